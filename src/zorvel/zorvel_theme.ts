@@ -1,0 +1,257 @@
+/**
+ * The one light theme: colours and text styles that every page and shared
+ * control reads through `ZorvelTheme.of()`.
+ *
+ * Colours are CSS hex texts, which React Native styles take as they are; the
+ * same colours as 32-bit ARGB numbers are in `LightModeColors`.
+ *
+ * Fonts: no font files ship with the app (none may be downloaded at build
+ * time), so the families the pages name ("Inter", "Urbanist", "Outfit",
+ * "Roboto") resolve to the system font. On the web the family heads a CSS stack,
+ * so a browser that has it installed shows it and the others show the system
+ * sans-serif; on a phone the system font is used unless the family was loaded
+ * (bundled with expo-font) and announced with `markFontFamilyLoaded`.
+ */
+import { Platform, type TextStyle } from 'react-native';
+
+import { colorToCss, type Color } from './color';
+
+export const LightModeColors = {
+  primary: 0xff13327a,
+  secondary: 0xffee8b60,
+  tertiary: 0xffffffff,
+  alternate: 0xffe1edf9,
+  primaryText: 0xff14181b,
+  secondaryText: 0xff95a1ac,
+  primaryBackground: 0xffffffff,
+  secondaryBackground: 0xffffffff,
+  accent1: 0xff616161,
+  accent4: 0xffeeeeee,
+  success: 0xff04a24c,
+  warning: 0xfffcdc0c,
+  error: 0xffe21c3d,
+  info: 0xff1c4494,
+  cultured: 0xfff1f4f8,
+  redApple: 0xfffc4253,
+  celadon: 0xff96e6b3,
+  grayIcon: 0xff95a1ac,
+} as const satisfies Record<string, Color>;
+
+export type ThemeColorName = keyof typeof LightModeColors;
+
+/** A theme text style: a React Native text style whose size, weight and colour are always set. */
+export type ZvTextStyle = TextStyle & {
+  fontSize: number;
+  fontWeight: NonNullable<TextStyle['fontWeight']>;
+  color: string;
+};
+
+export type TextStyleName =
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+const loadedFontFamilies = new Set<string>();
+
+/** Tells the theme that a font family is available on the device (loaded with expo-font). */
+export function markFontFamilyLoaded(family: string): void {
+  loadedFontFamilies.add(family);
+}
+
+const WEB_FALLBACK_STACK = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/** The `fontFamily` style value that shows `family`, or the system font in its place. */
+export function themeFontFamily(family: string): string | undefined {
+  if (Platform.OS === 'web') return `${family}, ${WEB_FALLBACK_STACK}`;
+  return loadedFontFamilies.has(family) ? family : undefined;
+}
+
+function webFontStyle(
+  family: string,
+  fontSize: number,
+  fontWeight: ZvTextStyle['fontWeight'],
+  color: string,
+): ZvTextStyle {
+  const style: ZvTextStyle = { fontSize, fontWeight, color };
+  const resolved = themeFontFamily(family);
+  if (resolved !== undefined) style.fontFamily = resolved;
+  return style;
+}
+
+export abstract class ZorvelTheme {
+  /** The theme; always the light one, whatever the system setting. */
+  static of(): ZorvelTheme {
+    return lightTheme;
+  }
+
+  abstract readonly primary: string;
+  abstract readonly secondary: string;
+  abstract readonly tertiary: string;
+  abstract readonly alternate: string;
+  abstract readonly primaryText: string;
+  abstract readonly secondaryText: string;
+  abstract readonly primaryBackground: string;
+  abstract readonly secondaryBackground: string;
+  abstract readonly accent1: string;
+  abstract readonly accent4: string;
+  abstract readonly success: string;
+  abstract readonly warning: string;
+  abstract readonly error: string;
+  abstract readonly info: string;
+  abstract readonly cultured: string;
+  abstract readonly redApple: string;
+  abstract readonly celadon: string;
+  abstract readonly grayIcon: string;
+
+  abstract get typography(): ThemeTypography;
+
+  get displayMedium(): ZvTextStyle {
+    return this.typography.displayMedium;
+  }
+  get displaySmall(): ZvTextStyle {
+    return this.typography.displaySmall;
+  }
+  get headlineMedium(): ZvTextStyle {
+    return this.typography.headlineMedium;
+  }
+  get headlineSmall(): ZvTextStyle {
+    return this.typography.headlineSmall;
+  }
+  get titleLarge(): ZvTextStyle {
+    return this.typography.titleLarge;
+  }
+  get titleMedium(): ZvTextStyle {
+    return this.typography.titleMedium;
+  }
+  get titleSmall(): ZvTextStyle {
+    return this.typography.titleSmall;
+  }
+  get labelLarge(): ZvTextStyle {
+    return this.typography.labelLarge;
+  }
+  get labelMedium(): ZvTextStyle {
+    return this.typography.labelMedium;
+  }
+  get bodyLarge(): ZvTextStyle {
+    return this.typography.bodyLarge;
+  }
+  get bodyMedium(): ZvTextStyle {
+    return this.typography.bodyMedium;
+  }
+  get bodySmall(): ZvTextStyle {
+    return this.typography.bodySmall;
+  }
+}
+
+/** The text styles of a theme; each getter builds a new style from the theme's text colours. */
+export class ThemeTypography {
+  constructor(readonly theme: ZorvelTheme) {}
+
+  get displayMedium(): ZvTextStyle {
+    return webFontStyle('Inter', 45, '400', this.theme.primaryText);
+  }
+  get displaySmall(): ZvTextStyle {
+    return webFontStyle('Inter', 24, '600', this.theme.primaryText);
+  }
+  get headlineMedium(): ZvTextStyle {
+    return webFontStyle('Inter', 22, '500', this.theme.primaryText);
+  }
+  get headlineSmall(): ZvTextStyle {
+    return webFontStyle('Inter', 20, '700', this.theme.primaryText);
+  }
+  get titleLarge(): ZvTextStyle {
+    return webFontStyle('Inter', 22, '500', this.theme.primaryText);
+  }
+  get titleMedium(): ZvTextStyle {
+    return webFontStyle('Inter', 18, '500', this.theme.secondaryText);
+  }
+  get titleSmall(): ZvTextStyle {
+    return webFontStyle('Inter', 16, '600', this.theme.primaryText);
+  }
+  get labelLarge(): ZvTextStyle {
+    return webFontStyle('Inter', 14, '500', this.theme.primaryText);
+  }
+  get labelMedium(): ZvTextStyle {
+    return webFontStyle('Inter', 12, '500', this.theme.primaryText);
+  }
+  get bodyLarge(): ZvTextStyle {
+    return webFontStyle('Inter', 16, '400', this.theme.primaryText);
+  }
+  get bodyMedium(): ZvTextStyle {
+    return webFontStyle('Inter', 14, '500', this.theme.secondaryText);
+  }
+  get bodySmall(): ZvTextStyle {
+    return webFontStyle('Inter', 14, '500', this.theme.primaryText);
+  }
+}
+
+export class LightModeTheme extends ZorvelTheme {
+  readonly primary = colorToCss(LightModeColors.primary);
+  readonly secondary = colorToCss(LightModeColors.secondary);
+  readonly tertiary = colorToCss(LightModeColors.tertiary);
+  readonly alternate = colorToCss(LightModeColors.alternate);
+  readonly primaryText = colorToCss(LightModeColors.primaryText);
+  readonly secondaryText = colorToCss(LightModeColors.secondaryText);
+  readonly primaryBackground = colorToCss(LightModeColors.primaryBackground);
+  readonly secondaryBackground = colorToCss(LightModeColors.secondaryBackground);
+  readonly accent1 = colorToCss(LightModeColors.accent1);
+  readonly accent4 = colorToCss(LightModeColors.accent4);
+  readonly success = colorToCss(LightModeColors.success);
+  readonly warning = colorToCss(LightModeColors.warning);
+  readonly error = colorToCss(LightModeColors.error);
+  readonly info = colorToCss(LightModeColors.info);
+  readonly cultured = colorToCss(LightModeColors.cultured);
+  readonly redApple = colorToCss(LightModeColors.redApple);
+  readonly celadon = colorToCss(LightModeColors.celadon);
+  readonly grayIcon = colorToCss(LightModeColors.grayIcon);
+
+  private readonly themeTypography = new ThemeTypography(this);
+
+  get typography(): ThemeTypography {
+    return this.themeTypography;
+  }
+}
+
+const lightTheme: ZorvelTheme = new LightModeTheme();
+
+export interface TextStyleOverride {
+  fontFamily: string;
+  color?: string;
+  fontSize?: number;
+  fontWeight?: TextStyle['fontWeight'];
+  decoration?: TextStyle['textDecorationLine'];
+  /** A multiple of the font size, as the pages give it. */
+  lineHeight?: number;
+}
+
+export const TextStyleHelper = {
+  /**
+   * A new style of `fontFamily` with the given colour, size and weight, else
+   * the base style's; letter spacing 0; the base's italic setting. The base's
+   * decoration and line height are not carried over, nor anything else.
+   */
+  override(base: TextStyle, options: TextStyleOverride): ZvTextStyle {
+    const fontSize = options.fontSize ?? base.fontSize ?? 14;
+    const style: ZvTextStyle = {
+      fontSize,
+      fontWeight: options.fontWeight ?? base.fontWeight ?? '400',
+      color: options.color ?? (typeof base.color === 'string' ? base.color : lightTheme.primaryText),
+      letterSpacing: 0,
+    };
+    const family = themeFontFamily(options.fontFamily);
+    if (family !== undefined) style.fontFamily = family;
+    if (base.fontStyle !== undefined) style.fontStyle = base.fontStyle;
+    if (options.decoration !== undefined) style.textDecorationLine = options.decoration;
+    if (options.lineHeight !== undefined) style.lineHeight = options.lineHeight * fontSize;
+    return style;
+  },
+};
