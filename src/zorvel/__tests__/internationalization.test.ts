@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  createLocale,
+  isSupportedLocale,
+  resolveDeviceLanguage,
+  ZvLocalizations,
+} from '../internationalization';
+import { resetPreferencesForTests } from '../preferences';
+
+jest.mock('../translations/translations_map', () => ({
+  kTranslationsMap: () => ({
+    frenchonly: { fr: 'Bonjour', ar: '', en: '' },
+    allthree: { fr: 'Voiture', ar: 'سيارة', en: 'Car' },
+  }),
+}));
+
+describe('getText', () => {
+  it.each([
+    ['fr', 'frenchonly', 'Bonjour'],
+    ['en', 'frenchonly', ''],
+    ['ar', 'frenchonly', ''],
+    ['en', 'allthree', 'Car'],
+    ['ar', 'allthree', 'سيارة'],
+    ['fr', 'missing0', ''],
+    ['en', 'ALLTHREE', ''],
+  ])('in %s, %s gives %j without falling back to another language', (language, key, expected) => {
+    expect(new ZvLocalizations({ languageCode: language }).getText(key)).toBe(expected);
+  });
+});
+
+describe('locales', () => {
+  it.each([
+    ['fr', { languageCode: 'fr' }],
+    ['zh_Hans', { languageCode: 'zh', scriptCode: 'Hans' }],
+    ['sr_Latn_RS', { languageCode: 'sr', scriptCode: 'RS' }],
+  ])('createLocale(%j)', (text, locale) => {
+    expect(createLocale(text)).toEqual(locale);
+  });
+
+  it.each([
+    [{ languageCode: 'fr' }, true],
+    [{ languageCode: 'ar' }, true],
+    [{ languageCode: 'fr', countryCode: 'MA' }, false],
+    [{ languageCode: 'es' }, false],
+  ])('isSupportedLocale(%j) is %s', (locale, supported) => {
+    expect(isSupportedLocale(locale)).toBe(supported);
+  });
+
+  it.each([
+    [['es-ES'], 'fr'],
+    [['ar-MA'], 'ar'],
+    [['en-GB', 'fr-FR'], 'en'],
+    [['de', 'fr-CA'], 'fr'],
+    [[], 'fr'],
+    [[null, 'EN-us'], 'en'],
+  ])('device languages %j resolve to %s', (codes, expected) => {
+    expect(resolveDeviceLanguage(codes)).toBe(expected);
+  });
+});
+
+describe('stored language', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetPreferencesForTests();
+  });
+
+  it('is none until the user picks one, then survives a restart', async () => {
+    await ZvLocalizations.initialize();
+    expect(ZvLocalizations.getStoredLocale()).toBeNull();
+    await ZvLocalizations.storeLocale('ar');
+
+    resetPreferencesForTests();
+    await ZvLocalizations.initialize();
+    expect(ZvLocalizations.getStoredLocale()).toEqual({ languageCode: 'ar' });
+  });
+
+  it('treats a stored empty text as no choice', async () => {
+    await AsyncStorage.setItem('__locale_key__', JSON.stringify(''));
+    await ZvLocalizations.initialize();
+    expect(ZvLocalizations.getStoredLocale()).toBeNull();
+  });
+});
