@@ -17,6 +17,8 @@ module.exports = {
       roots: ['<rootDir>/platform', '<rootDir>/scripts'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // jose ships only ES modules; it is compiled like our own code.
+      transformIgnorePatterns: ['node_modules/(?!jose/)'],
     },
   ],
 };
