@@ -1,0 +1,135 @@
+import { kTranslationsMap } from '../translations_map';
+
+// Texts equal to the French, English: those the table keeps as they stand
+// (names, abbreviations, English words, brand names, numbers, emoji)...
+const ENGLISH_KEPT = [
+  'lww2q17h', 'do7yhrwv', 'c0nkmm86', 'yyoyyyeb', 'a0ndtr4y', 'cfszi9y9', 'ymfrz8lz', 'sy5hv1sz', 'rh17942y',
+  're7b05zb', '0m7exxjb', 'wmhz77jt', '1xsisi3a', 'vblmbzub', 'sz3tfls5', 'yo7mj3wo', '0obt4ezf', 'gu8y3y2p',
+  'i1b9lrhy', 'iipvj334', 'c9jzcyqb', '3gu4nczg', '5qzobnid', 'etokzico', '8u1ns00y', 'iqrtgv1f', '4kqe8vft',
+  '4m05a9eb', 'jgavc53j', 'y7cywmzo', 'q83p47n0', 'sok2418z', 'sa9e8g6c', '3pagy7yv', 'bnuyvc9d', 'fkzy2bkm',
+  'c46qaxaf', '1d36pkje', 'k2rrp7wp', '6h8ynz6d', 'n3k6l7cn', 'dyf6m47g', 'krmzvoy8', 'jm7llhfw', '098zsom0',
+  'ki593ib7', 'nook5fj5', 'g0ry7idh', '42mxxp85', 'mplvbggj', '72koitxq', '2wcqqg0i', 'o9j13v3y', 'pwj1kuda',
+  'npjzyur0', 'uesafj4q', '6pozdak8', 'zq31vgsu', 'llcjxtuc', 'xrex54jl', 'v86ooviw', 'xjrp5mwi', 'kymuhsuw',
+  '4tzf4p6q', 'vsuj8sos', '16qce1b7', 'capayjh9', '3a9tnu54', 'pk6gv8sd', '0u8llh2k', 'qdquvuot', 'dvuno4pk',
+  'n7cf055w', 'fwqu1scc', 'j2ei9yhr', 'jvrf1idr', '1ymr02gg', 'r2v0p79e', 'nc3dccor', '6r799gdz', 'gai57cbg',
+  '5py1bbcq', 'l39md07z', 'f01tovpu', 'aq23a63j', 'dls1nnjn', 'ycd1gtf3', 'b8fandt4', 'f9vmtj8p', 'wt64p478',
+  'hjsa2vvn', 'zr575418', 'k96cpb58', 'r8dkztoo', '61awuptp', 'o4csevj8', '3to18pgj', 'nd6blkni', '19jqxp5i',
+  'us1wrwwd', 'h1mu0ppy', 'y0y5wm2y', 't31qg6it', 'fatc3hou', 'p39kbjuq', '7y08l7af', 'ds36bsa0', 'q2bteeda',
+  'lgae6m6h', '8tejxe9h', '36vwhyk3', 'fhdbfj6a', 'i290w2pu',
+];
+
+// ...and renderings that read the same: words both languages share, place names
+// and French texts already written in English:
+// "2%", "ABS", "Accident", "Action", "Admin", "Agadir", "Airbag", "Beni Mellal", "Berkane", "Bid +1000", "Bluetooth", "Car ID", "Casablanca", "Condition", "Contact", "Dimensions", "Directions", "Documents", "El Jadida", "Email", "Essaouira", "FAQ", "Filter Listings", "Images", "Inspection", "Kenitra", "Khouribga", "Laayoune", "MAX", "MIN", "Meknes", "Menu", "Mohammedia", "Nador", "Navigation", "Notifications", "Online", "Oujda", "Photo", "Photos", "Place Bid", "Rabat", "Score", "Search Users", "Settat", "Status", "Status: ", "Suspension", "Tangier", "Taza", "Tetouan", "Transmission", "Type", "Upload Photo", "Version", "Waze", "WhatsApp", "km", "🔁".
+const ENGLISH_SHARED_WORDS = [
+  'korcs4to', '7tdmsrc1', '9ji917j9', '6ix4fooz', '52loqf00', '4q92ebgy', 'n6boprkp', 'fq2z7nin', 'p1eijsu3',
+  'w700jpie', 'p1zkolan', '56o3r5nn', 'nr5meq31', '76mdi6os', 'fjbwjm4m', '1hmofjdv', 'a2lbf3pg', '8dmnqg4p',
+  'geksy2j1', 'm6y26kvg', '7oyn91f5', 'jy7nz71v', 'hx286afc', 'io8djkpt', '1ssf78ne', '43kudj4v', 'pqi2p79v',
+  'o591vu5i', 'aomecl19', 't72uvdbp', '8i04z6ck', 'h4sfdktu', '8w2zyx4u', 'r0ftrwzb', 'kbnmvsgu', 'bpwoefq2',
+  'yd0gp3it', '3re2oxyy', 'sac0q1yx', 'vex9bhwv', 'e8eeeszl', 'm3z1y2pf', 'prknx3lx', '59lnqnio', 'mdzqo7rc',
+  'h8495tg6', 'vw9i8til', 'oirwjqr9', '0p4xq1eh', '1b45f0z8', '3chi4fhf', 'plbe9qj8', 'hbw5epa5', '7xbw2vxj',
+  'moce11ku', 'f44q4xj9', 'r8mp47wc', 'qbdoefqo', 'un4wob2h', 'gwoq4ofq', 'dznytc73', '4y0obp5a', 'owewtu6a',
+  'b5fdod66', 'aa93prfn', '9n9r3j7v', 'vp40h28r', 'awsfk30a', 'is5lmn4c', 'afh08954', 'hfy6bjgd', 'gzi0basz',
+  'dkt1y0a5', 'djgf734k', 'wtsybk0z', 'n88tpf35', 'x893dmnl', 'hetywzgz', '01ab81z1', 'dkdoygqt', 'lzn4q86r',
+  'oncvm7tl', 'wq5dm4x8', '3pynngpx', 'joibj76y', 'zmouw73d', 'skxgja7z', 'amx0qbw5', 'xuljm8is', 'fhv7mnga',
+  'kixki3of', '5mgaxdmy', '5jsoa558', 'l23dovqg', 'hncmmlgs', 'vhpfwyf0', '6yg4uq2t', '9u41bx9l', 'w1656v9v',
+  'mlwevjtj', 'yvnq5qau', '21xlho3s', 'pdpfrxbb', '28wpzdxd', '6wobj9hm', '4yjcbgti', 'lypz21zp', '55f54d2w',
+  'yspu77ux', 'hi8fa7sq', 'lotxt11h', '9liuou4g', 'c6fzaxk6', 'cvghwdnd', 'juc53o94', 'gdgj1aw3', '74bbxyeu',
+  'z12fzzin', 'vks5oizs', 'iwez9ubw', 'yp3p0yxx', 'x9gs78b7', 'b3xd46dr', 'ojzrlraf', 't67dzd5f', 'uf3w8qaj',
+  '2ib85d11', 'stuh8fqh', '4sjb8e6j', 'i63k0c49', 'q3g3iffi', 'z8f07u5y', 'oeocqedl', '9fyumjz2', 'retzl54g',
+  's23ep5ge', 'nffci2y3', 'lmwko0mf', 'u1o8a7ti', '4on2na2v', 'hvczo15m', '5bvqjdx4', 'zv82ijc9', 'oquv7fka',
+  'es8dlbwj', 'blayga5m', 'jps0u7r6', 'vwxk2y4i', 'njj0vp6u', 'gsyikiqw', 'gr7ywjsv', 'y4a5g4md', '47jk7kk9',
+  'bxb8i1g9', 'bebnb1kq', 'xzge1xye', 'f3ebeyph', '0h1t09ht', 'ju5d3pp9', 'c5skhkx6', '9u9p5t2p', 'aullnt25',
+  '52fxuard', 'ndctx3a9',
+];
+
+// Texts equal to the French, Arabic: those the table keeps as they stand...
+const ARABIC_KEPT = [
+  'lww2q17h', 'do7yhrwv', 'c0nkmm86', 'yyoyyyeb', 'a0ndtr4y', 'wr7kzu48', '1t1dqw0e', 'ymfrz8lz', 'sy5hv1sz',
+  'rh17942y', 're7b05zb', '0m7exxjb', 'wmhz77jt', 'vblmbzub', 'sz3tfls5', 'yo7mj3wo', '0obt4ezf', 'gu8y3y2p',
+  'i1b9lrhy', 'iipvj334', 'c9jzcyqb', '3gu4nczg', '5qzobnid', 'etokzico', '8u1ns00y', 'iqrtgv1f', '4kqe8vft',
+  'keq6gkve', '4m05a9eb', 'jgavc53j', 'y7cywmzo', 'q83p47n0', 'sok2418z', 'sa9e8g6c', 'nmlaslqy', 'cua0ai6m',
+  '3pagy7yv', 'bnuyvc9d', 'fkzy2bkm', 'c46qaxaf', '1d36pkje', 'k2rrp7wp', '6h8ynz6d', 'n3k6l7cn', 'krmzvoy8',
+  'jm7llhfw', '098zsom0', 'ki593ib7', 't5b6232d', 'aalc5ncx', 'nook5fj5', 'g0ry7idh', '42mxxp85', 'mplvbggj',
+  '72koitxq', '2wcqqg0i', 'o9j13v3y', 'pwj1kuda', 'npjzyur0', 'uesafj4q', '6pozdak8', 'zq31vgsu', 'llcjxtuc',
+  'xrex54jl', 'v86ooviw', 'xjrp5mwi', 'kymuhsuw', '4tzf4p6q', 'vsuj8sos', '16qce1b7', 'capayjh9', '3a9tnu54',
+  'pk6gv8sd', '0u8llh2k', 'qdquvuot', 'dvuno4pk', 'n7cf055w', 'fwqu1scc', 'j2ei9yhr', 'jvrf1idr', '1ymr02gg',
+  'r2v0p79e', 'nc3dccor', '6r799gdz', 'gai57cbg', '5py1bbcq', 'l39md07z', 'f01tovpu', 'aq23a63j', 'dls1nnjn',
+  'ycd1gtf3', 'b8fandt4', 'f9vmtj8p', 'wt64p478', 'hjsa2vvn', 'zr575418', 'k96cpb58', 'r8dkztoo', '61awuptp',
+  'o4csevj8', '3to18pgj', 'rdfxyfe9', '19jqxp5i', 'us1wrwwd', 'h1mu0ppy', 'y0y5wm2y', 't31qg6it', 'lgae6m6h',
+  '8tejxe9h', '36vwhyk3', 'i290w2pu',
+];
+
+// ...and renderings that are the same sign in both languages: "2%", "Waze", "🔁".
+const ARABIC_SHARED_SIGNS = [
+  '1b45f0z8', 'aullnt25', 'ndctx3a9',
+];
+
+// Arabic renderings that carry Latin letters: the file type PDF, the ignition
+// marking "ON", the vehicle classes VP and LCV, and the contact e-mail address.
+const ARABIC_WITH_LATIN = [
+  'sqapxedj',
+  'i2vi7wui', 'li1a3053', '1bus89lx', 'vfzjpipi', 'h5qeb7hp', 'nkgkrqu7', 'zlowx282', 'jbin06xo', '101wf5i3',
+];
+
+// Words that only French uses; none may stand in an English text the table renders.
+const FRENCH_WORDS = [
+  'le', 'la', 'les', 'des', 'du', 'une', 'et', 'est', 'pour', 'avec', 'votre', 'vous', 'dans', 'sur',
+  'véhicule', 'voiture', 'enchère', 'enchères', 'offre', 'pneu', 'moteur', 'prix', 'heure', 'annuler',
+  'confirmer', 'rapport', 'numéro', 'mot', 'passe', 'ajouter', 'modifier', 'supprimer', 'rechercher',
+  'aucun', 'veuillez', 'téléchargé', 'sélectionnez', 'procuration', 'choisissez', 'un',
+];
+const FRENCH_WORD = new RegExp(`(^|[^\\p{L}])(${FRENCH_WORDS.join('|')})(?![\\p{L}])`, 'iu');
+const FRENCH_LETTER = /[àâçéèêëîïôûùüÿœ]/i;
+
+// English texts in French that the table keeps as they stand.
+const ENGLISH_KEPT_IN_FRENCH = ['72koitxq', 't31qg6it', '8tejxe9h', 'fhdbfj6a', 'i290w2pu', '1xsisi3a', '4m05a9eb'];
+
+const rows = Object.entries(kTranslationsMap());
+const sorted = (keys: readonly string[]) => [...keys].sort();
+
+describe('the English and Arabic texts', () => {
+  it.each([
+    ['en', [...ENGLISH_KEPT, ...ENGLISH_SHARED_WORDS]],
+    ['ar', [...ARABIC_KEPT, ...ARABIC_SHARED_SIGNS]],
+  ] as const)('in %s equal the French only for the listed rows', (language, allowed) => {
+    const equal = rows.filter(([, row]) => row[language] !== '' && row[language] === row.fr).map(([key]) => key);
+    expect(sorted(equal)).toEqual(sorted(allowed));
+  });
+
+  it('in Arabic carry Latin letters only where the French is kept or the list allows it', () => {
+    const allowed = new Set([...ARABIC_KEPT, ...ARABIC_SHARED_SIGNS, ...ARABIC_WITH_LATIN]);
+    const latin = rows.filter(([key, row]) => /[A-Za-z]/.test(row.ar) && !allowed.has(key));
+    expect(latin).toEqual([]);
+    expect(ARABIC_WITH_LATIN.filter((key) => !/[A-Za-z]/.test(kTranslationsMap()[key].ar))).toEqual([]);
+  });
+
+  it('in English hold no French word outside the texts kept in French', () => {
+    const kept = new Set(ENGLISH_KEPT_IN_FRENCH);
+    const french = rows
+      .filter(([key, row]) => !kept.has(key) && (FRENCH_WORD.test(row.en) || FRENCH_LETTER.test(row.en)))
+      .map(([key, row]) => [key, row.en]);
+    expect(french).toEqual([]);
+    expect(FRENCH_WORD.test('Placer une offre')).toBe(true);
+  });
+
+  it('keep the line breaks, tabs and trailing blanks of the French', () => {
+    const shape = (text: string) => ({
+      lines: text.split('\n').length,
+      blankBeforeBreak: (text.match(/ \n/g) ?? []).length,
+      tabs: (text.match(/\t/g) ?? []).length,
+      trailingBlank: text.endsWith(' '),
+    });
+    // The directions text adds a map line in English and Arabic, and the table
+    // writes the English of the vehicle page's power-of-attorney label on two lines.
+    const exceptions = new Set(['1szyrelc', '1t1dqw0e']);
+    const changed = rows
+      .filter(([key]) => !exceptions.has(key))
+      .flatMap(([key, row]) =>
+        (['en', 'ar'] as const)
+          .filter((language) => row[language] !== '' && JSON.stringify(shape(row[language])) !== JSON.stringify(shape(row.fr)))
+          .map((language) => `${key} ${language}`),
+      );
+    expect(changed).toEqual([]);
+  });
+});

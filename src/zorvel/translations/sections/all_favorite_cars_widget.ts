@@ -1,0 +1,6 @@
+import type { TranslationSection } from '../types';
+
+/** Texts of the favourite cars page. */
+export const allFavoriteCarsWidgetTexts: TranslationSection = {
+  vcwzwqzt: { fr: "Véhicules préférés", ar: "المركبات المفضلة", en: "Favorite vehicles" },
+};

@@ -1,0 +1,18 @@
+import type { TranslationSection } from '../types';
+
+/** Texts of the page that checks the e-mailed confirmation code. */
+export const confirmAccountWidgetTexts: TranslationSection = {
+  ml36gduq: { fr: "Confirmez votre compte", ar: "أكد حسابك", en: "Confirm your account" },
+  vpnu4hrf: {
+    fr: "Vérifiez votre e-mail contenant votre code de vérification. Vérifiez la section courrier indésirable si vous ne trouvez pas dans votre boîte de réception.",
+    ar: "تحقق من بريدك الإلكتروني الذي يحتوي على رمز التحقق. تحقق من مجلد الرسائل غير المرغوب فيها إذا لم تجده في صندوق الوارد.",
+    en: "Check your email for your verification code. Look in your spam folder if you cannot find it in your inbox.",
+  },
+  du2m3ngk: {
+    fr: "Le code de confirmation que vous avez entré est incorrect. Veuillez réessayer.",
+    ar: "رمز التأكيد الذي أدخلته غير صحيح. يرجى المحاولة مرة أخرى.",
+    en: "The confirmation code you entered is incorrect. Please try again.",
+  },
+  '6mul3enn': { fr: "Field is required", ar: "", en: "" },
+  j3mu0yg5: { fr: "Vérifier le code", ar: "تحقق من الرمز", en: "Verify code" },
+};

@@ -1,0 +1,15 @@
+import type { TranslationSection } from '../types';
+
+/** Texts of the sealed-bid sheet. */
+export const sealedBidPopUpWidgetTexts: TranslationSection = {
+  mjf6piez: { fr: "Placer une offre", ar: "تقديم عرض", en: "Place a bid" },
+  du235255: { fr: "Entrez un montant", ar: "أدخل مبلغًا", en: "Enter an amount" },
+  twhnh0ff: { fr: "Annuler", ar: "إلغاء", en: "Cancel" },
+  ykp9v10y: { fr: "Confirmer", ar: "تأكيد", en: "Confirm" },
+  j083dfme: { fr: "Field is required", ar: "", en: "" },
+  '5nf9sj01': {
+    fr: "Entrez un nombre entier valide",
+    ar: "أدخل عددًا صحيحًا صالحًا",
+    en: "Enter a valid whole number",
+  },
+};

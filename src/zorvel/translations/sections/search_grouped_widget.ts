@@ -1,0 +1,31 @@
+import type { TranslationSection } from '../types';
+
+/** Texts of the home hub. */
+export const searchGroupedWidgetTexts: TranslationSection = {
+  ychw41vt: { fr: "Accueil", ar: "مرحباً", en: "Home" },
+  '3i7llr7f': { fr: "Actuellement en maintenance", ar: "قيد الصيانة حاليًا", en: "Currently under maintenance" },
+  mfu3toxn: { fr: "Revenez bientôt", ar: "عد قريبًا", en: "Come back soon" },
+  f77fl97g: { fr: "Tout l’inventaire", ar: "كل المخزون", en: "Full inventory" },
+  nkeybjow: { fr: "Attente ", ar: "في الانتظار ", en: "Waiting " },
+  oxz4t3sa: { fr: "Voir Tout", ar: "عرض الكل", en: "See All" },
+  drf8vzq0: { fr: "Voir Tout", ar: "عرض الكل", en: "See All" },
+  eiv79imf: { fr: "Voir Tout", ar: "عرض الكل", en: "See All" },
+  '5qh11pzp': { fr: "Voir Tout", ar: "عرض الكل", en: "See All" },
+  gc2s6j0u: { fr: "Voir Tout", ar: "عرض الكل", en: "See All" },
+  ot99a39m: { fr: "Accédez aux enchères en direct", ar: "ادخل إلى المزادات المباشرة", en: "Join the live auction" },
+  ppcmk5ap: { fr: "En direct", ar: "مباشر", en: "Live" },
+  jlg3e5cu: { fr: "Arrêt", ar: "متوقف", en: "Stopped" },
+  w303l6qp: { fr: "En ligne (Waiting)", ar: "عبر الإنترنت (في الانتظار)", en: "Online (Waiting)" },
+  '1ck6v9gz': { fr: "Heure de début", ar: "وقت البدء", en: "Start time" },
+  m1kkq0dz: { fr: "Heure de début", ar: "وقت البدء", en: "Start time" },
+  vu1jlhkq: { fr: "Heure de fin:", ar: "وقت الانتهاء:", en: "End time:" },
+  frb3nvpq: { fr: "Heure de fin:", ar: "وقت الانتهاء:", en: "End time:" },
+  '87s6ggpz': { fr: "Enchères scellées", ar: "مزادات مختومة", en: "Sealed Bids" },
+  '7ozr1fr8': { fr: "Aucun véhicule maintenant", ar: "لا توجد مركبات حاليًا", en: "No vehicles right now" },
+  iwqq7xcq: { fr: "Veuillez réessayer plus tard", ar: "يرجى المحاولة لاحقًا", en: "Please try again later" },
+  jps0u7r6: { fr: "Menu", ar: "القائمة", en: "Menu" },
+  rlt64ckw: { fr: "Historique", ar: "السجل", en: "History" },
+  ff6h4nm3: { fr: "Langue", ar: "اللغة", en: "Language" },
+  '30445ti5': { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },
+  '5lsccoj1': { fr: "Se déconnecter", ar: "تسجيل الخروج", en: "Log out" },
+};

@@ -1,0 +1,20 @@
+import type { TranslationSection } from '../types';
+
+/** Texts of the sealed-bid catalogue, phone layout. */
+export const searchSealedBiddingWidgetTexts: TranslationSection = {
+  '6toehf0a': { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
+  of52somo: { fr: "Recherchez ici...", ar: "", en: "" },
+  '800yr9rt': { fr: "Résultats", ar: "النتائج", en: "Results" },
+  gr7ywjsv: { fr: "km", ar: "كم", en: "km" },
+  lk1aspg6: { fr: "En direct", ar: "مباشر", en: "Live" },
+  '7botu3s5': { fr: "Heure de fin", ar: "وقت الانتهاء", en: "End time" },
+  q95x42wp: { fr: "Placer une offre", ar: "تقديم عرض", en: "Place a bid" },
+  loqale6i: { fr: "Aucun véhicule maintenant", ar: "لا توجد مركبات حاليًا", en: "No vehicles right now" },
+  '8wvgzazl': { fr: "Veuillez réessayer plus tard", ar: "يرجى المحاولة لاحقًا", en: "Please try again later" },
+  ycnjoh5m: { fr: "Chargement des enchères", ar: "", en: "" },
+  biqt2j0n: { fr: "Menu", ar: "", en: "" },
+  jbgjncny: { fr: "Historique", ar: "", en: "" },
+  jdhwgl92: { fr: "Langue", ar: "", en: "" },
+  '4a62f0on': { fr: "Changer de mot de passe", ar: "", en: "" },
+  gajr2h4r: { fr: "Se déconnecter", ar: "", en: "" },
+};

@@ -1,0 +1,27 @@
+import type { TranslationSection } from '../types';
+
+/** Texts of the sealed-bid catalogue, wide layout. */
+export const searchWebOptionSealedBiddingWidgetTexts: TranslationSection = {
+  dguo4uky: { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
+  xxrr2100: { fr: "Marque", ar: "الماركة", en: "Make" },
+  '9j9wq31i': { fr: "Carburant", ar: "الوقود", en: "Fuel" },
+  '0csfhc43': { fr: "Annee", ar: "السنة", en: "Year" },
+  '8a3vcfs1': { fr: "TO", ar: "", en: "" },
+  whlq430f: { fr: "Kilometrage", ar: "عدد الكيلومترات", en: "Mileage" },
+  j7hkylnw: { fr: "TO", ar: "", en: "" },
+  snx5b4fx: { fr: "Réinitialiser", ar: "إعادة تعيين", en: "Reset" },
+  nqxhvjqt: { fr: "Rechercher un véhicule", ar: "ابحث عن مركبة", en: "Search for a vehicle" },
+  t80fm0eb: { fr: "Résultats", ar: "النتائج", en: "Results" },
+  gsyikiqw: { fr: "km", ar: "كم", en: "km" },
+  '3slpbupd': { fr: "En direct", ar: "مباشر", en: "Live" },
+  '8k1negyc': { fr: "Heure de fin des enchères", ar: "وقت انتهاء المزاد", en: "Auction end time" },
+  hvz19zmp: { fr: "Placer une offre", ar: "تقديم عرض", en: "Place a bid" },
+  a01sm0ok: { fr: "Aucun véhicule maintenant", ar: "لا توجد مركبات حاليًا", en: "No vehicles right now" },
+  '1kxnuoru': { fr: "Veuillez réessayer plus tard", ar: "يرجى المحاولة لاحقًا", en: "Please try again later" },
+  wbzn0r5c: { fr: "Chargement des enchères", ar: "", en: "" },
+  '6plntaea': { fr: "Menu", ar: "", en: "" },
+  i1uviae9: { fr: "Historique", ar: "", en: "" },
+  g4aoni4p: { fr: "Langue", ar: "", en: "" },
+  wixrkiew: { fr: "Changer de mot de passe", ar: "", en: "" },
+  mwya0nhl: { fr: "Se déconnecter", ar: "", en: "" },
+};
