@@ -58,7 +58,7 @@ export const addCarWidgetTexts: TranslationSection = {
   '42xdpzx9': { fr: "Moteur Coulé", ar: "محرك متوقف", en: "Seized Engine" },
   qmy90id4: { fr: "Accidenté", ar: "تعرضت لحادث", en: "Accident-damaged" },
   '2xcazok9': { fr: "Agrément de location", ar: "ترخيص التأجير", en: "Rental approval" },
-  bvphxnfj: { fr: "Reforme Technique", ar: "إعدام تقني", en: "Technical write-off" },
+  bvphxnfj: { fr: "Reforme Technique", ar: "شطب تقني", en: "Technical write-off" },
   bfiir5d1: { fr: "Innondation", ar: "تضررت من فيضان", en: "Flood-damaged" },
   li1a3053: { fr: "Historique PDF", ar: "ملف السجل PDF", en: "History PDF" },
   '1bus89lx': { fr: "Historique PDF téléchargé", ar: "تم رفع ملف السجل PDF", en: "History PDF uploaded" },

@@ -39,7 +39,7 @@ export const carDetailsWebOptionWidgetTexts: TranslationSection = {
   ukaknflz: { fr: "1ère main", ar: "المالك الأول", en: "First owner" },
   '6vxke4pc': { fr: "Moteur Coulé", ar: "محرك متوقف", en: "Seized Engine" },
   '62cf5khz': { fr: "Accidenté", ar: "تعرضت لحادث", en: "Accident-damaged" },
-  au2m1hih: { fr: "Reforme Technique", ar: "إعدام تقني", en: "Technical write-off" },
+  au2m1hih: { fr: "Reforme Technique", ar: "شطب تقني", en: "Technical write-off" },
   c6y8inhk: { fr: "Innondation", ar: "تضررت من فيضان", en: "Flood-damaged" },
   '9on414hh': { fr: "L' information", ar: "معلومات", en: "Information" },
   khgy81kk: { fr: "Date de vente", ar: "تاريخ البيع", en: "Sale date" },

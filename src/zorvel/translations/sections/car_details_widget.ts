@@ -39,7 +39,7 @@ export const carDetailsWidgetTexts: TranslationSection = {
   '4xx15t98': { fr: "1ère main", ar: "المالك الأول", en: "First owner" },
   ratcr94u: { fr: "Moteur Coulé", ar: "محرك متوقف", en: "Seized Engine" },
   wuk67xmw: { fr: "Accidenté", ar: "تعرضت لحادث", en: "Accident-damaged" },
-  o291tn35: { fr: "Reforme Technique", ar: "إعدام تقني", en: "Technical write-off" },
+  o291tn35: { fr: "Reforme Technique", ar: "شطب تقني", en: "Technical write-off" },
   ot4d0vk9: { fr: "Innondation", ar: "تضررت من فيضان", en: "Flood-damaged" },
   '952hbfcr': { fr: "L' information", ar: "معلومات", en: "Information" },
   l8b9qutm: { fr: "Date de vente", ar: "تاريخ البيع", en: "Sale date" },

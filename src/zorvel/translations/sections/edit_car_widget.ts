@@ -53,7 +53,7 @@ export const editCarWidgetTexts: TranslationSection = {
   '33dynwjj': { fr: "Saisissez une adresse personnalisée", ar: "أدخل عنوانًا مخصصًا", en: "Enter a custom address" },
   c54kzx4l: { fr: "Moteur Coulé", ar: "محرك متوقف", en: "Seized Engine" },
   '7q2qu0rj': { fr: "Accidenté", ar: "تعرضت لحادث", en: "Accident-damaged" },
-  ieics94p: { fr: "Reforme Technique", ar: "إعدام تقني", en: "Technical write-off" },
+  ieics94p: { fr: "Reforme Technique", ar: "شطب تقني", en: "Technical write-off" },
   '1sh859yi': { fr: "Innondation", ar: "تضررت من فيضان", en: "Flood-damaged" },
   zuhqbq0j: { fr: "Sauvegarder les modifications", ar: "حفظ التغييرات", en: "Save changes" },
   nbarxine: { fr: "Field is required", ar: "", en: "" },

@@ -9,7 +9,7 @@ export const profileWidgetTexts: TranslationSection = {
   yb5nsm3u: { fr: "Paramètres", ar: "الإعدادات", en: "Settings" },
   qwwflhtl: { fr: "+ Ajoutez utilisateur", ar: "+ إضافة مستخدم", en: "+ Add user" },
   '9ctkf95w': { fr: "Modifier les utilisateurs", ar: "تعديل المستخدمين", en: "Edit users" },
-  skdna7fh: { fr: "Espace vendeur", ar: "فضاء البائع", en: "Seller area" },
+  skdna7fh: { fr: "Espace vendeur", ar: "مساحة البائع", en: "Seller area" },
   knit70so: { fr: "+ Ajoutez véhicule", ar: "+ إضافة مركبة", en: "+ Add vehicle" },
   db1aztaf: { fr: "Liste de véhicules", ar: "قائمة المركبات", en: "Vehicle list" },
   rcokja5u: { fr: "Inventaire", ar: "المخزون", en: "Inventory" },
