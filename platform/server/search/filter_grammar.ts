@@ -1,0 +1,218 @@
+/**
+ * The filter language of the search endpoint: facet conditions (`attr: 'value'`,
+ * `attr:"value"`, `attr:word`), numeric comparisons (`attr >= 10`), numeric ranges
+ * (`attr:1 TO 5`), joined with `AND`, `OR`, `NOT` and parentheses. The text is
+ * tokenized and parsed into a tree; nothing in it is ever run as code.
+ */
+
+export type ComparisonOperator = '<' | '<=' | '=' | '!=' | '>=' | '>';
+
+export type FilterNode =
+  | { kind: 'and'; children: FilterNode[] }
+  | { kind: 'or'; children: FilterNode[] }
+  | { kind: 'not'; child: FilterNode }
+  /** `quoted` is false for a bare word, which may also be read as a number. */
+  | { kind: 'facet'; attribute: string; value: string; quoted: boolean }
+  | { kind: 'compare'; attribute: string; operator: ComparisonOperator; value: number }
+  | { kind: 'range'; attribute: string; low: number; high: number };
+
+/** A filter text that does not parse; `column` counts from 1. */
+export class FilterSyntaxError extends Error {
+  constructor(
+    readonly reason: string,
+    readonly column: number,
+  ) {
+    super(`Invalid filter: ${reason} at column ${column}`);
+    this.name = 'FilterSyntaxError';
+  }
+}
+
+type TokenKind = 'word' | 'string' | 'colon' | 'operator' | 'lparen' | 'rparen' | 'end';
+
+interface Token {
+  kind: TokenKind;
+  text: string;
+  column: number;
+}
+
+const KEYWORDS = new Set(['AND', 'OR', 'NOT', 'TO']);
+const OPERATORS: readonly ComparisonOperator[] = ['<=', '>=', '!=', '<', '>', '='];
+// A bare word stops at blanks and at every character that has a meaning of its own.
+const WORD_STOP = /[\s():'"<>=!]/;
+
+function describe(token: Token): string {
+  switch (token.kind) {
+    case 'end':
+      return 'end of filter';
+    case 'string':
+      return `quoted text ${JSON.stringify(token.text)}`;
+    case 'word':
+      return KEYWORDS.has(token.text) ? `keyword ${token.text}` : `word "${token.text}"`;
+    default:
+      return `"${token.text}"`;
+  }
+}
+
+/**
+ * Reads one token at a time, so a stray quote is reported where the parser first
+ * stumbles on it rather than where the quotes stop pairing up.
+ */
+class Lexer {
+  private i = 0;
+
+  constructor(private readonly text: string) {}
+
+  next(): Token {
+    const text = this.text;
+    while (this.i < text.length && /\s/.test(text[this.i])) this.i += 1;
+    const column = this.i + 1;
+    if (this.i >= text.length) return { kind: 'end', text: '', column };
+    const ch = text[this.i];
+    if (ch === '(' || ch === ')') {
+      this.i += 1;
+      return { kind: ch === '(' ? 'lparen' : 'rparen', text: ch, column };
+    }
+    if (ch === ':') {
+      this.i += 1;
+      return { kind: 'colon', text: ch, column };
+    }
+    if (ch === "'" || ch === '"') return this.quoted(ch, column);
+    const operator = OPERATORS.find((op) => text.startsWith(op, this.i));
+    if (operator) {
+      this.i += operator.length;
+      return { kind: 'operator', text: operator, column };
+    }
+    if (ch === '!') throw new FilterSyntaxError('unexpected character "!"', column);
+    const start = this.i;
+    while (this.i < text.length && !WORD_STOP.test(text[this.i])) this.i += 1;
+    return { kind: 'word', text: text.slice(start, this.i), column };
+  }
+
+  private quoted(quote: string, column: number): Token {
+    const text = this.text;
+    let value = '';
+    let j = this.i + 1;
+    while (j < text.length) {
+      const c = text[j];
+      if (c === '\\' && j + 1 < text.length) {
+        value += text[j + 1];
+        j += 2;
+      } else if (c === quote) {
+        this.i = j + 1;
+        return { kind: 'string', text: value, column };
+      } else {
+        value += c;
+        j += 1;
+      }
+    }
+    throw new FilterSyntaxError(`unterminated quoted text (missing ${quote})`, column);
+  }
+}
+
+function parseNumber(token: Token): number {
+  const value = token.kind === 'word' && !KEYWORDS.has(token.text) ? Number(token.text) : NaN;
+  if (!Number.isFinite(value) || token.text.trim() === '') {
+    throw new FilterSyntaxError(`expected a number, found ${describe(token)}`, token.column);
+  }
+  return value;
+}
+
+class Parser {
+  private lookahead: Token;
+
+  constructor(private readonly lexer: Lexer) {
+    this.lookahead = lexer.next();
+  }
+
+  parseFilter(): FilterNode {
+    const node = this.parseOr();
+    const rest = this.peek();
+    if (rest.kind === 'rparen') throw new FilterSyntaxError('unbalanced ")"', rest.column);
+    if (rest.kind !== 'end') {
+      throw new FilterSyntaxError(`expected AND, OR or end of filter, found ${describe(rest)}`, rest.column);
+    }
+    return node;
+  }
+
+  private peek(): Token {
+    return this.lookahead;
+  }
+
+  private next(): Token {
+    const token = this.lookahead;
+    if (token.kind !== 'end') this.lookahead = this.lexer.next();
+    return token;
+  }
+
+  private atKeyword(keyword: string): boolean {
+    const token = this.peek();
+    return token.kind === 'word' && token.text === keyword;
+  }
+
+  private parseOr(): FilterNode {
+    const children = [this.parseAnd()];
+    while (this.atKeyword('OR')) {
+      this.next();
+      children.push(this.parseAnd());
+    }
+    return children.length === 1 ? children[0] : { kind: 'or', children };
+  }
+
+  private parseAnd(): FilterNode {
+    const children = [this.parseUnary()];
+    while (this.atKeyword('AND')) {
+      this.next();
+      children.push(this.parseUnary());
+    }
+    return children.length === 1 ? children[0] : { kind: 'and', children };
+  }
+
+  private parseUnary(): FilterNode {
+    if (this.atKeyword('NOT')) {
+      this.next();
+      return { kind: 'not', child: this.parseUnary() };
+    }
+    const token = this.peek();
+    if (token.kind === 'lparen') {
+      this.next();
+      const inner = this.parseOr();
+      const close = this.next();
+      if (close.kind !== 'rparen') {
+        throw new FilterSyntaxError(`unbalanced "(" opened at column ${token.column}, found ${describe(close)}`, close.column);
+      }
+      return inner;
+    }
+    return this.parseCondition();
+  }
+
+  private parseCondition(): FilterNode {
+    const name = this.next();
+    if (!((name.kind === 'word' && !KEYWORDS.has(name.text)) || name.kind === 'string') || name.text === '') {
+      throw new FilterSyntaxError(`expected an attribute name, found ${describe(name)}`, name.column);
+    }
+    const attribute = name.text;
+    const sign = this.next();
+    if (sign.kind === 'operator') {
+      return { kind: 'compare', attribute, operator: sign.text as ComparisonOperator, value: parseNumber(this.next()) };
+    }
+    if (sign.kind !== 'colon') {
+      throw new FilterSyntaxError(`expected ":" or a comparison after ${attribute}, found ${describe(sign)}`, sign.column);
+    }
+    const value = this.next();
+    if (value.kind !== 'string' && !(value.kind === 'word' && !KEYWORDS.has(value.text))) {
+      throw new FilterSyntaxError(`expected a value for ${attribute}, found ${describe(value)}`, value.column);
+    }
+    if (this.atKeyword('TO')) {
+      const low = parseNumber(value);
+      this.next();
+      return { kind: 'range', attribute, low, high: parseNumber(this.next()) };
+    }
+    return { kind: 'facet', attribute, value: value.text, quoted: value.kind === 'string' };
+  }
+}
+
+/** The tree of a filter text, or null when the text is blank (no restriction). */
+export function parseFilter(text: string): FilterNode | null {
+  if (text.trim() === '') return null;
+  return new Parser(new Lexer(text)).parseFilter();
+}

@@ -1,0 +1,263 @@
+/**
+ * The listings index held in memory. Text goes to a minisearch index; every facet
+ * attribute keeps a map from lower-cased value to the records holding it, and every
+ * numeric attribute a map from record to number, so a filter is answered with set
+ * operations instead of a scan: a long OR of car ids is one hash lookup per id.
+ */
+import MiniSearch from 'minisearch';
+
+import type { ComparisonOperator, FilterNode } from './filter_grammar';
+import {
+  attributeValue,
+  FACET_ATTRIBUTES,
+  FILTER_ONLY_ATTRIBUTES,
+  NUMERIC_ATTRIBUTES,
+  NUMERIC_FACETS,
+  SEARCHABLE_ATTRIBUTES,
+  type SearchRecord,
+} from './search_record';
+
+export interface FacetStats {
+  min: number;
+  max: number;
+  avg: number;
+  sum: number;
+}
+
+export interface IndexQuery {
+  /** Typed text; "" and "*" match every record. */
+  text: string;
+  filter: FilterNode | null;
+  /** Facets to count: attribute names, or every faceted attribute. */
+  facets: readonly string[] | '*';
+}
+
+export interface IndexResult {
+  /** Matching records, best first. */
+  records: SearchRecord[];
+  facets: Record<string, Record<string, number>>;
+  facetsStats: Record<string, FacetStats>;
+}
+
+// Facet lists are cut to the most frequent values, as a page lists only so many.
+const MAX_VALUES_PER_FACET = 100;
+const TEXT_FACETS = new Set([...FACET_ATTRIBUTES, ...FILTER_ONLY_ATTRIBUTES]);
+const NUMERIC = new Set(NUMERIC_ATTRIBUTES);
+const COUNTED_FACETS: readonly string[] = [...FACET_ATTRIBUTES, ...NUMERIC_FACETS];
+
+interface TextDocument {
+  id: number;
+  [field: string]: string | number;
+}
+
+function normalize(term: string): string {
+  return term
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+// Words of 4 letters and more allow one typo, of 8 and more two.
+function typoBudget(term: string): number {
+  if (term.length >= 8) return 2;
+  return term.length >= 4 ? 1 : 0;
+}
+
+export class ListingsIndex {
+  private readonly records = new Map<number, SearchRecord>();
+  private readonly slots = new Map<string, number>();
+  private readonly facetMaps = new Map<string, Map<string, Set<number>>>();
+  private readonly numbers = new Map<string, Map<number, number>>();
+  private readonly text: MiniSearch<TextDocument>;
+  private nextSlot = 1;
+
+  constructor() {
+    for (const attribute of TEXT_FACETS) this.facetMaps.set(attribute, new Map());
+    for (const attribute of NUMERIC) this.numbers.set(attribute, new Map());
+    this.text = new MiniSearch<TextDocument>({
+      idField: 'id',
+      fields: [...SEARCHABLE_ATTRIBUTES],
+      processTerm: (term) => normalize(term) || null,
+      searchOptions: {
+        prefix: true,
+        fuzzy: (term) => typoBudget(term),
+        combineWith: 'AND',
+        boost: { 'marque.fr': 2, 'marque.en': 2, 'marque.ar': 2, modele: 2 },
+      },
+    });
+  }
+
+  get size(): number {
+    return this.records.size;
+  }
+
+  get(objectID: string): SearchRecord | undefined {
+    const slot = this.slots.get(objectID);
+    return slot === undefined ? undefined : this.records.get(slot);
+  }
+
+  /** Adds a record or replaces the one with the same `objectID`, keeping its place. */
+  put(record: SearchRecord): void {
+    const existing = this.slots.get(record.objectID);
+    const slot = existing ?? this.nextSlot++;
+    if (existing !== undefined) this.unlink(existing);
+    this.slots.set(record.objectID, slot);
+    this.records.set(slot, record);
+    for (const attribute of TEXT_FACETS) {
+      const value = attributeValue(record, attribute);
+      if (typeof value !== 'string') continue;
+      const byValue = this.facetMaps.get(attribute)!;
+      const key = value.toLowerCase();
+      let holders = byValue.get(key);
+      if (!holders) byValue.set(key, (holders = new Set()));
+      holders.add(slot);
+    }
+    for (const attribute of NUMERIC) {
+      const value = record[attribute];
+      if (typeof value === 'number') this.numbers.get(attribute)!.set(slot, value);
+    }
+    const textDocument: TextDocument = { id: slot };
+    for (const field of SEARCHABLE_ATTRIBUTES) {
+      const value = attributeValue(record, field);
+      if (typeof value === 'string') textDocument[field] = value;
+    }
+    this.text.add(textDocument);
+  }
+
+  remove(objectID: string): void {
+    const slot = this.slots.get(objectID);
+    if (slot === undefined) return;
+    this.unlink(slot);
+    this.records.delete(slot);
+    this.slots.delete(objectID);
+  }
+
+  /** Drops a record from every lookup; the caller decides whether its slot stays. */
+  private unlink(slot: number): void {
+    const record = this.records.get(slot)!;
+    for (const attribute of TEXT_FACETS) {
+      const value = attributeValue(record, attribute);
+      if (typeof value !== 'string') continue;
+      const byValue = this.facetMaps.get(attribute)!;
+      const key = value.toLowerCase();
+      const holders = byValue.get(key);
+      holders?.delete(slot);
+      if (holders?.size === 0) byValue.delete(key);
+    }
+    for (const attribute of NUMERIC) this.numbers.get(attribute)!.delete(slot);
+    this.text.discard(slot);
+  }
+
+  search(query: IndexQuery): IndexResult {
+    const allowed = query.filter ? this.evaluate(query.filter) : null;
+    const text = query.text.trim();
+    let slots: number[];
+    if (text === '' || text === '*') {
+      slots = this.inIndexOrder(allowed);
+    } else {
+      const found = this.text.search(text, allowed ? { filter: (result) => allowed.has(result.id as number) } : undefined);
+      slots = found.map((result) => result.id as number);
+    }
+    const records = slots.map((slot) => this.records.get(slot)!);
+    return { records, ...this.countFacets(slots, query.facets) };
+  }
+
+  private inIndexOrder(allowed: Set<number> | null): number[] {
+    if (!allowed) return [...this.records.keys()];
+    // Slots grow with insertion, so sorting a small set beats walking every record.
+    if (allowed.size * 8 < this.records.size) return [...allowed].sort((a, b) => a - b);
+    const ordered: number[] = [];
+    for (const slot of this.records.keys()) if (allowed.has(slot)) ordered.push(slot);
+    return ordered;
+  }
+
+  private countFacets(slots: number[], wanted: readonly string[] | '*'): Pick<IndexResult, 'facets' | 'facetsStats'> {
+    const facets: Record<string, Record<string, number>> = {};
+    const facetsStats: Record<string, FacetStats> = {};
+    const attributes = wanted === '*' ? COUNTED_FACETS : wanted.filter((name) => COUNTED_FACETS.includes(name));
+    for (const attribute of attributes) {
+      const counts = new Map<string, number>();
+      let min = Infinity;
+      let max = -Infinity;
+      let sum = 0;
+      let numericCount = 0;
+      for (const slot of slots) {
+        const value = attributeValue(this.records.get(slot)!, attribute);
+        if (typeof value === 'string') {
+          counts.set(value, (counts.get(value) ?? 0) + 1);
+        } else if (typeof value === 'number') {
+          counts.set(String(value), (counts.get(String(value)) ?? 0) + 1);
+          min = Math.min(min, value);
+          max = Math.max(max, value);
+          sum += value;
+          numericCount += 1;
+        }
+      }
+      if (counts.size === 0) continue;
+      const ordered = [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+      facets[attribute] = Object.fromEntries(ordered.slice(0, MAX_VALUES_PER_FACET));
+      if (numericCount > 0) facetsStats[attribute] = { min, max, avg: sum / numericCount, sum };
+    }
+    return { facets, facetsStats };
+  }
+
+  private evaluate(node: FilterNode): Set<number> {
+    switch (node.kind) {
+      case 'and': {
+        const sets = node.children.map((child) => this.evaluate(child)).sort((a, b) => a.size - b.size);
+        const [smallest, ...others] = sets;
+        const result = new Set<number>();
+        for (const slot of smallest) if (others.every((set) => set.has(slot))) result.add(slot);
+        return result;
+      }
+      case 'or': {
+        const result = new Set<number>();
+        for (const child of node.children) for (const slot of this.evaluate(child)) result.add(slot);
+        return result;
+      }
+      case 'not': {
+        const excluded = this.evaluate(node.child);
+        const result = new Set<number>();
+        for (const slot of this.records.keys()) if (!excluded.has(slot)) result.add(slot);
+        return result;
+      }
+      case 'facet': {
+        const byValue = this.facetMaps.get(node.attribute);
+        if (byValue) return new Set(byValue.get(node.value.toLowerCase()));
+        const asNumber = Number(node.value);
+        if (NUMERIC.has(node.attribute) && node.value.trim() !== '' && Number.isFinite(asNumber)) {
+          return this.numeric(node.attribute, (value) => value === asNumber);
+        }
+        return new Set();
+      }
+      case 'compare':
+        return this.numeric(node.attribute, comparison(node.operator, node.value));
+      case 'range':
+        return this.numeric(node.attribute, (value) => value >= node.low && value <= node.high);
+    }
+  }
+
+  private numeric(attribute: string, test: (value: number) => boolean): Set<number> {
+    const result = new Set<number>();
+    const values = this.numbers.get(attribute);
+    if (values) for (const [slot, value] of values) if (test(value)) result.add(slot);
+    return result;
+  }
+}
+
+function comparison(operator: ComparisonOperator, bound: number): (value: number) => boolean {
+  switch (operator) {
+    case '<':
+      return (value: number) => value < bound;
+    case '<=':
+      return (value: number) => value <= bound;
+    case '=':
+      return (value: number) => value === bound;
+    case '!=':
+      return (value: number) => value !== bound;
+    case '>=':
+      return (value: number) => value >= bound;
+    case '>':
+      return (value: number) => value > bound;
+  }
+}
