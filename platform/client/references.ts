@@ -20,6 +20,21 @@ function checkSegments(path: string, kind: 'document' | 'collection'): string[] 
   return segments;
 }
 
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 random alphanumerics: enough entropy that clients never need to ask the server for an id. */
+export function autoId(): string {
+  const bytes = new Uint8Array(40);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let id = '';
+  // Bytes of 248 and above are skipped so every character is equally likely (248 = 4 * 62).
+  for (let i = 0; i < bytes.length && id.length < 20; i++) if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % 62];
+  while (id.length < 20) id += ID_ALPHABET[Math.floor(Math.random() * 62)];
+  return id;
+}
+
 export class DocumentReference {
   readonly path: string;
 
@@ -74,8 +89,9 @@ export class CollectionReference {
     return cut < 0 ? null : new DocumentReference(this.owner, this.path.slice(0, cut));
   }
 
-  doc(id: string): DocumentReference {
-    return new DocumentReference(this.owner, `${this.path}/${id}`);
+  /** The document with this id; without one, a new id made here, with no round trip. */
+  doc(id?: string): DocumentReference {
+    return new DocumentReference(this.owner, `${this.path}/${id ?? autoId()}`);
   }
 
   isEqual(other: unknown): boolean {

@@ -1,0 +1,126 @@
+import { DocstoreError } from '../docstore_errors';
+import { query, type DocstoreClient } from '../docstore_client';
+import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
+import { FieldValue, GeoPoint, Timestamp } from '../values';
+import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
+
+let platform: TestPlatform;
+let client: DocstoreClient;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  client = platform.client({ uid: 'alice' });
+});
+afterAll(() => platform.close());
+
+/** Collects snapshots and resolves waits on a condition over them. */
+function collector<T>() {
+  const seen: T[] = [];
+  let waiters: Array<() => void> = [];
+  return {
+    seen,
+    push(value: T) {
+      seen.push(value);
+      const current = waiters;
+      waiters = [];
+      current.forEach((w) => w());
+    },
+    async until(test: (all: T[]) => boolean): Promise<T[]> {
+      while (!test(seen)) await new Promise<void>((resolve) => waiters.push(resolve));
+      return seen;
+    },
+  };
+}
+
+describe('documents over the wire', () => {
+  it('keeps every value kind through a round trip', async () => {
+    const ref = client.collection('kinds').doc();
+    const other = client.doc('users/u1');
+    const ts = Timestamp.fromMicros(1_700_000_000_123_456);
+    await client.setDoc(ref, {
+      text: 'x',
+      n: 12.5,
+      whole: 3,
+      flag: false,
+      nothing: null,
+      list: [1, 'a', [2]],
+      map: { nested: { deep: true }, $odd: 1 },
+      when: ts,
+      who: other,
+      where: new GeoPoint(33.5, -7.6),
+      'dotted.key': 1,
+    });
+    const snap = await client.getDoc(ref);
+    expect(snap.exists).toBe(true);
+    const data = snap.data()!;
+    expect(data).toMatchObject({ text: 'x', n: 12.5, whole: 3, flag: false, nothing: null, list: [1, 'a', [2]] });
+    expect(data.map).toEqual({ nested: { deep: true }, $odd: 1 });
+    expect((data.when as Timestamp).toMicros()).toBe(1_700_000_000_123_456);
+    expect((data.who as { path: string }).path).toBe('users/u1');
+    expect((data.who as { owner: unknown }).owner).toBe(client);
+    expect(data.where).toEqual(new GeoPoint(33.5, -7.6));
+    expect(data['dotted.key']).toBe(1);
+    expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it('gives each data() call its own copy', async () => {
+    const ref = client.doc('kinds/copy');
+    await client.setDoc(ref, { m: { a: 1 } });
+    const snap = await client.getDoc(ref);
+    (snap.data()!.m as Record<string, number>).a = 2;
+    expect(snap.data()!.m).toEqual({ a: 1 });
+  });
+
+  it('reports a missing document and refuses to update it', async () => {
+    const ref = client.doc('kinds/missing');
+    const snap = await client.getDoc(ref);
+    expect(snap.exists).toBe(false);
+    expect(snap.data()).toBeUndefined();
+    await expect(client.updateDoc(ref, { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await client.getDoc(ref)).exists).toBe(false);
+  });
+
+  it('refuses undefined values and markers inside arrays before sending', async () => {
+    const ref = client.doc('kinds/bad');
+    await expect(client.setDoc(ref, { a: undefined })).rejects.toBeInstanceOf(DocstoreError);
+    await expect(client.setDoc(ref, { a: [FieldValue.increment(1)] })).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+});
+
+describe('listeners', () => {
+  it('sends the current document at once and again after each change', async () => {
+    const ref = client.doc('live/one');
+    await client.setDoc(ref, { n: 1 });
+    const snaps = collector<DocumentSnapshot>();
+    const stop = client.onSnapshot(ref, (s) => snaps.push(s));
+    await snaps.until((s) => s.length === 1);
+    expect(snaps.seen[0].data()).toEqual({ n: 1 });
+    await client.updateDoc(ref, { n: FieldValue.increment(1) });
+    await snaps.until((s) => s.length === 2);
+    expect(snaps.seen[1].data()).toEqual({ n: 2 });
+    await client.deleteDoc(ref);
+    await snaps.until((s) => s.length === 3);
+    expect(snaps.seen[2].exists).toBe(false);
+    stop();
+  });
+
+  it('follows a query as documents enter, change and leave it', async () => {
+    const cars = client.collection('live_cars');
+    const snaps = collector<QuerySnapshot>();
+    const q = query(cars).where('status', '==', 'Waiting').orderBy('price', 'desc').limit(2);
+    const stop = client.onSnapshot(q, (s) => snaps.push(s));
+    await snaps.until((s) => s.length === 1);
+    expect(snaps.seen[0].empty).toBe(true);
+    await client.setDoc(cars.doc('a'), { status: 'Waiting', price: 10 });
+    await snaps.until((s) => s.length === 2);
+    await client.setDoc(cars.doc('b'), { status: 'Waiting', price: 30 });
+    await client.setDoc(cars.doc('c'), { status: 'Sold', price: 99 });
+    await client.setDoc(cars.doc('d'), { status: 'Waiting', price: 20 });
+    const all = await snaps.until((s) => s[s.length - 1].docs.map((d) => d.id).join() === 'b,d');
+    // The sold car never entered the query, so it caused no snapshot of its own.
+    expect(all.every((s) => s.docs.every((d) => d.id !== 'c'))).toBe(true);
+    await client.updateDoc(cars.doc('b'), { status: 'Sold' });
+    await snaps.until((s) => s[s.length - 1].docs.map((d) => d.id).join() === 'd,a');
+    stop();
+  });
+});

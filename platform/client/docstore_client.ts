@@ -1,0 +1,439 @@
+/**
+ * The document database client the app, the scripts and the tests use. It needs
+ * only `fetch`-era globals: a WebSocket constructor comes from the options or the
+ * environment, so the same code runs in the app, the browser and Node.
+ */
+import { Connection, type WebSocketConstructor } from './connection';
+import { DocstoreError, errorFromWire } from './docstore_errors';
+import { Query } from './query';
+import { CollectionReference, DocumentReference, type ReferenceOwner } from './references';
+import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData, type WireDoc } from './snapshots';
+import { Timestamp } from './values';
+import { encodeData, isPlainObject, referenceFactory, type Encoded, type ReferenceFactory } from './wire_codec';
+
+export const DOCSTORE_WS_PATH = '/docstore/v1/ws';
+
+export interface DocstoreClientOptions {
+  /** Base address of the platform, e.g. "http://localhost:8080". */
+  url: string;
+  /** Needed where there is no global WebSocket (Node): pass the `ws` package's class. */
+  WebSocket?: WebSocketConstructor;
+  /** The signed-in user's ID token, sent with every request; none when signed out. */
+  getIdToken?: () => Promise<string | null | undefined> | string | null | undefined;
+  /** How long a request waits for its reply, including while reconnecting. Default 30 s. */
+  requestTimeoutMs?: number;
+  name?: string;
+}
+
+export interface SetOptions {
+  /** Merge the data into the stored document instead of replacing it. */
+  merge?: boolean;
+}
+
+export interface TransactionOptions {
+  /** How many times the body may run before the transaction fails with 'aborted'. Default 5. */
+  maxAttempts?: number;
+}
+
+export interface CommitResult {
+  /** The commit's time on the server; also the value of its server timestamps. */
+  time: Timestamp;
+  version: number;
+}
+
+interface WireWrite {
+  kind: 'set' | 'update' | 'delete';
+  path: string;
+  data?: Encoded;
+  merge?: boolean;
+}
+
+type QueryTarget = Query | CollectionReference;
+
+let clientCount = 0;
+
+function toWebSocketUrl(base: string): string {
+  const url = new URL(DOCSTORE_WS_PATH, base);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+function encodeUpdate(data: unknown): Encoded {
+  if (!isPlainObject(data)) throw new DocstoreError('invalid-argument', 'update() needs a plain object');
+  if (Object.keys(data).length === 0) throw new DocstoreError('invalid-argument', 'update() needs at least one field');
+  for (const key of Object.keys(data)) {
+    if (key.split('.').some((s) => s.length === 0)) throw new DocstoreError('invalid-argument', `Invalid field path "${key}" in update()`);
+  }
+  return encodeData(data, true);
+}
+
+function setWrite(ref: DocumentReference, data: unknown, options?: SetOptions): WireWrite {
+  return { kind: 'set', path: ref.path, data: encodeData(data, true), merge: options?.merge === true };
+}
+
+function toQuery(target: QueryTarget): Query {
+  return target instanceof Query ? target : Query.ofCollection(target);
+}
+
+export class DocstoreClient implements ReferenceOwner {
+  readonly name: string;
+  /** @internal */
+  readonly connection: Connection;
+  /** @internal */
+  readonly makeRef: ReferenceFactory;
+
+  constructor(options: DocstoreClientOptions) {
+    this.name = options.name ?? `docstore-${++clientCount}`;
+    const WebSocketClass = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!WebSocketClass) throw new Error('No WebSocket in this environment: pass one in the options (in Node, the "ws" package)');
+    const getIdToken = options.getIdToken;
+    this.connection = new Connection({
+      url: toWebSocketUrl(options.url),
+      WebSocket: WebSocketClass,
+      getToken: async () => (getIdToken ? ((await getIdToken()) ?? null) : null),
+      requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
+    });
+    this.makeRef = referenceFactory(this);
+  }
+
+  collection(path: string): CollectionReference {
+    return new CollectionReference(this, path);
+  }
+
+  doc(path: string): DocumentReference {
+    return new DocumentReference(this, path);
+  }
+
+  collectionGroup(collectionId: string): Query {
+    return Query.ofGroup(this, collectionId);
+  }
+
+  /** Moves a reference made elsewhere (e.g. decoded from a route) to this client. */
+  adopt(ref: DocumentReference): DocumentReference {
+    return ref.owner === this ? ref : new DocumentReference(this, ref.path);
+  }
+
+  private snapshot(ref: DocumentReference, wire: WireDoc): DocumentSnapshot {
+    return new DocumentSnapshot(this.adopt(ref), wire, this.makeRef);
+  }
+
+  private querySnapshot(query: Query, docs: WireDoc[]): QuerySnapshot {
+    return new QuerySnapshot(
+      query,
+      docs.map((d) => new QueryDocumentSnapshot(this.makeRef(d.path), d, this.makeRef)),
+    );
+  }
+
+  /** @internal */
+  async readDoc(ref: DocumentReference, inTransaction = false): Promise<DocumentSnapshot> {
+    const reply = await this.connection.request({ op: 'get', path: ref.path, ...(inTransaction ? { tx: true } : {}) });
+    return this.snapshot(ref, reply.doc as WireDoc);
+  }
+
+  /** @internal */
+  async readQuery(target: QueryTarget, inTransaction = false): Promise<QuerySnapshot> {
+    const query = toQuery(target);
+    const reply = await this.connection.request({ op: 'query', query: query.toSpec(), ...(inTransaction ? { tx: true } : {}) });
+    return this.querySnapshot(query, reply.docs as WireDoc[]);
+  }
+
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.readDoc(ref);
+  }
+
+  async getDocs(target: QueryTarget): Promise<QuerySnapshot> {
+    return this.readQuery(target);
+  }
+
+  async getCount(target: QueryTarget): Promise<number> {
+    const reply = await this.connection.request({ op: 'count', query: toQuery(target).toSpec() });
+    return reply.count as number;
+  }
+
+  /** @internal */
+  async commit(writes: WireWrite[], reads?: { path: string; v: number }[], context?: 'batch' | 'transaction'): Promise<CommitResult> {
+    const reply = await this.connection.request({ op: 'commit', writes, ...(reads ? { reads } : {}), ...(context ? { context } : {}) });
+    const [seconds, nanos] = reply.time as [number, number];
+    return { time: new Timestamp(seconds, nanos), version: reply.version as number };
+  }
+
+  async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+    await this.commit([setWrite(ref, data, options)]);
+  }
+
+  async updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.commit([{ kind: 'update', path: ref.path, data: encodeUpdate(data) }]);
+  }
+
+  async deleteDoc(ref: DocumentReference): Promise<void> {
+    await this.commit([{ kind: 'delete', path: ref.path }]);
+  }
+
+  async addDoc(collection: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    const ref = new CollectionReference(this, collection.path).doc();
+    await this.setDoc(ref, data);
+    return ref;
+  }
+
+  writeBatch(): WriteBatch {
+    return new WriteBatch(this);
+  }
+
+  /**
+   * Runs `body` and commits its writes only if nothing it read changed meanwhile;
+   * otherwise runs it again after a short random pause, up to `maxAttempts` times.
+   */
+  async runTransaction<T>(body: (transaction: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const maxAttempts = options.maxAttempts ?? 5;
+    if (!Number.isInteger(maxAttempts) || maxAttempts < 1) throw new DocstoreError('invalid-argument', 'maxAttempts must be a positive whole number');
+    let lastError: DocstoreError | null = null;
+    for (let attempt = 0; attempt < maxAttempts; attempt++) {
+      if (attempt > 0) await backoff(attempt);
+      const transaction = new Transaction(this);
+      const result = await body(transaction);
+      try {
+        await transaction.commitWrites();
+        return result;
+      } catch (error) {
+        if (!(error instanceof DocstoreError) || error.code !== 'aborted') throw error;
+        lastError = error;
+      }
+    }
+    throw new DocstoreError('aborted', `The transaction failed after ${maxAttempts} attempts: ${lastError?.message ?? 'conflict'}`);
+  }
+
+  onSnapshot(target: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: DocstoreError) => void): () => void;
+  onSnapshot(target: QueryTarget, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: DocstoreError) => void): () => void;
+  onSnapshot(
+    target: DocumentReference | QueryTarget,
+    onNext: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
+    onError?: (error: DocstoreError) => void,
+  ): () => void {
+    const isDoc = target instanceof DocumentReference;
+    const query = isDoc ? null : toQuery(target);
+    let request: Record<string, unknown>;
+    try {
+      request = isDoc ? { doc: target.path } : { query: (query as Query).toSpec() };
+    } catch (error) {
+      queueMicrotask(() => report(error instanceof DocstoreError ? error : new DocstoreError('invalid-argument', String(error))));
+      return () => undefined;
+    }
+    let lastSignature: string | null = null;
+    let active = true;
+    const report = (error: DocstoreError): void => {
+      if (onError) onError(error);
+      else console.error('Snapshot listener failed:', error.message);
+    };
+    const handle = this.connection.addListener(request, (frame) => {
+      if (!active) return;
+      if (frame.t === 'error') {
+        active = false;
+        this.connection.removeListener(handle);
+        report(errorFromWire(frame.error));
+        return;
+      }
+      // After a reconnection the server sends the current state again; unchanged states are not repeated.
+      if (frame.t === 'doc') {
+        const doc = frame.doc as WireDoc;
+        const signature = `${doc.v}@${doc.ut ?? 0}`;
+        if (signature === lastSignature) return;
+        lastSignature = signature;
+        (onNext as (s: DocumentSnapshot) => void)(this.snapshot(target as DocumentReference, doc));
+      } else if (frame.t === 'query') {
+        const docs = frame.docs as WireDoc[];
+        const signature = docs.map((d) => `${d.path}@${d.v}@${d.ut ?? 0}`).join('|');
+        if (signature === lastSignature) return;
+        lastSignature = signature;
+        (onNext as (s: QuerySnapshot) => void)(this.querySnapshot(query as Query, docs));
+      }
+    });
+    return () => {
+      if (!active) return;
+      active = false;
+      this.connection.removeListener(handle);
+    };
+  }
+
+  /** Opens a new connection, e.g. after the signed-in user changed, so listeners run with the new identity. */
+  reconnect(): void {
+    this.connection.reconnect();
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+}
+
+function backoff(attempt: number): Promise<void> {
+  const ceiling = Math.min(250, 4 * 2 ** attempt);
+  return new Promise((resolve) => setTimeout(resolve, Math.random() * ceiling));
+}
+
+export class WriteBatch {
+  private readonly writes: WireWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly client: DocstoreClient) {}
+
+  private add(write: WireWrite): this {
+    if (this.committed) throw new DocstoreError('failed-precondition', 'This batch was already committed');
+    this.writes.push(write);
+    return this;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
+    return this.add(setWrite(ref, data, options));
+  }
+
+  update(ref: DocumentReference, data: DocumentData): this {
+    return this.add({ kind: 'update', path: ref.path, data: encodeUpdate(data) });
+  }
+
+  delete(ref: DocumentReference): this {
+    return this.add({ kind: 'delete', path: ref.path });
+  }
+
+  /** Stores every write or none. */
+  async commit(): Promise<CommitResult> {
+    if (this.committed) throw new DocstoreError('failed-precondition', 'This batch was already committed');
+    this.committed = true;
+    return this.client.commit(this.writes, undefined, 'batch');
+  }
+}
+
+export class Transaction {
+  private readonly reads = new Map<string, number>();
+  private readonly writes: WireWrite[] = [];
+
+  constructor(private readonly client: DocstoreClient) {}
+
+  private record(path: string, version: number): void {
+    const seen = this.reads.get(path);
+    if (seen !== undefined && seen !== version) throw new DocstoreError('aborted', `The document ${path} changed during the transaction`);
+    this.reads.set(path, version);
+  }
+
+  private checkReadAllowed(): void {
+    if (this.writes.length > 0) throw new DocstoreError('invalid-argument', 'A transaction must do all its reads before its writes');
+  }
+
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  get(query: QueryTarget): Promise<QuerySnapshot>;
+  async get(target: DocumentReference | QueryTarget): Promise<DocumentSnapshot | QuerySnapshot> {
+    this.checkReadAllowed();
+    if (target instanceof DocumentReference) {
+      const snapshot = await this.client.readDoc(target, true);
+      this.record(target.path, snapshot.version);
+      return snapshot;
+    }
+    const snapshot = await this.client.readQuery(target, true);
+    for (const doc of snapshot.docs) this.record(doc.ref.path, doc.version);
+    return snapshot;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
+    this.writes.push(setWrite(ref, data, options));
+    return this;
+  }
+
+  update(ref: DocumentReference, data: DocumentData): this {
+    this.writes.push({ kind: 'update', path: ref.path, data: encodeUpdate(data) });
+    return this;
+  }
+
+  delete(ref: DocumentReference): this {
+    this.writes.push({ kind: 'delete', path: ref.path });
+    return this;
+  }
+
+  /** @internal */
+  async commitWrites(): Promise<void> {
+    if (this.writes.length === 0 && this.reads.size === 0) return;
+    const reads = [...this.reads].map(([path, v]) => ({ path, v }));
+    await this.client.commit(this.writes, reads, 'transaction');
+  }
+}
+
+// ---- the default client and the free functions the app calls ----
+
+let defaultClient: DocstoreClient | null = null;
+
+export function setDefaultDocstore(client: DocstoreClient | null): void {
+  defaultClient = client;
+}
+
+export function defaultDocstore(): DocstoreClient {
+  if (!defaultClient) throw new Error('No default docstore client: call setDefaultDocstore() at start-up');
+  return defaultClient;
+}
+
+function clientOf(target: { owner: ReferenceOwner | null }): DocstoreClient {
+  return target.owner instanceof DocstoreClient ? target.owner : defaultDocstore();
+}
+
+export function collection(path: string, client: DocstoreClient = defaultDocstore()): CollectionReference {
+  return client.collection(path);
+}
+
+export function doc(path: string, client: DocstoreClient = defaultDocstore()): DocumentReference {
+  return client.doc(path);
+}
+
+export function collectionGroup(collectionId: string, client: DocstoreClient = defaultDocstore()): Query {
+  return client.collectionGroup(collectionId);
+}
+
+export function query(target: QueryTarget): Query {
+  return toQuery(target);
+}
+
+export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  return clientOf(ref).getDoc(ref);
+}
+
+export function getDocs(target: QueryTarget): Promise<QuerySnapshot> {
+  return clientOf(target).getDocs(target);
+}
+
+export function getCountFromServer(target: QueryTarget): Promise<number> {
+  return clientOf(target).getCount(target);
+}
+
+export function setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+  return clientOf(ref).setDoc(ref, data, options);
+}
+
+export function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  return clientOf(ref).updateDoc(ref, data);
+}
+
+export function deleteDoc(ref: DocumentReference): Promise<void> {
+  return clientOf(ref).deleteDoc(ref);
+}
+
+export function addDoc(target: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+  return clientOf(target).addDoc(target, data);
+}
+
+export function writeBatch(client: DocstoreClient = defaultDocstore()): WriteBatch {
+  return client.writeBatch();
+}
+
+export function runTransaction<T>(
+  body: (transaction: Transaction) => Promise<T>,
+  options?: TransactionOptions & { client?: DocstoreClient },
+): Promise<T> {
+  return (options?.client ?? defaultDocstore()).runTransaction(body, options);
+}
+
+export function onSnapshot(target: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: DocstoreError) => void): () => void;
+export function onSnapshot(target: QueryTarget, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: DocstoreError) => void): () => void;
+export function onSnapshot(
+  target: DocumentReference | QueryTarget,
+  onNext: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
+  onError?: (error: DocstoreError) => void,
+): () => void {
+  const client = clientOf(target);
+  if (target instanceof DocumentReference) return client.onSnapshot(target, onNext as (s: DocumentSnapshot) => void, onError);
+  return client.onSnapshot(target, onNext as (s: QuerySnapshot) => void, onError);
+}

@@ -1,0 +1,82 @@
+/**
+ * Read results. A snapshot keeps the wire form of its document and decodes it on
+ * every `data()` call, so each caller owns the map it gets and may change it.
+ */
+import { type Query, readField } from './query';
+import type { DocumentReference } from './references';
+import { FieldPath, parseFieldPath, Timestamp } from './values';
+import { decodeData, type MapValue, type ReferenceFactory } from './wire_codec';
+
+export type DocumentData = { [field: string]: unknown };
+
+/** A document as the server sent it. */
+export interface WireDoc {
+  path: string;
+  /** 0 when the document does not exist. */
+  v: number;
+  ct?: number;
+  ut?: number;
+  data?: unknown;
+}
+
+export class DocumentSnapshot<T extends DocumentData = DocumentData> {
+  /** Number of the commit that last wrote the document; 0 when it does not exist. */
+  readonly version: number;
+  readonly createTime: Timestamp | null;
+  readonly updateTime: Timestamp | null;
+
+  constructor(
+    readonly ref: DocumentReference,
+    private readonly wire: WireDoc,
+    private readonly makeRef: ReferenceFactory,
+  ) {
+    this.version = wire.v;
+    this.createTime = wire.ct !== undefined ? Timestamp.fromMicros(wire.ct) : null;
+    this.updateTime = wire.ut !== undefined ? Timestamp.fromMicros(wire.ut) : null;
+  }
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  get exists(): boolean {
+    return this.wire.v !== 0 && this.wire.data !== undefined;
+  }
+
+  /** A fresh copy of the document's data; undefined when it does not exist. */
+  data(): T | undefined {
+    if (!this.exists) return undefined;
+    return decodeData(this.wire.data, this.makeRef) as unknown as T;
+  }
+
+  /** One field, by dotted path or FieldPath; undefined when absent. */
+  get(field: string | FieldPath): unknown {
+    const data = this.data();
+    return data ? readField(data as unknown as MapValue, parseFieldPath(field)) : undefined;
+  }
+}
+
+export class QueryDocumentSnapshot<T extends DocumentData = DocumentData> extends DocumentSnapshot<T> {
+  override data(): T {
+    return super.data() as T;
+  }
+}
+
+export class QuerySnapshot<T extends DocumentData = DocumentData> {
+  constructor(
+    readonly query: Query,
+    readonly docs: QueryDocumentSnapshot<T>[],
+  ) {}
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  forEach(callback: (doc: QueryDocumentSnapshot<T>) => void): void {
+    this.docs.forEach(callback);
+  }
+}

@@ -1,0 +1,195 @@
+/**
+ * The JSON form of document values, used on the wire and in storage. Plain texts,
+ * finite numbers, truth values, null and arrays stand for themselves; the other
+ * kinds are one-key objects whose key starts with "$", and a map that itself has
+ * such a key is wrapped so it can never be mistaken for one of them.
+ */
+import { DocstoreError } from './docstore_errors';
+import { DocumentReference, type ReferenceOwner } from './references';
+import { FieldValue, GeoPoint, Timestamp, type FieldValueKind } from './values';
+
+/** A stored value, as the server and the snapshots hold it. */
+export type Value = null | boolean | number | string | Timestamp | GeoPoint | DocumentReference | Value[] | MapValue;
+export interface MapValue {
+  [key: string]: Value;
+}
+
+/** A value inside write data: stored values plus write markers at any depth of maps. */
+export type WriteValue = Value | FieldValue | WriteValue[] | { [key: string]: WriteValue };
+export interface WriteMap {
+  [key: string]: WriteValue;
+}
+
+export type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function isMapValue(value: unknown): value is MapValue {
+  return isPlainObject(value);
+}
+
+function invalid(message: string): DocstoreError {
+  return new DocstoreError('invalid-argument', message);
+}
+
+/**
+ * Encodes a value. Markers are accepted only where `markers` allows them (write
+ * data); they are never allowed inside arrays, as the server could not place them.
+ */
+export function encodeValue(value: unknown, markers = false, where = 'value'): Encoded {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return value;
+    return { $num: Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity' };
+  }
+  if (value === undefined) throw invalid(`Unsupported value undefined at ${where}`);
+  if (Array.isArray(value)) return value.map((item, i) => encodeValue(item, false, `${where}[${i}]`));
+  if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw invalid(`Invalid date at ${where}`);
+    const ts = Timestamp.fromDate(value);
+    return { $ts: [ts.seconds, ts.nanoseconds] };
+  }
+  if (value instanceof GeoPoint) return { $geo: [value.latitude, value.longitude] };
+  if (value instanceof DocumentReference) return { $ref: value.path };
+  if (value instanceof FieldValue) {
+    if (!markers) throw invalid(`The marker ${value.kind}() cannot be used at ${where}`);
+    return encodeMarker(value, where);
+  }
+  if (isPlainObject(value)) {
+    const out: { [key: string]: Encoded } = {};
+    let needsWrap = false;
+    for (const key of Object.keys(value)) {
+      if (key.startsWith('$')) needsWrap = true;
+      out[key] = encodeValue(value[key], markers, where === 'value' ? key : `${where}.${key}`);
+    }
+    return needsWrap ? { $map: out } : out;
+  }
+  throw invalid(`Unsupported value of type ${describe(value)} at ${where}`);
+}
+
+function encodeMarker(marker: FieldValue, where: string): Encoded {
+  switch (marker.kind) {
+    case 'arrayUnion':
+    case 'arrayRemove':
+      return { $op: marker.kind, v: (marker.operand as unknown[]).map((e, i) => encodeValue(e, false, `${where}(${i})`)) };
+    case 'increment':
+      return { $op: 'increment', v: marker.operand as number };
+    case 'delete':
+    case 'serverTimestamp':
+      return { $op: marker.kind };
+  }
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return typeof value;
+  const name = (value as { constructor?: { name?: string } }).constructor?.name;
+  return name ?? 'object';
+}
+
+export type ReferenceFactory = (path: string) => DocumentReference;
+
+export function referenceFactory(owner: ReferenceOwner | null): ReferenceFactory {
+  return (path) => new DocumentReference(owner, path);
+}
+
+const MARKER_KINDS: ReadonlySet<string> = new Set<FieldValueKind>(['arrayUnion', 'arrayRemove', 'increment', 'delete', 'serverTimestamp']);
+
+/** Decodes a value; markers are rebuilt only when `markers` is set (write data arriving at the server). */
+export function decodeValue(encoded: unknown, makeRef: ReferenceFactory, markers = false): WriteValue {
+  if (encoded === null || typeof encoded === 'string' || typeof encoded === 'boolean') return encoded;
+  if (typeof encoded === 'number') return encoded;
+  if (Array.isArray(encoded)) return encoded.map((item) => decodeValue(item, makeRef, false) as Value);
+  if (!isPlainObject(encoded)) throw invalid('Malformed value');
+  const keys = Object.keys(encoded);
+  if (keys.length > 0 && keys[0].startsWith('$')) return decodeTagged(encoded, keys, makeRef, markers);
+  const out: { [key: string]: WriteValue } = {};
+  for (const key of keys) out[key] = decodeValue(encoded[key], makeRef, markers);
+  return out;
+}
+
+function decodeTagged(encoded: Record<string, unknown>, keys: string[], makeRef: ReferenceFactory, markers: boolean): WriteValue {
+  const tag = keys[0];
+  const body = encoded[tag];
+  switch (tag) {
+    case '$num':
+      if (body === 'NaN') return NaN;
+      if (body === 'Infinity') return Infinity;
+      if (body === '-Infinity') return -Infinity;
+      break;
+    case '$ts':
+      if (Array.isArray(body) && body.length === 2 && typeof body[0] === 'number' && typeof body[1] === 'number') {
+        try {
+          return new Timestamp(body[0], body[1]);
+        } catch {
+          break;
+        }
+      }
+      break;
+    case '$geo':
+      if (Array.isArray(body) && body.length === 2 && typeof body[0] === 'number' && typeof body[1] === 'number') {
+        try {
+          return new GeoPoint(body[0], body[1]);
+        } catch {
+          break;
+        }
+      }
+      break;
+    case '$ref':
+      if (typeof body === 'string') {
+        try {
+          return makeRef(body);
+        } catch {
+          throw invalid(`Invalid document reference "${body}"`);
+        }
+      }
+      break;
+    case '$map':
+      if (isPlainObject(body)) {
+        const out: { [key: string]: WriteValue } = {};
+        for (const key of Object.keys(body)) out[key] = decodeValue(body[key], makeRef, markers);
+        return out;
+      }
+      break;
+    case '$op':
+      if (markers && typeof body === 'string' && MARKER_KINDS.has(body)) return decodeMarker(body as FieldValueKind, encoded.v, makeRef);
+      if (!markers) throw invalid('A write marker cannot be used here');
+      break;
+  }
+  throw invalid(`Malformed value with tag ${tag}`);
+}
+
+function decodeMarker(kind: FieldValueKind, operand: unknown, makeRef: ReferenceFactory): FieldValue {
+  if (kind === 'arrayUnion' || kind === 'arrayRemove') {
+    if (!Array.isArray(operand)) throw invalid(`${kind} needs a list of elements`);
+    return FieldValue.fromParts(kind, operand.map((e) => decodeValue(e, makeRef, false)));
+  }
+  if (kind === 'increment') {
+    if (typeof operand !== 'number' || !Number.isFinite(operand)) throw invalid('increment needs a finite number');
+    return FieldValue.fromParts(kind, operand);
+  }
+  return FieldValue.fromParts(kind, undefined);
+}
+
+/** Encodes a document's data (a map at the top). */
+export function encodeData(data: unknown, markers: boolean): { [key: string]: Encoded } {
+  if (!isPlainObject(data)) throw invalid('Document data must be a plain object');
+  const encoded = encodeValue(data, markers);
+  return encoded as { [key: string]: Encoded };
+}
+
+export function decodeData(encoded: unknown, makeRef: ReferenceFactory): MapValue {
+  const value = decodeValue(encoded, makeRef, false);
+  if (!isMapValue(value)) throw invalid('Document data must be a map');
+  return value;
+}
+
+export function decodeWriteData(encoded: unknown, makeRef: ReferenceFactory): WriteMap {
+  const value = decodeValue(encoded, makeRef, true);
+  if (!isPlainObject(value)) throw invalid('Document data must be a map');
+  return value as WriteMap;
+}

@@ -1,0 +1,458 @@
+/**
+ * The document database's wire protocol: one-shot requests (get, query, count,
+ * commit) and live listeners, over WebSocket or a plain HTTP POST. Every request
+ * passes the rules with the identity its token proves.
+ *
+ * Frames are JSON texts; several may travel in one WebSocket message, separated
+ * by newlines, which JSON text never contains unescaped.
+ */
+import { DocstoreError, errorToWire } from '../../client/docstore_errors';
+import type { QuerySpec } from '../../client/query';
+import { Timestamp } from '../../client/values';
+import { decodeWriteData, isPlainObject, referenceFactory, type MapValue } from '../../client/wire_codec';
+import type { Identity, TokenVerifier } from '../identity';
+import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
+import type { Write } from './apply_writes';
+import { checkDocumentPath, type CommitEvent, type DocumentStore, type StoredDoc } from './document_store';
+import { compileQuery, type CompiledQuery } from './query_engine';
+
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+/** What the service needs of a connection: a way to send text frames. */
+export interface FrameSink {
+  send(frame: string): void;
+}
+
+interface Listener {
+  readonly sid: number;
+  readonly session: DocstoreSession;
+  readonly identity: Identity;
+  docWatch?: DocWatch;
+  queryWatch?: QueryWatch;
+}
+
+interface DocWatch {
+  readonly path: string;
+  readonly listeners: Set<Listener>;
+}
+
+interface QueryWatch {
+  readonly key: string;
+  readonly query: CompiledQuery;
+  readonly listeners: Set<Listener>;
+  docs: StoredDoc[];
+  /** Paths and versions of the last result, to skip re-sending an unchanged one. */
+  signature: string;
+  /** The result frame body, built once and shared by every listener. */
+  body: string;
+}
+
+const serverRef = referenceFactory(null);
+const payloads = new WeakMap<StoredDoc, string>();
+
+function docPayload(doc: StoredDoc): string {
+  let text = payloads.get(doc);
+  if (text === undefined) {
+    text = `{"path":${JSON.stringify(doc.path)},"v":${doc.version},"ct":${doc.createTime},"ut":${doc.updateTime},"data":${doc.json}}`;
+    payloads.set(doc, text);
+  }
+  return text;
+}
+
+function missingPayload(path: string): string {
+  return `{"path":${JSON.stringify(path)},"v":0}`;
+}
+
+function invalid(message: string): DocstoreError {
+  return new DocstoreError('invalid-argument', message);
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function decodeWrite(raw: unknown): Write {
+  if (!isPlainObject(raw)) throw invalid('Malformed write');
+  const path = checkDocumentPath(raw.path);
+  switch (raw.kind) {
+    case 'delete':
+      return { kind: 'delete', path };
+    case 'set':
+      return { kind: 'set', path, data: decodeWriteData(raw.data, serverRef), merge: raw.merge === true };
+    case 'update':
+      return { kind: 'update', path, data: decodeWriteData(raw.data, serverRef) };
+    default:
+      throw invalid(`Unknown write kind ${JSON.stringify(raw.kind)}`);
+  }
+}
+
+function readVersions(raw: unknown): { path: string; version: number }[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw invalid('Malformed read versions');
+  return raw.map((r: unknown) => {
+    if (!isPlainObject(r) || !Number.isInteger(r.v)) throw invalid('Malformed read version');
+    return { path: checkDocumentPath(r.path), version: r.v as number };
+  });
+}
+
+function querySpec(raw: unknown): QuerySpec {
+  if (!isPlainObject(raw)) throw invalid('Malformed query');
+  return raw as unknown as QuerySpec;
+}
+
+export interface DocstoreServiceOptions {
+  store: DocumentStore;
+  rules: RulesEngine;
+  verifier: TokenVerifier;
+}
+
+export class DocstoreService {
+  private readonly store: DocumentStore;
+  private readonly rules: RulesEngine;
+  private readonly verifier: TokenVerifier;
+  private readonly docWatches = new Map<string, DocWatch>();
+  private readonly queryWatches = new Map<string, QueryWatch>();
+  private readonly watchesByCollection = new Map<string, Set<QueryWatch>>();
+  private readonly watchesByGroup = new Map<string, Set<QueryWatch>>();
+  private readonly unsubscribe: () => void;
+
+  constructor(options: DocstoreServiceOptions) {
+    this.store = options.store;
+    this.rules = options.rules;
+    this.verifier = options.verifier;
+    this.unsubscribe = this.store.changes.subscribe((event) => this.onCommit(event));
+  }
+
+  close(): void {
+    this.unsubscribe();
+  }
+
+  openSession(sink: FrameSink): DocstoreSession {
+    return new DocstoreSession(this, sink);
+  }
+
+  /** @internal */
+  async identityOf(token: unknown): Promise<Identity> {
+    if (token === undefined || token === null) return null;
+    if (typeof token !== 'string') throw invalid('Malformed token');
+    try {
+      return await this.verifier.verify(token);
+    } catch {
+      throw new DocstoreError('unauthenticated', 'The ID token is invalid or expired');
+    }
+  }
+
+  private authorize(operation: RuleOperation, path: string, identity: Identity, context: RuleContext, data: MapValue | null, query?: QuerySpec): void {
+    const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
+    this.rules.authorize({
+      operation,
+      path,
+      id: lastSegment(path),
+      collection: parentOf(path),
+      params: {},
+      identity,
+      before: data,
+      after: data,
+      context,
+      query,
+      time: Timestamp.now(),
+      get,
+      getAfter: get,
+    });
+  }
+
+  private readDoc(path: string, identity: Identity, context: RuleContext): string {
+    const doc = this.store.get(path);
+    this.authorize('get', path, identity, context, doc?.data ?? null);
+    return doc ? docPayload(doc) : missingPayload(path);
+  }
+
+  private runQuery(query: CompiledQuery, identity: Identity, context: RuleContext): StoredDoc[] {
+    const docs = this.store.query(query);
+    for (const doc of docs) this.authorize('list', doc.path, identity, context, doc.data, query.spec);
+    return docs;
+  }
+
+  /** Runs one request; the result is the body of the reply object, without braces. */
+  execute(message: Record<string, unknown>, identity: Identity): string {
+    const context: RuleContext = message.tx === true ? 'transaction' : 'direct';
+    switch (message.op) {
+      case 'get':
+        return `"doc":${this.readDoc(checkDocumentPath(message.path), identity, context)}`;
+      case 'query': {
+        const docs = this.runQuery(compileQuery(querySpec(message.query)), identity, context);
+        return `"docs":[${docs.map(docPayload).join(',')}]`;
+      }
+      case 'count':
+        return `"count":${this.runQuery(compileQuery(querySpec(message.query)), identity, context).length}`;
+      case 'commit':
+        return this.commit(message, identity);
+      default:
+        throw invalid(`Unknown operation ${JSON.stringify(message.op)}`);
+    }
+  }
+
+  private commit(message: Record<string, unknown>, identity: Identity): string {
+    if (!Array.isArray(message.writes)) throw invalid('A commit needs a list of writes');
+    const writes = message.writes.map(decodeWrite);
+    const reads = readVersions(message.reads);
+    const context: RuleContext = message.context === 'transaction' ? 'transaction' : message.context === 'batch' ? 'batch' : 'direct';
+    const result = this.store.commit(writes, {
+      reads,
+      check: (plan) => {
+        const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
+        for (const { write, before, after } of plan.writes) {
+          const operation: RuleOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
+          this.rules.authorize({
+            operation,
+            path: write.path,
+            id: lastSegment(write.path),
+            collection: parentOf(write.path),
+            params: {},
+            identity,
+            before,
+            after,
+            context,
+            time: plan.time,
+            get,
+            getAfter: plan.after,
+          });
+        }
+      },
+    });
+    return `"version":${result.version},"time":[${result.time.seconds},${result.time.nanoseconds}]`;
+  }
+
+  // ---- live listeners ----
+
+  /** @internal */
+  listen(listener: Listener, message: Record<string, unknown>): void {
+    if (typeof message.doc === 'string') {
+      const path = checkDocumentPath(message.doc);
+      let watch = this.docWatches.get(path);
+      if (!watch) this.docWatches.set(path, (watch = { path, listeners: new Set() }));
+      watch.listeners.add(listener);
+      listener.docWatch = watch;
+      this.sendDoc(watch, listener);
+      return;
+    }
+    const compiled = compileQuery(querySpec(message.query));
+    const key = JSON.stringify(compiled.spec);
+    let watch = this.queryWatches.get(key);
+    if (!watch) {
+      const docs = this.store.query(compiled);
+      watch = { key, query: compiled, listeners: new Set(), docs, signature: signatureOf(docs), body: queryBody(docs) };
+      this.queryWatches.set(key, watch);
+      const spec = compiled.spec;
+      const index = spec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
+      const indexKey = spec.collection ?? (spec.group as string);
+      let set = index.get(indexKey);
+      if (!set) index.set(indexKey, (set = new Set()));
+      set.add(watch);
+    }
+    watch.listeners.add(listener);
+    listener.queryWatch = watch;
+    this.sendQuery(watch, listener);
+  }
+
+  /** @internal */
+  unlisten(listener: Listener): void {
+    const docWatch = listener.docWatch;
+    if (docWatch && docWatch.listeners.delete(listener) && docWatch.listeners.size === 0) this.docWatches.delete(docWatch.path);
+    const watch = listener.queryWatch;
+    if (watch && watch.listeners.delete(listener) && watch.listeners.size === 0) {
+      this.queryWatches.delete(watch.key);
+      const spec = watch.query.spec;
+      const index = spec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
+      const indexKey = spec.collection ?? (spec.group as string);
+      index.get(indexKey)?.delete(watch);
+      if (index.get(indexKey)?.size === 0) index.delete(indexKey);
+    }
+  }
+
+  private fail(listener: Listener, error: unknown): void {
+    listener.session.send(`{"sid":${listener.sid},"t":"error","error":${JSON.stringify(errorToWire(error))}}`);
+    listener.session.dropListener(listener.sid);
+  }
+
+  private sendDoc(watch: DocWatch, listener: Listener, doc = this.store.get(watch.path)): void {
+    try {
+      this.authorize('get', watch.path, listener.identity, 'listen', doc?.data ?? null);
+    } catch (error) {
+      this.fail(listener, error);
+      return;
+    }
+    listener.session.send(`{"sid":${listener.sid},"t":"doc","doc":${doc ? docPayload(doc) : missingPayload(watch.path)}}`);
+  }
+
+  private sendQuery(watch: QueryWatch, listener: Listener): void {
+    try {
+      for (const doc of watch.docs) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.spec);
+    } catch (error) {
+      this.fail(listener, error);
+      return;
+    }
+    listener.session.send(`{"sid":${listener.sid},"t":"query",${watch.body}}`);
+  }
+
+  private onCommit(event: CommitEvent): void {
+    const dirty = new Set<QueryWatch>();
+    for (const change of event.changes) {
+      const docWatch = this.docWatches.get(change.path);
+      if (docWatch) for (const listener of [...docWatch.listeners]) this.sendDoc(docWatch, listener, change.after);
+      const candidates = [this.watchesByCollection.get(change.collection), this.watchesByGroup.get(lastSegment(change.collection))];
+      for (const set of candidates) {
+        if (!set) continue;
+        for (const watch of set) {
+          if (dirty.has(watch)) continue;
+          const relevant =
+            (change.before && watch.query.matches(change.before)) ||
+            (change.after && watch.query.matches(change.after)) ||
+            watch.docs.some((d) => d.path === change.path);
+          if (relevant) dirty.add(watch);
+        }
+      }
+    }
+    for (const watch of dirty) {
+      const docs = this.store.query(watch.query);
+      const signature = signatureOf(docs);
+      if (signature === watch.signature) continue;
+      watch.docs = docs;
+      watch.signature = signature;
+      watch.body = queryBody(docs);
+      for (const listener of [...watch.listeners]) this.sendQuery(watch, listener);
+    }
+  }
+}
+
+function signatureOf(docs: readonly StoredDoc[]): string {
+  return docs.map((d) => `${d.path}@${d.version}`).join('|');
+}
+
+function queryBody(docs: readonly StoredDoc[]): string {
+  return `"docs":[${docs.map(docPayload).join(',')}]`;
+}
+
+/**
+ * One client connection: parses frames, keeps its listeners, and batches
+ * outgoing frames so a burst of snapshots costs one send.
+ */
+export class DocstoreSession {
+  private readonly listeners = new Map<number, Listener>();
+  private outbox: string[] = [];
+  private flushScheduled = false;
+  private chain: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly service: DocstoreService,
+    private readonly sink: FrameSink,
+  ) {}
+
+  send(frame: string): void {
+    if (this.closed) return;
+    this.outbox.push(frame);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    if (this.closed || this.outbox.length === 0) return;
+    const text = this.outbox.join('\n');
+    this.outbox = [];
+    try {
+      this.sink.send(text);
+    } catch (error) {
+      console.error('Sending to a docstore client failed:', error);
+    }
+  }
+
+  /** Takes one incoming WebSocket message (one or more frames). */
+  receive(text: string, byteLength: number): void {
+    if (byteLength > MAX_MESSAGE_BYTES) {
+      // The id is the first key of every client frame; it is recovered so the error reaches its request.
+      const id = /^\{"id":(\d{1,15})[,}]/.exec(text.slice(0, 40))?.[1] ?? 'null';
+      this.reply(id, new DocstoreError('resource-exhausted', `Message exceeds ${MAX_MESSAGE_BYTES} bytes`));
+      return;
+    }
+    for (const line of text.split('\n')) {
+      if (line.trim().length > 0) this.receiveFrame(line);
+    }
+  }
+
+  private receiveFrame(line: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(line);
+    } catch {
+      this.reply('null', invalid('Malformed JSON'));
+      return;
+    }
+    if (!isPlainObject(message)) {
+      this.reply('null', invalid('A frame must be a JSON object'));
+      return;
+    }
+    const id = Number.isSafeInteger(message.id) ? String(message.id) : 'null';
+    // Frames are handled in arrival order, so a client's writes apply in the order it sent them.
+    this.chain = this.chain.then(() => this.handle(id, message as Record<string, unknown>));
+  }
+
+  private async handle(id: string, message: Record<string, unknown>): Promise<void> {
+    if (this.closed) return;
+    try {
+      if (message.op === 'unlisten') {
+        this.dropListener(Number(message.sid));
+        this.send(`{"id":${id}}`);
+        return;
+      }
+      const identity = message.token === undefined ? null : await this.service.identityOf(message.token);
+      if (message.op === 'listen') {
+        const sid = message.sid;
+        if (!Number.isSafeInteger(sid)) throw invalid('A listener needs a numeric sid');
+        if (this.listeners.has(sid as number)) throw invalid(`The listener ${String(sid)} exists already`);
+        if (typeof message.doc !== 'string' && !isPlainObject(message.query)) throw invalid('A listener needs a document path or a query');
+        const listener: Listener = { sid: sid as number, session: this, identity };
+        this.listeners.set(listener.sid, listener);
+        try {
+          this.service.listen(listener, message);
+        } catch (error) {
+          this.dropListener(listener.sid);
+          throw error;
+        }
+        return;
+      }
+      this.send(`{"id":${id},${this.service.execute(message, identity)}}`);
+    } catch (error) {
+      if (!(error instanceof DocstoreError)) console.error('Docstore request failed:', error);
+      if (message.op === 'listen' && Number.isSafeInteger(message.sid)) {
+        this.send(`{"sid":${String(message.sid)},"t":"error","error":${JSON.stringify(errorToWire(error))}}`);
+      } else {
+        this.reply(id, error);
+      }
+    }
+  }
+
+  private reply(id: string, error: unknown): void {
+    this.send(`{"id":${id},"error":${JSON.stringify(errorToWire(error))}}`);
+  }
+
+  /** @internal */
+  dropListener(sid: number): void {
+    const listener = this.listeners.get(sid);
+    if (!listener) return;
+    this.listeners.delete(sid);
+    this.service.unlisten(listener);
+  }
+
+  close(): void {
+    for (const sid of [...this.listeners.keys()]) this.dropListener(sid);
+    this.closed = true;
+  }
+}

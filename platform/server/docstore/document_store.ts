@@ -1,0 +1,278 @@
+/**
+ * The document store: documents live in one SQLite table, and a decoded copy of
+ * every document is kept in memory, indexed by collection and collection id, so
+ * reads and live queries never touch the disk. All writes go through `commit`,
+ * which checks read versions, applies the writes and stores them in one SQLite
+ * transaction before the copy in memory changes and the change feed runs.
+ */
+import type { Database, Statement } from 'better-sqlite3';
+
+import { DocstoreError } from '../../client/docstore_errors';
+import type { QuerySpec } from '../../client/query';
+import { Timestamp } from '../../client/values';
+import { decodeData, encodeData, referenceFactory, type MapValue } from '../../client/wire_codec';
+import { applyWrite, type Write } from './apply_writes';
+import { compileQuery, type CompiledQuery } from './query_engine';
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+export interface StoredDoc {
+  readonly path: string;
+  /** Path of the collection that holds the document. */
+  readonly collection: string;
+  readonly data: MapValue;
+  /** The data in its JSON wire form, kept so snapshots are never encoded twice. */
+  readonly json: string;
+  /** Number of the commit that last wrote the document; 0 stands for "no document". */
+  readonly version: number;
+  readonly createTime: number;
+  readonly updateTime: number;
+}
+
+export interface DocumentChange {
+  readonly path: string;
+  readonly collection: string;
+  readonly before: StoredDoc | null;
+  readonly after: StoredDoc | null;
+}
+
+export interface CommitEvent {
+  readonly version: number;
+  readonly time: Timestamp;
+  readonly changes: readonly DocumentChange[];
+}
+
+export interface ReadVersion {
+  path: string;
+  version: number;
+}
+
+/** A commit as planned, before anything is stored: what rules look at. */
+export interface PlannedCommit {
+  readonly time: Timestamp;
+  readonly writes: ReadonlyArray<{ write: Write; before: MapValue | null; after: MapValue | null }>;
+  /** A document as it will be after the whole commit. */
+  after(path: string): MapValue | null;
+}
+
+export interface CommitOptions {
+  /** Versions read by a transaction; the commit is aborted when any of them changed. */
+  reads?: readonly ReadVersion[];
+  /** Runs inside the commit before anything is stored; throwing refuses the commit. */
+  check?: (plan: PlannedCommit) => void;
+}
+
+export interface CommitResult {
+  version: number;
+  time: Timestamp;
+}
+
+export interface ChangeFeed {
+  /** Calls `listener` after every commit, in commit order; returns the unsubscribe function. */
+  subscribe(listener: (event: CommitEvent) => void): () => void;
+}
+
+const serverRef = referenceFactory(null);
+
+function invalid(message: string): DocstoreError {
+  return new DocstoreError('invalid-argument', message);
+}
+
+export function checkDocumentPath(path: unknown): string {
+  if (typeof path !== 'string' || path.length === 0) throw invalid('A document path must be a non-empty text');
+  const segments = path.split('/');
+  if (segments.length % 2 !== 0 || segments.some((s) => s.length === 0 || s === '.' || s === '..' || s.length > 1500)) {
+    throw invalid(`Invalid document path "${path}"`);
+  }
+  return path;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const clockBase = { micros: Date.now() * 1000, hr: process.hrtime.bigint() };
+
+/** Microseconds since the epoch with sub-millisecond resolution (the wall clock read once, then a monotonic one). */
+function clockMicros(): number {
+  return clockBase.micros + Number((process.hrtime.bigint() - clockBase.hr) / 1000n);
+}
+
+export class DocumentStore {
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly groups = new Map<string, Set<string>>();
+  private readonly listeners = new Set<(event: CommitEvent) => void>();
+  private lastVersion = 0;
+  private lastTime = 0;
+  private readonly upsert: Statement;
+  private readonly remove: Statement;
+  private readonly saveVersion: Statement;
+
+  readonly changes: ChangeFeed = {
+    subscribe: (listener) => {
+      this.listeners.add(listener);
+      return () => {
+        this.listeners.delete(listener);
+      };
+    },
+  };
+
+  constructor(private readonly db: Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS docstore_documents (
+        path TEXT PRIMARY KEY,
+        collection TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        create_time INTEGER NOT NULL,
+        update_time INTEGER NOT NULL,
+        data TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS docstore_documents_collection ON docstore_documents (collection);
+      CREATE TABLE IF NOT EXISTS docstore_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+    `);
+    this.upsert = db.prepare(`
+      INSERT INTO docstore_documents (path, collection, version, create_time, update_time, data)
+      VALUES (@path, @collection, @version, @createTime, @updateTime, @json)
+      ON CONFLICT (path) DO UPDATE SET version = excluded.version, update_time = excluded.update_time, data = excluded.data`);
+    this.remove = db.prepare('DELETE FROM docstore_documents WHERE path = ?');
+    this.saveVersion = db.prepare(
+      "INSERT INTO docstore_meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    );
+    this.load();
+  }
+
+  private load(): void {
+    const meta = this.db.prepare("SELECT value FROM docstore_meta WHERE key = 'version'").get() as { value: number } | undefined;
+    this.lastVersion = meta?.value ?? 0;
+    const rows = this.db
+      .prepare('SELECT path, collection, version, create_time AS createTime, update_time AS updateTime, data FROM docstore_documents')
+      .iterate() as IterableIterator<{ path: string; collection: string; version: number; createTime: number; updateTime: number; data: string }>;
+    for (const row of rows) {
+      const doc: StoredDoc = { ...row, json: row.data, data: decodeData(JSON.parse(row.data), serverRef) };
+      this.index(doc);
+      this.lastVersion = Math.max(this.lastVersion, doc.version);
+      this.lastTime = Math.max(this.lastTime, doc.updateTime);
+    }
+  }
+
+  private index(doc: StoredDoc): void {
+    this.docs.set(doc.path, doc);
+    let members = this.collections.get(doc.collection);
+    if (!members) {
+      members = new Map();
+      this.collections.set(doc.collection, members);
+      const id = lastSegment(doc.collection);
+      let group = this.groups.get(id);
+      if (!group) this.groups.set(id, (group = new Set()));
+      group.add(doc.collection);
+    }
+    members.set(doc.path, doc);
+  }
+
+  private unindex(path: string): void {
+    this.docs.delete(path);
+    this.collections.get(parentOf(path))?.delete(path);
+  }
+
+  get(path: string): StoredDoc | null {
+    return this.docs.get(checkDocumentPath(path)) ?? null;
+  }
+
+  /** The documents a query can match: its collection, or every collection of its group. */
+  *candidates(spec: QuerySpec): Iterable<StoredDoc> {
+    if (spec.collection !== undefined) {
+      const members = this.collections.get(spec.collection);
+      if (members) yield* members.values();
+      return;
+    }
+    for (const collection of this.groups.get(spec.group ?? '') ?? []) {
+      const members = this.collections.get(collection);
+      if (members) yield* members.values();
+    }
+  }
+
+  query(query: QuerySpec | CompiledQuery): StoredDoc[] {
+    const compiled = 'run' in query ? query : compileQuery(query);
+    return compiled.run(this.candidates(compiled.spec));
+  }
+
+  count(query: QuerySpec | CompiledQuery): number {
+    return this.query(query).length;
+  }
+
+  private nextTime(): number {
+    return Math.max(clockMicros(), this.lastTime + 1);
+  }
+
+  commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
+    if (writes.length === 0 && !options.reads?.length) return { version: this.lastVersion, time: Timestamp.fromMicros(this.lastTime) };
+    for (const read of options.reads ?? []) {
+      const current = this.docs.get(checkDocumentPath(read.path))?.version ?? 0;
+      if (current !== read.version) throw new DocstoreError('aborted', `The document ${read.path} changed since it was read`);
+    }
+    const micros = this.nextTime();
+    const time = Timestamp.fromMicros(micros);
+    const version = this.lastVersion + 1;
+
+    const pending = new Map<string, MapValue | null>();
+    const current = (path: string): MapValue | null => (pending.has(path) ? (pending.get(path) ?? null) : (this.docs.get(path)?.data ?? null));
+    const planned: Array<{ write: Write; before: MapValue | null; after: MapValue | null }> = [];
+    for (const write of writes) {
+      checkDocumentPath(write.path);
+      const before = current(write.path);
+      const after = applyWrite(before, write, time);
+      pending.set(write.path, after);
+      planned.push({ write, before, after });
+    }
+    options.check?.({ time, writes: planned, after: (path) => current(path) });
+
+    const changes: DocumentChange[] = [];
+    const stored: StoredDoc[] = [];
+    for (const [path, data] of pending) {
+      const before = this.docs.get(path) ?? null;
+      const collection = parentOf(path);
+      if (data === null) {
+        if (before) changes.push({ path, collection, before, after: null });
+        continue;
+      }
+      const json = JSON.stringify(encodeData(data, false));
+      if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+        throw invalid(`The document ${path} would exceed ${MAX_DOCUMENT_BYTES} bytes`);
+      }
+      const doc: StoredDoc = { path, collection, data, json, version, createTime: before?.createTime ?? micros, updateTime: micros };
+      stored.push(doc);
+      changes.push({ path, collection, before, after: doc });
+    }
+
+    this.db.transaction(() => {
+      for (const change of changes) {
+        if (change.after) {
+          const { path, collection, version: v, createTime, updateTime, json } = change.after;
+          this.upsert.run({ path, collection, version: v, createTime, updateTime, json });
+        } else this.remove.run(change.path);
+      }
+      this.saveVersion.run(version);
+    })();
+
+    this.lastVersion = version;
+    this.lastTime = micros;
+    for (const change of changes) {
+      if (change.after) this.index(change.after);
+      else this.unindex(change.path);
+    }
+    const event: CommitEvent = { version, time, changes };
+    for (const listener of this.listeners) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.error('Change feed listener failed:', error);
+      }
+    }
+    return { version, time };
+  }
+}

@@ -1,0 +1,196 @@
+/**
+ * Evaluates a query over the documents of its collection (or collection group):
+ * filters, the effective ordering, cursors and the limit.
+ */
+import { DocstoreError } from '../../client/docstore_errors';
+import { effectiveOrders, readField, type CursorSpec, type FilterSpec, type OrderSpec, type QuerySpec } from '../../client/query';
+import { DocumentReference } from '../../client/references';
+import { DOCUMENT_ID_FIELD } from '../../client/values';
+import { decodeValue, referenceFactory, type MapValue, type Value } from '../../client/wire_codec';
+import { compareValues, kindRank, valuesEqual } from './value_order';
+
+export interface QueryableDoc {
+  readonly path: string;
+  readonly data: MapValue;
+}
+
+type Matcher = (doc: QueryableDoc) => boolean;
+
+const serverRef = referenceFactory(null);
+
+function decode(encoded: unknown): Value {
+  return decodeValue(encoded, serverRef, false) as Value;
+}
+
+function isDocumentId(field: readonly string[]): boolean {
+  return field.length === 1 && field[0] === DOCUMENT_ID_FIELD;
+}
+
+function fieldOf(doc: QueryableDoc, field: readonly string[]): Value | undefined {
+  return isDocumentId(field) ? new DocumentReference(null, doc.path) : readField(doc.data, field);
+}
+
+function invalid(message: string): DocstoreError {
+  return new DocstoreError('invalid-argument', message);
+}
+
+function listOperand(filter: FilterSpec): Value[] {
+  const value = decode(filter.value);
+  if (!Array.isArray(value)) throw invalid(`The operator ${filter.op} needs a list`);
+  return value;
+}
+
+/** Range filters match only values of the operand's own kind; NaN and null never compare. */
+function rangeMatcher(filter: FilterSpec, test: (c: number) => boolean): Matcher {
+  const operand = decode(filter.value);
+  if (operand === null || (typeof operand === 'number' && Number.isNaN(operand))) return () => false;
+  const rank = kindRank(operand);
+  return (doc) => {
+    const v = fieldOf(doc, filter.field);
+    if (v === undefined || kindRank(v) !== rank || (typeof v === 'number' && Number.isNaN(v))) return false;
+    return test(compareValues(v, operand));
+  };
+}
+
+function filterMatcher(filter: FilterSpec): Matcher {
+  const field = filter.field;
+  switch (filter.op) {
+    case '==': {
+      const operand = decode(filter.value);
+      return (doc) => {
+        const v = fieldOf(doc, field);
+        return v !== undefined && valuesEqual(v, operand);
+      };
+    }
+    case '!=': {
+      const operand = decode(filter.value);
+      return (doc) => {
+        const v = fieldOf(doc, field);
+        return v !== undefined && !valuesEqual(v, operand);
+      };
+    }
+    case '<':
+      return rangeMatcher(filter, (c) => c < 0);
+    case '<=':
+      return rangeMatcher(filter, (c) => c <= 0);
+    case '>':
+      return rangeMatcher(filter, (c) => c > 0);
+    case '>=':
+      return rangeMatcher(filter, (c) => c >= 0);
+    case 'in': {
+      const list = listOperand(filter);
+      return (doc) => {
+        const v = fieldOf(doc, field);
+        return v !== undefined && list.some((x) => valuesEqual(v, x));
+      };
+    }
+    case 'not-in': {
+      const list = listOperand(filter);
+      if (list.some((x) => x === null)) return () => false;
+      return (doc) => {
+        const v = fieldOf(doc, field);
+        return v !== undefined && !list.some((x) => valuesEqual(v, x));
+      };
+    }
+    case 'array-contains': {
+      const operand = decode(filter.value);
+      return (doc) => {
+        const v = fieldOf(doc, field);
+        return Array.isArray(v) && v.some((x) => valuesEqual(x, operand));
+      };
+    }
+    case 'array-contains-any': {
+      const list = listOperand(filter);
+      return (doc) => {
+        const v = fieldOf(doc, field);
+        return Array.isArray(v) && v.some((x) => list.some((y) => valuesEqual(x, y)));
+      };
+    }
+    default:
+      throw invalid(`Unknown filter operator "${String((filter as { op: unknown }).op)}"`);
+  }
+}
+
+/** A compiled query: reusable for every re-evaluation of a live query. */
+export interface CompiledQuery {
+  readonly spec: QuerySpec;
+  /** True when the document passes the filters (and has every ordered field). */
+  matches(doc: QueryableDoc): boolean;
+  /** The result, in order, with cursors and the limit applied. */
+  run<T extends QueryableDoc>(candidates: Iterable<T>): T[];
+}
+
+function validateSpec(spec: QuerySpec): void {
+  if (!spec || typeof spec !== 'object') throw invalid('Malformed query');
+  const hasCollection = typeof spec.collection === 'string';
+  const hasGroup = typeof spec.group === 'string';
+  if (hasCollection === hasGroup) throw invalid('A query names either a collection or a collection group');
+  if (hasCollection && (spec.collection as string).split('/').some((s) => !s) ) throw invalid('Invalid collection path');
+  if (hasCollection && (spec.collection as string).split('/').length % 2 === 0) throw invalid('Invalid collection path');
+  if (hasGroup && (!spec.group || spec.group.includes('/'))) throw invalid('Invalid collection group');
+  if (!Array.isArray(spec.filters) || !Array.isArray(spec.orderBy)) throw invalid('Malformed query');
+  const validField = (f: unknown): boolean => Array.isArray(f) && f.length > 0 && f.every((s) => typeof s === 'string' && s.length > 0);
+  for (const f of spec.filters) if (!f || !validField(f.field)) throw invalid('Malformed filter');
+  for (const o of spec.orderBy) if (!o || !validField(o.field) || (o.dir !== 'asc' && o.dir !== 'desc')) throw invalid('Malformed ordering');
+  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) throw invalid('Invalid limit');
+  for (const c of [spec.startAt, spec.endAt]) if (c !== undefined && (!c || !Array.isArray(c.values))) throw invalid('Malformed cursor');
+}
+
+/** Position of a document against a cursor: negative before it, 0 at it, positive after. */
+function compareToCursor(doc: QueryableDoc, orders: OrderSpec[], cursor: Value[]): number {
+  for (let i = 0; i < cursor.length && i < orders.length; i++) {
+    const v = fieldOf(doc, orders[i].field);
+    if (v === undefined) return -1;
+    const c = compareValues(v, cursor[i]);
+    if (c !== 0) return orders[i].dir === 'asc' ? c : -c;
+  }
+  return 0;
+}
+
+export function compileQuery(spec: QuerySpec): CompiledQuery {
+  validateSpec(spec);
+  const matchers = spec.filters.map(filterMatcher);
+  const orders = effectiveOrders(spec);
+  const ordered = orders.filter((o) => !isDocumentId(o.field));
+  const start = spec.startAt ? { values: decodeCursor(spec.startAt), inclusive: spec.startAt.inclusive } : undefined;
+  const end = spec.endAt ? { values: decodeCursor(spec.endAt), inclusive: spec.endAt.inclusive } : undefined;
+
+  const matches = (doc: QueryableDoc): boolean =>
+    matchers.every((m) => m(doc)) && ordered.every((o) => readField(doc.data, o.field) !== undefined);
+
+  const compare = (a: QueryableDoc, b: QueryableDoc): number => {
+    for (const order of orders) {
+      const c = compareValues(fieldOf(a, order.field) as Value, fieldOf(b, order.field) as Value);
+      if (c !== 0) return order.dir === 'asc' ? c : -c;
+    }
+    return 0;
+  };
+
+  return {
+    spec,
+    matches,
+    run<T extends QueryableDoc>(candidates: Iterable<T>): T[] {
+      let result: T[] = [];
+      for (const doc of candidates) if (matches(doc)) result.push(doc);
+      result.sort(compare);
+      if (start) {
+        result = result.filter((doc) => {
+          const c = compareToCursor(doc, orders, start.values);
+          return start.inclusive ? c >= 0 : c > 0;
+        });
+      }
+      if (end) {
+        result = result.filter((doc) => {
+          const c = compareToCursor(doc, orders, end.values);
+          return end.inclusive ? c <= 0 : c < 0;
+        });
+      }
+      if (spec.limit !== undefined && result.length > spec.limit) result.length = spec.limit;
+      return result;
+    },
+  };
+}
+
+function decodeCursor(cursor: CursorSpec): Value[] {
+  return cursor.values.map(decode);
+}

@@ -1,0 +1,235 @@
+/**
+ * The platform's one HTTP entry point. It opens the SQLite database, starts the
+ * document database, serves its WebSocket and HTTP endpoints and lets further
+ * services mount their routes, WebSocket paths and tables on the same server.
+ */
+import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { DocstoreError, errorToWire } from '../client/docstore_errors';
+import { DocumentStore } from './docstore/document_store';
+import { DocstoreService, MAX_MESSAGE_BYTES } from './docstore/docstore_service';
+import { refuseAllTokens, type Identity, type TokenVerifier } from './identity';
+import { permissiveRules, type RulesEngine } from './rules/rules_engine';
+
+export const DOCSTORE_WS_PATH = '/docstore/v1/ws';
+export const DOCSTORE_RPC_PATH = '/docstore/v1/rpc';
+
+/** Handles a WebSocket upgrade on one path. */
+export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+/** What a mounted service gets to work with. */
+export interface PlatformContext {
+  readonly app: FastifyInstance;
+  /** The one SQLite database; services keep their own tables in it, with their own name prefix. */
+  readonly db: Database;
+  readonly docstore: DocumentStore;
+  readonly verifier: TokenVerifier;
+  /** The data directory, or null for an in-memory platform. */
+  readonly dataDir: string | null;
+  /** Routes WebSocket upgrades on `path` to the handler. */
+  addUpgrade(path: string, handler: UpgradeHandler): void;
+  /** Runs at close, before the database closes, in reverse order of registration. */
+  onClose(task: () => void | Promise<void>): void;
+  /** The identity proven by the request's "Authorization: Bearer" token; null without one. */
+  identityOf(authorization: string | undefined): Promise<Identity>;
+}
+
+export type PlatformService = (context: PlatformContext) => void | Promise<void>;
+
+export interface PlatformServerOptions {
+  /** Directory of the database file; created when missing. */
+  dataDir?: string;
+  /** ':memory:' for a database that lives only in this process. Used when no dataDir is given. */
+  database?: ':memory:';
+  port?: number;
+  host?: string;
+  verifier?: TokenVerifier;
+  rules?: RulesEngine;
+  /** A web build to serve from the same origin; unknown GET paths fall back to its index.html. */
+  staticDir?: string;
+  /** Further services, mounted in order before the server listens. */
+  services?: readonly PlatformService[];
+  logger?: boolean;
+}
+
+export interface PlatformServer {
+  readonly url: string;
+  readonly port: number;
+  readonly host: string;
+  readonly app: FastifyInstance;
+  readonly db: Database;
+  readonly docstore: DocumentStore;
+  readonly docstoreService: DocstoreService;
+  close(): Promise<void>;
+}
+
+export const DATABASE_FILE = 'platform.sqlite';
+
+function openDatabase(options: PlatformServerOptions): { db: Database; dataDir: string | null } {
+  if (options.dataDir) {
+    fs.mkdirSync(options.dataDir, { recursive: true });
+    const db = new BetterSqlite3(path.join(options.dataDir, DATABASE_FILE));
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL loses nothing when the process dies; only an OS crash can lose the last commits.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    return { db, dataDir: options.dataDir };
+  }
+  return { db: new BetterSqlite3(':memory:'), dataDir: null };
+}
+
+export async function createPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
+  const { db, dataDir } = openDatabase(options);
+  const verifier = options.verifier ?? refuseAllTokens;
+  const docstore = new DocumentStore(db);
+  const docstoreService = new DocstoreService({ store: docstore, rules: options.rules ?? permissiveRules, verifier });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_MESSAGE_BYTES });
+  const upgrades = new Map<string, UpgradeHandler>();
+  const closers: Array<() => void | Promise<void>> = [];
+
+  const identityOf = async (authorization: string | undefined): Promise<Identity> => {
+    if (!authorization) return null;
+    const match = /^Bearer\s+(.+)$/i.exec(authorization);
+    if (!match) throw new DocstoreError('unauthenticated', 'Malformed Authorization header');
+    return docstoreService.identityOf(match[1]);
+  };
+
+  const context: PlatformContext = {
+    app,
+    db,
+    docstore,
+    verifier,
+    dataDir,
+    addUpgrade: (p, handler) => {
+      if (upgrades.has(p)) throw new Error(`A WebSocket handler is already mounted on ${p}`);
+      upgrades.set(p, handler);
+    },
+    onClose: (task) => closers.push(task),
+    identityOf,
+  };
+
+  mountDocstore(context, docstoreService);
+  app.get('/healthz', async () => ({ ok: true }));
+  for (const service of options.services ?? []) await service(context);
+
+  if (options.staticDir) {
+    const root = path.resolve(options.staticDir);
+    // Loaded only when needed: one of its dependencies is an ES module that test runners cannot require.
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root, wildcard: false });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/') && fs.existsSync(path.join(root, 'index.html'))) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
+    });
+  }
+
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const handler = upgrades.get(pathname);
+    if (handler) handler(request, socket, head);
+    else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    host,
+    app,
+    db,
+    docstore,
+    docstoreService,
+    close: () => {
+      closing ??= (async () => {
+        for (const task of closers.reverse()) await task();
+        docstoreService.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+function mountDocstore(context: PlatformContext, service: DocstoreService): void {
+  // Frames above the message limit still arrive, so the server can answer them with an error
+  // instead of dropping the connection; only far larger ones close it.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * MAX_MESSAGE_BYTES, perMessageDeflate: false });
+  const sockets = new Set<WebSocket>();
+  context.addUpgrade(DOCSTORE_WS_PATH, (request, socket, head) => {
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      sockets.add(ws);
+      const session = service.openSession({ send: (frame) => ws.send(frame) });
+      ws.on('message', (data, isBinary) => {
+        const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        if (isBinary) {
+          session.receive('', 0);
+          return;
+        }
+        session.receive(buffer.toString('utf8'), buffer.length);
+      });
+      ws.on('close', () => {
+        sockets.delete(ws);
+        session.close();
+      });
+      ws.on('error', () => ws.terminate());
+    });
+  });
+  context.onClose(() => {
+    for (const ws of sockets) ws.terminate();
+    wss.close();
+  });
+
+  context.app.post(DOCSTORE_RPC_PATH, async (request, reply) => {
+    try {
+      const body = request.body;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw new DocstoreError('invalid-argument', 'The body must be a JSON object');
+      const identity = await context.identityOf(request.headers.authorization);
+      const message = body as Record<string, unknown>;
+      if (message.op === 'listen' || message.op === 'unlisten') throw new DocstoreError('invalid-argument', 'Listeners need the WebSocket endpoint');
+      return reply.type('application/json').send(`{${service.execute(message, identity)}}`);
+    } catch (error) {
+      const wire = errorToWire(error);
+      const status = httpStatus(wire.code);
+      return reply.code(status).send({ error: wire });
+    }
+  });
+}
+
+function httpStatus(code: string): number {
+  switch (code) {
+    case 'invalid-argument':
+    case 'failed-precondition':
+      return 400;
+    case 'unauthenticated':
+      return 401;
+    case 'permission-denied':
+      return 403;
+    case 'not-found':
+      return 404;
+    case 'aborted':
+    case 'already-exists':
+      return 409;
+    case 'resource-exhausted':
+      return 429;
+    case 'unavailable':
+      return 503;
+    default:
+      return 500;
+  }
+}

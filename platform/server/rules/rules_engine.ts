@@ -1,0 +1,109 @@
+/**
+ * Access rules: one function per collection (and per sub-collection) decides
+ * every read, query, write and the writes of batches and transactions, from the
+ * caller's verified identity and the document before and after.
+ */
+import { DocstoreError } from '../../client/docstore_errors';
+import type { QuerySpec } from '../../client/query';
+import type { Timestamp } from '../../client/values';
+import type { MapValue } from '../../client/wire_codec';
+import type { Identity } from '../identity';
+
+export type RuleOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+/** How the operation reached the database. */
+export type RuleContext = 'direct' | 'batch' | 'transaction' | 'listen';
+
+export interface RuleRequest {
+  readonly operation: RuleOperation;
+  /** The document's path, id and collection path. */
+  readonly path: string;
+  readonly id: string;
+  readonly collection: string;
+  /** Document ids bound by the pattern's `{name}` segments (e.g. `listingId`). */
+  readonly params: Readonly<Record<string, string>>;
+  readonly identity: Identity;
+  /** The stored document; null when there is none. */
+  readonly before: MapValue | null;
+  /** The document after the write; for reads, the stored one; null after a delete. */
+  readonly after: MapValue | null;
+  readonly context: RuleContext;
+  /** The query, for `list`. */
+  readonly query?: QuerySpec;
+  /** The server's time of the request (a commit's time for writes). */
+  readonly time: Timestamp;
+  /** Another document as stored before this request. */
+  get(path: string): MapValue | null;
+  /** Another document as it will be once the whole batch or transaction is stored. */
+  getAfter(path: string): MapValue | null;
+}
+
+/** Returns true to allow. Throwing counts as a refusal. */
+export type RuleFunction = (request: RuleRequest) => boolean;
+
+export interface RulesConfig {
+  /** Keyed by collection pattern: "users", "listings/{listingId}/bids". */
+  collections: Record<string, RuleFunction>;
+  /** For collections without a rule; when absent they are closed. */
+  fallback?: RuleFunction;
+}
+
+export interface RulesEngine {
+  /** Throws a permission-denied error unless the rule of the document's collection allows the request. */
+  authorize(request: RuleRequest): void;
+}
+
+interface CompiledRule {
+  rule: RuleFunction;
+  names: (string | null)[];
+}
+
+/** The key of a collection path with its document ids blanked: "listings/*\/bids". */
+function shapeOf(segments: readonly string[]): string {
+  return segments.map((s, i) => (i % 2 === 1 ? '*' : s)).join('/');
+}
+
+function compilePattern(pattern: string): { shape: string; names: (string | null)[] } {
+  const segments = pattern.split('/');
+  if (segments.length % 2 === 0 || segments.some((s) => s.length === 0)) throw new Error(`Invalid collection pattern "${pattern}"`);
+  const names = segments.map((s, i) => {
+    if (i % 2 === 0) {
+      if (s.includes('{') || s === '*') throw new Error(`Collection ids in "${pattern}" must be literal`);
+      return null;
+    }
+    const bound = /^\{([A-Za-z_][A-Za-z0-9_]*)\}$/.exec(s);
+    if (!bound && s !== '*') throw new Error(`Document segments in "${pattern}" must be {name} or *`);
+    return bound ? bound[1] : null;
+  });
+  return { shape: shapeOf(segments), names };
+}
+
+export function createRulesEngine(config: RulesConfig): RulesEngine {
+  const byShape = new Map<string, CompiledRule>();
+  for (const [pattern, rule] of Object.entries(config.collections)) {
+    const { shape, names } = compilePattern(pattern);
+    if (byShape.has(shape)) throw new Error(`Two rules for the collection pattern "${shape}"`);
+    byShape.set(shape, { rule, names });
+  }
+  return {
+    authorize(request) {
+      const segments = request.collection.split('/');
+      const compiled = byShape.get(shapeOf(segments));
+      const params: Record<string, string> = {};
+      if (compiled) compiled.names.forEach((name, i) => name && (params[name] = segments[i]));
+      const rule = compiled?.rule ?? config.fallback;
+      let allowed = false;
+      if (rule) {
+        try {
+          allowed = rule({ ...request, params, get: request.get, getAfter: request.getAfter }) === true;
+        } catch (error) {
+          console.error(`Rule for ${request.collection} failed on ${request.operation} ${request.path}:`, error);
+        }
+      }
+      if (!allowed) throw new DocstoreError('permission-denied', `Missing or insufficient permissions: ${request.operation} ${request.path}`);
+    },
+  };
+}
+
+/** Allows everything; the default until the collections get their own rules. */
+export const permissiveRules: RulesEngine = createRulesEngine({ collections: {}, fallback: () => true });

@@ -1,0 +1,63 @@
+/**
+ * Starts a whole platform in this process on a free port with an in-memory
+ * database, for tests. Clients made here sign their requests with test tokens
+ * the platform verifies.
+ */
+import WebSocket from 'ws';
+
+import { DocstoreClient } from '../client/docstore_client';
+import type { WebSocketConstructor } from '../client/connection';
+import type { Identity } from '../server/identity';
+import { createPlatformServer, type PlatformServer, type PlatformService } from '../server/http';
+import type { RulesEngine } from '../server/rules/rules_engine';
+import { createTestTokens } from './test_token_verifier';
+
+export interface TestPlatformOptions {
+  rules?: RulesEngine;
+  services?: readonly PlatformService[];
+  /** A data directory, for tests that need the database on disk; in memory otherwise. */
+  dataDir?: string;
+}
+
+export interface TestPlatform {
+  readonly url: string;
+  readonly server: PlatformServer;
+  /** A client signed in as `identity` (signed out without one); closed with the platform. */
+  client(identity?: NonNullable<Identity>): DocstoreClient;
+  /** A token the platform accepts as proof of `identity`. */
+  tokenFor(identity: NonNullable<Identity>): string;
+  close(): Promise<void>;
+}
+
+export async function startTestPlatform(options: TestPlatformOptions = {}): Promise<TestPlatform> {
+  const tokens = createTestTokens();
+  const server = await createPlatformServer({
+    ...(options.dataDir ? { dataDir: options.dataDir } : { database: ':memory:' }),
+    port: 0,
+    host: '127.0.0.1',
+    verifier: tokens.verifier,
+    rules: options.rules,
+    services: options.services,
+  });
+  const clients: DocstoreClient[] = [];
+  return {
+    url: server.url,
+    server,
+    tokenFor: (identity) => tokens.sign(identity),
+    client(identity) {
+      const token = identity ? tokens.sign(identity) : null;
+      const client = new DocstoreClient({
+        url: server.url,
+        WebSocket: WebSocket as unknown as WebSocketConstructor,
+        getIdToken: () => token,
+        requestTimeoutMs: 10_000,
+      });
+      clients.push(client);
+      return client;
+    },
+    async close() {
+      for (const client of clients) client.close();
+      await server.close();
+    },
+  };
+}
