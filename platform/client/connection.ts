@@ -47,7 +47,7 @@ export class Connection {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<number, ListenerHandle>();
   /** Frames waiting for the socket to open. */
-  private waiting: Array<() => void> = [];
+  private waiting: (() => void)[] = [];
   private retryDelay = 50;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;

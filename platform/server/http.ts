@@ -92,7 +92,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   const docstoreService = new DocstoreService({ store: docstore, rules: options.rules ?? permissiveRules, verifier });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_MESSAGE_BYTES });
   const upgrades = new Map<string, UpgradeHandler>();
-  const closers: Array<() => void | Promise<void>> = [];
+  const closers: (() => void | Promise<void>)[] = [];
 
   const identityOf = async (authorization: string | undefined): Promise<Identity> => {
     if (!authorization) return null;

@@ -108,7 +108,7 @@ function applyAt(target: MapValue, path: readonly string[], value: WriteValue, t
 }
 
 /** Leaf paths of merge data: plain values, markers and empty maps; non-empty maps are walked. */
-function mergeLeaves(data: WriteMap, prefix: string[], out: Array<[string[], WriteValue]>): void {
+function mergeLeaves(data: WriteMap, prefix: string[], out: [string[], WriteValue][]): void {
   for (const key of Object.keys(data)) {
     const value = data[key];
     const path = [...prefix, key];
@@ -117,8 +117,8 @@ function mergeLeaves(data: WriteMap, prefix: string[], out: Array<[string[], Wri
   }
 }
 
-function updatePaths(data: WriteMap): Array<[string[], WriteValue]> {
-  const entries: Array<[string[], WriteValue]> = [];
+function updatePaths(data: WriteMap): [string[], WriteValue][] {
+  const entries: [string[], WriteValue][] = [];
   for (const key of Object.keys(data)) {
     const path = key.split('.');
     if (path.some((s) => s.length === 0)) throw invalid(`Invalid field path "${key}" in update()`);
@@ -141,7 +141,7 @@ export function applyWrite(current: MapValue | null, write: Write, time: Timesta
     case 'set': {
       if (!write.merge) return materialize(write.data, time, false, write.path) as MapValue;
       const target = current ? cloneMap(current) : {};
-      const leaves: Array<[string[], WriteValue]> = [];
+      const leaves: [string[], WriteValue][] = [];
       mergeLeaves(write.data, [], leaves);
       for (const [path, value] of leaves) applyAt(target, path, value, time, path.join('.'));
       return target;

@@ -50,7 +50,7 @@ export interface ReadVersion {
 /** A commit as planned, before anything is stored: what rules look at. */
 export interface PlannedCommit {
   readonly time: Timestamp;
-  readonly writes: ReadonlyArray<{ write: Write; before: MapValue | null; after: MapValue | null }>;
+  readonly writes: readonly { write: Write; before: MapValue | null; after: MapValue | null }[];
   /** A document as it will be after the whole commit. */
   after(path: string): MapValue | null;
 }
@@ -221,7 +221,7 @@ export class DocumentStore {
 
     const pending = new Map<string, MapValue | null>();
     const current = (path: string): MapValue | null => (pending.has(path) ? (pending.get(path) ?? null) : (this.docs.get(path)?.data ?? null));
-    const planned: Array<{ write: Write; before: MapValue | null; after: MapValue | null }> = [];
+    const planned: { write: Write; before: MapValue | null; after: MapValue | null }[] = [];
     for (const write of writes) {
       checkDocumentPath(write.path);
       const before = current(write.path);
