@@ -1,0 +1,79 @@
+import { Timestamp } from '../../../client/values';
+import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import type { SearchAnswer } from '../search_endpoint';
+import { ListingsIndex } from '../listings_index';
+import { followListings, searchService } from '../search_service';
+
+const CREDENTIALS = { applicationId: 'KOVRATEST1', searchKey: '0123456789abcdef0123456789abcdef' };
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  platform = await startTestPlatform({ services: [searchService({ credentials: CREDENTIALS, basePath: '/search' })] });
+});
+afterAll(() => platform.close());
+
+async function search(params: Record<string, string>): Promise<{ status: number; body: SearchAnswer }> {
+  const query = Object.entries(params)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  const response = await fetch(`${platform.url}/search/1/indexes/listings?${query}`, {
+    headers: { 'X-Algolia-Application-Id': CREDENTIALS.applicationId, 'X-Algolia-API-Key': CREDENTIALS.searchKey },
+  });
+  return { status: response.status, body: (await response.json()) as SearchAnswer };
+}
+
+/** Polls until `done` holds of the answer or the deadline passes; returns the last answer. */
+async function searchUntil(params: Record<string, string>, done: (body: SearchAnswer) => boolean, deadlineMs: number) {
+  const started = performance.now();
+  let last = await search(params);
+  while (!done(last.body) && performance.now() - started < deadlineMs) last = await search(params);
+  return { ...last, elapsed: performance.now() - started };
+}
+
+describe('the search service on the platform', () => {
+  it('finds a listing written through the database within 100 ms and loses it when deleted', async () => {
+    const client = platform.client({ uid: 'staff' });
+    const ref = client.doc('listings/feedCar');
+    const byCar = { filters: "status.en: 'Waiting' AND (car_id: '7001')", query: 'clio' };
+
+    await client.setDoc(ref, {
+      car_id: '7001',
+      marque: { fr: 'Renault', en: 'Renault', ar: 'رونو' },
+      modele: 'Clio',
+      status: { fr: 'Attente', en: 'Waiting', ar: 'في الانتظار' },
+      carosserie: { fr: 'Citadine', en: 'City car', ar: 'سيارة مدينة' },
+      mc: Timestamp.fromMillis(Date.UTC(2018, 0, 1)),
+    });
+    const shown = await searchUntil(byCar, (body) => body.nbHits === 1, 100);
+    expect(shown.body.hits.map((hit) => hit.objectID)).toEqual(['feedCar']);
+    expect(shown.elapsed).toBeLessThan(100);
+    expect((await search({ filters: `carrosserie.en: 'City car' AND mc = ${Date.UTC(2018, 0, 1)}` })).body.nbHits).toBe(1);
+
+    await client.updateDoc(ref, { 'status.en': 'Sold' });
+    expect((await searchUntil(byCar, (body) => body.nbHits === 0, 100)).body.nbHits).toBe(0);
+
+    await client.deleteDoc(ref);
+    const gone = await searchUntil({ filters: "car_id: '7001'" }, (body) => body.nbHits === 0, 100);
+    expect(gone.body.nbHits).toBe(0);
+    expect(gone.elapsed).toBeLessThan(100);
+  });
+
+  it('answers a bad filter with 400 and a JSON message over HTTP', async () => {
+    const { status, body } = await search({ filters: "(marque.fr: 'Audi'" });
+    expect(status).toBe(400);
+    expect(body).toEqual({ status: 400, message: expect.stringContaining('unbalanced "("') });
+  });
+
+  it('indexes listings that were stored before it started, and no other collection', async () => {
+    const client = platform.client({ uid: 'staff' });
+    await client.setDoc(client.doc('users/u1'), { car_id: '7100' });
+    await client.setDoc(client.doc('listings/old/bids/b1'), { car_id: '7100' });
+    await client.setDoc(client.doc('listings/stored'), { car_id: '7100' });
+    // A second index over the same store must find what the first one saw stream by.
+    const index = new ListingsIndex();
+    const stop = followListings(platform.server.docstore, index);
+    stop();
+    expect(index.search({ text: '', filter: null, facets: [] }).records.map((record) => record.objectID)).toEqual(['stored']);
+    expect((await search({ filters: "car_id: '7100'" })).body.hits.map((hit) => hit.objectID)).toEqual(['stored']);
+  });
+});
