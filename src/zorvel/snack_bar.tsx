@@ -1,0 +1,113 @@
+/**
+ * The app's snack bars: one message at a time at the bottom of the screen,
+ * shown from anywhere with `showSnackBar` and drawn by the one `SnackBarHost`
+ * that the root view mounts.
+ */
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
+const DEFAULT_BACKGROUND = '#323232';
+
+export interface SnackBarOptions {
+  /** Background of the bar. */
+  color?: string;
+  textColor?: string;
+  durationMs?: number;
+  /** A progress indicator before the text. */
+  showLoading?: boolean;
+}
+
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly message: string;
+  readonly color: string;
+  readonly textColor: string;
+  readonly durationMs: number;
+  readonly showLoading: boolean;
+}
+
+let current: SnackBarMessage | null = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(message: SnackBarMessage | null): void {
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer = null;
+  current = message;
+  if (message !== null) {
+    const { id } = message;
+    hideTimer = setTimeout(() => {
+      if (current?.id === id) publish(null);
+    }, message.durationMs);
+  }
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows `message` in place of the one on screen, for `durationMs` (4 s unless given). */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
+  publish({
+    id: nextId++,
+    message,
+    color: options.color ?? DEFAULT_BACKGROUND,
+    textColor: options.textColor ?? '#FFFFFF',
+    durationMs: options.durationMs ?? DEFAULT_SNACK_BAR_DURATION_MS,
+    showLoading: options.showLoading ?? false,
+  });
+}
+
+/** Hides the message on screen, if any. */
+export function hideCurrentSnackBar(): void {
+  if (current !== null) publish(null);
+}
+
+/** The message on screen, or null. */
+export function currentSnackBar(): SnackBarMessage | null {
+  return current;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useCurrentSnackBar(): SnackBarMessage | null {
+  return useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
+}
+
+/** Draws the current snack bar over the bottom of its parent; mounted once by the root view. */
+export function SnackBarHost() {
+  const snackBar = useCurrentSnackBar();
+  if (snackBar === null) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.anchor}>
+      <View
+        testID="snack-bar"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { backgroundColor: snackBar.color }]}
+      >
+        {snackBar.showLoading ? (
+          <ActivityIndicator testID="snack-bar-progress" color={snackBar.textColor} style={styles.progress} />
+        ) : null}
+        <Text style={[styles.text, { color: snackBar.textColor }]}>{snackBar.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'stretch' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+    boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
+  },
+  progress: { marginEnd: 10 },
+  text: { flexShrink: 1, fontSize: 14 },
+});
