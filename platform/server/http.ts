@@ -176,11 +176,11 @@ function mountDocstore(context: PlatformContext, service: DocstoreService): void
       sockets.add(ws);
       const session = service.openSession({ send: (frame) => ws.send(frame) });
       ws.on('message', (data, isBinary) => {
-        const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
         if (isBinary) {
-          session.receive('', 0);
+          session.refuse('Frames must be JSON text');
           return;
         }
+        const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
         session.receive(buffer.toString('utf8'), buffer.length);
       });
       ws.on('close', () => {

@@ -16,7 +16,7 @@ afterAll(() => platform.close());
 /** Collects snapshots and resolves waits on a condition over them. */
 function collector<T>() {
   const seen: T[] = [];
-  let waiters: Array<() => void> = [];
+  let waiters: (() => void)[] = [];
   return {
     seen,
     push(value: T) {

@@ -337,6 +337,11 @@ function queryBody(docs: readonly StoredDoc[]): string {
   return `"docs":[${docs.map(docPayload).join(',')}]`;
 }
 
+/** The id is the first key of every client frame; it is recovered from unreadable frames so the error reaches its request. */
+function leadingId(text: string): string {
+  return /^\{"id":(\d{1,15})[,}]/.exec(text.slice(0, 40))?.[1] ?? 'null';
+}
+
 /**
  * One client connection: parses frames, keeps its listeners, and batches
  * outgoing frames so a burst of snapshots costs one send.
@@ -377,9 +382,7 @@ export class DocstoreSession {
   /** Takes one incoming WebSocket message (one or more frames). */
   receive(text: string, byteLength: number): void {
     if (byteLength > MAX_MESSAGE_BYTES) {
-      // The id is the first key of every client frame; it is recovered so the error reaches its request.
-      const id = /^\{"id":(\d{1,15})[,}]/.exec(text.slice(0, 40))?.[1] ?? 'null';
-      this.reply(id, new DocstoreError('resource-exhausted', `Message exceeds ${MAX_MESSAGE_BYTES} bytes`));
+      this.reply(leadingId(text), new DocstoreError('resource-exhausted', `Message exceeds ${MAX_MESSAGE_BYTES} bytes`));
       return;
     }
     for (const line of text.split('\n')) {
@@ -387,12 +390,17 @@ export class DocstoreSession {
     }
   }
 
+  /** Answers a message that cannot be read at all, such as a binary frame. */
+  refuse(reason: string): void {
+    this.reply('null', invalid(reason));
+  }
+
   private receiveFrame(line: string): void {
     let message: unknown;
     try {
       message = JSON.parse(line);
     } catch {
-      this.reply('null', invalid('Malformed JSON'));
+      this.reply(leadingId(line), invalid('Malformed JSON'));
       return;
     }
     if (!isPlainObject(message)) {

@@ -1,0 +1,205 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { QuerySpec, WhereOp } from '../../../client/query';
+import { Query } from '../../../client/query';
+import { CollectionReference, DocumentReference } from '../../../client/references';
+import { FieldValue, Timestamp } from '../../../client/values';
+import type { MapValue, WriteMap } from '../../../client/wire_codec';
+import type { Write } from '../apply_writes';
+import { DocumentStore } from '../document_store';
+
+function openStore(): DocumentStore {
+  return new DocumentStore(new BetterSqlite3(':memory:'));
+}
+
+const ref = (path: string) => new DocumentReference(null, path);
+
+describe('set versus update', () => {
+  const cases: { name: string; before: MapValue | null; write: Write; after: MapValue | null | 'not-found' | 'invalid-argument' }[] = [
+    { name: 'set keeps dotted keys as literal names', before: { a: { b: 1 } }, write: { kind: 'set', path: 'c/d', data: { 'a.b': 2 } }, after: { 'a.b': 2 } },
+    { name: 'update treats dotted keys as paths and keeps sibling items', before: { status: { en: 'Waiting', fr: 'Attente' } }, write: { kind: 'update', path: 'c/d', data: { 'status.en': 'Sold' } }, after: { status: { en: 'Sold', fr: 'Attente' } } },
+    { name: 'update replaces a map value whole', before: { status: { en: 'Waiting', fr: 'Attente' } }, write: { kind: 'update', path: 'c/d', data: { status: { en: 'Sold' } } }, after: { status: { en: 'Sold' } } },
+    { name: 'update makes maps along a path, replacing a non-map step', before: { a: 5 }, write: { kind: 'update', path: 'c/d', data: { 'a.b.c': 1 } }, after: { a: { b: { c: 1 } } } },
+    { name: 'update of a missing document fails', before: null, write: { kind: 'update', path: 'c/d', data: { a: 1 } }, after: 'not-found' },
+    { name: 'update naming a field and its child is refused', before: { a: {} }, write: { kind: 'update', path: 'c/d', data: { a: {}, 'a.b': 1 } }, after: 'invalid-argument' },
+    { name: 'set replaces the whole document', before: { a: 1, b: 2 }, write: { kind: 'set', path: 'c/d', data: { b: 3 } }, after: { b: 3 } },
+    { name: 'merging set merges nested maps key by key', before: { m: { x: 1, y: 2 }, k: 1 }, write: { kind: 'set', path: 'c/d', data: { m: { y: 3 } }, merge: true }, after: { m: { x: 1, y: 3 }, k: 1 } },
+    { name: 'merging set creates a missing document', before: null, write: { kind: 'set', path: 'c/d', data: { a: 1 }, merge: true }, after: { a: 1 } },
+    { name: 'merging set stores an empty map as given', before: { m: { x: 1 } }, write: { kind: 'set', path: 'c/d', data: { m: {} }, merge: true }, after: { m: {} } },
+    { name: 'delete marker in a plain set is refused', before: null, write: { kind: 'set', path: 'c/d', data: { a: FieldValue.delete() } }, after: 'invalid-argument' },
+    { name: 'delete marker removes a nested field in update', before: { m: { x: 1, y: 2 } }, write: { kind: 'update', path: 'c/d', data: { 'm.x': FieldValue.delete() } }, after: { m: { y: 2 } } },
+    { name: 'delete marker inside a merged map removes that item', before: { m: { x: 1, y: 2 } }, write: { kind: 'set', path: 'c/d', data: { m: { x: FieldValue.delete() } }, merge: true }, after: { m: { y: 2 } } },
+    { name: 'delete removes the document', before: { a: 1 }, write: { kind: 'delete', path: 'c/d' }, after: null },
+  ];
+  it.each(cases)('$name', ({ before, write, after }) => {
+    const store = openStore();
+    if (before) store.commit([{ kind: 'set', path: 'c/d', data: before as WriteMap }]);
+    const versionBefore = store.get('c/d')?.version ?? 0;
+    if (after === 'not-found' || after === 'invalid-argument') {
+      expect(() => store.commit([write])).toThrow(expect.objectContaining({ code: after }));
+      expect(store.get('c/d')?.version ?? 0).toBe(versionBefore);
+      return;
+    }
+    store.commit([write]);
+    expect(store.get('c/d')?.data ?? null).toEqual(after);
+  });
+});
+
+describe('markers', () => {
+  const union = FieldValue.arrayUnion;
+  const remove = FieldValue.arrayRemove;
+  const cases: { name: string; before: MapValue; data: WriteMap; field: string; expected: unknown }[] = [
+    { name: 'union appends only absent elements, by deep equality', before: { l: [{ car_id: '1' }, 'a'] }, data: { l: union({ car_id: '1' }, 'b', 'b') }, field: 'l', expected: [{ car_id: '1' }, 'a', 'b'] },
+    { name: 'union on a missing field sets the elements', before: {}, data: { l: union('x') }, field: 'l', expected: ['x'] },
+    { name: 'union on a non-array replaces it', before: { l: 5 }, data: { l: union('x') }, field: 'l', expected: ['x'] },
+    { name: 'union compares references by path', before: { l: [ref('users/a')] }, data: { l: union(ref('users/a'), ref('users/b')) }, field: 'l', expected: [ref('users/a'), ref('users/b')] },
+    { name: 'remove takes out every equal element', before: { l: ['a', 'b', 'a', { k: [1] }] }, data: { l: remove('a', { k: [1] }) }, field: 'l', expected: ['b'] },
+    { name: 'remove on a missing field leaves an empty list', before: {}, data: { l: remove('a') }, field: 'l', expected: [] },
+    { name: 'increment adds to a number', before: { n: 2 }, data: { n: FieldValue.increment(1) }, field: 'n', expected: 3 },
+    { name: 'increment of a missing or non-number field sets the amount', before: { n: 'x' }, data: { n: FieldValue.increment(5) }, field: 'n', expected: 5 },
+    { name: 'markers work inside maps next to plain keys', before: { m: { n: 1, keep: true } }, data: { 'm.n': FieldValue.increment(2), 'm.s': 'new' }, field: 'm', expected: { n: 3, keep: true, s: 'new' } },
+  ];
+  it.each(cases)('$name', ({ before, data, field, expected }) => {
+    const store = openStore();
+    store.commit([{ kind: 'set', path: 'c/d', data: before as WriteMap }]);
+    store.commit([{ kind: 'update', path: 'c/d', data }]);
+    const value = store.get('c/d')!.data[field];
+    expect(JSON.stringify(value)).toBe(JSON.stringify(expected));
+  });
+
+  it('gives every server timestamp of one commit the commit time, later than the previous commit', () => {
+    const store = openStore();
+    const first = store.commit([{ kind: 'set', path: 'c/a', data: { t: FieldValue.serverTimestamp() } }]);
+    const second = store.commit([
+      { kind: 'set', path: 'c/b', data: { t: FieldValue.serverTimestamp(), m: { t: FieldValue.serverTimestamp() } } },
+      { kind: 'update', path: 'c/a', data: { u: FieldValue.serverTimestamp() } },
+    ]);
+    expect(second.time.compareTo(first.time)).toBeGreaterThan(0);
+    const b = store.get('c/b')!.data;
+    expect((b.t as Timestamp).isEqual(second.time)).toBe(true);
+    expect(((b.m as MapValue).t as Timestamp).isEqual(second.time)).toBe(true);
+    expect((store.get('c/a')!.data.u as Timestamp).isEqual(second.time)).toBe(true);
+  });
+});
+
+describe('commits', () => {
+  it('stores all writes of a batch or none', () => {
+    const store = openStore();
+    store.commit([{ kind: 'set', path: 'c/a', data: { n: 1 } }]);
+    expect(() =>
+      store.commit([
+        { kind: 'update', path: 'c/a', data: { n: 2 } },
+        { kind: 'update', path: 'c/missing', data: { n: 2 } },
+      ]),
+    ).toThrow(expect.objectContaining({ code: 'not-found' }));
+    expect(store.get('c/a')!.data).toEqual({ n: 1 });
+  });
+
+  it('aborts when a read version changed and keeps nothing of it', () => {
+    const store = openStore();
+    const { version } = store.commit([{ kind: 'set', path: 'c/a', data: { n: 1 } }]);
+    store.commit([{ kind: 'update', path: 'c/a', data: { n: 2 } }]);
+    const write: Write = { kind: 'set', path: 'c/b', data: { n: 9 } };
+    expect(() => store.commit([write], { reads: [{ path: 'c/a', version }] })).toThrow(expect.objectContaining({ code: 'aborted' }));
+    expect(() => store.commit([write], { reads: [{ path: 'c/new', version: 0 }] })).not.toThrow();
+    expect(store.get('c/b')!.data).toEqual({ n: 9 });
+  });
+
+  it('survives a reopen of the database file with versions going on', () => {
+    const db = new BetterSqlite3(':memory:');
+    const store = new DocumentStore(db);
+    store.commit([{ kind: 'set', path: 'c/a/sub/x', data: { when: Timestamp.fromMicros(123_456_789), r: ref('c/a') } }]);
+    const reopened = new DocumentStore(db);
+    const doc = reopened.get('c/a/sub/x')!;
+    expect((doc.data.when as Timestamp).toMicros()).toBe(123_456_789);
+    expect(reopened.commit([{ kind: 'delete', path: 'c/a/sub/x' }]).version).toBe(doc.version + 1);
+  });
+
+  it('refuses documents over the size limit', () => {
+    const store = openStore();
+    expect(() => store.commit([{ kind: 'set', path: 'c/a', data: { big: 'x'.repeat(1024 * 1024) } }])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(store.get('c/a')).toBeNull();
+  });
+});
+
+describe('queries', () => {
+  const store = openStore();
+  const docs: Record<string, MapValue> = {
+    a: { price: 10, status: { en: 'Waiting' }, tags: ['x', 'y'], owner: ref('users/u1'), is_testing: false },
+    b: { price: 30, status: { en: 'Sold' }, tags: ['y'], owner: ref('users/u2'), is_testing: false },
+    c: { price: 20, status: { en: 'Waiting' }, tags: [], is_testing: true },
+    d: { price: '20', status: { en: 'Waiting', fr: 'Attente' } },
+    e: { price: null, tags: [{ car_id: '7' }] },
+    f: { status: { en: 'Waiting' } },
+  };
+  store.commit(Object.entries(docs).map(([id, data]) => ({ kind: 'set', path: `listings/${id}`, data: data as WriteMap })));
+  store.commit([{ kind: 'set', path: 'other/z', data: { price: 10 } }]);
+  const col = new CollectionReference(null, 'listings');
+
+  const ids = (q: Query) => store.query(q.toSpec()).map((d) => d.path.split('/')[1]);
+  const where = (field: string, op: WhereOp, value: unknown) => ids(Query.ofCollection(col).where(field, op, value));
+
+  it.each<[string, WhereOp, unknown, string[]]>([
+    ['price', '==', 20, ['c']],
+    ['price', '==', null, ['e']],
+    ['price', '!=', 20, ['e', 'a', 'b', 'd']],
+    ['price', '<', 25, ['a', 'c']],
+    ['price', '>=', 20, ['c', 'b']],
+    ['price', '>', '1', ['d']],
+    ['price', 'in', [10, '20'], ['a', 'd']],
+    ['price', 'in', [], []],
+    ['price', 'not-in', [10, 30], ['e', 'c', 'd']],
+    ['price', 'not-in', [10, null], []],
+    ['status.en', '==', 'Waiting', ['a', 'c', 'd', 'f']],
+    ['status', '==', { fr: 'Attente', en: 'Waiting' }, ['d']],
+    ['status', '==', { en: 'Waiting' }, ['a', 'c', 'f']],
+    ['owner', '==', ref('users/u2'), ['b']],
+    ['tags', 'array-contains', 'y', ['a', 'b']],
+    ['tags', 'array-contains', { car_id: '7' }, ['e']],
+    ['tags', 'array-contains-any', ['x', 'zz', { car_id: '7' }], ['a', 'e']],
+    ['is_testing', '==', false, ['a', 'b']],
+    ['missing', '!=', 1, []],
+  ])('%s %s %j', (field, op, value, expected) => {
+    expect(where(field, op, value)).toEqual(expected);
+  });
+
+  it('orders, leaves out documents without the ordered field, and limits', () => {
+    const byPrice = Query.ofCollection(col).where('is_testing', '==', false).orderBy('price', 'desc');
+    expect(ids(byPrice)).toEqual(['b', 'a']);
+    expect(ids(Query.ofCollection(col).orderBy('price'))).toEqual(['e', 'a', 'c', 'b', 'd']);
+    expect(ids(Query.ofCollection(col).orderBy('price').limit(2))).toEqual(['e', 'a']);
+    expect(store.count(Query.ofCollection(col).orderBy('price').toSpec())).toBe(5);
+  });
+
+  it('pages with startAfter a snapshot and with values', () => {
+    const ordered = Query.ofCollection(col).orderBy('status.en').limit(2);
+    const page1 = store.query(ordered.toSpec());
+    expect(page1.map((d) => d.path)).toEqual(['listings/b', 'listings/a']);
+    const last = page1[1];
+    const page2 = store.query(ordered.startAfter({ ref: ref(last.path), data: () => last.data }).toSpec());
+    expect(page2.map((d) => d.path)).toEqual(['listings/c', 'listings/d']);
+    expect(ids(Query.ofCollection(col).orderBy('price').startAt(20))).toEqual(['c', 'b', 'd']);
+    expect(ids(Query.ofCollection(col).orderBy('price').startAfter(20))).toEqual(['b', 'd']);
+  });
+
+  it('runs collection-group queries over every collection with that id only', () => {
+    const local = openStore();
+    local.commit([
+      { kind: 'set', path: 'listings/a/bids/1', data: { uid: ref('users/u1'), amount: 1000 } },
+      { kind: 'set', path: 'listings/b/bids/2', data: { uid: ref('users/u1'), amount: 3000 } },
+      { kind: 'set', path: 'listings/b/bids/3', data: { uid: ref('users/u2'), amount: 2000 } },
+      { kind: 'set', path: 'bids/4', data: { uid: ref('users/u1'), amount: 5 } },
+      { kind: 'set', path: 'listings/b/offers/5', data: { uid: ref('users/u1'), amount: 9 } },
+    ]);
+    const spec: QuerySpec = Query.ofGroup(null, 'bids').where('uid', '==', ref('users/u1')).orderBy('amount').toSpec();
+    expect(local.query(spec).map((d) => d.path)).toEqual(['bids/4', 'listings/a/bids/1', 'listings/b/bids/2']);
+    expect(local.count(Query.ofCollection(new CollectionReference(null, 'listings/b/bids')).toSpec())).toBe(2);
+  });
+
+  it('refuses malformed queries', () => {
+    expect(() => store.query({ collection: 'listings/a', filters: [], orderBy: [] })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => store.query({ collection: 'listings', filters: [{ field: ['a'], op: 'like' as WhereOp, value: 1 }], orderBy: [] })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+});

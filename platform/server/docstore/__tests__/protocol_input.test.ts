@@ -1,0 +1,76 @@
+import WebSocket from 'ws';
+
+import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+
+let platform: TestPlatform;
+let socket: WebSocket;
+const frames: Record<string, unknown>[] = [];
+let wake: (() => void) | null = null;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  socket = new WebSocket(`${platform.url.replace('http', 'ws')}/docstore/v1/ws`);
+  socket.on('message', (data) => {
+    for (const line of data.toString().split('\n')) frames.push(JSON.parse(line) as Record<string, unknown>);
+    wake?.();
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+});
+afterAll(async () => {
+  socket.close();
+  await platform.close();
+});
+
+async function nextFrame(): Promise<Record<string, unknown>> {
+  while (frames.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+  return frames.shift()!;
+}
+
+async function send(text: string | Buffer): Promise<Record<string, unknown>> {
+  socket.send(text);
+  return nextFrame();
+}
+
+describe('bad input on the WebSocket', () => {
+  it.each<[string, string | Buffer, string]>([
+    ['malformed JSON', '{"id":1,"op":', 'invalid-argument'],
+    ['a frame that is no object', '[1,2]', 'invalid-argument'],
+    ['an unknown operation', '{"id":2,"op":"drop"}', 'invalid-argument'],
+    ['a bad document path', '{"id":3,"op":"get","path":"listings"}', 'invalid-argument'],
+    ['a malformed tagged value', '{"id":4,"op":"commit","writes":[{"kind":"set","path":"a/b","data":{"t":{"$ts":"x"}}}]}', 'invalid-argument'],
+    ['a marker where markers cannot go', '{"id":5,"op":"query","query":{"collection":"a","filters":[{"field":["x"],"op":"==","value":{"$op":"delete"}}],"orderBy":[]}}', 'invalid-argument'],
+    ['a forged token', '{"id":6,"op":"get","path":"a/b","token":"nope"}', 'unauthenticated'],
+    ['a binary frame', Buffer.from([1, 2, 3]), 'invalid-argument'],
+    ['an oversized frame', `{"id":7,"op":"commit","writes":[{"kind":"set","path":"a/b","data":{"s":"${'x'.repeat(1024 * 1024)}"}}]}`, 'resource-exhausted'],
+  ])('answers %s with an error and keeps the connection', async (_name, text, code) => {
+    const reply = await send(text);
+    expect(reply.error).toMatchObject({ code });
+    const match = typeof text === 'string' ? /^\{"id":(\d+)/.exec(text) : null;
+    if (match) expect(reply.id).toBe(Number(match[1]));
+    const ok = await send('{"id":100,"op":"get","path":"a/b"}');
+    expect(ok).toEqual({ id: 100, doc: { path: 'a/b', v: 0 } });
+  });
+
+  it('leaves nothing of a commit that failed half-way', async () => {
+    const reply = await send(
+      '{"id":8,"op":"commit","writes":[{"kind":"set","path":"a/ok","data":{"n":1}},{"kind":"update","path":"a/missing","data":{"n":1}}]}',
+    );
+    expect(reply.error).toMatchObject({ code: 'not-found' });
+    expect(platform.server.docstore.get('a/ok')).toBeNull();
+  });
+});
+
+describe('the HTTP endpoint', () => {
+  it('runs requests and answers bad ones with a JSON error', async () => {
+    const post = (body: string) => fetch(`${platform.url}/docstore/v1/rpc`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    const commit = await post('{"op":"commit","writes":[{"kind":"set","path":"h/1","data":{"n":1}}]}');
+    expect(commit.status).toBe(200);
+    const get = await post('{"op":"get","path":"h/1"}');
+    expect(((await get.json()) as { doc: { data: unknown } }).doc.data).toEqual({ n: 1 });
+    const bad = await post('{"op":"update","path":"h/1"}');
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+    const missing = await post('{"op":"commit","writes":[{"kind":"update","path":"h/2","data":{"n":1}}]}');
+    expect(missing.status).toBe(404);
+  });
+});
