@@ -3,6 +3,8 @@
  * database, for tests. Clients made here sign their requests with test tokens
  * the platform verifies.
  */
+import { randomBytes } from 'node:crypto';
+
 import WebSocket from 'ws';
 
 import { DocstoreClient } from '../client/docstore_client';
@@ -10,6 +12,7 @@ import type { WebSocketConstructor } from '../client/connection';
 import type { Identity } from '../server/identity';
 import { createPlatformServer, type PlatformServer, type PlatformService } from '../server/http';
 import type { RulesEngine } from '../server/rules/rules_engine';
+import { platformServices, type PlatformServices, type PlatformServicesOptions } from '../server/platform_services';
 import { createTestTokens } from './test_token_verifier';
 
 export interface TestPlatformOptions {
@@ -17,6 +20,8 @@ export interface TestPlatformOptions {
   services?: readonly PlatformService[];
   /** A data directory, for tests that need the database on disk; in memory otherwise. */
   dataDir?: string;
+  /** Options of the authentication, storage, functions, configuration and crash services (a fake clock…). */
+  platform?: Partial<PlatformServicesOptions>;
 }
 
 export interface TestPlatform {
@@ -26,24 +31,29 @@ export interface TestPlatform {
   client(identity?: NonNullable<Identity>): DocstoreClient;
   /** A token the platform accepts as proof of `identity`. */
   tokenFor(identity: NonNullable<Identity>): string;
+  /** Authentication, storage, outbox and the other services, for tests to look into. */
+  readonly services: PlatformServices;
   close(): Promise<void>;
 }
 
 export async function startTestPlatform(options: TestPlatformOptions = {}): Promise<TestPlatform> {
   const tokens = createTestTokens();
+  const kovra = platformServices({ tokenSigningKey: randomBytes(32).toString('base64'), ...options.platform });
   const server = await createPlatformServer({
     ...(options.dataDir ? { dataDir: options.dataDir } : { database: ':memory:' }),
     port: 0,
     host: '127.0.0.1',
-    verifier: tokens.verifier,
+    // Test tokens and the ID tokens of real sign-ins are both accepted.
+    verifier: { verify: (token) => (token.startsWith('test.') ? tokens.verifier.verify(token) : kovra.verifier.verify(token)) },
     rules: options.rules,
-    services: options.services,
+    services: [kovra.mount, ...(options.services ?? [])],
   });
   const clients: DocstoreClient[] = [];
   return {
     url: server.url,
     server,
     tokenFor: (identity) => tokens.sign(identity),
+    services: kovra.services(),
     client(identity) {
       const token = identity ? tokens.sign(identity) : null;
       const client = new DocstoreClient({

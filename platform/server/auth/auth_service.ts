@@ -1,0 +1,413 @@
+/**
+ * Accounts and sessions. Passwords are kept as scrypt hashes, refresh tokens,
+ * SMS codes and reset codes as SHA-256 digests, so a copy of the database
+ * gives no way to sign in. E-mails keep the case they were typed in but are
+ * compared in lower case.
+ */
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+import type { Identity, TokenVerifier } from '../identity';
+import type { Outbox } from '../outbox/outbox';
+import { AuthServiceError } from './auth_errors';
+import { hashPassword, verifyPassword } from './password_hash';
+import { RateLimiter, type RateRule } from './rate_limiter';
+import type { TokenSigner } from './token_signer';
+
+export interface AuthAccount {
+  uid: string;
+  email: string | null;
+  phoneNumber: string | null;
+  displayName: string | null;
+  createdAt: number;
+  lastSignInAt: number | null;
+}
+
+export interface AuthSession {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the ID token expires. */
+  expiresIn: number;
+  user: AuthAccount;
+}
+
+export interface AuthLimits {
+  /** Failed password or code attempts against one account. */
+  perAccount: RateRule;
+  /** Every attempt coming from one network address. */
+  perAddress: RateRule;
+  /** SMS codes and reset e-mails sent to one recipient. */
+  perRecipient: RateRule;
+}
+
+export interface AuthServiceOptions {
+  db: Database;
+  signer: TokenSigner;
+  outbox: Outbox;
+  /** Address of the platform as users reach it, for the links in e-mails; else the address the request came to. */
+  publicUrl?: string;
+  now?: () => number;
+  limits?: Partial<AuthLimits>;
+}
+
+const MINUTE = 60_000;
+const DEFAULT_LIMITS: AuthLimits = {
+  perAccount: { limit: 10, windowMs: 15 * MINUTE },
+  perAddress: { limit: 300, windowMs: 15 * MINUTE },
+  perRecipient: { limit: 5, windowMs: 60 * MINUTE },
+};
+const SMS_CODE_LIFETIME_MS = 5 * MINUTE;
+const SMS_CODE_ATTEMPTS = 5;
+const RESET_CODE_LIFETIME_MS = 60 * MINUTE;
+/** How old a sign-in may be for account deletion. */
+const RECENT_LOGIN_SECONDS = 5 * 60;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_PATTERN = /^\+[1-9][0-9]{6,14}$/;
+
+interface UserRow {
+  uid: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  created_at: number;
+  last_sign_in_at: number | null;
+}
+
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function randomToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function newUid(): string {
+  let uid = '';
+  for (let i = 0; i < 28; i++) uid += UID_ALPHABET[randomInt(UID_ALPHABET.length)];
+  return uid;
+}
+
+function toAccount(row: UserRow): AuthAccount {
+  return {
+    uid: row.uid,
+    email: row.email,
+    phoneNumber: row.phone,
+    displayName: row.display_name,
+    createdAt: row.created_at,
+    lastSignInAt: row.last_sign_in_at,
+  };
+}
+
+export class AuthService implements TokenVerifier {
+  private readonly db: Database;
+  private readonly signer: TokenSigner;
+  private readonly outbox: Outbox;
+  private readonly publicUrl: string | null;
+  private readonly now: () => number;
+  private readonly accountLimiter: RateLimiter;
+  private readonly addressLimiter: RateLimiter;
+  private readonly recipientLimiter: RateLimiter;
+
+  constructor(options: AuthServiceOptions) {
+    this.db = options.db;
+    this.signer = options.signer;
+    this.outbox = options.outbox;
+    this.publicUrl = options.publicUrl ? options.publicUrl.replace(/\/$/, '') : null;
+    this.now = options.now ?? Date.now;
+    const limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this.accountLimiter = new RateLimiter(limits.perAccount, this.now);
+    this.addressLimiter = new RateLimiter(limits.perAddress, this.now);
+    this.recipientLimiter = new RateLimiter(limits.perRecipient, this.now);
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_users (
+        uid TEXT PRIMARY KEY,
+        email TEXT,
+        email_key TEXT UNIQUE,
+        phone TEXT UNIQUE,
+        password_hash TEXT,
+        display_name TEXT,
+        created_at INTEGER NOT NULL,
+        last_sign_in_at INTEGER
+      );
+      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL UNIQUE,
+        uid TEXT NOT NULL,
+        auth_time INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS auth_phone_codes (
+        id_hash TEXT PRIMARY KEY,
+        phone TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS auth_reset_codes (
+        code_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+    `);
+  }
+
+  // --- e-mail and password ---
+
+  async signUp(email: string, password: string, address = 'local'): Promise<AuthSession> {
+    this.throttleAddress(address);
+    const key = this.checkEmail(email);
+    this.checkNewPassword(password);
+    if (this.findByEmail(key)) throw new AuthServiceError('email-already-in-use');
+    const hash = await hashPassword(password);
+    // Checked again after the slow hash: a parallel sign-up may have taken the address meanwhile.
+    if (this.findByEmail(key)) throw new AuthServiceError('email-already-in-use');
+    const uid = newUid();
+    this.db
+      .prepare('INSERT INTO auth_users (uid, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(uid, email, key, hash, this.now());
+    return this.startSession(uid);
+  }
+
+  async signInWithPassword(email: string, password: string, address = 'local'): Promise<AuthSession> {
+    this.throttleAddress(address);
+    const key = email.toLowerCase();
+    const accountKey = `email:${key}`;
+    if (!this.accountLimiter.allows(accountKey)) throw new AuthServiceError('too-many-requests');
+    const row = this.findByEmail(key);
+    // Unknown account and wrong password give the same answer, so addresses cannot be probed.
+    const valid = row?.password_hash ? await verifyPassword(password, row.password_hash) : false;
+    if (!row || !valid) {
+      this.accountLimiter.record(accountKey);
+      throw new AuthServiceError('INVALID_LOGIN_CREDENTIALS');
+    }
+    this.accountLimiter.clear(accountKey);
+    return this.startSession(row.uid);
+  }
+
+  /**
+   * Sends a reset link when the address belongs to an account. An unknown
+   * address is answered the same way, so the form cannot tell who has an account.
+   */
+  sendPasswordReset(email: string, address = 'local', origin = 'http://localhost'): void {
+    this.throttleAddress(address);
+    const key = this.checkEmail(email.trim());
+    const row = this.findByEmail(key);
+    if (!row || !row.email) return;
+    this.throttleRecipient(`email:${key}`);
+    const code = randomToken();
+    this.db
+      .prepare('INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(digest(code), row.uid, this.now() + RESET_CODE_LIFETIME_MS);
+    const link = `${this.publicUrl ?? origin}/auth/v1/reset-password?code=${encodeURIComponent(code)}`;
+    this.outbox.send({
+      kind: 'email',
+      to: row.email,
+      subject: 'Reset your Kovra password',
+      body: `Someone asked to reset the password of your Kovra account ${row.email}.\n\nTo choose a new password, open:\n${link}\n\nThe link is valid for one hour. If you did not ask for it, ignore this e-mail.`,
+    });
+  }
+
+  async resetPassword(code: string, newPassword: string, address = 'local'): Promise<void> {
+    this.throttleAddress(address);
+    this.checkNewPassword(newPassword);
+    const codeHash = digest(code);
+    const row = this.db.prepare('SELECT uid, expires_at FROM auth_reset_codes WHERE code_hash = ?').get(codeHash) as
+      | { uid: string; expires_at: number }
+      | undefined;
+    if (!row || row.expires_at <= this.now() || !this.findByUid(row.uid)) throw new AuthServiceError('invalid-action-code');
+    const hash = await hashPassword(newPassword);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_reset_codes WHERE uid = ?').run(row.uid);
+      this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
+      this.revokeSessions(row.uid);
+    })();
+  }
+
+  // --- phone number and SMS code ---
+
+  /** Sends a 6-digit code by SMS and answers the id that the code must be presented with. */
+  sendPhoneCode(phoneNumber: string, address = 'local'): string {
+    this.throttleAddress(address);
+    if (!PHONE_PATTERN.test(phoneNumber)) throw new AuthServiceError('invalid-phone-number');
+    this.throttleRecipient(`phone:${phoneNumber}`);
+    const verificationId = randomToken(24);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
+      .prepare('INSERT INTO auth_phone_codes (id_hash, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+      .run(digest(verificationId), phoneNumber, digest(`${verificationId}:${code}`), this.now() + SMS_CODE_LIFETIME_MS);
+    this.outbox.send({ kind: 'sms', to: phoneNumber, body: `${code} is your Kovra verification code.` });
+    return verificationId;
+  }
+
+  /** Signs in the holder of the phone number, opening an account on the first sign-in. */
+  async signInWithPhoneCode(verificationId: string, code: string, address = 'local'): Promise<AuthSession> {
+    this.throttleAddress(address);
+    const idHash = digest(verificationId);
+    const row = this.db.prepare('SELECT * FROM auth_phone_codes WHERE id_hash = ?').get(idHash) as
+      | { phone: string; code_hash: string; expires_at: number; attempts: number }
+      | undefined;
+    if (!row) throw new AuthServiceError('invalid-verification-id');
+    if (row.expires_at <= this.now() || row.attempts >= SMS_CODE_ATTEMPTS) {
+      this.db.prepare('DELETE FROM auth_phone_codes WHERE id_hash = ?').run(idHash);
+      throw new AuthServiceError('session-expired');
+    }
+    if (digest(`${verificationId}:${code}`) !== row.code_hash) {
+      this.db.prepare('UPDATE auth_phone_codes SET attempts = attempts + 1 WHERE id_hash = ?').run(idHash);
+      throw new AuthServiceError('invalid-verification-code');
+    }
+    this.db.prepare('DELETE FROM auth_phone_codes WHERE id_hash = ?').run(idHash);
+    const existing = this.db.prepare('SELECT uid FROM auth_users WHERE phone = ?').get(row.phone) as { uid: string } | undefined;
+    let uid = existing?.uid;
+    if (!uid) {
+      uid = newUid();
+      this.db.prepare('INSERT INTO auth_users (uid, phone, created_at) VALUES (?, ?, ?)').run(uid, row.phone, this.now());
+    }
+    return this.startSession(uid);
+  }
+
+  // --- sessions and tokens ---
+
+  async refresh(refreshToken: string): Promise<AuthSession> {
+    const row = this.db.prepare('SELECT * FROM auth_refresh_tokens WHERE token_hash = ?').get(digest(refreshToken)) as
+      | { uid: string; auth_time: number; session_id: string }
+      | undefined;
+    const user = row ? this.findByUid(row.uid) : undefined;
+    if (!row || !user) throw new AuthServiceError('invalid-refresh-token');
+    const idToken = await this.signer.sign({
+      uid: user.uid,
+      email: user.email,
+      phoneNumber: user.phone,
+      authTime: row.auth_time,
+      sessionId: row.session_id,
+    });
+    return { idToken, refreshToken, expiresIn: this.signer.lifetimeSeconds, user: toAccount(user) };
+  }
+
+  signOut(refreshToken: string): void {
+    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(digest(refreshToken));
+  }
+
+  async verify(token: string): Promise<Identity> {
+    const claims = await this.signer.verify(token);
+    const user = this.findByUid(claims.uid);
+    // A token dies with its session: signing out, resetting the password or deleting the account ends it at once.
+    if (!user || !this.sessionIsOpen(claims.sessionId, claims.uid)) {
+      throw new AuthServiceError('unauthenticated', 'This token was revoked.');
+    }
+    return {
+      uid: user.uid,
+      ...(user.email ? { email: user.email } : {}),
+      ...(user.phone ? { phone: user.phone } : {}),
+      claims: { auth_time: claims.authTime },
+    };
+  }
+
+  // --- deletion and administration ---
+
+  /** Deletes the caller's own account; the sign-in behind the token must be recent. */
+  async deleteOwnAccount(idToken: string): Promise<void> {
+    const claims = await this.signer.verify(idToken).catch(() => {
+      throw new AuthServiceError('unauthenticated');
+    });
+    if (!this.findByUid(claims.uid) || !this.sessionIsOpen(claims.sessionId, claims.uid)) {
+      throw new AuthServiceError('unauthenticated');
+    }
+    if (Math.floor(this.now() / 1000) - claims.authTime > RECENT_LOGIN_SECONDS) {
+      throw new AuthServiceError('requires-recent-login');
+    }
+    this.deleteAccount(claims.uid);
+  }
+
+  deleteAccount(uid: string): void {
+    if (!this.findByUid(uid)) throw new AuthServiceError('user-not-found');
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_reset_codes WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+    })();
+  }
+
+  /** Opens an account without signing it in: for the seed and the command line. */
+  async createAccount(fields: { email?: string; password?: string; phoneNumber?: string; displayName?: string }): Promise<AuthAccount> {
+    const key = fields.email !== undefined ? this.checkEmail(fields.email) : null;
+    if (key && this.findByEmail(key)) throw new AuthServiceError('email-already-in-use');
+    if (fields.phoneNumber !== undefined && !PHONE_PATTERN.test(fields.phoneNumber)) throw new AuthServiceError('invalid-phone-number');
+    if (fields.password !== undefined) this.checkNewPassword(fields.password);
+    const hash = fields.password !== undefined ? await hashPassword(fields.password) : null;
+    const uid = newUid();
+    this.db
+      .prepare('INSERT INTO auth_users (uid, email, email_key, phone, password_hash, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(uid, fields.email ?? null, key, fields.phoneNumber ?? null, hash, fields.displayName ?? null, this.now());
+    return toAccount(this.findByUid(uid)!);
+  }
+
+  getAccount(uid: string): AuthAccount | null {
+    const row = this.findByUid(uid);
+    return row ? toAccount(row) : null;
+  }
+
+  findAccountByEmail(email: string): AuthAccount | null {
+    const row = this.findByEmail(email.toLowerCase());
+    return row ? toAccount(row) : null;
+  }
+
+  listAccounts(): AuthAccount[] {
+    return (this.db.prepare('SELECT * FROM auth_users ORDER BY created_at, uid').all() as UserRow[]).map(toAccount);
+  }
+
+  // --- helpers ---
+
+  private async startSession(uid: string): Promise<AuthSession> {
+    const now = this.now();
+    const refreshToken = randomToken();
+    const sessionId = randomToken(12);
+    const authTime = Math.floor(now / 1000);
+    this.db.prepare('UPDATE auth_users SET last_sign_in_at = ? WHERE uid = ?').run(now, uid);
+    this.db
+      .prepare('INSERT INTO auth_refresh_tokens (token_hash, session_id, uid, auth_time) VALUES (?, ?, ?, ?)')
+      .run(digest(refreshToken), sessionId, uid, authTime);
+    const user = this.findByUid(uid)!;
+    const idToken = await this.signer.sign({ uid, email: user.email, phoneNumber: user.phone, authTime, sessionId });
+    return { idToken, refreshToken, expiresIn: this.signer.lifetimeSeconds, user: toAccount(user) };
+  }
+
+  private revokeSessions(uid: string): void {
+    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+  }
+
+  private sessionIsOpen(sessionId: string, uid: string): boolean {
+    return this.db.prepare('SELECT 1 FROM auth_refresh_tokens WHERE session_id = ? AND uid = ?').get(sessionId, uid) !== undefined;
+  }
+
+  private findByEmail(key: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM auth_users WHERE email_key = ?').get(key) as UserRow | undefined;
+  }
+
+  private findByUid(uid: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as UserRow | undefined;
+  }
+
+  private checkEmail(email: string): string {
+    if (!EMAIL_PATTERN.test(email)) throw new AuthServiceError('invalid-email');
+    return email.toLowerCase();
+  }
+
+  private checkNewPassword(password: string): void {
+    if (password.length === 0) throw new AuthServiceError('missing-password');
+    if (password.length < 6) throw new AuthServiceError('weak-password');
+  }
+
+  private throttleAddress(address: string): void {
+    if (!this.addressLimiter.allows(address)) throw new AuthServiceError('too-many-requests');
+    this.addressLimiter.record(address);
+  }
+
+  private throttleRecipient(key: string): void {
+    if (!this.recipientLimiter.allows(key)) throw new AuthServiceError('too-many-requests');
+    this.recipientLimiter.record(key);
+  }
+}

@@ -1,0 +1,132 @@
+/**
+ * The services that stand beside the document database: authentication, file
+ * storage, functions, remote configuration, crash reports and the outbox.
+ * They share the entry point's SQLite database (each with its own tables) and
+ * the authentication service is the token verifier of every other service.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AuthService, type AuthLimits } from './auth/auth_service';
+import { mountAuthRoutes } from './auth/auth_routes';
+import { TokenSigner } from './auth/token_signer';
+import { REMOTE_CONFIG_PATH, RemoteConfigStore } from './config/remote_config_store';
+import { CRASH_REPORTS_PATH, CrashStore } from './crash/crash_store';
+import { mountFunctionRoutes } from './functions/function_registry';
+import { kovraFunctions, type ReportKind } from './functions/kovra_functions';
+import type { LiveVideoGateway } from './functions/live_video_gateway';
+import { SubscriptionStore } from './functions/subscription_store';
+import type { PlatformContext, PlatformService } from './http';
+import type { Identity, TokenVerifier } from './identity';
+import { Outbox } from './outbox/outbox';
+import { RateLimiter } from './auth/rate_limiter';
+import { mountStorageRoutes } from './storage/storage_routes';
+import type { StorageRules } from './storage/storage_rules';
+import { StorageService } from './storage/storage_service';
+
+export interface PlatformServicesOptions {
+  /** Base64 of at least 32 random bytes; from the server's settings, never from code. */
+  tokenSigningKey: string;
+  publicUrl?: string;
+  remoteConfigDefaults?: Record<string, string>;
+  authLimits?: Partial<AuthLimits>;
+  maxUploadBytes?: number;
+  storageRules?: StorageRules;
+  liveVideo?: LiveVideoGateway;
+  reports?: (kind: ReportKind) => Promise<unknown>;
+  afterAccountDeleted?: (uid: string) => Promise<void>;
+  now?: () => number;
+}
+
+export interface PlatformServices {
+  auth: AuthService;
+  outbox: Outbox;
+  storage: StorageService;
+  subscriptions: SubscriptionStore;
+  remoteConfig: RemoteConfigStore;
+  crashes: CrashStore;
+}
+
+export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = { is_testing: 'false', latest_app_version_android: '1.0.0' };
+
+export interface MountedPlatformServices {
+  /** Verifies ID tokens once the services are mounted; refuses every token before. */
+  verifier: TokenVerifier;
+  mount: PlatformService;
+  /** The running services; throws before `mount` ran. */
+  services(): PlatformServices;
+}
+
+export function platformServices(options: PlatformServicesOptions): MountedPlatformServices {
+  const now = options.now ?? Date.now;
+  let running: PlatformServices | null = null;
+  const services = (): PlatformServices => {
+    if (!running) throw new Error('The platform services are not mounted yet');
+    return running;
+  };
+
+  const mount = async (context: PlatformContext): Promise<void> => {
+    const outbox = new Outbox(context.db, now);
+    const auth = new AuthService({
+      db: context.db,
+      signer: new TokenSigner(options.tokenSigningKey, now),
+      outbox,
+      publicUrl: options.publicUrl,
+      now,
+      limits: options.authLimits,
+    });
+    const storage = new StorageService({
+      db: context.db,
+      directory: storageDirectory(context),
+      rules: options.storageRules,
+      maxUploadBytes: options.maxUploadBytes,
+      now,
+    });
+    const subscriptions = new SubscriptionStore(context.db, now);
+    const remoteConfig = new RemoteConfigStore(context.db, { ...DEFAULT_REMOTE_CONFIG, ...options.remoteConfigDefaults }, now);
+    const crashes = new CrashStore(context.db, now);
+    running = { auth, outbox, storage, subscriptions, remoteConfig, crashes };
+
+    const { app } = context;
+    mountAuthRoutes(app, auth);
+    await mountStorageRoutes(app, storage, context.identityOf);
+    await mountFunctionRoutes(
+      app,
+      kovraFunctions({
+        isStaff: async (uid) => context.docstore.get(`users/${uid}`)?.data.isAdmin === true,
+        deleteAccount: (uid) => auth.deleteAccount(uid),
+        accountExists: (uid) => auth.getAccount(uid) !== null,
+        subscriptions,
+        afterAccountDeleted: options.afterAccountDeleted,
+        liveVideo: options.liveVideo,
+        reports: options.reports,
+      }),
+      context.identityOf,
+    );
+    app.get(REMOTE_CONFIG_PATH, async () => ({ values: remoteConfig.values() }));
+    const crashLimiter = new RateLimiter({ limit: 60, windowMs: 60_000 }, now);
+    app.post(CRASH_REPORTS_PATH, async (request, reply) => {
+      if (!crashLimiter.allows(request.ip)) return reply.code(429).send({ error: { code: 'too-many-requests', message: 'Too many reports' } });
+      crashLimiter.record(request.ip);
+      // A report must get through even when the session has ended, so a refused token only loses the verified uid.
+      const identity: Identity = await context.identityOf(request.headers.authorization).catch(() => null);
+      const report = crashes.add(request.body, identity);
+      return { id: report.id };
+    });
+  };
+
+  return {
+    verifier: { verify: (token) => services().auth.verify(token) },
+    mount,
+    services,
+  };
+}
+
+function storageDirectory(context: PlatformContext): string {
+  if (context.dataDir) return path.join(context.dataDir, 'storage');
+  // An in-memory platform keeps its files in a directory of its own, removed at close.
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-storage-'));
+  context.onClose(() => fs.rmSync(directory, { recursive: true, force: true }));
+  return directory;
+}
