@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import WebSocket from 'ws';
+
+import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import { liveVideoPlatform } from '../video_routes';
+
+const CREDENTIAL = Buffer.from('test-token-id:test-token-secret').toString('base64');
+const video = liveVideoPlatform({ credential: CREDENTIAL, apiPath: '/live-video', playbackPath: '/live-video/hls', ingestPath: '/live-video/ingest' });
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  platform = await startTestPlatform({ services: [video.service] });
+  platform.server.docstore.commit([{ kind: 'set', path: 'users/staff1', data: { isAdmin: true } }]);
+});
+afterAll(() => platform.close());
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+async function call(method: string, route: string, authorization?: string, body?: string): Promise<{ status: number; body: Json }> {
+  const headers: Record<string, string> = {};
+  if (authorization) headers.Authorization = authorization;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${platform.url}/live-video${route}`, { method, headers, body });
+  return { status: response.status, body: (await response.json()) as Json };
+}
+
+const basic = `Basic ${CREDENTIAL}`;
+const bearer = (uid: string) => `Bearer ${platform.tokenFor({ uid })}`;
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 5000;
+  let value = await read();
+  while (!done(value) && Date.now() < deadline) value = await read();
+  return value;
+}
+
+describe('the live-video REST interface', () => {
+  it('creates a stream, lists it as idle without its key, updates it and finds it by playback id', async () => {
+    const created = await video.gateway.createLiveStream({ latency_mode: 'low' });
+    expect(created).toMatchObject({ status: 'idle', latency_mode: 'low', stream_key: expect.stringMatching(/^[A-Za-z0-9]{32}$/) });
+    const id = created.id as string;
+    const playbackId = (created.playback_ids as { id: string }[])[0].id;
+
+    const idle = await call('GET', '/video/v1/live-streams?status=idle', basic);
+    expect(idle.status).toBe(200);
+    expect(idle.body.data[0]).toMatchObject({ id, status: 'idle', playback_ids: [{ id: playbackId, policy: 'public' }] });
+    expect(idle.body.data[0]).not.toHaveProperty('stream_key');
+
+    const patched = await call('PATCH', `/video/v1/live-streams/${id}`, basic, '{\n"reconnect_window": 1800,\n"use_slate_for_standard_latency": true\n}');
+    expect(patched.status).toBe(200);
+    expect(patched.body.data).toMatchObject({ id, reconnect_window: 1800, use_slate_for_standard_latency: true, latency_mode: 'low' });
+
+    const owner = await video.gateway.get(`/video/v1/playback-ids/${playbackId}`);
+    expect(owner).toMatchObject({ statusCode: 200, body: { data: { id: playbackId, object: { type: 'live_stream', id } } } });
+    const past = await video.gateway.get(`/video/v1/live-streams/${id}`);
+    expect(past).toMatchObject({ statusCode: 200, body: { data: { id, reconnect_window: 1800 } } });
+    expect((past.body as Json).data).not.toHaveProperty('stream_key');
+  });
+
+  it.each<[string, string, string, string | undefined, number]>([
+    ['no credential', 'GET', '/video/v1/live-streams', undefined, 401],
+    ['a wrong credential', 'GET', '/video/v1/live-streams', `Basic ${Buffer.from('x:y').toString('base64')}`, 401],
+    ['a forged token', 'GET', '/video/v1/live-streams', 'Bearer not-a-token', 401],
+    ['a buyer listing streams', 'GET', '/video/v1/live-streams?status=idle', 'buyer', 403],
+    ['a buyer changing a stream', 'PATCH', '/video/v1/live-streams/abc', 'buyer', 403],
+    ['staff listing streams with their own token', 'GET', '/video/v1/live-streams?status=idle', 'staff1', 200],
+    ['a buyer reading an unknown stream', 'GET', '/video/v1/live-streams/nope', 'buyer', 404],
+    ['a status that does not exist', 'GET', '/video/v1/live-streams?status=gone', basic, 400],
+  ])('answers %s', async (_name, method, route, who, status) => {
+    const authorization = who === undefined || who.includes(' ') ? who : bearer(who);
+    const body = method === 'PATCH' ? '{"reconnect_window": 10}' : undefined;
+    expect((await call(method, route, authorization, body)).status).toBe(status);
+  });
+
+  it.each([
+    ['a window above 1800 s', '{"reconnect_window": 3600}'],
+    ['a slate flag that is no truth value', '{"use_slate_for_standard_latency": "yes"}'],
+  ])('refuses an update with %s', async (_name, body) => {
+    const { id } = await video.gateway.createLiveStream({ latency_mode: 'low' });
+    const refused = await call('PATCH', `/video/v1/live-streams/${id as string}`, basic, body);
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.messages[0]).toEqual(expect.any(String));
+  });
+});
+
+describe('publishing and playback', () => {
+  it('is active exactly while a publisher is connected with the stream key', async () => {
+    const { id, stream_key: key } = await video.gateway.createLiveStream({ latency_mode: 'low' });
+    const status = async () => (await call('GET', `/video/v1/live-streams/${id as string}`, basic)).body.data.status as string;
+
+    const socket = new WebSocket(`${platform.url.replace('http', 'ws')}/live-video/ingest?stream_key=${key as string}`);
+    const greeting = await new Promise<string>((resolve, reject) => {
+      socket.once('message', (data) => resolve(String(data)));
+      socket.once('error', reject);
+    });
+    expect(JSON.parse(greeting)).toEqual({ event: 'connected' });
+    expect(await status()).toBe('active');
+    const active = await call('GET', '/video/v1/live-streams?status=active', basic);
+    expect(active.body.data.map((stream: Json) => stream.id)).toEqual([id]);
+
+    socket.close();
+    expect(await until(status, (value) => value === 'idle')).toBe('idle');
+  });
+
+  it('refuses a publisher with an unknown key', async () => {
+    const socket = new WebSocket(`${platform.url.replace('http', 'ws')}/live-video/ingest?stream_key=unknown`);
+    const code = await new Promise<number>((resolve) => socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)));
+    expect(code).toBe(403);
+  });
+
+  it('serves the test stream under each playback id, and nothing under an unknown one', async () => {
+    const created = await video.gateway.createLiveStream({ latency_mode: 'low' });
+    const playbackId = (created.playback_ids as { id: string }[])[0].id;
+    const playlist = await fetch(`${platform.url}/live-video/hls/${playbackId}.m3u8`);
+    expect(playlist.status).toBe(200);
+    expect(playlist.headers.get('content-type')).toContain('application/vnd.apple.mpegurl');
+    const text = await playlist.text();
+    const segments = text.split('\n').filter((line) => line && !line.startsWith('#'));
+    expect(text.startsWith('#EXTM3U')).toBe(true);
+    expect(segments).toEqual([0, 1, 2].map((n) => `${playbackId}/test_stream_${n}.m2ts`));
+
+    const segment = await fetch(new URL(segments[1], `${platform.url}/live-video/hls/${playbackId}.m3u8`));
+    expect(segment.headers.get('content-type')).toBe('video/mp2t');
+    const bytes = Buffer.from(await segment.arrayBuffer());
+    expect(bytes.equals(fs.readFileSync(path.join(__dirname, '..', 'fixtures', 'test_stream_1.m2ts')))).toBe(true);
+    // MPEG-TS packets start with the sync byte 0x47.
+    expect(bytes[0]).toBe(0x47);
+
+    expect((await fetch(`${platform.url}/live-video/hls/unknown.m3u8`)).status).toBe(404);
+    expect((await fetch(`${platform.url}/live-video/hls/unknown/test_stream_0.m2ts`)).status).toBe(404);
+  });
+});
