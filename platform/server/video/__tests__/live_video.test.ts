@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 async function call(method: string, route: string, authorization?: string, body?: string): Promise<{ status: number; body: Json }> {
   const headers: Record<string, string> = {};
