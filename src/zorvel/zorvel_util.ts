@@ -81,11 +81,9 @@ function languageOf(locale: string | null | undefined): { language: Language; sh
   return { language, short: code.endsWith('_short') };
 }
 
-// The formats the pages pass, as each language writes them: the skeleton
-// "yMMMd" and the patterns, whose month-first order (and comma) is English;
-// French and Arabic put the day first, Arabic with its own comma. Clocks and
-// numeric dates stay as the pattern asks. Any other format is applied as
-// written: its letters mean the same in ICU and date-fns.
+// Skeletons adapt to the language (order of day and month, the month's form);
+// every other format is a pattern, applied as written in the given language:
+// its letters mean the same in ICU and date-fns.
 const FORMATS: Record<string, Record<Language, string>> = {
   yMMMd: { en: 'MMM d, y', fr: 'd MMM y', ar: 'd MMM y' },
   yMMMMd: { en: 'MMMM d, y', fr: 'd MMMM y', ar: 'd MMMM y' },
@@ -93,11 +91,6 @@ const FORMATS: Record<string, Record<Language, string>> = {
   yMd: { en: 'M/d/y', fr: 'dd/MM/y', ar: 'd/M/y' },
   Hm: { en: 'HH:mm', fr: 'HH:mm', ar: 'HH:mm' },
   jm: { en: 'h:mm a', fr: 'HH:mm', ar: 'h:mm a' },
-  'MMM d, y HH:mm': { en: 'MMM d, y HH:mm', fr: 'd MMM y HH:mm', ar: 'd MMM y، HH:mm' },
-  'MMMM dd, HH:mm': { en: 'MMMM dd, HH:mm', fr: 'dd MMMM HH:mm', ar: 'dd MMMM، HH:mm' },
-  'MMM dd, HH:mm': { en: 'MMM dd, HH:mm', fr: 'dd MMM HH:mm', ar: 'dd MMM، HH:mm' },
-  'MMM d, hh:mm a': { en: 'MMM d, hh:mm a', fr: 'd MMM hh:mm a', ar: 'd MMM، hh:mm a' },
-  'MMM d': { en: 'MMM d', fr: 'd MMM', ar: 'd MMM' },
 };
 
 type ShortTexts = { now: string; units: Partial<Record<FormatDistanceToken, string>> };
