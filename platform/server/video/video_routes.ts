@@ -13,6 +13,7 @@
  * the server's settings) or with their own ID token ("Bearer"): any signed-in user
  * may read, staff may also list, create and change streams.
  */
+import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -21,7 +22,14 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { LiveVideoAnswer, LiveVideoGateway } from '../functions/live_video_gateway';
 import type { PlatformContext, PlatformService } from '../http';
-import { LiveVideoService, MAX_RECONNECT_WINDOW, readRequest, type LatencyMode, type LiveStreamChanges } from './live_video_service';
+import {
+  LiveVideoService,
+  MAX_RECONNECT_WINDOW,
+  readRequest,
+  type CreatedLiveStream,
+  type LatencyMode,
+  type LiveStreamChanges,
+} from './live_video_service';
 
 export interface LiveVideoOptions {
   /** The HTTP Basic credential of the REST interface; a server secret. */
@@ -31,10 +39,15 @@ export interface LiveVideoOptions {
   ingestPath: string;
 }
 
+/** What the functions call, with the created stream's own type. */
+export interface VideoGateway extends LiveVideoGateway {
+  createLiveStream(settings: { latency_mode: string }): Promise<CreatedLiveStream>;
+}
+
 export interface LiveVideoPlatform {
   service: PlatformService;
   /** For the functions: reaches the service once it is mounted. */
-  gateway: LiveVideoGateway;
+  gateway: VideoGateway;
 }
 
 type Caller = 'server' | 'staff' | 'user';
@@ -46,6 +59,13 @@ type Caller = 'server' | 'staff' | 'user';
 const FIXTURES = path.join(__dirname, 'fixtures');
 const PLAYLIST = 'test_stream.m3u8';
 const LATENCY_MODES = new Set(['low', 'reduced', 'standard']);
+
+/** Compares secrets in time that does not depend on where they differ. */
+function sameSecret(given: string, secret: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 function apiError(status: number, type: string, message: string): LiveVideoAnswer {
   return { statusCode: status, headers: { 'content-type': 'application/json' }, body: { error: { type, messages: [message] } } };
@@ -81,7 +101,7 @@ function loadFixture(): { playlist: string; segments: Map<string, Buffer> } {
 
 export function liveVideoPlatform(options: LiveVideoOptions): LiveVideoPlatform {
   let mounted: LiveVideoService | null = null;
-  const gateway: LiveVideoGateway = {
+  const gateway: VideoGateway = {
     get: (p) => (mounted ? mounted.get(p) : Promise.resolve(apiError(503, 'unavailable', 'The live-video service is not running'))),
     createLiveStream: (settings) => {
       if (!mounted) return Promise.reject(new Error('The live-video service is not running'));
@@ -108,10 +128,12 @@ function mountRest(context: PlatformContext, video: LiveVideoService, options: L
   async function callerOf(request: FastifyRequest): Promise<Caller | null> {
     const authorization = request.headers.authorization;
     if (!authorization) return null;
-    if (authorization === expected) return 'server';
-    if (!/^Bearer\s/i.test(authorization)) return null;
+    if (sameSecret(authorization, expected)) return 'server';
+    // The app puts its own ID token where the credential would go; "Bearer" is accepted too.
+    const token = /^(?:Basic|Bearer)\s+(\S+)$/i.exec(authorization)?.[1];
+    if (!token) return null;
     try {
-      const identity = await context.identityOf(authorization);
+      const identity = await context.identityOf(`Bearer ${token}`);
       if (!identity) return null;
       return context.docstore.get(`users/${identity.uid}`)?.data.isAdmin === true ? 'staff' : 'user';
     } catch {

@@ -40,8 +40,8 @@ describe('the live-video REST interface', () => {
   it('creates a stream, lists it as idle without its key, updates it and finds it by playback id', async () => {
     const created = await video.gateway.createLiveStream({ latency_mode: 'low' });
     expect(created).toMatchObject({ status: 'idle', latency_mode: 'low', stream_key: expect.stringMatching(/^[A-Za-z0-9]{32}$/) });
-    const id = created.id as string;
-    const playbackId = (created.playback_ids as { id: string }[])[0].id;
+    const id = created.id;
+    const playbackId = created.playback_ids[0].id;
 
     const idle = await call('GET', '/video/v1/live-streams?status=idle', basic);
     expect(idle.status).toBe(200);
@@ -66,10 +66,12 @@ describe('the live-video REST interface', () => {
     ['a buyer listing streams', 'GET', '/video/v1/live-streams?status=idle', 'buyer', 403],
     ['a buyer changing a stream', 'PATCH', '/video/v1/live-streams/abc', 'buyer', 403],
     ['staff listing streams with their own token', 'GET', '/video/v1/live-streams?status=idle', 'staff1', 200],
+    ['staff with their token where the credential goes', 'PATCH', '/video/v1/live-streams/none', 'Basic:staff1', 404],
     ['a buyer reading an unknown stream', 'GET', '/video/v1/live-streams/nope', 'buyer', 404],
     ['a status that does not exist', 'GET', '/video/v1/live-streams?status=gone', basic, 400],
   ])('answers %s', async (_name, method, route, who, status) => {
-    const authorization = who === undefined || who.includes(' ') ? who : bearer(who);
+    const authorization =
+      who === undefined || who.includes(' ') ? who : who.startsWith('Basic:') ? `Basic ${platform.tokenFor({ uid: who.slice(6) })}` : bearer(who);
     const body = method === 'PATCH' ? '{"reconnect_window": 10}' : undefined;
     expect((await call(method, route, authorization, body)).status).toBe(status);
   });
@@ -79,7 +81,7 @@ describe('the live-video REST interface', () => {
     ['a slate flag that is no truth value', '{"use_slate_for_standard_latency": "yes"}'],
   ])('refuses an update with %s', async (_name, body) => {
     const { id } = await video.gateway.createLiveStream({ latency_mode: 'low' });
-    const refused = await call('PATCH', `/video/v1/live-streams/${id as string}`, basic, body);
+    const refused = await call('PATCH', `/video/v1/live-streams/${id}`, basic, body);
     expect(refused.status).toBe(400);
     expect(refused.body.error.messages[0]).toEqual(expect.any(String));
   });
@@ -88,9 +90,9 @@ describe('the live-video REST interface', () => {
 describe('publishing and playback', () => {
   it('is active exactly while a publisher is connected with the stream key', async () => {
     const { id, stream_key: key } = await video.gateway.createLiveStream({ latency_mode: 'low' });
-    const status = async () => (await call('GET', `/video/v1/live-streams/${id as string}`, basic)).body.data.status as string;
+    const status = async () => (await call('GET', `/video/v1/live-streams/${id}`, basic)).body.data.status as string;
 
-    const socket = new WebSocket(`${platform.url.replace('http', 'ws')}/live-video/ingest?stream_key=${key as string}`);
+    const socket = new WebSocket(`${platform.url.replace('http', 'ws')}/live-video/ingest?stream_key=${key}`);
     const greeting = await new Promise<string>((resolve, reject) => {
       socket.once('message', (data) => resolve(String(data)));
       socket.once('error', reject);
@@ -112,7 +114,7 @@ describe('publishing and playback', () => {
 
   it('serves the test stream under each playback id, and nothing under an unknown one', async () => {
     const created = await video.gateway.createLiveStream({ latency_mode: 'low' });
-    const playbackId = (created.playback_ids as { id: string }[])[0].id;
+    const playbackId = created.playback_ids[0].id;
     const playlist = await fetch(`${platform.url}/live-video/hls/${playbackId}.m3u8`);
     expect(playlist.status).toBe(200);
     expect(playlist.headers.get('content-type')).toContain('application/vnd.apple.mpegurl');
