@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+import { createPlatformServer, type PlatformServer } from '../platform/server/http';
+import { liveVideoPlatform } from '../platform/server/video/video_routes';
+
+// A platform of its own with only the live-video service: the test is about the
+// committed test stream, not about the app.
+let server: PlatformServer;
+let playlistUrl: string;
+
+test.beforeAll(async () => {
+  const video = liveVideoPlatform({ credential: 'unused', apiPath: '/live-video', playbackPath: '/live-video/hls', ingestPath: '/live-video/ingest' });
+  server = await createPlatformServer({ database: ':memory:', port: 0, services: [video.service] });
+  const stream = await video.gateway.createLiveStream({ latency_mode: 'low' });
+  playlistUrl = `${server.url}/live-video/hls/${stream.playback_ids[0].id}.m3u8`;
+});
+test.afterAll(() => server.close());
+
+test('the HLS test stream plays in Chromium', async ({ page }) => {
+  await page.goto(`${server.url}/healthz`);
+  const support = await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl'));
+  if (support === '') {
+    test.info().annotations.push({ type: 'note', description: 'This Chromium has no HLS playback; only the playlist and segments are checked.' });
+    const sizes = await page.evaluate(async (url) => {
+      const playlist = await (await fetch(url)).text();
+      const segments = playlist.split('\n').filter((line) => line && !line.startsWith('#'));
+      return Promise.all(segments.map(async (segment) => (await (await fetch(new URL(segment, url))).arrayBuffer()).byteLength));
+    }, playlistUrl);
+    expect(sizes).toHaveLength(3);
+    for (const size of sizes) expect(size).toBeGreaterThan(1000);
+    return;
+  }
+
+  await page.evaluate((url) => {
+    const video = document.createElement('video');
+    video.id = 'player';
+    video.muted = true;
+    video.src = url;
+    document.body.append(video);
+    void video.play();
+  }, playlistUrl);
+  const player = page.locator('#player');
+  // Playing past the first segment means segments were fetched and frames decoded.
+  await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 15_000 }).toBeGreaterThan(1.2);
+  const state = await player.evaluate((video: HTMLVideoElement) => ({ width: video.videoWidth, height: video.videoHeight, duration: video.duration, error: video.error?.code ?? null }));
+  expect(state).toEqual({ width: 160, height: 120, duration: 3, error: null });
+});
