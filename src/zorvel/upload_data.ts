@@ -12,12 +12,11 @@ import { ACCEPTED_MEDIA_TYPES, checkUploadContent, mediaTypeOfExtension, mediaTy
 import { readPickedBytes, type PickedAsset } from './read_picked_bytes';
 import { hideCurrentSnackBar, showSnackBar } from './snack_bar';
 
-export const MediaSource = {
-  photoGallery: 'photoGallery',
-  videoGallery: 'videoGallery',
-  camera: 'camera',
-} as const;
-export type MediaSource = (typeof MediaSource)[keyof typeof MediaSource];
+export enum MediaSource {
+  photoGallery = 'photoGallery',
+  videoGallery = 'videoGallery',
+  camera = 'camera',
+}
 
 export function mediaSourceToString(source: MediaSource): string {
   return `MediaSource.${source}`;
@@ -166,7 +165,7 @@ export async function selectMedia(options: SelectMediaOptions = {}): Promise<Sel
 export async function selectMediaWithSourceBottomSheet(): Promise<SelectedFile[] | null> {
   const source = await chooseMediaSource();
   if (source === null) return null;
-  return selectMedia({ mediaSource: source, isVideo: true });
+  return selectMedia({ mediaSource: source === 'camera' ? MediaSource.camera : MediaSource.videoGallery, isVideo: true });
 }
 
 export interface SelectFilesOptions {
