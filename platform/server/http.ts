@@ -90,7 +90,12 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   const verifier = options.verifier ?? refuseAllTokens;
   const docstore = new DocumentStore(db);
   const docstoreService = new DocstoreService({ store: docstore, rules: options.rules ?? permissiveRules, verifier });
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_MESSAGE_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: MAX_MESSAGE_BYTES,
+    // Search filters travel in the query text and list every running car id; Node's 16 KB default cuts them off.
+    http: { maxHeaderSize: 256 * 1024 },
+  });
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: (() => void | Promise<void>)[] = [];
 

@@ -58,6 +58,14 @@ describe('the search service on the platform', () => {
     expect(gone.elapsed).toBeLessThan(100);
   });
 
+  it('takes the catalogues\' longest filters in the query text', async () => {
+    const ids = Array.from({ length: 1000 }, (_, i) => String(100000 + i));
+    const filters = `status.fr: 'Attente' AND (${ids.map((id) => `car_id: '${id}'`).join(' OR ')})`;
+    const { status, body } = await search({ query: '', filters, attributesToHighlight: '[]', page: '0', hitsPerPage: '20' });
+    expect(status).toBe(200);
+    expect(body.nbHits).toBe(0);
+  });
+
   it('answers a bad filter with 400 and a JSON message over HTTP', async () => {
     const { status, body } = await search({ filters: "(marque.fr: 'Audi'" });
     expect(status).toBe(400);
