@@ -1,5 +1,6 @@
 import { DocstoreError } from '../docstore_errors';
-import { query, type DocstoreClient } from '../docstore_client';
+import { getDoc, onSnapshot, query, setDefaultDocstore, setDoc, type DocstoreClient } from '../docstore_client';
+import { DocumentReference } from '../references';
 import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
 import { FieldValue, GeoPoint, Timestamp } from '../values';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
@@ -84,6 +85,51 @@ describe('documents over the wire', () => {
     const ref = client.doc('kinds/bad');
     await expect(client.setDoc(ref, { a: undefined })).rejects.toBeInstanceOf(DocstoreError);
     await expect(client.setDoc(ref, { a: [FieldValue.increment(1)] })).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+});
+
+describe('the default client', () => {
+  afterEach(() => setDefaultDocstore(null));
+
+  it('serves references made without a client, such as those decoded from a route', async () => {
+    const detached = new DocumentReference(null, 'routes/car9');
+    expect(() => getDoc(detached)).toThrow(/setDefaultDocstore/);
+    setDefaultDocstore(client);
+    await setDoc(detached, { seen: true });
+    expect((await getDoc(detached)).data()).toEqual({ seen: true });
+    const snap = await new Promise<DocumentSnapshot>((resolve) => {
+      const stop = onSnapshot(detached, (s) => {
+        stop();
+        resolve(s);
+      });
+    });
+    expect(snap.ref.owner).toBe(client);
+  });
+});
+
+describe('queries over the wire', () => {
+  it('pages with startAfter the last snapshot and counts on the server', async () => {
+    const users = client.collection('paged_users');
+    const batch = client.writeBatch();
+    for (let i = 0; i < 30; i++) batch.set(users.doc(`u${String(i).padStart(2, '0')}`), { created: Timestamp.fromMillis(1_000_000 + i), i });
+    await batch.commit();
+    const first = await client.getDocs(query(users).orderBy('created').limit(25));
+    expect(first.size).toBe(25);
+    const second = await client.getDocs(query(users).orderBy('created').limit(25).startAfter(first.docs[24]));
+    expect(second.docs.map((d) => d.data().i)).toEqual([25, 26, 27, 28, 29]);
+    const third = await client.getDocs(query(users).orderBy('created').limit(25).startAfter(second.docs[4]));
+    expect(third.empty).toBe(true);
+    expect(await client.getCount(query(users).where('i', '>=', 10))).toBe(20);
+  });
+
+  it('queries a collection group across parents', async () => {
+    const me = client.doc('users/alice');
+    await client.setDoc(client.doc('group_listings/a/bids/1'), { uid: me, amount: 1 });
+    await client.setDoc(client.doc('group_listings/b/bids/2'), { uid: me, amount: 2 });
+    await client.setDoc(client.doc('group_listings/b/bids/3'), { uid: client.doc('users/bob'), amount: 3 });
+    const mine = await client.getDocs(query(client.collectionGroup('bids')).where('uid', '==', me));
+    expect(mine.docs.map((d) => d.ref.path).sort()).toEqual(['group_listings/a/bids/1', 'group_listings/b/bids/2']);
+    expect(mine.docs[0].ref.parent.parent?.parent.id).toBe('group_listings');
   });
 });
 

@@ -3,7 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { QuerySpec, WhereOp } from '../../../client/query';
 import { Query } from '../../../client/query';
 import { CollectionReference, DocumentReference } from '../../../client/references';
-import { FieldValue, Timestamp } from '../../../client/values';
+import { documentId, FieldValue, Timestamp } from '../../../client/values';
 import type { MapValue, WriteMap } from '../../../client/wire_codec';
 import type { Write } from '../apply_writes';
 import { DocumentStore } from '../document_store';
@@ -122,6 +122,25 @@ describe('commits', () => {
   });
 });
 
+describe('change feed', () => {
+  it('reports each commit once, in order, with the documents before and after', () => {
+    const store = openStore();
+    const events: { version: number; changes: [string, unknown, unknown][] }[] = [];
+    const stop = store.changes.subscribe((e) =>
+      events.push({ version: e.version, changes: e.changes.map((c) => [c.path, c.before?.data ?? null, c.after?.data ?? null]) }),
+    );
+    store.commit([{ kind: 'set', path: 'listings/a', data: { n: 1 } }, { kind: 'set', path: 'listings/a', data: { n: 2 } }]);
+    store.commit([{ kind: 'delete', path: 'listings/a' }, { kind: 'delete', path: 'listings/never' }]);
+    expect(() => store.commit([{ kind: 'update', path: 'listings/a', data: { n: 3 } }])).toThrow();
+    stop();
+    store.commit([{ kind: 'set', path: 'listings/b', data: {} }]);
+    expect(events).toEqual([
+      { version: 1, changes: [['listings/a', null, { n: 2 }]] },
+      { version: 2, changes: [['listings/a', { n: 2 }, null]] },
+    ]);
+  });
+});
+
 describe('queries', () => {
   const store = openStore();
   const docs: Record<string, MapValue> = {
@@ -194,6 +213,12 @@ describe('queries', () => {
     const spec: QuerySpec = Query.ofGroup(null, 'bids').where('uid', '==', ref('users/u1')).orderBy('amount').toSpec();
     expect(local.query(spec).map((d) => d.path)).toEqual(['bids/4', 'listings/a/bids/1', 'listings/b/bids/2']);
     expect(local.count(Query.ofCollection(new CollectionReference(null, 'listings/b/bids')).toSpec())).toBe(2);
+  });
+
+  it('filters and orders by document id', () => {
+    expect(ids(Query.ofCollection(col).where(documentId(), 'in', ['c', 'a', 'zz']))).toEqual(['a', 'c']);
+    expect(ids(Query.ofCollection(col).orderBy(documentId(), 'desc').limit(2))).toEqual(['f', 'e']);
+    expect(ids(Query.ofCollection(col).orderBy(documentId()).startAfter('d'))).toEqual(['e', 'f']);
   });
 
   it('refuses malformed queries', () => {
