@@ -1,7 +1,13 @@
-import { useCallback, useEffect, useMemo, useState, createContext, useContext } from 'react';
-import { I18nManager, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Component, createContext, useCallback, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZvAppState } from './app_state';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { onCurrentUserRecordChanged } from './auth/firebase_auth/current_user_state';
+import { kovraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { crashReporter, initFirebase } from './backend/platform_start';
+import { initializeFirebaseRemoteConfig } from './zorvel/firebase_remote_config_util';
 import {
   createLocale,
   deviceLanguage,
@@ -9,14 +15,45 @@ import {
   localeToString,
   ZvLocalizations,
   ZvLocalizationsProvider,
-  useZvLocalizations,
   type ZvLocale,
 } from './zorvel/internationalization';
+import { AppStateNotifier } from './zorvel/nav/app_state_notifier';
+import { ZvRouter } from './zorvel/nav/nav';
+import { SnackBarHost } from './zorvel/snack_bar';
+
+// Where the platform reports no window metrics yet, the first frame draws without insets.
+const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** How long the splash shows at least, from the root view's start. */
+export const SPLASH_DURATION_MS = 1000;
 
 /** Start-up: each step is awaited before the next. */
 export async function main(): Promise<void> {
+  await initFirebase();
   await ZvLocalizations.initialize();
   await ZvAppState().initializePersistedState();
+  reportViewErrors = true;
+  await initializeFirebaseRemoteConfig();
+}
+
+// Errors the views throw are reported as fatal once start-up has installed the reporter.
+let reportViewErrors = false;
+
+class CrashReportingBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error('A view failed:', error, info.componentStack);
+    if (reportViewErrors) void crashReporter()?.recordError(error, { fatal: true });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <View style={styles.root} /> : this.props.children;
+  }
 }
 
 interface MyAppHandle {
@@ -40,13 +77,34 @@ function applyDocumentDirection(languageCode: string): void {
   document.documentElement.lang = languageCode;
 }
 
-export function MyApp({ children }: { children?: React.ReactNode }) {
+/** Feeds the router's notifier from the authentication streams and ends the splash after its second. */
+function useAuthenticationFeeds(): void {
+  useEffect(() => {
+    const notifier = AppStateNotifier.instance;
+    // Keeps the user document current for every page as long as the app runs.
+    const stopDocument = authenticatedUserStream().subscribe(() => undefined);
+    const stopRecordSignal = onCurrentUserRecordChanged(() => notifier.userDocumentChanged());
+    const stopUser = kovraFirebaseUserStream().subscribe((user) => notifier.update(user));
+    const stopToken = jwtTokenStream().subscribe(() => undefined);
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DURATION_MS);
+    return () => {
+      clearTimeout(splash);
+      stopToken();
+      stopUser();
+      stopRecordSignal();
+      stopDocument();
+    };
+  }, []);
+}
+
+export function MyApp({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<ZvLocale | null>(() => ZvLocalizations.getStoredLocale());
   const localizations = useMemo(
     () => new ZvLocalizations(locale ?? { languageCode: deviceLanguage() }),
     [locale],
   );
   const languageCode = localizations.languageCode;
+  useAuthenticationFeeds();
 
   useEffect(() => applyDocumentDirection(languageCode), [languageCode]);
 
@@ -62,30 +120,14 @@ export function MyApp({ children }: { children?: React.ReactNode }) {
   return (
     <MyAppContext.Provider value={handle}>
       <ZvLocalizationsProvider value={localizations}>
-        <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>{children ?? <StartPage />}</View>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+          <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+            <CrashReportingBoundary>{children ?? <ZvRouter />}</CrashReportingBoundary>
+            <SnackBarHost />
+          </View>
+        </SafeAreaProvider>
       </ZvLocalizationsProvider>
     </MyAppContext.Provider>
-  );
-}
-
-// Shown until the router gives the app its pages: the title in the chosen
-// language and the three language choices.
-function StartPage() {
-  const { setLocale } = useMyApp();
-  const t = useZvLocalizations();
-  return (
-    <View style={styles.page}>
-      <Text testID="title" style={styles.title}>
-        {t.getText('25cpoxqd')}
-      </Text>
-      <View style={styles.row}>
-        {(['fr', 'en', 'ar'] as const).map((code) => (
-          <Pressable key={code} testID={`language-${code}`} onPress={() => setLocale(code)} style={styles.button}>
-            <Text>{code.toUpperCase()}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
   );
 }
 
@@ -100,7 +142,7 @@ export function App() {
     );
   }, []);
   if (failure) return <Text style={styles.failure}>{failure}</Text>;
-  if (!ready) return <View style={styles.splash} />;
+  if (!ready) return <View testID="splash" style={styles.splash} />;
   return <MyApp />;
 }
 
@@ -112,8 +154,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   splash: { flex: 1, backgroundColor: '#13327A' },
   failure: { margin: 24, color: '#E21C3D' },
-  page: { flex: 1, alignItems: 'flex-start', padding: 24, gap: 16 },
-  title: { fontSize: 22, fontWeight: '500' },
-  row: { flexDirection: 'row', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, borderWidth: 1, borderRadius: 6 },
 });

@@ -1,0 +1,61 @@
+import type { BaseAuthUser } from '../base_auth_user_provider';
+
+/**
+ * What the shell reads of the signed-in user's `users` document. The full
+ * record class satisfies it; unset fields read as "" and false.
+ */
+export interface CurrentUserDocument {
+  readonly email: string;
+  readonly displayName: string;
+  readonly phoneNumber: string;
+  readonly isAdmin: boolean;
+}
+
+interface State {
+  user: BaseAuthUser | null;
+  record: CurrentUserDocument | null;
+  /** The uid whose document has been read (or found missing); null before any read. */
+  recordUid: string | null;
+}
+
+const state: State = { user: null, record: null, recordUid: null };
+const recordListeners = new Set<() => void>();
+
+/** The latest authentication state; null until the first event. */
+export function currentUser(): BaseAuthUser | null {
+  return state.user;
+}
+
+export function setCurrentUser(user: BaseAuthUser | null): void {
+  state.user = user;
+}
+
+/** The signed-in user's `users` document as last read; null when there is none. */
+export function currentUserRecord(): CurrentUserDocument | null {
+  return state.record;
+}
+
+/** Stores the document read for `uid` (null: the user has none, or nobody is signed in). */
+export function setCurrentUserRecord(record: CurrentUserDocument | null, uid: string | null): void {
+  state.record = record;
+  state.recordUid = uid;
+  for (const listener of [...recordListeners]) listener();
+}
+
+/** Tells `listener` whenever the stored document changes, however it was read. */
+export function onCurrentUserRecordChanged(listener: () => void): () => void {
+  recordListeners.add(listener);
+  return () => recordListeners.delete(listener);
+}
+
+/** True once the document of the signed-in user has been read, whatever it held. */
+export function currentUserRecordKnown(): boolean {
+  const uid = state.user?.uid ?? null;
+  return uid !== null && state.recordUid === uid;
+}
+
+export function resetCurrentUserStateForTests(): void {
+  state.user = null;
+  state.record = null;
+  state.recordUid = null;
+}

@@ -1,0 +1,115 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+
+import { AuthClient, AuthError, type AuthUser } from '../../platform/client/auth_client';
+import { CrashClient } from '../../platform/client/crash_client';
+import { DocstoreClient, setDefaultDocstore } from '../../platform/client/docstore_client';
+import type { KeyValueStore } from '../../platform/client/key_value_store';
+import { RemoteConfigClient } from '../../platform/client/remote_config_client';
+import { serverTimestamp } from '../../platform/client/values';
+import { setAuthBackend, type AuthBackend, type AuthService, type PlatformUser } from '../auth/firebase_auth/auth_backend';
+import type { CurrentUserDocument } from '../auth/firebase_auth/current_user_state';
+import { setRemoteConfig } from '../zorvel/firebase_remote_config_util';
+import { setDefaultReferenceOwner } from '../zorvel/nav/serialization_util';
+import { publicSettings } from '../zorvel/public_settings';
+import { createStream } from '../zorvel/streams';
+
+let crashClient: CrashClient | null = null;
+
+/** The crash reporter; null before start-up. */
+export function crashReporter(): CrashClient | null {
+  return crashClient;
+}
+
+// The browser build is served by the platform itself, so it talks to its own origin.
+function platformUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
+  return publicSettings().platformUrl;
+}
+
+const storage: KeyValueStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+function userDocumentOf(data: Record<string, unknown> | undefined): CurrentUserDocument | null {
+  if (!data) return null;
+  const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+  return { email: text('email'), displayName: text('display_name'), phoneNumber: text('phone_number'), isAdmin: data.isAdmin === true };
+}
+
+function platformUser(auth: AuthClient, user: AuthUser): PlatformUser {
+  return {
+    ...user,
+    photoURL: null,
+    delete: () => auth.deleteCurrentUser(),
+    getIdToken: async () => (await auth.getIdToken()) ?? '',
+  };
+}
+
+function authService(auth: AuthClient): AuthService {
+  const wrap = (user: AuthUser | null) => (user ? platformUser(auth, user) : null);
+  return {
+    onAuthStateChanged: (listener) => auth.onAuthStateChanged((user) => listener(wrap(user))),
+    onIdTokenChanged: (listener) => auth.onIdTokenChanged((user) => listener(wrap(user))),
+    signInWithEmailAndPassword: async (email, password) => ({ user: wrap((await auth.signInWithEmailAndPassword(email, password)).user) }),
+    createUserWithEmailAndPassword: async (email, password) => ({
+      user: wrap((await auth.createUserWithEmailAndPassword(email, password)).user),
+    }),
+    sendPasswordResetEmail: (email) => auth.sendPasswordResetEmail(email),
+    signOut: () => auth.signOut(),
+    verifyPhoneNumber: async (phoneNumber, handlers) => {
+      // The platform only sends codes; it never confirms a number by itself.
+      try {
+        handlers.codeSent(await auth.verifyPhoneNumber(phoneNumber));
+      } catch (error) {
+        handlers.failed(error);
+      }
+    },
+    signInWithPhoneCode: async (verificationId, code) => ({ user: wrap((await auth.signInWithPhoneCode(verificationId, code)).user) }),
+    signInWithCredential: async () => {
+      throw new AuthError('operation-not-allowed', 'Automatic phone verification is not offered');
+    },
+    authErrorCode: (error) => (error instanceof AuthError ? error.code : null),
+  };
+}
+
+function authBackendOn(docstore: DocstoreClient, auth: AuthClient, crash: CrashClient): AuthBackend {
+  return {
+    auth: authService(auth),
+    userDocument: (uid) =>
+      createStream((emit, fail) =>
+        docstore.onSnapshot(docstore.doc(`users/${uid}`), (snapshot) => emit(userDocumentOf(snapshot.data())), fail),
+      ),
+    maybeCreateUser: async (user) => {
+      const ref = docstore.doc(`users/${user.uid}`);
+      const snapshot = await docstore.getDoc(ref);
+      if (snapshot.exists) return userDocumentOf(snapshot.data());
+      const data = {
+        email: user.email ?? '',
+        display_name: user.displayName ?? '',
+        photo_url: user.photoURL ?? '',
+        uid: user.uid,
+        phone_number: user.phoneNumber ?? '',
+        created_time: serverTimestamp(),
+      };
+      await docstore.setDoc(ref, data);
+      return userDocumentOf((await docstore.getDoc(ref)).data());
+    },
+    userReference: (uid) => docstore.doc(`users/${uid}`),
+    setCrashUserIdentifier: (uid) => crash.setUserIdentifier(uid),
+  };
+}
+
+/** Connects the default clients of the hosted services: database, authentication, remote configuration, crash reports. */
+export async function initFirebase(): Promise<void> {
+  const url = platformUrl();
+  const auth = new AuthClient({ platformUrl: url, storage });
+  const docstore = new DocstoreClient({ url, getIdToken: () => auth.getIdToken() });
+  setDefaultDocstore(docstore);
+  setDefaultReferenceOwner(docstore);
+  crashClient = new CrashClient({ platformUrl: url, getIdToken: () => auth.getIdToken(), platform: Platform.OS });
+  setAuthBackend(authBackendOn(docstore, auth, crashClient));
+  setRemoteConfig(new RemoteConfigClient({ platformUrl: url, storage }));
+}

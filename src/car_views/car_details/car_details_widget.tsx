@@ -1,0 +1,11 @@
+import type { DocumentReference } from '../../../platform/client/references';
+import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+
+export interface CarDetailsWidgetProps {
+  listingRef?: DocumentReference | null;
+}
+
+/** Route `car_details`; its page is still to be built. */
+export function CarDetailsWidget({ listingRef }: CarDetailsWidgetProps) {
+  return <PlaceholderPage routeName="car_details" params={{ listingRef }} />;
+}

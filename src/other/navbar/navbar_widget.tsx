@@ -1,0 +1,123 @@
+import { useEffect, useReducer } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colorToCss } from '../../zorvel/color';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { goNamed } from '../../zorvel/nav/nav';
+import type { RouteName } from '../../zorvel/nav/route_table';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../../zorvel/nav/transition_info';
+import { LightModeColors } from '../../zorvel/zorvel_theme';
+import { useZvModel, ZorvelModel } from '../../zorvel/zorvel_model';
+
+/** Hosts show the bar on the home hub below this width. */
+export const NAVBAR_HOME_MAX_WIDTH = 750;
+/** Hosts show the bar on the profile page up to and including this width. */
+export const NAVBAR_PROFILE_MAX_WIDTH = 700;
+
+/** Whether the home hub shows the bar at `width`. */
+export function navbarShownOnHome(width: number): boolean {
+  return width < NAVBAR_HOME_MAX_WIDTH;
+}
+
+/** Whether the profile page shows the bar at `width`. */
+export function navbarShownOnProfile(width: number): boolean {
+  return width <= NAVBAR_PROFILE_MAX_WIDTH;
+}
+
+export interface NavbarWidgetProps {
+  /** 1: vehicles, 2: profile; any other number selects no tab. */
+  selectedPageIndex: number;
+}
+
+/** The bar's model holds nothing of its own and tells its host nothing. */
+export class NavbarModel extends ZorvelModel<NavbarWidgetProps> {
+  override updateOnChange = false;
+  initState(): void {}
+  dispose(): void {}
+}
+
+type TabIcon = 'car' | 'person';
+
+const TABS: readonly { index: number; icon: TabIcon; labelKey: string; route: RouteName }[] = [
+  { index: 1, icon: 'car', labelKey: '7g5zdf8d', route: 'searchGrouped' },
+  { index: 2, icon: 'person', labelKey: 'q5j48c6c', route: 'profile' },
+];
+
+// A tab switch replaces the stack at once, with no visible transition.
+const TAB_TRANSITION = { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'fade', 0) };
+
+function Icon({ kind, color }: { kind: TabIcon; color: string }) {
+  if (kind === 'person') {
+    return (
+      <View style={styles.icon}>
+        <View style={[styles.personHead, { backgroundColor: color }]} />
+        <View style={[styles.personBody, { backgroundColor: color }]} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.icon}>
+      <View style={[styles.carRoof, { backgroundColor: color }]} />
+      <View style={[styles.carBody, { backgroundColor: color }]} />
+      <View style={styles.carWheels}>
+        <View style={[styles.carWheel, { backgroundColor: color }]} />
+        <View style={[styles.carWheel, { backgroundColor: color }]} />
+      </View>
+    </View>
+  );
+}
+
+/** The two-tab bottom bar of the phone layouts: vehicles and the profile. */
+export function NavbarWidget(props: NavbarWidgetProps) {
+  const model = useZvModel(NavbarModel, props);
+  const t = useZvLocalizations();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // One redraw after the first frame, once the host's layout is known.
+  useEffect(() => redraw(), []);
+  useEffect(() => model.onUpdate());
+
+  return (
+    <View style={styles.bar} testID="navbar">
+      {TABS.map((tab) => {
+        const color = colorToCss(tab.index === props.selectedPageIndex ? LightModeColors.primary : LightModeColors.grayIcon);
+        return (
+          <Pressable
+            key={tab.index}
+            testID={`navbar-tab-${tab.index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab.index === props.selectedPageIndex }}
+            style={styles.tab}
+            onPress={() => goNamed(tab.route, { extra: TAB_TRANSITION })}
+          >
+            <Icon kind={tab.icon} color={color} />
+            <Text style={[styles.label, { color }]}>{t.getText(tab.labelKey)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 70,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    ...Platform.select({
+      web: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' },
+      default: { shadowColor: '#000000', shadowOpacity: 0.2, shadowOffset: { width: 0, height: 2 }, shadowRadius: 4, elevation: 4 },
+    }),
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 5, fontFamily: 'Inter', fontSize: 12, fontWeight: '500' },
+  icon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  personHead: { width: 12, height: 12, borderRadius: 6, marginBottom: 2 },
+  personBody: { width: 22, height: 11, borderTopLeftRadius: 11, borderTopRightRadius: 11 },
+  carRoof: { width: 16, height: 7, borderTopLeftRadius: 5, borderTopRightRadius: 5 },
+  carBody: { width: 28, height: 10, borderRadius: 4 },
+  carWheels: { flexDirection: 'row', width: 20, justifyContent: 'space-between', marginTop: -3 },
+  carWheel: { width: 7, height: 7, borderRadius: 3.5 },
+});

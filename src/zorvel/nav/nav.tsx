@@ -1,0 +1,250 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  useIsFocused,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { currentUserRecord, currentUserRecordKnown } from '../../auth/firebase_auth/current_user_state';
+import { AppStateNotifier } from './app_state_notifier';
+import { EXTRA_PARAM, linkingConfig, locationOf, pathFromState, routeOfLocation, type StackParams } from './locations';
+import { decideRedirect, HOME_LOCATION, SIGN_IN_LOCATION, type RedirectDecision, type StaffStatus } from './redirect';
+import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByName, type RouteName } from './route_table';
+import { buildPage, buildSignedInOrSignInPage } from './route_pages';
+import { stackAnimationFor, TRANSITION_INFO_KEY, TransitionInfo, type ExtraMap } from './transition_info';
+import { ZvParameters, type QueryParams } from './zv_parameters';
+import { SplashPage } from './splash_page';
+import { feedRouteObserver } from './route_observer_feed';
+
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+// Extra maps hold values (transitions) that have no place in an address; the
+// stack carries only their id.
+const extras = new Map<string, ExtraMap>();
+let nextExtraId = 0;
+
+function stackParams(queryParameters: Readonly<Record<string, string>> | undefined, extra: ExtraMap | undefined): StackParams {
+  const params: Record<string, string> = { ...(queryParameters ?? {}) };
+  if (extra) {
+    const id = String(++nextExtraId);
+    extras.set(id, extra);
+    params[EXTRA_PARAM] = id;
+  }
+  return params;
+}
+
+function extraOf(params: StackParams | undefined): ExtraMap {
+  const id = params?.[EXTRA_PARAM];
+  return (typeof id === 'string' && extras.get(id)) || {};
+}
+
+function queryOf(params: StackParams | undefined): QueryParams {
+  const query: Record<string, string | readonly string[]> = {};
+  for (const [name, value] of Object.entries(params ?? {})) if (name !== EXTRA_PARAM && value !== undefined) query[name] = value;
+  return query;
+}
+
+export interface NavigateOptions {
+  queryParameters?: Readonly<Record<string, string>>;
+  extra?: ExtraMap;
+}
+
+/** Replaces the page stack with the named route. */
+export function goNamed(name: RouteName, options: NavigateOptions = {}): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: stackParams(options.queryParameters, options.extra) }] }),
+  );
+}
+
+/** Opens the named route on top of the current page, which stays mounted beneath it. */
+export function pushNamed(name: RouteName, options: NavigateOptions = {}): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, stackParams(options.queryParameters, options.extra)));
+}
+
+/** Replaces the page stack with whatever `location` (path and query) opens. */
+export function goLocation(location: string): void {
+  if (!navigationRef.isReady()) return;
+  const { name, params } = routeOfLocation(location);
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+export function canPop(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/** Back one page; on the first page of the stack, to "/". */
+export function safePop(): void {
+  if (canPop()) navigationRef.goBack();
+  else goLocation(HOME_LOCATION);
+}
+
+/** Before a sign-in or sign-out: with nothing pending, the coming authentication event will not move the router. */
+export function prepareAuthEvent(): void {
+  const notifier = AppStateNotifier.instance;
+  if (notifier.pendingLocation !== null) return;
+  notifier.notifyNextAuthEvent = false;
+}
+
+/** Whether a location remembered before sign-in will be opened by the router instead of the page. */
+export function shouldRedirect(ignoreRedirect: boolean): boolean {
+  return !ignoreRedirect && AppStateNotifier.instance.pendingLocation !== null;
+}
+
+export function clearRedirectLocation(): void {
+  AppStateNotifier.instance.clearRedirectLocation();
+}
+
+/** Goes to a route after a sign-in or sign-out unless the router opens a remembered location instead. */
+export function goNamedAuth(name: RouteName, mounted: boolean, ignoreRedirect = false): void {
+  if (!mounted || shouldRedirect(ignoreRedirect)) return;
+  goNamed(name);
+}
+
+export function pushNamedAuth(name: RouteName, mounted: boolean, queryParameters: Readonly<Record<string, string>> = {}): void {
+  if (!mounted || shouldRedirect(false)) return;
+  pushNamed(name, { queryParameters });
+}
+
+function staffStatus(notifier: AppStateNotifier): StaffStatus {
+  if (!notifier.loggedIn) return 'notStaff';
+  if (!currentUserRecordKnown()) return 'unknown';
+  return currentUserRecord()?.isAdmin === true ? 'staff' : 'notStaff';
+}
+
+function useNotifierSignals(notifier: AppStateNotifier): number {
+  return useSyncExternalStore(
+    (listener) => notifier.addListener(listener),
+    () => notifier.signalVersion,
+  );
+}
+
+function decisionKey(decision: RedirectDecision): string {
+  switch (decision.kind) {
+    case 'openPending':
+      return `openPending:${decision.to}`;
+    case 'signIn':
+      return `signIn:${decision.remember}`;
+    default:
+      return decision.kind;
+  }
+}
+
+/** Carries out a redirect by putting the target location in the place of the current page. */
+function performRedirect(decision: RedirectDecision, notifier: AppStateNotifier, replace: (location: string) => void): void {
+  switch (decision.kind) {
+    case 'openPending':
+      notifier.clearRedirectLocation();
+      replace(decision.to);
+      return;
+    case 'signIn':
+      notifier.setRedirectLocationIfUnset(decision.remember);
+      replace(SIGN_IN_LOCATION);
+      return;
+    case 'home':
+      replace(HOME_LOCATION);
+      return;
+    default:
+      return;
+  }
+}
+
+/**
+ * Every route's screen: the rules of the router decide before the page is
+ * built, so a protected page never renders for a user who may not see it.
+ */
+function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>): ReactElement {
+  const notifier = AppStateNotifier.instance;
+  useNotifierSignals(notifier);
+  const focused = useIsFocused();
+  const params = route.params as StackParams | undefined;
+  const spec = routeByName(route.name);
+
+  // Covered pages stay as they are; only the page on top follows the rules.
+  const decision: RedirectDecision =
+    spec && focused
+      ? decideRedirect({
+          route: spec,
+          location: locationOf(spec.name, params),
+          authUnknown: notifier.user === null,
+          loggedIn: notifier.loggedIn,
+          pendingLocation: notifier.pendingLocation,
+          staff: staffStatus(notifier),
+        })
+      : { kind: 'show' };
+
+  const key = decisionKey(decision);
+  useLayoutEffect(() => {
+    performRedirect(decision, notifier, (location) => {
+      const target = routeOfLocation(location);
+      navigation.dispatch(StackActions.replace(target.name, target.params));
+    });
+    // The decision is described completely by its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
+  if (decision.kind === 'wait' || notifier.showSplashImage) return <SplashPage />;
+  if (decision.kind !== 'show') return <View style={styles.blank} />;
+  const parameters = new ZvParameters(queryOf(params), extraOf(params));
+  if (!spec) return buildSignedInOrSignInPage(notifier.loggedIn);
+  return buildPage(spec, parameters, notifier.loggedIn);
+}
+
+function screenOptions({ route }: { route: { params?: object } }) {
+  const extra = extraOf(route.params as StackParams | undefined);
+  const info = extra[TRANSITION_INFO_KEY];
+  return {
+    headerShown: false,
+    animation: stackAnimationFor(info instanceof TransitionInfo ? info : TransitionInfo.appDefault()),
+  };
+}
+
+const linking: LinkingOptions<ParamListBase> = {
+  // The app's own scheme; the browser build reads its address instead.
+  prefixes: ['kovra://'],
+  config: linkingConfig,
+  getPathFromState: pathFromState,
+};
+
+// Views learn through the route observer when their page is covered or shown again.
+function reportStack(): void {
+  feedRouteObserver(currentStackKeys());
+}
+
+/** The app's router: one stack screen per route of the table, at the addresses of the linking config. */
+export function ZvRouter(): ReactElement {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Kovra' }}
+      onReady={reportStack}
+      onStateChange={reportStack}
+    >
+      <Stack.Navigator screenOptions={screenOptions}>
+        {ROUTE_TABLE.map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={RouteScreen} />
+        ))}
+        <Stack.Screen name={NOT_FOUND_SCREEN} component={RouteScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The navigation state's route keys from the bottom of the stack to the top. */
+export function currentStackKeys(): string[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

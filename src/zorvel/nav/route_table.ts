@@ -1,0 +1,101 @@
+/**
+ * The one table of the app's routes. The router, its linking config, the
+ * redirect rules and the tests all read it; nothing else lists routes.
+ */
+
+/** How a parameter's query text is decoded for its page. */
+export type RouteParamKind = 'text' | 'textList' | 'documentReference';
+
+export interface RouteParamSpec {
+  readonly name: string;
+  readonly kind: RouteParamKind;
+  /** For a document reference: the collection its id belongs to. */
+  readonly collection?: string;
+}
+
+export interface RouteSpec {
+  readonly name: string;
+  readonly path: string;
+  readonly signInRequired: boolean;
+  readonly staffOnly: boolean;
+  readonly params: readonly RouteParamSpec[];
+}
+
+const text = (name: string): RouteParamSpec => ({ name, kind: 'text' });
+const textList = (name: string): RouteParamSpec => ({ name, kind: 'textList' });
+const ref = (name: string, collection: string): RouteParamSpec => ({ name, kind: 'documentReference', collection });
+
+function route<N extends string>(
+  name: N,
+  path: string,
+  signInRequired: boolean,
+  staffOnly: boolean,
+  params: readonly RouteParamSpec[] = [],
+): RouteSpec & { readonly name: N } {
+  return { name, path, signInRequired, staffOnly, params };
+}
+
+export const ROUTE_TABLE = [
+  route('_initialize', '/', false, false),
+  route('profile', '/profile', true, false),
+  route('authentication', '/authentication', false, false),
+  route('car_details', '/carDetails', true, false, [ref('listingRef', 'listings')]),
+  route('add_car', '/addCar', true, true),
+  route('view_pdf', '/viewPdf', false, false, [text('pdfUrl')]),
+  route('CreateAccount', '/createAccount', true, true),
+  route('all_Cars', '/allCars', true, true),
+  route('phone_Login', '/phoneLogin', false, false),
+  route('phone_LoginConfirmation', '/phoneLoginConfirmation', false, false),
+  route('History', '/history', false, false),
+  route('Blank', '/blank', false, false),
+  route('PendingAccounts', '/pendingAccounts', true, true),
+  route('car_gallery', '/carGallery', false, false, [ref('listingRef', 'listings')]),
+  route('ConfirmAccount', '/confirmAccount', false, false, [text('email')]),
+  route('settings', '/settings', false, false),
+  route('all_Favorite_Cars', '/allFavoriteCars', false, false),
+  route('Info', '/info', false, false),
+  route('car_gallery_admin', '/carGalleryAdmin', true, true, [ref('listingRef', 'listings')]),
+  route('edit_car', '/editCar', true, true, [ref('carRef', 'listings')]),
+  route('EditUsers', '/editUsers', true, true),
+  route('EditAccount', '/editAccount', true, true, [text('userID')]),
+  route('Livebiddingview', '/livebiddingview', true, false),
+  route('Auctioneerview', '/auctioneerview', true, true),
+  route('StartBroadcastPage', '/startBroadcastPage', true, true, [ref('ref', 'broadcasts')]),
+  route('AuctionAdmin', '/auctionAdmin', true, true),
+  route('AuctioneerviewDesktop', '/auctioneerviewDesktop', true, true),
+  route('car_detailsWebOption', '/carDetailsWebOption', true, false, [ref('listingRef', 'listings')]),
+  route('RapportdExpertiseAdmin', '/rapportdExpertiseAdmin', true, true, [text('carID')]),
+  route('RapportdExpertiseUser', '/rapportdExpertiseUser', false, false, [text('carID')]),
+  route('RapportdExpertiseAdminEdit', '/rapportdExpertiseAdminEdit', true, true, [ref('rapportDocRef', 'rapport')]),
+  route('TVRoomScreenView', '/tVRoomScreenView', true, true),
+  route('searchNoBidding', '/searchNoBidding', true, false, [textList('carIds')]),
+  route('searchWebNoBidding', '/searchWebNoBidding', true, false, [textList('carIDS')]),
+  route('searchOnlineAuction', '/searchOnlineAuction', true, false),
+  route('searchWebOptionOnlineAuction', '/searchWebOptionOnlineAuction', true, false),
+  route('searchGrouped', '/searchGrouped', true, false),
+  route('allowedToBid', '/allowedToBid', true, true),
+  route('searchWebOptionFixedPrice', '/searchWebOptionFixedPrice', true, false),
+  route('searchFixedPrice', '/searchFixedPrice', true, false),
+  route('searchWebOptionSealedBidding', '/searchWebOptionSealedBidding', true, false),
+  route('searchSealedBidding', '/searchSealedBidding', true, false),
+  route('SellerView', '/sellerView', true, true),
+  route('Inventory', '/inventory', true, true),
+] as const satisfies readonly RouteSpec[];
+
+export type RouteName = (typeof ROUTE_TABLE)[number]['name'];
+
+/** The screen that shows any location matching no route; it is not one of the named routes. */
+export const NOT_FOUND_SCREEN = '__not_found';
+
+const byName = new Map<string, RouteSpec>(ROUTE_TABLE.map((r) => [r.name, r]));
+const byPath = new Map<string, RouteSpec>(ROUTE_TABLE.map((r) => [r.path, r]));
+
+export function routeByName(name: string): RouteSpec | undefined {
+  return byName.get(name);
+}
+
+/** The route whose path is `path` exactly; one trailing "/" is ignored. */
+export function routeByPath(path: string): RouteSpec | undefined {
+  const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  return byPath.get(trimmed);
+}
