@@ -138,6 +138,10 @@ export class LiveVideoService implements LiveVideoGateway {
     return row ? this.view(row) : null;
   }
 
+  isStreamKey(streamKey: string): boolean {
+    return this.db.prepare('SELECT 1 FROM video_live_streams WHERE stream_key = ?').get(streamKey) !== undefined;
+  }
+
   /** Marks the stream with this key active until the connection is dropped; null for an unknown key. */
   connectPublisher(streamKey: string): PublisherConnection | null {
     const row = this.db.prepare('SELECT id FROM video_live_streams WHERE stream_key = ?').get(streamKey) as { id: string } | undefined;

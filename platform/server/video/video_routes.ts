@@ -214,12 +214,17 @@ function mountIngest(context: PlatformContext, video: LiveVideoService, ingestPa
   const sockets = new Set<WebSocket>();
   context.addUpgrade(ingestPath, (request, socket, head) => {
     const key = new URL(request.url ?? '/', 'http://localhost').searchParams.get('stream_key') ?? '';
-    const connection = key ? video.connectPublisher(key) : null;
-    if (!connection) {
+    if (!key || !video.isStreamKey(key)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
+      // Counted only once the socket is open, so a failed handshake never leaves a stream active.
+      const connection = video.connectPublisher(key);
+      if (!connection) {
+        ws.close(4403, 'Unknown stream key');
+        return;
+      }
       sockets.add(ws);
       ws.send(JSON.stringify({ event: 'connected' }));
       // The media itself is not kept: playback serves the test stream.
