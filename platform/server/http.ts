@@ -95,6 +95,8 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     bodyLimit: MAX_MESSAGE_BYTES,
     // Search filters travel in the query text and list every running car id; Node's 16 KB default cuts them off.
     http: { maxHeaderSize: 256 * 1024 },
+    // Closing must not wait for keep-alive connections: after a streamed file download Node never counts them idle.
+    forceCloseConnections: true,
   });
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: (() => void | Promise<void>)[] = [];
@@ -130,7 +132,10 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root, wildcard: false });
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && fs.existsSync(path.join(root, 'index.html'))) {
+      const pathname = new URL(request.url, 'http://localhost').pathname;
+      // Page routes of the web build have no file extension; a missing asset stays a 404.
+      const pageRoute = request.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(pathname);
+      if (pageRoute && fs.existsSync(path.join(root, 'index.html'))) {
         return reply.type('text/html').sendFile('index.html');
       }
       return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
