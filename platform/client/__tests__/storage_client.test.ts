@@ -68,6 +68,7 @@ test('a range that starts past the end is unsatisfiable', async () => {
   const answer = await fetch(url, { headers: { range: 'bytes=100-' } });
   expect(answer.status).toBe(416);
   expect(answer.headers.get('content-range')).toBe('bytes */100');
+  await answer.arrayBuffer();
 });
 
 test('a file without content type is kept without one; the bytes survive untouched even when they look like JSON', async () => {
