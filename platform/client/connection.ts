@@ -149,7 +149,12 @@ export class Connection {
   /** Sends one request and resolves with its reply frame. */
   async request(message: Record<string, unknown>): Promise<Record<string, unknown>> {
     if (this.closed) throw new DocstoreError('cancelled', 'The client was closed');
-    const token = await this.options.getToken();
+    let token: string | null;
+    try {
+      token = await this.options.getToken();
+    } catch (error) {
+      throw new DocstoreError('unauthenticated', `No ID token: ${error instanceof Error ? error.message : String(error)}`);
+    }
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       let timedOut = false;

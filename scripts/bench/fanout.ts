@@ -5,7 +5,7 @@
  * connection each, are spread over a few worker threads, as they would be spread
  * over many devices.
  *
- *   npx tsx scripts/bench/fanout.ts [--listeners 1000] [--writes 200] [--threads 4]
+ *   npx tsx scripts/bench/fanout.ts [--listeners 1000] [--writes 200] [--threads 4] [--url URL of a running platform]
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
@@ -68,8 +68,10 @@ async function main(): Promise<void> {
   const listeners = option('--listeners', 1000);
   const writes = option('--writes', 200);
   const threads = Math.max(1, Math.min(option('--threads', 4), listeners));
-  const platform = await spawnPlatform();
-  const writer = makeClient(platform.url);
+  const given = process.argv.includes('--url') ? process.argv[process.argv.indexOf('--url') + 1] : null;
+  const platform = given ? null : await spawnPlatform();
+  const url = given ?? platform!.url;
+  const writer = makeClient(url);
   const target = writer.doc(DOC_PATH);
   await writer.setDoc(target, { n: -1 });
 
@@ -81,7 +83,7 @@ async function main(): Promise<void> {
     // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
     const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
       eval: true,
-      workerData: { url: platform.url, listeners: share } satisfies WorkerInput,
+      workerData: { url, listeners: share } satisfies WorkerInput,
     });
     worker.on('message', (report: WorkerReport) => {
       if (report.kind === 'ready') ready++;
@@ -114,8 +116,10 @@ async function main(): Promise<void> {
   );
   writer.close();
   await Promise.all(workers.map((w) => w.terminate()));
-  platform.child.kill('SIGTERM');
-  await platform.exited;
+  if (platform) {
+    platform.child.kill('SIGTERM');
+    await platform.exited;
+  }
 }
 
 if (isMainThread) {
