@@ -4,7 +4,7 @@
  * once when that part is first shown. Built on React Native's Animated, which
  * react-native-web runs in the browser (there without the native driver).
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export type Curve = (t: number) => number;
@@ -234,7 +234,7 @@ export function AnimateOnPageLoad({ info, style, children }: AnimateOnPageLoadPr
 const hidden: ViewStyle = { opacity: 0, pointerEvents: 'none' };
 
 /** `element` wrapped in the page-load animation of `info`. */
-export function animateOnPageLoad(element: ReactNode, info: AnimationInfo, style?: StyleProp<ViewStyle>): ReactNode {
+export function animateOnPageLoad(element: ReactNode, info: AnimationInfo, style?: StyleProp<ViewStyle>): ReactElement {
   return (
     <AnimateOnPageLoad info={info} style={style}>
       {element}
