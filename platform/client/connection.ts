@@ -52,6 +52,8 @@ export class Connection {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private generation = 0;
+  /** The token the listeners were last subscribed with; undefined before the first subscription. */
+  private listenToken: string | null | undefined = undefined;
 
   constructor(private readonly options: ConnectionOptions) {}
 
@@ -155,6 +157,7 @@ export class Connection {
     } catch (error) {
       throw new DocstoreError('unauthenticated', `No ID token: ${error instanceof Error ? error.message : String(error)}`);
     }
+    if (this.listenToken !== undefined && token !== this.listenToken) this.resubscribe(token);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       let timedOut = false;
@@ -194,8 +197,26 @@ export class Connection {
       return;
     }
     if (!this.listeners.has(handle.sid) || !this.socket || this.socket.readyState !== OPEN) return;
+    this.sendListenFrame(handle, token);
+  }
+
+  private sendListenFrame(handle: ListenerHandle, token: string | null): void {
     const frame = token ? { id: 0, op: 'listen', sid: handle.sid, ...handle.request, token } : { id: 0, op: 'listen', sid: handle.sid, ...handle.request };
-    this.socket.send(JSON.stringify(frame));
+    this.socket?.send(JSON.stringify(frame));
+    this.listenToken = token;
+  }
+
+  /**
+   * The caller's token changed (sign-in, sign-out, another user): every listener is
+   * subscribed again under the new identity, so none keeps reading with the old one.
+   */
+  private resubscribe(token: string | null): void {
+    this.listenToken = token;
+    if (!this.socket || this.socket.readyState !== OPEN) return;
+    for (const handle of this.listeners.values()) {
+      this.socket.send(JSON.stringify({ id: 0, op: 'unlisten', sid: handle.sid }));
+      this.sendListenFrame(handle, token);
+    }
   }
 
   removeListener(handle: ListenerHandle): void {

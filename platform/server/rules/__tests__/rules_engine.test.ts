@@ -130,6 +130,27 @@ describe('rules on reads and writes', () => {
     expect((events[1] as DocstoreError).code).toBe('permission-denied');
   });
 
+  it('moves listeners to the new identity when the token changes', async () => {
+    let token: string | null = platform.tokenFor({ uid: 'alice' });
+    const switching = new DocstoreClient({ url: platform.url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => token });
+    const outcome = await new Promise<{ snapshots: number; error: DocstoreError }>((resolve) => {
+      let snapshots = 0;
+      switching.onSnapshot(
+        switching.doc('users/alice'),
+        () => {
+          snapshots++;
+          // Signing out: the next request carries no token, and the listener must not go on as alice.
+          token = null;
+          void switching.getDoc(switching.doc('listings/car')).catch(() => undefined);
+        },
+        (error) => resolve({ snapshots, error }),
+      );
+    });
+    expect(outcome.snapshots).toBe(1);
+    expect(outcome.error.code).toBe('permission-denied');
+    switching.close();
+  });
+
   it('refuses a token it did not sign', async () => {
     const forged = new DocstoreClient({
       url: platform.url,
