@@ -1,0 +1,43 @@
+/**
+ * Where the hosted services live and how the signed-in caller proves who they
+ * are. Start-up hands this over once; the call layer, the cloud functions and
+ * the storage read it when they are used.
+ */
+export interface BackendConnection {
+  /** Base address of the platform, such as "http://localhost:8080". */
+  readonly platformUrl: string;
+  /** The signed-in user's ID token; none when signed out. */
+  getIdToken(): Promise<string | null | undefined> | string | null | undefined;
+  /** The HTTP client; the global fetch when absent. */
+  readonly fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+}
+
+let connection: BackendConnection | null = null;
+let generation = 0;
+
+export function setBackendConnection(value: BackendConnection | null): void {
+  connection = value;
+  generation += 1;
+}
+
+export function backendConnection(): BackendConnection {
+  if (!connection) throw new Error('The hosted services were used before start-up configured them');
+  return connection;
+}
+
+/** Changes whenever the connection is replaced, so clients built on it can be rebuilt. */
+export function backendConnectionGeneration(): number {
+  return generation;
+}
+
+export function connectionFetch(): (input: string, init?: RequestInit) => Promise<Response> {
+  return backendConnection().fetch ?? ((input, init) => fetch(input, init));
+}
+
+export async function callerIdToken(): Promise<string | null> {
+  return (await backendConnection().getIdToken()) ?? null;
+}
+
+export function platformBaseUrl(): string {
+  return backendConnection().platformUrl.replace(/\/+$/, '');
+}

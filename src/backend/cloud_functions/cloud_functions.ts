@@ -1,0 +1,51 @@
+/**
+ * Callable cloud functions. `makeCloudCall` never throws: a failure is logged
+ * and reads as an empty map, so callers must not count on any key.
+ */
+import { FunctionsClient } from '../../../platform/client/functions_client';
+import { backendConnection, backendConnectionGeneration } from '../api_requests/backend_connection';
+
+/** A callable that has not answered after this long has failed. */
+export const CLOUD_CALL_TIMEOUT_MS = 60_000;
+
+let client: { generation: number; functions: FunctionsClient } | null = null;
+
+function functions(): FunctionsClient {
+  const generation = backendConnectionGeneration();
+  if (client?.generation !== generation) {
+    const connection = backendConnection();
+    client = {
+      generation,
+      functions: new FunctionsClient({
+        platformUrl: connection.platformUrl,
+        getIdToken: () => connection.getIdToken(),
+        fetch: connection.fetch,
+        timeoutMs: CLOUD_CALL_TIMEOUT_MS,
+      }),
+    };
+  }
+  return client.functions;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasCode(error: unknown): error is { code: unknown; details: unknown; message: unknown } {
+  return isMap(error) && 'code' in error && 'message' in error;
+}
+
+/** Calls the function `name` as the signed-in user; its result when that is a map, else an empty map. */
+export async function makeCloudCall(name: string, input: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>> {
+  try {
+    const result = await functions().call(name, input, { timeoutMs: CLOUD_CALL_TIMEOUT_MS });
+    return isMap(result) ? { ...result } : {};
+  } catch (error) {
+    if (hasCode(error)) {
+      console.log(`Cloud call error!\nCode: ${String(error.code)}\nDetails: ${String(error.details)}\nMessage: ${String(error.message)}`);
+    } else {
+      console.log(`Cloud call error: ${String(error)}`);
+    }
+    return {};
+  }
+}
