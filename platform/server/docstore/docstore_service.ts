@@ -27,6 +27,8 @@ interface Listener {
   readonly sid: number;
   readonly session: DocstoreSession;
   readonly identity: Identity;
+  /** Listeners with equal keys get the same rule decisions for the same document state. */
+  readonly identityKey: string;
   docWatch?: DocWatch;
   queryWatch?: QueryWatch;
 }
@@ -279,21 +281,34 @@ export class DocstoreService {
     listener.session.dropListener(listener.sid);
   }
 
-  private sendDoc(watch: DocWatch, listener: Listener, doc = this.store.get(watch.path)): void {
+  /** Runs the rule check once per distinct identity of one fan-out; `decisions` holds the outcomes. */
+  private decide(listener: Listener, decisions: Map<string, unknown> | undefined, check: () => void): unknown {
+    if (decisions?.has(listener.identityKey)) return decisions.get(listener.identityKey);
+    let refusal: unknown = null;
     try {
-      this.authorize('get', watch.path, listener.identity, 'listen', doc?.data ?? null);
+      check();
     } catch (error) {
-      this.fail(listener, error);
+      refusal = error;
+    }
+    decisions?.set(listener.identityKey, refusal);
+    return refusal;
+  }
+
+  private sendDoc(watch: DocWatch, listener: Listener, doc = this.store.get(watch.path), decisions?: Map<string, unknown>): void {
+    const refusal = this.decide(listener, decisions, () => this.authorize('get', watch.path, listener.identity, 'listen', doc?.data ?? null));
+    if (refusal) {
+      this.fail(listener, refusal);
       return;
     }
     listener.session.send(`{"sid":${listener.sid},"t":"doc","doc":${doc ? docPayload(doc) : missingPayload(watch.path)}}`);
   }
 
-  private sendQuery(watch: QueryWatch, listener: Listener): void {
-    try {
+  private sendQuery(watch: QueryWatch, listener: Listener, decisions?: Map<string, unknown>): void {
+    const refusal = this.decide(listener, decisions, () => {
       for (const doc of watch.docs) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.spec);
-    } catch (error) {
-      this.fail(listener, error);
+    });
+    if (refusal) {
+      this.fail(listener, refusal);
       return;
     }
     listener.session.send(`{"sid":${listener.sid},"t":"query",${watch.body}}`);
@@ -303,7 +318,10 @@ export class DocstoreService {
     const dirty = new Set<QueryWatch>();
     for (const change of event.changes) {
       const docWatch = this.docWatches.get(change.path);
-      if (docWatch) for (const listener of [...docWatch.listeners]) this.sendDoc(docWatch, listener, change.after);
+      if (docWatch) {
+        const decisions = new Map<string, unknown>();
+        for (const listener of [...docWatch.listeners]) this.sendDoc(docWatch, listener, change.after, decisions);
+      }
       const candidates = [this.watchesByCollection.get(change.collection), this.watchesByGroup.get(lastSegment(change.collection))];
       for (const set of candidates) {
         if (!set) continue;
@@ -324,7 +342,8 @@ export class DocstoreService {
       watch.docs = docs;
       watch.signature = signature;
       watch.body = queryBody(docs);
-      for (const listener of [...watch.listeners]) this.sendQuery(watch, listener);
+      const decisions = new Map<string, unknown>();
+      for (const listener of [...watch.listeners]) this.sendQuery(watch, listener, decisions);
     }
   }
 }
@@ -426,7 +445,7 @@ export class DocstoreSession {
         if (!Number.isSafeInteger(sid)) throw invalid('A listener needs a numeric sid');
         if (this.listeners.has(sid as number)) throw invalid(`The listener ${String(sid)} exists already`);
         if (typeof message.doc !== 'string' && !isPlainObject(message.query)) throw invalid('A listener needs a document path or a query');
-        const listener: Listener = { sid: sid as number, session: this, identity };
+        const listener: Listener = { sid: sid as number, session: this, identity, identityKey: JSON.stringify(identity) };
         this.listeners.set(listener.sid, listener);
         try {
           this.service.listen(listener, message);
