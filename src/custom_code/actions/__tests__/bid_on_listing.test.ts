@@ -104,10 +104,10 @@ describe('bidOnListing', () => {
   });
 
   it.each([
-    ['a car with no sale document', { car_id: '905' }],
-    ['a listing without car_id', {}],
-  ])('records the bid on %s', async (_name, fields) => {
-    const car = await seedCar(`noSale${String(fields.car_id ?? 'none')}`, { ...fields, currentBid: 7_000, maxBidUID: user('a') }, {});
+    ['a car with no sale document', 'noSale', { car_id: '905' }],
+    ['a listing without car_id', 'noCarId', {}],
+  ])('records the bid on %s', async (_name, name, fields: Record<string, unknown>) => {
+    const car = await seedCar(name, { ...fields, currentBid: 7_000, maxBidUID: user('a') }, {});
     await bidOnListing(car, user('b'), 8_000);
     const data = (await db.getDoc(car)).data();
     expect(data).toMatchObject({ currentBid: 8_000, maxBidUID: user('b') });
