@@ -20,7 +20,17 @@ export function spawnPlatform(options: { dataDir?: string; port?: number } = {})
   if (options.dataDir) args.push('--data-dir', options.dataDir);
   if (options.port) args.push('--port', String(options.port));
   const child = spawn(process.execPath, args, { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A platform process never outlives the process that started it, even when that one fails.
+  const killChild = (): void => {
+    child.kill('SIGKILL');
+  };
+  process.once('exit', killChild);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      process.off('exit', killChild);
+      resolve();
+    }),
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer): void => {
