@@ -7,6 +7,7 @@ import { DocstoreClient, setDefaultDocstore } from '../../platform/client/docsto
 import type { KeyValueStore } from '../../platform/client/key_value_store';
 import { RemoteConfigClient } from '../../platform/client/remote_config_client';
 import { serverTimestamp } from '../../platform/client/values';
+import { setBackendConnection } from './api_requests/backend_connection';
 import { setAuthBackend, type AuthBackend, type AuthService, type PlatformUser } from '../auth/firebase_auth/auth_backend';
 import type { CurrentUserDocument } from '../auth/firebase_auth/current_user_state';
 import { setRemoteConfig } from '../zorvel/firebase_remote_config_util';
@@ -75,7 +76,8 @@ function authService(auth: AuthClient): AuthService {
   };
 }
 
-function authBackendOn(docstore: DocstoreClient, auth: AuthClient, crash: CrashClient): AuthBackend {
+/** The authentication layer's services on the platform's clients. */
+export function authBackendOn(docstore: DocstoreClient, auth: AuthClient, crash: CrashClient): AuthBackend {
   return {
     auth: authService(auth),
     userDocument: (uid) =>
@@ -111,5 +113,6 @@ export async function initFirebase(): Promise<void> {
   setDefaultReferenceOwner(docstore);
   crashClient = new CrashClient({ platformUrl: url, getIdToken: () => auth.getIdToken(), platform: Platform.OS });
   setAuthBackend(authBackendOn(docstore, auth, crashClient));
+  setBackendConnection({ platformUrl: url, getIdToken: () => auth.getIdToken() });
   setRemoteConfig(new RemoteConfigClient({ platformUrl: url, storage }));
 }
