@@ -19,7 +19,8 @@ import {
 } from './zorvel/internationalization';
 import { AppStateNotifier } from './zorvel/nav/app_state_notifier';
 import { ZvRouter } from './zorvel/nav/nav';
-import { SnackBarHost } from './zorvel/snack_bar';
+import { ControlsHarness, requestedHarness } from './custom_code/widgets/controls_harness';
+import { ZvOverlayHost } from './zorvel/overlay_host';
 
 // Where the platform reports no window metrics yet, the first frame draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -116,14 +117,15 @@ export function MyApp({ children }: { children?: ReactNode }) {
   }, []);
   const handle = useMemo(() => ({ setLocale }), [setLocale]);
   const rtl = isRightToLeft(localeToString(localizations.locale));
+  const [harness] = useState(requestedHarness);
 
   return (
     <MyAppContext.Provider value={handle}>
       <ZvLocalizationsProvider value={localizations}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
           <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
-            <CrashReportingBoundary>{children ?? <ZvRouter />}</CrashReportingBoundary>
-            <SnackBarHost />
+            <CrashReportingBoundary>{children ?? (harness ? <ControlsHarness kind={harness} /> : <ZvRouter />)}</CrashReportingBoundary>
+            <ZvOverlayHost />
           </View>
         </SafeAreaProvider>
       </ZvLocalizationsProvider>

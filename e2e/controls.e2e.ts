@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { downloadUrl } from '../platform/client/storage_paths';
+import { createPlatformServer, type PlatformServer } from '../platform/server/http';
+import { platformServices } from '../platform/server/platform_services';
+import { liveVideoPlatform } from '../platform/server/video/video_routes';
+import { WEB_DIST } from '../scripts/web_build';
+
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
+
+test.describe('shared controls', () => {
+  test('two images picked through the file chooser get two storage paths, in pick order, and upload', async ({ page }) => {
+    await page.goto('/?harness=controls');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('harness-pick-images').click();
+    await (await chooser).setFiles([
+      { name: 'front.jpg', mimeType: 'image/jpeg', buffer: fixture('front.jpg') },
+      { name: 'back.png', mimeType: 'image/png', buffer: fixture('back.png') },
+    ]);
+
+    const first = await page.getByTestId('harness-path-0').textContent();
+    const second = await page.getByTestId('harness-path-1').textContent();
+    const stamp = /^users\/harness-user\/uploads\/(\d+)_0\.jpg$/.exec(first ?? '')?.[1];
+    expect(stamp, first ?? '').toBeDefined();
+    expect(second).toBe(`users/harness-user/uploads/${stamp}_1.png`);
+    await expect(page.getByTestId('snack-bar')).toHaveText('Success!');
+    await expect(page.getByTestId('harness-uploaded')).toHaveText('2');
+  });
+
+  test('the searchable drop-down keeps matching options and reports the choice', async ({ page }) => {
+    await page.goto('/?harness=controls');
+    await page.getByTestId('harness-fuel').click();
+    await page.getByTestId('harness-fuel-search').fill('SS');
+    await expect(page.getByTestId('harness-fuel-item-Essence')).toBeVisible();
+    await expect(page.getByTestId('harness-fuel-item-Diesel')).toHaveCount(0);
+    await page.getByTestId('harness-fuel-item-Essence').click();
+    await expect(page.getByTestId('harness-fuel-value')).toHaveText('Essence');
+    await expect(page.getByTestId('harness-fuel-chosen')).toHaveText('Essence');
+  });
+});
+
+test.describe('media served by the platform', () => {
+  let server: PlatformServer;
+  let playlistUrl: string;
+  let pdfUrl: string;
+
+  test.beforeAll(async () => {
+    const kovra = platformServices({ tokenSigningKey: randomBytes(32).toString('base64') });
+    const video = liveVideoPlatform({
+      credential: 'unused',
+      apiPath: '/live-video',
+      playbackPath: '/live-video/hls',
+      ingestPath: '/live-video/ingest',
+    });
+    // The web build from the same origin, as `npm start` serves it.
+    server = await createPlatformServer({
+      database: ':memory:',
+      port: 0,
+      host: '127.0.0.1',
+      staticDir: WEB_DIST,
+      services: [kovra.mount, video.service],
+    });
+    const stream = await video.gateway.createLiveStream({ latency_mode: 'low' });
+    playlistUrl = `${server.url}/live-video/hls/${stream.playback_ids[0].id}.m3u8`;
+    const stored = kovra.services().storage.put('server', 'listings/demo/documents/rapport.pdf', fixture('sample.pdf'), 'application/pdf');
+    pdfUrl = downloadUrl(server.url, stored.path, stored.token);
+  });
+  test.afterAll(() => server?.close());
+
+  async function openMedia(page: Page, params: Record<string, string>) {
+    await page.goto(`${server.url}/?${new URLSearchParams({ harness: 'media', ...params })}`);
+  }
+
+  test('the live test stream plays in MuxVideoPlayer, or the player says why it cannot', async ({ page }) => {
+    const served: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/live-video/hls/') && response.ok()) served.push(new URL(response.url()).pathname);
+    });
+    await openMedia(page, { hls: playlistUrl });
+    const canDecode = await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42E01E"'));
+
+    if (canDecode) {
+      await expect(page.getByTestId('mux-player-playing')).toBeAttached();
+      const video = page.getByTestId('mux-player-video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+      expect(await video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    } else {
+      test.info().annotations.push({ type: 'note', description: 'This Chromium cannot decode H.264: the error state is checked.' });
+      await expect(page.getByTestId('mux-player-error')).toContainText('Error playing video');
+      await expect(page.getByTestId('mux-player-loading')).toHaveCount(0);
+    }
+    // Whatever the codec, the playlist and its segments were fetched.
+    expect(served.some((p) => p.endsWith('.m3u8'))).toBe(true);
+    expect(served.filter((p) => !p.endsWith('.m3u8')).length).toBeGreaterThan(0);
+  });
+
+  test('an unreachable stream ends in the error state, not an endless spinner', async ({ page }) => {
+    await openMedia(page, { hls: `${server.url}/live-video/hls/no-such-stream.m3u8` });
+    await expect(page.getByTestId('mux-player-error')).toContainText('Error playing video', { timeout: 30_000 });
+  });
+
+  test('a PDF from platform storage renders its first page under the fixed title', async ({ page }) => {
+    await openMedia(page, { pdf: pdfUrl });
+    await expect(page.getByText('Rapport d’expertise')).toBeVisible();
+    await expect(page.getByTestId('pdf-viewer-page-1-rendered')).toBeAttached();
+    await expect(page.getByTestId('pdf-viewer-pages')).toHaveText('1 p.');
+    // The page's blue bar is drawn: the canvas holds dark blue pixels.
+    const bluePixels = await page.getByTestId('pdf-viewer-canvas-1').evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 100 && data[i] < 60) count += 1;
+      return count;
+    });
+    expect(bluePixels).toBeGreaterThan(100);
+  });
+
+  test('a PDF that cannot be fetched shows the viewer error and keeps the title', async ({ page }) => {
+    await openMedia(page, { pdf: `${server.url}/storage/v1/missing.pdf?token=x` });
+    await expect(page.getByText('Rapport d’expertise')).toBeVisible();
+    await expect(page.getByTestId('pdf-viewer-error')).toBeVisible();
+  });
+});

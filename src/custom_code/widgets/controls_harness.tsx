@@ -1,0 +1,159 @@
+/**
+ * A page of the shared controls, uploads and media views on their own, for
+ * the browser scenarios. It opens only on the web, at "/?harness=controls" or
+ * "/?harness=media&hls=…&pdf=…", and uploads nowhere: picked items are "stored"
+ * in memory, so it can do no harm if someone finds it.
+ */
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
+import {
+  selectMedia,
+  setUploadDataImplementation,
+  setUploadUserUid,
+  uploadSelectedFiles,
+} from '../../zorvel/upload_data';
+import { ZvButtonWidget, type ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
+import { ZorvelButtonTabBar } from '../../zorvel/zorvel_widgets/button_tab_bar';
+import { ZorvelCheckboxGroup } from '../../zorvel/zorvel_widgets/checkbox_group';
+import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { ZvTabController } from '../../zorvel/zorvel_widgets/tab_controller';
+import { MuxVideoPlayer } from './mux_video_player';
+import { PdfViewer } from './pdf_viewer';
+
+export type HarnessKind = 'controls' | 'media';
+
+/** The harness the address asks for, or null: the app's own pages. */
+export function requestedHarness(): HarnessKind | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const kind = new URLSearchParams(window.location.search).get('harness');
+  return kind === 'controls' || kind === 'media' ? kind : null;
+}
+
+const buttonOptions: ZvButtonOptions = {
+  textStyle: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  height: 44,
+  color: '#13327A',
+  borderRadius: 8,
+};
+
+function ControlsSection() {
+  const [paths, setPaths] = useState<string[]>([]);
+  const [uploaded, setUploaded] = useState<string[] | null>(null);
+  const [fuel] = useState(() => new FormFieldController<string | null>(null));
+  const [cars] = useState(() => new FormListFieldController<string>());
+  const [damage] = useState(() => new FormFieldController<string[] | null>(null));
+  const [tabs] = useState(() => new ZvTabController(3));
+  const [chosen, setChosen] = useState('');
+
+  const pickImages = async () => {
+    setUploadUserUid(() => 'harness-user');
+    setUploadDataImplementation(async (path) => `memory:${path}`);
+    const files = await selectMedia({ multiImage: true, imageQuality: 80 });
+    if (files === null) return;
+    setPaths(files.map((file) => file.storagePath));
+    setUploaded(await uploadSelectedFiles(files, { kind: 'media' }));
+  };
+
+  return (
+    <View style={styles.section}>
+      <ZvButtonWidget testID="harness-pick-images" text="Photos" onPressed={pickImages} options={buttonOptions} />
+      {paths.map((path, index) => (
+        <Text key={path} testID={`harness-path-${index}`}>
+          {path}
+        </Text>
+      ))}
+      {uploaded ? <Text testID="harness-uploaded">{uploaded.length}</Text> : null}
+      <ZorvelDropDown<string>
+        testID="harness-fuel"
+        controller={fuel}
+        options={['Diesel', 'Essence', 'Hybride', 'Électrique']}
+        onChanged={(value) => setChosen(value ?? '')}
+        hintText="Carburant"
+        searchHintText="Rechercher"
+        icon={<Text>▾</Text>}
+        width={280}
+        height={48}
+        fillColor="#FFFFFF"
+        textStyle={{ fontSize: 14, color: '#14181B' }}
+        elevation={2}
+        borderWidth={2}
+        borderRadius={8}
+        borderColor="#E1EDF9"
+        margin={{ left: 12, top: 4, right: 8, bottom: 4 }}
+        isSearchable
+        isMultiSelect={false}
+      />
+      <Text testID="harness-fuel-chosen">{chosen}</Text>
+      <ZorvelDropDown<string>
+        testID="harness-cars"
+        multiSelectController={cars}
+        options={['A', 'B', 'C']}
+        hintText="Voitures"
+        icon={<Text>▾</Text>}
+        width={280}
+        height={48}
+        fillColor="#FFFFFF"
+        textStyle={{ fontSize: 14, color: '#14181B' }}
+        elevation={2}
+        borderWidth={2}
+        borderRadius={8}
+        borderColor="#E1EDF9"
+        margin={{ left: 12, top: 4, right: 8, bottom: 4 }}
+        isSearchable={false}
+        isMultiSelect
+      />
+      <ZorvelCheckboxGroup
+        options={['Choc avant', 'Choc arrière', 'Inondation']}
+        controller={damage}
+        onChanged={() => {}}
+        textStyle={{ color: '#14181B' }}
+        unselectedTextStyle={{ color: '#95A1AC' }}
+        activeColor="#13327A"
+        checkColor="#FFFFFF"
+        checkboxBorderRadius={4}
+        checkboxBorderColor="#95A1AC"
+        initialized
+      />
+      <ZorvelButtonTabBar
+        tabs={['Extérieur', 'Intérieur', 'Toutes']}
+        controller={tabs}
+        labelStyle={{ fontSize: 18, fontWeight: '500' }}
+        unselectedLabelStyle={{ fontSize: 18, fontWeight: '500' }}
+        labelPadding={{ left: 4, right: 4 }}
+        buttonMargin={{ left: 8, right: 8 }}
+      />
+    </View>
+  );
+}
+
+function MediaSection() {
+  const params = new URLSearchParams(window.location.search);
+  const hls = params.get('hls');
+  const pdf = params.get('pdf');
+  return (
+    <View style={styles.section}>
+      {hls !== null ? <MuxVideoPlayer width={320} url={hls} /> : null}
+      {pdf !== null ? (
+        <View style={styles.pdf}>
+          <PdfViewer url={pdf} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function ControlsHarness({ kind }: { kind: HarnessKind }) {
+  return (
+    <ScrollView testID="controls-harness" contentContainerStyle={styles.page}>
+      {kind === 'controls' ? <ControlsSection /> : <MediaSection />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  section: { gap: 12, alignItems: 'flex-start' },
+  pdf: { width: '100%', height: 420 },
+});

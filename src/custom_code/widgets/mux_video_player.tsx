@@ -1,0 +1,71 @@
+/**
+ * `MuxVideoPlayer` on phones: the live HLS stream in the device's player,
+ * starting as soon as it has loaded. Full screen hides the system bars, and
+ * the screen stays awake while the stream plays.
+ */
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { MuxVideoStatus, type MuxPlayerState } from './mux_video_status';
+
+export interface MuxVideoPlayerProps {
+  width: number;
+  height?: number;
+  url?: string | null;
+  testID?: string;
+}
+
+const KEEP_AWAKE_TAG = 'mux-video-player';
+
+export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player' }: MuxVideoPlayerProps) {
+  const hasUrl = url !== null && url !== undefined;
+  return (
+    <View testID={testID} style={[styles.box, { width, height }]}>
+      {hasUrl ? <LivePlayer url={url} testID={testID} /> : <MuxVideoStatus state="idle" message={null} testID={testID} />}
+    </View>
+  );
+}
+
+function LivePlayer({ url, testID }: { url: string; testID: string }) {
+  const player = useVideoPlayer(url, (created) => created.play());
+  const [status, setStatus] = useState<{ player: VideoPlayer; state: MuxPlayerState; message: string | null } | null>(null);
+  const shown = status?.player === player ? status : { state: 'loading' as const, message: null };
+
+  useEffect(() => {
+    const statusSubscription = player.addListener('statusChange', ({ status: next, error }) => {
+      if (next === 'error') setStatus({ player, state: 'error', message: error?.message ?? null });
+    });
+    const playingSubscription = player.addListener('playingChange', ({ isPlaying }) => {
+      setStatus({ player, state: isPlaying ? 'playing' : 'paused', message: null });
+      if (isPlaying) activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => {});
+      else deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => {});
+    });
+    return () => {
+      statusSubscription.remove();
+      playingSubscription.remove();
+      deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => {});
+    };
+  }, [player]);
+
+  return (
+    <>
+      <VideoView
+        player={player}
+        style={styles.video}
+        nativeControls
+        contentFit="contain"
+        fullscreenOptions={{ enable: true }}
+        onFullscreenEnter={() => StatusBar.setHidden(true, 'fade')}
+        onFullscreenExit={() => StatusBar.setHidden(false, 'fade')}
+      />
+      <MuxVideoStatus state={shown.state} message={shown.message} testID={testID} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  video: { width: '100%', aspectRatio: 16 / 9, maxHeight: '100%' },
+});

@@ -1,0 +1,113 @@
+/**
+ * `MuxVideoPlayer` in the browser: the live stream through hls.js where the
+ * browser has media source extensions, else through the browser's own HLS.
+ */
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import HlsClient, { Events } from 'hls.js';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MuxVideoStatus, type MuxPlayerState } from './mux_video_status';
+
+export interface MuxVideoPlayerProps {
+  width: number;
+  height?: number;
+  url?: string | null;
+  testID?: string;
+}
+
+const KEEP_AWAKE_TAG = 'mux-video-player';
+
+// Browsers refuse to start sound without a gesture; a muted start is better than none.
+async function startPlayback(video: HTMLVideoElement): Promise<void> {
+  try {
+    await video.play();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotAllowedError') {
+      video.muted = true;
+      await video.play().catch(() => {});
+    }
+  }
+}
+
+export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player' }: MuxVideoPlayerProps) {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const [status, setStatus] = useState<{ url: string | null; state: MuxPlayerState; message: string | null }>({
+    url: null,
+    state: 'idle',
+    message: null,
+  });
+  const hasUrl = url !== null && url !== undefined;
+  const shown = !hasUrl ? { state: 'idle' as const, message: null } : status.url === url ? status : { state: 'loading' as const, message: null };
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!hasUrl || !video) return;
+    const report = (state: MuxPlayerState, message: string | null = null) => setStatus({ url, state, message });
+    const onPlaying = () => {
+      report('playing');
+      activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => {});
+    };
+    const onPause = () => {
+      report('paused');
+      deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => {});
+    };
+    const onError = () => report('error', video.error?.message || `media error ${video.error?.code ?? ''}`.trim());
+    video.addEventListener('playing', onPlaying);
+    video.addEventListener('pause', onPause);
+    video.addEventListener('error', onError);
+
+    let hls: HlsClient | null = null;
+    // eslint-disable-next-line import/no-named-as-default-member -- the support test is a static of the client class
+    if (HlsClient.isSupported()) {
+      hls = new HlsClient();
+      hls.on(Events.MANIFEST_PARSED, () => void startPlayback(video));
+      hls.on(Events.ERROR, (_event, data) => {
+        if (data.fatal) {
+          report('error', data.details);
+          hls?.destroy();
+          hls = null;
+        }
+      });
+      hls.loadSource(url);
+      hls.attachMedia(video);
+    } else if (video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      video.src = url;
+      void startPlayback(video);
+    } else {
+      report('error', 'This browser cannot play live streams');
+    }
+
+    return () => {
+      video.removeEventListener('playing', onPlaying);
+      video.removeEventListener('pause', onPause);
+      video.removeEventListener('error', onError);
+      hls?.destroy();
+      video.removeAttribute('src');
+      video.load();
+      deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => {});
+    };
+  }, [url, hasUrl]);
+
+  return (
+    <View testID={testID} style={[styles.box, { width, height }]}>
+      {hasUrl ? (
+        <View style={styles.frame}>
+          <video
+            ref={videoRef}
+            data-testid={`${testID}-video`}
+            controls
+            playsInline
+            style={{ width: '100%', height: '100%', aspectRatio: '16 / 9', backgroundColor: 'black', color: 'white', accentColor: 'red' }}
+          />
+        </View>
+      ) : null}
+      <MuxVideoStatus state={shown.state} message={shown.message} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  frame: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

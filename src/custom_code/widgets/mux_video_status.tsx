@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+/** Where a live player stands: no address yet, loading, playing, paused or failed. */
+export type MuxPlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'error';
+
+/** What a live player shows over its video while it has no picture to show. */
+export function MuxVideoStatus({ state, message, testID }: { state: MuxPlayerState; message: string | null; testID: string }) {
+  if (state === 'error') {
+    return (
+      <View testID={`${testID}-error`} style={styles.cover}>
+        <Text style={styles.errorTitle}>Error playing video</Text>
+        {message ? <Text style={styles.errorDetail}>{message}</Text> : null}
+      </View>
+    );
+  }
+  if (state === 'idle' || state === 'loading') {
+    return (
+      <View testID={`${testID}-${state}`} style={styles.cover} pointerEvents="none">
+        <ActivityIndicator color="#FFFFFF" />
+      </View>
+    );
+  }
+  return <View testID={`${testID}-${state}`} pointerEvents="none" />;
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  errorTitle: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  errorDetail: { color: '#BBBBBB', fontSize: 12, marginTop: 4, textAlign: 'center' },
+});

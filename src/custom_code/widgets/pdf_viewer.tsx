@@ -1,0 +1,52 @@
+/**
+ * `PdfViewer` on phones: the app has no PDF renderer of its own there, so
+ * the document opens in the system's viewer, once, when the page shows.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { launchURL } from '../../zorvel/zorvel_util';
+import { pdfAddressRefusal } from './pdf_document_address';
+import { PdfViewerFrame } from './pdf_viewer_frame';
+
+export interface PdfViewerProps {
+  url: string;
+  testID?: string;
+}
+
+export function PdfViewer({ url, testID = 'pdf-viewer' }: PdfViewerProps) {
+  const [outcome, setOutcome] = useState<{ url: string; error: string | null } | null>(null);
+  const refusal = pdfAddressRefusal(url, null);
+  const current = refusal ? { url, error: `This document cannot be opened: ${refusal}` } : outcome?.url === url ? outcome : null;
+
+  const open = useCallback(() => {
+    if (refusal) return;
+    launchURL(url).then(
+      () => setOutcome({ url, error: null }),
+      (error: unknown) => setOutcome({ url, error: error instanceof Error ? error.message : String(error) }),
+    );
+  }, [url, refusal]);
+
+  useEffect(open, [open]);
+
+  return (
+    <PdfViewerFrame testID={testID}>
+      <View style={styles.body}>
+        {current === null ? <ActivityIndicator color="#13327A" size="large" /> : null}
+        {current?.error ? <Text testID={`${testID}-error`} style={styles.error}>{current.error}</Text> : null}
+        {current !== null ? (
+          <Pressable testID={`${testID}-open`} accessibilityRole="button" onPress={open} style={styles.open}>
+            <Text style={styles.openText}>PDF ↗</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </PdfViewerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  error: { color: '#E21C3D', textAlign: 'center' },
+  open: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: '#13327A' },
+  openText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
