@@ -1,0 +1,186 @@
+/**
+ * Staff add many cars at once from a spreadsheet. The file is read as RFC 4180
+ * CSV (quoted fields, CRLF, a byte-order mark and blank lines are all fine);
+ * the header names the listing keys. A row that does not convert is skipped
+ * with its reason instead of being stored with a 0 or a rolled-over date, and
+ * the import ends with how many rows went in and which were skipped.
+ */
+import Papa from 'papaparse';
+
+import { collection, defaultDocstore, getDocs, query, setDoc, type DocstoreClient } from '../../../platform/client/docstore_client';
+import { Timestamp } from '../../../platform/client/values';
+import { showSnackBar } from '../../zorvel/snack_bar';
+import { selectFiles } from '../../zorvel/upload_data';
+
+/** The three index-aligned label lists of one choice. */
+export interface LabelLists {
+  fr: readonly string[] | null;
+  en: readonly string[] | null;
+  ar: readonly string[] | null;
+}
+
+export type LabelListsOf = (key: string) => LabelLists | null;
+
+export interface SkippedRow {
+  /** Line of the file, counting the header as 1. */
+  line: number;
+  reason: string;
+}
+
+export interface CsvImportSummary {
+  imported: number;
+  skipped: SkippedRow[];
+}
+
+const LABEL_KEYS = new Set([
+  'marque',
+  'carosserie',
+  'carburant',
+  'release',
+  'interiorColor',
+  'exteriorColor',
+  'transmission',
+  'procuration',
+  'etat',
+  'inspection',
+  'type',
+]);
+const TRUTH_KEYS = new Set(['assuranceVendeur', 'firstHand', 'isSeizedEngine', 'isCrash', 'isRentalApproval', 'isTechnicalOverhaul', 'isFlooding']);
+const INTEGER_KEYS = new Set(['annee', 'numberOfKeys', 'kilometrage', 'warrantyMonths']);
+const DECIMAL_KEYS = new Set(['floorPrice', 'currentPrice', 'score', 'selling_price']);
+const DATE_KEYS = new Set(['mc', 'startDate']);
+const TEXT_KEYS = new Set(['car_id', 'modele', 'version', 'telephoneNumber', 'puissance_fiscale', 'enregistrement_moteur', 'image']);
+
+/** Spreadsheets name the body column with two "r"; listings store it as `carosserie`. */
+const COLUMN_ALIASES: Readonly<Record<string, string>> = { carrosserie: 'carosserie' };
+
+const PROBLEM_STATUS = { en: 'Problem', fr: 'Problème', ar: 'مشكلة' };
+
+class RowError extends Error {}
+
+function keyOfColumn(column: string): string {
+  return COLUMN_ALIASES[column] ?? column;
+}
+
+function isImportable(key: string): boolean {
+  return [LABEL_KEYS, TRUTH_KEYS, INTEGER_KEYS, DECIMAL_KEYS, DATE_KEYS, TEXT_KEYS].some((keys) => keys.has(key));
+}
+
+function integerOf(field: string, key: string): number {
+  const text = field.trim();
+  if (!/^-?\d+$/.test(text)) throw new RowError(`${key} "${field}" is not a whole number`);
+  return Number(text);
+}
+
+function decimalOf(field: string, key: string): number {
+  const text = field.trim();
+  if (!/^-?\d+(\.\d+)?$/.test(text)) throw new RowError(`${key} "${field}" is not a number`);
+  return Number(text);
+}
+
+/** DD/MM/YYYY as local midnight; a day or month out of range is an error, not a roll-over. */
+function dateOf(field: string, key: string): Timestamp {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(field.trim());
+  if (!match) throw new RowError(`${key} "${field}" is not a date DD/MM/YYYY`);
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    throw new RowError(`${key} "${field}" is not a date of the calendar`);
+  }
+  return Timestamp.fromDate(date);
+}
+
+function labelOf(field: string, key: string, labelsOf: LabelListsOf): { en: string; ar: string; fr: string } {
+  const lists = labelsOf(key);
+  if (!lists?.fr || !lists.en || !lists.ar) throw new RowError(`no label lists for ${key}`);
+  const index = lists.fr.indexOf(field);
+  if (index < 0) throw new RowError(`${key} "${field}" is not one of the labels`);
+  return { en: lists.en[index] ?? '', ar: lists.ar[index] ?? '', fr: field };
+}
+
+function convert(key: string, field: string, labelsOf: LabelListsOf): unknown {
+  if (LABEL_KEYS.has(key)) return labelOf(field, key, labelsOf);
+  if (TRUTH_KEYS.has(key)) return field.trim().toLowerCase() === 'oui';
+  if (INTEGER_KEYS.has(key)) return integerOf(field, key);
+  if (DECIMAL_KEYS.has(key)) return decimalOf(field, key);
+  if (DATE_KEYS.has(key)) return dateOf(field, key);
+  return field;
+}
+
+function rowDocument(keys: readonly string[], fields: readonly string[], labelsOf: LabelListsOf): Record<string, unknown> {
+  if (fields.length < keys.length) throw new RowError(`${fields.length} fields where the header has ${keys.length}`);
+  const document: Record<string, unknown> = {};
+  keys.forEach((key, i) => {
+    // An empty cell leaves the key out rather than storing a made-up value.
+    if (fields[i].trim() === '' && key !== 'telephoneNumber') return;
+    document[key] = convert(key, fields[i], labelsOf);
+  });
+  return document;
+}
+
+async function sellerId(db: DocstoreClient, phone: string): Promise<string | null> {
+  const found = await getDocs(query(collection('users', db)).where('phone_number', '==', phone).limit(1));
+  return found.docs[0]?.id ?? null;
+}
+
+/** Imports the CSV text: every good row becomes a listing with status Problem, bad rows are skipped with their reason. */
+export async function importListingsCsv(text: string, labelsOf: LabelListsOf, db: DocstoreClient = defaultDocstore()): Promise<CsvImportSummary> {
+  const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { skipEmptyLines: 'greedy' });
+  const [header, ...rows] = parsed.data;
+  if (!header) throw new Error('The file has no header line');
+  const keys = header.map((column) => keyOfColumn(column.trim()));
+  const unknown = keys.filter((key) => !isImportable(key));
+  if (unknown.length > 0) throw new Error(`Unknown columns: ${unknown.join(', ')}`);
+
+  const summary: CsvImportSummary = { imported: 0, skipped: [] };
+  for (const [index, fields] of rows.entries()) {
+    const line = index + 2;
+    try {
+      const document = rowDocument(keys, fields, labelsOf);
+      const carId = typeof document.car_id === 'string' ? document.car_id.trim() : '';
+      if (!/^\d+$/.test(carId)) throw new RowError(`car_id "${carId}" is not a whole number`);
+      const phone = typeof document.telephoneNumber === 'string' ? document.telephoneNumber : '';
+      const seller = await sellerId(db, phone);
+      if (seller === null) {
+        console.log(`Error: No user found with phoneNumber ${phone}`);
+        summary.skipped.push({ line, reason: `No user found with phoneNumber ${phone}` });
+        continue;
+      }
+      const ref = collection('listings', db).doc();
+      // One write: the document never exists without its own reference.
+      await setDoc(ref, { ...document, status: PROBLEM_STATUS, user_id: seller, car_id_numeric: Number(carId), ref });
+      summary.imported += 1;
+    } catch (error) {
+      if (!(error instanceof RowError)) throw error;
+      console.log(`Warning: line ${line} skipped: ${error.message}`);
+      summary.skipped.push({ line, reason: error.message });
+    }
+  }
+  return summary;
+}
+
+function summaryText(summary: CsvImportSummary): string {
+  if (summary.skipped.length === 0) return 'Upload completed successfully';
+  const reasons = summary.skipped.map((row) => `line ${row.line}: ${row.reason}`).join('; ');
+  return `${summary.imported} imported, ${summary.skipped.length} skipped (${reasons})`;
+}
+
+/** Lets staff pick one CSV file and imports it, reporting through the log and a snack bar. */
+export async function uploadListingsCSV(labelsOf: LabelListsOf): Promise<CsvImportSummary | null> {
+  const files = await selectFiles({ allowedExtensions: ['csv'] });
+  const bytes = files?.[0]?.bytes;
+  if (!bytes || bytes.length === 0) {
+    console.log('No file selected or empty file.');
+    return null;
+  }
+  try {
+    const summary = await importListingsCsv(new TextDecoder('utf-8', { fatal: true }).decode(bytes), labelsOf);
+    showSnackBar(summaryText(summary));
+    return summary;
+  } catch (error) {
+    const message = `Error uploading CSV to Firestore: ${error instanceof Error ? error.message : String(error)}`;
+    console.log(message);
+    showSnackBar(message);
+    return null;
+  }
+}
