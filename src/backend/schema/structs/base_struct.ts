@@ -1,0 +1,218 @@
+/**
+ * What every embedded structure shares: items read from and written to a map
+ * under fixed keys, getters with defaults, presence tests, value equality and
+ * the write options that decide how a structure enters a document write.
+ */
+import { ParamType, serializeParam } from '../../../zorvel/nav/serialization_util';
+import { combineHashes, hashString } from '../../../zorvel/value_text';
+import type { ItemKind, ItemSpec, ItemsSpec, StructSchema } from '../schemas/field_kinds';
+import { sameDateTime, microsecondsOf } from '../util/local_date_time';
+import { describe, FirestoreUtilData, getDataList, mapToFirestore, mergeNestedFields, type DataMap } from '../util/firestore_util';
+
+export abstract class BaseStruct {
+  /** The items as route-parameter texts, for travelling as one JSON text. */
+  abstract toSerializableMap(): Record<string, string>;
+
+  serialize(): string {
+    return JSON.stringify(this.toSerializableMap());
+  }
+}
+
+type ItemValue<K extends ItemKind> = K extends 'text' ? string : K extends 'textList' ? string[] : Date | null;
+type ItemInit<K extends ItemKind> = K extends 'text' ? string : K extends 'textList' ? readonly string[] : Date;
+
+/** The getters and presence tests a structure derives from its items. */
+export type StructAccessors<I extends ItemsSpec> = {
+  readonly [M in keyof I]: I[M] extends ItemSpec<infer K> ? ItemValue<K> : never;
+} & {
+  readonly [M in keyof I & string as `has${Capitalize<M>}`]: () => boolean;
+};
+
+/** The constructor's named values; an item not given, or given as null, stays unset. */
+export type StructInit<I extends ItemsSpec> = {
+  [M in keyof I]?: (I[M] extends ItemSpec<infer K> ? ItemInit<K> : never) | null;
+};
+
+function capitalize(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+const EMPTY_LIST: readonly string[] = Object.freeze([]);
+
+export abstract class ZvFirebaseStruct extends BaseStruct {
+  firestoreUtilData: FirestoreUtilData;
+  /** @internal Set items by member name; never changed after construction. */
+  readonly items: Readonly<Record<string, unknown>>;
+
+  protected constructor(
+    /** @internal */ readonly schema: StructSchema,
+    init: Readonly<Record<string, unknown>>,
+    firestoreUtilData: FirestoreUtilData = new FirestoreUtilData(),
+  ) {
+    super();
+    const items: Record<string, unknown> = {};
+    for (const [member, spec] of Object.entries(schema.items)) {
+      const value = init[member];
+      if (value == null) continue;
+      items[member] = spec.kind === 'textList' ? [...(value as string[])] : value;
+    }
+    this.items = items;
+    this.firestoreUtilData = firestoreUtilData;
+  }
+
+  /** The set items under their stored keys, in declaration order. */
+  toMap(): DataMap {
+    const map: DataMap = {};
+    for (const [member, spec] of Object.entries(this.schema.items)) {
+      if (member in this.items) map[spec.key] = this.items[member];
+    }
+    return map;
+  }
+
+  toSerializableMap(): Record<string, string> {
+    const map: Record<string, string> = {};
+    for (const [member, spec] of Object.entries(this.schema.items)) {
+      if (!(member in this.items)) continue;
+      const value = this.items[member];
+      const text =
+        spec.kind === 'dateTime'
+          ? serializeParam(value, ParamType.DateTime)
+          : spec.kind === 'textList'
+            ? serializeParam(value, ParamType.String, true)
+            : (value as string);
+      if (text !== null) map[spec.key] = text;
+    }
+    return map;
+  }
+
+  private normalised(member: string, kind: ItemKind): unknown {
+    const value = this.items[member];
+    if (kind === 'text') return value ?? '';
+    if (kind === 'textList') return value ?? EMPTY_LIST;
+    return value ?? null;
+  }
+
+  /** Same structure class and equal items, an unset text counting as "" and an unset list as empty. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof ZvFirebaseStruct) || other.constructor !== this.constructor) return false;
+    return Object.entries(this.schema.items).every(([member, spec]) => {
+      const a = this.normalised(member, spec.kind);
+      const b = other.normalised(member, spec.kind);
+      if (spec.kind === 'dateTime') return sameDateTime(a as Date | null, b as Date | null);
+      if (spec.kind === 'textList') {
+        const la = a as readonly string[];
+        const lb = b as readonly string[];
+        return la.length === lb.length && la.every((x, i) => x === lb[i]);
+      }
+      return a === b;
+    });
+  }
+
+  get hashCode(): number {
+    const parts = Object.entries(this.schema.items).map(([member, spec]) => {
+      const value = this.normalised(member, spec.kind);
+      if (spec.kind === 'dateTime') return value === null ? 0 : hashString(String(microsecondsOf(value as Date)));
+      if (spec.kind === 'textList') return combineHashes(...(value as string[]).map(hashString));
+      return hashString(value as string);
+    });
+    return combineHashes(...parts);
+  }
+
+  override toString(): string {
+    const pairs = Object.entries(this.toMap()).map(([key, value]) => `${key}: ${printValue(value)}`);
+    return `${this.schema.name}Struct({${pairs.join(', ')}})`;
+  }
+}
+
+function printValue(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(printValue).join(', ')}]`;
+  if (value instanceof Date) return value.toISOString();
+  return String(value);
+}
+
+/** Defines the getters and presence tests of a structure class from its items. */
+export function installStructAccessors(target: { prototype: ZvFirebaseStruct }, schema: StructSchema): void {
+  for (const [member, spec] of Object.entries(schema.items)) {
+    Object.defineProperty(target.prototype, member, {
+      get(this: ZvFirebaseStruct) {
+        const value = this.items[member];
+        if (spec.kind === 'text') return value ?? '';
+        if (spec.kind === 'textList') return value ? [...(value as string[])] : [];
+        return value ?? null;
+      },
+      enumerable: false,
+      configurable: false,
+    });
+    Object.defineProperty(target.prototype, `has${capitalize(member)}`, {
+      value(this: ZvFirebaseStruct) {
+        return member in this.items;
+      },
+      enumerable: false,
+      configurable: false,
+    });
+  }
+}
+
+/**
+ * The items of a stored or built map, by member name. A text item accepts a
+ * text or nothing, a date-time item a date-time or nothing; a list item that
+ * is no list stays unset, and a list element that is no text throws.
+ */
+export function readStructItems(schema: StructSchema, map: Readonly<DataMap>): Record<string, unknown> {
+  const items: Record<string, unknown> = {};
+  for (const [member, spec] of Object.entries(schema.items)) {
+    const value = map[spec.key];
+    if (value == null) continue;
+    if (spec.kind === 'text') {
+      if (typeof value !== 'string') throw new TypeError(`${schema.name}Struct.${member}: ${describe(value)} is not a text`);
+      items[member] = value;
+    } else if (spec.kind === 'dateTime') {
+      if (!(value instanceof Date)) throw new TypeError(`${schema.name}Struct.${member}: ${describe(value)} is not a date-time`);
+      items[member] = value;
+    } else {
+      const list = getDataList(value, 'string');
+      if (list !== null) items[member] = list;
+    }
+  }
+  return items;
+}
+
+/** Gives a structure the options of a partial write (`create` as passed) and returns it. */
+export function markForPartialWrite<T extends ZvFirebaseStruct>(struct: T, create: boolean): T {
+  struct.firestoreUtilData = new FirestoreUtilData({}, false, create, false);
+  return struct;
+}
+
+/**
+ * A structure's stored form: its set items converted for writing, with its
+ * extra values; merged into nested maps when it is to be a list element or a
+ * query value.
+ */
+export function getStructFirestoreData(struct: ZvFirebaseStruct | null | undefined, forFieldValue = false): DataMap {
+  if (!struct) return {};
+  const data = { ...mapToFirestore(struct.toMap()), ...struct.firestoreUtilData.extraFieldValues };
+  return forFieldValue ? mergeNestedFields(data) : data;
+}
+
+/** The stored forms of a list of structures, each merged as a list element. */
+export function getStructListFirestoreData(list: readonly ZvFirebaseStruct[] | null | undefined): DataMap[] {
+  return (list ?? []).map((struct) => getStructFirestoreData(struct, true));
+}
+
+/**
+ * Puts a structure into a write map under `fieldName`: one nested map when it
+ * replaces the stored map or is being created (nothing at all for an empty one
+ * being created), else one dotted key per set item so an update leaves the
+ * other stored items alone. An absent structure leaves the key out.
+ */
+export function addStructData(data: DataMap, struct: ZvFirebaseStruct | null | undefined, fieldName: string): DataMap {
+  delete data[fieldName];
+  if (!struct) return data;
+  const { replaceWholeMap, create } = struct.firestoreUtilData;
+  if (replaceWholeMap) data[fieldName] = {};
+  let entries: DataMap = {};
+  for (const [key, value] of Object.entries(getStructFirestoreData(struct))) entries[`${fieldName}.${key}`] = value;
+  if (create || replaceWholeMap) entries = mergeNestedFields(entries);
+  Object.assign(data, entries);
+  return data;
+}

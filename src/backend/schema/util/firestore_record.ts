@@ -1,0 +1,306 @@
+/**
+ * The record base and the machinery every record class derives from its schema
+ * description: typed getters with defaults, presence tests, the write-map
+ * builder, path equality and field-wise equality.
+ */
+import { getDoc, onSnapshot } from '../../../../platform/client/docstore_client';
+import { DocumentReference } from '../../../../platform/client/references';
+import type { DocumentSnapshot } from '../../../../platform/client/snapshots';
+import { createStream, type Stream } from '../../../zorvel/streams';
+import { combineHashes, hashString } from '../../../zorvel/value_text';
+import type { CollectionSchema, FieldKind, FieldSpec, FieldsSpec, StructName } from '../schemas/field_kinds';
+import { addStructData, ZvFirebaseStruct } from '../structs/base_struct';
+import { STRUCT_CLASSES, type StructTypes } from '../structs/struct_registry';
+import { describe, getDataList, getStructList, isDataMap, mapFromFirestore, mapToFirestore, type DataMap } from './firestore_util';
+import { LocalDateTime, microsecondsOf, sameDateTime } from './local_date_time';
+
+type ValueOfKind<K extends FieldKind, S> = K extends 'text'
+  ? string
+  : K extends 'int' | 'double'
+    ? number
+    : K extends 'bool'
+      ? boolean
+      : K extends 'dateTime'
+        ? LocalDateTime | null
+        : K extends 'reference'
+          ? DocumentReference | null
+          : K extends 'textList'
+            ? string[]
+            : K extends 'referenceList'
+              ? DocumentReference[]
+              : K extends 'struct'
+                ? StructTypes[S & StructName]
+                : K extends 'structList'
+                  ? StructTypes[S & StructName][]
+                  : never;
+
+type WriteValueOfKind<K extends FieldKind, S> = K extends 'text'
+  ? string
+  : K extends 'int' | 'double'
+    ? number
+    : K extends 'bool'
+      ? boolean
+      : K extends 'dateTime'
+        ? Date
+        : K extends 'reference'
+          ? DocumentReference
+          : K extends 'struct'
+            ? StructTypes[S & StructName]
+            : never;
+
+/** The getters (with their defaults) and presence tests of a record, from its schema. */
+export type RecordAccessors<F extends FieldsSpec> = {
+  readonly [M in keyof F]: F[M] extends FieldSpec<infer K, boolean, infer S> ? ValueOfKind<K, S> : never;
+} & {
+  readonly [M in keyof F & string as `has${Capitalize<M>}`]: () => boolean;
+};
+
+/** The named values of a write-map builder: the keys it writes, each optional. */
+export type RecordWriteValues<F extends FieldsSpec> = {
+  [M in keyof F as F[M] extends { write: true } ? M : never]?: (F[M] extends FieldSpec<infer K, true, infer S> ? WriteValueOfKind<K, S> : never) | null;
+};
+
+function capitalize(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+function fail(member: string, key: string, value: unknown, kind: string): never {
+  throw new TypeError(`${key} (${member}): ${describe(value)} is not ${kind}`);
+}
+
+/** The field value of one stored value by its kind; none when absent; throws on a value of another kind. */
+function readField(member: string, spec: FieldSpec, value: unknown): unknown {
+  if (value == null) return undefined;
+  switch (spec.kind) {
+    case 'text':
+      return typeof value === 'string' ? value : fail(member, spec.key, value, 'a text');
+    case 'bool':
+      return typeof value === 'boolean' ? value : fail(member, spec.key, value, 'a truth value');
+    case 'int':
+      // An integral floating value (12.0) is accepted: the wire does not tell it from 12.
+      return typeof value === 'number' && Number.isInteger(value) ? value : fail(member, spec.key, value, 'a whole number');
+    case 'double':
+      return typeof value === 'number' ? value : fail(member, spec.key, value, 'a number');
+    case 'dateTime':
+      return value instanceof Date ? LocalDateTime.fromDate(value) : fail(member, spec.key, value, 'a date-time');
+    case 'reference':
+      return value instanceof DocumentReference ? value : fail(member, spec.key, value, 'a document reference');
+    case 'textList':
+      return getDataList(value, 'string') ?? undefined;
+    case 'referenceList':
+      return getDataList(value, 'reference') ?? undefined;
+    case 'struct':
+      return STRUCT_CLASSES[spec.struct as StructName].maybeFromMap(value) ?? undefined;
+    case 'structList': {
+      const structClass = STRUCT_CLASSES[spec.struct as StructName];
+      return getStructList(value, (map) => structClass.fromMap(map)) ?? undefined;
+    }
+  }
+}
+
+function defaultValue(spec: FieldSpec): unknown {
+  switch (spec.kind) {
+    case 'text':
+      return '';
+    case 'int':
+    case 'double':
+      return 0;
+    case 'bool':
+      return false;
+    case 'dateTime':
+    case 'reference':
+      return null;
+    case 'textList':
+    case 'referenceList':
+    case 'structList':
+      return [];
+    case 'struct':
+      return new STRUCT_CLASSES[spec.struct as StructName]();
+  }
+}
+
+/** A deep copy of plain maps and lists, so converting write data never changes the caller's map. */
+function copyData(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyData);
+  if (isDataMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyData(v)]));
+  return value;
+}
+
+function printValue(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(printValue).join(', ')}]`;
+  if (isDataMap(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${printValue(v)}`).join(', ')}}`;
+  if (value instanceof DocumentReference) return value.path;
+  if (value instanceof Date) return value.toISOString();
+  return String(value);
+}
+
+export abstract class FirestoreRecord {
+  /** The document's data after the read conversion. */
+  readonly documentData: Readonly<DataMap>;
+  readonly reference: DocumentReference;
+  /** @internal The fields that were present, by getter name. */
+  readonly fieldValues: Readonly<Record<string, unknown>>;
+
+  protected constructor(schema: CollectionSchema, reference: DocumentReference, data: DataMap) {
+    this.reference = reference;
+    this.documentData = mapFromFirestore(data);
+    const values: Record<string, unknown> = {};
+    for (const [member, spec] of Object.entries(schema.fields)) {
+      const value = readField(member, spec, this.documentData[spec.key]);
+      if (value !== undefined) values[member] = value;
+    }
+    this.fieldValues = values;
+  }
+
+  /** Records are equal when they are of one class and stand for the same document. */
+  equals(other: unknown): boolean {
+    return other instanceof FirestoreRecord && other.constructor === this.constructor && other.reference.path === this.reference.path;
+  }
+
+  get hashCode(): number {
+    return hashString(this.reference.path);
+  }
+
+  toString(): string {
+    return `${this.constructor.name}(reference: ${this.reference.path}, data: ${printValue(this.documentData)})`;
+  }
+}
+
+/** Defines a record class's getters and presence tests from its schema. */
+export function installRecordAccessors(target: { prototype: FirestoreRecord }, schema: CollectionSchema): void {
+  for (const [member, spec] of Object.entries(schema.fields)) {
+    Object.defineProperty(target.prototype, member, {
+      get(this: FirestoreRecord) {
+        const value = this.fieldValues[member];
+        if (value === undefined) return defaultValue(spec);
+        return Array.isArray(value) ? [...value] : value;
+      },
+      enumerable: false,
+      configurable: false,
+    });
+    Object.defineProperty(target.prototype, `has${capitalize(member)}`, {
+      value(this: FirestoreRecord) {
+        return member in this.fieldValues;
+      },
+      enumerable: false,
+      configurable: false,
+    });
+  }
+}
+
+type RecordMaker<R> = (reference: DocumentReference, data: DataMap) => R;
+
+/** A record of a read document; a missing document or a value of the wrong kind throws. */
+export function recordFromSnapshot<R>(snapshot: DocumentSnapshot, make: RecordMaker<R>): R {
+  const data = snapshot.data();
+  if (!data) throw new Error(`The document ${snapshot.ref.path} does not exist`);
+  return make(snapshot.ref, data);
+}
+
+/** A record of data just written, without reading the database back. */
+export function recordFromData<R>(data: Readonly<DataMap>, reference: DocumentReference, make: RecordMaker<R>): R {
+  return make(reference, copyData(data) as DataMap);
+}
+
+/** One record per snapshot of the document; a snapshot that cannot be read is an error event. */
+export function documentStream<R>(reference: DocumentReference, fromSnapshot: (snapshot: DocumentSnapshot) => R): Stream<R> {
+  return createStream<R>((emit, fail) =>
+    onSnapshot(
+      reference,
+      (snapshot) => {
+        let record: R;
+        try {
+          record = fromSnapshot(snapshot);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        emit(record);
+      },
+      fail,
+    ),
+  );
+}
+
+export async function documentOnce<R>(reference: DocumentReference, fromSnapshot: (snapshot: DocumentSnapshot) => R): Promise<R> {
+  return fromSnapshot(await getDoc(reference));
+}
+
+/**
+ * The write map of a record: the given scalar values under their stored keys,
+ * converted for writing, then each given structure by its write options.
+ * Values not given are left out, so an update never clears a key by omission.
+ */
+export function buildWriteMap<F extends FieldsSpec>(schema: CollectionSchema<F>, values: RecordWriteValues<F>): DataMap {
+  const given = values as Readonly<Record<string, unknown>>;
+  const scalars: DataMap = {};
+  for (const [member, spec] of Object.entries(schema.fields)) {
+    if (!spec.write || spec.kind === 'struct') continue;
+    const value = given[member];
+    if (value != null) scalars[spec.key] = value;
+  }
+  const data = mapToFirestore(scalars);
+  for (const [member, spec] of Object.entries(schema.fields)) {
+    if (spec.write && spec.kind === 'struct') addStructData(data, given[member] as ZvFirebaseStruct | null | undefined, spec.key);
+  }
+  return data;
+}
+
+function sameValue(kind: FieldKind, a: unknown, b: unknown): boolean {
+  switch (kind) {
+    case 'dateTime':
+      return sameDateTime(a as Date | null, b as Date | null);
+    case 'reference':
+      return a === null || b === null ? a === b : (a as DocumentReference).path === (b as DocumentReference).path;
+    case 'struct':
+      return (a as ZvFirebaseStruct).equals(b);
+    case 'textList':
+    case 'referenceList':
+    case 'structList': {
+      const la = a as unknown[];
+      const lb = b as unknown[];
+      const elementKind: FieldKind = kind === 'textList' ? 'text' : kind === 'referenceList' ? 'reference' : 'struct';
+      return la.length === lb.length && la.every((x, i) => sameValue(elementKind, x, lb[i]));
+    }
+    default:
+      return a === b;
+  }
+}
+
+function hashValue(kind: FieldKind, value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  switch (kind) {
+    case 'dateTime':
+      return hashString(String(microsecondsOf(value as Date)));
+    case 'reference':
+      return hashString((value as DocumentReference).path);
+    case 'struct':
+      return (value as ZvFirebaseStruct).hashCode;
+    case 'textList':
+      return combineHashes(...(value as unknown[]).map((v) => hashValue('text', v)));
+    case 'referenceList':
+      return combineHashes(...(value as unknown[]).map((v) => hashValue('reference', v)));
+    case 'structList':
+      return combineHashes(...(value as unknown[]).map((v) => hashValue('struct', v)));
+    default:
+      return hashString(String(value));
+  }
+}
+
+export interface DocumentEquality<R> {
+  equals(a: R | null | undefined, b: R | null | undefined): boolean;
+  hash(a: R | null | undefined): number;
+}
+
+/** Equality over every field's getter value, in schema order, for views that react only to changed content. */
+export function documentEquality<R extends FirestoreRecord>(schema: CollectionSchema): DocumentEquality<R> {
+  const valueOf = (record: R | null | undefined, member: string, spec: FieldSpec): unknown => {
+    if (!record) return spec.kind === 'dateTime' || spec.kind === 'reference' ? null : defaultValue(spec);
+    return (record as unknown as Record<string, unknown>)[member];
+  };
+  const fields = Object.entries(schema.fields);
+  return {
+    equals: (a, b) => fields.every(([member, spec]) => sameValue(spec.kind, valueOf(a, member, spec), valueOf(b, member, spec))),
+    hash: (a) => combineHashes(...fields.map(([member, spec]) => hashValue(spec.kind, valueOf(a, member, spec)))),
+  };
+}
