@@ -1,13 +1,65 @@
-import { startStaticServer } from './static_server';
-import { ensureWebBuild, WEB_DIST } from './web_build';
+/**
+ * `npm start`: one process serving the platform and the web build of the app
+ * from the same origin, with its data under .kovra-data/ (seeded on the first
+ * start) and its secrets in the settings file there.
+ */
+import path from 'node:path';
 
-const port = Number(process.env.KOVRA_PORT ?? 8080);
+import { startKovraPlatform } from '../platform/server/kovra_platform';
+import { loadServerSettings, settingsFilePath } from '../platform/server/settings';
+import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
+import { ensureWebBuild, ROOT, WEB_DIST } from './web_build';
 
-ensureWebBuild();
-startStaticServer(WEB_DIST, port, process.env.KOVRA_HOST ?? '127.0.0.1').then(
-  () => console.log(`Kovra is running on http://localhost:${port}`),
-  (error: Error) => {
-    console.error(`Could not listen on port ${port}: ${error.message}`);
+function printAccounts(accounts: DemoAccount[]): void {
+  console.log('\nDemo accounts (the passwords are shown only now; keep them):');
+  for (const account of accounts) {
+    const phone = account.phoneNumber ? `  phone ${account.phoneNumber}` : '';
+    console.log(`  ${account.role.padEnd(8)} ${account.email.padEnd(24)} password ${account.password}${phone}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const settingsFile = settingsFilePath(ROOT);
+  const { settings, created } = loadServerSettings(settingsFile);
+  if (created) console.log(`Created ${path.relative(ROOT, settingsFile)} with new secrets.`);
+  ensureWebBuild();
+
+  const platform = await startKovraPlatform({
+    dataDir: settings.dataDir,
+    port: settings.port,
+    host: settings.host,
+    publicUrl: settings.publicUrl,
+    secrets: settings.secrets,
+    remoteConfig: settings.remoteConfig,
+    staticDir: WEB_DIST,
+  }).catch((error: Error) => {
+    console.error(`Could not start the platform on port ${settings.port}: ${error.message}`);
     process.exit(1);
-  },
-);
+  });
+
+  const seeded = await seedDemoData({
+    db: platform.server.db,
+    docstore: platform.server.docstore,
+    services: platform.services,
+    publicUrl: settings.publicUrl,
+  });
+  if (seeded) printAccounts(seeded);
+  else {
+    const emails = platform.services.auth.listAccounts().map((account) => account.email ?? account.phoneNumber);
+    console.log(`\nAccounts: ${emails.join(', ')}`);
+    console.log('A forgotten demo password: npm run platform -- accounts set-password <e-mail>');
+  }
+  console.log(`\nData: ${path.relative(ROOT, settings.dataDir) || '.'} (delete the folder to start again from the demo data)`);
+  console.log(`Kovra is running on ${settings.publicUrl}`);
+
+  const stop = (): void => {
+    platform.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+void main();

@@ -345,6 +345,17 @@ export class AuthService implements TokenVerifier {
     return toAccount(this.findByUid(uid)!);
   }
 
+  /** Sets a password chosen by staff; the account's sessions end. */
+  async setPassword(uid: string, password: string): Promise<void> {
+    if (!this.findByUid(uid)) throw new AuthServiceError('user-not-found');
+    this.checkNewPassword(password);
+    const hash = await hashPassword(password);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+      this.revokeSessions(uid);
+    })();
+  }
+
   getAccount(uid: string): AuthAccount | null {
     const row = this.findByUid(uid);
     return row ? toAccount(row) : null;

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Database } from 'better-sqlite3';
 
-import { storagePathProblem } from '../../client/storage_paths';
+import { downloadUrl, storagePathProblem } from '../../client/storage_paths';
 import type { Identity } from '../identity';
 import { signedInWrites, type StorageRules } from './storage_rules';
 
@@ -107,6 +107,11 @@ export class StorageService {
       .prepare('INSERT OR REPLACE INTO storage_objects (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)')
       .run(row.path, row.content_type, row.size, row.token, row.updated_at);
     return fromRow(row);
+  }
+
+  /** The download URL of a stored object on the platform at `baseUrl`, as the client SDK builds it after an upload. */
+  downloadUrlOf(object: StoredObject, baseUrl: string): string {
+    return downloadUrl(baseUrl, object.path, object.token);
   }
 
   get(objectPath: string): StoredObject | null {

@@ -1,0 +1,67 @@
+/**
+ * The whole platform as `npm start` and the browser scenarios run it: the
+ * document database with every service mounted on one server, the public
+ * settings the app is built with, and the server's own secrets.
+ */
+import publicSettings from '../../config/public_settings.json';
+import { createPlatformServer, type PlatformServer } from './http';
+import { notificationService } from './notify/notification_service';
+import { platformServices, type PlatformServices } from './platform_services';
+import { searchService } from './search/search_service';
+import type { ServerSecrets } from './settings';
+import { liveVideoPlatform } from './video/video_routes';
+
+export interface KovraPlatformOptions {
+  /** The data directory; an in-memory platform without one. */
+  dataDir?: string;
+  port: number;
+  host: string;
+  /** The address users reach the platform at; the server's own address when absent. */
+  publicUrl?: string;
+  secrets: ServerSecrets;
+  remoteConfig?: Record<string, string>;
+  /** A web build served from the same origin. */
+  staticDir?: string;
+}
+
+export interface KovraPlatform {
+  server: PlatformServer;
+  services: PlatformServices;
+  close(): Promise<void>;
+}
+
+export async function startKovraPlatform(options: KovraPlatformOptions): Promise<KovraPlatform> {
+  const video = liveVideoPlatform({
+    credential: options.secrets.liveVideoCredential,
+    apiPath: publicSettings.liveVideoPath,
+    playbackPath: publicSettings.liveVideoPlaybackPath,
+    ingestPath: publicSettings.liveVideoIngestPath,
+  });
+  const kovra = platformServices({
+    tokenSigningKey: options.secrets.tokenSigningKey,
+    publicUrl: options.publicUrl,
+    remoteConfigDefaults: options.remoteConfig,
+    liveVideo: video.gateway,
+  });
+  const server = await createPlatformServer({
+    ...(options.dataDir ? { dataDir: options.dataDir } : { database: ':memory:' }),
+    port: options.port,
+    host: options.host,
+    verifier: kovra.verifier,
+    staticDir: options.staticDir,
+    services: [
+      kovra.mount,
+      searchService({
+        credentials: { applicationId: publicSettings.searchApplicationId, searchKey: publicSettings.searchApiKey },
+        basePath: publicSettings.searchPath,
+      }),
+      video.service,
+      notificationService({
+        appId: publicSettings.notificationAppId,
+        restKey: options.secrets.notificationRestKey,
+        basePath: publicSettings.notificationPath,
+      }),
+    ],
+  });
+  return { server, services: kovra.services(), close: () => server.close() };
+}

@@ -1,0 +1,143 @@
+/**
+ * `npm run platform -- <command>`: staff tools that work on the data
+ * directory of `npm start`, whether the platform runs or not.
+ *
+ *   config get [key]            remote configuration values in force
+ *   config set <key> <value>    change one (e.g. config set is_testing true)
+ *   config unset <key>          back to the default of the settings file
+ *   outbox [address] [--limit n]   e-mails and SMS the platform would have sent
+ *   crashes [--limit n]         crash reports, newest first
+ *   accounts                    the authentication accounts
+ *   accounts set-password <e-mail>   give an account a new generated password
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { AuthService } from '../platform/server/auth/auth_service';
+import { TokenSigner } from '../platform/server/auth/token_signer';
+import { REMOTE_CONFIG_KEYS, RemoteConfigStore } from '../platform/server/config/remote_config_store';
+import { CrashStore } from '../platform/server/crash/crash_store';
+import { DocumentStore } from '../platform/server/docstore/document_store';
+import { DATABASE_FILE } from '../platform/server/http';
+import { Outbox } from '../platform/server/outbox/outbox';
+import { DEFAULT_REMOTE_CONFIG } from '../platform/server/platform_services';
+import { loadServerSettings, settingsFilePath } from '../platform/server/settings';
+import { ROOT } from './web_build';
+
+const USAGE = `Usage: npm run platform -- <command>
+  config get [key] | config set <key> <value> | config unset <key>
+  outbox [address] [--limit n]
+  crashes [--limit n]
+  accounts | accounts set-password <e-mail>`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function option(args: string[], name: string, fallback: number): number {
+  const at = args.indexOf(name);
+  if (at < 0) return fallback;
+  const value = Number(args[at + 1]);
+  if (!Number.isInteger(value) || value <= 0) fail(`${name} needs a positive whole number`);
+  args.splice(at, 2);
+  return value;
+}
+
+const when = (millis: number): string => new Date(millis).toISOString().replace('T', ' ').slice(0, 19);
+
+async function main(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  if (!command || command === 'help' || command === '--help') {
+    console.log(USAGE);
+    return;
+  }
+  const { settings } = loadServerSettings(settingsFilePath(ROOT));
+  const file = path.join(settings.dataDir, DATABASE_FILE);
+  if (!fs.existsSync(file)) fail(`No platform data in ${path.relative(ROOT, settings.dataDir)}: run npm start once first.`);
+  const db = new BetterSqlite3(file);
+  db.pragma('busy_timeout = 5000');
+  try {
+    switch (command) {
+      case 'config':
+        return configCommand(new RemoteConfigStore(db, { ...DEFAULT_REMOTE_CONFIG, ...settings.remoteConfig }), rest);
+      case 'outbox': {
+        const limit = option(rest, '--limit', 20);
+        const messages = new Outbox(db).list({ to: rest[0], limit });
+        if (messages.length === 0) console.log('The outbox is empty.');
+        for (const message of messages.reverse()) {
+          console.log(`#${message.id} ${when(message.sentAt)} ${message.kind} to ${message.to}${message.subject ? `: ${message.subject}` : ''}`);
+          console.log(`  ${message.body.replace(/\n/g, '\n  ')}\n`);
+        }
+        return;
+      }
+      case 'crashes': {
+        const reports = new CrashStore(db).list(option(rest, '--limit', 20));
+        if (reports.length === 0) console.log('No crash reports.');
+        for (const report of reports) {
+          const who = report.verifiedUid ?? (report.userId || 'signed out');
+          console.log(`#${report.id} ${when(report.receivedAt)} ${report.fatal ? 'FATAL' : 'non-fatal'} ${report.platform} ${report.appVersion} user ${who}`);
+          console.log(`  ${report.message}`);
+          if (report.stack) console.log(`  ${report.stack.split('\n').slice(0, 8).join('\n  ')}`);
+          console.log('');
+        }
+        return;
+      }
+      case 'accounts':
+        return await accountsCommand(db, settings.secrets.tokenSigningKey, rest);
+      default:
+        fail(`Unknown command "${command}".\n${USAGE}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+function configCommand(config: RemoteConfigStore, args: string[]): void {
+  const [action, key, value] = args;
+  if (action === 'get' || action === undefined) {
+    const values = config.values();
+    for (const name of key ? [key] : Object.keys(values)) console.log(`${name} = ${values[name] ?? '(not set)'}`);
+    return;
+  }
+  if (action === 'set') {
+    if (!key || value === undefined) fail('Usage: config set <key> <value>');
+    try {
+      config.set(key, value);
+    } catch (error) {
+      fail(error instanceof Error ? error.message : String(error));
+    }
+    console.log(`${key} = ${value} (apps see it at their next fetch)`);
+    return;
+  }
+  if (action === 'unset') {
+    if (!key) fail('Usage: config unset <key>');
+    config.unset(key);
+    console.log(`${key} = ${config.values()[key]} (the default)`);
+    return;
+  }
+  fail(`config get | set | unset; keys: ${REMOTE_CONFIG_KEYS.join(', ')}`);
+}
+
+async function accountsCommand(db: BetterSqlite3.Database, signingKey: string, args: string[]): Promise<void> {
+  const auth = new AuthService({ db, signer: new TokenSigner(signingKey, Date.now), outbox: new Outbox(db) });
+  if (args[0] === 'set-password') {
+    const account = args[1] ? auth.findAccountByEmail(args[1]) : null;
+    if (!account) fail(`No account with the e-mail address ${args[1] ?? '(none given)'}`);
+    const password = randomBytes(9).toString('base64url');
+    await auth.setPassword(account.uid, password);
+    console.log(`New password of ${account.email}: ${password}`);
+    return;
+  }
+  const docstore = new DocumentStore(db);
+  for (const account of auth.listAccounts()) {
+    const doc = docstore.get(`users/${account.uid}`)?.data;
+    const roles = doc ? ['isAdmin', 'allowedToBid', 'isVerified', 'blacklisted'].filter((name) => doc[name] === true).join(' ') : 'no users document';
+    console.log(`${account.uid}  ${account.email ?? '-'}  ${account.phoneNumber ?? '-'}  ${roles}`);
+  }
+}
+
+void main(process.argv.slice(2));
