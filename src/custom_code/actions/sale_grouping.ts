@@ -4,7 +4,8 @@
  * then those the user leads. A sale document that cannot be read as a sale is
  * skipped and logged, so one bad document does not hide every other sale.
  */
-import { collection, getDocs, query, type DocumentReference } from '../../../platform/client/docstore_client';
+import { collection, getDocs, query } from '../../../platform/client/docstore_client';
+import type { DocumentReference } from '../../../platform/client/references';
 import { Timestamp } from '../../../platform/client/values';
 
 export interface SaleWindowGroup {
