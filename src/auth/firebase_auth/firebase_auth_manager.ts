@@ -1,3 +1,4 @@
+import type { AuthManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { authBackend, type SignInResult } from './auth_backend';
 import { currentUser, setCurrentUserRecord } from './current_user_state';
@@ -64,7 +65,7 @@ export class FirebasePhoneAuthManager {
  * account creation, password reset, deletion and sign-out. Its messages are
  * fixed English texts.
  */
-export class FirebaseAuthManager {
+export class FirebaseAuthManager implements AuthManager {
   readonly phoneAuthManager = new FirebasePhoneAuthManager();
 
   async signOut(): Promise<void> {

@@ -1,10 +1,10 @@
-import type { RouteSpec } from './route_table';
+import type { ZvRoute } from './route_table';
 
 /** Whether the signed-in user's document says staff; unknown until it has been read. */
 export type StaffStatus = 'staff' | 'notStaff' | 'unknown';
 
 export interface RedirectInput {
-  readonly route: RouteSpec;
+  readonly route: ZvRoute;
   /** The full location asked for: path and query. */
   readonly location: string;
   /** No authentication event has arrived yet. */

@@ -44,7 +44,7 @@ import { SearchWebOptionOnlineAuctionWidget } from '../../search/online24h_aucti
 import { SearchSealedBiddingWidget } from '../../search/sealed_bidding/search_sealed_bidding/search_sealed_bidding_widget';
 import { SearchWebOptionSealedBiddingWidget } from '../../search/sealed_bidding/search_web_option_sealed_bidding/search_web_option_sealed_bidding_widget';
 import { SearchGroupedWidget } from '../../search/search_grouped/search_grouped_widget';
-import type { RouteName, RouteSpec } from './route_table';
+import type { RouteName, ZvRoute } from './route_table';
 import type { ZvParameters } from './zv_parameters';
 
 /** "/" and any address of no route: the home hub when signed in, else the sign-in page. */
@@ -53,7 +53,7 @@ export function buildSignedInOrSignInPage(loggedIn: boolean): ReactElement {
 }
 
 /** The page of a route, built with its parameters decoded as the route table types them. */
-export function buildPage(route: RouteSpec, parameters: ZvParameters, loggedIn: boolean): ReactElement {
+export function buildPage(route: ZvRoute, parameters: ZvParameters, loggedIn: boolean): ReactElement {
   const p = parameters.routeParams(route);
   const name = route.name as RouteName;
   switch (name) {

@@ -13,7 +13,7 @@ export interface RouteParamSpec {
   readonly collection?: string;
 }
 
-export interface RouteSpec {
+export interface ZvRoute {
   readonly name: string;
   readonly path: string;
   readonly signInRequired: boolean;
@@ -31,7 +31,7 @@ function route<N extends string>(
   signInRequired: boolean,
   staffOnly: boolean,
   params: readonly RouteParamSpec[] = [],
-): RouteSpec & { readonly name: N } {
+): ZvRoute & { readonly name: N } {
   return { name, path, signInRequired, staffOnly, params };
 }
 
@@ -80,22 +80,22 @@ export const ROUTE_TABLE = [
   route('searchSealedBidding', '/searchSealedBidding', true, false),
   route('SellerView', '/sellerView', true, true),
   route('Inventory', '/inventory', true, true),
-] as const satisfies readonly RouteSpec[];
+] as const satisfies readonly ZvRoute[];
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name'];
 
 /** The screen that shows any location matching no route; it is not one of the named routes. */
 export const NOT_FOUND_SCREEN = '__not_found';
 
-const byName = new Map<string, RouteSpec>(ROUTE_TABLE.map((r) => [r.name, r]));
-const byPath = new Map<string, RouteSpec>(ROUTE_TABLE.map((r) => [r.path, r]));
+const byName = new Map<string, ZvRoute>(ROUTE_TABLE.map((r) => [r.name, r]));
+const byPath = new Map<string, ZvRoute>(ROUTE_TABLE.map((r) => [r.path, r]));
 
-export function routeByName(name: string): RouteSpec | undefined {
+export function routeByName(name: string): ZvRoute | undefined {
   return byName.get(name);
 }
 
 /** The route whose path is `path` exactly; one trailing "/" is ignored. */
-export function routeByPath(path: string): RouteSpec | undefined {
+export function routeByPath(path: string): ZvRoute | undefined {
   const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
   return byPath.get(trimmed);
 }

@@ -1,6 +1,6 @@
 import { DocumentReference } from '../../../platform/client/references';
 import { deserializeParam, ParamType } from './serialization_util';
-import type { RouteParamSpec, RouteSpec } from './route_table';
+import type { RouteParamSpec, ZvRoute } from './route_table';
 import { TRANSITION_INFO_KEY, TransitionInfo, type ExtraMap } from './transition_info';
 
 /** Query parameters as the linking config hands them over: texts, or several texts for a repeated name. */
@@ -64,7 +64,7 @@ export class ZvParameters {
   }
 
   /** Every parameter of `route`, decoded; a missing or unreadable one is null. */
-  routeParams(route: RouteSpec): Record<string, RouteParamValue> {
+  routeParams(route: ZvRoute): Record<string, RouteParamValue> {
     const result: Record<string, RouteParamValue> = {};
     for (const spec of route.params) result[spec.name] = this.routeParam(spec);
     return result;

@@ -1,11 +1,11 @@
 import { DocumentReference } from '../../../../platform/client/references';
 import { locationOf, routeOfLocation } from '../locations';
-import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByPath, type RouteSpec } from '../route_table';
+import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByPath, type ZvRoute } from '../route_table';
 import { serializeParam, ParamType } from '../serialization_util';
 import { ZvParameters, type QueryParams } from '../zv_parameters';
 
 // A value of each parameter kind, its query text, and what the page receives.
-function sample(route: RouteSpec): { query: Record<string, string>; expected: Record<string, unknown> } {
+function sample(route: ZvRoute): { query: Record<string, string>; expected: Record<string, unknown> } {
   const query: Record<string, string> = {};
   const expected: Record<string, unknown> = {};
   for (const p of route.params) {
@@ -24,7 +24,7 @@ function sample(route: RouteSpec): { query: Record<string, string>; expected: Re
   return { query, expected };
 }
 
-function decoded(route: RouteSpec, query: QueryParams): Record<string, unknown> {
+function decoded(route: ZvRoute, query: QueryParams): Record<string, unknown> {
   const values = new ZvParameters(query).routeParams(route);
   return Object.fromEntries(
     Object.entries(values).map(([name, value]) => [name, value instanceof DocumentReference ? value.path : value]),

@@ -10,6 +10,9 @@ import { AppStateNotifier } from '../app_state_notifier';
 import { goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../nav';
 
 let fake: ReturnType<typeof fakeAuthBackend>;
+// The media test pages need device players the test environment lacks; the root view shows none of them here.
+jest.mock('../../../custom_code/widgets/controls_harness', () => ({ ControlsHarness: () => null, requestedHarness: () => null }));
+
 let notifier: AppStateNotifier;
 
 beforeEach(() => {
