@@ -1,0 +1,115 @@
+import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
+import type { DocumentReference } from '../../../../platform/client/references';
+import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
+import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
+import { nodeHttpFetch } from '../../../backend/api_requests/__tests__/node_http_fetch';
+import { uploadData } from '../../../backend/storage/storage';
+import {
+  addMultipleToGalleryOfficial,
+  chooseRandomFromList,
+  deleteFromWishlist,
+  deleteGalleryItemAtIndexOfficial,
+  getRandomDocuments,
+  onReorder,
+  removeAllGalleryOfficial,
+  updateGalleryAtIndexOfficial,
+} from '../gallery_actions';
+
+let platform: TestPlatform;
+let db: DocstoreClient;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  db = platform.client({ uid: 'staff' });
+  setDefaultDocstore(db);
+  setBackendConnection({ platformUrl: platform.url, getIdToken: () => platform.tokenFor({ uid: 'staff' }), fetch: nodeHttpFetch });
+});
+afterAll(async () => {
+  setDefaultDocstore(null);
+  setBackendConnection(null);
+  await platform.close();
+});
+
+type Edit = (ref: DocumentReference) => Promise<boolean>;
+
+async function galleryAfter(gallery: unknown, edit: Edit) {
+  const ref = db.doc(`listings/g${Math.random().toString(36).slice(2)}`);
+  await db.setDoc(ref, gallery === undefined ? { car_id: '1' } : { gallery });
+  const wrote = await edit(ref);
+  return { wrote, gallery: (await db.getDoc(ref)).data()?.gallery };
+}
+
+describe('gallery edits', () => {
+  it.each([
+    ['appends in order', ['a'], (ref: DocumentReference) => addMultipleToGalleryOfficial(['b', 'c'], ref), true, ['a', 'b', 'c']],
+    ['removes every copy of the URL at the index', ['a', 'b', 'a'], (ref: DocumentReference) => deleteGalleryItemAtIndexOfficial(2, ref), true, ['b']],
+    ['replaces the element at the index', ['a', 'b'], (ref: DocumentReference) => updateGalleryAtIndexOfficial(1, 'z', ref), true, ['a', 'z']],
+    ['ignores index -1', ['a', 'b'], (ref: DocumentReference) => updateGalleryAtIndexOfficial(-1, 'z', ref), false, ['a', 'b']],
+    ['ignores index = length', ['a', 'b'], (ref: DocumentReference) => updateGalleryAtIndexOfficial(2, 'z', ref), false, ['a', 'b']],
+    ['leaves a listing without gallery alone', undefined, (ref: DocumentReference) => addMultipleToGalleryOfficial(['b'], ref), false, undefined],
+  ] as const)('%s', async (_name, gallery, edit, wrote, expected) => {
+    expect(await galleryAfter(gallery, edit)).toEqual({ wrote, gallery: expected });
+  });
+
+  it('two edits at the same moment both land', async () => {
+    const ref = db.doc('listings/concurrent');
+    await db.setDoc(ref, { gallery: [] });
+    const other = platform.client({ uid: 'staff2' });
+    await Promise.all([addMultipleToGalleryOfficial(['x'], ref), addMultipleToGalleryOfficial(['y'], other.doc(ref.path))]);
+    expect([...((await db.getDoc(ref)).data()?.gallery as string[])].sort()).toEqual(['x', 'y']);
+  });
+
+  it('emptying the gallery deletes its files', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
+    const url = (await uploadData('users/staff/uploads/1.jpg', jpeg)) ?? '';
+    expect(await galleryAfter([url], (ref: DocumentReference) => removeAllGalleryOfficial(ref))).toEqual({ wrote: true, gallery: [] });
+    expect((await nodeHttpFetch(url)).status).toBe(404);
+  });
+});
+
+describe('deleteFromWishlist', () => {
+  it('writes only the users whose wishlist holds the listing', async () => {
+    const sold = db.doc('listings/sold');
+    const kept = db.doc('listings/kept');
+    await db.setDoc(db.doc('users/w1'), { wishlist: [kept, sold] });
+    await db.setDoc(db.doc('users/w2'), { wishlist: [kept] });
+    await db.setDoc(db.doc('users/w3'), { wishlist: [] });
+    await db.setDoc(db.doc('users/w4'), { name: 'none' });
+    const versions = async () => Promise.all(['w2', 'w3', 'w4'].map(async (id) => (await db.getDoc(db.doc(`users/${id}`))).version));
+    const before = await versions();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await deleteFromWishlist('sold');
+    expect(log).toHaveBeenCalledWith('Successfully deleted product sold from wishlist.');
+    log.mockRestore();
+    expect((await db.getDoc(db.doc('users/w1'))).data()?.wishlist).toEqual([kept]);
+    expect(await versions()).toEqual(before);
+  });
+});
+
+describe('reorder and random picks', () => {
+  it.each([
+    [0, 2, ['b', 'a', 'c', 'd']],
+    [3, 0, ['d', 'a', 'b', 'c']],
+    [1, 4, ['a', 'c', 'd', 'b']],
+  ])('onReorder from %p to %p', (from, to, expected) => {
+    const list = ['a', 'b', 'c', 'd'];
+    expect(onReorder(from, to, list)).toBe(list);
+    expect(list).toEqual(expected);
+  });
+
+  it('chooseRandomFromList gives at most 5 of the list', () => {
+    expect(chooseRandomFromList([1, 2, 3]).sort()).toEqual([1, 2, 3]);
+    const picked = chooseRandomFromList(Array.from({ length: 12 }, (_, i) => i));
+    expect(picked).toHaveLength(5);
+    expect(new Set(picked).size).toBe(5);
+    expect(chooseRandomFromList([])).toEqual([]);
+  });
+
+  it('getRandomDocuments keeps a short list as it is and picks 3 of a longer one', () => {
+    const three = [1, 2, 3];
+    expect(getRandomDocuments(three)).toBe(three);
+    const picked = getRandomDocuments([1, 2, 3, 4]);
+    expect(picked).toHaveLength(3);
+    expect(picked.every((n) => [1, 2, 3, 4].includes(n))).toBe(true);
+  });
+});
