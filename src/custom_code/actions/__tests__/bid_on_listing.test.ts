@@ -1,6 +1,7 @@
 import type { DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/client/references';
 import { Timestamp } from '../../../../platform/client/values';
+import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { bidOnListing, BidRefusedError } from '../bid_on_listing';
 
@@ -9,7 +10,8 @@ let platform: TestPlatform;
 let db: DocstoreClient;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  // The client's own logic is under test here; the access rules have their own tests.
+  platform = await startTestPlatform({ rules: permissiveRules });
   db = platform.client({ uid: 'staff' });
 });
 afterAll(() => platform.close());

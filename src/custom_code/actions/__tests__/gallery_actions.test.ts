@@ -1,5 +1,6 @@
 import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/client/references';
+import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
 import { nodeHttpFetch } from '../../../backend/api_requests/__tests__/node_http_fetch';
@@ -19,7 +20,8 @@ let platform: TestPlatform;
 let db: DocstoreClient;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  // The client's own logic is under test here; the access rules have their own tests.
+  platform = await startTestPlatform({ rules: permissiveRules });
   db = platform.client({ uid: 'staff' });
   setDefaultDocstore(db);
   setBackendConnection({ platformUrl: platform.url, getIdToken: () => platform.tokenFor({ uid: 'staff' }), fetch: nodeHttpFetch });

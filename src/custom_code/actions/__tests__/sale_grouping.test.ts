@@ -1,5 +1,6 @@
 import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
 import { Timestamp } from '../../../../platform/client/values';
+import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { getAuctionsGroupedByEndTime, getSealedTypeAuctionsGroupedByEndTime, sortJSONForEasierBidding } from '../sale_grouping';
 
@@ -9,7 +10,8 @@ let platform: TestPlatform;
 let db: DocstoreClient;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  // The client's own logic is under test here; the access rules have their own tests.
+  platform = await startTestPlatform({ rules: permissiveRules });
   db = platform.client({ uid: 'staff' });
   setDefaultDocstore(db);
   const window = (start: number, end: number) => ({ start_time: Timestamp.fromMillis(start), end_time: Timestamp.fromMillis(end) });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/client/references';
 import { Timestamp } from '../../../../platform/client/values';
+import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../zorvel/snack_bar';
 import { selectFiles } from '../../../zorvel/upload_data';
@@ -22,7 +23,8 @@ let platform: TestPlatform;
 let db: DocstoreClient;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  // The client's own logic is under test here; the access rules have their own tests.
+  platform = await startTestPlatform({ rules: permissiveRules });
   db = platform.client({ uid: 'staff' });
   await db.setDoc(db.doc('users/seller1'), { phone_number: '+212600000001' });
   await db.setDoc(db.doc('users/seller2'), { phone_number: '+212600000002' });
