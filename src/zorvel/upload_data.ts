@@ -148,9 +148,10 @@ export async function selectMedia(options: SelectMediaOptions = {}): Promise<Sel
     });
     if (result.canceled || result.assets.length === 0) return null;
     const microseconds = nowMicroseconds();
-    return Promise.all(
+    const files = await Promise.all(
       result.assets.map((asset, index) => toSelectedFile(asset, { isVideo: false, index, microseconds })),
     );
+    return withContent(files);
   }
   const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: [isVideo ? 'videos' : 'images'] };
   const result =
@@ -158,7 +159,12 @@ export async function selectMedia(options: SelectMediaOptions = {}): Promise<Sel
       ? await ImagePicker.launchCameraAsync(pickerOptions)
       : await ImagePicker.launchImageLibraryAsync(pickerOptions);
   if (result.canceled || result.assets.length === 0) return null;
-  return [await toSelectedFile(result.assets[0], { isVideo, index: null, microseconds: nowMicroseconds() })];
+  return withContent([await toSelectedFile(result.assets[0], { isVideo, index: null, microseconds: nowMicroseconds() })]);
+}
+
+// An empty item is never uploaded: a pick with one is no pick.
+function withContent(files: SelectedFile[]): SelectedFile[] | null {
+  return files.some((file) => file.bytes.length === 0) ? null : files;
 }
 
 /** Shows the source sheet, then picks one video from the chosen source; null when dismissed or cancelled. */
@@ -200,8 +206,7 @@ export async function selectFiles(options: SelectFilesOptions = {}): Promise<Sel
         toSelectedFile(asset, { isVideo: false, index: multiFile ? index : null, microseconds }),
       ),
     );
-    if (files.some((file) => file.bytes.length === 0)) return null;
-    return files;
+    return withContent(files);
   } catch (error) {
     console.warn('A picked file could not be read:', error);
     return null;

@@ -102,6 +102,11 @@ describe('the upload sequence', () => {
     expect(message()).toBeNull();
   });
 
+  it('gives no result for a media pick with an empty item', async () => {
+    library.mockResolvedValue(picked(['a.jpg', JPEG], ['empty.jpg', new Uint8Array(0)]));
+    expect(await selectMedia({ multiImage: true })).toBeNull();
+  });
+
   it('uploads a multiple pick under indexed paths of one instant and reports success with the URLs in order', async () => {
     library.mockResolvedValue(picked(['a.jpg', JPEG], ['b.PNG', PNG]));
     const files = await selectMedia({ multiImage: true, imageQuality: 80, maxWidth: 4000, maxHeight: 4000 });

@@ -91,6 +91,8 @@ export function AutocompleteOptionsList({
   }, [highlightedIndex, listHeight]);
 
   const term = textController.text;
+  // Like the field's own suggestions, the list shows only when something matches.
+  if (options.length === 0) return null;
   return (
     <View style={styles.anchor}>
       <View testID={testID} style={[styles.surface, elevationStyle(elevation), { maxWidth: fieldWidth, width: fieldWidth }]}>

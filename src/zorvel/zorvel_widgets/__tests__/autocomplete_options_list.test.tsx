@@ -53,4 +53,9 @@ describe('AutocompleteOptionsList', () => {
     screen.rerender(list());
     expect(screen.getByTestId('autocomplete-options')).toHaveStyle({ width: 700 });
   });
+
+  it('shows nothing without options', () => {
+    render(<AutocompleteOptionsList textFieldKey={createRef<View>()} textController={{ text: 'x' }} options={[]} onSelected={jest.fn()} />);
+    expect(screen.queryByTestId('autocomplete-options')).toBeNull();
+  });
 });

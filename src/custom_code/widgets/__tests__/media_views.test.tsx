@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { MuxVideoPlayer } from '../mux_video_player';
+import { pdfAddressRefusal } from '../pdf_document_address';
+import { PdfViewer } from '../pdf_viewer';
+
+type Listener = (payload: Record<string, unknown>) => void;
+
+// The device's video player, driven by the tests.
+class MockPlayer {
+  playing = false;
+  listeners = new Map<string, Set<Listener>>();
+  play = jest.fn(() => {
+    this.playing = true;
+  });
+  addListener(event: string, listener: Listener) {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(listener);
+    return { remove: () => this.listeners.get(event)?.delete(listener) };
+  }
+  emit(event: string, payload: Record<string, unknown>) {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+  }
+}
+
+const mockLivePlayers: MockPlayer[] = [];
+jest.mock('expo-video', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    useVideoPlayer: (_source: string, setup: (player: MockPlayer) => void) =>
+      React.useState(() => {
+        const player = new MockPlayer();
+        setup(player);
+        mockLivePlayers.push(player);
+        return player;
+      })[0],
+    VideoView: () => null,
+  };
+});
+const mockKeepAwake = { activate: jest.fn(async () => {}), deactivate: jest.fn(async () => {}) };
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: (tag: string) => mockKeepAwake.activate(tag),
+  deactivateKeepAwake: (tag: string) => mockKeepAwake.deactivate(tag),
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('MuxVideoPlayer on phones', () => {
+  it('shows a progress indicator without an address', () => {
+    render(<MuxVideoPlayer width={300} url={null} />);
+    expect(screen.getByTestId('mux-player-idle')).toBeTruthy();
+    expect(mockLivePlayers).toHaveLength(0);
+  });
+
+  it('starts as soon as it loads, keeps the screen awake while playing, and shows a failure', () => {
+    render(<MuxVideoPlayer width={300} url="https://video.test/live.m3u8" />);
+    const player = mockLivePlayers.at(-1)!;
+    expect(player.play).toHaveBeenCalled();
+    expect(screen.getByTestId('mux-player-loading')).toBeTruthy();
+
+    act(() => player.emit('playingChange', { isPlaying: true }));
+    expect(screen.getByTestId('mux-player-playing')).toBeTruthy();
+    expect(mockKeepAwake.activate).toHaveBeenCalled();
+
+    act(() => player.emit('statusChange', { status: 'error', error: { message: 'stream ended' } }));
+    expect(screen.getByTestId('mux-player-error')).toHaveTextContent(/Error playing video.*stream ended/);
+  });
+});
+
+describe('PdfViewer on phones', () => {
+  it('opens the document in the system viewer under the fixed title', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<PdfViewer url="https://files.test/rapport.pdf" />);
+    expect(screen.getByText('Rapport d’expertise')).toBeTruthy();
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith('https://files.test/rapport.pdf');
+  });
+
+  it('refuses an address it may not open, and says so', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<PdfViewer url="javascript:alert(1)" />);
+    expect(screen.getByTestId('pdf-viewer-error')).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  ['https://files.test/a.pdf', null, true],
+  ['http://127.0.0.1:9000/storage/a.pdf', 'http://127.0.0.1:9000', true],
+  ['http://127.0.0.1:9000.evil.test/a.pdf', 'http://127.0.0.1:9000', false],
+  ['http://elsewhere.test/a.pdf', null, false],
+  ['file:///etc/passwd', null, false],
+  ['data:application/pdf;base64,JVBER', null, false],
+])('the viewer loads %s (page origin %s): %s', (url, origin, allowed) => {
+  expect(pdfAddressRefusal(url, origin) === null).toBe(allowed);
+});
