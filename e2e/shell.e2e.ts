@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+interface Account {
+  role: string;
+  email: string;
+  password: string;
+}
+
+// The seeded platform writes its demo accounts here once it is up.
+const ACCOUNTS_FILE = path.join(__dirname, '..', 'test-results', 'e2e-accounts.json');
+// The first demo car of the seed.
+const LISTING_ID = 'demo-1001';
+
+async function demoAccount(role: 'staff' | 'buyer'): Promise<Account> {
+  await expect.poll(() => fs.existsSync(ACCOUNTS_FILE), { message: 'the seeded accounts' }).toBe(true);
+  const accounts = JSON.parse(fs.readFileSync(ACCOUNTS_FILE, 'utf8')) as Account[];
+  const account = accounts.find((a) => a.role === role);
+  if (!account) throw new Error(`The seed has no ${role} account`);
+  return account;
+}
+
+// Records every page the app mounts, in order, and when the first one (not the splash) appeared.
+async function watchTheApp(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mounted: string[]; __firstPageAt: number | null; __splashSeen: boolean };
+    w.__mounted = [];
+    w.__firstPageAt = null;
+    w.__splashSeen = false;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]')) w.__splashSeen = true;
+      for (const element of document.querySelectorAll('[data-testid^="page-"]')) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        w.__mounted.push(element.getAttribute('data-testid') ?? '');
+        w.__firstPageAt ??= performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const mountedPages = (page: Page) => page.evaluate(() => (window as unknown as { __mounted: string[] }).__mounted);
+const shownPage = (page: Page) => page.locator('[data-testid^="page-"]:visible').last();
+
+async function signIn(page: Page, account: Account) {
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+  await page.getByTestId('sign-in-email').fill(account.email);
+  await page.getByTestId('sign-in-password').fill(account.password);
+  await page.getByTestId('sign-in-submit').click();
+}
+
+async function signedInAs(page: Page, account: Account) {
+  await page.goto('/authentication');
+  await signIn(page, account);
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-searchGrouped');
+}
+
+test('a signed-out visit to a vehicle page signs in first, then opens that vehicle once', async ({ page }) => {
+  await watchTheApp(page);
+  await page.goto(`/carDetails?listingRef=${LISTING_ID}`);
+  await expect(page).toHaveURL(/\/authentication$/);
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-authentication');
+
+  await signIn(page, await demoAccount('buyer'));
+  await expect(page).toHaveURL(new RegExp(`/carDetails\\?listingRef=${LISTING_ID}$`));
+  await expect(page.getByTestId('param-listingRef')).toHaveText(`listingRef: listings/${LISTING_ID}`);
+  // The vehicle page was never built before the sign-in, and once after it; the home hub never.
+  expect(await mountedPages(page)).toEqual(['page-authentication', 'page-car_details']);
+});
+
+test('a buyer who opens a staff page lands on the home hub', async ({ page }) => {
+  await signedInAs(page, await demoAccount('buyer'));
+  await watchTheApp(page);
+  await page.goto('/addCar');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-searchGrouped');
+  // The staff page was never built, not even for a frame.
+  expect(await mountedPages(page)).toEqual(['page-searchGrouped']);
+});
+
+test('a staff deep link opened on a fresh start waits for the user document, also after a reload', async ({ page }) => {
+  await signedInAs(page, await demoAccount('staff'));
+  await watchTheApp(page);
+  await page.goto('/addCar');
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-add_car');
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-add_car');
+  await expect(page).toHaveURL(/\/addCar$/);
+  // The home hub was never shown on the way: the rule waited for the user document.
+  expect(await mountedPages(page)).toEqual(['page-add_car']);
+});
+
+test('an unknown address shows the sign-in page when signed out and the home hub when signed in', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-authentication');
+  await signIn(page, await demoAccount('buyer'));
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-searchGrouped');
+  await page.goto('/still/nothing?here=1');
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-searchGrouped');
+});
+
+test('the splash covers at least the first second', async ({ page }) => {
+  await watchTheApp(page);
+  await page.goto('/');
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-authentication');
+  const { firstPageAt, splashSeen } = await page.evaluate(() => {
+    const w = window as unknown as { __firstPageAt: number; __splashSeen: boolean };
+    return { firstPageAt: w.__firstPageAt, splashSeen: w.__splashSeen };
+  });
+  expect(splashSeen).toBe(true);
+  expect(firstPageAt).toBeGreaterThanOrEqual(1000);
+});
+
+test('the bottom bar shows below 750 px on the home hub and switches to the profile', async ({ page }, testInfo) => {
+  await signedInAs(page, await demoAccount('buyer'));
+  const phone = (page.viewportSize()?.width ?? 0) < 750;
+  await expect(page.getByTestId('navbar')).toHaveCount(phone ? 1 : 0);
+  if (!phone) {
+    testInfo.annotations.push({ type: 'wide', description: 'no bottom bar at this width' });
+    return;
+  }
+  await page.getByTestId('navbar-tab-2').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-profile');
+  await expect(page.getByText('Mon Profil')).toBeVisible();
+});
