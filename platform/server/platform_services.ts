@@ -13,7 +13,9 @@ import { mountAuthRoutes } from './auth/auth_routes';
 import { TokenSigner } from './auth/token_signer';
 import { REMOTE_CONFIG_PATH, RemoteConfigStore } from './config/remote_config_store';
 import { CRASH_REPORTS_PATH, CrashStore } from './crash/crash_store';
-import { mountFunctionRoutes } from './functions/function_registry';
+import { removeAccountData } from './functions/account_cleanup';
+import { mountFunctionRoutes, type CallContext } from './functions/function_registry';
+import { saleReport } from './functions/sale_report';
 import { kovraFunctions, type ReportKind } from './functions/kovra_functions';
 import type { LiveVideoGateway } from './functions/live_video_gateway';
 import { SubscriptionStore } from './functions/subscription_store';
@@ -34,7 +36,7 @@ export interface PlatformServicesOptions {
   maxUploadBytes?: number;
   storageRules?: StorageRules;
   liveVideo?: LiveVideoGateway;
-  reports?: (kind: ReportKind) => Promise<unknown>;
+  reports?: (kind: ReportKind, context: CallContext) => Promise<unknown>;
   afterAccountDeleted?: (uid: string) => Promise<void>;
   now?: () => number;
 }
@@ -98,9 +100,13 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
         deleteAccount: (uid) => auth.deleteAccount(uid),
         accountExists: (uid) => auth.getAccount(uid) !== null,
         subscriptions,
-        afterAccountDeleted: options.afterAccountDeleted,
+        afterAccountDeleted:
+          options.afterAccountDeleted ??
+          (async (uid) => {
+            removeAccountData(context.docstore, uid);
+          }),
         liveVideo: options.liveVideo,
-        reports: options.reports,
+        reports: options.reports ?? (async (kind, call) => saleReport(context.docstore, storage, kind, options.publicUrl ?? call.origin, now())),
       }),
       context.identityOf,
     );

@@ -1,6 +1,8 @@
 import { AuthClient } from '../auth_client';
 import { FunctionsClient, FunctionsError, functionsBaseUrl } from '../functions_client';
 import { MemoryKeyValueStore } from '../key_value_store';
+import { DocumentReference } from '../references';
+import { Timestamp } from '../values';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 
 let platform: TestPlatform;
@@ -50,6 +52,27 @@ describe('deleteUserFirebaseAuth', () => {
     expect((await failure(staff.functions.call('deleteUserFirebaseAuth', { uid: other.uid }))).code).toBe('not-found');
   });
 
+  test('the deleted account’s bids and outbid entries go with it; other bidders’ stay', async () => {
+    const staff = await signUp('staff@example.com', true);
+    const leaving = await signUp('leaving@example.com');
+    const staying = await signUp('staying@example.com');
+    const ref = (uid: string) => new DocumentReference(null, `users/${uid}`);
+    const bid = (uid: string, amount: number) => ({ amount, timestamp: Timestamp.fromMillis(Date.now()), uid: ref(uid) });
+    platform.server.docstore.commit([
+      { kind: 'set', path: 'listings/car1/bids/b1', data: bid(leaving.uid, 10_000) },
+      { kind: 'set', path: 'listings/car2/bids/b2', data: bid(leaving.uid, 20_000) },
+      { kind: 'set', path: 'listings/car1/bids/b3', data: bid(staying.uid, 11_000) },
+      { kind: 'set', path: 'auctions24h/s1', data: { car_id: '1', outbids: [ref(leaving.uid), ref(staying.uid)] } },
+    ]);
+
+    await staff.functions.call('deleteUserFirebaseAuth', { uid: leaving.uid });
+
+    const bids = platform.server.docstore.query({ group: 'bids', filters: [], orderBy: [] }).map((doc) => doc.path);
+    expect(bids).toEqual(['listings/car1/bids/b3']);
+    const outbids = platform.server.docstore.get('auctions24h/s1')?.data.outbids as DocumentReference[];
+    expect(outbids.map((r) => r.path)).toEqual([`users/${staying.uid}`]);
+  });
+
   test('the holder may delete their own account; nobody signed in may delete anything', async () => {
     const buyer = await signUp('self@example.com');
     expect((await failure(signedOut().call('deleteUserFirebaseAuth', { uid: buyer.uid }))).code).toBe('unauthenticated');
@@ -94,6 +117,37 @@ describe('other callables check their callers too', () => {
     expect((await failure(buyer.functions.call('dropDatabase', {}))).code).toBe('not-found');
     const forged = new FunctionsClient({ platformUrl: platform.url, getIdToken: () => 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' });
     expect((await failure(forged.call('addUser', { user_id: 'x', subscriptions: [] }))).code).toBe('unauthenticated');
+  });
+
+  test('staff get the report of a sale kind as a CSV file with the best bid of each car', async () => {
+    const staff = await signUp('staff@example.com', true);
+    const bidder = await signUp('bidder@example.com');
+    platform.server.docstore.commit([
+      { kind: 'set', path: `users/${bidder.uid}`, data: { email: 'bidder@example.com' } },
+      { kind: 'set', path: 'listings/l1', data: { car_id: '1001', modele: 'Logan', marque: { fr: 'Dacia', en: 'Dacia', ar: 'داسيا' } } },
+      { kind: 'set', path: 'listings/l1/bids/a', data: { amount: 61_000, uid: new DocumentReference(null, `users/${staff.uid}`) } },
+      { kind: 'set', path: 'listings/l1/bids/b', data: { amount: 64_000, uid: new DocumentReference(null, `users/${bidder.uid}`) } },
+      { kind: 'set', path: 'sealedSale/s1', data: { car_id: '1001', is_testing: false } },
+      { kind: 'set', path: 'sealedSale/s2', data: { car_id: '1001', is_testing: true } },
+    ]);
+    const answer = await fetch(`${functionsBaseUrl(platform.url)}/generateAuctionReport`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: `Bearer ${await staff.auth.getIdToken()}` },
+      body: '{\n"auctionType": "sealedSale"\n}',
+    });
+    expect(answer.status).toBe(200);
+    const report = (await answer.json()) as { url: string; rows: number };
+    expect(report.rows).toBe(1);
+    const csv = await (await fetch(report.url)).text();
+    expect(csv).toContain('sealedSale,1001,Dacia,Logan,,,,2,64000,bidder@example.com');
+
+    const refused = await fetch(`${functionsBaseUrl(platform.url)}/generateAuctionReport`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: `Bearer ${await staff.auth.getIdToken()}` },
+      body: '{\n"auctionType": "listings"\n}',
+    });
+    expect(refused.status).toBe(400);
+    await refused.arrayBuffer();
   });
 
   test('the report functions answer 403 to a buyer and 401 without a token', async () => {

@@ -13,6 +13,8 @@ export const HTTPS_PREFIX = '/functions';
 
 export interface CallContext {
   identity: Identity;
+  /** The address the call came to, such as "http://localhost:8080", for links in answers. */
+  origin: string;
 }
 
 export type CallableFunction = (data: unknown, context: CallContext) => Promise<unknown>;
@@ -48,7 +50,8 @@ export async function mountFunctionRoutes(app: FastifyInstance, functions: Funct
       if (!callable) throw new FunctionError('not-found', `No callable function ${name}`);
       const identity = await caller(request.headers.authorization);
       const body = request.body as { data?: unknown } | null;
-      const result = await callable(body && typeof body === 'object' ? (body.data ?? null) : null, { identity });
+      const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+      const result = await callable(body && typeof body === 'object' ? (body.data ?? null) : null, { identity, origin });
       return reply.send({ result: result ?? null });
     } catch (error) {
       return sendError(reply, error);
@@ -63,7 +66,8 @@ export async function mountFunctionRoutes(app: FastifyInstance, functions: Funct
       scope.post(`${HTTPS_PREFIX}/${name}`, async (request, reply) => {
         try {
           const identity = await caller(request.headers.authorization);
-          const answer = await handler(typeof request.body === 'string' ? request.body : '', { identity });
+          const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+          const answer = await handler(typeof request.body === 'string' ? request.body : '', { identity, origin });
           return reply.code(answer.status).send(answer.body);
         } catch (error) {
           return sendError(reply, error);

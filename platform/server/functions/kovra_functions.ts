@@ -23,7 +23,7 @@ export interface FunctionDependencies {
   afterAccountDeleted?(uid: string): Promise<void>;
   liveVideo?: LiveVideoGateway;
   /** Builds a sale report; answers what the report function returns to its caller. */
-  reports?(kind: ReportKind): Promise<unknown>;
+  reports?(kind: ReportKind, context: CallContext): Promise<unknown>;
 }
 
 const ID_PATTERN = /^[A-Za-z0-9_-]+$/;
@@ -71,9 +71,9 @@ function reportKind(body: string): ReportKind {
   return type;
 }
 
-async function report(deps: FunctionDependencies, kind: ReportKind): Promise<{ status: number; body: unknown }> {
+async function report(deps: FunctionDependencies, kind: ReportKind, context: CallContext): Promise<{ status: number; body: unknown }> {
   if (!deps.reports) throw new FunctionError('unavailable', 'Reports are not available on this platform');
-  return { status: 200, body: await deps.reports(kind) };
+  return { status: 200, body: await deps.reports(kind, context) };
 }
 
 export function kovraFunctions(deps: FunctionDependencies): FunctionSet {
@@ -139,11 +139,11 @@ export function kovraFunctions(deps: FunctionDependencies): FunctionSet {
     https: {
       async generateAuctionReport(body, context) {
         await staff(context, deps);
-        return report(deps, reportKind(body));
+        return report(deps, reportKind(body), context);
       },
       async generateAuctionReportForHybridType(_body, context) {
         await staff(context, deps);
-        return report(deps, 'hybrid');
+        return report(deps, 'hybrid', context);
       },
     },
   };

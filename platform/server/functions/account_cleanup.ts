@@ -1,0 +1,28 @@
+/**
+ * What goes with a deleted account: its bids on every car and its places in
+ * the outbid lists of the 24-hour sales. The `users` document is the caller's
+ * to delete; it stays when the holder deletes their own account.
+ */
+import { DocumentReference } from '../../client/references';
+import { FieldValue } from '../../client/values';
+import { encodeValue } from '../../client/wire_codec';
+import type { Write } from '../docstore/apply_writes';
+import type { DocumentStore } from '../docstore/document_store';
+
+/** Writes of one commit stay below this, so a bidder with many bids never makes one huge commit. */
+const WRITES_PER_COMMIT = 400;
+
+export function removeAccountData(docstore: DocumentStore, uid: string): number {
+  const user = new DocumentReference(null, `users/${uid}`);
+  const value = encodeValue(user);
+  const bids = docstore.query({ group: 'bids', filters: [{ field: ['uid'], op: '==', value }], orderBy: [] });
+  const sales = docstore.query({ collection: 'auctions24h', filters: [{ field: ['outbids'], op: 'array-contains', value }], orderBy: [] });
+  const writes: Write[] = [
+    ...bids.map((bid): Write => ({ kind: 'delete', path: bid.path })),
+    ...sales.map((sale): Write => ({ kind: 'update', path: sale.path, data: { outbids: FieldValue.arrayRemove(user) } })),
+  ];
+  for (let start = 0; start < writes.length; start += WRITES_PER_COMMIT) {
+    docstore.commit(writes.slice(start, start + WRITES_PER_COMMIT));
+  }
+  return writes.length;
+}

@@ -1,0 +1,70 @@
+/**
+ * Sale reports for staff: one CSV row per running or ended sale of a kind,
+ * with the car, its window and its best bid, kept in storage under reports/.
+ * The hybrid report puts 24-hour and sealed-bid sales in one file.
+ */
+import Papa from 'papaparse';
+
+import { Timestamp } from '../../client/values';
+import type { MapValue, Value } from '../../client/wire_codec';
+import type { DocumentStore } from '../docstore/document_store';
+import type { StorageService } from '../storage/storage_service';
+import type { ReportKind } from './kovra_functions';
+
+export interface SaleReport {
+  path: string;
+  url: string;
+  rows: number;
+}
+
+const COLLECTIONS: Record<ReportKind, readonly string[]> = {
+  auctions24h: ['auctions24h'],
+  sealedSale: ['sealedSale'],
+  hybrid: ['auctions24h', 'sealedSale'],
+};
+
+function text(value: Value | undefined): string {
+  if (value instanceof Timestamp) return new Date(value.toMillis()).toISOString();
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object' && 'path' in value) return String(value.path);
+  return typeof value === 'object' ? '' : String(value);
+}
+
+function frenchLabel(value: Value | undefined): string {
+  return value && typeof value === 'object' && !Array.isArray(value) && 'fr' in value ? text((value as MapValue).fr) : '';
+}
+
+export function saleReport(docstore: DocumentStore, storage: StorageService, kind: ReportKind, origin: string, now = Date.now()): SaleReport {
+  const rows: Record<string, string | number>[] = [];
+  for (const collection of COLLECTIONS[kind]) {
+    const sales = docstore.query({ collection, filters: [{ field: ['is_testing'], op: '==', value: false }], orderBy: [] });
+    for (const sale of sales) {
+      const carId = text(sale.data.car_id);
+      const listing = docstore.query({ collection: 'listings', filters: [{ field: ['car_id'], op: '==', value: carId }], orderBy: [], limit: 1 })[0];
+      const bids = listing ? docstore.query({ collection: `${listing.path}/bids`, filters: [], orderBy: [] }) : [];
+      const best = bids.reduce<MapValue | null>(
+        (top, bid) => (typeof bid.data.amount === 'number' && (!top || bid.data.amount > (top.amount as number)) ? bid.data : top),
+        null,
+      );
+      const bidder = best?.uid && typeof best.uid === 'object' && 'path' in best.uid ? docstore.get(String(best.uid.path))?.data : undefined;
+      rows.push({
+        sale: collection,
+        car_id: carId,
+        marque: frenchLabel(listing?.data.marque),
+        modele: text(listing?.data.modele),
+        annee: text(listing?.data.annee),
+        start_time: text(sale.data.start_time),
+        end_time: text(sale.data.end_time),
+        bids: bids.length,
+        best_bid: best ? text(best.amount) : '',
+        bidder: bidder ? text(bidder.email) || text(bidder.display_name) : '',
+      });
+    }
+  }
+  const csv = Papa.unparse(rows, {
+    columns: ['sale', 'car_id', 'marque', 'modele', 'annee', 'start_time', 'end_time', 'bids', 'best_bid', 'bidder'],
+  });
+  const stamp = new Date(now).toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
+  const object = storage.put('server', `reports/${kind}_${stamp}.csv`, Buffer.from(`\ufeff${csv}\r\n`, 'utf8'), 'text/csv');
+  return { path: object.path, url: storage.downloadUrlOf(object, origin), rows: rows.length };
+}
