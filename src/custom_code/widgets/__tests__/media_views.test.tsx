@@ -38,7 +38,7 @@ jest.mock('expo-video', () => {
     VideoView: () => null,
   };
 });
-const mockKeepAwake = { activate: jest.fn(async () => {}), deactivate: jest.fn(async () => {}) };
+const mockKeepAwake = { activate: jest.fn(async (_tag: string) => {}), deactivate: jest.fn(async (_tag: string) => {}) };
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: (tag: string) => mockKeepAwake.activate(tag),
   deactivateKeepAwake: (tag: string) => mockKeepAwake.deactivate(tag),
