@@ -89,7 +89,7 @@ export function ZorvelExpandedImageView({ image, allowRotation, onClose, testID 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', transitionProperty: 'background-color', transitionDuration: '200ms' },
+  page: { flex: 1, backgroundColor: '#000000' },
   zoomArea: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   close: { position: 'absolute', top: 8, left: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
