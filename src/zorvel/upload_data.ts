@@ -2,11 +2,12 @@
  * The client side of uploads: pick media or files, turn each item into a
  * `SelectedFile` with its bytes and storage path, check it, and tell the user
  * how the upload went. The storage call itself is injected with
- * `setUploadDataImplementation`, the signed-in user with `setUploadUserUid`.
+ * `setUploadDataImplementation`; paths name the signed-in user.
  */
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { currentUser } from '../auth/firebase_auth/current_user_state';
 import { chooseMediaSource } from './media_source_sheet';
 import { ACCEPTED_MEDIA_TYPES, checkUploadContent, mediaTypeOfExtension, mediaTypeOfPath } from './media_types';
 import { readPickedBytes, type PickedAsset } from './read_picked_bytes';
@@ -37,13 +38,13 @@ export class SelectedFile {
 export type UploadDataFn = (path: string, bytes: Uint8Array) => Promise<string | null>;
 
 let uploadDataImpl: UploadDataFn | null = null;
-let uidSource: () => string | null = () => null;
+let uidSource: () => string | null = () => currentUser()?.uid ?? null;
 
 export function setUploadDataImplementation(upload: UploadDataFn | null): void {
   uploadDataImpl = upload;
 }
 
-/** Where uploads learn the signed-in user's uid for their storage paths. */
+/** Where uploads learn the uid for their storage paths; the signed-in user unless set. */
 export function setUploadUserUid(source: () => string | null): void {
   uidSource = source;
 }

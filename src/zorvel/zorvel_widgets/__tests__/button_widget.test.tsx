@@ -110,6 +110,34 @@ describe('ZvButtonWidget busy guard', () => {
   });
 });
 
+describe('ZvButtonWidget hover look', () => {
+  it('takes the hover fill, outline, foreground and depth while hovered, and its own look after', () => {
+    render(
+      <ZvButtonWidget
+        testID="b"
+        text="Voir"
+        onPressed={() => {}}
+        options={{
+          ...options,
+          elevation: 0,
+          borderSide: { color: '#E1EDF9', width: 1 },
+          hoverColor: '#E1EDF9',
+          hoverTextColor: '#13327A',
+          hoverBorderSide: { color: '#13327A', width: 2 },
+          hoverElevation: 3,
+        }}
+      />,
+    );
+    const button = screen.getByTestId('b');
+    fireEvent(button, 'hoverIn');
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: '#E1EDF9', borderColor: '#13327A', borderWidth: 2, elevation: 3 });
+    expect(screen.getByText('Voir')).toHaveStyle({ color: '#13327A' });
+    fireEvent(screen.getByTestId('b'), 'hoverOut');
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: '#13327A', borderWidth: 1, elevation: 0 });
+    expect(screen.getByText('Voir')).toHaveStyle({ color: '#FFFFFF' });
+  });
+});
+
 describe('ZorvelIconButton', () => {
   it('ignores taps while its action runs but keeps its icon, drawn in the icon colour', async () => {
     const { action, calls } = deferredAction();
