@@ -16,6 +16,7 @@ import { CRASH_REPORTS_PATH, CrashStore } from './crash/crash_store';
 import { removeAccountData } from './functions/account_cleanup';
 import { mountFunctionRoutes, type CallContext } from './functions/function_registry';
 import { saleReport } from './functions/sale_report';
+import { accountGateCallables, withCallables } from './functions/account_gate';
 import { kovraFunctions, type ReportKind } from './functions/kovra_functions';
 import type { LiveVideoGateway } from './functions/live_video_gateway';
 import { SubscriptionStore } from './functions/subscription_store';
@@ -95,7 +96,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
     await mountStorageRoutes(app, storage, context.identityOf);
     await mountFunctionRoutes(
       app,
-      kovraFunctions({
+      withCallables(kovraFunctions({
         isStaff: async (uid) => context.docstore.get(`users/${uid}`)?.data.isAdmin === true,
         deleteAccount: (uid) => auth.deleteAccount(uid),
         accountExists: (uid) => auth.getAccount(uid) !== null,
@@ -107,7 +108,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
           }),
         liveVideo: options.liveVideo,
         reports: options.reports ?? (async (kind, call) => saleReport(context.docstore, storage, kind, options.publicUrl ?? call.origin, now())),
-      }),
+      }), accountGateCallables({ docstore: context.docstore, uidOfEmail: (email) => auth.findAccountByEmail(email)?.uid ?? null, now })),
       context.identityOf,
     );
     app.get(REMOTE_CONFIG_PATH, async () => ({ values: remoteConfig.values() }));

@@ -9,6 +9,7 @@ export type FunctionErrorCode =
   | 'permission-denied'
   | 'not-found'
   | 'failed-precondition'
+  | 'resource-exhausted'
   | 'unavailable'
   | 'internal';
 
@@ -18,6 +19,7 @@ const STATUS: Record<FunctionErrorCode, number> = {
   'permission-denied': 403,
   'not-found': 404,
   'failed-precondition': 412,
+  'resource-exhausted': 429,
   unavailable: 503,
   internal: 500,
 };

@@ -15,6 +15,8 @@ export interface CallContext {
   identity: Identity;
   /** The address the call came to, such as "http://localhost:8080", for links in answers. */
   origin: string;
+  /** The network address the call came from, for functions that count attempts. */
+  address?: string;
 }
 
 export type CallableFunction = (data: unknown, context: CallContext) => Promise<unknown>;
@@ -51,7 +53,7 @@ export async function mountFunctionRoutes(app: FastifyInstance, functions: Funct
       const identity = await caller(request.headers.authorization);
       const body = request.body as { data?: unknown } | null;
       const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-      const result = await callable(body && typeof body === 'object' ? (body.data ?? null) : null, { identity, origin });
+      const result = await callable(body && typeof body === 'object' ? (body.data ?? null) : null, { identity, origin, address: request.ip });
       return reply.send({ result: result ?? null });
     } catch (error) {
       return sendError(reply, error);
@@ -67,7 +69,7 @@ export async function mountFunctionRoutes(app: FastifyInstance, functions: Funct
         try {
           const identity = await caller(request.headers.authorization);
           const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-          const answer = await handler(typeof request.body === 'string' ? request.body : '', { identity, origin });
+          const answer = await handler(typeof request.body === 'string' ? request.body : '', { identity, origin, address: request.ip });
           return reply.code(answer.status).send(answer.body);
         } catch (error) {
           return sendError(reply, error);

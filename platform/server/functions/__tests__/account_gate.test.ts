@@ -1,0 +1,142 @@
+import Database from 'better-sqlite3';
+
+import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import type { WriteMap } from '../../../client/wire_codec';
+import { DocumentStore } from '../../docstore/document_store';
+import { FunctionError } from '../function_errors';
+import { accountGateCallables } from '../account_gate';
+
+const VERIFIED = { isVerified: true, isRejected: false, confirmationCode: 0 };
+
+function gate(accounts: Record<string, { email?: string; phone_number?: string } & WriteMap>, clock = { now: 0 }) {
+  const store = new DocumentStore(new Database(':memory:'));
+  store.commit(Object.entries(accounts).map(([uid, data]) => ({ kind: 'set' as const, path: `users/${uid}`, data })));
+  const uids = new Map(Object.entries(accounts).flatMap(([uid, d]) => (typeof d.email === 'string' ? [[d.email.toLowerCase(), uid]] : [])));
+  const callables = accountGateCallables({ docstore: store, uidOfEmail: (e) => uids.get(e.toLowerCase()) ?? null, now: () => clock.now });
+  const context = { identity: null, origin: 'http://localhost', address: '10.0.0.1' };
+  return {
+    store,
+    signInGate: (data: unknown) => callables.signInGate(data, context) as Promise<{ decision: string }>,
+    confirm: (email: string, code: string) => callables.confirmAccountCode({ email, code }, context) as Promise<{ accepted: boolean; reason?: string }>,
+  };
+}
+
+describe('signInGate', () => {
+  const accounts = {
+    approved: { email: 'ok@kovra.example', phone_number: '+212600000001', ...VERIFIED },
+    pending: { email: 'Pending@Kovra.example', phone_number: '0611111111', ...VERIFIED, isVerified: false },
+    rejected: { email: 'no@kovra.example', ...VERIFIED, isVerified: false, isRejected: true },
+    confirming: { email: 'code@kovra.example', phone_number: '+212622222222', ...VERIFIED, confirmationCode: 4821 },
+    unverifiedWithCode: { email: 'both@kovra.example', ...VERIFIED, isVerified: false, confirmationCode: 77 },
+    bare: { email: 'bare@kovra.example' },
+  };
+
+  test.each([
+    ['ok@kovra.example', 'proceed'],
+    ['nobody@kovra.example', 'proceed'],
+    ['Pending@Kovra.example', 'pending'],
+    ['PENDING@kovra.EXAMPLE', 'pending'],
+    [' pending@kovra.example ', 'pending'],
+    ['no@kovra.example', 'rejected'],
+    ['code@kovra.example', 'needsConfirmation'],
+    ['both@kovra.example', 'pending'],
+    ['bare@kovra.example', 'pending'],
+  ])('by e-mail %j: %s', async (email, decision) => {
+    await expect(gate(accounts).signInGate({ email })).resolves.toEqual({ decision });
+  });
+
+  test.each([
+    ['+212600000001', 'proceed'],
+    ['+212611111111', 'pending'],
+    ['06 11 11 11 11', 'pending'],
+    ['0611111111', 'pending'],
+    ['+212699999999', 'proceed'],
+    // A confirmation code does not concern phone sign-in.
+    ['+212622222222', 'proceed'],
+  ])('by phone %j: %s', async (phoneNumber, decision) => {
+    await expect(gate(accounts).signInGate({ phoneNumber })).resolves.toEqual({ decision });
+  });
+
+  test('answers nothing but the decision, and refuses malformed questions', async () => {
+    const { signInGate } = gate(accounts);
+    expect(Object.keys(await signInGate({ email: 'code@kovra.example' }))).toEqual(['decision']);
+    await expect(signInGate({})).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(signInGate({ email: 'x'.repeat(400) })).rejects.toBeInstanceOf(FunctionError);
+  });
+
+  test('questions about one address are bounded, then allowed again after the window', async () => {
+    const clock = { now: 0 };
+    const { signInGate } = gate(accounts, clock);
+    for (let i = 0; i < 30; i++) await signInGate({ email: 'ok@kovra.example' });
+    await expect(signInGate({ email: 'OK@kovra.example' })).rejects.toMatchObject({ code: 'resource-exhausted', status: 429 });
+    await expect(signInGate({ email: 'other@kovra.example' })).resolves.toEqual({ decision: 'proceed' });
+    clock.now += 16 * 60_000;
+    await expect(signInGate({ email: 'ok@kovra.example' })).resolves.toEqual({ decision: 'proceed' });
+  });
+});
+
+describe('confirmAccountCode', () => {
+  const accounts = {
+    confirming: { email: 'code@kovra.example', ...VERIFIED, confirmationCode: 123 },
+    other: { email: 'other@kovra.example', ...VERIFIED, confirmationCode: 5555 },
+    done: { email: 'done@kovra.example', ...VERIFIED },
+  };
+
+  test('the right code clears it, leading zeros aside; nothing else is written', async () => {
+    const g = gate(accounts);
+    await expect(g.confirm('code@kovra.example', '0123')).resolves.toEqual({ accepted: true });
+    expect(g.store.get('users/confirming')?.data).toMatchObject({ confirmationCode: 0, isVerified: true, email: 'code@kovra.example' });
+    // Once cleared the code is spent.
+    await expect(g.confirm('code@kovra.example', '0123')).resolves.toEqual({ accepted: false, reason: 'incorrect' });
+  });
+
+  test.each([
+    ['a wrong code', 'code@kovra.example', '0124'],
+    ["another account's code", 'code@kovra.example', '5555'],
+    ['an unknown e-mail', 'nobody@kovra.example', '0123'],
+    ['an account without a code', 'done@kovra.example', '0000'],
+    ['a code that is not a number', 'code@kovra.example', '12a4'],
+  ])('%s is refused and changes nothing', async (_case, email, code) => {
+    const g = gate(accounts);
+    await expect(g.confirm(email, code)).resolves.toEqual({ accepted: false, reason: 'incorrect' });
+    expect(g.store.get('users/confirming')?.data.confirmationCode).toBe(123);
+    expect(g.store.get('users/other')?.data.confirmationCode).toBe(5555);
+  });
+
+  test('after five wrong codes even the right one is refused until the window has passed', async () => {
+    const clock = { now: 0 };
+    const g = gate(accounts, clock);
+    for (let i = 0; i < 5; i++) await expect(g.confirm('code@kovra.example', '9999')).resolves.toMatchObject({ accepted: false });
+    await expect(g.confirm('CODE@kovra.example', '0123')).resolves.toEqual({ accepted: false, reason: 'tooManyAttempts' });
+    expect(g.store.get('users/confirming')?.data.confirmationCode).toBe(123);
+    clock.now += 16 * 60_000;
+    await expect(g.confirm('code@kovra.example', '0123')).resolves.toEqual({ accepted: true });
+  });
+});
+
+describe('over HTTP, before anybody signed in', () => {
+  let platform: TestPlatform;
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+    const account = await platform.services.auth.createAccount({ email: 'held@kovra.example', password: 'secret-123' });
+    platform.server.docstore.commit([{ kind: 'set', path: `users/${account.uid}`, data: { email: 'held@kovra.example', isVerified: false } }]);
+  });
+  afterAll(() => platform.close());
+
+  const call = async (name: string, data: unknown) => {
+    const response = await fetch(`${platform.url}/functions/v1/callable/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data }),
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  };
+
+  test('the gate answers an anonymous caller with the decision only', async () => {
+    await expect(call('signInGate', { email: 'HELD@kovra.example' })).resolves.toEqual({ status: 200, body: { result: { decision: 'pending' } } });
+    await expect(call('confirmAccountCode', { email: 'held@kovra.example', code: '1' })).resolves.toEqual({
+      status: 200,
+      body: { result: { accepted: false, reason: 'incorrect' } },
+    });
+  });
+});

@@ -1,0 +1,126 @@
+/**
+ * The checks made before anybody is signed in: whether an account may sign in
+ * (by e-mail or phone number) and whether a typed confirmation code is the
+ * account's. They answer only the decision, never document data, and both
+ * count attempts so that neither can be used to scan accounts or guess codes.
+ */
+import { accountDecision, type AccountDecision } from '../../../src/auth/authentication/account_decision';
+import { phoneNumberSpellings } from '../../../src/auth/authentication/phone_number';
+import type { MapValue } from '../../client/wire_codec';
+import type { DocumentStore } from '../docstore/document_store';
+import { RateLimiter, type RateRule } from '../auth/rate_limiter';
+import { FunctionError } from './function_errors';
+import type { CallableFunction, CallContext, FunctionSet } from './function_registry';
+
+export interface AccountGateLimits {
+  /** Gate questions about one e-mail address or phone number. */
+  perTarget: RateRule;
+  /** Gate questions and code attempts from one network address. */
+  perAddress: RateRule;
+  /** Wrong confirmation codes typed for one account. */
+  codeFailures: RateRule;
+}
+
+export interface AccountGateDependencies {
+  docstore: DocumentStore;
+  /** The uid of the authentication account with this e-mail (compared without regard to case), or null. */
+  uidOfEmail(email: string): string | null;
+  now?: () => number;
+  limits?: Partial<AccountGateLimits>;
+}
+
+const MINUTE = 60_000;
+const DEFAULT_LIMITS: AccountGateLimits = {
+  perTarget: { limit: 30, windowMs: 15 * MINUTE },
+  perAddress: { limit: 300, windowMs: 15 * MINUTE },
+  codeFailures: { limit: 5, windowMs: 15 * MINUTE },
+};
+const MAX_TEXT = 320;
+
+function input(data: unknown): Record<string, unknown> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new FunctionError('invalid-argument', 'The data must be a map');
+  return data as Record<string, unknown>;
+}
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > MAX_TEXT) {
+    throw new FunctionError('invalid-argument', `${name} must be a text of 1 to ${MAX_TEXT} characters`);
+  }
+  return value;
+}
+
+export function accountGateCallables(deps: AccountGateDependencies): Record<string, CallableFunction> {
+  const now = deps.now ?? Date.now;
+  const limits = { ...DEFAULT_LIMITS, ...deps.limits };
+  const targets = new RateLimiter(limits.perTarget, now);
+  const addresses = new RateLimiter(limits.perAddress, now);
+  const codeFailures = new RateLimiter(limits.codeFailures, now);
+
+  const throttle = (limiter: RateLimiter, key: string): void => {
+    if (!limiter.allows(key)) throw new FunctionError('resource-exhausted', 'Too many attempts; try again later');
+    limiter.record(key);
+  };
+  const throttleAddress = (context: CallContext): void => throttle(addresses, context.address ?? 'unknown');
+
+  const usersWhere = (field: string, values: string[]): MapValue[] =>
+    deps.docstore
+      .query({ collection: 'users', filters: [{ field: [field], op: 'in', value: values }], orderBy: [], limit: 10 })
+      .map((doc) => doc.data);
+
+  // The document of the account that would sign in comes first; documents that only carry the address follow.
+  const documentsOfEmail = (email: string): MapValue[] => {
+    const uid = deps.uidOfEmail(email.trim());
+    const own = uid ? deps.docstore.get(`users/${uid}`)?.data : undefined;
+    const spellings = [...new Set([email, email.trim(), email.trim().toLowerCase()])];
+    return [...(own ? [own] : []), ...usersWhere('email', spellings)];
+  };
+
+  return {
+    async signInGate(data, context) {
+      const request = input(data);
+      throttleAddress(context);
+      let documents: MapValue[];
+      let decisions: (decision: AccountDecision) => AccountDecision;
+      if (request.email !== undefined) {
+        const email = text(request.email, 'email');
+        throttle(targets, `email:${email.trim().toLowerCase()}`);
+        documents = documentsOfEmail(email).slice(0, 1);
+        decisions = (decision) => decision;
+      } else {
+        const phone = text(request.phoneNumber, 'phoneNumber');
+        const spellings = phoneNumberSpellings(phone);
+        throttle(targets, `phone:${spellings[0]}`);
+        documents = usersWhere('phone_number', spellings);
+        // A phone sign-in holds back unapproved accounts only; confirmation codes belong to e-mail sign-in.
+        decisions = (decision) => (decision === 'needsConfirmation' ? 'proceed' : decision);
+      }
+      const held = documents.map((doc) => decisions(accountDecision(doc))).find((decision) => decision !== 'proceed');
+      return { decision: held ?? 'proceed' };
+    },
+
+    async confirmAccountCode(data, context) {
+      const request = input(data);
+      const email = text(request.email, 'email');
+      const code = text(request.code, 'code');
+      throttleAddress(context);
+      const key = `email:${email.trim().toLowerCase()}`;
+      if (!codeFailures.allows(key)) return { accepted: false, reason: 'tooManyAttempts' };
+      const typed = /^\d{1,9}$/.test(code) ? Number(code) : null;
+      const uid = deps.uidOfEmail(email.trim());
+      const path = uid ? `users/${uid}` : null;
+      const stored = path ? deps.docstore.get(path)?.data.confirmationCode : undefined;
+      if (path === null || typed === null || typeof stored !== 'number' || stored === 0 || stored !== typed) {
+        codeFailures.record(key);
+        return { accepted: false, reason: 'incorrect' };
+      }
+      deps.docstore.commit([{ kind: 'update', path, data: { confirmationCode: 0 } }]);
+      codeFailures.clear(key);
+      return { accepted: true };
+    },
+  };
+}
+
+/** `set` with `callables` added beside its own. */
+export function withCallables(set: FunctionSet, callables: Record<string, CallableFunction>): FunctionSet {
+  return { ...set, callables: { ...set.callables, ...callables } };
+}
