@@ -61,11 +61,10 @@ export function mergeNestedFields(map: DataMap): DataMap {
   return map;
 }
 
-function convertListBy<T>(list: unknown[], isKind: (v: unknown) => v is T, convert: (v: T) => unknown, kind: string): unknown[] {
-  return list.map((element, index) => {
-    if (!isKind(element)) throw new TypeError(`Element ${index} of a list of ${kind} is ${describe(element)}`);
-    return convert(element);
-  });
+// Elements of another kind than the first are left as they are, so a list of
+// maps with a stray text still reads (the record's structure list skips it).
+function convertListBy<T>(list: unknown[], isKind: (v: unknown) => v is T, convert: (v: T) => unknown): unknown[] {
+  return list.map((element) => (isKind(element) ? convert(element) : element));
 }
 
 const isTimestamp = (v: unknown): v is Timestamp => v instanceof Timestamp;
@@ -83,11 +82,11 @@ export function dateTimeToTimestamp(date: Date): Timestamp {
 function fromFirestoreValue(value: unknown): unknown {
   let v = value;
   if (isTimestamp(v)) v = timestampToDateTime(v);
-  if (Array.isArray(v) && v.length > 0 && isTimestamp(v[0])) v = convertListBy(v, isTimestamp, timestampToDateTime, 'timestamps');
+  if (Array.isArray(v) && v.length > 0 && isTimestamp(v[0])) v = convertListBy(v, isTimestamp, timestampToDateTime);
   if (isGeoPoint(v)) v = toLatLng(v);
-  if (Array.isArray(v) && v.length > 0 && isGeoPoint(v[0])) v = convertListBy(v, isGeoPoint, toLatLng, 'geographic points');
+  if (Array.isArray(v) && v.length > 0 && isGeoPoint(v[0])) v = convertListBy(v, isGeoPoint, toLatLng);
   if (isDataMap(v)) v = mapFromFirestore(v);
-  if (Array.isArray(v) && v.length > 0 && isDataMap(v[0])) v = convertListBy(v, isDataMap, mapFromFirestore, 'maps');
+  if (Array.isArray(v) && v.length > 0 && isDataMap(v[0])) v = convertListBy(v, isDataMap, mapFromFirestore);
   return v;
 }
 
