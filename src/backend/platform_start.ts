@@ -8,8 +8,9 @@ import type { KeyValueStore } from '../../platform/client/key_value_store';
 import { RemoteConfigClient } from '../../platform/client/remote_config_client';
 import { serverTimestamp } from '../../platform/client/values';
 import { setBackendConnection } from './api_requests/backend_connection';
+import { createUsersRecordData, UsersRecord } from './schema/users_record';
+import type { DocumentSnapshot } from '../../platform/client/snapshots';
 import { setAuthBackend, type AuthBackend, type AuthService, type PlatformUser } from '../auth/firebase_auth/auth_backend';
-import type { CurrentUserDocument } from '../auth/firebase_auth/current_user_state';
 import { setRemoteConfig } from '../zorvel/firebase_remote_config_util';
 import { setDefaultReferenceOwner } from '../zorvel/nav/serialization_util';
 import { publicSettings } from '../zorvel/public_settings';
@@ -34,10 +35,9 @@ const storage: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-function userDocumentOf(data: Record<string, unknown> | undefined): CurrentUserDocument | null {
-  if (!data) return null;
-  const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
-  return { email: text('email'), displayName: text('display_name'), phoneNumber: text('phone_number'), isAdmin: data.isAdmin === true };
+// A user without a document yet reads as none, not as a failure.
+function userDocumentOf(snapshot: DocumentSnapshot): UsersRecord | null {
+  return snapshot.exists ? UsersRecord.fromSnapshot(snapshot) : null;
 }
 
 function platformUser(auth: AuthClient, user: AuthUser): PlatformUser {
@@ -82,22 +82,21 @@ export function authBackendOn(docstore: DocstoreClient, auth: AuthClient, crash:
     auth: authService(auth),
     userDocument: (uid) =>
       createStream((emit, fail) =>
-        docstore.onSnapshot(docstore.doc(`users/${uid}`), (snapshot) => emit(userDocumentOf(snapshot.data())), fail),
+        docstore.onSnapshot(docstore.doc(`users/${uid}`), (snapshot) => emit(userDocumentOf(snapshot)), fail),
       ),
     maybeCreateUser: async (user) => {
       const ref = docstore.doc(`users/${user.uid}`);
       const snapshot = await docstore.getDoc(ref);
-      if (snapshot.exists) return userDocumentOf(snapshot.data());
-      const data = {
+      if (snapshot.exists) return userDocumentOf(snapshot);
+      const data = createUsersRecordData({
         email: user.email ?? '',
-        display_name: user.displayName ?? '',
-        photo_url: user.photoURL ?? '',
+        displayName: user.displayName ?? '',
+        photoUrl: user.photoURL ?? '',
         uid: user.uid,
-        phone_number: user.phoneNumber ?? '',
-        created_time: serverTimestamp(),
-      };
-      await docstore.setDoc(ref, data);
-      return userDocumentOf((await docstore.getDoc(ref)).data());
+        phoneNumber: user.phoneNumber ?? '',
+      });
+      await docstore.setDoc(ref, { ...data, created_time: serverTimestamp() });
+      return userDocumentOf(await docstore.getDoc(ref));
     },
     userReference: (uid) => docstore.doc(`users/${uid}`),
     setCrashUserIdentifier: (uid) => crash.setUserIdentifier(uid),

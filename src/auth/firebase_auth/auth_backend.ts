@@ -1,6 +1,6 @@
 import type { DocumentReference } from '../../../platform/client/references';
 import type { Stream, Unsubscribe } from '../../zorvel/streams';
-import type { CurrentUserDocument } from './current_user_state';
+import type { UsersRecord } from '../../backend/schema/users_record';
 
 /** An account as the authentication service reports it. */
 export interface PlatformUser {
@@ -44,9 +44,9 @@ export interface AuthService {
 export interface AuthBackend {
   readonly auth: AuthService;
   /** The live `users` document of `uid`; null while it does not exist. */
-  userDocument(uid: string): Stream<CurrentUserDocument | null>;
+  userDocument(uid: string): Stream<UsersRecord | null>;
   /** Reads the user's document, creating it on the account's first sign-in. */
-  maybeCreateUser(user: PlatformUser): Promise<CurrentUserDocument | null>;
+  maybeCreateUser(user: PlatformUser): Promise<UsersRecord | null>;
   userReference(uid: string): DocumentReference;
   setCrashUserIdentifier(uid: string): void;
 }

@@ -3,7 +3,8 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import type { DocumentReference } from '../../../platform/client/references';
 import type { Stream, Unsubscribe } from '../../zorvel/streams';
 import { authBackend, type PlatformUser } from './auth_backend';
-import { currentUser, currentUserRecord, setCurrentUserRecord, type CurrentUserDocument } from './current_user_state';
+import type { UsersRecord } from '../../backend/schema/users_record';
+import { currentUser, currentUserRecord, setCurrentUserRecord } from './current_user_state';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 
 export { currentUser, currentUserRecord } from './current_user_state';
@@ -25,7 +26,7 @@ export function currentUserUid(): string {
 }
 
 // Once the user document is read its value wins, even when empty.
-function documentFirst(fromDocument: (d: CurrentUserDocument) => string, fromAccount: () => string | null): string {
+function documentFirst(fromDocument: (d: UsersRecord) => string, fromAccount: () => string | null): string {
   const record = currentUserRecord();
   if (record) return fromDocument(record);
   return fromAccount() ?? '';
@@ -70,11 +71,11 @@ class SharedStream<T> implements Stream<T> {
   }
 }
 
-let userDocumentStream: SharedStream<CurrentUserDocument | null> | null = null;
+let userDocumentStream: SharedStream<UsersRecord | null> | null = null;
 let tokenStream: SharedStream<Promise<string | null>> | null = null;
 
 /** The signed-in user's `users` document on every change; null while signed out. */
-export function authenticatedUserStream(): Stream<CurrentUserDocument | null> {
+export function authenticatedUserStream(): Stream<UsersRecord | null> {
   userDocumentStream ??= new SharedStream((emit) => {
     const backend = authBackend();
     let inner: Unsubscribe | null = null;

@@ -1,19 +1,9 @@
+import type { UsersRecord } from '../../backend/schema/users_record';
 import type { BaseAuthUser } from '../base_auth_user_provider';
-
-/**
- * What the shell reads of the signed-in user's `users` document. The full
- * record class satisfies it; unset fields read as "" and false.
- */
-export interface CurrentUserDocument {
-  readonly email: string;
-  readonly displayName: string;
-  readonly phoneNumber: string;
-  readonly isAdmin: boolean;
-}
 
 interface State {
   user: BaseAuthUser | null;
-  record: CurrentUserDocument | null;
+  record: UsersRecord | null;
   /** The uid whose document has been read (or found missing); null before any read. */
   recordUid: string | null;
 }
@@ -31,12 +21,12 @@ export function setCurrentUser(user: BaseAuthUser | null): void {
 }
 
 /** The signed-in user's `users` document as last read; null when there is none. */
-export function currentUserRecord(): CurrentUserDocument | null {
+export function currentUserRecord(): UsersRecord | null {
   return state.record;
 }
 
 /** Stores the document read for `uid` (null: the user has none, or nobody is signed in). */
-export function setCurrentUserRecord(record: CurrentUserDocument | null, uid: string | null): void {
+export function setCurrentUserRecord(record: UsersRecord | null, uid: string | null): void {
   state.record = record;
   state.recordUid = uid;
   for (const listener of [...recordListeners]) listener();

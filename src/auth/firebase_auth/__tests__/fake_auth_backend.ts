@@ -1,7 +1,7 @@
 import { DocumentReference } from '../../../../platform/client/references';
 import { ReplaySubject, type Stream } from '../../../zorvel/streams';
 import type { AuthBackend, AuthService, PlatformUser, SignInResult } from '../auth_backend';
-import type { CurrentUserDocument } from '../current_user_state';
+import { createUsersRecordData, UsersRecord } from '../../../backend/schema/users_record';
 
 /** An error of the authentication service, with its code. */
 export class FakeAuthError extends Error {
@@ -17,8 +17,8 @@ export function account(uid: string, email: string | null = `${uid}@kovra.test`)
   return { uid, email, displayName: null, phoneNumber: null, photoURL: null, delete: jest.fn(async () => {}), getIdToken: async () => `token-${uid}` };
 }
 
-export function userDocument(fields: Partial<CurrentUserDocument> = {}): CurrentUserDocument {
-  return { email: '', displayName: '', phoneNumber: '', isAdmin: false, ...fields };
+export function userDocument(fields: { email?: string; isAdmin?: boolean } = {}, uid = 'u'): UsersRecord {
+  return UsersRecord.getDocumentFromData(createUsersRecordData(fields), new DocumentReference(null, `users/${uid}`));
 }
 
 /**
@@ -27,7 +27,7 @@ export function userDocument(fields: Partial<CurrentUserDocument> = {}): Current
  */
 export function fakeAuthBackend() {
   const stateListeners = new Set<(user: PlatformUser | null) => void>();
-  const documents = new Map<string, ReplaySubject<CurrentUserDocument | null>>();
+  const documents = new Map<string, ReplaySubject<UsersRecord | null>>();
   const documentOf = (uid: string) => {
     if (!documents.has(uid)) documents.set(uid, new ReplaySubject());
     return documents.get(uid)!;
@@ -40,7 +40,7 @@ export function fakeAuthBackend() {
     emit(user: PlatformUser | null) {
       for (const listener of [...stateListeners]) listener(user);
     },
-    setDocument(uid: string, doc: CurrentUserDocument | null) {
+    setDocument(uid: string, doc: UsersRecord | null) {
       documentOf(uid).next(doc);
     },
   };
@@ -70,7 +70,7 @@ export function fakeAuthBackend() {
   };
   const backend: AuthBackend = {
     auth,
-    userDocument: (uid): Stream<CurrentUserDocument | null> => documentOf(uid),
+    userDocument: (uid): Stream<UsersRecord | null> => documentOf(uid),
     maybeCreateUser: async (user) => {
       control.createdFor.push(user.uid);
       return documentOf(user.uid).value ?? userDocument({ email: user.email ?? '' });
