@@ -47,7 +47,7 @@ describe('deleteUserFirebaseAuth', () => {
     expect(refused).toMatchObject({ code: 'permission-denied', message: 'Only staff may do this' });
     expect(platform.services.auth.getAccount(other.uid)).not.toBeNull();
 
-    await expect(staff.functions.call('deleteUserFirebaseAuth', { uid: other.uid })).resolves.toEqual({});
+    await expect(staff.functions.call('deleteUserFirebaseAuth', { uid: other.uid })).resolves.toEqual({ deleted: true });
     expect(platform.services.auth.getAccount(other.uid)).toBeNull();
     expect((await failure(staff.functions.call('deleteUserFirebaseAuth', { uid: other.uid }))).code).toBe('not-found');
   });

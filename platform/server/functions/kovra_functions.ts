@@ -133,7 +133,8 @@ export function kovraFunctions(deps: FunctionDependencies): FunctionSet {
         deps.deleteAccount(uid);
         deps.subscriptions.removeUser(uid);
         await deps.afterAccountDeleted?.(uid);
-        return {};
+        // An empty answer would read the same as a failure to the app's callers.
+        return { deleted: true };
       },
     },
     https: {

@@ -4,9 +4,10 @@
  */
 import * as Application from 'expo-application';
 import { getLocales } from 'expo-localization';
-import { Alert, BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { firebaseRemoteConfig } from '../../zorvel/firebase_remote_config_util';
+import { showModalDialog } from '../../zorvel/modal_dialog';
 import { publicSettings } from '../../zorvel/public_settings';
 
 /** Versions compare part by part as numbers, so 1.3.0 is newer than 1.2.10; a part that is no number is an error. */
@@ -53,7 +54,12 @@ export async function checkForUpdate(): Promise<void> {
     const installed = Application.nativeApplicationVersion ?? '';
     if (!isNewerVersion(latest, installed)) return;
     const texts = updateDialogTexts(getLocales()[0]?.languageCode);
-    Alert.alert(texts.title, texts.message, [{ text: texts.button, onPress: () => void openStoreAndClose() }], { cancelable: false });
+    showModalDialog({
+      title: texts.title,
+      message: texts.message,
+      buttons: [{ text: texts.button, onPress: () => void openStoreAndClose() }],
+      dismissible: false,
+    });
   } catch (error) {
     console.log(`Error checking for update: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -1,4 +1,8 @@
-import { isNewerVersion, updateDialogTexts } from '../check_for_update';
+import * as Application from 'expo-application';
+
+import { setRemoteConfig } from '../../../zorvel/firebase_remote_config_util';
+import { closeModalDialog, currentModalDialog } from '../../../zorvel/modal_dialog';
+import { checkForUpdate, isNewerVersion, updateDialogTexts } from '../check_for_update';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -19,3 +23,46 @@ it.each([
   ['fr', 'Mise à jour obligatoire'],
   ['de', 'Update Required'],
 ])('the dialog follows the device language %p', (language, title) => expect(updateDialogTexts(language).title).toBe(title));
+
+describe('checkForUpdate', () => {
+  function remoteConfigWith(latest: string | null) {
+    const settings: unknown[] = [];
+    setRemoteConfig({
+      setConfigSettings: (value) => settings.push(value),
+      setDefaults: () => undefined,
+      fetchAndActivate: async () => true,
+      getValue: () => ({ asString: () => latest ?? '', getSource: () => (latest === null ? 'static' : 'remote') }),
+    });
+    return settings;
+  }
+
+  beforeEach(() => {
+    closeModalDialog();
+    Object.defineProperty(Application, 'nativeApplicationVersion', { value: '1.2.10', configurable: true });
+  });
+  afterAll(() => setRemoteConfig(null));
+
+  it('blocks the app with a dialog that cannot be dismissed when the store has a newer version', async () => {
+    const settings = remoteConfigWith(' 1.3.0 ');
+    await checkForUpdate();
+    expect(settings).toEqual([{ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 }]);
+    const dialog = currentModalDialog();
+    expect(dialog?.dismissible).toBe(false);
+    expect(dialog?.buttons).toHaveLength(1);
+  });
+
+  it.each([['1.2.10'], ['1.2.9']])('shows nothing when the store has %p', async (latest) => {
+    remoteConfigWith(latest);
+    await checkForUpdate();
+    expect(currentModalDialog()).toBeNull();
+  });
+
+  it('logs and goes on when the remote value is empty', async () => {
+    remoteConfigWith(null);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await checkForUpdate();
+    expect(currentModalDialog()).toBeNull();
+    expect(log.mock.calls[0]?.[0]).toMatch(/^Error checking for update: /);
+    log.mockRestore();
+  });
+});
