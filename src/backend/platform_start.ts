@@ -6,9 +6,9 @@ import { CrashClient } from '../../platform/client/crash_client';
 import { DocstoreClient, setDefaultDocstore } from '../../platform/client/docstore_client';
 import type { KeyValueStore } from '../../platform/client/key_value_store';
 import { RemoteConfigClient } from '../../platform/client/remote_config_client';
-import { serverTimestamp } from '../../platform/client/values';
 import { setBackendConnection } from './api_requests/backend_connection';
-import { createUsersRecordData, UsersRecord } from './schema/users_record';
+import { maybeCreateUser } from './backend';
+import { UsersRecord } from './schema/users_record';
 import type { DocumentSnapshot } from '../../platform/client/snapshots';
 import { setAuthBackend, type AuthBackend, type AuthService, type PlatformUser } from '../auth/firebase_auth/auth_backend';
 import { setRemoteConfig } from '../zorvel/firebase_remote_config_util';
@@ -84,20 +84,7 @@ export function authBackendOn(docstore: DocstoreClient, auth: AuthClient, crash:
       createStream((emit, fail) =>
         docstore.onSnapshot(docstore.doc(`users/${uid}`), (snapshot) => emit(userDocumentOf(snapshot)), fail),
       ),
-    maybeCreateUser: async (user) => {
-      const ref = docstore.doc(`users/${user.uid}`);
-      const snapshot = await docstore.getDoc(ref);
-      if (snapshot.exists) return userDocumentOf(snapshot);
-      const data = createUsersRecordData({
-        email: user.email ?? '',
-        displayName: user.displayName ?? '',
-        photoUrl: user.photoURL ?? '',
-        uid: user.uid,
-        phoneNumber: user.phoneNumber ?? '',
-      });
-      await docstore.setDoc(ref, { ...data, created_time: serverTimestamp() });
-      return userDocumentOf(await docstore.getDoc(ref));
-    },
+    maybeCreateUser: (user) => maybeCreateUser(user),
     userReference: (uid) => docstore.doc(`users/${uid}`),
     setCrashUserIdentifier: (uid) => crash.setUserIdentifier(uid),
   };

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { AuthClient } from '../../../platform/client/auth_client';
 import type { WebSocketConstructor } from '../../../platform/client/connection';
 import { CrashClient } from '../../../platform/client/crash_client';
-import { DocstoreClient } from '../../../platform/client/docstore_client';
+import { DocstoreClient, setDefaultDocstore } from '../../../platform/client/docstore_client';
 import { MemoryKeyValueStore } from '../../../platform/client/key_value_store';
 import { startTestPlatform, type TestPlatform } from '../../../platform/testing/start_test_platform';
 import { setAuthBackend } from '../../auth/firebase_auth/auth_backend';
@@ -49,11 +49,13 @@ beforeEach(() => {
   resetAuthStreamsForTests();
   auth = new AuthClient({ platformUrl: platform.url, storage: new MemoryKeyValueStore(), fetch: nodeHttpFetch });
   docstore = new DocstoreClient({ url: platform.url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => auth.getIdToken() });
+  setDefaultDocstore(docstore);
   setAuthBackend(authBackendOn(docstore, auth, new CrashClient({ platformUrl: platform.url, fetch: nodeHttpFetch })));
 });
 
 afterEach(() => {
   docstore.close();
+  setDefaultDocstore(null);
   setAuthBackend(null);
 });
 
