@@ -16,7 +16,8 @@ import { DocstoreError, errorToWire } from '../client/docstore_errors';
 import { DocumentStore } from './docstore/document_store';
 import { DocstoreService, MAX_MESSAGE_BYTES } from './docstore/docstore_service';
 import { refuseAllTokens, type Identity, type TokenVerifier } from './identity';
-import { permissiveRules, type RulesEngine } from './rules/rules_engine';
+import { kovraRules } from './rules/kovra_rules';
+import type { RulesEngine } from './rules/rules_engine';
 
 export const DOCSTORE_WS_PATH = '/docstore/v1/ws';
 export const DOCSTORE_RPC_PATH = '/docstore/v1/rpc';
@@ -89,7 +90,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   const { db, dataDir } = openDatabase(options);
   const verifier = options.verifier ?? refuseAllTokens;
   const docstore = new DocumentStore(db);
-  const docstoreService = new DocstoreService({ store: docstore, rules: options.rules ?? permissiveRules, verifier });
+  const docstoreService = new DocstoreService({ store: docstore, rules: options.rules ?? kovraRules, verifier });
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: MAX_MESSAGE_BYTES,

@@ -4,6 +4,7 @@
  * [--data-dir DIR] [--port N]`. Prints "listening <url>" once it accepts connections.
  */
 import { createPlatformServer } from '../server/http';
+import { permissiveRules } from '../server/rules/rules_engine';
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -16,6 +17,8 @@ async function main(): Promise<void> {
     ...(dataDir ? { dataDir } : { database: ':memory:' }),
     port: Number(argument('--port') ?? 0),
     host: '127.0.0.1',
+    // The database's own tests and benchmarks write collections of their own, which the marketplace's rules close.
+    rules: permissiveRules,
   });
   process.stdout.write(`listening ${server.url}\n`);
   const stop = (): void => {

@@ -4,12 +4,13 @@ import { DocumentReference } from '../references';
 import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
 import { FieldValue, GeoPoint, Timestamp } from '../values';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
+import { permissiveRules } from '../../server/rules/rules_engine';
 
 let platform: TestPlatform;
 let client: DocstoreClient;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  platform = await startTestPlatform({ rules: permissiveRules });
   client = platform.client({ uid: 'alice' });
 });
 afterAll(() => platform.close());

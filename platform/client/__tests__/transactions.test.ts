@@ -1,13 +1,14 @@
 import { query, type DocstoreClient, type Transaction } from '../docstore_client';
 import { FieldValue } from '../values';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
+import { permissiveRules } from '../../server/rules/rules_engine';
 
 let platform: TestPlatform;
 let client: DocstoreClient;
 let rival: DocstoreClient;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  platform = await startTestPlatform({ rules: permissiveRules });
   client = platform.client({ uid: 'alice' });
   rival = platform.client({ uid: 'bob' });
 });

@@ -164,6 +164,8 @@ export class DocstoreService {
       time: Timestamp.now(),
       get,
       getAfter: get,
+      writes: [],
+      find: (spec) => this.store.query(spec),
     });
   }
 
@@ -207,6 +209,9 @@ export class DocstoreService {
       reads,
       check: (plan) => {
         const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
+        const paths = [...new Set(plan.writes.map(({ write }) => write.path))];
+        const writes = paths.map((p) => ({ path: p, before: get(p), after: plan.after(p) }));
+        const find = (spec: QuerySpec): StoredDoc[] => this.store.query(spec);
         for (const { write, before, after } of plan.writes) {
           const operation: RuleOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
           this.rules.authorize({
@@ -222,6 +227,8 @@ export class DocstoreService {
             time: plan.time,
             get,
             getAfter: plan.after,
+            writes,
+            find,
           });
         }
       },

@@ -36,6 +36,20 @@ export interface RuleRequest {
   get(path: string): MapValue | null;
   /** Another document as it will be once the whole batch or transaction is stored. */
   getAfter(path: string): MapValue | null;
+  /**
+   * Every document the commit writes, once per path, as stored before it and as it will be after it;
+   * empty for reads. A rule sees through it the other writes that must come with its own (a bid with
+   * its listing's new current bid).
+   */
+  readonly writes: readonly CommitWrite[];
+  /** The stored documents a query matches, for facts a path cannot reach (a car's sale by `car_id`). */
+  find(query: QuerySpec): readonly { path: string; data: MapValue }[];
+}
+
+export interface CommitWrite {
+  readonly path: string;
+  readonly before: MapValue | null;
+  readonly after: MapValue | null;
 }
 
 /** Returns true to allow. Throwing counts as a refusal. */
@@ -95,7 +109,7 @@ export function createRulesEngine(config: RulesConfig): RulesEngine {
       let allowed = false;
       if (rule) {
         try {
-          allowed = rule({ ...request, params, get: request.get, getAfter: request.getAfter }) === true;
+          allowed = rule({ ...request, params, get: request.get, getAfter: request.getAfter, find: request.find }) === true;
         } catch (error) {
           console.error(`Rule for ${request.collection} failed on ${request.operation} ${request.path}:`, error);
         }

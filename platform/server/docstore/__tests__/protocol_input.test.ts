@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import { permissiveRules } from '../../rules/rules_engine';
 
 let platform: TestPlatform;
 let socket: WebSocket;
@@ -8,7 +9,7 @@ const frames: Record<string, unknown>[] = [];
 let wake: (() => void) | null = null;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  platform = await startTestPlatform({ rules: permissiveRules });
   socket = new WebSocket(`${platform.url.replace('http', 'ws')}/docstore/v1/ws`);
   socket.on('message', (data) => {
     for (const line of data.toString().split('\n')) frames.push(JSON.parse(line) as Record<string, unknown>);

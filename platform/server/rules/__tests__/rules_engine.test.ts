@@ -176,6 +176,8 @@ describe('rule configuration', () => {
     time: { seconds: 0, nanoseconds: 0 } as RuleRequest['time'],
     get: () => null,
     getAfter: () => null,
+    writes: [],
+    find: () => [],
   });
 
   it('closes collections without a rule unless a fallback is given, and counts a throwing rule as a refusal', () => {

@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../client/values';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import { permissiveRules } from '../../rules/rules_engine';
 import type { SearchAnswer } from '../search_endpoint';
 import { ListingsIndex } from '../listings_index';
 import { followListings, searchService } from '../search_service';
@@ -8,7 +9,7 @@ const CREDENTIALS = { applicationId: 'KOVRATEST1', searchKey: '0123456789abcdef0
 let platform: TestPlatform;
 
 beforeAll(async () => {
-  platform = await startTestPlatform({ services: [searchService({ credentials: CREDENTIALS, basePath: '/search' })] });
+  platform = await startTestPlatform({ rules: permissiveRules, services: [searchService({ credentials: CREDENTIALS, basePath: '/search' })] });
 });
 afterAll(() => platform.close());
 

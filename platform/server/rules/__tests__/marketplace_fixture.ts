@@ -1,0 +1,146 @@
+/**
+ * A platform with the marketplace's default rules, one real signed-in account
+ * per role and a small catalogue: cars in running, ended, sealed, fixed-price
+ * and live sales.
+ */
+import WebSocket from 'ws';
+
+import { AuthClient } from '../../../client/auth_client';
+import type { WebSocketConstructor } from '../../../client/connection';
+import { DocstoreClient } from '../../../client/docstore_client';
+import { MemoryKeyValueStore } from '../../../client/key_value_store';
+import { DocumentReference } from '../../../client/references';
+import { Timestamp } from '../../../client/values';
+import type { MapValue } from '../../../client/wire_codec';
+import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+
+export const ROLES = ['buyer', 'bidder', 'blacklisted', 'pending', 'staff'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** The stored rights of each role's `users` document. */
+const RIGHTS: Record<Role, MapValue> = {
+  buyer: { isVerified: true, isRejected: false, isAdmin: false, allowedToBid: false },
+  bidder: { isVerified: true, isRejected: false, isAdmin: false, allowedToBid: true },
+  blacklisted: { isVerified: true, isRejected: false, isAdmin: false, allowedToBid: true, blacklisted: true },
+  pending: { isVerified: false, isRejected: false, isAdmin: false, allowedToBid: true },
+  staff: { isVerified: true, isRejected: false, isAdmin: true, allowedToBid: true },
+};
+
+export interface Account {
+  readonly uid: string;
+  readonly email: string;
+  readonly auth: AuthClient;
+  readonly db: DocstoreClient;
+}
+
+export interface Marketplace {
+  readonly platform: TestPlatform;
+  readonly accounts: Record<Role | 'rival', Account>;
+  readonly anonymous: DocstoreClient;
+  /** A fresh account that has signed up and holds no `users` document yet. */
+  newAccount(email: string): Promise<Account>;
+  /** Writes documents as the server, past every rule. */
+  seed(docs: Record<string, MapValue>): void;
+  /** Puts back the catalogue and every role's `users` document. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const ref = (path: string): DocumentReference => new DocumentReference(null, path);
+
+const HOUR = 3_600_000;
+const at = (offsetMs: number): Timestamp => Timestamp.fromMillis(Date.now() + offsetMs);
+export const runningWindow = (): MapValue => ({ start_time: at(-HOUR), end_time: at(HOUR) });
+export const endedWindow = (): MapValue => ({ start_time: at(-2 * HOUR), end_time: at(-HOUR) });
+
+const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
+export const WAITING = label('Attente', 'Waiting', 'انتظار');
+
+/** The catalogue every test starts from; `rival` leads car1. */
+export function catalogue(rivalPath: string): Record<string, MapValue> {
+  const car = (carId: string, extra: MapValue = {}): MapValue => ({
+    car_id: carId,
+    car_id_numeric: Number(carId),
+    modele: 'Clio',
+    status: WAITING,
+    currentBid: 10000,
+    views: 5,
+    ...extra,
+  });
+  return {
+    'listings/car1': car('101', { maxBidUID: ref(rivalPath) }),
+    'auctions24h/sale101': { car_id: '101', is_testing: false, outbids: [], ...runningWindow() },
+    'listings/car2': car('102'),
+    'auctions24h/sale102': { car_id: '102', is_testing: false, outbids: [], ...endedWindow() },
+    'listings/car3': car('103'),
+    'sealedSale/sealed103': { car_id: '103', is_testing: false, ...runningWindow() },
+    'listings/car4': car('104', { type: label('Saisie judiciaire', 'Repossession', 'الحجز القضائي') }),
+    'listings/car6': car('106'),
+    'auctions24h/sale106': { car_id: '106', is_testing: false, outbids: [], ...endedWindow() },
+    'auctions/production': { auction_id: 'production', auction_listings: [{ car_id: '106' }], finalCall: false },
+    'broadcasts/production': { id: 'production', is_live: true, url: 'https://video.example/live.m3u8', activeCarID: '106' },
+    'fixedPriceSale/fpOpen': { car_id: '105', is_testing: false, amount: 150000, ...runningWindow() },
+    'fixedPriceSale/fpEnded': { car_id: '107', is_testing: false, ...endedWindow() },
+    'fixedPriceSale/fpTest': { car_id: '108', is_testing: true, ...runningWindow() },
+    'fixedPriceSale/fpTaken': { car_id: '109', is_testing: false, boughtBy: ref(rivalPath), ...runningWindow() },
+    'rapport/report101': { car_id: '101', expertName: 'Samir', modele: 'Clio' },
+  };
+}
+
+export async function startMarketplace(): Promise<Marketplace> {
+  const platform = await startTestPlatform();
+  const clients: DocstoreClient[] = [];
+  const docstore = (getIdToken: () => Promise<string | null> | null): DocstoreClient => {
+    const client = new DocstoreClient({
+      url: platform.url,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      getIdToken,
+      requestTimeoutMs: 10_000,
+    });
+    clients.push(client);
+    return client;
+  };
+  const newAccount = async (email: string): Promise<Account> => {
+    const auth = new AuthClient({ platformUrl: platform.url, storage: new MemoryKeyValueStore() });
+    const { user } = await auth.createUserWithEmailAndPassword(email, 'sesame-4242');
+    return { uid: user.uid, email, auth, db: docstore(() => auth.getIdToken()) };
+  };
+  const seed = (docs: Record<string, MapValue>): void => {
+    platform.server.docstore.commit(Object.entries(docs).map(([path, data]) => ({ kind: 'set', path, data })));
+  };
+
+  const accounts = {} as Record<Role | 'rival', Account>;
+  for (const role of [...ROLES, 'rival'] as const) accounts[role] = await newAccount(`${role}@example.com`);
+  const reset = (): void => {
+    for (const role of [...ROLES, 'rival'] as const) {
+      const { uid, email } = accounts[role];
+      const rights = role === 'rival' ? RIGHTS.bidder : RIGHTS[role];
+      seed({ [`users/${uid}`]: { uid, email, display_name: role, wishlist: [], ...rights } });
+    }
+    seed(catalogue(`users/${accounts.rival.uid}`));
+  };
+  reset();
+  return {
+    platform,
+    accounts,
+    anonymous: docstore(() => null),
+    newAccount,
+    seed,
+    reset,
+    async close() {
+      for (const client of clients) client.close();
+      await platform.close();
+    },
+  };
+}
+
+/** Resolves to "allow" or "deny"; any other failure fails the test. */
+export async function outcome(work: Promise<unknown>): Promise<'allow' | 'deny'> {
+  try {
+    await work;
+    return 'allow';
+  } catch (error) {
+    if ((error as { code?: string }).code === 'permission-denied') return 'deny';
+    throw error;
+  }
+}

@@ -1,0 +1,119 @@
+/**
+ * What the collection rules share: who the caller is according to their own
+ * stored `users` document, what a commit changes in a document, and the facts
+ * about sales and bidding rights that several collections check.
+ */
+import { Timestamp } from '../../client/values';
+import { isMapValue, type MapValue, type Value } from '../../client/wire_codec';
+import { valuesEqual } from '../docstore/value_order';
+import { isReferenceTo } from './field_checks';
+import type { RuleRequest } from './rules_engine';
+
+export interface Caller {
+  readonly uid: string;
+  /** The path of the caller's `users` document, which references to them point at. */
+  readonly userPath: string;
+  /** The caller's `users` document as stored before the request. */
+  readonly user: MapValue | null;
+  readonly staff: boolean;
+}
+
+/** The signed-in caller with their stored rights; null for anonymous visitors. */
+export function callerOf(request: RuleRequest): Caller | null {
+  const identity = request.identity;
+  if (!identity) return null;
+  const userPath = `users/${identity.uid}`;
+  const user = request.get(userPath);
+  return { uid: identity.uid, userPath, user, staff: user?.isAdmin === true };
+}
+
+/** Approved and not rejected: the accounts that sign-in lets through. */
+export function isActive(caller: Caller): boolean {
+  return caller.user?.isVerified === true && caller.user.isRejected !== true;
+}
+
+export function isReferenceToCaller(value: unknown, caller: Caller): boolean {
+  return isReferenceTo(value, 'users') && value.path === caller.userPath;
+}
+
+/** The document as stored before the commit and as it will be after it, whatever number of writes it takes. */
+export function netChange(request: RuleRequest): { before: MapValue | null; after: MapValue | null } {
+  return { before: request.get(request.path), after: request.getAfter(request.path) };
+}
+
+/** Top-level keys whose value differs between the two versions (added and removed keys included). */
+export function changedKeys(before: MapValue | null, after: MapValue | null): Set<string> {
+  const changed = new Set<string>();
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  for (const key of keys) {
+    const a = before?.[key];
+    const b = after?.[key];
+    if (a === undefined || b === undefined ? a !== b : !valuesEqual(a, b)) changed.add(key);
+  }
+  return changed;
+}
+
+export function onlyChanged(changed: ReadonlySet<string>, allowed: ReadonlySet<string>): boolean {
+  return [...changed].every((key) => allowed.has(key));
+}
+
+/** True while `time` lies in the sale's window [`start_time`, `end_time`). */
+export function saleRuns(sale: MapValue, time: Timestamp): boolean {
+  const start = sale.start_time;
+  const end = sale.end_time;
+  return start instanceof Timestamp && end instanceof Timestamp && start.compareTo(time) <= 0 && time.compareTo(end) < 0;
+}
+
+/** The stored sale documents of a collection for the car with this `car_id`. */
+export function salesOfCar(request: RuleRequest, collection: string, carId: Value | undefined): { path: string; data: MapValue }[] {
+  if (typeof carId !== 'string' || carId.length === 0) return [];
+  return [...request.find({ collection, filters: [{ field: ['car_id'], op: '==', value: carId }], orderBy: [] })];
+}
+
+const REPOSSESSION_LABELS = { fr: 'Saisie judiciaire', en: 'Repossession', ar: 'الحجز القضائي' } as const;
+
+/** A car seized by a court: bidding on it needs the repossession right. */
+export function isRepossession(listing: MapValue): boolean {
+  const type = listing.type;
+  if (!isMapValue(type)) return false;
+  return (Object.keys(REPOSSESSION_LABELS) as (keyof typeof REPOSSESSION_LABELS)[]).some((lang) => type[lang] === REPOSSESSION_LABELS[lang]);
+}
+
+/** An approved buyer who is not blacklisted and holds the right this car needs. */
+export function mayBidOn(caller: Caller, listing: MapValue): boolean {
+  if (!isActive(caller) || caller.user?.blacklisted === true) return false;
+  return isRepossession(listing) ? caller.user?.allowedToBidSaisie === true : caller.user?.allowedToBid === true;
+}
+
+/** The bid documents a commit creates under one listing. */
+export function bidCreatesOf(request: RuleRequest, listingPath: string): { path: string; after: MapValue }[] {
+  const prefix = `${listingPath}/bids/`;
+  const created: { path: string; after: MapValue }[] = [];
+  for (const write of request.writes) {
+    if (write.path.startsWith(prefix) && !write.path.slice(prefix.length).includes('/') && write.before === null && write.after) {
+      created.push({ path: write.path, after: write.after });
+    }
+  }
+  return created;
+}
+
+/** The listing writes of a commit; a bid transaction holds exactly one. */
+export function listingWritesOf(request: RuleRequest): { path: string; before: MapValue | null; after: MapValue | null }[] {
+  return request.writes.filter((w) => /^listings\/[^/]+$/.test(w.path));
+}
+
+export function referencePaths(value: Value | undefined): string[] | null {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((v) => isReferenceTo(v, 'users'))) return null;
+  return value.map((v) => (v as { path: string }).path);
+}
+
+export function sameSet(a: readonly string[], b: readonly string[]): boolean {
+  const left = new Set(a);
+  const right = new Set(b);
+  return left.size === right.size && [...left].every((x) => right.has(x));
+}
+
+export function isRead(request: RuleRequest): boolean {
+  return request.operation === 'get' || request.operation === 'list';
+}
