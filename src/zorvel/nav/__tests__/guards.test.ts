@@ -5,6 +5,7 @@ import { AppStateNotifier } from '../app_state_notifier';
 import { decideRedirect, type RedirectInput } from '../redirect';
 import { stackChanges } from '../route_observer_feed';
 import { routeByName } from '../route_table';
+import { stackAnimationFor, TransitionInfo } from '../transition_info';
 
 function account(uid: string): PlatformUser {
   return { uid, email: null, displayName: null, phoneNumber: null, photoURL: null, delete: async () => {}, getIdToken: async () => 't' };
@@ -101,5 +102,16 @@ describe('stackChanges', () => {
     ['an unchanged top is no change', ['a', 'b'], ['a', 'b'], []],
   ])('%s', (_case, before, after, expected) => {
     expect(stackChanges(before, after)).toEqual(expected);
+  });
+});
+
+describe('stackAnimationFor', () => {
+  it.each<[string, TransitionInfo, ReturnType<typeof stackAnimationFor>]>([
+    ['the app default', TransitionInfo.appDefault(), 'default'],
+    ['a fade', new TransitionInfo(true, 'fade', 300), 'fade'],
+    ['a scale from the bottom centre', new TransitionInfo(true, 'scale', 300, 'bottomCenter'), 'fade_from_bottom'],
+    ['a transition of no duration, as the bottom bar asks', new TransitionInfo(true, 'fade', 0), 'none'],
+  ])('maps %s', (_case, info, expected) => {
+    expect(stackAnimationFor(info)).toBe(expected);
   });
 });

@@ -7,7 +7,8 @@ import { resetCurrentUserStateForTests } from '../../../auth/firebase_auth/curre
 import { account, fakeAuthBackend, userDocument } from '../../../auth/firebase_auth/__tests__/fake_auth_backend';
 import { MyApp } from '../../../main';
 import { AppStateNotifier } from '../app_state_notifier';
-import { goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../nav';
+import { currentStackKeys, goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../nav';
+import { routeObserver } from '../../zorvel_util';
 
 let fake: ReturnType<typeof fakeAuthBackend>;
 // The media test pages need device players the test environment lacks; the root view shows none of them here.
@@ -151,6 +152,17 @@ describe('navigation', () => {
     await act(async () => safePop());
     expect(shownPage()).toBe('page-profile');
     expect(screen.queryByTestId('page-car_details')).toBeNull();
+  });
+
+  it('tells the route observer when a page is covered and shown again', async () => {
+    await act(async () => goNamed('profile'));
+    const [profileKey] = currentStackKeys();
+    const events: string[] = [];
+    const stop = routeObserver.subscribe({ didPushNext: () => events.push('covered'), didPopNext: () => events.push('uncovered') }, profileKey);
+    await act(async () => pushNamed('car_gallery', { queryParameters: { listingRef: 'car9' } }));
+    await act(async () => safePop());
+    stop();
+    expect(events).toEqual(['covered', 'uncovered']);
   });
 
   it('goes to "/" when there is nothing to pop', async () => {
