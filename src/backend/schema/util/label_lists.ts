@@ -14,9 +14,7 @@ export interface LabelFamily {
   readonly ar: readonly string[];
 }
 
-const RELEASE: readonly string[] = [
-  "fr", "en", "ar",
-];
+const RELEASE: readonly string[] = ['main levée déjà octroyée', 'Main levée aprés la vente', 'Non barré'];
 
 // English brand names are the French ones, except for the last entry.
 const BRANDS_FR: readonly string[] = [
