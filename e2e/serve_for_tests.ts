@@ -1,37 +1,47 @@
 /**
  * The server the browser scenarios drive: one web build per run, then a
- * freshly seeded platform in memory serving it. The demo accounts and their
- * passwords go to a file beside the test results, for scenarios that sign in.
+ * freshly seeded platform in memory serving it. Scenarios read the demo
+ * accounts and the outbox (SMS codes, reset links) from two routes that only
+ * this server has, under /__e2e/.
  */
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { startKovraPlatform } from '../platform/server/kovra_platform';
-import { seedDemoData } from '../platform/seed/seed_demo';
-import { ensureWebBuild, ROOT, WEB_DIST } from '../scripts/web_build';
+import type { PlatformService } from '../platform/server/http';
+import type { OutboxKind } from '../platform/server/outbox/outbox';
+import type { PlatformServices } from '../platform/server/platform_services';
+import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
+import { ensureWebBuild, WEB_DIST } from '../scripts/web_build';
 
-export const E2E_ACCOUNTS_FILE = path.join(ROOT, 'test-results', 'e2e-accounts.json');
+function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices | null }): PlatformService {
+  // Served only by this server: scenarios sign in as the seeded accounts and read the codes the platform "sent".
+  return (context) => {
+    context.app.get('/__e2e/accounts', async () => state.accounts);
+    context.app.get('/__e2e/outbox', async (request) => {
+      const query = request.query as { to?: string; kind?: string };
+      const kind: OutboxKind | undefined = query.kind === 'sms' || query.kind === 'email' ? query.kind : undefined;
+      return state.services?.outbox.list({ to: query.to, kind }) ?? [];
+    });
+  };
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env.KOVRA_E2E_PORT ?? 8191);
   ensureWebBuild({ quiet: true });
   // Secrets of a platform that lives only as long as this run.
   const secret = (bytes: number): string => randomBytes(bytes).toString('base64');
+  const state: { accounts: DemoAccount[]; services: PlatformServices | null } = { accounts: [], services: null };
   const platform = await startKovraPlatform({
     port,
     host: '127.0.0.1',
     secrets: { tokenSigningKey: secret(32), liveVideoCredential: secret(114), notificationRestKey: secret(36) },
     staticDir: WEB_DIST,
+    extraServices: [testRoutes(state)],
+    beforeListen: async ({ context, services }) => {
+      state.services = services;
+      state.accounts = (await seedDemoData({ db: context.db, docstore: context.docstore, services, publicUrl: `http://127.0.0.1:${port}` })) ?? [];
+    },
   });
-  const accounts = await seedDemoData({
-    db: platform.server.db,
-    docstore: platform.server.docstore,
-    services: platform.services,
-    publicUrl: platform.server.url,
-  });
-  fs.mkdirSync(path.dirname(E2E_ACCOUNTS_FILE), { recursive: true });
-  fs.writeFileSync(E2E_ACCOUNTS_FILE, JSON.stringify(accounts, null, 2));
   console.log(`e2e platform on ${platform.server.url}`);
   const stop = (): void => {
     platform.close().finally(() => process.exit(0));

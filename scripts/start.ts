@@ -32,23 +32,21 @@ async function main(): Promise<void> {
     secrets: settings.secrets,
     remoteConfig: settings.remoteConfig,
     staticDir: WEB_DIST,
+    beforeListen: async ({ context, services }) => {
+      const seeded = await seedDemoData({ db: context.db, docstore: context.docstore, services, publicUrl: settings.publicUrl });
+      // Printed at once: should the port turn out to be taken, the passwords are not lost.
+      if (seeded) printAccounts(seeded);
+      else {
+        const names = services.auth.listAccounts().map((account) => account.email ?? account.phoneNumber);
+        console.log(`\nAccounts: ${names.join(', ')}`);
+        console.log('A forgotten demo password: npm run platform -- accounts set-password <e-mail>');
+      }
+    },
   }).catch((error: Error) => {
     console.error(`Could not start the platform on port ${settings.port}: ${error.message}`);
     process.exit(1);
   });
 
-  const seeded = await seedDemoData({
-    db: platform.server.db,
-    docstore: platform.server.docstore,
-    services: platform.services,
-    publicUrl: settings.publicUrl,
-  });
-  if (seeded) printAccounts(seeded);
-  else {
-    const emails = platform.services.auth.listAccounts().map((account) => account.email ?? account.phoneNumber);
-    console.log(`\nAccounts: ${emails.join(', ')}`);
-    console.log('A forgotten demo password: npm run platform -- accounts set-password <e-mail>');
-  }
   console.log(`\nData: ${path.relative(ROOT, settings.dataDir) || '.'} (delete the folder to start again from the demo data)`);
   console.log(`Kovra is running on ${settings.publicUrl}`);
 

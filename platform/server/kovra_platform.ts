@@ -4,7 +4,7 @@
  * settings the app is built with, and the server's own secrets.
  */
 import publicSettings from '../../config/public_settings.json';
-import { createPlatformServer, type PlatformServer } from './http';
+import { createPlatformServer, type PlatformContext, type PlatformServer, type PlatformService } from './http';
 import { notificationService } from './notify/notification_service';
 import { platformServices, type PlatformServices } from './platform_services';
 import { searchService } from './search/search_service';
@@ -22,6 +22,10 @@ export interface KovraPlatformOptions {
   remoteConfig?: Record<string, string>;
   /** A web build served from the same origin. */
   staticDir?: string;
+  /** Further services mounted after the platform's own (test hooks of the browser scenarios). */
+  extraServices?: readonly PlatformService[];
+  /** Runs once everything is mounted and before the server listens, so no request sees a half-seeded platform. */
+  beforeListen?: (platform: { context: PlatformContext; services: PlatformServices }) => Promise<void>;
 }
 
 export interface KovraPlatform {
@@ -61,6 +65,10 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
         restKey: options.secrets.notificationRestKey,
         basePath: publicSettings.notificationPath,
       }),
+      ...(options.extraServices ?? []),
+      async (context) => {
+        await options.beforeListen?.({ context, services: kovra.services() });
+      },
     ],
   });
   return { server, services: kovra.services(), close: () => server.close() };
