@@ -84,7 +84,11 @@ function useAuthenticationFeeds(): void {
     const notifier = AppStateNotifier.instance;
     // Keeps the user document current for every page as long as the app runs.
     const stopDocument = authenticatedUserStream().subscribe(() => undefined);
-    const stopRecordSignal = onCurrentUserRecordChanged(() => notifier.userDocumentChanged());
+    // A signed-in user's document may change what the staff rule decides; a
+    // sign-out moves the router through the authentication event alone.
+    const stopRecordSignal = onCurrentUserRecordChanged((uid) => {
+      if (uid !== null) notifier.userDocumentChanged();
+    });
     const stopUser = kovraFirebaseUserStream().subscribe((user) => notifier.update(user));
     const stopToken = jwtTokenStream().subscribe(() => undefined);
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DURATION_MS);

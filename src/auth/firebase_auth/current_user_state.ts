@@ -9,7 +9,7 @@ interface State {
 }
 
 const state: State = { user: null, record: null, recordUid: null };
-const recordListeners = new Set<() => void>();
+const recordListeners = new Set<(uid: string | null) => void>();
 
 /** The latest authentication state; null until the first event. */
 export function currentUser(): BaseAuthUser | null {
@@ -29,11 +29,11 @@ export function currentUserRecord(): UsersRecord | null {
 export function setCurrentUserRecord(record: UsersRecord | null, uid: string | null): void {
   state.record = record;
   state.recordUid = uid;
-  for (const listener of [...recordListeners]) listener();
+  for (const listener of [...recordListeners]) listener(uid);
 }
 
-/** Tells `listener` whenever the stored document changes, however it was read. */
-export function onCurrentUserRecordChanged(listener: () => void): () => void {
+/** Tells `listener` whenever the stored document changes, however it was read, with the uid it belongs to. */
+export function onCurrentUserRecordChanged(listener: (uid: string | null) => void): () => void {
   recordListeners.add(listener);
   return () => recordListeners.delete(listener);
 }

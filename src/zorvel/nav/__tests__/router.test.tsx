@@ -7,7 +7,7 @@ import { resetCurrentUserStateForTests } from '../../../auth/firebase_auth/curre
 import { account, fakeAuthBackend, userDocument } from '../../../auth/firebase_auth/__tests__/fake_auth_backend';
 import { MyApp } from '../../../main';
 import { AppStateNotifier } from '../app_state_notifier';
-import { currentStackKeys, goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../nav';
+import { clearRedirectLocation, currentStackKeys, goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../nav';
 import { routeObserver } from '../../zorvel_util';
 
 let fake: ReturnType<typeof fakeAuthBackend>;
@@ -109,6 +109,32 @@ describe('the sign-in rule', () => {
     expect(shownPage()).toBe('page-authentication');
     await act(async () => goNamedAuth('profile', true));
     expect(shownPage()).toBe('page-profile');
+  });
+});
+
+describe('the sign-out protocol', () => {
+  it('shows the sign-in page and forgets the protected page that was open', async () => {
+    await start(account('u1'));
+    await act(async () => fake.control.setDocument('u1', userDocument()));
+    await pass(1000);
+    await act(async () => goNamed('profile'));
+    await act(async () => {
+      prepareAuthEvent();
+      fake.control.emit(null);
+    });
+    await act(async () => {
+      clearRedirectLocation();
+      goNamedAuth('authentication', true);
+    });
+    expect(shownPage()).toBe('page-authentication');
+    expect(notifier.pendingLocation).toBeNull();
+    // The next sign-in lands where the sign-in page sends it, not on the old page.
+    await act(async () => {
+      prepareAuthEvent();
+      fake.control.emit(account('u1'));
+      goNamedAuth('searchGrouped', true);
+    });
+    expect(shownPage()).toBe('page-searchGrouped');
   });
 });
 
