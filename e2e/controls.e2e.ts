@@ -12,9 +12,37 @@ import { WEB_DIST } from '../scripts/web_build';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
 
+let server: PlatformServer;
+let playlistUrl: string;
+let pdfUrl: string;
+
+// One platform per worker serves the web build, the live test stream and a stored PDF from one origin.
+test.beforeAll(async () => {
+  const kovra = platformServices({ tokenSigningKey: randomBytes(32).toString('base64') });
+  const video = liveVideoPlatform({
+    credential: 'unused',
+    apiPath: '/live-video',
+    playbackPath: '/live-video/hls',
+    ingestPath: '/live-video/ingest',
+  });
+  // The web build from the same origin, as `npm start` serves it.
+  server = await createPlatformServer({
+    database: ':memory:',
+    port: 0,
+    host: '127.0.0.1',
+    staticDir: WEB_DIST,
+    services: [kovra.mount, video.service],
+  });
+  const stream = await video.gateway.createLiveStream({ latency_mode: 'low' });
+  playlistUrl = `${server.url}/live-video/hls/${stream.playback_ids[0].id}.m3u8`;
+  const stored = kovra.services().storage.put('server', 'listings/demo/documents/rapport.pdf', fixture('sample.pdf'), 'application/pdf');
+  pdfUrl = downloadUrl(server.url, stored.path, stored.token);
+});
+test.afterAll(() => server?.close());
+
 test.describe('shared controls', () => {
   test('two images picked through the file chooser get two storage paths, in pick order, and upload', async ({ page }) => {
-    await page.goto('/?harness=controls');
+    await page.goto(`${server.url}/?harness=controls`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('harness-pick-images').click();
     await (await chooser).setFiles([
@@ -32,7 +60,7 @@ test.describe('shared controls', () => {
   });
 
   test('the searchable drop-down keeps matching options and reports the choice', async ({ page }) => {
-    await page.goto('/?harness=controls');
+    await page.goto(`${server.url}/?harness=controls`);
     await page.getByTestId('harness-fuel').click();
     await page.getByTestId('harness-fuel-search').fill('SS');
     await expect(page.getByTestId('harness-fuel-item-Essence')).toBeVisible();
@@ -43,37 +71,11 @@ test.describe('shared controls', () => {
   });
 });
 
+async function openMedia(page: Page, params: Record<string, string>) {
+  await page.goto(`${server.url}/?${new URLSearchParams({ harness: 'media', ...params })}`);
+}
+
 test.describe('media served by the platform', () => {
-  let server: PlatformServer;
-  let playlistUrl: string;
-  let pdfUrl: string;
-
-  test.beforeAll(async () => {
-    const kovra = platformServices({ tokenSigningKey: randomBytes(32).toString('base64') });
-    const video = liveVideoPlatform({
-      credential: 'unused',
-      apiPath: '/live-video',
-      playbackPath: '/live-video/hls',
-      ingestPath: '/live-video/ingest',
-    });
-    // The web build from the same origin, as `npm start` serves it.
-    server = await createPlatformServer({
-      database: ':memory:',
-      port: 0,
-      host: '127.0.0.1',
-      staticDir: WEB_DIST,
-      services: [kovra.mount, video.service],
-    });
-    const stream = await video.gateway.createLiveStream({ latency_mode: 'low' });
-    playlistUrl = `${server.url}/live-video/hls/${stream.playback_ids[0].id}.m3u8`;
-    const stored = kovra.services().storage.put('server', 'listings/demo/documents/rapport.pdf', fixture('sample.pdf'), 'application/pdf');
-    pdfUrl = downloadUrl(server.url, stored.path, stored.token);
-  });
-  test.afterAll(() => server?.close());
-
-  async function openMedia(page: Page, params: Record<string, string>) {
-    await page.goto(`${server.url}/?${new URLSearchParams({ harness: 'media', ...params })}`);
-  }
 
   test('the live test stream plays in MuxVideoPlayer, or the player says why it cannot', async ({ page }) => {
     const served: string[] = [];
