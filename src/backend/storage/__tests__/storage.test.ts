@@ -1,3 +1,4 @@
+import { signedInWrites } from '../../../../platform/server/storage/storage_rules';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../api_requests/backend_connection';
 import { nodeHttpFetch } from '../../api_requests/__tests__/node_http_fetch';
@@ -7,7 +8,8 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x4
 let platform: TestPlatform;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  // These tests cover the client's calls for any bytes and names; the marketplace's upload rules have their own tests.
+  platform = await startTestPlatform({ platform: { storageRules: signedInWrites } });
   setBackendConnection({ platformUrl: platform.url, getIdToken: () => platform.tokenFor({ uid: 'u1' }), fetch: nodeHttpFetch });
 });
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/client/references';
 import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
+import { signedInWrites } from '../../../../platform/server/storage/storage_rules';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
 import { nodeHttpFetch } from '../../../backend/api_requests/__tests__/node_http_fetch';
@@ -21,7 +22,7 @@ let db: DocstoreClient;
 
 beforeAll(async () => {
   // The client's own logic is under test here; the access rules have their own tests.
-  platform = await startTestPlatform({ rules: permissiveRules });
+  platform = await startTestPlatform({ rules: permissiveRules, platform: { storageRules: signedInWrites } });
   db = platform.client({ uid: 'staff' });
   setDefaultDocstore(db);
   setBackendConnection({ platformUrl: platform.url, getIdToken: () => platform.tokenFor({ uid: 'staff' }), fetch: nodeHttpFetch });
