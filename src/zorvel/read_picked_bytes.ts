@@ -4,7 +4,7 @@ export interface PickedAsset {
   file?: Blob | null;
 }
 
-/** Reads a picked item's whole content; the web hands a file object, phones a local address. */
+/** Reads a picked item's whole content: the browser hands a file object, or an address it can fetch. */
 export async function readPickedBytes(asset: PickedAsset): Promise<Uint8Array> {
   if (asset.file) return new Uint8Array(await asset.file.arrayBuffer());
   const response = await fetch(asset.uri);
