@@ -72,6 +72,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
 
   const mount = async (context: PlatformContext): Promise<void> => {
     const outbox = new Outbox(context.db, now);
+    const subscriptions = new SubscriptionStore(context.db, now);
     const auth = new AuthService({
       db: context.db,
       signer: new TokenSigner(options.tokenSigningKey, now),
@@ -79,6 +80,11 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
       publicUrl: options.publicUrl,
       now,
       limits: options.authLimits,
+      onAccountDeleted: (uid) => {
+        subscriptions.removeUser(uid);
+        if (options.afterAccountDeleted) void options.afterAccountDeleted(uid);
+        else removeAccountData(context.docstore, uid);
+      },
     });
     const storage = new StorageService({
       db: context.db,
@@ -87,7 +93,6 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
       maxUploadBytes: options.maxUploadBytes,
       now,
     });
-    const subscriptions = new SubscriptionStore(context.db, now);
     const remoteConfig = new RemoteConfigStore(context.db, { ...DEFAULT_REMOTE_CONFIG, ...options.remoteConfigDefaults }, now);
     const crashes = new CrashStore(context.db, now);
     running = { auth, outbox, storage, subscriptions, remoteConfig, crashes };
@@ -102,11 +107,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
         deleteAccount: (uid) => auth.deleteAccount(uid),
         accountExists: (uid) => auth.getAccount(uid) !== null,
         subscriptions,
-        afterAccountDeleted:
-          options.afterAccountDeleted ??
-          (async (uid) => {
-            removeAccountData(context.docstore, uid);
-          }),
+        nowSeconds: () => Math.floor(now() / 1000),
         liveVideo: options.liveVideo,
         reports: options.reports ?? (async (kind, call) => saleReport(context.docstore, storage, kind, options.publicUrl ?? call.origin, now())),
       }), accountGateCallables({ docstore: context.docstore, uidOfEmail: (email) => auth.findAccountByEmail(email)?.uid ?? null, now })),

@@ -14,7 +14,7 @@ interface Caller {
 }
 
 async function signUp(email: string, staff = false): Promise<Caller> {
-  const auth = new AuthClient({ platformUrl: platform.url, storage: new MemoryKeyValueStore() });
+  const auth = new AuthClient({ platformUrl: platform.url, storage: new MemoryKeyValueStore(), now: () => clock });
   const { uid } = (await auth.createUserWithEmailAndPassword(email, 'sesame-42')).user;
   if (staff) platform.server.docstore.commit([{ kind: 'set', path: `users/${uid}`, data: { isAdmin: true } }]);
   return { uid, auth, functions: new FunctionsClient({ platformUrl: platform.url, getIdToken: () => auth.getIdToken() }) };
@@ -31,8 +31,11 @@ async function failure(work: Promise<unknown>): Promise<FunctionsError> {
 
 const signedOut = (): FunctionsClient => new FunctionsClient({ platformUrl: platform.url, getIdToken: () => null });
 
+let clock: number;
+
 beforeEach(async () => {
-  platform = await startTestPlatform();
+  clock = Date.now();
+  platform = await startTestPlatform({ platform: { now: () => clock } });
 });
 
 afterEach(() => platform.close());
@@ -73,11 +76,28 @@ describe('deleteUserFirebaseAuth', () => {
     expect(outbids.map((r) => r.path)).toEqual([`users/${staying.uid}`]);
   });
 
-  test('the holder may delete their own account; nobody signed in may delete anything', async () => {
+  test('the holder may delete their own account after a recent sign-in; nobody signed in may delete anything', async () => {
     const buyer = await signUp('self@example.com');
     expect((await failure(signedOut().call('deleteUserFirebaseAuth', { uid: buyer.uid }))).code).toBe('unauthenticated');
+    clock += 10 * 60_000;
+    const stale = await failure(buyer.functions.call('deleteUserFirebaseAuth', { uid: buyer.uid }));
+    expect(stale).toMatchObject({ code: 'failed-precondition', details: { reason: 'requires-recent-login' } });
+    expect(platform.services.auth.getAccount(buyer.uid)).not.toBeNull();
+
+    await buyer.auth.signInWithEmailAndPassword('self@example.com', 'sesame-42');
     await buyer.functions.call('deleteUserFirebaseAuth', { uid: buyer.uid });
     expect(platform.services.auth.getAccount(buyer.uid)).toBeNull();
+  });
+
+  test('an account deleted through the SDK loses its bids and subscriptions too', async () => {
+    const buyer = await signUp('sdk@example.com');
+    await buyer.functions.call('addUser', { user_id: buyer.uid, subscriptions: [{ type: 'SMS', token: '+212611111111' }] });
+    platform.server.docstore.commit([
+      { kind: 'set', path: 'listings/car9/bids/x', data: { amount: 5000, uid: new DocumentReference(null, `users/${buyer.uid}`) } },
+    ]);
+    await buyer.auth.deleteCurrentUser();
+    expect(platform.server.docstore.get('listings/car9/bids/x')).toBeNull();
+    expect(platform.services.subscriptions.forUser(buyer.uid)).toEqual([]);
   });
 
   test('an empty uid is refused before anything happens', async () => {

@@ -49,6 +49,8 @@ export interface AuthServiceOptions {
   publicUrl?: string;
   now?: () => number;
   limits?: Partial<AuthLimits>;
+  /** Runs after an account was deleted, by its holder or by staff, to remove what belonged to it. */
+  onAccountDeleted?: (uid: string) => void;
 }
 
 const MINUTE = 60_000;
@@ -61,7 +63,7 @@ const SMS_CODE_LIFETIME_MS = 5 * MINUTE;
 const SMS_CODE_ATTEMPTS = 5;
 const RESET_CODE_LIFETIME_MS = 60 * MINUTE;
 /** How old a sign-in may be for account deletion. */
-const RECENT_LOGIN_SECONDS = 5 * 60;
+export const RECENT_LOGIN_SECONDS = 5 * 60;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^\+[1-9][0-9]{6,14}$/;
@@ -112,8 +114,10 @@ export class AuthService implements TokenVerifier {
   private readonly accountLimiter: RateLimiter;
   private readonly addressLimiter: RateLimiter;
   private readonly recipientLimiter: RateLimiter;
+  private readonly onAccountDeleted: (uid: string) => void;
 
   constructor(options: AuthServiceOptions) {
+    this.onAccountDeleted = options.onAccountDeleted ?? (() => undefined);
     this.db = options.db;
     this.signer = options.signer;
     this.outbox = options.outbox;
@@ -329,6 +333,7 @@ export class AuthService implements TokenVerifier {
       this.db.prepare('DELETE FROM auth_reset_codes WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
     })();
+    this.onAccountDeleted(uid);
   }
 
   /** Opens an account without signing it in: for the seed and the command line. */

@@ -7,6 +7,8 @@ export interface RateRule {
   windowMs: number;
 }
 
+const MAX_KEYS_BEFORE_SWEEP = 10_000;
+
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
 
@@ -24,6 +26,8 @@ export class RateLimiter {
     const list = this.recent(key);
     list.push(this.now());
     this.hits.set(key, list);
+    // Keys nobody asks about again would otherwise stay for ever; a sweep now and then drops the expired ones.
+    if (this.hits.size > MAX_KEYS_BEFORE_SWEEP) for (const other of [...this.hits.keys()]) this.recent(other);
   }
 
   clear(key: string): void {

@@ -4,6 +4,7 @@
  * for their own subscriptions and deletion; any signed-in user for the two
  * read-only live-video lookups.
  */
+import { RECENT_LOGIN_SECONDS } from '../auth/auth_service';
 import type { Identity } from '../identity';
 import { FunctionError } from './function_errors';
 import type { CallContext, FunctionSet } from './function_registry';
@@ -19,8 +20,8 @@ export interface FunctionDependencies {
   deleteAccount(uid: string): void;
   accountExists(uid: string): boolean;
   subscriptions: SubscriptionStore;
-  /** Runs after an account was deleted, to remove what belonged to it. */
-  afterAccountDeleted?(uid: string): Promise<void>;
+  /** Seconds since the epoch, for the age of the caller's sign-in. */
+  nowSeconds(): number;
   liveVideo?: LiveVideoGateway;
   /** Builds a sale report; answers what the report function returns to its caller. */
   reports?(kind: ReportKind, context: CallContext): Promise<unknown>;
@@ -50,6 +51,11 @@ async function staff(context: CallContext, deps: FunctionDependencies): Promise<
   const identity = signedIn(context);
   if (!(await deps.isStaff(identity.uid))) throw new FunctionError('permission-denied', 'Only staff may do this');
   return identity;
+}
+
+function recentSignIn(identity: NonNullable<Identity>, deps: FunctionDependencies): boolean {
+  const authTime = identity.claims?.auth_time;
+  return typeof authTime === 'number' && deps.nowSeconds() - authTime <= RECENT_LOGIN_SECONDS;
 }
 
 function liveVideo(deps: FunctionDependencies): LiveVideoGateway {
@@ -129,10 +135,12 @@ export function kovraFunctions(deps: FunctionDependencies): FunctionSet {
         const uid = record(data).uid;
         if (typeof uid !== 'string' || uid.length === 0) throw new FunctionError('invalid-argument', 'uid is required');
         if (uid !== identity.uid) await staff(context, deps);
+        else if (!(await deps.isStaff(uid)) && !recentSignIn(identity, deps)) {
+          // A holder deleting their own account proves a fresh sign-in, so a token left on a device cannot do it.
+          throw new FunctionError('failed-precondition', 'Sign in again before deleting your account', { reason: 'requires-recent-login' });
+        }
         if (!deps.accountExists(uid)) throw new FunctionError('not-found', 'There is no account with this uid');
         deps.deleteAccount(uid);
-        deps.subscriptions.removeUser(uid);
-        await deps.afterAccountDeleted?.(uid);
         // An empty answer would read the same as a failure to the app's callers.
         return { deleted: true };
       },
