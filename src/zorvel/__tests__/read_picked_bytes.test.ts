@@ -2,9 +2,12 @@ import { readPickedBytes } from '../read_picked_bytes';
 
 jest.mock('expo-file-system', () => ({
   File: class {
-    constructor(readonly uri: string) {}
+    path: string;
+    constructor(path: string) {
+      this.path = path;
+    }
     async arrayBuffer() {
-      if (this.uri !== 'file:///cache/picked.jpg') throw new Error(`no file at ${this.uri}`);
+      if (this.path !== 'file:///cache/picked.jpg') throw new Error(`no file at ${this.path}`);
       return Uint8Array.from([0xff, 0xd8, 0xff]).buffer;
     }
   },
