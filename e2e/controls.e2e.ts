@@ -59,6 +59,22 @@ test.describe('shared controls', () => {
     await expect(page.getByTestId('harness-uploaded')).toHaveText('2');
   });
 
+  test('a PDF picked through the file chooser uploads; a picture renamed .pdf is refused', async ({ page }) => {
+    await page.goto(`${server.url}/?harness=controls`);
+    const pickPdf = async (name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('harness-pick-pdf').click();
+      await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
+    };
+
+    await pickPdf('rapport.pdf', fixture('sample.pdf'));
+    await expect(page.getByTestId('harness-path-0')).toHaveText(/^users\/harness-user\/uploads\/\d+\.pdf$/);
+    await expect(page.getByTestId('snack-bar')).toHaveText('Success!');
+
+    await pickPdf('fake.pdf', fixture('front.jpg'));
+    await expect(page.getByTestId('snack-bar')).toHaveText('Invalid file format: image/jpeg');
+  });
+
   test('the searchable drop-down keeps matching options and reports the choice', async ({ page }) => {
     await page.goto(`${server.url}/?harness=controls`);
     await page.getByTestId('harness-fuel').click();

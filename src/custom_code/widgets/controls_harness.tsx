@@ -9,6 +9,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
 import {
+  selectFiles,
   selectMedia,
   setUploadDataImplementation,
   setUploadUserUid,
@@ -47,18 +48,20 @@ function ControlsSection() {
   const [tabs] = useState(() => new ZvTabController(3));
   const [chosen, setChosen] = useState('');
 
-  const pickImages = async () => {
+  const pick = async (kind: 'media' | 'file') => {
     setUploadUserUid(() => 'harness-user');
     setUploadDataImplementation(async (path) => `memory:${path}`);
-    const files = await selectMedia({ multiImage: true, imageQuality: 80 });
+    const files =
+      kind === 'media' ? await selectMedia({ multiImage: true, imageQuality: 80 }) : await selectFiles({ allowedExtensions: ['pdf'] });
     if (files === null) return;
     setPaths(files.map((file) => file.storagePath));
-    setUploaded(await uploadSelectedFiles(files, { kind: 'media' }));
+    setUploaded(await uploadSelectedFiles(files, { kind }));
   };
 
   return (
     <View style={styles.section}>
-      <ZvButtonWidget testID="harness-pick-images" text="Photos" onPressed={pickImages} options={buttonOptions} />
+      <ZvButtonWidget testID="harness-pick-images" text="Photos" onPressed={() => pick('media')} options={buttonOptions} />
+      <ZvButtonWidget testID="harness-pick-pdf" text="PDF" onPressed={() => pick('file')} options={buttonOptions} />
       {paths.map((path, index) => (
         <Text key={path} testID={`harness-path-${index}`}>
           {path}
