@@ -3,6 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 // The sign-in page's title, looked up by its key in each language.
 const TITLE = { fr: "S'identifier", ar: 'تسجيل الدخول', en: 'Log in' };
 
+// The sign-in page offers the languages directly or behind its language chip.
+async function chooseLanguage(page: Page, code: 'fr' | 'ar') {
+  const chip = page.getByTestId('language-chip');
+  if (await chip.isVisible()) await chip.click();
+  await page.getByTestId(`language-${code}`).click();
+}
+
 async function openSignIn(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('page-authentication')).toBeVisible();
@@ -14,7 +21,7 @@ test('the interface switches to Arabic, right to left, and the choice survives a
   await expect(title).toHaveText(TITLE.fr);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
-  await page.getByTestId('language-ar').click();
+  await chooseLanguage(page, 'ar');
   await expect(title).toHaveText(TITLE.ar);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
@@ -22,7 +29,7 @@ test('the interface switches to Arabic, right to left, and the choice survives a
   await expect(page.getByTestId('title')).toHaveText(TITLE.ar);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
-  await page.getByTestId('language-fr').click();
+  await chooseLanguage(page, 'fr');
   await expect(page.getByTestId('title')).toHaveText(TITLE.fr);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.reload();

@@ -1,6 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 interface Account {
   role: string;
@@ -8,14 +6,14 @@ interface Account {
   password: string;
 }
 
-// The seeded platform writes its demo accounts here once it is up.
-const ACCOUNTS_FILE = path.join(__dirname, '..', 'test-results', 'e2e-accounts.json');
 // The first demo car of the seed.
 const LISTING_ID = 'demo-1001';
 
-async function demoAccount(role: 'staff' | 'buyer'): Promise<Account> {
-  await expect.poll(() => fs.existsSync(ACCOUNTS_FILE), { message: 'the seeded accounts' }).toBe(true);
-  const accounts = JSON.parse(fs.readFileSync(ACCOUNTS_FILE, 'utf8')) as Account[];
+// The test server answers the seeded demo accounts with their passwords.
+async function demoAccount(request: APIRequestContext, role: 'staff' | 'buyer'): Promise<Account> {
+  const answer = await request.get('/__e2e/accounts');
+  expect(answer.ok()).toBe(true);
+  const accounts = (await answer.json()) as Account[];
   const account = accounts.find((a) => a.role === role);
   if (!account) throw new Error(`The seed has no ${role} account`);
   return account;
@@ -57,21 +55,21 @@ async function signedInAs(page: Page, account: Account) {
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-searchGrouped');
 }
 
-test('a signed-out visit to a vehicle page signs in first, then opens that vehicle once', async ({ page }) => {
+test('a signed-out visit to a vehicle page signs in first, then opens that vehicle once', async ({ page, request }) => {
   await watchTheApp(page);
   await page.goto(`/carDetails?listingRef=${LISTING_ID}`);
   await expect(page).toHaveURL(/\/authentication$/);
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-authentication');
 
-  await signIn(page, await demoAccount('buyer'));
+  await signIn(page, await demoAccount(request, 'buyer'));
   await expect(page).toHaveURL(new RegExp(`/carDetails\\?listingRef=${LISTING_ID}$`));
   await expect(page.getByTestId('param-listingRef')).toHaveText(`listingRef: listings/${LISTING_ID}`);
   // The vehicle page was never built before the sign-in, and once after it; the home hub never.
   expect(await mountedPages(page)).toEqual(['page-authentication', 'page-car_details']);
 });
 
-test('a buyer who opens a staff page lands on the home hub', async ({ page }) => {
-  await signedInAs(page, await demoAccount('buyer'));
+test('a buyer who opens a staff page lands on the home hub', async ({ page, request }) => {
+  await signedInAs(page, await demoAccount(request, 'buyer'));
   await watchTheApp(page);
   await page.goto('/addCar');
   await expect(page).toHaveURL(/\/$/);
@@ -80,8 +78,8 @@ test('a buyer who opens a staff page lands on the home hub', async ({ page }) =>
   expect(await mountedPages(page)).toEqual(['page-searchGrouped']);
 });
 
-test('a staff deep link opened on a fresh start waits for the user document, also after a reload', async ({ page }) => {
-  await signedInAs(page, await demoAccount('staff'));
+test('a staff deep link opened on a fresh start waits for the user document, also after a reload', async ({ page, request }) => {
+  await signedInAs(page, await demoAccount(request, 'staff'));
   await watchTheApp(page);
   await page.goto('/addCar');
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-add_car');
@@ -92,10 +90,10 @@ test('a staff deep link opened on a fresh start waits for the user document, als
   expect(await mountedPages(page)).toEqual(['page-add_car']);
 });
 
-test('an unknown address shows the sign-in page when signed out and the home hub when signed in', async ({ page }) => {
+test('an unknown address shows the sign-in page when signed out and the home hub when signed in', async ({ page, request }) => {
   await page.goto('/no/such/page');
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-authentication');
-  await signIn(page, await demoAccount('buyer'));
+  await signIn(page, await demoAccount(request, 'buyer'));
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-searchGrouped');
   await page.goto('/still/nothing?here=1');
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-searchGrouped');
@@ -113,8 +111,8 @@ test('the splash covers at least the first second', async ({ page }) => {
   expect(firstPageAt).toBeGreaterThanOrEqual(1000);
 });
 
-test('the bottom bar shows below 750 px on the home hub and switches to the profile', async ({ page }, testInfo) => {
-  await signedInAs(page, await demoAccount('buyer'));
+test('the bottom bar shows below 750 px on the home hub and switches to the profile', async ({ page, request }, testInfo) => {
+  await signedInAs(page, await demoAccount(request, 'buyer'));
   const phone = (page.viewportSize()?.width ?? 0) < 750;
   await expect(page.getByTestId('navbar')).toHaveCount(phone ? 1 : 0);
   if (!phone) {
