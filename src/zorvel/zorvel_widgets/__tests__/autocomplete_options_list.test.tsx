@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { ScrollView, type View } from 'react-native';
 
 import { AutocompleteOptionsList, markedRuns } from '../autocomplete_options_list';
 
@@ -57,5 +57,27 @@ describe('AutocompleteOptionsList', () => {
   it('shows nothing without options', () => {
     render(<AutocompleteOptionsList textFieldKey={createRef<View>()} textController={{ text: 'x' }} options={[]} onSelected={jest.fn()} />);
     expect(screen.queryByTestId('autocomplete-options')).toBeNull();
+  });
+
+  it('scrolls the option the keyboard highlights to the middle of the list', () => {
+    const props = {
+      textFieldKey: createRef<View>(),
+      textController: { text: '' },
+      options: Array.from({ length: 20 }, (_, i) => `Option ${i}`),
+      onSelected: jest.fn(),
+    };
+    render(<AutocompleteOptionsList {...props} />);
+    const scroll = screen.getByTestId('autocomplete-options-scroll');
+    const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    props.options.forEach((_, i) =>
+      fireEvent(screen.getByTestId(`autocomplete-options-option-${i}`), 'layout', { nativeEvent: { layout: { x: 0, y: i * 50, width: 300, height: 50 } } }),
+    );
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 200 } } });
+
+    screen.rerender(<AutocompleteOptionsList {...props} highlightedIndex={10} />);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 500 - 75, animated: false });
+    screen.rerender(<AutocompleteOptionsList {...props} highlightedIndex={0} />);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
   });
 });
