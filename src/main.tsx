@@ -7,6 +7,7 @@ import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/au
 import { onCurrentUserRecordChanged } from './auth/firebase_auth/current_user_state';
 import { kovraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { crashReporter, initFirebase } from './backend/platform_start';
+import { oneSignal } from './custom_code/actions/one_signal';
 import { initializeFirebaseRemoteConfig } from './zorvel/firebase_remote_config_util';
 import {
   createLocale,
@@ -31,6 +32,8 @@ export const SPLASH_DURATION_MS = 1000;
 /** Start-up: each step is awaited before the next. */
 export async function main(): Promise<void> {
   await initFirebase();
+  // Starts the push service's three steps without waiting for them.
+  oneSignal();
   await ZvLocalizations.initialize();
   await ZvAppState().initializePersistedState();
   reportViewErrors = true;

@@ -11,7 +11,7 @@ import { getRemoteConfigBool, setRemoteConfig, type RemoteConfig } from '../zorv
 import { AppStateNotifier } from '../zorvel/nav/app_state_notifier';
 import { resetPreferencesForTests } from '../zorvel/preferences';
 
-const steps: string[] = [];
+const mockSteps: string[] = [];
 const mockRecordError = jest.fn(async () => true);
 let fake: ReturnType<typeof fakeAuthBackend>;
 // The media test pages need device players the test environment lacks; the root view shows none of them here.
@@ -21,13 +21,13 @@ jest.mock('../custom_code/widgets/controls_harness', () => ({ ControlsHarness: (
 // The hosted services are replaced at their one entry: a fake authentication
 // service and a remote configuration that cannot be reached.
 async function mockInitFirebase(): Promise<void> {
-  steps.push('services');
+  mockSteps.push('services');
   setAuthBackend(fake.backend);
   const unreachable: RemoteConfig = {
-    setConfigSettings: () => steps.push('remote settings'),
+    setConfigSettings: () => mockSteps.push('remote settings'),
     setDefaults: () => undefined,
     fetchAndActivate: async () => {
-      steps.push('remote fetch');
+      mockSteps.push('remote fetch');
       throw new Error('fetch-failed: offline');
     },
     getValue: () => ({ asString: () => 'true', getSource: () => 'default' }),
@@ -35,13 +35,15 @@ async function mockInitFirebase(): Promise<void> {
   setRemoteConfig(unreachable);
 }
 
+jest.mock('../custom_code/actions/one_signal', () => ({ oneSignal: () => mockSteps.push('push') }));
+
 jest.mock('../backend/platform_start', () => ({
   initFirebase: () => mockInitFirebase(),
   crashReporter: () => ({ recordError: mockRecordError }),
 }));
 
 beforeEach(async () => {
-  steps.length = 0;
+  mockSteps.length = 0;
   mockRecordError.mockClear();
   await AsyncStorage.clear();
   resetPreferencesForTests();
@@ -56,7 +58,7 @@ describe('start-up', () => {
   it('goes on after remote configuration fails, with is_testing off', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(main()).resolves.toBeUndefined();
-    expect(steps).toEqual(['services', 'remote settings', 'remote fetch']);
+    expect(mockSteps).toEqual(['services', 'push', 'remote settings', 'remote fetch']);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));
     expect(getRemoteConfigBool('is_testing')).toBe(false);
     log.mockRestore();
