@@ -1,12 +1,14 @@
 import { MediaSourceSheetHost } from './media_source_sheet';
+import { ModalDialogHost } from './modal_dialog';
 import { SnackBarHost } from './snack_bar';
 
-/** The app-wide overlays (snack bars, the upload source sheet); the root view mounts it once. */
+/** The app-wide overlays (snack bars, the upload source sheet, blocking dialogs); the root view mounts it once. */
 export function ZvOverlayHost() {
   return (
     <>
       <SnackBarHost />
       <MediaSourceSheetHost />
+      <ModalDialogHost />
     </>
   );
 }
