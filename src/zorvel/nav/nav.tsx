@@ -214,9 +214,13 @@ const linking: LinkingOptions<ParamListBase> = {
   getPathFromState: pathFromState,
 };
 
-// Views learn through the route observer when their page is covered or shown again.
+// Views learn through the route observer when their page is covered or shown
+// again; the extra maps of pages that left the stack are dropped.
 function reportStack(): void {
   feedRouteObserver(currentStackKeys());
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  const inUse = new Set(routes.map((r) => (r.params as StackParams | undefined)?.[EXTRA_PARAM]));
+  for (const id of [...extras.keys()]) if (!inUse.has(id)) extras.delete(id);
 }
 
 /** The app's router: one stack screen per route of the table, at the addresses of the linking config. */
