@@ -1,6 +1,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  DefaultTheme,
   NavigationContainer,
   StackActions,
   useIsFocused,
@@ -21,6 +22,7 @@ import { stackAnimationFor, TRANSITION_INFO_KEY, TransitionInfo, type ExtraMap }
 import { ZvParameters, type QueryParams } from './zv_parameters';
 import { SplashPage } from './splash_page';
 import { feedRouteObserver } from './route_observer_feed';
+import { ZorvelTheme } from '../zorvel_theme';
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -207,6 +209,13 @@ function screenOptions({ route }: { route: { params?: object } }) {
   };
 }
 
+// The one light theme, whatever the system asks for.
+const navigationTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: ZorvelTheme.of().primary, background: ZorvelTheme.of().primaryBackground },
+};
+
 const linking: LinkingOptions<ParamListBase> = {
   // The app's own scheme; the browser build reads its address instead.
   prefixes: ['kovra://'],
@@ -229,6 +238,7 @@ export function ZvRouter(): ReactElement {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      theme={navigationTheme}
       documentTitle={{ formatter: () => 'Kovra' }}
       onReady={reportStack}
       onStateChange={reportStack}
