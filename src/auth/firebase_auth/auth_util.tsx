@@ -4,7 +4,7 @@ import type { DocumentReference } from '../../../platform/client/references';
 import type { Stream, Unsubscribe } from '../../zorvel/streams';
 import { authBackend, type PlatformUser } from './auth_backend';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { currentUser, currentUserRecord, setCurrentUserRecord } from './current_user_state';
+import { currentUser, currentUserRecord, currentUserRecordKnown, setCurrentUserRecord } from './current_user_state';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 
 export { currentUser, currentUserRecord } from './current_user_state';
@@ -89,12 +89,16 @@ export function authenticatedUserStream(): Stream<UsersRecord | null> {
         return;
       }
       // Errors of the document stream are dropped: the last document stays.
+      // A document that could never be read counts as absent, so the staff
+      // rule does not wait for it forever.
       inner = backend.userDocument(uid).subscribe(
         (record) => {
           setCurrentUserRecord(record, uid);
           emit(record);
         },
-        () => undefined,
+        () => {
+          if (!currentUserRecordKnown()) setCurrentUserRecord(null, uid);
+        },
       );
     });
   });

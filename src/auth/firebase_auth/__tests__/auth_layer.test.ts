@@ -83,6 +83,22 @@ describe('authenticatedUserStream', () => {
     fake.control.setDocument('u1', userDocument({ email: 'late@kovra.test' }));
     expect(seen).toEqual(['doc@kovra.test', null]);
   });
+
+  it('counts a document that cannot be read as absent, keeping one read before', () => {
+    const seen: unknown[] = [];
+    authenticatedUserStream().subscribe((doc) => seen.push(doc));
+    collectUsers();
+    fake.control.emit(account('u1'));
+    fake.control.failDocument('u1', new Error('permission-denied'));
+    expect(currentUserRecordKnown()).toBe(true);
+    expect(currentUserRecord()).toBeNull();
+    expect(seen).toEqual([]);
+
+    fake.control.emit(account('u2'));
+    fake.control.setDocument('u2', userDocument({ email: 'u2@kovra.test' }));
+    fake.control.failDocument('u2', new Error('unavailable'));
+    expect(currentUserRecord()?.email).toBe('u2@kovra.test');
+  });
 });
 
 describe('current-user getters', () => {

@@ -43,6 +43,9 @@ export function fakeAuthBackend() {
     setDocument(uid: string, doc: UsersRecord | null) {
       documentOf(uid).next(doc);
     },
+    failDocument(uid: string, error: unknown) {
+      documentOf(uid).error(error);
+    },
   };
   const answer = async (): Promise<SignInResult> => {
     if (control.nextError) throw control.nextError;
