@@ -6,6 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import type { WriteMap } from '../platform/client/wire_codec';
 import { startKovraPlatform } from '../platform/server/kovra_platform';
 import type { PlatformService } from '../platform/server/http';
 import type { OutboxKind } from '../platform/server/outbox/outbox';
@@ -22,6 +23,16 @@ function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices
       const kind: OutboxKind | undefined = query.kind === 'sms' || query.kind === 'email' ? query.kind : undefined;
       return state.services?.outbox.list({ to: query.to, kind }) ?? [];
     });
+    // A fresh account in the state a scenario needs (pending, with a confirmation code…), so parallel scenarios never share one.
+    context.app.post('/__e2e/accounts', async (request) => {
+      const input = request.body as { email: string; password: string; phoneNumber?: string; user?: WriteMap };
+      const phone = input.phoneNumber ? { phoneNumber: input.phoneNumber } : {};
+      const account = await state.services!.auth.createAccount({ email: input.email, password: input.password, ...phone });
+      const data: WriteMap = { email: input.email, uid: account.uid, language: 'fr', phone_number: input.phoneNumber ?? '', ...input.user };
+      context.docstore.commit([{ kind: 'set', path: `users/${account.uid}`, data }]);
+      return { uid: account.uid };
+    });
+    context.app.get('/__e2e/users/:uid', async (request) => context.docstore.get(`users/${(request.params as { uid: string }).uid}`)?.data ?? null);
   };
 }
 

@@ -1,82 +1,215 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-
-import { useMyApp } from '../../main';
-import { useZvLocalizations } from '../../zorvel/internationalization';
-import { goNamedAuth, prepareAuthEvent } from '../../zorvel/nav/nav';
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
-import { authManager } from '../firebase_auth/auth_util';
-import { snackBarMessenger } from '../firebase_auth/firebase_auth_manager';
-
 /**
- * Route `authentication`. Until the sign-in page is built this offers only
- * what the shell needs: an e-mail sign-in and the three languages.
+ * Route `authentication`: the page on which a visitor signs in or opens an
+ * account, under a header with the language chip, a banner and the carousel
+ * of cars on sale.
  */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { queryListingsRecordOnce } from '../../backend/backend';
+import { chooseRandomFromList } from '../../custom_code/actions/gallery_actions';
+import { checkForUpdate } from '../../custom_code/actions/check_for_update';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { pushNamed } from '../../zorvel/nav/nav';
+import { publicSettings } from '../../zorvel/public_settings';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  MoveEffect,
+  ScaleEffect,
+  VisibilityEffect,
+  animateOnPageLoad,
+} from '../../zorvel/zorvel_animations';
+import { createModel } from '../../zorvel/zorvel_model';
+import { launchURL, useSafeSetState } from '../../zorvel/zorvel_util';
+import { useTabIndex } from '../../zorvel/zorvel_widgets/tab_controller';
+import { LanguagesDialog } from '../languages_dialog/languages_dialog_widget';
+import { useAlertDialog } from './alert_dialog';
+import type { PageContext } from './authentication_actions';
+import { AuthenticationModel } from './authentication_model';
+import { BannerCarousel } from './banner_carousel';
+import { RegistrationTab } from './registration_tab';
+import { SignInTab } from './sign_in_tab';
+
+const PAGE_BACKGROUND = '#13327A';
+
+const animations = {
+  containerOnPageLoadAnimation: new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    effectsBuilder: () => [
+      new FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 400, begin: 0, end: 1 }),
+      new MoveEffect({ curve: Curves.easeInOut, delay: 0, duration: 400, begin: { x: 0, y: 80 }, end: { x: 0, y: 0 } }),
+      new ScaleEffect({ curve: Curves.easeInOut, delay: 150, duration: 400, begin: 0.8, end: 1 }),
+    ],
+  }),
+  columnOnPageLoadAnimation1: tabContentAnimation(),
+  columnOnPageLoadAnimation2: tabContentAnimation(),
+};
+
+function tabContentAnimation(): AnimationInfo {
+  return new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    effectsBuilder: () => [
+      new VisibilityEffect({ duration: 300 }),
+      new FadeEffect({ curve: Curves.easeInOut, delay: 300, duration: 400, begin: 0, end: 1 }),
+      new MoveEffect({ curve: Curves.easeInOut, delay: 300, duration: 400, begin: { x: 0, y: 20 }, end: { x: 0, y: 0 } }),
+    ],
+  });
+}
+
+/** The chip's language name: French, Arabic, else English. */
+export function languageChipText(languageCode: string): string {
+  if (languageCode === 'fr') return 'Français';
+  if (languageCode === 'ar') return 'اللغة العربية';
+  return 'English';
+}
+
+/** Reads the cars on sale for the carousel, then runs the forced-update check; a failed read stops both. */
+async function loadPage(model: AuthenticationModel, redraw: () => void): Promise<void> {
+  try {
+    model.waitingListings = await queryListingsRecordOnce({ queryBuilder: (q) => q.where('status.en', '==', 'Waiting'), limit: 200 });
+  } catch (error) {
+    console.log(`Error reading the cars on sale: ${String(error)}`);
+    return;
+  }
+  model.bannerListings = chooseRandomFromList([...model.waitingListings]);
+  model.bannerLoading = false;
+  redraw();
+  await checkForUpdate();
+}
+
 export function AuthenticationWidget() {
+  const model = createModel(AuthenticationModel);
+  const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const { setLocale } = useMyApp();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const { width, height } = useWindowDimensions();
+  const tab = useTabIndex(model.tabBarController);
+  const dialog = useAlertDialog();
+  const [languagesOpen, setLanguagesOpen] = useState(false);
+  const mounted = useRef(false);
+
   useEffect(() => {
     mounted.current = true;
+    void loadPage(model, () => safeSetState());
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [model, safeSetState]);
 
-  const signIn = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      prepareAuthEvent();
-      const user = await authManager().signInWithEmail(snackBarMessenger, email, password);
-      if (user) goNamedAuth('searchGrouped', mounted.current);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const redraw = useCallback(() => safeSetState(), [safeSetState]);
+  const context: PageContext = { t, mounted: () => mounted.current, showDialog: dialog.show, redraw };
+
+  const tabs = [t.getText('s8ahswip'), t.getText('hqel5j5l')];
+  const bannerUrl = publicSettings().signInBannerUrl;
 
   return (
-    <PlaceholderPage routeName="authentication">
-      <Text testID="title" style={styles.title}>
-        {t.getText('s8ahswip')}
-      </Text>
-      <View style={styles.row}>
-        {(['fr', 'en', 'ar'] as const).map((code) => (
-          <Pressable key={code} testID={`language-${code}`} onPress={() => setLocale(code)} style={styles.button}>
-            <Text>{code.toUpperCase()}</Text>
-          </Pressable>
-        ))}
-      </View>
-      <TextInput
-        testID="sign-in-email"
-        style={styles.input}
-        value={email}
-        onChangeText={setEmail}
-        placeholder={t.getText('7qkzpuw9')}
-        autoCapitalize="none"
-        inputMode="email"
-      />
-      <TextInput
-        testID="sign-in-password"
-        style={styles.input}
-        value={password}
-        onChangeText={setPassword}
-        placeholder={t.getText('02aigy7f')}
-        secureTextEntry
-      />
-      <Pressable testID="sign-in-submit" onPress={signIn} disabled={busy} style={styles.button}>
-        <Text>{t.getText('pw5k81hh')}</Text>
+    <View style={styles.page} testID="page-authentication">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.content}>
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" onPress={() => setLanguagesOpen(true)} style={styles.chip} testID="language-chip">
+              <Text style={styles.chipIcon}>🌐</Text>
+              <Text style={styles.chipText}>{languageChipText(t.languageCode)}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={() => pushNamed('Info')} style={styles.info} testID="info-button">
+              <Text style={styles.infoIcon}>ⓘ</Text>
+            </Pressable>
+          </View>
+          <View style={styles.banner}>{bannerUrl ? <Image source={{ uri: bannerUrl }} resizeMode="cover" style={styles.bannerImage} /> : null}</View>
+          {!model.bannerLoading ? (
+            <BannerCarousel
+              waitingListings={model.waitingListings ?? []}
+              bannerListings={model.bannerListings ?? []}
+              controller={model.carouselController}
+              onControllerCreated={(controller) => model.setCarouselController(controller)}
+            />
+          ) : null}
+          {animateOnPageLoad(
+            <View style={[styles.card, { minHeight: Math.min(height, 640) }]}>
+              <View style={styles.tabBar} accessibilityRole="tablist">
+                {tabs.map((label, index) => (
+                  <Pressable
+                    key={index}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected: tab === index }}
+                    onPress={() => model.tabBarController.animateTo(index)}
+                    style={[styles.tab, tab === index && styles.tabSelected]}
+                    testID={index === 0 ? 'sign-in-tab-button' : 'registration-tab-button'}
+                  >
+                    <Text style={styles.tabText} testID={index === 0 ? 'title' : undefined}>
+                      {label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+              <View style={styles.tabPage}>
+                {tab === 0
+                  ? animateOnPageLoad(<SignInTab model={model} context={context} />, animations.columnOnPageLoadAnimation1)
+                  : animateOnPageLoad(<RegistrationTab model={model} context={context} />, animations.columnOnPageLoadAnimation2)}
+              </View>
+            </View>,
+            animations.containerOnPageLoadAnimation,
+            [styles.cardWrapper, { maxWidth: Math.min(570, width - 24) }],
+          )}
+        </Pressable>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="WhatsApp"
+        onPress={() => void launchURL(`https://wa.me/${publicSettings().whatsAppNumber}`).catch((error: unknown) => console.log(String(error)))}
+        style={styles.whatsApp}
+        testID="whatsapp-button"
+      >
+        <Text style={styles.whatsAppGlyph}>✆</Text>
       </Pressable>
-    </PlaceholderPage>
+      <LanguagesDialog visible={languagesOpen} onClose={() => setLanguagesOpen(false)} />
+      {dialog.element}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '500' },
-  row: { flexDirection: 'row', gap: 8 },
-  button: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 8, borderWidth: 1, borderRadius: 6 },
-  input: { borderWidth: 1, borderRadius: 6, padding: 8, maxWidth: 360 },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  scroll: { flexGrow: 1 },
+  content: { alignItems: 'center', paddingBottom: 40 },
+  header: { height: 50, marginTop: 16, paddingHorizontal: 25, width: '100%', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  chipIcon: { fontSize: 20, color: '#FFFFFF' },
+  chipText: { fontSize: 16, color: '#FFFFFF' },
+  info: { width: 80, alignItems: 'flex-end' },
+  infoIcon: { fontSize: 28, color: '#FFFFFF' },
+  banner: { width: 300, height: 75, marginTop: 40, marginBottom: 20, borderRadius: 8, overflow: 'hidden' },
+  bannerImage: { width: 300, height: 75 },
+  cardWrapper: { width: '100%', marginTop: 20, alignSelf: 'center' },
+  card: {
+    margin: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    paddingTop: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  tabBar: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  tab: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: '#13327A' },
+  tabText: { fontSize: 16, fontWeight: '500', color: '#14181B' },
+  tabPage: { paddingHorizontal: 24, paddingTop: 16 },
+  whatsApp: {
+    position: 'absolute',
+    bottom: 20,
+    end: 20,
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: '#25D366',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  whatsAppGlyph: { fontSize: 34, color: '#FFFFFF' },
 });

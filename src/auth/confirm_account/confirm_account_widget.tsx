@@ -1,10 +1,161 @@
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+/**
+ * Route `ConfirmAccount`: the holder of an account that carries a confirmation
+ * code types it here. The platform compares it and clears it; the user then
+ * signs in on the sign-in page.
+ */
+import { useEffect, useRef } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { goNamed } from '../../zorvel/nav/nav';
+import { publicSettings } from '../../zorvel/public_settings';
+import { showSnackBar } from '../../zorvel/snack_bar';
+import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, ScaleEffect, animateOnPageLoad } from '../../zorvel/zorvel_animations';
+import { createModel } from '../../zorvel/zorvel_model';
+import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { checkConfirmationCode } from '../authentication/account_checks';
+import { validateForm } from '../authentication/text_field_controller';
+import { confirmationCodeValidator } from '../authentication/validators';
+import { ConfirmAccountModel } from './confirm_account_model';
+
+const PRIMARY = '#13327A';
+const CODE_LENGTH = 4;
+export const TOO_MANY_ATTEMPTS_TEXT = 'Too many attempts. Try again later.';
+
+const containerOnPageLoadAnimation = new AnimationInfo({
+  trigger: AnimationTrigger.onPageLoad,
+  effectsBuilder: () => [
+    new FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 400, begin: 0, end: 1 }),
+    new MoveEffect({ curve: Curves.easeInOut, delay: 0, duration: 400, begin: { x: 0, y: 60 }, end: { x: 0, y: 0 } }),
+    new ScaleEffect({ curve: Curves.easeInOut, delay: 0, duration: 400, begin: 0.8, end: 1 }),
+  ],
+});
+const columnOnPageLoadAnimation = new AnimationInfo({
+  trigger: AnimationTrigger.onPageLoad,
+  effectsBuilder: () => [
+    new FadeEffect({ curve: Curves.easeInOut, delay: 300, duration: 400, begin: 0, end: 1 }),
+    new MoveEffect({ curve: Curves.easeInOut, delay: 300, duration: 400, begin: { x: 0, y: 20 }, end: { x: 0, y: 0 } }),
+  ],
+});
 
 export interface ConfirmAccountWidgetProps {
   email?: string | null;
 }
 
-/** Route `ConfirmAccount`; its page is still to be built. */
 export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
-  return <PlaceholderPage routeName="ConfirmAccount" params={{ email }} />;
+  const model = createModel<ConfirmAccountModel, ConfirmAccountWidgetProps>(ConfirmAccountModel, { email });
+  const safeSetState = useSafeSetState(model);
+  const t = useZvLocalizations();
+  const { width } = useWindowDimensions();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const code = model.pinCodeController;
+  const check = async () => {
+    const valid = validateForm([[code, confirmationCodeValidator(t.getText('6mul3enn'))]]);
+    safeSetState();
+    if (!valid) return;
+    safeSetState(() => model.setCodeError(false));
+    const answer = email ? await checkConfirmationCode(email, code.text) : 'incorrect';
+    if (answer !== 'accepted') {
+      safeSetState(() => model.setCodeError(true, answer === 'tooManyAttempts'));
+      if (answer === 'tooManyAttempts') showSnackBar(TOO_MANY_ATTEMPTS_TEXT, { color: '#E21C3D', textColor: '#FFFFFF' });
+      return;
+    }
+    showSnackBar('Account Verified!', { durationMs: 4000, color: '#EE8B60', textColor: '#14181B' });
+    if (mounted.current) goNamed('authentication');
+  };
+
+  const bannerUrl = publicSettings().signInBannerUrl;
+  return (
+    <View style={styles.page} testID="page-ConfirmAccount">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.content}>
+          <View style={styles.banner}>{bannerUrl ? <Image source={{ uri: bannerUrl }} resizeMode="cover" style={styles.bannerImage} /> : null}</View>
+          {animateOnPageLoad(
+            <View style={[styles.card, { maxHeight: width >= 768 ? 530 : 630 }]}>
+              {animateOnPageLoad(
+                <View style={styles.column}>
+                  <View style={styles.heading}>
+                    <Text style={styles.title}>{t.getText('ml36gduq')}</Text>
+                    <Text style={styles.hint}>{t.getText('vpnu4hrf')}</Text>
+                  </View>
+                  {model.codeError ? (
+                    <View style={styles.errorPanel} testID="confirm-code-error">
+                      <Text style={styles.errorIcon}>⚠</Text>
+                      <Text style={styles.errorText}>{t.getText('du2m3ngk')}</Text>
+                    </View>
+                  ) : null}
+                  <View>
+                    <View style={styles.boxes}>
+                      {Array.from({ length: CODE_LENGTH }, (_, i) => {
+                        const filled = i < code.text.length;
+                        const typing = i === code.text.length;
+                        return (
+                          <View key={i} style={[styles.box, { borderColor: filled ? '#14181B' : typing ? PRIMARY : '#E0E3E7' }]}>
+                            <Text style={styles.boxText}>{code.text[i] ?? ''}</Text>
+                          </View>
+                        );
+                      })}
+                    </View>
+                    <TextInput
+                      testID="confirm-code"
+                      accessibilityLabel={t.getText('ml36gduq')}
+                      value={code.text}
+                      onChangeText={(text) => safeSetState(() => code.setText(text.slice(0, CODE_LENGTH)))}
+                      keyboardType="number-pad"
+                      maxLength={CODE_LENGTH}
+                      caretHidden
+                      style={styles.hiddenInput}
+                    />
+                    {code.error ? <Text style={styles.fieldError}>{code.error}</Text> : null}
+                  </View>
+                  <View style={styles.button}>
+                    <ZvButtonWidget
+                      testID="confirm-code-submit"
+                      text={t.getText('j3mu0yg5')}
+                      onPressed={check}
+                      options={{ width: 230, height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 40, elevation: 3 }}
+                    />
+                  </View>
+                </View>,
+                columnOnPageLoadAnimation,
+              )}
+            </View>,
+            containerOnPageLoadAnimation,
+            styles.cardWrapper,
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PRIMARY },
+  scroll: { flexGrow: 1 },
+  content: { alignItems: 'center', padding: 16 },
+  banner: { width: 300, height: 75, marginVertical: 24, borderRadius: 8, overflow: 'hidden' },
+  bannerImage: { width: 300, height: 75 },
+  cardWrapper: { width: '100%', maxWidth: 570, alignSelf: 'center' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24 },
+  column: { gap: 30 },
+  heading: { gap: 8 },
+  title: { fontSize: 24, fontWeight: '600', color: '#14181B' },
+  hint: { fontSize: 14, color: '#57636C', lineHeight: 20 },
+  errorPanel: { flexDirection: 'row', gap: 8, alignItems: 'center', backgroundColor: '#FDE8EA', borderRadius: 8, padding: 12 },
+  errorIcon: { fontSize: 18, color: '#E21C3D' },
+  errorText: { flex: 1, color: '#E21C3D', fontSize: 14 },
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  box: { width: 56, height: 56, borderWidth: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  boxText: { fontSize: 22, fontWeight: '600', color: '#14181B' },
+  hiddenInput: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, opacity: 0.01, color: 'transparent' },
+  fieldError: { color: '#E21C3D', fontSize: 12, textAlign: 'center', marginTop: 6 },
+  button: { alignItems: 'center' },
+});

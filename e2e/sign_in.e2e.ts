@@ -1,0 +1,236 @@
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+
+interface OutboxMessage {
+  kind: 'email' | 'sms';
+  to: string;
+  body: string;
+}
+
+const PASSWORD = 'secret-pass-42';
+
+// Every scenario opens its own accounts, so the phone and wide runs never share one.
+function uniqueEmail(info: TestInfo, what: string): string {
+  return `${what}-${info.project.name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kovra.test`;
+}
+
+function uniquePhone(): string {
+  return `+2126${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+async function openAccount(request: APIRequestContext, email: string, user: Record<string, unknown>, phoneNumber?: string): Promise<string> {
+  const answer = await request.post('/__e2e/accounts', { data: { email, password: PASSWORD, phoneNumber, user } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { uid: string }).uid;
+}
+
+async function userDocument(request: APIRequestContext, uid: string): Promise<Record<string, unknown> | null> {
+  return (await (await request.get(`/__e2e/users/${uid}`)).json()) as Record<string, unknown> | null;
+}
+
+async function outbox(request: APIRequestContext, to: string, kind: 'email' | 'sms'): Promise<OutboxMessage[]> {
+  const answer = await request.get(`/__e2e/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
+  return (await answer.json()) as OutboxMessage[];
+}
+
+async function fillSignIn(page: Page, email: string, password: string) {
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-submit').click();
+}
+
+const home = (page: Page) => page.getByTestId('page-searchGrouped');
+
+// Signing out is the profile page's; here the stored session is dropped instead.
+async function dropSession(page: Page) {
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto('/authentication');
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+}
+
+const VERIFIED = { isVerified: true, isRejected: false, confirmationCode: 0, isAdmin: false };
+
+test('a new user registers, lands signed in on the home route, and signs in again later', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'new');
+  await page.goto('/authentication');
+  await page.getByTestId('registration-tab-button').click();
+  await page.getByTestId('signup-name').fill('Nadia Berrada');
+  await page.getByTestId('signup-whatsapp').fill('0612345678');
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill(PASSWORD);
+  await page.getByTestId('signup-confirm-password').fill(PASSWORD);
+
+  // Without a city nothing happens.
+  await page.getByTestId('signup-submit').click();
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+
+  await page.getByTestId('signup-city').click();
+  await page.getByTestId('signup-city-item-Rabat').click();
+  await page.getByTestId('signup-submit').click();
+  await expect(home(page)).toBeVisible();
+
+  await dropSession(page);
+  await fillSignIn(page, email, PASSWORD);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByTestId('pending-dialog')).toHaveCount(0);
+});
+
+test('a registration whose passwords differ is refused before any account exists', async ({ page }, info) => {
+  await page.goto('/authentication');
+  await page.getByTestId('registration-tab-button').click();
+  await page.getByTestId('signup-name').fill('Omar');
+  await page.getByTestId('signup-whatsapp').fill('061234567');
+  await page.getByTestId('signup-email').fill(uniqueEmail(info, 'mismatch'));
+  await page.getByTestId('signup-password').fill(PASSWORD);
+  await page.getByTestId('signup-confirm-password').fill(`${PASSWORD}x`);
+  await page.getByTestId('signup-submit').click();
+  await expect(page.getByTestId('signup-whatsapp-error')).toHaveText('Veuillez entrer votre numéro à 10 chiffres');
+
+  await page.getByTestId('signup-whatsapp').fill('0612345678');
+  await page.getByTestId('signup-city').click();
+  await page.getByTestId('signup-city-item-Fes').click();
+  await page.getByTestId('signup-submit').click();
+  await expect(page.getByText("Passwords don't match!")).toBeVisible();
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+});
+
+test('a pending account is held with its notice, in any letter case, and gets no session', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'pending');
+  await openAccount(request, email, { ...VERIFIED, isVerified: false });
+  await page.goto('/authentication');
+  await fillSignIn(page, email.toUpperCase(), 'any password at all');
+  const dialog = page.getByTestId('pending-dialog');
+  await expect(dialog).toContainText('Account Pending');
+  await expect(dialog).toContainText("Your account is being reviewed. We'll confirm by email once your account is approved");
+  await page.getByTestId('alert-dialog-button').click();
+  await expect(dialog).toHaveCount(0);
+
+  // Even the right password, in the stored letter case, opens no session.
+  await fillSignIn(page, email, PASSWORD);
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('alert-dialog-button').click();
+  await page.goto('/');
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+});
+
+test('an account with a confirmation code confirms it, then signs in', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'confirm');
+  const uid = await openAccount(request, email, { ...VERIFIED, confirmationCode: 4821 });
+  await page.goto('/authentication');
+  await fillSignIn(page, email, PASSWORD);
+  await expect(page.getByTestId('page-ConfirmAccount')).toBeVisible();
+
+  await page.getByTestId('confirm-code').fill('482');
+  await page.getByTestId('confirm-code-submit').click();
+  await expect(page.getByText('Requires 4 characters.')).toBeVisible();
+
+  await page.getByTestId('confirm-code').fill('4820');
+  await page.getByTestId('confirm-code-submit').click();
+  await expect(page.getByTestId('confirm-code-error')).toBeVisible();
+  expect((await userDocument(request, uid))?.confirmationCode).toBe(4821);
+
+  await page.getByTestId('confirm-code').fill('4821');
+  await page.getByTestId('confirm-code-submit').click();
+  await expect(page.getByText('Account Verified!')).toBeVisible();
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+  expect((await userDocument(request, uid))?.confirmationCode).toBe(0);
+
+  await fillSignIn(page, email, PASSWORD);
+  await expect(home(page)).toBeVisible();
+});
+
+test('after too many wrong confirmation codes even the right one is refused', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'guess');
+  const uid = await openAccount(request, email, { ...VERIFIED, confirmationCode: 7345 });
+  await page.goto(`/confirmAccount?email=${encodeURIComponent(email)}`);
+  for (const guess of ['1111', '2222', '3333', '4444', '5555']) {
+    await page.getByTestId('confirm-code').fill(guess);
+    await page.getByTestId('confirm-code-submit').click();
+    await expect(page.getByTestId('confirm-code-error')).toBeVisible();
+  }
+  await page.getByTestId('confirm-code').fill('7345');
+  await page.getByTestId('confirm-code-submit').click();
+  await expect(page.getByText('Too many attempts. Try again later.')).toBeVisible();
+  await expect(page.getByTestId('page-ConfirmAccount')).toBeVisible();
+  expect((await userDocument(request, uid))?.confirmationCode).toBe(7345);
+});
+
+test('a forgotten password sends the reset e-mail, and only then says so', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'forgot');
+  await openAccount(request, email, VERIFIED);
+  await page.goto('/authentication');
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+
+  await page.getByTestId('forgot-password').click();
+  await expect(page.getByText('Erreur : saisissez une adresse e-mail valide.')).toBeVisible();
+
+  // A text the service refuses: its error shows, and no "check your email".
+  await page.getByTestId('sign-in-email').fill('not an address');
+  await page.getByTestId('forgot-password').click();
+  await expect(page.getByText(/^Error: /)).toBeVisible();
+  await expect(page.getByTestId('reset-dialog')).toHaveCount(0);
+
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('forgot-password').click();
+  await expect(page.getByTestId('reset-dialog')).toContainText('Vérifiez votre courrier électronique');
+  const mails = await outbox(request, email, 'email');
+  expect(mails).toHaveLength(1);
+  expect(mails[0].body).toContain('/auth/v1/reset-password?code=');
+});
+
+test('phone sign-in with the SMS code from the outbox; an unapproved number is held', async ({ page, request }, info) => {
+  const phone = uniquePhone();
+  await openAccount(request, uniqueEmail(info, 'phone'), VERIFIED, phone);
+  await page.goto('/phoneLogin');
+  await expect(page.getByTestId('page-phone_Login')).toBeVisible();
+  await page.getByTestId('phone-number').fill(phone.slice(1));
+  await page.getByTestId('phone-next').click();
+  await expect(page.getByText('Phone Number is required and has to start with +.')).toBeVisible();
+
+  await page.getByTestId('phone-number').fill(phone);
+  await page.getByTestId('phone-next').click();
+  await expect(page.getByTestId('page-phone_LoginConfirmation')).toBeVisible();
+  await expect.poll(async () => (await outbox(request, phone, 'sms')).length).toBe(1);
+  const [sms] = await outbox(request, phone, 'sms');
+  const code = /\d{4,8}/.exec(sms.body)?.[0] ?? '';
+  await page.getByTestId('sms-code').fill(code === '000000' ? '111111' : '000000');
+  await page.getByTestId('sms-confirm').click();
+  await expect(page.getByText(/^Error: /)).toBeVisible();
+  await page.getByTestId('sms-code').fill(code);
+  await page.getByTestId('sms-confirm').click();
+  await expect(home(page)).toBeVisible();
+
+  // A number registered in its local form on an account waiting for approval.
+  const held = uniquePhone();
+  await dropSession(page);
+  await openAccount(request, uniqueEmail(info, 'phone-pending'), { ...VERIFIED, isVerified: false, phone_number: `0${held.slice(4)}` });
+  await page.goto('/phoneLogin');
+  await page.getByTestId('phone-number').fill(held);
+  await page.getByTestId('phone-next').click();
+  await expect(page.getByTestId('pending-dialog')).toBeVisible();
+  expect(await outbox(request, held, 'sms')).toHaveLength(0);
+});
+
+test('the language dialog switches the texts at once, Arabic right to left, and stores the choice', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'language');
+  const uid = await openAccount(request, email, VERIFIED);
+  await page.goto('/authentication');
+  await page.getByTestId('language-chip').click();
+  await page.getByTestId('language-ar').click();
+  await expect(page.getByTestId('languages-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('title')).toHaveText('تسجيل الدخول');
+  await expect(page.getByTestId('language-chip')).toContainText('اللغة العربية');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // Signed out, the choice stays on the device only.
+  expect((await userDocument(request, uid))?.language).toBe('fr');
+
+  await fillSignIn(page, email, PASSWORD);
+  await expect(home(page)).toBeVisible();
+  await page.goto('/authentication');
+  await page.getByTestId('language-chip').click();
+  await page.getByTestId('language-en').click();
+  await expect(page.getByTestId('title')).toHaveText('Log in');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect.poll(async () => (await userDocument(request, uid))?.language).toBe('en');
+});

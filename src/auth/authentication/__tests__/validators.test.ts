@@ -1,0 +1,102 @@
+import { ZvLocalizations } from '../../../zorvel/internationalization';
+import { AuthenticationModel } from '../authentication_model';
+import { validateForm } from '../text_field_controller';
+import { confirmationCodeValidator, emailValidator, isValidEmail, passwordsMatch, whatsAppNumberValidator } from '../validators';
+
+describe('the e-mail pattern', () => {
+  test.each([
+    ['buyer@kovra.example', true],
+    ['First.Last+tag@Sub.Kovra.MA', true],
+    ["o'brien!#$%&*/=?^_`{|}~-@kovra.ma", true],
+    ['"quoted@local"@kovra.ma', true],
+    // The quoted form admits no blank.
+    ['"quoted local"@kovra.ma', false],
+    ['"esc\\"aped"@kovra.ma', true],
+    ['user@[192.168.0.1]', true],
+    ['user@[255.255.255.255]', true],
+    ['user@[1.2.3.IPv6:fe80]', true],
+    ['user@kovra', false],
+    ['user@[256.1.1.1]', false],
+    ['user@[01.2.3.4]', false],
+    ['user@-kovra.ma', false],
+    ['user@kovra-.ma', false],
+    ['.user@kovra.ma', false],
+    ['us..er@kovra.ma', false],
+    ['user@@kovra.ma', false],
+    [' user@kovra.ma', false],
+    ['user@kovra.ma ', false],
+    ['user name@kovra.ma', false],
+    ['', false],
+  ])('%j is an address: %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+});
+
+describe('the field validators', () => {
+  test.each([
+    ['0612345678', null],
+    ['0000000000', null],
+    ['+212612345678', 'ten digits'],
+    ['06 12 34 56 78', 'ten digits'],
+    ['061234567', 'ten digits'],
+    ['06123456789', 'ten digits'],
+    ['06123456a8', 'ten digits'],
+    ['', 'required'],
+  ])('WhatsApp number %j gives %s', (text, error) => {
+    expect(whatsAppNumberValidator('required', 'ten digits')(text)).toBe(error);
+  });
+
+  test.each([
+    ['', 'required'],
+    ['123', 'Requires 4 characters.'],
+    ['1234', null],
+  ])('confirmation code %j gives %s', (text, error) => {
+    expect(confirmationCodeValidator('required')(text)).toBe(error);
+  });
+
+  test('an e-mail that is no address gets the same English text in every language', () => {
+    expect(emailValidator('Champ requis')('nobody')).toBe('Has to be a valid email address.');
+    expect(emailValidator('')('nobody')).toBe('Has to be a valid email address.');
+  });
+
+  test('passwords match only when exactly equal', () => {
+    expect(passwordsMatch('Secret 1', 'Secret 1')).toBe(true);
+    expect(passwordsMatch('Secret 1', 'secret 1')).toBe(false);
+    expect(passwordsMatch('Secret 1', 'Secret 1 ')).toBe(false);
+  });
+});
+
+describe('the sign-in form in each language', () => {
+  test.each(['fr', 'en', 'ar'])('empty fields are refused in %s, even where the required text is empty', (language) => {
+    const t = new ZvLocalizations({ languageCode: language });
+    const model = new AuthenticationModel();
+    expect(validateForm(model.logInValidators(t))).toBe(false);
+    const expected = language === 'fr' ? 'Field is required' : '';
+    expect(model.logInEmailAddressTextController.error).toBe(expected);
+    expect(model.logInPasswordTextController.error).toBe(expected);
+  });
+
+  test('a filled form passes and clears the earlier errors', () => {
+    const t = new ZvLocalizations({ languageCode: 'en' });
+    const model = new AuthenticationModel();
+    validateForm(model.logInValidators(t));
+    model.logInEmailAddressTextController.setText('buyer@kovra.example');
+    model.logInPasswordTextController.setText(' spaced ');
+    expect(validateForm(model.logInValidators(t))).toBe(true);
+    expect(model.logInEmailAddressTextController.error).toBeNull();
+  });
+
+  test('the registration form refuses every empty required field, with the texts of the language', () => {
+    const model = new AuthenticationModel();
+    expect(validateForm(model.signupValidators(new ZvLocalizations({ languageCode: 'en' })))).toBe(false);
+    expect(
+      [
+        model.signupnomTextController,
+        model.numeroWhatsappTextController,
+        model.signupEmailAddressTextController,
+        model.signupPasswordTextController,
+        model.confirmSignupPasswordTextController,
+      ].map((field) => field.error),
+    ).toEqual(Array(5).fill('Required field'));
+  });
+});

@@ -1,0 +1,151 @@
+/** The turning row of up to five cars on sale above the sign-in card; the cards cannot be tapped. */
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import {
+  CAROUSEL_PAGES,
+  CarouselController,
+  VIEWPORT_FRACTION,
+  bannerHeight,
+  bannerTitle,
+  pageScale,
+  wrappedDistance,
+} from './banner_carousel_motion';
+
+/** The kilometre unit's key on each of the five cards. */
+const KM_KEYS = ['52loqf00', 'rtbzkwsl', 'dbrh1kmb', 'c0nkmm86', 'lcfx1lta'];
+
+function brandText(listing: ListingsRecord, languageCode: string): string {
+  const brand = listing.marque;
+  if (languageCode === 'fr') return brand.fr;
+  if (languageCode === 'en') return brand.en;
+  return brand.ar;
+}
+
+function BannerCard({ listing, page, t }: { listing: ListingsRecord; page: number; t: ZvLocalizations }) {
+  const { width } = useWindowDimensions();
+  const unit = t.getText(KM_KEYS[page]);
+  return (
+    <View style={styles.card} testID={`banner-card-${page}`}>
+      <Image source={{ uri: listing.image }} resizeMode="contain" style={[styles.photo, { width }]} />
+      <View style={styles.lines}>
+        <Text numberOfLines={1} style={styles.title}>
+          {bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version)}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.icon}>📅</Text>
+          <Text style={styles.detail}>{String(Math.trunc(listing.annee))}</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.icon}>⏲</Text>
+          <Text style={styles.detail}>{String(Math.trunc(listing.kilometrage))}</Text>
+          {unit ? <Text style={styles.detail}>{unit}</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface BannerCarouselProps {
+  waitingListings: readonly ListingsRecord[];
+  bannerListings: readonly ListingsRecord[];
+  /** The model's controller; created on the first build when absent. */
+  controller: CarouselController | null;
+  onControllerCreated: (controller: CarouselController) => void;
+}
+
+export function BannerCarousel({ waitingListings, bannerListings, controller, onControllerCreated }: BannerCarouselProps) {
+  const t = useZvLocalizations();
+  const { width } = useWindowDimensions();
+  const [own] = useState(() => controller ?? new CarouselController());
+  const carousel = controller ?? own;
+  const created = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pageWidth = width * VIEWPORT_FRACTION;
+
+  useEffect(() => {
+    if (!controller && !created.current) {
+      created.current = true;
+      onControllerCreated(own);
+    }
+  }, [controller, own, onControllerCreated]);
+
+  useEffect(() => {
+    const stopListening = carousel.subscribe(redraw);
+    carousel.start();
+    return () => {
+      stopListening();
+      carousel.stop();
+    };
+  }, [carousel]);
+
+  useEffect(() => {
+    carousel.setPageWidth(pageWidth);
+  }, [carousel, pageWidth]);
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 4,
+      onPanResponderGrant: () => carousel.hold(),
+      onPanResponderMove: (_event, gesture) => carousel.dragTo(gesture.dx),
+      onPanResponderRelease: () => carousel.release(),
+      onPanResponderTerminate: () => carousel.release(),
+    }),
+  );
+
+  if (waitingListings.length === 0) return <View style={styles.emptyRow} testID="banner-carousel-empty" />;
+
+  const height = bannerHeight(width);
+  return (
+    <View style={[styles.ring, { height }]} testID="banner-carousel" {...pan.panHandlers}>
+      {Array.from({ length: CAROUSEL_PAGES }, (_, page) => {
+        const distance = wrappedDistance(page, carousel.position);
+        const listing = bannerListings[page];
+        return (
+          <View
+            key={page}
+            pointerEvents="none"
+            style={[
+              styles.page,
+              {
+                width: pageWidth,
+                height,
+                left: (width - pageWidth) / 2 + distance * pageWidth,
+                transform: [{ scale: pageScale(distance) }],
+                zIndex: Math.round(10 - Math.abs(distance) * 2),
+              },
+            ]}
+          >
+            {listing ? <BannerCard listing={listing} page={page} t={t} /> : <View style={styles.emptyRow} />}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { width: '100%', overflow: 'hidden' },
+  page: { position: 'absolute', top: 0 },
+  emptyRow: { flexDirection: 'row' },
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 8,
+    justifyContent: 'center',
+    gap: 5,
+    shadowColor: '#F1F4F8',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 1,
+    shadowRadius: 0,
+  },
+  photo: { flex: 1, alignSelf: 'center', maxWidth: '100%', borderRadius: 12 },
+  lines: { paddingVertical: 8, gap: 3 },
+  title: { fontFamily: 'Outfit', fontSize: 18, fontWeight: '500', color: '#14181B', textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 3 },
+  icon: { fontSize: 18, color: '#95A1AC' },
+  detail: { fontFamily: 'Inter', fontSize: 14, fontWeight: '500', color: '#95A1AC' },
+});

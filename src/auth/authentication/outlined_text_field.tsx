@@ -1,0 +1,81 @@
+/** The outlined text field of the sign-in pages, with its error line and, for passwords, the eye toggle. */
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+
+import type { TextFieldController } from './text_field_controller';
+
+const BORDER = '#E1EDF9';
+const FOCUSED = '#13327A';
+const ERROR = '#E21C3D';
+
+export interface OutlinedTextFieldProps {
+  controller: TextFieldController;
+  label: string;
+  onChanged: () => void;
+  radius: number;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  /** A password field: hidden unless `visible`, with an eye that calls `onToggleVisibility`. */
+  password?: { visible: boolean; onToggleVisibility: () => void };
+  multiline?: boolean;
+  testID?: string;
+}
+
+export function OutlinedTextField(props: OutlinedTextFieldProps) {
+  const { controller, password } = props;
+  const [focused, setFocused] = useState(false);
+  const inError = controller.error !== null;
+  const borderColor = inError ? ERROR : focused ? FOCUSED : BORDER;
+  return (
+    <View style={styles.wrapper}>
+      <View style={[styles.box, { borderColor, borderRadius: props.radius }]}>
+        <TextInput
+          testID={props.testID}
+          accessibilityLabel={props.label}
+          placeholder={props.label}
+          placeholderTextColor="#57636C"
+          value={controller.text}
+          onChangeText={(text) => {
+            controller.setText(text);
+            props.onChanged();
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={props.keyboardType}
+          autoComplete={props.autoComplete}
+          autoCapitalize="none"
+          autoCorrect={false}
+          secureTextEntry={password ? !password.visible : false}
+          multiline={props.multiline}
+          style={styles.input}
+        />
+        {password ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={password.visible ? 'hide password' : 'show password'}
+            focusable={false}
+            onPress={password.onToggleVisibility}
+            style={styles.eye}
+            testID={props.testID ? `${props.testID}-visibility` : undefined}
+          >
+            <Text style={styles.eyeGlyph}>{password.visible ? '👁' : '◡'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {inError && controller.error ? (
+        <Text style={styles.error} testID={props.testID ? `${props.testID}-error` : undefined}>
+          {controller.error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { width: '100%', gap: 4 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, backgroundColor: '#FFFFFF', minHeight: 52 },
+  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 14, fontSize: 15, color: '#14181B' },
+  eye: { paddingHorizontal: 16, paddingVertical: 8 },
+  eyeGlyph: { fontSize: 18, color: '#95A1AC' },
+  error: { color: ERROR, fontSize: 12, paddingHorizontal: 16 },
+});

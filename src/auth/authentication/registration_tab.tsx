@@ -1,0 +1,100 @@
+/** The second tab of the sign-in card: the form that opens an account. */
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { responsiveVisibility } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { register, type PageContext } from './authentication_actions';
+import type { AuthenticationModel } from './authentication_model';
+import { CITY_KEYS } from './cities';
+import { OutlinedTextField } from './outlined_text_field';
+import { PRIMARY_BUTTON } from './sign_in_tab';
+import type { TextFieldController } from './text_field_controller';
+
+export function RegistrationTab({ model, context }: { model: AuthenticationModel; context: PageContext }) {
+  const t = useZvLocalizations();
+  const { width } = useWindowDimensions();
+  const cityController = model.cityController();
+
+  const field = (controller: TextFieldController, label: string, testID: string, extra: Partial<Parameters<typeof OutlinedTextField>[0]> = {}) => (
+    <OutlinedTextField controller={controller} label={label} testID={testID} radius={8} onChanged={context.redraw} {...extra} />
+  );
+  const optional = (key: string) => <Text style={styles.optional}>{t.getText(key)}</Text>;
+
+  return (
+    <View style={styles.column} testID="registration-tab">
+      {responsiveVisibility(width) ? <View style={styles.band} /> : null}
+      {field(model.signupnomTextController, t.getText('gifsz7hg'), 'signup-name', { autoComplete: 'name' })}
+      {field(model.numeroWhatsappTextController, t.getText('elv45w0b'), 'signup-whatsapp', { keyboardType: 'numbers-and-punctuation', autoComplete: 'tel' })}
+      {field(model.signupEmailAddressTextController, t.getText('tyuqzr15'), 'signup-email', { keyboardType: 'email-address', autoComplete: 'email' })}
+      {field(model.signupPasswordTextController, t.getText('2ys85ref'), 'signup-password', {
+        autoComplete: 'password',
+        password: {
+          visible: model.signupPasswordVisibility,
+          onToggleVisibility: () => {
+            model.togglePasswordVisibility('signupPasswordVisibility');
+            context.redraw();
+          },
+        },
+      })}
+      {field(model.confirmSignupPasswordTextController, t.getText('xqw4bd9k'), 'signup-confirm-password', {
+        autoComplete: 'password',
+        password: {
+          visible: model.confirmSignupPasswordVisibility,
+          onToggleVisibility: () => {
+            model.togglePasswordVisibility('confirmSignupPasswordVisibility');
+            context.redraw();
+          },
+        },
+      })}
+      <View style={styles.cityRow}>
+        <ZorvelDropDown<string>
+          testID="signup-city"
+          controller={cityController}
+          options={CITY_KEYS.map((key) => t.getText(key))}
+          onChanged={(value) => {
+            model.setVilleValue(value);
+            context.redraw();
+          }}
+          width={320}
+          height={50}
+          hintText={t.getText('lt9143n5')}
+          searchHintText={t.getText('zi7y32ek')}
+          icon={<Text style={styles.arrow}>▾</Text>}
+          fillColor="#FFFFFF"
+          textStyle={styles.cityText}
+          elevation={2}
+          borderColor="#E1EDF9"
+          borderWidth={2}
+          borderRadius={8}
+          margin={{ left: 16, top: 4, right: 16, bottom: 4 }}
+          isOverButton
+          isSearchable
+          isMultiSelect={false}
+        />
+      </View>
+      {optional('1kxgu2p4')}
+      {field(model.cinTextController, t.getText('yyoyyyeb'), 'signup-cin', { autoComplete: 'name' })}
+      {optional('e1ikth3q')}
+      {field(model.societeTextController, t.getText('qo6n91k0'), 'signup-company', { autoComplete: 'organization' as const })}
+      {optional('9o307cp4')}
+      {field(model.iceTextController, t.getText('a0ndtr4y'), 'signup-ice', { autoComplete: 'name' })}
+      {optional('4xyrjxwq')}
+      {field(model.commentairesTextController, t.getText('zrpm1hy2'), 'signup-comments', { autoComplete: 'name' })}
+      <View style={styles.button}>
+        <ZvButtonWidget testID="signup-submit" text={t.getText('iqfmsau7')} onPressed={() => register(model, context)} options={PRIMARY_BUTTON} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', gap: 12 },
+  band: { width: 230, height: 40, backgroundColor: '#FFFFFF', alignSelf: 'center' },
+  cityRow: { width: '100%', flexDirection: 'row', justifyContent: 'center' },
+  cityText: { fontSize: 15, color: '#14181B' },
+  arrow: { fontSize: 18, color: '#57636C' },
+  optional: { fontSize: 13, color: '#57636C', marginBottom: -8 },
+  button: { alignItems: 'center', marginTop: 16, marginBottom: 40 },
+});

@@ -1,0 +1,87 @@
+/** The first tab of the sign-in card: e-mail, password, the reset link, the button and the privacy link. */
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { publicSettings } from '../../zorvel/public_settings';
+import { launchURL, responsiveVisibility } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { resetPassword, signIn, type PageContext } from './authentication_actions';
+import type { AuthenticationModel } from './authentication_model';
+import { OutlinedTextField } from './outlined_text_field';
+
+export const PRIMARY_BUTTON = {
+  width: 230,
+  height: 52,
+  color: '#13327A',
+  textStyle: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' as const },
+  borderRadius: 40,
+  elevation: 3,
+};
+
+export function SignInTab({ model, context }: { model: AuthenticationModel; context: PageContext }) {
+  const t = useZvLocalizations();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.column} testID="sign-in-tab">
+      <Text style={styles.lock} accessibilityElementsHidden>
+        🔒
+      </Text>
+      {responsiveVisibility(width) ? <View style={styles.band} /> : null}
+      <OutlinedTextField
+        testID="sign-in-email"
+        controller={model.logInEmailAddressTextController}
+        label={t.getText('7qkzpuw9')}
+        keyboardType="email-address"
+        autoComplete="email"
+        radius={40}
+        onChanged={context.redraw}
+      />
+      <View style={styles.gap} />
+      <OutlinedTextField
+        testID="sign-in-password"
+        controller={model.logInPasswordTextController}
+        label={t.getText('02aigy7f')}
+        autoComplete="password"
+        radius={40}
+        onChanged={context.redraw}
+        password={{
+          visible: model.logInPasswordVisibility,
+          onToggleVisibility: () => {
+            model.togglePasswordVisibility('logInPasswordVisibility');
+            context.redraw();
+          },
+        }}
+      />
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => void resetPassword(model, context).catch((error: unknown) => console.log(`Password reset failed: ${String(error)}`))}
+        style={styles.forgot}
+        testID="forgot-password"
+      >
+        <Text style={styles.link}>{t.getText('9eu8xezf')}</Text>
+      </Pressable>
+      <View style={styles.button}>
+        <ZvButtonWidget testID="sign-in-submit" text={t.getText('pw5k81hh')} onPressed={() => signIn(model, context)} options={PRIMARY_BUTTON} />
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => void launchURL(publicSettings().privacyPolicyUrl).catch((error: unknown) => console.log(String(error)))}
+        style={styles.privacy}
+        testID="privacy-policy"
+      >
+        <Text style={styles.link}>{t.getText('prkv9muo')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', alignItems: 'stretch' },
+  lock: { fontSize: 64, textAlign: 'center', height: 100, lineHeight: 100, marginBottom: 25 },
+  band: { width: 230, height: 40, backgroundColor: '#FFFFFF', alignSelf: 'center' },
+  gap: { height: 30 },
+  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
+  link: { color: '#13327A', fontSize: 14 },
+  button: { alignItems: 'center', marginTop: 16, marginBottom: 10 },
+  privacy: { alignSelf: 'center', marginTop: 10, paddingVertical: 4 },
+});

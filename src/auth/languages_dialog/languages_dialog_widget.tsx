@@ -1,0 +1,110 @@
+/**
+ * The language chooser shown over the sign-in page and the headers of the
+ * catalogues: the interface switches at once and, for a signed-in user, the
+ * choice is also stored in their document, where messages built in code read it.
+ */
+import { useEffect } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { updateDoc } from '../../../platform/client/docstore_client';
+import { useMyApp } from '../../main';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { AnimationInfo, AnimationTrigger, FadeEffect, VisibilityEffect, animateOnPageLoad } from '../../zorvel/zorvel_animations';
+import { createModel } from '../../zorvel/zorvel_model';
+import { setAppLanguage, useSafeSetState } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { currentUserReference, loggedIn } from '../firebase_auth/auth_util';
+import { LanguagesDialogModel } from './languages_dialog_model';
+
+const PRIMARY = '#13327A';
+
+const LANGUAGES: readonly { key: string; code: string }[] = [
+  { key: 'lgae6m6h', code: 'en' },
+  { key: '8tejxe9h', code: 'fr' },
+  { key: '36vwhyk3', code: 'ar' },
+];
+
+const columnOnPageLoadAnimation = new AnimationInfo({
+  trigger: AnimationTrigger.onPageLoad,
+  effectsBuilder: () => [new VisibilityEffect({ duration: 200 }), new FadeEffect({ delay: 200, duration: 400, begin: 0, end: 1 })],
+});
+
+export interface LanguagesDialogWidgetProps {
+  /** Closes the dialog; the caller that opened it decides how. */
+  onClose: () => void;
+}
+
+/** Switches to `code`, then stores it in the signed-in user's document (only that key). */
+export async function chooseLanguage(app: { setLocale(language: string): void }, code: string): Promise<void> {
+  setAppLanguage(app, code);
+  const reference = currentUserReference();
+  if (loggedIn() && reference) await updateDoc(reference, { language: code });
+}
+
+export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
+  const model = createModel(LanguagesDialogModel);
+  const safeSetState = useSafeSetState(model);
+  const t = useZvLocalizations();
+  const app = useMyApp();
+  const { width } = useWindowDimensions();
+  useEffect(() => safeSetState(), [safeSetState, t]);
+
+  return (
+    <Pressable style={[styles.box, { width: width * 0.8 }]} onPress={() => Keyboard.dismiss()} testID="languages-dialog">
+      <View style={styles.closeRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={styles.close} testID="languages-dialog-close">
+          <Text style={styles.closeGlyph}>✕</Text>
+        </Pressable>
+      </View>
+      {animateOnPageLoad(
+        <View style={styles.column}>
+          {LANGUAGES.map(({ key, code }) => {
+            const selected = t.languageCode === code;
+            return (
+              <ZvButtonWidget
+                key={code}
+                testID={`language-${code}`}
+                text={t.getText(key)}
+                showLoadingIndicator={false}
+                onPressed={async () => {
+                  await chooseLanguage(app, code);
+                  onClose();
+                }}
+                options={{
+                  height: 55,
+                  color: selected ? PRIMARY : '#FFFFFF',
+                  textStyle: { color: selected ? '#FFFFFF' : PRIMARY, fontSize: 16 },
+                  elevation: 0,
+                  borderSide: { color: PRIMARY, width: 1.5 },
+                  borderRadius: 8,
+                }}
+              />
+            );
+          })}
+        </View>,
+        columnOnPageLoadAnimation,
+      )}
+    </Pressable>
+  );
+}
+
+/** The dialog as its callers show it: centred in a transparent layer, without insets. */
+export function LanguagesDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <LanguagesDialogWidget onClose={onClose} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  box: { height: 450, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
+  closeRow: { flexDirection: 'row' },
+  close: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#E0E3E7', alignItems: 'center', justifyContent: 'center' },
+  closeGlyph: { fontSize: 16, color: '#57636C' },
+  column: { flex: 1, justifyContent: 'center', gap: 20, paddingHorizontal: 8 },
+});

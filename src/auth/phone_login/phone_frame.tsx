@@ -1,0 +1,57 @@
+/** The frame both phone sign-in pages share: a white column with a back arrow, and the keyboard's visibility. */
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { canPop, safePop } from '../../zorvel/nav/nav';
+
+/** True while the device keyboard is shown; the pages hide their main button then. */
+export function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setVisible(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return visible;
+}
+
+export function PhoneFrame({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.page} testID={testID}>
+      <View style={styles.column}>
+        <View style={styles.appBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            // Without a previous page the arrow does nothing.
+            onPress={() => {
+              if (canPop()) safePop();
+            }}
+            style={styles.back}
+          >
+            <Text style={styles.backGlyph}>←</Text>
+          </Pressable>
+        </View>
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
+export const phoneStyles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: '600', color: '#14181B', marginVertical: 24 },
+  input: { borderBottomWidth: 2, paddingVertical: 10, fontSize: 16, color: '#14181B' },
+  label: { fontSize: 13, color: '#57636C' },
+  button: { marginTop: 32 },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  column: { width: '100%', maxWidth: 670, paddingHorizontal: 24 },
+  appBar: { height: 56, justifyContent: 'center' },
+  back: { padding: 8, alignSelf: 'flex-start' },
+  backGlyph: { fontSize: 24, color: '#13327A' },
+});

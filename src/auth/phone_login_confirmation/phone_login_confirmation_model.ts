@@ -1,0 +1,13 @@
+import { ZorvelModel } from '../../zorvel/zorvel_model';
+import { TextFieldController } from '../authentication/text_field_controller';
+
+/** The SMS code page: the typed code. */
+export class PhoneLoginConfirmationModel extends ZorvelModel {
+  smsCodeController = new TextFieldController();
+
+  initState(): void {}
+
+  dispose(): void {
+    this.smsCodeController.setText('');
+  }
+}
