@@ -1,9 +1,10 @@
 /**
- * Demo data for a fresh platform: three accounts (staff, a buyer allowed to
- * bid, an account waiting for approval), a dozen cars with photos, a running
- * 24-hour auction, a sealed-bid sale, a fixed-price sale and the live
- * auction's two "production" documents. It runs once per database; the
- * accounts' passwords are generated and returned, to be shown once.
+ * Demo data for a fresh platform: four accounts (staff, a buyer allowed to
+ * bid, an account waiting for approval, one with a confirmation code to
+ * type), a dozen cars with photos, a running 24-hour auction, a sealed-bid
+ * sale, a fixed-price sale and the live auction's two "production" documents.
+ * It runs once per database; the accounts' passwords are generated and
+ * returned, to be shown once.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -18,7 +19,7 @@ import type { PlatformServices } from '../server/platform_services';
 import { carPhoto } from './car_image';
 import { DEMO_CARS, WAITING, type DemoCar } from './demo_cars';
 
-export type DemoRole = 'staff' | 'buyer' | 'pending';
+export type DemoRole = 'staff' | 'buyer' | 'pending' | 'confirming';
 
 export interface DemoAccount {
   role: DemoRole;
@@ -62,7 +63,20 @@ const ACCOUNTS: readonly { role: DemoRole; email: string; name: string; phone: s
     phone: null,
     flags: { isAdmin: false, isVerified: false, allowedToBid: false, allowedToBidSaisie: false, isSeller: false },
   },
+  {
+    // Approved, but asked to confirm the code e-mailed to it before its first sign-in.
+    role: 'confirming',
+    email: 'confirm@kovra.example',
+    name: 'Leila Chraibi',
+    phone: null,
+    flags: { isAdmin: false, isVerified: true, allowedToBid: false, allowedToBidSaisie: false, isSeller: false },
+  },
 ];
+
+/** A confirmation code of four digits, not starting with 0, e-mailed to the account through the outbox. */
+function confirmationCode(): number {
+  return 1000 + (randomBytes(2).readUInt16BE(0) % 9000);
+}
 
 /** A password for a demo account: random, so no two platforms share one. */
 function demoPassword(): string {
@@ -160,7 +174,13 @@ export async function seedDemoData(target: SeedTarget): Promise<DemoAccount[] | 
       ...(account.phone ? { phoneNumber: account.phone } : {}),
     });
     accounts.push({ role: account.role, email: account.email, password, uid: created.uid, phoneNumber: account.phone });
-    writes.push({ kind: 'set', path: `users/${created.uid}`, data: userDocument(account, created.uid, now) });
+    const data = userDocument(account, created.uid, now);
+    if (account.role === 'confirming') {
+      const code = confirmationCode();
+      data.confirmationCode = code;
+      target.services.outbox.send({ kind: 'email', to: account.email, subject: 'Your Kovra confirmation code', body: `Your confirmation code is ${code}.` });
+    }
+    writes.push({ kind: 'set', path: `users/${created.uid}`, data });
   }
   const staffUid = accounts[0].uid;
   const buyerUid = accounts[1].uid;

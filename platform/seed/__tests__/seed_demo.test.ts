@@ -21,8 +21,8 @@ afterAll(() => platform.close());
 const docs = (collection: string) => platform.server.docstore.query({ collection, filters: [], orderBy: [] });
 
 test('every demo account signs in with its generated password and has the rights of its role', async () => {
-  expect(accounts.map((a) => a.role)).toEqual(['staff', 'buyer', 'pending']);
-  expect(new Set(accounts.map((a) => a.password)).size).toBe(3);
+  expect(accounts.map((a) => a.role)).toEqual(['staff', 'buyer', 'pending', 'confirming']);
+  expect(new Set(accounts.map((a) => a.password)).size).toBe(4);
   for (const account of accounts) {
     const auth = new AuthClient({ platformUrl: platform.url, storage: new MemoryKeyValueStore() });
     const { user } = await auth.signInWithEmailAndPassword(account.email, account.password);
@@ -32,8 +32,16 @@ test('every demo account signs in with its generated password and has the rights
       staff: { isAdmin: true, allowedToBid: true, isVerified: true },
       buyer: { isAdmin: false, allowedToBid: true, isVerified: true },
       pending: { isAdmin: false, allowedToBid: false, isVerified: false },
+      confirming: { isAdmin: false, allowedToBid: false, isVerified: true },
     }[account.role]);
   }
+});
+
+test('the account with a confirmation code finds it in its e-mail', () => {
+  const account = accounts.find((a) => a.role === 'confirming')!;
+  const code = platform.server.docstore.get(`users/${account.uid}`)?.data.confirmationCode;
+  expect(code).toBeGreaterThanOrEqual(1000);
+  expect(platform.services.outbox.latest(account.email, 'email')?.body).toBe(`Your confirmation code is ${code}.`);
 });
 
 test('a dozen waiting cars, each with photos that download as PNG images', async () => {
@@ -76,7 +84,7 @@ test('a second run leaves the data alone', async () => {
   const before = docs('listings').length;
   expect(await seedDemoData({ db: platform.server.db, docstore: platform.server.docstore, services: platform.services, publicUrl: platform.url })).toBeNull();
   expect(docs('listings')).toHaveLength(before);
-  expect(platform.services.auth.listAccounts()).toHaveLength(3);
+  expect(platform.services.auth.listAccounts()).toHaveLength(accounts.length);
 });
 
 test('the drawn photo is a well-formed PNG of the requested size', () => {
