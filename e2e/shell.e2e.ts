@@ -90,6 +90,15 @@ test('a staff deep link opened on a fresh start waits for the user document, als
   expect(await mountedPages(page)).toEqual(['page-add_car']);
 });
 
+test('a signed-out visit to a staff page opens it after a staff sign-in', async ({ page, request }) => {
+  await watchTheApp(page);
+  await page.goto('/addCar');
+  await signIn(page, await demoAccount(request, 'staff'));
+  await expect(page).toHaveURL(/\/addCar$/);
+  await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-add_car');
+  expect(await mountedPages(page)).toEqual(['page-authentication', 'page-add_car']);
+});
+
 test('an unknown address shows the sign-in page when signed out and the home hub when signed in', async ({ page, request }) => {
   await page.goto('/no/such/page');
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-authentication');
