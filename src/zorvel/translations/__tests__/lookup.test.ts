@@ -19,6 +19,8 @@ describe('spot rows', () => {
     ['fr', '25cpoxqd', 'Mon Profil'],
     ['en', '25cpoxqd', 'My Profile'],
     ['ar', '25cpoxqd', 'ملفي الشخصي'],
+    ['ar', '7g5zdf8d', 'مركبات'],
+    ['ar', 'q5j48c6c', 'ملفي'],
     ['fr', 'lxhp207z', 'Menu'],
     ['en', 'lxhp207z', ''],
     ['ar', 'lxhp207z', ''],

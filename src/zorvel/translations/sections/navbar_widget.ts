@@ -2,6 +2,6 @@ import type { TranslationSection } from '../types';
 
 /** Texts of the bottom bar. */
 export const navbarWidgetTexts: TranslationSection = {
-  '7g5zdf8d': { fr: "Véhicules", ar: "المركبات", en: "Vehicles" },
-  q5j48c6c: { fr: "Mon Profil", ar: "ملفي الشخصي", en: "My Profile" },
+  '7g5zdf8d': { fr: "Véhicules", ar: "مركبات", en: "Vehicles" },
+  q5j48c6c: { fr: "Mon Profil", ar: "ملفي", en: "My Profile" },
 };
