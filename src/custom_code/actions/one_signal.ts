@@ -5,7 +5,7 @@
  * start-up goes on while the three steps finish on their own.
  */
 import { getLocales } from 'expo-localization';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { backendConnection, connectionFetch } from '../../backend/api_requests/backend_connection';
 import { publicSettings } from '../../zorvel/public_settings';
@@ -60,8 +60,8 @@ function browserNotifications(): BrowserNotifications | null {
 }
 
 /**
- * Asks for permission to show notifications; when it was refused before, the
- * user is sent to the system settings, where only they can change it.
+ * Asks for permission to show notifications. A browser that was refused once
+ * never asks again; only its own settings can change that.
  */
 export async function requestPushPermission(): Promise<boolean> {
   if (Platform.OS === 'web') {
@@ -72,8 +72,10 @@ export async function requestPushPermission(): Promise<boolean> {
     if (notifications.permission === 'denied') return false;
     return (await notifications.requestPermission()) === 'granted';
   }
-  // Phones keep the decision in the system settings.
-  await Linking.openSettings();
+  // This build carries no native notification library, so a phone can neither
+  // be asked nor told whether it was refused before; sending the user to the
+  // settings at every start would be worse than not asking.
+  log('notification permission is not requested on this device');
   return false;
 }
 
