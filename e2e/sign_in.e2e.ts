@@ -234,3 +234,20 @@ test('the language dialog switches the texts at once, Arabic right to left, and 
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect.poll(async () => (await userDocument(request, uid))?.language).toBe('en');
 });
+
+test('the settings page shows the account and sends a reset e-mail in the language of its document', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'settings');
+  await openAccount(request, email, { ...VERIFIED, language: 'en' });
+  await page.goto('/settings');
+  await expect(page.getByTestId('page-settings')).toBeVisible();
+  await expect(page.getByTestId('settings-reset-password')).toHaveCount(0);
+
+  await page.goto('/authentication');
+  await fillSignIn(page, email, PASSWORD);
+  await expect(home(page)).toBeVisible();
+  await page.goto('/settings');
+  await expect(page.getByTestId('settings-identity')).toHaveText(email);
+  await page.getByTestId('settings-reset-password').click();
+  await expect(page.getByTestId('reset-dialog')).toContainText('Check your email');
+  expect(await outbox(request, email, 'email')).toHaveLength(1);
+});
