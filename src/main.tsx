@@ -1,4 +1,4 @@
-import { Component, createContext, useCallback, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import {
 } from './zorvel/internationalization';
 import { AppStateNotifier } from './zorvel/nav/app_state_notifier';
 import { ZvRouter } from './zorvel/nav/nav';
-import { ControlsHarness, requestedHarness } from './custom_code/widgets/controls_harness';
+import { requestedHarness } from './custom_code/widgets/harness_request';
 import { ZvOverlayHost } from './zorvel/overlay_host';
 
 // Where the platform reports no window metrics yet, the first frame draws without insets.
@@ -59,6 +59,12 @@ class CrashReportingBoundary extends Component<{ children: ReactNode }, { failed
     return this.state.failed ? <View style={styles.root} /> : this.props.children;
   }
 }
+
+// The test page of the shared controls loads only when asked for, so the app's
+// own start carries none of its media libraries.
+const ControlsHarness = lazy(() =>
+  import('./custom_code/widgets/controls_harness').then((module) => ({ default: module.ControlsHarness })),
+);
 
 interface MyAppHandle {
   setLocale(language: string): void;
@@ -131,7 +137,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
       <ZvLocalizationsProvider value={localizations}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
           <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
-            <CrashReportingBoundary>{children ?? (harness ? <ControlsHarness kind={harness} /> : <ZvRouter />)}</CrashReportingBoundary>
+            <CrashReportingBoundary>{children ?? (harness ? <Suspense fallback={null}><ControlsHarness kind={harness} /></Suspense> : <ZvRouter />)}</CrashReportingBoundary>
             <ZvOverlayHost />
           </View>
         </SafeAreaProvider>

@@ -15,7 +15,6 @@ const mockSteps: string[] = [];
 const mockRecordError = jest.fn(async () => true);
 let fake: ReturnType<typeof fakeAuthBackend>;
 // The media test pages need device players the test environment lacks; the root view shows none of them here.
-jest.mock('../custom_code/widgets/controls_harness', () => ({ ControlsHarness: () => null, requestedHarness: () => null }));
 
 
 // The hosted services are replaced at their one entry: a fake authentication

@@ -5,7 +5,7 @@
  * in memory, so it can do no harm if someone finds it.
  */
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
 import {
@@ -21,16 +21,8 @@ import { ZorvelCheckboxGroup } from '../../zorvel/zorvel_widgets/checkbox_group'
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { ZvTabController } from '../../zorvel/zorvel_widgets/tab_controller';
 import { MuxVideoPlayer } from './mux_video_player';
+import type { HarnessKind } from './harness_request';
 import { PdfViewer } from './pdf_viewer';
-
-export type HarnessKind = 'controls' | 'media';
-
-/** The harness the address asks for, or null: the app's own pages. */
-export function requestedHarness(): HarnessKind | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  const kind = new URLSearchParams(window.location.search).get('harness');
-  return kind === 'controls' || kind === 'media' ? kind : null;
-}
 
 const buttonOptions: ZvButtonOptions = {
   textStyle: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },

@@ -28,7 +28,6 @@ import { register, sendPasswordReset, signIn, type PageContext } from '../authen
 import { AuthenticationModel } from '../authentication_model';
 
 // The media test pages need device players the test environment lacks.
-jest.mock('../../../custom_code/widgets/controls_harness', () => ({ ControlsHarness: () => null, requestedHarness: () => null }));
 
 let platform: TestPlatform;
 let auth: AuthClient;

@@ -7,7 +7,6 @@ import { serializeParam, ParamType } from '../serialization_util';
 import { ZvParameters } from '../zv_parameters';
 
 // The media test pages need device players the test environment lacks.
-jest.mock('../../../custom_code/widgets/controls_harness', () => ({ ControlsHarness: () => null, requestedHarness: () => null }));
 
 // The page view each route builds.
 const PAGE_OF: Record<RouteName, string> = {

@@ -12,7 +12,6 @@ import { routeObserver } from '../../zorvel_util';
 
 let fake: ReturnType<typeof fakeAuthBackend>;
 // The media test pages need device players the test environment lacks; the root view shows none of them here.
-jest.mock('../../../custom_code/widgets/controls_harness', () => ({ ControlsHarness: () => null, requestedHarness: () => null }));
 
 let notifier: AppStateNotifier;
 
