@@ -7,11 +7,13 @@ import { DocstoreClient, setDefaultDocstore } from '../../platform/client/docsto
 import type { KeyValueStore } from '../../platform/client/key_value_store';
 import { RemoteConfigClient } from '../../platform/client/remote_config_client';
 import { setBackendConnection } from './api_requests/backend_connection';
+import { uploadData } from './storage/storage';
 import { maybeCreateUser } from './backend';
 import { UsersRecord } from './schema/users_record';
 import type { DocumentSnapshot } from '../../platform/client/snapshots';
 import { setAuthBackend, type AuthBackend, type AuthService, type PlatformUser } from '../auth/firebase_auth/auth_backend';
 import { setRemoteConfig } from '../zorvel/firebase_remote_config_util';
+import { setUploadDataImplementation } from '../zorvel/upload_data';
 import { setDefaultReferenceOwner } from '../zorvel/nav/serialization_util';
 import { publicSettings } from '../zorvel/public_settings';
 import { createStream } from '../zorvel/streams';
@@ -100,5 +102,6 @@ export async function initFirebase(): Promise<void> {
   crashClient = new CrashClient({ platformUrl: url, getIdToken: () => auth.getIdToken(), platform: Platform.OS });
   setAuthBackend(authBackendOn(docstore, auth, crashClient));
   setBackendConnection({ platformUrl: url, getIdToken: () => auth.getIdToken() });
+  setUploadDataImplementation(uploadData);
   setRemoteConfig(new RemoteConfigClient({ platformUrl: url, storage }));
 }
