@@ -54,10 +54,10 @@ function sameField(a: readonly string[], b: readonly string[]): boolean {
  * none) its inequality fields, and always the document path last, so paging is
  * stable even when many documents share a value.
  */
-export function effectiveOrders(spec: Pick<QuerySpec, 'filters' | 'orderBy'>): OrderSpec[] {
-  const orders: OrderSpec[] = [...spec.orderBy];
+export function effectiveOrders(querySpec: Pick<QuerySpec, 'filters' | 'orderBy'>): OrderSpec[] {
+  const orders: OrderSpec[] = [...querySpec.orderBy];
   if (orders.length === 0) {
-    for (const f of spec.filters) {
+    for (const f of querySpec.filters) {
       if (isInequality(f.op) && !f.field.every((s, i) => i === 0 && s === DOCUMENT_ID_FIELD) && !orders.some((o) => sameField(o.field, f.field))) {
         orders.push({ field: f.field, dir: 'asc' });
       }
@@ -177,13 +177,13 @@ export class Query {
   /** The wire form of this query. */
   toSpec(): QuerySpec {
     const { collection, group, filters, orderBy, limit, start, end } = this.state;
-    const spec: QuerySpec = { filters, orderBy };
-    if (collection !== undefined) spec.collection = collection;
-    if (group !== undefined) spec.group = group;
-    if (limit !== undefined) spec.limit = limit;
-    if (start) spec.startAt = this.cursorSpec(start);
-    if (end) spec.endAt = this.cursorSpec(end);
-    return spec;
+    const querySpec: QuerySpec = { filters, orderBy };
+    if (collection !== undefined) querySpec.collection = collection;
+    if (group !== undefined) querySpec.group = group;
+    if (limit !== undefined) querySpec.limit = limit;
+    if (start) querySpec.startAt = this.cursorSpec(start);
+    if (end) querySpec.endAt = this.cursorSpec(end);
+    return querySpec;
   }
 
   private cursorSpec(cursor: CursorState): CursorSpec {

@@ -51,8 +51,8 @@ export interface PagingController<T> {
 /** How the log names what was queried. */
 function sourceText(source: Source): string {
   if (source instanceof CollectionReference) return `CollectionReference(${source.path})`;
-  const spec = source.toSpec();
-  return spec.collection !== undefined ? `Query(${spec.collection})` : `CollectionGroup(${spec.group})`;
+  const querySpec = source.toSpec();
+  return querySpec.collection !== undefined ? `Query(${querySpec.collection})` : `CollectionGroup(${querySpec.group})`;
 }
 
 /** The builder's query, limited as the options ask. */

@@ -165,7 +165,7 @@ export class DocstoreService {
       get,
       getAfter: get,
       writes: [],
-      find: (spec) => this.store.query(spec),
+      find: (querySpec) => this.store.query(querySpec),
     });
   }
 
@@ -177,7 +177,7 @@ export class DocstoreService {
 
   private runQuery(query: CompiledQuery, identity: Identity, context: RuleContext): StoredDoc[] {
     const docs = this.store.query(query);
-    for (const doc of docs) this.authorize('list', doc.path, identity, context, doc.data, query.spec);
+    for (const doc of docs) this.authorize('list', doc.path, identity, context, doc.data, query.querySpec);
     return docs;
   }
 
@@ -211,7 +211,7 @@ export class DocstoreService {
         const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
         const paths = [...new Set(plan.writes.map(({ write }) => write.path))];
         const writes = paths.map((p) => ({ path: p, before: get(p), after: plan.after(p) }));
-        const find = (spec: QuerySpec): StoredDoc[] => this.store.query(spec);
+        const find = (querySpec: QuerySpec): StoredDoc[] => this.store.query(querySpec);
         for (const { write, before, after } of plan.writes) {
           const operation: RuleOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
           this.rules.authorize({
@@ -250,15 +250,15 @@ export class DocstoreService {
       return;
     }
     const compiled = compileQuery(querySpec(message.query));
-    const key = JSON.stringify(compiled.spec);
+    const key = JSON.stringify(compiled.querySpec);
     let watch = this.queryWatches.get(key);
     if (!watch) {
       const docs = this.store.query(compiled);
       watch = { key, query: compiled, listeners: new Set(), docs, signature: signatureOf(docs), body: queryBody(docs) };
       this.queryWatches.set(key, watch);
-      const spec = compiled.spec;
-      const index = spec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
-      const indexKey = spec.collection ?? (spec.group as string);
+      const querySpec = compiled.querySpec;
+      const index = querySpec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
+      const indexKey = querySpec.collection ?? (querySpec.group as string);
       let set = index.get(indexKey);
       if (!set) index.set(indexKey, (set = new Set()));
       set.add(watch);
@@ -275,9 +275,9 @@ export class DocstoreService {
     const watch = listener.queryWatch;
     if (watch && watch.listeners.delete(listener) && watch.listeners.size === 0) {
       this.queryWatches.delete(watch.key);
-      const spec = watch.query.spec;
-      const index = spec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
-      const indexKey = spec.collection ?? (spec.group as string);
+      const querySpec = watch.query.querySpec;
+      const index = querySpec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
+      const indexKey = querySpec.collection ?? (querySpec.group as string);
       index.get(indexKey)?.delete(watch);
       if (index.get(indexKey)?.size === 0) index.delete(indexKey);
     }
@@ -312,7 +312,7 @@ export class DocstoreService {
 
   private sendQuery(watch: QueryWatch, listener: Listener, decisions?: Map<string, unknown>): void {
     const refusal = this.decide(listener, decisions, () => {
-      for (const doc of watch.docs) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.spec);
+      for (const doc of watch.docs) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.querySpec);
     });
     if (refusal) {
       this.fail(listener, refusal);

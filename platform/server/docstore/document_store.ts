@@ -184,13 +184,13 @@ export class DocumentStore {
   }
 
   /** The documents a query can match: its collection, or every collection of its group. */
-  *candidates(spec: QuerySpec): Iterable<StoredDoc> {
-    if (spec.collection !== undefined) {
-      const members = this.collections.get(spec.collection);
+  *candidates(querySpec: QuerySpec): Iterable<StoredDoc> {
+    if (querySpec.collection !== undefined) {
+      const members = this.collections.get(querySpec.collection);
       if (members) yield* members.values();
       return;
     }
-    for (const collection of this.groups.get(spec.group ?? '') ?? []) {
+    for (const collection of this.groups.get(querySpec.group ?? '') ?? []) {
       const members = this.collections.get(collection);
       if (members) yield* members.values();
     }
@@ -198,7 +198,7 @@ export class DocumentStore {
 
   query(query: QuerySpec | CompiledQuery): StoredDoc[] {
     const compiled = 'run' in query ? query : compileQuery(query);
-    return compiled.run(this.candidates(compiled.spec));
+    return compiled.run(this.candidates(compiled.querySpec));
   }
 
   count(query: QuerySpec | CompiledQuery): number {

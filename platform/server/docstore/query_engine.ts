@@ -113,27 +113,27 @@ function filterMatcher(filter: FilterSpec): Matcher {
 
 /** A compiled query: reusable for every re-evaluation of a live query. */
 export interface CompiledQuery {
-  readonly spec: QuerySpec;
+  readonly querySpec: QuerySpec;
   /** True when the document passes the filters (and has every ordered field). */
   matches(doc: QueryableDoc): boolean;
   /** The result, in order, with cursors and the limit applied. */
   run<T extends QueryableDoc>(candidates: Iterable<T>): T[];
 }
 
-function validateSpec(spec: QuerySpec): void {
-  if (!spec || typeof spec !== 'object') throw invalid('Malformed query');
-  const hasCollection = typeof spec.collection === 'string';
-  const hasGroup = typeof spec.group === 'string';
+function validateSpec(querySpec: QuerySpec): void {
+  if (!querySpec || typeof querySpec !== 'object') throw invalid('Malformed query');
+  const hasCollection = typeof querySpec.collection === 'string';
+  const hasGroup = typeof querySpec.group === 'string';
   if (hasCollection === hasGroup) throw invalid('A query names either a collection or a collection group');
-  if (hasCollection && (spec.collection as string).split('/').some((s) => !s) ) throw invalid('Invalid collection path');
-  if (hasCollection && (spec.collection as string).split('/').length % 2 === 0) throw invalid('Invalid collection path');
-  if (hasGroup && (!spec.group || spec.group.includes('/'))) throw invalid('Invalid collection group');
-  if (!Array.isArray(spec.filters) || !Array.isArray(spec.orderBy)) throw invalid('Malformed query');
+  if (hasCollection && (querySpec.collection as string).split('/').some((s) => !s) ) throw invalid('Invalid collection path');
+  if (hasCollection && (querySpec.collection as string).split('/').length % 2 === 0) throw invalid('Invalid collection path');
+  if (hasGroup && (!querySpec.group || querySpec.group.includes('/'))) throw invalid('Invalid collection group');
+  if (!Array.isArray(querySpec.filters) || !Array.isArray(querySpec.orderBy)) throw invalid('Malformed query');
   const validField = (f: unknown): boolean => Array.isArray(f) && f.length > 0 && f.every((s) => typeof s === 'string' && s.length > 0);
-  for (const f of spec.filters) if (!f || !validField(f.field)) throw invalid('Malformed filter');
-  for (const o of spec.orderBy) if (!o || !validField(o.field) || (o.dir !== 'asc' && o.dir !== 'desc')) throw invalid('Malformed ordering');
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) throw invalid('Invalid limit');
-  for (const c of [spec.startAt, spec.endAt]) if (c !== undefined && (!c || !Array.isArray(c.values))) throw invalid('Malformed cursor');
+  for (const f of querySpec.filters) if (!f || !validField(f.field)) throw invalid('Malformed filter');
+  for (const o of querySpec.orderBy) if (!o || !validField(o.field) || (o.dir !== 'asc' && o.dir !== 'desc')) throw invalid('Malformed ordering');
+  if (querySpec.limit !== undefined && (!Number.isInteger(querySpec.limit) || querySpec.limit <= 0)) throw invalid('Invalid limit');
+  for (const c of [querySpec.startAt, querySpec.endAt]) if (c !== undefined && (!c || !Array.isArray(c.values))) throw invalid('Malformed cursor');
 }
 
 /** Position of a document against a cursor: negative before it, 0 at it, positive after. */
@@ -147,13 +147,13 @@ function compareToCursor(doc: QueryableDoc, orders: OrderSpec[], cursor: Value[]
   return 0;
 }
 
-export function compileQuery(spec: QuerySpec): CompiledQuery {
-  validateSpec(spec);
-  const matchers = spec.filters.map(filterMatcher);
-  const orders = effectiveOrders(spec);
+export function compileQuery(querySpec: QuerySpec): CompiledQuery {
+  validateSpec(querySpec);
+  const matchers = querySpec.filters.map(filterMatcher);
+  const orders = effectiveOrders(querySpec);
   const ordered = orders.filter((o) => !isDocumentId(o.field));
-  const start = spec.startAt ? { values: decodeCursor(spec.startAt), inclusive: spec.startAt.inclusive } : undefined;
-  const end = spec.endAt ? { values: decodeCursor(spec.endAt), inclusive: spec.endAt.inclusive } : undefined;
+  const start = querySpec.startAt ? { values: decodeCursor(querySpec.startAt), inclusive: querySpec.startAt.inclusive } : undefined;
+  const end = querySpec.endAt ? { values: decodeCursor(querySpec.endAt), inclusive: querySpec.endAt.inclusive } : undefined;
 
   const matches = (doc: QueryableDoc): boolean =>
     matchers.every((m) => m(doc)) && ordered.every((o) => readField(doc.data, o.field) !== undefined);
@@ -167,7 +167,7 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
   };
 
   return {
-    spec,
+    querySpec,
     matches,
     run<T extends QueryableDoc>(candidates: Iterable<T>): T[] {
       let result: T[] = [];
@@ -185,7 +185,7 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
           return end.inclusive ? c <= 0 : c < 0;
         });
       }
-      if (spec.limit !== undefined && result.length > spec.limit) result.length = spec.limit;
+      if (querySpec.limit !== undefined && result.length > querySpec.limit) result.length = querySpec.limit;
       return result;
     },
   };

@@ -168,14 +168,14 @@ function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase
   useNotifierSignals(notifier);
   const focused = useIsFocused();
   const params = route.params as StackParams | undefined;
-  const spec = routeByName(route.name);
+  const routeSpec = routeByName(route.name);
 
   // Covered pages stay as they are; only the page on top follows the rules.
   const decision: RedirectDecision =
-    spec && focused
+    routeSpec && focused
       ? decideRedirect({
-          route: spec,
-          location: locationOf(spec.name, params),
+          route: routeSpec,
+          location: locationOf(routeSpec.name, params),
           authUnknown: notifier.user === null,
           loggedIn: notifier.loggedIn,
           pendingLocation: notifier.pendingLocation,
@@ -196,8 +196,8 @@ function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase
   if (decision.kind === 'wait' || notifier.showSplashImage) return <SplashPage />;
   if (decision.kind !== 'show') return <View style={styles.blank} />;
   const parameters = new ZvParameters(queryOf(params), extraOf(params));
-  if (!spec) return buildSignedInOrSignInPage(notifier.loggedIn);
-  return buildPage(spec, parameters, notifier.loggedIn);
+  if (!routeSpec) return buildSignedInOrSignInPage(notifier.loggedIn);
+  return buildPage(routeSpec, parameters, notifier.loggedIn);
 }
 
 function screenOptions({ route }: { route: { params?: object } }) {

@@ -52,21 +52,21 @@ export class ZvParameters {
   }
 
   /** One parameter of the route table, decoded with its table type. */
-  routeParam(spec: RouteParamSpec): RouteParamValue {
-    switch (spec.kind) {
+  routeParam(paramSpec: RouteParamSpec): RouteParamValue {
+    switch (paramSpec.kind) {
       case 'text':
-        return asText(this.getParam(spec.name, ParamType.String));
+        return asText(this.getParam(paramSpec.name, ParamType.String));
       case 'textList':
-        return asTextList(this.getParam(spec.name, ParamType.String, true));
+        return asTextList(this.getParam(paramSpec.name, ParamType.String, true));
       case 'documentReference':
-        return asReference(this.getParam(spec.name, ParamType.DocumentReference, false, [spec.collection ?? '']));
+        return asReference(this.getParam(paramSpec.name, ParamType.DocumentReference, false, [paramSpec.collection ?? '']));
     }
   }
 
   /** Every parameter of `route`, decoded; a missing or unreadable one is null. */
   routeParams(route: ZvRoute): Record<string, RouteParamValue> {
     const result: Record<string, RouteParamValue> = {};
-    for (const spec of route.params) result[spec.name] = this.routeParam(spec);
+    for (const paramSpec of route.params) result[paramSpec.name] = this.routeParam(paramSpec);
     return result;
   }
 }

@@ -210,8 +210,8 @@ describe('queries', () => {
       { kind: 'set', path: 'bids/4', data: { uid: ref('users/u1'), amount: 5 } },
       { kind: 'set', path: 'listings/b/offers/5', data: { uid: ref('users/u1'), amount: 9 } },
     ]);
-    const spec: QuerySpec = Query.ofGroup(null, 'bids').where('uid', '==', ref('users/u1')).orderBy('amount').toSpec();
-    expect(local.query(spec).map((d) => d.path)).toEqual(['bids/4', 'listings/a/bids/1', 'listings/b/bids/2']);
+    const querySpec: QuerySpec = Query.ofGroup(null, 'bids').where('uid', '==', ref('users/u1')).orderBy('amount').toSpec();
+    expect(local.query(querySpec).map((d) => d.path)).toEqual(['bids/4', 'listings/a/bids/1', 'listings/b/bids/2']);
     expect(local.count(Query.ofCollection(new CollectionReference(null, 'listings/b/bids')).toSpec())).toBe(2);
   });
 

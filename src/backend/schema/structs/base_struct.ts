@@ -51,10 +51,10 @@ export abstract class ZvFirebaseStruct extends BaseStruct {
   ) {
     super();
     const items: Record<string, unknown> = {};
-    for (const [member, spec] of Object.entries(schema.items)) {
+    for (const [member, field] of Object.entries(schema.items)) {
       const value = init[member];
       if (value == null) continue;
-      items[member] = spec.kind === 'textList' ? [...(value as string[])] : value;
+      items[member] = field.kind === 'textList' ? [...(value as string[])] : value;
     }
     this.items = items;
     this.firestoreUtilData = firestoreUtilData;
@@ -63,24 +63,24 @@ export abstract class ZvFirebaseStruct extends BaseStruct {
   /** The set items under their stored keys, in declaration order. */
   toMap(): DataMap {
     const map: DataMap = {};
-    for (const [member, spec] of Object.entries(this.schema.items)) {
-      if (member in this.items) map[spec.key] = this.items[member];
+    for (const [member, field] of Object.entries(this.schema.items)) {
+      if (member in this.items) map[field.key] = this.items[member];
     }
     return map;
   }
 
   toSerializableMap(): Record<string, string> {
     const map: Record<string, string> = {};
-    for (const [member, spec] of Object.entries(this.schema.items)) {
+    for (const [member, field] of Object.entries(this.schema.items)) {
       if (!(member in this.items)) continue;
       const value = this.items[member];
       const text =
-        spec.kind === 'dateTime'
+        field.kind === 'dateTime'
           ? serializeParam(value, ParamType.DateTime)
-          : spec.kind === 'textList'
+          : field.kind === 'textList'
             ? serializeParam(value, ParamType.String, true)
             : (value as string);
-      if (text !== null) map[spec.key] = text;
+      if (text !== null) map[field.key] = text;
     }
     return map;
   }
@@ -95,11 +95,11 @@ export abstract class ZvFirebaseStruct extends BaseStruct {
   /** Same structure class and equal items, an unset text counting as "" and an unset list as empty. */
   equals(other: unknown): boolean {
     if (!(other instanceof ZvFirebaseStruct) || other.constructor !== this.constructor) return false;
-    return Object.entries(this.schema.items).every(([member, spec]) => {
-      const a = this.normalised(member, spec.kind);
-      const b = other.normalised(member, spec.kind);
-      if (spec.kind === 'dateTime') return sameDateTime(a as Date | null, b as Date | null);
-      if (spec.kind === 'textList') {
+    return Object.entries(this.schema.items).every(([member, field]) => {
+      const a = this.normalised(member, field.kind);
+      const b = other.normalised(member, field.kind);
+      if (field.kind === 'dateTime') return sameDateTime(a as Date | null, b as Date | null);
+      if (field.kind === 'textList') {
         const la = a as readonly string[];
         const lb = b as readonly string[];
         return la.length === lb.length && la.every((x, i) => x === lb[i]);
@@ -109,10 +109,10 @@ export abstract class ZvFirebaseStruct extends BaseStruct {
   }
 
   get hashCode(): number {
-    const parts = Object.entries(this.schema.items).map(([member, spec]) => {
-      const value = this.normalised(member, spec.kind);
-      if (spec.kind === 'dateTime') return value === null ? 0 : hashString(String(microsecondsOf(value as Date)));
-      if (spec.kind === 'textList') return combineHashes(...(value as string[]).map(hashString));
+    const parts = Object.entries(this.schema.items).map(([member, field]) => {
+      const value = this.normalised(member, field.kind);
+      if (field.kind === 'dateTime') return value === null ? 0 : hashString(String(microsecondsOf(value as Date)));
+      if (field.kind === 'textList') return combineHashes(...(value as string[]).map(hashString));
       return hashString(value as string);
     });
     return combineHashes(...parts);
@@ -132,12 +132,12 @@ function printValue(value: unknown): string {
 
 /** Defines the getters and presence tests of a structure class from its items. */
 export function installStructAccessors(target: { prototype: ZvFirebaseStruct }, schema: StructSchema): void {
-  for (const [member, spec] of Object.entries(schema.items)) {
+  for (const [member, field] of Object.entries(schema.items)) {
     Object.defineProperty(target.prototype, member, {
       get(this: ZvFirebaseStruct) {
         const value = this.items[member];
-        if (spec.kind === 'text') return value ?? '';
-        if (spec.kind === 'textList') return value ? [...(value as string[])] : [];
+        if (field.kind === 'text') return value ?? '';
+        if (field.kind === 'textList') return value ? [...(value as string[])] : [];
         return value ?? null;
       },
       enumerable: false,
@@ -160,13 +160,13 @@ export function installStructAccessors(target: { prototype: ZvFirebaseStruct }, 
  */
 export function readStructItems(schema: StructSchema, map: Readonly<DataMap>): Record<string, unknown> {
   const items: Record<string, unknown> = {};
-  for (const [member, spec] of Object.entries(schema.items)) {
-    const value = map[spec.key];
+  for (const [member, field] of Object.entries(schema.items)) {
+    const value = map[field.key];
     if (value == null) continue;
-    if (spec.kind === 'text') {
+    if (field.kind === 'text') {
       if (typeof value !== 'string') throw new TypeError(`${schema.name}Struct.${member}: ${describe(value)} is not a text`);
       items[member] = value;
-    } else if (spec.kind === 'dateTime') {
+    } else if (field.kind === 'dateTime') {
       if (!(value instanceof Date)) throw new TypeError(`${schema.name}Struct.${member}: ${describe(value)} is not a date-time`);
       items[member] = value;
     } else {

@@ -69,37 +69,37 @@ function fail(member: string, key: string, value: unknown, kind: string): never 
 }
 
 /** The field value of one stored value by its kind; none when absent; throws on a value of another kind. */
-function readField(member: string, spec: FieldSpec, value: unknown): unknown {
+function readField(member: string, field: FieldSpec, value: unknown): unknown {
   if (value == null) return undefined;
-  switch (spec.kind) {
+  switch (field.kind) {
     case 'text':
-      return typeof value === 'string' ? value : fail(member, spec.key, value, 'a text');
+      return typeof value === 'string' ? value : fail(member, field.key, value, 'a text');
     case 'bool':
-      return typeof value === 'boolean' ? value : fail(member, spec.key, value, 'a truth value');
+      return typeof value === 'boolean' ? value : fail(member, field.key, value, 'a truth value');
     case 'int':
       // An integral floating value (12.0) is accepted: the wire does not tell it from 12.
-      return typeof value === 'number' && Number.isInteger(value) ? value : fail(member, spec.key, value, 'a whole number');
+      return typeof value === 'number' && Number.isInteger(value) ? value : fail(member, field.key, value, 'a whole number');
     case 'double':
-      return typeof value === 'number' ? value : fail(member, spec.key, value, 'a number');
+      return typeof value === 'number' ? value : fail(member, field.key, value, 'a number');
     case 'dateTime':
-      return value instanceof Date ? LocalDateTime.fromDate(value) : fail(member, spec.key, value, 'a date-time');
+      return value instanceof Date ? LocalDateTime.fromDate(value) : fail(member, field.key, value, 'a date-time');
     case 'reference':
-      return value instanceof DocumentReference ? value : fail(member, spec.key, value, 'a document reference');
+      return value instanceof DocumentReference ? value : fail(member, field.key, value, 'a document reference');
     case 'textList':
       return getDataList(value, 'string') ?? undefined;
     case 'referenceList':
       return getDataList(value, 'reference') ?? undefined;
     case 'struct':
-      return STRUCT_CLASSES[spec.struct as StructName].maybeFromMap(value) ?? undefined;
+      return STRUCT_CLASSES[field.struct as StructName].maybeFromMap(value) ?? undefined;
     case 'structList': {
-      const structClass = STRUCT_CLASSES[spec.struct as StructName];
+      const structClass = STRUCT_CLASSES[field.struct as StructName];
       return getStructList(value, (map) => structClass.fromMap(map)) ?? undefined;
     }
   }
 }
 
-function defaultValue(spec: FieldSpec): unknown {
-  switch (spec.kind) {
+function defaultValue(field: FieldSpec): unknown {
+  switch (field.kind) {
     case 'text':
       return '';
     case 'int':
@@ -115,7 +115,7 @@ function defaultValue(spec: FieldSpec): unknown {
     case 'structList':
       return [];
     case 'struct':
-      return new STRUCT_CLASSES[spec.struct as StructName]();
+      return new STRUCT_CLASSES[field.struct as StructName]();
   }
 }
 
@@ -145,8 +145,8 @@ export abstract class FirestoreRecord {
     this.reference = reference;
     this.documentData = mapFromFirestore(data);
     const values: Record<string, unknown> = {};
-    for (const [member, spec] of Object.entries(schema.fields)) {
-      const value = readField(member, spec, this.documentData[spec.key]);
+    for (const [member, field] of Object.entries(schema.fields)) {
+      const value = readField(member, field, this.documentData[field.key]);
       if (value !== undefined) values[member] = value;
     }
     this.fieldValues = values;
@@ -168,11 +168,11 @@ export abstract class FirestoreRecord {
 
 /** Defines a record class's getters and presence tests from its schema. */
 export function installRecordAccessors(target: { prototype: FirestoreRecord }, schema: CollectionSchema): void {
-  for (const [member, spec] of Object.entries(schema.fields)) {
+  for (const [member, field] of Object.entries(schema.fields)) {
     Object.defineProperty(target.prototype, member, {
       get(this: FirestoreRecord) {
         const value = this.fieldValues[member];
-        if (value === undefined) return defaultValue(spec);
+        if (value === undefined) return defaultValue(field);
         return Array.isArray(value) ? [...value] : value;
       },
       enumerable: false,
@@ -234,14 +234,14 @@ export async function documentOnce<R>(reference: DocumentReference, fromSnapshot
 export function buildWriteMap<F extends FieldsSpec>(schema: CollectionSchema<F>, values: RecordWriteValues<F>): DataMap {
   const given = values as Readonly<Record<string, unknown>>;
   const scalars: DataMap = {};
-  for (const [member, spec] of Object.entries(schema.fields)) {
-    if (!spec.write || spec.kind === 'struct') continue;
+  for (const [member, field] of Object.entries(schema.fields)) {
+    if (!field.write || field.kind === 'struct') continue;
     const value = given[member];
-    if (value != null) scalars[spec.key] = value;
+    if (value != null) scalars[field.key] = value;
   }
   const data = mapToFirestore(scalars);
-  for (const [member, spec] of Object.entries(schema.fields)) {
-    if (spec.write && spec.kind === 'struct') addStructData(data, given[member] as ZvFirebaseStruct | null | undefined, spec.key);
+  for (const [member, field] of Object.entries(schema.fields)) {
+    if (field.write && field.kind === 'struct') addStructData(data, given[member] as ZvFirebaseStruct | null | undefined, field.key);
   }
   return data;
 }
@@ -294,13 +294,13 @@ export interface DocumentEquality<R> {
 
 /** Equality over every field's getter value, in schema order, for views that react only to changed content. */
 export function documentEquality<R extends FirestoreRecord>(schema: CollectionSchema): DocumentEquality<R> {
-  const valueOf = (record: R | null | undefined, member: string, spec: FieldSpec): unknown => {
-    if (!record) return spec.kind === 'dateTime' || spec.kind === 'reference' ? null : defaultValue(spec);
+  const valueOf = (record: R | null | undefined, member: string, field: FieldSpec): unknown => {
+    if (!record) return field.kind === 'dateTime' || field.kind === 'reference' ? null : defaultValue(field);
     return (record as unknown as Record<string, unknown>)[member];
   };
   const fields = Object.entries(schema.fields);
   return {
-    equals: (a, b) => fields.every(([member, spec]) => sameValue(spec.kind, valueOf(a, member, spec), valueOf(b, member, spec))),
-    hash: (a) => combineHashes(...fields.map(([member, spec]) => hashValue(spec.kind, valueOf(a, member, spec)))),
+    equals: (a, b) => fields.every(([member, field]) => sameValue(field.kind, valueOf(a, member, field), valueOf(b, member, field))),
+    hash: (a) => combineHashes(...fields.map(([member, field]) => hashValue(field.kind, valueOf(a, member, field)))),
   };
 }
