@@ -125,17 +125,26 @@ async function sellerId(db: DocstoreClient, phone: string): Promise<string | nul
 
 /** Imports the CSV text: every good row becomes a listing with status Problem, bad rows are skipped with their reason. */
 export async function importListingsCsv(text: string, labelsOf: LabelListsOf, db: DocstoreClient = defaultDocstore()): Promise<CsvImportSummary> {
-  const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { skipEmptyLines: 'greedy' });
-  const [header, ...rows] = parsed.data;
+  // Blank lines are dropped here rather than by the parser, so that the parser's row numbers stay those of `data`.
+  const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { delimiter: ',' });
+  const quoteErrors = new Map<number, string>();
+  for (const error of parsed.errors) if (error.type === 'Quotes' && error.row !== undefined && !quoteErrors.has(error.row)) quoteErrors.set(error.row, error.message);
+  const isBlank = (fields: string[]) => fields.every((field) => field.trim() === '');
+  const firstRow = parsed.data.findIndex((fields) => !isBlank(fields));
+  const header = firstRow < 0 ? undefined : parsed.data[firstRow];
   if (!header) throw new Error('The file has no header line');
+  if (quoteErrors.has(firstRow)) throw new Error(`The header line is malformed: ${quoteErrors.get(firstRow)}`);
   const keys = header.map((column) => keyOfColumn(column.trim()));
   const unknown = keys.filter((key) => !isImportable(key));
   if (unknown.length > 0) throw new Error(`Unknown columns: ${unknown.join(', ')}`);
 
   const summary: CsvImportSummary = { imported: 0, skipped: [] };
-  for (const [index, fields] of rows.entries()) {
-    const line = index + 2;
+  for (const [index, fields] of parsed.data.entries()) {
+    if (index <= firstRow || isBlank(fields)) continue;
+    const line = index + 1;
     try {
+      const quoteError = quoteErrors.get(index);
+      if (quoteError !== undefined) throw new RowError(quoteError);
       const document = rowDocument(keys, fields, labelsOf);
       const carId = typeof document.car_id === 'string' ? document.car_id.trim() : '';
       if (!/^\d+$/.test(carId)) throw new RowError(`car_id "${carId}" is not a whole number`);

@@ -89,6 +89,13 @@ describe('importListingsCsv', () => {
     const summary = await importListingsCsv('car_id,modele,telephoneNumber\n7\n8,Clio,+212600000002\n', labelsOf, db);
     expect(summary).toEqual({ imported: 1, skipped: [{ line: 2, reason: '1 fields where the header has 3' }] });
   });
+
+  it('skips a row with a broken quote instead of storing the lines it swallowed', async () => {
+    const text = 'car_id,telephoneNumber,modele\n\n7,+212600000002,Clio\n8,+212600000002,"Zoe"x\n9,+212600000002,Twingo\n';
+    const summary = await importListingsCsv(text, labelsOf, db);
+    expect(summary).toEqual({ imported: 1, skipped: [{ line: 4, reason: expect.stringMatching(/quote/i) }] });
+    expect(Object.keys(await listingsByCar())).toEqual(['7']);
+  });
 });
 
 describe('uploadListingsCSV', () => {
