@@ -55,8 +55,12 @@ export class FirebasePhoneAuthManager {
     for (const listener of [...this.listeners]) listener();
   }
 
-  addListener(listener: () => void): void {
+  /** Adds `listener`; the answer removes it again. */
+  addListener(listener: () => void): () => void {
     this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }
 
@@ -169,10 +173,14 @@ export class FirebaseAuthManager implements AuthManager {
     });
   }
 
-  /** Makes the page of `context` follow the phone verification: move on when the code is sent, show a failure once. */
-  handlePhoneAuthStateChanges(context: PhoneAuthPageContext): void {
+  /**
+   * Makes the page of `context` follow the phone verification: move on when
+   * the code is sent, show a failure once. The answer stops it; the page calls
+   * it when it goes away.
+   */
+  handlePhoneAuthStateChanges(context: PhoneAuthPageContext): () => void {
     const phone = this.phoneAuthManager;
-    phone.addListener(() => {
+    return phone.addListener(() => {
       if (!context.mounted) return;
       if (phone.codeSentPending) {
         phone.onCodeSent(context);

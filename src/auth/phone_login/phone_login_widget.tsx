@@ -39,9 +39,10 @@ export function PhoneLoginWidget() {
       showSnackBar: (message) => showSnackBar(message),
       hideCurrentSnackBar,
     };
-    authManager().handlePhoneAuthStateChanges(page);
+    const stopFollowing = authManager().handlePhoneAuthStateChanges(page);
     return () => {
       mounted.current = false;
+      stopFollowing();
     };
   }, []);
 

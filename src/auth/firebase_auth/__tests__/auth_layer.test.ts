@@ -197,4 +197,14 @@ describe('FirebaseAuthManager', () => {
     expect(shown).toEqual(['Error: Bad number']);
     expect(moved).toEqual(['code page']);
   });
+
+  it('a phone page that stopped following the verification is no longer told of it', async () => {
+    const manager = authManager();
+    const shown: string[] = [];
+    const stop = manager.handlePhoneAuthStateChanges({ mounted: true, showSnackBar: (t: string) => shown.push(t), hideCurrentSnackBar: () => undefined });
+    stop();
+    fake.auth.verifyPhoneNumber = jest.fn(async (_phone, handlers) => handlers.failed(new FakeAuthError('invalid-phone-number', 'Bad number')));
+    expect(await manager.beginPhoneAuth('12', () => undefined)).toBe(false);
+    expect(shown).toEqual([]);
+  });
 });
