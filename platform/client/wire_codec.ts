@@ -108,7 +108,11 @@ export function decodeValue(encoded: unknown, makeRef: ReferenceFactory, markers
   const keys = Object.keys(encoded);
   if (keys.length > 0 && keys[0].startsWith('$')) return decodeTagged(encoded, keys, makeRef, markers);
   const out: { [key: string]: WriteValue } = {};
-  for (const key of keys) out[key] = decodeValue(encoded[key], makeRef, markers);
+  for (const key of keys) {
+    // Assigning it would replace the map's prototype instead of adding a field.
+    if (key === '__proto__') throw invalid('Invalid field name "__proto__"');
+    out[key] = decodeValue(encoded[key], makeRef, markers);
+  }
   return out;
 }
 
@@ -151,7 +155,10 @@ function decodeTagged(encoded: Record<string, unknown>, keys: string[], makeRef:
     case '$map':
       if (isPlainObject(body)) {
         const out: { [key: string]: WriteValue } = {};
-        for (const key of Object.keys(body)) out[key] = decodeValue(body[key], makeRef, markers);
+        for (const key of Object.keys(body)) {
+          if (key === '__proto__') throw invalid('Invalid field name "__proto__"');
+          out[key] = decodeValue(body[key], makeRef, markers);
+        }
         return out;
       }
       break;

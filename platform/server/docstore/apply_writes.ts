@@ -122,6 +122,8 @@ function updatePaths(data: WriteMap): [string[], WriteValue][] {
   for (const key of Object.keys(data)) {
     const path = key.split('.');
     if (path.some((s) => s.length === 0)) throw invalid(`Invalid field path "${key}" in update()`);
+    // Walking into "__proto__" would write to the prototype every object shares.
+    if (path.includes('__proto__')) throw invalid(`Invalid field name "__proto__" in "${key}"`);
     entries.push([path, data[key]]);
   }
   const joined = entries.map(([p]) => p.join('.'));

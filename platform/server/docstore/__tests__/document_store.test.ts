@@ -4,7 +4,7 @@ import type { QuerySpec, WhereOp } from '../../../client/query';
 import { Query } from '../../../client/query';
 import { CollectionReference, DocumentReference } from '../../../client/references';
 import { documentId, FieldValue, Timestamp } from '../../../client/values';
-import type { MapValue, WriteMap } from '../../../client/wire_codec';
+import { decodeWriteData, referenceFactory, type MapValue, type WriteMap } from '../../../client/wire_codec';
 import type { Write } from '../apply_writes';
 import { DocumentStore } from '../document_store';
 
@@ -42,6 +42,28 @@ describe('set versus update', () => {
     }
     store.commit([write]);
     expect(store.get('c/d')?.data ?? null).toEqual(after);
+  });
+});
+
+describe('field names that would reach the object prototype', () => {
+  afterEach(() => {
+    delete (Object.prototype as Record<string, unknown>).isAdmin;
+  });
+
+  it.each(['__proto__.isAdmin', 'm.__proto__.isAdmin'])('refuses the update path %s and leaves every other object alone', (field) => {
+    const store = openStore();
+    store.commit([{ kind: 'set', path: 'users/u1', data: { m: { x: 1 } } }]);
+    const write: Write = { kind: 'update', path: 'users/u1', data: { [field]: true } };
+    // A refusing rule check, as an anonymous caller gets: the write must fail before it touches anything.
+    expect(() => store.commit([write], { check: () => { throw new Error('refused'); } })).toThrow();
+    expect(({} as Record<string, unknown>).isAdmin).toBeUndefined();
+    expect(store.get('users/u1')?.data).toEqual({ m: { x: 1 } });
+  });
+
+  it('refuses a __proto__ key in wire data instead of dropping it', () => {
+    expect(() => decodeWriteData(JSON.parse('{"m":{"__proto__":{"isAdmin":true}}}'), referenceFactory(null))).toThrow(
+      expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining('__proto__') }),
+    );
   });
 });
 
