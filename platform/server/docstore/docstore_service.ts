@@ -447,6 +447,8 @@ export class DocstoreSession {
         return;
       }
       const identity = message.token === undefined ? null : await this.service.identityOf(message.token);
+      // The connection may have closed while the token was checked; a listener added now would never be dropped.
+      if (this.closed) return;
       if (message.op === 'listen') {
         const sid = message.sid;
         if (!Number.isSafeInteger(sid)) throw invalid('A listener needs a numeric sid');

@@ -1,7 +1,11 @@
+import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
-import { permissiveRules } from '../../rules/rules_engine';
+import type { Identity, TokenVerifier } from '../../identity';
+import { permissiveRules, type RulesEngine } from '../../rules/rules_engine';
+import { DocstoreService } from '../docstore_service';
+import { DocumentStore } from '../document_store';
 
 let platform: TestPlatform;
 let socket: WebSocket;
@@ -73,5 +77,26 @@ describe('the HTTP endpoint', () => {
     expect(await bad.json()).toMatchObject({ error: { code: 'invalid-argument' } });
     const missing = await post('{"op":"commit","writes":[{"kind":"update","path":"h/2","data":{"n":1}}]}');
     expect(missing.status).toBe(404);
+  });
+});
+
+describe('a connection that closes while its token is checked', () => {
+  it('leaves no listener behind', async () => {
+    let admit: (identity: Identity) => void = () => undefined;
+    const verifier: TokenVerifier = { verify: () => new Promise<Identity>((resolve) => (admit = resolve)) };
+    const reads: string[] = [];
+    const rules: RulesEngine = { authorize: (request) => void reads.push(`${request.context} ${request.path}`) };
+    const store = new DocumentStore(new BetterSqlite3(':memory:'));
+    const service = new DocstoreService({ store, rules, verifier });
+    const sent: string[] = [];
+    const session = service.openSession({ send: (frame) => sent.push(frame) });
+    session.receive('{"id":1,"op":"listen","sid":1,"doc":"a/b","token":"t"}', 60);
+    await new Promise(setImmediate);
+    session.close();
+    admit({ uid: 'u1' });
+    await new Promise(setImmediate);
+    store.commit([{ kind: 'set', path: 'a/b', data: { n: 1 } }]);
+    expect(reads.filter((r) => r.startsWith('listen'))).toEqual([]);
+    service.close();
   });
 });
