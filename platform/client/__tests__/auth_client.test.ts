@@ -75,6 +75,13 @@ describe('e-mail and password', () => {
     await expect(auth.signInWithEmailAndPassword('omar@example.com', 'right-pass')).resolves.toBeTruthy();
   });
 
+  test('guesses sent all at once count against the account like guesses sent one by one', async () => {
+    await client().createUserWithEmailAndPassword('omar@example.com', 'right-pass');
+    const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => refusal(client().signInWithEmailAndPassword('omar@example.com', `wrong-${i}`))));
+    expect(guesses.filter((code) => code === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(3);
+    expect(guesses.filter((code) => code === 'too-many-requests')).toHaveLength(5);
+  });
+
   test('attempts from one address are limited whatever account they aim at', async () => {
     await platform.close();
     platform = await startTestPlatform({ platform: { now, authLimits: { perAddress: { limit: 4, windowMs: 15 * MINUTE } } } });

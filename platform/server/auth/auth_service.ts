@@ -181,13 +181,12 @@ export class AuthService implements TokenVerifier {
     const key = email.toLowerCase();
     const accountKey = `email:${key}`;
     if (!this.accountLimiter.allows(accountKey)) throw new AuthServiceError('too-many-requests');
+    // Counted before the slow check, so guesses sent at the same time cannot all pass the limit first.
+    this.accountLimiter.record(accountKey);
     const row = this.findByEmail(key);
     // Unknown account and wrong password give the same answer, so addresses cannot be probed.
     const valid = row?.password_hash ? await verifyPassword(password, row.password_hash) : false;
-    if (!row || !valid) {
-      this.accountLimiter.record(accountKey);
-      throw new AuthServiceError('INVALID_LOGIN_CREDENTIALS');
-    }
+    if (!row || !valid) throw new AuthServiceError('INVALID_LOGIN_CREDENTIALS');
     this.accountLimiter.clear(accountKey);
     return this.startSession(row.uid);
   }
