@@ -7,6 +7,7 @@
 import { collection, getDocs, query } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/client/references';
 import { Timestamp } from '../../../platform/client/values';
+import { timestampToDateTime } from '../../backend/schema/util/firestore_util';
 
 export interface SaleWindowGroup {
   start_time: Date;
@@ -29,7 +30,7 @@ async function groupedByWindow(collectionName: 'auctions24h' | 'sealedSale'): Pr
     const key = `${start.toMicros()}_${end.toMicros()}`;
     const group = groups.get(key);
     if (group) group.car_ids.push(carId);
-    else groups.set(key, { start_time: start.toDate(), end_time: end.toDate(), car_ids: [carId] });
+    else groups.set(key, { start_time: timestampToDateTime(start), end_time: timestampToDateTime(end), car_ids: [carId] });
   }
   return [...groups.values()];
 }

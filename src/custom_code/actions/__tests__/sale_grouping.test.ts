@@ -2,6 +2,7 @@ import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/cl
 import { Timestamp } from '../../../../platform/client/values';
 import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
+import { microsecondsOf } from '../../../backend/schema/util/local_date_time';
 import { getAuctionsGroupedByEndTime, getSealedTypeAuctionsGroupedByEndTime, sortJSONForEasierBidding } from '../sale_grouping';
 
 const HOUR = 3_600_000;
@@ -40,6 +41,22 @@ describe('grouping by sale window', () => {
       log.mockRestore();
     }
     expect(await getSealedTypeAuctionsGroupedByEndTime()).toEqual([{ start_time: new Date(T0), end_time: new Date(T0 + HOUR), car_ids: ['9'] }]);
+  });
+});
+
+describe('grouping windows to the microsecond', () => {
+  beforeAll(async () => {
+    const start = Timestamp.fromMicros(T0 * 1000 + 2 * HOUR * 1000 + 250);
+    const end = Timestamp.fromMicros(T0 * 1000 + 26 * HOUR * 1000 + 750);
+    await db.setDoc(db.doc('auctions24h/m1'), { car_id: 'M', is_testing: false, start_time: start, end_time: end });
+  });
+
+  it("gives a group the window's times with their microseconds", async () => {
+    const group = (await getAuctionsGroupedByEndTime()).find((g) => g.car_ids.includes('M'));
+    expect(group && [microsecondsOf(group.start_time), microsecondsOf(group.end_time)]).toEqual([
+      T0 * 1000 + 2 * HOUR * 1000 + 250,
+      T0 * 1000 + 26 * HOUR * 1000 + 750,
+    ]);
   });
 });
 
