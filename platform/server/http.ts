@@ -144,6 +144,8 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   }
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Node drops its own error handler from upgraded sockets; without one, a client's reset would end the process.
+    socket.on('error', () => socket.destroy());
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
     const handler = upgrades.get(pathname);
     if (handler) handler(request, socket, head);

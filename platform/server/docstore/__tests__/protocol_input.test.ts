@@ -1,3 +1,6 @@
+import net from 'node:net';
+import type { Duplex } from 'node:stream';
+
 import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 
@@ -98,5 +101,28 @@ describe('a connection that closes while its token is checked', () => {
     store.commit([{ kind: 'set', path: 'a/b', data: { n: 1 } }]);
     expect(reads.filter((r) => r.startsWith('listen'))).toEqual([]);
     service.close();
+  });
+});
+
+describe('upgrade requests cut off by the client', () => {
+  it('survives a reset right after an upgrade to a path nobody serves', async () => {
+    const serverSockets: Promise<void>[] = [];
+    const onUpgrade = (_request: unknown, serverSide: Duplex): void => {
+      serverSockets.push(new Promise((resolve) => serverSide.once('close', () => resolve())));
+    };
+    platform.server.app.server.on('upgrade', onUpgrade);
+    const request = 'GET /nowhere HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+    for (let i = 0; i < 20; i++) {
+      const client = net.connect(platform.server.port, '127.0.0.1');
+      client.on('error', () => undefined);
+      await new Promise((resolve) => client.once('connect', resolve));
+      client.write(request);
+      client.resetAndDestroy();
+    }
+    while (serverSockets.length < 20) await new Promise(setImmediate);
+    await Promise.all(serverSockets);
+    platform.server.app.server.off('upgrade', onUpgrade);
+    const ok = await send('{"id":101,"op":"get","path":"a/b"}');
+    expect(ok).toEqual({ id: 101, doc: { path: 'a/b', v: 0 } });
   });
 });
