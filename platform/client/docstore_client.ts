@@ -190,8 +190,9 @@ export class DocstoreClient implements ReferenceOwner {
     for (let attempt = 0; attempt < maxAttempts; attempt++) {
       if (attempt > 0) await backoff(attempt);
       const transaction = new Transaction(this);
-      const result = await body(transaction);
       try {
+        // A conflict seen by the body's own reads is retried like one found at the commit.
+        const result = await body(transaction);
         await transaction.commitWrites();
         return result;
       } catch (error) {

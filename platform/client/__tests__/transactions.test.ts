@@ -89,6 +89,21 @@ describe('transactions', () => {
     expect((await client.getDoc(ref)).data()).toEqual({ owner: 'bob' });
   });
 
+  it('re-runs the body when a document it read twice changed between the two reads', async () => {
+    const ref = client.doc('tx_listings/twice');
+    await client.setDoc(ref, { n: 1 });
+    let runs = 0;
+    await client.runTransaction(async (tx) => {
+      runs++;
+      await tx.get(ref);
+      if (runs === 1) await rival.updateDoc(ref, { n: 2 });
+      const again = await tx.get(ref);
+      tx.update(ref, { n: (again.data()!.n as number) * 10 });
+    });
+    expect(runs).toBe(2);
+    expect((await client.getDoc(ref)).data()).toEqual({ n: 20 });
+  });
+
   it('allows a query in the body and guards the documents it returned', async () => {
     await client.setDoc(client.doc('tx_sales/s1'), { car_id: '7', outbids: [] });
     let runs = 0;
