@@ -213,7 +213,14 @@ export class FirebaseAuthManager implements AuthManager {
     }
     if (!result.user) return null;
     // The user's own document decides what the pages offer; it is read before the caller moves on.
-    const record = await backend.maybeCreateUser(result.user);
+    // Without it nothing shows that the account may keep its session, so the session ends again.
+    let record;
+    try {
+      record = await backend.maybeCreateUser(result.user);
+    } catch (error) {
+      await backend.auth.signOut().catch(() => undefined);
+      throw error;
+    }
     setCurrentUserRecord(record, result.user.uid);
     return KovraFirebaseUser.fromUserCredential(result);
   }

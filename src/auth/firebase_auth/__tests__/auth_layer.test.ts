@@ -152,6 +152,15 @@ describe('FirebaseAuthManager', () => {
     await expect(authManager().signInWithEmail(messenger().m, 'a@b.c', 'pw')).rejects.toThrow('network down');
   });
 
+  it('signs out again, and passes the error on, when the user document cannot be read after a sign-in', async () => {
+    fake.control.nextResult = { user: account('u1') };
+    fake.backend.maybeCreateUser = async () => {
+      throw new TypeError('document unreachable');
+    };
+    await expect(authManager().signInWithEmail(messenger().m, 'a@b.c', 'pw')).rejects.toThrow('document unreachable');
+    expect(fake.auth.signOut).toHaveBeenCalledTimes(1);
+  });
+
   it('confirms a password reset only when it was sent', async () => {
     const ok = messenger();
     await authManager().resetPassword(' a@b.c', ok.m);
