@@ -16,7 +16,7 @@ import { currentUserRecord, currentUserRecordKnown } from '../../auth/firebase_a
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, linkingConfig, locationOf, pathFromState, routeOfLocation, type StackParams } from './locations';
 import { decideRedirect, HOME_LOCATION, SIGN_IN_LOCATION, type RedirectDecision, type StaffStatus } from './redirect';
-import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByName, type RouteName } from './route_table';
+import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByName, type RouteName, type ZvRoute } from './route_table';
 import { buildPage, buildSignedInOrSignInPage } from './route_pages';
 import { stackAnimationFor, TRANSITION_INFO_KEY, TransitionInfo, type ExtraMap } from './transition_info';
 import { ZvParameters, type QueryParams } from './zv_parameters';
@@ -116,6 +116,8 @@ export function pushNamedAuth(name: RouteName, mounted: boolean, queryParameters
   pushNamed(name, { queryParameters });
 }
 
+const UNKNOWN_ADDRESS_RULES: ZvRoute = { name: NOT_FOUND_SCREEN, path: '*', signInRequired: false, staffOnly: false, params: [] };
+
 function staffStatus(notifier: AppStateNotifier): StaffStatus {
   if (!notifier.loggedIn) return 'notStaff';
   if (!currentUserRecordKnown()) return 'unknown';
@@ -171,11 +173,13 @@ function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase
   const routeSpec = routeByName(route.name);
 
   // Covered pages stay as they are; only the page on top follows the rules.
+  // The page of an unknown address is open to all, but a location remembered
+  // before sign-in is opened from it too, so it cannot wait for a later page.
   const decision: RedirectDecision =
-    routeSpec && focused
+    focused
       ? decideRedirect({
-          route: routeSpec,
-          location: locationOf(routeSpec.name, params),
+          route: routeSpec ?? UNKNOWN_ADDRESS_RULES,
+          location: locationOf(route.name, params),
           authUnknown: notifier.user === null,
           loggedIn: notifier.loggedIn,
           pendingLocation: notifier.pendingLocation,

@@ -89,6 +89,22 @@ describe('the sign-in rule', () => {
     expect(screen.queryAllByTestId('page-car_details')).toHaveLength(1);
   });
 
+  it('opens the pending location after a sign-in made on the page of an unknown address', async () => {
+    await start(null);
+    await pass(1000);
+    await act(async () => goLocation('/profile'));
+    await act(async () => goLocation('/no/such/page'));
+    expect(shownPage()).toBe('page-authentication');
+    await act(async () => {
+      prepareAuthEvent();
+      fake.control.emit(account('u1'));
+      goNamedAuth('searchGrouped', true);
+    });
+    // Left pending, it would take the place of whatever page the user opens next.
+    expect(shownPage()).toBe('page-profile');
+    expect(notifier.pendingLocation).toBeNull();
+  });
+
   it('keeps the first protected location asked for', async () => {
     await start(null);
     await pass(1000);
