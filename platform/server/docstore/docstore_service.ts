@@ -175,7 +175,33 @@ export class DocstoreService {
     return doc ? docPayload(doc) : missingPayload(path);
   }
 
+  /** Asks each reachable collection's rule about the query itself, before anything is read. */
+  private authorizeQuery(querySpec: QuerySpec, identity: Identity, context: RuleContext): void {
+    const collections = querySpec.collection !== undefined ? [querySpec.collection] : this.rules.groupCollections(querySpec.group ?? '');
+    const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
+    for (const collection of collections) {
+      this.rules.authorize({
+        operation: 'query',
+        path: collection,
+        id: '',
+        collection,
+        params: {},
+        identity,
+        before: null,
+        after: null,
+        context,
+        query: querySpec,
+        time: Timestamp.now(),
+        get,
+        getAfter: get,
+        writes: [],
+        find: (found) => this.store.query(found),
+      });
+    }
+  }
+
   private runQuery(query: CompiledQuery, identity: Identity, context: RuleContext): StoredDoc[] {
+    this.authorizeQuery(query.querySpec, identity, context);
     const docs = this.store.query(query);
     for (const doc of docs) this.authorize('list', doc.path, identity, context, doc.data, query.querySpec);
     return docs;
@@ -312,6 +338,7 @@ export class DocstoreService {
 
   private sendQuery(watch: QueryWatch, listener: Listener, decisions?: Map<string, unknown>): void {
     const refusal = this.decide(listener, decisions, () => {
+      this.authorizeQuery(watch.query.querySpec, listener.identity, 'listen');
       for (const doc of watch.docs) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.querySpec);
     });
     if (refusal) {

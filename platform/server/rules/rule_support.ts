@@ -4,7 +4,7 @@
  * about sales and bidding rights that several collections check.
  */
 import { Timestamp } from '../../client/values';
-import { isMapValue, type MapValue, type Value } from '../../client/wire_codec';
+import { isMapValue, type Encoded, type MapValue, type Value } from '../../client/wire_codec';
 import { valuesEqual } from '../docstore/value_order';
 import { isReferenceTo } from './field_checks';
 import type { RuleRequest } from './rules_engine';
@@ -115,5 +115,11 @@ export function sameSet(a: readonly string[], b: readonly string[]): boolean {
 }
 
 export function isRead(request: RuleRequest): boolean {
-  return request.operation === 'get' || request.operation === 'list';
+  return request.operation === 'get' || request.operation === 'list' || request.operation === 'query';
+}
+
+/** True when the query keeps only documents whose `field` equals `expected` (an equality filter on it). */
+export function queryPins(request: RuleRequest, field: string, expected: Encoded): boolean {
+  const wanted = JSON.stringify(expected);
+  return (request.query?.filters ?? []).some((f) => f.op === '==' && f.field.join('.') === field && JSON.stringify(f.value) === wanted);
 }

@@ -9,7 +9,12 @@ import type { Timestamp } from '../../client/values';
 import type { MapValue } from '../../client/wire_codec';
 import type { Identity } from '../identity';
 
-export type RuleOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+/**
+ * `query` asks about a query as a whole, before any result is read, so that a
+ * rule can refuse a query by its filters: judging only the documents it returns
+ * would let an empty answer tell a caller what the refused documents hold.
+ */
+export type RuleOperation = 'get' | 'list' | 'query' | 'create' | 'update' | 'delete';
 
 /** How the operation reached the database. */
 export type RuleContext = 'direct' | 'batch' | 'transaction' | 'listen';
@@ -28,7 +33,7 @@ export interface RuleRequest {
   /** The document after the write; for reads, the stored one; null after a delete. */
   readonly after: MapValue | null;
   readonly context: RuleContext;
-  /** The query, for `list`. */
+  /** The query, for `list` and `query`. */
   readonly query?: QuerySpec;
   /** The server's time of the request (a commit's time for writes). */
   readonly time: Timestamp;
@@ -65,6 +70,11 @@ export interface RulesConfig {
 export interface RulesEngine {
   /** Throws a permission-denied error unless the rule of the document's collection allows the request. */
   authorize(request: RuleRequest): void;
+  /**
+   * The collection patterns ("listings/*\/bids") a collection-group query over `group` can reach;
+   * the group id alone when no rule names it, so the fallback (or the closed default) decides.
+   */
+  groupCollections(group: string): string[];
 }
 
 interface CompiledRule {
@@ -115,6 +125,10 @@ export function createRulesEngine(config: RulesConfig): RulesEngine {
         }
       }
       if (!allowed) throw new DocstoreError('permission-denied', `Missing or insufficient permissions: ${request.operation} ${request.path}`);
+    },
+    groupCollections(group) {
+      const shapes = [...byShape.keys()].filter((shape) => shape === group || shape.endsWith(`/${group}`));
+      return shapes.length > 0 ? shapes : [group];
     },
   };
 }

@@ -88,7 +88,7 @@ describe('a connection that closes while its token is checked', () => {
     let admit: (identity: Identity) => void = () => undefined;
     const verifier: TokenVerifier = { verify: () => new Promise<Identity>((resolve) => (admit = resolve)) };
     const reads: string[] = [];
-    const rules: RulesEngine = { authorize: (request) => void reads.push(`${request.context} ${request.path}`) };
+    const rules: RulesEngine = { authorize: (request) => void reads.push(`${request.context} ${request.path}`), groupCollections: (group) => [group] };
     const store = new DocumentStore(new BetterSqlite3(':memory:'));
     const service = new DocstoreService({ store, rules, verifier });
     const sent: string[] = [];

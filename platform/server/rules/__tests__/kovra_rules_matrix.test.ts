@@ -84,6 +84,16 @@ describe('users', () => {
     expect(await outcome(market.anonymous.getDoc(market.anonymous.doc(`users/${as('buyer').uid}`)))).toBe('deny');
   });
 
+  test('a query cannot be used to guess what another account holds: refused whether it matches or not', async () => {
+    await as('staff').db.updateDoc(as('staff').db.doc(`users/${as('rival').uid}`), { confirmationCode: 4321 });
+    for (const code of [4321, 1111]) {
+      const guess = (db: DocstoreClient) => query(db.collection('users')).where('email', '==', as('rival').email).where('confirmationCode', '==', code);
+      expectOutcomes(await byRole((a) => a.db.getDocs(guess(a.db))), onlyStaff);
+      expectOutcomes(await byRole((a) => a.db.getCount(guess(a.db))), onlyStaff);
+      expect(await outcome(market.anonymous.getDocs(guess(market.anonymous)))).toBe('deny');
+    }
+  });
+
   test('a live stream of another user\u2019s document is refused', async () => {
     const error = await new Promise<unknown>((resolve) => {
       const stop = as('buyer').db.onSnapshot(as('buyer').db.doc(`users/${as('rival').uid}`), () => resolve(null), resolve);
@@ -269,6 +279,11 @@ describe('listings and bids', () => {
     expectOutcomes(await byRole((a) => a.db.getDocs(a.db.collection('listings/car3/bids'))), onlyStaff);
     expectOutcomes(await byRole((a) => a.db.getCount(a.db.collection('listings/car3/bids'))), onlyStaff);
     expect(await outcome(market.anonymous.getDoc(market.anonymous.doc(rivalBid.path)))).toBe('deny');
+    // Nor can a range over the amounts reveal a sealed bid, whether or not one lies in it.
+    for (const floor of [39000, 41000]) {
+      expectOutcomes(await byRole((a) => a.db.getDocs(query(a.db.collectionGroup('bids')).where('amount', '>=', floor))), onlyStaff);
+      expectOutcomes(await byRole((a) => a.db.getCount(query(a.db.collection('listings/car3/bids')).where('amount', '>=', floor))), onlyStaff);
+    }
     // The account deletion's lookup of one's own bids across every car.
     expectOutcomes(await byRole((a) => a.db.getDocs(query(a.db.collectionGroup('bids')).where('uid', '==', userRef(a.db, a)))), everyone);
   });

@@ -15,11 +15,14 @@ const rules = createRulesEngine({
     users: (r) => {
       seen.push(r);
       if (!r.identity) return false;
+      // Judged by its filters: only a lookup of one's own document by `uid`.
+      if (r.operation === 'query') return r.query?.filters.some((f) => f.field.join('.') === 'uid' && f.value === r.identity?.uid) === true;
       if (r.operation === 'get' || r.operation === 'list') return r.identity.uid === r.id;
       return r.identity.uid === r.id && r.after?.isAdmin !== true;
     },
     'listings/{listingId}/bids': (r) => {
       seen.push(r);
+      if (r.operation === 'query') return true;
       const uid = r.identity?.uid;
       const bidder = (r.after ?? r.before)?.uid;
       const own = bidder instanceof DocumentReference && bidder.path === `users/${uid}`;
@@ -100,6 +103,19 @@ describe('rules on reads and writes', () => {
     const own = await bob.getDocs(query(bob.collectionGroup('bids')).where('uid', '==', bob.doc('users/bob')));
     expect(own.size).toBe(1);
     await expect(bob.getCount(bob.collection('listings/car/bids'))).rejects.toEqual(denied);
+  });
+
+  it('asks the rule about a query itself, so an empty answer cannot be told from a refused one', async () => {
+    await platform.server.docstore.commit([{ kind: 'set', path: 'users/alice', data: { uid: 'alice', code: 1234 } }]);
+    for (const code of [1234, 9999]) {
+      await expect(bob.getDocs(query(bob.collection('users')).where('code', '==', code))).rejects.toEqual(denied);
+      await expect(bob.getCount(query(bob.collection('users')).where('code', '==', code))).rejects.toEqual(denied);
+    }
+    expect((await alice.getDocs(query(alice.collection('users')).where('uid', '==', 'alice'))).size).toBe(1);
+    const refused = await new Promise<unknown>((resolve) => {
+      bob.onSnapshot(query(bob.collection('users')).where('code', '==', 9999), () => resolve(null), resolve);
+    });
+    expect(refused).toMatchObject({ code: 'permission-denied' });
   });
 
   it('ends a listener with an error event when the rule refuses it', async () => {

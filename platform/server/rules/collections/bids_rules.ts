@@ -13,6 +13,7 @@ import {
   callerOf,
   changedKeys,
   isRead,
+  queryPins,
   isReferenceToCaller,
   mayBidOn,
   netChange,
@@ -65,6 +66,8 @@ function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue): boole
 export const bidsRule: RuleFunction = (request) => {
   const caller = callerOf(request);
   if (!caller) return false;
+  // Amounts are private: a buyer's query must keep to their own bids, or its answer would tell about others'.
+  if (request.operation === 'query') return caller.staff || queryPins(request, 'uid', { $ref: caller.userPath });
   if (isRead(request)) return caller.staff || isReferenceToCaller(request.before?.uid, caller);
   const { before, after } = netChange(request);
   if (after && !dataFits(FIELDS, after, { extraKeys: false })) return false;

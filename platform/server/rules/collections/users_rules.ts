@@ -6,7 +6,7 @@ import { USERS_SCHEMA } from '../../../../src/backend/schema/schemas/users_schem
 import type { MapValue } from '../../../client/wire_codec';
 import { dataFits, fieldsByKey } from '../field_checks';
 import type { RuleFunction } from '../rules_engine';
-import { callerOf, changedKeys, isActive, isRead, netChange, onlyChanged, type Caller } from '../rule_support';
+import { callerOf, changedKeys, isActive, isRead, netChange, onlyChanged, queryPins, type Caller } from '../rule_support';
 
 const FIELDS = fieldsByKey(USERS_SCHEMA);
 
@@ -77,6 +77,8 @@ function isRegistration(before: MapValue | null, after: MapValue, caller: Caller
 export const usersRule: RuleFunction = (request) => {
   const caller = callerOf(request);
   if (!caller) return false;
+  // Only staff search the accounts; anyone else may ask only for their own document by `uid`.
+  if (request.operation === 'query') return caller.staff || queryPins(request, 'uid', caller.uid);
   const own = request.id === caller.uid;
   if (isRead(request)) return own || caller.staff;
 
