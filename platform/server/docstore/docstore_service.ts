@@ -27,6 +27,8 @@ interface Listener {
   readonly sid: number;
   readonly session: DocstoreSession;
   readonly identity: Identity;
+  /** The ID token the identity was proved with; checked again while the listener lives. */
+  readonly token?: string;
   /** Listeners with equal keys get the same rule decisions for the same document state. */
   readonly identityKey: string;
   docWatch?: DocWatch;
@@ -110,6 +112,11 @@ export interface DocstoreServiceOptions {
   store: DocumentStore;
   rules: RulesEngine;
   verifier: TokenVerifier;
+  /**
+   * How often the tokens of live listeners are checked again, so a listener
+   * does not outlive its sign-in (sign-out, password reset, expiry); 0 turns it off.
+   */
+  listenerCheckIntervalMs?: number;
 }
 
 export class DocstoreService {
@@ -121,16 +128,53 @@ export class DocstoreService {
   private readonly watchesByCollection = new Map<string, Set<QueryWatch>>();
   private readonly watchesByGroup = new Map<string, Set<QueryWatch>>();
   private readonly unsubscribe: () => void;
+  private readonly listenerCheck: ReturnType<typeof setInterval> | null;
 
   constructor(options: DocstoreServiceOptions) {
     this.store = options.store;
     this.rules = options.rules;
     this.verifier = options.verifier;
     this.unsubscribe = this.store.changes.subscribe((event) => this.onCommit(event));
+    const interval = options.listenerCheckIntervalMs ?? 60_000;
+    this.listenerCheck = interval > 0 ? setInterval(() => void this.checkListenerTokens(), interval) : null;
+    this.listenerCheck?.unref?.();
   }
 
   close(): void {
     this.unsubscribe();
+    if (this.listenerCheck) clearInterval(this.listenerCheck);
+  }
+
+  /**
+   * Verifies again, once per distinct token, the tokens of every live listener
+   * and ends with an "unauthenticated" error those whose token no longer holds.
+   * Resolves to the number of listeners ended.
+   */
+  async checkListenerTokens(): Promise<number> {
+    const byToken = new Map<string, Listener[]>();
+    const watches: { listeners: Set<Listener> }[] = [...this.docWatches.values(), ...this.queryWatches.values()];
+    for (const watch of watches) {
+      for (const listener of watch.listeners) {
+        if (listener.token === undefined) continue;
+        const group = byToken.get(listener.token);
+        if (group) group.push(listener);
+        else byToken.set(listener.token, [listener]);
+      }
+    }
+    let ended = 0;
+    for (const [token, listeners] of byToken) {
+      const stillValid = await this.verifier.verify(token).then(
+        (identity) => identity !== null,
+        () => false,
+      );
+      if (stillValid) continue;
+      const error = new DocstoreError('unauthenticated', 'The sign-in of this listener has ended');
+      for (const listener of listeners) {
+        this.fail(listener, error);
+        ended += 1;
+      }
+    }
+    return ended;
   }
 
   openSession(sink: FrameSink): DocstoreSession {
@@ -481,7 +525,8 @@ export class DocstoreSession {
         if (!Number.isSafeInteger(sid)) throw invalid('A listener needs a numeric sid');
         if (this.listeners.has(sid as number)) throw invalid(`The listener ${String(sid)} exists already`);
         if (typeof message.doc !== 'string' && !isPlainObject(message.query)) throw invalid('A listener needs a document path or a query');
-        const listener: Listener = { sid: sid as number, session: this, identity, identityKey: JSON.stringify(identity) };
+        const token = typeof message.token === 'string' ? message.token : undefined;
+        const listener: Listener = { sid: sid as number, session: this, identity, token, identityKey: JSON.stringify(identity) };
         this.listeners.set(listener.sid, listener);
         try {
           this.service.listen(listener, message);
