@@ -2,9 +2,9 @@
  * The one way an open bid is placed. Everything happens in one transaction:
  * the stored current bid is read again, so a bid that is no longer above it
  * is refused instead of overwriting a higher one; the displaced leader goes
- * into the running sale's `outbids` and the bidder comes out of it; and a bid
- * document is added. The platform's rules check the same invariants and the
- * bidder's rights.
+ * into the running sale's `outbids` and the bidder, who leads now, comes out
+ * of it; and a bid document is added. The platform's rules check the same
+ * invariants and the bidder's rights.
  */
 import { DocstoreClient, defaultDocstore, query, type Transaction } from '../../../platform/client/docstore_client';
 import { DocumentReference } from '../../../platform/client/references';
@@ -73,13 +73,16 @@ export async function bidOnListing(
     const carId = typeof data.car_id === 'string' && data.car_id !== '' ? data.car_id : null;
 
     // A listing without car_id has no sale to update: the lookup must not match another car's sale.
-    if (leader && leader.id !== bidder.id && carId) {
+    if (carId) {
       const sale = await runningSale(transaction, client, carId);
       if (sale) {
         const stored = sale.get('outbids') ?? [];
         if (!Array.isArray(stored)) throw new TypeError(`outbids of ${sale.ref.path} is not a list`);
-        const outbids = stored.filter((entry) => !isUser(entry, bidder.id) && !isUser(entry, leader.id));
-        transaction.update(sale.ref, { outbids: [...outbids, leader] });
+        // The bidder leads now, whoever led before: a new sale lists every earlier bidder, its leader too.
+        const displaced = leader && leader.id !== bidder.id ? leader : null;
+        const outbids = stored.filter((entry) => !isUser(entry, bidder.id) && !(displaced && isUser(entry, displaced.id)));
+        if (displaced) outbids.push(displaced);
+        if (displaced || outbids.length !== stored.length) transaction.update(sale.ref, { outbids });
       }
     }
 

@@ -69,6 +69,17 @@ describe('bidOnListing', () => {
     expect(await state(car, 'againSale')).toEqual({ currentBid: 6_000, leader: 'a', outbids: [], bids: 1 });
   });
 
+  it.each([
+    ['the leader bidding again', 'leaderInOutbids', 'a', 'a', ['b']],
+    ['a first bid on a listing without leader', 'noLeaderInOutbids', null, 'b', ['a']],
+  ])('takes the bidder out of outbids on %s', async (_name, name, leader, bidder, outbids) => {
+    const car = await seedCar(name, { car_id: `91${name.length}`, currentBid: 5_000, ...(leader ? { maxBidUID: user(leader) } : {}) }, { [`${name}Sale`]: { startOffset: -HOUR, endOffset: HOUR } });
+    // A new sale lists every bidder the car already had, the leader included.
+    await db.updateDoc(db.doc(`auctions24h/${name}Sale`), { outbids: [user('a'), user('b')] });
+    await bidOnListing(car, user(bidder), 6_000);
+    expect(await state(car, `${name}Sale`)).toEqual({ currentBid: 6_000, leader: bidder, outbids, bids: 1 });
+  });
+
   it('refuses a stale bid with the typed error and leaves everything as stored', async () => {
     const car = await seedCar('stale', { car_id: '902', currentBid: 20_000, maxBidUID: user('a') }, { staleSale: { startOffset: -HOUR, endOffset: HOUR } });
     for (const amount of [19_000, 20_000]) {
