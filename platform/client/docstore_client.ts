@@ -5,7 +5,7 @@
  */
 import { Connection, type WebSocketConstructor } from './connection';
 import { DocstoreError, errorFromWire } from './docstore_errors';
-import { Query } from './query';
+import { Query, type QuerySpec } from './query';
 import { CollectionReference, DocumentReference, type ReferenceOwner } from './references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData, type WireDoc } from './snapshots';
 import { Timestamp } from './values';
@@ -151,8 +151,19 @@ export class DocstoreClient implements ReferenceOwner {
   }
 
   /** @internal */
-  async commit(writes: WireWrite[], reads?: { path: string; v: number }[], context?: 'batch' | 'transaction'): Promise<CommitResult> {
-    const reply = await this.connection.request({ op: 'commit', writes, ...(reads ? { reads } : {}), ...(context ? { context } : {}) });
+  async commit(
+    writes: WireWrite[],
+    reads?: { path: string; v: number }[],
+    context?: 'batch' | 'transaction',
+    queries?: { query: QuerySpec; paths: string[] }[],
+  ): Promise<CommitResult> {
+    const reply = await this.connection.request({
+      op: 'commit',
+      writes,
+      ...(reads ? { reads } : {}),
+      ...(queries?.length ? { queries } : {}),
+      ...(context ? { context } : {}),
+    });
     const [seconds, nanos] = reply.time as [number, number];
     return { time: new Timestamp(seconds, nanos), version: reply.version as number };
   }
@@ -304,6 +315,8 @@ export class WriteBatch {
 
 export class Transaction {
   private readonly reads = new Map<string, number>();
+  /** Each query the body ran and what it returned, so the commit notices a document that came to match. */
+  private readonly queries: { query: QuerySpec; paths: string[] }[] = [];
   private readonly writes: WireWrite[] = [];
 
   constructor(private readonly client: DocstoreClient) {}
@@ -329,6 +342,7 @@ export class Transaction {
     }
     const snapshot = await this.client.readQuery(target, true);
     for (const doc of snapshot.docs) this.record(doc.ref.path, doc.version);
+    this.queries.push({ query: toQuery(target).toSpec(), paths: snapshot.docs.map((doc) => doc.ref.path) });
     return snapshot;
   }
 
@@ -349,9 +363,9 @@ export class Transaction {
 
   /** @internal */
   async commitWrites(): Promise<void> {
-    if (this.writes.length === 0 && this.reads.size === 0) return;
+    if (this.writes.length === 0 && this.reads.size === 0 && this.queries.length === 0) return;
     const reads = [...this.reads].map(([path, v]) => ({ path, v }));
-    await this.client.commit(this.writes, reads, 'transaction');
+    await this.client.commit(this.writes, reads, 'transaction', this.queries);
   }
 }
 

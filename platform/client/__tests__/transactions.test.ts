@@ -118,6 +118,21 @@ describe('transactions', () => {
     expect((await client.getDoc(client.doc('tx_sales/s1'))).data()!.outbids).toEqual(['bob', 'carol']);
   });
 
+  it('re-runs the body when a document comes to match one of its queries before the commit', async () => {
+    let runs = 0;
+    let seen = -1;
+    await client.runTransaction(async (tx: Transaction) => {
+      runs++;
+      const sales = await tx.get(query(client.collection('tx_sales')).where('car_id', '==', '8'));
+      if (runs === 1) await rival.setDoc(client.doc('tx_sales/late'), { car_id: '8', outbids: [] });
+      seen = sales.size;
+      tx.set(client.doc('tx_listings/eight'), { sales: sales.size });
+    });
+    expect(runs).toBe(2);
+    expect(seen).toBe(1);
+    expect((await client.getDoc(client.doc('tx_listings/eight'))).data()).toEqual({ sales: 1 });
+  });
+
   it('passes an error of the body to the caller without committing or retrying', async () => {
     const ref = client.doc('tx_listings/car3');
     let runs = 0;

@@ -103,6 +103,16 @@ function readVersions(raw: unknown): { path: string; version: number }[] {
   });
 }
 
+/** The queries a transaction ran and the documents each returned; bounded, since each is run again at the commit. */
+function queryReads(raw: unknown): { query: CompiledQuery; paths: string[] }[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw) || raw.length > 100) throw invalid('Malformed query reads');
+  return raw.map((r: unknown) => {
+    if (!isPlainObject(r) || !Array.isArray(r.paths)) throw invalid('Malformed query read');
+    return { query: compileQuery(querySpec(r.query)), paths: r.paths.map((p: unknown) => checkDocumentPath(p)) };
+  });
+}
+
 function querySpec(raw: unknown): QuerySpec {
   if (!isPlainObject(raw)) throw invalid('Malformed query');
   return raw as unknown as QuerySpec;
@@ -274,9 +284,11 @@ export class DocstoreService {
     if (!Array.isArray(message.writes)) throw invalid('A commit needs a list of writes');
     const writes = message.writes.map(decodeWrite);
     const reads = readVersions(message.reads);
+    const queries = queryReads(message.queries);
     const context: RuleContext = message.context === 'transaction' ? 'transaction' : message.context === 'batch' ? 'batch' : 'direct';
     const result = this.store.commit(writes, {
       reads,
+      queries,
       check: (plan) => {
         const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
         const paths = [...new Set(plan.writes.map(({ write }) => write.path))];

@@ -58,6 +58,12 @@ export interface PlannedCommit {
 export interface CommitOptions {
   /** Versions read by a transaction; the commit is aborted when any of them changed. */
   reads?: readonly ReadVersion[];
+  /**
+   * Queries a transaction ran, with the documents they returned in order; the commit is
+   * aborted when one would now return others (a document created, or one that came to
+   * match or stopped matching), which the read versions alone cannot tell.
+   */
+  queries?: readonly { query: QuerySpec | CompiledQuery; paths: readonly string[] }[];
   /** Runs inside the commit before anything is stored; throwing refuses the commit. */
   check?: (plan: PlannedCommit) => void;
 }
@@ -210,10 +216,16 @@ export class DocumentStore {
   }
 
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
-    if (writes.length === 0 && !options.reads?.length) return { version: this.lastVersion, time: Timestamp.fromMicros(this.lastTime) };
+    if (writes.length === 0 && !options.reads?.length && !options.queries?.length) return { version: this.lastVersion, time: Timestamp.fromMicros(this.lastTime) };
     for (const read of options.reads ?? []) {
       const current = this.docs.get(checkDocumentPath(read.path))?.version ?? 0;
       if (current !== read.version) throw new DocstoreError('aborted', `The document ${read.path} changed since it was read`);
+    }
+    for (const { query, paths } of options.queries ?? []) {
+      const now = this.query(query).map((doc) => doc.path);
+      if (now.length !== paths.length || now.some((path, i) => path !== paths[i])) {
+        throw new DocstoreError('aborted', 'The documents matching a query of the transaction changed since it ran');
+      }
     }
     const micros = this.nextTime();
     const time = Timestamp.fromMicros(micros);
