@@ -9,6 +9,7 @@ import * as Linking from 'expo-linking';
 import { JSONPath } from 'jsonpath-plus';
 import { cloneElement, isValidElement, useCallback, useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
 
+import { platformBaseUrl } from '../backend/api_requests/backend_connection';
 import { publicSettings } from './public_settings';
 import type { Unsubscribe } from './streams';
 
@@ -279,8 +280,18 @@ export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T):
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i;
 
+// The platform the app is connected to, which on the web is the page's own
+// origin; the configured address before start-up has connected it.
+function connectedPlatformUrl(): string {
+  try {
+    return platformBaseUrl();
+  } catch {
+    return publicSettings().platformUrl ?? '';
+  }
+}
+
 function storageOrigin(): string | null {
-  const match = ORIGIN.exec(publicSettings().platformUrl ?? '');
+  const match = ORIGIN.exec(connectedPlatformUrl());
   return match ? match[1].toLowerCase() : null;
 }
 

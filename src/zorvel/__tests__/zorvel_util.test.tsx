@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Text, View } from 'react-native';
 
+import { setBackendConnection } from '../../backend/api_requests/backend_connection';
 import { randomInteger } from '../random_data_util';
 import {
   addToEnd,
@@ -279,6 +280,16 @@ describe('launchURL', () => {
   it('the storage host is the platform address', () => {
     expect(launchRefusal('http://files.test/x', 'http://files.test')).toBeNull();
     expect(launchRefusal('http://files.test.evil/x', 'http://files.test')).not.toBeNull();
+  });
+
+  it('opens files of the storage the app is connected to, as the browser build connects to its own origin', async () => {
+    setBackendConnection({ platformUrl: 'http://kovra-web.test:9000', getIdToken: () => null });
+    try {
+      await launchURL('http://kovra-web.test:9000/storage/v0/b/x.pdf');
+      expect(openURL).toHaveBeenCalledWith('http://kovra-web.test:9000/storage/v0/b/x.pdf');
+    } finally {
+      setBackendConnection(null);
+    }
   });
 
   it('raises "Could not launch" with the launcher error', async () => {
