@@ -3,7 +3,7 @@
  * digest of their path so that no user-chosen name ever reaches the file
  * system; the path, type, size and download token are kept in SQLite.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -122,8 +122,10 @@ export class StorageService {
   /** The object when `token` is its download token; reads need nothing else. */
   getWithToken(objectPath: string, token: string): StoredObject | null {
     const object = this.get(objectPath);
-    if (!object || object.token !== token) return null;
-    return object;
+    if (!object) return null;
+    // Compared in constant time, so the answer's timing tells nothing about the token.
+    const [stored, given] = [Buffer.from(object.token), Buffer.from(token)];
+    return stored.length === given.length && timingSafeEqual(stored, given) ? object : null;
   }
 
   /** The file holding the object's bytes. */
