@@ -145,6 +145,13 @@ export class DocstoreClient implements ReferenceOwner {
     return this.readQuery(target);
   }
 
+  /** The server's time now, so that a decision by time does not depend on the device's clock. */
+  async serverTime(): Promise<Timestamp> {
+    const reply = await this.connection.request({ op: 'time' });
+    const [seconds, nanos] = reply.time as [number, number];
+    return new Timestamp(seconds, nanos);
+  }
+
   async getCount(target: QueryTarget): Promise<number> {
     const reply = await this.connection.request({ op: 'count', query: toQuery(target).toSpec() });
     return reply.count as number;

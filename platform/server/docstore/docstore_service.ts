@@ -275,6 +275,10 @@ export class DocstoreService {
         return `"count":${this.runQuery(compileQuery(querySpec(message.query)), identity, context).length}`;
       case 'commit':
         return this.commit(message, identity);
+      case 'time': {
+        const now = this.store.now();
+        return `"time":[${now.seconds},${now.nanoseconds}]`;
+      }
       default:
         throw invalid(`Unknown operation ${JSON.stringify(message.op)}`);
     }

@@ -211,6 +211,11 @@ export class DocumentStore {
     return this.query(query).length;
   }
 
+  /** The database's clock, the one commits are stamped with. */
+  now(): Timestamp {
+    return Timestamp.fromMicros(Math.max(clockMicros(), this.lastTime));
+  }
+
   private nextTime(): number {
     return Math.max(clockMicros(), this.lastTime + 1);
   }

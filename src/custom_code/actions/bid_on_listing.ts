@@ -33,10 +33,11 @@ function millisOf(value: unknown): number | null {
   return value instanceof Timestamp ? value.toMillis() : null;
 }
 
-/** The sale of the car that runs now; an ended or coming sale keeps its `outbids` as they are. */
+/** The sale of the car that runs now by the server's clock; an ended or coming sale keeps its `outbids` as they are. */
 async function runningSale(transaction: Transaction, client: DocstoreClient, carId: string) {
   const sales = await transaction.get(query(client.collection('auctions24h')).where('car_id', '==', carId));
-  const now = Date.now();
+  // The platform judges a sale's window by its own clock; a device's clock may be off.
+  const now = (await client.serverTime()).toMillis();
   return (
     sales.docs.find((sale) => {
       const start = millisOf(sale.get('start_time'));

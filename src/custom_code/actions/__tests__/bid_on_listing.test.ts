@@ -116,6 +116,17 @@ describe('bidOnListing', () => {
     expect((await db.getDoc(db.doc('auctions24h/aEndedSale'))).data()?.outbids).toBeUndefined();
   });
 
+  it('finds the running sale by the server\u2019s clock when the device\u2019s is a year off', async () => {
+    const car = await seedCar('wrongClock', { car_id: '907', currentBid: 3_000, maxBidUID: user('a') }, { clockSale: { startOffset: -HOUR, endOffset: HOUR } });
+    const deviceNow = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 365 * 24 * HOUR);
+    try {
+      await bidOnListing(car, user('b'), 4_000);
+    } finally {
+      deviceNow.mockRestore();
+    }
+    expect((await state(car, 'clockSale')).outbids).toEqual(['a']);
+  });
+
   it.each([
     ['a car with no sale document', 'noSale', { car_id: '905' }],
     ['a listing without car_id', 'noCarId', {}],
