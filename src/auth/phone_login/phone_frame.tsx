@@ -1,8 +1,14 @@
-/** The frame both phone sign-in pages share: a white column with a back arrow, and the keyboard's visibility. */
+/**
+ * What both phone sign-in pages share: a white column with a back arrow, the
+ * keyboard's visibility, and the one field with its button beneath.
+ */
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { canPop, safePop } from '../../zorvel/nav/nav';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+
+const PRIMARY = '#13327A';
 
 /** True while the device keyboard is shown; the pages hide their main button then. */
 export function useKeyboardVisible(): boolean {
@@ -38,6 +44,45 @@ export function PhoneFrame({ testID, children }: { testID: string; children: Rea
         {children}
       </View>
     </Pressable>
+  );
+}
+
+export interface PhoneStepFieldProps {
+  fieldTestID: string;
+  fieldLabel: string;
+  value: string;
+  onChangeText(text: string): void;
+  buttonTestID: string;
+  buttonText: string;
+  onPressed(): Promise<void> | void;
+}
+
+/** The step's field, underlined in the primary colour while focused, and its button, hidden while the keyboard shows. */
+export function PhoneStepField(props: PhoneStepFieldProps) {
+  const keyboardVisible = useKeyboardVisible();
+  const [focused, setFocused] = useState(false);
+  return (
+    <>
+      <TextInput
+        testID={props.fieldTestID}
+        accessibilityLabel={props.fieldLabel}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[phoneStyles.input, { borderBottomColor: focused ? PRIMARY : '#E0E3E7' }]}
+      />
+      {!keyboardVisible ? (
+        <View style={phoneStyles.button}>
+          <ZvButtonWidget
+            testID={props.buttonTestID}
+            text={props.buttonText}
+            onPressed={props.onPressed}
+            options={{ height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
+          />
+        </View>
+      ) : null}
+    </>
   );
 }
 

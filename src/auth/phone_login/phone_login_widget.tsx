@@ -2,32 +2,28 @@
  * Route `phone_Login`: a phone number starts an SMS verification, unless the
  * platform says the account under that number is still held back.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { goNamedAuth } from '../../zorvel/nav/nav';
 import { hideCurrentSnackBar, showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
-import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { askSignInGate, PENDING_DIALOG } from '../authentication/account_checks';
 import { useAlertDialog } from '../authentication/alert_dialog';
 import { normalizePhoneNumber } from '../authentication/phone_number';
 import { authManager } from '../firebase_auth/auth_util';
 import type { PhoneAuthPageContext } from '../firebase_auth/firebase_auth_manager';
-import { PhoneFrame, phoneStyles, useKeyboardVisible } from './phone_frame';
+import { PhoneFrame, phoneStyles, PhoneStepField } from './phone_frame';
 import { PhoneLoginModel } from './phone_login_model';
 
-const PRIMARY = '#13327A';
 
 export function PhoneLoginWidget() {
   const model = createModel(PhoneLoginModel);
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const keyboardVisible = useKeyboardVisible();
   const dialog = useAlertDialog();
-  const [focused, setFocused] = useState(false);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -68,25 +64,15 @@ export function PhoneLoginWidget() {
     <PhoneFrame testID="page-phone_Login">
       <Text style={phoneStyles.title}>{t.getText('ak0efsy2')}</Text>
       <Text style={phoneStyles.label}>{t.getText('96zw74s4')}</Text>
-      <TextInput
-        testID="phone-number"
-        accessibilityLabel={t.getText('96zw74s4')}
+      <PhoneStepField
+        fieldTestID="phone-number"
+        fieldLabel={t.getText('96zw74s4')}
         value={model.phoneNumberController.text}
         onChangeText={(text) => safeSetState(() => model.phoneNumberController.setText(text))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[phoneStyles.input, { borderBottomColor: focused ? PRIMARY : '#E0E3E7' }]}
+        buttonTestID="phone-next"
+        buttonText={t.getText('56amy4k1')}
+        onPressed={next}
       />
-      {!keyboardVisible ? (
-        <View style={phoneStyles.button}>
-          <ZvButtonWidget
-            testID="phone-next"
-            text={t.getText('56amy4k1')}
-            onPressed={next}
-            options={{ height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
-          />
-        </View>
-      ) : null}
       {dialog.element}
     </PhoneFrame>
   );

@@ -1,29 +1,25 @@
 /** Route `phone_LoginConfirmation`: the SMS code signs the user in, unless their account is still held back. */
-import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { goNamedAuth, prepareAuthEvent, shouldRedirect } from '../../zorvel/nav/nav';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
-import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { holdUnapprovedAccount, PENDING_DIALOG } from '../authentication/account_checks';
 import { useAlertDialog } from '../authentication/alert_dialog';
 import { authManager } from '../firebase_auth/auth_util';
 import { snackBarMessenger } from '../firebase_auth/firebase_auth_manager';
-import { PhoneFrame, phoneStyles, useKeyboardVisible } from '../phone_login/phone_frame';
+import { PhoneFrame, phoneStyles, PhoneStepField } from '../phone_login/phone_frame';
 import { PhoneLoginConfirmationModel } from './phone_login_confirmation_model';
 
-const PRIMARY = '#13327A';
 
 export function PhoneLoginConfirmationWidget() {
   const model = createModel(PhoneLoginConfirmationModel);
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const keyboardVisible = useKeyboardVisible();
   const dialog = useAlertDialog();
-  const [focused, setFocused] = useState(false);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -52,25 +48,15 @@ export function PhoneLoginConfirmationWidget() {
   return (
     <PhoneFrame testID="page-phone_LoginConfirmation">
       <Text style={phoneStyles.title}>{t.getText('prd6j8c8')}</Text>
-      <TextInput
-        testID="sms-code"
-        accessibilityLabel={t.getText('prd6j8c8')}
+      <PhoneStepField
+        fieldTestID="sms-code"
+        fieldLabel={t.getText('prd6j8c8')}
         value={model.smsCodeController.text}
         onChangeText={(text) => safeSetState(() => model.smsCodeController.setText(text))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[phoneStyles.input, { borderBottomColor: focused ? PRIMARY : '#E0E3E7' }]}
+        buttonTestID="sms-confirm"
+        buttonText={t.getText('vdcjokno')}
+        onPressed={confirm}
       />
-      {!keyboardVisible ? (
-        <View style={phoneStyles.button}>
-          <ZvButtonWidget
-            testID="sms-confirm"
-            text={t.getText('vdcjokno')}
-            onPressed={confirm}
-            options={{ height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
-          />
-        </View>
-      ) : null}
       {dialog.element}
     </PhoneFrame>
   );
