@@ -14,12 +14,15 @@ import { randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { RateLimiter, type RateRule } from '../auth/rate_limiter';
 import type { PlatformContext, PlatformService } from '../http';
 import { Outbox } from '../outbox/outbox';
 
 export interface NotificationOptions {
   /** The public app id, the same one the app is built with. */
   appId: string;
+  /** Device registrations one network address may make; the app id is public, so this bounds the table. */
+  registrationsPerAddress?: RateRule;
   /** The REST key; a server secret. */
   restKey: string;
   basePath: string;
@@ -89,6 +92,9 @@ export function notificationService(options: NotificationOptions): PlatformServi
       created_at INTEGER NOT NULL
     )`);
 
+    // An app starts a few times a day; a loop of registrations from one address is not an app.
+    const registrations = new RateLimiter(options.registrationsPerAddress ?? { limit: 60, windowMs: 60 * 60_000 }, Date.now);
+
     // The form parser lives in this plugin only, so other services keep the framework's defaults.
     await context.app.register(async (scope: FastifyInstance) => {
       scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
@@ -104,6 +110,8 @@ export function notificationService(options: NotificationOptions): PlatformServi
       });
 
       scope.post(`${base}/api/v1/players`, async (request, reply) => {
+        if (!registrations.allows(request.ip)) return reply.code(429).send({ errors: ['Too many device registrations from this address'] });
+        registrations.record(request.ip);
         const fields = bodyFields(request.body);
         if (fields.app_id !== options.appId) return reply.code(400).send({ errors: ['app_id is not the id of this app'] });
         const deviceType = Number(fields.device_type);

@@ -9,7 +9,9 @@ let platform: TestPlatform;
 let outbox: Outbox;
 
 beforeAll(async () => {
-  platform = await startTestPlatform({ services: [notificationService({ appId: APP_ID, restKey: REST_KEY, basePath: '/notify' })] });
+  platform = await startTestPlatform({
+    services: [notificationService({ appId: APP_ID, restKey: REST_KEY, basePath: '/notify', registrationsPerAddress: { limit: 5, windowMs: 60_000 } })],
+  });
   outbox = new Outbox(platform.server.db);
   platform.server.docstore.commit([{ kind: 'set', path: 'users/staff1', data: { isAdmin: true } }]);
 });
@@ -81,5 +83,14 @@ describe('device registration', () => {
     const row = platform.server.db.prepare('SELECT device_type, identifier, language FROM notify_devices WHERE id = ?').get(answer.body.id);
     expect(row).toEqual({ device_type: 5, identifier: 'web-push-token', language: 'fr' });
     expect((await register({ app_id: 'other', device_type: 5 })).status).toBe(400);
+  });
+
+  it('bounds the registrations one address may make', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await register({ app_id: APP_ID, device_type: 5 })).status);
+    const firstRefusal = statuses.indexOf(429);
+    expect(firstRefusal).toBeGreaterThanOrEqual(0);
+    expect(statuses.slice(firstRefusal).every((status) => status === 429)).toBe(true);
+    expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(5);
   });
 });
