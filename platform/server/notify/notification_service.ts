@@ -93,7 +93,7 @@ export function notificationService(options: NotificationOptions): PlatformServi
     )`);
 
     // An app starts a few times a day; a loop of registrations from one address is not an app.
-    const registrations = new RateLimiter(options.registrationsPerAddress ?? { limit: 60, windowMs: 60 * 60_000 }, Date.now);
+    const registrations = new RateLimiter(options.registrationsPerAddress ?? { limit: 300, windowMs: 60 * 60_000 }, Date.now);
 
     // The form parser lives in this plugin only, so other services keep the framework's defaults.
     await context.app.register(async (scope: FastifyInstance) => {
