@@ -104,8 +104,10 @@ test.describe('media served by the platform', () => {
     if (canDecode) {
       await expect(page.getByTestId('mux-player-playing')).toBeAttached();
       const video = page.getByTestId('mux-player-video');
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
-      expect(await video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      // Past the end of the first 1 s segment: the next one was fetched and decoded too.
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(1.2);
+      const state = await video.evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight, error: v.error?.code ?? null }));
+      expect(state).toEqual({ width: 160, height: 120, error: null });
     } else {
       test.info().annotations.push({ type: 'note', description: 'This Chromium cannot decode H.264: the error state is checked.' });
       await expect(page.getByTestId('mux-player-error')).toContainText('Error playing video');

@@ -52,9 +52,11 @@ export interface LiveVideoPlatform {
 
 type Caller = 'server' | 'staff' | 'user';
 
-// The test stream every playback id plays: 3 s of 160x120 H.264 in MPEG-TS, made once with
+// The test stream every playback id plays: 3 s of 160x120 H.264 in MPEG-TS, three 1 s segments
+// whose timestamps start at zero, so each lasts exactly what the playlist says. Made once with
 // ffmpeg -f lavfi -i testsrc=size=160x120:rate=15:duration=3 -c:v libx264 -profile:v baseline
-// -g 15 -an -f hls -hls_time 1 -hls_playlist_type vod
+// -pix_fmt yuv420p -g 15 -keyint_min 15 -sc_threshold 0 -an -muxdelay 0 -muxpreload 0
+// -f hls -hls_time 1 -hls_playlist_type vod
 // -hls_segment_filename test_stream_%d.m2ts test_stream.m3u8 (not .ts, which TypeScript tools would take for sources)
 const FIXTURES = path.join(__dirname, 'fixtures');
 const PLAYLIST = 'test_stream.m3u8';

@@ -133,4 +133,39 @@ describe('publishing and playback', () => {
     expect((await fetch(`${platform.url}/live-video/hls/unknown.m3u8`)).status).toBe(404);
     expect((await fetch(`${platform.url}/live-video/hls/unknown/test_stream_0.m2ts`)).status).toBe(404);
   });
+
+  it('the test stream\'s segments last what its playlist says, on one timeline from zero', () => {
+    const fixtures = path.join(__dirname, '..', 'fixtures');
+    const playlist = fs.readFileSync(path.join(fixtures, 'test_stream.m3u8'), 'utf8');
+    const entries = [...playlist.matchAll(/^#EXTINF:([\d.]+),\s*\n(\S+)$/gm)].map((match) => ({ duration: Number(match[1]), name: match[2] }));
+    expect(entries.length).toBeGreaterThan(1);
+    let start = 0;
+    for (const { duration, name } of entries) {
+      const times = videoTimestamps(fs.readFileSync(path.join(fixtures, name)));
+      const frame = times[1] - times[0];
+      // To the hundredth of a second: the first picture shows at the segment's place in the playlist,
+      // the last one ends where the next segment begins.
+      expect({ name, start: times[0] }).toEqual({ name, start: expect.closeTo(start, 2) });
+      expect({ name, end: times[times.length - 1] + frame }).toEqual({ name, end: expect.closeTo(start + duration, 2) });
+      start += duration;
+    }
+  });
 });
+
+/** The presentation times, in seconds, of the video pictures of an MPEG-TS segment, in order. */
+function videoTimestamps(segment: Buffer): number[] {
+  const times: number[] = [];
+  for (let offset = 0; offset + 188 <= segment.length; offset += 188) {
+    expect(segment[offset]).toBe(0x47);
+    const unitStart = (segment[offset + 1] & 0x40) !== 0;
+    const adaptation = (segment[offset + 3] >> 4) & 0x3;
+    if (!unitStart || (adaptation & 0x1) === 0) continue;
+    const pes = offset + 4 + (adaptation === 0x3 ? 1 + segment[offset + 4] : 0);
+    const isVideo = segment[pes] === 0 && segment[pes + 1] === 0 && segment[pes + 2] === 1 && (segment[pes + 3] & 0xf0) === 0xe0;
+    if (!isVideo || (segment[pes + 7] & 0x80) === 0) continue;
+    const p = pes + 9;
+    const ticks = (segment[p] & 0x0e) * 2 ** 29 + segment[p + 1] * 2 ** 22 + (segment[p + 2] & 0xfe) * 2 ** 14 + segment[p + 3] * 2 ** 7 + (segment[p + 4] >> 1);
+    times.push(ticks / 90_000);
+  }
+  return times.sort((a, b) => a - b);
+}
