@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { press, typeInto } from './person';
+
 import { downloadUrl } from '../platform/client/storage_paths';
 import { createPlatformServer, type PlatformServer } from '../platform/server/http';
 import { platformServices } from '../platform/server/platform_services';
@@ -44,7 +46,7 @@ test.describe('shared controls', () => {
   test('two images picked through the file chooser get two storage paths, in pick order, and upload', async ({ page }) => {
     await page.goto(`${server.url}/?harness=controls`);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('harness-pick-images').click();
+    await press(page, 'harness-pick-images');
     await (await chooser).setFiles([
       { name: 'front.jpg', mimeType: 'image/jpeg', buffer: fixture('front.jpg') },
       { name: 'back.png', mimeType: 'image/png', buffer: fixture('back.png') },
@@ -63,7 +65,7 @@ test.describe('shared controls', () => {
     await page.goto(`${server.url}/?harness=controls`);
     const pickPdf = async (name: string, buffer: Buffer) => {
       const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('harness-pick-pdf').click();
+      await press(page, 'harness-pick-pdf');
       await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
     };
 
@@ -77,11 +79,11 @@ test.describe('shared controls', () => {
 
   test('the searchable drop-down keeps matching options and reports the choice', async ({ page }) => {
     await page.goto(`${server.url}/?harness=controls`);
-    await page.getByTestId('harness-fuel').click();
-    await page.getByTestId('harness-fuel-search').fill('SS');
+    await press(page, 'harness-fuel');
+    await typeInto(page, 'harness-fuel-search', 'SS');
     await expect(page.getByTestId('harness-fuel-item-Essence')).toBeVisible();
     await expect(page.getByTestId('harness-fuel-item-Diesel')).toHaveCount(0);
-    await page.getByTestId('harness-fuel-item-Essence').click();
+    await press(page, 'harness-fuel-item-Essence');
     await expect(page.getByTestId('harness-fuel-value')).toHaveText('Essence');
     await expect(page.getByTestId('harness-fuel-chosen')).toHaveText('Essence');
   });

@@ -1,13 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { press } from './person';
+
 // The sign-in page's title, looked up by its key in each language.
 const TITLE = { fr: "S'identifier", ar: 'تسجيل الدخول', en: 'Log in' };
 
 // The sign-in page offers the languages directly or behind its language chip.
 async function chooseLanguage(page: Page, code: 'fr' | 'ar') {
   const chip = page.getByTestId('language-chip');
-  if (await chip.isVisible()) await chip.click();
-  await page.getByTestId(`language-${code}`).click();
+  if (await chip.isVisible()) await press(page, chip);
+  await press(page, `language-${code}`);
 }
 
 async function openSignIn(page: Page) {

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { press, typeInto } from './person';
+
 interface Account {
   role: string;
   email: string;
@@ -44,9 +46,9 @@ const shownPage = (page: Page) => page.locator('[data-testid^="page-"]:visible')
 
 async function signIn(page: Page, account: Account) {
   await expect(page.getByTestId('page-authentication')).toBeVisible();
-  await page.getByTestId('sign-in-email').fill(account.email);
-  await page.getByTestId('sign-in-password').fill(account.password);
-  await page.getByTestId('sign-in-submit').click();
+  await typeInto(page, 'sign-in-email', account.email);
+  await typeInto(page, 'sign-in-password', account.password);
+  await press(page, 'sign-in-submit');
 }
 
 async function signedInAs(page: Page, account: Account) {
@@ -128,7 +130,7 @@ test('the bottom bar shows below 750 px on the home hub and switches to the prof
     testInfo.annotations.push({ type: 'wide', description: 'no bottom bar at this width' });
     return;
   }
-  await page.getByTestId('navbar-tab-2').click();
+  await press(page, 'navbar-tab-2');
   await expect(page).toHaveURL(/\/profile$/);
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-profile');
   await expect(page.getByText('Mon Profil')).toBeVisible();

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
+import { press, typeAndSubmit, typeInto } from './person';
+
 interface OutboxMessage {
   kind: 'email' | 'sms';
   to: string;
@@ -34,9 +36,9 @@ async function outbox(request: APIRequestContext, to: string, kind: 'email' | 's
 
 async function fillSignIn(page: Page, email: string, password: string) {
   await expect(page.getByTestId('page-authentication')).toBeVisible();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  await page.getByTestId('sign-in-submit').click();
+  await typeInto(page, 'sign-in-email', email);
+  await typeInto(page, 'sign-in-password', password);
+  await press(page, 'sign-in-submit');
 }
 
 const home = (page: Page) => page.getByTestId('page-searchGrouped');
@@ -50,46 +52,61 @@ async function dropSession(page: Page) {
 
 const VERIFIED = { isVerified: true, isRejected: false, confirmationCode: 0, isAdmin: false };
 
+test('a field keeps the focus it is clicked into, and a click beside the form takes it away', async ({ page }) => {
+  await page.goto('/authentication');
+  await typeInto(page, 'sign-in-email', 'nadia@kovra.test');
+  // Enter in the e-mail moves on to the password.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('sign-in-password')).toBeFocused();
+  await page.keyboard.type('abc');
+  await expect(page.getByTestId('sign-in-password')).toHaveValue('abc');
+  await press(page, 'sign-in-lock');
+  await expect(page.getByTestId('sign-in-password')).not.toBeFocused();
+  await expect(page.getByTestId('sign-in-email')).toHaveValue('nadia@kovra.test');
+});
+
 test('a new user registers, lands signed in on the home route, and signs in again later', async ({ page, request }, info) => {
   const email = uniqueEmail(info, 'new');
   await page.goto('/authentication');
-  await page.getByTestId('registration-tab-button').click();
-  await page.getByTestId('signup-name').fill('Nadia Berrada');
-  await page.getByTestId('signup-whatsapp').fill('0612345678');
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill(PASSWORD);
-  await page.getByTestId('signup-confirm-password').fill(PASSWORD);
+  await press(page, 'registration-tab-button');
+  await typeInto(page, 'signup-name', 'Nadia Berrada');
+  await typeInto(page, 'signup-whatsapp', '0612345678');
+  await typeInto(page, 'signup-email', email);
+  await typeInto(page, 'signup-password', PASSWORD);
+  await typeInto(page, 'signup-confirm-password', PASSWORD);
 
   // Without a city nothing happens.
-  await page.getByTestId('signup-submit').click();
+  await press(page, 'signup-submit');
   await expect(page.getByTestId('page-authentication')).toBeVisible();
 
-  await page.getByTestId('signup-city').click();
-  await page.getByTestId('signup-city-item-Rabat').click();
-  await page.getByTestId('signup-submit').click();
+  await press(page, 'signup-city');
+  await press(page, 'signup-city-item-Rabat');
+  // Enter in the form's last field sends it.
+  await typeAndSubmit(page, 'signup-comments', 'Appeler le matin');
   await expect(home(page)).toBeVisible();
 
   await dropSession(page);
-  await fillSignIn(page, email, PASSWORD);
+  await typeInto(page, 'sign-in-email', email);
+  await typeAndSubmit(page, 'sign-in-password', PASSWORD);
   await expect(home(page)).toBeVisible();
   await expect(page.getByTestId('pending-dialog')).toHaveCount(0);
 });
 
 test('a registration whose passwords differ is refused before any account exists', async ({ page }, info) => {
   await page.goto('/authentication');
-  await page.getByTestId('registration-tab-button').click();
-  await page.getByTestId('signup-name').fill('Omar');
-  await page.getByTestId('signup-whatsapp').fill('061234567');
-  await page.getByTestId('signup-email').fill(uniqueEmail(info, 'mismatch'));
-  await page.getByTestId('signup-password').fill(PASSWORD);
-  await page.getByTestId('signup-confirm-password').fill(`${PASSWORD}x`);
-  await page.getByTestId('signup-submit').click();
+  await press(page, 'registration-tab-button');
+  await typeInto(page, 'signup-name', 'Omar');
+  await typeInto(page, 'signup-whatsapp', '061234567');
+  await typeInto(page, 'signup-email', uniqueEmail(info, 'mismatch'));
+  await typeInto(page, 'signup-password', PASSWORD);
+  await typeInto(page, 'signup-confirm-password', `${PASSWORD}x`);
+  await press(page, 'signup-submit');
   await expect(page.getByTestId('signup-whatsapp-error')).toHaveText('Veuillez entrer votre numéro à 10 chiffres');
 
-  await page.getByTestId('signup-whatsapp').fill('0612345678');
-  await page.getByTestId('signup-city').click();
-  await page.getByTestId('signup-city-item-Fes').click();
-  await page.getByTestId('signup-submit').click();
+  await typeInto(page, 'signup-whatsapp', '0612345678');
+  await press(page, 'signup-city');
+  await press(page, 'signup-city-item-Fes');
+  await press(page, 'signup-submit');
   await expect(page.getByText("Passwords don't match!")).toBeVisible();
   await expect(page.getByTestId('page-authentication')).toBeVisible();
 });
@@ -102,13 +119,13 @@ test('a pending account is held with its notice, in any letter case, and gets no
   const dialog = page.getByTestId('pending-dialog');
   await expect(dialog).toContainText('Account Pending');
   await expect(dialog).toContainText("Your account is being reviewed. We'll confirm by email once your account is approved");
-  await page.getByTestId('alert-dialog-button').click();
+  await press(page, 'alert-dialog-button');
   await expect(dialog).toHaveCount(0);
 
   // Even the right password, in the stored letter case, opens no session.
   await fillSignIn(page, email, PASSWORD);
   await expect(dialog).toBeVisible();
-  await page.getByTestId('alert-dialog-button').click();
+  await press(page, 'alert-dialog-button');
   await page.goto('/');
   await expect(page.getByTestId('page-authentication')).toBeVisible();
   await expect(home(page)).toHaveCount(0);
@@ -121,17 +138,17 @@ test('an account with a confirmation code confirms it, then signs in', async ({ 
   await fillSignIn(page, email, PASSWORD);
   await expect(page.getByTestId('page-ConfirmAccount')).toBeVisible();
 
-  await page.getByTestId('confirm-code').fill('482');
-  await page.getByTestId('confirm-code-submit').click();
+  await typeInto(page, 'confirm-code', '482');
+  await press(page, 'confirm-code-submit');
   await expect(page.getByText('Requires 4 characters.')).toBeVisible();
 
-  await page.getByTestId('confirm-code').fill('4820');
-  await page.getByTestId('confirm-code-submit').click();
+  await typeInto(page, 'confirm-code', '4820');
+  await press(page, 'confirm-code-submit');
   await expect(page.getByTestId('confirm-code-error')).toBeVisible();
   expect((await userDocument(request, uid))?.confirmationCode).toBe(4821);
 
-  await page.getByTestId('confirm-code').fill('4821');
-  await page.getByTestId('confirm-code-submit').click();
+  await typeInto(page, 'confirm-code', '4821');
+  await press(page, 'confirm-code-submit');
   await expect(page.getByText('Account Verified!')).toBeVisible();
   await expect(page.getByTestId('page-authentication')).toBeVisible();
   expect((await userDocument(request, uid))?.confirmationCode).toBe(0);
@@ -145,12 +162,12 @@ test('after too many wrong confirmation codes even the right one is refused', as
   const uid = await openAccount(request, email, { ...VERIFIED, confirmationCode: 7345 });
   await page.goto(`/confirmAccount?email=${encodeURIComponent(email)}`);
   for (const guess of ['1111', '2222', '3333', '4444', '5555']) {
-    await page.getByTestId('confirm-code').fill(guess);
-    await page.getByTestId('confirm-code-submit').click();
+    await typeInto(page, 'confirm-code', guess);
+    await press(page, 'confirm-code-submit');
     await expect(page.getByTestId('confirm-code-error')).toBeVisible();
   }
-  await page.getByTestId('confirm-code').fill('7345');
-  await page.getByTestId('confirm-code-submit').click();
+  await typeInto(page, 'confirm-code', '7345');
+  await press(page, 'confirm-code-submit');
   await expect(page.getByText('Too many attempts. Try again later.')).toBeVisible();
   await expect(page.getByTestId('page-ConfirmAccount')).toBeVisible();
   expect((await userDocument(request, uid))?.confirmationCode).toBe(7345);
@@ -162,17 +179,17 @@ test('a forgotten password sends the reset e-mail, and only then says so', async
   await page.goto('/authentication');
   await expect(page.getByTestId('page-authentication')).toBeVisible();
 
-  await page.getByTestId('forgot-password').click();
+  await press(page, 'forgot-password');
   await expect(page.getByText('Erreur : saisissez une adresse e-mail valide.')).toBeVisible();
 
   // A text the service refuses: its error shows, and no "check your email".
-  await page.getByTestId('sign-in-email').fill('not an address');
-  await page.getByTestId('forgot-password').click();
+  await typeInto(page, 'sign-in-email', 'not an address');
+  await press(page, 'forgot-password');
   await expect(page.getByText(/^Error: /)).toBeVisible();
   await expect(page.getByTestId('reset-dialog')).toHaveCount(0);
 
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('forgot-password').click();
+  await typeInto(page, 'sign-in-email', email);
+  await press(page, 'forgot-password');
   await expect(page.getByTestId('reset-dialog')).toContainText('Vérifiez votre courrier électronique');
   const mails = await outbox(request, email, 'email');
   expect(mails).toHaveLength(1);
@@ -184,21 +201,20 @@ test('phone sign-in with the SMS code from the outbox; an unapproved number is h
   await openAccount(request, uniqueEmail(info, 'phone'), VERIFIED, phone);
   await page.goto('/phoneLogin');
   await expect(page.getByTestId('page-phone_Login')).toBeVisible();
-  await page.getByTestId('phone-number').fill(phone.slice(1));
-  await page.getByTestId('phone-next').click();
+  await typeInto(page, 'phone-number', phone.slice(1));
+  await press(page, 'phone-next');
   await expect(page.getByText('Phone Number is required and has to start with +.')).toBeVisible();
 
-  await page.getByTestId('phone-number').fill(phone);
-  await page.getByTestId('phone-next').click();
+  await typeInto(page, 'phone-number', phone);
+  await press(page, 'phone-next');
   await expect(page.getByTestId('page-phone_LoginConfirmation')).toBeVisible();
   await expect.poll(async () => (await outbox(request, phone, 'sms')).length).toBe(1);
   const [sms] = await outbox(request, phone, 'sms');
   const code = /\d{4,8}/.exec(sms.body)?.[0] ?? '';
-  await page.getByTestId('sms-code').fill(code === '000000' ? '111111' : '000000');
-  await page.getByTestId('sms-confirm').click();
+  await typeInto(page, 'sms-code', code === '000000' ? '111111' : '000000');
+  await press(page, 'sms-confirm');
   await expect(page.getByText(/^Error: /)).toBeVisible();
-  await page.getByTestId('sms-code').fill(code);
-  await page.getByTestId('sms-confirm').click();
+  await typeAndSubmit(page, 'sms-code', code);
   await expect(home(page)).toBeVisible();
 
   // A number registered in its local form on an account waiting for approval.
@@ -206,8 +222,8 @@ test('phone sign-in with the SMS code from the outbox; an unapproved number is h
   await dropSession(page);
   await openAccount(request, uniqueEmail(info, 'phone-pending'), { ...VERIFIED, isVerified: false, phone_number: `0${held.slice(4)}` });
   await page.goto('/phoneLogin');
-  await page.getByTestId('phone-number').fill(held);
-  await page.getByTestId('phone-next').click();
+  await typeInto(page, 'phone-number', held);
+  await press(page, 'phone-next');
   await expect(page.getByTestId('pending-dialog')).toBeVisible();
   expect(await outbox(request, held, 'sms')).toHaveLength(0);
 });
@@ -216,8 +232,8 @@ test('the language dialog switches the texts at once, Arabic right to left, and 
   const email = uniqueEmail(info, 'language');
   const uid = await openAccount(request, email, VERIFIED);
   await page.goto('/authentication');
-  await page.getByTestId('language-chip').click();
-  await page.getByTestId('language-ar').click();
+  await press(page, 'language-chip');
+  await press(page, 'language-ar');
   await expect(page.getByTestId('languages-dialog')).toHaveCount(0);
   await expect(page.getByTestId('title')).toHaveText('تسجيل الدخول');
   await expect(page.getByTestId('language-chip')).toContainText('اللغة العربية');
@@ -228,8 +244,8 @@ test('the language dialog switches the texts at once, Arabic right to left, and 
   await fillSignIn(page, email, PASSWORD);
   await expect(home(page)).toBeVisible();
   await page.goto('/authentication');
-  await page.getByTestId('language-chip').click();
-  await page.getByTestId('language-en').click();
+  await press(page, 'language-chip');
+  await press(page, 'language-en');
   await expect(page.getByTestId('title')).toHaveText('Log in');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect.poll(async () => (await userDocument(request, uid))?.language).toBe('en');
@@ -247,7 +263,7 @@ test('the settings page shows the account and sends a reset e-mail in the langua
   await expect(home(page)).toBeVisible();
   await page.goto('/settings');
   await expect(page.getByTestId('settings-identity')).toHaveText(email);
-  await page.getByTestId('settings-reset-password').click();
+  await press(page, 'settings-reset-password');
   await expect(page.getByTestId('reset-dialog')).toContainText('Check your email');
   expect(await outbox(request, email, 'email')).toHaveLength(1);
 });

@@ -4,8 +4,9 @@
  * of cars on sale.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { queryListingsRecordOnce } from '../../backend/backend';
 import { chooseRandomFromList } from '../../custom_code/actions/gallery_actions';
 import { checkForUpdate } from '../../custom_code/actions/check_for_update';
@@ -107,7 +108,7 @@ export function AuthenticationWidget() {
   return (
     <View style={styles.page} testID="page-authentication">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.content}>
+        <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.content}>
           <View style={styles.header}>
             <Pressable accessibilityRole="button" onPress={() => setLanguagesOpen(true)} style={styles.chip} testID="language-chip">
               <Text style={styles.chipIcon}>🌐</Text>

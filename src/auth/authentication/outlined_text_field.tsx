@@ -1,5 +1,5 @@
 /** The outlined text field of the sign-in pages, with its error line and, for passwords, the eye toggle. */
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { TextFieldController } from './text_field_controller';
@@ -18,11 +18,15 @@ export interface OutlinedTextFieldProps {
   /** A password field: hidden unless `visible`, with an eye that calls `onToggleVisibility`. */
   password?: { visible: boolean; onToggleVisibility: () => void };
   multiline?: boolean;
+  /** Enter in the field: the form's next field takes the focus, or the last field submits the form. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  inputRef?: Ref<TextInput>;
   testID?: string;
 }
 
 export function OutlinedTextField(props: OutlinedTextFieldProps) {
-  const { controller, password } = props;
+  const { controller, password, inputRef } = props;
   const [focused, setFocused] = useState(false);
   const inError = controller.error !== null;
   const borderColor = inError ? ERROR : focused ? FOCUSED : BORDER;
@@ -47,6 +51,9 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
           autoCorrect={false}
           secureTextEntry={password ? !password.visible : false}
           multiline={props.multiline}
+          onSubmitEditing={props.onSubmitEditing}
+          returnKeyType={props.returnKeyType}
+          ref={inputRef}
           style={styles.input}
         />
         {password ? (

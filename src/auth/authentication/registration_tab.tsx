@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { responsiveVisibility } from '../../zorvel/zorvel_util';
+import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { register, type PageContext } from './authentication_actions';
@@ -16,6 +17,7 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
   const t = useZvLocalizations();
   const { width } = useWindowDimensions();
   const cityController = model.cityController();
+  const submit = useBusyGuard(() => register(model, context));
 
   const field = (controller: TextFieldController, label: string, testID: string, extra: Partial<Parameters<typeof OutlinedTextField>[0]> = {}) => (
     <OutlinedTextField controller={controller} label={label} testID={testID} radius={8} onChanged={context.redraw} {...extra} />
@@ -81,9 +83,13 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
       {optional('9o307cp4')}
       {field(model.iceTextController, t.getText('a0ndtr4y'), 'signup-ice', { autoComplete: 'name' })}
       {optional('4xyrjxwq')}
-      {field(model.commentairesTextController, t.getText('zrpm1hy2'), 'signup-comments', { autoComplete: 'name' })}
+      {field(model.commentairesTextController, t.getText('zrpm1hy2'), 'signup-comments', {
+        autoComplete: 'name',
+        returnKeyType: 'send',
+        onSubmitEditing: () => void submit.run().catch(reportActionFailure),
+      })}
       <View style={styles.button}>
-        <ZvButtonWidget testID="signup-submit" text={t.getText('iqfmsau7')} onPressed={() => register(model, context)} options={PRIMARY_BUTTON} />
+        <ZvButtonWidget testID="signup-submit" text={t.getText('iqfmsau7')} onPressed={submit.run} guard={submit} options={PRIMARY_BUTTON} />
       </View>
     </View>
   );

@@ -1,9 +1,11 @@
 /** The first tab of the sign-in card: e-mail, password, the reset link, the button and the privacy link. */
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import { launchURL, responsiveVisibility } from '../../zorvel/zorvel_util';
+import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { resetPassword, signIn, type PageContext } from './authentication_actions';
 import type { AuthenticationModel } from './authentication_model';
@@ -21,9 +23,11 @@ export const PRIMARY_BUTTON = {
 export function SignInTab({ model, context }: { model: AuthenticationModel; context: PageContext }) {
   const t = useZvLocalizations();
   const { width } = useWindowDimensions();
+  const passwordField = useRef<TextInput>(null);
+  const submit = useBusyGuard(() => signIn(model, context));
   return (
     <View style={styles.column} testID="sign-in-tab">
-      <Text style={styles.lock} accessibilityElementsHidden>
+      <Text style={styles.lock} accessibilityElementsHidden testID="sign-in-lock">
         🔒
       </Text>
       {responsiveVisibility(width) ? <View style={styles.band} /> : null}
@@ -35,6 +39,8 @@ export function SignInTab({ model, context }: { model: AuthenticationModel; cont
         autoComplete="email"
         radius={40}
         onChanged={context.redraw}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <View style={styles.gap} />
       <OutlinedTextField
@@ -44,6 +50,9 @@ export function SignInTab({ model, context }: { model: AuthenticationModel; cont
         autoComplete="password"
         radius={40}
         onChanged={context.redraw}
+        inputRef={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit.run().catch(reportActionFailure)}
         password={{
           visible: model.logInPasswordVisibility,
           onToggleVisibility: () => {
@@ -61,7 +70,7 @@ export function SignInTab({ model, context }: { model: AuthenticationModel; cont
         <Text style={styles.link}>{t.getText('9eu8xezf')}</Text>
       </Pressable>
       <View style={styles.button}>
-        <ZvButtonWidget testID="sign-in-submit" text={t.getText('pw5k81hh')} onPressed={() => signIn(model, context)} options={PRIMARY_BUTTON} />
+        <ZvButtonWidget testID="sign-in-submit" text={t.getText('pw5k81hh')} onPressed={submit.run} guard={submit} options={PRIMARY_BUTTON} />
       </View>
       <Pressable
         accessibilityRole="link"

@@ -4,8 +4,9 @@
  * signs in on the sign-in page.
  */
 import { useEffect, useRef } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { goNamed } from '../../zorvel/nav/nav';
 import { publicSettings } from '../../zorvel/public_settings';
@@ -13,6 +14,7 @@ import { showSnackBar } from '../../zorvel/snack_bar';
 import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, ScaleEffect, animateOnPageLoad } from '../../zorvel/zorvel_animations';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { checkConfirmationCode } from '../authentication/account_checks';
 import { validateForm } from '../authentication/text_field_controller';
@@ -72,11 +74,12 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
     if (mounted.current) goNamed('authentication');
   };
 
+  const submit = useBusyGuard(check);
   const bannerUrl = publicSettings().signInBannerUrl;
   return (
     <View style={styles.page} testID="page-ConfirmAccount">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.content}>
+        <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.content}>
           <View style={styles.banner}>{bannerUrl ? <Image source={{ uri: bannerUrl }} resizeMode="cover" style={styles.bannerImage} /> : null}</View>
           {animateOnPageLoad(
             <View style={[styles.card, { maxHeight: width >= 768 ? 530 : 630 }]}>
@@ -112,6 +115,8 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
                       keyboardType="number-pad"
                       maxLength={CODE_LENGTH}
                       caretHidden
+                      returnKeyType="done"
+                      onSubmitEditing={() => void submit.run().catch(reportActionFailure)}
                       style={styles.hiddenInput}
                     />
                     {code.error ? <Text style={styles.fieldError}>{code.error}</Text> : null}
@@ -120,7 +125,8 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
                     <ZvButtonWidget
                       testID="confirm-code-submit"
                       text={t.getText('j3mu0yg5')}
-                      onPressed={check}
+                      onPressed={submit.run}
+                      guard={submit}
                       options={{ width: 230, height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 40, elevation: 3 }}
                     />
                   </View>

@@ -4,8 +4,9 @@
  * choice is also stored in their document, where messages built in code read it.
  */
 import { useEffect } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { updateDoc } from '../../../platform/client/docstore_client';
 import { useMyApp } from '../../main';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -50,7 +51,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
   useEffect(() => safeSetState(), [safeSetState, t]);
 
   return (
-    <Pressable style={[styles.box, { width: width * 0.8 }]} onPress={() => Keyboard.dismiss()} testID="languages-dialog">
+    <Pressable style={[styles.box, { width: width * 0.8 }]} onPress={dismissKeyboardOutsideFields} testID="languages-dialog">
       <View style={styles.closeRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={styles.close} testID="languages-dialog-close">
           <Text style={styles.closeGlyph}>✕</Text>

@@ -5,7 +5,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { canPop, safePop } from '../../zorvel/nav/nav';
+import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 
 const PRIMARY = '#13327A';
@@ -26,7 +28,7 @@ export function useKeyboardVisible(): boolean {
 
 export function PhoneFrame({ testID, children }: { testID: string; children: ReactNode }) {
   return (
-    <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.page} testID={testID}>
+    <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.page} testID={testID}>
       <View style={styles.column}>
         <View style={styles.appBar}>
           <Pressable
@@ -61,6 +63,7 @@ export interface PhoneStepFieldProps {
 export function PhoneStepField(props: PhoneStepFieldProps) {
   const keyboardVisible = useKeyboardVisible();
   const [focused, setFocused] = useState(false);
+  const submit = useBusyGuard(props.onPressed);
   return (
     <>
       <TextInput
@@ -70,6 +73,8 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
         onChangeText={props.onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit.run().catch(reportActionFailure)}
         style={[phoneStyles.input, { borderBottomColor: focused ? PRIMARY : '#E0E3E7' }]}
       />
       {!keyboardVisible ? (
@@ -77,7 +82,8 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
           <ZvButtonWidget
             testID={props.buttonTestID}
             text={props.buttonText}
-            onPressed={props.onPressed}
+            onPressed={submit.run}
+            guard={submit}
             options={{ height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
           />
         </View>

@@ -2,8 +2,9 @@
  * Route `settings`: the signed-in account's e-mail or phone number and, for an
  * e-mail account, the request of a password-reset e-mail.
  */
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushNamed, safePop } from '../../zorvel/nav/nav';
@@ -45,7 +46,7 @@ export function SettingsWidget() {
   };
 
   return (
-    <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.page} testID="page-settings">
+    <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.page} testID="page-settings">
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => safePop()} style={styles.headerButton} testID="settings-back">
           <Text style={styles.headerIcon}>←</Text>

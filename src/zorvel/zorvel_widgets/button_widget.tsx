@@ -6,7 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { reportActionFailure, useBusyGuard, type ZvAction } from './busy_guard';
+import { reportActionFailure, useBusyGuard, type BusyGuard, type ZvAction } from './busy_guard';
 import {
   borderRadiusStyle,
   borderSideStyle,
@@ -42,6 +42,12 @@ export interface ZvButtonWidgetProps {
   onPressed?: ZvAction | null;
   options: ZvButtonOptions;
   showLoadingIndicator?: boolean;
+  /**
+   * The busy guard the button runs its action under, when something else can
+   * start the same action (Enter in the form's last field): both then share
+   * one guard, so the action runs once and the button shows it as busy.
+   */
+  guard?: BusyGuard;
   testID?: string;
 }
 
@@ -55,9 +61,11 @@ export function ZvButtonWidget({
   onPressed,
   options,
   showLoadingIndicator = true,
+  guard: sharedGuard,
   testID,
 }: ZvButtonWidgetProps) {
-  const guard = useBusyGuard(showLoadingIndicator ? onPressed : null);
+  const ownGuard = useBusyGuard(showLoadingIndicator && !sharedGuard ? onPressed : null);
+  const guard = sharedGuard ?? ownGuard;
   const [hovered, setHovered] = useState(false);
   const busy = guard.busy;
 

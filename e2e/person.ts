@@ -1,0 +1,55 @@
+/**
+ * How the browser scenarios act on the app: as a person does. A field is
+ * reached by clicking (on the touch project: tapping) it, and text goes in
+ * through the keyboard; buttons are pressed by clicking them; what the test
+ * checks is what the page shows. Nothing here sets a value or calls the
+ * page's code.
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+type Target = Locator | string;
+
+function locate(page: Page, target: Target): Locator {
+  return typeof target === 'string' ? page.getByTestId(target) : target;
+}
+
+function usesTouch(): boolean {
+  return test.info().project.use.hasTouch === true;
+}
+
+/** A tap on the touch project, a mouse click elsewhere. */
+export async function press(page: Page, target: Target): Promise<void> {
+  const element = locate(page, target);
+  if (usesTouch()) await element.tap();
+  else await element.click();
+}
+
+/** Presses the button whose accessible name is `name` (a text or a pattern). */
+export async function pressButton(page: Page, name: string | RegExp): Promise<void> {
+  await press(page, page.getByRole('button', { name, exact: typeof name === 'string' }));
+}
+
+/**
+ * Clicks the field, checks that it kept the focus, empties it with the
+ * keyboard and types `text`. The field then shows exactly that text.
+ */
+export async function typeInto(page: Page, target: Target, text: string): Promise<void> {
+  const field = locate(page, target);
+  await press(page, field);
+  await expect(field).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+  await expect(field).toHaveValue(text);
+}
+
+/** Types `text` into the field, then presses Enter in it. */
+export async function typeAndSubmit(page: Page, target: Target, text: string): Promise<void> {
+  await typeInto(page, target, text);
+  await page.keyboard.press('Enter');
+}
+
+/** The text the element shows, trimmed. */
+export async function readText(page: Page, target: Target): Promise<string> {
+  return ((await locate(page, target).innerText()) ?? '').trim();
+}
