@@ -219,6 +219,13 @@ export class Connection {
     }
   }
 
+  /** Subscribes a listener again, so the server sends its whole state anew. */
+  relisten(handle: ListenerHandle): void {
+    if (!this.listeners.has(handle.sid) || !this.socket || this.socket.readyState !== OPEN) return;
+    this.socket.send(JSON.stringify({ id: 0, op: 'unlisten', sid: handle.sid }));
+    this.sendListenFrame(handle, this.listenToken ?? null);
+  }
+
   removeListener(handle: ListenerHandle): void {
     if (!this.listeners.delete(handle.sid)) return;
     if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify({ id: 0, op: 'unlisten', sid: handle.sid }));

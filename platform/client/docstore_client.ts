@@ -238,6 +238,8 @@ export class DocstoreClient implements ReferenceOwner {
       return () => undefined;
     }
     let lastSignature: string | null = null;
+    /** The query's result as last sent. */
+    let current: WireDoc[] | null = null;
     let active = true;
     const report = (error: DocstoreError): void => {
       if (onError) onError(error);
@@ -260,10 +262,25 @@ export class DocstoreClient implements ReferenceOwner {
         (onNext as (s: DocumentSnapshot) => void)(this.snapshot(target as DocumentReference, doc));
       } else if (frame.t === 'query') {
         const docs = frame.docs as WireDoc[];
-        const signature = docs.map((d) => `${d.path}@${d.v}@${d.ut ?? 0}`).join('|');
-        if (signature === lastSignature) return;
+        const signature = resultSignature(docs);
+        if (current && signature === (lastSignature ??= resultSignature(current))) return;
+        current = docs;
         lastSignature = signature;
         (onNext as (s: QuerySnapshot) => void)(this.querySnapshot(query as Query, docs));
+      } else if (frame.t === 'changes') {
+        // The server sends what changed in the result since the last frame; the snapshot is the result rebuilt.
+        if (!current) return;
+        const next = applyResultChanges(current, frame.c);
+        if (!next) {
+          // Changes that do not fit the result held here: ask for the whole result again.
+          current = null;
+          lastSignature = null;
+          this.connection.relisten(handle);
+          return;
+        }
+        current = next;
+        lastSignature = null;
+        (onNext as (s: QuerySnapshot) => void)(this.querySnapshot(query as Query, next));
       }
     });
     return () => {
@@ -281,6 +298,35 @@ export class DocstoreClient implements ReferenceOwner {
   close(): void {
     this.connection.close();
   }
+}
+
+function resultSignature(docs: readonly WireDoc[]): string {
+  return docs.map((d) => `${d.path}@${d.v}@${d.ut ?? 0}`).join('|');
+}
+
+/** A result with the server's changes applied in order; null when they do not fit it. */
+function applyResultChanges(docs: readonly WireDoc[], raw: unknown): WireDoc[] | null {
+  if (!Array.isArray(raw)) return null;
+  const next = docs.slice();
+  const place = (value: unknown, size: number): number | null => (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= size ? (value as number) : null);
+  for (const change of raw as { k?: unknown; o?: unknown; i?: unknown; doc?: WireDoc }[]) {
+    if (change.k === 'a') {
+      const to = place(change.i, next.length);
+      if (to === null || !change.doc) return null;
+      next.splice(to, 0, change.doc);
+    } else if (change.k === 'r') {
+      const from = place(change.o, next.length - 1);
+      if (from === null) return null;
+      next.splice(from, 1);
+    } else if (change.k === 'm') {
+      const from = place(change.o, next.length - 1);
+      const to = place(change.i, next.length - 1);
+      if (from === null || to === null) return null;
+      const [moved] = next.splice(from, 1);
+      next.splice(to, 0, change.doc ?? moved);
+    } else return null;
+  }
+  return next;
 }
 
 function backoff(attempt: number): Promise<void> {

@@ -13,7 +13,7 @@ import { decodeWriteData, isPlainObject, referenceFactory, type MapValue } from 
 import type { Identity, TokenVerifier } from '../identity';
 import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';
-import { checkDocumentPath, type CommitEvent, type DocumentStore, type StoredDoc } from './document_store';
+import { checkDocumentPath, type CommitEvent, type DocumentChange, type DocumentStore, type StoredDoc } from './document_store';
 import { compileQuery, type CompiledQuery } from './query_engine';
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -44,11 +44,12 @@ interface QueryWatch {
   readonly key: string;
   readonly query: CompiledQuery;
   readonly listeners: Set<Listener>;
+  /** The result, in the query's order. */
   docs: StoredDoc[];
-  /** Paths and versions of the last result, to skip re-sending an unchanged one. */
-  signature: string;
-  /** The result frame body, built once and shared by every listener. */
-  body: string;
+  /** The paths in the result. */
+  members: Set<string>;
+  /** The whole result as a frame body, built once for every listener that joins until the result changes. */
+  body: string | null;
 }
 
 const serverRef = referenceFactory(null);
@@ -340,7 +341,7 @@ export class DocstoreService {
     let watch = this.queryWatches.get(key);
     if (!watch) {
       const docs = this.store.query(compiled);
-      watch = { key, query: compiled, listeners: new Set(), docs, signature: signatureOf(docs), body: queryBody(docs) };
+      watch = { key, query: compiled, listeners: new Set(), docs, members: new Set(docs.map((d) => d.path)), body: null };
       this.queryWatches.set(key, watch);
       const querySpec = compiled.querySpec;
       const index = querySpec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
@@ -405,11 +406,28 @@ export class DocstoreService {
       this.fail(listener, refusal);
       return;
     }
+    watch.body ??= queryBody(watch.docs);
     listener.session.send(`{"sid":${listener.sid},"t":"query",${watch.body}}`);
   }
 
+  /** Sends one commit's changes of a query's result to its listeners that may still read them. */
+  private sendChanges(watch: QueryWatch, changes: ResultChange[]): void {
+    const body = `"t":"changes","c":[${changes.map(changePayload).join(',')}]`;
+    const sent = changes.flatMap((c) => (c.doc ? [c.doc] : []));
+    const decisions = new Map<string, unknown>();
+    for (const listener of [...watch.listeners]) {
+      const refusal = this.decide(listener, decisions, () => {
+        this.authorizeQuery(watch.query.querySpec, listener.identity, 'listen');
+        for (const doc of sent) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.querySpec);
+      });
+      if (refusal) this.fail(listener, refusal);
+      else listener.session.send(`{"sid":${listener.sid},${body}}`);
+    }
+  }
+
   private onCommit(event: CommitEvent): void {
-    const dirty = new Set<QueryWatch>();
+    /** Each touched query's result as it was before this commit, and the changes so far; null once it must be read again. */
+    const touched = new Map<QueryWatch, { before: StoredDoc[]; changes: ResultChange[] | null }>();
     for (const change of event.changes) {
       const docWatch = this.docWatches.get(change.path);
       if (docWatch) {
@@ -420,30 +438,136 @@ export class DocstoreService {
       for (const set of candidates) {
         if (!set) continue;
         for (const watch of set) {
-          if (dirty.has(watch)) continue;
-          const relevant =
-            (change.before && watch.query.matches(change.before)) ||
-            (change.after && watch.query.matches(change.after)) ||
-            watch.docs.some((d) => d.path === change.path);
-          if (relevant) dirty.add(watch);
+          const state = touched.get(watch);
+          if (state && state.changes === null) continue;
+          if (!watch.members.has(change.path) && !(change.after && watch.query.inRange(change.after))) continue;
+          const entry = state ?? { before: watch.docs.slice(), changes: [] };
+          touched.set(watch, entry);
+          entry.changes = judge(watch, change, entry.changes as ResultChange[]);
         }
       }
     }
-    for (const watch of dirty) {
-      const docs = this.store.query(watch.query);
-      const signature = signatureOf(docs);
-      if (signature === watch.signature) continue;
-      watch.docs = docs;
-      watch.signature = signature;
-      watch.body = queryBody(docs);
-      const decisions = new Map<string, unknown>();
-      for (const listener of [...watch.listeners]) this.sendQuery(watch, listener, decisions);
+    for (const [watch, { before, changes }] of touched) {
+      let sent = changes;
+      if (sent === null) {
+        // A document left a full limited result: the one after it comes from the collection.
+        watch.docs = this.store.query(watch.query);
+        watch.members = new Set(watch.docs.map((d) => d.path));
+        sent = diffResults(before, watch.docs);
+      }
+      if (sent.length === 0) continue;
+      watch.body = null;
+      this.sendChanges(watch, sent);
     }
   }
 }
 
-function signatureOf(docs: readonly StoredDoc[]): string {
-  return docs.map((d) => `${d.path}@${d.version}`).join('|');
+/**
+ * One step of a result's change, applied in order to the previous result: removed
+ * at `from`, added at `to`, or moved from `from` to `to` (with its new state, unless
+ * only its place changed).
+ */
+interface ResultChange {
+  readonly kind: 'added' | 'removed' | 'modified';
+  readonly from?: number;
+  readonly to?: number;
+  readonly doc?: StoredDoc;
+}
+
+function changePayload(change: ResultChange): string {
+  switch (change.kind) {
+    case 'removed':
+      return `{"k":"r","o":${change.from}}`;
+    case 'added':
+      return `{"k":"a","i":${change.to},"doc":${docPayload(change.doc!)}}`;
+    case 'modified':
+      return `{"k":"m","o":${change.from},"i":${change.to}${change.doc ? `,"doc":${docPayload(change.doc)}` : ''}}`;
+  }
+}
+
+/** Where `doc` goes in a result sorted by `compare`. */
+function insertionPoint(docs: readonly StoredDoc[], doc: StoredDoc, compare: (a: StoredDoc, b: StoredDoc) => number): number {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compare(docs[mid], doc) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * Applies one document's change to a live query's result, judging only that
+ * document: does it enter, leave or move? Returns the changes so far, or null
+ * when the result must be read again (a document left a full limited result,
+ * and which one takes its place only the collection can tell).
+ */
+function judge(watch: QueryWatch, change: DocumentChange, changes: ResultChange[]): ResultChange[] | null {
+  const { docs, members, query } = watch;
+  const limit = query.limit;
+  const full = limit !== undefined && docs.length >= limit;
+  const after = change.after && query.inRange(change.after) ? change.after : null;
+  let from = -1;
+  if (members.has(change.path)) {
+    from = change.before ? insertionPoint(docs, change.before, query.compare) : -1;
+    if (docs[from]?.path !== change.path) from = docs.findIndex((d) => d.path === change.path);
+    docs.splice(from, 1);
+    members.delete(change.path);
+  }
+  if (!after) {
+    if (from < 0) return changes;
+    changes.push({ kind: 'removed', from });
+    return full ? null : changes;
+  }
+  const to = insertionPoint(docs, after, query.compare);
+  if (full && to === docs.length) {
+    // Past the last place of a full result: out, unless it was in and the documents after it are unknown.
+    if (from < 0) return changes;
+    return null;
+  }
+  docs.splice(to, 0, after);
+  members.add(after.path);
+  changes.push(from < 0 ? { kind: 'added', to, doc: after } : { kind: 'modified', from, to, doc: after });
+  if (limit !== undefined && docs.length > limit) {
+    const dropped = docs.pop()!;
+    members.delete(dropped.path);
+    changes.push({ kind: 'removed', from: docs.length });
+  }
+  return changes;
+}
+
+/** The changes that turn one result into another, as steps applied in order. */
+function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]): ResultChange[] {
+  const changes: ResultChange[] = [];
+  const kept = new Set(after.map((d) => d.path));
+  const current = before.slice();
+  for (let i = current.length - 1; i >= 0; i--) {
+    if (kept.has(current[i].path)) continue;
+    changes.push({ kind: 'removed', from: i });
+    current.splice(i, 1);
+  }
+  for (let i = 0; i < after.length; i++) {
+    const doc = after[i];
+    let at = -1;
+    for (let j = i; j < current.length; j++) {
+      if (current[j].path === doc.path) {
+        at = j;
+        break;
+      }
+    }
+    if (at === i && current[i].version === doc.version) continue;
+    if (at < 0) {
+      current.splice(i, 0, doc);
+      changes.push({ kind: 'added', to: i, doc });
+      continue;
+    }
+    const changed = current[at].version !== doc.version;
+    current.splice(at, 1);
+    current.splice(i, 0, doc);
+    changes.push({ kind: 'modified', from: at, to: i, ...(changed ? { doc } : {}) });
+  }
+  return changes;
 }
 
 function queryBody(docs: readonly StoredDoc[]): string {

@@ -12,6 +12,7 @@ import type { QuerySpec } from '../../client/query';
 import { Timestamp } from '../../client/values';
 import { decodeData, encodeData, referenceFactory, type MapValue } from '../../client/wire_codec';
 import { applyWrite, type Write } from './apply_writes';
+import { FieldIndexes } from './field_indexes';
 import { compileQuery, type CompiledQuery } from './query_engine';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -113,6 +114,7 @@ export class DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly groups = new Map<string, Set<string>>();
   private readonly listeners = new Set<(event: CommitEvent) => void>();
+  private readonly fieldIndexes = new FieldIndexes<StoredDoc>((collection) => this.collections.get(collection));
   private lastVersion = 0;
   private lastTime = 0;
   private readonly upsert: Statement;
@@ -167,6 +169,7 @@ export class DocumentStore {
   }
 
   private index(doc: StoredDoc): void {
+    this.fieldIndexes.update(doc.collection, this.docs.get(doc.path) ?? null, doc);
     this.docs.set(doc.path, doc);
     let members = this.collections.get(doc.collection);
     if (!members) {
@@ -181,6 +184,8 @@ export class DocumentStore {
   }
 
   private unindex(path: string): void {
+    const before = this.docs.get(path);
+    if (before) this.fieldIndexes.update(before.collection, before, null);
     this.docs.delete(path);
     this.collections.get(parentOf(path))?.delete(path);
   }
@@ -189,9 +194,15 @@ export class DocumentStore {
     return this.docs.get(checkDocumentPath(path)) ?? null;
   }
 
-  /** The documents a query can match: its collection, or every collection of its group. */
-  *candidates(querySpec: QuerySpec): Iterable<StoredDoc> {
+  /** The documents a query can match: those an index narrows it to, its collection, or every collection of its group. */
+  *candidates(query: CompiledQuery): Iterable<StoredDoc> {
+    const querySpec = query.querySpec;
     if (querySpec.collection !== undefined) {
+      const narrowed = query.hints.length > 0 ? this.fieldIndexes.candidates(querySpec.collection, query.hints) : null;
+      if (narrowed) {
+        for (const list of narrowed) yield* list;
+        return;
+      }
       const members = this.collections.get(querySpec.collection);
       if (members) yield* members.values();
       return;
@@ -204,7 +215,7 @@ export class DocumentStore {
 
   query(query: QuerySpec | CompiledQuery): StoredDoc[] {
     const compiled = 'run' in query ? query : compileQuery(query);
-    return compiled.run(this.candidates(compiled.querySpec));
+    return compiled.run(this.candidates(compiled));
   }
 
   count(query: QuerySpec | CompiledQuery): number {

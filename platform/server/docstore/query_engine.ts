@@ -111,13 +111,56 @@ function filterMatcher(filter: FilterSpec): Matcher {
   }
 }
 
+/** A filter an index can answer: equality with one of `values`, or a range of one field. */
+export type IndexHint =
+  | { readonly kind: 'equal'; readonly field: readonly string[]; readonly values: readonly Value[] }
+  | { readonly kind: 'range'; readonly field: readonly string[]; readonly lower?: Bound; readonly upper?: Bound };
+
+export interface Bound {
+  readonly value: Value;
+  readonly inclusive: boolean;
+}
+
 /** A compiled query: reusable for every re-evaluation of a live query. */
 export interface CompiledQuery {
   readonly querySpec: QuerySpec;
+  readonly limit: number | undefined;
+  /** Filters an index of the collection can narrow the candidates by. */
+  readonly hints: readonly IndexHint[];
   /** True when the document passes the filters (and has every ordered field). */
   matches(doc: QueryableDoc): boolean;
+  /** True when the document passes the filters and lies between the cursors: it is in the result unless the limit cuts it off. */
+  inRange(doc: QueryableDoc): boolean;
+  /** The query's total order (the document path breaks ties). */
+  compare(a: QueryableDoc, b: QueryableDoc): number;
   /** The result, in order, with cursors and the limit applied. */
   run<T extends QueryableDoc>(candidates: Iterable<T>): T[];
+}
+
+function indexHints(filters: readonly FilterSpec[]): IndexHint[] {
+  const hints: IndexHint[] = [];
+  const ranges = new Map<string, { field: readonly string[]; lower?: Bound; upper?: Bound }>();
+  for (const filter of filters) {
+    if (isDocumentId(filter.field)) continue;
+    if (filter.op === '==') hints.push({ kind: 'equal', field: filter.field, values: [decode(filter.value)] });
+    else if (filter.op === 'in') hints.push({ kind: 'equal', field: filter.field, values: listOperand(filter) });
+    else if (filter.op === '<' || filter.op === '<=' || filter.op === '>' || filter.op === '>=') {
+      const value = decode(filter.value);
+      if (value === null || (typeof value === 'number' && Number.isNaN(value))) continue;
+      const key = filter.field.join('.');
+      const range = ranges.get(key) ?? { field: filter.field };
+      const bound: Bound = { value, inclusive: filter.op.length === 2 };
+      if (filter.op[0] === '>') range.lower = bound;
+      else range.upper = bound;
+      ranges.set(key, range);
+    }
+  }
+  for (const range of ranges.values()) {
+    // Bounds of two kinds match nothing together; the filters say so, the index need not.
+    if (range.lower && range.upper && kindRank(range.lower.value) !== kindRank(range.upper.value)) continue;
+    hints.push({ kind: 'range', ...range });
+  }
+  return hints;
 }
 
 function validateSpec(querySpec: QuerySpec): void {
@@ -166,25 +209,30 @@ export function compileQuery(querySpec: QuerySpec): CompiledQuery {
     return 0;
   };
 
+  const inRange = (doc: QueryableDoc): boolean => {
+    if (!matches(doc)) return false;
+    if (start) {
+      const c = compareToCursor(doc, orders, start.values);
+      if (start.inclusive ? c < 0 : c <= 0) return false;
+    }
+    if (end) {
+      const c = compareToCursor(doc, orders, end.values);
+      if (end.inclusive ? c > 0 : c >= 0) return false;
+    }
+    return true;
+  };
+
   return {
     querySpec,
+    limit: querySpec.limit,
+    hints: indexHints(querySpec.filters),
     matches,
+    inRange,
+    compare,
     run<T extends QueryableDoc>(candidates: Iterable<T>): T[] {
-      let result: T[] = [];
-      for (const doc of candidates) if (matches(doc)) result.push(doc);
+      const result: T[] = [];
+      for (const doc of candidates) if (inRange(doc)) result.push(doc);
       result.sort(compare);
-      if (start) {
-        result = result.filter((doc) => {
-          const c = compareToCursor(doc, orders, start.values);
-          return start.inclusive ? c >= 0 : c > 0;
-        });
-      }
-      if (end) {
-        result = result.filter((doc) => {
-          const c = compareToCursor(doc, orders, end.values);
-          return end.inclusive ? c <= 0 : c < 0;
-        });
-      }
       if (querySpec.limit !== undefined && result.length > querySpec.limit) result.length = querySpec.limit;
       return result;
     },
