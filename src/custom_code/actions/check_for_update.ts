@@ -1,10 +1,12 @@
 /**
  * The forced-update check: when the store has a newer version than the one
  * installed, a dialog that cannot be dismissed sends the user to the store.
+ * A browser always runs the version it was just served: there the check does
+ * not apply.
  */
 import * as Application from 'expo-application';
 import { getLocales } from 'expo-localization';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 
 import { firebaseRemoteConfig } from '../../zorvel/firebase_remote_config_util';
 import { showModalDialog } from '../../zorvel/modal_dialog';
@@ -45,6 +47,7 @@ async function openStoreAndClose(): Promise<void> {
 }
 
 export async function checkForUpdate(): Promise<void> {
+  if (Platform.OS === 'web') return;
   try {
     const config = firebaseRemoteConfig();
     if (!config) throw new Error('no remote configuration');

@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import { Platform } from 'react-native';
 
 import { setRemoteConfig } from '../../../zorvel/firebase_remote_config_util';
 import { closeModalDialog, currentModalDialog } from '../../../zorvel/modal_dialog';
@@ -64,5 +65,19 @@ describe('checkForUpdate', () => {
     expect(currentModalDialog()).toBeNull();
     expect(log.mock.calls[0]?.[0]).toMatch(/^Error checking for update: /);
     log.mockRestore();
+  });
+
+  it('in the browser there is no installed version to compare: nothing is fetched, shown or logged', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.defineProperty(Application, 'nativeApplicationVersion', { value: null, configurable: true });
+    const settings = remoteConfigWith('9.0.0');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await checkForUpdate();
+      expect({ settings, dialog: currentModalDialog(), logged: log.mock.calls }).toEqual({ settings: [], dialog: null, logged: [] });
+    } finally {
+      log.mockRestore();
+      jest.restoreAllMocks();
+    }
   });
 });
