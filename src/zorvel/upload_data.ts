@@ -103,10 +103,9 @@ function fileNameOf(asset: { fileName?: string | null; name?: string | null; uri
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-async function toSelectedFile(
-  asset: PickedAsset & { fileName?: string | null; name?: string | null },
-  options: { isVideo: boolean; index: number | null; microseconds: number },
-): Promise<SelectedFile> {
+type NamedAsset = PickedAsset & { fileName?: string | null; name?: string | null };
+
+async function toSelectedFile(asset: NamedAsset, options: { isVideo: boolean; index: number | null; microseconds: number }): Promise<SelectedFile> {
   const bytes = await readPickedBytes(asset);
   const storagePath = getStoragePath({
     uid: currentUid(),
@@ -116,6 +115,12 @@ async function toSelectedFile(
     microseconds: options.microseconds,
   });
   return new SelectedFile(storagePath, bytes);
+}
+
+/** Replaces the snack bar with why a pick or an upload was refused, for the usual 4 s. */
+function showUploadRefusal(message: string): void {
+  hideCurrentSnackBar();
+  showSnackBar(message);
 }
 
 export interface SelectMediaOptions {
@@ -152,7 +157,7 @@ export async function selectMedia(options: SelectMediaOptions = {}): Promise<Sel
     const files = await Promise.all(
       result.assets.map((asset, index) => toSelectedFile(asset, { isVideo: false, index, microseconds })),
     );
-    return withContent(files);
+    return withContent(files, result.assets);
   }
   const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: [isVideo ? 'videos' : 'images'] };
   const result =
@@ -160,12 +165,16 @@ export async function selectMedia(options: SelectMediaOptions = {}): Promise<Sel
       ? await ImagePicker.launchCameraAsync(pickerOptions)
       : await ImagePicker.launchImageLibraryAsync(pickerOptions);
   if (result.canceled || result.assets.length === 0) return null;
-  return withContent([await toSelectedFile(result.assets[0], { isVideo, index: null, microseconds: nowMicroseconds() })]);
+  const asset = result.assets[0];
+  return withContent([await toSelectedFile(asset, { isVideo, index: null, microseconds: nowMicroseconds() })], [asset]);
 }
 
-// An empty item is never uploaded: a pick with one is no pick.
-function withContent(files: SelectedFile[]): SelectedFile[] | null {
-  return files.some((file) => file.bytes.length === 0) ? null : files;
+// An empty item is never uploaded: a pick with one is no pick, and the snack bar says which item it was.
+function withContent(files: SelectedFile[], assets: readonly NamedAsset[]): SelectedFile[] | null {
+  const empty = files.findIndex((file) => file.bytes.length === 0);
+  if (empty < 0) return files;
+  showUploadRefusal(`Empty file: ${fileNameOf(assets[empty])}`);
+  return null;
 }
 
 /** Shows the source sheet, then picks one video from the chosen source; null when dismissed or cancelled. */
@@ -188,7 +197,11 @@ function hasAllowedExtension(name: string, allowed: readonly string[] | null | u
   return allowed.some((a) => a.toLowerCase() === extension);
 }
 
-/** Picks one file or several; null when cancelled, when nothing was picked or when a file cannot be read. */
+/**
+ * Picks one file or several; null when cancelled or nothing was picked, and
+ * null with the reason in the snack bar when a file is empty, has an extension
+ * that is not allowed or cannot be read.
+ */
 export async function selectFiles(options: SelectFilesOptions = {}): Promise<SelectedFile[] | null> {
   const { multiFile = false, allowedExtensions = null } = options;
   const type =
@@ -198,28 +211,30 @@ export async function selectFiles(options: SelectFilesOptions = {}): Promise<Sel
   const result = await DocumentPicker.getDocumentAsync({ type, multiple: multiFile, copyToCacheDirectory: true });
   if (result.canceled || result.assets.length === 0) return null;
   // The system picker may let other files through: the filter is applied again here.
-  if (result.assets.some((asset) => !hasAllowedExtension(asset.name, allowedExtensions))) return null;
-  const microseconds = nowMicroseconds();
-  const assets = multiFile ? result.assets : result.assets.slice(0, 1);
-  try {
-    const files = await Promise.all(
-      assets.map((asset, index) =>
-        toSelectedFile(asset, { isVideo: false, index: multiFile ? index : null, microseconds }),
-      ),
-    );
-    return withContent(files);
-  } catch (error) {
-    console.warn('A picked file could not be read:', error);
+  const refused = result.assets.find((asset) => !hasAllowedExtension(asset.name, allowedExtensions));
+  if (refused) {
+    showUploadRefusal(`Invalid file format: ${mediaTypeOfPath(refused.name) ?? 'null'}`);
     return null;
   }
+  const microseconds = nowMicroseconds();
+  const assets = multiFile ? result.assets : result.assets.slice(0, 1);
+  const read = await Promise.allSettled(
+    assets.map((asset, index) => toSelectedFile(asset, { isVideo: false, index: multiFile ? index : null, microseconds })),
+  );
+  const unreadable = read.findIndex((outcome) => outcome.status === 'rejected');
+  if (unreadable >= 0) {
+    console.warn('A picked file could not be read:', (read[unreadable] as PromiseRejectedResult).reason);
+    showUploadRefusal(`The file ${fileNameOf(assets[unreadable])} could not be read`);
+    return null;
+  }
+  return withContent(read.map((outcome) => (outcome as PromiseFulfilledResult<SelectedFile>).value), assets);
 }
 
 /** True when the path names an accepted media type; otherwise says so in a snack bar. */
 export function validateFileFormat(path: string): boolean {
   const type = mediaTypeOfPath(path);
   if (type !== null && ACCEPTED_MEDIA_TYPES.includes(type)) return true;
-  hideCurrentSnackBar();
-  showSnackBar(`Invalid file format: ${type ?? 'null'}`);
+  showUploadRefusal(`Invalid file format: ${type ?? 'null'}`);
   return false;
 }
 
@@ -254,8 +269,7 @@ export async function uploadSelectedFiles(
   for (const file of files) {
     const refusal = checkUploadContent(file.storagePath, file.bytes);
     if (refusal === null) continue;
-    hideCurrentSnackBar();
-    showSnackBar(
+    showUploadRefusal(
       refusal.reason === 'size'
         ? `File too large (at most ${Math.round(refusal.limit / (1024 * 1024))} MB)`
         : `Invalid file format: ${refusal.foundType ?? 'null'}`,

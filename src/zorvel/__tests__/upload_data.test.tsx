@@ -102,11 +102,6 @@ describe('the upload sequence', () => {
     expect(message()).toBeNull();
   });
 
-  it('gives no result for a media pick with an empty item', async () => {
-    library.mockResolvedValue(picked(['a.jpg', JPEG], ['empty.jpg', new Uint8Array(0)]));
-    expect(await selectMedia({ multiImage: true })).toBeNull();
-  });
-
   it('uploads a multiple pick under indexed paths of one instant and reports success with the URLs in order', async () => {
     library.mockResolvedValue(picked(['a.jpg', JPEG], ['b.PNG', PNG]));
     const files = await selectMedia({ multiImage: true, imageQuality: 80, maxWidth: 4000, maxHeight: 4000 });
@@ -171,12 +166,36 @@ describe('the upload sequence', () => {
     expect(message()).toBe('Invalid file format: image/jpeg');
   });
 
-  it('gives no result for a file pick when a file cannot be read or does not have an allowed extension', async () => {
-    documents.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///gone.pdf', name: 'gone.pdf' }] });
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await selectFiles({ allowedExtensions: ['pdf'] })).toBeNull();
-    documents.mockResolvedValue(picked(['a.docx', PDF]));
-    expect(await selectFiles({ allowedExtensions: ['pdf'] })).toBeNull();
+  it.each([
+    ['a media pick with an empty item', () => {
+      library.mockResolvedValue(picked(['a.jpg', JPEG], ['empty.jpg', new Uint8Array(0)]));
+      return selectMedia({ multiImage: true });
+    }, 'Empty file: empty.jpg'],
+    ['a photo taken empty', () => {
+      camera.mockResolvedValue(picked(['shot.jpg', new Uint8Array(0)]));
+      return selectMedia({ mediaSource: MediaSource.camera });
+    }, 'Empty file: shot.jpg'],
+    ['a file pick with an empty file', () => {
+      documents.mockResolvedValue(picked(['vide.csv', new Uint8Array(0)]));
+      return selectFiles({ allowedExtensions: ['csv'] });
+    }, 'Empty file: vide.csv'],
+    ['a file the picker let through with another extension', () => {
+      documents.mockResolvedValue(picked(['a.docx', PDF]));
+      return selectFiles({ allowedExtensions: ['pdf'] });
+    }, 'Invalid file format: application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['a file without an extension where one is required', () => {
+      documents.mockResolvedValue(picked(['rapport', PDF]));
+      return selectFiles({ allowedExtensions: ['pdf'] });
+    }, 'Invalid file format: null'],
+    ['a file that cannot be read', () => {
+      documents.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///gone.pdf', name: 'gone.pdf' }] });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      return selectFiles({ allowedExtensions: ['pdf'] });
+    }, 'The file gone.pdf could not be read'],
+  ])('%s gives no result and says why in the snack bar', async (_case, pick, reason) => {
+    expect(await pick()).toBeNull();
+    expect(message()).toBe(reason);
+    expect(uploads).toEqual([]);
   });
 
   it('the quiet form uploads without any message', async () => {
