@@ -291,6 +291,10 @@ export class DocstoreService {
     const reads = readVersions(message.reads);
     const queries = queryReads(message.queries);
     const context: RuleContext = message.context === 'transaction' ? 'transaction' : message.context === 'batch' ? 'batch' : 'direct';
+    // The read set is judged as the same reads made directly would be, before the store checks that it still holds:
+    // "aborted" or success must not tell a caller anything about documents they may not read.
+    for (const read of reads) this.readDoc(read.path, identity, context);
+    for (const { query } of queries) this.runQuery(query, identity, context);
     const result = this.store.commit(writes, {
       reads,
       queries,
