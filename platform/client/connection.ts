@@ -32,6 +32,8 @@ interface Pending {
 }
 
 const OPEN = 1;
+const FIRST_RETRY_DELAY_MS = 100;
+const MAX_RETRY_DELAY_MS = 4000;
 
 export interface ConnectionOptions {
   url: string;
@@ -48,7 +50,7 @@ export class Connection {
   private readonly listeners = new Map<number, ListenerHandle>();
   /** Frames waiting for the socket to open. */
   private waiting: (() => void)[] = [];
-  private retryDelay = 50;
+  private retryDelay = FIRST_RETRY_DELAY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private generation = 0;
@@ -71,7 +73,7 @@ export class Connection {
     this.socket = socket;
     socket.onopen = () => {
       if (generation !== this.generation) return;
-      this.retryDelay = 50;
+      this.retryDelay = FIRST_RETRY_DELAY_MS;
       const waiting = this.waiting;
       this.waiting = [];
       for (const send of waiting) send();
@@ -98,8 +100,10 @@ export class Connection {
     if (this.closed || this.retryTimer) return;
     // Nothing to reconnect for: the next request or listener opens the socket again.
     if (this.listeners.size === 0 && this.waiting.length === 0) return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(this.retryDelay * 2, 2000);
+    // Exponential back-off, each wait drawn between half and all of its ceiling, so that
+    // the clients of a restarted server do not all come back in the same instant.
+    const delay = this.retryDelay / 2 + Math.random() * (this.retryDelay / 2);
+    this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_DELAY_MS);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.connect();

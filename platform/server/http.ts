@@ -58,7 +58,21 @@ export interface PlatformServerOptions {
   /** Further services, mounted in order before the server listens. */
   services?: readonly PlatformService[];
   logger?: boolean;
+  /** Bounds of the document database's WebSocket connections. */
+  connections?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /**
+   * Bytes a connection may have waiting to be sent; a client that stops reading
+   * reaches it and is dropped, rather than the server holding ever more for it.
+   */
+  maxQueuedBytes: number;
+  /** How often each connection is pinged; one that has not answered the previous ping by then is dropped. */
+  heartbeatMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxQueuedBytes: 8 * 1024 * 1024, heartbeatMs: 20_000 };
 
 export interface PlatformServer {
   readonly url: string;
@@ -123,7 +137,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     identityOf,
   };
 
-  mountDocstore(context, docstoreService);
+  mountDocstore(context, docstoreService, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
   app.get('/healthz', async () => ({ ok: true }));
   for (const service of options.services ?? []) await service(context);
 
@@ -179,15 +193,30 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   };
 }
 
-function mountDocstore(context: PlatformContext, service: DocstoreService): void {
+function mountDocstore(context: PlatformContext, service: DocstoreService, limits: ConnectionLimits): void {
   // Frames above the message limit still arrive, so the server can answer them with an error
   // instead of dropping the connection; only far larger ones close it.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * MAX_MESSAGE_BYTES, perMessageDeflate: false });
-  const sockets = new Set<WebSocket>();
+  /** Each open connection, and whether it answered the last ping. */
+  const sockets = new Map<WebSocket, { alive: boolean }>();
   context.addUpgrade(DOCSTORE_WS_PATH, (request, socket, head) => {
     wss.handleUpgrade(request, socket, head, (ws) => {
-      sockets.add(ws);
-      const session = service.openSession({ send: (frame) => ws.send(frame) });
+      const state = { alive: true };
+      sockets.set(ws, state);
+      const session = service.openSession({
+        send: (frame) => {
+          if (ws.readyState !== ws.OPEN) return;
+          if (ws.bufferedAmount > limits.maxQueuedBytes) {
+            // The client does not read what it is sent: it reconnects and resubscribes once it reads again.
+            ws.terminate();
+            return;
+          }
+          ws.send(frame);
+        },
+      });
+      ws.on('pong', () => {
+        state.alive = true;
+      });
       ws.on('message', (data, isBinary) => {
         if (isBinary) {
           session.refuse('Frames must be JSON text');
@@ -203,8 +232,20 @@ function mountDocstore(context: PlatformContext, service: DocstoreService): void
       ws.on('error', () => ws.terminate());
     });
   });
+  const heartbeat = setInterval(() => {
+    for (const [ws, state] of sockets) {
+      if (!state.alive) {
+        ws.terminate();
+        continue;
+      }
+      state.alive = false;
+      ws.ping();
+    }
+  }, limits.heartbeatMs);
+  heartbeat.unref();
   context.onClose(() => {
-    for (const ws of sockets) ws.terminate();
+    clearInterval(heartbeat);
+    for (const ws of sockets.keys()) ws.terminate();
     wss.close();
   });
 

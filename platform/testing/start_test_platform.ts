@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 import { DocstoreClient } from '../client/docstore_client';
 import type { WebSocketConstructor } from '../client/connection';
 import type { Identity } from '../server/identity';
-import { createPlatformServer, type PlatformServer, type PlatformService } from '../server/http';
+import { createPlatformServer, type PlatformServer, type PlatformServerOptions, type PlatformService } from '../server/http';
 import type { RulesEngine } from '../server/rules/rules_engine';
 import { platformServices, type PlatformServices, type PlatformServicesOptions } from '../server/platform_services';
 import { createTestTokens } from './test_token_verifier';
@@ -22,6 +22,8 @@ export interface TestPlatformOptions {
   dataDir?: string;
   /** Options of the authentication, storage, functions, configuration and crash services (a fake clock…). */
   platform?: Partial<PlatformServicesOptions>;
+  /** Bounds of the document database's connections (queued bytes, heartbeat). */
+  connections?: PlatformServerOptions['connections'];
 }
 
 export interface TestPlatform {
@@ -46,6 +48,7 @@ export async function startTestPlatform(options: TestPlatformOptions = {}): Prom
     // Test tokens and the ID tokens of real sign-ins are both accepted.
     verifier: { verify: (token) => (token.startsWith('test.') ? tokens.verifier.verify(token) : kovra.verifier.verify(token)) },
     rules: options.rules,
+    connections: options.connections,
     services: [kovra.mount, ...(options.services ?? [])],
   });
   const clients: DocstoreClient[] = [];

@@ -1,0 +1,90 @@
+import type { Socket } from 'node:net';
+
+import WebSocket from 'ws';
+
+import type { DocumentSnapshot } from '../../../client/snapshots';
+import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import { permissiveRules } from '../../rules/rules_engine';
+
+jest.setTimeout(60_000);
+
+let platform: TestPlatform;
+afterEach(() => platform.close());
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A raw connection listening to one document; it can stop reading, as a frozen or overwhelmed device does. */
+async function rawListener(path: string, options: { answerPings: boolean } = { answerPings: true }) {
+  const socket = new WebSocket(`${platform.url.replace('http', 'ws')}/docstore/v1/ws`, { autoPong: options.answerPings });
+  let updates = 0;
+  let closed = false;
+  socket.on('message', () => (updates += 1));
+  socket.on('close', () => (closed = true));
+  socket.on('error', () => undefined);
+  await new Promise((resolve) => socket.once('open', resolve));
+  socket.send(JSON.stringify({ id: 1, op: 'listen', sid: 1, doc: path }));
+  await until(() => updates > 0, 'the first snapshot');
+  const tcp = (socket as unknown as { _socket: Socket })._socket;
+  return {
+    socket,
+    stopReading: () => tcp.pause(),
+    resumeReading: () => tcp.resume(),
+    get updates() {
+      return updates;
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}
+
+describe('connections that stop reading', () => {
+  it('are dropped once too much waits for them, while a reading listener keeps every update', async () => {
+    platform = await startTestPlatform({ rules: permissiveRules, connections: { maxQueuedBytes: 512 * 1024 } });
+    const path = 'listings/busy';
+    const store = platform.server.docstore;
+    store.commit([{ kind: 'set', path, data: { n: 0 } }]);
+
+    const healthy = platform.client();
+    let latest: DocumentSnapshot | null = null;
+    healthy.onSnapshot(healthy.doc(path), (s) => (latest = s));
+    const stalled = await rawListener(path);
+    stalled.stopReading();
+
+    // Far more than the socket buffers of the loopback and the bound together.
+    const filler = 'x'.repeat(64 * 1024);
+    const writes = 600;
+    for (let n = 1; n <= writes; n++) {
+      store.commit([{ kind: 'set', path, data: { n, filler } }]);
+      await until(() => (latest as DocumentSnapshot | null)?.data()?.n === n, `update ${n} at the reading listener`);
+    }
+    stalled.resumeReading();
+    await until(() => stalled.closed, 'the stalled connection to be dropped');
+    expect(stalled.updates).toBeLessThan(writes / 2);
+
+    // The reading listener is still served after the other one was dropped.
+    store.commit([{ kind: 'set', path, data: { n: -1 } }]);
+    await until(() => (latest as DocumentSnapshot | null)?.data()?.n === -1, 'the last update');
+  });
+
+  it('are dropped when they stop answering heartbeats, while clients that answer stay', async () => {
+    platform = await startTestPlatform({ rules: permissiveRules, connections: { heartbeatMs: 500 } });
+    const path = 'listings/quiet';
+    platform.server.docstore.commit([{ kind: 'set', path, data: { n: 0 } }]);
+    const healthy = platform.client();
+    const seen: number[] = [];
+    healthy.onSnapshot(healthy.doc(path), (s) => seen.push(s.data()?.n as number));
+    const frozen = await rawListener(path, { answerPings: false });
+    await until(() => frozen.closed, 'the silent connection to be dropped');
+
+    platform.server.docstore.commit([{ kind: 'set', path, data: { n: 1 } }]);
+    await until(() => seen.includes(1), 'the update at the answering client');
+    expect(seen).toEqual([0, 1]);
+  });
+});
