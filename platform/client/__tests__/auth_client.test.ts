@@ -219,6 +219,8 @@ describe('sessions and tokens', () => {
     auth.onIdTokenChanged((u) => changes.push(u?.uid ?? 'none'));
     const first = await auth.getIdToken();
     expect(await auth.getIdToken()).toBe(first);
+    // Verified once, so the server remembers it: that must not outlive its expiry.
+    await expect(platform.services.auth.verify(first!)).resolves.toBeTruthy();
 
     clock += 56 * MINUTE;
     const second = await auth.getIdToken();
@@ -230,6 +232,15 @@ describe('sessions and tokens', () => {
     await expect(platform.services.auth.verify(second!)).resolves.toBeTruthy();
     const forced = await auth.getIdToken(true);
     expect(forced).not.toBe(second);
+  });
+
+  test('a token the server has verified before is refused as soon as its session ends', async () => {
+    const auth = client();
+    await auth.createUserWithEmailAndPassword('yasmine@example.com', 'sesame-42');
+    const token = (await auth.getIdToken())!;
+    for (let i = 0; i < 3; i++) await expect(platform.services.auth.verify(token)).resolves.toMatchObject({ email: 'yasmine@example.com' });
+    await auth.signOut();
+    await expect(platform.services.auth.verify(token)).rejects.toThrow('revoked');
   });
 
   test('deleting the account needs a recent sign-in, then removes the account and signs out', async () => {

@@ -6,14 +6,14 @@
  */
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 import type { Identity, TokenVerifier } from '../identity';
 import type { Outbox } from '../outbox/outbox';
 import { AuthServiceError } from './auth_errors';
 import { hashPassword, verifyPassword } from './password_hash';
 import { RateLimiter, type RateRule } from './rate_limiter';
-import type { TokenSigner } from './token_signer';
+import type { TokenClaims, TokenSigner } from './token_signer';
 
 export interface AuthAccount {
   uid: string;
@@ -61,6 +61,8 @@ const DEFAULT_LIMITS: AuthLimits = {
 };
 const SMS_CODE_LIFETIME_MS = 5 * MINUTE;
 const SMS_CODE_ATTEMPTS = 5;
+/** Verified tokens remembered at most; one per signed-in device and hour. */
+const MAX_VERIFIED_TOKENS = 100_000;
 const RESET_CODE_LIFETIME_MS = 60 * MINUTE;
 /** How old a sign-in may be for account deletion. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
@@ -115,6 +117,10 @@ export class AuthService implements TokenVerifier {
   private readonly addressLimiter: RateLimiter;
   private readonly recipientLimiter: RateLimiter;
   private readonly onAccountDeleted: (uid: string) => void;
+  /** Each statement is prepared once, the first time it runs. */
+  private readonly statements = new Map<string, Statement>();
+  /** Tokens whose signature was checked, until they expire; their session is still looked up on every use. */
+  private readonly verified = new Map<string, TokenClaims>();
 
   constructor(options: AuthServiceOptions) {
     this.onAccountDeleted = options.onAccountDeleted ?? (() => undefined);
@@ -170,8 +176,7 @@ export class AuthService implements TokenVerifier {
     // Checked again after the slow hash: a parallel sign-up may have taken the address meanwhile.
     if (this.findByEmail(key)) throw new AuthServiceError('email-already-in-use');
     const uid = newUid();
-    this.db
-      .prepare('INSERT INTO auth_users (uid, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+    this.sql('INSERT INTO auth_users (uid, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(uid, email, key, hash, this.now());
     return this.startSession(uid);
   }
@@ -202,8 +207,7 @@ export class AuthService implements TokenVerifier {
     if (!row || !row.email) return;
     this.throttleRecipient(`email:${key}`);
     const code = randomToken();
-    this.db
-      .prepare('INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+    this.sql('INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
       .run(digest(code), row.uid, this.now() + RESET_CODE_LIFETIME_MS);
     const link = `${this.publicUrl ?? origin}/auth/v1/reset-password?code=${encodeURIComponent(code)}`;
     this.outbox.send({
@@ -218,14 +222,14 @@ export class AuthService implements TokenVerifier {
     this.throttleAddress(address);
     this.checkNewPassword(newPassword);
     const codeHash = digest(code);
-    const row = this.db.prepare('SELECT uid, expires_at FROM auth_reset_codes WHERE code_hash = ?').get(codeHash) as
+    const row = this.sql('SELECT uid, expires_at FROM auth_reset_codes WHERE code_hash = ?').get(codeHash) as
       | { uid: string; expires_at: number }
       | undefined;
     if (!row || row.expires_at <= this.now() || !this.findByUid(row.uid)) throw new AuthServiceError('invalid-action-code');
     const hash = await hashPassword(newPassword);
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_reset_codes WHERE uid = ?').run(row.uid);
-      this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
+      this.sql('DELETE FROM auth_reset_codes WHERE uid = ?').run(row.uid);
+      this.sql('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
       this.revokeSessions(row.uid);
     })();
   }
@@ -239,8 +243,7 @@ export class AuthService implements TokenVerifier {
     this.throttleRecipient(`phone:${phoneNumber}`);
     const verificationId = randomToken(24);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare('INSERT INTO auth_phone_codes (id_hash, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+    this.sql('INSERT INTO auth_phone_codes (id_hash, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)')
       .run(digest(verificationId), phoneNumber, digest(`${verificationId}:${code}`), this.now() + SMS_CODE_LIFETIME_MS);
     this.outbox.send({ kind: 'sms', to: phoneNumber, body: `${code} is your Kovra verification code.` });
     return verificationId;
@@ -250,24 +253,24 @@ export class AuthService implements TokenVerifier {
   async signInWithPhoneCode(verificationId: string, code: string, address = 'local'): Promise<AuthSession> {
     this.throttleAddress(address);
     const idHash = digest(verificationId);
-    const row = this.db.prepare('SELECT * FROM auth_phone_codes WHERE id_hash = ?').get(idHash) as
+    const row = this.sql('SELECT * FROM auth_phone_codes WHERE id_hash = ?').get(idHash) as
       | { phone: string; code_hash: string; expires_at: number; attempts: number }
       | undefined;
     if (!row) throw new AuthServiceError('invalid-verification-id');
     if (row.expires_at <= this.now() || row.attempts >= SMS_CODE_ATTEMPTS) {
-      this.db.prepare('DELETE FROM auth_phone_codes WHERE id_hash = ?').run(idHash);
+      this.sql('DELETE FROM auth_phone_codes WHERE id_hash = ?').run(idHash);
       throw new AuthServiceError('session-expired');
     }
     if (digest(`${verificationId}:${code}`) !== row.code_hash) {
-      this.db.prepare('UPDATE auth_phone_codes SET attempts = attempts + 1 WHERE id_hash = ?').run(idHash);
+      this.sql('UPDATE auth_phone_codes SET attempts = attempts + 1 WHERE id_hash = ?').run(idHash);
       throw new AuthServiceError('invalid-verification-code');
     }
-    this.db.prepare('DELETE FROM auth_phone_codes WHERE id_hash = ?').run(idHash);
-    const existing = this.db.prepare('SELECT uid FROM auth_users WHERE phone = ?').get(row.phone) as { uid: string } | undefined;
+    this.sql('DELETE FROM auth_phone_codes WHERE id_hash = ?').run(idHash);
+    const existing = this.sql('SELECT uid FROM auth_users WHERE phone = ?').get(row.phone) as { uid: string } | undefined;
     let uid = existing?.uid;
     if (!uid) {
       uid = newUid();
-      this.db.prepare('INSERT INTO auth_users (uid, phone, created_at) VALUES (?, ?, ?)').run(uid, row.phone, this.now());
+      this.sql('INSERT INTO auth_users (uid, phone, created_at) VALUES (?, ?, ?)').run(uid, row.phone, this.now());
     }
     return this.startSession(uid);
   }
@@ -275,7 +278,7 @@ export class AuthService implements TokenVerifier {
   // --- sessions and tokens ---
 
   async refresh(refreshToken: string): Promise<AuthSession> {
-    const row = this.db.prepare('SELECT * FROM auth_refresh_tokens WHERE token_hash = ?').get(digest(refreshToken)) as
+    const row = this.sql('SELECT * FROM auth_refresh_tokens WHERE token_hash = ?').get(digest(refreshToken)) as
       | { uid: string; auth_time: number; session_id: string }
       | undefined;
     const user = row ? this.findByUid(row.uid) : undefined;
@@ -291,11 +294,11 @@ export class AuthService implements TokenVerifier {
   }
 
   signOut(refreshToken: string): void {
-    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(digest(refreshToken));
+    this.sql('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(digest(refreshToken));
   }
 
   async verify(token: string): Promise<Identity> {
-    const claims = await this.signer.verify(token);
+    const claims = await this.claimsOf(token);
     const user = this.findByUid(claims.uid);
     // A token dies with its session: signing out, resetting the password or deleting the account ends it at once.
     if (!user || !this.sessionIsOpen(claims.sessionId, claims.uid)) {
@@ -328,9 +331,9 @@ export class AuthService implements TokenVerifier {
   deleteAccount(uid: string): void {
     if (!this.findByUid(uid)) throw new AuthServiceError('user-not-found');
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM auth_reset_codes WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+      this.sql('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+      this.sql('DELETE FROM auth_reset_codes WHERE uid = ?').run(uid);
+      this.sql('DELETE FROM auth_users WHERE uid = ?').run(uid);
     })();
     this.onAccountDeleted(uid);
   }
@@ -343,8 +346,7 @@ export class AuthService implements TokenVerifier {
     if (fields.password !== undefined) this.checkNewPassword(fields.password);
     const hash = fields.password !== undefined ? await hashPassword(fields.password) : null;
     const uid = newUid();
-    this.db
-      .prepare('INSERT INTO auth_users (uid, email, email_key, phone, password_hash, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    this.sql('INSERT INTO auth_users (uid, email, email_key, phone, password_hash, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(uid, fields.email ?? null, key, fields.phoneNumber ?? null, hash, fields.displayName ?? null, this.now());
     return toAccount(this.findByUid(uid)!);
   }
@@ -355,7 +357,7 @@ export class AuthService implements TokenVerifier {
     this.checkNewPassword(password);
     const hash = await hashPassword(password);
     this.db.transaction(() => {
-      this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+      this.sql('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
       this.revokeSessions(uid);
     })();
   }
@@ -371,19 +373,42 @@ export class AuthService implements TokenVerifier {
   }
 
   listAccounts(): AuthAccount[] {
-    return (this.db.prepare('SELECT * FROM auth_users ORDER BY created_at, uid').all() as UserRow[]).map(toAccount);
+    return (this.sql('SELECT * FROM auth_users ORDER BY created_at, uid').all() as UserRow[]).map(toAccount);
   }
 
   // --- helpers ---
+
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
+  }
+
+  /** The claims of a token, its signature checked once while it lives. */
+  private async claimsOf(token: string): Promise<TokenClaims> {
+    const known = this.verified.get(token);
+    if (known && this.now() < known.expiresAt * 1000) return known;
+    if (known) this.verified.delete(token);
+    const claims = await this.signer.verify(token);
+    if (this.verified.size >= MAX_VERIFIED_TOKENS) {
+      // Dropping the oldest half keeps the work of a full memory rare and bounded.
+      let drop = MAX_VERIFIED_TOKENS / 2;
+      for (const key of this.verified.keys()) {
+        if (drop-- <= 0) break;
+        this.verified.delete(key);
+      }
+    }
+    this.verified.set(token, claims);
+    return claims;
+  }
 
   private async startSession(uid: string): Promise<AuthSession> {
     const now = this.now();
     const refreshToken = randomToken();
     const sessionId = randomToken(12);
     const authTime = Math.floor(now / 1000);
-    this.db.prepare('UPDATE auth_users SET last_sign_in_at = ? WHERE uid = ?').run(now, uid);
-    this.db
-      .prepare('INSERT INTO auth_refresh_tokens (token_hash, session_id, uid, auth_time) VALUES (?, ?, ?, ?)')
+    this.sql('UPDATE auth_users SET last_sign_in_at = ? WHERE uid = ?').run(now, uid);
+    this.sql('INSERT INTO auth_refresh_tokens (token_hash, session_id, uid, auth_time) VALUES (?, ?, ?, ?)')
       .run(digest(refreshToken), sessionId, uid, authTime);
     const user = this.findByUid(uid)!;
     const idToken = await this.signer.sign({ uid, email: user.email, phoneNumber: user.phone, authTime, sessionId });
@@ -391,19 +416,19 @@ export class AuthService implements TokenVerifier {
   }
 
   private revokeSessions(uid: string): void {
-    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+    this.sql('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
   }
 
   private sessionIsOpen(sessionId: string, uid: string): boolean {
-    return this.db.prepare('SELECT 1 FROM auth_refresh_tokens WHERE session_id = ? AND uid = ?').get(sessionId, uid) !== undefined;
+    return this.sql('SELECT 1 FROM auth_refresh_tokens WHERE session_id = ? AND uid = ?').get(sessionId, uid) !== undefined;
   }
 
   private findByEmail(key: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM auth_users WHERE email_key = ?').get(key) as UserRow | undefined;
+    return this.sql('SELECT * FROM auth_users WHERE email_key = ?').get(key) as UserRow | undefined;
   }
 
   private findByUid(uid: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as UserRow | undefined;
+    return this.sql('SELECT * FROM auth_users WHERE uid = ?').get(uid) as UserRow | undefined;
   }
 
   private checkEmail(email: string): string {

@@ -17,6 +17,8 @@ export interface TokenClaims {
   issuedAt: number;
   /** The session the token belongs to; the token is refused once the session ends. */
   sessionId: string;
+  /** Seconds since the epoch. */
+  expiresAt: number;
 }
 
 export class TokenSigner {
@@ -31,7 +33,7 @@ export class TokenSigner {
     this.key = new Uint8Array(Buffer.from(secret, 'base64'));
   }
 
-  async sign(claims: Omit<TokenClaims, 'issuedAt'>): Promise<string> {
+  async sign(claims: Omit<TokenClaims, 'issuedAt' | 'expiresAt'>): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);
     return new SignJWT({ email: claims.email, phone_number: claims.phoneNumber, auth_time: claims.authTime, sid: claims.sessionId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -51,7 +53,7 @@ export class TokenSigner {
       algorithms: ['HS256'],
       currentDate: new Date(this.now()),
     });
-    if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number' || typeof payload.iat !== 'number' || typeof payload.sid !== 'string') {
+    if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number' || typeof payload.iat !== 'number' || typeof payload.exp !== 'number' || typeof payload.sid !== 'string') {
       throw new Error('The token lacks its subject or times');
     }
     return {
@@ -61,6 +63,7 @@ export class TokenSigner {
       authTime: payload.auth_time,
       issuedAt: payload.iat,
       sessionId: payload.sid,
+      expiresAt: payload.exp,
     };
   }
 }
