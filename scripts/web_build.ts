@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { precompressFolder } from './precompress';
+
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIST = join(ROOT, 'dist');
 const STAMP = join(WEB_DIST, '.build-stamp');
@@ -41,6 +43,8 @@ export function webBuildIsStale(): boolean {
 /** Exports the web build unless the one in dist/ was made from the same sources. */
 export function ensureWebBuild({ force = false, quiet = false } = {}): void {
   if (!force && !webBuildIsStale()) {
+    // A build made before its files were precompressed gains the copies now.
+    precompressFolder(WEB_DIST);
     if (!quiet) console.log('Web build is up to date.');
     return;
   }
@@ -51,5 +55,7 @@ export function ensureWebBuild({ force = false, quiet = false } = {}): void {
     stdio: quiet ? 'pipe' : 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  const copies = precompressFolder(WEB_DIST);
+  if (!quiet) console.log(`Wrote ${copies} compressed copies of the build's text files.`);
   writeFileSync(STAMP, fingerprint);
 }

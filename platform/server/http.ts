@@ -8,6 +8,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import fastifyStatic from '@fastify/static';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -87,6 +88,17 @@ export interface PlatformServer {
 
 export const DATABASE_FILE = 'platform.sqlite';
 
+// The bundler names its outputs by their content (`index-<32 hex>.js`, `icon.<32 hex>@2x.png`):
+// such a name never changes meaning, so browsers may keep it for a year without asking again.
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const ONE_YEAR_S = 365 * 24 * 60 * 60;
+
+/** A content-named file is immutable; everything else, `index.html` first, is checked again on each use. */
+function cacheControlOf(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return CONTENT_NAMED.test(name) ? `public, max-age=${ONE_YEAR_S}, immutable` : 'no-cache';
+}
+
 function openDatabase(options: PlatformServerOptions): { db: Database; dataDir: string | null } {
   if (options.dataDir) {
     fs.mkdirSync(options.dataDir, { recursive: true });
@@ -143,9 +155,13 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
 
   if (options.staticDir) {
     const root = path.resolve(options.staticDir);
-    // Loaded only when needed: one of its dependencies is an ES module that test runners cannot require.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root, wildcard: false });
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      // The build writes .br and .gz copies beside its text files; a client that accepts neither gets the file itself.
+      preCompressed: true,
+      setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlOf(filePath)),
+    });
     app.setNotFoundHandler((request, reply) => {
       const pathname = new URL(request.url, 'http://localhost').pathname;
       // Page routes of the web build have no file extension; a missing asset stays a 404.
