@@ -1,14 +1,21 @@
 /**
  * Staff add many cars at once from a spreadsheet. The file is read as RFC 4180
  * CSV (quoted fields, CRLF, a byte-order mark and blank lines are all fine);
- * the header names the listing keys. A row that does not convert is skipped
- * with its reason instead of being stored with a 0 or a rolled-over date, and
- * the import ends with how many rows went in and which were skipped.
+ * the header names the listing keys. Each cell is stored as the kind the
+ * listing holds under its key: a label of the key's lists, "oui" for true, a
+ * whole or decimal number, a date DD/MM/YYYY, a user id for a reference, URLs
+ * separated by blanks for a list. A column that is no listing key refuses the
+ * whole file; a row that does not convert is skipped with its reason instead
+ * of being stored with a 0 or a rolled-over date, and the import ends with how
+ * many rows went in and which were skipped.
  */
 import Papa from 'papaparse';
 
 import { collection, defaultDocstore, getDocs, query, setDoc, type DocstoreClient } from '../../../platform/client/docstore_client';
 import { Timestamp } from '../../../platform/client/values';
+import { normalizePhoneNumber, phoneNumberSpellings } from '../../auth/authentication/phone_number';
+import type { FieldSpec } from '../../backend/schema/schemas/field_kinds';
+import { LISTINGS_SCHEMA } from '../../backend/schema/schemas/listings_schema';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { selectFiles } from '../../zorvel/upload_data';
 
@@ -32,24 +39,11 @@ export interface CsvImportSummary {
   skipped: SkippedRow[];
 }
 
-const LABEL_KEYS = new Set([
-  'marque',
-  'carosserie',
-  'carburant',
-  'release',
-  'interiorColor',
-  'exteriorColor',
-  'transmission',
-  'procuration',
-  'etat',
-  'inspection',
-  'type',
-]);
-const TRUTH_KEYS = new Set(['assuranceVendeur', 'firstHand', 'isSeizedEngine', 'isCrash', 'isRentalApproval', 'isTechnicalOverhaul', 'isFlooding']);
-const INTEGER_KEYS = new Set(['annee', 'numberOfKeys', 'kilometrage', 'warrantyMonths']);
-const DECIMAL_KEYS = new Set(['floorPrice', 'currentPrice', 'score', 'selling_price']);
-const DATE_KEYS = new Set(['mc', 'startDate']);
-const TEXT_KEYS = new Set(['car_id', 'modele', 'version', 'telephoneNumber', 'puissance_fiscale', 'enregistrement_moteur', 'image']);
+const LISTING_FIELDS: ReadonlyMap<string, FieldSpec> = new Map(Object.values(LISTINGS_SCHEMA.fields).map((field) => [field.key, field]));
+/** The seller's phone: no key of the listing's own, but the column that names its seller; kept with the listing. */
+const SELLER_PHONE = 'telephoneNumber';
+/** Keys the import sets on every listing itself: a column of the file under one of them is replaced. */
+const SET_BY_IMPORT = new Set(['status', 'user_id', 'car_id_numeric', 'ref']);
 
 /** Spreadsheets name the body column with two "r"; listings store it as `carosserie`. */
 const COLUMN_ALIASES: Readonly<Record<string, string>> = { carrosserie: 'carosserie' };
@@ -63,7 +57,7 @@ function keyOfColumn(column: string): string {
 }
 
 function isImportable(key: string): boolean {
-  return [LABEL_KEYS, TRUTH_KEYS, INTEGER_KEYS, DECIMAL_KEYS, DATE_KEYS, TEXT_KEYS].some((keys) => keys.has(key));
+  return key === SELLER_PHONE || LISTING_FIELDS.has(key);
 }
 
 function integerOf(field: string, key: string): number {
@@ -98,29 +92,55 @@ function labelOf(field: string, key: string, labelsOf: LabelListsOf): { en: stri
   return { en: lists.en[index] ?? '', ar: lists.ar[index] ?? '', fr: field };
 }
 
-function convert(key: string, field: string, labelsOf: LabelListsOf): unknown {
-  if (LABEL_KEYS.has(key)) return labelOf(field, key, labelsOf);
-  if (TRUTH_KEYS.has(key)) return field.trim().toLowerCase() === 'oui';
-  if (INTEGER_KEYS.has(key)) return integerOf(field, key);
-  if (DECIMAL_KEYS.has(key)) return decimalOf(field, key);
-  if (DATE_KEYS.has(key)) return dateOf(field, key);
-  return field;
+function convert(key: string, field: string, labelsOf: LabelListsOf, db: DocstoreClient): unknown {
+  const spec = LISTING_FIELDS.get(key);
+  switch (spec?.kind) {
+    case undefined:
+    case 'text':
+      return field;
+    case 'struct':
+      return labelOf(field, key, labelsOf);
+    case 'bool':
+      return field.trim().toLowerCase() === 'oui';
+    case 'int':
+      return integerOf(field, key);
+    case 'double':
+      return decimalOf(field, key);
+    case 'dateTime':
+      return dateOf(field, key);
+    case 'textList':
+      return field.trim().split(/\s+/);
+    case 'reference': {
+      const id = field.trim();
+      if (!/^[^/]+$/.test(id) || spec.target === null) throw new RowError(`${key} "${field}" is not a document id`);
+      return db.doc(`${spec.target}/${id}`);
+    }
+    case 'referenceList':
+    case 'structList':
+      throw new RowError(`${key} cannot be given in a CSV file`);
+  }
 }
 
-function rowDocument(keys: readonly string[], fields: readonly string[], labelsOf: LabelListsOf): Record<string, unknown> {
+function rowDocument(keys: readonly string[], fields: readonly string[], labelsOf: LabelListsOf, db: DocstoreClient): Record<string, unknown> {
   if (fields.length < keys.length) throw new RowError(`${fields.length} fields where the header has ${keys.length}`);
   const document: Record<string, unknown> = {};
   keys.forEach((key, i) => {
+    if (SET_BY_IMPORT.has(key)) return;
     // An empty cell leaves the key out rather than storing a made-up value.
-    if (fields[i].trim() === '' && key !== 'telephoneNumber') return;
-    document[key] = convert(key, fields[i], labelsOf);
+    if (fields[i].trim() === '' && key !== SELLER_PHONE) return;
+    document[key] = key === SELLER_PHONE ? normalizePhoneNumber(fields[i]) : convert(key, fields[i], labelsOf, db);
   });
   return document;
 }
 
+/** The user whose number this is, under its normal form first, then under a spelling stored before numbers were normalised. */
 async function sellerId(db: DocstoreClient, phone: string): Promise<string | null> {
-  const found = await getDocs(query(collection('users', db)).where('phone_number', '==', phone).limit(1));
-  return found.docs[0]?.id ?? null;
+  const spellings = phoneNumberSpellings(phone);
+  if (spellings.length === 0) return null;
+  const found = await getDocs(query(collection('users', db)).where('phone_number', 'in', spellings));
+  const rank = (spelling: unknown) => spellings.indexOf(String(spelling));
+  const best = [...found.docs].sort((a, b) => rank(a.get('phone_number')) - rank(b.get('phone_number')))[0];
+  return best?.id ?? null;
 }
 
 /** Imports the CSV text: every good row becomes a listing with status Problem, bad rows are skipped with their reason. */
@@ -145,10 +165,10 @@ export async function importListingsCsv(text: string, labelsOf: LabelListsOf, db
     try {
       const quoteError = quoteErrors.get(index);
       if (quoteError !== undefined) throw new RowError(quoteError);
-      const document = rowDocument(keys, fields, labelsOf);
+      const document = rowDocument(keys, fields, labelsOf, db);
       const carId = typeof document.car_id === 'string' ? document.car_id.trim() : '';
       if (!/^\d+$/.test(carId)) throw new RowError(`car_id "${carId}" is not a whole number`);
-      const phone = typeof document.telephoneNumber === 'string' ? document.telephoneNumber : '';
+      const phone = fields[keys.indexOf(SELLER_PHONE)] ?? '';
       const seller = await sellerId(db, phone);
       if (seller === null) {
         console.log(`Error: No user found with phoneNumber ${phone}`);

@@ -28,6 +28,7 @@ beforeAll(async () => {
   db = platform.client({ uid: 'staff' });
   await db.setDoc(db.doc('users/seller1'), { phone_number: '+212600000001' });
   await db.setDoc(db.doc('users/seller2'), { phone_number: '+212600000002' });
+  await db.setDoc(db.doc('users/seller3'), { phone_number: '0600000003' });
 });
 afterAll(() => platform.close());
 beforeEach(async () => {
@@ -80,9 +81,44 @@ describe('importListingsCsv', () => {
     expect(stored['106']).toMatchObject({ firstHand: false, user_id: 'seller2', modele: 'Kangoo' });
   });
 
-  it('refuses a file with a column that is no listing key, writing nothing', async () => {
-    await expect(importListingsCsv('car_id,isAdmin\n1,true\n', labelsOf, db)).rejects.toThrow('Unknown columns: isAdmin');
+  it('stores every listing key of the file by the kind the listing holds; the import sets status, seller and reference itself', async () => {
+    const text = [
+      'car_id,telephoneNumber,status,matricule,comments,buyer_id,views,endDate,maxBidUID,gallery,user_id,typeOption',
+      '7,+212600000001,Vendu,12345-A-6,Rayure aile droite,buyer9,12,15/06/2026,buyer9,https://files.test/a.jpg https://files.test/b.jpg,seller2,Leasing',
+    ].join('\n');
+    expect(await importListingsCsv(text, labelsOf, db)).toEqual({ imported: 1, skipped: [] });
+    const stored = (await listingsByCar())['7'];
+    expect(stored).toMatchObject({
+      matricule: '12345-A-6',
+      comments: 'Rayure aile droite',
+      buyer_id: 'buyer9',
+      typeOption: 'Leasing',
+      views: 12,
+      gallery: ['https://files.test/a.jpg', 'https://files.test/b.jpg'],
+      status: { en: 'Problem', fr: 'Problème', ar: 'مشكلة' },
+      user_id: 'seller1',
+    });
+    expect((stored.endDate as Timestamp).toMillis()).toBe(new Date(2026, 5, 15).getTime());
+    expect((stored.maxBidUID as DocumentReference).path).toBe('users/buyer9');
+  });
+
+  it('a listing key whose cell does not convert skips its row with the reason', async () => {
+    const summary = await importListingsCsv('car_id,telephoneNumber,views\n7,+212600000001,beaucoup\n', labelsOf, db);
+    expect(summary).toEqual({ imported: 0, skipped: [{ line: 2, reason: 'views "beaucoup" is not a whole number' }] });
+  });
+
+  it('refuses a file with columns that are no listing keys, naming them, and writes nothing', async () => {
+    await expect(importListingsCsv('car_id,isAdmin,matricule,colour\n1,true,X,red\n', labelsOf, db)).rejects.toThrow('Unknown columns: isAdmin, colour');
     expect(await listingsByCar()).toEqual({});
+  });
+
+  it.each([
+    ['a local number with blanks', '06 00 00 00 01', 'seller1'],
+    ['the international form with 00', '00212600000002', 'seller2'],
+    ['a number stored before numbers were normalised', '+212600000003', 'seller3'],
+  ])('finds the seller by phone in the form registration stores: %s', async (_case, phone, seller) => {
+    expect(await importListingsCsv(`car_id,telephoneNumber\n7,${phone}\n`, labelsOf, db)).toEqual({ imported: 1, skipped: [] });
+    expect((await listingsByCar())['7']).toMatchObject({ user_id: seller });
   });
 
   it('skips a row with fewer fields than the header and goes on', async () => {
@@ -95,6 +131,23 @@ describe('importListingsCsv', () => {
     const summary = await importListingsCsv(text, labelsOf, db);
     expect(summary).toEqual({ imported: 1, skipped: [{ line: 4, reason: expect.stringMatching(/quote/i) }] });
     expect(Object.keys(await listingsByCar())).toEqual(['7']);
+  });
+});
+
+describe('under the platform\'s own rules', () => {
+  it('a staff import of every kind of column is accepted as it is written', async () => {
+    const guarded = await startTestPlatform();
+    try {
+      guarded.server.docstore.commit([
+        { kind: 'set', path: 'users/staff', data: { isAdmin: true, isVerified: true } },
+        { kind: 'set', path: 'users/seller1', data: { phone_number: '+212600000001' } },
+      ]);
+      const staff = guarded.client({ uid: 'staff' });
+      const text = 'car_id,telephoneNumber,marque,kilometrage,score,mc,firstHand,views,maxBidUID,gallery,matricule\n7,0600000001,Peugeot,85000,7.5,05/03/2019,oui,3,seller1,https://files.test/a.jpg,1-A-2\n';
+      expect(await importListingsCsv(text, labelsOf, staff)).toEqual({ imported: 1, skipped: [] });
+    } finally {
+      await guarded.close();
+    }
   });
 });
 
