@@ -32,7 +32,7 @@ const ENGLISH_SHARED_WORDS = [
   'b5fdod66', 'aa93prfn', '9n9r3j7v', 'vp40h28r', 'awsfk30a', 'is5lmn4c', 'afh08954', 'hfy6bjgd', 'gzi0basz',
   'dkt1y0a5', 'djgf734k', 'wtsybk0z', 'n88tpf35', 'x893dmnl', 'hetywzgz', '01ab81z1', 'dkdoygqt', 'lzn4q86r',
   'oncvm7tl', 'wq5dm4x8', '3pynngpx', 'joibj76y', 'zmouw73d', 'skxgja7z', 'amx0qbw5', 'xuljm8is', 'fhv7mnga',
-  'kixki3of', '5mgaxdmy', '5jsoa558', 'l23dovqg', 'hncmmlgs', 'vhpfwyf0', '6yg4uq2t', '9u41bx9l', 'w1656v9v',
+  'kixki3of', '5mgaxdmy', '5jsoa558', 'l23dovqg', 'hncmmlgs', 'vhpfwyf0', '9u41bx9l', 'w1656v9v',
   'mlwevjtj', 'yvnq5qau', '21xlho3s', 'pdpfrxbb', '28wpzdxd', '6wobj9hm', '4yjcbgti', 'lypz21zp', '55f54d2w',
   'yspu77ux', 'hi8fa7sq', 'lotxt11h', '9liuou4g', 'c6fzaxk6', 'cvghwdnd', 'juc53o94', 'gdgj1aw3', '74bbxyeu',
   'z12fzzin', 'vks5oizs', 'iwez9ubw', 'yp3p0yxx', 'x9gs78b7', 'b3xd46dr', 'ojzrlraf', 't67dzd5f', 'uf3w8qaj',
