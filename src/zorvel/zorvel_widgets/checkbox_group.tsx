@@ -12,6 +12,8 @@ import { setControllerValue, useLatestRef } from './latest_ref';
 
 export interface ZorvelCheckboxGroupProps {
   options: readonly string[];
+  /** The text shown beside each box, index by index; the option itself where none is given. */
+  labels?: readonly string[];
   onChanged?: ((values: string[]) => void) | null;
   controller: FormFieldController<string[] | null>;
   textStyle: TextStyle;
@@ -31,6 +33,7 @@ function sameItems(a: readonly string[], b: readonly string[]): boolean {
 
 export function ZorvelCheckboxGroup({
   options,
+  labels,
   onChanged,
   controller,
   textStyle,
@@ -99,7 +102,7 @@ export function ZorvelCheckboxGroup({
             >
               {ticked ? <Text style={[styles.tick, { color: checkColor }]}>✓</Text> : null}
             </Pressable>
-            <Text style={[ticked ? textStyle : unselectedTextStyle, styles.label]}>{option}</Text>
+            <Text style={[ticked ? textStyle : unselectedTextStyle, styles.label]}>{labels?.[index] ?? option}</Text>
           </View>
         );
       })}

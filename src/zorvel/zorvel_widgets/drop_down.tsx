@@ -27,6 +27,8 @@ export interface ZorvelDropDownProps<T> {
   hintText?: string | null;
   searchHintText?: string | null;
   options: readonly T[];
+  /** The text shown for each option, index by index; the option's own text where none is given. */
+  optionLabels?: readonly string[];
   onChanged?: (value: T | null) => void;
   onMultiSelectChanged?: (values: T[] | null) => void;
   icon: ReactNode;
@@ -76,18 +78,20 @@ export function currentDropDownValues<T>(options: readonly T[], held: T[] | null
 }
 
 /** Options whose label holds the typed text, without regard to case. */
-export function filterDropDownOptions<T>(options: readonly T[], search: string): T[] {
+export function filterDropDownOptions<T>(options: readonly T[], search: string, labels?: readonly string[]): T[] {
   const term = search.toLowerCase();
   if (term === '') return [...options];
-  return options.filter((option) => labelOf(option).toLowerCase().includes(term));
+  return options.filter((option, index) => labelOf(option, labels?.[index]).toLowerCase().includes(term));
 }
 
-function labelOf<T>(option: T): string {
+function labelOf<T>(option: T, label?: string): string {
+  if (label !== undefined) return label;
   return option === null || option === undefined ? '' : String(option);
 }
 
 export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
-  const { options, isMultiSelect, isSearchable, textStyle, testID = 'drop-down' } = props;
+  const { options, optionLabels, isMultiSelect, isSearchable, textStyle, testID = 'drop-down' } = props;
+  const labelOfOption = (option: T) => labelOf(option, optionLabels?.[options.indexOf(option)]);
   const controller = (isMultiSelect ? props.multiSelectController : props.controller) as
     | FormFieldController<T | T[] | null>
     | undefined;
@@ -115,7 +119,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
   const menuComponent = usesMenuComponent(props);
   const current = currentDropDownValue(options, isMultiSelect, held);
   const currentValues = isMultiSelect ? currentDropDownValues(options, held as T[] | null) : [];
-  const shown = isMultiSelect ? currentValues.map(labelOf).join(', ') : current === null ? '' : labelOf(current);
+  const shown = isMultiSelect ? currentValues.map(labelOfOption).join(', ') : current === null ? '' : labelOfOption(current);
   const showHint = isMultiSelect ? currentValues.length === 0 : current === null;
   const horizontalMargin: ZvEdgeInsets = {
     left: Math.max(0, props.margin.left ?? 0),
@@ -154,7 +158,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
     borderWidth: props.borderWidth,
     borderRadius: props.borderRadius,
   };
-  const visibleOptions = isSearchable ? filterDropDownOptions(options, search) : [...options];
+  const visibleOptions = isSearchable ? filterDropDownOptions(options, search, optionLabels) : [...options];
   const menuPosition: ViewStyle = anchor
     ? {
         left: anchor.x,
@@ -204,7 +208,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
           ) : null}
           <ScrollView style={styles.menuList} keyboardShouldPersistTaps="handled">
             {visibleOptions.map((option, index) => {
-              const label = labelOf(option);
+              const label = labelOfOption(option);
               const ticked = isMultiSelect && Array.isArray(held) && held.includes(option);
               return (
                 <Pressable

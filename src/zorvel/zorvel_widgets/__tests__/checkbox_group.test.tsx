@@ -46,6 +46,17 @@ describe('ZorvelCheckboxGroup', () => {
     expect(screen.getByText('Choc avant')).toHaveStyle({ color: '#14181B' });
   });
 
+  it('shows the labels given and keeps the options themselves in the list', () => {
+    const controller = new FormFieldController<string[] | null>(null);
+    render(
+      <ZorvelCheckboxGroup {...styles} options={['Mineur', 'Majeur']} labels={['Minor', 'Major']} controller={controller} onChanged={() => {}} initialized />,
+    );
+    fireEvent.press(screen.getByTestId('checkbox-group-box-Majeur'));
+    expect(controller.value).toEqual(['Majeur']);
+    expect(screen.getByText('Major')).toHaveStyle({ color: '#14181B' });
+    expect(screen.queryByText('Majeur')).toBeNull();
+  });
+
   it('without onChanged ignores taps but shows a change made in code', () => {
     const controller = new FormFieldController<string[] | null>(['Choc avant']);
     render(<ZorvelCheckboxGroup {...styles} options={options} controller={controller} initialized={false} />);

@@ -74,6 +74,17 @@ describe('ZorvelDropDown, single choice', () => {
     expect(screen.getByTestId('drop-down-item-ba')).toBeTruthy();
   });
 
+  it('shows each option by its label while the controller holds the option itself', () => {
+    const controller = new FormFieldController<string | null>(null);
+    const onChanged = jest.fn();
+    render(single({ controller, onChanged, options: ['usé', 'manquant'], optionLabels: ['worn', 'missing'] }));
+    fireEvent.press(screen.getByTestId('drop-down'));
+    expect(screen.queryByText('usé')).toBeNull();
+    fireEvent.press(screen.getByTestId('drop-down-item-missing'));
+    expect(onChanged).toHaveBeenCalledWith('manquant');
+    expect(screen.getByTestId('drop-down-value')).toHaveTextContent('missing');
+  });
+
   it('gives the menu a whole-number depth', () => {
     render(single({ controller: new FormFieldController<string | null>(null), elevation: 2.5 }));
     fireEvent.press(screen.getByTestId('drop-down'));
