@@ -24,11 +24,16 @@ import {
   type DamageChoiceColumn,
 } from '../inspection_report/report_sections';
 import type { ChecklistValues, ChoiceValue, DamageEntryValues, ReportFormValues } from '../inspection_report/report_write';
+import type { ReportSaveRefusal } from './rapportd_expertise_admin_save';
 import { damageFieldName, ENTRY_CHECKLISTS, tyreFieldName, valueNameOf } from './rapportd_expertise_admin_fields';
 
 /** The typed text of a field; read when the save runs, exactly as typed. */
 export class ZvTextController {
   text = '';
+
+  setText(text: string): void {
+    this.text = text;
+  }
 }
 
 export interface RapportdExpertiseAdminWidgetProps {
@@ -60,6 +65,8 @@ export class RapportdExpertiseAdminModel extends ZorvelModel<RapportdExpertiseAd
    * report instead of storing a second one.
    */
   reportReference: DocumentReference | null = null;
+  /** Why the last save stored nothing; null before a save and after one that stored the report. */
+  saveRefusal: ReportSaveRefusal | null = null;
 
   initState(): void {}
 

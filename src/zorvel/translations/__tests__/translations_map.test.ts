@@ -30,7 +30,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['AuctionAdminWidget', 22, 7, 7, 'j7m0eu1z', 'uigtbcxc'],
   ['AuctioneerviewDesktopWidget', 43, 5, 5, 'ot57fqis', 'af9ajhe8'],
   ['CarDetailsWebOptionWidget', 45, 1, 1, 'sby3sq0v', 'fhv7mnga'],
-  ['RapportdExpertiseAdminWidget', 432, 174, 174, '7vzqzoad', 'rdfxyfe9'],
+  ['RapportdExpertiseAdminWidget', 434, 174, 174, '7vzqzoad', 'k7rq2fsw'],
   ['RapportdExpertiseUserWidget', 154, 0, 0, '8ubi3wo1', 'j6kt1r75'],
   ['RapportdExpertiseAdminEditWidget', 456, 454, 454, '3j40i5al', 'vr0q0ev8'],
   ['TVRoomScreenViewWidget', 3, 0, 0, 'lmwko0mf', 'ti096vww'],
@@ -78,10 +78,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,899 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,901 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1899);
-    expect(new Set(keys).size).toBe(1899);
+    expect(keys).toHaveLength(1901);
+    expect(new Set(keys).size).toBe(1901);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1899 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1901 - 27 + 1);
     });
   });
 });

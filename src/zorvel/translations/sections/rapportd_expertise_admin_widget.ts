@@ -434,4 +434,15 @@ export const rapportdExpertiseAdminWidgetTexts: TranslationSection = {
   e543b6t8: { fr: "Photo(s) téléchargée(s)", ar: "تم تحميل الصورة (الصور).", en: "Uploaded photo(s)" },
   bd1hdaep: { fr: "Ajouter", ar: "اضافة", en: "Add" },
   rdfxyfe9: { fr: "Soumettre", ar: "Soumettre", en: "Submit" },
+  // Why a save stored nothing.
+  k7rq2nvc: {
+    fr: "Aucune voiture n'a cet identifiant : le rapport n'a pas été enregistré.",
+    ar: "لا توجد سيارة بهذا المعرف: لم يتم حفظ التقرير.",
+    en: "No car has this id: the report was not saved.",
+  },
+  k7rq2fsw: {
+    fr: "Le rapport n'a pas été enregistré. Vérifiez la connexion et réessayez.",
+    ar: "لم يتم حفظ التقرير. تحقق من الاتصال وحاول مرة أخرى.",
+    en: "The report was not saved. Check the connection and try again.",
+  },
 };

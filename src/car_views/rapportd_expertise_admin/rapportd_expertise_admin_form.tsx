@@ -1,0 +1,240 @@
+/**
+ * The blocks of the report entry form, top to bottom: expert name, tyre
+ * grid, the seven checklists, accident grades, damage slots and "Soumettre".
+ * Every control keeps its value in the page's model; a pick redraws the page.
+ * Options are stored as their French texts and shown in the interface
+ * language.
+ */
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { returnStatutFR } from '../../zorvel/custom_functions';
+import { FormListFieldController } from '../../zorvel/form_field_controller';
+import type { ZvLocalizations } from '../../zorvel/internationalization';
+import { kTranslationsMap } from '../../zorvel/translations/translations_map';
+import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { AccidentGroup } from '../inspection_report/accident_group';
+import { ChecklistTable } from '../inspection_report/checklist_table';
+import { DamageSlotRow } from '../inspection_report/damage_slot_row';
+import { CellDropDown, CellTextField } from '../inspection_report/report_cells';
+import { AddIcon } from '../inspection_report/report_icons';
+import {
+  CHECKLIST_SECTION_KEYS,
+  DAMAGE_OPTIONS,
+  DAMAGE_SLOT_COUNT,
+  TYPED_TYRE_ATTRIBUTES,
+  TYRES,
+  type DamageColumn,
+  type Tyre,
+  type TyreAttribute,
+} from '../inspection_report/report_sections';
+import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
+import { TyreGrid } from '../inspection_report/tyre_grid';
+import {
+  damageFieldName,
+  ENTRY_ACCIDENT,
+  ENTRY_CHECKLISTS,
+  ENTRY_DAMAGE_SLOTS,
+  ENTRY_DAMAGE_TITLE_KEY,
+  ENTRY_TEXT_KEYS,
+  ENTRY_TYRES,
+  tyreFieldName,
+} from './rapportd_expertise_admin_fields';
+import { MAX_DAMAGE_SLOT_COUNT, type RapportdExpertiseAdminModel } from './rapportd_expertise_admin_model';
+import type { ReportSaveRefusal } from './rapportd_expertise_admin_save';
+
+const theme = ZorvelTheme.of();
+
+export interface EntryFormProps {
+  model: RapportdExpertiseAdminModel;
+  t: ZvLocalizations;
+  /** Runs the change and redraws the page, while the page is shown. */
+  safeSetState: (change?: () => void) => void;
+  onSubmit: () => Promise<void>;
+  refusal: ReportSaveRefusal | null;
+}
+
+/** The French text under an option key: what the report stores. */
+function storedText(key: string): string {
+  return kTranslationsMap()[key]?.fr ?? '';
+}
+
+/** What the user reads for an option: its text in the interface language, the stored one where that is blank. */
+function shownText(t: ZvLocalizations, key: string): string {
+  return t.getText(key) || storedText(key);
+}
+
+const REFUSAL_KEYS: Record<ReportSaveRefusal, string> = { carNotFound: 'k7rq2nvc', failed: 'k7rq2fsw' };
+
+export function EntryForm({ model, t, safeSetState, onSubmit, refusal }: EntryFormProps) {
+  const dropDown = (controllerName: string, options: readonly string[], labels?: readonly string[]) => (
+    <CellDropDown
+      testID={controllerName}
+      controller={model.valueController(controllerName)}
+      options={options}
+      labels={labels}
+      onChanged={(value) => safeSetState(() => model.setValue(controllerName, value))}
+    />
+  );
+
+  const tyreCell = (tyre: Tyre, attribute: TyreAttribute) => {
+    const field = tyreFieldName(tyre, attribute);
+    if (TYPED_TYRE_ATTRIBUTES.includes(attribute)) return <CellTextField testID={field} controller={model.textController(field)} />;
+    const column = TYRES.indexOf(tyre);
+    const keys = ENTRY_TYRES.optionKeys[attribute as keyof typeof ENTRY_TYRES.optionKeys].map((row) => row[column]);
+    return dropDown(
+      field,
+      keys.map(storedText),
+      keys.map((key) => shownText(t, key)),
+    );
+  };
+
+  const accidentController = (model.checkboxGroupValueController ??= new FormListFieldController<string>([]));
+  const statusOptions = returnStatutFR();
+
+  return (
+    <View style={styles.column}>
+      <View>
+        <Text style={styles.fieldLabel}>{t.getText(ENTRY_TEXT_KEYS.expertName)}</Text>
+        <ExpertNameField model={model} label={t.getText(ENTRY_TEXT_KEYS.expertName)} />
+      </View>
+      <TyreGrid
+        testID="report-tyres"
+        title={t.getText(ENTRY_TYRES.titleKey)}
+        rowLabels={mapValues(ENTRY_TYRES.rowLabelKeys, (key) => t.getText(key))}
+        headers={mapValues(ENTRY_TYRES.headerKeys, (key) => t.getText(key))}
+        renderCell={tyreCell}
+      />
+      {CHECKLIST_SECTION_KEYS.map((section) => {
+        const { titleKey, headerKey, rows } = ENTRY_CHECKLISTS[section];
+        return (
+          <ChecklistTable
+            key={section}
+            testID={`report-${section}`}
+            title={t.getText(titleKey)}
+            header={t.getText(headerKey)}
+            labels={rows.map(([labelKey]) => t.getText(labelKey))}
+            renderValue={(row) => dropDown(rows[row][1], statusOptions)}
+          />
+        );
+      })}
+      <View />
+      <AccidentGroup
+        title={t.getText(ENTRY_ACCIDENT.titleKey)}
+        grades={ENTRY_ACCIDENT.options.map(([, grade]) => grade)}
+        labels={ENTRY_ACCIDENT.options.map(([key]) => t.getText(key))}
+        controller={accidentController}
+        onChanged={(grades) => safeSetState(() => (model.checkboxGroupValues = grades))}
+        initialized
+      />
+      <View style={styles.damage}>
+        <Text style={styles.sectionTitle}>{t.getText(ENTRY_DAMAGE_TITLE_KEY)}</Text>
+        {Array.from({ length: DAMAGE_SLOT_COUNT }, (_, index) => index + 1)
+          .filter((slot) => slot === 1 || model.damageSlotCount >= slot - 1)
+          .map((slot) => (
+            <DamageSlot key={slot} slot={slot} model={model} t={t} dropDown={dropDown} safeSetState={safeSetState} />
+          ))}
+        {model.damageSlotCount !== MAX_DAMAGE_SLOT_COUNT ? (
+          <Pressable
+            testID="report-add-slot"
+            accessibilityRole="button"
+            onPress={() => safeSetState(() => (model.damageSlotCount = Math.min(MAX_DAMAGE_SLOT_COUNT, model.damageSlotCount + 1)))}
+            style={styles.add}
+          >
+            <AddIcon />
+            <Text style={styles.addText}>{t.getText(ENTRY_TEXT_KEYS.addSlot)}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.submit}>
+        {refusal ? (
+          <Text testID="report-save-refusal" accessibilityRole="alert" style={styles.refusal}>
+            {t.getText(REFUSAL_KEYS[refusal])}
+          </Text>
+        ) : null}
+        <ZvButtonWidget
+          testID="report-submit"
+          text={t.getText(ENTRY_TEXT_KEYS.submit)}
+          onPressed={onSubmit}
+          options={{
+            height: 50,
+            color: theme.primary,
+            textStyle: TextStyleHelper.override(theme.titleMedium, { fontFamily: 'Inter', color: '#FFFFFF' }),
+            elevation: 2,
+            borderRadius: 5,
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ExpertNameField({ model, label }: { model: RapportdExpertiseAdminModel; label: string }) {
+  return (
+    <TextInput
+      testID="report-expert-name"
+      accessibilityLabel={label}
+      defaultValue={model.expertNameTextController.text}
+      onChangeText={(text) => model.expertNameTextController.setText(text)}
+      style={styles.expertName}
+    />
+  );
+}
+
+function DamageSlot(props: {
+  slot: number;
+  model: RapportdExpertiseAdminModel;
+  t: ZvLocalizations;
+  dropDown: (controllerName: string, options: readonly string[]) => React.ReactNode;
+  safeSetState: (change?: () => void) => void;
+}) {
+  const { slot, model, t, dropDown, safeSetState } = props;
+  const keys = ENTRY_DAMAGE_SLOTS[slot - 1];
+  const cell = (column: DamageColumn) => {
+    const field = damageFieldName(column, slot);
+    if (column === 'remarque') return <CellTextField testID={field} controller={model.textController(field)} />;
+    if (column === 'images') {
+      return (
+        <SlotPhotoUpload
+          testID={field}
+          label={t.getText(keys.uploadKey)}
+          uploadedLabel={t.getText(keys.uploadedKey)}
+          hasPhotos={model.damagePhotoUrls[slot - 1].length > 0}
+          onUploaded={(urls) => safeSetState(() => (model.damagePhotoUrls[slot - 1] = urls))}
+        />
+      );
+    }
+    return dropDown(field, DAMAGE_OPTIONS[column]());
+  };
+  return (
+    <DamageSlotRow
+      testID={`report-damage-slot-${slot}`}
+      headers={mapValues(keys.headers, (key) => t.getText(key))}
+      renderCell={cell}
+    />
+  );
+}
+
+function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (value: V) => W): Record<K, W> {
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, f(v as V)])) as Record<K, W>;
+}
+
+const styles = StyleSheet.create({
+  column: { paddingStart: 16, paddingTop: 16, paddingBottom: 35, gap: 25 },
+  fieldLabel: { ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', fontSize: 12 }), marginBottom: 5 },
+  expertName: {
+    ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText }),
+    marginEnd: 16,
+    height: 48,
+    paddingHorizontal: 12,
+    borderWidth: 2,
+    borderColor: theme.alternate,
+    borderRadius: 8,
+  },
+  sectionTitle: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
+  damage: { gap: 20 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+  addText: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
+  submit: { marginTop: 11, marginEnd: 16, gap: 10 },
+  refusal: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.error, fontSize: 14 }),
+});
