@@ -67,7 +67,7 @@ export function CellDropDown(props: CellDropDownProps) {
       optionLabels={props.labels}
       onChanged={props.onChanged}
       icon={<DropDownArrow />}
-      height={CELL_HEIGHT}
+      height={CELL_HEIGHT - 1}
       fillColor="#FFFFFF"
       textStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText })}
       elevation={0}

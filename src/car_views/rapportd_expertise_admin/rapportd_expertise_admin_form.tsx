@@ -220,11 +220,10 @@ function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (v
 }
 
 const styles = StyleSheet.create({
-  column: { paddingStart: 16, paddingTop: 16, paddingBottom: 35, gap: 25 },
+  column: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 35, gap: 25 },
   fieldLabel: { ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', fontSize: 12 }), marginBottom: 5 },
   expertName: {
     ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText }),
-    marginEnd: 16,
     height: 48,
     paddingHorizontal: 12,
     borderWidth: 2,
@@ -235,6 +234,6 @@ const styles = StyleSheet.create({
   damage: { gap: 20 },
   add: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   addText: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
-  submit: { marginTop: 11, marginEnd: 16, gap: 10 },
+  submit: { marginTop: 11, gap: 10 },
   refusal: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.error, fontSize: 14 }),
 });
