@@ -19,6 +19,11 @@ function uniquePhone(): string {
   return `+2126${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
+/** The same kind of number as the registration form takes it: ten digits with a leading 0. */
+function localForm(phone: string): string {
+  return `0${phone.slice(4)}`;
+}
+
 async function openAccount(request: APIRequestContext, email: string, user: Record<string, unknown>, phoneNumber?: string): Promise<string> {
   const answer = await request.post('/__e2e/accounts', { data: { email, password: PASSWORD, phoneNumber, user } });
   expect(answer.ok()).toBe(true);
@@ -70,7 +75,7 @@ test('a new user registers, lands signed in on the home route, and signs in agai
   await page.goto('/authentication');
   await press(page, 'registration-tab-button');
   await typeInto(page, 'signup-name', 'Nadia Berrada');
-  await typeInto(page, 'signup-whatsapp', '0612345678');
+  await typeInto(page, 'signup-whatsapp', localForm(uniquePhone()));
   await typeInto(page, 'signup-email', email);
   await typeInto(page, 'signup-password', PASSWORD);
   await typeInto(page, 'signup-confirm-password', PASSWORD);
@@ -109,6 +114,29 @@ test('a registration whose passwords differ is refused before any account exists
   await press(page, 'signup-submit');
   await expect(page.getByText("Passwords don't match!")).toBeVisible();
   await expect(page.getByTestId('page-authentication')).toBeVisible();
+});
+
+test('a registration with a WhatsApp number another account holds says why and opens no account', async ({ page, request }, info) => {
+  const taken = uniquePhone();
+  await openAccount(request, uniqueEmail(info, 'holder'), { ...VERIFIED, phone_number: taken });
+  const email = uniqueEmail(info, 'taken');
+  await page.goto('/authentication');
+  await press(page, 'registration-tab-button');
+  await typeInto(page, 'signup-name', 'Omar');
+  await typeInto(page, 'signup-whatsapp', localForm(taken));
+  await typeInto(page, 'signup-email', email);
+  await typeInto(page, 'signup-password', PASSWORD);
+  await typeInto(page, 'signup-confirm-password', PASSWORD);
+  await press(page, 'signup-city');
+  await press(page, 'signup-city-item-Rabat');
+  await press(page, 'signup-submit');
+  await expect(page.getByText('Error: This phone number is already used by another account')).toBeVisible();
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+
+  // No account was opened: signing in with the address fails.
+  await press(page, 'sign-in-tab-button');
+  await fillSignIn(page, email, PASSWORD);
+  await expect(page.getByText('Error: The supplied auth credential is incorrect, malformed or has expired')).toBeVisible();
 });
 
 test('a pending account is held with its notice, in any letter case, and gets no session', async ({ page, request }, info) => {
@@ -217,15 +245,28 @@ test('phone sign-in with the SMS code from the outbox; an unapproved number is h
   await typeAndSubmit(page, 'sms-code', code);
   await expect(home(page)).toBeVisible();
 
-  // A number registered in its local form on an account waiting for approval.
+  // The number of an account waiting for approval: held before any code is sent.
   const held = uniquePhone();
   await dropSession(page);
-  await openAccount(request, uniqueEmail(info, 'phone-pending'), { ...VERIFIED, isVerified: false, phone_number: `0${held.slice(4)}` });
+  await openAccount(request, uniqueEmail(info, 'phone-pending'), { ...VERIFIED, isVerified: false }, held);
   await page.goto('/phoneLogin');
   await typeInto(page, 'phone-number', held);
   await press(page, 'phone-next');
   await expect(page.getByTestId('pending-dialog')).toBeVisible();
   expect(await outbox(request, held, 'sms')).toHaveLength(0);
+  await press(page, 'alert-dialog-button');
+
+  // Another account's profile naming a number does not hold back the number's own sign-in,
+  // and the new account it opens waits for approval.
+  const fresh = uniquePhone();
+  await openAccount(request, uniqueEmail(info, 'phone-squat'), { ...VERIFIED, isVerified: false, phone_number: localForm(fresh) });
+  await typeInto(page, 'phone-number', fresh);
+  await press(page, 'phone-next');
+  await expect(page.getByTestId('page-phone_LoginConfirmation')).toBeVisible();
+  await expect.poll(async () => (await outbox(request, fresh, 'sms')).length).toBe(1);
+  const [freshSms] = await outbox(request, fresh, 'sms');
+  await typeAndSubmit(page, 'sms-code', /\d{4,8}/.exec(freshSms.body)?.[0] ?? '');
+  await expect(page.getByTestId('pending-dialog')).toBeVisible();
 });
 
 test('the language dialog switches the texts at once, Arabic right to left, and stores the choice', async ({ page, request }, info) => {

@@ -110,7 +110,12 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
         nowSeconds: () => Math.floor(now() / 1000),
         liveVideo: options.liveVideo,
         reports: options.reports ?? (async (kind, call) => saleReport(context.docstore, storage, kind, options.publicUrl ?? call.origin, now())),
-      }), accountGateCallables({ docstore: context.docstore, uidOfEmail: (email) => auth.findAccountByEmail(email)?.uid ?? null, now })),
+      }), accountGateCallables({
+        docstore: context.docstore,
+        uidOfEmail: (email) => auth.findAccountByEmail(email)?.uid ?? null,
+        uidOfPhone: (phone) => auth.findAccountByPhone(phone)?.uid ?? null,
+        now,
+      })),
       context.identityOf,
     );
     app.get(REMOTE_CONFIG_PATH, async () => ({ values: remoteConfig.values() }));

@@ -232,13 +232,16 @@ export async function maybeCreateUser(
     setCurrentUserRecord(record, user.uid);
     return record;
   }
+  const email = user.email || options.currentAuthUser?.email || user.providerEmails?.[0] || null;
   const data = createUsersRecordData({
-    email: user.email || options.currentAuthUser?.email || user.providerEmails?.[0] || null,
+    email,
     displayName: user.displayName || options.currentAuthUser?.displayName || null,
     photoUrl: user.photoURL,
     uid: user.uid,
     phoneNumber: user.phoneNumber,
     createdTime: (options.now ?? (() => new Date()))(),
+    // An account opened by phone sign-in fills in no registration form: it waits for staff to approve it.
+    ...(email === null && user.phoneNumber ? { isVerified: false } : {}),
   });
   await setDoc(reference, data);
   const record = UsersRecord.getDocumentFromData(data, reference);

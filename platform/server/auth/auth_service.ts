@@ -372,6 +372,12 @@ export class AuthService implements TokenVerifier {
     return row ? toAccount(row) : null;
   }
 
+  /** The account that signs in with this phone number, given in its normal form ("+212612345678"). */
+  findAccountByPhone(phoneNumber: string): AuthAccount | null {
+    const row = this.db.prepare('SELECT * FROM auth_users WHERE phone = ?').get(phoneNumber) as UserRow | undefined;
+    return row ? toAccount(row) : null;
+  }
+
   listAccounts(): AuthAccount[] {
     return (this.sql('SELECT * FROM auth_users ORDER BY created_at, uid').all() as UserRow[]).map(toAccount);
   }

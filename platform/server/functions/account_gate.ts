@@ -1,8 +1,9 @@
 /**
  * The checks made before anybody is signed in: whether an account may sign in
- * (by e-mail or phone number) and whether a typed confirmation code is the
- * account's. They answer only the decision, never document data, and both
- * count attempts so that neither can be used to scan accounts or guess codes.
+ * (by e-mail or phone number), whether a typed confirmation code is the
+ * account's, and whether a phone number is still free for a new account. They
+ * answer only the decision, never document data, and all count attempts so
+ * that none can be used to scan accounts or guess codes.
  */
 import { accountDecision, type AccountDecision } from '../../../src/auth/authentication/account_decision';
 import { phoneNumberSpellings } from '../../../src/auth/authentication/phone_number';
@@ -25,6 +26,8 @@ export interface AccountGateDependencies {
   docstore: DocumentStore;
   /** The uid of the authentication account with this e-mail (compared without regard to case), or null. */
   uidOfEmail(email: string): string | null;
+  /** The uid of the authentication account that signs in with this phone number (its normal form), or null. */
+  uidOfPhone(phoneNumber: string): string | null;
   now?: () => number;
   limits?: Partial<AccountGateLimits>;
 }
@@ -88,14 +91,33 @@ export function accountGateCallables(deps: AccountGateDependencies): Record<stri
         decisions = (decision) => decision;
       } else {
         const phone = text(request.phoneNumber, 'phoneNumber');
-        const spellings = phoneNumberSpellings(phone);
-        throttle(targets, `phone:${spellings[0]}`);
-        documents = usersWhere('phone_number', spellings);
+        const normal = phoneNumberSpellings(phone)[0];
+        throttle(targets, `phone:${normal}`);
+        // The account that signs in with the number decides, not whichever document carries it: a number
+        // typed into another account's profile must not hold its owner back.
+        const uid = deps.uidOfPhone(normal);
+        const own = uid ? deps.docstore.get(`users/${uid}`)?.data : undefined;
+        documents = own ? [own] : [];
         // A phone sign-in holds back unapproved accounts only; confirmation codes belong to e-mail sign-in.
         decisions = (decision) => (decision === 'needsConfirmation' ? 'proceed' : decision);
       }
       const held = documents.map((doc) => decisions(accountDecision(doc))).find((decision) => decision !== 'proceed');
       return { decision: held ?? 'proceed' };
+    },
+
+    /** Whether a new account may take this number: no other account signs in with it or has it in its profile. */
+    async registrationPhoneCheck(data, context) {
+      const request = input(data);
+      const spellings = phoneNumberSpellings(text(request.phoneNumber, 'phoneNumber'));
+      throttleAddress(context);
+      throttle(targets, `phone:${spellings[0]}`);
+      const caller = context.identity?.uid ?? null;
+      const owner = deps.uidOfPhone(spellings[0]);
+      const holders = deps.docstore
+        .query({ collection: 'users', filters: [{ field: ['phone_number'], op: 'in', value: spellings }], orderBy: [], limit: 2 })
+        .map((doc) => doc.path.slice('users/'.length));
+      const held = (owner !== null && owner !== caller) || holders.some((uid) => uid !== caller);
+      return { available: !held };
     },
 
     async confirmAccountCode(data, context) {

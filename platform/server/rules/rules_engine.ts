@@ -60,6 +60,17 @@ export interface CommitWrite {
 /** Returns true to allow. Throwing counts as a refusal. */
 export type RuleFunction = (request: RuleRequest) => boolean;
 
+/**
+ * Thrown by a rule that refuses for a reason the caller can act on (a number
+ * already taken, an amount out of bounds): the refusal carries its message.
+ */
+export class RuleRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RuleRefusal';
+  }
+}
+
 export interface RulesConfig {
   /** Keyed by collection pattern: "users", "listings/{listingId}/bids". */
   collections: Record<string, RuleFunction>;
@@ -121,6 +132,7 @@ export function createRulesEngine(config: RulesConfig): RulesEngine {
         try {
           allowed = rule({ ...request, params, get: request.get, getAfter: request.getAfter, find: request.find }) === true;
         } catch (error) {
+          if (error instanceof RuleRefusal) throw new DocstoreError('permission-denied', error.message);
           console.error(`Rule for ${request.collection} failed on ${request.operation} ${request.path}:`, error);
         }
       }

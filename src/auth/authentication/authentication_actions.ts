@@ -4,6 +4,7 @@
  * it has (its texts, its dialog, whether it is still shown).
  */
 import { doc, updateDoc } from '../../../platform/client/docstore_client';
+import { DocstoreError } from '../../../platform/client/docstore_errors';
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
@@ -17,7 +18,7 @@ import type { AccountDecision } from './account_decision';
 import { askSignInGate, holdUnapprovedAccount, PENDING_DIALOG } from './account_checks';
 import type { AlertDialogContent } from './alert_dialog';
 import type { AuthenticationModel } from './authentication_model';
-import { normalizePhoneNumber } from './phone_number';
+import { normalizePhoneNumber, PHONE_NUMBER_TAKEN } from './phone_number';
 import { validateForm } from './text_field_controller';
 import { passwordsMatch } from './validators';
 
@@ -107,6 +108,15 @@ export async function sendPasswordReset(email: string): Promise<boolean> {
   return sent;
 }
 
+const PHONE_TAKEN_TEXT = `Error: ${PHONE_NUMBER_TAKEN}`;
+
+/** Whether no other account holds the number; when the platform cannot answer, its rules still decide at the profile write. */
+async function phoneNumberIsFree(phoneNumber: string): Promise<boolean> {
+  if (phoneNumber === '') return true;
+  const answer = await makeCloudCall('registrationPhoneCheck', { phoneNumber });
+  return answer.available !== false;
+}
+
 /** The new account's profile: what the form holds, with the rights a self-registered account starts with. */
 export function registrationProfile(model: AuthenticationModel, languageCode: string, now: Date = new Date()): Record<string, unknown> {
   return createUsersRecordData({
@@ -140,6 +150,12 @@ export async function register(model: AuthenticationModel, context: PageContext)
     showSnackBar("Passwords don't match!");
     return;
   }
+  const phoneNumber = normalizePhoneNumber(model.numeroWhatsappTextController.text);
+  // Asked before the account exists, so a refused number leaves nothing half made.
+  if (!(await phoneNumberIsFree(phoneNumber))) {
+    showSnackBar(PHONE_TAKEN_TEXT);
+    return;
+  }
   prepareAuthEvent();
   const routerRedirects = shouldRedirect(false);
   const user: BaseAuthUser | null = await authManager().createAccountWithEmail(
@@ -150,11 +166,10 @@ export async function register(model: AuthenticationModel, context: PageContext)
   if (!user?.uid) return;
   try {
     await updateDoc(doc(`users/${user.uid}`), registrationProfile(model, context.t.languageCode));
-    await makeCloudCall('addUser', {
-      user_id: user.uid,
-      subscriptions: [{ type: 'SMS', token: normalizePhoneNumber(model.numeroWhatsappTextController.text) }],
-    });
+    await makeCloudCall('addUser', { user_id: user.uid, subscriptions: [{ type: 'SMS', token: phoneNumber }] });
   } catch (error) {
+    // Another registration may have taken the number since it was checked; the platform refuses it then.
+    if (error instanceof DocstoreError && error.message === PHONE_NUMBER_TAKEN) showSnackBar(PHONE_TAKEN_TEXT);
     console.log(`Error completing the new account: ${String(error)}`);
   }
   const decision = await holdUnapprovedAccount(user);

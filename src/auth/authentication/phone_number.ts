@@ -7,6 +7,9 @@
  */
 const COUNTRY_CODE = '212';
 
+/** Why a new account cannot take a number; the platform's refusal and the registration page say the same. */
+export const PHONE_NUMBER_TAKEN = 'This phone number is already used by another account';
+
 /** The normal form of `text`; a text that is not a phone number comes back without its blanks and separators. */
 export function normalizePhoneNumber(text: string): string {
   const compact = text.replace(/[\s().-]/g, '');

@@ -137,12 +137,16 @@ describe('maybeCreateUser', () => {
   beforeEach(() => resetCurrentUserStateForTests());
   const account = { uid: 'phone1', email: null, displayName: null, photoURL: null, phoneNumber: '+212600000000' };
 
-  it('creates the document of a first sign-in without absent values', async () => {
+  it('creates the document of a first sign-in without absent values; a phone account\u2019s waits for approval', async () => {
     const record = await maybeCreateUser(account, { now: () => new Date(1000) });
     const stored = (await db.getDoc(db.doc('users/phone1'))).data();
-    expect(stored).toEqual({ uid: 'phone1', phone_number: '+212600000000', created_time: new Timestamp(1, 0) });
+    expect(stored).toEqual({ uid: 'phone1', phone_number: '+212600000000', created_time: new Timestamp(1, 0), isVerified: false });
+    expect(record.isVerified).toBe(false);
     expect(record.phoneNumber).toBe('+212600000000');
     expect(currentUserRecord()).toBe(record);
+    // An e-mail account's document is completed by the registration form, which sets its flags.
+    await maybeCreateUser({ ...account, uid: 'mail1', email: 'mail1@kovra.ma', phoneNumber: null }, { now: () => new Date(1000) });
+    expect((await db.getDoc(db.doc('users/mail1'))).data()).toEqual({ uid: 'mail1', email: 'mail1@kovra.ma', created_time: new Timestamp(1, 0) });
   });
 
   it('leaves an existing document alone', async () => {

@@ -8,16 +8,31 @@ import { accountGateCallables } from '../account_gate';
 
 const VERIFIED = { isVerified: true, isRejected: false, confirmationCode: 0 };
 
-function gate(accounts: Record<string, { email?: string; phone_number?: string } & WriteMap>, clock = { now: 0 }) {
+/**
+ * The gate over stored documents; `phones` maps a verified phone number to the uid of the
+ * authentication account it signs in (the account whose number it is).
+ */
+function gate(
+  accounts: Record<string, { email?: string; phone_number?: string } & WriteMap>,
+  clock = { now: 0 },
+  phones: Record<string, string> = {},
+  identity: { uid: string } | null = null,
+) {
   const store = new DocumentStore(new Database(':memory:'));
   store.commit(Object.entries(accounts).map(([uid, data]) => ({ kind: 'set' as const, path: `users/${uid}`, data })));
   const uids = new Map(Object.entries(accounts).flatMap(([uid, d]) => (typeof d.email === 'string' ? [[d.email.toLowerCase(), uid]] : [])));
-  const callables = accountGateCallables({ docstore: store, uidOfEmail: (e) => uids.get(e.toLowerCase()) ?? null, now: () => clock.now });
-  const context = { identity: null, origin: 'http://localhost', address: '10.0.0.1' };
+  const callables = accountGateCallables({
+    docstore: store,
+    uidOfEmail: (e) => uids.get(e.toLowerCase()) ?? null,
+    uidOfPhone: (phone) => phones[phone] ?? null,
+    now: () => clock.now,
+  });
+  const context = { identity, origin: 'http://localhost', address: '10.0.0.1' };
   return {
     store,
     signInGate: (data: unknown) => callables.signInGate(data, context) as Promise<{ decision: string }>,
     confirm: (email: string, code: string) => callables.confirmAccountCode({ email, code }, context) as Promise<{ accepted: boolean; reason?: string }>,
+    phoneCheck: (phoneNumber: unknown) => callables.registrationPhoneCheck({ phoneNumber }, context) as Promise<{ available: boolean }>,
   };
 }
 
@@ -45,16 +60,31 @@ describe('signInGate', () => {
     await expect(gate(accounts).signInGate({ email })).resolves.toEqual({ decision });
   });
 
+  // The numbers the authentication accounts of `accounts` sign in with.
+  const phones = { '+212600000001': 'approved', '+212611111111': 'pending', '+212622222222': 'confirming', '+212633333333': 'rejected' };
+
   test.each([
     ['+212600000001', 'proceed'],
     ['+212611111111', 'pending'],
     ['06 11 11 11 11', 'pending'],
     ['0611111111', 'pending'],
+    ['+212633333333', 'rejected'],
     ['+212699999999', 'proceed'],
     // A confirmation code does not concern phone sign-in.
     ['+212622222222', 'proceed'],
-  ])('by phone %j: %s', async (phoneNumber, decision) => {
-    await expect(gate(accounts).signInGate({ phoneNumber })).resolves.toEqual({ decision });
+  ])('by phone %j: %s, from the account that signs in with the number', async (phoneNumber, decision) => {
+    await expect(gate(accounts, undefined, phones).signInGate({ phoneNumber })).resolves.toEqual({ decision });
+  });
+
+  test('by phone, a document that only carries the number decides nothing for its holder', async () => {
+    // An account registered under someone else's number, and left pending on purpose.
+    const squatted = { ...accounts, squatter: { email: 'squat@kovra.example', phone_number: '+212600000001', isVerified: false } };
+    await expect(gate(squatted, undefined, phones).signInGate({ phoneNumber: '+212600000001' })).resolves.toEqual({ decision: 'proceed' });
+    // The first phone sign-in of a number opens a new account, which its own document then holds.
+    await expect(gate(squatted, undefined, phones).signInGate({ phoneNumber: '+212644444444' })).resolves.toEqual({ decision: 'proceed' });
+    await expect(gate({ ...accounts, fresh: { phone_number: '+212644444444' } }, undefined, { '+212644444444': 'fresh' }).signInGate({ phoneNumber: '0644444444' })).resolves.toEqual({
+      decision: 'pending',
+    });
   });
 
   test('answers nothing but the decision, and refuses malformed questions', async () => {
@@ -72,6 +102,37 @@ describe('signInGate', () => {
     await expect(signInGate({ email: 'other@kovra.example' })).resolves.toEqual({ decision: 'proceed' });
     clock.now += 16 * 60_000;
     await expect(signInGate({ email: 'ok@kovra.example' })).resolves.toEqual({ decision: 'proceed' });
+  });
+});
+
+describe('registrationPhoneCheck', () => {
+  const accounts = {
+    local: { email: 'local@kovra.example', phone_number: '0655555555', ...VERIFIED },
+    normal: { email: 'normal@kovra.example', phone_number: '+212666666666', ...VERIFIED },
+  };
+
+  test.each([
+    ['a free number', '+212677777777', true],
+    ['a number another document holds in its local form', '+212655555555', false],
+    ['the same number typed with blanks', '06 55 55 55 55', false],
+    ['a number in its normal form', '0666666666', false],
+    ['the number of a phone account without a document yet', '+212688888888', false],
+  ])('%s: available %s', async (_case, phoneNumber, available) => {
+    await expect(gate(accounts, undefined, { '+212688888888': 'phoneOnly' }).phoneCheck(phoneNumber)).resolves.toEqual({ available });
+  });
+
+  test('the caller’s own document and own phone account do not count against them', async () => {
+    const own = gate(accounts, undefined, { '+212666666666': 'normal' }, { uid: 'normal' });
+    await expect(own.phoneCheck('+212666666666')).resolves.toEqual({ available: true });
+    await expect(own.phoneCheck('+212655555555')).resolves.toEqual({ available: false });
+  });
+
+  test('refuses what is not a number, and is bounded like the gate', async () => {
+    const clock = { now: 0 };
+    const g = gate(accounts, clock);
+    await expect(g.phoneCheck(42)).rejects.toMatchObject({ code: 'invalid-argument' });
+    for (let i = 0; i < 30; i++) await g.phoneCheck('+212677777777');
+    await expect(g.phoneCheck('0677777777')).rejects.toMatchObject({ code: 'resource-exhausted' });
   });
 });
 
@@ -120,6 +181,8 @@ describe('over HTTP, before anybody signed in', () => {
     platform = await startTestPlatform();
     const account = await platform.services.auth.createAccount({ email: 'held@kovra.example', password: 'secret-123' });
     platform.server.docstore.commit([{ kind: 'set', path: `users/${account.uid}`, data: { email: 'held@kovra.example', isVerified: false } }]);
+    const phone = await platform.services.auth.createAccount({ phoneNumber: '+212611223344' });
+    platform.server.docstore.commit([{ kind: 'set', path: `users/${phone.uid}`, data: { phone_number: '+212611223344', isVerified: false } }]);
   });
   afterAll(() => platform.close());
 
@@ -134,6 +197,8 @@ describe('over HTTP, before anybody signed in', () => {
 
   test('the gate answers an anonymous caller with the decision only', async () => {
     await expect(call('signInGate', { email: 'HELD@kovra.example' })).resolves.toEqual({ status: 200, body: { result: { decision: 'pending' } } });
+    await expect(call('signInGate', { phoneNumber: '0611223344' })).resolves.toEqual({ status: 200, body: { result: { decision: 'pending' } } });
+    await expect(call('registrationPhoneCheck', { phoneNumber: '0611223344' })).resolves.toEqual({ status: 200, body: { result: { available: false } } });
     await expect(call('confirmAccountCode', { email: 'held@kovra.example', code: '1' })).resolves.toEqual({
       status: 200,
       body: { result: { accepted: false, reason: 'incorrect' } },

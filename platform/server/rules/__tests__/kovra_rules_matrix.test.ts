@@ -180,6 +180,38 @@ describe('users', () => {
   });
 });
 
+describe('phone numbers of accounts', () => {
+  const profile = (account: Account, phone: string) =>
+    account.db.setDoc(userRef(account.db, account), { email: account.email, uid: account.uid, phone_number: phone, created_time: Timestamp.now() });
+
+  test('a registration with a number another account holds, in any spelling, is refused with its reason', async () => {
+    market.seed({ [`users/${as('rival').uid}`]: { uid: as('rival').uid, phone_number: '0633333333', isVerified: true } });
+    for (const phone of ['+212633333333', '0633333333']) {
+      const account = await market.newAccount(`phone-${Math.random().toString(36).slice(2)}@example.com`);
+      await expect(profile(account, phone)).rejects.toMatchObject({ code: 'permission-denied', message: 'This phone number is already used by another account' });
+      // Nor later, by the registration form's completion of the first document.
+      expect(await outcome(profile(account, ''))).toBe('allow');
+      await expect(account.db.updateDoc(userRef(account.db, account), { phone_number: phone })).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    const free = await market.newAccount(`phone-free-${Date.now()}@example.com`);
+    expect(await outcome(profile(free, '+212644444444'))).toBe('allow');
+    // Staff keep the accounts and may give any number.
+    expect(await outcome(as('staff').db.updateDoc(as('staff').db.doc(`users/${as('buyer').uid}`), { phone_number: '+212633333333' }))).toBe('allow');
+  });
+
+  test('a phone account writes its own verified number although a profile carries it; its first document is not verified', async () => {
+    market.seed({ [`users/${as('rival').uid}`]: { uid: as('rival').uid, phone_number: '+212655555555', isVerified: false } });
+    const uid = `phone-${Date.now()}`;
+    const db = market.platform.client({ uid, phone: '+212655555555' });
+    const first = (extra: Record<string, unknown>) => db.setDoc(db.doc(`users/${uid}`), { uid, phone_number: '+212655555555', created_time: Timestamp.now(), ...extra });
+    expect(await outcome(first({ isVerified: true }))).toBe('deny');
+    expect(await outcome(first({}))).toBe('deny');
+    expect(await outcome(first({ isVerified: false }))).toBe('allow');
+    // Not verified, it cannot make itself so.
+    expect(await outcome(db.updateDoc(db.doc(`users/${uid}`), { isVerified: true, isAdmin: false, isRejected: false, confirmationCode: 0 }))).toBe('deny');
+  });
+});
+
 describe('listings and bids', () => {
   test('everyone reads cars; a buyer adds exactly one view, staff change anything', async () => {
     expect(await outcome(market.anonymous.getDocs(query(market.anonymous.collection('listings')).where('status.en', '==', 'Waiting')))).toBe('allow');

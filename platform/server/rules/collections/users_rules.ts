@@ -1,11 +1,15 @@
 /**
  * `users`: everyone reads and writes only their own document, and never the
- * fields that carry rights; staff read and write every document.
+ * fields that carry rights; staff read and write every document. A phone
+ * number belongs to one account: none takes a number another account holds,
+ * unless it signs in with that number itself.
  */
+import { PHONE_NUMBER_TAKEN, phoneNumberSpellings } from '../../../../src/auth/authentication/phone_number';
 import { USERS_SCHEMA } from '../../../../src/backend/schema/schemas/users_schema';
 import type { MapValue } from '../../../client/wire_codec';
+import type { Identity } from '../../identity';
 import { dataFits, fieldsByKey } from '../field_checks';
-import type { RuleFunction } from '../rules_engine';
+import { RuleRefusal, type RuleFunction, type RuleRequest } from '../rules_engine';
 import { callerOf, changedKeys, isActive, isRead, netChange, onlyChanged, queryPins, type Caller } from '../rule_support';
 
 const FIELDS = fieldsByKey(USERS_SCHEMA);
@@ -49,6 +53,22 @@ const REGISTRATION_DEFAULTS: Readonly<Record<string, boolean | number>> = {
   confirmationCode: 0,
 };
 
+/** An account that signs in with a verified phone number and has no e-mail. */
+function isPhoneAccount(identity: Identity): boolean {
+  return identity?.phone !== undefined && identity.email === undefined;
+}
+
+/** Refuses, with its reason, a number that another account's document already holds in any spelling. */
+function checkNumberIsFree(request: RuleRequest, caller: Caller, before: MapValue | null, after: MapValue): void {
+  const phone = after.phone_number;
+  if (typeof phone !== 'string' || phone.trim() === '' || phone === before?.phone_number) return;
+  const spellings = phoneNumberSpellings(phone);
+  // The holder of the number proved it by SMS: theirs whatever another profile says.
+  if (request.identity?.phone === spellings[0]) return;
+  const holders = request.find({ collection: 'users', filters: [{ field: ['phone_number'], op: 'in', value: spellings }], orderBy: [], limit: 2 });
+  if (holders.some((doc) => doc.path !== caller.userPath)) throw new RuleRefusal(PHONE_NUMBER_TAKEN);
+}
+
 function holdsNoRights(doc: MapValue | null): boolean {
   return doc === null || RIGHTS_KEYS.every((key) => doc[key] === undefined);
 }
@@ -60,12 +80,17 @@ function emailMatches(value: unknown, accountEmail: string | undefined): boolean
 }
 
 /** The first sign-in's document and the registration form's completion of it, on the caller's own document. */
-function isRegistration(before: MapValue | null, after: MapValue, caller: Caller, accountEmail: string | undefined): boolean {
+function isRegistration(before: MapValue | null, after: MapValue, caller: Caller, identity: Identity): boolean {
   if (!holdsNoRights(before)) return false;
+  // A phone account registers no profile: it waits, not verified, where staff review new accounts.
+  const phoneAccount = isPhoneAccount(identity);
+  if (phoneAccount && before === null && after.isVerified !== false) return false;
+  const defaults = phoneAccount ? { ...REGISTRATION_DEFAULTS, isVerified: false } : REGISTRATION_DEFAULTS;
+  const accountEmail = identity?.email;
   const changed = changedKeys(before, after);
   for (const key of changed) {
-    if (key in REGISTRATION_DEFAULTS) {
-      if (after[key] !== REGISTRATION_DEFAULTS[key]) return false;
+    if (key in defaults) {
+      if (after[key] !== defaults[key]) return false;
     } else if (!PROFILE_KEYS.has(key)) {
       return false;
     }
@@ -88,6 +113,7 @@ export const usersRule: RuleFunction = (request) => {
   if (!own) return false;
   // Deleting a user document is the staff's account administration; deleting one's own account keeps it.
   if (!after) return false;
-  if (isRegistration(before, after, caller, request.identity?.email)) return true;
+  checkNumberIsFree(request, caller, before, after);
+  if (isRegistration(before, after, caller, request.identity)) return true;
   return before !== null && isActive(caller) && onlyChanged(changedKeys(before, after), PREFERENCE_KEYS);
 };

@@ -119,6 +119,20 @@ describe('registration', () => {
     expect(auth.currentUser?.uid).toBe(uid);
   });
 
+  test('a WhatsApp number another account holds stops the registration with its message, before any account exists', async () => {
+    await account('holder@kovra.test', { isVerified: true, phone_number: '+212699887766' });
+    // An account opened by phone sign-in, whose document was not written yet.
+    await platform.services.auth.createAccount({ phoneNumber: '+212688776655' });
+    for (const [email, number] of [['taken@kovra.test', '0699887766'], ['taken2@kovra.test', '0688776655']] as const) {
+      const model = filledForm(email);
+      model.numeroWhatsappTextController.setText(number);
+      hideCurrentSnackBar();
+      await register(model, page());
+      expect(currentSnackBar()?.message).toBe('Error: This phone number is already used by another account');
+      expect(platform.services.auth.findAccountByEmail(email)).toBeNull();
+    }
+  });
+
   test('differing passwords or no city create no account', async () => {
     const mismatch = filledForm('mismatch@kovra.test');
     mismatch.confirmSignupPasswordTextController.setText(`${PASSWORD} `);
