@@ -6,7 +6,7 @@
 import { Connection, type WebSocketConstructor } from './connection';
 import { DocstoreError, errorFromWire } from './docstore_errors';
 import { Query, type QuerySpec } from './query';
-import { CollectionReference, DocumentReference, type ReferenceOwner } from './references';
+import { autoId, CollectionReference, DocumentReference, type ReferenceOwner } from './references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData, type WireDoc } from './snapshots';
 import { Timestamp } from './values';
 import { encodeData, isPlainObject, referenceFactory, type Encoded, type ReferenceFactory } from './wire_codec';
@@ -81,6 +81,7 @@ export class DocstoreClient implements ReferenceOwner {
   readonly connection: Connection;
   /** @internal */
   readonly makeRef: ReferenceFactory;
+  private readonly requestTimeoutMs: number;
 
   constructor(options: DocstoreClientOptions) {
     this.name = options.name ?? `docstore-${++clientCount}`;
@@ -93,6 +94,7 @@ export class DocstoreClient implements ReferenceOwner {
       getToken: async () => (getIdToken ? ((await getIdToken()) ?? null) : null),
       requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
     });
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
     this.makeRef = referenceFactory(this);
   }
 
@@ -164,15 +166,44 @@ export class DocstoreClient implements ReferenceOwner {
     context?: 'batch' | 'transaction',
     queries?: { query: QuerySpec; paths: string[] }[],
   ): Promise<CommitResult> {
-    const reply = await this.connection.request({
-      op: 'commit',
-      writes,
-      ...(reads ? { reads } : {}),
-      ...(queries?.length ? { queries } : {}),
-      ...(context ? { context } : {}),
-    });
+    // An id of the commit's own, so that after a lost reply the server can say what became of it.
+    const cid = autoId();
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.connection.request({
+        op: 'commit',
+        cid,
+        writes,
+        ...(reads ? { reads } : {}),
+        ...(queries?.length ? { queries } : {}),
+        ...(context ? { context } : {}),
+      });
+    } catch (error) {
+      if (!isLostReply(error)) throw error;
+      reply = await this.commitOutcome(cid);
+    }
     const [seconds, nanos] = reply.time as [number, number];
     return { time: new Timestamp(seconds, nanos), version: reply.version as number };
+  }
+
+  /**
+   * Asks the server what became of a commit whose reply was lost, until it can
+   * answer: the commit's own reply when it landed, its refusal when it was refused.
+   */
+  private async commitOutcome(cid: string): Promise<Record<string, unknown>> {
+    const deadline = Date.now() + this.requestTimeoutMs;
+    for (;;) {
+      let answer: Record<string, unknown>;
+      try {
+        answer = await this.connection.request({ op: 'outcome', cid });
+      } catch (error) {
+        if (isLostReply(error) && Date.now() < deadline) continue;
+        throw new DocstoreError('unavailable', 'The database could not be reached to learn whether the commit was stored');
+      }
+      if (answer.outcome === 'landed') return answer;
+      if (answer.outcome === 'refused') throw errorFromWire(answer.refusal);
+      throw new DocstoreError('unavailable', 'The connection to the database was lost before the commit reached it; nothing was stored');
+    }
   }
 
   async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
@@ -298,6 +329,11 @@ export class DocstoreClient implements ReferenceOwner {
   close(): void {
     this.connection.close();
   }
+}
+
+/** The request may have reached the server, but its reply did not come back. */
+function isLostReply(error: unknown): boolean {
+  return error instanceof DocstoreError && (error.code === 'unavailable' || error.code === 'deadline-exceeded');
 }
 
 function resultSignature(docs: readonly WireDoc[]): string {

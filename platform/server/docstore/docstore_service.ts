@@ -13,7 +13,7 @@ import { decodeWriteData, isPlainObject, referenceFactory, type MapValue } from 
 import type { Identity, TokenVerifier } from '../identity';
 import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';
-import { checkDocumentPath, type CommitEvent, type DocumentChange, type DocumentStore, type StoredDoc } from './document_store';
+import { checkDocumentPath, type CommitEvent, type CommitId, type DocumentChange, type DocumentStore, type StoredDoc } from './document_store';
 import { compileQuery, type CompiledQuery } from './query_engine';
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -112,6 +112,11 @@ function queryReads(raw: unknown): { query: CompiledQuery; paths: string[] }[] {
     if (!isPlainObject(r) || !Array.isArray(r.paths)) throw invalid('Malformed query read');
     return { query: compileQuery(querySpec(r.query)), paths: r.paths.map((p: unknown) => checkDocumentPath(p)) };
   });
+}
+
+function commitId(raw: unknown): string {
+  if (typeof raw !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(raw)) throw invalid('Malformed commit id');
+  return raw;
 }
 
 function querySpec(raw: unknown): QuerySpec {
@@ -276,6 +281,8 @@ export class DocstoreService {
         return `"count":${this.runQuery(compileQuery(querySpec(message.query)), identity, context).length}`;
       case 'commit':
         return this.commit(message, identity);
+      case 'outcome':
+        return this.outcome(message, identity);
       case 'time': {
         const now = this.store.now();
         return `"time":[${now.seconds},${now.nanoseconds}]`;
@@ -285,7 +292,37 @@ export class DocstoreService {
     }
   }
 
+  /**
+   * A commit sent with an id of its own is recorded with that id, landed or refused,
+   * so that a client that lost the reply can ask what became of it.
+   */
   private commit(message: Record<string, unknown>, identity: Identity): string {
+    if (message.cid === undefined) return this.applyCommit(message, identity);
+    const id = commitId(message.cid);
+    const committer = identity?.uid ?? '';
+    try {
+      return this.applyCommit(message, identity, { id, committer });
+    } catch (error) {
+      if (error instanceof DocstoreError && error.code !== 'already-exists') this.store.recordRefusal(id, committer, errorToWire(error));
+      throw error;
+    }
+  }
+
+  /** What became of the commit sent with `cid`; once asked, a commit with that id that has not arrived yet never will. */
+  private outcome(message: Record<string, unknown>, identity: Identity): string {
+    const outcome = this.store.commitOutcome(commitId(message.cid), identity?.uid ?? '');
+    switch (outcome.state) {
+      case 'landed':
+        return `"outcome":"landed","version":${outcome.version},"time":[${outcome.time.seconds},${outcome.time.nanoseconds}]`;
+      case 'refused':
+        // Not "error": that key marks a failed request.
+        return `"outcome":"refused","refusal":${JSON.stringify(outcome.error)}`;
+      case 'none':
+        return `"outcome":"none"`;
+    }
+  }
+
+  private applyCommit(message: Record<string, unknown>, identity: Identity, id?: CommitId): string {
     if (!Array.isArray(message.writes)) throw invalid('A commit needs a list of writes');
     const writes = message.writes.map(decodeWrite);
     const reads = readVersions(message.reads);
@@ -298,6 +335,7 @@ export class DocstoreService {
     const result = this.store.commit(writes, {
       reads,
       queries,
+      id,
       check: (plan) => {
         const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
         const paths = [...new Set(plan.writes.map(({ write }) => write.path))];

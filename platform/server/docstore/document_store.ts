@@ -67,7 +67,24 @@ export interface CommitOptions {
   queries?: readonly { query: QuerySpec | CompiledQuery; paths: readonly string[] }[];
   /** Runs inside the commit before anything is stored; throwing refuses the commit. */
   check?: (plan: PlannedCommit) => void;
+  /** The client's own id of the commit, stored with it so the client can learn the outcome after losing the reply. */
+  id?: CommitId;
 }
+
+export interface CommitId {
+  readonly id: string;
+  /** The uid of the caller, or "" without one; only they learn the outcome. */
+  readonly committer: string;
+}
+
+export type CommitOutcome =
+  | { state: 'landed'; version: number; time: Timestamp }
+  | { state: 'refused'; error: { code: string; message: string } }
+  /** Never arrived; it never will, since the id is taken now. */
+  | { state: 'none' };
+
+/** How long the outcome of a commit is kept for its client to ask. */
+const OUTCOME_RETENTION_MS = 24 * 3600_000;
 
 export interface CommitResult {
   version: number;
@@ -120,6 +137,10 @@ export class DocumentStore {
   private readonly upsert: Statement;
   private readonly remove: Statement;
   private readonly saveVersion: Statement;
+  private readonly findCommit: Statement;
+  private readonly insertCommit: Statement;
+  private readonly pruneCommits: Statement;
+  private commitsSincePrune = 0;
 
   readonly changes: ChangeFeed = {
     subscribe: (listener) => {
@@ -142,7 +163,21 @@ export class DocumentStore {
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS docstore_documents_collection ON docstore_documents (collection);
       CREATE TABLE IF NOT EXISTS docstore_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS docstore_commits (
+        id TEXT PRIMARY KEY,
+        committer TEXT NOT NULL,
+        -- -1 for a commit that did not land: refused (with its error) or asked about before it arrived
+        version INTEGER NOT NULL,
+        time INTEGER NOT NULL,
+        error TEXT,
+        recorded INTEGER NOT NULL
+      ) WITHOUT ROWID;
     `);
+    this.findCommit = db.prepare('SELECT committer, version, time, error FROM docstore_commits WHERE id = ?');
+    this.insertCommit = db.prepare(
+      'INSERT OR IGNORE INTO docstore_commits (id, committer, version, time, error, recorded) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.pruneCommits = db.prepare('DELETE FROM docstore_commits WHERE recorded < ?');
     this.upsert = db.prepare(`
       INSERT INTO docstore_documents (path, collection, version, create_time, update_time, data)
       VALUES (@path, @collection, @version, @createTime, @updateTime, @json)
@@ -231,8 +266,32 @@ export class DocumentStore {
     return Math.max(clockMicros(), this.lastTime + 1);
   }
 
+  /** Records that the commit with this id was refused, with the reason its client was given. */
+  recordRefusal(id: string, committer: string, error: { code: string; message: string }): void {
+    this.insertCommit.run(id, committer, -1, 0, JSON.stringify(error), Date.now());
+  }
+
+  /** What became of a commit sent with an id; an id not seen yet is taken, so that commit can no longer land. */
+  commitOutcome(id: string, committer: string): CommitOutcome {
+    const row = this.findCommit.get(id) as { committer: string; version: number; time: number; error: string | null } | undefined;
+    if (!row) {
+      this.insertCommit.run(id, committer, -1, 0, null, Date.now());
+      return { state: 'none' };
+    }
+    if (row.committer !== committer) throw new DocstoreError('permission-denied', 'This commit was sent by someone else');
+    if (row.version >= 0) return { state: 'landed', version: row.version, time: Timestamp.fromMicros(row.time) };
+    if (row.error) return { state: 'refused', error: JSON.parse(row.error) as { code: string; message: string } };
+    return { state: 'none' };
+  }
+
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
-    if (writes.length === 0 && !options.reads?.length && !options.queries?.length) return { version: this.lastVersion, time: Timestamp.fromMicros(this.lastTime) };
+    if (options.id && this.findCommit.get(options.id.id)) {
+      throw new DocstoreError('already-exists', 'A commit with this id was already handled or asked about');
+    }
+    if (writes.length === 0 && !options.reads?.length && !options.queries?.length) {
+      if (options.id) this.insertCommit.run(options.id.id, options.id.committer, this.lastVersion, this.lastTime, null, Date.now());
+      return { version: this.lastVersion, time: Timestamp.fromMicros(this.lastTime) };
+    }
     for (const read of options.reads ?? []) {
       const current = this.docs.get(checkDocumentPath(read.path))?.version ?? 0;
       if (current !== read.version) throw new DocstoreError('aborted', `The document ${read.path} changed since it was read`);
@@ -285,7 +344,12 @@ export class DocumentStore {
         } else this.remove.run(change.path);
       }
       this.saveVersion.run(version);
+      if (options.id) this.insertCommit.run(options.id.id, options.id.committer, version, micros, null, Date.now());
     })();
+    if (options.id && ++this.commitsSincePrune >= 1000) {
+      this.commitsSincePrune = 0;
+      this.pruneCommits.run(Date.now() - OUTCOME_RETENTION_MS);
+    }
 
     this.lastVersion = version;
     this.lastTime = micros;

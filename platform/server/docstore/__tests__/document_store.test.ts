@@ -250,3 +250,22 @@ describe('queries', () => {
     );
   });
 });
+
+describe('commits sent with an id of their own', () => {
+  it('keep their outcome for their sender, and one asked about before it arrived can no longer land', () => {
+    const store = openStore();
+    const landed = store.commit([{ kind: 'set', path: 'c/a', data: { n: 1 } }], { id: { id: 'commit-landed', committer: 'u1' } });
+    expect(store.commitOutcome('commit-landed', 'u1')).toEqual({ state: 'landed', version: landed.version, time: landed.time });
+    expect(() => store.commitOutcome('commit-landed', 'u2')).toThrow(expect.objectContaining({ code: 'permission-denied' }));
+
+    store.recordRefusal('commit-refused', 'u1', { code: 'permission-denied', message: 'no' });
+    expect(store.commitOutcome('commit-refused', 'u1')).toEqual({ state: 'refused', error: { code: 'permission-denied', message: 'no' } });
+
+    expect(store.commitOutcome('commit-late', 'u1')).toEqual({ state: 'none' });
+    expect(() => store.commit([{ kind: 'set', path: 'c/b', data: { n: 2 } }], { id: { id: 'commit-late', committer: 'u1' } })).toThrow(
+      expect.objectContaining({ code: 'already-exists' }),
+    );
+    expect(store.get('c/b')).toBeNull();
+    expect(store.commitOutcome('commit-late', 'u1')).toEqual({ state: 'none' });
+  });
+});

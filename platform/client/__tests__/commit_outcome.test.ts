@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import WebSocket from 'ws';
+
+import type { WebSocketConstructor } from '../connection';
+import { DocstoreClient } from '../docstore_client';
+import { spawnPlatform, type SpawnedPlatform } from '../../testing/spawn_platform';
+
+jest.setTimeout(60_000);
+
+type Mode = 'pass' | 'lose-reply' | 'lose-request';
+
+/**
+ * A TCP relay between the client and the platform that can lose, once, either the
+ * next thing the client sends or the server's answer to it, cutting the connection
+ * there, as a crash or a dropped network would.
+ */
+function relay(target: () => number) {
+  let mode: Mode = 'pass';
+  let cuts = 0;
+  const server = net.createServer((client) => {
+    const upstream = net.connect(target(), '127.0.0.1');
+    let requestSent = false;
+    const cut = (): void => {
+      mode = 'pass';
+      cuts += 1;
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('data', (chunk) => {
+      if (mode === 'lose-request') return cut();
+      if (mode === 'lose-reply') requestSent = true;
+      upstream.write(chunk);
+    });
+    upstream.on('data', (chunk) => {
+      if (mode === 'lose-reply' && requestSent) return cut();
+      client.write(chunk);
+    });
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+    client.on('close', () => upstream.destroy());
+    upstream.on('close', () => client.destroy());
+  });
+  return {
+    listen: () => new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port))),
+    lose(next: Mode) {
+      mode = next;
+    },
+    get cuts() {
+      return cuts;
+    },
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+const makeClient = (url: string) => new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, requestTimeoutMs: 20_000 });
+
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+let dataDir: string;
+let platform: SpawnedPlatform;
+let proxy: ReturnType<typeof relay>;
+let client: DocstoreClient;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-outcome-'));
+  platform = await spawnPlatform({ dataDir });
+  proxy = relay(() => platform.port);
+  const proxyPort = await proxy.listen();
+  client = makeClient(`http://127.0.0.1:${proxyPort}`);
+});
+afterAll(async () => {
+  client.close();
+  await proxy.close();
+  platform.child.kill('SIGKILL');
+  await platform.exited;
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/**
+ * Starts `work`, which sets the relay to lose the next request or reply when it
+ * calls `arm`, then kills and restarts the platform once the connection is cut.
+ */
+async function acrossRestart<T>(mode: Mode, work: (arm: () => void) => Promise<T>): Promise<PromiseSettledResult<T>> {
+  await client.getDoc(client.doc('listings/warm-up'));
+  const cutsBefore = proxy.cuts;
+  const outcome = work(() => proxy.lose(mode)).then(
+    (value): PromiseSettledResult<T> => ({ status: 'fulfilled', value }),
+    (reason: unknown): PromiseSettledResult<T> => ({ status: 'rejected', reason }),
+  );
+  await until(() => proxy.cuts > cutsBefore);
+  platform.child.kill('SIGKILL');
+  await platform.exited;
+  platform = await spawnPlatform({ dataDir, port: platform.port });
+  return outcome;
+}
+
+describe('a commit whose reply is lost in a restart', () => {
+  it('is reported as stored when it was stored, without running a transaction twice', async () => {
+    const listing = client.doc('listings/car1');
+    await client.setDoc(listing, { currentBid: 1000 });
+    let runs = 0;
+    const result = await acrossRestart('lose-reply', (arm) =>
+      client.runTransaction(async (tx) => {
+        runs += 1;
+        const amount = ((await tx.get(listing)).data()!.currentBid as number) + 1000;
+        // What is lost is the commit's reply.
+        arm();
+        tx.update(listing, { currentBid: amount });
+        tx.set(listing.collection('bids').doc(), { amount });
+      }),
+    );
+    expect(result.status).toBe('fulfilled');
+    expect(runs).toBe(1);
+    const observer = makeClient(platform.url);
+    expect((await observer.getDoc(observer.doc('listings/car1'))).data()).toEqual({ currentBid: 2000 });
+    expect((await observer.getDocs(observer.collection('listings/car1/bids'))).docs.map((d) => d.data())).toEqual([{ amount: 2000 }]);
+    observer.close();
+  });
+
+  it('is reported with its own refusal when it was refused', async () => {
+    const result = await acrossRestart('lose-reply', (arm) => (arm(), client.updateDoc(client.doc('listings/missing'), { currentBid: 5000 })));
+    expect(result).toMatchObject({ status: 'rejected', reason: { code: 'not-found' } });
+  });
+
+  it('is reported as not stored when it never reached the database, and cannot land afterwards', async () => {
+    const result = await acrossRestart('lose-request', (arm) => (arm(), client.setDoc(client.doc('listings/car2'), { currentBid: 3000 })));
+    expect(result).toMatchObject({ status: 'rejected', reason: { code: 'unavailable', message: expect.stringMatching(/nothing was stored/) } });
+    expect((await client.getDoc(client.doc('listings/car2'))).exists).toBe(false);
+  });
+});
