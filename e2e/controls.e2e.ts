@@ -61,7 +61,7 @@ test.describe('shared controls', () => {
     await expect(page.getByTestId('harness-uploaded')).toHaveText('2');
   });
 
-  test('a PDF picked through the file chooser uploads; a picture renamed .pdf is refused', async ({ page }) => {
+  test('a PDF picked through the file chooser uploads; a picture renamed .pdf and an empty file are refused, saying why', async ({ page }) => {
     await page.goto(`${server.url}/?harness=controls`);
     const pickPdf = async (name: string, buffer: Buffer) => {
       const chooser = page.waitForEvent('filechooser');
@@ -75,6 +75,9 @@ test.describe('shared controls', () => {
 
     await pickPdf('fake.pdf', fixture('front.jpg'));
     await expect(page.getByTestId('snack-bar')).toHaveText('Invalid file format: image/jpeg');
+
+    await pickPdf('vide.pdf', Buffer.alloc(0));
+    await expect(page.getByTestId('snack-bar')).toHaveText('Empty file: vide.pdf');
   });
 
   test('the searchable drop-down keeps matching options and reports the choice', async ({ page }) => {
