@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     secrets: settings.secrets,
     remoteConfig: settings.remoteConfig,
+    maxBidAmount: settings.maxBidAmount,
     staticDir: WEB_DIST,
     beforeListen: async ({ context, services }) => {
       const seeded = await seedDemoData({ db: context.db, docstore: context.docstore, services, publicUrl: settings.publicUrl });

@@ -7,6 +7,7 @@ import publicSettings from '../../config/public_settings.json';
 import { createPlatformServer, type PlatformContext, type PlatformServer, type PlatformService } from './http';
 import { notificationService } from './notify/notification_service';
 import { platformServices, type PlatformServices } from './platform_services';
+import { createKovraRules } from './rules/kovra_rules';
 import { searchService } from './search/search_service';
 import type { ServerSecrets } from './settings';
 import { liveVideoPlatform } from './video/video_routes';
@@ -20,6 +21,8 @@ export interface KovraPlatformOptions {
   publicUrl?: string;
   secrets: ServerSecrets;
   remoteConfig?: Record<string, string>;
+  /** The ceiling of every bid; the rules' default when absent. */
+  maxBidAmount?: number;
   /** A web build served from the same origin. */
   staticDir?: string;
   /** Further services mounted after the platform's own (test hooks of the browser scenarios). */
@@ -52,6 +55,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
     port: options.port,
     host: options.host,
     verifier: kovra.verifier,
+    rules: createKovraRules({ maxBidAmount: options.maxBidAmount }),
     staticDir: options.staticDir,
     services: [
       kovra.mount,

@@ -8,6 +8,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_MAX_BID_AMOUNT } from './rules/collections/bids_rules';
+
 export interface ServerSecrets {
   /** Signs ID tokens: base64 of 32 random bytes. */
   tokenSigningKey: string;
@@ -26,6 +28,8 @@ export interface ServerSettings {
   publicUrl: string;
   /** Defaults of the remote configuration, before staff change them with the command line. */
   remoteConfig: Record<string, string>;
+  /** The ceiling of every bid, in the marketplace's currency. */
+  maxBidAmount: number;
   secrets: ServerSecrets;
 }
 
@@ -42,6 +46,10 @@ const SECRET_MAKERS: Record<keyof ServerSecrets, () => string> = {
 /** The settings file: KOVRA_SETTINGS_FILE, or settings.json in the default data directory of `root`. */
 export function settingsFilePath(root: string, env: Readonly<Record<string, string | undefined>> = process.env): string {
   return path.resolve(root, env.KOVRA_SETTINGS_FILE ?? path.join(DEFAULT_DATA_DIR, SETTINGS_FILE_NAME));
+}
+
+function positiveNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function text(value: unknown, fallback: string): string {
@@ -70,10 +78,12 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
   const host = text(stored.host, '127.0.0.1');
   const dataDirSetting = text(stored.dataDir, '.');
   const remoteConfig = (stored.remoteConfig && typeof stored.remoteConfig === 'object' ? stored.remoteConfig : {}) as Record<string, string>;
+  const maxBidAmount = positiveNumber(stored.maxBidAmount, DEFAULT_MAX_BID_AMOUNT);
   const contents = {
     port,
     host,
     dataDir: dataDirSetting,
+    maxBidAmount,
     ...(typeof stored.publicUrl === 'string' ? { publicUrl: stored.publicUrl } : {}),
     remoteConfig: { is_testing: 'false', latest_app_version_android: '1.0.0', ...remoteConfig },
     secrets: { ...storedSecrets, ...secrets },
@@ -94,6 +104,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
       dataDir: path.resolve(path.dirname(file), dataDirSetting),
       publicUrl: typeof stored.publicUrl === 'string' ? stored.publicUrl : `http://localhost:${effectivePort}`,
       remoteConfig: contents.remoteConfig,
+      maxBidAmount,
       secrets,
     },
   };

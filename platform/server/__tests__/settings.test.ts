@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_MAX_BID_AMOUNT } from '../rules/collections/bids_rules';
 import { loadServerSettings, settingsFilePath } from '../settings';
 
 let dir: string;
@@ -48,4 +49,14 @@ test('the port can be overridden for one run without touching the file', () => {
   expect(settings).toMatchObject({ port: 8765, host: '0.0.0.0', publicUrl: 'http://localhost:8765' });
   expect(JSON.parse(fs.readFileSync(file, 'utf8')).port).toBe(8080);
   expect(settingsFilePath(dir, {})).toBe(path.join(dir, '.kovra-data', 'settings.json'));
+});
+
+test('the ceiling of bids comes from the file, with a default for a missing or unusable value', () => {
+  const file = path.join(dir, 'settings.json');
+  expect(loadServerSettings(file, {}).settings.maxBidAmount).toBe(DEFAULT_MAX_BID_AMOUNT);
+  expect(JSON.parse(fs.readFileSync(file, 'utf8')).maxBidAmount).toBe(DEFAULT_MAX_BID_AMOUNT);
+  for (const [stored, expected] of [[2_000_000, 2_000_000], [-5, DEFAULT_MAX_BID_AMOUNT], ['lots', DEFAULT_MAX_BID_AMOUNT]] as const) {
+    fs.writeFileSync(file, JSON.stringify({ maxBidAmount: stored }));
+    expect(loadServerSettings(file, {}).settings.maxBidAmount).toBe(expected);
+  }
 });

@@ -2,23 +2,32 @@
  * The marketplace's access rules: one rule per collection, installed as the
  * platform's default. Collections without a rule are closed.
  */
-import { bidsRule } from './collections/bids_rules';
+import { bidsRule, DEFAULT_MAX_BID_AMOUNT } from './collections/bids_rules';
 import { listingsRule } from './collections/listings_rules';
 import { auctionsRule, broadcastsRule, rapportRule } from './collections/staff_only_rules';
 import { auctions24hRule, fixedPriceSaleRule, sealedSaleRule } from './collections/sale_rules';
 import { usersRule } from './collections/users_rules';
 import { createRulesEngine, type RulesEngine } from './rules_engine';
 
-export const kovraRules: RulesEngine = createRulesEngine({
-  collections: {
-    users: usersRule,
-    listings: listingsRule,
-    'listings/{listingId}/bids': bidsRule,
-    auctions24h: auctions24hRule,
-    sealedSale: sealedSaleRule,
-    fixedPriceSale: fixedPriceSaleRule,
-    auctions: auctionsRule,
-    broadcasts: broadcastsRule,
-    rapport: rapportRule,
-  },
-});
+export interface KovraRulesOptions {
+  /** The ceiling of every bid (server setting); the default when absent. */
+  maxBidAmount?: number;
+}
+
+export function createKovraRules(options: KovraRulesOptions = {}): RulesEngine {
+  return createRulesEngine({
+    collections: {
+      users: usersRule,
+      listings: listingsRule,
+      'listings/{listingId}/bids': bidsRule({ maxBidAmount: options.maxBidAmount ?? DEFAULT_MAX_BID_AMOUNT }),
+      auctions24h: auctions24hRule,
+      sealedSale: sealedSaleRule,
+      fixedPriceSale: fixedPriceSaleRule,
+      auctions: auctionsRule,
+      broadcasts: broadcastsRule,
+      rapport: rapportRule,
+    },
+  });
+}
+
+export const kovraRules: RulesEngine = createKovraRules();

@@ -6,6 +6,7 @@
 import { query } from '../../../client/docstore_client';
 import type { DocstoreClient } from '../../../client/docstore_client';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp, Timestamp } from '../../../client/values';
+import { DEFAULT_MAX_BID_AMOUNT } from '../collections/bids_rules';
 import { endedWindow, outcome, ROLES, runningWindow, startMarketplace, WAITING, type Account, type Marketplace, type Role } from './marketplace_fixture';
 
 let market: Marketplace;
@@ -52,6 +53,17 @@ function buy(db: DocstoreClient, buyer: Account, salePath: string, forBuyer: Acc
     const sale = await tx.get(db.doc(salePath));
     if (sale.get('boughtBy') === undefined) tx.update(db.doc(salePath), { boughtBy: userRef(db, forBuyer) });
   });
+}
+
+/** "allow", or the reason the platform gave for refusing. */
+async function refusal(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+    return 'allow';
+  } catch (error) {
+    expect(error).toMatchObject({ code: 'permission-denied' });
+    return (error as Error).message;
+  }
 }
 
 function expectOutcomes(results: Record<string, 'allow' | 'deny'>, expected: Record<string, 'allow' | 'deny'>): void {
@@ -282,6 +294,38 @@ describe('listings and bids', () => {
   ])('a buyer\u2019s bid is refused with %s', async (_name, forge) => {
     expect(await outcome(forge())).toBe('deny');
     expect(market.platform.server.docstore.get('listings/car1')?.data.currentBid).toBe(10000);
+  });
+
+  test('a buyer\u2019s open bid needs a running sale of the car, of any kind, or the live room', async () => {
+    const bid = (path: string) => refusal(bidOnListing(as('bidder').db, as('bidder'), path, 11000));
+    expect(await bid('listings/car1')).toBe('allow');
+    expect(await bid('listings/car6')).toBe('allow');
+    for (const path of ['listings/car2', 'listings/car7', 'listings/car8']) expect([path, await bid(path)]).toEqual([path, 'No sale of this car is running']);
+    // Staff enter bids from the consoles whatever the sales.
+    expect(await refusal(bidOnListing(as('staff').db, as('rival'), 'listings/car8', 11000))).toBe('allow');
+  });
+
+  test.each([
+    [10000, 10001, 'A bid must be a multiple of 1,000 or the current bid plus 1,000'],
+    [10000, 11500, 'A bid must be a multiple of 1,000 or the current bid plus 1,000'],
+    [10000, 11000, 'allow'],
+    [10000, 25000, 'allow'],
+    [10500, 11500, 'allow'],
+    [10500, 12000, 'allow'],
+    [10500, 11700, 'A bid must be a multiple of 1,000 or the current bid plus 1,000'],
+    [10000, DEFAULT_MAX_BID_AMOUNT, 'allow'],
+    [10000, DEFAULT_MAX_BID_AMOUNT + 1000, 'A bid may not exceed 50,000,000'],
+    [10000, Number.MAX_VALUE, 'A bid may not exceed 50,000,000'],
+  ])('over a current bid of %d, a buyer\u2019s bid of %d: %s', async (current, amount, expected) => {
+    market.seed({ 'listings/car1': { ...market.platform.server.docstore.get('listings/car1')!.data, currentBid: current } });
+    expect(await refusal(bidOnListing(as('bidder').db, as('bidder'), 'listings/car1', amount))).toBe(expected);
+  });
+
+  test('staff bid any amount from the consoles up to the ceiling, sealed bids keep below it too', async () => {
+    expect(await refusal(bidOnListing(as('staff').db, as('rival'), 'listings/car1', 10250))).toBe('allow');
+    expect(await refusal(bidOnListing(as('staff').db, as('rival'), 'listings/car1', DEFAULT_MAX_BID_AMOUNT + 1))).toBe('A bid may not exceed 50,000,000');
+    expect(await refusal(sealedBid(as('bidder').db, as('bidder'), 'listings/car3', DEFAULT_MAX_BID_AMOUNT + 1000))).toBe('A bid may not exceed 50,000,000');
+    expect(market.platform.server.docstore.get('listings/car1')?.data.currentBid).toBe(10250);
   });
 
   test('the live room\u2019s car takes bids although its 24-hour sale ended; the repossession right opens seized cars', async () => {

@@ -1,7 +1,7 @@
 /**
  * A platform with the marketplace's default rules, one real signed-in account
  * per role and a small catalogue: cars in running, ended, sealed, fixed-price
- * and live sales.
+ * and live sales, and cars on no running sale.
  */
 import WebSocket from 'ws';
 
@@ -75,6 +75,7 @@ export function catalogue(rivalPath: string): Record<string, MapValue> {
     'listings/car3': car('103'),
     'sealedSale/sealed103': { car_id: '103', is_testing: false, ...runningWindow() },
     'listings/car4': car('104', { type: label('Saisie judiciaire', 'Repossession', 'الحجز القضائي') }),
+    'auctions24h/sale104': { car_id: '104', is_testing: false, outbids: [], ...runningWindow() },
     'listings/car6': car('106'),
     'auctions24h/sale106': { car_id: '106', is_testing: false, outbids: [], ...endedWindow() },
     'auctions/production': { auction_id: 'production', auction_listings: [{ car_id: '106' }], finalCall: false },
@@ -84,6 +85,10 @@ export function catalogue(rivalPath: string): Record<string, MapValue> {
     'fixedPriceSale/fpTest': { car_id: '108', is_testing: true, ...runningWindow() },
     'fixedPriceSale/fpTaken': { car_id: '109', is_testing: false, boughtBy: ref(rivalPath), ...runningWindow() },
     'rapport/report101': { car_id: '101', expertName: 'Samir', modele: 'Clio' },
+    // A car whose only sale, a sealed-bid one, has ended; and a car on no sale at all.
+    'listings/car7': car('110'),
+    'sealedSale/sealed110': { car_id: '110', is_testing: false, ...endedWindow() },
+    'listings/car8': car('111'),
   };
 }
 

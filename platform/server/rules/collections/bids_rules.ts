@@ -1,13 +1,16 @@
 /**
- * `listings/{listingId}/bids`: a bid is read by its bidder and by staff. A
- * buyer adds one either inside the transaction that raises the listing's
- * current bid, or as a sealed bid that leaves the listing alone.
+ * `listings/{listingId}/bids`: a bid is read by its bidder and by staff, and
+ * deleted by staff only (the account deletion removes a user's bids on the
+ * server). A buyer adds one either inside the transaction that raises the
+ * listing's current bid, on a car that is on sale now, or as a sealed bid that
+ * leaves the listing alone. No bid, not even a console's, goes above the
+ * ceiling, so that no later bid is left without room.
  */
 import { BIDS_SCHEMA } from '../../../../src/backend/schema/schemas/bids_schema';
 import { Timestamp } from '../../../client/values';
 import type { MapValue } from '../../../client/wire_codec';
 import { dataFits, fieldsByKey } from '../field_checks';
-import type { RuleFunction, RuleRequest } from '../rules_engine';
+import { RuleRefusal, type RuleFunction, type RuleRequest } from '../rules_engine';
 import {
   bidCreatesOf,
   callerOf,
@@ -22,6 +25,19 @@ import {
   type Caller,
 } from '../rule_support';
 
+/** The default ceiling of a bid, in the marketplace's currency: far above any car sold, yet a bound. */
+export const DEFAULT_MAX_BID_AMOUNT = 50_000_000;
+
+/** The step of the amounts buyers type, and the quick bid's raise over the current bid. */
+const BID_STEP = 1000;
+
+export interface BidLimits {
+  /** No bid may be higher. */
+  maxBidAmount: number;
+}
+
+const SALE_COLLECTIONS = ['auctions24h', 'sealedSale', 'fixedPriceSale'] as const;
+
 const FIELDS = fieldsByKey(BIDS_SCHEMA);
 const BID_KEYS = ['amount', 'timestamp', 'uid'];
 
@@ -34,14 +50,19 @@ function isOnLiveSale(request: RuleRequest, carId: unknown): boolean {
   return typeof first === 'object' && first !== null && !Array.isArray(first) && (first as MapValue).car_id === carId;
 }
 
-/** Where the car has 24-hour sales, one of them must be running; the live room's car is on sale as well. */
-function openBidTimely(request: RuleRequest, listing: MapValue): boolean {
-  const sales = salesOfCar(request, 'auctions24h', listing.car_id);
-  if (sales.length === 0) return true;
-  return sales.some((sale) => saleRuns(sale.data, request.time)) || isOnLiveSale(request, listing.car_id);
+function checkCeiling(amount: unknown, limits: BidLimits): void {
+  if (typeof amount === 'number' && amount > limits.maxBidAmount) {
+    throw new RuleRefusal(`A bid may not exceed ${limits.maxBidAmount.toLocaleString('en-US')}`);
+  }
 }
 
-function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue): boolean {
+/** Some sale of the car, of any kind, runs now; or the car is the one on sale in the live room. */
+function carOnSale(request: RuleRequest, carId: unknown): boolean {
+  const running = SALE_COLLECTIONS.some((collection) => salesOfCar(request, collection, carId as string).some((sale) => saleRuns(sale.data, request.time)));
+  return running || isOnLiveSale(request, carId);
+}
+
+function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue, limits: BidLimits): boolean {
   const listingPath = `listings/${request.params.listingId}`;
   const listing = request.get(listingPath);
   if (!listing || !mayBidOn(caller, listing)) return false;
@@ -53,26 +74,37 @@ function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue): boole
   // The bid's time is the server's, set by the commit's server-time marker.
   if (!(bid.timestamp instanceof Timestamp) || !bid.timestamp.isEqual(request.time)) return false;
   if (bidCreatesOf(request, listingPath).length !== 1) return false;
+  checkCeiling(amount, limits);
 
   const listingAfter = request.getAfter(listingPath);
   if (listingAfter && changedKeys(listing, listingAfter).size > 0) {
     const stored = typeof listing.currentBid === 'number' ? listing.currentBid : 0;
-    return listingAfter.currentBid === amount && amount > stored && isReferenceToCaller(listingAfter.maxBidUID, caller) && openBidTimely(request, listing);
+    if (listingAfter.currentBid !== amount || !(amount > stored) || !isReferenceToCaller(listingAfter.maxBidUID, caller)) return false;
+    if (!carOnSale(request, listing.car_id)) throw new RuleRefusal('No sale of this car is running');
+    // An amount typed in whole thousands, or the quick bid over a current bid that is not.
+    if (amount % BID_STEP !== 0 && amount !== stored + BID_STEP) throw new RuleRefusal('A bid must be a multiple of 1,000 or the current bid plus 1,000');
+    return true;
   }
   // A sealed bid: a whole multiple of 1000 during a running sealed-bid sale of the car.
-  return amount % 1000 === 0 && salesOfCar(request, 'sealedSale', listing.car_id).some((sale) => saleRuns(sale.data, request.time));
+  return amount % BID_STEP === 0 && salesOfCar(request, 'sealedSale', listing.car_id).some((sale) => saleRuns(sale.data, request.time));
 }
 
-export const bidsRule: RuleFunction = (request) => {
-  const caller = callerOf(request);
-  if (!caller) return false;
-  // Amounts are private: a buyer's query must keep to their own bids, or its answer would tell about others'.
-  if (request.operation === 'query') return caller.staff || queryPins(request, 'uid', { $ref: caller.userPath });
-  if (isRead(request)) return caller.staff || isReferenceToCaller(request.before?.uid, caller);
-  const { before, after } = netChange(request);
-  if (after && !dataFits(FIELDS, after, { extraKeys: false })) return false;
-  if (caller.staff) return true;
-  // Deleting one's account takes one's own bids with it.
-  if (!after) return before !== null && isReferenceToCaller(before.uid, caller);
-  return before === null && isBuyersBid(request, caller, after);
-};
+export function bidsRule(limits: BidLimits = { maxBidAmount: DEFAULT_MAX_BID_AMOUNT }): RuleFunction {
+  return (request) => {
+    const caller = callerOf(request);
+    if (!caller) return false;
+    // Amounts are private: a buyer's query must keep to their own bids, or its answer would tell about others'.
+    if (request.operation === 'query') return caller.staff || queryPins(request, 'uid', { $ref: caller.userPath });
+    if (isRead(request)) return caller.staff || isReferenceToCaller(request.before?.uid, caller);
+    const { before, after } = netChange(request);
+    if (after && !dataFits(FIELDS, after, { extraKeys: false })) return false;
+    if (caller.staff) {
+      // The consoles set any amount below the ceiling.
+      checkCeiling(after?.amount, limits);
+      return true;
+    }
+    // Deleting one's account takes one's own bids with it.
+    if (!after) return before !== null && isReferenceToCaller(before.uid, caller);
+    return before === null && isBuyersBid(request, caller, after, limits);
+  };
+}
