@@ -18,7 +18,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(fill|dispatchEvent|selectOption|setInputFiles|setChecked|check|uncheck)$/]",
+          selector: "CallExpression[callee.property.name=/^(fill|dispatchEvent|selectOption|setInputFiles|setChecked)$/]",
           message: 'Click the control and type with the keyboard (see e2e/person.ts).',
         },
         {

@@ -8,6 +8,7 @@ import { onCurrentUserRecordChanged } from './auth/firebase_auth/current_user_st
 import { kovraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { crashReporter, initFirebase } from './backend/platform_start';
 import { oneSignal } from './custom_code/actions/one_signal';
+import { loadAppFonts } from './zorvel/app_fonts';
 import { initializeFirebaseRemoteConfig } from './zorvel/firebase_remote_config_util';
 import {
   createLocale,
@@ -31,6 +32,8 @@ export const SPLASH_DURATION_MS = 1000;
 
 /** Start-up: each step is awaited before the next. */
 export async function main(): Promise<void> {
+  // The font files load alongside the steps; the splash stays until they are in.
+  const fonts = loadAppFonts();
   await initFirebase();
   // Starts the push service's three steps without waiting for them.
   oneSignal();
@@ -38,6 +41,7 @@ export async function main(): Promise<void> {
   await ZvAppState().initializePersistedState();
   reportViewErrors = true;
   await initializeFirebaseRemoteConfig();
+  await fonts;
 }
 
 // Errors the views throw are reported as fatal once start-up has installed the reporter.

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ZorvelTheme } from './zorvel_theme';
+import { ZorvelTheme, fontOf } from './zorvel_theme';
 
 export interface ModalDialogButton {
   text: string;
@@ -80,9 +80,9 @@ export function ModalDialogHost() {
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, width: '100%', maxWidth: 420, gap: 12 },
-  title: { fontSize: 20, fontWeight: '600' },
-  message: { fontSize: 15, lineHeight: 21 },
+  title: { ...fontOf('Inter', '600'), fontSize: 20 },
+  message: { ...fontOf('Inter', '400'), fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  buttonText: { ...fontOf('Inter', '600'), fontSize: 15 },
 });

@@ -5,6 +5,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { fontOf } from './zorvel_theme';
 
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
 const DEFAULT_BACKGROUND = '#323232';
@@ -109,5 +110,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
   },
   progress: { marginEnd: 10 },
-  text: { flexShrink: 1, fontSize: 14 },
+  text: { ...fontOf('Inter', '400'), flexShrink: 1, fontSize: 14 },
 });

@@ -5,10 +5,11 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IDENTITY_TRANSFORM, PinchTracker, type ImageTransform } from './pinch_tracker';
+import { AppIcon } from './app_icon';
 
 export interface ZorvelExpandedImageViewProps {
   image: ReactNode;
@@ -82,7 +83,7 @@ export function ZorvelExpandedImageView({ image, allowRotation, onClose, testID 
         </View>
       </View>
       <Pressable testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close} hitSlop={8}>
-        <Text style={styles.closeIcon}>✕</Text>
+        <AppIcon name="close" size={32} color="#FFFFFF" />
       </Pressable>
     </SafeAreaView>
   );
@@ -93,5 +94,4 @@ const styles = StyleSheet.create({
   zoomArea: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   close: { position: 'absolute', top: 8, left: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  closeIcon: { color: '#FFFFFF', fontSize: 32, lineHeight: 34 },
 });

@@ -5,15 +5,14 @@
  * Colours are CSS hex texts, which React Native styles take as they are; the
  * same colours as 32-bit ARGB numbers are in `LightModeColors`.
  *
- * Fonts: no font files ship with the app (none may be downloaded at build
- * time), so the families the pages name ("Inter", "Urbanist", "Outfit",
- * "Roboto") resolve to the system font. On the web the family heads a CSS stack,
- * so a browser that has it installed shows it and the others show the system
- * sans-serif; on a phone the system font is used unless the family was loaded
- * (bundled with expo-font) and announced with `markFontFamilyLoaded`.
+ * Fonts: the families the pages name ("Inter", "Urbanist", "Outfit",
+ * "Roboto") ship with the app and load behind the splash (`app_fonts`). In a
+ * browser the family heads a CSS stack whose sans-serif faces stand in while
+ * it loads; on a phone the style names the file of the family at its weight.
  */
 import { Platform, type TextStyle } from 'react-native';
 
+import { deviceFontFamily } from './app_fonts';
 import { colorToCss, type Color } from './color';
 
 export const LightModeColors = {
@@ -60,19 +59,18 @@ export type TextStyleName =
   | 'bodyMedium'
   | 'bodySmall';
 
-const loadedFontFamilies = new Set<string>();
+const WEB_FALLBACK_STACK = 'system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
-/** Tells the theme that a font family is available on the device (loaded with expo-font). */
-export function markFontFamilyLoaded(family: string): void {
-  loadedFontFamilies.add(family);
+/** The `fontFamily` style value that shows `family` at `weight`, or the system font in its place. */
+export function themeFontFamily(family: string, weight?: TextStyle['fontWeight']): string | undefined {
+  if (Platform.OS === 'web') return `${family}, ${WEB_FALLBACK_STACK}`;
+  return deviceFontFamily(family, weight);
 }
 
-const WEB_FALLBACK_STACK = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
-
-/** The `fontFamily` style value that shows `family`, or the system font in its place. */
-export function themeFontFamily(family: string): string | undefined {
-  if (Platform.OS === 'web') return `${family}, ${WEB_FALLBACK_STACK}`;
-  return loadedFontFamilies.has(family) ? family : undefined;
+/** `fontFamily` and `fontWeight` for a text drawn in `family` at `weight`. */
+export function fontOf(family: string, weight: NonNullable<TextStyle['fontWeight']> = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  const resolved = themeFontFamily(family, weight);
+  return resolved === undefined ? { fontWeight: weight } : { fontFamily: resolved, fontWeight: weight };
 }
 
 function webFontStyle(
@@ -82,7 +80,7 @@ function webFontStyle(
   color: string,
 ): ZvTextStyle {
   const style: ZvTextStyle = { fontSize, fontWeight, color };
-  const resolved = themeFontFamily(family);
+  const resolved = themeFontFamily(family, fontWeight);
   if (resolved !== undefined) style.fontFamily = resolved;
   return style;
 }
@@ -247,7 +245,7 @@ export const TextStyleHelper = {
       color: options.color ?? (typeof base.color === 'string' ? base.color : lightTheme.primaryText),
       letterSpacing: 0,
     };
-    const family = themeFontFamily(options.fontFamily);
+    const family = themeFontFamily(options.fontFamily, style.fontWeight);
     if (family !== undefined) style.fontFamily = family;
     if (base.fontStyle !== undefined) style.fontStyle = base.fontStyle;
     if (options.decoration !== undefined) style.textDecorationLine = options.decoration;

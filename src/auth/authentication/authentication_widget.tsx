@@ -33,6 +33,8 @@ import { AuthenticationModel } from './authentication_model';
 import { BannerCarousel } from './banner_carousel';
 import { RegistrationTab } from './registration_tab';
 import { SignInTab } from './sign_in_tab';
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PAGE_BACKGROUND = '#13327A';
 
@@ -111,11 +113,11 @@ export function AuthenticationWidget() {
         <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.content}>
           <View style={styles.header}>
             <Pressable accessibilityRole="button" onPress={() => setLanguagesOpen(true)} style={styles.chip} testID="language-chip">
-              <Text style={styles.chipIcon}>🌐</Text>
+              <AppIcon name="translate" size={24} color="#FFFFFF" />
               <Text style={styles.chipText}>{languageChipText(t.languageCode)}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={() => pushNamed('Info')} style={styles.info} testID="info-button">
-              <Text style={styles.infoIcon}>ⓘ</Text>
+              <AppIcon name="info-outline" size={32} color="#FFFFFF" />
             </Pressable>
           </View>
           <View style={styles.banner}>{bannerUrl ? <Image source={{ uri: bannerUrl }} resizeMode="cover" style={styles.bannerImage} /> : null}</View>
@@ -177,10 +179,8 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 40 },
   header: { height: 50, marginTop: 16, paddingHorizontal: 25, width: '100%', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  chipIcon: { fontSize: 20, color: '#FFFFFF' },
-  chipText: { fontSize: 16, color: '#FFFFFF' },
+  chipText: { ...fontOf('Inter', '400'), fontSize: 16, color: '#FFFFFF' },
   info: { width: 80, alignItems: 'flex-end' },
-  infoIcon: { fontSize: 28, color: '#FFFFFF' },
   banner: { width: 300, height: 75, marginTop: 40, marginBottom: 20, borderRadius: 8, overflow: 'hidden' },
   bannerImage: { width: 300, height: 75 },
   cardWrapper: { width: '100%', marginTop: 20, alignSelf: 'center' },
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   tab: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: '#13327A' },
-  tabText: { fontSize: 16, fontWeight: '500', color: '#14181B' },
+  tabText: { ...fontOf('Inter', '500'), fontSize: 16, color: '#14181B' },
   tabPage: { paddingHorizontal: 24, paddingTop: 16 },
   whatsApp: {
     position: 'absolute',

@@ -13,6 +13,8 @@ import {
   pageScale,
   wrappedDistance,
 } from './banner_carousel_motion';
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 /** The kilometre unit's key on each of the five cards. */
 const KM_KEYS = ['52loqf00', 'rtbzkwsl', 'dbrh1kmb', 'c0nkmm86', 'lcfx1lta'];
@@ -35,11 +37,11 @@ function BannerCard({ listing, page, t }: { listing: ListingsRecord; page: numbe
           {bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version)}
         </Text>
         <View style={styles.row}>
-          <Text style={styles.icon}>📅</Text>
+          <AppIcon name="calendar-today" size={22} color="#95A1AC" />
           <Text style={styles.detail}>{String(Math.trunc(listing.annee))}</Text>
         </View>
         <View style={styles.row}>
-          <Text style={styles.icon}>⏲</Text>
+          <AppIcon name="speed" size={22} color="#95A1AC" />
           <Text style={styles.detail}>{String(Math.trunc(listing.kilometrage))}</Text>
           {unit ? <Text style={styles.detail}>{unit}</Text> : null}
         </View>
@@ -144,8 +146,7 @@ const styles = StyleSheet.create({
   },
   photo: { flex: 1, alignSelf: 'center', maxWidth: '100%', borderRadius: 12 },
   lines: { paddingVertical: 8, gap: 3 },
-  title: { fontFamily: 'Outfit', fontSize: 18, fontWeight: '500', color: '#14181B', textAlign: 'center' },
+  title: { ...fontOf('Outfit', '500'), fontSize: 18, color: '#14181B', textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 3 },
-  icon: { fontSize: 18, color: '#95A1AC' },
-  detail: { fontFamily: 'Inter', fontSize: 14, fontWeight: '500', color: '#95A1AC' },
+  detail: { ...fontOf('Inter', '500'), fontSize: 14, color: '#95A1AC' },
 });

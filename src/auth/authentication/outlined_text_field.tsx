@@ -3,6 +3,8 @@ import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { TextFieldController } from './text_field_controller';
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 const BORDER = '#E1EDF9';
 const FOCUSED = '#13327A';
@@ -65,7 +67,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
             style={styles.eye}
             testID={props.testID ? `${props.testID}-visibility` : undefined}
           >
-            <Text style={styles.eyeGlyph}>{password.visible ? '👁' : '◡'}</Text>
+            <AppIcon name={password.visible ? 'visibility' : 'visibility-off'} size={24} color="#95A1AC" />
           </Pressable>
         ) : null}
       </View>
@@ -81,8 +83,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
 const styles = StyleSheet.create({
   wrapper: { width: '100%', gap: 4 },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, backgroundColor: '#FFFFFF', minHeight: 52 },
-  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 14, fontSize: 15, color: '#14181B' },
+  input: { ...fontOf('Inter', '400'), flex: 1, paddingHorizontal: 20, paddingVertical: 14, fontSize: 15, color: '#14181B' },
   eye: { paddingHorizontal: 16, paddingVertical: 8 },
-  eyeGlyph: { fontSize: 18, color: '#95A1AC' },
-  error: { color: ERROR, fontSize: 12, paddingHorizontal: 16 },
+  error: { ...fontOf('Inter', '400'), color: ERROR, fontSize: 12, paddingHorizontal: 16 },
 });

@@ -12,6 +12,8 @@ import { CITY_KEYS } from './cities';
 import { OutlinedTextField } from './outlined_text_field';
 import { PRIMARY_BUTTON } from './sign_in_tab';
 import type { TextFieldController } from './text_field_controller';
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 export function RegistrationTab({ model, context }: { model: AuthenticationModel; context: PageContext }) {
   const t = useZvLocalizations();
@@ -63,7 +65,7 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
           height={50}
           hintText={t.getText('lt9143n5')}
           searchHintText={t.getText('zi7y32ek')}
-          icon={<Text style={styles.arrow}>▾</Text>}
+          icon={<AppIcon name="keyboard-arrow-down" size={24} color="#57636C" />}
           fillColor="#FFFFFF"
           textStyle={styles.cityText}
           elevation={2}
@@ -99,8 +101,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', gap: 12 },
   band: { width: 230, height: 40, backgroundColor: '#FFFFFF', alignSelf: 'center' },
   cityRow: { width: '100%', flexDirection: 'row', justifyContent: 'center' },
-  cityText: { fontSize: 15, color: '#14181B' },
-  arrow: { fontSize: 18, color: '#57636C' },
-  optional: { fontSize: 13, color: '#57636C', marginBottom: -8 },
+  cityText: { ...fontOf('Inter', '400'), fontSize: 15, color: '#14181B' },
+  optional: { ...fontOf('Inter', '400'), fontSize: 13, color: '#57636C', marginBottom: -8 },
   button: { alignItems: 'center', marginTop: 16, marginBottom: 40 },
 });

@@ -10,12 +10,13 @@ import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { resetPassword, signIn, type PageContext } from './authentication_actions';
 import type { AuthenticationModel } from './authentication_model';
 import { OutlinedTextField } from './outlined_text_field';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 export const PRIMARY_BUTTON = {
   width: 230,
   height: 52,
   color: '#13327A',
-  textStyle: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' as const },
+  textStyle: { ...fontOf('Inter', '500'), color: '#FFFFFF', fontSize: 16 },
   borderRadius: 40,
   elevation: 3,
 };
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   band: { width: 230, height: 40, backgroundColor: '#FFFFFF', alignSelf: 'center' },
   gap: { height: 30 },
   forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
-  link: { color: '#13327A', fontSize: 14 },
+  link: { ...fontOf('Inter', '400'), color: '#13327A', fontSize: 14 },
   button: { alignItems: 'center', marginTop: 16, marginBottom: 10 },
   privacy: { alignSelf: 'center', marginTop: 10, paddingVertical: 4 },
 });

@@ -20,6 +20,8 @@ import { checkConfirmationCode } from '../authentication/account_checks';
 import { validateForm } from '../authentication/text_field_controller';
 import { confirmationCodeValidator } from '../authentication/validators';
 import { ConfirmAccountModel } from './confirm_account_model';
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PRIMARY = '#13327A';
 const CODE_LENGTH = 4;
@@ -91,7 +93,7 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
                   </View>
                   {model.codeError ? (
                     <View style={styles.errorPanel} testID="confirm-code-error">
-                      <Text style={styles.errorIcon}>⚠</Text>
+                      <AppIcon name="error-outline" size={20} color="#E21C3D" />
                       <Text style={styles.errorText}>{t.getText('du2m3ngk')}</Text>
                     </View>
                   ) : null}
@@ -127,7 +129,7 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
                       text={t.getText('j3mu0yg5')}
                       onPressed={submit.run}
                       guard={submit}
-                      options={{ width: 230, height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 40, elevation: 3 }}
+                      options={{ width: 230, height: 50, color: PRIMARY, textStyle: { ...fontOf('Inter', '400'), color: '#FFFFFF', fontSize: 16 }, borderRadius: 40, elevation: 3 }}
                     />
                   </View>
                 </View>,
@@ -153,15 +155,14 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24 },
   column: { gap: 30 },
   heading: { gap: 8 },
-  title: { fontSize: 24, fontWeight: '600', color: '#14181B' },
-  hint: { fontSize: 14, color: '#57636C', lineHeight: 20 },
+  title: { ...fontOf('Inter', '600'), fontSize: 24, color: '#14181B' },
+  hint: { ...fontOf('Inter', '400'), fontSize: 14, color: '#57636C', lineHeight: 20 },
   errorPanel: { flexDirection: 'row', gap: 8, alignItems: 'center', backgroundColor: '#FDE8EA', borderRadius: 8, padding: 12 },
-  errorIcon: { fontSize: 18, color: '#E21C3D' },
-  errorText: { flex: 1, color: '#E21C3D', fontSize: 14 },
+  errorText: { ...fontOf('Inter', '400'), flex: 1, color: '#E21C3D', fontSize: 14 },
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   box: { width: 56, height: 56, borderWidth: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  boxText: { fontSize: 22, fontWeight: '600', color: '#14181B' },
+  boxText: { ...fontOf('Inter', '600'), fontSize: 22, color: '#14181B' },
   hiddenInput: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, opacity: 0.01, color: 'transparent' },
-  fieldError: { color: '#E21C3D', fontSize: 12, textAlign: 'center', marginTop: 6 },
+  fieldError: { ...fontOf('Inter', '400'), color: '#E21C3D', fontSize: 12, textAlign: 'center', marginTop: 6 },
   button: { alignItems: 'center' },
 });

@@ -4,7 +4,7 @@
  * choice is also stored in their document, where messages built in code read it.
  */
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { updateDoc } from '../../../platform/client/docstore_client';
@@ -16,6 +16,8 @@ import { setAppLanguage, useSafeSetState } from '../../zorvel/zorvel_util';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { currentUserReference, loggedIn } from '../firebase_auth/auth_util';
 import { LanguagesDialogModel } from './languages_dialog_model';
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PRIMARY = '#13327A';
 
@@ -54,7 +56,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
     <Pressable style={[styles.box, { width: width * 0.8 }]} onPress={dismissKeyboardOutsideFields} testID="languages-dialog">
       <View style={styles.closeRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={styles.close} testID="languages-dialog-close">
-          <Text style={styles.closeGlyph}>✕</Text>
+          <AppIcon name="close" size={20} color="#57636C" />
         </Pressable>
       </View>
       {animateOnPageLoad(
@@ -74,7 +76,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
                 options={{
                   height: 55,
                   color: selected ? PRIMARY : '#FFFFFF',
-                  textStyle: { color: selected ? '#FFFFFF' : PRIMARY, fontSize: 16 },
+                  textStyle: { ...fontOf('Inter', '400'), color: selected ? '#FFFFFF' : PRIMARY, fontSize: 16 },
                   elevation: 0,
                   borderSide: { color: PRIMARY, width: 1.5 },
                   borderRadius: 8,
@@ -106,6 +108,5 @@ const styles = StyleSheet.create({
   box: { height: 450, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
   closeRow: { flexDirection: 'row' },
   close: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#E0E3E7', alignItems: 'center', justifyContent: 'center' },
-  closeGlyph: { fontSize: 16, color: '#57636C' },
   column: { flex: 1, justifyContent: 'center', gap: 20, paddingHorizontal: 8 },
 });

@@ -3,12 +3,14 @@
  * keyboard's visibility, and the one field with its button beneath.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { canPop, safePop } from '../../zorvel/nav/nav';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PRIMARY = '#13327A';
 
@@ -40,7 +42,7 @@ export function PhoneFrame({ testID, children }: { testID: string; children: Rea
             }}
             style={styles.back}
           >
-            <Text style={styles.backGlyph}>←</Text>
+            <AppIcon name="arrow-back" directional size={24} color={PRIMARY} />
           </Pressable>
         </View>
         {children}
@@ -84,7 +86,7 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
             text={props.buttonText}
             onPressed={submit.run}
             guard={submit}
-            options={{ height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
+            options={{ height: 50, color: PRIMARY, textStyle: { ...fontOf('Inter', '400'), color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
           />
         </View>
       ) : null}
@@ -93,9 +95,9 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
 }
 
 export const phoneStyles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '600', color: '#14181B', marginVertical: 24 },
-  input: { borderBottomWidth: 2, paddingVertical: 10, fontSize: 16, color: '#14181B' },
-  label: { fontSize: 13, color: '#57636C' },
+  title: { ...fontOf('Inter', '600'), fontSize: 22, color: '#14181B', marginVertical: 24 },
+  input: { ...fontOf('Inter', '400'), borderBottomWidth: 2, paddingVertical: 10, fontSize: 16, color: '#14181B' },
+  label: { ...fontOf('Inter', '400'), fontSize: 13, color: '#57636C' },
   button: { marginTop: 32 },
 });
 
@@ -104,5 +106,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 670, paddingHorizontal: 24 },
   appBar: { height: 56, justifyContent: 'center' },
   back: { padding: 8, alignSelf: 'flex-start' },
-  backGlyph: { fontSize: 24, color: '#13327A' },
 });

@@ -15,6 +15,8 @@ import { useAlertDialog } from '../authentication/alert_dialog';
 import { resetDialogTexts, sendPasswordReset } from '../authentication/authentication_actions';
 import { AuthUserStreamWidget, currentPhoneNumber, currentUserEmail, currentUserReference } from '../firebase_auth/auth_util';
 import { SettingsModel } from './settings_model';
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PRIMARY = '#13327A';
 const YELLOW = '#FFCE00';
@@ -49,11 +51,11 @@ export function SettingsWidget() {
     <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.page} testID="page-settings">
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => safePop()} style={styles.headerButton} testID="settings-back">
-          <Text style={styles.headerIcon}>←</Text>
+          <AppIcon name="arrow-back" directional size={24} color={YELLOW} />
         </Pressable>
         <Text style={styles.title}>{t.getText('pyzy33oy')}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={() => pushNamed('Info')} style={styles.headerButton}>
-          <Text style={styles.headerIcon}>ⓘ</Text>
+          <AppIcon name="info-outline" size={24} color={YELLOW} />
         </Pressable>
       </View>
       <AuthUserStreamWidget
@@ -62,7 +64,7 @@ export function SettingsWidget() {
           return (
             <View style={styles.body}>
               <View style={styles.identity}>
-                <Text style={styles.userIcon}>👤</Text>
+                <AppIcon name="account-circle" size={28} color={PRIMARY} />
                 <Text style={styles.identityText} testID="settings-identity">
                   {email !== '' ? email : currentPhoneNumber()}
                 </Text>
@@ -72,7 +74,7 @@ export function SettingsWidget() {
                   testID="settings-reset-password"
                   text={t.getText('4g494qmk')}
                   onPressed={reset}
-                  options={{ height: 50, color: PRIMARY, textStyle: { color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
+                  options={{ height: 50, color: PRIMARY, textStyle: { ...fontOf('Inter', '400'), color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
                 />
               ) : null}
             </View>
@@ -88,10 +90,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F1F4F8' },
   header: { height: 100, backgroundColor: PRIMARY, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 16, paddingBottom: 16 },
   headerButton: { padding: 8 },
-  headerIcon: { fontSize: 24, color: YELLOW },
-  title: { fontSize: 22, fontWeight: '600', color: '#FFFFFF' },
+  title: { ...fontOf('Inter', '600'), fontSize: 22, color: '#FFFFFF' },
   body: { padding: 24, gap: 24 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  userIcon: { fontSize: 22 },
-  identityText: { fontSize: 16, color: '#14181B' },
+  identityText: { ...fontOf('Inter', '400'), fontSize: 16, color: '#14181B' },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useReducer } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { colorToCss } from '../../zorvel/color';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { goNamed } from '../../zorvel/nav/nav';
 import type { RouteName } from '../../zorvel/nav/route_table';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../zorvel/nav/transition_info';
-import { LightModeColors } from '../../zorvel/zorvel_theme';
+import { LightModeColors, fontOf } from '../../zorvel/zorvel_theme';
 import { useZvModel, ZorvelModel } from '../../zorvel/zorvel_model';
 
 /** Hosts show the bar on the home hub below this width. */
@@ -36,36 +37,15 @@ export class NavbarModel extends ZorvelModel<NavbarWidgetProps> {
   dispose(): void {}
 }
 
-type TabIcon = 'car' | 'person';
+type TabIcon = Extract<AppIconName, 'directions-car' | 'person'>;
 
 const TABS: readonly { index: number; icon: TabIcon; labelKey: string; route: RouteName }[] = [
-  { index: 1, icon: 'car', labelKey: '7g5zdf8d', route: 'searchGrouped' },
+  { index: 1, icon: 'directions-car', labelKey: '7g5zdf8d', route: 'searchGrouped' },
   { index: 2, icon: 'person', labelKey: 'q5j48c6c', route: 'profile' },
 ];
 
 // A tab switch replaces the stack at once, with no visible transition.
 const TAB_TRANSITION = { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'fade', 0) };
-
-function Icon({ kind, color }: { kind: TabIcon; color: string }) {
-  if (kind === 'person') {
-    return (
-      <View style={styles.icon}>
-        <View style={[styles.personHead, { backgroundColor: color }]} />
-        <View style={[styles.personBody, { backgroundColor: color }]} />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.icon}>
-      <View style={[styles.carRoof, { backgroundColor: color }]} />
-      <View style={[styles.carBody, { backgroundColor: color }]} />
-      <View style={styles.carWheels}>
-        <View style={[styles.carWheel, { backgroundColor: color }]} />
-        <View style={[styles.carWheel, { backgroundColor: color }]} />
-      </View>
-    </View>
-  );
-}
 
 /** The two-tab bottom bar of the phone layouts: vehicles and the profile. */
 export function NavbarWidget(props: NavbarWidgetProps) {
@@ -89,7 +69,7 @@ export function NavbarWidget(props: NavbarWidgetProps) {
             style={styles.tab}
             onPress={() => goNamed(tab.route, { extra: TAB_TRANSITION })}
           >
-            <Icon kind={tab.icon} color={color} />
+            <AppIcon name={tab.icon} size={28} color={color} />
             <Text style={[styles.label, { color }]}>{t.getText(tab.labelKey)}</Text>
           </Pressable>
         );
@@ -112,12 +92,5 @@ const styles = StyleSheet.create({
     }),
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 5, fontFamily: 'Inter', fontSize: 12, fontWeight: '500' },
-  icon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  personHead: { width: 12, height: 12, borderRadius: 6, marginBottom: 2 },
-  personBody: { width: 22, height: 11, borderTopLeftRadius: 11, borderTopRightRadius: 11 },
-  carRoof: { width: 16, height: 7, borderTopLeftRadius: 5, borderTopRightRadius: 5 },
-  carBody: { width: 28, height: 10, borderRadius: 4 },
-  carWheels: { flexDirection: 'row', width: 20, justifyContent: 'space-between', marginTop: -3 },
-  carWheel: { width: 7, height: 7, borderRadius: 3.5 },
+  label: { ...fontOf('Inter', '500'), marginTop: 5, fontSize: 12 },
 });

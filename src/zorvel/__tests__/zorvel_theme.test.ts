@@ -41,7 +41,7 @@ describe('TextStyleHelper.override', () => {
     const base = ZorvelTheme.of().bodyMedium;
     const style = TextStyleHelper.override(base, { fontFamily: 'Inter' });
     expect(style).toEqual({
-      ...(themeFontFamily('Inter') === undefined ? {} : { fontFamily: themeFontFamily('Inter') }),
+      ...(themeFontFamily('Inter', '500') === undefined ? {} : { fontFamily: themeFontFamily('Inter', '500') }),
       fontSize: 14,
       fontWeight: '500',
       color: base.color,

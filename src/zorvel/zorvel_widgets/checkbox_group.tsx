@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { useFormFieldValue, type FormFieldController } from '../form_field_controller';
 import { borderRadiusStyle, type ZvBorderRadius } from './edge_insets';
 import { setControllerValue, useLatestRef } from './latest_ref';
+import { AppIcon } from '../app_icon';
 
 export interface ZorvelCheckboxGroupProps {
   options: readonly string[];
@@ -100,7 +101,7 @@ export function ZorvelCheckboxGroup({
                   : { borderColor: checkboxBorderColor },
               ]}
             >
-              {ticked ? <Text style={[styles.tick, { color: checkColor }]}>✓</Text> : null}
+              {ticked ? <AppIcon name="check" size={14} color={checkColor} /> : null}
             </Pressable>
             <Text style={[ticked ? textStyle : unselectedTextStyle, styles.label]}>{labels?.[index] ?? option}</Text>
           </View>
@@ -113,6 +114,5 @@ export function ZorvelCheckboxGroup({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   box: { width: 18, height: 18, margin: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  tick: { fontSize: 13, lineHeight: 14, fontWeight: '700' },
   label: { flex: 1 },
 });

@@ -20,6 +20,7 @@ import {
 import { useFormFieldValue, type FormFieldController, type FormListFieldController } from '../form_field_controller';
 import { elevationStyle, paddingStyle, type ZvEdgeInsets } from './edge_insets';
 import { setControllerValue, useLatestRef } from './latest_ref';
+import { AppIcon } from '../app_icon';
 
 export interface ZorvelDropDownProps<T> {
   controller?: FormFieldController<T | null>;
@@ -226,7 +227,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
                 >
                   {isMultiSelect ? (
                     <View style={[styles.tickBox, { borderColor: colorOf(textStyle) ?? '#14181B' }]}>
-                      {ticked ? <Text style={[styles.tick, { color: colorOf(textStyle) ?? '#14181B' }]}>✓</Text> : null}
+                      {ticked ? <AppIcon name="check" size={14} color={colorOf(textStyle) ?? '#14181B'} /> : null}
                     </View>
                   ) : null}
                   <Text style={[textStyle, styles.itemLabel]}>{label}</Text>
@@ -262,6 +263,5 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   tickBox: { width: 18, height: 18, borderWidth: 2, borderRadius: 2, marginEnd: 16, alignItems: 'center', justifyContent: 'center' },
-  tick: { fontSize: 13, lineHeight: 14, fontWeight: '700' },
   itemLabel: { flex: 1 },
 });
