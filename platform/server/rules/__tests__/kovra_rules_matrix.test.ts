@@ -364,12 +364,14 @@ describe('listings and bids', () => {
     expectOutcomes(await byRole((a) => a.db.getDocs(query(a.db.collectionGroup('bids')).where('uid', '==', userRef(a.db, a)))), everyone);
   });
 
-  test('bids are changed by staff only; a bidder deletes only their own, as the account deletion does', async () => {
+  test('bids are changed and deleted by staff only, not even by their bidder, who may still lead the car', async () => {
     const path = 'listings/car1/bids/rivalBid';
     await as('staff').db.setDoc(as('staff').db.doc(path), { amount: 10000, timestamp: Timestamp.now(), uid: as('staff').db.doc(`users/${as('rival').uid}`) });
     expectOutcomes(await byRole((a) => a.db.updateDoc(a.db.doc(path), { amount: 1 })), onlyStaff);
     for (const role of ['buyer', 'bidder', 'blacklisted'] as const) expect(await outcome(as(role).db.deleteDoc(as(role).db.doc(path)))).toBe('deny');
-    expect(await outcome(as('rival').db.deleteDoc(as('rival').db.doc(path)))).toBe('allow');
+    expect(await outcome(as('rival').db.deleteDoc(as('rival').db.doc(path)))).toBe('deny');
+    expect(market.platform.server.docstore.get(path)).not.toBeNull();
+    expect(await outcome(as('staff').db.deleteDoc(as('staff').db.doc(path)))).toBe('allow');
   });
 });
 
@@ -412,7 +414,7 @@ describe('sales', () => {
     expect(await outcome(db.updateDoc(db.doc('fixedPriceSale/fpOpen'), { boughtBy: userRef(db, as('bidder')), amount: 1 }))).toBe('deny');
   });
 
-  test('the account deletion batch takes the user out of outbids and deletes their bids, and touches nobody else', async () => {
+  test('a leaving user takes themselves out of outbids, touching nobody else; their bids go with the deletion function only', async () => {
     const rival = as('rival');
     const staff = as('staff').db;
     const rivalRef = staff.doc(`users/${rival.uid}`);
@@ -422,12 +424,14 @@ describe('sales', () => {
     const db = rival.db;
     const mine = userRef(db, rival);
     expect(await outcome(db.updateDoc(db.doc('auctions24h/sale101'), { outbids: arrayRemove(db.doc(buyerRef.path)) }))).toBe('deny');
-    const batch = db.writeBatch().update(db.doc('auctions24h/sale101'), { outbids: arrayRemove(mine) });
     const own = await db.getDocs(query(db.collectionGroup('bids')).where('uid', '==', mine));
-    for (const bid of own.docs) batch.delete(bid.ref);
-    expect(await outcome(batch.commit())).toBe('allow');
     expect(own.docs.length).toBeGreaterThan(0);
+    const withBids = db.writeBatch().update(db.doc('auctions24h/sale101'), { outbids: arrayRemove(mine) });
+    for (const bid of own.docs) withBids.delete(bid.ref);
+    expect(await outcome(withBids.commit())).toBe('deny');
+    expect(await outcome(db.updateDoc(db.doc('auctions24h/sale101'), { outbids: arrayRemove(mine) }))).toBe('allow');
     expect(market.platform.server.docstore.get('auctions24h/sale101')?.data.outbids).toEqual([expect.objectContaining({ path: buyerRef.path })]);
+    expect(market.platform.server.docstore.get('listings/car2/bids/old')).not.toBeNull();
   });
 });
 

@@ -103,8 +103,9 @@ export function bidsRule(limits: BidLimits = { maxBidAmount: DEFAULT_MAX_BID_AMO
       checkCeiling(after?.amount, limits);
       return true;
     }
-    // Deleting one's account takes one's own bids with it.
-    if (!after) return before !== null && isReferenceToCaller(before.uid, caller);
+    // A bid stays, even for its bidder, whom the listing may still name as leader; the account deletion
+    // function removes a leaving user's bids on the server.
+    if (!after) return false;
     return before === null && isBuyersBid(request, caller, after, limits);
   };
 }
