@@ -2,12 +2,14 @@
  * Mounts the search endpoint on the platform and keeps the listings index in step
  * with the `listings` collection: it loads what is stored, then follows the
  * document database's change feed, so a commit is searchable as soon as it lands.
+ * The index lives in a thread of its own (see search_thread.ts).
  */
 import type { DocumentChange, DocumentStore } from '../docstore/document_store';
 import type { PlatformService } from '../http';
 import { ListingsIndex } from './listings_index';
-import { handleSearchRequest, type SearchCredentials } from './search_endpoint';
+import { API_KEY_HEADER, APPLICATION_ID_HEADER, type SearchCredentials } from './search_endpoint';
 import { toSearchRecord } from './search_record';
+import { SearchThread } from './search_thread';
 
 const LISTINGS = 'listings';
 
@@ -15,8 +17,8 @@ export interface SearchServiceOptions {
   credentials: SearchCredentials;
   /** Where the endpoint lives on the platform, such as "/search". */
   basePath: string;
-  /** Receives the index once it is loaded, for tests and benchmarks. */
-  onIndex?: (index: ListingsIndex) => void;
+  /** Receives the search thread once it is started, for tests and benchmarks. */
+  onThread?: (thread: SearchThread) => void;
 }
 
 function apply(index: ListingsIndex, change: DocumentChange): void {
@@ -26,7 +28,7 @@ function apply(index: ListingsIndex, change: DocumentChange): void {
   else index.remove(id);
 }
 
-/** Fills `index` from the stored listings and follows later commits; returns the unsubscribe. */
+/** Fills `index` from the stored listings and follows later commits, in this thread; returns the unsubscribe. */
 export function followListings(store: Pick<DocumentStore, 'changes' | 'query'>, index: ListingsIndex): () => void {
   const unsubscribe = store.changes.subscribe((event) => {
     for (const change of event.changes) apply(index, change);
@@ -44,16 +46,19 @@ function firstValue(value: unknown): string | undefined {
 
 export function searchService(options: SearchServiceOptions): PlatformService {
   return (context) => {
-    const index = new ListingsIndex();
-    context.onClose(followListings(context.docstore, index));
-    options.onIndex?.(index);
+    // The index and its queries run in a thread of their own, fed by the change feed.
+    const thread = new SearchThread(context.docstore, options.credentials);
+    context.onClose(() => thread.close());
+    options.onThread?.(thread);
     const base = options.basePath.replace(/\/+$/, '');
     context.app.get(`${base}/1/indexes/*`, async (request, reply) => {
       const query: Record<string, string | undefined> = {};
       for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) query[key] = firstValue(value);
-      const headers: Record<string, string | undefined> = {};
-      for (const [key, value] of Object.entries(request.headers)) headers[key] = firstValue(value);
-      const response = handleSearchRequest(index, options.credentials, {
+      const headers: Record<string, string | undefined> = {
+        [APPLICATION_ID_HEADER]: firstValue(request.headers[APPLICATION_ID_HEADER]),
+        [API_KEY_HEADER]: firstValue(request.headers[API_KEY_HEADER]),
+      };
+      const response = await thread.search({
         method: request.method,
         path: request.url.slice(base.length).split('?')[0],
         query,

@@ -4,16 +4,19 @@ import { permissiveRules } from '../../rules/rules_engine';
 import type { SearchAnswer } from '../search_endpoint';
 import { ListingsIndex } from '../listings_index';
 import { followListings, searchService } from '../search_service';
+import type { SearchThread } from '../search_thread';
 
 const CREDENTIALS = { applicationId: 'KOVRATEST1', searchKey: '0123456789abcdef0123456789abcdef' };
 let platform: TestPlatform;
-let liveIndex: ListingsIndex;
+let thread: SearchThread;
 
 beforeAll(async () => {
   platform = await startTestPlatform({
     rules: permissiveRules,
-    services: [searchService({ credentials: CREDENTIALS, basePath: '/search', onIndex: (index) => (liveIndex = index) })],
+    services: [searchService({ credentials: CREDENTIALS, basePath: '/search', onThread: (started) => (thread = started) })],
   });
+  // The feed's delay is measured from a running thread, not from its start.
+  await thread.settled();
 });
 afterAll(() => platform.close());
 
@@ -29,15 +32,22 @@ async function search(params: Record<string, string>): Promise<{ status: number;
 
 /**
  * How long after the write's acknowledgement the index answers `car_id` with
- * `count` hits; read in-process, so a loaded machine's HTTP round trips don't
- * count against the feed.
+ * `count` hits; asked of the search thread directly, so a loaded machine's HTTP
+ * round trips don't count against the feed.
  */
 async function msUntilIndexed(carId: string, count: number, deadlineMs = 1000): Promise<number> {
   const started = performance.now();
-  const hits = () =>
-    liveIndex.search({ text: '', filter: null, facets: [] }).records.filter((record) => record.car_id === carId).length;
-  while (hits() !== count && performance.now() - started < deadlineMs) await new Promise((resolve) => setImmediate(resolve));
-  return hits() === count ? performance.now() - started : Infinity;
+  const hits = async () => {
+    const answer = await thread.search({
+      method: 'GET',
+      path: '/1/indexes/listings',
+      query: { filters: `car_id: '${carId}'` },
+      headers: { 'x-algolia-application-id': CREDENTIALS.applicationId, 'x-algolia-api-key': CREDENTIALS.searchKey },
+    });
+    return (JSON.parse(answer.body) as SearchAnswer).nbHits;
+  };
+  while ((await hits()) !== count && performance.now() - started < deadlineMs) await thread.settled();
+  return (await hits()) === count ? performance.now() - started : Infinity;
 }
 
 /** Polls until `done` holds of the answer or the deadline passes; returns the last answer. */

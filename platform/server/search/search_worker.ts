@@ -1,0 +1,57 @@
+/**
+ * The search index's own thread: it holds the listings index, applies the
+ * listings the main thread forwards from the change feed, and answers search
+ * requests, so catalogue searches never hold up a bid's commit or its fan-out.
+ * Messages are handled in the order they were posted.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { decodeData, referenceFactory, type MapValue } from '../../client/wire_codec';
+import { ListingsIndex } from './listings_index';
+import { handleSearchRequest, type SearchCredentials, type SearchRequest } from './search_endpoint';
+import { toSearchRecord } from './search_record';
+
+/** Listings as [document id, data in its JSON wire form, or null once deleted]. */
+export type ListingUpdate = [string, string | null];
+
+export type ToSearchThread =
+  | { t: 'listings'; updates: ListingUpdate[] }
+  | { t: 'search'; n: number; request: SearchRequest }
+  /** Answered once everything posted before it is applied. */
+  | { t: 'settle'; n: number };
+
+export type FromSearchThread = { t: 'answer'; n: number; status: number; body: string } | { t: 'settled'; n: number };
+
+const ref = referenceFactory(null);
+
+function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredentials): void {
+  const index = new ListingsIndex();
+  port.on('message', (message: ToSearchThread) => {
+    switch (message.t) {
+      case 'listings':
+        for (const [id, json] of message.updates) {
+          if (json === null) index.remove(id);
+          else index.put(toSearchRecord(id, decodeData(JSON.parse(json), ref) as MapValue));
+        }
+        return;
+      case 'search': {
+        let reply: FromSearchThread;
+        try {
+          const response = handleSearchRequest(index, credentials, message.request);
+          reply = { t: 'answer', n: message.n, status: response.status, body: JSON.stringify(response.body) };
+        } catch (error) {
+          console.error('Search failed:', error);
+          reply = { t: 'answer', n: message.n, status: 500, body: JSON.stringify({ status: 500, message: 'The search failed' }) };
+        }
+        port.postMessage(reply);
+        return;
+      }
+      case 'settle':
+        port.postMessage({ t: 'settled', n: message.n } satisfies FromSearchThread);
+    }
+  });
+}
+
+if (parentPort && (workerData as { searchThread?: boolean } | null)?.searchThread) {
+  serve(parentPort, (workerData as { credentials: SearchCredentials }).credentials);
+}
