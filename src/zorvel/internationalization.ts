@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import { createContext, useContext } from 'react';
 
 import { openPreferences, preferences } from './preferences';
-import { kTranslationsMap } from './translations/translations_map';
+import { kTranslationsMap, type TextKey } from './translations/translations_map';
 
 export type LanguageCode = 'fr' | 'en' | 'ar';
 
@@ -85,7 +85,7 @@ export class ZvLocalizations {
   }
 
   /** The text of `key` in this language; empty when the key or the language has none. */
-  getText(key: string): string {
+  getText(key: TextKey): string {
     const row: Partial<Record<string, string>> | undefined = kTranslationsMap()[key];
     return row?.[this.languageCode] ?? '';
   }

@@ -4,6 +4,7 @@ import { Image, PanResponder, StyleSheet, Text, View, useWindowDimensions } from
 
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import {
   CAROUSEL_PAGES,
   CarouselController,
@@ -17,7 +18,7 @@ import { AppIcon } from '../../zorvel/app_icon';
 import { fontOf } from '../../zorvel/zorvel_theme';
 
 /** The kilometre unit's key on each of the five cards. */
-const KM_KEYS = ['52loqf00', 'rtbzkwsl', 'dbrh1kmb', 'c0nkmm86', 'lcfx1lta'];
+const KM_KEYS: readonly TextKey[] = ['52loqf00', 'rtbzkwsl', 'dbrh1kmb', 'c0nkmm86', 'lcfx1lta'];
 
 function brandText(listing: ListingsRecord, languageCode: string): string {
   const brand = listing.marque;

@@ -1,5 +1,7 @@
+import type { TextKey } from '../../zorvel/translations/translations_map';
+
 /** The translation keys of the registration form's 21 cities, in the order the drop-down lists them. */
-export const CITY_KEYS: readonly string[] = [
+export const CITY_KEYS: readonly TextKey[] = [
   '4q92ebgy', // Casablanca
   'n6boprkp', // Rabat
   'fq2z7nin', // Tangier

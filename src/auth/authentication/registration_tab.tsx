@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { responsiveVisibility } from '../../zorvel/zorvel_util';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
@@ -24,7 +25,7 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
   const field = (controller: TextFieldController, label: string, testID: string, extra: Partial<Parameters<typeof OutlinedTextField>[0]> = {}) => (
     <OutlinedTextField controller={controller} label={label} testID={testID} radius={8} onChanged={context.redraw} {...extra} />
   );
-  const optional = (key: string) => <Text style={styles.optional}>{t.getText(key)}</Text>;
+  const optional = (key: TextKey) => <Text style={styles.optional}>{t.getText(key)}</Text>;
 
   return (
     <View style={styles.column} testID="registration-tab">

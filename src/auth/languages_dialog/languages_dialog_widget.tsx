@@ -10,6 +10,7 @@ import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { updateDoc } from '../../../platform/client/docstore_client';
 import { useMyApp } from '../../main';
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { AnimationInfo, AnimationTrigger, FadeEffect, VisibilityEffect, animateOnPageLoad } from '../../zorvel/zorvel_animations';
 import { createModel } from '../../zorvel/zorvel_model';
 import { setAppLanguage, useSafeSetState } from '../../zorvel/zorvel_util';
@@ -21,7 +22,7 @@ import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PRIMARY = '#13327A';
 
-const LANGUAGES: readonly { key: string; code: string }[] = [
+const LANGUAGES: readonly { key: TextKey; code: string }[] = [
   { key: 'lgae6m6h', code: 'en' },
   { key: '8tejxe9h', code: 'fr' },
   { key: '36vwhyk3', code: 'ar' },

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { colorToCss } from '../../zorvel/color';
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { goNamed } from '../../zorvel/nav/nav';
 import type { RouteName } from '../../zorvel/nav/route_table';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../zorvel/nav/transition_info';
@@ -39,7 +40,7 @@ export class NavbarModel extends ZorvelModel<NavbarWidgetProps> {
 
 type TabIcon = Extract<AppIconName, 'directions-car' | 'person'>;
 
-const TABS: readonly { index: number; icon: TabIcon; labelKey: string; route: RouteName }[] = [
+const TABS: readonly { index: number; icon: TabIcon; labelKey: TextKey; route: RouteName }[] = [
   { index: 1, icon: 'directions-car', labelKey: '7g5zdf8d', route: 'searchGrouped' },
   { index: 2, icon: 'person', labelKey: 'q5j48c6c', route: 'profile' },
 ];

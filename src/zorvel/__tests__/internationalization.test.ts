@@ -7,6 +7,7 @@ import {
   ZvLocalizations,
 } from '../internationalization';
 import { resetPreferencesForTests } from '../preferences';
+import type { TextKey } from '../translations/translations_map';
 
 jest.mock('../translations/translations_map', () => ({
   kTranslationsMap: () => ({
@@ -25,7 +26,7 @@ describe('getText', () => {
     ['fr', 'missing0', ''],
     ['en', 'ALLTHREE', ''],
   ])('in %s, %s gives %j without falling back to another language', (language, key, expected) => {
-    expect(new ZvLocalizations({ languageCode: language }).getText(key)).toBe(expected);
+    expect(new ZvLocalizations({ languageCode: language }).getText(key as TextKey)).toBe(expected);
   });
 });
 

@@ -27,6 +27,7 @@ import { languagesDialogWidgetTexts } from './sections/languages_dialog_widget';
 import { livebiddingviewWidgetTexts } from './sections/livebiddingview_widget';
 import { navbarWidgetTexts } from './sections/navbar_widget';
 import { newAuctionBottomSheetWidgetTexts } from './sections/new_auction_bottom_sheet_widget';
+import { pageKitTexts } from './sections/page_kit';
 import { pendingAccountsWidgetTexts } from './sections/pending_accounts_widget';
 import { phoneLoginConfirmationWidgetTexts } from './sections/phone_login_confirmation_widget';
 import { phoneLoginWidgetTexts } from './sections/phone_login_widget';
@@ -52,6 +53,69 @@ import { tvRoomScreenViewWidgetTexts } from './sections/tv_room_screen_view_widg
 import { viewBidsWidgetTexts } from './sections/view_bids_widget';
 import { viewDocumentsWidgetTexts } from './sections/view_documents_widget';
 import type { TranslationSection, TranslationsMap } from './types';
+
+type Keys<S> = Extract<keyof S, string>;
+
+/**
+ * Every key of the text table. A lookup takes only these, so a misspelled key
+ * fails the type check instead of showing an empty label. A new section is
+ * added here as well as to the table order below.
+ */
+export type TextKey =
+  | Keys<typeof addCarWidgetTexts>
+  | Keys<typeof allCarsWidgetTexts>
+  | Keys<typeof allFavoriteCarsWidgetTexts>
+  | Keys<typeof auctionAdminWidgetTexts>
+  | Keys<typeof auctioneerviewDesktopWidgetTexts>
+  | Keys<typeof auctioneerviewWidgetTexts>
+  | Keys<typeof authenticationWidgetTexts>
+  | Keys<typeof bidPopUpWidgetTexts>
+  | Keys<typeof blankWidgetTexts>
+  | Keys<typeof carDetailsWebOptionWidgetTexts>
+  | Keys<typeof carDetailsWidgetTexts>
+  | Keys<typeof carGalleryAdminWidgetTexts>
+  | Keys<typeof carGalleryWidgetTexts>
+  | Keys<typeof confirmAccountWidgetTexts>
+  | Keys<typeof createAccountWidgetTexts>
+  | Keys<typeof editAccountWidgetTexts>
+  | Keys<typeof editCarWidgetTexts>
+  | Keys<typeof editImageWidgetTexts>
+  | Keys<typeof editUsersWidgetTexts>
+  | Keys<typeof editWidgetTexts>
+  | Keys<typeof filterOptionsWidgetTexts>
+  | Keys<typeof fixedPriceSaleConfirmWidgetTexts>
+  | Keys<typeof historyWidgetTexts>
+  | Keys<ReturnType<typeof infoWidgetTexts>>
+  | Keys<typeof inventoryWidgetTexts>
+  | Keys<typeof languagesDialogWidgetTexts>
+  | Keys<typeof livebiddingviewWidgetTexts>
+  | Keys<typeof navbarWidgetTexts>
+  | Keys<typeof newAuctionBottomSheetWidgetTexts>
+  | Keys<typeof pageKitTexts>
+  | Keys<typeof pendingAccountsWidgetTexts>
+  | Keys<typeof phoneLoginConfirmationWidgetTexts>
+  | Keys<typeof phoneLoginWidgetTexts>
+  | Keys<typeof profileWidgetTexts>
+  | Keys<typeof rapportdExpertiseAdminEditWidgetTexts>
+  | Keys<typeof rapportdExpertiseAdminWidgetTexts>
+  | Keys<typeof rapportdExpertiseUserWidgetTexts>
+  | Keys<typeof sealedBidPopUpWidgetTexts>
+  | Keys<typeof searchFixedPriceWidgetTexts>
+  | Keys<typeof searchGroupedWidgetTexts>
+  | Keys<typeof searchNoBiddingWidgetTexts>
+  | Keys<typeof searchOnlineAuctionWidgetTexts>
+  | Keys<typeof searchSealedBiddingWidgetTexts>
+  | Keys<typeof searchWebNoBiddingWidgetTexts>
+  | Keys<typeof searchWebOptionFixedPriceWidgetTexts>
+  | Keys<typeof searchWebOptionOnlineAuctionWidgetTexts>
+  | Keys<typeof searchWebOptionSealedBiddingWidgetTexts>
+  | Keys<typeof selectBuyerIdAuctionSoldWidgetTexts>
+  | Keys<typeof sellerViewWidgetTexts>
+  | Keys<typeof settingsWidgetTexts>
+  | Keys<typeof startBroadcastPageWidgetTexts>
+  | Keys<typeof tvRoomScreenViewWidgetTexts>
+  | Keys<typeof viewBidsWidgetTexts>
+  | Keys<typeof viewDocumentsWidgetTexts>;
 
 /**
  * Sections in table order: the routed pages in the router's order, then the
@@ -112,6 +176,7 @@ export function sectionsInTableOrder(): TranslationSection[] {
     { ...sealedBidPopUpWidgetTexts },
     { ...viewBidsWidgetTexts },
     { ...viewDocumentsWidgetTexts },
+    { ...pageKitTexts },
   ];
 }
 

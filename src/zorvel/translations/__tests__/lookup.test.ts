@@ -1,8 +1,9 @@
 import { type LanguageCode, ZvLocalizations } from '../../internationalization';
 import { publicSettings } from '../../public_settings';
 import { infoWidgetTexts } from '../sections/info_widget';
+import type { TextKey } from '../translations_map';
 
-const text = (language: LanguageCode, key: string) => new ZvLocalizations({ languageCode: language }).getText(key);
+const text = (language: LanguageCode, key: string) => new ZvLocalizations({ languageCode: language }).getText(key as TextKey);
 
 describe('the first lookup of the process', () => {
   it('builds every section: a key of the last section gives its text at once', () => {

@@ -57,6 +57,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SealedBidPopUpWidget', 6, 1, 1, 'mjf6piez', '5nf9sj01'],
   ['ViewBidsWidget', 6, 0, 0, 'b10m2lla', 'eoodcf04'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
+  ['PageKit', 5, 0, 0, 'kitretry', 'kitgback'],
 ];
 
 describe('the sections', () => {
@@ -78,10 +79,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,901 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,906 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1901);
-    expect(new Set(keys).size).toBe(1901);
+    expect(keys).toHaveLength(1906);
+    expect(new Set(keys).size).toBe(1906);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -121,7 +122,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1901 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1906 - 27 + 1);
     });
   });
 });

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the staff form that enters a new car. */
-export const addCarWidgetTexts: TranslationSection = {
+export const addCarWidgetTexts = {
   u6t0x31c: { fr: "Ajouter détails du véhicule", ar: "", en: "Add vehicle details" },
   ymfrz8lz: { fr: "Car ID", ar: "Car ID", en: "Car ID" },
   qr3i85rw: { fr: "Marque", ar: "الماركة", en: "Make" },
@@ -74,4 +74,4 @@ export const addCarWidgetTexts: TranslationSection = {
   ifvrygm1: { fr: "Field is required", ar: "", en: "" },
   e1emb8m6: { fr: "Field is required", ar: "", en: "" },
   rqrxte4c: { fr: "Field is required", ar: "", en: "" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the staff table of all cars. */
-export const allCarsWidgetTexts: TranslationSection = {
+export const allCarsWidgetTexts = {
   g8gxguf3: { fr: "Rechercher un véhicule", ar: "ابحث عن مركبة", en: "Search for a vehicle" },
   afsqczbe: { fr: "Sélectionnez le statut", ar: "اختر الحالة", en: "Select status" },
   oirwjqr9: { fr: "Car ID", ar: "معرف السيارة", en: "Car ID" },
@@ -10,4 +10,4 @@ export const allCarsWidgetTexts: TranslationSection = {
   ymwwo0wa: { fr: "Statut", ar: "الحالة", en: "Status" },
   '9sysjava': { fr: "Offres", ar: "العروض", en: "Bids" },
   yy6gvj4z: { fr: "Véhicules enregistrés", ar: "المركبات المسجلة", en: "Registered vehicles" },
-};
+} satisfies TranslationSection;

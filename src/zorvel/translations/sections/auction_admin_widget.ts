@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of auction administration. */
-export const auctionAdminWidgetTexts: TranslationSection = {
+export const auctionAdminWidgetTexts = {
   j7m0eu1z: { fr: "Enchères", ar: "المزادات", en: "Auctions" },
   '3pagy7yv': { fr: "Hybrid", ar: "Hybrid", en: "Hybrid" },
   hs2m8xuu: { fr: "Générer un rapport", ar: "إنشاء تقرير", en: "Generate report" },
@@ -24,4 +24,4 @@ export const auctionAdminWidgetTexts: TranslationSection = {
   '67km3e6c': { fr: "Delete", ar: "", en: "" },
   '0l4o7det': { fr: "Delete", ar: "", en: "" },
   uigtbcxc: { fr: "Vente à prix fixe", ar: "بيع بسعر ثابت", en: "Fixed-price sale" },
-};
+} satisfies TranslationSection;

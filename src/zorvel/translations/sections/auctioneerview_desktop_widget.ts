@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the auctioneer console, wide layout. */
-export const auctioneerviewDesktopWidgetTexts: TranslationSection = {
+export const auctioneerviewDesktopWidgetTexts = {
   ot57fqis: { fr: "Vue du commissaire-priseur", ar: "واجهة الدلّال", en: "Auctioneer view" },
   aoj5vwbf: { fr: "Diffusion en cours", ar: "البث جارٍ", en: "Broadcasting" },
   x0s7bxky: { fr: "En direct", ar: "مباشر", en: "Live" },
@@ -65,4 +65,4 @@ export const auctioneerviewDesktopWidgetTexts: TranslationSection = {
     ar: "أضف المزيد من المزادات من القائمة",
     en: "Add more auctions from the menu",
   },
-};
+} satisfies TranslationSection;

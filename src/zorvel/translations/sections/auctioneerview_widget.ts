@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the auctioneer console, phone layout. */
-export const auctioneerviewWidgetTexts: TranslationSection = {
+export const auctioneerviewWidgetTexts = {
   '0csg7m7m': { fr: "Vue du commissaire-priseur", ar: "واجهة الدلّال", en: "Auctioneer view" },
   '3rq5vkei': { fr: "Diffusion en cours", ar: "البث جارٍ", en: "Broadcasting" },
   jonquahe: { fr: "Arrêt", ar: "متوقف", en: "Stopped" },
@@ -43,4 +43,4 @@ export const auctioneerviewWidgetTexts: TranslationSection = {
     ar: "أضف المزيد من المزادات \nمن القائمة",
     en: "Add more auctions \nfrom the menu",
   },
-};
+} satisfies TranslationSection;

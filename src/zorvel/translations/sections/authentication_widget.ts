@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the sign-in and registration page. */
-export const authenticationWidgetTexts: TranslationSection = {
+export const authenticationWidgetTexts = {
   '52loqf00': { fr: "km", ar: "كم", en: "km" },
   rtbzkwsl: { fr: "km", ar: "", en: "" },
   dbrh1kmb: { fr: "km", ar: "", en: "" },
@@ -63,4 +63,4 @@ export const authenticationWidgetTexts: TranslationSection = {
   b5moryks: { fr: "Champ requis", ar: "حقل مطلوب", en: "Required field" },
   vkoudikw: { fr: "Champ requis", ar: "حقل مطلوب", en: "Required field" },
   c2ueusdw: { fr: "Champ requis", ar: "حقل مطلوب", en: "Required field" },
-};
+} satisfies TranslationSection;

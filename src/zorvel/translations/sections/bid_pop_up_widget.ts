@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the online auction's bid confirmation sheet. */
-export const bidPopUpWidgetTexts: TranslationSection = {
+export const bidPopUpWidgetTexts = {
   '9u9p5t2p': { fr: "Place Bid", ar: "تقديم عرض", en: "Place Bid" },
   '9ttzqf9b': { fr: "Passer la confirmation", ar: "تخطي التأكيد", en: "Skip confirmation" },
   tbi71c2i: { fr: "Offre actuelle:", ar: "العرض الحالي:", en: "Current bid:" },
@@ -15,4 +15,4 @@ export const bidPopUpWidgetTexts: TranslationSection = {
     ar: "أدخل عددًا صحيحًا صالحًا",
     en: "Enter a valid whole number",
   },
-};
+} satisfies TranslationSection;

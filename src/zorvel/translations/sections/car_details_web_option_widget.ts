@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the vehicle page, wide layout. */
-export const carDetailsWebOptionWidgetTexts: TranslationSection = {
+export const carDetailsWebOptionWidgetTexts = {
   sby3sq0v: { fr: "Modifier l'annonce", ar: "تعديل الإعلان", en: "Edit listing" },
   '8bfa90lq': { fr: "Ajouter un rapport d'expert", ar: "إضافة تقرير الفحص", en: "Add inspection report" },
   pl9adfxv: { fr: "Modifier le rapport d'expert", ar: "تعديل تقرير الفحص", en: "Edit inspection report" },
@@ -51,4 +51,4 @@ export const carDetailsWebOptionWidgetTexts: TranslationSection = {
   zku6gbuh: { fr: "Rapport \nd'historique", ar: "تقرير \nالسجل", en: "History \nreport" },
   q5u5g5q5: { fr: "Autres Annonces", ar: "إعلانات أخرى", en: "Other Listings" },
   fhv7mnga: { fr: "km", ar: "كم", en: "km" },
-};
+} satisfies TranslationSection;

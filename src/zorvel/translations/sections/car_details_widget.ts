@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the vehicle page, phone layout. */
-export const carDetailsWidgetTexts: TranslationSection = {
+export const carDetailsWidgetTexts = {
   t9x98z3w: { fr: "Modifier l'annonce", ar: "تعديل الإعلان", en: "Edit listing" },
   td51igy5: { fr: "Ajouter un rapport d'expert", ar: "إضافة تقرير الفحص", en: "Add inspection report" },
   kuzibst5: { fr: "Modifier le rapport d'expert", ar: "تعديل تقرير الفحص", en: "Edit inspection report" },
@@ -51,4 +51,4 @@ export const carDetailsWidgetTexts: TranslationSection = {
   '5n12458b': { fr: "Rapport \nd'historique", ar: "تقرير \nالسجل", en: "History \nreport" },
   zqdn63ew: { fr: "Autres Annonces", ar: "إعلانات أخرى", en: "Other Listings" },
   '43kudj4v': { fr: "km", ar: "كم", en: "km" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the page that checks the e-mailed confirmation code. */
-export const confirmAccountWidgetTexts: TranslationSection = {
+export const confirmAccountWidgetTexts = {
   ml36gduq: { fr: "Confirmez votre compte", ar: "أكد حسابك", en: "Confirm your account" },
   vpnu4hrf: {
     fr: "Vérifiez votre e-mail contenant votre code de vérification. Vérifiez la section courrier indésirable si vous ne trouvez pas dans votre boîte de réception.",
@@ -15,4 +15,4 @@ export const confirmAccountWidgetTexts: TranslationSection = {
   },
   '6mul3enn': { fr: "Field is required", ar: "", en: "" },
   j3mu0yg5: { fr: "Vérifier le code", ar: "تحقق من الرمز", en: "Verify code" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the staff form that creates a user account. */
-export const createAccountWidgetTexts: TranslationSection = {
+export const createAccountWidgetTexts = {
   '7wwar4wk': { fr: "Nom", ar: "الاسم", en: "Name" },
   '5uiia5ok': { fr: "Numéro Whatsapp", ar: "رقم الواتساب", en: "WhatsApp number" },
   '3loufiyj': { fr: "E-mail ", ar: "البريد الإلكتروني ", en: "Email " },
@@ -36,4 +36,4 @@ export const createAccountWidgetTexts: TranslationSection = {
   '0obt4ezf': { fr: "CIN", ar: "CIN", en: "CIN" },
   '6o5drm6y': { fr: "Commentaires", ar: "التعليقات", en: "Comments" },
   lwxe1em9: { fr: "Créer ", ar: "إنشاء ", en: "Create " },
-};
+} satisfies TranslationSection;

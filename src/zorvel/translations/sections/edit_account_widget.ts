@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the staff account editor. */
-export const editAccountWidgetTexts: TranslationSection = {
+export const editAccountWidgetTexts = {
   weeyh5pd: { fr: "Nom", ar: "الاسم", en: "Name" },
   '8c5mg1im': { fr: "Numéro Whatsapp", ar: "رقم الواتساب", en: "WhatsApp number" },
   gzkpwibe: { fr: "E-mail ", ar: "البريد الإلكتروني ", en: "Email " },
@@ -42,4 +42,4 @@ export const editAccountWidgetTexts: TranslationSection = {
   },
   wpudwz9w: { fr: "Sur liste noire", ar: "في القائمة السوداء", en: "Blacklisted" },
   '9c9m7hm8': { fr: "Mettre à jour l'utilisateur", ar: "تحديث المستخدم", en: "Update user" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the car edit form; `hjeev8vy` is the bid sheet's empty-amount message. */
-export const editCarWidgetTexts: TranslationSection = {
+export const editCarWidgetTexts = {
   snvg2o5p: { fr: "Modifier les détails", ar: "تعديل التفاصيل", en: "Edit details" },
   jiqedakg: { fr: "Identifiant de voiture", ar: "معرف السيارة", en: "Car ID" },
   '44n0xb4x': { fr: "Marque", ar: "الماركة", en: "Make" },
@@ -66,4 +66,4 @@ export const editCarWidgetTexts: TranslationSection = {
   i8tqw38a: { fr: "Field is required", ar: "", en: "" },
   tz9xqjbw: { fr: "Field is required", ar: "", en: "" },
   hjeev8vy: { fr: "Field is required", ar: "", en: "" },
-};
+} satisfies TranslationSection;

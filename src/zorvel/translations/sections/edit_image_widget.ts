@@ -1,8 +1,8 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the gallery photo editor. */
-export const editImageWidgetTexts: TranslationSection = {
+export const editImageWidgetTexts = {
   bzya6m0j: { fr: "Mise à jour", ar: "تحديث", en: "Update" },
   '09th7crw': { fr: "Télécharger", ar: "تنزيل", en: "Download" },
   '51xb2acw': { fr: "Supprimer de la liste", ar: "إزالة من القائمة", en: "Remove from list" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the catalogue filter sheet. */
-export const filterOptionsWidgetTexts: TranslationSection = {
+export const filterOptionsWidgetTexts = {
   bebnb1kq: { fr: "Filter Listings", ar: "تصفية الإعلانات", en: "Filter Listings" },
   '409dtsm2': { fr: "Marque", ar: "الماركة", en: "Make" },
   kqqstru3: { fr: "Rechercher un atricle...", ar: "ابحث عن عنصر...", en: "Search for an item..." },
@@ -17,4 +17,4 @@ export const filterOptionsWidgetTexts: TranslationSection = {
   ju5d3pp9: { fr: "MAX", ar: "الى", en: "MAX" },
   '6mcrwnpb': { fr: "Réinitialiser", ar: "إعادة تعيين", en: "Reset" },
   jfhe0me2: { fr: "Filtrer", ar: "تصفية", en: "Filter" },
-};
+} satisfies TranslationSection;

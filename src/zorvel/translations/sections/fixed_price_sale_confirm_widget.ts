@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the fixed-price purchase confirmation. */
-export const fixedPriceSaleConfirmWidgetTexts: TranslationSection = {
+export const fixedPriceSaleConfirmWidgetTexts = {
   jzvc4jbk: { fr: "Confirmer l'achat", ar: "تأكيد الشراء", en: "Confirm purchase" },
   qok1eu7y: { fr: "Montant", ar: "المبلغ", en: "Amount" },
   znopk57f: {
@@ -11,4 +11,4 @@ export const fixedPriceSaleConfirmWidgetTexts: TranslationSection = {
   },
   if8zlauj: { fr: "Annuler", ar: "إلغاء", en: "Cancel" },
   '2uqn1k8o': { fr: "Confirmer", ar: "تأكيد", en: "Confirm" },
-};
+} satisfies TranslationSection;

@@ -2,7 +2,7 @@ import { publicSettings, type PublicSettings } from '../../public_settings';
 import type { TranslationSection } from '../types';
 
 /** Texts of the help page; the venue, the contact details and the bank account come from the deployment's settings. */
-export function infoWidgetTexts(settings: PublicSettings = publicSettings()): TranslationSection {
+export function infoWidgetTexts(settings: PublicSettings = publicSettings()) {
   return {
     a8el4wrf: { fr: "L' information", ar: "معلومات", en: "Information" },
     '0p4xq1eh': { fr: "Directions", ar: "كيفية الوصول", en: "Directions" },
@@ -100,5 +100,5 @@ export function infoWidgetTexts(settings: PublicSettings = publicSettings()): Tr
       ar: "من قائمة الخيارات أو في منطقة تسجيل الدخول، يمكنك النقر على \"نسيت كلمة المرور\"، ثم إدخال عنوان البريد الإلكتروني الذي سجلت به، واتباع التعليمات التي تصلك عبر البريد الإلكتروني.",
       en: "From the options menu or in the sign-in area, you can click \"Forgot password\", then enter the email address you signed up with and follow the instructions you receive by email.",
     },
-  };
+  } satisfies TranslationSection;
 }

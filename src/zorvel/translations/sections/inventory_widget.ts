@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the inventory of registered vehicles. */
-export const inventoryWidgetTexts: TranslationSection = {
+export const inventoryWidgetTexts = {
   jq5a4hun: { fr: "Rechercher un véhicule", ar: "ابحث عن مركبة", en: "Search for a vehicle" },
   ut75dnt2: { fr: "Sélectionnez le statut", ar: "اختر الحالة", en: "Select status" },
   '6iafyfuc': { fr: "Véhicule", ar: "المركبة", en: "Vehicle" },
@@ -15,4 +15,4 @@ export const inventoryWidgetTexts: TranslationSection = {
   qf6hm6eu: { fr: "📂", ar: "🔁", en: "🔁" },
   ozg43fhu: { fr: "📂", ar: "🔁", en: "🔁" },
   '5ibysq8f': { fr: "Véhicules enregistrés", ar: "المركبات المسجلة", en: "Registered vehicles" },
-};
+} satisfies TranslationSection;

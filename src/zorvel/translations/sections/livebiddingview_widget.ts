@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the remote bidder's live auction page. */
-export const livebiddingviewWidgetTexts: TranslationSection = {
+export const livebiddingviewWidgetTexts = {
   hng5gbtt: { fr: "Vue des enchères en direct", ar: "عرض المزاد المباشر", en: "Live auction view" },
   kjk9hocw: { fr: "Enchère actuelle", ar: "المزايدة الحالية", en: "Current bid" },
   fvdfdhig: { fr: "🕒Dernière chance", ar: "🕒الفرصة الأخيرة", en: "🕒Last chance" },
@@ -31,4 +31,4 @@ export const livebiddingviewWidgetTexts: TranslationSection = {
   l80a6ks7: { fr: "Prochain", ar: "التالي", en: "Next" },
   gryqhrmh: { fr: "Plus aucun élément dans la liste", ar: "", en: "" },
   go05twtw: { fr: "Ajouter plus d'enchères à partir du menu", ar: "", en: "" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the sheet that puts cars on sale. The sale-type options are compared as texts. */
-export const newAuctionBottomSheetWidgetTexts: TranslationSection = {
+export const newAuctionBottomSheetWidgetTexts = {
   o9if8bnr: { fr: "Ajouter une nouvelle enchère", ar: "إضافة مزاد جديد", en: "Add a new auction" },
   p9yvh4jn: { fr: "Choisissez un identifiant de voiture", ar: "اختر معرف السيارة", en: "Choose a car ID" },
   neudb5i4: { fr: "Rechercher un article...", ar: "ابحث عن عنصر...", en: "Search for an item..." },
@@ -23,4 +23,4 @@ export const newAuctionBottomSheetWidgetTexts: TranslationSection = {
     en: "Enter the auction end time",
   },
   uc2gukf3: { fr: "Créer", ar: "إنشاء", en: "Create" },
-};
+} satisfies TranslationSection;

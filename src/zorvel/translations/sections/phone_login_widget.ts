@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the phone sign-in page. */
-export const phoneLoginWidgetTexts: TranslationSection = {
+export const phoneLoginWidgetTexts = {
   ak0efsy2: {
     fr: "Accèdez à votre compte avec votre numéro de télephone",
     ar: "ادخل إلى حسابك برقم هاتفك",
@@ -9,4 +9,4 @@ export const phoneLoginWidgetTexts: TranslationSection = {
   },
   '96zw74s4': { fr: "Numéro whatsapp", ar: "رقم الواتساب", en: "WhatsApp number" },
   '56amy4k1': { fr: "Suivant", ar: "التالي", en: "Next" },
-};
+} satisfies TranslationSection;

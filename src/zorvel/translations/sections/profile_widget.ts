@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the profile page. */
-export const profileWidgetTexts: TranslationSection = {
+export const profileWidgetTexts = {
   '25cpoxqd': { fr: "Mon Profil", ar: "ملفي الشخصي", en: "My Profile" },
   j3vkpusa: { fr: "Numéro identifiant", ar: "رقم التعريف", en: "ID number" },
   s2toi5k4: { fr: "Nom", ar: "الاسم", en: "Name" },
@@ -35,4 +35,4 @@ export const profileWidgetTexts: TranslationSection = {
   '816nq1bb': { fr: "Langue", ar: "اللغة", en: "Language" },
   e02bwvfp: { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },
   pz5imhhm: { fr: "Se déconnecter", ar: "تسجيل الخروج", en: "Log out" },
-};
+} satisfies TranslationSection;

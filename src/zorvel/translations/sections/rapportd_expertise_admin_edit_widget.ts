@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the inspection report edit form, block by block; nearly all are French only. */
-export const rapportdExpertiseAdminEditWidgetTexts: TranslationSection = {
+export const rapportdExpertiseAdminEditWidgetTexts = {
   '3j40i5al': { fr: "Rapport d'Expertise", ar: "تقرير الفحص", en: "Inspection Report" },
   sml7utr7: { fr: "Nom de l'Expert", ar: "اسم الخبير", en: "Inspector's Name" },
   '729gh7yd': { fr: "ID du véhicule", ar: "", en: "" },
@@ -458,4 +458,4 @@ export const rapportdExpertiseAdminEditWidgetTexts: TranslationSection = {
   sr1eplwu: { fr: "Photo(s) téléchargée(s)", ar: "", en: "" },
   jacap91l: { fr: "Ajouter", ar: "", en: "" },
   vr0q0ev8: { fr: "Soumettre", ar: "", en: "" },
-};
+} satisfies TranslationSection;

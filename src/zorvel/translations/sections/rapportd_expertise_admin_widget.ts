@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the inspection report entry form, block by block. Option rows are labels only: reports store the French texts. */
-export const rapportdExpertiseAdminWidgetTexts: TranslationSection = {
+export const rapportdExpertiseAdminWidgetTexts = {
   '7vzqzoad': { fr: "Rapport d'Expertise", ar: "تقرير الخبراء", en: "Expert report" },
   ikiv7ovl: { fr: "Nom de l'Expert", ar: "اسم الخبير", en: "Name of Expert" },
   xlstgtmz: { fr: "Pneus", ar: "الإطارات", en: "Tires" },
@@ -445,4 +445,4 @@ export const rapportdExpertiseAdminWidgetTexts: TranslationSection = {
     ar: "لم يتم حفظ التقرير. تحقق من الاتصال وحاول مرة أخرى.",
     en: "The report was not saved. Check the connection and try again.",
   },
-};
+} satisfies TranslationSection;

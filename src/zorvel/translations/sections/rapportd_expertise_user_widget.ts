@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the read-only inspection report, block by block. */
-export const rapportdExpertiseUserWidgetTexts: TranslationSection = {
+export const rapportdExpertiseUserWidgetTexts = {
   '8ubi3wo1': { fr: "Rapport d'Expertise", ar: "تقرير الفحص", en: "Inspection Report" },
   p4l6fy25: { fr: "Nom de l'Expert", ar: "اسم الخبير", en: "Inspector's Name" },
   '3cbs04gf': { fr: "ID du véhicule", ar: "معرف المركبة", en: "Vehicle ID" },
@@ -160,4 +160,4 @@ export const rapportdExpertiseUserWidgetTexts: TranslationSection = {
   jy9r8ups: { fr: "Voir les Photos", ar: "عرض الصور", en: "View Photos" },
   v2ux6om0: { fr: "Voir les Photos", ar: "عرض الصور", en: "View Photos" },
   j6kt1r75: { fr: "Voir les Photos", ar: "عرض الصور", en: "View Photos" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the sealed-bid sheet. */
-export const sealedBidPopUpWidgetTexts: TranslationSection = {
+export const sealedBidPopUpWidgetTexts = {
   mjf6piez: { fr: "Placer une offre", ar: "تقديم عرض", en: "Place a bid" },
   du235255: { fr: "Entrez un montant", ar: "أدخل مبلغًا", en: "Enter an amount" },
   twhnh0ff: { fr: "Annuler", ar: "إلغاء", en: "Cancel" },
@@ -12,4 +12,4 @@ export const sealedBidPopUpWidgetTexts: TranslationSection = {
     ar: "أدخل عددًا صحيحًا صالحًا",
     en: "Enter a valid whole number",
   },
-};
+} satisfies TranslationSection;

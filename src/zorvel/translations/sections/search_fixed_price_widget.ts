@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the fixed-price catalogue, phone layout. */
-export const searchFixedPriceWidgetTexts: TranslationSection = {
+export const searchFixedPriceWidgetTexts = {
   '6m7n5bk7': { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
   '8dnwypg4': { fr: "Recherchez ici...", ar: "ابحث هنا...", en: "Search here..." },
   wj18hq8q: { fr: "Résultats", ar: "النتائج", en: "Results" },
@@ -17,4 +17,4 @@ export const searchFixedPriceWidgetTexts: TranslationSection = {
   '18shxg3z': { fr: "Langue", ar: "", en: "" },
   i6jluwo2: { fr: "Changer de mot de passe", ar: "", en: "" },
   '6r823xez': { fr: "Se déconnecter", ar: "", en: "" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the home hub. */
-export const searchGroupedWidgetTexts: TranslationSection = {
+export const searchGroupedWidgetTexts = {
   ychw41vt: { fr: "Accueil", ar: "مرحباً", en: "Home" },
   '3i7llr7f': { fr: "Actuellement en maintenance", ar: "قيد الصيانة حاليًا", en: "Currently under maintenance" },
   mfu3toxn: { fr: "Revenez bientôt", ar: "عد قريبًا", en: "Come back soon" },
@@ -28,4 +28,4 @@ export const searchGroupedWidgetTexts: TranslationSection = {
   ff6h4nm3: { fr: "Langue", ar: "اللغة", en: "Language" },
   '30445ti5': { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },
   '5lsccoj1': { fr: "Se déconnecter", ar: "تسجيل الخروج", en: "Log out" },
-};
+} satisfies TranslationSection;

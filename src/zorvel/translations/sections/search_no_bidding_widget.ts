@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the catalogue of cars sold without bidding, phone layout. */
-export const searchNoBiddingWidgetTexts: TranslationSection = {
+export const searchNoBiddingWidgetTexts = {
   '7x52bm8n': { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
   '2nd0827j': { fr: "Recherchez ici...", ar: "ابحث هنا...", en: "Search here..." },
   c9r7w88y: { fr: "Résultats", ar: "النتائج", en: "Results" },
@@ -13,4 +13,4 @@ export const searchNoBiddingWidgetTexts: TranslationSection = {
   bqrd4lj6: { fr: "Langue", ar: "اللغة", en: "Language" },
   m7jacda0: { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },
   '6ztrsfia': { fr: "Se déconnecter", ar: "تسجيل الخروج", en: "Log out" },
-};
+} satisfies TranslationSection;

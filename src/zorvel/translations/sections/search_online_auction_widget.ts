@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the online auctions catalogue, phone layout. */
-export const searchOnlineAuctionWidgetTexts: TranslationSection = {
+export const searchOnlineAuctionWidgetTexts = {
   ry17kfd3: { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
   r1bt0mib: { fr: "Gagnant", ar: "رابح", en: "Winning" },
   mz2fsq5d: { fr: "Perdant", ar: "خاسر", en: "Losing" },
@@ -18,4 +18,4 @@ export const searchOnlineAuctionWidgetTexts: TranslationSection = {
   syklqt2q: { fr: "Langue", ar: "اللغة", en: "Language" },
   njfx6q59: { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },
   '3nzqd7x0': { fr: "Se déconnecter", ar: "تسجيل الخروج", en: "Log out" },
-};
+} satisfies TranslationSection;

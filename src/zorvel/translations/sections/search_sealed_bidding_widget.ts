@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the sealed-bid catalogue, phone layout. */
-export const searchSealedBiddingWidgetTexts: TranslationSection = {
+export const searchSealedBiddingWidgetTexts = {
   '6toehf0a': { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
   of52somo: { fr: "Recherchez ici...", ar: "", en: "" },
   '800yr9rt': { fr: "Résultats", ar: "النتائج", en: "Results" },
@@ -17,4 +17,4 @@ export const searchSealedBiddingWidgetTexts: TranslationSection = {
   jdhwgl92: { fr: "Langue", ar: "", en: "" },
   '4a62f0on': { fr: "Changer de mot de passe", ar: "", en: "" },
   gajr2h4r: { fr: "Se déconnecter", ar: "", en: "" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the catalogue of cars sold without bidding, wide layout. */
-export const searchWebNoBiddingWidgetTexts: TranslationSection = {
+export const searchWebNoBiddingWidgetTexts = {
   u3ycmz2d: { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
   g9li3sxn: { fr: "Marque", ar: "الماركة", en: "Make" },
   n4c5zvhy: { fr: "Carburant", ar: "الوقود", en: "Fuel" },
@@ -20,4 +20,4 @@ export const searchWebNoBiddingWidgetTexts: TranslationSection = {
   wr8cff1i: { fr: "Langue", ar: "اللغة", en: "Language" },
   vrjdzd79: { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },
   hq1tvhxl: { fr: "Se déconnecter", ar: "تسجيل الخروج", en: "Log out" },
-};
+} satisfies TranslationSection;

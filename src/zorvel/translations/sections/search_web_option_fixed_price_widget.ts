@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the fixed-price catalogue, wide layout. */
-export const searchWebOptionFixedPriceWidgetTexts: TranslationSection = {
+export const searchWebOptionFixedPriceWidgetTexts = {
   eooh7vkt: { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
   '63c6xpql': { fr: "Marque", ar: "الماركة", en: "Make" },
   '6kiy81pv': { fr: "Carburant", ar: "الوقود", en: "Fuel" },
@@ -24,4 +24,4 @@ export const searchWebOptionFixedPriceWidgetTexts: TranslationSection = {
   fit99c92: { fr: "Langue", ar: "", en: "" },
   '5nbc9g22': { fr: "Changer de mot de passe", ar: "", en: "" },
   v7knif5b: { fr: "Se déconnecter", ar: "", en: "" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the online auctions catalogue, wide layout. */
-export const searchWebOptionOnlineAuctionWidgetTexts: TranslationSection = {
+export const searchWebOptionOnlineAuctionWidgetTexts = {
   vno0xoey: { fr: "Recherche de Véhicue", ar: "البحث عن مركبة", en: "Vehicle Search" },
   l6kldmsj: { fr: "Marque", ar: "الماركة", en: "Make" },
   '6f4gvaxi': { fr: "Carburant", ar: "الوقود", en: "Fuel" },
@@ -25,4 +25,4 @@ export const searchWebOptionOnlineAuctionWidgetTexts: TranslationSection = {
   '6zuemf92': { fr: "Langue", ar: "اللغة", en: "Language" },
   '1qv1k8w9': { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },
   mavm2q52: { fr: "Se déconnecter", ar: "تسجيل الخروج", en: "Log out" },
-};
+} satisfies TranslationSection;

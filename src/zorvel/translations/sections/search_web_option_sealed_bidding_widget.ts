@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the sealed-bid catalogue, wide layout. */
-export const searchWebOptionSealedBiddingWidgetTexts: TranslationSection = {
+export const searchWebOptionSealedBiddingWidgetTexts = {
   dguo4uky: { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
   xxrr2100: { fr: "Marque", ar: "الماركة", en: "Make" },
   '9j9wq31i': { fr: "Carburant", ar: "الوقود", en: "Fuel" },
@@ -24,4 +24,4 @@ export const searchWebOptionSealedBiddingWidgetTexts: TranslationSection = {
   g4aoni4p: { fr: "Langue", ar: "", en: "" },
   wixrkiew: { fr: "Changer de mot de passe", ar: "", en: "" },
   mwya0nhl: { fr: "Se déconnecter", ar: "", en: "" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the seller area. */
-export const sellerViewWidgetTexts: TranslationSection = {
+export const sellerViewWidgetTexts = {
   o9t4syct: { fr: "Télécharger", ar: "تنزيل", en: "Download" },
   '8r4ch6zp': { fr: "Véhicule", ar: "المركبة", en: "Vehicle" },
   '0gox3nd4': { fr: "Date de vente", ar: "تاريخ البيع", en: "Sale date" },
@@ -11,4 +11,4 @@ export const sellerViewWidgetTexts: TranslationSection = {
   hgyexap1: { fr: "Prix de vente", ar: "سعر البيع", en: "Sale price" },
   t6j32e4l: { fr: "Offres", ar: "العروض", en: "Bids" },
   '7o7ona16': { fr: "Espace vendeur", ar: "مساحة البائع", en: "Seller area" },
-};
+} satisfies TranslationSection;

@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of the auction room display. */
-export const tvRoomScreenViewWidgetTexts: TranslationSection = {
+export const tvRoomScreenViewWidgetTexts = {
   lmwko0mf: { fr: "km", ar: "كم", en: "km" },
   ye5e697c: {
     fr: "Plus aucun élément dans la liste",
@@ -13,4 +13,4 @@ export const tvRoomScreenViewWidgetTexts: TranslationSection = {
     ar: "أضف المزيد من المزادات من القائمة",
     en: "Add more auctions from the menu",
   },
-};
+} satisfies TranslationSection;

@@ -1,11 +1,11 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of a listing's bids table. */
-export const viewBidsWidgetTexts: TranslationSection = {
+export const viewBidsWidgetTexts = {
   b10m2lla: { fr: "Offres", ar: "العروض", en: "Bids" },
   q2bjbto9: { fr: "Voir toutes les offres d'enchères", ar: "عرض جميع العروض", en: "View all bids" },
   '6o0dw0e9': { fr: "Montant", ar: "المبلغ", en: "Amount" },
   ii8ohign: { fr: "Enchérisseur", ar: "المزايد", en: "Bidder" },
   '52fxuard': { fr: "Action", ar: "الإجراء", en: "Action" },
   eoodcf04: { fr: "Annuler", ar: "إلغاء", en: "Cancel" },
-};
+} satisfies TranslationSection;

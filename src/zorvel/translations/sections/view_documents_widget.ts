@@ -1,7 +1,7 @@
 import type { TranslationSection } from '../types';
 
 /** Texts of a car's documents sheet. */
-export const viewDocumentsWidgetTexts: TranslationSection = {
+export const viewDocumentsWidgetTexts = {
   '6lfk2txd': { fr: "PV réception", ar: "محضر الاستلام", en: "Delivery receipt" },
   vywdvzan: { fr: "📂", ar: "🔁", en: "🔁" },
   clykfcm9: { fr: "Expertise assermentée", ar: "خبرة محلفة", en: "Sworn expert appraisal" },
@@ -17,4 +17,4 @@ export const viewDocumentsWidgetTexts: TranslationSection = {
   ndctx3a9: { fr: "🔁", ar: "🔁", en: "🔁" },
   r2dgq22y: { fr: "📂", ar: "🔁", en: "🔁" },
   hviihjl0: { fr: "Annuler", ar: "إلغاء", en: "Cancel" },
-};
+} satisfies TranslationSection;

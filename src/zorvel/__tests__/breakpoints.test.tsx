@@ -1,0 +1,92 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text, useWindowDimensions } from 'react-native';
+
+import { bannerHeight, carGridColumns, layoutAt, phoneColumnWidth, PhoneOrWide, sheetWidth, staffGridColumns } from '../breakpoints';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
+const mockedDimensions = useWindowDimensions as jest.Mock;
+
+// Each row: a width and what the pages must do there. The rows sit on both sides of every threshold.
+const LAYOUTS: [number, { wide: boolean; bottomBar: boolean; headerIcons: boolean; responsive: boolean; console: boolean }][] = [
+  [320, { wide: false, bottomBar: true, headerIcons: true, responsive: false, console: false }],
+  [390, { wide: false, bottomBar: true, headerIcons: true, responsive: false, console: false }],
+  [700, { wide: false, bottomBar: true, headerIcons: true, responsive: false, console: false }],
+  [701, { wide: false, bottomBar: true, headerIcons: false, responsive: false, console: false }],
+  [749, { wide: false, bottomBar: true, headerIcons: false, responsive: false, console: false }],
+  [750, { wide: true, bottomBar: false, headerIcons: false, responsive: false, console: false }],
+  [766.5, { wide: true, bottomBar: false, headerIcons: false, responsive: false, console: false }],
+  [767, { wide: true, bottomBar: false, headerIcons: false, responsive: true, console: false }],
+  [1200, { wide: true, bottomBar: false, headerIcons: false, responsive: true, console: false }],
+  [1201, { wide: true, bottomBar: false, headerIcons: false, responsive: true, console: true }],
+  [1280, { wide: true, bottomBar: false, headerIcons: false, responsive: true, console: true }],
+];
+
+describe('the layout of a width', () => {
+  it.each(LAYOUTS)('at %p', (width, expected) => {
+    const layout = layoutAt(width);
+    expect({
+      wide: layout.isWide,
+      bottomBar: layout.showsBottomBar,
+      headerIcons: layout.showsHeaderIcons,
+      responsive: layout.responsiveVisible,
+      console: layout.wideConsole,
+    }).toEqual(expected);
+    expect(layout.isPhone).toBe(!layout.isWide);
+  });
+});
+
+describe('sizes that follow the width', () => {
+  it.each([
+    [478, 2, 3],
+    [479, 3, 3],
+    [766, 3, 3],
+    [767, 6, 3],
+    [990, 6, 3],
+    [991, 7, 3],
+    [999, 7, 3],
+    [1000, 7, 5],
+    [1299, 7, 5],
+    [1300, 7, 6],
+  ])('grids at %p: %p car columns, %p staff columns', (width, cars, staff) => {
+    expect(carGridColumns(width)).toBe(cars);
+    expect(staffGridColumns(width)).toBe(staff);
+  });
+
+  it.each([
+    [700, 630],
+    [1000, 400],
+    [2000, 670],
+  ])('a sheet on a %p wide screen is %p wide', (width, card) => {
+    expect(sheetWidth(width)).toBeCloseTo(card);
+  });
+
+  it.each([
+    [749, 240],
+    [750, 360],
+    [1439, 360],
+    [1440, 450],
+  ])('the banner at %p is %p high', (width, height) => {
+    expect(bannerHeight(width)).toBe(height);
+  });
+
+  it.each([
+    [700, 700],
+    [701, 600],
+  ])('the phone column at %p is %p wide', (width, column) => {
+    expect(phoneColumnWidth(width)).toBe(column);
+  });
+});
+
+describe('PhoneOrWide', () => {
+  it.each([
+    [749, 'phone'],
+    [750, 'wide'],
+  ])('at %p builds the %s variant only', (width, shown) => {
+    mockedDimensions.mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
+    const phone = jest.fn(() => <Text>phone</Text>);
+    const wide = jest.fn(() => <Text>wide</Text>);
+    render(<PhoneOrWide phone={phone} wide={wide} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect((shown === 'phone' ? wide : phone).mock.calls).toHaveLength(0);
+  });
+});

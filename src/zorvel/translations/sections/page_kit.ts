@@ -1,0 +1,10 @@
+import type { TranslationSection } from '../types';
+
+/** Texts of the shared page states and frame. */
+export const pageKitTexts = {
+  kitretry: { fr: "Réessayer", ar: "إعادة المحاولة", en: "Retry" },
+  kitfaild: { fr: "Le chargement a échoué.", ar: "تعذر التحميل.", en: "Loading failed." },
+  kitempty: { fr: "Rien à afficher pour le moment.", ar: "لا شيء لعرضه حاليًا.", en: "Nothing to show yet." },
+  kitloadg: { fr: "Chargement…", ar: "جارٍ التحميل…", en: "Loading…" },
+  kitgback: { fr: "Retour", ar: "رجوع", en: "Back" },
+} satisfies TranslationSection;
