@@ -32,6 +32,11 @@ export class FutureRequestManager<T> {
     return request;
   }
 
+  /** The cached future of the key, without starting one. */
+  peek(uniqueQueryKey?: string | null): Promise<T> | undefined {
+    return this.requests.get(keyOf(uniqueQueryKey));
+  }
+
   clearRequest(uniqueQueryKey?: string | null): void {
     this.requests.delete(keyOf(uniqueQueryKey));
   }
@@ -67,6 +72,11 @@ export class StreamRequestManager<T> {
     );
     this.subscriptions.set(key, unsubscribe);
     return subject;
+  }
+
+  /** The cached stream of the key, without starting one. */
+  peek(uniqueQueryKey?: string | null): ReplaySubject<T> | undefined {
+    return this.subjects.get(keyOf(uniqueQueryKey));
   }
 
   clearRequest(uniqueQueryKey?: string | null): void {

@@ -1,0 +1,242 @@
+/**
+ * How a view reads data: `useStream` and `useFuture` follow one query through
+ * a request cache and give the view `{ value, hasValue, error, retry }`.
+ *
+ * A query stream whose query fails delivers nothing at all (the data layer logs
+ * the failure), so "no value yet" cannot tell a slow answer from a refused one.
+ * After a time-out without a first value the hook reports the query as failed,
+ * and the page offers Retry instead of a spinner that never ends.
+ */
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { FutureRequestManager, StreamRequestManager } from './request_manager';
+import type { Stream, Unsubscribe } from './streams';
+
+export interface DataState<T> {
+  /** The last value delivered; undefined before the first. */
+  readonly value: T | undefined;
+  readonly hasValue: boolean;
+  /** Why the read failed: the future's rejection, or a stream silent past the time-out. */
+  readonly error: Error | null;
+  /** Drops the cached request and asks again. */
+  retry(): void;
+}
+
+/** The failure of a stream that sent no first value in time. */
+export class DataTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${Math.round(timeoutMs / 1000)} s`);
+    this.name = 'DataTimeoutError';
+  }
+}
+
+export const DEFAULT_DATA_TIMEOUT_MS = 15_000;
+let defaultTimeoutMs = DEFAULT_DATA_TIMEOUT_MS;
+
+/** Changes the time-out of every hook that sets none; null puts back the default. */
+export function setDefaultDataTimeout(ms: number | null): void {
+  defaultTimeoutMs = ms ?? DEFAULT_DATA_TIMEOUT_MS;
+}
+
+export interface DataOptions<C> {
+  /** The query's identity: a new key starts a new request. One key by default. */
+  key?: string | null;
+  /** A model's cache, to keep the request while the model lives; else the view owns one. */
+  cache?: C;
+  timeoutMs?: number;
+}
+
+type Snapshot<T> = Pick<DataState<T>, 'value' | 'hasValue' | 'error'>;
+
+const WAITING: Snapshot<never> = { value: undefined, hasValue: false, error: null };
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** One request as an external store: the hook reads its snapshot and subscribes to its changes. */
+abstract class RequestStore<T> {
+  private snapshot: Snapshot<T>;
+  private readonly listeners = new Set<() => void>();
+  private stop: Unsubscribe | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    initial: Snapshot<T> | null,
+    private readonly timeoutMs: number,
+  ) {
+    this.snapshot = initial ?? WAITING;
+  }
+
+  /** Starts the request; returns how to stop listening to it. */
+  protected abstract start(): Unsubscribe;
+
+  readonly getSnapshot = (): Snapshot<T> => this.snapshot;
+
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    if (this.listeners.size === 1) {
+      this.stop = this.start();
+      if (!this.snapshot.hasValue && this.snapshot.error === null) {
+        this.timer = setTimeout(() => this.fail(new DataTimeoutError(this.timeoutMs)), this.timeoutMs);
+      }
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.clearTimer();
+      this.stop?.();
+      this.stop = null;
+    };
+  };
+
+  protected deliver(value: T): void {
+    this.clearTimer();
+    this.set({ value, hasValue: true, error: null });
+  }
+
+  protected fail(error: Error): void {
+    this.clearTimer();
+    // A value already shown stays: a late failure of a live stream does not blank the page.
+    if (this.snapshot.hasValue) return;
+    this.set({ value: undefined, hasValue: false, error });
+  }
+
+  private set(next: Snapshot<T>): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+class StreamStore<T> extends RequestStore<T> {
+  constructor(
+    private readonly cache: StreamRequestManager<T>,
+    private readonly key: string | null,
+    private readonly request: () => (() => Stream<T>) | null,
+    timeoutMs: number,
+  ) {
+    const cached = cache.peek(key);
+    super(cached?.hasValue ? { value: cached.value as T, hasValue: true, error: null } : null, timeoutMs);
+  }
+
+  protected start(): Unsubscribe {
+    const request = this.request();
+    if (!request) return () => {};
+    return this.cache.performRequest(request, this.key).subscribe(
+      (value) => this.deliver(value),
+      (error) => this.fail(asError(error)),
+    );
+  }
+}
+
+// What cached futures settled to, so a view that comes back to one shows it at once.
+const settledFutures = new WeakMap<Promise<unknown>, { value: unknown } | { error: Error }>();
+
+function settledSnapshot<T>(future: Promise<T> | undefined): Snapshot<T> | null {
+  const settled = future && settledFutures.get(future);
+  if (!settled) return null;
+  return 'value' in settled ? { value: settled.value as T, hasValue: true, error: null } : { value: undefined, hasValue: false, error: settled.error };
+}
+
+class FutureStore<T> extends RequestStore<T> {
+  constructor(
+    private readonly cache: FutureRequestManager<T>,
+    private readonly key: string | null,
+    private readonly request: () => (() => Promise<T>) | null,
+    timeoutMs: number,
+  ) {
+    super(settledSnapshot(cache.peek(key)), timeoutMs);
+  }
+
+  protected start(): Unsubscribe {
+    const request = this.request();
+    if (!request) return () => {};
+    let listening = true;
+    const future = this.cache.performRequest(request, this.key);
+    future.then(
+      (value) => {
+        settledFutures.set(future, { value });
+        if (listening) this.deliver(value);
+      },
+      (error: unknown) => {
+        settledFutures.set(future, { error: asError(error) });
+        if (listening) this.fail(asError(error));
+      },
+    );
+    return () => {
+      listening = false;
+    };
+  }
+}
+
+interface RequestCache {
+  clearRequest(key?: string | null): void;
+  clear(): void;
+}
+
+function useRequest<T, C extends RequestCache>(
+  request: unknown,
+  options: DataOptions<C>,
+  makeCache: () => C,
+  makeStore: (cache: C, key: string | null, latest: () => never, timeoutMs: number) => RequestStore<T>,
+): DataState<T> {
+  const [ownCache] = useState(() => (options.cache ? null : makeCache()));
+  const cache = options.cache ?? (ownCache as C);
+  const key = options.key ?? null;
+  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  const ready = request !== null;
+
+  // The request is a new closure at every render; the store always calls the latest one.
+  const latest = useRef(request);
+  useLayoutEffect(() => {
+    latest.current = request;
+  });
+
+  const [generation, setGeneration] = useState(0);
+  const store = useMemo(
+    () => makeStore(cache, key, () => latest.current as never, timeoutMs),
+    // A new store for a new query, a retry, or a request that became ready.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cache, key, timeoutMs, generation, ready],
+  );
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+
+  // The view's own cache follows only its current key, and ends with the view.
+  useEffect(() => {
+    if (!ownCache) return undefined;
+    return () => ownCache.clearRequest(key);
+  }, [ownCache, key]);
+  useEffect(() => () => ownCache?.clear(), [ownCache]);
+
+  const retry = useCallback(() => {
+    cache.clearRequest(key);
+    setGeneration((g) => g + 1);
+  }, [cache, key]);
+
+  return useMemo(() => ({ ...snapshot, retry }), [snapshot, retry]);
+}
+
+/** The latest value of a live query, cached under `key`. A null request waits (and times out) until it is given. */
+export function useStream<T>(request: (() => Stream<T>) | null, options: DataOptions<StreamRequestManager<T>> = {}): DataState<T> {
+  return useRequest<T, StreamRequestManager<T>>(
+    request,
+    options,
+    () => new StreamRequestManager<T>(),
+    (cache, key, latest, timeoutMs) => new StreamStore<T>(cache, key, latest, timeoutMs),
+  );
+}
+
+/** The answer of a one-time read, cached under `key`; a rejected read is reported at once. */
+export function useFuture<T>(request: (() => Promise<T>) | null, options: DataOptions<FutureRequestManager<T>> = {}): DataState<T> {
+  return useRequest<T, FutureRequestManager<T>>(
+    request,
+    options,
+    () => new FutureRequestManager<T>(),
+    (cache, key, latest, timeoutMs) => new FutureStore<T>(cache, key, latest, timeoutMs),
+  );
+}
