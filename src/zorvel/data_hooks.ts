@@ -7,7 +7,7 @@
  * After a time-out without a first value the hook reports the query as failed,
  * and the page offers Retry instead of a spinner that never ends.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { FutureRequestManager, StreamRequestManager } from './request_manager';
 import type { Stream, Unsubscribe } from './streams';
@@ -68,6 +68,13 @@ abstract class RequestStore<T> {
     this.snapshot = initial ?? WAITING;
   }
 
+  /** The latest request function of the view, which replaces it at every render. */
+  abstract request: unknown;
+
+  replaceRequest(request: unknown): void {
+    this.request = request;
+  }
+
   /** Starts the request; returns how to stop listening to it. */
   protected abstract start(): Unsubscribe;
 
@@ -117,7 +124,7 @@ class StreamStore<T> extends RequestStore<T> {
   constructor(
     private readonly cache: StreamRequestManager<T>,
     private readonly key: string | null,
-    private readonly request: () => (() => Stream<T>) | null,
+    public request: (() => Stream<T>) | null,
     timeoutMs: number,
   ) {
     const cached = cache.peek(key);
@@ -125,7 +132,7 @@ class StreamStore<T> extends RequestStore<T> {
   }
 
   protected start(): Unsubscribe {
-    const request = this.request();
+    const request = this.request;
     if (!request) return () => {};
     return this.cache.performRequest(request, this.key).subscribe(
       (value) => this.deliver(value),
@@ -147,14 +154,14 @@ class FutureStore<T> extends RequestStore<T> {
   constructor(
     private readonly cache: FutureRequestManager<T>,
     private readonly key: string | null,
-    private readonly request: () => (() => Promise<T>) | null,
+    public request: (() => Promise<T>) | null,
     timeoutMs: number,
   ) {
     super(settledSnapshot(cache.peek(key)), timeoutMs);
   }
 
   protected start(): Unsubscribe {
-    const request = this.request();
+    const request = this.request;
     if (!request) return () => {};
     let listening = true;
     const future = this.cache.performRequest(request, this.key);
@@ -183,7 +190,7 @@ function useRequest<T, C extends RequestCache>(
   request: unknown,
   options: DataOptions<C>,
   makeCache: () => C,
-  makeStore: (cache: C, key: string | null, latest: () => never, timeoutMs: number) => RequestStore<T>,
+  makeStore: (cache: C, key: string | null, request: never, timeoutMs: number) => RequestStore<T>,
 ): DataState<T> {
   const [ownCache] = useState(() => (options.cache ? null : makeCache()));
   const cache = options.cache ?? (ownCache as C);
@@ -191,19 +198,15 @@ function useRequest<T, C extends RequestCache>(
   const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   const ready = request !== null;
 
-  // The request is a new closure at every render; the store always calls the latest one.
-  const latest = useRef(request);
-  useLayoutEffect(() => {
-    latest.current = request;
-  });
-
   const [generation, setGeneration] = useState(0);
   const store = useMemo(
-    () => makeStore(cache, key, () => latest.current as never, timeoutMs),
-    // A new store for a new query, a retry, or a request that became ready.
+    () => makeStore(cache, key, request as never, timeoutMs),
+    // A new store for a new query, a retry, or a request that became ready;
+    // a new closure of the same query only replaces the store's request below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cache, key, timeoutMs, generation, ready],
   );
+  useLayoutEffect(() => store.replaceRequest(request));
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 
   // The view's own cache follows only its current key, and ends with the view.
@@ -227,7 +230,7 @@ export function useStream<T>(request: (() => Stream<T>) | null, options: DataOpt
     request,
     options,
     () => new StreamRequestManager<T>(),
-    (cache, key, latest, timeoutMs) => new StreamStore<T>(cache, key, latest, timeoutMs),
+    (cache, key, request, timeoutMs) => new StreamStore<T>(cache, key, request, timeoutMs),
   );
 }
 
@@ -237,6 +240,6 @@ export function useFuture<T>(request: (() => Promise<T>) | null, options: DataOp
     request,
     options,
     () => new FutureRequestManager<T>(),
-    (cache, key, latest, timeoutMs) => new FutureStore<T>(cache, key, latest, timeoutMs),
+    (cache, key, request, timeoutMs) => new FutureStore<T>(cache, key, request, timeoutMs),
   );
 }

@@ -34,7 +34,21 @@ export const LightModeColors = {
   redApple: 0xfffc4253,
   celadon: 0xff96e6b3,
   grayIcon: 0xff95a1ac,
+  /** The yellow of the icons on the primary header. */
+  highlight: 0xffffce00,
+  /** Placeholders and hints in fields. */
+  hintText: 0xff57636c,
+  /** Thin separators and skeleton blocks. */
+  line: 0xffe0e3e7,
+  /** The dimmed backdrop behind a dialog. */
+  scrim: 0x73000000,
 } as const satisfies Record<string, Color>;
+
+/** Spacing steps for padding, margins and gaps. */
+export const Spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 24, xl: 32 } as const;
+
+/** Corner radii. */
+export const Radii = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
 
 export type ThemeColorName = keyof typeof LightModeColors;
 
@@ -109,6 +123,10 @@ export abstract class ZorvelTheme {
   abstract readonly redApple: string;
   abstract readonly celadon: string;
   abstract readonly grayIcon: string;
+  abstract readonly highlight: string;
+  abstract readonly hintText: string;
+  abstract readonly line: string;
+  abstract readonly scrim: string;
 
   abstract get typography(): ThemeTypography;
 
@@ -211,6 +229,10 @@ export class LightModeTheme extends ZorvelTheme {
   readonly redApple = colorToCss(LightModeColors.redApple);
   readonly celadon = colorToCss(LightModeColors.celadon);
   readonly grayIcon = colorToCss(LightModeColors.grayIcon);
+  readonly highlight = colorToCss(LightModeColors.highlight);
+  readonly hintText = colorToCss(LightModeColors.hintText);
+  readonly line = colorToCss(LightModeColors.line);
+  readonly scrim = colorToCss(LightModeColors.scrim);
 
   private readonly themeTypography = new ThemeTypography(this);
 

@@ -11,7 +11,7 @@ import { authenticatedUserStream, authManager, currentUserEmail, resetAuthStream
 import { currentUserRecord, currentUserRecordKnown, resetCurrentUserStateForTests } from '../../auth/firebase_auth/current_user_state';
 import { kovraFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
 import type { AuthMessenger } from '../../auth/firebase_auth/firebase_auth_manager';
-import { nodeHttpFetch } from '../api_requests/__tests__/node_http_fetch';
+import { nodeHttpFetch } from '../../../platform/testing/node_http_fetch';
 import { authBackendOn } from '../platform_start';
 
 let platform: TestPlatform;

@@ -5,7 +5,7 @@ import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { colorToCss } from '../../zorvel/color';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import { goNamed } from '../../zorvel/nav/nav';
+import { goNamed } from '../../zorvel/nav/navigation';
 import type { RouteName } from '../../zorvel/nav/route_table';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../zorvel/nav/transition_info';
 import { LightModeColors, fontOf } from '../../zorvel/zorvel_theme';

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
-import { DataTimeoutError, useFuture, useStream, type DataState } from '../data_hooks';
+import { useFuture, useStream, type DataState } from '../data_hooks';
 import { StreamRequestManager } from '../request_manager';
 import { createStream, type Stream } from '../streams';
 
@@ -27,12 +27,13 @@ function controlledStream<T>() {
   };
 }
 
-let latest: DataState<string> | null = null;
-
 function Shown({ state }: { state: DataState<string> }) {
-  latest = state;
-  const text = state.hasValue ? `value:${state.value}` : state.error ? `error:${state.error.name}` : 'loading';
-  return <Text testID="shown">{text}</Text>;
+  const text = state.hasValue ? `value:${state.value}` : state.error ? `error:${state.error.name}:${state.error.message}` : 'loading';
+  return (
+    <Pressable onPress={state.retry} testID="retry">
+      <Text testID="shown">{text}</Text>
+    </Pressable>
+  );
 }
 
 function StreamView({ request, query, cache }: { request: (() => Stream<string>) | null; query?: string; cache?: StreamRequestManager<string> }) {
@@ -51,10 +52,9 @@ async function pass(ms: number) {
   });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  latest = null;
-});
+const retry = async () => act(async () => fireEvent.press(screen.getByTestId('retry')));
+
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('useStream', () => {
@@ -65,10 +65,9 @@ describe('useStream', () => {
     await pass(4999);
     expect(shown()).toBe('loading');
     await pass(1);
-    expect(shown()).toBe('error:DataTimeoutError');
-    expect(latest?.error).toBeInstanceOf(DataTimeoutError);
+    expect(shown()).toBe('error:DataTimeoutError:No answer within 5 s');
 
-    await act(async () => latest?.retry());
+    await retry();
     expect(source.request).toHaveBeenCalledTimes(2);
     expect(shown()).toBe('loading');
     await act(async () => source.emit('Clio'));
@@ -137,9 +136,8 @@ describe('useFuture', () => {
       .mockResolvedValueOnce('Dacia');
     render(<FutureView request={request} />);
     await act(async () => {});
-    expect(shown()).toBe('error:Error');
-    expect(latest?.error?.message).toBe('Missing or insufficient permissions.');
-    await act(async () => latest?.retry());
+    expect(shown()).toBe('error:Error:Missing or insufficient permissions.');
+    await retry();
     expect(shown()).toBe('value:Dacia');
     expect(request).toHaveBeenCalledTimes(2);
   });
@@ -147,6 +145,6 @@ describe('useFuture', () => {
   it('reports a read that never settles as failed after the time-out', async () => {
     render(<FutureView request={() => new Promise<string>(() => {})} />);
     await pass(5000);
-    expect(shown()).toBe('error:DataTimeoutError');
+    expect(shown()).toBe('error:DataTimeoutError:No answer within 5 s');
   });
 });

@@ -1,13 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  StackActions,
-  useIsFocused,
-  type LinkingOptions,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, StackActions, useIsFocused, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,105 +6,38 @@ import { StyleSheet, View } from 'react-native';
 import { currentUserRecord, currentUserRecordKnown } from '../../auth/firebase_auth/current_user_state';
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, linkingConfig, locationOf, pathFromState, routeOfLocation, type StackParams } from './locations';
+import { currentStackKeys, extraOf, forgetExtrasExcept, navigationRef } from './navigation';
 import { decideRedirect, HOME_LOCATION, SIGN_IN_LOCATION, type RedirectDecision, type StaffStatus } from './redirect';
-import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByName, type RouteName, type ZvRoute } from './route_table';
+import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByName, type ZvRoute } from './route_table';
 import { buildPage, buildSignedInOrSignInPage } from './route_pages';
-import { stackAnimationFor, TRANSITION_INFO_KEY, TransitionInfo, type ExtraMap } from './transition_info';
+import { stackAnimationFor, TRANSITION_INFO_KEY, TransitionInfo } from './transition_info';
 import { ZvParameters, type QueryParams } from './zv_parameters';
 import { SplashPage } from './splash_page';
 import { feedRouteObserver } from './route_observer_feed';
 import { ZorvelTheme } from '../zorvel_theme';
 
-const navigationRef = createNavigationContainerRef<ParamListBase>();
+// Pages import these from the navigation module; the router's tests still reach them here.
+export {
+  canPop,
+  clearRedirectLocation,
+  currentStackKeys,
+  goLocation,
+  goNamed,
+  goNamedAuth,
+  prepareAuthEvent,
+  pushNamed,
+  pushNamedAuth,
+  safePop,
+  shouldRedirect,
+  type NavigateOptions,
+} from './navigation';
+
 const Stack = createNativeStackNavigator<ParamListBase>();
-
-// Extra maps hold values (transitions) that have no place in an address; the
-// stack carries only their id.
-const extras = new Map<string, ExtraMap>();
-let nextExtraId = 0;
-
-function stackParams(queryParameters: Readonly<Record<string, string>> | undefined, extra: ExtraMap | undefined): StackParams {
-  const params: Record<string, string> = { ...(queryParameters ?? {}) };
-  if (extra) {
-    const id = String(++nextExtraId);
-    extras.set(id, extra);
-    params[EXTRA_PARAM] = id;
-  }
-  return params;
-}
-
-function extraOf(params: StackParams | undefined): ExtraMap {
-  const id = params?.[EXTRA_PARAM];
-  return (typeof id === 'string' && extras.get(id)) || {};
-}
 
 function queryOf(params: StackParams | undefined): QueryParams {
   const query: Record<string, string | readonly string[]> = {};
   for (const [name, value] of Object.entries(params ?? {})) if (name !== EXTRA_PARAM && value !== undefined) query[name] = value;
   return query;
-}
-
-export interface NavigateOptions {
-  queryParameters?: Readonly<Record<string, string>>;
-  extra?: ExtraMap;
-}
-
-/** Replaces the page stack with the named route. */
-export function goNamed(name: RouteName, options: NavigateOptions = {}): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name, params: stackParams(options.queryParameters, options.extra) }] }),
-  );
-}
-
-/** Opens the named route on top of the current page, which stays mounted beneath it. */
-export function pushNamed(name: RouteName, options: NavigateOptions = {}): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(name, stackParams(options.queryParameters, options.extra)));
-}
-
-/** Replaces the page stack with whatever `location` (path and query) opens. */
-export function goLocation(location: string): void {
-  if (!navigationRef.isReady()) return;
-  const { name, params } = routeOfLocation(location);
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
-}
-
-export function canPop(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
-}
-
-/** Back one page; on the first page of the stack, to "/". */
-export function safePop(): void {
-  if (canPop()) navigationRef.goBack();
-  else goLocation(HOME_LOCATION);
-}
-
-/** Before a sign-in or sign-out: with nothing pending, the coming authentication event will not move the router. */
-export function prepareAuthEvent(): void {
-  const notifier = AppStateNotifier.instance;
-  if (notifier.pendingLocation !== null) return;
-  notifier.notifyNextAuthEvent = false;
-}
-
-/** Whether a location remembered before sign-in will be opened by the router instead of the page. */
-export function shouldRedirect(ignoreRedirect: boolean): boolean {
-  return !ignoreRedirect && AppStateNotifier.instance.pendingLocation !== null;
-}
-
-export function clearRedirectLocation(): void {
-  AppStateNotifier.instance.clearRedirectLocation();
-}
-
-/** Goes to a route after a sign-in or sign-out unless the router opens a remembered location instead. */
-export function goNamedAuth(name: RouteName, mounted: boolean, ignoreRedirect = false): void {
-  if (!mounted || shouldRedirect(ignoreRedirect)) return;
-  goNamed(name);
-}
-
-export function pushNamedAuth(name: RouteName, mounted: boolean, queryParameters: Readonly<Record<string, string>> = {}): void {
-  if (!mounted || shouldRedirect(false)) return;
-  pushNamed(name, { queryParameters });
 }
 
 const UNKNOWN_ADDRESS_RULES: ZvRoute = { name: NOT_FOUND_SCREEN, path: '*', signInRequired: false, staffOnly: false, params: [] };
@@ -232,8 +156,7 @@ const linking: LinkingOptions<ParamListBase> = {
 function reportStack(): void {
   feedRouteObserver(currentStackKeys());
   const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
-  const inUse = new Set(routes.map((r) => (r.params as StackParams | undefined)?.[EXTRA_PARAM]));
-  for (const id of [...extras.keys()]) if (!inUse.has(id)) extras.delete(id);
+  forgetExtrasExcept(new Set(routes.map((r) => (r.params as StackParams | undefined)?.[EXTRA_PARAM])));
 }
 
 /** The app's router: one stack screen per route of the table, at the addresses of the linking config. */
@@ -255,12 +178,6 @@ export function ZvRouter(): ReactElement {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-/** The navigation state's route keys from the bottom of the stack to the top. */
-export function currentStackKeys(): string[] {
-  if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
 }
 
 const styles = StyleSheet.create({

@@ -21,17 +21,17 @@ export interface ZvRoute {
   readonly params: readonly RouteParamSpec[];
 }
 
-const text = (name: string): RouteParamSpec => ({ name, kind: 'text' });
-const textList = (name: string): RouteParamSpec => ({ name, kind: 'textList' });
-const ref = (name: string, collection: string): RouteParamSpec => ({ name, kind: 'documentReference', collection });
+const text = <N extends string>(name: N) => ({ name, kind: 'text' }) as const;
+const textList = <N extends string>(name: N) => ({ name, kind: 'textList' }) as const;
+const ref = <N extends string>(name: N, collection: string) => ({ name, kind: 'documentReference', collection }) as const;
 
-function route<N extends string>(
+function route<N extends string, const P extends readonly RouteParamSpec[] = readonly []>(
   name: N,
   path: string,
   signInRequired: boolean,
   staffOnly: boolean,
-  params: readonly RouteParamSpec[] = [],
-): ZvRoute & { readonly name: N } {
+  params: P = [] as unknown as P,
+): ZvRoute & { readonly name: N; readonly params: NoInfer<P> } {
   return { name, path, signInRequired, staffOnly, params };
 }
 
@@ -83,6 +83,9 @@ export const ROUTE_TABLE = [
 ] as const satisfies readonly ZvRoute[];
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name'];
+
+/** The parameter specs of a route, as the table gives them. */
+export type RouteParamSpecsOf<N extends RouteName> = Extract<(typeof ROUTE_TABLE)[number], { readonly name: N }>['params'][number];
 
 /** The screen that shows any location matching no route; it is not one of the named routes. */
 export const NOT_FOUND_SCREEN = '__not_found';

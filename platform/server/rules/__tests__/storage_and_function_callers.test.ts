@@ -5,7 +5,7 @@
  */
 import { FunctionsClient } from '../../../client/functions_client';
 import { StorageClient } from '../../../client/storage_client';
-import { startMarketplace, type Account, type Marketplace } from './marketplace_fixture';
+import { startMarketplace, type Account, type Marketplace } from '../../../testing/marketplace_fixture';
 
 let market: Marketplace;
 

@@ -12,7 +12,7 @@ import { DocstoreClient, setDefaultDocstore } from '../../../../platform/client/
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
 import type { WriteMap } from '../../../../platform/client/wire_codec';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
-import { nodeHttpFetch } from '../../../backend/api_requests/__tests__/node_http_fetch';
+import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
 import { authBackendOn } from '../../../backend/platform_start';
 import { ZvLocalizations } from '../../../zorvel/internationalization';

@@ -17,7 +17,7 @@ import {
   REJECTION_EMAIL_BODY,
 } from '../api_calls';
 import { setBackendConnection } from '../backend_connection';
-import { nodeHttpFetch } from './node_http_fetch';
+import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 
 const settings = publicSettings();
 const video = liveVideoPlatform({

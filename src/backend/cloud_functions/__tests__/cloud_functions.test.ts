@@ -1,6 +1,6 @@
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../api_requests/backend_connection';
-import { nodeHttpFetch } from '../../api_requests/__tests__/node_http_fetch';
+import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { CLOUD_CALL_TIMEOUT_MS, makeCloudCall } from '../cloud_functions';
 
 function answering(result: unknown) {

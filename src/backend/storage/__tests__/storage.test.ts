@@ -1,7 +1,7 @@
 import { signedInWrites } from '../../../../platform/server/storage/storage_rules';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../api_requests/backend_connection';
-import { nodeHttpFetch } from '../../api_requests/__tests__/node_http_fetch';
+import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { deleteFileByUrl, uploadData } from '../storage';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);

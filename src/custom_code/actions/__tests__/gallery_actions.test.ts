@@ -4,7 +4,7 @@ import { permissiveRules } from '../../../../platform/server/rules/rules_engine'
 import { signedInWrites } from '../../../../platform/server/storage/storage_rules';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
-import { nodeHttpFetch } from '../../../backend/api_requests/__tests__/node_http_fetch';
+import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { uploadData } from '../../../backend/storage/storage';
 import {
   addMultipleToGalleryOfficial,

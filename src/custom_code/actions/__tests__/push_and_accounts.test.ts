@@ -2,7 +2,7 @@ import { AuthClient } from '../../../../platform/client/auth_client';
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
-import { nodeHttpFetch } from '../../../backend/api_requests/__tests__/node_http_fetch';
+import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { deleteUserFirebaseAuth } from '../delete_user_firebase_auth';
 import { registerPushDevice } from '../one_signal';
 

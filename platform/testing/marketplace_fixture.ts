@@ -1,18 +1,21 @@
 /**
  * A platform with the marketplace's default rules, one real signed-in account
  * per role and a small catalogue: cars in running, ended, sealed, fixed-price
- * and live sales, and cars on no running sale.
+ * and live sales, and cars on no running sale. Rules tests and page tests start from it.
  */
 import WebSocket from 'ws';
 
-import { AuthClient } from '../../../client/auth_client';
-import type { WebSocketConstructor } from '../../../client/connection';
-import { DocstoreClient } from '../../../client/docstore_client';
-import { MemoryKeyValueStore } from '../../../client/key_value_store';
-import { DocumentReference } from '../../../client/references';
-import { Timestamp } from '../../../client/values';
-import type { MapValue } from '../../../client/wire_codec';
-import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import { AuthClient } from '../client/auth_client';
+import type { WebSocketConstructor } from '../client/connection';
+import { DocstoreClient } from '../client/docstore_client';
+import { DocstoreError } from '../client/docstore_errors';
+import { MemoryKeyValueStore } from '../client/key_value_store';
+import { DocumentReference } from '../client/references';
+import { Timestamp } from '../client/values';
+import type { MapValue } from '../client/wire_codec';
+import { kovraRules } from '../server/rules/kovra_rules';
+import type { RulesEngine } from '../server/rules/rules_engine';
+import { startTestPlatform, type TestPlatform } from './start_test_platform';
 
 export const ROLES = ['buyer', 'bidder', 'blacklisted', 'pending', 'staff'] as const;
 export type Role = (typeof ROLES)[number];
@@ -33,6 +36,9 @@ export interface Account {
   readonly db: DocstoreClient;
 }
 
+/** The password of every account the fixture opens. */
+export const ACCOUNT_PASSWORD = 'sesame-4242';
+
 export interface Marketplace {
   readonly platform: TestPlatform;
   readonly accounts: Record<Role | 'rival', Account>;
@@ -43,6 +49,10 @@ export interface Marketplace {
   seed(docs: Record<string, MapValue>): void;
   /** Puts back the catalogue and every role's `users` document. */
   reset(): void;
+  /** From now on every read and listen of the collection is refused, as the rules refuse a read. */
+  refuseReads(collection: string): void;
+  /** Reads are judged by the rules alone again. */
+  answerReads(): void;
   close(): Promise<void>;
 }
 
@@ -92,8 +102,29 @@ export function catalogue(rivalPath: string): Record<string, MapValue> {
   };
 }
 
-export async function startMarketplace(): Promise<Marketplace> {
-  const platform = await startTestPlatform();
+const READS = new Set(['get', 'list', 'query']);
+
+/** The marketplace's rules, with a switch that refuses the reads of chosen collections. */
+function switchableRules(refused: ReadonlySet<string>): RulesEngine {
+  return {
+    authorize(request) {
+      if (READS.has(request.operation) && refused.has(request.collection)) {
+        throw new DocstoreError('permission-denied', `Reads of ${request.collection} are switched off by the test`);
+      }
+      kovraRules.authorize(request);
+    },
+    groupCollections: (group) => kovraRules.groupCollections(group),
+  };
+}
+
+export interface MarketplaceOptions {
+  /** The HTTP client of the accounts' sign-ins; the global fetch otherwise. */
+  fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+}
+
+export async function startMarketplace(options: MarketplaceOptions = {}): Promise<Marketplace> {
+  const refused = new Set<string>();
+  const platform = await startTestPlatform({ rules: switchableRules(refused) });
   const clients: DocstoreClient[] = [];
   const docstore = (getIdToken: () => Promise<string | null> | null): DocstoreClient => {
     const client = new DocstoreClient({
@@ -106,8 +137,8 @@ export async function startMarketplace(): Promise<Marketplace> {
     return client;
   };
   const newAccount = async (email: string): Promise<Account> => {
-    const auth = new AuthClient({ platformUrl: platform.url, storage: new MemoryKeyValueStore() });
-    const { user } = await auth.createUserWithEmailAndPassword(email, 'sesame-4242');
+    const auth = new AuthClient({ platformUrl: platform.url, storage: new MemoryKeyValueStore(), fetch: options.fetch });
+    const { user } = await auth.createUserWithEmailAndPassword(email, ACCOUNT_PASSWORD);
     return { uid: user.uid, email, auth, db: docstore(() => auth.getIdToken()) };
   };
   const seed = (docs: Record<string, MapValue>): void => {
@@ -132,6 +163,8 @@ export async function startMarketplace(): Promise<Marketplace> {
     newAccount,
     seed,
     reset,
+    refuseReads: (collection) => refused.add(collection),
+    answerReads: () => refused.clear(),
     async close() {
       for (const client of clients) client.close();
       await platform.close();

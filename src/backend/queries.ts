@@ -1,0 +1,130 @@
+/**
+ * One named data hook per query the pages make, and the filters they repeat.
+ * Pages read data through these, never through the query layer themselves, so
+ * two pages that show the same thing make the same query.
+ */
+import { Timestamp } from '../../platform/client/values';
+import type { DocumentReference } from '../../platform/client/references';
+import { currentUserReference } from '../auth/firebase_auth/auth_util';
+import { useStream, type DataState } from '../zorvel/data_hooks';
+import { mapStream } from '../zorvel/streams';
+import { queryCollection, type QueryBuilder } from './backend';
+import { Auctions24hRecord } from './schema/auctions24h_record';
+import { BidsRecord } from './schema/bids_record';
+import { FixedPriceSaleRecord } from './schema/fixed_price_sale_record';
+import { ListingsRecord } from './schema/listings_record';
+import { RapportRecord } from './schema/rapport_record';
+import { SealedSaleRecord } from './schema/sealed_sale_record';
+import { UsersRecord } from './schema/users_record';
+
+// ---------------------------------------------------------------------------
+// Filters
+
+/** Cars still waiting for their sale: the status every catalogue shows. */
+export const waitingListingsOnly: QueryBuilder = (q) => q.where('status.fr', '==', 'Attente');
+
+/** Leaves out the sales staff set up to try the app. */
+export const notTestSale: QueryBuilder = (q) => q.where('is_testing', '==', false);
+
+/** Sales not over at `time`; whether they have begun is checked on the records, as one query takes one range. */
+export function notEndedAt(time: Date): QueryBuilder {
+  return (q) => q.where('end_time', '>', Timestamp.fromDate(time));
+}
+
+/** The documents of one car. */
+export function ofCar(carId: string): QueryBuilder {
+  return (q) => q.where('car_id', '==', carId);
+}
+
+/** The filters one after the other. */
+export function combine(...builders: QueryBuilder[]): QueryBuilder {
+  return (q) => builders.reduce((query, builder) => builder(query), q);
+}
+
+// ---------------------------------------------------------------------------
+// Hooks
+
+/** A car by its reference. */
+export function useListing(ref: DocumentReference | null): DataState<ListingsRecord> {
+  return useStream(ref ? () => ListingsRecord.getDocument(ref) : null, { key: ref?.path });
+}
+
+/** The car with this number; null when there is none. */
+export function useListingByCarId(carId: string | null): DataState<ListingsRecord | null> {
+  return useStream(
+    carId ? () => mapStream(queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null) : null,
+    { key: carId },
+  );
+}
+
+/** The cars a filter selects; `key` names the filter (a new key, a new query). */
+export function useListings(builder: QueryBuilder, key: string, options: { limit?: number } = {}): DataState<ListingsRecord[]> {
+  return useStream(() => queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: builder, limit: options.limit }), {
+    key: `${key}|${options.limit ?? ''}`,
+  });
+}
+
+/** An account's `users` document. */
+export function useUserRecord(ref: DocumentReference | null): DataState<UsersRecord> {
+  return useStream(ref ? () => UsersRecord.getDocument(ref) : null, { key: ref?.path });
+}
+
+/** The signed-in account's `users` document, live. */
+export function useCurrentUserRecord(): DataState<UsersRecord> {
+  return useUserRecord(currentUserReference());
+}
+
+export type SaleKind = 'auctions24h' | 'sealedSale' | 'fixedPriceSale';
+export type SaleRecord = Auctions24hRecord | SealedSaleRecord | FixedPriceSaleRecord;
+
+const SALES = {
+  auctions24h: Auctions24hRecord,
+  sealedSale: SealedSaleRecord,
+  fixedPriceSale: FixedPriceSaleRecord,
+} as const;
+
+/** The sales of `records` running at `time`: begun, and not over. */
+export function runningAt<R extends { startTime: Date | null; endTime: Date | null }>(records: readonly R[], time: Date): R[] {
+  const at = time.getTime();
+  return records.filter((r) => r.startTime !== null && r.endTime !== null && r.startTime.getTime() <= at && r.endTime.getTime() > at);
+}
+
+/** The real (not test) sales of a kind running at `time`. */
+export function useRunningSales(kind: SaleKind, time: Date): DataState<SaleRecord[]> {
+  const Record = SALES[kind];
+  return useStream<SaleRecord[]>(
+    () =>
+      mapStream(queryCollection<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: combine(notTestSale, notEndedAt(time)) }), (records) =>
+        runningAt(records, time),
+      ),
+    { key: `${kind}|${time.getTime()}` },
+  );
+}
+
+const newestFirst: QueryBuilder = (q) => q.orderBy('timestamp', 'desc');
+
+/** Every bid on a car, newest first: staff only, as the rules keep amounts private. */
+export function useListingBids(listingRef: DocumentReference | null): DataState<BidsRecord[]> {
+  return useStream(listingRef ? () => queryCollection(BidsRecord.collection(listingRef), BidsRecord.fromSnapshot, { queryBuilder: newestFirst }) : null, {
+    key: listingRef?.path,
+  });
+}
+
+/** The signed-in bidder's own bids on a car, newest first. */
+export function useMyBids(listingRef: DocumentReference | null): DataState<BidsRecord[]> {
+  const me = currentUserReference();
+  return useStream(
+    listingRef && me
+      ? () => queryCollection(BidsRecord.collection(listingRef), BidsRecord.fromSnapshot, { queryBuilder: combine((q) => q.where('uid', '==', me), newestFirst) })
+      : null,
+    { key: listingRef && me ? `${listingRef.path}|${me.path}` : null },
+  );
+}
+
+/** The inspection report of a car; null when it has none. */
+export function useCarReport(carId: string | null): DataState<RapportRecord | null> {
+  return useStream(
+    carId ? () => mapStream(queryCollection(RapportRecord.collection, RapportRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null) : null,
+    { key: carId },
+  );
+}

@@ -1,0 +1,134 @@
+/**
+ * The frame of every page: the theme's background inside the safe area, a
+ * header with back, title and a right slot, the content (scrolling by
+ * default, optionally in a centred column), and the bottom bar on the widths
+ * that show it. A page passes its content and never draws these itself.
+ */
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NavbarWidget } from '../../other/navbar/navbar_widget';
+import { useBreakpoint } from '../breakpoints';
+import { dismissKeyboardOutsideFields } from '../dismiss_keyboard';
+import { isRightToLeft, useZvLocalizations } from '../internationalization';
+import { safePop } from '../nav/navigation';
+import { Spacing, ZorvelTheme, type ThemeColorName } from '../zorvel_theme';
+
+const theme = ZorvelTheme.of();
+
+export interface PageFrameProps {
+  /** "page-<route name>": the router's tests and the browser scenarios find the page by it. */
+  testID: string;
+  title?: string;
+  /** A back button: true goes back one page (or home), a function does what it says. */
+  back?: boolean | (() => void);
+  /** The right side of the header: icon buttons, usually. */
+  right?: ReactNode;
+  /** 'primary': a bar in the primary colour with a white title; 'plain': the page's background. */
+  header?: 'primary' | 'plain' | 'none';
+  /** The bottom bar's selected tab (1 vehicles, 2 profile); it shows only below the wide width. */
+  bottomBar?: 1 | 2 | null;
+  scroll?: boolean;
+  /** A centred column at most this wide. */
+  maxContentWidth?: number;
+  background?: ThemeColorName;
+  children: ReactNode;
+}
+
+/** A chevron drawn from two borders, pointing to the start of the line (left, or right in Arabic). */
+function BackChevron({ color, rtl }: { color: string; rtl: boolean }): ReactElement {
+  return <View style={[styles.chevron, { borderColor: color, transform: [{ rotate: rtl ? '-135deg' : '45deg' }] }]} />;
+}
+
+export interface HeaderIconButtonProps {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A pressable icon of the header's slots, with the label screen readers and scenarios find it by. */
+export function HeaderIconButton({ label, onPress, children, testID }: HeaderIconButtonProps): ReactElement {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.headerButton} testID={testID} hitSlop={8}>
+      {children}
+    </Pressable>
+  );
+}
+
+function PageHeader({ title, back, right, variant }: { title?: string; back?: PageFrameProps['back']; right?: ReactNode; variant: 'primary' | 'plain' }) {
+  const t = useZvLocalizations();
+  const insets = useSafeAreaInsets();
+  const rtl = isRightToLeft(t.languageCode);
+  const onPrimary = variant === 'primary';
+  const iconColor = onPrimary ? theme.highlight : theme.primaryText;
+  const onBack = typeof back === 'function' ? back : back ? safePop : null;
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + Spacing.md, backgroundColor: onPrimary ? theme.primary : 'transparent' }]} testID="page-header">
+      <View style={styles.headerSide}>
+        {onBack ? (
+          <HeaderIconButton label={t.getText('kitgback')} onPress={onBack} testID="page-back">
+            <BackChevron color={iconColor} rtl={rtl} />
+          </HeaderIconButton>
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: onPrimary ? theme.tertiary : theme.primaryText }]} numberOfLines={1} accessibilityRole="header">
+        {title ?? ''}
+      </Text>
+      <View style={[styles.headerSide, styles.headerRight]}>{right}</View>
+    </View>
+  );
+}
+
+export function PageFrame({
+  testID,
+  title,
+  back,
+  right,
+  header = 'primary',
+  bottomBar = null,
+  scroll = true,
+  maxContentWidth,
+  background = 'cultured',
+  children,
+}: PageFrameProps): ReactElement {
+  const layout = useBreakpoint();
+  const insets = useSafeAreaInsets();
+  const column = maxContentWidth ? [styles.column, { maxWidth: maxContentWidth }] : styles.fill;
+  const showsBar = bottomBar !== null && layout.showsBottomBar;
+  return (
+    <View style={[styles.page, { backgroundColor: theme[background] }]} testID={testID}>
+      {header !== 'none' ? <PageHeader title={title} back={back} right={right} variant={header} /> : null}
+      <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.fill}>
+        {scroll ? (
+          <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+            <View style={column}>{children}</View>
+          </ScrollView>
+        ) : (
+          <View style={column}>{children}</View>
+        )}
+      </Pressable>
+      {showsBar ? (
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.secondaryBackground }}>
+          <NavbarWidget selectedPageIndex={bottomBar} />
+        </View>
+      ) : (
+        <View style={{ height: insets.bottom }} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  column: { flex: 1, width: '100%', alignSelf: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md, paddingBottom: Spacing.md, minHeight: 64 },
+  headerSide: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+  headerRight: { justifyContent: 'flex-end', gap: Spacing.xs },
+  title: { ...theme.headlineMedium, flex: 1, textAlign: 'center' },
+  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  chevron: { width: 14, height: 14, borderLeftWidth: 3, borderBottomWidth: 3 },
+});
