@@ -6,7 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import type { WriteMap } from '../platform/client/wire_codec';
+import { decodeWriteData, isPlainObject, referenceFactory, type WriteMap } from '../platform/client/wire_codec';
 import { startKovraPlatform } from '../platform/server/kovra_platform';
 import type { PlatformService } from '../platform/server/http';
 import type { OutboxKind } from '../platform/server/outbox/outbox';
@@ -31,6 +31,16 @@ function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices
       const data: WriteMap = { email: input.email, uid: account.uid, language: 'fr', phone_number: input.phoneNumber ?? '', ...input.user };
       context.docstore.commit([{ kind: 'set', path: `users/${account.uid}`, data }]);
       return { uid: account.uid };
+    });
+    // Puts the platform in the state a scenario starts from: documents written as the server, past the rules.
+    // Values come in the wire form ({"$ts": [seconds, nanos]}, {"$ref": path}); `merge` keeps the fields not given.
+    context.app.post('/__e2e/documents', async (request, reply) => {
+      const input = request.body as { docs?: unknown; merge?: boolean };
+      if (!isPlainObject(input?.docs)) return reply.code(400).send({ error: 'docs must be a map from document path to data' });
+      const makeRef = referenceFactory(null);
+      const writes = Object.entries(input.docs).map(([path, data]) => ({ kind: 'set' as const, path, data: decodeWriteData(data, makeRef), merge: input.merge === true }));
+      context.docstore.commit(writes);
+      return { written: writes.length };
     });
     context.app.get('/__e2e/users/:uid', async (request) => context.docstore.get(`users/${(request.params as { uid: string }).uid}`)?.data ?? null);
   };

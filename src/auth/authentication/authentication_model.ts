@@ -5,8 +5,8 @@ import { ZorvelModel } from '../../zorvel/zorvel_model';
 import { ZvTabController } from '../../zorvel/zorvel_widgets/tab_controller';
 import type { AccountDecision } from './account_decision';
 import type { CarouselController } from './banner_carousel_motion';
-import { TextFieldController } from './text_field_controller';
-import { emailValidator, requiredValidator, whatsAppNumberValidator, type Validator } from './validators';
+import { TextFieldController } from '../../zorvel/forms/text_field_controller';
+import { emailValidator, requiredValidator, whatsAppNumberValidator, type Validator } from '../../zorvel/forms/validators';
 
 /** The sign-in page: its banner cars, its two tabs and the fields of both forms. */
 export class AuthenticationModel extends ZorvelModel {

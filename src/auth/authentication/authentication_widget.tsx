@@ -27,7 +27,7 @@ import { createModel } from '../../zorvel/zorvel_model';
 import { launchURL, useSafeSetState } from '../../zorvel/zorvel_util';
 import { useTabIndex } from '../../zorvel/zorvel_widgets/tab_controller';
 import { LanguagesDialog } from '../languages_dialog/languages_dialog_widget';
-import { useAlertDialog } from './alert_dialog';
+import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
 import type { PageContext } from './authentication_actions';
 import { AuthenticationModel } from './authentication_model';
 import { BannerCarousel } from './banner_carousel';

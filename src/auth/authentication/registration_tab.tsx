@@ -10,9 +10,9 @@ import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { register, type PageContext } from './authentication_actions';
 import type { AuthenticationModel } from './authentication_model';
 import { CITY_KEYS } from './cities';
-import { OutlinedTextField } from './outlined_text_field';
+import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
 import { PRIMARY_BUTTON } from './sign_in_tab';
-import type { TextFieldController } from './text_field_controller';
+import type { TextFieldController } from '../../zorvel/forms/text_field_controller';
 import { AppIcon } from '../../zorvel/app_icon';
 import { fontOf } from '../../zorvel/zorvel_theme';
 

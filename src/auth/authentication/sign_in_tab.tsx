@@ -9,7 +9,7 @@ import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/b
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { resetPassword, signIn, type PageContext } from './authentication_actions';
 import type { AuthenticationModel } from './authentication_model';
-import { OutlinedTextField } from './outlined_text_field';
+import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
 import { fontOf } from '../../zorvel/zorvel_theme';
 
 export const PRIMARY_BUTTON = {

@@ -1,5 +1,5 @@
 import { ZorvelModel } from '../../zorvel/zorvel_model';
-import { TextFieldController } from '../authentication/text_field_controller';
+import { TextFieldController } from '../../zorvel/forms/text_field_controller';
 import type { ConfirmAccountWidgetProps } from './confirm_account_widget';
 
 /** The confirmation page: the typed code and whether the last check refused it. */

@@ -11,7 +11,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { askSignInGate, PENDING_DIALOG } from '../authentication/account_checks';
-import { useAlertDialog } from '../authentication/alert_dialog';
+import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
 import { normalizePhoneNumber } from '../authentication/phone_number';
 import { authManager } from '../firebase_auth/auth_util';
 import type { PhoneAuthPageContext } from '../firebase_auth/firebase_auth_manager';

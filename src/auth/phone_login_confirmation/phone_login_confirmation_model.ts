@@ -1,5 +1,5 @@
 import { ZorvelModel } from '../../zorvel/zorvel_model';
-import { TextFieldController } from '../authentication/text_field_controller';
+import { TextFieldController } from '../../zorvel/forms/text_field_controller';
 
 /** The SMS code page: the typed code. */
 export class PhoneLoginConfirmationModel extends ZorvelModel {

@@ -8,7 +8,7 @@ import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { holdUnapprovedAccount, PENDING_DIALOG } from '../authentication/account_checks';
-import { useAlertDialog } from '../authentication/alert_dialog';
+import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
 import { authManager } from '../firebase_auth/auth_util';
 import { snackBarMessenger } from '../firebase_auth/firebase_auth_manager';
 import { PhoneFrame, phoneStyles, PhoneStepField } from '../phone_login/phone_frame';

@@ -11,7 +11,7 @@ import { pushNamed, safePop } from '../../zorvel/nav/nav';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { useAlertDialog } from '../authentication/alert_dialog';
+import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
 import { resetDialogTexts, sendPasswordReset } from '../authentication/authentication_actions';
 import { AuthUserStreamWidget, currentPhoneNumber, currentUserEmail, currentUserReference } from '../firebase_auth/auth_util';
 import { SettingsModel } from './settings_model';

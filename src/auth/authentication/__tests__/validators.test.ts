@@ -1,7 +1,7 @@
 import { ZvLocalizations } from '../../../zorvel/internationalization';
 import { AuthenticationModel } from '../authentication_model';
-import { validateForm } from '../text_field_controller';
-import { confirmationCodeValidator, emailValidator, isValidEmail, passwordsMatch, whatsAppNumberValidator } from '../validators';
+import { validateForm } from '../../../zorvel/forms/text_field_controller';
+import { confirmationCodeValidator, emailValidator, isValidEmail, passwordsMatch, whatsAppNumberValidator } from '../../../zorvel/forms/validators';
 
 describe('the e-mail pattern', () => {
   test.each([

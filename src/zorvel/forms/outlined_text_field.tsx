@@ -1,4 +1,4 @@
-/** The outlined text field of the sign-in pages, with its error line and, for passwords, the eye toggle. */
+/** The outlined text field of the forms, with its error line and, for passwords, the eye toggle. */
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 

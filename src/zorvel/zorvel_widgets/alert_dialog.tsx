@@ -1,6 +1,6 @@
 /**
- * The alert dialogs of the sign-in pages, drawn by the page that shows them:
- * a title, a text and one button. `show` resolves once the dialog has closed.
+ * Alert dialogs drawn by the page that shows them: a title, a text and one
+ * button. `show` resolves once the dialog has closed.
  */
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,0 +1,121 @@
+/**
+ * What browser scenarios share beyond acting as a person (see person.ts):
+ * accounts of their own, more signed-in users in browser contexts of their
+ * own, and the platform put into the state a scenario starts from.
+ */
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+
+import { press, typeInto } from './person';
+
+export const PASSWORD = 'secret-pass-42';
+
+/** An address no other scenario, project or run uses. */
+export function uniqueEmail(info: TestInfo, what: string): string {
+  return `${what}-${info.project.name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kovra.test`;
+}
+
+export interface E2eAccount {
+  readonly uid: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+/** The stored rights of a verified buyer who may bid. */
+export const VERIFIED_BIDDER = { isVerified: true, isRejected: false, confirmationCode: 0, isAdmin: false, allowedToBid: true };
+/** The stored rights of staff. */
+export const STAFF = { ...VERIFIED_BIDDER, isAdmin: true };
+
+/** Opens a fresh account whose `users` document holds `user` (its rights, its language…). */
+export async function openAccount(
+  request: APIRequestContext,
+  options: { email: string; password?: string; user?: Record<string, unknown>; phoneNumber?: string },
+): Promise<E2eAccount> {
+  const password = options.password ?? PASSWORD;
+  const answer = await request.post('/__e2e/accounts', { data: { email: options.email, password, phoneNumber: options.phoneNumber, user: options.user ?? VERIFIED_BIDDER } });
+  expect(answer.ok()).toBe(true);
+  const { uid } = (await answer.json()) as { uid: string };
+  return { uid, email: options.email, password };
+}
+
+/** Signs in on the sign-in page as a person does, and waits for the home page it lands on. */
+export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto('/authentication');
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+  await typeInto(page, 'sign-in-email', account.email);
+  await typeInto(page, 'sign-in-password', account.password);
+  await press(page, 'sign-in-submit');
+  await expect(page.getByTestId('page-searchGrouped')).toBeVisible();
+}
+
+/**
+ * Another user of a multi-user scenario: a browser context of their own (the
+ * project's viewport, touch and language), signed in as `account`. Close it
+ * with `context.close()`.
+ */
+export async function signedInPage(browser: Browser, account: { email: string; password: string }): Promise<{ context: BrowserContext; page: Page }> {
+  const use = test.info().project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    hasTouch: use.hasTouch,
+    isMobile: use.isMobile,
+    locale: use.locale,
+  });
+  const page = await context.newPage();
+  await signIn(page, account);
+  return { context, page };
+}
+
+// ---------------------------------------------------------------------------
+// Putting the platform into a state
+
+type E2eValue = null | boolean | number | string | E2eValue[] | { [key: string]: E2eValue };
+
+/** A stored time. */
+export function at(date: Date | number): E2eValue {
+  const ms = typeof date === 'number' ? date : date.getTime();
+  return { $ts: [Math.floor(ms / 1000), (ms % 1000) * 1_000_000] };
+}
+
+/** A stored reference to a document. */
+export function docRef(path: string): E2eValue {
+  return { $ref: path };
+}
+
+/** Writes documents as the server does, past the rules; with `merge`, fields not given are kept. */
+export async function putDocuments(request: APIRequestContext, docs: Record<string, Record<string, E2eValue>>, options: { merge?: boolean } = {}): Promise<void> {
+  const answer = await request.post('/__e2e/documents', { data: { docs, merge: options.merge === true } });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+export type SaleKind = 'auctions24h' | 'sealedSale' | 'fixedPriceSale';
+
+const HOUR = 3_600_000;
+
+/** A real (not test) sale of the car running now: begun an hour ago, ending in `endsInMs` (an hour by default). */
+export async function saleRunningNow(
+  request: APIRequestContext,
+  options: { kind: SaleKind; carId: string; saleId?: string; endsInMs?: number; extra?: Record<string, E2eValue> },
+): Promise<string> {
+  const saleId = options.saleId ?? `sale-${options.kind}-${options.carId}`;
+  const now = Date.now();
+  const window = { start_time: at(now - HOUR), end_time: at(now + (options.endsInMs ?? HOUR)) };
+  const outbids: Record<string, E2eValue> = options.kind === 'auctions24h' ? { outbids: [] } : {};
+  await putDocuments(request, { [`${options.kind}/${saleId}`]: { car_id: options.carId, is_testing: false, ...window, ...outbids, ...(options.extra ?? {}) } });
+  return saleId;
+}
+
+/**
+ * Bids on a car, oldest first, a second apart; the car's current bid and
+ * leader become those of the highest one.
+ */
+export async function carWithBids(request: APIRequestContext, options: { listingId: string; bids: { amount: number; bidderUid: string }[] }): Promise<void> {
+  const start = Date.now() - options.bids.length * 1000;
+  const docs: Record<string, Record<string, E2eValue>> = {};
+  options.bids.forEach((bid, i) => {
+    docs[`listings/${options.listingId}/bids/e2e-${i}`] = { amount: bid.amount, uid: docRef(`users/${bid.bidderUid}`), timestamp: at(start + i * 1000) };
+  });
+  await putDocuments(request, docs);
+  const top = [...options.bids].sort((a, b) => b.amount - a.amount)[0];
+  if (top) await putDocuments(request, { [`listings/${options.listingId}`]: { currentBid: top.amount, maxBidUID: docRef(`users/${top.bidderUid}`) } }, { merge: true });
+}
