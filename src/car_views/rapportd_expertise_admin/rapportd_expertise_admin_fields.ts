@@ -3,13 +3,14 @@
  * and the names of its model fields, row by row in the shared order. The
  * other report pages have keys of their own for the same texts.
  */
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import type { ChecklistSectionKey, DamageColumn, Tyre, TyreAttribute } from '../inspection_report/report_sections';
 
 export interface EntryChecklist {
-  readonly titleKey: string;
-  readonly headerKey: string;
+  readonly titleKey: TextKey;
+  readonly headerKey: TextKey;
   /** Per item, in the section's order: its label key and the name of its value controller. */
-  readonly rows: readonly (readonly [labelKey: string, controllerName: string])[];
+  readonly rows: readonly (readonly [labelKey: TextKey, controllerName: string])[];
 }
 
 export const ENTRY_CHECKLISTS: { readonly [S in ChecklistSectionKey]: EntryChecklist } = {
@@ -216,10 +217,10 @@ export const ENTRY_TYRES = {
     ],
   },
 } as const satisfies {
-  titleKey: string;
-  rowLabelKeys: Record<Tyre, string>;
-  headerKeys: Record<TyreAttribute, string>;
-  optionKeys: Record<TyreChoice, readonly (readonly [string, string, string, string, string])[]>;
+  titleKey: TextKey;
+  rowLabelKeys: Record<Tyre, TextKey>;
+  headerKeys: Record<TyreAttribute, TextKey>;
+  optionKeys: Record<TyreChoice, readonly (readonly [TextKey, TextKey, TextKey, TextKey, TextKey])[]>;
 };
 
 const TYRE_FIELD_SUFFIX: Record<Tyre, string> = { AvD: 'AvD', AvG: 'AvG', ArD: 'ArD', ArG: 'ArG', spare: 'Pneusecours' };
@@ -238,12 +239,12 @@ export function tyreFieldName(tyre: Tyre, attribute: TyreAttribute): string {
 }
 
 export interface EntryDamageSlot {
-  readonly headers: { readonly [C in DamageColumn]: string };
-  readonly uploadKey: string;
-  readonly uploadedKey: string;
+  readonly headers: { readonly [C in DamageColumn]: TextKey };
+  readonly uploadKey: TextKey;
+  readonly uploadedKey: TextKey;
 }
 
-export const ENTRY_DAMAGE_TITLE_KEY = 'sv1xcrm0';
+export const ENTRY_DAMAGE_TITLE_KEY: TextKey = 'sv1xcrm0';
 
 /** The five slots' own keys. */
 export const ENTRY_DAMAGE_SLOTS: readonly EntryDamageSlot[] = [

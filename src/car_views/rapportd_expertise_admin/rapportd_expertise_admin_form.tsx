@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { returnStatutFR } from '../../zorvel/custom_functions';
 import { FormListFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
-import { kTranslationsMap } from '../../zorvel/translations/translations_map';
+import { kTranslationsMap, type TextKey } from '../../zorvel/translations/translations_map';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { AccidentGroup } from '../inspection_report/accident_group';
@@ -55,16 +55,16 @@ export interface EntryFormProps {
 }
 
 /** The French text under an option key: what the report stores. */
-function storedText(key: string): string {
+function storedText(key: TextKey): string {
   return kTranslationsMap()[key]?.fr ?? '';
 }
 
 /** What the user reads for an option: its text in the interface language, the stored one where that is blank. */
-function shownText(t: ZvLocalizations, key: string): string {
+function shownText(t: ZvLocalizations, key: TextKey): string {
   return t.getText(key) || storedText(key);
 }
 
-const REFUSAL_KEYS: Record<ReportSaveRefusal, string> = { carNotFound: 'k7rq2nvc', failed: 'k7rq2fsw' };
+const REFUSAL_KEYS: Record<ReportSaveRefusal, TextKey> = { carNotFound: 'k7rq2nvc', failed: 'k7rq2fsw' };
 
 export function EntryForm({ model, t, safeSetState, onSubmit, refusal }: EntryFormProps) {
   const dropDown = (controllerName: string, options: readonly string[], labels?: readonly string[]) => (

@@ -7,7 +7,7 @@
 import type { QuerySpec } from '../../../client/query';
 import type { DocstoreClient } from '../../../client/docstore_client';
 import { Timestamp } from '../../../client/values';
-import { startMarketplace, type Marketplace } from './marketplace_fixture';
+import { startMarketplace, type Marketplace } from '../../../testing/marketplace_fixture';
 
 let market: Marketplace;
 
