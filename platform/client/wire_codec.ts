@@ -22,6 +22,23 @@ export interface WriteMap {
 
 export type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
 
+/** How deep maps and arrays may nest in one request; deeper input is refused before anything recurses into it. */
+export const MAX_NESTING_DEPTH = 100;
+
+/** Whether maps and arrays nest in `value` more than `limit` levels deep; walks without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: { value: object; depth: number }[] = [];
+  if (value !== null && typeof value === 'object') pending.push({ value, depth: 1 });
+  while (pending.length > 0) {
+    const { value: container, depth } = pending.pop()!;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(container) ? container : Object.values(container)) {
+      if (child !== null && typeof child === 'object') pending.push({ value: child as object, depth: depth + 1 });
+    }
+  }
+  return false;
+}
+
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);

@@ -15,7 +15,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { DocstoreError, errorToWire } from '../client/docstore_errors';
 import { DocumentStore } from './docstore/document_store';
-import { DocstoreService, MAX_MESSAGE_BYTES } from './docstore/docstore_service';
+import { checkNesting, DocstoreService, MAX_MESSAGE_BYTES } from './docstore/docstore_service';
 import { refuseAllTokens, type Identity, type TokenVerifier } from './identity';
 import { kovraRules } from './rules/kovra_rules';
 import type { RulesEngine } from './rules/rules_engine';
@@ -124,6 +124,14 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     http: { maxHeaderSize: 256 * 1024 },
     // Closing must not wait for keep-alive connections: after a streamed file download Node never counts them idle.
     forceCloseConnections: true,
+  });
+  // Every JSON body of every service is refused past a fixed depth, before any handler recurses into it.
+  app.addHook('preHandler', async (request, reply) => {
+    try {
+      checkNesting(request.body);
+    } catch (error) {
+      return reply.code(400).send({ error: errorToWire(error) });
+    }
   });
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: (() => void | Promise<void>)[] = [];

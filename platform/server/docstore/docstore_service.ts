@@ -9,7 +9,7 @@
 import { DocstoreError, errorToWire } from '../../client/docstore_errors';
 import type { QuerySpec } from '../../client/query';
 import { Timestamp } from '../../client/values';
-import { decodeWriteData, isPlainObject, referenceFactory, type MapValue } from '../../client/wire_codec';
+import { decodeWriteData, isPlainObject, MAX_NESTING_DEPTH, nestsDeeperThan, referenceFactory, type MapValue } from '../../client/wire_codec';
 import type { Identity, TokenVerifier } from '../identity';
 import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';
@@ -616,6 +616,11 @@ function queryBody(docs: readonly StoredDoc[]): string {
   return `"docs":[${docs.map(docPayload).join(',')}]`;
 }
 
+/** Refuses a request whose maps and arrays nest too deep for the decoders, which recurse. */
+export function checkNesting(message: unknown): void {
+  if (nestsDeeperThan(message, MAX_NESTING_DEPTH)) throw invalid(`The request is nested more than ${MAX_NESTING_DEPTH} levels deep`);
+}
+
 /** The id is the first key of every client frame; it is recovered from unreadable frames so the error reaches its request. */
 function leadingId(text: string): string {
   return /^\{"id":(\d{1,15})[,}]/.exec(text.slice(0, 40))?.[1] ?? 'null';
@@ -694,6 +699,7 @@ export class DocstoreSession {
   private async handle(id: string, message: Record<string, unknown>): Promise<void> {
     if (this.closed) return;
     try {
+      checkNesting(message);
       if (message.op === 'unlisten') {
         this.dropListener(Number(message.sid));
         this.send(`{"id":${id}}`);

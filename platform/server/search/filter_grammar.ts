@@ -117,8 +117,12 @@ function parseNumber(token: Token): number {
   return value;
 }
 
+/** Parentheses and NOTs inside one another; deeper filters are refused before they exhaust the stack. */
+export const MAX_FILTER_DEPTH = 64;
+
 class Parser {
   private lookahead: Token;
+  private depth = 0;
 
   constructor(private readonly lexer: Lexer) {
     this.lookahead = lexer.next();
@@ -168,21 +172,34 @@ class Parser {
   }
 
   private parseUnary(): FilterNode {
+    const token = this.peek();
     if (this.atKeyword('NOT')) {
       this.next();
-      return { kind: 'not', child: this.parseUnary() };
+      return this.nested(token, () => ({ kind: 'not', child: this.parseUnary() }));
     }
-    const token = this.peek();
     if (token.kind === 'lparen') {
       this.next();
-      const inner = this.parseOr();
-      const close = this.next();
-      if (close.kind !== 'rparen') {
-        throw new FilterSyntaxError(`unbalanced "(" opened at column ${token.column}, found ${describe(close)}`, close.column);
-      }
-      return inner;
+      return this.nested(token, () => {
+        const inner = this.parseOr();
+        const close = this.next();
+        if (close.kind !== 'rparen') {
+          throw new FilterSyntaxError(`unbalanced "(" opened at column ${token.column}, found ${describe(close)}`, close.column);
+        }
+        return inner;
+      });
     }
     return this.parseCondition();
+  }
+
+  /** Parses one level further down, `opener` being the NOT or "(" that opens it. */
+  private nested(opener: Token, parse: () => FilterNode): FilterNode {
+    if (this.depth >= MAX_FILTER_DEPTH) throw new FilterSyntaxError(`nested more than ${MAX_FILTER_DEPTH} levels deep`, opener.column);
+    this.depth += 1;
+    try {
+      return parse();
+    } finally {
+      this.depth -= 1;
+    }
   }
 
   private parseCondition(): FilterNode {

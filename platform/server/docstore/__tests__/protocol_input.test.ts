@@ -68,6 +68,48 @@ describe('bad input on the WebSocket', () => {
   });
 });
 
+/** A JSON text of `depth` nested maps, or arrays, around the number 1; built as text, since encoding it would recurse. */
+function nestedText(depth: number, kind: 'map' | 'array' = 'map'): string {
+  return kind === 'map' ? `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}` : `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+}
+
+const deepWrite = (depth: number, id = 30) => `{"id":${id},"op":"commit","writes":[{"kind":"set","path":"deep/w","data":${nestedText(depth)}}]}`;
+const deepFilter = (depth: number, id = 31) =>
+  `{"id":${id},"op":"query","query":{"collection":"deep","filters":[{"field":["a"],"op":"==","value":${nestedText(depth, 'array')}}],"orderBy":[]}}`;
+const tooDeep = { code: 'invalid-argument', message: 'The request is nested more than 100 levels deep' };
+
+describe('deeply nested input', () => {
+  it.each([
+    ['a write', deepWrite(50_000)],
+    ['a filter value', deepFilter(50_000)],
+    ['a listener\u2019s filter', deepFilter(50_000).replace('"op":"query"', '"op":"listen","sid":77')],
+  ])('refuses %s 50,000 levels deep on the WebSocket and keeps the connection', async (_name, text) => {
+    const reply = await send(text);
+    expect(reply.error).toEqual(tooDeep);
+    const ok = await send('{"id":102,"op":"get","path":"a/b"}');
+    expect(ok).toEqual({ id: 102, doc: { path: 'a/b', v: 0 } });
+  });
+
+  it('refuses it over HTTP with 400, for the document database and the other services alike', async () => {
+    const post = (path: string, body: string) => fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    for (const body of [deepWrite(50_000), deepFilter(50_000)]) {
+      const answer = await post('/docstore/v1/rpc', body);
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toEqual({ error: tooDeep });
+    }
+    const crash = await post('/crash/v1/reports', `{"message":${nestedText(50_000)}}`);
+    expect(crash.status).toBe(400);
+  });
+
+  it('stores and reads back data nested as deep as a document may be', async () => {
+    const reply = await send(deepWrite(90, 32));
+    expect(reply.error).toBeUndefined();
+    const read = await send('{"id":33,"op":"get","path":"deep/w"}');
+    expect(JSON.stringify((read.doc as { data: unknown }).data)).toBe(nestedText(90));
+    expect((await send(deepFilter(90, 34))).error).toBeUndefined();
+  });
+});
+
 describe('the HTTP endpoint', () => {
   it('runs requests and answers bad ones with a JSON error', async () => {
     const post = (body: string) => fetch(`${platform.url}/docstore/v1/rpc`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });

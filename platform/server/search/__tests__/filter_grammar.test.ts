@@ -44,6 +44,12 @@ describe('parseFilter', () => {
     expect(or?.kind === 'or' && or.children.map((child) => child.kind === 'facet' && child.value)).toEqual(ids);
   });
 
+  it('takes parentheses and NOTs nested up to 64 levels deep, and refuses deeper ones where they pass the bound', () => {
+    const nested = (depth: number) => `${'NOT ('.repeat(depth / 2)}car_id: '1'${')'.repeat(depth / 2)}`;
+    expect(parseFilter(nested(64))).toMatchObject({ kind: 'not' });
+    expect(() => parseFilter(nested(66))).toThrow(new FilterSyntaxError('nested more than 64 levels deep', 161));
+  });
+
   it.each<[string, string, string, number]>([
     ['a quote inside a value', "marque.fr: 'L'Auto' AND status.fr: 'Attente'", 'expected AND, OR or end of filter, found word "Auto"', 15],
     ['an unclosed quote', "marque.fr: 'Peugeot", 'unterminated quoted text', 12],

@@ -100,6 +100,15 @@ describe('the search service on the platform', () => {
     expect(body).toEqual({ status: 400, message: expect.stringContaining('unbalanced "("') });
   });
 
+  it.each([
+    ['30,000 parentheses', `${'('.repeat(30_000)}car_id: '1'${')'.repeat(30_000)}`],
+    ['30,000 NOTs', `${'NOT '.repeat(30_000)}car_id: '1'`],
+  ])('answers a filter of %s with 400 and its reason', async (_name, filters) => {
+    const { status, body } = await search({ filters });
+    expect(status).toBe(400);
+    expect(body).toEqual({ status: 400, message: expect.stringContaining('nested more than 64 levels deep') });
+  });
+
   it('indexes listings that were stored before it started, and no other collection', async () => {
     const client = platform.client({ uid: 'staff' });
     await client.setDoc(client.doc('users/u1'), { car_id: '7100' });
