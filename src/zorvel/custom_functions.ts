@@ -91,7 +91,8 @@ function condition(key: FilterKey, value: string, language: string): string {
     case 'mcMin':
       return `mc >= ${startOfYearMillis(value)}`;
     case 'mcMax':
-      return `mc <= ${startOfYearMillis(value)}`;
+      // Up to the end of the year: before the first instant of the next one.
+      return `mc < ${startOfYearMillis(String(parseWholeNumber(value) + 1))}`;
     case 'anneeMin':
       return `annee >= ${parseNumber(value)}`;
     case 'anneeMax':

@@ -23,6 +23,12 @@ export class BidRefusedError extends Error {
 export interface BidOptions {
   /** The auctioneer's console may set any amount; every other caller must outbid. */
   anyAmount?: boolean;
+  /**
+   * The current bid the bidder saw: a bid made from it (the quick bid) is
+   * refused when the stored bid is no longer that one, even if the amount is
+   * still above it.
+   */
+  seenCurrentBid?: number;
 }
 
 function clientOf(ref: DocumentReference): DocstoreClient {
@@ -68,6 +74,7 @@ export async function bidOnListing(
     if (!data) throw new Error(`The listing ${listing.path} does not exist`);
     const currentBid = typeof data.currentBid === 'number' ? data.currentBid : 0;
     if (!options.anyAmount && amount <= currentBid) throw new BidRefusedError(currentBid);
+    if (options.seenCurrentBid !== undefined && options.seenCurrentBid !== currentBid) throw new BidRefusedError(currentBid);
 
     const leader = data.maxBidUID ?? null;
     if (leader !== null && !(leader instanceof DocumentReference)) throw new TypeError(`maxBidUID of ${listing.path} is not a reference`);

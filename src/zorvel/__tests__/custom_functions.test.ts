@@ -34,7 +34,7 @@ describe('filter builders', () => {
     [
       'every kind, years as 1 January',
       getFilterStringAlgolia('Audi', 'Manual', 'Sedan', 'Diesel', 'Waiting', '10000', '2015', '2020', '50000', 'en'),
-      `marque.en: 'Audi' AND transmission.en: 'Manual' AND carrosserie.en: 'Sedan' AND carburant.en: 'Diesel' AND status.en: 'Waiting' AND kilometrage >= 10000 AND kilometrage <= 50000 AND mc >= ${jan1(2015)} AND mc <= ${jan1(2020)} AND status.fr: 'Attente'`,
+      `marque.en: 'Audi' AND transmission.en: 'Manual' AND carrosserie.en: 'Sedan' AND carburant.en: 'Diesel' AND status.en: 'Waiting' AND kilometrage >= 10000 AND kilometrage <= 50000 AND mc >= ${jan1(2015)} AND mc < ${jan1(2021)} AND status.fr: 'Attente'`,
     ],
     [
       'brands and fuel groups',

@@ -90,6 +90,15 @@ describe('bidOnListing', () => {
     expect(await state(car, 'staleSale')).toEqual({ currentBid: 20_000, leader: 'a', outbids: [], bids: 0 });
   });
 
+  it('refuses a bid made from a current bid that has moved on, even when its amount is still above it', async () => {
+    const car = await seedCar('seen', { car_id: '915', currentBid: 20_000, maxBidUID: user('a') }, { seenSale: { startOffset: -HOUR, endOffset: HOUR } });
+    const refusal = await bidOnListing(car, user('b'), 25_000, { seenCurrentBid: 18_000 }).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ code: 'outbid', currentBid: 20_000 });
+    expect(await state(car, 'seenSale')).toEqual({ currentBid: 20_000, leader: 'a', outbids: [], bids: 0 });
+    await bidOnListing(car, user('b'), 21_000, { seenCurrentBid: 20_000 });
+    expect(await state(car, 'seenSale')).toEqual({ currentBid: 21_000, leader: 'b', outbids: ['a'], bids: 1 });
+  });
+
   it('of two concurrent bids at the same amount exactly one is accepted', async () => {
     const car = await seedCar('race', { car_id: '903', currentBid: 1_000, maxBidUID: user('a') }, { raceSale: { startOffset: -HOUR, endOffset: HOUR } });
     const [first, second] = [platform.client({ uid: 'b' }), platform.client({ uid: 'c' })];

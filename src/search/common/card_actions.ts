@@ -1,0 +1,91 @@
+/**
+ * What every catalogue card does around a search hit: the right-to-bid check
+ * and its messages, the hit's texts, the sale of a hit and whether it runs,
+ * and opening the car's page.
+ */
+import type { DocumentReference } from '../../../platform/client/references';
+import type { UsersRecord } from '../../backend/schema/users_record';
+import { getListingsDocumentReference } from '../../zorvel/custom_functions';
+import type { Hit } from './catalogue_search';
+
+export type CodeLanguage = 'fr' | 'en' | 'ar';
+
+/** Texts built in code follow the account's language: "fr", "en", and Arabic for anything else. */
+export function codeLanguageOf(language: string | null | undefined): CodeLanguage {
+  return language === 'fr' || language === 'en' ? language : 'ar';
+}
+
+export type RightToBid = 'blacklisted' | 'deposit' | 'allowed';
+
+/** Blacklisting wins over the right to bid; no document, or no right, asks for the deposit. */
+export function rightToBid(user: Pick<UsersRecord, 'blacklisted' | 'allowedToBid'> | null | undefined): RightToBid {
+  if (user?.blacklisted === true) return 'blacklisted';
+  return user?.allowedToBid === true ? 'allowed' : 'deposit';
+}
+
+const BLACKLISTED: Record<CodeLanguage, string> = {
+  fr: "Vous êtes sur liste noire. Vous ne pouvez pas placer d'offres. Contactez le personnel pour plus d'informations.",
+  en: 'You are blacklisted. You cannot place bids. Contact the staff for more information.',
+  ar: 'لقد تم إدراجك في القائمة السوداء. لا يمكنك تقديم العطاءات. اتصل بالموظفين لمزيد من المعلومات.',
+};
+
+const DEPOSIT: Record<CodeLanguage, string> = {
+  fr: 'Veuillez verser votre caution pour avoir la permission d\'enchérir.',
+  en: 'Please pay your deposit to be allowed to bid.',
+  ar: 'يرجى دفع الوديعة الخاصة بك للسماح للمزايدة. ',
+};
+
+const MORE_INFO: Record<CodeLanguage, string> = { fr: 'Plus d’info', en: 'More info', ar: 'معلومات' };
+
+export const blacklistedMessageText = (language: string | null | undefined): string => BLACKLISTED[codeLanguageOf(language)];
+export const depositMessageText = (language: string | null | undefined): string => DEPOSIT[codeLanguageOf(language)];
+export const moreInfoLabelText = (language: string | null | undefined): string => MORE_INFO[codeLanguageOf(language)];
+
+/** A hit's value as text; an absent one is the empty text. */
+export function hitText(hit: Hit, key: string): string {
+  const value = hit[key];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The brand of a hit in the interface language. */
+export function hitBrandLabel(hit: Hit, interfaceLanguage: string): string {
+  const marque = hit.marque;
+  if (typeof marque !== 'object' || marque === null) return '';
+  const label = (marque as Record<string, unknown>)[codeLanguageOf(interfaceLanguage)];
+  return label === null || label === undefined ? '' : String(label);
+}
+
+/** The listing a hit stands for. */
+export function hitListingRef(hit: Hit): DocumentReference | null {
+  const id = hitText(hit, 'objectID');
+  return id === '' || id.includes('/') ? null : getListingsDocumentReference(id);
+}
+
+export interface SaleWindow {
+  readonly carId: string;
+  readonly startTime: Date | null;
+  readonly endTime: Date | null;
+}
+
+/** A sale runs strictly between its start and its end; one that lacks either never runs. */
+export function isSaleRunning(sale: SaleWindow, now: Date): boolean {
+  if (sale.startTime === null || sale.endTime === null) return false;
+  const at = now.getTime();
+  return sale.startTime.getTime() < at && at < sale.endTime.getTime();
+}
+
+export const saleCarId = (sale: Pick<SaleWindow, 'carId'>): string => sale.carId ?? '';
+
+export function saleForHit(sale: Pick<SaleWindow, 'carId'>, hit: Hit): boolean {
+  return saleCarId(sale) === hitText(hit, 'car_id');
+}
+
+/** The cars of the sales running at `now`, in the sales' order. */
+export function runningCarIds(sales: readonly SaleWindow[], now: Date): string[] {
+  return sales.filter((sale) => isSaleRunning(sale, now)).map(saleCarId);
+}
+
+/** The search fields' suggestion test: the option holds the typed text, case aside. */
+export function matchesTypedText(option: string, typed: string): boolean {
+  return option.toLowerCase().includes(typed.toLowerCase());
+}
