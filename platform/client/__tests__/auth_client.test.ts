@@ -126,6 +126,39 @@ describe('e-mail and password', () => {
     await expect(client().sendPasswordResetEmail('ghost@example.com')).resolves.toBeUndefined();
     expect(platform.services.outbox.list({ to: 'ghost@example.com' })).toEqual([]);
   });
+
+  test('the reset limit answers a known and an unknown address alike', async () => {
+    await client().createUserWithEmailAndPassword('known@example.com', 'sesame-42');
+    const answers = async (email: string) => {
+      const codes: string[] = [];
+      for (let i = 0; i < 6; i++) codes.push(await client().sendPasswordResetEmail(email).then(() => 'sent', (e: unknown) => (e as AuthError).code));
+      return codes;
+    };
+    const known = await answers('known@example.com');
+    expect(known).toEqual(['sent', 'sent', 'sent', 'sent', 'sent', 'too-many-requests']);
+    expect(await answers('unknown@example.com')).toEqual(known);
+    clock += 61 * MINUTE;
+    expect((await answers('unknown@example.com'))[0]).toBe('sent');
+  });
+
+  test('a sign-in for an unknown address takes as long as a wrong password: the hash runs either way', async () => {
+    const auth = platform.services.auth;
+    await auth.createAccount({ email: 'timed@example.com', password: 'right-pass' });
+    const timed = async (email: string): Promise<number> => {
+      const started = performance.now();
+      await auth.signInWithPassword(email, 'wrong-pass', `timing-${email}`).catch(() => undefined);
+      return performance.now() - started;
+    };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const wrong: number[] = [];
+    const unknown: number[] = [];
+    // Interleaved, so a busy machine slows both alike; within the account's limit of attempts.
+    for (let i = 0; i < 3; i++) {
+      wrong.push(await timed('timed@example.com'));
+      unknown.push(await timed(`nobody-${i}@example.com`));
+    }
+    expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.3);
+  });
 });
 
 describe('phone number and SMS code', () => {

@@ -121,8 +121,13 @@ export class AuthService implements TokenVerifier {
   private readonly statements = new Map<string, Statement>();
   /** Tokens whose signature was checked, until they expire; their session is still looked up on every use. */
   private readonly verified = new Map<string, TokenClaims>();
+  /** Checked against when there is no stored hash, so a sign-in takes as long whether the account exists or not. */
+  private readonly dummyHash: Promise<string>;
 
   constructor(options: AuthServiceOptions) {
+    this.dummyHash = hashPassword(randomToken());
+    // Awaited at the first sign-in that needs it; a failure surfaces there, not as an unhandled rejection.
+    this.dummyHash.catch(() => undefined);
     this.onAccountDeleted = options.onAccountDeleted ?? (() => undefined);
     this.db = options.db;
     this.signer = options.signer;
@@ -189,23 +194,26 @@ export class AuthService implements TokenVerifier {
     // Counted before the slow check, so guesses sent at the same time cannot all pass the limit first.
     this.accountLimiter.record(accountKey);
     const row = this.findByEmail(key);
-    // Unknown account and wrong password give the same answer, so addresses cannot be probed.
-    const valid = row?.password_hash ? await verifyPassword(password, row.password_hash) : false;
-    if (!row || !valid) throw new AuthServiceError('INVALID_LOGIN_CREDENTIALS');
+    // Unknown account and wrong password give the same answer after the same work, so addresses cannot be probed.
+    const stored = row?.password_hash ?? null;
+    const matches = await verifyPassword(password, stored ?? (await this.dummyHash));
+    if (!row || stored === null || !matches) throw new AuthServiceError('INVALID_LOGIN_CREDENTIALS');
     this.accountLimiter.clear(accountKey);
     return this.startSession(row.uid);
   }
 
   /**
    * Sends a reset link when the address belongs to an account. An unknown
-   * address is answered the same way, so the form cannot tell who has an account.
+   * address is answered the same way, limit included, so the form cannot tell
+   * who has an account.
    */
   sendPasswordReset(email: string, address = 'local', origin = 'http://localhost'): void {
     this.throttleAddress(address);
     const key = this.checkEmail(email.trim());
+    // Counted whether or not the address has an account, so the limit tells nothing about it.
+    this.throttleRecipient(`email:${key}`);
     const row = this.findByEmail(key);
     if (!row || !row.email) return;
-    this.throttleRecipient(`email:${key}`);
     const code = randomToken();
     this.sql('INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
       .run(digest(code), row.uid, this.now() + RESET_CODE_LIFETIME_MS);
