@@ -1,9 +1,15 @@
 /**
  * Runs a platform as its own process, for tests and benchmarks that need to kill
  * and restart it: `node --import tsx platform/testing/serve_platform.ts
- * [--data-dir DIR] [--port N]`. Prints "listening <url>" once it accepts connections.
+ * [--data-dir DIR] [--port N] [--kovra]`. Prints "listening <url> after <ms> ms"
+ * once it accepts connections. With --kovra it is the whole marketplace platform,
+ * signing tokens with the key in KOVRA_TOKEN_SIGNING_KEY; otherwise the bare
+ * database with every rule open.
  */
+import { randomBytes } from 'node:crypto';
+
 import { createPlatformServer } from '../server/http';
+import { startKovraPlatform } from '../server/kovra_platform';
 import { permissiveRules } from '../server/rules/rules_engine';
 
 function argument(name: string): string | undefined {
@@ -11,16 +17,34 @@ function argument(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
-async function main(): Promise<void> {
+async function start(): Promise<{ url: string; close(): Promise<void> }> {
   const dataDir = argument('--data-dir');
-  const server = await createPlatformServer({
+  const port = Number(argument('--port') ?? 0);
+  if (process.argv.includes('--kovra')) {
+    const platform = await startKovraPlatform({
+      dataDir,
+      port,
+      host: '127.0.0.1',
+      secrets: {
+        tokenSigningKey: process.env.KOVRA_TOKEN_SIGNING_KEY ?? randomBytes(32).toString('base64'),
+        liveVideoCredential: randomBytes(114).toString('base64'),
+        notificationRestKey: randomBytes(36).toString('base64url'),
+      },
+    });
+    return { url: platform.server.url, close: () => platform.close() };
+  }
+  return createPlatformServer({
     ...(dataDir ? { dataDir } : { database: ':memory:' }),
-    port: Number(argument('--port') ?? 0),
+    port,
     host: '127.0.0.1',
     // The database's own tests and benchmarks write collections of their own, which the marketplace's rules close.
     rules: permissiveRules,
   });
-  process.stdout.write(`listening ${server.url}\n`);
+}
+
+async function main(): Promise<void> {
+  const server = await start();
+  process.stdout.write(`listening ${server.url} after ${Math.round(process.uptime() * 1000)} ms\n`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

@@ -10,16 +10,30 @@ export interface SpawnedPlatform {
   readonly child: ChildProcess;
   /** Resolves once the process has ended. */
   readonly exited: Promise<void>;
+  /** Milliseconds from the process's start until it accepted connections, as it measured them. */
+  readonly readyMs?: number;
+}
+
+export interface SpawnOptions {
+  dataDir?: string;
+  port?: number;
+  /** The whole marketplace platform (its rules, sign-in and services) instead of the bare database; with the key tokens are signed with. */
+  kovra?: { tokenSigningKey: string };
 }
 
 const SERVE_SCRIPT = path.join(__dirname, 'serve_platform.ts');
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-export function spawnPlatform(options: { dataDir?: string; port?: number } = {}): Promise<SpawnedPlatform> {
-  const args = ['--import', 'tsx', SERVE_SCRIPT];
+export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatform> {
+  // KOVRA_PLATFORM_PROFILE_DIR: where the platform process writes a CPU profile when it ends.
+  const profileDir = process.env.KOVRA_PLATFORM_PROFILE_DIR;
+  const args = [...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []), '--import', 'tsx', SERVE_SCRIPT];
   if (options.dataDir) args.push('--data-dir', options.dataDir);
   if (options.port) args.push('--port', String(options.port));
-  const child = spawn(process.execPath, args, { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  if (options.kovra) args.push('--kovra');
+  // The key travels in the environment, never on a command line other users can read.
+  const env = options.kovra ? { ...process.env, KOVRA_TOKEN_SIGNING_KEY: options.kovra.tokenSigningKey } : process.env;
+  const child = spawn(process.execPath, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
   // A platform process never outlives the process that started it, even when that one fails.
   const killChild = (): void => {
     child.kill('SIGKILL');
@@ -35,11 +49,11 @@ export function spawnPlatform(options: { dataDir?: string; port?: number } = {})
     let output = '';
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
-      const match = /listening (http:\/\/\S+)\n/.exec(output);
+      const match = /listening (http:\/\/\S+)(?: after (\d+) ms)?\n/.exec(output);
       if (!match) return;
       child.stdout?.off('data', onData);
       child.stdout?.resume();
-      resolve({ url: match[1], port: Number(new URL(match[1]).port), child, exited });
+      resolve({ url: match[1], port: Number(new URL(match[1]).port), child, exited, readyMs: match[2] ? Number(match[2]) : undefined });
     };
     child.stdout?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`The platform process ended (code ${code}) before listening: ${output}`)));

@@ -1,94 +1,85 @@
 /**
- * Contention: 200 clients bid on one listing through transactions (read
- * `currentBid`, write a higher amount, add a bid document). Prints committed
- * transactions per second and retries, then checks the invariants: the stored
- * `currentBid` is the highest committed amount, there is one bid document per
- * commit, and no commit is lower than the one before. The server runs in its own
- * process on a database file.
+ * Contention: 200 signed-in buyers bid on one listing of a running 24-hour sale
+ * through the app's own bid (one transaction: the listing read again, the sale's
+ * `outbids`, a bid document), under the marketplace's rules. A buyer who was
+ * outbid reads the new amount and bids above it, as a person would. Prints the
+ * committed bids per second against the goal, then checks the invariants: the
+ * stored `currentBid` is the highest bid, one bid document per committed bid, and
+ * every bid above the one before.
  *
- *   npx tsx scripts/bench/contention.ts [--clients 200] [--bids 10]
+ *   npx tsx scripts/bench/contention.ts [--clients 200] [--seconds 10]
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import WebSocket from 'ws';
-
-import type { WebSocketConstructor } from '../../platform/client/connection';
-import { DocstoreClient } from '../../platform/client/docstore_client';
-import { FieldValue, type Timestamp } from '../../platform/client/values';
-import { spawnPlatform } from '../../platform/testing/spawn_platform';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
-}
+import { BidRefusedError, bidOnListing } from '../../src/custom_code/actions/bid_on_listing';
+import type { Timestamp } from '../../platform/client/values';
+import { listing, machineLoad, option, report, runningSale, startBenchPlatform, userRef } from './bench_platform';
 
 async function main(): Promise<void> {
   const clientCount = option('--clients', 200);
-  const bidsPerClient = option('--bids', 10);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-contention-'));
-  const platform = await spawnPlatform({ dataDir });
-  const makeClient = () => new DocstoreClient({ url: platform.url, WebSocket: WebSocket as unknown as WebSocketConstructor });
-  const admin = makeClient();
-  const listingPath = 'listings/contended';
-  await admin.setDoc(admin.doc(listingPath), { currentBid: 0, car_id: 'bench' });
-  const clients = Array.from({ length: clientCount }, makeClient);
-  await Promise.all(clients.map((c) => c.getDoc(c.doc(listingPath))));
+  const seconds = option('--seconds', 10);
+  const bench = await startBenchPlatform({
+    users: clientCount + 1,
+    docs: function* () {
+      yield ['listings/contended', listing(1)];
+      yield ['auctions24h/sale1', runningSale(1)];
+    },
+  });
+  const staff = bench.client(bench.users[0]);
+  const bidders = bench.users.slice(1).map((user) => ({ user, client: bench.client(user) }));
+  await Promise.all(bidders.map(({ client }) => client.getDoc(client.doc('listings/contended'))));
 
-  let runs = 0;
-  let commits = 0;
-  let failures = 0;
+  let committed = 0;
+  let outbid = 0;
+  let failed = 0;
   const started = performance.now();
+  const until = started + seconds * 1000;
   await Promise.all(
-    clients.map(async (client, index) => {
-      const listing = client.doc(listingPath);
-      const bidder = client.doc(`users/bidder${index}`);
-      for (let i = 0; i < bidsPerClient; i++) {
+    bidders.map(async ({ user, client }) => {
+      const ref = client.doc('listings/contended');
+      let current = (await client.getDoc(ref)).data()?.currentBid as number;
+      while (performance.now() < until) {
         try {
-          await client.runTransaction(
-            async (tx) => {
-              runs++;
-              const snap = await tx.get(listing);
-              const amount = (snap.data()!.currentBid as number) + 1000;
-              tx.update(listing, { currentBid: amount, maxBidUID: bidder });
-              tx.set(listing.collection('bids').doc(), { amount, uid: bidder, timestamp: FieldValue.serverTimestamp() });
-            },
-            { maxAttempts: 200 },
-          );
-          commits++;
+          await bidOnListing(ref, userRef(user), current + 1000);
+          committed++;
+          current += 1000;
         } catch (error) {
-          failures++;
-          console.error(`client ${index}: ${String(error)}`);
+          if (error instanceof BidRefusedError) {
+            outbid++;
+            current = error.currentBid;
+          } else {
+            failed++;
+            console.error(String(error));
+            current = (await client.getDoc(ref)).data()?.currentBid as number;
+          }
         }
       }
     }),
   );
-  const seconds = (performance.now() - started) / 1000;
+  const elapsed = (performance.now() - started) / 1000;
 
-  const listing = (await admin.getDoc(admin.doc(listingPath))).data()!;
-  const bids = (await admin.getDocs(admin.collection(`${listingPath}/bids`))).docs.map((d) => d.data());
+  const stored = (await staff.getDoc(staff.doc('listings/contended'))).data()!;
+  const bids = (await staff.getDocs(staff.collection('listings/contended/bids'))).docs.map((d) => d.data());
   const ordered = [...bids].sort((a, b) => (a.timestamp as Timestamp).compareTo(b.timestamp as Timestamp));
   const highest = Math.max(0, ...bids.map((b) => b.amount as number));
   const problems: string[] = [];
-  if (listing.currentBid !== highest) problems.push(`currentBid ${String(listing.currentBid)} is not the highest committed amount ${highest}`);
-  if (bids.length !== commits) problems.push(`${bids.length} bid documents for ${commits} commits`);
+  if (stored.currentBid !== highest) problems.push(`currentBid ${String(stored.currentBid)} is not the highest bid ${highest}`);
+  if (bids.length !== committed) problems.push(`${bids.length} bid documents for ${committed} committed bids`);
   for (let i = 1; i < ordered.length; i++) {
     if ((ordered[i].amount as number) <= (ordered[i - 1].amount as number)) {
-      problems.push(`commit ${i} (${String(ordered[i].amount)}) is not above the one before (${String(ordered[i - 1].amount)})`);
+      problems.push(`bid ${i} (${String(ordered[i].amount)}) is not above the one before (${String(ordered[i - 1].amount)})`);
       break;
     }
   }
-  console.log(
-    `contention: ${clientCount} clients, ${commits} commits in ${seconds.toFixed(2)} s = ${(commits / seconds).toFixed(0)} tx/s, ` +
-      `${runs - commits - failures} retries (${((runs - commits) / Math.max(1, commits)).toFixed(2)} per commit), ${failures} failed; ` +
-      `invariants ${problems.length === 0 ? 'hold' : `BROKEN: ${problems.join('; ')}`}`,
+  const rate = committed / elapsed;
+  report(
+    `contended bids on one listing, ${clientCount} signed-in buyers, marketplace rules`,
+    `${rate.toFixed(0)} bids/s (${committed} in ${elapsed.toFixed(1)} s, ${outbid} outbid and bid again, ${failed} failed; invariants ${problems.length === 0 ? 'hold' : `BROKEN: ${problems.join('; ')}`}; load ${machineLoad()})`,
+    '>= 1000/s',
+    rate >= 1000,
   );
-  for (const client of [...clients, admin]) client.close();
-  platform.child.kill('SIGTERM');
-  await platform.exited;
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  if (problems.length > 0 || failures > 0) process.exit(1);
+  for (const { client } of bidders) client.close();
+  staff.close();
+  await bench.stop();
+  if (problems.length > 0 || failed > 0) process.exit(1);
 }
 
 main().catch((error: unknown) => {

@@ -63,6 +63,8 @@ const SMS_CODE_LIFETIME_MS = 5 * MINUTE;
 const SMS_CODE_ATTEMPTS = 5;
 /** Verified tokens remembered at most; one per signed-in device and hour. */
 const MAX_VERIFIED_TOKENS = 100_000;
+/** Statements after which a remembered identity must be checked again: they end sessions or change accounts. */
+const SESSION_CHANGE = /^\s*(UPDATE|DELETE)\b[\s\S]*\b(auth_users|auth_refresh_tokens)\b/i;
 const RESET_CODE_LIFETIME_MS = 60 * MINUTE;
 /** How old a sign-in may be for account deletion. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
@@ -119,8 +121,13 @@ export class AuthService implements TokenVerifier {
   private readonly onAccountDeleted: (uid: string) => void;
   /** Each statement is prepared once, the first time it runs. */
   private readonly statements = new Map<string, Statement>();
-  /** Tokens whose signature was checked, until they expire; their session is still looked up on every use. */
-  private readonly verified = new Map<string, TokenClaims>();
+  /**
+   * Tokens whose signature was checked, until they expire, with the identity they
+   * proved while no session or account has changed since.
+   */
+  private readonly verified = new Map<string, { claims: TokenClaims; identity?: Identity; changes: number }>();
+  /** Counts the statements that may end sessions or change accounts; a remembered identity from before is checked again. */
+  private sessionChanges = 0;
   /** Checked against when there is no stored hash, so a sign-in takes as long whether the account exists or not. */
   private readonly dummyHash: Promise<string>;
 
@@ -306,18 +313,22 @@ export class AuthService implements TokenVerifier {
   }
 
   async verify(token: string): Promise<Identity> {
-    const claims = await this.claimsOf(token);
+    const entry = await this.verification(token);
+    if (entry.identity && entry.changes === this.sessionChanges) return entry.identity;
+    const { claims } = entry;
     const user = this.findByUid(claims.uid);
     // A token dies with its session: signing out, resetting the password or deleting the account ends it at once.
     if (!user || !this.sessionIsOpen(claims.sessionId, claims.uid)) {
       throw new AuthServiceError('unauthenticated', 'This token was revoked.');
     }
-    return {
+    entry.identity = {
       uid: user.uid,
       ...(user.email ? { email: user.email } : {}),
       ...(user.phone ? { phone: user.phone } : {}),
       claims: { auth_time: claims.authTime },
     };
+    entry.changes = this.sessionChanges;
+    return entry.identity;
   }
 
   // --- deletion and administration ---
@@ -393,15 +404,16 @@ export class AuthService implements TokenVerifier {
   // --- helpers ---
 
   private sql(text: string): Statement {
+    if (SESSION_CHANGE.test(text)) this.sessionChanges += 1;
     let statement = this.statements.get(text);
     if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
     return statement;
   }
 
-  /** The claims of a token, its signature checked once while it lives. */
-  private async claimsOf(token: string): Promise<TokenClaims> {
+  /** A token's remembered verification, its signature checked once while it lives. */
+  private async verification(token: string): Promise<{ claims: TokenClaims; identity?: Identity; changes: number }> {
     const known = this.verified.get(token);
-    if (known && this.now() < known.expiresAt * 1000) return known;
+    if (known && this.now() < known.claims.expiresAt * 1000) return known;
     if (known) this.verified.delete(token);
     const claims = await this.signer.verify(token);
     if (this.verified.size >= MAX_VERIFIED_TOKENS) {
@@ -412,9 +424,11 @@ export class AuthService implements TokenVerifier {
         this.verified.delete(key);
       }
     }
-    this.verified.set(token, claims);
-    return claims;
+    const entry = { claims, changes: -1 };
+    this.verified.set(token, entry);
+    return entry;
   }
+
 
   private async startSession(uid: string): Promise<AuthSession> {
     const now = this.now();

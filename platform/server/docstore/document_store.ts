@@ -141,6 +141,8 @@ export class DocumentStore {
   private readonly insertCommit: Statement;
   private readonly pruneCommits: Statement;
   private commitsSincePrune = 0;
+  /** Refused commits not stored yet (see `recordRefusal`). */
+  private readonly refusals = new Map<string, { committer: string; error: { code: string; message: string } }>();
 
   readonly changes: ChangeFeed = {
     subscribe: (listener) => {
@@ -266,13 +268,38 @@ export class DocumentStore {
     return Math.max(clockMicros(), this.lastTime + 1);
   }
 
-  /** Records that the commit with this id was refused, with the reason its client was given. */
+  /**
+   * Records that the commit with this id was refused, with the reason its client was
+   * given. Refusals are stored together once per turn of the event loop: under
+   * contention most commits are refused, and one SQLite transaction each would cost
+   * more than the commits that land. Should the process die before they are stored,
+   * the client learns only that its commit was not stored, which is still true.
+   */
   recordRefusal(id: string, committer: string, error: { code: string; message: string }): void {
-    this.insertCommit.run(id, committer, -1, 0, JSON.stringify(error), Date.now());
+    if (this.refusals.size === 0) setImmediate(() => this.storeRefusals());
+    this.refusals.set(id, { committer, error });
+  }
+
+  private storeRefusals(): void {
+    const refusals = [...this.refusals];
+    this.refusals.clear();
+    try {
+      this.db.transaction(() => {
+        for (const [id, { committer, error }] of refusals) this.insertCommit.run(id, committer, -1, 0, JSON.stringify(error), Date.now());
+      })();
+    } catch (error) {
+      // Only a closed database gets here; the refusals were answered already.
+      if (this.db.open) console.error('Storing refused commits failed:', error);
+    }
   }
 
   /** What became of a commit sent with an id; an id not seen yet is taken, so that commit can no longer land. */
   commitOutcome(id: string, committer: string): CommitOutcome {
+    const refused = this.refusals.get(id);
+    if (refused) {
+      if (refused.committer !== committer) throw new DocstoreError('permission-denied', 'This commit was sent by someone else');
+      return { state: 'refused', error: refused.error };
+    }
     const row = this.findCommit.get(id) as { committer: string; version: number; time: number; error: string | null } | undefined;
     if (!row) {
       this.insertCommit.run(id, committer, -1, 0, null, Date.now());
@@ -285,7 +312,7 @@ export class DocumentStore {
   }
 
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
-    if (options.id && this.findCommit.get(options.id.id)) {
+    if (options.id && (this.refusals.has(options.id.id) || this.findCommit.get(options.id.id))) {
       throw new DocstoreError('already-exists', 'A commit with this id was already handled or asked about');
     }
     if (writes.length === 0 && !options.reads?.length && !options.queries?.length) {

@@ -1,0 +1,165 @@
+/**
+ * What the benchmarks share: a whole platform (the marketplace's rules, its
+ * sign-in, search in its thread) in a process of its own on a database file
+ * prepared beforehand, with signed-in buyers holding real ID tokens; clients of
+ * the document database; figures and their goals printed alike.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import WebSocket from 'ws';
+
+import type { WebSocketConstructor } from '../../platform/client/connection';
+import { DocstoreClient } from '../../platform/client/docstore_client';
+import { DocumentReference } from '../../platform/client/references';
+import { Timestamp } from '../../platform/client/values';
+import type { WriteMap } from '../../platform/client/wire_codec';
+import { AuthService } from '../../platform/server/auth/auth_service';
+import { TokenSigner } from '../../platform/server/auth/token_signer';
+import type { Write } from '../../platform/server/docstore/apply_writes';
+import { DocumentStore } from '../../platform/server/docstore/document_store';
+import { DATABASE_FILE } from '../../platform/server/http';
+import { Outbox } from '../../platform/server/outbox/outbox';
+import { spawnPlatform, type SpawnedPlatform } from '../../platform/testing/spawn_platform';
+
+export function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export const ms = (value: number): string => `${value.toFixed(2)} ms`;
+
+/** One line per figure: what was measured, the figure, the goal and whether it is met. */
+export function report(what: string, figure: string, goal: string, met: boolean): void {
+  console.log(`${what}: ${figure} (goal ${goal}) ${met ? 'MET' : 'NOT MET'}`);
+}
+
+const HOUR = 3_600_000;
+const label = (fr: string, en: string, ar: string) => ({ fr, en, ar });
+export const WAITING = label('Attente', 'Waiting', 'انتظار');
+const BRANDS = ['Peugeot', 'Renault', 'Dacia', 'Volkswagen', 'Toyota', 'Hyundai', 'Kia', 'Mercedes', 'BMW', 'Audi', 'Fiat', 'Citroën', 'Ford', 'Nissan', 'Skoda'];
+const MODELS = ['208', '308', 'Clio', 'Megane', 'Logan', 'Sandero', 'Golf', 'Polo', 'Corolla', 'Yaris', 'Tucson', 'Sportage', 'Classe C', 'Serie 3', 'A4', 'Tipo', 'C3', 'Focus', 'Qashqai', 'Octavia'];
+const FUELS = [label('Diesel', 'Diesel', 'ديزل'), label('Essence', 'Petrol', 'بنزين'), label('Hybride', 'Hybrid', 'هجين')];
+const SOLD = label('Vendu', 'Sold', 'مباع');
+
+/** A listing like the catalogue's, numbered `i` (car id "i"); most are waiting for buyers. */
+export function listing(i: number): WriteMap {
+  return {
+    car_id: String(i),
+    car_id_numeric: i,
+    marque: label(BRANDS[i % BRANDS.length], BRANDS[i % BRANDS.length], BRANDS[i % BRANDS.length]),
+    modele: MODELS[(i * 7) % MODELS.length],
+    version: ['GT Line', 'Active', 'Allure', 'Business'][i % 4],
+    carburant: FUELS[i % 3],
+    status: i % 10 < 7 ? WAITING : SOLD,
+    annee: 2005 + (i % 20),
+    kilometrage: (i * 7919) % 300_000,
+    mc: Timestamp.fromMillis(Date.UTC(2005 + (i % 20), 0, 1)),
+    currentBid: 10_000,
+    views: 0,
+    image: `https://img.example/${i}.jpg`,
+  };
+}
+
+/** The 24-hour sale of car `i`, running for the next hour. */
+export function runningSale(i: number): WriteMap {
+  return { car_id: String(i), is_testing: false, outbids: [], start_time: Timestamp.fromMillis(Date.now() - HOUR), end_time: Timestamp.fromMillis(Date.now() + HOUR) };
+}
+
+export interface BenchUser {
+  readonly uid: string;
+  readonly token: string;
+}
+
+export interface BenchPlatform {
+  readonly url: string;
+  readonly platform: SpawnedPlatform;
+  /** Signed-in buyers allowed to bid; the first one is staff. */
+  readonly users: readonly BenchUser[];
+  /** Milliseconds from the process's start until it accepted connections, as it measured them. */
+  readonly readyMs: number;
+  client(user?: BenchUser): DocstoreClient;
+  /** The platform process's resident memory in MiB. */
+  memoryMiB(): number;
+  stop(): Promise<void>;
+}
+
+export interface BenchPlatformOptions {
+  users: number;
+  /** Documents to store before the platform starts. */
+  docs?: () => Iterable<[string, WriteMap]>;
+}
+
+/** Prepares the database file (documents, accounts with open sessions), then starts the platform on it. */
+export async function startBenchPlatform(options: BenchPlatformOptions): Promise<BenchPlatform> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-'));
+  const key = randomBytes(32).toString('base64');
+  const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  const store = new DocumentStore(db);
+  let batch: Write[] = [];
+  const flush = (): void => {
+    if (batch.length > 0) store.commit(batch);
+    batch = [];
+  };
+  const put = (docPath: string, data: WriteMap): void => {
+    batch.push({ kind: 'set', path: docPath, data });
+    if (batch.length >= 5000) flush();
+  };
+  for (const [docPath, data] of options.docs?.() ?? []) put(docPath, data);
+
+  const signer = new TokenSigner(key, Date.now);
+  const auth = new AuthService({ db, signer, outbox: new Outbox(db) });
+  const openSession = db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session_id, uid, auth_time) VALUES (?, ?, ?, ?)');
+  const users: BenchUser[] = [];
+  for (let i = 0; i < options.users; i++) {
+    const { uid } = await auth.createAccount({ email: `bench${i}@kovra.example` });
+    const sessionId = randomBytes(12).toString('hex');
+    const authTime = Math.floor(Date.now() / 1000);
+    openSession.run(randomBytes(32).toString('hex'), sessionId, uid, authTime);
+    const token = await signer.sign({ uid, email: `bench${i}@kovra.example`, phoneNumber: null, authTime, sessionId });
+    users.push({ uid, token });
+    put(`users/${uid}`, { email: `bench${i}@kovra.example`, isVerified: true, isRejected: false, isAdmin: i === 0, allowedToBid: true, blacklisted: false });
+  }
+  flush();
+  db.close();
+
+  const platform = await spawnPlatform({ dataDir, kovra: { tokenSigningKey: key } });
+  return {
+    url: platform.url,
+    platform,
+    users,
+    readyMs: platform.readyMs ?? NaN,
+    client: (user) =>
+      new DocstoreClient({
+        url: platform.url,
+        WebSocket: WebSocket as unknown as WebSocketConstructor,
+        getIdToken: () => user?.token ?? null,
+        requestTimeoutMs: 60_000,
+      }),
+    memoryMiB: () => {
+      const status = fs.readFileSync(`/proc/${platform.child.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+    },
+    stop: async () => {
+      platform.child.kill('SIGTERM');
+      await platform.exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const userRef = (user: BenchUser): DocumentReference => new DocumentReference(null, `users/${user.uid}`);
+
+/** The load average of the machine, which is shared: figures taken under load are noisy. */
+export function machineLoad(): string {
+  return os.loadavg().map((l) => l.toFixed(1)).join(' ');
+}
