@@ -300,7 +300,9 @@ describe('listings and bids', () => {
     const bid = (path: string) => refusal(bidOnListing(as('bidder').db, as('bidder'), path, 11000));
     expect(await bid('listings/car1')).toBe('allow');
     expect(await bid('listings/car6')).toBe('allow');
-    for (const path of ['listings/car2', 'listings/car7', 'listings/car8']) expect([path, await bid(path)]).toEqual([path, 'No sale of this car is running']);
+    // Refused with the reason: the car's sales have all ended (an online one, a sealed-bid one), or it has none.
+    for (const path of ['listings/car2', 'listings/car7']) expect([path, await bid(path)]).toEqual([path, 'the sale has ended']);
+    expect(await bid('listings/car8')).toBe('No sale of this car is running');
     // Staff enter bids from the consoles whatever the sales.
     expect(await refusal(bidOnListing(as('staff').db, as('rival'), 'listings/car8', 11000))).toBe('allow');
   });
@@ -344,7 +346,7 @@ describe('listings and bids', () => {
     expect(await outcome(sealedBid(as('bidder').db, as('bidder'), 'listings/car3', 0))).toBe('deny');
     expect(await outcome(sealedBid(as('bidder').db, as('bidder'), 'listings/car1', 25000))).toBe('deny');
     market.seed({ 'sealedSale/sealed103': { car_id: '103', is_testing: false, ...endedWindow() } });
-    expect(await outcome(sealedBid(as('bidder').db, as('bidder'), 'listings/car3', 25000))).toBe('deny');
+    expect(await refusal(sealedBid(as('bidder').db, as('bidder'), 'listings/car3', 25000))).toBe('the sale has ended');
   });
 
   test('bids are read by their bidder and by staff: a sealed amount stays private', async () => {

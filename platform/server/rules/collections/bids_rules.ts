@@ -62,6 +62,13 @@ function carOnSale(request: RuleRequest, carId: unknown): boolean {
   return running || isOnLiveSale(request, carId);
 }
 
+/** The refusal of a bid on a car none of whose sales of these kinds runs: "the sale has ended" once every one of them has. */
+function notOnSale(request: RuleRequest, carId: unknown, collections: readonly string[]): RuleRefusal {
+  const sales = collections.flatMap((collection) => salesOfCar(request, collection, carId as string));
+  const ended = sales.length > 0 && sales.every(({ data }) => data.end_time instanceof Timestamp && data.end_time.compareTo(request.time) <= 0);
+  return new RuleRefusal(ended ? 'the sale has ended' : 'No sale of this car is running');
+}
+
 function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue, limits: BidLimits): boolean {
   const listingPath = `listings/${request.params.listingId}`;
   const listing = request.get(listingPath);
@@ -80,13 +87,17 @@ function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue, limits
   if (listingAfter && changedKeys(listing, listingAfter).size > 0) {
     const stored = typeof listing.currentBid === 'number' ? listing.currentBid : 0;
     if (listingAfter.currentBid !== amount || !(amount > stored) || !isReferenceToCaller(listingAfter.maxBidUID, caller)) return false;
-    if (!carOnSale(request, listing.car_id)) throw new RuleRefusal('No sale of this car is running');
+    if (!carOnSale(request, listing.car_id)) throw notOnSale(request, listing.car_id, SALE_COLLECTIONS);
     // An amount typed in whole thousands, or the quick bid over a current bid that is not.
     if (amount % BID_STEP !== 0 && amount !== stored + BID_STEP) throw new RuleRefusal('A bid must be a multiple of 1,000 or the current bid plus 1,000');
     return true;
   }
   // A sealed bid: a whole multiple of 1000 during a running sealed-bid sale of the car.
-  return amount % BID_STEP === 0 && salesOfCar(request, 'sealedSale', listing.car_id).some((sale) => saleRuns(sale.data, request.time));
+  if (amount % BID_STEP !== 0) return false;
+  const sealed = salesOfCar(request, 'sealedSale', listing.car_id);
+  if (sealed.some((sale) => saleRuns(sale.data, request.time))) return true;
+  if (sealed.length > 0) throw notOnSale(request, listing.car_id, ['sealedSale']);
+  return false;
 }
 
 export function bidsRule(limits: BidLimits = { maxBidAmount: DEFAULT_MAX_BID_AMOUNT }): RuleFunction {
