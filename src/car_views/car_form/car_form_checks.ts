@@ -1,0 +1,39 @@
+/**
+ * The checks a car form runs when it is saved: the text validators (their
+ * messages are translation keys) and the choices a save cannot do without.
+ */
+import type { CarFormValues, ChoiceField, DateField, TextField } from './car_form_values';
+
+/** A validator's answer: null when the text is accepted, else the translation key of its message. */
+export type FieldCheck = (text: string) => string | null;
+
+export function required(messageKey: string): FieldCheck {
+  return (text) => (text === '' ? messageKey : null);
+}
+
+/** Required, and made of the digits 0-9 only: no sign, space or separator. */
+export function carIdCheck(requiredKey: string, digitsKey: string): FieldCheck {
+  return (text) => (text === '' ? requiredKey : /^[0-9]+$/.test(text) ? null : digitsKey);
+}
+
+/** The message key of every refused field; empty when all passed. */
+export function validateTexts(
+  texts: Readonly<Record<TextField, string>>,
+  checks: Partial<Record<TextField, FieldCheck>>,
+): Partial<Record<TextField, string>> {
+  const errors: Partial<Record<TextField, string>> = {};
+  for (const [field, check] of Object.entries(checks) as [TextField, FieldCheck][]) {
+    const error = check(texts[field]);
+    if (error !== null) errors[field] = error;
+  }
+  return errors;
+}
+
+export type RequiredValue = { choice: ChoiceField } | { date: DateField };
+
+/** The required values still unset, in the order given. */
+export function missingValues(values: CarFormValues, required: readonly RequiredValue[]): RequiredValue[] {
+  return required.filter((value) =>
+    'choice' in value ? (values.choices[value.choice] ?? '') === '' : values.dates[value.date] === null,
+  );
+}
