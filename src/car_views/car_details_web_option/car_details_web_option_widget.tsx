@@ -1,5 +1,6 @@
 import type { DocumentReference } from '../../../platform/client/references';
 import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+import { CarStaffControls } from '../edit/car_staff_controls';
 
 export interface CarDetailsWebOptionWidgetProps {
   listingRef?: DocumentReference | null;
@@ -7,5 +8,9 @@ export interface CarDetailsWebOptionWidgetProps {
 
 /** Route `car_detailsWebOption`; its page is still to be built. */
 export function CarDetailsWebOptionWidget({ listingRef }: CarDetailsWebOptionWidgetProps) {
-  return <PlaceholderPage routeName="car_detailsWebOption" params={{ listingRef }} />;
+  return (
+    <PlaceholderPage routeName="car_detailsWebOption" params={{ listingRef }}>
+      <CarStaffControls listingRef={listingRef ?? null} editLabelKey="sby3sq0v" />
+    </PlaceholderPage>
+  );
 }

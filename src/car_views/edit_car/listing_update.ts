@@ -152,8 +152,14 @@ export function updateChanges(initial: CarFormValues, current: CarFormValues, la
   for (const name of EDITED_SWITCHES) {
     if (current.switches[name] !== initial.switches[name]) data[name] = current.switches[name];
   }
-  if (current.dates.miseEnCirculation) data.mc = current.dates.miseEnCirculation;
-  if (current.dates.sale) data.startDate = current.dates.sale;
+  const picked = (field: 'miseEnCirculation' | 'sale') => {
+    const date = current.dates[field];
+    return date !== null && date.getTime() !== initial.dates[field]?.getTime() ? date : null;
+  };
+  const mc = picked('miseEnCirculation');
+  if (mc) data.mc = mc;
+  const startDate = picked('sale');
+  if (startDate) data.startDate = startDate;
   if (current.uploads.inspectionPdf !== '') data.inspectionPdf = current.uploads.inspectionPdf;
   if (current.uploads.engineRecording !== '') data.enregistrement_moteur = current.uploads.engineRecording;
   return {

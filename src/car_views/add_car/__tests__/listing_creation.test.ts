@@ -1,3 +1,4 @@
+import type { WriteMap } from '../../../../platform/client/wire_codec';
 import type { DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { filledEntryForm, inLanguage, startCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
@@ -8,7 +9,7 @@ const fr = { languageCode: 'fr', placeholderCarImageUrl: PLACEHOLDER };
 
 let platform: TestPlatform;
 let db: DocstoreClient;
-let seed: (path: string, data: Record<string, unknown>) => void;
+let seed: (path: string, data: WriteMap) => void;
 
 beforeAll(async () => {
   ({ platform, db, seed } = await startCarFormPlatform());

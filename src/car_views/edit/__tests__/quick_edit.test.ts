@@ -1,3 +1,4 @@
+import type { WriteMap } from '../../../../platform/client/wire_codec';
 import type { DocstoreClient } from '../../../../platform/client/docstore_client';
 import { Timestamp } from '../../../../platform/client/values';
 import type { TestPlatform } from '../../../../platform/testing/start_test_platform';
@@ -25,7 +26,7 @@ describe('the sale window on the marketplace clock', () => {
 describe('saveQuickEdit', () => {
   let platform: TestPlatform;
   let db: DocstoreClient;
-  let seed: (path: string, data: Record<string, unknown>) => void;
+  let seed: (path: string, data: WriteMap) => void;
   const start = new Date('2027-01-15T09:00:00Z');
   const end = new Date('2027-01-16T09:00:00Z');
 

@@ -1,0 +1,175 @@
+/**
+ * The rows of the two car forms, as data: which control each row holds, its
+ * label and when it shows. The views draw these lists in order; a row holds
+ * one control, or two side by side.
+ */
+import { isCustomAddressChoice, isSeizureType, type CarFormValues, type ChoiceField, type DateField, type SwitchField, type TextField, type UploadField } from './car_form_values';
+
+export type UploadPick = 'photos' | 'pdf' | 'anyFile' | 'video';
+
+export type FieldSpec =
+  | { kind: 'text'; field: TextField; label: string; labelInside?: boolean; decimalKeyboard?: boolean }
+  | { kind: 'choice'; field: ChoiceField; hint?: string; label?: string; searchHint?: string; shownWhen?: (values: CarFormValues, languageCode: string) => boolean }
+  | { kind: 'date'; field: DateField; label: string; builtIn?: boolean }
+  | { kind: 'upload'; field: UploadField; pick: UploadPick; emptyLabel: string; doneLabel: string; label?: string; imageQuality?: number }
+  | { kind: 'switch'; field: SwitchField; label: string };
+
+export type RowSpec = readonly FieldSpec[];
+
+const whenSeizure = (values: CarFormValues) => isSeizureType(values.choices.type);
+const whenCustomAddress = (values: CarFormValues, languageCode: string) => isCustomAddressChoice(values.choices.inspection, languageCode);
+
+/** The custom address field shows under the inspection choice; it is a text field with a condition of its own. */
+export const CUSTOM_ADDRESS_SHOWN = whenCustomAddress;
+
+export const ADD_CAR_ROWS: readonly RowSpec[] = [
+  [{ kind: 'text', field: 'carID', label: 'ymfrz8lz', labelInside: true }],
+  [{ kind: 'choice', field: 'marque', hint: 'qr3i85rw', searchHint: 'o5mymp3d' }],
+  [
+    { kind: 'text', field: 'modele', label: '4g2yndth', labelInside: true },
+    { kind: 'text', field: 'version', label: 'sy5hv1sz', labelInside: true },
+  ],
+  [
+    { kind: 'text', field: 'kilometrage', label: 'qxn6fpo8', labelInside: true },
+    { kind: 'date', field: 'miseEnCirculation', label: 'Mise en Circulation', builtIn: true },
+  ],
+  [
+    { kind: 'text', field: 'puissance', label: 'ejjhncje', labelInside: true },
+    { kind: 'choice', field: 'carrosserie', hint: 'fqubgofb' },
+  ],
+  [
+    { kind: 'choice', field: 'transmission', hint: '5ii36hac' },
+    { kind: 'choice', field: 'carburant', hint: 't518u3h8' },
+  ],
+  [
+    { kind: 'choice', field: 'exteriorColor', hint: 'b5jgph6q' },
+    { kind: 'choice', field: 'interiorColor', hint: '68d3rnn5' },
+  ],
+  [
+    { kind: 'choice', field: 'numberOfKeys', hint: '2k0y9xbi' },
+    { kind: 'choice', field: 'release', hint: '6le8nbd6' },
+  ],
+  [
+    { kind: 'choice', field: 'procuration', hint: '1xsisi3a' },
+    { kind: 'text', field: 'matricule', label: 'vyuh19t5', labelInside: true },
+  ],
+  [
+    { kind: 'date', field: 'sale', label: 'Date de Vente', builtIn: true },
+    { kind: 'choice', field: 'status', hint: 'pqi2p79v' },
+  ],
+  [
+    { kind: 'text', field: 'garantie', label: 'wy3ux815', labelInside: true },
+    { kind: 'upload', field: 'carImages', pick: 'photos', imageQuality: 70, emptyLabel: 'ohyk79on', doneLabel: 'zaadc7iy' },
+  ],
+  [{ kind: 'upload', field: 'carteGriseImages', pick: 'photos', imageQuality: 80, emptyLabel: 'j2lan3ln', doneLabel: '7qc158la' }],
+  [
+    { kind: 'upload', field: 'inspectionPdf', pick: 'pdf', emptyLabel: 'lfobc4se', doneLabel: 'i2vi7wui' },
+    { kind: 'upload', field: 'engineRecording', pick: 'anyFile', emptyLabel: 'z4gn2uzo', doneLabel: 'ylu5zh5z' },
+  ],
+  [
+    { kind: 'text', field: 'score', label: 'o591vu5i', labelInside: true, decimalKeyboard: true },
+    { kind: 'choice', field: 'etat', hint: 'd6ahhvrb' },
+  ],
+  [
+    { kind: 'text', field: 'phoneNumber', label: 'il33pwii', labelInside: true },
+    { kind: 'text', field: 'annee', label: 'q5052j8c', labelInside: true },
+  ],
+  [
+    { kind: 'text', field: 'floorPrice', label: 'bfe8jwpy', labelInside: true },
+    { kind: 'text', field: 'currentPrice', label: 'oiv5hs44', labelInside: true },
+  ],
+  [{ kind: 'upload', field: 'carVideo', pick: 'video', emptyLabel: '4cxtbu2d', doneLabel: '6bdzga9t' }],
+  [
+    { kind: 'choice', field: 'type', hint: 'aomecl19' },
+    { kind: 'choice', field: 'typeOption', shownWhen: whenSeizure },
+  ],
+  [{ kind: 'choice', field: 'inspection', hint: 't72uvdbp' }],
+  [{ kind: 'switch', field: 'assuranceVendeur', label: '5gom80ld' }],
+  [{ kind: 'switch', field: 'firstHand', label: 'u2fmccrt' }],
+  [{ kind: 'switch', field: 'isSeizedEngine', label: '42xdpzx9' }],
+  [{ kind: 'switch', field: 'isCrash', label: 'qmy90id4' }],
+  [{ kind: 'switch', field: 'isRentalApproval', label: '2xcazok9' }],
+  [{ kind: 'switch', field: 'isTechnicalOverhaul', label: 'bvphxnfj' }],
+  [{ kind: 'switch', field: 'isFlooding', label: 'bfiir5d1' }],
+  [{ kind: 'upload', field: 'historiquePdf', pick: 'pdf', emptyLabel: 'li1a3053', doneLabel: '1bus89lx' }],
+  [{ kind: 'text', field: 'comments', label: '2y4oqffm', labelInside: true }],
+];
+
+export const EDIT_CAR_ROWS: readonly RowSpec[] = [
+  [
+    { kind: 'text', field: 'carID', label: 'jiqedakg' },
+    { kind: 'choice', field: 'marque', label: '44n0xb4x', searchHint: 'kmga4y14' },
+  ],
+  [
+    { kind: 'text', field: 'modele', label: '4lf1upua' },
+    { kind: 'text', field: 'version', label: '7xbw2vxj' },
+  ],
+  [
+    { kind: 'text', field: 'kilometrage', label: 'q4ioo9d5' },
+    { kind: 'date', field: 'miseEnCirculation', label: 'p94eq12n' },
+  ],
+  [
+    { kind: 'text', field: 'puissance', label: 'fs0hup4f' },
+    { kind: 'choice', field: 'carrosserie', label: 'p4g4jcv5' },
+  ],
+  [
+    { kind: 'choice', field: 'transmission', label: 'wuonutk6' },
+    { kind: 'choice', field: 'carburant', label: 'vatv4au4' },
+  ],
+  [
+    { kind: 'choice', field: 'exteriorColor', label: 'psn4uor3' },
+    { kind: 'choice', field: 'interiorColor', label: 'td7ns5y2' },
+  ],
+  [
+    { kind: 'choice', field: 'numberOfKeys', label: 'ecgg96uo' },
+    { kind: 'choice', field: 'release', label: 'keq6gkve' },
+  ],
+  [
+    { kind: 'choice', field: 'procuration', label: '4m05a9eb' },
+    { kind: 'text', field: 'matricule', label: 'mat90xrf' },
+  ],
+  [
+    { kind: 'date', field: 'sale', label: 'kxtqhzjy' },
+    { kind: 'choice', field: 'status', label: 'moce11ku' },
+  ],
+  [{ kind: 'text', field: 'garantie', label: '6hngaaw9' }],
+  [
+    { kind: 'upload', field: 'inspectionPdf', pick: 'pdf', label: 'nkgkrqu7', emptyLabel: 'zlowx282', doneLabel: 'xu7v8608' },
+    { kind: 'upload', field: 'engineRecording', pick: 'anyFile', label: 'ie2rups5', emptyLabel: '599jjfza', doneLabel: '1fdtmyva' },
+  ],
+  [
+    { kind: 'text', field: 'score', label: 'f44q4xj9', decimalKeyboard: true },
+    { kind: 'choice', field: 'etat', label: 'rf0wmcfb' },
+  ],
+  [
+    { kind: 'text', field: 'phoneNumber', label: '8fuahdqv' },
+    { kind: 'text', field: 'annee', label: 'pg415hge' },
+  ],
+  [
+    { kind: 'text', field: 'floorPrice', label: 'mlu1wo19', labelInside: true },
+    { kind: 'text', field: 'currentPrice', label: 'sy2v5dhw', labelInside: true },
+  ],
+  [{ kind: 'text', field: 'comments', label: 'ssnw7xbp', labelInside: true }],
+  [
+    { kind: 'choice', field: 'type', hint: 'r8mp47wc' },
+    { kind: 'choice', field: 'typeOption', shownWhen: whenSeizure },
+  ],
+  [{ kind: 'choice', field: 'inspection', hint: 'qbdoefqo' }],
+  [{ kind: 'switch', field: 'isSeizedEngine', label: 'c54kzx4l' }],
+  [{ kind: 'switch', field: 'isCrash', label: '7q2qu0rj' }],
+  [{ kind: 'switch', field: 'isTechnicalOverhaul', label: 'ieics94p' }],
+  [{ kind: 'switch', field: 'isFlooding', label: '1sh859yi' }],
+];
+
+/** The label key or built-in text naming a field, for messages that point at it. */
+export function fieldLabel(rows: readonly RowSpec[], field: TextField | ChoiceField | DateField): { key: string } | { text: string } | null {
+  for (const row of rows) {
+    for (const spec of row) {
+      if (spec.kind === 'upload' || spec.kind === 'switch' || spec.field !== field) continue;
+      if (spec.kind === 'date' && spec.builtIn) return { text: spec.label };
+      const key = spec.kind === 'choice' ? (spec.label ?? spec.hint) : spec.label;
+      return key ? { key } : null;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,34 @@
+/**
+ * The upload boxes of the car forms: pick, check, upload every file at once,
+ * and give the download URLs only when every file got one. The upload
+ * sequence itself shows "Uploading file...", "Success!" or its failure text.
+ */
+import { selectFiles, selectMedia, selectMediaWithSourceBottomSheet, uploadSelectedFiles, type SelectedFile } from '../../zorvel/upload_data';
+import type { UploadPick } from './car_form_rows';
+
+const MAX_PHOTO_SIDE = 4000;
+
+async function pick(what: UploadPick, imageQuality: number | undefined): Promise<SelectedFile[] | null> {
+  switch (what) {
+    case 'photos':
+      return selectMedia({ multiImage: true, maxWidth: MAX_PHOTO_SIDE, maxHeight: MAX_PHOTO_SIDE, imageQuality: imageQuality ?? null });
+    case 'video':
+      return selectMediaWithSourceBottomSheet();
+    case 'pdf':
+      return selectFiles({ allowedExtensions: ['pdf'] });
+    case 'anyFile':
+      return selectFiles();
+  }
+}
+
+/** The download URLs of a complete upload, in picking order; null when cancelled, refused or incomplete. */
+export async function runUpload(what: UploadPick, imageQuality?: number): Promise<string[] | null> {
+  const files = await pick(what, imageQuality);
+  if (!files) return null;
+  try {
+    return await uploadSelectedFiles(files, { kind: what === 'photos' || what === 'video' ? 'media' : 'file' });
+  } catch (error) {
+    console.warn('An upload failed:', error);
+    return null;
+  }
+}

@@ -1,0 +1,277 @@
+/**
+ * Draws a car form from its rows: text fields, drop-downs, date boxes, upload
+ * boxes and switches, two to a row where the row pairs them. Every control
+ * writes to the page's `CarFormModel`; nothing here saves.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { FormFieldController } from '../../zorvel/form_field_controller';
+import type { ZvLocalizations } from '../../zorvel/internationalization';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
+import { type CarFormModel, useCarFormVersion } from './car_form_model';
+import { CUSTOM_ADDRESS_SHOWN, type FieldSpec, type RowSpec } from './car_form_rows';
+import { runUpload } from './car_form_uploads';
+import { choiceOptions, type ChoiceField, type DateField, type TextField, type UploadField } from './car_form_values';
+
+export interface CarFormViewProps {
+  model: CarFormModel;
+  rows: readonly RowSpec[];
+  t: ZvLocalizations;
+  /** The key of the line shown under the phone field while no account has the number. */
+  phoneErrorKey: string;
+  /** Fields whose border also turns red while the phone number is refused. */
+  phoneErrorMarks?: readonly TextField[];
+  /** The hint of the custom inspection address. */
+  customAddressHintKey: string;
+  /** The stored dates a date box shows while none was picked. */
+  storedDates?: Partial<Record<DateField, Date | null>>;
+}
+
+const BORDER = '#E1EDF9';
+const ERROR = '#E21C3D';
+const FIRST_DAY: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
+const LAST_DAY: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
+
+export function monthNames(languageCode: string): string[] {
+  return Array.from({ length: 12 }, (_, month) => dateTimeFormat('MMMM', new Date(2000, month, 1), languageCode));
+}
+
+function today(): WheelValue {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: 0, minute: 0 };
+}
+
+function TextRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'text' }>; props: CarFormViewProps }) {
+  const { model, t } = props;
+  const theme = ZorvelTheme.of();
+  const error = model.errors[spec.field];
+  const marked = error !== undefined || (model.telephoneError && (spec.field === 'phoneNumber' || (props.phoneErrorMarks ?? []).includes(spec.field)));
+  const label = t.getText(spec.label);
+  return (
+    <View style={styles.control}>
+      {!spec.labelInside ? <Text style={[theme.labelMedium, styles.above]}>{label}</Text> : null}
+      <View style={[styles.box, { borderColor: marked ? ERROR : BORDER, backgroundColor: theme.primaryBackground }]}>
+        {spec.labelInside ? <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{label}</Text> : null}
+        <TextInput
+          testID={`field-${spec.field}`}
+          accessibilityLabel={label}
+          defaultValue={model.values.texts[spec.field]}
+          onChangeText={(text) => model.setText(spec.field, text)}
+          keyboardType={spec.decimalKeyboard ? 'decimal-pad' : 'default'}
+          style={[theme.bodyMedium, styles.input]}
+        />
+      </View>
+      {error ? (
+        <Text testID={`error-${spec.field}`} style={[theme.bodySmall, { color: ERROR }]}>
+          {t.getText(error)}
+        </Text>
+      ) : null}
+      {spec.field === 'phoneNumber' && model.telephoneError ? (
+        <Text testID="phone-error" style={[theme.bodySmall, { color: ERROR }]}>
+          {t.getText(props.phoneErrorKey)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** One controller per drop-down, made when it is first drawn, holding the model's value. */
+const controllers = new WeakMap<CarFormModel, Map<ChoiceField, FormFieldController<string | null>>>();
+function controllerOf(model: CarFormModel, field: ChoiceField): FormFieldController<string | null> {
+  let byField = controllers.get(model);
+  if (!byField) controllers.set(model, (byField = new Map()));
+  let controller = byField.get(field);
+  if (!controller) byField.set(field, (controller = new FormFieldController<string | null>(model.values.choices[field])));
+  return controller;
+}
+
+function ChoiceRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'choice' }>; props: CarFormViewProps }) {
+  const { model, t } = props;
+  const theme = ZorvelTheme.of();
+  const language = t.languageCode;
+  return (
+    <View style={styles.control}>
+      {spec.label ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(spec.label)}</Text> : null}
+      <ZorvelDropDown<string>
+        testID={`choice-${spec.field}`}
+        controller={controllerOf(model, spec.field)}
+        options={choiceOptions(spec.field, language)}
+        onChanged={(value) => model.choose(spec.field, value)}
+        hintText={spec.hint ? t.getText(spec.hint) : null}
+        searchHintText={spec.searchHint ? t.getText(spec.searchHint) : null}
+        isSearchable={spec.searchHint !== undefined}
+        isMultiSelect={false}
+        icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
+        height={50}
+        fillColor={theme.primaryBackground}
+        textStyle={theme.bodyMedium}
+        elevation={2}
+        borderWidth={1}
+        borderRadius={8}
+        borderColor={BORDER}
+        margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
+      />
+    </View>
+  );
+}
+
+function DateRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'date' }>; props: CarFormViewProps }) {
+  const { model, t } = props;
+  const theme = ZorvelTheme.of();
+  const [open, setOpen] = useState(false);
+  const language = t.languageCode;
+  const shown = model.values.dates[spec.field] ?? props.storedDates?.[spec.field] ?? null;
+  const formatted = shown ? dateTimeFormat('yMMMd', shown, language) : '';
+  const text = spec.builtIn ? (shown ? `${spec.label}: ${formatted}` : spec.label) : formatted;
+  return (
+    <View style={styles.control}>
+      {!spec.builtIn ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(spec.label)}</Text> : null}
+      <Pressable
+        testID={`date-${spec.field}`}
+        accessibilityRole="button"
+        accessibilityLabel={spec.builtIn ? spec.label : t.getText(spec.label)}
+        onPress={() => setOpen(true)}
+        style={[styles.box, styles.rowBox, { borderColor: BORDER, backgroundColor: theme.primaryBackground }]}
+      >
+        <MaterialIcons name="schedule" size={20} color={theme.secondaryText} />
+        <Text style={[theme.bodyMedium, styles.grow]} numberOfLines={1}>
+          {text}
+        </Text>
+      </Pressable>
+      <WheelPickerSheet
+        testID={`date-sheet-${spec.field}`}
+        visible={open}
+        mode="date"
+        initial={today()}
+        first={FIRST_DAY}
+        last={LAST_DAY}
+        monthNames={monthNames(language)}
+        onChanged={(value) => model.pickDate(spec.field, new Date(value.year, value.month - 1, value.day))}
+        onClose={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
+function uploadIsEmpty(model: CarFormModel, field: UploadField): boolean {
+  const value = model.values.uploads[field];
+  return Array.isArray(value) ? value.length === 0 : value === '';
+}
+
+function UploadRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'upload' }>; props: CarFormViewProps }) {
+  const { model, t } = props;
+  const theme = ZorvelTheme.of();
+  const empty = uploadIsEmpty(model, spec.field);
+  const upload = async () => {
+    const urls = await runUpload(spec.pick, spec.imageQuality);
+    if (!urls) {
+      model.changed();
+      return;
+    }
+    if (spec.field === 'carImages' || spec.field === 'carteGriseImages') model.setUpload(spec.field, urls);
+    else model.setUpload(spec.field, urls[0]);
+  };
+  return (
+    <View style={styles.control}>
+      {spec.label ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(spec.label)}</Text> : null}
+      <Pressable
+        testID={`upload-${spec.field}`}
+        accessibilityRole="button"
+        accessibilityState={{ checked: !empty }}
+        onPress={() => void upload()}
+        style={[styles.box, styles.rowBox, { borderColor: empty ? BORDER : theme.primary, backgroundColor: theme.primaryBackground }]}
+      >
+        <MaterialIcons name={empty ? 'file-upload' : 'edit'} size={22} color={theme.primary} />
+        <Text style={[theme.bodyMedium, styles.grow]} numberOfLines={2}>
+          {t.getText(empty ? spec.emptyLabel : spec.doneLabel)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SwitchRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'switch' }>; props: CarFormViewProps }) {
+  const { model, t } = props;
+  const theme = ZorvelTheme.of();
+  const label = t.getText(spec.label);
+  return (
+    <View style={[styles.control, styles.switchRow]}>
+      <Text style={[theme.bodyMedium, styles.grow]}>{label}</Text>
+      <Switch
+        testID={`switch-${spec.field}`}
+        accessibilityLabel={label}
+        value={model.values.switches[spec.field]}
+        onValueChange={(on) => model.toggle(spec.field, on)}
+        trackColor={{ true: theme.primary, false: BORDER }}
+      />
+    </View>
+  );
+}
+
+function Field({ spec, props }: { spec: FieldSpec; props: CarFormViewProps }) {
+  switch (spec.kind) {
+    case 'text':
+      return <TextRowField spec={spec} props={props} />;
+    case 'choice':
+      return <ChoiceRowField spec={spec} props={props} />;
+    case 'date':
+      return <DateRowField spec={spec} props={props} />;
+    case 'upload':
+      return <UploadRowField spec={spec} props={props} />;
+    case 'switch':
+      return <SwitchRowField spec={spec} props={props} />;
+  }
+}
+
+function isShown(spec: FieldSpec, props: CarFormViewProps): boolean {
+  return spec.kind !== 'choice' || !spec.shownWhen || spec.shownWhen(props.model.values, props.t.languageCode);
+}
+
+export function CarFormView(props: CarFormViewProps) {
+  useCarFormVersion(props.model);
+  const { model, t } = props;
+  const theme = ZorvelTheme.of();
+  return (
+    <View style={styles.form}>
+      {props.rows.map((row, index) => (
+        <View key={index}>
+          <View style={styles.row}>
+            {row.map((spec) =>
+              isShown(spec, props) ? <Field key={spec.field} spec={spec} props={props} /> : <View key={spec.field} style={styles.control} />,
+            )}
+          </View>
+          {row.some((spec) => spec.field === 'inspection') && CUSTOM_ADDRESS_SHOWN(model.values, t.languageCode) ? (
+            <View style={[styles.box, styles.addressBox, { borderColor: BORDER, backgroundColor: theme.primaryBackground }]}>
+              <TextInput
+                testID="field-inspectionCustomAddress"
+                accessibilityLabel={t.getText(props.customAddressHintKey)}
+                placeholder={t.getText(props.customAddressHintKey)}
+                defaultValue={model.values.texts.inspectionCustomAddress}
+                onChangeText={(text) => model.setText('inspectionCustomAddress', text)}
+                style={[theme.bodyMedium, styles.input]}
+              />
+            </View>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  control: { flex: 1, minWidth: 0, gap: 4 },
+  above: { paddingHorizontal: 2 },
+  box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, minHeight: 50, justifyContent: 'center' },
+  rowBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addressBox: { marginTop: 8 },
+  input: { paddingVertical: 4, minHeight: 24 },
+  grow: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+});

@@ -1,0 +1,226 @@
+/**
+ * `EditWidget`: the staff dialog that changes a car's status, its auction
+ * count and its 24-hour window. Times are shown and entered on the
+ * marketplace's clock; nothing is written until Save.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import type { DocumentReference } from '../../../platform/client/references';
+import { deleteFromWishlist } from '../../custom_code/actions/gallery_actions';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { showSnackBar } from '../../zorvel/snack_bar';
+import { createModel } from '../../zorvel/zorvel_model';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
+import { showRefusal, showSaveFailure } from '../car_form/car_form_messages';
+import { useCarAuction24h } from '../car_form/car_queries';
+import { monthNames } from '../car_form/car_form_view';
+import { choiceOptions } from '../car_form/car_form_values';
+import { formatWindowTime, instantOfWallClock, wallClockOf } from './auction_window';
+import { EditModel } from './edit_model';
+import { saveQuickEdit } from './quick_edit_save';
+
+export interface EditWidgetProps {
+  listingRef: DocumentReference;
+  /** The listing's status label in the interface language; "" when it has none. */
+  status: string;
+  nombreDencheres: number;
+  carId: string;
+  onClose(): void;
+}
+
+const NO_AUCTION = 'Car is not yet displayed as an auction';
+const FIRST: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
+const LAST: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
+const SAVED_COLOR = '#439F46';
+const OUTLINE = '#E1EDF9';
+
+/** 90 % of a screen at most 700 wide, 40 % of a wider one, never more than 670. */
+export function editCardWidth(screenWidth: number): number {
+  return Math.min(670, screenWidth * (screenWidth <= 700 ? 0.9 : 0.4));
+}
+
+function useEntrance(): { opacity: Animated.Value; translateY: Animated.AnimatedInterpolation<number> } {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.delay(300),
+      Animated.timing(progress, { toValue: 1, duration: 400, easing: Easing.out(Easing.bounce), useNativeDriver: false }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  return { opacity: progress, translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) };
+}
+
+function TimeBox(props: { testID: string; label: string; text: string; onPress(): void }) {
+  const theme = ZorvelTheme.of();
+  return (
+    <View style={styles.field}>
+      <Text style={theme.labelMedium}>{props.label}</Text>
+      <Pressable testID={props.testID} accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress} style={[styles.box, styles.timeBox]}>
+        <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow]}>
+          {props.text}
+        </Text>
+        <MaterialIcons name="edit" size={20} color={theme.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+function EditCard(props: EditWidgetProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const language = t.languageCode;
+  const model = createModel(() => {
+    const created = new EditModel();
+    created.start(props.status, props.nombreDencheres);
+    return created;
+  });
+  const [, redraw] = useState(0);
+  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+  const auction = useCarAuction24h(props.carId);
+  const options = choiceOptions('status', language);
+  const statusKnown = options.includes(model.statusValue);
+
+  if (!auction.hasValue) return <ActivityIndicator testID="state-loading" color={theme.primary} size="large" />;
+  const sale = auction.value ?? null;
+  const shown = (picked: Date | null, stored: Date | null | undefined) => {
+    if (picked) return formatWindowTime(picked, language);
+    if (sale && stored) return formatWindowTime(stored, language);
+    return NO_AUCTION;
+  };
+  const onPicked = (value: WheelValue) => {
+    if (picking) model.pick(picking, instantOfWallClock(value));
+    redraw((n) => n + 1);
+  };
+
+  const save = async () => {
+    try {
+      const outcome = await saveQuickEdit({
+        listingRef: props.listingRef,
+        statusValue: model.statusValue,
+        countText: model.nombreDencheresText,
+        languageCode: language,
+        auction: sale ? { ref: sale.reference, start: sale.startTime, end: sale.endTime } : null,
+        pickedStart: model.pickedStartTime,
+        pickedEnd: model.pickedEndTime,
+      });
+      if (outcome.kind === 'windowInverted') {
+        showRefusal('The auction end time must be after its start time.');
+        return;
+      }
+      if (outcome.kind === 'unknownStatus') return;
+      if (outcome.sold) await deleteFromWishlist(props.listingRef.id);
+      props.onClose();
+      showSnackBar('Successful update!', { color: SAVED_COLOR, textColor: '#FFFFFF', durationMs: 3000 });
+    } catch (error) {
+      showSaveFailure(error);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
+      <Text style={theme.headlineSmall}>{t.getText('mpx5nj5u')}</Text>
+      <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>{t.getText('rkyk6kjz')}</Text>
+      <View style={styles.pair}>
+        <View style={styles.field}>
+          <Text style={theme.labelMedium}>{t.getText('c5skhkx6')}</Text>
+          <ZorvelDropDown<string>
+            testID="quick-edit-status"
+            controller={model.statusValueController}
+            options={options}
+            onChanged={(value) => {
+              model.chooseStatus(value);
+              redraw((n) => n + 1);
+            }}
+            isSearchable={false}
+            isMultiSelect={false}
+            icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
+            height={50}
+            fillColor={theme.primaryBackground}
+            textStyle={theme.bodyMedium}
+            elevation={2}
+            borderWidth={1}
+            borderRadius={8}
+            borderColor={OUTLINE}
+            margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
+          />
+        </View>
+        <View style={styles.field}>
+          <Text style={theme.labelMedium}>{t.getText('2bic4vmz')}</Text>
+          <TextInput
+            testID="quick-edit-count"
+            accessibilityLabel={t.getText('2bic4vmz')}
+            autoFocus
+            defaultValue={model.nombreDencheresText}
+            onChangeText={(text) => model.setCount(text)}
+            style={[theme.bodyMedium, styles.box]}
+          />
+        </View>
+      </View>
+      <TimeBox testID="quick-edit-start" label={t.getText('sksbin4q')} text={shown(model.pickedStartTime, sale?.startTime)} onPress={() => setPicking('start')} />
+      <TimeBox testID="quick-edit-end" label={t.getText('2vb92o99')} text={shown(model.pickedEndTime, sale?.endTime)} onPress={() => setPicking('end')} />
+      <View style={styles.pair}>
+        <View style={styles.grow}>
+          <ZvButtonWidget
+            testID="quick-edit-cancel"
+            text={t.getText('7ohcx3kl')}
+            onPressed={() => props.onClose()}
+            options={{ height: 44, color: '#FFFFFF', textStyle: { ...theme.titleSmall, color: theme.primary }, borderRadius: 8, borderSide: { color: OUTLINE, width: 1 } }}
+          />
+        </View>
+        <View style={styles.grow}>
+          <ZvButtonWidget
+            testID="quick-edit-save"
+            text={t.getText('yas2fb91')}
+            onPressed={statusKnown ? save : null}
+            options={{ height: 44, color: statusKnown ? theme.primary : theme.secondaryText, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, borderRadius: 8 }}
+          />
+        </View>
+      </View>
+      <WheelPickerSheet
+        testID="quick-edit-time-sheet"
+        visible={picking !== null}
+        mode="dateTime"
+        initial={wallClockOf(new Date())}
+        first={FIRST}
+        last={LAST}
+        monthNames={monthNames(language)}
+        onChanged={onPicked}
+        onClose={() => setPicking(null)}
+      />
+    </ScrollView>
+  );
+}
+
+/** The dialog over the page: a tap outside the card closes it without writing. */
+export function EditWidget(props: EditWidgetProps) {
+  const { width } = useWindowDimensions();
+  const entrance = useEntrance();
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={props.onClose}>
+      <View style={styles.backdrop} testID="quick-edit">
+        <Pressable testID="quick-edit-outside" accessibilityLabel="close" style={StyleSheet.absoluteFill} onPress={props.onClose} />
+        <Animated.View style={[styles.card, { width: editCardWidth(width), opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] }]}>
+          <EditCard {...props} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, maxHeight: '90%', shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 4 },
+  cardContent: { paddingHorizontal: 20, paddingVertical: 40, gap: 16 },
+  pair: { flexDirection: 'row', gap: 12 },
+  field: { flex: 1, gap: 4 },
+  box: { borderWidth: 1, borderColor: OUTLINE, borderRadius: 8, minHeight: 50, paddingHorizontal: 12 },
+  timeBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+});
