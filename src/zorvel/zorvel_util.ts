@@ -170,15 +170,17 @@ function shortLocale(language: Language): Locale {
  */
 export function dateTimeFormat(format: string, dateTime: Date | null | undefined, locale?: string | null): string {
   if (!dateTime) return '';
+  // The formatter builds new dates with the given one's constructor, which a stored date-time's class does not take.
+  const plain = new Date(dateTime.getTime());
   const { language, short } = languageOf(locale);
   if (format === 'relative') {
     const now = getCurrentTimestamp();
     return short
-      ? formatDistance(dateTime, now, { locale: shortLocale(language) })
-      : formatDistance(dateTime, now, { addSuffix: true, locale: DATE_LOCALES[language] });
+      ? formatDistance(plain, now, { locale: shortLocale(language) })
+      : formatDistance(plain, now, { addSuffix: true, locale: DATE_LOCALES[language] });
   }
   const pattern = FORMATS[format]?.[language] ?? format;
-  return formatDate(dateTime, pattern, {
+  return formatDate(plain, pattern, {
     locale: DATE_LOCALES[language],
     useAdditionalDayOfYearTokens: true,
     useAdditionalWeekYearTokens: true,

@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 import { Text, View } from 'react-native';
 
 import { setBackendConnection } from '../../backend/api_requests/backend_connection';
+import { LocalDateTime } from '../../backend/schema/util/local_date_time';
 import { randomInteger } from '../random_data_util';
 import {
   addToEnd,
@@ -64,6 +65,12 @@ describe('dateTimeFormat', () => {
   ])('%s "%s"', (locale, format, first, second) => {
     expect(dateTimeFormat(format, march, locale)).toBe(first);
     expect(dateTimeFormat(format, january, locale)).toBe(second);
+  });
+
+  it('formats a date-time read from a document as any other date', () => {
+    const stored = new LocalDateTime(march.getTime() * 1000 + 7);
+    expect(dateTimeFormat('yMMMd', stored, 'fr')).toBe(dateTimeFormat('yMMMd', march, 'fr'));
+    expect(dateTimeFormat('relative', stored, 'en')).toMatch(/ago|in /);
   });
 
   it('gives "" without a date-time', () => {
