@@ -4,11 +4,12 @@
  * form as it is, so a second press meets the car-id check.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ListingsRecord } from '../../backend/schema/listings_record';
 import { LABEL_FAMILIES, type LabelFamilyName } from '../../backend/schema/util/label_lists';
 import { uploadListingsCSV } from '../../custom_code/actions/upload_listings_csv';
+import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { safePop } from '../../zorvel/nav/nav';
 import { publicSettings } from '../../zorvel/public_settings';
@@ -76,7 +77,7 @@ export function AddCarWidget() {
     );
   }
   return (
-    <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={[styles.page, { backgroundColor: theme.cultured }]} testID="page-add_car">
+    <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={[styles.page, { backgroundColor: theme.cultured }]} testID="page-add_car">
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => safePop()} testID="add-car-back" style={styles.headerButton}>
           <MaterialIcons name="arrow-back" size={32} color={YELLOW} />

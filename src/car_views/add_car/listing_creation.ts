@@ -20,6 +20,7 @@ import {
   type Labels,
 } from '../car_form/car_form_values';
 import { missingValues, type RequiredValue } from '../car_form/car_form_checks';
+import { sellerByPhone, sellerUid } from '../car_form/seller_lookup';
 
 /** What a save needs besides the text validators, in the order it tests them. */
 export const CREATION_REQUIRED: readonly RequiredValue[] = [
@@ -144,12 +145,10 @@ export async function createListing(
   return db.runTransaction(async (transaction) => {
     const sameId = await transaction.get(query(collection('listings', db)).where('car_id', '==', values.texts.carID).limit(1));
     if (!sameId.empty) return { kind: 'duplicateCarId' } as const;
-    const sellers = await transaction.get(query(collection('users', db)).where('phone_number', '==', values.texts.phoneNumber).limit(1));
-    const seller = sellers.docs[0];
+    const seller = await sellerByPhone(transaction, db, values.texts.phoneNumber);
     if (!seller) return { kind: 'noSeller' } as const;
     const ref = collection('listings', db).doc();
-    const sellerUid = seller.data().uid;
-    const data: DataMap = { ...built.data, user_id: typeof sellerUid === 'string' ? sellerUid : '', ref };
+    const data: DataMap = { ...built.data, user_id: sellerUid(seller), ref };
     transaction.set(ref, data);
     return { kind: 'created', ref, data } as const;
   });

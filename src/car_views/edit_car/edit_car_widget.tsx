@@ -4,9 +4,10 @@
  * snapshots only move the date rows that were not picked here.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/client/references';
+import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { safePop } from '../../zorvel/nav/nav';
 import { createModel } from '../../zorvel/zorvel_model';
@@ -87,7 +88,7 @@ export function EditCarWidget({ carRef = null }: EditCarWidgetProps) {
     );
   }
   return (
-    <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={[styles.page, { backgroundColor: theme.cultured }]} testID="page-edit_car">
+    <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={[styles.page, { backgroundColor: theme.cultured }]} testID="page-edit_car">
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => safePop()} testID="edit-car-back" style={styles.headerButton}>
           <MaterialIcons name="arrow-back" size={32} color={YELLOW} />

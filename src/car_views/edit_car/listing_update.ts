@@ -9,6 +9,7 @@ import type { DocumentReference } from '../../../platform/client/references';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
 import { missingValues, type RequiredValue } from '../car_form/car_form_checks';
+import { sellerByPhone, sellerUid } from '../car_form/seller_lookup';
 import {
   CHOICE_FAMILIES,
   CHOICE_KEYS,
@@ -196,11 +197,9 @@ export async function updateListing(
     }
     const data = { ...changes.data };
     if (changes.newPhone !== null) {
-      const sellers = await transaction.get(query(collection('users', db)).where('phone_number', '==', changes.newPhone).limit(1));
-      const seller = sellers.docs[0];
+      const seller = await sellerByPhone(transaction, db, changes.newPhone);
       if (!seller) return { kind: 'noSeller' } as const;
-      const uid = seller.data().uid;
-      data.user_id = typeof uid === 'string' ? uid : '';
+      data.user_id = sellerUid(seller);
     }
     transaction.update(carRef, data);
     return { kind: 'updated', data } as const;

@@ -1,0 +1,186 @@
+/**
+ * Staff enter cars and correct them: the entry form with photos, the refusal
+ * of a car id already in use, the CSV import, and an edit of the price made
+ * while another staff member marks the car Sold in the quick-edit dialog.
+ */
+import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { press, typeInto } from './person';
+
+const PASSWORD = 'staff-pass-42';
+const SELLER_PHONE = '+212600000002';
+const SEARCH_HEADERS = { 'x-algolia-application-id': 'KOVRASRCH1', 'x-algolia-api-key': '7dd9329216e5c8236ad5bfe9d75061cb' };
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
+
+/** A car id no other scenario of this run uses. */
+function uniqueCarId(info: TestInfo): string {
+  return `${info.project.name === 'phone' ? 7 : 8}${Date.now() % 1e8}${Math.floor(Math.random() * 90 + 10)}`;
+}
+
+async function openStaffAccount(request: APIRequestContext, info: TestInfo, name: string): Promise<string> {
+  const email = `${name}-${info.project.name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kovra.test`;
+  const user = { isAdmin: true, isVerified: true, isRejected: false, confirmationCode: 0, display_name: name };
+  const answer = await request.post('/__e2e/accounts', { data: { email, password: PASSWORD, user } });
+  expect(answer.ok()).toBe(true);
+  return email;
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/authentication');
+  await typeInto(page, 'sign-in-email', email);
+  await typeInto(page, 'sign-in-password', PASSWORD);
+  await press(page, 'sign-in-submit');
+  await expect(page.getByTestId('page-searchGrouped')).toBeVisible({ timeout: 30_000 });
+}
+
+async function staffPage(browser: Browser, request: APIRequestContext, info: TestInfo, name: string): Promise<Page> {
+  const email = await openStaffAccount(request, info, name);
+  const context = await browser.newContext(info.project.use);
+  const page = await context.newPage();
+  await signIn(page, email);
+  return page;
+}
+
+async function choose(page: Page, field: string, label: string): Promise<void> {
+  await press(page, `choice-${field}`);
+  await press(page, `choice-${field}-item-${label}`);
+  await expect(page.getByTestId(`choice-${field}-value`)).toHaveText(label);
+}
+
+/** Opens the date sheet, moves the day wheel and closes the sheet. */
+async function pickDay(page: Page, field: string, day: number): Promise<void> {
+  await press(page, `date-${field}`);
+  await press(page, page.getByTestId(`date-sheet-${field}`).getByTestId(`wheel-day-${day}`));
+  await press(page, `date-sheet-${field}-backdrop`);
+  await expect(page.getByTestId(`date-sheet-${field}`)).toBeHidden();
+  await expect(page.getByTestId(`date-${field}`)).toContainText(`${day}`);
+}
+
+async function snackBar(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByTestId('snack-bar')).toContainText(text, { timeout: 20_000 });
+}
+
+/** Fills every required row of the entry form in French, with two photos. */
+async function enterCar(page: Page, carId: string, price: string): Promise<void> {
+  await page.goto('/addCar');
+  await expect(page.getByTestId('field-carID')).toBeVisible({ timeout: 30_000 });
+  await typeInto(page, 'field-carID', carId);
+  await choose(page, 'marque', 'Peugeot');
+  await typeInto(page, 'field-modele', '308');
+  await typeInto(page, 'field-version', 'GT Line');
+  await typeInto(page, 'field-kilometrage', '64000');
+  await pickDay(page, 'miseEnCirculation', 3);
+  await typeInto(page, 'field-puissance', '8');
+  await choose(page, 'carrosserie', 'Berline');
+  await choose(page, 'transmission', 'Automatique');
+  await choose(page, 'carburant', 'Diesel');
+  await choose(page, 'exteriorColor', 'Gris');
+  await choose(page, 'interiorColor', 'Noir');
+  await choose(page, 'numberOfKeys', '2');
+  await choose(page, 'release', 'Non barré');
+  await choose(page, 'procuration', 'Oui');
+  await typeInto(page, 'field-matricule', '4521-B-7');
+  await pickDay(page, 'sale', 20);
+  await choose(page, 'status', 'Attente');
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'upload-carImages');
+  await (await chooser).setFiles([
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: fixture('front.jpg') },
+    { name: 'back.png', mimeType: 'image/png', buffer: fixture('back.png') },
+  ]);
+  await expect(page.getByTestId('upload-carImages')).toContainText('Images de voiture téléchargées', { timeout: 20_000 });
+  await typeInto(page, 'field-phoneNumber', SELLER_PHONE);
+  await typeInto(page, 'field-annee', '2020');
+  await typeInto(page, 'field-currentPrice', price);
+  await choose(page, 'inspection', 'Disponible chez Kovra');
+  await press(page, 'add-car-save');
+  await snackBar(page, 'Car created successfully');
+}
+
+interface SearchHit {
+  objectID: string;
+  car_id: string;
+  image?: string;
+}
+
+/** The car as the search service finds it, once its index has taken it in. */
+async function searchCar(request: APIRequestContext, carId: string): Promise<SearchHit> {
+  let hit: SearchHit | undefined;
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`/search/1/indexes/listings?filters=${encodeURIComponent(`car_id: '${carId}'`)}`, { headers: SEARCH_HEADERS });
+      hit = ((await answer.json()) as { hits: SearchHit[] }).hits[0];
+      return hit?.car_id;
+    }, { timeout: 20_000 })
+    .toBe(carId);
+  return hit!;
+}
+
+test('staff enter a car with photos, find it, and cannot enter its car id again', async ({ browser, request }, info) => {
+  const page = await staffPage(browser, request, info, 'entry');
+  const carId = uniqueCarId(info);
+  await enterCar(page, carId, '152000');
+
+  // The form keeps its values: the same car again is refused.
+  await press(page, 'add-car-save');
+  await snackBar(page, 'Car ID specified already exists.');
+
+  const hit = await searchCar(request, carId);
+  // The first photo uploaded is the cover.
+  expect(hit.image).toMatch(/^http.*_0\.jpg/);
+  await page.goto(`/carDetails?listingRef=${hit.objectID}`);
+  await expect(page.getByTestId('car-quick-edit')).toBeVisible({ timeout: 20_000 });
+  await page.context().close();
+});
+
+test('a price edited while another staff member marks the car Sold: both changes are kept', async ({ browser, request }, info) => {
+  const editor = await staffPage(browser, request, info, 'editor');
+  const carId = uniqueCarId(info);
+  await enterCar(editor, carId, '99000');
+  const { objectID } = await searchCar(request, carId);
+
+  // The editor opens the form before the status changes.
+  await editor.goto(`/editCar?carRef=${objectID}`);
+  await expect(editor.getByTestId('field-currentPrice')).toHaveValue('99000.0', { timeout: 20_000 });
+  await expect(editor.getByTestId('choice-status-value')).toHaveText('Attente');
+
+  const seller = await staffPage(browser, request, info, 'desk');
+  await seller.goto(`/carDetails?listingRef=${objectID}`);
+  await press(seller, 'car-quick-edit');
+  await expect(seller.getByTestId('quick-edit-start-value')).toHaveText('Car is not yet displayed as an auction');
+  await press(seller, 'quick-edit-status');
+  await press(seller, 'quick-edit-status-item-Vendu');
+  await press(seller, 'quick-edit-save');
+  await snackBar(seller, 'Successful update!');
+
+  await typeInto(editor, 'field-currentPrice', '104500');
+  await press(editor, 'edit-car-save');
+  await snackBar(editor, 'Car updated successfully');
+
+  await editor.reload();
+  await expect(editor.getByTestId('field-currentPrice')).toHaveValue('104500.0', { timeout: 20_000 });
+  await expect(editor.getByTestId('choice-status-value')).toHaveText('Vendu');
+  await editor.context().close();
+  await seller.context().close();
+});
+
+test('a CSV of three cars with one bad row imports two and says why the third was skipped', async ({ browser, request }, info) => {
+  const page = await staffPage(browser, request, info, 'import');
+  const [first, second, third] = [uniqueCarId(info), uniqueCarId(info), uniqueCarId(info)];
+  const csv = [
+    'car_id,marque,modele,version,kilometrage,mc,carrosserie,telephoneNumber',
+    `${first},Peugeot,208,Active,85000,05/03/2019,Citadine,${SELLER_PHONE}`,
+    `${second},Renault,Clio,Zen,85 000,01/01/2021,Berline,${SELLER_PHONE}`,
+    `${third},Dacia,Logan,Ambiance,40000,12/06/2022,Berline,${SELLER_PHONE}`,
+  ].join('\r\n');
+  await page.goto('/addCar');
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'add-car-import-csv');
+  await (await chooser).setFiles({ name: 'cars.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await snackBar(page, '2 imported, 1 skipped (line 3: kilometrage "85 000" is not a whole number)');
+  await searchCar(request, first);
+  await searchCar(request, third);
+  await page.context().close();
+});
