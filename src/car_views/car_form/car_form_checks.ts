@@ -2,17 +2,18 @@
  * The checks a car form runs when it is saved: the text validators (their
  * messages are translation keys) and the choices a save cannot do without.
  */
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import type { CarFormValues, ChoiceField, DateField, TextField } from './car_form_values';
 
 /** A validator's answer: null when the text is accepted, else the translation key of its message. */
-export type FieldCheck = (text: string) => string | null;
+export type FieldCheck = (text: string) => TextKey | null;
 
-export function required(messageKey: string): FieldCheck {
+export function required(messageKey: TextKey): FieldCheck {
   return (text) => (text === '' ? messageKey : null);
 }
 
 /** Required, and made of the digits 0-9 only: no sign, space or separator. */
-export function carIdCheck(requiredKey: string, digitsKey: string): FieldCheck {
+export function carIdCheck(requiredKey: TextKey, digitsKey: TextKey): FieldCheck {
   return (text) => (text === '' ? requiredKey : /^[0-9]+$/.test(text) ? null : digitsKey);
 }
 
@@ -20,8 +21,8 @@ export function carIdCheck(requiredKey: string, digitsKey: string): FieldCheck {
 export function validateTexts(
   texts: Readonly<Record<TextField, string>>,
   checks: Partial<Record<TextField, FieldCheck>>,
-): Partial<Record<TextField, string>> {
-  const errors: Partial<Record<TextField, string>> = {};
+): Partial<Record<TextField, TextKey>> {
+  const errors: Partial<Record<TextField, TextKey>> = {};
   for (const [field, check] of Object.entries(checks) as [TextField, FieldCheck][]) {
     const error = check(texts[field]);
     if (error !== null) errors[field] = error;

@@ -5,6 +5,7 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelModel } from '../../zorvel/zorvel_model';
 import { validateTexts, type FieldCheck } from './car_form_checks';
 import { emptyCarFormValues, type CarFormValues, type ChoiceField, type DateField, type SwitchField, type TextField, type UploadValues } from './car_form_values';
@@ -12,7 +13,7 @@ import { emptyCarFormValues, type CarFormValues, type ChoiceField, type DateFiel
 export abstract class CarFormModel extends ZorvelModel {
   values: CarFormValues = emptyCarFormValues();
   /** The message key of each field the last save refused ("" refuses without a message). */
-  errors: Partial<Record<TextField, string>> = {};
+  errors: Partial<Record<TextField, TextKey>> = {};
   telephoneError = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();

@@ -3,16 +3,18 @@
  * label and when it shows. The views draw these lists in order; a row holds
  * one control, or two side by side.
  */
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { isCustomAddressChoice, isSeizureType, type CarFormValues, type ChoiceField, type DateField, type SwitchField, type TextField, type UploadField } from './car_form_values';
 
 export type UploadPick = 'photos' | 'pdf' | 'anyFile' | 'video';
 
 export type FieldSpec =
-  | { kind: 'text'; field: TextField; label: string; labelInside?: boolean; decimalKeyboard?: boolean }
-  | { kind: 'choice'; field: ChoiceField; hint?: string; label?: string; searchHint?: string; shownWhen?: (values: CarFormValues, languageCode: string) => boolean }
-  | { kind: 'date'; field: DateField; label: string; builtIn?: boolean }
-  | { kind: 'upload'; field: UploadField; pick: UploadPick; emptyLabel: string; doneLabel: string; label?: string; imageQuality?: number }
-  | { kind: 'switch'; field: SwitchField; label: string };
+  | { kind: 'text'; field: TextField; label: TextKey; labelInside?: boolean; decimalKeyboard?: boolean }
+  | { kind: 'choice'; field: ChoiceField; hint?: TextKey; label?: TextKey; searchHint?: TextKey; shownWhen?: (values: CarFormValues, languageCode: string) => boolean }
+  /** A date box labelled by a text key above it, or by a text built into the page inside it. */
+  | { kind: 'date'; field: DateField; label: TextKey | { builtIn: string } }
+  | { kind: 'upload'; field: UploadField; pick: UploadPick; emptyLabel: TextKey; doneLabel: TextKey; label?: TextKey; imageQuality?: number }
+  | { kind: 'switch'; field: SwitchField; label: TextKey };
 
 export type RowSpec = readonly FieldSpec[];
 
@@ -31,7 +33,7 @@ export const ADD_CAR_ROWS: readonly RowSpec[] = [
   ],
   [
     { kind: 'text', field: 'kilometrage', label: 'qxn6fpo8', labelInside: true },
-    { kind: 'date', field: 'miseEnCirculation', label: 'Mise en Circulation', builtIn: true },
+    { kind: 'date', field: 'miseEnCirculation', label: { builtIn: 'Mise en Circulation' } },
   ],
   [
     { kind: 'text', field: 'puissance', label: 'ejjhncje', labelInside: true },
@@ -54,7 +56,7 @@ export const ADD_CAR_ROWS: readonly RowSpec[] = [
     { kind: 'text', field: 'matricule', label: 'vyuh19t5', labelInside: true },
   ],
   [
-    { kind: 'date', field: 'sale', label: 'Date de Vente', builtIn: true },
+    { kind: 'date', field: 'sale', label: { builtIn: 'Date de Vente' } },
     { kind: 'choice', field: 'status', hint: 'pqi2p79v' },
   ],
   [
@@ -162,11 +164,11 @@ export const EDIT_CAR_ROWS: readonly RowSpec[] = [
 ];
 
 /** The label key or built-in text naming a field, for messages that point at it. */
-export function fieldLabel(rows: readonly RowSpec[], field: TextField | ChoiceField | DateField): { key: string } | { text: string } | null {
+export function fieldLabel(rows: readonly RowSpec[], field: TextField | ChoiceField | DateField): { key: TextKey } | { text: string } | null {
   for (const row of rows) {
     for (const spec of row) {
       if (spec.kind === 'upload' || spec.kind === 'switch' || spec.field !== field) continue;
-      if (spec.kind === 'date' && spec.builtIn) return { text: spec.label };
+      if (spec.kind === 'date') return typeof spec.label === 'string' ? { key: spec.label } : { text: spec.label.builtIn };
       const key = spec.kind === 'choice' ? (spec.label ?? spec.hint) : spec.label;
       return key ? { key } : null;
     }

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../../zorvel/zorvel_util';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
@@ -23,11 +24,11 @@ export interface CarFormViewProps {
   rows: readonly RowSpec[];
   t: ZvLocalizations;
   /** The key of the line shown under the phone field while no account has the number. */
-  phoneErrorKey: string;
+  phoneErrorKey: TextKey;
   /** Fields whose border also turns red while the phone number is refused. */
   phoneErrorMarks?: readonly TextField[];
   /** The hint of the custom inspection address. */
-  customAddressHintKey: string;
+  customAddressHintKey: TextKey;
   /** The stored dates a date box shows while none was picked. */
   storedDates?: Partial<Record<DateField, Date | null>>;
 }
@@ -127,14 +128,16 @@ function DateRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'date'
   const language = t.languageCode;
   const shown = model.values.dates[spec.field] ?? props.storedDates?.[spec.field] ?? null;
   const formatted = shown ? dateTimeFormat('yMMMd', shown, language) : '';
-  const text = spec.builtIn ? (shown ? `${spec.label}: ${formatted}` : spec.label) : formatted;
+  const builtIn = typeof spec.label === 'string' ? null : spec.label.builtIn;
+  const text = builtIn !== null ? (shown ? `${builtIn}: ${formatted}` : builtIn) : formatted;
+  const label = typeof spec.label === 'string' ? t.getText(spec.label) : null;
   return (
     <View style={styles.control}>
-      {!spec.builtIn ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(spec.label)}</Text> : null}
+      {label !== null ? <Text style={[theme.labelMedium, styles.above]}>{label}</Text> : null}
       <Pressable
         testID={`date-${spec.field}`}
         accessibilityRole="button"
-        accessibilityLabel={spec.builtIn ? spec.label : t.getText(spec.label)}
+        accessibilityLabel={label ?? builtIn ?? ''}
         onPress={() => setOpen(true)}
         style={[styles.box, styles.rowBox, { borderColor: BORDER, backgroundColor: theme.primaryBackground }]}
       >

@@ -12,6 +12,7 @@ import { currentUserRecord, onCurrentUserRecordChanged } from '../../auth/fireba
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushNamed } from '../../zorvel/nav/nav';
 import { ParamType, serializeParam } from '../../zorvel/nav/serialization_util';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { shownLabel } from '../car_form/car_form_values';
 import { useListingLive } from '../car_form/car_queries';
@@ -19,7 +20,7 @@ import { EditWidget } from './edit_widget';
 
 const isStaff = () => currentUserRecord()?.isAdmin === true;
 
-export function CarStaffControls({ listingRef, editLabelKey }: { listingRef: DocumentReference | null; editLabelKey: string }) {
+export function CarStaffControls({ listingRef, editLabelKey }: { listingRef: DocumentReference | null; editLabelKey: TextKey }) {
   const staff = useSyncExternalStore((listener) => onCurrentUserRecordChanged(listener), isStaff, isStaff);
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
