@@ -15,7 +15,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { DocstoreError, errorToWire } from '../client/docstore_errors';
 import { DocumentStore } from './docstore/document_store';
-import { checkNesting, DocstoreService, MAX_MESSAGE_BYTES } from './docstore/docstore_service';
+import { checkNesting, DocstoreService, MAX_MESSAGE_BYTES, type ListenerLimits } from './docstore/docstore_service';
 import { refuseAllTokens, type Identity, type TokenVerifier } from './identity';
 import { kovraRules } from './rules/kovra_rules';
 import type { RulesEngine } from './rules/rules_engine';
@@ -61,6 +61,8 @@ export interface PlatformServerOptions {
   logger?: boolean;
   /** Bounds of the document database's WebSocket connections. */
   connections?: Partial<ConnectionLimits>;
+  /** How many live listeners a connection and a network address may hold. */
+  listeners?: Partial<ListenerLimits>;
 }
 
 export interface ConnectionLimits {
@@ -116,7 +118,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   const { db, dataDir } = openDatabase(options);
   const verifier = options.verifier ?? refuseAllTokens;
   const docstore = new DocumentStore(db);
-  const docstoreService = new DocstoreService({ store: docstore, rules: options.rules ?? kovraRules, verifier });
+  const docstoreService = new DocstoreService({ store: docstore, rules: options.rules ?? kovraRules, verifier, listenerLimits: options.listeners });
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: MAX_MESSAGE_BYTES,
@@ -237,7 +239,7 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
           }
           ws.send(frame);
         },
-      });
+      }, request.socket.remoteAddress ?? 'unknown');
       ws.on('pong', () => {
         state.alive = true;
       });

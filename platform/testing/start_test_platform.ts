@@ -24,6 +24,8 @@ export interface TestPlatformOptions {
   platform?: Partial<PlatformServicesOptions>;
   /** Bounds of the document database's connections (queued bytes, heartbeat). */
   connections?: PlatformServerOptions['connections'];
+  /** Bounds of live listeners per connection and per network address. */
+  listeners?: PlatformServerOptions['listeners'];
 }
 
 export interface TestPlatform {
@@ -49,6 +51,7 @@ export async function startTestPlatform(options: TestPlatformOptions = {}): Prom
     verifier: { verify: (token) => (token.startsWith('test.') ? tokens.verifier.verify(token) : kovra.verifier.verify(token)) },
     rules: options.rules,
     connections: options.connections,
+    listeners: options.listeners,
     services: [kovra.mount, ...(options.services ?? [])],
   });
   const clients: DocstoreClient[] = [];

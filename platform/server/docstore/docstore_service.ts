@@ -133,7 +133,17 @@ export interface DocstoreServiceOptions {
    * does not outlive its sign-in (sign-out, password reset, expiry); 0 turns it off.
    */
   listenerCheckIntervalMs?: number;
+  /** How many live listeners one connection, and all connections of one network address, may hold. */
+  listenerLimits?: Partial<ListenerLimits>;
 }
+
+export interface ListenerLimits {
+  perConnection: number;
+  perAddress: number;
+}
+
+/** Far above what the pages open (a catalogue streams each card's listing), yet a bound on what a client makes the server hold. */
+export const DEFAULT_LISTENER_LIMITS: ListenerLimits = { perConnection: 1000, perAddress: 20_000 };
 
 export class DocstoreService {
   private readonly store: DocumentStore;
@@ -145,11 +155,15 @@ export class DocstoreService {
   private readonly watchesByGroup = new Map<string, Set<QueryWatch>>();
   private readonly unsubscribe: () => void;
   private readonly listenerCheck: ReturnType<typeof setInterval> | null;
+  /** @internal */
+  readonly listenerLimits: ListenerLimits;
+  private readonly listenersByAddress = new Map<string, number>();
 
   constructor(options: DocstoreServiceOptions) {
     this.store = options.store;
     this.rules = options.rules;
     this.verifier = options.verifier;
+    this.listenerLimits = { ...DEFAULT_LISTENER_LIMITS, ...options.listenerLimits };
     this.unsubscribe = this.store.changes.subscribe((event) => this.onCommit(event));
     const interval = options.listenerCheckIntervalMs ?? 60_000;
     this.listenerCheck = interval > 0 ? setInterval(() => void this.checkListenerTokens(), interval) : null;
@@ -193,8 +207,30 @@ export class DocstoreService {
     return ended;
   }
 
-  openSession(sink: FrameSink): DocstoreSession {
-    return new DocstoreSession(this, sink);
+  /** A connection from `address`, the network address its listeners are counted under. */
+  openSession(sink: FrameSink, address = 'local'): DocstoreSession {
+    return new DocstoreSession(this, sink, address);
+  }
+
+  /** The live listeners of every connection from `address`. */
+  listenerCount(address: string): number {
+    return this.listenersByAddress.get(address) ?? 0;
+  }
+
+  /** @internal Takes a place for one more listener of `address`, or refuses past the bound. */
+  admitListener(address: string): void {
+    const count = this.listenerCount(address);
+    if (count >= this.listenerLimits.perAddress) {
+      throw new DocstoreError('resource-exhausted', `This network address already has ${this.listenerLimits.perAddress} live listeners`);
+    }
+    this.listenersByAddress.set(address, count + 1);
+  }
+
+  /** @internal */
+  releaseListener(address: string): void {
+    const count = this.listenerCount(address) - 1;
+    if (count > 0) this.listenersByAddress.set(address, count);
+    else this.listenersByAddress.delete(address);
   }
 
   /** @internal */
@@ -640,6 +676,7 @@ export class DocstoreSession {
   constructor(
     private readonly service: DocstoreService,
     private readonly sink: FrameSink,
+    private readonly address: string,
   ) {}
 
   send(frame: string): void {
@@ -713,6 +750,9 @@ export class DocstoreSession {
         if (!Number.isSafeInteger(sid)) throw invalid('A listener needs a numeric sid');
         if (this.listeners.has(sid as number)) throw invalid(`The listener ${String(sid)} exists already`);
         if (typeof message.doc !== 'string' && !isPlainObject(message.query)) throw invalid('A listener needs a document path or a query');
+        const bound = this.service.listenerLimits.perConnection;
+        if (this.listeners.size >= bound) throw new DocstoreError('resource-exhausted', `This connection already has ${bound} live listeners`);
+        this.service.admitListener(this.address);
         const token = typeof message.token === 'string' ? message.token : undefined;
         const listener: Listener = { sid: sid as number, session: this, identity, token, identityKey: JSON.stringify(identity) };
         this.listeners.set(listener.sid, listener);
@@ -744,6 +784,7 @@ export class DocstoreSession {
     const listener = this.listeners.get(sid);
     if (!listener) return;
     this.listeners.delete(sid);
+    this.service.releaseListener(this.address);
     this.service.unlisten(listener);
   }
 
