@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.kovra-data/*', 'test-results/*', 'playwright-report/*', '**/fixtures/**'],
+    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', '.kovra-data/*', 'test-results/*', 'playwright-report/*', '**/fixtures/**'],
   },
   {
     rules: {

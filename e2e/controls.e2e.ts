@@ -10,7 +10,7 @@ import { downloadUrl } from '../platform/client/storage_paths';
 import { createPlatformServer, type PlatformServer } from '../platform/server/http';
 import { platformServices } from '../platform/server/platform_services';
 import { liveVideoPlatform } from '../platform/server/video/video_routes';
-import { WEB_DIST } from '../scripts/web_build';
+import { TEST_WEB_DIST } from '../scripts/web_build';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
 
@@ -32,7 +32,7 @@ test.beforeAll(async () => {
     database: ':memory:',
     port: 0,
     host: '127.0.0.1',
-    staticDir: WEB_DIST,
+    staticDir: TEST_WEB_DIST,
     services: [kovra.mount, video.service],
   });
   const stream = await video.gateway.createLiveStream({ latency_mode: 'low' });

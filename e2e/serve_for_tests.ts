@@ -12,7 +12,7 @@ import type { PlatformService } from '../platform/server/http';
 import type { OutboxKind } from '../platform/server/outbox/outbox';
 import type { PlatformServices } from '../platform/server/platform_services';
 import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
-import { ensureWebBuild, WEB_DIST } from '../scripts/web_build';
+import { ensureWebBuild, TEST_WEB_DIST } from '../scripts/web_build';
 
 function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices | null }): PlatformService {
   // Served only by this server: scenarios sign in as the seeded accounts and read the codes the platform "sent".
@@ -42,13 +42,17 @@ function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices
       context.docstore.commit(writes);
       return { written: writes.length };
     });
+    context.app.get('/__e2e/user-by-email', async (request) => {
+      const account = state.services?.auth.findAccountByEmail((request.query as { email?: string }).email ?? '');
+      return account ? (context.docstore.get(`users/${account.uid}`)?.data ?? null) : null;
+    });
     context.app.get('/__e2e/users/:uid', async (request) => context.docstore.get(`users/${(request.params as { uid: string }).uid}`)?.data ?? null);
   };
 }
 
 async function main(): Promise<void> {
   const port = Number(process.env.KOVRA_E2E_PORT ?? 8191);
-  ensureWebBuild({ quiet: true });
+  ensureWebBuild({ quiet: true, withTestPages: true });
   // Secrets of a platform that lives only as long as this run.
   const secret = (bytes: number): string => randomBytes(bytes).toString('base64');
   const state: { accounts: DemoAccount[]; services: PlatformServices | null } = { accounts: [], services: null };
@@ -56,7 +60,7 @@ async function main(): Promise<void> {
     port,
     host: '127.0.0.1',
     secrets: { tokenSigningKey: secret(32), liveVideoCredential: secret(114), notificationRestKey: secret(36) },
-    staticDir: WEB_DIST,
+    staticDir: TEST_WEB_DIST,
     extraServices: [testRoutes(state)],
     beforeListen: async ({ context, services }) => {
       state.services = services;

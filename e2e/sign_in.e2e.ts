@@ -97,6 +97,36 @@ test('a new user registers, lands signed in on the home route, and signs in agai
   await expect(page.getByTestId('pending-dialog')).toHaveCount(0);
 });
 
+test('an e-mail typed with blanks around it is refused before any lookup', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'blanks');
+  await openAccount(request, email, VERIFIED);
+  await page.goto('/authentication');
+  await typeInto(page, 'sign-in-email', ` ${email} `);
+  await typeAndSubmit(page, 'sign-in-password', PASSWORD);
+  await expect(page.getByTestId('sign-in-email-error')).toHaveText('Has to be a valid email address.');
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+});
+
+test('a city chosen in Arabic is stored under the same name as in French', async ({ page, request }, info) => {
+  const email = uniqueEmail(info, 'arabic');
+  await page.goto('/authentication');
+  await press(page, 'language-chip');
+  await press(page, 'language-ar');
+  await press(page, 'registration-tab-button');
+  await typeInto(page, 'signup-name', 'نادية برادة');
+  await typeInto(page, 'signup-whatsapp', localForm(uniquePhone()));
+  await typeInto(page, 'signup-email', email);
+  await typeInto(page, 'signup-password', PASSWORD);
+  await typeInto(page, 'signup-confirm-password', PASSWORD);
+  await press(page, 'signup-city');
+  await press(page, 'signup-city-item-الرباط');
+  await expect(page.getByTestId('signup-city-value')).toHaveText('الرباط');
+  await press(page, 'signup-submit');
+  await expect(home(page)).toBeVisible();
+  const stored = (await (await request.get(`/__e2e/user-by-email?email=${encodeURIComponent(email)}`)).json()) as Record<string, unknown>;
+  expect(stored).toMatchObject({ ville: 'Rabat', language: 'ar' });
+});
+
 test('a registration whose passwords differ is refused before any account exists', async ({ page }, info) => {
   await page.goto('/authentication');
   await press(page, 'registration-tab-button');

@@ -21,6 +21,7 @@ import {
 } from './zorvel/internationalization';
 import { AppStateNotifier } from './zorvel/nav/app_state_notifier';
 import { ZvRouter } from './zorvel/nav/nav';
+import { SplashScreen } from './zorvel/nav/splash_page';
 import { requestedHarness } from './custom_code/widgets/harness_request';
 import { ZvOverlayHost } from './zorvel/overlay_host';
 
@@ -161,7 +162,7 @@ export function App() {
     );
   }, []);
   if (failure) return <Text style={styles.failure}>{failure}</Text>;
-  if (!ready) return <View testID="splash" style={styles.splash} />;
+  if (!ready) return <SplashScreen />;
   return <MyApp />;
 }
 
@@ -171,6 +172,5 @@ I18nManager.allowRTL(true);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  splash: { flex: 1, backgroundColor: '#13327A' },
   failure: { margin: 24, color: '#E21C3D' },
 });

@@ -10,7 +10,7 @@ import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { queryListingsRecordOnce } from '../../backend/backend';
 import { chooseRandomFromList } from '../../custom_code/actions/gallery_actions';
 import { checkForUpdate } from '../../custom_code/actions/check_for_update';
-import { useZvLocalizations } from '../../zorvel/internationalization';
+import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
 import { pushNamed } from '../../zorvel/nav/nav';
 import { publicSettings } from '../../zorvel/public_settings';
 import {
@@ -24,7 +24,7 @@ import {
   animateOnPageLoad,
 } from '../../zorvel/zorvel_animations';
 import { createModel } from '../../zorvel/zorvel_model';
-import { launchURL, useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { useTabIndex } from '../../zorvel/zorvel_widgets/tab_controller';
 import { LanguagesDialog } from '../languages_dialog/languages_dialog_widget';
 import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
@@ -34,9 +34,17 @@ import { BannerCarousel } from './banner_carousel';
 import { RegistrationTab } from './registration_tab';
 import { SignInTab } from './sign_in_tab';
 import { AppIcon } from '../../zorvel/app_icon';
+import { SIGN_IN_BANNER_IMAGE, WHATSAPP_IMAGE } from '../../zorvel/app_images';
+import { ExternalLink } from '../../zorvel/external_link';
 import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PAGE_BACKGROUND = '#13327A';
+const CARD_MAX_WIDTH = 570;
+const WHATSAPP_SIZE = 70;
+const WHATSAPP_INSET = 20;
+/** From this width the card and the banner with its cars stand side by side. */
+export const WIDE_LAYOUT_MIN_WIDTH = 1100;
+const WIDE_GAP = 24;
 
 const animations = {
   containerOnPageLoadAnimation: new AnimationInfo({
@@ -107,6 +115,69 @@ export function AuthenticationWidget() {
   const tabs = [t.getText('s8ahswip'), t.getText('hqel5j5l')];
   const bannerUrl = publicSettings().signInBannerUrl;
 
+  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+  const rtl = isRightToLeft(t.languageCode);
+  // The floating button needs room beside the card; on narrow screens it closes the page instead.
+  const whatsAppFloats = width >= CARD_MAX_WIDTH + 2 * (WHATSAPP_SIZE + WHATSAPP_INSET + 8);
+  const promoWidth = wide ? width - Math.min(CARD_MAX_WIDTH, width - 24) - 3 * WIDE_GAP : width;
+
+  const promo = (
+    <>
+      <View style={styles.banner}>
+        <Image source={bannerUrl ? { uri: bannerUrl } : SIGN_IN_BANNER_IMAGE} resizeMode="cover" style={styles.bannerImage} testID="sign-in-banner" />
+      </View>
+      {!model.bannerLoading ? (
+        <BannerCarousel
+          width={promoWidth}
+          waitingListings={model.waitingListings ?? []}
+          bannerListings={model.bannerListings ?? []}
+          controller={model.carouselController}
+          onControllerCreated={(controller) => model.setCarouselController(controller)}
+        />
+      ) : null}
+    </>
+  );
+
+  const card = animateOnPageLoad(
+    <View style={[styles.card, { minHeight: wide ? undefined : Math.min(height, 640) }]}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tabs.map((label, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === index }}
+            onPress={() => model.tabBarController.animateTo(index)}
+            style={[styles.tab, tab === index && styles.tabSelected]}
+            testID={index === 0 ? 'sign-in-tab-button' : 'registration-tab-button'}
+          >
+            <Text style={styles.tabText} testID={index === 0 ? 'title' : undefined}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.tabPage}>
+        {tab === 0
+          ? animateOnPageLoad(<SignInTab model={model} context={context} />, animations.columnOnPageLoadAnimation1)
+          : animateOnPageLoad(<RegistrationTab model={model} context={context} />, animations.columnOnPageLoadAnimation2)}
+      </View>
+    </View>,
+    animations.containerOnPageLoadAnimation,
+    [styles.cardWrapper, { maxWidth: Math.min(CARD_MAX_WIDTH, width - 24) }],
+  );
+
+  const whatsApp = (
+    <ExternalLink
+      url={`https://wa.me/${publicSettings().whatsAppNumber}`}
+      accessibilityLabel="WhatsApp"
+      // Placed by side explicitly: the browser's layout follows the document's direction, not the native start/end setting.
+      style={[styles.whatsApp, whatsAppFloats && [styles.whatsAppFloating, rtl ? { left: WHATSAPP_INSET } : { right: WHATSAPP_INSET }]]}
+      testID="whatsapp-button"
+    >
+      <Image source={WHATSAPP_IMAGE} style={styles.whatsAppImage} />
+    </ExternalLink>
+  );
+
   return (
     <View style={styles.page} testID="page-authentication">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
@@ -120,53 +191,22 @@ export function AuthenticationWidget() {
               <AppIcon name="info-outline" size={32} color="#FFFFFF" />
             </Pressable>
           </View>
-          <View style={styles.banner}>{bannerUrl ? <Image source={{ uri: bannerUrl }} resizeMode="cover" style={styles.bannerImage} /> : null}</View>
-          {!model.bannerLoading ? (
-            <BannerCarousel
-              waitingListings={model.waitingListings ?? []}
-              bannerListings={model.bannerListings ?? []}
-              controller={model.carouselController}
-              onControllerCreated={(controller) => model.setCarouselController(controller)}
-            />
-          ) : null}
-          {animateOnPageLoad(
-            <View style={[styles.card, { minHeight: Math.min(height, 640) }]}>
-              <View style={styles.tabBar} accessibilityRole="tablist">
-                {tabs.map((label, index) => (
-                  <Pressable
-                    key={index}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected: tab === index }}
-                    onPress={() => model.tabBarController.animateTo(index)}
-                    style={[styles.tab, tab === index && styles.tabSelected]}
-                    testID={index === 0 ? 'sign-in-tab-button' : 'registration-tab-button'}
-                  >
-                    <Text style={styles.tabText} testID={index === 0 ? 'title' : undefined}>
-                      {label}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-              <View style={styles.tabPage}>
-                {tab === 0
-                  ? animateOnPageLoad(<SignInTab model={model} context={context} />, animations.columnOnPageLoadAnimation1)
-                  : animateOnPageLoad(<RegistrationTab model={model} context={context} />, animations.columnOnPageLoadAnimation2)}
-              </View>
-            </View>,
-            animations.containerOnPageLoadAnimation,
-            [styles.cardWrapper, { maxWidth: Math.min(570, width - 24) }],
+          {wide ? (
+            // Wide screens: the card at the start, the banner and the cars beside it, so the form is in view at once.
+            <View style={styles.wideRow}>
+              <View style={styles.wideCard}>{card}</View>
+              <View style={styles.widePromo}>{promo}</View>
+            </View>
+          ) : (
+            <>
+              {promo}
+              {card}
+            </>
           )}
+          {whatsAppFloats ? null : <View style={styles.whatsAppRow}>{whatsApp}</View>}
         </Pressable>
       </ScrollView>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="WhatsApp"
-        onPress={() => void launchURL(`https://wa.me/${publicSettings().whatsAppNumber}`).catch((error: unknown) => console.log(String(error)))}
-        style={styles.whatsApp}
-        testID="whatsapp-button"
-      >
-        <Text style={styles.whatsAppGlyph}>✆</Text>
-      </Pressable>
+      {whatsAppFloats ? whatsApp : null}
       <LanguagesDialog visible={languagesOpen} onClose={() => setLanguagesOpen(false)} />
       {dialog.element}
     </View>
@@ -201,16 +241,11 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomColor: '#13327A' },
   tabText: { ...fontOf('Inter', '500'), fontSize: 16, color: '#14181B' },
   tabPage: { paddingHorizontal: 24, paddingTop: 16 },
-  whatsApp: {
-    position: 'absolute',
-    bottom: 20,
-    end: 20,
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    backgroundColor: '#25D366',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  whatsAppGlyph: { fontSize: 34, color: '#FFFFFF' },
+  whatsApp: { width: WHATSAPP_SIZE, height: WHATSAPP_SIZE, borderRadius: WHATSAPP_SIZE / 2, overflow: 'hidden' },
+  whatsAppFloating: { position: 'absolute', bottom: WHATSAPP_INSET },
+  whatsAppImage: { width: WHATSAPP_SIZE, height: WHATSAPP_SIZE },
+  whatsAppRow: { width: '100%', flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: WHATSAPP_INSET, marginTop: 8 },
+  wideRow: { width: '100%', flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: WIDE_GAP / 2, gap: WIDE_GAP, marginTop: 8 },
+  wideCard: { width: CARD_MAX_WIDTH },
+  widePromo: { flex: 1, alignItems: 'center' },
 });

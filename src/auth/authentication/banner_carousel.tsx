@@ -15,6 +15,7 @@ import {
   wrappedDistance,
 } from './banner_carousel_motion';
 import { AppIcon } from '../../zorvel/app_icon';
+import { isolate } from '../../zorvel/bidi';
 import { fontOf } from '../../zorvel/zorvel_theme';
 
 /** The kilometre unit's key on each of the five cards. */
@@ -27,15 +28,14 @@ function brandText(listing: ListingsRecord, languageCode: string): string {
   return brand.ar;
 }
 
-function BannerCard({ listing, page, t }: { listing: ListingsRecord; page: number; t: ZvLocalizations }) {
-  const { width } = useWindowDimensions();
+function BannerCard({ listing, page, t, width }: { listing: ListingsRecord; page: number; t: ZvLocalizations; width: number }) {
   const unit = t.getText(KM_KEYS[page]);
   return (
     <View style={styles.card} testID={`banner-card-${page}`}>
       <Image source={{ uri: listing.image }} resizeMode="contain" style={[styles.photo, { width }]} />
       <View style={styles.lines}>
-        <Text numberOfLines={1} style={styles.title}>
-          {bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version)}
+        <Text numberOfLines={2} style={styles.title}>
+          {isolate(bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version))}
         </Text>
         <View style={styles.row}>
           <AppIcon name="calendar-today" size={22} color="#95A1AC" />
@@ -57,11 +57,14 @@ export interface BannerCarouselProps {
   /** The model's controller; created on the first build when absent. */
   controller: CarouselController | null;
   onControllerCreated: (controller: CarouselController) => void;
+  /** The width the carousel fills; the screen's when absent. Its height follows the screen's width. */
+  width?: number;
 }
 
-export function BannerCarousel({ waitingListings, bannerListings, controller, onControllerCreated }: BannerCarouselProps) {
+export function BannerCarousel({ waitingListings, bannerListings, controller, onControllerCreated, width: givenWidth }: BannerCarouselProps) {
   const t = useZvLocalizations();
-  const { width } = useWindowDimensions();
+  const screen = useWindowDimensions();
+  const width = givenWidth ?? screen.width;
   const [own] = useState(() => controller ?? new CarouselController());
   const carousel = controller ?? own;
   const created = useRef(false);
@@ -100,7 +103,7 @@ export function BannerCarousel({ waitingListings, bannerListings, controller, on
 
   if (waitingListings.length === 0) return <View style={styles.emptyRow} testID="banner-carousel-empty" />;
 
-  const height = bannerHeight(width);
+  const height = bannerHeight(screen.width);
   return (
     <View style={[styles.ring, { height }]} testID="banner-carousel" {...pan.panHandlers}>
       {Array.from({ length: CAROUSEL_PAGES }, (_, page) => {
@@ -121,7 +124,7 @@ export function BannerCarousel({ waitingListings, bannerListings, controller, on
               },
             ]}
           >
-            {listing ? <BannerCard listing={listing} page={page} t={t} /> : <View style={styles.emptyRow} />}
+            {listing ? <BannerCard listing={listing} page={page} t={t} width={width} /> : <View style={styles.emptyRow} />}
           </View>
         );
       })}

@@ -1,4 +1,4 @@
-import type { TextKey } from '../../zorvel/translations/translations_map';
+import { kTranslationsMap, type TextKey } from '../../zorvel/translations/translations_map';
 
 /** The translation keys of the registration form's 21 cities, in the order the drop-down lists them. */
 export const CITY_KEYS: readonly TextKey[] = [
@@ -24,3 +24,11 @@ export const CITY_KEYS: readonly TextKey[] = [
   'jy7nz71v', // Essaouira
   'hx286afc', // Laayoune
 ];
+
+/**
+ * The city as stored in the account: its French name, the same whichever
+ * language the form was shown in, so accounts can be found by city.
+ */
+export function storedCityName(key: TextKey): string {
+  return kTranslationsMap()[key]?.fr ?? '';
+}

@@ -9,7 +9,7 @@ import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { register, type PageContext } from './authentication_actions';
 import type { AuthenticationModel } from './authentication_model';
-import { CITY_KEYS } from './cities';
+import { CITY_KEYS, storedCityName } from './cities';
 import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
 import { PRIMARY_BUTTON } from './sign_in_tab';
 import type { TextFieldController } from '../../zorvel/forms/text_field_controller';
@@ -57,7 +57,8 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
         <ZorvelDropDown<string>
           testID="signup-city"
           controller={cityController}
-          options={CITY_KEYS.map((key) => t.getText(key))}
+          options={CITY_KEYS.map(storedCityName)}
+          optionLabels={CITY_KEYS.map((key) => t.getText(key))}
           onChanged={(value) => {
             model.setVilleValue(value);
             context.redraw();

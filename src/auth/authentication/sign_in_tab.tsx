@@ -1,10 +1,12 @@
 /** The first tab of the sign-in card: e-mail, password, the reset link, the button and the privacy link. */
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { LOCK_IMAGE } from '../../zorvel/app_images';
+import { ExternalLink } from '../../zorvel/external_link';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
-import { launchURL, responsiveVisibility } from '../../zorvel/zorvel_util';
+import { responsiveVisibility } from '../../zorvel/zorvel_util';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { resetPassword, signIn, type PageContext } from './authentication_actions';
@@ -28,9 +30,7 @@ export function SignInTab({ model, context }: { model: AuthenticationModel; cont
   const submit = useBusyGuard(() => signIn(model, context));
   return (
     <View style={styles.column} testID="sign-in-tab">
-      <Text style={styles.lock} accessibilityElementsHidden testID="sign-in-lock">
-        🔒
-      </Text>
+      <Image source={LOCK_IMAGE} resizeMode="contain" style={styles.lock} accessibilityElementsHidden testID="sign-in-lock" />
       {responsiveVisibility(width) ? <View style={styles.band} /> : null}
       <OutlinedTextField
         testID="sign-in-email"
@@ -73,21 +73,16 @@ export function SignInTab({ model, context }: { model: AuthenticationModel; cont
       <View style={styles.button}>
         <ZvButtonWidget testID="sign-in-submit" text={t.getText('pw5k81hh')} onPressed={submit.run} guard={submit} options={PRIMARY_BUTTON} />
       </View>
-      <Pressable
-        accessibilityRole="link"
-        onPress={() => void launchURL(publicSettings().privacyPolicyUrl).catch((error: unknown) => console.log(String(error)))}
-        style={styles.privacy}
-        testID="privacy-policy"
-      >
+      <ExternalLink url={publicSettings().privacyPolicyUrl} style={styles.privacy} testID="privacy-policy">
         <Text style={styles.link}>{t.getText('prkv9muo')}</Text>
-      </Pressable>
+      </ExternalLink>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'stretch' },
-  lock: { fontSize: 64, textAlign: 'center', height: 100, lineHeight: 100, marginBottom: 25 },
+  lock: { width: 100, height: 100, alignSelf: 'center', marginBottom: 25 },
   band: { width: 230, height: 40, backgroundColor: '#FFFFFF', alignSelf: 'center' },
   gap: { height: 30 },
   forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },

@@ -21,6 +21,7 @@ import { validateForm } from '../../zorvel/forms/text_field_controller';
 import { confirmationCodeValidator } from '../../zorvel/forms/validators';
 import { ConfirmAccountModel } from './confirm_account_model';
 import { AppIcon } from '../../zorvel/app_icon';
+import { SIGN_IN_BANNER_IMAGE } from '../../zorvel/app_images';
 import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PRIMARY = '#13327A';
@@ -82,7 +83,9 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
     <View style={styles.page} testID="page-ConfirmAccount">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.content}>
-          <View style={styles.banner}>{bannerUrl ? <Image source={{ uri: bannerUrl }} resizeMode="cover" style={styles.bannerImage} /> : null}</View>
+          <View style={styles.banner}>
+            <Image source={bannerUrl ? { uri: bannerUrl } : SIGN_IN_BANNER_IMAGE} resizeMode="cover" style={styles.bannerImage} />
+          </View>
           {animateOnPageLoad(
             <View style={[styles.card, { maxHeight: width >= 768 ? 530 : 630 }]}>
               {animateOnPageLoad(

@@ -28,6 +28,15 @@ const LANGUAGES: readonly { key: TextKey; code: string }[] = [
   { key: '36vwhyk3', code: 'ar' },
 ];
 
+// A country flag is a pair of regional-indicator letters; many systems (Windows, Linux without an
+// emoji font) draw them as two boxed letters, so the buttons show the language name alone.
+const FLAG = /[\u{1F1E6}-\u{1F1FF}]{2}\s*/gu;
+
+/** The language's name without the flag its text starts with. */
+export function withoutFlag(text: string): string {
+  return text.replace(FLAG, '').trim();
+}
+
 const columnOnPageLoadAnimation = new AnimationInfo({
   trigger: AnimationTrigger.onPageLoad,
   effectsBuilder: () => [new VisibilityEffect({ duration: 200 }), new FadeEffect({ delay: 200, duration: 400, begin: 0, end: 1 })],
@@ -68,7 +77,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
               <ZvButtonWidget
                 key={code}
                 testID={`language-${code}`}
-                text={t.getText(key)}
+                text={withoutFlag(t.getText(key))}
                 showLoadingIndicator={false}
                 onPressed={async () => {
                   await chooseLanguage(app, code);

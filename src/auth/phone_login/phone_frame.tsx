@@ -10,6 +10,7 @@ import { canPop, safePop } from '../../zorvel/nav/nav';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { AppIcon } from '../../zorvel/app_icon';
+import { useTextStart } from '../../zorvel/bidi';
 import { fontOf } from '../../zorvel/zorvel_theme';
 
 const PRIMARY = '#13327A';
@@ -66,6 +67,7 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
   const keyboardVisible = useKeyboardVisible();
   const [focused, setFocused] = useState(false);
   const submit = useBusyGuard(props.onPressed);
+  const textStart = useTextStart();
   return (
     <>
       <TextInput
@@ -77,7 +79,7 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
         onBlur={() => setFocused(false)}
         returnKeyType="go"
         onSubmitEditing={() => void submit.run().catch(reportActionFailure)}
-        style={[phoneStyles.input, { borderBottomColor: focused ? PRIMARY : '#E0E3E7' }]}
+        style={[phoneStyles.input, { borderBottomColor: focused ? PRIMARY : '#E0E3E7', textAlign: textStart }]}
       />
       {!keyboardVisible ? (
         <View style={phoneStyles.button}>

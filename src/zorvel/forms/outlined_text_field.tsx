@@ -1,9 +1,10 @@
 /** The outlined text field of the forms, with its error line and, for passwords, the eye toggle. */
 import { useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { TextFieldController } from './text_field_controller';
 import { AppIcon } from '../../zorvel/app_icon';
+import { useTextStart } from '../../zorvel/bidi';
 import { fontOf } from '../../zorvel/zorvel_theme';
 
 const BORDER = '#E1EDF9';
@@ -30,6 +31,10 @@ export interface OutlinedTextFieldProps {
 export function OutlinedTextField(props: OutlinedTextFieldProps) {
   const { controller, password, inputRef } = props;
   const [focused, setFocused] = useState(false);
+  const textStart = useTextStart();
+  // A browser's e-mail input drops blanks around its value, so the form would never see the
+  // blanks it must refuse; in a browser an e-mail field is a plain text field.
+  const keyboardType = Platform.OS === 'web' && props.keyboardType === 'email-address' ? undefined : props.keyboardType;
   const inError = controller.error !== null;
   const borderColor = inError ? ERROR : focused ? FOCUSED : BORDER;
   return (
@@ -47,7 +52,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          keyboardType={props.keyboardType}
+          keyboardType={keyboardType}
           autoComplete={props.autoComplete}
           autoCapitalize="none"
           autoCorrect={false}
@@ -56,7 +61,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
           onSubmitEditing={props.onSubmitEditing}
           returnKeyType={props.returnKeyType}
           ref={inputRef}
-          style={styles.input}
+          style={[styles.input, { textAlign: textStart }]}
         />
         {password ? (
           <Pressable
@@ -83,7 +88,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
 const styles = StyleSheet.create({
   wrapper: { width: '100%', gap: 4 },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, backgroundColor: '#FFFFFF', minHeight: 52 },
-  input: { ...fontOf('Inter', '400'), flex: 1, paddingHorizontal: 20, paddingVertical: 14, fontSize: 15, color: '#14181B' },
+  input: { ...fontOf('Inter', '400'), flex: 1, minWidth: 0, paddingHorizontal: 20, paddingVertical: 14, fontSize: 15, color: '#14181B' },
   eye: { paddingHorizontal: 16, paddingVertical: 8 },
   error: { ...fontOf('Inter', '400'), color: ERROR, fontSize: 12, paddingHorizontal: 16 },
 });

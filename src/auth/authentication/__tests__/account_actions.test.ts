@@ -26,6 +26,7 @@ import { holdUnapprovedAccount } from '../account_checks';
 import type { AlertDialogContent } from '../../../zorvel/zorvel_widgets/alert_dialog';
 import { register, sendPasswordReset, signIn, type PageContext } from '../authentication_actions';
 import { AuthenticationModel } from '../authentication_model';
+import { storedCityName } from '../cities';
 
 // The media test pages need device players the test environment lacks.
 
@@ -90,7 +91,8 @@ describe('registration', () => {
     model.signupPasswordTextController.setText(PASSWORD);
     model.confirmSignupPasswordTextController.setText(PASSWORD);
     model.societeTextController.setText('Garage Atlas');
-    model.setVilleValue('الرباط');
+    // The drop-down's value: the city's stored name, whatever the language it was shown in.
+    model.setVilleValue(storedCityName('n6boprkp'));
     return model;
   }
 
@@ -103,7 +105,7 @@ describe('registration', () => {
       email: 'nadia@kovra.test',
       display_name: 'Nadia Berrada',
       phone_number: '+212612345678',
-      ville: 'الرباط',
+      ville: 'Rabat',
       societe: 'Garage Atlas',
       CIN: '',
       ICE: '',

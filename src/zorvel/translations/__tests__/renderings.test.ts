@@ -20,9 +20,10 @@ const ENGLISH_KEPT = [
 
 // ...and renderings that read the same: words both languages share, place names
 // and French texts already written in English:
-// "2%", "ABS", "Accident", "Action", "Admin", "Agadir", "Airbag", "Beni Mellal", "Berkane", "Bid +1000", "Bluetooth", "Car ID", "Casablanca", "Condition", "Contact", "Dimensions", "Directions", "Documents", "El Jadida", "Email", "Essaouira", "FAQ", "Filter Listings", "Images", "Inspection", "Kenitra", "Khouribga", "Laayoune", "MAX", "MIN", "Meknes", "Menu", "Mohammedia", "Nador", "Navigation", "Notifications", "Online", "Oujda", "Photo", "Photos", "Place Bid", "Rabat", "Score", "Search Users", "Settat", "Status", "Status: ", "Suspension", "Tangier", "Taza", "Tetouan", "Transmission", "Type", "Upload Photo", "Version", "Waze", "WhatsApp", "km", "🔁".
+// "2%", "ABS", "Accident", "Action", "Admin", "Agadir", "Airbag", "Beni Mellal", "Berkane", "Bid +1000", "Bluetooth", "Car ID", "Casablanca", "Condition", "Contact", "Dimensions", "Directions", "Documents", "El Jadida", "Email", "Essaouira", "Fes", "FAQ", "Filter Listings", "Images", "Inspection", "Kenitra", "Khemissat", "Khouribga", "Laayoune", "MAX", "MIN", "Marrakech", "Meknes", "Menu", "Mohammedia", "Nador", "Navigation", "Notifications", "Online", "Oujda", "Photo", "Photos", "Place Bid", "Rabat", "Score", "Search Users", "Settat", "Status", "Status: ", "Suspension", "Tangier", "Taza", "Tetouan", "Transmission", "Type", "Upload Photo", "Version", "Waze", "WhatsApp", "km", "🔁".
 const ENGLISH_SHARED_WORDS = [
   'korcs4to', '7tdmsrc1', '9ji917j9', '6ix4fooz', '52loqf00', '4q92ebgy', 'n6boprkp', 'fq2z7nin', 'p1eijsu3',
+  'ywgppsxh', 'lh5w36hr', 'il5e967c',
   'w700jpie', 'p1zkolan', '56o3r5nn', 'nr5meq31', '76mdi6os', 'fjbwjm4m', '1hmofjdv', 'a2lbf3pg', '8dmnqg4p',
   'geksy2j1', 'm6y26kvg', '7oyn91f5', 'jy7nz71v', 'hx286afc', 'io8djkpt', '1ssf78ne', '43kudj4v', 'pqi2p79v',
   'o591vu5i', 'aomecl19', 't72uvdbp', '8i04z6ck', 'h4sfdktu', '8w2zyx4u', 'r0ftrwzb', 'kbnmvsgu', 'bpwoefq2',
