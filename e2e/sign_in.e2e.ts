@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
-import { press, typeAndSubmit, typeInto } from './person';
+import { press, pressButton, typeAndSubmit, typeInto } from './person';
 
 interface OutboxMessage {
   kind: 'email' | 'sms';
@@ -252,6 +252,38 @@ test('a forgotten password sends the reset e-mail, and only then says so', async
   const mails = await outbox(request, email, 'email');
   expect(mails).toHaveLength(1);
   expect(mails[0].body).toContain('/auth/v1/reset-password?code=');
+});
+
+test('the e-mailed reset link opens a page in the account language that sets the new password and leads back to the app', async ({ page, request }, info) => {
+  for (const [language, texts] of [
+    ['fr', { save: 'Enregistrer', mismatch: 'Les deux mots de passe ne sont pas identiques.', done: 'Votre mot de passe a été changé', back: 'Retour à Kovra', dir: 'ltr' }],
+    ['ar', { save: 'حفظ', mismatch: 'كلمتا المرور غير متطابقتين.', done: 'تم تغيير كلمة المرور', back: 'العودة إلى كوفرا', dir: 'rtl' }],
+  ] as const) {
+    const email = uniqueEmail(info, `reset-${language}`);
+    await openAccount(request, email, { ...VERIFIED, language });
+    await page.goto('/authentication');
+    await typeInto(page, 'sign-in-email', email);
+    await press(page, 'forgot-password');
+    await expect(page.getByTestId('reset-dialog')).toBeVisible();
+    const [mail] = await outbox(request, email, 'email');
+    const link = /(http\S+reset-password\?\S+)/.exec(mail.body)?.[1] ?? '';
+
+    await page.goto(link);
+    await expect(page.locator('html')).toHaveAttribute('dir', texts.dir);
+    const newPassword = `${PASSWORD}-${language}`;
+    await typeInto(page, page.locator('#password'), newPassword);
+    await typeInto(page, page.locator('#confirmation'), `${newPassword}x`);
+    await pressButton(page, texts.save);
+    await expect(page.getByRole('status')).toHaveText(texts.mismatch);
+    await typeAndSubmit(page, page.locator('#confirmation'), newPassword);
+    await expect(page.getByRole('status')).toContainText(texts.done);
+
+    await press(page, page.getByRole('link', { name: texts.back }));
+    await typeInto(page, 'sign-in-email', email);
+    await typeAndSubmit(page, 'sign-in-password', newPassword);
+    await expect(home(page)).toBeVisible();
+    await dropSession(page);
+  }
 });
 
 test('phone sign-in with the SMS code from the outbox; an unapproved number is held', async ({ page, request }, info) => {

@@ -80,6 +80,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
       publicUrl: options.publicUrl,
       now,
       limits: options.authLimits,
+      languageOf: (uid) => context.docstore.get(`users/${uid}`)?.data.language,
       onAccountDeleted: (uid) => {
         subscriptions.removeUser(uid);
         if (options.afterAccountDeleted) void options.afterAccountDeleted(uid);

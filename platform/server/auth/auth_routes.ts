@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AuthServiceError } from './auth_errors';
 import type { AuthService } from './auth_service';
+import { resetPage, resetPageFont, resetPageLanguage } from './reset_page';
 
 export const AUTH_PREFIX = '/auth/v1';
 
@@ -33,23 +34,6 @@ async function answer(reply: FastifyReply, work: () => unknown): Promise<Fastify
   }
 }
 
-const RESET_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Kovra: new password</title></head>
-<body style="font-family: sans-serif; max-width: 24rem; margin: 3rem auto">
-<h1>New password</h1>
-<form id="f"><input id="p" type="password" minlength="6" required placeholder="New password" style="width: 100%">
-<p><button type="submit">Save</button></p></form><p id="m"></p>
-<script>
-document.getElementById('f').addEventListener('submit', async (e) => {
-  e.preventDefault();
-  const code = new URLSearchParams(location.search).get('code') || '';
-  const r = await fetch('reset-password', { method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ code, newPassword: document.getElementById('p').value }) });
-  const b = await r.json();
-  document.getElementById('m').textContent = r.ok ? 'Your password was changed. You can sign in with it now.' : b.error.message;
-});
-</script></body></html>`;
 
 export function mountAuthRoutes(app: FastifyInstance, auth: AuthService): void {
   app.post(`${AUTH_PREFIX}/signUp`, (request, reply) =>
@@ -61,7 +45,20 @@ export function mountAuthRoutes(app: FastifyInstance, auth: AuthService): void {
   app.post(`${AUTH_PREFIX}/sendPasswordReset`, (request, reply) =>
     answer(reply, () => auth.sendPasswordReset(text(request.body, 'email'), request.ip, origin(request))),
   );
-  app.get(`${AUTH_PREFIX}/reset-password`, (_request, reply) => reply.type('text/html; charset=utf-8').send(RESET_PAGE));
+  app.get(`${AUTH_PREFIX}/reset-password`, (request, reply) => {
+    const language = resetPageLanguage((request.query as { lang?: unknown }).lang);
+    // The address holds the reset code: no referrer carries it to the pages the page links to, and no cache keeps it.
+    return reply
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(resetPage(language, `${AUTH_PREFIX}/reset-page`, '/authentication'));
+  });
+  app.get(`${AUTH_PREFIX}/reset-page/:font`, (request, reply) => {
+    const font = resetPageFont((request.params as { font: string }).font);
+    if (!font) return reply.code(404).send({ error: { code: 'not-found', message: 'No such file' } });
+    return reply.header('cache-control', 'public, max-age=86400').type('font/ttf').send(font);
+  });
   app.post(`${AUTH_PREFIX}/reset-password`, (request, reply) =>
     answer(reply, () => auth.resetPassword(text(request.body, 'code'), text(request.body, 'newPassword'), request.ip)),
   );

@@ -13,6 +13,7 @@ import type { Outbox } from '../outbox/outbox';
 import { AuthServiceError } from './auth_errors';
 import { hashPassword, verifyPassword } from './password_hash';
 import { RateLimiter, type RateRule } from './rate_limiter';
+import { resetPageLanguage } from './reset_page';
 import type { TokenClaims, TokenSigner } from './token_signer';
 
 export interface AuthAccount {
@@ -51,6 +52,8 @@ export interface AuthServiceOptions {
   limits?: Partial<AuthLimits>;
   /** Runs after an account was deleted, by its holder or by staff, to remove what belonged to it. */
   onAccountDeleted?: (uid: string) => void;
+  /** The interface language of an account (its user document's), for the reset page its e-mail links to. */
+  languageOf?: (uid: string) => unknown;
 }
 
 const MINUTE = 60_000;
@@ -119,6 +122,7 @@ export class AuthService implements TokenVerifier {
   private readonly addressLimiter: RateLimiter;
   private readonly recipientLimiter: RateLimiter;
   private readonly onAccountDeleted: (uid: string) => void;
+  private readonly languageOf: (uid: string) => unknown;
   /** Each statement is prepared once, the first time it runs. */
   private readonly statements = new Map<string, Statement>();
   /**
@@ -136,6 +140,7 @@ export class AuthService implements TokenVerifier {
     // Awaited at the first sign-in that needs it; a failure surfaces there, not as an unhandled rejection.
     this.dummyHash.catch(() => undefined);
     this.onAccountDeleted = options.onAccountDeleted ?? (() => undefined);
+    this.languageOf = options.languageOf ?? (() => undefined);
     this.db = options.db;
     this.signer = options.signer;
     this.outbox = options.outbox;
@@ -224,7 +229,8 @@ export class AuthService implements TokenVerifier {
     const code = randomToken();
     this.sql('INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
       .run(digest(code), row.uid, this.now() + RESET_CODE_LIFETIME_MS);
-    const link = `${this.publicUrl ?? origin}/auth/v1/reset-password?code=${encodeURIComponent(code)}`;
+    const language = resetPageLanguage(this.languageOf(row.uid));
+    const link = `${this.publicUrl ?? origin}/auth/v1/reset-password?code=${encodeURIComponent(code)}&lang=${language}`;
     this.outbox.send({
       kind: 'email',
       to: row.email,
