@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noColorLiteral = require('./scripts/eslint/no_color_literal');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +11,36 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+    },
+  },
+  {
+    // The client takes its colours from the theme.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/zorvel/zorvel_theme.ts',
+      'src/zorvel/color.ts',
+      '**/__tests__/**',
+      // Pages not yet moved onto the page kit; each leaves this list when it is.
+      'src/auth/**',
+      'src/car_views/inspection_report/**',
+      'src/car_views/rapportd_expertise_admin/**',
+    ],
+    plugins: { kovra: { rules: { 'no-color-literal': noColorLiteral } } },
+    rules: { 'kovra/no-color-literal': 'error' },
+  },
+  {
+    // Pages reach navigation through its leaf module; only the root view imports the router, and only the router the page table.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/main.tsx', 'src/zorvel/nav/nav.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/nav/nav', '**/nav/route_pages', '**/main', './main'], message: 'Import navigation from zorvel/nav/navigation: the router and the root view import every page.' },
+          ],
+        },
+      ],
     },
   },
   {

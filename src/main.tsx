@@ -1,4 +1,4 @@
-import { Component, createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { kovraFirebaseUserStream } from './auth/firebase_auth/firebase_user_prov
 import { crashReporter, initFirebase } from './backend/platform_start';
 import { oneSignal } from './custom_code/actions/one_signal';
 import { loadAppFonts } from './zorvel/app_fonts';
+import { MyAppContext } from './zorvel/app_handle';
 import { initializeFirebaseRemoteConfig } from './zorvel/firebase_remote_config_util';
 import {
   createLocale,
@@ -24,6 +25,7 @@ import { ZvRouter } from './zorvel/nav/nav';
 import { SplashScreen } from './zorvel/nav/splash_page';
 import { requestedHarness } from './custom_code/widgets/harness_request';
 import { ZvOverlayHost } from './zorvel/overlay_host';
+import { ZorvelTheme } from './zorvel/zorvel_theme';
 
 // Where the platform reports no window metrics yet, the first frame draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -70,19 +72,6 @@ class CrashReportingBoundary extends Component<{ children: ReactNode }, { failed
 const ControlsHarness = lazy(() =>
   import('./custom_code/widgets/controls_harness').then((module) => ({ default: module.ControlsHarness })),
 );
-
-interface MyAppHandle {
-  setLocale(language: string): void;
-}
-
-const MyAppContext = createContext<MyAppHandle | null>(null);
-
-/** The root view's handle; every page lies beneath it. */
-export function useMyApp(): MyAppHandle {
-  const handle = useContext(MyAppContext);
-  if (!handle) throw new Error('useMyApp is used outside MyApp');
-  return handle;
-}
 
 // The document's direction follows the language at once, so the browser lays
 // Arabic out right to left without a reload.
@@ -172,5 +161,5 @@ I18nManager.allowRTL(true);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  failure: { margin: 24, color: '#E21C3D' },
+  failure: { margin: 24, color: ZorvelTheme.of().error },
 });

@@ -6,7 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themeFontFamily } from './zorvel_theme';
+import { themeFontFamily, ZorvelTheme } from './zorvel_theme';
 
 export type ChosenSource = 'videoGallery' | 'camera';
 
@@ -63,10 +63,10 @@ export function MediaSourceSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { backgroundColor: '#F5F5F5', paddingTop: 16 },
-  title: { textAlign: 'center', fontSize: 20, fontWeight: '500', color: 'rgba(17, 20, 23, 0.65)', paddingBottom: 12 },
-  choice: { textAlign: 'center', fontSize: 20, fontWeight: '600', color: '#111417', paddingVertical: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  backdrop: { flex: 1, backgroundColor: ZorvelTheme.of().backdrop },
+  sheet: { backgroundColor: ZorvelTheme.of().sheet, paddingTop: 16 },
+  title: { textAlign: 'center', fontSize: 20, fontWeight: '500', color: ZorvelTheme.of().sheetTitle, paddingBottom: 12 },
+  choice: { textAlign: 'center', fontSize: 20, fontWeight: '600', color: ZorvelTheme.of().sheetText, paddingVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: ZorvelTheme.of().divider },
   bottomSpace: { height: 10 },
 });

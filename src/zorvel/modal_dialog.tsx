@@ -78,8 +78,8 @@ export function ModalDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, width: '100%', maxWidth: 420, gap: 12 },
+  scrim: { flex: 1, backgroundColor: ZorvelTheme.of().scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: ZorvelTheme.of().white, borderRadius: 8, padding: 24, width: '100%', maxWidth: 420, gap: 12 },
   title: { ...fontOf('Inter', '600'), fontSize: 20 },
   message: { ...fontOf('Inter', '400'), fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },

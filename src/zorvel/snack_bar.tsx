@@ -5,10 +5,10 @@
  */
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { fontOf } from './zorvel_theme';
+import { fontOf, ZorvelTheme } from './zorvel_theme';
 
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
-const DEFAULT_BACKGROUND = '#323232';
+const DEFAULT_BACKGROUND = ZorvelTheme.of().snackBar;
 
 export interface SnackBarOptions {
   /** Background of the bar. */
@@ -52,7 +52,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     id: nextId++,
     message,
     color: options.color ?? DEFAULT_BACKGROUND,
-    textColor: options.textColor ?? '#FFFFFF',
+    textColor: options.textColor ?? ZorvelTheme.of().white,
     durationMs: options.durationMs ?? DEFAULT_SNACK_BAR_DURATION_MS,
     showLoading: options.showLoading ?? false,
   });

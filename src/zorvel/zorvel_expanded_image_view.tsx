@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IDENTITY_TRANSFORM, PinchTracker, type ImageTransform } from './pinch_tracker';
 import { AppIcon } from './app_icon';
+import { ZorvelTheme } from './zorvel_theme';
 
 export interface ZorvelExpandedImageViewProps {
   image: ReactNode;
@@ -83,14 +84,14 @@ export function ZorvelExpandedImageView({ image, allowRotation, onClose, testID 
         </View>
       </View>
       <Pressable testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close} hitSlop={8}>
-        <AppIcon name="close" size={32} color="#FFFFFF" />
+        <AppIcon name="close" size={32} color={ZorvelTheme.of().white} />
       </Pressable>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: ZorvelTheme.of().black },
   zoomArea: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   close: { position: 'absolute', top: 8, left: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -12,6 +12,7 @@ import type { LiveStreamPublisher } from './live_stream_publisher';
 import { ZvButtonWidget, type ZvButtonOptions } from './zorvel_widgets/button_widget';
 import { reportActionFailure, type ZvAction } from './zorvel_widgets/busy_guard';
 import { useLatestRef } from './zorvel_widgets/latest_ref';
+import { ZorvelTheme } from './zorvel_theme';
 
 export interface ZorvelMuxBroadcastProps {
   cameraReady: boolean;
@@ -79,7 +80,7 @@ export function ZorvelMuxBroadcast(props: ZorvelMuxBroadcastProps) {
   if (!cameraReady) {
     return (
       <View testID={testID} style={styles.center}>
-        <ActivityIndicator testID={`${testID}-progress`} color="#13327A" />
+        <ActivityIndicator testID={`${testID}-progress`} color={ZorvelTheme.of().primary} />
       </View>
     );
   }
@@ -108,7 +109,7 @@ export function ZorvelMuxBroadcast(props: ZorvelMuxBroadcastProps) {
               testID={`${testID}-stop`}
               accessibilityRole="button"
               onPress={() => Promise.resolve().then(props.onStop).catch(reportActionFailure)}
-              style={[styles.stop, { backgroundColor: props.stopButtonColor ?? '#FF0000' }]}
+              style={[styles.stop, { backgroundColor: props.stopButtonColor ?? ZorvelTheme.of().liveRed }]}
             >
               {props.stopIcon}
             </Pressable>
@@ -142,13 +143,13 @@ export function ZorvelMuxBroadcast(props: ZorvelMuxBroadcastProps) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  panel: { flex: 1, overflow: 'hidden', backgroundColor: ZorvelTheme.of().black },
   overlay: { ...StyleSheet.absoluteFill, margin: 16, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bottomCentre: { alignItems: 'center' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  badgeText: { color: '#FF0000' },
+  badgeText: { color: ZorvelTheme.of().liveRed },
   stop: { padding: 16, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   rotate: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -42,6 +42,28 @@ export const LightModeColors = {
   line: 0xffe0e3e7,
   /** The dimmed backdrop behind a dialog. */
   scrim: 0x73000000,
+  /** Pure white, for text and icons on dark or primary grounds. */
+  white: 0xffffffff,
+  /** Video grounds and shadows. */
+  black: 0xff000000,
+  /** The live badge and the stop button of a broadcast. */
+  liveRed: 0xffff0000,
+  /** The ground of snack bars. */
+  snackBar: 0xff323232,
+  /** Secondary text on a dark ground. */
+  mutedOnDark: 0xffbbbbbb,
+  /** The ground of bottom sheets. */
+  sheet: 0xfff5f5f5,
+  /** A bottom sheet's choices. */
+  sheetText: 0xff111417,
+  /** A bottom sheet's title. */
+  sheetTitle: 0xa6111417,
+  /** Hairlines between rows. */
+  divider: 0x1f000000,
+  /** The dimmed ground behind a bottom sheet. */
+  backdrop: 0x8a000000,
+  /** A pressed row. */
+  pressedOverlay: 0x0f000000,
 } as const satisfies Record<string, Color>;
 
 /** Spacing steps for padding, margins and gaps. */
@@ -127,6 +149,17 @@ export abstract class ZorvelTheme {
   abstract readonly hintText: string;
   abstract readonly line: string;
   abstract readonly scrim: string;
+  abstract readonly white: string;
+  abstract readonly black: string;
+  abstract readonly liveRed: string;
+  abstract readonly snackBar: string;
+  abstract readonly mutedOnDark: string;
+  abstract readonly sheet: string;
+  abstract readonly sheetText: string;
+  abstract readonly sheetTitle: string;
+  abstract readonly divider: string;
+  abstract readonly backdrop: string;
+  abstract readonly pressedOverlay: string;
 
   abstract get typography(): ThemeTypography;
 
@@ -233,6 +266,17 @@ export class LightModeTheme extends ZorvelTheme {
   readonly hintText = colorToCss(LightModeColors.hintText);
   readonly line = colorToCss(LightModeColors.line);
   readonly scrim = colorToCss(LightModeColors.scrim);
+  readonly white = colorToCss(LightModeColors.white);
+  readonly black = colorToCss(LightModeColors.black);
+  readonly liveRed = colorToCss(LightModeColors.liveRed);
+  readonly snackBar = colorToCss(LightModeColors.snackBar);
+  readonly mutedOnDark = colorToCss(LightModeColors.mutedOnDark);
+  readonly sheet = colorToCss(LightModeColors.sheet);
+  readonly sheetText = colorToCss(LightModeColors.sheetText);
+  readonly sheetTitle = colorToCss(LightModeColors.sheetTitle);
+  readonly divider = colorToCss(LightModeColors.divider);
+  readonly backdrop = colorToCss(LightModeColors.backdrop);
+  readonly pressedOverlay = colorToCss(LightModeColors.pressedOverlay);
 
   private readonly themeTypography = new ThemeTypography(this);
 

@@ -10,6 +10,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { routeObserver } from './zorvel_util';
+import { ZorvelTheme } from './zorvel_theme';
 
 export enum VideoType {
   network = 'network',
@@ -89,7 +90,7 @@ export function ZorvelVideoPlayer({ path, height = 400, testID = 'video-player' 
         <Text testID={`${testID}-error`}>Error playing video</Text>
       ) : (
         <View testID={`${testID}-loading`} style={styles.loading}>
-          <ActivityIndicator size={50} color="#13327A" />
+          <ActivityIndicator size={50} color={ZorvelTheme.of().primary} />
           <Text style={styles.loadingText}>Loading</Text>
         </View>
       )}

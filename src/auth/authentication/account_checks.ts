@@ -6,7 +6,7 @@
 import { doc } from '../../../platform/client/docstore_client';
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { prepareAuthEvent } from '../../zorvel/nav/nav';
+import { prepareAuthEvent } from '../../zorvel/nav/navigation';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { authManager } from '../firebase_auth/auth_util';
 import { accountDecision, isAccountDecision, type AccountDecision } from './account_decision';

@@ -8,7 +8,7 @@ import { DocstoreError } from '../../../platform/client/docstore_errors';
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
-import { goNamedAuth, prepareAuthEvent, pushNamedAuth, shouldRedirect } from '../../zorvel/nav/nav';
+import { goNamedAuth, prepareAuthEvent, pushNamedAuth, shouldRedirect } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import type { BaseAuthUser } from '../base_auth_user_provider';

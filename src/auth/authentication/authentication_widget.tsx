@@ -11,7 +11,7 @@ import { queryListingsRecordOnce } from '../../backend/backend';
 import { chooseRandomFromList } from '../../custom_code/actions/gallery_actions';
 import { checkForUpdate } from '../../custom_code/actions/check_for_update';
 import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
-import { pushNamed } from '../../zorvel/nav/nav';
+import { pushNamed } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
 import {
   AnimationInfo,

@@ -8,7 +8,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWin
 
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { goNamed } from '../../zorvel/nav/nav';
+import { goNamed } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, ScaleEffect, animateOnPageLoad } from '../../zorvel/zorvel_animations';

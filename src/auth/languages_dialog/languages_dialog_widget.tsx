@@ -8,7 +8,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { updateDoc } from '../../../platform/client/docstore_client';
-import { useMyApp } from '../../main';
+import { useMyApp } from '../../zorvel/app_handle';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { AnimationInfo, AnimationTrigger, FadeEffect, VisibilityEffect, animateOnPageLoad } from '../../zorvel/zorvel_animations';

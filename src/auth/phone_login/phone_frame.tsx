@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
-import { canPop, safePop } from '../../zorvel/nav/nav';
+import { canPop, safePop } from '../../zorvel/nav/navigation';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { AppIcon } from '../../zorvel/app_icon';

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { goNamedAuth } from '../../zorvel/nav/nav';
+import { goNamedAuth } from '../../zorvel/nav/navigation';
 import { hideCurrentSnackBar, showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';

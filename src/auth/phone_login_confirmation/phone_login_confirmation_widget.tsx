@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { goNamedAuth, prepareAuthEvent, shouldRedirect } from '../../zorvel/nav/nav';
+import { goNamedAuth, prepareAuthEvent, shouldRedirect } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { pushNamed, safePop } from '../../zorvel/nav/nav';
+import { pushNamed, safePop } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';

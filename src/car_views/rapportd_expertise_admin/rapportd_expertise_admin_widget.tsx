@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { safePop } from '../../zorvel/nav/nav';
+import { safePop } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';

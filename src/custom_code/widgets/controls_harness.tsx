@@ -23,11 +23,12 @@ import { ZvTabController } from '../../zorvel/zorvel_widgets/tab_controller';
 import { MuxVideoPlayer } from './mux_video_player';
 import type { HarnessKind } from './harness_request';
 import { PdfViewer } from './pdf_viewer';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 const buttonOptions: ZvButtonOptions = {
-  textStyle: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  textStyle: { fontSize: 16, fontWeight: '600', color: ZorvelTheme.of().white },
   height: 44,
-  color: '#13327A',
+  color: ZorvelTheme.of().primary,
   borderRadius: 8,
 };
 
@@ -70,12 +71,12 @@ function ControlsSection() {
         icon={<Text>▾</Text>}
         width={280}
         height={48}
-        fillColor="#FFFFFF"
-        textStyle={{ fontSize: 14, color: '#14181B' }}
+        fillColor={ZorvelTheme.of().white}
+        textStyle={{ fontSize: 14, color: ZorvelTheme.of().primaryText }}
         elevation={2}
         borderWidth={2}
         borderRadius={8}
-        borderColor="#E1EDF9"
+        borderColor={ZorvelTheme.of().alternate}
         margin={{ left: 12, top: 4, right: 8, bottom: 4 }}
         isSearchable
         isMultiSelect={false}
@@ -89,12 +90,12 @@ function ControlsSection() {
         icon={<Text>▾</Text>}
         width={280}
         height={48}
-        fillColor="#FFFFFF"
-        textStyle={{ fontSize: 14, color: '#14181B' }}
+        fillColor={ZorvelTheme.of().white}
+        textStyle={{ fontSize: 14, color: ZorvelTheme.of().primaryText }}
         elevation={2}
         borderWidth={2}
         borderRadius={8}
-        borderColor="#E1EDF9"
+        borderColor={ZorvelTheme.of().alternate}
         margin={{ left: 12, top: 4, right: 8, bottom: 4 }}
         isSearchable={false}
         isMultiSelect
@@ -103,12 +104,12 @@ function ControlsSection() {
         options={['Choc avant', 'Choc arrière', 'Inondation']}
         controller={damage}
         onChanged={() => {}}
-        textStyle={{ color: '#14181B' }}
-        unselectedTextStyle={{ color: '#95A1AC' }}
-        activeColor="#13327A"
-        checkColor="#FFFFFF"
+        textStyle={{ color: ZorvelTheme.of().primaryText }}
+        unselectedTextStyle={{ color: ZorvelTheme.of().secondaryText }}
+        activeColor={ZorvelTheme.of().primary}
+        checkColor={ZorvelTheme.of().white}
         checkboxBorderRadius={4}
-        checkboxBorderColor="#95A1AC"
+        checkboxBorderColor={ZorvelTheme.of().secondaryText}
         initialized
       />
       <ZorvelButtonTabBar

@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { MuxVideoStatus, type MuxPlayerState } from './mux_video_status';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export interface MuxVideoPlayerProps {
   width: number;
@@ -66,6 +67,6 @@ function LivePlayer({ url, testID }: { url: string; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: { backgroundColor: ZorvelTheme.of().black, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   video: { width: '100%', aspectRatio: 16 / 9, maxHeight: '100%' },
 });

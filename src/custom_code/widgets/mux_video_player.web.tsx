@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MuxVideoStatus, type MuxPlayerState } from './mux_video_status';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export interface MuxVideoPlayerProps {
   width: number;
@@ -98,7 +99,7 @@ export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player'
             data-testid={`${testID}-video`}
             controls
             playsInline
-            style={{ width: '100%', height: '100%', aspectRatio: '16 / 9', backgroundColor: 'black', color: 'white', accentColor: 'red' }}
+            style={{ width: '100%', height: '100%', aspectRatio: '16 / 9', backgroundColor: ZorvelTheme.of().black, color: ZorvelTheme.of().white, accentColor: ZorvelTheme.of().liveRed }}
           />
         </View>
       ) : null}
@@ -108,6 +109,6 @@ export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player'
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: { backgroundColor: ZorvelTheme.of().black, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   frame: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 /** Where a live player stands: no address yet, loading, playing, paused or failed. */
 export type MuxPlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'error';
@@ -16,7 +17,7 @@ export function MuxVideoStatus({ state, message, testID }: { state: MuxPlayerSta
   if (state === 'idle' || state === 'loading') {
     return (
       <View testID={`${testID}-${state}`} style={styles.cover} pointerEvents="none">
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color={ZorvelTheme.of().white} />
       </View>
     );
   }
@@ -25,6 +26,6 @@ export function MuxVideoStatus({ state, message, testID }: { state: MuxPlayerSta
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  errorTitle: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  errorDetail: { color: '#BBBBBB', fontSize: 12, marginTop: 4, textAlign: 'center' },
+  errorTitle: { color: ZorvelTheme.of().white, fontSize: 14, fontWeight: '600' },
+  errorDetail: { color: ZorvelTheme.of().mutedOnDark, fontSize: 12, marginTop: 4, textAlign: 'center' },
 });

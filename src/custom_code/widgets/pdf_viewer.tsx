@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { launchURL } from '../../zorvel/zorvel_util';
 import { pdfAddressRefusal } from './pdf_document_address';
 import { PdfViewerFrame } from './pdf_viewer_frame';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export interface PdfViewerProps {
   url: string;
@@ -32,7 +33,7 @@ export function PdfViewer({ url, testID = 'pdf-viewer' }: PdfViewerProps) {
   return (
     <PdfViewerFrame testID={testID}>
       <View style={styles.body}>
-        {current === null ? <ActivityIndicator color="#13327A" size="large" /> : null}
+        {current === null ? <ActivityIndicator color={ZorvelTheme.of().primary} size="large" /> : null}
         {current?.error ? <Text testID={`${testID}-error`} style={styles.error}>{current.error}</Text> : null}
         {current !== null ? (
           <Pressable testID={`${testID}-open`} accessibilityRole="button" onPress={open} style={styles.open}>
@@ -46,7 +47,7 @@ export function PdfViewer({ url, testID = 'pdf-viewer' }: PdfViewerProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  error: { color: '#E21C3D', textAlign: 'center' },
-  open: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: '#13327A' },
-  openText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  error: { color: ZorvelTheme.of().error, textAlign: 'center' },
+  open: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: ZorvelTheme.of().primary },
+  openText: { color: ZorvelTheme.of().white, fontSize: 16, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { pdfAddressRefusal } from './pdf_document_address';
 import { PdfViewerFrame } from './pdf_viewer_frame';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 // The worker code runs on the page itself: the bundle has no separate worker file to load.
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfjsWorker;
@@ -67,7 +68,7 @@ export function PdfViewer({ url, testID = 'pdf-viewer' }: PdfViewerProps) {
             {current.error}
           </Text>
         ) : document === null ? (
-          <ActivityIndicator testID={`${testID}-loading`} color="#13327A" size={50} style={styles.loading} />
+          <ActivityIndicator testID={`${testID}-loading`} color={ZorvelTheme.of().primary} size={50} style={styles.loading} />
         ) : (
           Array.from({ length: document.numPages }, (_, i) => (
             <PdfPage key={i} document={document} pageNumber={i + 1} width={Math.max(0, width - 16) * scale} testID={testID} />
@@ -118,13 +119,13 @@ function PdfPage({ document, pageNumber, width, testID }: { document: PdfDocumen
 }
 
 const styles = StyleSheet.create({
-  toolbar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: '#F1F4F8' },
-  tool: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16, backgroundColor: '#FFFFFF' },
-  toolText: { fontSize: 20, color: '#13327A' },
-  zoom: { color: '#14181B', fontSize: 13 },
-  scroll: { flex: 1, backgroundColor: '#E1EDF9' },
+  toolbar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: ZorvelTheme.of().cultured },
+  tool: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16, backgroundColor: ZorvelTheme.of().white },
+  toolText: { fontSize: 20, color: ZorvelTheme.of().primary },
+  zoom: { color: ZorvelTheme.of().primaryText, fontSize: 13 },
+  scroll: { flex: 1, backgroundColor: ZorvelTheme.of().alternate },
   pages: { alignItems: 'center', padding: 8, gap: 8 },
-  page: { backgroundColor: '#FFFFFF', boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)' },
+  page: { backgroundColor: ZorvelTheme.of().white, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)' },
   loading: { marginTop: 40 },
-  error: { margin: 24, color: '#E21C3D', textAlign: 'center' },
+  error: { margin: 24, color: ZorvelTheme.of().error, textAlign: 'center' },
 });

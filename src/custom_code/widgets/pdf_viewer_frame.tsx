@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 // The same French title in every interface language and for every document.
 export const PDF_VIEWER_TITLE = 'Rapport d’expertise';
@@ -17,16 +18,16 @@ export function PdfViewerFrame({ children, testID }: { children: ReactNode; test
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ZorvelTheme.of().white },
   appBar: {
     height: 56,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ZorvelTheme.of().white,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
     zIndex: 1,
   },
-  title: { color: '#13327A', fontSize: 20, fontWeight: '500' },
+  title: { color: ZorvelTheme.of().primary, fontSize: 20, fontWeight: '500' },
   body: { flex: 1 },
 });

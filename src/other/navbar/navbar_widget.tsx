@@ -8,7 +8,7 @@ import type { TextKey } from '../../zorvel/translations/translations_map';
 import { goNamed } from '../../zorvel/nav/navigation';
 import type { RouteName } from '../../zorvel/nav/route_table';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../zorvel/nav/transition_info';
-import { LightModeColors, fontOf } from '../../zorvel/zorvel_theme';
+import { LightModeColors, fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { useZvModel, ZorvelModel } from '../../zorvel/zorvel_model';
 
 /** Hosts show the bar on the home hub below this width. */
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     height: 70,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ZorvelTheme.of().white,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
     ...Platform.select({
       web: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' },
-      default: { shadowColor: '#000000', shadowOpacity: 0.2, shadowOffset: { width: 0, height: 2 }, shadowRadius: 4, elevation: 4 },
+      default: { shadowColor: ZorvelTheme.of().black, shadowOpacity: 0.2, shadowOffset: { width: 0, height: 2 }, shadowRadius: 4, elevation: 4 },
     }),
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },

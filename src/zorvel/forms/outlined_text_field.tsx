@@ -3,13 +3,13 @@ import { useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { TextFieldController } from './text_field_controller';
-import { AppIcon } from '../../zorvel/app_icon';
-import { useTextStart } from '../../zorvel/bidi';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { AppIcon } from '../app_icon';
+import { useTextStart } from '../bidi';
+import { fontOf, ZorvelTheme } from '../zorvel_theme';
 
-const BORDER = '#E1EDF9';
-const FOCUSED = '#13327A';
-const ERROR = '#E21C3D';
+const BORDER = ZorvelTheme.of().alternate;
+const FOCUSED = ZorvelTheme.of().primary;
+const ERROR = ZorvelTheme.of().error;
 
 export interface OutlinedTextFieldProps {
   controller: TextFieldController;
@@ -44,7 +44,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
           testID={props.testID}
           accessibilityLabel={props.label}
           placeholder={props.label}
-          placeholderTextColor="#57636C"
+          placeholderTextColor={ZorvelTheme.of().hintText}
           value={controller.text}
           onChangeText={(text) => {
             controller.setText(text);
@@ -72,7 +72,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
             style={styles.eye}
             testID={props.testID ? `${props.testID}-visibility` : undefined}
           >
-            <AppIcon name={password.visible ? 'visibility' : 'visibility-off'} size={24} color="#95A1AC" />
+            <AppIcon name={password.visible ? 'visibility' : 'visibility-off'} size={24} color={ZorvelTheme.of().secondaryText} />
           </Pressable>
         ) : null}
       </View>
@@ -87,8 +87,8 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
 
 const styles = StyleSheet.create({
   wrapper: { width: '100%', gap: 4 },
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, backgroundColor: '#FFFFFF', minHeight: 52 },
-  input: { ...fontOf('Inter', '400'), flex: 1, minWidth: 0, paddingHorizontal: 20, paddingVertical: 14, fontSize: 15, color: '#14181B' },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, backgroundColor: ZorvelTheme.of().white, minHeight: 52 },
+  input: { ...fontOf('Inter', '400'), flex: 1, minWidth: 0, paddingHorizontal: 20, paddingVertical: 14, fontSize: 15, color: ZorvelTheme.of().primaryText },
   eye: { paddingHorizontal: 16, paddingVertical: 8 },
   error: { ...fontOf('Inter', '400'), color: ERROR, fontSize: 12, paddingHorizontal: 16 },
 });

@@ -16,21 +16,6 @@ import { SplashPage } from './splash_page';
 import { feedRouteObserver } from './route_observer_feed';
 import { ZorvelTheme } from '../zorvel_theme';
 
-// Pages import these from the navigation module; the router's tests still reach them here.
-export {
-  canPop,
-  clearRedirectLocation,
-  currentStackKeys,
-  goLocation,
-  goNamed,
-  goNamedAuth,
-  prepareAuthEvent,
-  pushNamed,
-  pushNamedAuth,
-  safePop,
-  shouldRedirect,
-  type NavigateOptions,
-} from './navigation';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -181,5 +166,5 @@ export function ZvRouter(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: ZorvelTheme.of().white },
 });

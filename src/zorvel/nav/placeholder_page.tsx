@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DocumentReference } from '../../../platform/client/references';
 import type { RouteParamValue } from './zv_parameters';
+import { ZorvelTheme } from '../zorvel_theme';
 
 function describe(value: RouteParamValue | undefined): string {
   if (value == null) return 'none';
@@ -42,8 +43,8 @@ export function PlaceholderPage({ routeName, params = {}, children }: Placeholde
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ZorvelTheme.of().white },
   content: { padding: 24, gap: 8 },
   route: { fontSize: 20, fontWeight: '600' },
-  notice: { color: '#57636C' },
+  notice: { color: ZorvelTheme.of().hintText },
 });

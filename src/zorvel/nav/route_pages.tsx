@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 
-import type { DocumentReference } from '../../../platform/client/references';
 import { CreateAccountWidget } from '../../admin/create_account/create_account_widget';
 import { EditAccountWidget } from '../../admin/edit_account/edit_account_widget';
 import { EditUsersWidget } from '../../admin/edit_users/edit_users_widget';
@@ -44,6 +43,7 @@ import { SearchWebOptionOnlineAuctionWidget } from '../../search/online24h_aucti
 import { SearchSealedBiddingWidget } from '../../search/sealed_bidding/search_sealed_bidding/search_sealed_bidding_widget';
 import { SearchWebOptionSealedBiddingWidget } from '../../search/sealed_bidding/search_web_option_sealed_bidding/search_web_option_sealed_bidding_widget';
 import { SearchGroupedWidget } from '../../search/search_grouped/search_grouped_widget';
+import type { RouteParams } from './navigation';
 import type { RouteName, ZvRoute } from './route_table';
 import type { ZvParameters } from './zv_parameters';
 
@@ -52,98 +52,63 @@ export function buildSignedInOrSignInPage(loggedIn: boolean): ReactElement {
   return loggedIn ? <SearchGroupedWidget /> : <AuthenticationWidget />;
 }
 
+type PageBuilder<N extends RouteName> = (params: RouteParams<N>, loggedIn: boolean) => ReactElement;
+
+/** Every route's page, built from its decoded parameters. */
+const PAGES: { readonly [N in RouteName]: PageBuilder<N> } = {
+  _initialize: (_, loggedIn) => buildSignedInOrSignInPage(loggedIn),
+  authentication: () => <AuthenticationWidget />,
+  searchGrouped: () => <SearchGroupedWidget />,
+  searchOnlineAuction: () => <SearchOnlineAuctionWidget />,
+  searchWebOptionOnlineAuction: () => <SearchWebOptionOnlineAuctionWidget />,
+  searchSealedBidding: () => <SearchSealedBiddingWidget />,
+  searchWebOptionSealedBidding: () => <SearchWebOptionSealedBiddingWidget />,
+  searchNoBidding: (p) => <SearchNoBiddingWidget carIds={p.carIds} />,
+  searchWebNoBidding: (p) => <SearchWebNoBiddingWidget carIDS={p.carIDS} />,
+  searchFixedPrice: () => <SearchFixedPriceWidget />,
+  searchWebOptionFixedPrice: () => <SearchWebOptionFixedPriceWidget />,
+  car_details: (p) => <CarDetailsWidget listingRef={p.listingRef} />,
+  car_detailsWebOption: (p) => <CarDetailsWebOptionWidget listingRef={p.listingRef} />,
+  car_gallery: (p) => <CarGalleryWidget listingRef={p.listingRef} />,
+  view_pdf: (p) => <ViewPdfWidget pdfUrl={p.pdfUrl} />,
+  add_car: () => <AddCarWidget />,
+  edit_car: (p) => <EditCarWidget carRef={p.carRef} />,
+  car_gallery_admin: (p) => <CarGalleryAdminWidget listingRef={p.listingRef} />,
+  RapportdExpertiseAdmin: (p) => <RapportdExpertiseAdminWidget carID={p.carID} />,
+  RapportdExpertiseUser: (p) => <RapportdExpertiseUserWidget carID={p.carID} />,
+  RapportdExpertiseAdminEdit: (p) => <RapportdExpertiseAdminEditWidget rapportDocRef={p.rapportDocRef} />,
+  Livebiddingview: () => <LivebiddingviewWidget />,
+  Auctioneerview: () => <AuctioneerviewWidget />,
+  AuctioneerviewDesktop: () => <AuctioneerviewDesktopWidget />,
+  AuctionAdmin: () => <AuctionAdminWidget />,
+  TVRoomScreenView: () => <TVRoomScreenViewWidget />,
+  StartBroadcastPage: (p) => <StartBroadcastPageWidget ref={p.ref} />,
+  profile: () => <ProfileWidget />,
+  History: () => <HistoryWidget />,
+  Blank: () => <BlankWidget />,
+  all_Favorite_Cars: () => <AllFavoriteCarsWidget />,
+  Info: () => <InfoWidget />,
+  SellerView: () => <SellerViewWidget />,
+  Inventory: () => <InventoryWidget />,
+  CreateAccount: () => <CreateAccountWidget />,
+  EditUsers: () => <EditUsersWidget />,
+  EditAccount: (p) => <EditAccountWidget userID={p.userID} />,
+  PendingAccounts: () => <PendingAccountsWidget />,
+  allowedToBid: () => <AllowedToBidWidget />,
+  all_Cars: () => <AllCarsWidget />,
+  phone_Login: () => <PhoneLoginWidget />,
+  phone_LoginConfirmation: () => <PhoneLoginConfirmationWidget />,
+  ConfirmAccount: (p) => <ConfirmAccountWidget email={p.email} />,
+  settings: () => <SettingsWidget />,
+};
+
+function build<N extends RouteName>(name: N, params: RouteParams<N>, loggedIn: boolean): ReactElement {
+  return (PAGES[name] as PageBuilder<N>)(params, loggedIn);
+}
+
 /** The page of a route, built with its parameters decoded as the route table types them. */
 export function buildPage(route: ZvRoute, parameters: ZvParameters, loggedIn: boolean): ReactElement {
-  const p = parameters.routeParams(route);
   const name = route.name as RouteName;
-  switch (name) {
-    case '_initialize':
-      return buildSignedInOrSignInPage(loggedIn);
-    case 'authentication':
-      return <AuthenticationWidget />;
-    case 'searchGrouped':
-      return <SearchGroupedWidget />;
-    case 'searchOnlineAuction':
-      return <SearchOnlineAuctionWidget />;
-    case 'searchWebOptionOnlineAuction':
-      return <SearchWebOptionOnlineAuctionWidget />;
-    case 'searchSealedBidding':
-      return <SearchSealedBiddingWidget />;
-    case 'searchWebOptionSealedBidding':
-      return <SearchWebOptionSealedBiddingWidget />;
-    case 'searchNoBidding':
-      return <SearchNoBiddingWidget carIds={p.carIds as readonly string[] | null} />;
-    case 'searchWebNoBidding':
-      return <SearchWebNoBiddingWidget carIDS={p.carIDS as readonly string[] | null} />;
-    case 'searchFixedPrice':
-      return <SearchFixedPriceWidget />;
-    case 'searchWebOptionFixedPrice':
-      return <SearchWebOptionFixedPriceWidget />;
-    case 'car_details':
-      return <CarDetailsWidget listingRef={p.listingRef as DocumentReference | null} />;
-    case 'car_detailsWebOption':
-      return <CarDetailsWebOptionWidget listingRef={p.listingRef as DocumentReference | null} />;
-    case 'car_gallery':
-      return <CarGalleryWidget listingRef={p.listingRef as DocumentReference | null} />;
-    case 'view_pdf':
-      return <ViewPdfWidget pdfUrl={p.pdfUrl as string | null} />;
-    case 'add_car':
-      return <AddCarWidget />;
-    case 'edit_car':
-      return <EditCarWidget carRef={p.carRef as DocumentReference | null} />;
-    case 'car_gallery_admin':
-      return <CarGalleryAdminWidget listingRef={p.listingRef as DocumentReference | null} />;
-    case 'RapportdExpertiseAdmin':
-      return <RapportdExpertiseAdminWidget carID={p.carID as string | null} />;
-    case 'RapportdExpertiseUser':
-      return <RapportdExpertiseUserWidget carID={p.carID as string | null} />;
-    case 'RapportdExpertiseAdminEdit':
-      return <RapportdExpertiseAdminEditWidget rapportDocRef={p.rapportDocRef as DocumentReference | null} />;
-    case 'Livebiddingview':
-      return <LivebiddingviewWidget />;
-    case 'Auctioneerview':
-      return <AuctioneerviewWidget />;
-    case 'AuctioneerviewDesktop':
-      return <AuctioneerviewDesktopWidget />;
-    case 'AuctionAdmin':
-      return <AuctionAdminWidget />;
-    case 'TVRoomScreenView':
-      return <TVRoomScreenViewWidget />;
-    case 'StartBroadcastPage':
-      return <StartBroadcastPageWidget ref={p.ref as DocumentReference | null} />;
-    case 'profile':
-      return <ProfileWidget />;
-    case 'History':
-      return <HistoryWidget />;
-    case 'Blank':
-      return <BlankWidget />;
-    case 'all_Favorite_Cars':
-      return <AllFavoriteCarsWidget />;
-    case 'Info':
-      return <InfoWidget />;
-    case 'SellerView':
-      return <SellerViewWidget />;
-    case 'Inventory':
-      return <InventoryWidget />;
-    case 'CreateAccount':
-      return <CreateAccountWidget />;
-    case 'EditUsers':
-      return <EditUsersWidget />;
-    case 'EditAccount':
-      return <EditAccountWidget userID={p.userID as string | null} />;
-    case 'PendingAccounts':
-      return <PendingAccountsWidget />;
-    case 'allowedToBid':
-      return <AllowedToBidWidget />;
-    case 'all_Cars':
-      return <AllCarsWidget />;
-    case 'phone_Login':
-      return <PhoneLoginWidget />;
-    case 'phone_LoginConfirmation':
-      return <PhoneLoginConfirmationWidget />;
-    case 'ConfirmAccount':
-      return <ConfirmAccountWidget email={p.email as string | null} />;
-    case 'settings':
-      return <SettingsWidget />;
-  }
+  // The parameters are decoded by the same table that types them.
+  return build(name, parameters.routeParams(route) as RouteParams<typeof name>, loggedIn);
 }

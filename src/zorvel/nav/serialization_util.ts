@@ -128,6 +128,7 @@ function serializeOne(value: unknown, type: ParamType): string | null {
       if (!(value instanceof LatLng)) throw new TypeError(`${describe(value)} is not a LatLng`);
       return value.serialize();
     case ParamType.Color:
+      // eslint-disable-next-line kovra/no-color-literal -- the largest 32-bit number, not a colour
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 0xffffffff) {
         throw new TypeError(`${describe(value)} is not a 32-bit ARGB colour`);
       }

@@ -4,7 +4,7 @@
  */
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { fontOf, ZorvelTheme } from '../zorvel_theme';
 
 export interface AlertDialogContent {
   title: string;
@@ -59,11 +59,11 @@ export function useAlertDialog(): AlertDialog {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 24, width: '100%', maxWidth: 420, gap: 16 },
-  title: { ...fontOf('Inter', '600'), fontSize: 20, color: '#14181B' },
-  content: { ...fontOf('Inter', '400'), fontSize: 15, color: '#14181B', lineHeight: 21 },
+  scrim: { flex: 1, backgroundColor: ZorvelTheme.of().scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: ZorvelTheme.of().white, borderRadius: 12, padding: 24, width: '100%', maxWidth: 420, gap: 16 },
+  title: { ...fontOf('Inter', '600'), fontSize: 20, color: ZorvelTheme.of().primaryText },
+  content: { ...fontOf('Inter', '400'), fontSize: 15, color: ZorvelTheme.of().primaryText, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { ...fontOf('Inter', '600'), fontSize: 15, color: '#13327A' },
+  buttonText: { ...fontOf('Inter', '600'), fontSize: 15, color: ZorvelTheme.of().primary },
 });

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { elevationStyle } from './edge_insets';
+import { ZorvelTheme } from '../zorvel_theme';
 
 /** The search field's text holder; only its current text is read. */
 export interface ZvTextHolder {
@@ -62,8 +63,8 @@ export function AutocompleteOptionsList({
   options,
   onSelected,
   highlightedIndex = null,
-  optionBackgroundColor = '#FFFFFF',
-  optionHighlightColor = '#FFFFFF',
+  optionBackgroundColor = ZorvelTheme.of().white,
+  optionHighlightColor = ZorvelTheme.of().white,
   textStyle,
   textHighlightStyle,
   textAlign = 'auto',
@@ -140,7 +141,7 @@ export function AutocompleteOptionsList({
 
 const styles = StyleSheet.create({
   anchor: { alignItems: 'flex-start' },
-  surface: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  surface: { backgroundColor: ZorvelTheme.of().white, overflow: 'hidden' },
   option: { padding: 16 },
   pressed: { opacity: 0.85 },
 });

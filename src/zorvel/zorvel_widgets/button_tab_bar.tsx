@@ -11,6 +11,7 @@ import { isRightToLeft, useZvLocalizations } from '../internationalization';
 import { paddingStyle, type ZvEdgeInsets } from './edge_insets';
 import { useLatestRef } from './latest_ref';
 import type { ZvTabController } from './tab_controller';
+import { ZorvelTheme } from '../zorvel_theme';
 
 export interface ZorvelButtonTabBarProps {
   /** One label per tab, in order; a function receives the label style the segment resolved. */
@@ -107,13 +108,13 @@ export function ZorvelButtonTabBar(props: ZorvelButtonTabBarProps) {
   const {
     controller,
     tabs,
-    backgroundColor = '#13327A',
-    unselectedBackgroundColor = '#E1EDF9',
-    labelColor = '#FFFFFF',
-    unselectedLabelColor = '#95A1AC',
+    backgroundColor = ZorvelTheme.of().primary,
+    unselectedBackgroundColor = ZorvelTheme.of().alternate,
+    labelColor = ZorvelTheme.of().white,
+    unselectedLabelColor = ZorvelTheme.of().secondaryText,
     borderWidth = 2,
-    borderColor = '#13327A',
-    unselectedBorderColor = '#E1EDF9',
+    borderColor = ZorvelTheme.of().primary,
+    unselectedBorderColor = ZorvelTheme.of().alternate,
     borderRadius = 8,
     testID = 'tab-bar',
   } = props;

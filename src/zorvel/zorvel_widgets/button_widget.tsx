@@ -17,6 +17,7 @@ import {
   type ZvBorderSide,
   type ZvEdgeInsets,
 } from './edge_insets';
+import { ZorvelTheme } from '../zorvel_theme';
 
 export interface ZvButtonOptions {
   /** Its colour is the button's foreground; a font size of 0 hides the label. */
@@ -69,7 +70,7 @@ export function ZvButtonWidget({
   const [hovered, setHovered] = useState(false);
   const busy = guard.busy;
 
-  const foreground = (hovered ? options.hoverTextColor : undefined) ?? colorOf(options.textStyle) ?? '#FFFFFF';
+  const foreground = (hovered ? options.hoverTextColor : undefined) ?? colorOf(options.textStyle) ?? ZorvelTheme.of().white;
   const background = (hovered ? options.hoverColor : undefined) ?? options.color;
   const outline = (hovered ? options.hoverBorderSide : undefined) ?? options.borderSide;
   const elevation = (hovered ? options.hoverElevation : undefined) ?? options.elevation ?? 2;

@@ -21,6 +21,7 @@ import { useFormFieldValue, type FormFieldController, type FormListFieldControll
 import { elevationStyle, paddingStyle, type ZvEdgeInsets } from './edge_insets';
 import { setControllerValue, useLatestRef } from './latest_ref';
 import { AppIcon } from '../app_icon';
+import { ZorvelTheme } from '../zorvel_theme';
 
 export interface ZorvelDropDownProps<T> {
   controller?: FormFieldController<T | null>;
@@ -226,8 +227,8 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
                   ]}
                 >
                   {isMultiSelect ? (
-                    <View style={[styles.tickBox, { borderColor: colorOf(textStyle) ?? '#14181B' }]}>
-                      {ticked ? <AppIcon name="check" size={14} color={colorOf(textStyle) ?? '#14181B'} /> : null}
+                    <View style={[styles.tickBox, { borderColor: colorOf(textStyle) ?? ZorvelTheme.of().primaryText }]}>
+                      {ticked ? <AppIcon name="check" size={14} color={colorOf(textStyle) ?? ZorvelTheme.of().primaryText} /> : null}
                     </View>
                   ) : null}
                   <Text style={[textStyle, styles.itemLabel]}>{label}</Text>
@@ -257,11 +258,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderWidth: 1,
-    borderColor: '#95A1AC',
+    borderColor: ZorvelTheme.of().secondaryText,
     borderRadius: 8,
   },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  pressed: { backgroundColor: ZorvelTheme.of().pressedOverlay },
   tickBox: { width: 18, height: 18, borderWidth: 2, borderRadius: 2, marginEnd: 16, alignItems: 'center', justifyContent: 'center' },
   itemLabel: { flex: 1 },
 });

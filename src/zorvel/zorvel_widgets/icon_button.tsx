@@ -6,6 +6,7 @@ import { cloneElement, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reportActionFailure, useBusyGuard, type ZvAction } from './busy_guard';
+import { ZorvelTheme } from '../zorvel_theme';
 
 /** Any icon element that takes a colour and a size, as icon-font components do. */
 export interface ZvIconProps {
@@ -66,7 +67,7 @@ export function ZorvelIconButton({
           {pressed ? (
             <View
               pointerEvents="none"
-              style={[StyleSheet.absoluteFill, { borderRadius, backgroundColor: iconColor ?? '#000000', opacity: 0.12 }]}
+              style={[StyleSheet.absoluteFill, { borderRadius, backgroundColor: iconColor ?? ZorvelTheme.of().black, opacity: 0.12 }]}
             />
           ) : null}
         </>

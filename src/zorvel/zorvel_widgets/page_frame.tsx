@@ -9,9 +9,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavbarWidget } from '../../other/navbar/navbar_widget';
+import { AppIcon } from '../app_icon';
 import { useBreakpoint } from '../breakpoints';
 import { dismissKeyboardOutsideFields } from '../dismiss_keyboard';
-import { isRightToLeft, useZvLocalizations } from '../internationalization';
+import { useZvLocalizations } from '../internationalization';
 import { safePop } from '../nav/navigation';
 import { Spacing, ZorvelTheme, type ThemeColorName } from '../zorvel_theme';
 
@@ -36,11 +37,6 @@ export interface PageFrameProps {
   children: ReactNode;
 }
 
-/** A chevron drawn from two borders, pointing to the start of the line (left, or right in Arabic). */
-function BackChevron({ color, rtl }: { color: string; rtl: boolean }): ReactElement {
-  return <View style={[styles.chevron, { borderColor: color, transform: [{ rotate: rtl ? '-135deg' : '45deg' }] }]} />;
-}
-
 export interface HeaderIconButtonProps {
   label: string;
   onPress: () => void;
@@ -60,7 +56,6 @@ export function HeaderIconButton({ label, onPress, children, testID }: HeaderIco
 function PageHeader({ title, back, right, variant }: { title?: string; back?: PageFrameProps['back']; right?: ReactNode; variant: 'primary' | 'plain' }) {
   const t = useZvLocalizations();
   const insets = useSafeAreaInsets();
-  const rtl = isRightToLeft(t.languageCode);
   const onPrimary = variant === 'primary';
   const iconColor = onPrimary ? theme.highlight : theme.primaryText;
   const onBack = typeof back === 'function' ? back : back ? safePop : null;
@@ -69,7 +64,7 @@ function PageHeader({ title, back, right, variant }: { title?: string; back?: Pa
       <View style={styles.headerSide}>
         {onBack ? (
           <HeaderIconButton label={t.getText('kitgback')} onPress={onBack} testID="page-back">
-            <BackChevron color={iconColor} rtl={rtl} />
+            <AppIcon name="arrow-back" size={24} color={iconColor} directional />
           </HeaderIconButton>
         ) : null}
       </View>
@@ -130,5 +125,4 @@ const styles = StyleSheet.create({
   headerRight: { justifyContent: 'flex-end', gap: Spacing.xs },
   title: { ...theme.headlineMedium, flex: 1, textAlign: 'center' },
   headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  chevron: { width: 14, height: 14, borderLeftWidth: 3, borderBottomWidth: 3 },
 });

@@ -7,7 +7,7 @@ import { resetCurrentUserStateForTests } from '../../../auth/firebase_auth/curre
 import { account, fakeAuthBackend, userDocument } from '../../../auth/firebase_auth/__tests__/fake_auth_backend';
 import { MyApp } from '../../../main';
 import { AppStateNotifier } from '../app_state_notifier';
-import { clearRedirectLocation, currentStackKeys, goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../nav';
+import { clearRedirectLocation, currentStackKeys, goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../navigation';
 import { routeObserver } from '../../zorvel_util';
 
 let fake: ReturnType<typeof fakeAuthBackend>;
