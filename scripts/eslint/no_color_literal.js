@@ -7,7 +7,8 @@
 const HEX_TEXT = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const FUNCTION_TEXT = /^(?:rgba?|hsla?)\(/i;
 const ARGB_NUMBER = /^0x[0-9a-f]{8}$/i;
-const NOT_A_COLOUR = new Set(['transparent', 'inherit', 'currentColor', 'none']);
+// Colour names a style may be given; other texts under a colour key (a field named "exteriorColor") are not colours.
+const COLOUR_NAMES = new Set(['black', 'white', 'red', 'green', 'blue', 'yellow', 'orange', 'purple', 'pink', 'brown', 'gray', 'grey', 'cyan', 'magenta', 'silver', 'gold', 'navy', 'teal', 'maroon', 'olive', 'lime', 'aqua', 'fuchsia']);
 
 function isColourStyleKey(node) {
   const key = node.key;
@@ -36,7 +37,7 @@ module.exports = {
       Property(node) {
         if (!isColourStyleKey(node)) return;
         const value = node.value;
-        if (value.type === 'Literal' && typeof value.value === 'string' && !NOT_A_COLOUR.has(value.value) && !HEX_TEXT.test(value.value) && !FUNCTION_TEXT.test(value.value)) {
+        if (value.type === 'Literal' && typeof value.value === 'string' && COLOUR_NAMES.has(value.value.toLowerCase())) {
           report(value, value.value);
         }
       },

@@ -13,6 +13,7 @@ tester.run('no-color-literal', rule, {
     'const big = 0xff;',
     'const style = { boxShadow: "0px 2px 4px rgba(0, 0, 0, 0.2)" };',
     'const text = `${count} cars`;',
+    "const fields = { exteriorColor: 'exteriorColor' };",
   ],
   invalid: [
     { code: 'const style = { color: "#13327A" };', errors: 1 },

@@ -11,7 +11,7 @@ import { LABEL_FAMILIES, type LabelFamilyName } from '../../backend/schema/util/
 import { uploadListingsCSV } from '../../custom_code/actions/upload_listings_csv';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
-import { safePop } from '../../zorvel/nav/nav';
+import { safePop } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';

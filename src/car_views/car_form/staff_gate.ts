@@ -6,7 +6,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { currentUserRecord, currentUserRecordKnown, onCurrentUserRecordChanged } from '../../auth/firebase_auth/current_user_state';
-import { safePop } from '../../zorvel/nav/nav';
+import { safePop } from '../../zorvel/nav/navigation';
 
 export type StaffGate = 'waiting' | 'staff' | 'refused';
 

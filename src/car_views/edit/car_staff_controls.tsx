@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentReference } from '../../../platform/client/references';
 import { currentUserRecord, onCurrentUserRecordChanged } from '../../auth/firebase_auth/current_user_state';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { pushNamed } from '../../zorvel/nav/nav';
+import { pushNamed } from '../../zorvel/nav/navigation';
 import { ParamType, serializeParam } from '../../zorvel/nav/serialization_util';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { DocumentReference } from '../../../platform/client/references';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
-import { safePop } from '../../zorvel/nav/nav';
+import { safePop } from '../../zorvel/nav/navigation';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
