@@ -5,6 +5,7 @@
  * Options are stored as their French texts and shown in the interface
  * language.
  */
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { returnStatutFR } from '../../zorvel/custom_functions';
@@ -170,13 +171,16 @@ export function EntryForm({ model, t, safeSetState, onSubmit, refusal }: EntryFo
 }
 
 function ExpertNameField({ model, label }: { model: RapportdExpertiseAdminModel; label: string }) {
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       testID="report-expert-name"
       accessibilityLabel={label}
       defaultValue={model.expertNameTextController.text}
       onChangeText={(text) => model.expertNameTextController.setText(text)}
-      style={styles.expertName}
+      style={[styles.expertName, focused ? { borderColor: theme.primary } : null]}
     />
   );
 }
@@ -185,7 +189,7 @@ function DamageSlot(props: {
   slot: number;
   model: RapportdExpertiseAdminModel;
   t: ZvLocalizations;
-  dropDown: (controllerName: string, options: readonly string[]) => React.ReactNode;
+  dropDown: (controllerName: string, options: readonly string[]) => ReactNode;
   safeSetState: (change?: () => void) => void;
 }) {
   const { slot, model, t, dropDown, safeSetState } = props;

@@ -4,6 +4,8 @@
  * sees the header alone. The save writes the whole report at once, closes
  * the page and says "Success"; when it stores nothing the page says why.
  */
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
@@ -28,6 +30,14 @@ export function RapportdExpertiseAdminWidget({ carID }: RapportdExpertiseAdminWi
   const model = createModel(RapportdExpertiseAdminModel, props);
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
+  const navigation = useContext(NavigationContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const submit = async () => {
     const outcome = await saveReport(model, carID);
@@ -36,7 +46,8 @@ export function RapportdExpertiseAdminWidget({ carID }: RapportdExpertiseAdminWi
       return;
     }
     safeSetState(() => (model.saveRefusal = null));
-    safePop();
+    // A page left during the save closes nothing: the page shown now is another one.
+    if (mounted.current && (navigation?.isFocused() ?? true)) safePop();
     showSnackBar('Success', { color: theme.success, textColor: '#FFFFFF', durationMs: 4000 });
   };
 
