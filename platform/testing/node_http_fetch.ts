@@ -5,9 +5,17 @@
  */
 import http from 'node:http';
 
+/** Bytes go as they are (uploads), anything else as its text. */
+function requestBody(body: RequestInit['body']): string | Buffer | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (body instanceof ArrayBuffer) return Buffer.from(body);
+  if (ArrayBuffer.isView(body)) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  return String(body);
+}
+
 export function nodeHttpFetch(input: string, init: RequestInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const body = init.body === undefined || init.body === null ? undefined : String(init.body);
+    const body = requestBody(init.body);
     const request = http.request(input, { method: init.method ?? 'GET', headers: init.headers as Record<string, string> }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
