@@ -37,6 +37,8 @@ export const MAX_WIDTHS = {
   phoneColumn: 600,
   /** Sheets and the phone sign-in page. */
   sheet: 670,
+  /** The inspection report pages: their widest table (the tyre grid, 1025) with the page's insets. */
+  reportForm: 1100,
 } as const;
 
 export interface Layout {

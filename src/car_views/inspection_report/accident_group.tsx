@@ -40,7 +40,7 @@ export function AccidentGroup({ title, grades, labels, controller, onChanged, in
         textStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 14 })}
         unselectedTextStyle={theme.bodyMedium}
         activeColor={theme.primary}
-        checkColor="#FFFFFF"
+        checkColor={theme.tertiary}
         checkboxBorderRadius={4}
         checkboxBorderColor={theme.secondaryText}
         initialized={initialized}

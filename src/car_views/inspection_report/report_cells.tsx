@@ -18,7 +18,7 @@ export const VALUE_COLUMN_WIDTH = 175;
 const theme = ZorvelTheme.of();
 
 export function headerTextStyle() {
-  return TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: '#FFFFFF', fontSize: 12 });
+  return TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.tertiary, fontSize: 12 });
 }
 
 /** A primary-coloured cell with its text centred in white. */
@@ -44,7 +44,7 @@ export function ValueCell(props: { width: number; children?: ReactNode; style?: 
 
 /** The blank corner above a table's label column. */
 export function CornerCell(props: { width: number }) {
-  return <View style={[styles.cell, { width: props.width, backgroundColor: '#FFFFFF' }]} />;
+  return <View style={[styles.cell, { width: props.width, backgroundColor: theme.primaryBackground }]} />;
 }
 
 export interface CellDropDownProps {
@@ -68,7 +68,7 @@ export function CellDropDown(props: CellDropDownProps) {
       onChanged={props.onChanged}
       icon={<DropDownArrow />}
       height={CELL_HEIGHT - 1}
-      fillColor="#FFFFFF"
+      fillColor={theme.primaryBackground}
       textStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText })}
       elevation={0}
       borderWidth={0}
@@ -85,7 +85,7 @@ export function CellDropDown(props: CellDropDownProps) {
 const styles = StyleSheet.create({
   cell: { height: CELL_HEIGHT, justifyContent: 'center' },
   titleCell: { backgroundColor: theme.primary, borderColor: theme.accent1, alignItems: 'center', paddingHorizontal: 4 },
-  valueCell: { backgroundColor: '#FFFFFF', borderColor: theme.accent1, borderWidth: 0.5 },
+  valueCell: { backgroundColor: theme.primaryBackground, borderColor: theme.accent1, borderWidth: 0.5 },
   centred: { textAlign: 'center' },
 });
 

@@ -59,7 +59,7 @@ export function SlotPhotoUpload({ label, uploadedLabel, hasPhotos, onUploaded, t
         onPress={upload}
         style={styles.button}
       >
-        {busy ? <ActivityIndicator size={20} color="#FFFFFF" /> : <UploadIcon />}
+        {busy ? <ActivityIndicator size={20} color={theme.tertiary} /> : <UploadIcon />}
         <Text style={styles.label}>{label}</Text>
       </Pressable>
       {hasPhotos ? (
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  label: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: '#FFFFFF', fontSize: 14 }),
+  label: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.tertiary, fontSize: 14 }),
   uploaded: { ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.success, fontSize: 14 }), textAlign: 'center' },
 });

@@ -160,7 +160,7 @@ export function EntryForm({ model, t, safeSetState, onSubmit, refusal }: EntryFo
           options={{
             height: 50,
             color: theme.primary,
-            textStyle: TextStyleHelper.override(theme.titleMedium, { fontFamily: 'Inter', color: '#FFFFFF' }),
+            textStyle: TextStyleHelper.override(theme.titleMedium, { fontFamily: 'Inter', color: theme.tertiary }),
             elevation: 2,
             borderRadius: 5,
           }}
