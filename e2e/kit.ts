@@ -88,6 +88,18 @@ export async function putDocuments(request: APIRequestContext, docs: Record<stri
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
+/** The stored documents of `collection` whose `field` holds `value`, as the server holds them. */
+export async function documentsWhere(
+  request: APIRequestContext,
+  collection: string,
+  field: string,
+  value: string,
+): Promise<{ path: string; data: Record<string, unknown> }[]> {
+  const answer = await request.get(`/__e2e/documents/${encodeURIComponent(collection)}?field=${encodeURIComponent(field)}&value=${encodeURIComponent(value)}`);
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await answer.json()) as { path: string; data: Record<string, unknown> }[];
+}
+
 export type SaleKind = 'auctions24h' | 'sealedSale' | 'fixedPriceSale';
 
 const HOUR = 3_600_000;

@@ -46,6 +46,15 @@ function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices
       const account = state.services?.auth.findAccountByEmail((request.query as { email?: string }).email ?? '');
       return account ? (context.docstore.get(`users/${account.uid}`)?.data ?? null) : null;
     });
+    // What the pages stored: the documents of one collection whose field holds a text, by path.
+    context.app.get('/__e2e/documents/:collection', async (request) => {
+      const { collection } = request.params as { collection: string };
+      const { field, value } = request.query as { field?: string; value?: string };
+      return context.docstore
+        .query({ collection, filters: [], orderBy: [] })
+        .filter((doc) => field === undefined || doc.data[field] === value)
+        .map((doc) => ({ path: doc.path, data: doc.data }));
+    });
     context.app.get('/__e2e/users/:uid', async (request) => context.docstore.get(`users/${(request.params as { uid: string }).uid}`)?.data ?? null);
   };
 }

@@ -37,8 +37,8 @@ export const MAX_WIDTHS = {
   phoneColumn: 600,
   /** Sheets and the phone sign-in page. */
   sheet: 670,
-  /** The inspection report pages: their widest table (the tyre grid, 1025) with the page's insets. */
-  reportForm: 1100,
+  /** The inspection report pages: their widest row (a damage entry, 7 × 175) with the page's insets. */
+  reportForm: 1260,
 } as const;
 
 export interface Layout {

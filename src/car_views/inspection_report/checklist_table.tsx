@@ -27,7 +27,7 @@ export interface ChecklistTableProps {
 
 export function ChecklistTable({ title, header, labels, renderValue, testID }: ChecklistTableProps) {
   return (
-    <View testID={testID}>
+    <View testID={testID} style={styles.block}>
       <Text style={[sectionTitleStyle(), styles.title]}>{title}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View style={styles.table}>
@@ -52,6 +52,9 @@ export function ChecklistTable({ title, header, labels, renderValue, testID }: C
 }
 
 const styles = StyleSheet.create({
+  // Never wider than the page: the table scrolls sideways instead.
+  block: { maxWidth: '100%' },
   title: { marginBottom: 5 },
-  table: { flexDirection: 'row', alignItems: 'flex-start' },
+  // The one-pixel margin keeps the last row's hairline border inside the scrolling box.
+  table: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 1 },
 });

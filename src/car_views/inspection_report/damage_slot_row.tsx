@@ -20,7 +20,7 @@ export function DamageSlotRow({ headers, renderCell, testID }: DamageSlotRowProp
     <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false}>
       <View style={styles.row}>
         {DAMAGE_COLUMNS.map((column) => (
-          <View key={column}>
+          <View key={column} style={styles.column}>
             <TitleCell text={headers[column]} width={VALUE_COLUMN_WIDTH} />
             <ValueCell width={VALUE_COLUMN_WIDTH} style={styles.value}>
               {renderCell(column)}
@@ -33,7 +33,8 @@ export function DamageSlotRow({ headers, renderCell, testID }: DamageSlotRowProp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  // The photo cell grows to hold the upload button and the line under it.
-  value: { height: undefined, minHeight: CELL_HEIGHT },
+  // Every value cell of a row is as high as the tallest: the photo cell grows to hold its button and the line under it.
+  row: { flexDirection: 'row', alignItems: 'stretch', paddingBottom: 1 },
+  column: { flexDirection: 'column' },
+  value: { height: 'auto', minHeight: CELL_HEIGHT, flexGrow: 1 },
 });

@@ -70,7 +70,7 @@ export function CellDropDown(props: CellDropDownProps) {
       height={CELL_HEIGHT - 1}
       fillColor={theme.primaryBackground}
       textStyle={TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText })}
-      elevation={0}
+      elevation={4}
       borderWidth={0}
       borderRadius={0}
       borderColor="transparent"

@@ -48,5 +48,5 @@ export function TyreGrid({ title, rowLabels, headers, renderCell, testID }: Tyre
 
 const styles = StyleSheet.create({
   title: { marginBottom: 5 },
-  grid: { flexDirection: 'row', alignItems: 'flex-start' },
+  grid: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 1 },
 });

@@ -106,19 +106,21 @@ export function EntryForm({ model, t, safeSetState, onSubmit, refusal }: EntryFo
         headers={mapValues(ENTRY_TYRES.headerKeys, (key) => t.getText(key))}
         renderCell={tyreCell}
       />
-      {CHECKLIST_SECTION_KEYS.map((section) => {
-        const { titleKey, headerKey, rows } = ENTRY_CHECKLISTS[section];
-        return (
-          <ChecklistTable
-            key={section}
-            testID={`report-${section}`}
-            title={t.getText(titleKey)}
-            header={t.getText(headerKey)}
-            labels={rows.map(([labelKey]) => t.getText(labelKey))}
-            renderValue={(row) => dropDown(rows[row][1], statusOptions)}
-          />
-        );
-      })}
+      <View style={styles.checklists}>
+        {CHECKLIST_SECTION_KEYS.map((section) => {
+          const { titleKey, headerKey, rows } = ENTRY_CHECKLISTS[section];
+          return (
+            <ChecklistTable
+              key={section}
+              testID={`report-${section}`}
+              title={t.getText(titleKey)}
+              header={t.getText(headerKey)}
+              labels={rows.map(([labelKey]) => t.getText(labelKey))}
+              renderValue={(row) => dropDown(rows[row][1], statusOptions)}
+            />
+          );
+        })}
+      </View>
       <View />
       <AccidentGroup
         title={t.getText(ENTRY_ACCIDENT.titleKey)}
@@ -235,6 +237,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   sectionTitle: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
+  // One checklist under the other on a phone; side by side, in the same order, where the width allows.
+  checklists: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 25, columnGap: 48 },
   damage: { gap: 20 },
   add: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   addText: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
