@@ -28,12 +28,14 @@ export const MAX_NESTING_DEPTH = 100;
 /** Whether maps and arrays nest in `value` more than `limit` levels deep; walks without recursion. */
 export function nestsDeeperThan(value: unknown, limit: number): boolean {
   const pending: { value: object; depth: number }[] = [];
-  if (value !== null && typeof value === 'object') pending.push({ value, depth: 1 });
+  // Raw bodies (uploads) are byte arrays, not nested input: walking their bytes one by one would cost seconds.
+  const nested = (item: unknown): item is object => item !== null && typeof item === 'object' && !ArrayBuffer.isView(item);
+  if (nested(value)) pending.push({ value, depth: 1 });
   while (pending.length > 0) {
     const { value: container, depth } = pending.pop()!;
     if (depth > limit) return true;
     for (const child of Array.isArray(container) ? container : Object.values(container)) {
-      if (child !== null && typeof child === 'object') pending.push({ value: child as object, depth: depth + 1 });
+      if (nested(child)) pending.push({ value: child, depth: depth + 1 });
     }
   }
   return false;

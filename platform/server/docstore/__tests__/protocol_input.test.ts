@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import type { Identity, TokenVerifier } from '../../identity';
+import { nestsDeeperThan } from '../../../client/wire_codec';
 import { permissiveRules, type RulesEngine } from '../../rules/rules_engine';
 import { DocstoreService } from '../docstore_service';
 import { DocumentStore } from '../document_store';
@@ -99,6 +100,11 @@ describe('deeply nested input', () => {
     }
     const crash = await post('/crash/v1/reports', `{"message":${nestedText(50_000)}}`);
     expect(crash.status).toBe(400);
+  });
+
+  it('counts a raw upload body as one value, not as a level per byte', () => {
+    expect(nestsDeeperThan({ body: Buffer.alloc(8) }, 1)).toBe(false);
+    expect(nestsDeeperThan({ body: { inner: 1 } }, 1)).toBe(true);
   });
 
   it('stores and reads back data nested as deep as a document may be', async () => {
