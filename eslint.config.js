@@ -22,8 +22,6 @@ module.exports = defineConfig([
       '**/__tests__/**',
       // Pages not yet moved onto the page kit; each leaves this list when it is.
       'src/auth/**',
-      'src/car_views/inspection_report/**',
-      'src/car_views/rapportd_expertise_admin/**',
       'src/car_views/add_car/**',
       'src/car_views/car_form/**',
       'src/car_views/edit/**',
