@@ -3,20 +3,47 @@
  * freshly seeded platform in memory serving it. Scenarios read the demo
  * accounts and the outbox (SMS codes, reset links) from two routes that only
  * this server has, under /__e2e/.
+ *
+ * Remote configuration can be changed for one browser context alone: a
+ * context whose cookie names a configuration scope is answered the values of
+ * that scope over the platform's, so a scenario that switches maintenance on
+ * does not change what parallel scenarios see.
  */
 import { randomBytes } from 'node:crypto';
 
 import { decodeWriteData, isPlainObject, referenceFactory, type WriteMap } from '../platform/client/wire_codec';
+import { REMOTE_CONFIG_PATH } from '../platform/server/config/remote_config_store';
 import { startKovraPlatform } from '../platform/server/kovra_platform';
 import type { PlatformService } from '../platform/server/http';
 import type { OutboxKind } from '../platform/server/outbox/outbox';
 import type { PlatformServices } from '../platform/server/platform_services';
 import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
 import { ensureWebBuild, TEST_WEB_DIST } from '../scripts/web_build';
+import { CONFIG_SCOPE_COOKIE } from './config_scope';
+
+function cookieOf(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return decodeURIComponent(value.join('='));
+  }
+  return null;
+}
 
 function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices | null }): PlatformService {
   // Served only by this server: scenarios sign in as the seeded accounts and read the codes the platform "sent".
   return (context) => {
+    const configScopes = new Map<string, Record<string, string>>();
+    context.app.put('/__e2e/remote-config/:scope', async (request) => {
+      const values = (request.body as { values?: Record<string, string> }).values ?? {};
+      configScopes.set((request.params as { scope: string }).scope, values);
+      return { ok: true };
+    });
+    context.app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || request.url.split('?')[0] !== REMOTE_CONFIG_PATH) return;
+      const scope = configScopes.get(cookieOf(request.headers.cookie, CONFIG_SCOPE_COOKIE) ?? '');
+      if (!scope) return;
+      return reply.send({ values: { ...state.services!.remoteConfig.values(), ...scope } });
+    });
     context.app.get('/__e2e/accounts', async () => state.accounts);
     context.app.get('/__e2e/outbox', async (request) => {
       const query = request.query as { to?: string; kind?: string };

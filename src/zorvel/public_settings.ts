@@ -2,7 +2,8 @@ import Constants from 'expo-constants';
 
 import defaults from '../../config/public_settings.json';
 
-export type PublicSettings = typeof defaults;
+// A list that ships empty would read as a list of nothing; its entries are addresses.
+export type PublicSettings = Omit<typeof defaults, 'maintenanceBypassEmails'> & { maintenanceBypassEmails: string[] };
 
 /**
  * The deployment's public settings: those the build put into the app config
