@@ -10,7 +10,9 @@ import { useStream, type DataState } from '../zorvel/data_hooks';
 import { mapStream } from '../zorvel/streams';
 import { queryCollection, type QueryBuilder } from './backend';
 import { Auctions24hRecord } from './schema/auctions24h_record';
+import { AuctionsRecord } from './schema/auctions_record';
 import { BidsRecord } from './schema/bids_record';
+import { BroadcastsRecord } from './schema/broadcasts_record';
 import { FixedPriceSaleRecord } from './schema/fixed_price_sale_record';
 import { ListingsRecord } from './schema/listings_record';
 import { RapportRecord } from './schema/rapport_record';
@@ -126,5 +128,40 @@ export function useCarReport(carId: string | null): DataState<RapportRecord | nu
   return useStream(
     carId ? () => mapStream(queryCollection(RapportRecord.collection, RapportRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null) : null,
     { key: carId },
+  );
+}
+
+/** The real (not test) sale documents of a kind, whatever their window, at most `limit`. */
+export function useSaleDocuments(kind: SaleKind, limit: number): DataState<SaleRecord[]> {
+  const Record = SALES[kind];
+  return useStream<SaleRecord[]>(() => queryCollection<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: notTestSale, limit }), {
+    key: `${kind}|all|${limit}`,
+  });
+}
+
+/** The live auction's running order: the `auctions` document of "production"; null when there is none. */
+export function useProductionAuction(): DataState<AuctionsRecord | null> {
+  return useStream(
+    () =>
+      mapStream(
+        queryCollection(AuctionsRecord.collection, AuctionsRecord.fromSnapshot, { queryBuilder: (q) => q.where('auction_id', '==', 'production'), singleRecord: true }),
+        (r) => r[0] ?? null,
+      ),
+    { key: 'production' },
+  );
+}
+
+/** The "production" broadcast while it is live; null while it is not. */
+export function useLiveBroadcast(): DataState<BroadcastsRecord | null> {
+  return useStream(
+    () =>
+      mapStream(
+        queryCollection(BroadcastsRecord.collection, BroadcastsRecord.fromSnapshot, {
+          queryBuilder: (q) => q.where('is_live', '==', true).where('id', '==', 'production'),
+          singleRecord: true,
+        }),
+        (r) => r[0] ?? null,
+      ),
+    { key: 'production|live' },
   );
 }
