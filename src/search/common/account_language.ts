@@ -4,6 +4,9 @@
  * "en" English, and anything else (unset, empty, no document) Arabic. The two
  * can differ on one screen.
  */
+import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
+import { useCurrentUserRecord } from '../../backend/queries';
+import type { UsersRecord } from '../../backend/schema/users_record';
 
 export type AccountLanguage = 'fr' | 'en' | 'ar';
 
@@ -24,4 +27,13 @@ const CAR_COUNT_SUFFIX: Record<AccountLanguage, string> = { fr: ' Voitures', en:
 /** "12 Voitures", "1 Cars", "3سيارات ". */
 export function carCountText(count: number, language: string | null | undefined): string {
   return `${count}${CAR_COUNT_SUFFIX[accountLanguageOf(language)]}`;
+}
+
+/**
+ * The signed-in user's document as the page shows it: live, and from the
+ * first frame the one the app already holds, so code-built texts never start
+ * in the wrong language.
+ */
+export function useSignedInUser(): UsersRecord | null {
+  return useCurrentUserRecord().value ?? currentUserRecord();
 }

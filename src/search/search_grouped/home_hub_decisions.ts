@@ -4,8 +4,6 @@
  * the live auction, and where each "See All" leads.
  */
 import type { Color } from '../../zorvel/color';
-import { serializeParam, ParamType } from '../../zorvel/nav/serialization_util';
-import type { RouteName } from '../../zorvel/nav/route_table';
 import { LightModeColors } from '../../zorvel/zorvel_theme';
 import { inAccountLanguage } from '../common/account_language';
 
@@ -42,17 +40,19 @@ export function homeBodyOf(input: MaintenanceGateInput & { hasLiveBroadcast: boo
   return 'sections';
 }
 
-export interface Destination {
-  route: RouteName;
-  queryParameters: Record<string, string>;
-}
+type RunningCatalogue = 'searchOnlineAuction' | 'searchWebOptionOnlineAuction' | 'searchSealedBidding' | 'searchWebOptionSealedBidding';
 
-/** The browse-only catalogue of the given cars, wide or phone by width. */
+/** Where a "See All" leads: a catalogue route and its parameters. */
+export type Destination =
+  | { route: 'searchNoBidding'; params: { carIds: readonly string[] } }
+  | { route: 'searchWebNoBidding'; params: { carIDS: readonly string[] } }
+  | { route: RunningCatalogue };
+
+/** The browse-only catalogue of the given cars, wide or phone by width; the ids go as they are. */
 export function browseOnlyDestination(carIds: readonly string[], width: number): Destination {
-  const ids = serializeParam(carIds, ParamType.String, true);
-  const wide = opensWideCatalogue(width);
-  const parameter = wide ? 'carIDS' : 'carIds';
-  return { route: wide ? 'searchWebNoBidding' : 'searchNoBidding', queryParameters: ids === null ? {} : { [parameter]: ids } };
+  return opensWideCatalogue(width)
+    ? { route: 'searchWebNoBidding', params: { carIDS: [...carIds] } }
+    : { route: 'searchNoBidding', params: { carIds: [...carIds] } };
 }
 
 export type SaleWindowState = 'running' | 'ended' | 'upcoming';
@@ -79,7 +79,7 @@ export function saleWindowPill(state: SaleWindowState, accountLanguage: string |
 
 export type SaleKind = 'online' | 'sealed';
 
-const RUNNING_CATALOGUES: Record<SaleKind, { wide: RouteName; phone: RouteName }> = {
+const RUNNING_CATALOGUES: Record<SaleKind, { wide: RunningCatalogue; phone: RunningCatalogue }> = {
   online: { wide: 'searchWebOptionOnlineAuction', phone: 'searchOnlineAuction' },
   sealed: { wide: 'searchWebOptionSealedBidding', phone: 'searchSealedBidding' },
 };
@@ -97,7 +97,7 @@ export function saleWindowDestination(
 ): Destination {
   if (saleWindowStateOf(window, now) === 'running') {
     const routes = RUNNING_CATALOGUES[kind];
-    return { route: opensWideCatalogue(width) ? routes.wide : routes.phone, queryParameters: {} };
+    return { route: opensWideCatalogue(width) ? routes.wide : routes.phone };
   }
   return browseOnlyDestination(window.car_ids, width);
 }

@@ -73,18 +73,18 @@ describe('sale windows', () => {
   });
 
   it.each([
-    ['online', '2030-05-02T18:00:00Z', 750, { route: 'searchWebOptionOnlineAuction', queryParameters: {} }],
-    ['online', '2030-05-02T18:00:00Z', 749, { route: 'searchOnlineAuction', queryParameters: {} }],
-    ['sealed', '2030-05-02T18:00:00Z', 750, { route: 'searchWebOptionSealedBidding', queryParameters: {} }],
-    ['sealed', '2030-05-02T18:00:00Z', 749, { route: 'searchSealedBidding', queryParameters: {} }],
-    ['online', '2030-05-04T00:00:00Z', 750, { route: 'searchWebNoBidding', queryParameters: { carIDS: '["7","8"]' } }],
-    ['sealed', '2030-05-02T10:00:00Z', 749, { route: 'searchNoBidding', queryParameters: { carIds: '["7","8"]' } }],
+    ['online', '2030-05-02T18:00:00Z', 750, { route: 'searchWebOptionOnlineAuction' }],
+    ['online', '2030-05-02T18:00:00Z', 749, { route: 'searchOnlineAuction' }],
+    ['sealed', '2030-05-02T18:00:00Z', 750, { route: 'searchWebOptionSealedBidding' }],
+    ['sealed', '2030-05-02T18:00:00Z', 749, { route: 'searchSealedBidding' }],
+    ['online', '2030-05-04T00:00:00Z', 750, { route: 'searchWebNoBidding', params: { carIDS: ['7', '8'] } }],
+    ['sealed', '2030-05-02T10:00:00Z', 749, { route: 'searchNoBidding', params: { carIds: ['7', '8'] } }],
   ] as const)('See All of a %s window at %s, %i px wide', (kind, now, width, destination) => {
     expect(saleWindowDestination(kind, window, at(now), width)).toEqual(destination);
   });
 
   it('passes car ids as they are, commas and plus signs included', () => {
-    expect(browseOnlyDestination(['A,1', '+2', '2'], 390)).toEqual({ route: 'searchNoBidding', queryParameters: { carIds: '["A,1","+2","2"]' } });
+    expect(browseOnlyDestination(['A,1', '+2', '2'], 390)).toEqual({ route: 'searchNoBidding', params: { carIds: ['A,1', '+2', '2'] } });
   });
 });
 

@@ -1,0 +1,136 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LanguagesDialog } from '../../auth/languages_dialog/languages_dialog_widget';
+import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
+import { pushRoute } from '../../zorvel/nav/navigation';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { resetPasswordFromMenu, signOutFromMenu } from './side_menu_actions';
+
+/** The yellow of the menu's and headers' icons. */
+export const MENU_ICON_COLOUR = ZorvelTheme.of().highlight;
+
+/** Each page that carries the menu names its texts with keys of its own. */
+export interface SideMenuKeys {
+  title: TextKey;
+  history: TextKey;
+  language: TextKey;
+  changePassword: TextKey;
+  signOut: TextKey;
+}
+
+export const HOME_HUB_MENU_KEYS: SideMenuKeys = {
+  title: 'jps0u7r6',
+  history: 'rlt64ckw',
+  language: 'ff6h4nm3',
+  changePassword: '30445ti5',
+  signOut: '5lsccoj1',
+};
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Entry({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  const theme = ZorvelTheme.of();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="menuitem"
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && { backgroundColor: theme.cultured }]}
+    >
+      <MaterialIcons name={icon} size={24} color={MENU_ICON_COLOUR} />
+      <Text style={[theme.bodyLarge, styles.label, { color: theme.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface SideMenuProps {
+  open: boolean;
+  onClose: () => void;
+  keys: SideMenuKeys;
+  /** Whether the page that carries the menu is still shown. */
+  mounted: () => boolean;
+}
+
+const PANEL_WIDTH = 300;
+
+/**
+ * The drawer of the hub and the catalogues, opened from the header's menu
+ * button on the reading side: history, language, a password reset by e-mail
+ * and sign-out. The entries act without closing it first.
+ */
+export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [languagesOpen, setLanguagesOpen] = useState(false);
+  const panelWidth = Math.min(PANEL_WIDTH, width * 0.85);
+  const shown = useRef(new Animated.Value(0)).current;
+  const [rendered, setRendered] = useState(open);
+
+  useEffect(() => {
+    if (open) setRendered(true);
+    const animation = Animated.timing(shown, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: true });
+    animation.start(({ finished }) => {
+      if (finished && !open) setRendered(false);
+    });
+    return () => animation.stop();
+  }, [open, shown]);
+
+  // The panel sits on the start side (the right one in a right-to-left layout) and slides in from beyond it.
+  const rtl = isRightToLeft(t.languageCode);
+  const fromStart = rtl ? panelWidth : -panelWidth;
+  const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [fromStart, 0] });
+  const run = (action: () => Promise<void>, what: string) => () => {
+    action().catch((error: unknown) => console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`));
+  };
+
+  return (
+    <>
+      {rendered ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t.getText(keys.title)} testID="side-menu-scrim" />
+          </Animated.View>
+          <Animated.View
+            testID="side-menu"
+            accessibilityRole="menu"
+            style={[
+              styles.panel,
+              { width: panelWidth, backgroundColor: theme.secondaryBackground, paddingTop: insets.top + 12, transform: [{ translateX }] },
+            ]}
+          >
+            <ScrollView>
+              <Pressable testID="side-menu-close" accessibilityRole="button" onPress={onClose} style={styles.titleRow}>
+                <MaterialIcons name={rtl ? 'chevron-right' : 'chevron-left'} size={28} color={theme.primary} />
+                <Text style={[theme.headlineSmall, { color: theme.primary }]}>{t.getText(keys.title)}</Text>
+              </Pressable>
+              <Entry icon="history" label={t.getText(keys.history)} onPress={() => pushRoute('History')} testID="side-menu-history" />
+              <Entry icon="translate" label={t.getText(keys.language)} onPress={() => setLanguagesOpen(true)} testID="side-menu-language" />
+              <Entry
+                icon="change-circle"
+                label={t.getText(keys.changePassword)}
+                onPress={run(resetPasswordFromMenu, 'Password reset')}
+                testID="side-menu-change-password"
+              />
+              <Entry icon="login" label={t.getText(keys.signOut)} onPress={run(() => signOutFromMenu(mounted), 'Sign-out')} testID="side-menu-sign-out" />
+            </ScrollView>
+          </Animated.View>
+        </View>
+      ) : null}
+      <LanguagesDialog visible={languagesOpen} onClose={() => setLanguagesOpen(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, paddingHorizontal: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14, paddingHorizontal: 8, borderRadius: 8 },
+  label: { flex: 1 },
+});

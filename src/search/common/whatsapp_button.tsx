@@ -1,0 +1,39 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colorToCss } from '../../zorvel/color';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { openSupportWhatsApp } from './support_whatsapp';
+
+const WHATSAPP_GREEN = colorToCss(0xff25d366);
+
+/** The round button that floats at the bottom-end corner and opens a chat with support. */
+export function WhatsAppButton() {
+  const theme = ZorvelTheme.of();
+  return (
+    <Pressable
+      testID="whatsapp-button"
+      accessibilityRole="link"
+      accessibilityLabel="WhatsApp"
+      onPress={() => void openSupportWhatsApp()}
+      style={({ pressed }) => [styles.button, { backgroundColor: WHATSAPP_GREEN, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <MaterialCommunityIcons name="whatsapp" size={34} color={theme.primaryBackground} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    end: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+});

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { MapValue } from '../../../../platform/client/wire_codec';
+import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
+import { RemoteConfigClient } from '../../../../platform/client/remote_config_client';
+import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
+import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { currentUserEmail, loggedIn } from '../../../auth/firebase_auth/auth_util';
+import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';
+import { getRemoteConfigBool, setRemoteConfig } from '../../../zorvel/firebase_remote_config_util';
+import { SearchGroupedWidget } from '../search_grouped_widget';
+
+const platform = setUpPagePlatform();
+jest.setTimeout(30_000);
+const WAIT = { timeout: 10_000 };
+
+function docstore() {
+  return platform.market.platform.server.docstore;
+}
+
+/** The role's user document with these fields changed. */
+function userFields(role: 'buyer' | 'staff', fields: MapValue) {
+  const { uid } = platform.market.accounts[role];
+  platform.market.seed({ [`users/${uid}`]: { ...docstore().get(`users/${uid}`)!.data, ...fields } });
+}
+
+async function openHub(as: 'buyer' | 'staff', language: 'fr' | 'en' = 'fr') {
+  userFields(as, { language });
+  const view = await renderPage(<SearchGroupedWidget />, { as, platform });
+  await screen.findByTestId('search-header', {}, WAIT);
+  return view;
+}
+
+const sections = () => screen.findByTestId('hub-sections', {}, WAIT);
+
+afterEach(() => {
+  setRemoteConfig(null);
+  platform.market.platform.services.remoteConfig.unset('is_testing');
+});
+
+describe('the sections', () => {
+  it('show the inventory, the live auction coming soon and the windows of both kinds by state', async () => {
+    await openHub('buyer');
+    await sections();
+    expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent('5 Voitures');
+    expect(screen.getByTestId('hub-inventory-discs-more')).toHaveTextContent('+2');
+    // The fixture's broadcast is live but not ready: coming soon, with the queue's one car.
+    expect(screen.getByTestId('hub-live-card-soon')).toBeTruthy();
+    expect(screen.getByTestId('hub-live-state')).toHaveTextContent('Bientôt');
+    expect(screen.getByTestId('hub-live-title')).toHaveTextContent('Tralvest - Enchère de Saisie\u00a0Judiciaire ()');
+    expect(screen.queryByTestId('hub-live-access')).toBeNull();
+
+    const online = await screen.findAllByTestId('hub-online-window', {}, WAIT);
+    const pills = online.map((card) => within(card).getByTestId('hub-online-window-state'));
+    expect(pills[0]).toHaveTextContent('En Direct');
+    for (const pill of pills.slice(1)) expect(pill).toHaveTextContent('Terminé');
+    const sealed = within(await screen.findByTestId('hub-sealed-windows', {}, WAIT)).getAllByTestId('hub-sealed-window');
+    expect(sealed).toHaveLength(1);
+    expect(within(sealed[0]).getByTestId('hub-sealed-window-count')).toHaveTextContent('1 Voitures');
+  });
+
+  it('build their code-written texts in the account language, whatever the interface language', async () => {
+    await openHub('buyer', 'en');
+    await sections();
+    expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent('5 Cars');
+    expect(screen.getByText('Tout l’inventaire')).toBeTruthy();
+    // The user changes the language of the account: the counts follow at once.
+    act(() => userFields('buyer', { language: 'ar' }));
+    await waitFor(() => expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent('5سيارات'), WAIT);
+  });
+
+  it('turn to the no-vehicles notice when nothing waits and nothing is on air', async () => {
+    for (const id of ['car1', 'car2', 'car3', 'car4', 'car6']) {
+      platform.market.seed({ [`listings/${id}`]: { ...docstore().get(`listings/${id}`)!.data, status: { fr: 'Vendu', en: 'Sold', ar: 'تم بيعه' } } });
+    }
+    platform.market.seed({ 'broadcasts/production': { id: 'production', is_live: false } });
+    await openHub('buyer');
+    expect(await screen.findByTestId('hub-no-vehicles', {}, WAIT)).toHaveTextContent(/Aucun véhicule maintenant/);
+  });
+
+  it('leave the body empty without the live auction document', async () => {
+    docstore().commit([{ kind: 'delete', path: 'auctions/production' }]);
+    await openHub('buyer');
+    expect(await screen.findByTestId('hub-empty', {}, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('whatsapp-button')).toBeNull();
+  });
+});
+
+describe('the live auction on air', () => {
+  beforeEach(() => {
+    platform.market.seed({ 'broadcasts/production': { id: 'production', is_live: true, is_ready: true, url: '', activeCarID: '106' } });
+  });
+
+  it('offers the way in to a buyer, without the Stop of staff', async () => {
+    await openHub('buyer');
+    expect(await screen.findByTestId('hub-live-card-live', {}, WAIT)).toBeTruthy();
+    expect(screen.getByTestId('hub-live-access')).toHaveTextContent('Accédez aux enchères en direct');
+    expect(screen.queryByTestId('hub-live-stop')).toBeNull();
+  });
+
+  it('is stopped by staff: the broadcast is no longer live and the card turns to coming soon', async () => {
+    await openHub('staff');
+    fireEvent.press(await screen.findByTestId('hub-live-stop', {}, WAIT));
+    expect(await screen.findByTestId('hub-live-card-soon', {}, WAIT)).toBeTruthy();
+    expect(docstore().get('broadcasts/production')?.data.is_live).toBe(false);
+  });
+});
+
+describe('the maintenance switch', () => {
+  beforeEach(() => {
+    platform.market.platform.services.remoteConfig.set('is_testing', 'true');
+    // The hub's update check fetches and activates the switch, as on a device.
+    setRemoteConfig(new RemoteConfigClient({ platformUrl: platform.market.platform.url, storage: new MemoryKeyValueStore(), fetch: nodeHttpFetch }));
+  });
+
+  it('shows a buyer only the notice, the menu still there', async () => {
+    await openHub('buyer');
+    expect(await screen.findByTestId('hub-maintenance', {}, WAIT)).toHaveTextContent(/Actuellement en maintenance/);
+    expect(screen.queryByTestId('hub-sections')).toBeNull();
+    expect(screen.getByTestId('header-menu')).toBeTruthy();
+  });
+
+  it('lets staff through', async () => {
+    await openHub('staff');
+    await sections();
+    // The sections stay once the update check has activated the switch.
+    await waitFor(() => expect(getRemoteConfigBool('is_testing')).toBe(true), WAIT);
+    await waitFor(() => expect(screen.queryAllByTestId('hub-online-window').length).toBeGreaterThan(0), WAIT);
+    expect(screen.queryByTestId('hub-maintenance')).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  it('a sale stream that fails shows the failed state with Retry, the menu still reachable, and Retry recovers', async () => {
+    setDefaultDataTimeout(1000);
+    platform.market.refuseReads('auctions24h');
+    await openHub('buyer');
+    expect(await screen.findByTestId('hub-failed', {}, WAIT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-menu'));
+    expect(await screen.findByTestId('side-menu-sign-out')).toHaveTextContent(/Se déconnecter/);
+
+    platform.market.answerReads();
+    fireEvent.press(within(screen.getByTestId('hub-failed')).getByTestId('state-retry'));
+    await sections();
+    // The windows' own read failed with the stream: its section offers its own Retry.
+    const failedWindows = await screen.findByTestId('hub-online-windows-failed', {}, WAIT);
+    fireEvent.press(within(failedWindows).getByTestId('state-retry'));
+    expect((await screen.findAllByTestId('hub-online-window', {}, WAIT)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the side menu', () => {
+  it('signs the user out', async () => {
+    await openHub('buyer');
+    fireEvent.press(screen.getByTestId('header-menu'));
+    fireEvent.press(await screen.findByTestId('side-menu-sign-out'));
+    await waitFor(() => expect(loggedIn()).toBe(false), WAIT);
+  });
+
+  it('says the reset link was sent only when it was', async () => {
+    await openHub('buyer');
+    fireEvent.press(screen.getByTestId('header-menu'));
+    fireEvent.press(await screen.findByTestId('side-menu-change-password'));
+    const dialog = await screen.findByTestId('modal-dialog', {}, WAIT);
+    expect(dialog).toHaveTextContent(/Vérifiez votre courrier électronique/);
+    expect(platform.market.platform.services.outbox.list({ to: platform.market.accounts.buyer.email, kind: 'email' })).toHaveLength(1);
+    fireEvent.press(within(dialog).getByText('Ok'));
+    await waitFor(() => expect(screen.queryByTestId('modal-dialog')).toBeNull());
+
+    // An address the service refuses: its message, and no dialog.
+    act(() => userFields('buyer', { email: 'not an address' }));
+    await waitFor(() => expect(currentUserEmail()).toBe('not an address'), WAIT);
+    fireEvent.press(screen.getByTestId('side-menu-change-password'));
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent(/^Error: /), WAIT);
+    expect(screen.queryByTestId('modal-dialog')).toBeNull();
+  });
+});
