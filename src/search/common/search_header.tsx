@@ -52,7 +52,7 @@ export function SearchHeader({ titleKey, onOpenMenu, back = false, phoneLayout, 
       >
         {t.getText(titleKey)}
       </Text>
-      {phoneLayout && !roomy ? <View style={styles.button} /> : null}
+      {phoneLayout && !roomy ? <View style={styles.button} testID="header-spacer" /> : null}
       {roomy ? <HeaderButton icon="person" label={t.getText('q5j48c6c')} color={MENU_ICON_COLOUR} onPress={() => pushRoute('profile')} testID="header-profile" /> : null}
       {infoAlways || roomy ? <HeaderButton icon="info-outline" label="Info" color={MENU_ICON_COLOUR} onPress={() => pushRoute('Info')} testID="header-info" /> : null}
     </View>

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,15 +69,14 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
   const { width } = useWindowDimensions();
   const [languagesOpen, setLanguagesOpen] = useState(false);
   const panelWidth = Math.min(PANEL_WIDTH, width * 0.85);
-  const shown = useRef(new Animated.Value(0)).current;
-  const [rendered, setRendered] = useState(open);
+  const [shown] = useState(() => new Animated.Value(0));
 
+  // The panel slides in when it opens and is gone at once when it closes.
   useEffect(() => {
-    if (open) setRendered(true);
-    const animation = Animated.timing(shown, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: true });
-    animation.start(({ finished }) => {
-      if (finished && !open) setRendered(false);
-    });
+    if (!open) return undefined;
+    shown.setValue(0);
+    const animation = Animated.timing(shown, { toValue: 1, duration: 200, useNativeDriver: true });
+    animation.start();
     return () => animation.stop();
   }, [open, shown]);
 
@@ -91,8 +90,8 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
 
   return (
     <>
-      {rendered ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      {open ? (
+        <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
             <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t.getText(keys.title)} testID="side-menu-scrim" />
           </Animated.View>

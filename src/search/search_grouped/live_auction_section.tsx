@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateDoc } from '../../../platform/client/docstore_client';
@@ -20,7 +20,7 @@ import { openDestination } from './hub_navigation';
 /** A red dot that breathes while the auction is on air. */
 function OnAirDot() {
   const theme = ZorvelTheme.of();
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { MapValue } from '../../../../platform/client/wire_codec';
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
@@ -83,6 +84,28 @@ describe('the sections', () => {
     await openHub('buyer');
     expect(await screen.findByTestId('hub-empty', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('whatsapp-button')).toBeNull();
+  });
+});
+
+describe('the frame by width', () => {
+  const initial = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initial, screen: initial })));
+
+  it.each([
+    [699, { bottomBar: true, profile: false, spacer: true }],
+    [700, { bottomBar: true, profile: true, spacer: false }],
+    [749, { bottomBar: true, profile: true, spacer: false }],
+    [750, { bottomBar: false, profile: true, spacer: false }],
+  ])('at %i px wide: %j', async (width, shown) => {
+    const size = { width, height: 800, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+    await openHub('buyer');
+    await sections();
+    expect(screen.queryByTestId('navbar') !== null).toBe(shown.bottomBar);
+    expect(screen.queryByTestId('header-profile') !== null).toBe(shown.profile);
+    expect(screen.queryByTestId('header-spacer') !== null).toBe(shown.spacer);
+    expect(screen.getByTestId('header-info')).toBeTruthy();
+    expect(screen.queryByTestId('header-back')).toBeNull();
   });
 });
 

@@ -10,6 +10,21 @@ import { AppStateNotifier } from '../app_state_notifier';
 import { clearRedirectLocation, currentStackKeys, goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../navigation';
 import { routeObserver } from '../../zorvel_util';
 
+// The home hub reads the database, which these tests of the router do not
+// start (the hub has its own page test); a stand-in with the hub's bottom bar
+// takes its place.
+jest.mock('../../../search/search_grouped/search_grouped_widget', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { useWindowDimensions, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { NavbarWidget, navbarShownOnHome } = jest.requireActual<typeof import('../../../other/navbar/navbar_widget')>('../../../other/navbar/navbar_widget');
+  return {
+    SearchGroupedWidget: function SearchGroupedStandIn() {
+      const { width } = useWindowDimensions();
+      return createElement(View, { testID: 'page-searchGrouped' }, navbarShownOnHome(width) ? createElement(NavbarWidget, { selectedPageIndex: 1 }) : null);
+    },
+  };
+});
+
 let fake: ReturnType<typeof fakeAuthBackend>;
 // The media test pages need device players the test environment lacks; the root view shows none of them here.
 
