@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { BREAKPOINTS, useBreakpoint } from '../../zorvel/breakpoints';
 import { colorToCss } from '../../zorvel/color';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -13,12 +12,10 @@ import { MENU_ICON_COLOUR } from './side_menu';
 const BACK_COLOUR = colorToCss(0xfffcdc0c);
 const ICON_BOX = 44;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function HeaderButton({ icon, label, color, onPress, testID }: { icon: IconName; label: string; color: string; onPress: () => void; testID: string }) {
+function HeaderButton({ icon, label, color, onPress, testID }: { icon: AppIconName; label: string; color: string; onPress: () => void; testID: string }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.button}>
-      <MaterialIcons name={icon} size={28} color={color} />
+      <AppIcon name={icon} size={28} color={color} />
     </Pressable>
   );
 }

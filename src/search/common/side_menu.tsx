@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { LanguagesDialog } from '../../auth/languages_dialog/languages_dialog_widget';
 import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
@@ -30,9 +30,7 @@ export const HOME_HUB_MENU_KEYS: SideMenuKeys = {
   signOut: '5lsccoj1',
 };
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function Entry({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+function Entry({ icon, label, onPress, testID }: { icon: AppIconName; label: string; onPress: () => void; testID: string }) {
   const theme = ZorvelTheme.of();
   return (
     <Pressable
@@ -41,7 +39,7 @@ function Entry({ icon, label, onPress, testID }: { icon: IconName; label: string
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && { backgroundColor: theme.cultured }]}
     >
-      <MaterialIcons name={icon} size={24} color={MENU_ICON_COLOUR} />
+      <AppIcon name={icon} size={24} color={MENU_ICON_COLOUR} />
       <Text style={[theme.bodyLarge, styles.label, { color: theme.primary }]}>{label}</Text>
     </Pressable>
   );
@@ -105,7 +103,7 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
           >
             <ScrollView>
               <Pressable testID="side-menu-close" accessibilityRole="button" onPress={onClose} style={styles.titleRow}>
-                <MaterialIcons name={rtl ? 'chevron-right' : 'chevron-left'} size={28} color={theme.primary} />
+                <AppIcon name={rtl ? 'chevron-right' : 'chevron-left'} size={28} color={theme.primary} />
                 <Text style={[theme.headlineSmall, { color: theme.primary }]}>{t.getText(keys.title)}</Text>
               </Pressable>
               <Entry icon="history" label={t.getText(keys.history)} onPress={() => pushRoute('History')} testID="side-menu-history" />

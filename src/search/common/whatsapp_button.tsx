@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import { colorToCss } from '../../zorvel/color';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { openSupportWhatsApp } from './support_whatsapp';
@@ -18,7 +18,7 @@ export function WhatsAppButton() {
       onPress={() => void openSupportWhatsApp()}
       style={({ pressed }) => [styles.button, { backgroundColor: WHATSAPP_GREEN, opacity: pressed ? 0.85 : 1 }]}
     >
-      <MaterialCommunityIcons name="whatsapp" size={34} color={theme.primaryBackground} />
+      <AppIcon name="chat" size={30} color={theme.primaryBackground} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import { useListingByCarId } from '../../backend/queries';
 import { publicSettings } from '../../zorvel/public_settings';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -19,7 +19,7 @@ function Disc({ image, index, testID }: { image: string; index: number; testID?:
       {source !== '' ? (
         <Image source={{ uri: source }} style={styles.image} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
       ) : (
-        <MaterialIcons name="directions-car" size={22} color={theme.primary} testID={testID ? `${testID}-logo` : undefined} />
+        <AppIcon name="directions-car" size={22} color={theme.primary} testID={testID ? `${testID}-logo` : undefined} />
       )}
     </View>
   );

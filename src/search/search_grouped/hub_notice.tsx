@@ -1,21 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { colorToCss } from '../../zorvel/color';
-import type { ComponentProps } from 'react';
-import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 const DISC_COLOUR = colorToCss(0xffacc7ff);
 
 /** The hub's full-body notice: a picture in a light-blue disc, a title and a line of text. */
-export function HubNotice({ icon, title, text, testID }: { icon: IconName; title: string; text: string; testID: string }) {
+export function HubNotice({ icon, title, text, testID }: { icon: AppIconName; title: string; text: string; testID: string }) {
   const theme = ZorvelTheme.of();
   return (
     <View testID={testID} style={[styles.notice, { backgroundColor: theme.secondaryBackground }]}>
       <View style={[styles.disc, { backgroundColor: DISC_COLOUR }]}>
-        <MaterialIcons name={icon} size={72} color={theme.primary} />
+        <AppIcon name={icon} size={72} color={theme.primary} />
       </View>
       <Text style={[theme.headlineSmall, styles.centred, { color: theme.primary }]}>{title}</Text>
       <Text style={[theme.bodyMedium, styles.centred, { color: theme.secondaryText }]}>{text}</Text>

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import type { SaleWindowGroup } from '../../custom_code/actions/sale_grouping';
 import { useBreakpoint } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -26,7 +26,7 @@ function TimeRow({ label, time, testID }: { label: string; time: Date; testID: s
   const t = useZvLocalizations();
   return (
     <View style={styles.timeRow}>
-      <MaterialIcons name="access-time" size={18} color={theme.secondaryText} />
+      <AppIcon name="access-time" size={18} color={theme.secondaryText} />
       <Text style={theme.bodyMedium}>{label}</Text>
       <Text testID={testID} style={theme.bodySmall}>
         {dateTimeFormat(TIME_PATTERN, time, t.languageCode)}

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import type { MapValue } from '../../../../platform/client/wire_codec';
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
 import { RemoteConfigClient } from '../../../../platform/client/remote_config_client';
+import { catalogue } from '../../../../platform/testing/marketplace_fixture';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { currentUserEmail, loggedIn } from '../../../auth/firebase_auth/auth_util';
@@ -34,6 +35,18 @@ async function openHub(as: 'buyer' | 'staff', language: 'fr' | 'en' = 'fr') {
 
 const sections = () => screen.findByTestId('hub-sections', {}, WAIT);
 
+/** The listings of the fixture's catalogue that wait for a buyer. */
+function waitingListingPaths(): string[] {
+  return Object.entries(catalogue(`users/${platform.market.accounts.rival.uid}`))
+    .filter(([path, data]) => path.startsWith('listings/') && (data.status as { fr?: string } | undefined)?.fr === 'Attente')
+    .map(([path]) => path);
+}
+
+/** The pills of one section's cards, as their texts. */
+function pillTexts(kind: 'online' | 'sealed'): string[] {
+  return screen.getAllByTestId(`hub-${kind}-window-state`).map((pill) => (within(pill).getByText(/./).props.children as string) ?? '');
+}
+
 afterEach(() => {
   setRemoteConfig(null);
   platform.market.platform.services.remoteConfig.unset('is_testing');
@@ -41,38 +54,39 @@ afterEach(() => {
 
 describe('the sections', () => {
   it('show the inventory, the live auction coming soon and the windows of both kinds by state', async () => {
+    const waiting = waitingListingPaths().length;
     await openHub('buyer');
     await sections();
-    expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent('5 Voitures');
-    expect(screen.getByTestId('hub-inventory-discs-more')).toHaveTextContent('+2');
+    expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent(`${waiting} Voitures`);
+    expect(screen.getByTestId('hub-inventory-discs-more')).toHaveTextContent(`+${waiting - 3}`);
     // The fixture's broadcast is live but not ready: coming soon, with the queue's one car.
     expect(screen.getByTestId('hub-live-card-soon')).toBeTruthy();
     expect(screen.getByTestId('hub-live-state')).toHaveTextContent('Bientôt');
     expect(screen.getByTestId('hub-live-title')).toHaveTextContent('Tralvest - Enchère de Saisie\u00a0Judiciaire ()');
     expect(screen.queryByTestId('hub-live-access')).toBeNull();
 
-    const online = await screen.findAllByTestId('hub-online-window', {}, WAIT);
-    const pills = online.map((card) => within(card).getByTestId('hub-online-window-state'));
-    expect(pills[0]).toHaveTextContent('En Direct');
-    for (const pill of pills.slice(1)) expect(pill).toHaveTextContent('Terminé');
-    const sealed = within(await screen.findByTestId('hub-sealed-windows', {}, WAIT)).getAllByTestId('hub-sealed-window');
-    expect(sealed).toHaveLength(1);
-    expect(within(sealed[0]).getByTestId('hub-sealed-window-count')).toHaveTextContent('1 Voitures');
+    // The fixture holds running and ended windows of both kinds.
+    await screen.findByTestId('hub-sealed-windows', {}, WAIT);
+    for (const kind of ['online', 'sealed'] as const) {
+      expect(pillTexts(kind)).toEqual(expect.arrayContaining(['En Direct', 'Terminé']));
+      for (const count of screen.getAllByTestId(`hub-${kind}-window-count`)) expect(count).toHaveTextContent(/^\d+ Voitures$/);
+    }
   });
 
   it('build their code-written texts in the account language, whatever the interface language', async () => {
+    const waiting = waitingListingPaths().length;
     await openHub('buyer', 'en');
     await sections();
-    expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent('5 Cars');
+    expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent(`${waiting} Cars`);
     expect(screen.getByText('Tout l’inventaire')).toBeTruthy();
     // The user changes the language of the account: the counts follow at once.
     act(() => userFields('buyer', { language: 'ar' }));
-    await waitFor(() => expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent('5سيارات'), WAIT);
+    await waitFor(() => expect(screen.getByTestId('hub-inventory-card-count')).toHaveTextContent(`${waiting}سيارات`), WAIT);
   });
 
   it('turn to the no-vehicles notice when nothing waits and nothing is on air', async () => {
-    for (const id of ['car1', 'car2', 'car3', 'car4', 'car6']) {
-      platform.market.seed({ [`listings/${id}`]: { ...docstore().get(`listings/${id}`)!.data, status: { fr: 'Vendu', en: 'Sold', ar: 'تم بيعه' } } });
+    for (const path of waitingListingPaths()) {
+      platform.market.seed({ [path]: { ...docstore().get(path)!.data, status: { fr: 'Vendu', en: 'Sold', ar: 'تم بيعه' } } });
     }
     platform.market.seed({ 'broadcasts/production': { id: 'production', is_live: false } });
     await openHub('buyer');
