@@ -33,6 +33,21 @@ export async function initializeFirebaseRemoteConfig(): Promise<void> {
   }
 }
 
+/**
+ * Fetches and activates the values now, whatever the interval, as a page does
+ * when it must see a switch staff have just changed. Never fails: without an
+ * answer the values activated before stay.
+ */
+export async function refreshRemoteConfig(): Promise<void> {
+  try {
+    if (!remoteConfig) throw new Error('no remote-configuration client');
+    remoteConfig.setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 });
+    await remoteConfig.fetchAndActivate();
+  } catch (error) {
+    console.log(`Remote configuration could not be refreshed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 /** The activated value of `key` read as a switch: "true" or "1" in any letter case; false when never activated. */
 export function getRemoteConfigBool(key: string): boolean {
   const value = remoteConfig?.getValue(key);

@@ -98,6 +98,8 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
             accessibilityRole="menu"
             style={[
               styles.panel,
+              // Absolute sides are not mirrored by the layout's direction, so the start side is named here.
+              rtl ? { right: 0 } : { left: 0 },
               { width: panelWidth, backgroundColor: theme.secondaryBackground, paddingTop: insets.top + 12, transform: [{ translateX }] },
             ]}
           >
@@ -126,7 +128,7 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, paddingHorizontal: 12 },
+  panel: { position: 'absolute', top: 0, bottom: 0, paddingHorizontal: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14, paddingHorizontal: 8, borderRadius: 8 },
   label: { flex: 1 },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorToCss, type Color } from '../../zorvel/color';
+import { blueOf, colorToCss, greenOf, redOf, type Color } from '../../zorvel/color';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export function SectionTitle({ text, testID }: { text: string; testID?: string }) {
@@ -13,11 +13,17 @@ export function SectionTitle({ text, testID }: { text: string; testID?: string }
   );
 }
 
+// White text cannot be read on the light pills (the yellows of "soon"), which take the dark text colour.
+function isLight(color: Color): boolean {
+  const luminance = 0.2126 * redOf(color) + 0.7152 * greenOf(color) + 0.0722 * blueOf(color);
+  return luminance > 160;
+}
+
 export function Pill({ color, text, testID }: { color: Color; text: string; testID?: string }) {
   const theme = ZorvelTheme.of();
   return (
     <View style={[styles.pill, { backgroundColor: colorToCss(color) }]} testID={testID}>
-      <Text style={[theme.labelMedium, { color: theme.primaryBackground }]}>{text}</Text>
+      <Text style={[theme.labelMedium, { color: isLight(color) ? theme.primaryText : theme.primaryBackground }]}>{text}</Text>
     </View>
   );
 }

@@ -88,18 +88,20 @@ export function LiveAuctionSection({ auction, broadcast }: LiveAuctionSectionPro
             <Text style={theme.bodySmall}>{t.getText('ppcmk5ap')}</Text>
           </View>
           {user?.isAdmin ? (
-            <ZvButtonWidget
-              testID="hub-live-stop"
-              text={t.getText('jlg3e5cu')}
-              onPressed={() => stopBroadcast(broadcast, language)}
-              options={{
-                height: 36,
-                color: theme.primary,
-                textStyle: { ...theme.labelLarge, color: theme.primaryBackground },
-                borderRadius: 8,
-                elevation: 0,
-              }}
-            />
+            <View style={styles.stop}>
+              <ZvButtonWidget
+                testID="hub-live-stop"
+                text={t.getText('jlg3e5cu')}
+                onPressed={() => stopBroadcast(broadcast, language)}
+                options={{
+                  height: 36,
+                  color: theme.primary,
+                  textStyle: { ...theme.labelLarge, color: theme.primaryBackground },
+                  borderRadius: 8,
+                  elevation: 0,
+                }}
+              />
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -121,4 +123,6 @@ const styles = StyleSheet.create({
   accessStart: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   accessPill: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
+  // Stays at the end of the row, also when a narrow screen wraps it to a line of its own.
+  stop: { marginStart: 'auto' },
 });

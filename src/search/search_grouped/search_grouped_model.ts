@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { checkForUpdate } from '../../custom_code/actions/check_for_update';
 import {
   getAuctionsGroupedByEndTime,
@@ -5,6 +7,7 @@ import {
   type SaleWindowGroup,
 } from '../../custom_code/actions/sale_grouping';
 import { NavbarModel } from '../../other/navbar/navbar_widget';
+import { refreshRemoteConfig } from '../../zorvel/firebase_remote_config_util';
 import { ZorvelModel } from '../../zorvel/zorvel_model';
 import type { SaleKind } from './home_hub_decisions';
 
@@ -14,13 +17,15 @@ export type GroupsStatus = 'loading' | 'loaded' | 'failed';
 export interface StartUpSteps {
   readonly groupOnline: () => Promise<SaleWindowGroup[]>;
   readonly groupSealed: () => Promise<SaleWindowGroup[]>;
+  /** The forced-update check, which also activates fresh remote configuration. */
   readonly checkForUpdate: () => Promise<void>;
 }
 
 const DEFAULT_STEPS: StartUpSteps = {
   groupOnline: getAuctionsGroupedByEndTime,
   groupSealed: getSealedTypeAuctionsGroupedByEndTime,
-  checkForUpdate,
+  // A browser has no store to update from, so it only takes the fresh configuration, for the maintenance switch.
+  checkForUpdate: Platform.OS === 'web' ? refreshRemoteConfig : checkForUpdate,
 };
 
 /**

@@ -1,6 +1,6 @@
 import { MemoryKeyValueStore } from '../../../platform/client/key_value_store';
 import { RemoteConfigClient } from '../../../platform/client/remote_config_client';
-import { getRemoteConfigBool, initializeFirebaseRemoteConfig, setRemoteConfig } from '../firebase_remote_config_util';
+import { getRemoteConfigBool, initializeFirebaseRemoteConfig, refreshRemoteConfig, setRemoteConfig } from '../firebase_remote_config_util';
 
 // The platform's client, answering from a fetch the test decides.
 function client(answer: () => Promise<Response>) {
@@ -36,6 +36,34 @@ describe('initializeFirebaseRemoteConfig', () => {
     // A second start within the hour keeps the values fetched then.
     await initializeFirebaseRemoteConfig();
     expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refreshRemoteConfig', () => {
+  it('fetches again within the hour and activates what changed', async () => {
+    let testing = 'false';
+    const { config, fetchFn } = client(async () => values({ is_testing: testing })());
+    setRemoteConfig(config);
+    await initializeFirebaseRemoteConfig();
+    testing = 'true';
+    await refreshRemoteConfig();
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+    expect(getRemoteConfigBool('is_testing')).toBe(true);
+  });
+
+  it('keeps the activated values when the fetch fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let answer = values({ is_testing: 'true' });
+    const { config } = client(() => answer());
+    setRemoteConfig(config);
+    await refreshRemoteConfig();
+    answer = async () => {
+      throw new TypeError('offline');
+    };
+    await expect(refreshRemoteConfig()).resolves.toBeUndefined();
+    expect(getRemoteConfigBool('is_testing')).toBe(true);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));
+    log.mockRestore();
   });
 });
 
