@@ -12,7 +12,7 @@ const DISC = 40;
 /** The cover photo of a car in a disc, or the app's logo when there is none. */
 function Disc({ image, index, testID }: { image: string; index: number; testID?: string }) {
   const theme = ZorvelTheme.of();
-  const logo = publicSettings().appLogoUrl;
+  const logo = publicSettings().placeholderCarImageUrl;
   const source = image !== '' ? image : logo;
   return (
     <View testID={testID} style={[styles.disc, index > 0 && styles.overlap, { backgroundColor: theme.secondaryBackground, borderColor: theme.secondaryBackground }]}>
