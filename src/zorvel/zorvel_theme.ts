@@ -64,6 +64,8 @@ export const LightModeColors = {
   backdrop: 0x8a000000,
   /** A pressed row. */
   pressedOverlay: 0x0f000000,
+  /** The light-blue disc behind the picture of a page-wide notice. */
+  noticeDisc: 0xffacc7ff,
 } as const satisfies Record<string, Color>;
 
 /** Spacing steps for padding, margins and gaps. */
@@ -160,6 +162,7 @@ export abstract class ZorvelTheme {
   abstract readonly divider: string;
   abstract readonly backdrop: string;
   abstract readonly pressedOverlay: string;
+  abstract readonly noticeDisc: string;
 
   abstract get typography(): ThemeTypography;
 
@@ -277,6 +280,7 @@ export class LightModeTheme extends ZorvelTheme {
   readonly divider = colorToCss(LightModeColors.divider);
   readonly backdrop = colorToCss(LightModeColors.backdrop);
   readonly pressedOverlay = colorToCss(LightModeColors.pressedOverlay);
+  readonly noticeDisc = colorToCss(LightModeColors.noticeDisc);
 
   private readonly themeTypography = new ThemeTypography(this);
 

@@ -2,14 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { BREAKPOINTS, useBreakpoint } from '../../zorvel/breakpoints';
-import { colorToCss } from '../../zorvel/color';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute, safePop } from '../../zorvel/nav/navigation';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { MENU_ICON_COLOUR } from './side_menu';
 
-const BACK_COLOUR = colorToCss(0xfffcdc0c);
 const ICON_BOX = 44;
 
 function HeaderButton({ icon, label, color, onPress, testID }: { icon: AppIconName; label: string; color: string; onPress: () => void; testID: string }) {
@@ -40,7 +38,7 @@ export function SearchHeader({ titleKey, onOpenMenu, back = false, phoneLayout, 
   const rtl = t.languageCode === 'ar';
   return (
     <View testID="search-header" style={[styles.bar, { backgroundColor: theme.primary }]}>
-      {back ? <HeaderButton icon={rtl ? 'arrow-forward' : 'arrow-back'} label="Back" color={BACK_COLOUR} onPress={safePop} testID="header-back" /> : null}
+      {back ? <HeaderButton icon={rtl ? 'arrow-forward' : 'arrow-back'} label="Back" color={theme.warning} onPress={safePop} testID="header-back" /> : null}
       <HeaderButton icon="menu" label={t.getText('jps0u7r6')} color={MENU_ICON_COLOUR} onPress={onOpenMenu} testID="header-menu" />
       <Text
         accessibilityRole="header"

@@ -90,7 +90,7 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
     <>
       {open ? (
         <View style={StyleSheet.absoluteFill}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
+          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim, opacity: shown }]}>
             <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t.getText(keys.title)} testID="side-menu-scrim" />
           </Animated.View>
           <Animated.View
@@ -127,7 +127,6 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { position: 'absolute', top: 0, bottom: 0, paddingHorizontal: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14, paddingHorizontal: 8, borderRadius: 8 },

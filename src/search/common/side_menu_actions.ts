@@ -6,7 +6,7 @@
 import { sendPasswordReset } from '../../auth/authentication/authentication_actions';
 import { authManager, currentUserEmail, currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { showModalDialog } from '../../zorvel/modal_dialog';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../zorvel/nav/nav';
+import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { inAccountLanguage } from './account_language';
 

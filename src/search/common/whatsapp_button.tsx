@@ -1,45 +1,30 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { AppIcon } from '../../zorvel/app_icon';
-import { colorToCss } from '../../zorvel/color';
+import { WHATSAPP_IMAGE } from '../../zorvel/app_images';
+import { ExternalLink } from '../../zorvel/external_link';
 import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
-import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { openSupportWhatsApp } from './support_whatsapp';
+import { supportWhatsAppUrl } from './support_whatsapp';
 
-const WHATSAPP_GREEN = colorToCss(0xff25d366);
+const SIZE = 56;
+const INSET = 16;
 
-/** The round button that floats at the bottom-end corner and opens a chat with support. */
+/** The round WhatsApp picture that floats at the bottom-end corner and opens a chat with support. */
 export function WhatsAppButton() {
-  const theme = ZorvelTheme.of();
   const t = useZvLocalizations();
   return (
-    <Pressable
-      testID="whatsapp-button"
-      accessibilityRole="link"
+    <ExternalLink
+      url={supportWhatsAppUrl()}
       accessibilityLabel="WhatsApp"
-      onPress={() => void openSupportWhatsApp()}
-      style={({ pressed }) => [
-        styles.button,
-        // The end side: absolute sides are not mirrored by the layout's direction.
-        isRightToLeft(t.languageCode) ? { left: 16 } : { right: 16 },
-        { backgroundColor: WHATSAPP_GREEN, opacity: pressed ? 0.85 : 1 },
-      ]}
+      // The end side by name: absolute sides do not follow the layout's direction in a browser.
+      style={[styles.button, isRightToLeft(t.languageCode) ? { left: INSET } : { right: INSET }]}
+      testID="whatsapp-button"
     >
-      <AppIcon name="chat" size={30} color={theme.primaryBackground} />
-    </Pressable>
+      <Image source={WHATSAPP_IMAGE} style={styles.image} />
+    </ExternalLink>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
-  },
+  button: { position: 'absolute', bottom: INSET, width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden' },
+  image: { width: SIZE, height: SIZE },
 });

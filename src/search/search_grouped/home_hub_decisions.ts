@@ -69,7 +69,7 @@ export function saleWindowStateOf(window: { start_time: Date | null; end_time: D
 const WINDOW_PILLS: Record<SaleWindowState, { color: Color; texts: { fr: string; en: string; ar: string } }> = {
   running: { color: LightModeColors.primary, texts: { fr: 'En Direct', en: 'Live', ar: 'مباشر' } },
   ended: { color: LightModeColors.redApple, texts: { fr: 'Terminé', en: 'Ended', ar: 'انتهى' } },
-  upcoming: { color: 0xffffce00, texts: { fr: 'Bientôt', en: 'Soon', ar: 'قريباً' } },
+  upcoming: { color: LightModeColors.highlight, texts: { fr: 'Bientôt', en: 'Soon', ar: 'قريباً' } },
 };
 
 export function saleWindowPill(state: SaleWindowState, accountLanguage: string | null | undefined): { color: Color; text: string } {

@@ -1,18 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
-import { colorToCss } from '../../zorvel/color';
 
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-
-const DISC_COLOUR = colorToCss(0xffacc7ff);
 
 /** The hub's full-body notice: a picture in a light-blue disc, a title and a line of text. */
 export function HubNotice({ icon, title, text, testID }: { icon: AppIconName; title: string; text: string; testID: string }) {
   const theme = ZorvelTheme.of();
   return (
     <View testID={testID} style={[styles.notice, { backgroundColor: theme.secondaryBackground }]}>
-      <View style={[styles.disc, { backgroundColor: DISC_COLOUR }]}>
+      <View style={[styles.disc, { backgroundColor: theme.noticeDisc }]}>
         <AppIcon name={icon} size={72} color={theme.primary} />
       </View>
       <Text style={[theme.headlineSmall, styles.centred, { color: theme.primary }]}>{title}</Text>
