@@ -13,6 +13,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -60,6 +61,19 @@ interface Anchor {
 }
 
 const ITEM_HEIGHT = 48;
+const PLAIN_ITEM_HEIGHT = 40;
+const SEARCH_BOX_HEIGHT = 50;
+const MENU_MAX_HEIGHT = 360;
+const SCREEN_EDGE = 8;
+
+/**
+ * Where the menu's top goes: over the field (or just below it), moved up as
+ * far as the menu needs to end on the screen, but never above the screen.
+ */
+export function dropDownMenuTop(field: { y: number; height: number }, isOverButton: boolean, menuHeight: number, windowHeight: number): number {
+  const wanted = isOverButton ? field.y : field.y + field.height;
+  return Math.max(SCREEN_EDGE, Math.min(wanted, windowHeight - menuHeight - SCREEN_EDGE));
+}
 
 /** The richer menu serves search, multiple choice and menus that open below the field. */
 export function usesMenuComponent(props: { isMultiSelect: boolean; isSearchable: boolean; isOverButton?: boolean }): boolean {
@@ -113,6 +127,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
     return () => listenedController.removeListener(listener);
   }, [listenedController, isMultiSelect, callbacks]);
 
+  const { height: windowHeight } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -161,10 +176,14 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
     borderRadius: props.borderRadius,
   };
   const visibleOptions = isSearchable ? filterDropDownOptions(options, search, optionLabels) : [...options];
+  const menuHeight = Math.min(
+    MENU_MAX_HEIGHT,
+    (isSearchable ? SEARCH_BOX_HEIGHT : 0) + visibleOptions.length * (menuComponent ? ITEM_HEIGHT : PLAIN_ITEM_HEIGHT),
+  );
   const menuPosition: ViewStyle = anchor
     ? {
         left: anchor.x,
-        top: props.isOverButton ? anchor.y : anchor.y + anchor.height,
+        top: dropDownMenuTop(anchor, props.isOverButton === true, menuHeight, windowHeight),
         width: anchor.width,
       }
     : { left: 16, right: 16, top: 80 };
@@ -250,7 +269,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   shown: { flex: 1, textAlign: 'auto' },
   icon24: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  menu: { position: 'absolute', borderRadius: 4, maxHeight: 360, overflow: 'hidden' },
+  menu: { position: 'absolute', borderRadius: 4, maxHeight: MENU_MAX_HEIGHT, overflow: 'hidden' },
   menuList: { flexGrow: 0 },
   searchBox: { height: 50, paddingLeft: 8, paddingTop: 8, paddingRight: 8, paddingBottom: 4 },
   searchInput: {

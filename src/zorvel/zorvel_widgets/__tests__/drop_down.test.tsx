@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FormFieldController, FormListFieldController } from '../../form_field_controller';
-import { ZorvelDropDown, usesMenuComponent, type ZorvelDropDownProps } from '../drop_down';
+import { dropDownMenuTop, ZorvelDropDown, usesMenuComponent, type ZorvelDropDownProps } from '../drop_down';
 
 const base = {
   icon: <Text>▼</Text>,
@@ -136,4 +136,16 @@ test.each([
   [{ isMultiSelect: true, isSearchable: false, isOverButton: true }, true],
 ])('the richer menu is used for %o: %s', (settings, expected) => {
   expect(usesMenuComponent(settings)).toBe(expected);
+});
+
+describe('dropDownMenuTop', () => {
+  // A field 45 high on a screen 844 high.
+  it.each([
+    ['over the field, room below', 200, true, 120, 200],
+    ['below the field, room below', 200, false, 120, 245],
+    ['a long menu near the bottom moves up to end on the screen', 700, true, 360, 476],
+    ['a menu taller than the screen starts at its top', 700, true, 900, 8],
+  ])('%s', (_, y, isOverButton, menuHeight, top) => {
+    expect(dropDownMenuTop({ y, height: 45 }, isOverButton, menuHeight, 844)).toBe(top);
+  });
 });
