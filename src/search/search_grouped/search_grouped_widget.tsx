@@ -29,10 +29,11 @@ import { SearchGroupedModel } from './search_grouped_model';
 const WAITING_LISTINGS_LIMIT = 100;
 const SALE_DOCUMENTS_LIMIT = 400;
 
+// Every wait of the hub is drawn on its primary ground, where only a white spinner can be seen.
 function Spinner({ testID }: { testID: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={ZorvelTheme.of().primary} />
+      <ActivityIndicator size="large" color={ZorvelTheme.of().white} />
     </View>
   );
 }
@@ -83,7 +84,13 @@ export function SearchGroupedWidget() {
   }
 
   const body = () => {
-    if (failure) return <FailedState onRetry={failure.retry} testID="hub-failed" />;
+    if (failure) {
+      return (
+        <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
+          <FailedState onRetry={failure.retry} testID="hub-failed" />
+        </View>
+      );
+    }
     if (!listings.hasValue || !auction.hasValue) return <Spinner testID="hub-loading" />;
     // Without the live auction's document there is nothing to lay out.
     if (!auction.value) return <View style={styles.fill} testID="hub-empty" />;
