@@ -12,6 +12,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 
+import publicSettings from '../../config/public_settings.json';
 import type { WebSocketConstructor } from '../../platform/client/connection';
 import { DocstoreClient } from '../../platform/client/docstore_client';
 import { DocumentReference } from '../../platform/client/references';
@@ -162,4 +163,31 @@ export const userRef = (user: BenchUser): DocumentReference => new DocumentRefer
 /** The load average of the machine, which is shared: figures taken under load are noisy. */
 export function machineLoad(): string {
   return os.loadavg().map((l) => l.toFixed(1)).join(' ');
+}
+
+const TEXTS = ['peugeot', 'clio', 'golf', 'toyta', 'sport', 'merc', 'serie 3', 'dacia logan', 'citroen', 'a4'];
+const RETRIEVED =
+  '["currentBid","maxBidUID","status.en","status.ar","status.fr","car_id","image","carburant","marque","annee","modele","version","kilometrage","startDate","selling_price","car_id_numeric"]';
+
+/**
+ * One catalogue search over HTTP as the app sends it: typed text and the running
+ * sales' filter of `ids` car ids among the first `listings`; resolves to its time in ms.
+ */
+export async function searchOnce(url: string, seed: number, listings = 2000, ids = 400): Promise<number> {
+  let state = (seed * 7919 + Math.floor(Math.random() * 1e6)) % 2 ** 31;
+  const random = (n: number): number => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return Math.floor((state / 2 ** 31) * n);
+  };
+  const chosen = new Set<number>();
+  while (chosen.size < Math.min(ids, listings)) chosen.add(1 + random(listings));
+  const filters = `status.fr: 'Attente' AND (${[...chosen].map((id) => `car_id: '${id}'`).join(' OR ')})`;
+  const params = new URLSearchParams({ query: TEXTS[random(TEXTS.length)], filters, attributesToHighlight: '[]', attributesToRetrieve: RETRIEVED, page: '0', hitsPerPage: '20' });
+  const started = performance.now();
+  const response = await fetch(`${url}${publicSettings.searchPath}/1/indexes/listings?${params.toString()}`, {
+    headers: { 'X-Algolia-Application-Id': publicSettings.searchApplicationId, 'X-Algolia-API-Key': publicSettings.searchApiKey },
+  });
+  const body = (await response.json()) as { nbHits?: number };
+  if (response.status !== 200 || typeof body.nbHits !== 'number') throw new Error(`The search failed: ${response.status} ${JSON.stringify(body).slice(0, 200)}`);
+  return performance.now() - started;
 }

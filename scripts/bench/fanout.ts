@@ -1,93 +1,103 @@
 /**
- * Fan-out: 1,000 listeners on one document over loopback, 200 writes; prints the
- * p50 and p99 of the time from sending a write to the moment the last listener
- * has its snapshot. The server runs in its own process; the listeners, one
- * connection each, are spread over a few worker threads, as they would be spread
- * over many devices.
+ * Fan-out on a busy sale day: signed-in buyers, one connection each, hold five
+ * listeners (the car's listing, its `car_id` query, its sale, their own user
+ * document and the catalogue's first waiting cars) while staff write that one
+ * listing 20 times a second, under the marketplace's rules. Prints the p50 and
+ * p99 of the time from sending a write until every connection has it on its two
+ * listing listeners, the platform's memory and, with --searchers, the latency and
+ * rate of catalogue searches run meanwhile over HTTP. The connections are spread
+ * over client threads, as they would be spread over devices.
  *
- *   npx tsx scripts/bench/fanout.ts [--listeners 1000] [--writes 200] [--threads 4] [--url URL of a running platform]
+ *   npx tsx scripts/bench/fanout.ts [--connections 1000] [--rate 20] [--seconds 10] [--threads 8] [--searchers 0]
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
 import type { WebSocketConstructor } from '../../platform/client/connection';
-import { DocstoreClient } from '../../platform/client/docstore_client';
-import { spawnPlatform } from '../../platform/testing/spawn_platform';
+import { DocstoreClient, query } from '../../platform/client/docstore_client';
+import { listing, machineLoad, ms, option, percentile, report, runningSale, searchOnce, startBenchPlatform, type BenchUser } from './bench_platform';
 
-const DOC_PATH = 'bench/fanout';
 
-interface WorkerInput {
+const HOT = 'listings/hot';
+const HOT_CAR = '1';
+
+interface ThreadInput {
   url: string;
-  listeners: number;
+  users: BenchUser[];
 }
 
-type WorkerReport = { kind: 'ready' } | { kind: 'seen'; n: number; at: number };
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
+type ThreadReport = { kind: 'ready' } | { kind: 'seen'; n: number; at: number };
 
 /** Wall-clock milliseconds comparable between threads. */
 function now(): number {
   return performance.timeOrigin + performance.now();
 }
 
-function makeClient(url: string): DocstoreClient {
-  return new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor });
-}
-
-function runListeners({ url, listeners }: WorkerInput): void {
+function listen({ url, users }: ThreadInput): void {
   const port = parentPort!;
+  // Per write: how many of this thread's connections have it on both listing listeners.
   const seen = new Map<number, number>();
-  let ready = 0;
-  for (let i = 0; i < listeners; i++) {
-    const client = makeClient(url);
-    client.onSnapshot(client.doc(DOC_PATH), (snap) => {
-      const n = snap.data()?.n as number;
+  const ready = new Set<number>();
+  users.forEach((user, i) => {
+    const client = new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => user.token, requestTimeoutMs: 120_000 });
+    const listings = client.collection('listings');
+    const lastOf = [-2, -2];
+    const onHot = (which: 0 | 1, n: number | undefined): void => {
+      if (n === undefined || n === lastOf[which]) return;
+      lastOf[which] = n;
+      if (lastOf[0] !== lastOf[1]) return;
       if (n < 0) {
-        if (++ready === listeners) port.postMessage({ kind: 'ready' } satisfies WorkerReport);
+        ready.add(i);
+        if (ready.size === users.length) port.postMessage({ kind: 'ready' } satisfies ThreadReport);
         return;
       }
       const count = (seen.get(n) ?? 0) + 1;
       seen.set(n, count);
-      if (count === listeners) {
+      if (count === users.length) {
         seen.delete(n);
-        port.postMessage({ kind: 'seen', n, at: now() } satisfies WorkerReport);
+        port.postMessage({ kind: 'seen', n, at: now() } satisfies ThreadReport);
       }
-    });
-  }
+    };
+    const fail = (error: Error): void => console.error(`listener of ${user.uid}: ${error.message}`);
+    client.onSnapshot(client.doc(HOT), (s) => onHot(0, s.data()?.n as number | undefined), fail);
+    client.onSnapshot(query(listings).where('car_id', '==', HOT_CAR).limit(1), (s) => onHot(1, s.docs[0]?.data().n as number | undefined), fail);
+    client.onSnapshot(query(client.collection('auctions24h')).where('car_id', '==', HOT_CAR), () => undefined, fail);
+    client.onSnapshot(client.doc(`users/${user.uid}`), () => undefined, fail);
+    client.onSnapshot(query(listings).where('status.en', '==', 'Waiting').orderBy('car_id_numeric').limit(10), () => undefined, fail);
+  });
 }
 
 async function main(): Promise<void> {
-  const listeners = option('--listeners', 1000);
-  const writes = option('--writes', 200);
-  const threads = Math.max(1, Math.min(option('--threads', 4), listeners));
-  const given = process.argv.includes('--url') ? process.argv[process.argv.indexOf('--url') + 1] : null;
-  const platform = given ? null : await spawnPlatform();
-  const url = given ?? platform!.url;
-  const writer = makeClient(url);
-  const target = writer.doc(DOC_PATH);
-  await writer.setDoc(target, { n: -1 });
+  const connections = option('--connections', 1000);
+  const rate = option('--rate', 20);
+  const seconds = option('--seconds', 10);
+  const threads = Math.max(1, Math.min(option('--threads', 8), connections));
+  const searchers = option('--searchers', 0);
+  const bench = await startBenchPlatform({
+    users: connections + 1,
+    docs: function* () {
+      yield [HOT, { ...listing(Number(HOT_CAR)), n: -1 }];
+      yield ['auctions24h/sale1', runningSale(Number(HOT_CAR))];
+      for (let i = 2; i <= 2000; i++) yield [`listings/l${i}`, listing(i)];
+    },
+  });
+  const staff = bench.client(bench.users[0]);
+  const hot = staff.doc(HOT);
 
   const arrivals = new Map<number, number[]>();
   let ready = 0;
   let wake: (() => void) | null = null;
+  const buyers = bench.users.slice(1);
   const workers = Array.from({ length: threads }, (_, t) => {
-    const share = Math.floor(listeners / threads) + (t < listeners % threads ? 1 : 0);
     // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
     const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
       eval: true,
-      workerData: { url, listeners: share } satisfies WorkerInput,
+      workerData: { url: bench.url, users: buyers.filter((_, i) => i % threads === t) } satisfies ThreadInput,
     });
-    worker.on('message', (report: WorkerReport) => {
-      if (report.kind === 'ready') ready++;
-      else arrivals.set(report.n, [...(arrivals.get(report.n) ?? []), report.at]);
+    worker.on('message', (message: ThreadReport) => {
+      if (message.kind === 'ready') ready++;
+      else arrivals.set(message.n, [...(arrivals.get(message.n) ?? []), message.at]);
       wake?.();
     });
     worker.on('error', (error) => {
@@ -96,30 +106,69 @@ async function main(): Promise<void> {
     });
     return worker;
   });
-  const until = async (test: () => boolean): Promise<void> => {
-    while (!test()) await new Promise<void>((resolve) => (wake = resolve));
+  const until = async (test: () => boolean, deadline: number): Promise<boolean> => {
+    while (!test()) {
+      if (now() > deadline) return false;
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 100);
+      });
+    }
+    return true;
   };
-  await until(() => ready === threads);
+  const connectedBy = now() + 300_000;
+  if (!(await until(() => ready === threads, connectedBy))) throw new Error('The connections did not all get their first snapshots in time');
+
+  // Searchers run while the writes go, each one query after another.
+  let searching = true;
+  const searchTimes: number[] = [];
+  const searchLoops = Array.from({ length: searchers }, async (_, s) => {
+    while (searching) searchTimes.push(await searchOnce(bench.url, s));
+  });
+
+  const writes = rate * seconds;
+  const sent: number[] = [];
+  const started = now();
+  for (let n = 0; n < writes; n++) {
+    const at = started + (n * 1000) / rate;
+    while (now() < at) await new Promise((resolve) => setTimeout(resolve, Math.max(0, at - now())));
+    sent[n] = now();
+    void staff.updateDoc(hot, { n, currentBid: 10_000 + n * 1000 });
+  }
+  const complete = (n: number): boolean => (arrivals.get(n)?.length ?? 0) === threads;
+  await until(() => complete(writes - 1), now() + 30_000);
+  searching = false;
+  await Promise.all(searchLoops);
 
   const latencies: number[] = [];
-  for (let i = 0; i < writes; i++) {
-    const start = now();
-    await writer.updateDoc(target, { n: i });
-    await until(() => (arrivals.get(i)?.length ?? 0) === threads);
-    latencies.push(Math.max(...arrivals.get(i)!) - start);
-    arrivals.delete(i);
+  let missing = 0;
+  for (let n = 0; n < writes; n++) {
+    if (complete(n)) latencies.push(Math.max(...arrivals.get(n)!) - sent[n]);
+    else missing++;
   }
   latencies.sort((a, b) => a - b);
-  console.log(
-    `fanout: ${listeners} listeners (one connection each, ${threads} client threads), ${writes} writes: ` +
-      `p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms, max ${latencies[latencies.length - 1].toFixed(2)} ms`,
+  const p99 = percentile(latencies, 99);
+  const memory = bench.memoryMiB();
+  const goal = searchers > 0 ? 100 : connections > 2000 ? 100 : 50;
+  report(
+    `fan-out, ${connections} signed-in connections x 5 listeners, one listing written ${rate}/s for ${seconds} s${searchers ? `, ${searchers} searching` : ''}`,
+    `update p50 ${ms(percentile(latencies, 50))}, p99 ${ms(p99)}, max ${ms(latencies[latencies.length - 1])}, ${missing} writes not seen everywhere; platform memory ${memory.toFixed(0)} MiB; load ${machineLoad()}`,
+    `p99 < ${goal} ms${connections > 2000 ? ', memory < 1024 MiB' : ''}`,
+    missing === 0 && p99 < goal && (connections <= 2000 || memory < 1024),
   );
-  writer.close();
-  await Promise.all(workers.map((w) => w.terminate()));
-  if (platform) {
-    platform.child.kill('SIGTERM');
-    await platform.exited;
+  if (searchers > 0) {
+    searchTimes.sort((a, b) => a - b);
+    const elapsed = (now() - started) / 1000;
+    report(
+      `catalogue searches over HTTP during the fan-out, ${searchers} searchers`,
+      `p50 ${ms(percentile(searchTimes, 50))}, p99 ${ms(percentile(searchTimes, 99))}, ${(searchTimes.length / elapsed).toFixed(0)} queries/s`,
+      'p99 < 100 ms',
+      percentile(searchTimes, 99) < 100,
+    );
   }
+  staff.close();
+  await Promise.all(workers.map((w) => w.terminate()));
+  await bench.stop();
 }
 
 if (isMainThread) {
@@ -128,5 +177,5 @@ if (isMainThread) {
     process.exit(1);
   });
 } else {
-  runListeners(workerData as WorkerInput);
+  listen(workerData as ThreadInput);
 }

@@ -1,101 +1,65 @@
 /**
- * Search benchmark: 10,000 listings in the index, queries restricted to 400 car
- * ids (the catalogues' running-sales filter), with and without typed text, timed
- * through the endpoint handler (filter parsing, matching, paging and projection).
- * Prints one line: p50 and p99 in milliseconds for each kind of query.
+ * Search over HTTP on the whole platform: 100,000 listings in the index, the
+ * catalogues' query (typed text and a filter on 400 running car ids), first one
+ * searcher at a time (p50, p99), then 20 searchers at once (queries per second).
+ * Also prints how long the index took to hold every listing after start.
  *
- *   npx tsx scripts/bench/search.ts
+ *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5]
  */
-import { Timestamp } from '../../platform/client/values';
-import { ListingsIndex } from '../../platform/server/search/listings_index';
-import { handleSearchRequest, type SearchRequest } from '../../platform/server/search/search_endpoint';
-import { toSearchRecord } from '../../platform/server/search/search_record';
+import publicSettings from '../../config/public_settings.json';
+import { listing, machineLoad, ms, option, percentile, report, searchOnce, startBenchPlatform } from './bench_platform';
 
-const LISTINGS = 10_000;
-const IDS_PER_FILTER = 400;
-const RUNS = 400;
-const CREDENTIALS = { applicationId: 'BENCHAPP01', searchKey: '00000000000000000000000000000000' };
-const RETRIEVED =
-  '["currentBid","maxBidUID","status.en","status.ar","status.fr","car_id","image", "carburant","marque", "annee","marque","modele","version","kilometrage","startDate", "selling_price","car_id_numeric"]';
-
-const BRANDS = ['Peugeot', 'Renault', 'Dacia', 'Volkswagen', 'Toyota', 'Hyundai', 'Kia', 'Mercedes', 'BMW', 'Audi', 'Fiat', 'Citroën', 'Ford', 'Nissan', 'Skoda'];
-const MODELS = ['208', '308', 'Clio', 'Megane', 'Logan', 'Sandero', 'Golf', 'Polo', 'Corolla', 'Yaris', 'Tucson', 'Sportage', 'Classe C', 'Serie 3', 'A4', 'Tipo', 'C3', 'Focus', 'Qashqai', 'Octavia'];
-const FUELS = [['Diesel', 'Diesel', 'ديزل'], ['Essence', 'Petrol', 'بنزين'], ['Hybride', 'Hybrid', 'هجين']];
-const STATUSES = [['Attente', 'Waiting', 'في الانتظار'], ['Vendu', 'Sold', 'مباع'], ['Réservé', 'Reserved', 'محجوز']];
-const TEXTS = ['peugeot', 'clio', 'golf', 'toyta', 'sport', 'merc', 'serie 3', 'dacia logan', 'citroen', 'a4'];
-
-// A fixed seed keeps runs comparable.
-let seed = 42;
-function random(): number {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31;
-  return seed / 2 ** 31;
-}
-const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-const label = ([fr, en, ar]: string[]) => ({ fr, en, ar });
-
-function buildIndex(): ListingsIndex {
-  const index = new ListingsIndex();
-  for (let i = 1; i <= LISTINGS; i += 1) {
-    const brand = pick(BRANDS);
-    index.put(
-      toSearchRecord(`listing${i}`, {
-        car_id: String(i),
-        car_id_numeric: i,
-        marque: label([brand, brand, brand]),
-        modele: pick(MODELS),
-        version: pick(['GT Line', 'Active', 'Allure', 'Business', '']),
-        carburant: label(pick(FUELS)),
-        status: label(random() < 0.7 ? STATUSES[0] : pick(STATUSES)),
-        annee: 2005 + Math.floor(random() * 20),
-        kilometrage: Math.floor(random() * 300_000),
-        mc: Timestamp.fromMillis(Date.UTC(2005 + Math.floor(random() * 20), 0, 1)),
-        currentBid: Math.floor(random() * 200_000),
-        image: `https://img.example/${i}.jpg`,
-      }),
-    );
-  }
-  return index;
+async function indexedCount(url: string): Promise<number> {
+  const response = await fetch(`${url}${publicSettings.searchPath}/1/indexes/listings?query=&hitsPerPage=0`, {
+    headers: { 'X-Algolia-Application-Id': publicSettings.searchApplicationId, 'X-Algolia-API-Key': publicSettings.searchApiKey },
+  });
+  return ((await response.json()) as { nbHits: number }).nbHits;
 }
 
-function carIdFilter(): string {
-  const ids = new Set<number>();
-  while (ids.size < IDS_PER_FILTER) ids.add(1 + Math.floor(random() * LISTINGS));
-  const clauses = [...ids].map((id) => `car_id: '${id}'`).join(' OR ');
-  return `status.fr: 'Attente' AND (${clauses})`;
+async function main(): Promise<void> {
+  const listings = option('--listings', 100_000);
+  const runs = option('--runs', 400);
+  const searchers = option('--searchers', 20);
+  const seconds = option('--seconds', 5);
+  const bench = await startBenchPlatform({
+    users: 1,
+    docs: function* () {
+      for (let i = 1; i <= listings; i++) yield [`listings/l${i}`, listing(i)];
+    },
+  });
+  const started = performance.now();
+  while ((await indexedCount(bench.url)) < listings) await new Promise((resolve) => setTimeout(resolve, 50));
+  const indexedAfter = performance.now() - started;
+
+  for (let i = 0; i < 50; i++) await searchOnce(bench.url, i, listings);
+  const single: number[] = [];
+  for (let i = 0; i < runs; i++) single.push(await searchOnce(bench.url, i, listings));
+  single.sort((a, b) => a - b);
+  const p50 = percentile(single, 50);
+  const p99 = percentile(single, 99);
+  report(
+    `search over HTTP, ${listings} listings, text + 400-id filter, one searcher`,
+    `p50 ${ms(p50)}, p99 ${ms(p99)} (index complete ${(indexedAfter / 1000).toFixed(1)} s after the platform accepted connections; load ${machineLoad()})`,
+    'p50 < 5 ms, p99 < 20 ms',
+    p50 < 5 && p99 < 20,
+  );
+
+  let count = 0;
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: searchers }, async (_, s) => {
+      while (performance.now() < until) {
+        await searchOnce(bench.url, s, listings);
+        count++;
+      }
+    }),
+  );
+  const rate = count / seconds;
+  report(`search over HTTP, ${searchers} searchers at once`, `${rate.toFixed(0)} queries/s`, '>= 1000 queries/s', rate >= 1000);
+  await bench.stop();
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-function time(index: ListingsIndex, makeQuery: () => Record<string, string>): { p50: number; p99: number } {
-  const samples: number[] = [];
-  for (let run = -50; run < RUNS; run += 1) {
-    const request: SearchRequest = {
-      method: 'GET',
-      path: '/1/indexes/listings',
-      query: makeQuery(),
-      headers: { 'x-algolia-application-id': CREDENTIALS.applicationId, 'x-algolia-api-key': CREDENTIALS.searchKey },
-    };
-    const started = performance.now();
-    const response = handleSearchRequest(index, CREDENTIALS, request);
-    const elapsed = performance.now() - started;
-    if (response.status !== 200) throw new Error(`Query failed: ${JSON.stringify(response.body)}`);
-    // The first runs only warm the engine up.
-    if (run >= 0) samples.push(elapsed);
-  }
-  samples.sort((a, b) => a - b);
-  return { p50: percentile(samples, 50), p99: percentile(samples, 99) };
-}
-
-const index = buildIndex();
-const withoutText = time(index, () => ({ query: '', filters: carIdFilter(), attributesToHighlight: '[]', attributesToRetrieve: RETRIEVED, page: '0', hitsPerPage: '20' }));
-const withText = time(index, () => ({ query: pick(TEXTS), filters: carIdFilter(), attributesToHighlight: '[]', attributesToRetrieve: RETRIEVED, page: '0', hitsPerPage: '20' }));
-const facets = time(index, () => ({ attributesToHighlight: '[]', filters: carIdFilter(), facets: '*' }));
-const ms = (value: number) => value.toFixed(2);
-console.log(
-  `search bench, ${LISTINGS} listings, ${IDS_PER_FILTER}-car-id filter: ` +
-    `no text p50 ${ms(withoutText.p50)} ms p99 ${ms(withoutText.p99)} ms; ` +
-    `text p50 ${ms(withText.p50)} ms p99 ${ms(withText.p99)} ms; ` +
-    `facets p50 ${ms(facets.p50)} ms p99 ${ms(facets.p99)} ms`,
-);
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

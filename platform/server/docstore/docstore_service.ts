@@ -244,8 +244,12 @@ export class DocstoreService {
     }
   }
 
+  /** A stored document's data, for the rules; made once, since rules run for every listener of every change. */
+  private readonly dataOf = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
+  private readonly find = (querySpec: QuerySpec): StoredDoc[] => this.store.query(querySpec);
+
   private authorize(operation: RuleOperation, path: string, identity: Identity, context: RuleContext, data: MapValue | null, query?: QuerySpec): void {
-    const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
+    const get = this.dataOf;
     this.rules.authorize({
       operation,
       path,
@@ -261,7 +265,7 @@ export class DocstoreService {
       get,
       getAfter: get,
       writes: [],
-      find: (querySpec) => this.store.query(querySpec),
+      find: this.find,
     });
   }
 
@@ -274,7 +278,7 @@ export class DocstoreService {
   /** Asks each reachable collection's rule about the query itself, before anything is read. */
   private authorizeQuery(querySpec: QuerySpec, identity: Identity, context: RuleContext): void {
     const collections = querySpec.collection !== undefined ? [querySpec.collection] : this.rules.groupCollections(querySpec.group ?? '');
-    const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
+    const get = this.dataOf;
     for (const collection of collections) {
       this.rules.authorize({
         operation: 'query',
@@ -291,7 +295,7 @@ export class DocstoreService {
         get,
         getAfter: get,
         writes: [],
-        find: (found) => this.store.query(found),
+        find: this.find,
       });
     }
   }
@@ -453,12 +457,20 @@ export class DocstoreService {
     listener.session.dropListener(listener.sid);
   }
 
-  /** Runs the rule check once per distinct identity of one fan-out; `decisions` holds the outcomes. */
-  private decide(listener: Listener, decisions: Map<string, unknown> | undefined, check: () => void): unknown {
-    if (decisions?.has(listener.identityKey)) return decisions.get(listener.identityKey);
+  /**
+   * The refusal (null: none) of a listener's read of a document or of a query's
+   * documents, decided once per distinct identity of one fan-out: `decisions`
+   * holds the outcomes. Written without closures, as it runs for every listener.
+   */
+  private refusalOf(listener: Listener, decisions: Map<string, unknown> | undefined, path: string, data: MapValue | null, watch?: QueryWatch, docs?: readonly StoredDoc[]): unknown {
+    const known = decisions?.get(listener.identityKey);
+    if (known !== undefined) return known;
     let refusal: unknown = null;
     try {
-      check();
+      if (watch) {
+        this.authorizeQuery(watch.query.querySpec, listener.identity, 'listen');
+        for (const doc of docs ?? []) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.querySpec);
+      } else this.authorize('get', path, listener.identity, 'listen', data);
     } catch (error) {
       refusal = error;
     }
@@ -467,7 +479,7 @@ export class DocstoreService {
   }
 
   private sendDoc(watch: DocWatch, listener: Listener, doc = this.store.get(watch.path), decisions?: Map<string, unknown>): void {
-    const refusal = this.decide(listener, decisions, () => this.authorize('get', watch.path, listener.identity, 'listen', doc?.data ?? null));
+    const refusal = this.refusalOf(listener, decisions, watch.path, doc?.data ?? null);
     if (refusal) {
       this.fail(listener, refusal);
       return;
@@ -476,10 +488,7 @@ export class DocstoreService {
   }
 
   private sendQuery(watch: QueryWatch, listener: Listener, decisions?: Map<string, unknown>): void {
-    const refusal = this.decide(listener, decisions, () => {
-      this.authorizeQuery(watch.query.querySpec, listener.identity, 'listen');
-      for (const doc of watch.docs) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.querySpec);
-    });
+    const refusal = this.refusalOf(listener, decisions, '', null, watch, watch.docs);
     if (refusal) {
       this.fail(listener, refusal);
       return;
@@ -491,13 +500,11 @@ export class DocstoreService {
   /** Sends one commit's changes of a query's result to its listeners that may still read them. */
   private sendChanges(watch: QueryWatch, changes: ResultChange[]): void {
     const body = `"t":"changes","c":[${changes.map(changePayload).join(',')}]`;
-    const sent = changes.flatMap((c) => (c.doc ? [c.doc] : []));
+    const sent: StoredDoc[] = [];
+    for (const change of changes) if (change.doc) sent.push(change.doc);
     const decisions = new Map<string, unknown>();
     for (const listener of [...watch.listeners]) {
-      const refusal = this.decide(listener, decisions, () => {
-        this.authorizeQuery(watch.query.querySpec, listener.identity, 'listen');
-        for (const doc of sent) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.querySpec);
-      });
+      const refusal = this.refusalOf(listener, decisions, '', null, watch, sent);
       if (refusal) this.fail(listener, refusal);
       else listener.session.send(`{"sid":${listener.sid},${body}}`);
     }

@@ -120,12 +120,25 @@ export function createRulesEngine(config: RulesConfig): RulesEngine {
     if (byShape.has(shape)) throw new Error(`Two rules for the collection pattern "${shape}"`);
     byShape.set(shape, { rule, names });
   }
-  return {
-    authorize(request) {
-      const segments = request.collection.split('/');
+  /** Each collection path's rule and the ids it binds, worked out once: rules run for every listener of every change. */
+  const byCollection = new Map<string, { compiled: CompiledRule | undefined; params: Readonly<Record<string, string>> }>();
+  const ruleOf = (collection: string): { compiled: CompiledRule | undefined; params: Readonly<Record<string, string>> } => {
+    let found = byCollection.get(collection);
+    if (!found) {
+      const segments = collection.split('/');
       const compiled = byShape.get(shapeOf(segments));
       const params: Record<string, string> = {};
       if (compiled) compiled.names.forEach((name, i) => name && (params[name] = segments[i]));
+      found = { compiled, params: Object.freeze(params) };
+      // Bounded: collection paths under documents are as many as the documents.
+      if (byCollection.size >= 10_000) byCollection.clear();
+      byCollection.set(collection, found);
+    }
+    return found;
+  };
+  return {
+    authorize(request) {
+      const { compiled, params } = ruleOf(request.collection);
       const rule = compiled?.rule ?? config.fallback;
       let allowed = false;
       if (rule) {
