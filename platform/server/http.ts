@@ -71,11 +71,13 @@ export interface ConnectionLimits {
    * reaches it and is dropped, rather than the server holding ever more for it.
    */
   maxQueuedBytes: number;
+  /** How long a connection may have bytes waiting without its client taking any of them; then it is dropped. */
+  stallMs: number;
   /** How often each connection is pinged; one that has not answered the previous ping by then is dropped. */
   heartbeatMs: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxQueuedBytes: 8 * 1024 * 1024, heartbeatMs: 20_000 };
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxQueuedBytes: 8 * 1024 * 1024, stallMs: 10_000, heartbeatMs: 20_000 };
 
 export interface PlatformServer {
   readonly url: string;
@@ -223,17 +225,30 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
   // Frames above the message limit still arrive, so the server can answer them with an error
   // instead of dropping the connection; only far larger ones close it.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * MAX_MESSAGE_BYTES, perMessageDeflate: false });
-  /** Each open connection, and whether it answered the last ping. */
-  const sockets = new Map<WebSocket, { alive: boolean }>();
+  /** Each open connection: whether it answered the last ping, and whether its client stopped reading. */
+  const sockets = new Map<WebSocket, { alive: boolean; stalled(): boolean }>();
   context.addUpgrade(DOCSTORE_WS_PATH, (request, socket, head) => {
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const state = { alive: true };
+      const state = { alive: true, backedUpSince: 0, stalled: () => false };
+      // Bytes wait for the client only while the socket's own buffers are full: past the bound, or
+      // for longer than the stall time, the client is not reading and the connection is dropped.
+      // It reconnects and resubscribes once it reads again.
+      state.stalled = () => {
+        const queued = ws.bufferedAmount;
+        if (queued === 0) {
+          state.backedUpSince = 0;
+          return false;
+        }
+        if (queued > limits.maxQueuedBytes) return true;
+        const now = Date.now();
+        if (state.backedUpSince === 0) state.backedUpSince = now;
+        return now - state.backedUpSince > limits.stallMs;
+      };
       sockets.set(ws, state);
       const session = service.openSession({
         send: (frame) => {
           if (ws.readyState !== ws.OPEN) return;
-          if (ws.bufferedAmount > limits.maxQueuedBytes) {
-            // The client does not read what it is sent: it reconnects and resubscribes once it reads again.
+          if (state.stalled()) {
             ws.terminate();
             return;
           }
@@ -260,7 +275,7 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
   });
   const heartbeat = setInterval(() => {
     for (const [ws, state] of sockets) {
-      if (!state.alive) {
+      if (!state.alive || state.stalled()) {
         ws.terminate();
         continue;
       }

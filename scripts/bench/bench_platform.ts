@@ -173,12 +173,8 @@ const RETRIEVED =
  * One catalogue search over HTTP as the app sends it: typed text and the running
  * sales' filter of `ids` car ids among the first `listings`; resolves to its time in ms.
  */
-export async function searchOnce(url: string, seed: number, listings = 2000, ids = 400): Promise<number> {
-  let state = (seed * 7919 + Math.floor(Math.random() * 1e6)) % 2 ** 31;
-  const random = (n: number): number => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return Math.floor((state / 2 ** 31) * n);
-  };
+export async function searchOnce(url: string, listings = 2000, ids = 400): Promise<number> {
+  const random = (n: number): number => Math.floor(Math.random() * n);
   const chosen = new Set<number>();
   while (chosen.size < Math.min(ids, listings)) chosen.add(1 + random(listings));
   const filters = `status.fr: 'Attente' AND (${[...chosen].map((id) => `car_id: '${id}'`).join(' OR ')})`;

@@ -123,7 +123,7 @@ async function main(): Promise<void> {
   let searching = true;
   const searchTimes: number[] = [];
   const searchLoops = Array.from({ length: searchers }, async (_, s) => {
-    while (searching) searchTimes.push(await searchOnce(bench.url, s));
+    while (searching) searchTimes.push(await searchOnce(bench.url));
   });
 
   const writes = rate * seconds;

@@ -31,9 +31,9 @@ async function main(): Promise<void> {
   while ((await indexedCount(bench.url)) < listings) await new Promise((resolve) => setTimeout(resolve, 50));
   const indexedAfter = performance.now() - started;
 
-  for (let i = 0; i < 50; i++) await searchOnce(bench.url, i, listings);
+  for (let i = 0; i < 50; i++) await searchOnce(bench.url, listings);
   const single: number[] = [];
-  for (let i = 0; i < runs; i++) single.push(await searchOnce(bench.url, i, listings));
+  for (let i = 0; i < runs; i++) single.push(await searchOnce(bench.url, listings));
   single.sort((a, b) => a - b);
   const p50 = percentile(single, 50);
   const p99 = percentile(single, 99);
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   await Promise.all(
     Array.from({ length: searchers }, async (_, s) => {
       while (performance.now() < until) {
-        await searchOnce(bench.url, s, listings);
+        await searchOnce(bench.url, listings);
         count++;
       }
     }),

@@ -45,8 +45,11 @@ async function rawListener(path: string, options: { answerPings: boolean } = { a
 }
 
 describe('connections that stop reading', () => {
-  it('are dropped once too much waits for them, while a reading listener keeps every update', async () => {
-    platform = await startTestPlatform({ rules: permissiveRules, connections: { maxQueuedBytes: 512 * 1024 } });
+  it.each([
+    ['once too much waits for them', { maxQueuedBytes: 512 * 1024 }],
+    ['once they have taken nothing for a while', { stallMs: 300, maxQueuedBytes: 1024 ** 3 }],
+  ])('are dropped %s, while a reading listener keeps every update', async (_name, connections) => {
+    platform = await startTestPlatform({ rules: permissiveRules, connections });
     const path = 'listings/busy';
     const store = platform.server.docstore;
     store.commit([{ kind: 'set', path, data: { n: 0 } }]);
