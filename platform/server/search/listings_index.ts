@@ -63,12 +63,21 @@ function typoBudget(term: string): number {
   return term.length >= 4 ? 1 : 0;
 }
 
+const NO_SLOTS: ReadonlySet<number> = new Set();
+
+function sameTextDocument(a: TextDocument, b: TextDocument): boolean {
+  return SEARCHABLE_ATTRIBUTES.every((field) => a[field] === b[field]);
+}
+const MAX_KEPT_TEXT_ANSWERS = 256;
+
 export class ListingsIndex {
   private readonly records = new Map<number, SearchRecord>();
   private readonly slots = new Map<string, number>();
   private readonly facetMaps = new Map<string, Map<string, Set<number>>>();
   private readonly numbers = new Map<string, Map<number, number>>();
   private readonly text: MiniSearch<TextDocument>;
+  /** Answers of the text index by text, until the next change of the index. */
+  private readonly textAnswers = new Map<string, number[]>();
   private nextSlot = 1;
 
   constructor() {
@@ -100,7 +109,10 @@ export class ListingsIndex {
   put(record: SearchRecord): void {
     const existing = this.slots.get(record.objectID);
     const slot = existing ?? this.nextSlot++;
-    if (existing !== undefined) this.unlink(existing);
+    const textDocument = this.textDocument(record, slot);
+    // A new bid changes no searchable text: the text index and its kept answers stay as they are.
+    const sameText = existing !== undefined && sameTextDocument(this.textDocument(this.records.get(existing)!, slot), textDocument);
+    if (existing !== undefined) this.unlink(existing, !sameText);
     this.slots.set(record.objectID, slot);
     this.records.set(slot, record);
     for (const attribute of TEXT_FACETS) {
@@ -116,12 +128,19 @@ export class ListingsIndex {
       const value = record[attribute];
       if (typeof value === 'number') this.numbers.get(attribute)!.set(slot, value);
     }
+    if (!sameText) {
+      this.textAnswers.clear();
+      this.text.add(textDocument);
+    }
+  }
+
+  private textDocument(record: SearchRecord, slot: number): TextDocument {
     const textDocument: TextDocument = { id: slot };
     for (const field of SEARCHABLE_ATTRIBUTES) {
       const value = attributeValue(record, field);
       if (typeof value === 'string') textDocument[field] = value;
     }
-    this.text.add(textDocument);
+    return textDocument;
   }
 
   remove(objectID: string): void {
@@ -132,8 +151,8 @@ export class ListingsIndex {
     this.slots.delete(objectID);
   }
 
-  /** Drops a record from every lookup; the caller decides whether its slot stays. */
-  private unlink(slot: number): void {
+  /** Drops a record from every lookup (from the text index too unless told otherwise); the caller decides whether its slot stays. */
+  private unlink(slot: number, fromText = true): void {
     const record = this.records.get(slot)!;
     for (const attribute of TEXT_FACETS) {
       const value = attributeValue(record, attribute);
@@ -145,7 +164,10 @@ export class ListingsIndex {
       if (holders?.size === 0) byValue.delete(key);
     }
     for (const attribute of NUMERIC) this.numbers.get(attribute)!.delete(slot);
-    this.text.discard(slot);
+    if (fromText) {
+      this.textAnswers.clear();
+      this.text.discard(slot);
+    }
   }
 
   search(query: IndexQuery): IndexResult {
@@ -155,14 +177,29 @@ export class ListingsIndex {
     if (text === '' || text === '*') {
       slots = this.inIndexOrder(allowed);
     } else {
-      const found = this.text.search(text, allowed ? { filter: (result) => allowed.has(result.id as number) } : undefined);
-      slots = found.map((result) => result.id as number);
+      const found = this.textMatches(text);
+      slots = allowed ? found.filter((slot) => allowed.has(slot)) : found.slice();
     }
     const records = slots.map((slot) => this.records.get(slot)!);
     return { records, ...this.countFacets(slots, query.facets) };
   }
 
-  private inIndexOrder(allowed: Set<number> | null): number[] {
+  /**
+   * The slots matching a text, best first. Matching a text is the costly part of
+   * a search and the catalogue's texts repeat (the brands and models people
+   * type), so the answers are kept until the index next changes.
+   */
+  private textMatches(text: string): number[] {
+    let found = this.textAnswers.get(text);
+    if (!found) {
+      found = this.text.search(text).map((result) => result.id as number);
+      if (this.textAnswers.size >= MAX_KEPT_TEXT_ANSWERS) this.textAnswers.clear();
+      this.textAnswers.set(text, found);
+    }
+    return found;
+  }
+
+  private inIndexOrder(allowed: ReadonlySet<number> | null): number[] {
     if (!allowed) return [...this.records.keys()];
     // Slots grow with insertion, so sorting a small set beats walking every record.
     if (allowed.size * 8 < this.records.size) return [...allowed].sort((a, b) => a - b);
@@ -201,7 +238,8 @@ export class ListingsIndex {
     return { facets, facetsStats };
   }
 
-  private evaluate(node: FilterNode): Set<number> {
+  /** The slots a filter lets through; facet sets are the index's own, so callers only read them. */
+  private evaluate(node: FilterNode): ReadonlySet<number> {
     switch (node.kind) {
       case 'and': {
         const sets = node.children.map((child) => this.evaluate(child)).sort((a, b) => a.size - b.size);
@@ -223,7 +261,7 @@ export class ListingsIndex {
       }
       case 'facet': {
         const byValue = this.facetMaps.get(node.attribute);
-        if (byValue) return new Set(byValue.get(node.value.toLowerCase()));
+        if (byValue) return byValue.get(node.value.toLowerCase()) ?? NO_SLOTS;
         const asNumber = Number(node.value);
         if (NUMERIC.has(node.attribute) && node.value.trim() !== '' && Number.isFinite(asNumber)) {
           return this.numeric(node.attribute, (value) => value === asNumber);

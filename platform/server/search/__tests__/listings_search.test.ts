@@ -224,3 +224,20 @@ describe('the search endpoint', () => {
     expect(response.status).toBe(404);
   });
 });
+
+describe('text answers kept between searches', () => {
+  it('follow every change of the searchable text, and survive writes that change none', () => {
+    const index = new ListingsIndex();
+    for (const [id, data] of Object.entries(DOCUMENTS)) index.put(toSearchRecord(id, data));
+    const found = (text: string, filter = "status.en: 'Waiting'") => index.search({ text, filter: parseFilter(filter), facets: [] }).records.map((r) => r.objectID);
+    expect(found('peugeot')).toEqual(['l1']);
+    // A new bid: no searchable text changes, the answer holds and the new amount shows.
+    index.put(toSearchRecord('l1', { ...DOCUMENTS.l1, currentBid: 999000 }));
+    expect(index.search({ text: 'peugeot', filter: null, facets: [] }).records.find((r) => r.objectID === 'l1')?.currentBid).toBe(999000);
+    // The model is renamed, a car joins and one leaves: the same text now finds what the index holds.
+    index.put(toSearchRecord('l2', { ...DOCUMENTS.l2, marque: PEUGEOT }));
+    index.remove('l1');
+    expect(found('peugeot')).toEqual(['l2']);
+    expect(found('audi')).toEqual([]);
+  });
+});
