@@ -7,9 +7,9 @@ import { expect, test, type APIRequestContext, type Browser, type Page, type Tes
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { openAccount, signedInPage, STAFF, uniqueEmail } from './kit';
 import { press, typeInto } from './person';
 
-const PASSWORD = 'staff-pass-42';
 const SELLER_PHONE = '+212600000002';
 const SEARCH_HEADERS = { 'x-algolia-application-id': 'KOVRASRCH1', 'x-algolia-api-key': '7dd9329216e5c8236ad5bfe9d75061cb' };
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
@@ -19,28 +19,9 @@ function uniqueCarId(info: TestInfo): string {
   return `${info.project.name === 'phone' ? 7 : 8}${Date.now() % 1e8}${Math.floor(Math.random() * 90 + 10)}`;
 }
 
-async function openStaffAccount(request: APIRequestContext, info: TestInfo, name: string): Promise<string> {
-  const email = `${name}-${info.project.name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kovra.test`;
-  const user = { isAdmin: true, isVerified: true, isRejected: false, confirmationCode: 0, display_name: name };
-  const answer = await request.post('/__e2e/accounts', { data: { email, password: PASSWORD, user } });
-  expect(answer.ok()).toBe(true);
-  return email;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/authentication');
-  await typeInto(page, 'sign-in-email', email);
-  await typeInto(page, 'sign-in-password', PASSWORD);
-  await press(page, 'sign-in-submit');
-  await expect(page.getByTestId('page-searchGrouped')).toBeVisible({ timeout: 30_000 });
-}
-
 async function staffPage(browser: Browser, request: APIRequestContext, info: TestInfo, name: string): Promise<Page> {
-  const email = await openStaffAccount(request, info, name);
-  const context = await browser.newContext(info.project.use);
-  const page = await context.newPage();
-  await signIn(page, email);
-  return page;
+  const account = await openAccount(request, { email: uniqueEmail(info, name), user: { ...STAFF, display_name: name } });
+  return (await signedInPage(browser, account)).page;
 }
 
 async function choose(page: Page, field: string, label: string): Promise<void> {

@@ -165,3 +165,23 @@ export function useLiveBroadcast(): DataState<BroadcastsRecord | null> {
     { key: 'production|live' },
   );
 }
+
+/** The account whose `uid` field is `uid`, as a listing names its seller; null when none has it. */
+export function useUserByUid(uid: string | null): DataState<UsersRecord | null> {
+  return useStream(
+    uid === null
+      ? null
+      : () => mapStream(queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot, { queryBuilder: (q) => q.where('uid', '==', uid), singleRecord: true }), (r) => r[0] ?? null),
+    { key: uid === null ? null : `uid:${uid}` },
+  );
+}
+
+/** A car's 24-hour sale, found by its car id alone (test sales included); null when it has none. */
+export function useCarAuction24h(carId: string | null): DataState<Auctions24hRecord | null> {
+  return useStream(
+    carId === null
+      ? null
+      : () => mapStream(queryCollection(Auctions24hRecord.collection, Auctions24hRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null),
+    { key: carId === null ? null : `auction24h:${carId}` },
+  );
+}

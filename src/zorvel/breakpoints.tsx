@@ -39,6 +39,8 @@ export const MAX_WIDTHS = {
   sheet: 670,
   /** The inspection report pages: their widest row (a damage entry, 7 × 175) with the page's insets. */
   reportForm: 1260,
+  /** The staff forms' column of paired fields. */
+  form: 900,
 } as const;
 
 export interface Layout {

@@ -66,6 +66,8 @@ export const LightModeColors = {
   pressedOverlay: 0x0f000000,
   /** The light-blue disc behind the picture of a page-wide notice. */
   noticeDisc: 0xffacc7ff,
+  /** The bar confirming a quick edit of a car. */
+  savedGreen: 0xff439f46,
 } as const satisfies Record<string, Color>;
 
 /** Spacing steps for padding, margins and gaps. */
@@ -163,6 +165,7 @@ export abstract class ZorvelTheme {
   abstract readonly backdrop: string;
   abstract readonly pressedOverlay: string;
   abstract readonly noticeDisc: string;
+  abstract readonly savedGreen: string;
 
   abstract get typography(): ThemeTypography;
 
@@ -281,6 +284,7 @@ export class LightModeTheme extends ZorvelTheme {
   readonly backdrop = colorToCss(LightModeColors.backdrop);
   readonly pressedOverlay = colorToCss(LightModeColors.pressedOverlay);
   readonly noticeDisc = colorToCss(LightModeColors.noticeDisc);
+  readonly savedGreen = colorToCss(LightModeColors.savedGreen);
 
   private readonly themeTypography = new ThemeTypography(this);
 

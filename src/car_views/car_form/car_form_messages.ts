@@ -5,12 +5,11 @@
  */
 import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { showSnackBar } from '../../zorvel/snack_bar';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import type { RequiredValue } from './car_form_checks';
 import { fieldLabel, type RowSpec } from './car_form_rows';
 import type { ChoiceField, DateField, TextField } from './car_form_values';
 
-export const REFUSAL_COLOR = '#FC4253';
-const WHITE = '#FFFFFF';
 
 export type FormRefusal =
   | { kind: 'missing'; values: RequiredValue[] }
@@ -35,11 +34,12 @@ export function refusalText(refusal: FormRefusal, rows: readonly RowSpec[], t: Z
 }
 
 export function showRefusal(message: string): void {
-  showSnackBar(message, { color: REFUSAL_COLOR, textColor: WHITE, durationMs: 4000 });
+  const theme = ZorvelTheme.of();
+  showSnackBar(message, { color: theme.redApple, textColor: theme.primaryBackground, durationMs: 4000 });
 }
 
 export function showSaved(message: string, color: string): void {
-  showSnackBar(message, { color, textColor: WHITE, durationMs: 4000 });
+  showSnackBar(message, { color, textColor: ZorvelTheme.of().primaryBackground, durationMs: 4000 });
 }
 
 /** A save that failed on its way to the database: said so, never reported as saved. */

@@ -33,8 +33,6 @@ export interface CarFormViewProps {
   storedDates?: Partial<Record<DateField, Date | null>>;
 }
 
-const BORDER = '#E1EDF9';
-const ERROR = '#E21C3D';
 const FIRST_DAY: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
 const LAST_DAY: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
 
@@ -56,7 +54,7 @@ function TextRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'text'
   return (
     <View style={styles.control}>
       {!spec.labelInside ? <Text style={[theme.labelMedium, styles.above]}>{label}</Text> : null}
-      <View style={[styles.box, { borderColor: marked ? ERROR : BORDER, backgroundColor: theme.primaryBackground }]}>
+      <View style={[styles.box, { borderColor: marked ? theme.error : theme.alternate, backgroundColor: theme.primaryBackground }]}>
         {spec.labelInside ? <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{label}</Text> : null}
         <TextInput
           testID={`field-${spec.field}`}
@@ -68,12 +66,12 @@ function TextRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'text'
         />
       </View>
       {error ? (
-        <Text testID={`error-${spec.field}`} style={[theme.bodySmall, { color: ERROR }]}>
+        <Text testID={`error-${spec.field}`} style={[theme.bodySmall, { color: theme.error }]}>
           {t.getText(error)}
         </Text>
       ) : null}
       {spec.field === 'phoneNumber' && model.telephoneError ? (
-        <Text testID="phone-error" style={[theme.bodySmall, { color: ERROR }]}>
+        <Text testID="phone-error" style={[theme.bodySmall, { color: theme.error }]}>
           {t.getText(props.phoneErrorKey)}
         </Text>
       ) : null}
@@ -114,7 +112,7 @@ function ChoiceRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'cho
         elevation={2}
         borderWidth={1}
         borderRadius={8}
-        borderColor={BORDER}
+        borderColor={theme.alternate}
         margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
       />
     </View>
@@ -139,7 +137,7 @@ function DateRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'date'
         accessibilityRole="button"
         accessibilityLabel={label ?? builtIn ?? ''}
         onPress={() => setOpen(true)}
-        style={[styles.box, styles.rowBox, { borderColor: BORDER, backgroundColor: theme.primaryBackground }]}
+        style={[styles.box, styles.rowBox, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}
       >
         <MaterialIcons name="schedule" size={20} color={theme.secondaryText} />
         <Text style={[theme.bodyMedium, styles.grow]} numberOfLines={1}>
@@ -187,7 +185,7 @@ function UploadRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'upl
         accessibilityRole="button"
         accessibilityState={{ checked: !empty }}
         onPress={() => void upload()}
-        style={[styles.box, styles.rowBox, { borderColor: empty ? BORDER : theme.primary, backgroundColor: theme.primaryBackground }]}
+        style={[styles.box, styles.rowBox, { borderColor: empty ? theme.alternate : theme.primary, backgroundColor: theme.primaryBackground }]}
       >
         <MaterialIcons name={empty ? 'file-upload' : 'edit'} size={22} color={theme.primary} />
         <Text style={[theme.bodyMedium, styles.grow]} numberOfLines={2}>
@@ -210,7 +208,7 @@ function SwitchRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'swi
         accessibilityLabel={label}
         value={model.values.switches[spec.field]}
         onValueChange={(on) => model.toggle(spec.field, on)}
-        trackColor={{ true: theme.primary, false: BORDER }}
+        trackColor={{ true: theme.primary, false: theme.alternate }}
       />
     </View>
   );
@@ -249,7 +247,7 @@ export function CarFormView(props: CarFormViewProps) {
             )}
           </View>
           {row.some((spec) => spec.field === 'inspection') && CUSTOM_ADDRESS_SHOWN(model.values, t.languageCode) ? (
-            <View style={[styles.box, styles.addressBox, { borderColor: BORDER, backgroundColor: theme.primaryBackground }]}>
+            <View style={[styles.box, styles.addressBox, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}>
               <TextInput
                 testID="field-inspectionCustomAddress"
                 accessibilityLabel={t.getText(props.customAddressHintKey)}

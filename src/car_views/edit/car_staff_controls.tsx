@@ -4,27 +4,23 @@
  * has `isAdmin`.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/client/references';
-import { currentUserRecord, onCurrentUserRecordChanged } from '../../auth/firebase_auth/current_user_state';
+import { useCurrentUserRecord, useListing } from '../../backend/queries';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { pushNamed } from '../../zorvel/nav/navigation';
-import { ParamType, serializeParam } from '../../zorvel/nav/serialization_util';
+import { pushRoute } from '../../zorvel/nav/navigation';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { shownLabel } from '../car_form/car_form_values';
-import { useListingLive } from '../car_form/car_queries';
 import { EditWidget } from './edit_widget';
 
-const isStaff = () => currentUserRecord()?.isAdmin === true;
-
 export function CarStaffControls({ listingRef, editLabelKey }: { listingRef: DocumentReference | null; editLabelKey: TextKey }) {
-  const staff = useSyncExternalStore((listener) => onCurrentUserRecordChanged(listener), isStaff, isStaff);
+  const staff = useCurrentUserRecord().value?.isAdmin === true;
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const listing = useListingLive(staff ? listingRef : null);
+  const listing = useListing(staff ? listingRef : null);
   const [editing, setEditing] = useState(false);
   if (!staff || !listingRef || !listing.value) return null;
   const car = listing.value;
@@ -33,14 +29,14 @@ export function CarStaffControls({ listingRef, editLabelKey }: { listingRef: Doc
       <Pressable
         testID="car-edit-listing"
         accessibilityRole="button"
-        onPress={() => pushNamed('edit_car', { queryParameters: { carRef: serializeParam(listingRef, ParamType.DocumentReference) ?? '' } })}
+        onPress={() => pushRoute('edit_car', { carRef: listingRef })}
         style={[styles.button, { backgroundColor: theme.primary }]}
       >
-        <MaterialIcons name="edit-note" size={22} color="#FFFFFF" />
-        <Text style={[theme.titleSmall, styles.buttonText]}>{t.getText(editLabelKey)}</Text>
+        <MaterialIcons name="edit-note" size={22} color={theme.primaryBackground} />
+        <Text style={[theme.titleSmall, { color: theme.primaryBackground }]}>{t.getText(editLabelKey)}</Text>
       </Pressable>
       <Pressable testID="car-quick-edit" accessibilityRole="button" accessibilityLabel={t.getText('mpx5nj5u')} onPress={() => setEditing(true)} style={[styles.button, { backgroundColor: theme.primary }]}>
-        <MaterialIcons name="edit" size={22} color="#FFFFFF" />
+        <MaterialIcons name="edit" size={22} color={theme.primaryBackground} />
       </Pressable>
       {editing ? (
         <EditWidget
@@ -58,5 +54,4 @@ export function CarStaffControls({ listingRef, editLabelKey }: { listingRef: Doc
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   button: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, paddingHorizontal: 14, height: 44 },
-  buttonText: { color: '#FFFFFF' },
 });

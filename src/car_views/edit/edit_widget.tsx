@@ -5,19 +5,21 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/client/references';
+import { useCarAuction24h } from '../../backend/queries';
 import { deleteFromWishlist } from '../../custom_code/actions/gallery_actions';
+import { sheetWidth } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
 import { showRefusal, showSaveFailure } from '../car_form/car_form_messages';
-import { useCarAuction24h } from '../car_form/car_queries';
 import { monthNames } from '../car_form/car_form_view';
 import { choiceOptions } from '../car_form/car_form_values';
 import { formatWindowTime, instantOfWallClock, wallClockOf } from './auction_window';
@@ -36,13 +38,6 @@ export interface EditWidgetProps {
 const NO_AUCTION = 'Car is not yet displayed as an auction';
 const FIRST: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
 const LAST: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
-const SAVED_COLOR = '#439F46';
-const OUTLINE = '#E1EDF9';
-
-/** 90 % of a screen at most 700 wide, 40 % of a wider one, never more than 670. */
-export function editCardWidth(screenWidth: number): number {
-  return Math.min(670, screenWidth * (screenWidth <= 700 ? 0.9 : 0.4));
-}
 
 function useEntrance(): { opacity: Animated.Value; translateY: Animated.AnimatedInterpolation<number> } {
   const [progress] = useState(() => new Animated.Value(0));
@@ -62,7 +57,7 @@ function TimeBox(props: { testID: string; label: string; text: string; onPress()
   return (
     <View style={styles.field}>
       <Text style={theme.labelMedium}>{props.label}</Text>
-      <Pressable testID={props.testID} accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress} style={[styles.box, styles.timeBox]}>
+      <Pressable testID={props.testID} accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress} style={[styles.box, styles.timeBox, { borderColor: theme.alternate }]}>
         <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow]}>
           {props.text}
         </Text>
@@ -87,7 +82,7 @@ function EditCard(props: EditWidgetProps) {
   const options = choiceOptions('status', language);
   const statusKnown = options.includes(model.statusValue);
 
-  if (!auction.hasValue) return <ActivityIndicator testID="state-loading" color={theme.primary} size="large" />;
+  if (!auction.hasValue) return auction.error ? <FailedState onRetry={auction.retry} /> : <LoadingState />;
   const sale = auction.value ?? null;
   const shown = (picked: Date | null, stored: Date | null | undefined) => {
     if (picked) return formatWindowTime(picked, language);
@@ -117,7 +112,7 @@ function EditCard(props: EditWidgetProps) {
       if (outcome.kind === 'unknownStatus') return;
       if (outcome.sold) await deleteFromWishlist(props.listingRef.id);
       props.onClose();
-      showSnackBar('Successful update!', { color: SAVED_COLOR, textColor: '#FFFFFF', durationMs: 3000 });
+      showSnackBar('Successful update!', { color: theme.savedGreen, textColor: theme.primaryBackground, durationMs: 3000 });
     } catch (error) {
       showSaveFailure(error);
     }
@@ -147,7 +142,7 @@ function EditCard(props: EditWidgetProps) {
             elevation={2}
             borderWidth={1}
             borderRadius={8}
-            borderColor={OUTLINE}
+            borderColor={theme.alternate}
             margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
           />
         </View>
@@ -159,7 +154,7 @@ function EditCard(props: EditWidgetProps) {
             autoFocus
             defaultValue={model.nombreDencheresText}
             onChangeText={(text) => model.setCount(text)}
-            style={[theme.bodyMedium, styles.box]}
+            style={[theme.bodyMedium, styles.box, { borderColor: theme.alternate }]}
           />
         </View>
       </View>
@@ -171,7 +166,7 @@ function EditCard(props: EditWidgetProps) {
             testID="quick-edit-cancel"
             text={t.getText('7ohcx3kl')}
             onPressed={() => props.onClose()}
-            options={{ height: 44, color: '#FFFFFF', textStyle: { ...theme.titleSmall, color: theme.primary }, borderRadius: 8, borderSide: { color: OUTLINE, width: 1 } }}
+            options={{ height: 44, color: theme.primaryBackground, textStyle: { ...theme.titleSmall, color: theme.primary }, borderRadius: 8, borderSide: { color: theme.alternate, width: 1 } }}
           />
         </View>
         <View style={styles.grow}>
@@ -179,7 +174,7 @@ function EditCard(props: EditWidgetProps) {
             testID="quick-edit-save"
             text={t.getText('yas2fb91')}
             onPressed={statusKnown ? save : null}
-            options={{ height: 44, color: statusKnown ? theme.primary : theme.secondaryText, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, borderRadius: 8 }}
+            options={{ height: 44, color: statusKnown ? theme.primary : theme.secondaryText, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: 8 }}
           />
         </View>
       </View>
@@ -202,11 +197,12 @@ function EditCard(props: EditWidgetProps) {
 export function EditWidget(props: EditWidgetProps) {
   const { width } = useWindowDimensions();
   const entrance = useEntrance();
+  const theme = ZorvelTheme.of();
   return (
     <Modal visible transparent animationType="none" onRequestClose={props.onClose}>
-      <View style={styles.backdrop} testID="quick-edit">
+      <View style={[styles.backdrop, { backgroundColor: theme.scrim }]} testID="quick-edit">
         <Pressable testID="quick-edit-outside" accessibilityLabel="close" style={StyleSheet.absoluteFill} onPress={props.onClose} />
-        <Animated.View style={[styles.card, { width: editCardWidth(width), opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] }]}>
+        <Animated.View style={[styles.card, { backgroundColor: theme.primaryBackground, shadowColor: theme.primaryText, width: sheetWidth(width), opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] }]}>
           <EditCard {...props} />
         </Animated.View>
       </View>
@@ -215,12 +211,12 @@ export function EditWidget(props: EditWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, maxHeight: '90%', shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 4 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 10, maxHeight: '90%', shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 4 },
   cardContent: { paddingHorizontal: 20, paddingVertical: 40, gap: 16 },
   pair: { flexDirection: 'row', gap: 12 },
   field: { flex: 1, gap: 4 },
-  box: { borderWidth: 1, borderColor: OUTLINE, borderRadius: 8, minHeight: 50, paddingHorizontal: 12 },
+  box: { borderWidth: 1, borderRadius: 8, minHeight: 50, paddingHorizontal: 12 },
   timeBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
 });

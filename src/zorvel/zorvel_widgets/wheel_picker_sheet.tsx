@@ -113,7 +113,7 @@ export function WheelPickerSheet(props: WheelPickerSheetProps) {
   const theme = ZorvelTheme.of();
   return (
     <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
-      <Pressable testID={`${props.testID ?? 'wheel-sheet'}-backdrop`} accessibilityLabel="close" style={styles.backdrop} onPress={props.onClose} />
+      <Pressable testID={`${props.testID ?? 'wheel-sheet'}-backdrop`} accessibilityLabel="close" style={[styles.backdrop, { backgroundColor: theme.scrim }]} onPress={props.onClose} />
       <View testID={props.testID ?? 'wheel-sheet'} style={[styles.sheet, { height: Math.max(height / 3, ITEM_HEIGHT * VISIBLE_ITEMS + 24), backgroundColor: theme.primaryBackground }]}>
         {/* Mounted for each opening, so every opening starts again from the initial value. */}
         {props.visible ? <Wheels {...props} /> : null}
@@ -148,7 +148,7 @@ function Wheels(props: WheelPickerSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { flex: 1 },
   sheet: { width: '100%', paddingTop: 12, alignItems: 'center' },
   wheels: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
   band: { position: 'absolute', left: 4, right: 4, top: ITEM_HEIGHT * 2, height: ITEM_HEIGHT, borderTopWidth: 1, borderBottomWidth: 1 },
