@@ -10,7 +10,7 @@ import { ListingsRecord } from '../../backend/schema/listings_record';
 import { LABEL_FAMILIES, type LabelFamilyName } from '../../backend/schema/util/label_lists';
 import { uploadListingsCSV } from '../../custom_code/actions/upload_listings_csv';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
-import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { createModel } from '../../zorvel/zorvel_model';
@@ -19,6 +19,7 @@ import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelIconButton } from '../../zorvel/zorvel_widgets/icon_button';
 import { refusalText, showRefusal, showSaved, showSaveFailure } from '../car_form/car_form_messages';
 import { ADD_CAR_ROWS } from '../car_form/car_form_rows';
+import { useCarFormTexts } from '../car_form/car_form_texts';
 import { CarFormView } from '../car_form/car_form_view';
 import { AddCarModel } from './add_car_model';
 import { createListing } from './listing_creation';
@@ -56,7 +57,7 @@ export async function saveNewCar(model: AddCarModel, t: ZvLocalizations): Promis
 }
 
 export function AddCarWidget() {
-  const t = useZvLocalizations();
+  const t = useCarFormTexts();
   const model = createModel(() => {
     const created = new AddCarModel();
     created.start(t.getText('tc8f5cau'), t.getText('xvtz1hgg'));

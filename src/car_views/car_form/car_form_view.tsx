@@ -62,7 +62,7 @@ function TextRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'text'
           defaultValue={model.values.texts[spec.field]}
           onChangeText={(text) => model.setText(spec.field, text)}
           keyboardType={spec.decimalKeyboard ? 'decimal-pad' : 'default'}
-          style={[theme.bodyMedium, styles.input]}
+          style={[theme.bodyMedium, styles.input, { color: theme.primaryText }]}
         />
       </View>
       {error ? (
@@ -93,13 +93,16 @@ function ChoiceRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'cho
   const { model, t } = props;
   const theme = ZorvelTheme.of();
   const language = t.languageCode;
+  const options = choiceOptions(spec.field, language);
+  // A chosen value reads like typed text; the hint stays grey.
+  const chosen = options.includes(model.values.choices[spec.field] ?? '');
   return (
     <View style={styles.control}>
       {spec.label ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(spec.label)}</Text> : null}
       <ZorvelDropDown<string>
         testID={`choice-${spec.field}`}
         controller={controllerOf(model, spec.field)}
-        options={choiceOptions(spec.field, language)}
+        options={options}
         onChanged={(value) => model.choose(spec.field, value)}
         hintText={spec.hint ? t.getText(spec.hint) : null}
         searchHintText={spec.searchHint ? t.getText(spec.searchHint) : null}
@@ -108,7 +111,7 @@ function ChoiceRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'cho
         icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
         height={50}
         fillColor={theme.primaryBackground}
-        textStyle={theme.bodyMedium}
+        textStyle={{ ...theme.bodyMedium, color: chosen ? theme.primaryText : theme.secondaryText }}
         elevation={2}
         borderWidth={1}
         borderRadius={8}
@@ -140,7 +143,7 @@ function DateRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'date'
         style={[styles.box, styles.rowBox, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}
       >
         <MaterialIcons name="schedule" size={20} color={theme.secondaryText} />
-        <Text style={[theme.bodyMedium, styles.grow]} numberOfLines={1}>
+        <Text style={[theme.bodyMedium, styles.grow, shown ? { color: theme.primaryText } : null]} numberOfLines={1}>
           {text}
         </Text>
       </Pressable>
@@ -254,7 +257,7 @@ export function CarFormView(props: CarFormViewProps) {
                 placeholder={t.getText(props.customAddressHintKey)}
                 defaultValue={model.values.texts.inspectionCustomAddress}
                 onChangeText={(text) => model.setText('inspectionCustomAddress', text)}
-                style={[theme.bodyMedium, styles.input]}
+                style={[theme.bodyMedium, styles.input, { color: theme.primaryText }]}
               />
             </View>
           ) : null}

@@ -58,7 +58,7 @@ function TimeBox(props: { testID: string; label: string; text: string; onPress()
     <View style={styles.field}>
       <Text style={theme.labelMedium}>{props.label}</Text>
       <Pressable testID={props.testID} accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress} style={[styles.box, styles.timeBox, { borderColor: theme.alternate }]}>
-        <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow]}>
+        <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow, { color: theme.primaryText }]}>
           {props.text}
         </Text>
         <MaterialIcons name="edit" size={20} color={theme.primary} />
@@ -138,7 +138,7 @@ function EditCard(props: EditWidgetProps) {
             icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
             height={50}
             fillColor={theme.primaryBackground}
-            textStyle={theme.bodyMedium}
+            textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
             elevation={2}
             borderWidth={1}
             borderRadius={8}
@@ -154,7 +154,7 @@ function EditCard(props: EditWidgetProps) {
             autoFocus
             defaultValue={model.nombreDencheresText}
             onChangeText={(text) => model.setCount(text)}
-            style={[theme.bodyMedium, styles.box, { borderColor: theme.alternate }]}
+            style={[theme.bodyMedium, styles.box, { borderColor: theme.alternate, color: theme.primaryText }]}
           />
         </View>
       </View>

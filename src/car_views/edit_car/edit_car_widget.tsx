@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type { DocumentReference } from '../../../platform/client/references';
 import { useListing, useUserByUid } from '../../backend/queries';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
-import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { createModel } from '../../zorvel/zorvel_model';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -17,6 +17,7 @@ import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_stat
 import { refusalText, showRefusal, showSaved, showSaveFailure } from '../car_form/car_form_messages';
 import { useCarFormVersion } from '../car_form/car_form_model';
 import { EDIT_CAR_ROWS } from '../car_form/car_form_rows';
+import { useCarFormTexts } from '../car_form/car_form_texts';
 import { CarFormView } from '../car_form/car_form_view';
 import { EditCarModel } from './edit_car_model';
 import { updateListing } from './listing_update';
@@ -94,7 +95,7 @@ function EditCarForm({ carRef, model, t }: { carRef: DocumentReference; model: E
 }
 
 export function EditCarWidget({ carRef = null }: EditCarWidgetProps) {
-  const t = useZvLocalizations();
+  const t = useCarFormTexts();
   const model = createModel(EditCarModel);
   return (
     <StaffPage testID="page-edit_car" title={t.getText('snvg2o5p')} maxContentWidth={MAX_WIDTHS.form}>
