@@ -22,11 +22,6 @@ module.exports = defineConfig([
       '**/__tests__/**',
       // Pages not yet moved onto the page kit; each leaves this list when it is.
       'src/auth/**',
-      'src/car_views/add_car/**',
-      'src/car_views/car_form/**',
-      'src/car_views/edit/**',
-      'src/car_views/edit_car/**',
-      'src/zorvel/zorvel_widgets/wheel_picker_sheet.tsx',
     ],
     plugins: { kovra: { rules: { 'no-color-literal': noColorLiteral } } },
     rules: { 'kovra/no-color-literal': 'error' },
