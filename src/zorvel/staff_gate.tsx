@@ -1,31 +1,38 @@
 /**
  * Staff pages wait for the signed-in user's document, then close at once for
- * anyone whose document lacks `isAdmin`. The platform's rules refuse their
- * writes anyway; the gate only keeps the page from showing.
+ * anyone whose document lacks `isAdmin`. The document is the one the sign-in
+ * layer keeps for the whole session, so a page opens no read of its own for
+ * it. The platform's rules refuse non-staff writes anyway; the gate only keeps
+ * the page from showing.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-import { useCurrentUserRecord } from '../backend/queries';
-import type { DataState } from './data_hooks';
+import { currentUserRecord, currentUserRecordKnown, onCurrentUserRecordChanged } from '../auth/firebase_auth/current_user_state';
 import { safePop } from './nav/navigation';
-import { FailedState, LoadingState } from './zorvel_widgets/data_states';
+import { LoadingState } from './zorvel_widgets/data_states';
 import { PageFrame, type PageFrameProps } from './zorvel_widgets/page_frame';
 
-export type StaffGate = 'waiting' | 'staff' | 'refused' | 'failed';
+export type StaffGate = 'waiting' | 'staff' | 'refused';
 
-export function staffGateOf(user: Pick<DataState<{ isAdmin: boolean }>, 'hasValue' | 'value' | 'error'>): StaffGate {
-  if (user.hasValue) return user.value?.isAdmin === true ? 'staff' : 'refused';
-  return user.error ? 'failed' : 'waiting';
+function gate(): StaffGate {
+  if (!currentUserRecordKnown()) return 'waiting';
+  return currentUserRecord()?.isAdmin === true ? 'staff' : 'refused';
 }
 
-/** The gate and the user document's state (for a Retry when it could not be read). */
-export function useStaffGate(): { gate: StaffGate; user: DataState<unknown> } {
-  const user = useCurrentUserRecord();
-  const gate = staffGateOf(user);
+const subscribe = (listener: () => void) => onCurrentUserRecordChanged(listener);
+
+/** Whether the signed-in user is staff; closes the page for anyone else. */
+export function useStaffGate(): StaffGate {
+  const state = useSyncExternalStore(subscribe, gate, gate);
   useEffect(() => {
-    if (gate === 'refused') safePop();
-  }, [gate]);
-  return { gate, user };
+    if (state === 'refused') safePop();
+  }, [state]);
+  return state;
+}
+
+/** True while the signed-in user's document has `isAdmin`; for staff controls inside other pages. */
+export function useIsStaff(): boolean {
+  return useSyncExternalStore(subscribe, gate, gate) === 'staff';
 }
 
 export interface StaffPageProps extends Omit<PageFrameProps, 'children' | 'back'> {
@@ -35,10 +42,10 @@ export interface StaffPageProps extends Omit<PageFrameProps, 'children' | 'back'
 
 /** A staff page: the page frame with a back button, showing its content only to staff. */
 export function StaffPage({ children, right, ...frame }: StaffPageProps) {
-  const { gate, user } = useStaffGate();
+  const state = useStaffGate();
   return (
-    <PageFrame {...frame} back right={gate === 'staff' ? right : undefined}>
-      {gate === 'staff' ? children() : gate === 'failed' ? <FailedState onRetry={user.retry} /> : <LoadingState />}
+    <PageFrame {...frame} back right={state === 'staff' ? right : undefined}>
+      {state === 'staff' ? children() : <LoadingState />}
     </PageFrame>
   );
 }

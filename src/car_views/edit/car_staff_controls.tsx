@@ -8,16 +8,17 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/client/references';
-import { useCurrentUserRecord, useListing } from '../../backend/queries';
+import { useListing } from '../../backend/queries';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import type { TextKey } from '../../zorvel/translations/translations_map';
+import { useIsStaff } from '../../zorvel/staff_gate';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { shownLabel } from '../car_form/car_form_values';
 import { EditWidget } from './edit_widget';
 
 export function CarStaffControls({ listingRef, editLabelKey }: { listingRef: DocumentReference | null; editLabelKey: TextKey }) {
-  const staff = useCurrentUserRecord().value?.isAdmin === true;
+  const staff = useIsStaff();
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const listing = useListing(staff ? listingRef : null);

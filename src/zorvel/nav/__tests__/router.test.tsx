@@ -45,7 +45,8 @@ afterEach(() => {
 });
 
 function shownPage(): string | undefined {
-  const pages = screen.queryAllByTestId(/^page-/);
+  // The page frame's header and back button are "page-header" and "page-back"; they name no page.
+  const pages = screen.queryAllByTestId(/^page-(?!(back|header)$)/);
   return pages[pages.length - 1]?.props.testID;
 }
 
