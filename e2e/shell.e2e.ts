@@ -31,7 +31,8 @@ async function watchTheApp(page: Page) {
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="splash"]')) w.__splashSeen = true;
-      for (const element of document.querySelectorAll('[data-testid^="page-"]')) {
+      // The page frame's header and back button are no pages.
+      for (const element of document.querySelectorAll('[data-testid^="page-"]:not([data-testid="page-header"]):not([data-testid="page-back"])')) {
         if (seen.has(element)) continue;
         seen.add(element);
         w.__mounted.push(element.getAttribute('data-testid') ?? '');
@@ -42,7 +43,7 @@ async function watchTheApp(page: Page) {
 }
 
 const mountedPages = (page: Page) => page.evaluate(() => (window as unknown as { __mounted: string[] }).__mounted);
-const shownPage = (page: Page) => page.locator('[data-testid^="page-"]:visible').last();
+const shownPage = (page: Page) => page.locator('[data-testid^="page-"]:not([data-testid="page-header"]):not([data-testid="page-back"]):visible').last();
 
 async function signIn(page: Page, account: Account) {
   await expect(page.getByTestId('page-authentication')).toBeVisible();
