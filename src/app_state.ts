@@ -28,8 +28,6 @@ function defaults(): Persisted {
   };
 }
 
-type Listener = () => void;
-
 /**
  * Application state shared by every page; its values survive restarts in the
  * preference store under "zv_" and the value's name.
@@ -37,7 +35,6 @@ type Listener = () => void;
 export class ZvAppStateNotifier {
   private store: PreferenceStore | null = null;
   private readonly values: Persisted = defaults();
-  private readonly listeners = new Set<Listener>();
 
   /** Loads every stored value; one that cannot be read keeps its current content. */
   async initializePersistedState(): Promise<void> {
@@ -87,16 +84,10 @@ export class ZvAppStateNotifier {
     return this.values.skipBidConfirmation;
   }
 
-  /** Stores the value and starts the device write without waiting; notifies nobody. */
+  /** Stores the value and starts the device write without waiting; pages read it when they next draw. */
   set skipBidConfirmation(value: boolean) {
     this.values.skipBidConfirmation = value;
     this.store?.setBool('zv_skipBidConfirmation', value).catch(() => undefined);
-  }
-
-  /** Pages that show bid actions listen through the root provider. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }
 

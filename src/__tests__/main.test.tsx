@@ -14,8 +14,6 @@ import { resetPreferencesForTests } from '../zorvel/preferences';
 const mockSteps: string[] = [];
 const mockRecordError = jest.fn(async () => true);
 let fake: ReturnType<typeof fakeAuthBackend>;
-// The media test pages need device players the test environment lacks; the root view shows none of them here.
-
 
 // The hosted services are replaced at their one entry: a fake authentication
 // service and a remote configuration that cannot be reached.

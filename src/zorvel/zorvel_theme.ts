@@ -1,6 +1,7 @@
 /**
- * The one light theme: colours and text styles that every page and shared
- * control reads through `ZorvelTheme.of()`.
+ * The one light theme: the colours and text styles every page and shared
+ * control reads through `ZorvelTheme.of()`, and the spacing and radius steps.
+ * Lint refuses colours written out anywhere else in the client.
  *
  * Colours are CSS hex texts, which React Native styles take as they are; the
  * same colours as 32-bit ARGB numbers are in `LightModeColors`.

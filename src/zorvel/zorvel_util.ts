@@ -7,7 +7,7 @@ import { format as formatDate, formatDistance, type FormatDistanceToken, type Lo
 import { ar, enUS, fr } from 'date-fns/locale';
 import * as Linking from 'expo-linking';
 import { JSONPath } from 'jsonpath-plus';
-import { cloneElement, isValidElement, useCallback, useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
+import { cloneElement, isValidElement, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 
 import { platformBaseUrl } from '../backend/api_requests/backend_connection';
 import { publicSettings } from './public_settings';
@@ -16,51 +16,85 @@ import type { Unsubscribe } from './streams';
 // ---------------------------------------------------------------------------
 // Mounted-safe redraw
 
+/** A view's mounted-safe redraw, which also tells whether the view is mounted. */
+export interface SafeSetState {
+  (change?: () => void): void;
+  /** True between the view's mount and its unmount: navigation after an await checks it. */
+  readonly mounted: boolean;
+}
+
+/** Whether a view is mounted, and the changes that came before it was. */
+class ViewLife {
+  private isMounted = false;
+  private unmounted = false;
+  private pending: (() => void)[] = [];
+  private held = false;
+
+  private model: { onUpdate(): void } | null | undefined = null;
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** The model whose parent hears of each redraw; the view hands over its latest. */
+  follow(model: { onUpdate(): void } | null | undefined): void {
+    this.model = model;
+  }
+
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  setState(change?: () => void): void {
+    if (this.unmounted) return;
+    if (!this.isMounted) {
+      if (change) this.pending.push(change);
+      this.held = true;
+      return;
+    }
+    change?.();
+    this.redraw();
+    this.model?.onUpdate();
+  }
+
+  mount(): void {
+    this.isMounted = true;
+    this.unmounted = false;
+    if (!this.held) return;
+    const changes = this.pending;
+    this.pending = [];
+    this.held = false;
+    for (const change of changes) change();
+    this.redraw();
+    this.model?.onUpdate();
+  }
+
+  unmount(): void {
+    this.isMounted = false;
+    this.unmounted = true;
+  }
+}
+
+function safeSetStateOf(life: ViewLife): SafeSetState {
+  return Object.defineProperty((change?: () => void) => life.setState(change), 'mounted', { get: () => life.mounted }) as SafeSetState;
+}
+
 /**
  * Gives the view its `safeSetState(change)`: runs `change` (the model's
  * mutations) and redraws the view, then reports the redraw to the parent
  * through `model.onUpdate()`. After the view unmounted it does nothing. A call
  * that comes before the view has mounted (a request answered at once) is held
- * and applied when it mounts.
+ * and applied when it mounts. `safeSetState.mounted` tells whether the view is
+ * mounted, so no page keeps a flag of its own.
  */
-export function useSafeSetState(model?: { onUpdate(): void } | null): (change?: () => void) => void {
+export function useSafeSetState(model?: { onUpdate(): void } | null): SafeSetState {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const life = useRef({ mounted: false, unmounted: false, pending: [] as (() => void)[], held: false });
-  const modelRef = useRef(model);
+  const [life] = useState(() => new ViewLife(redraw));
+  useLayoutEffect(() => life.follow(model));
+  const [setState] = useState(() => safeSetStateOf(life));
   useLayoutEffect(() => {
-    modelRef.current = model;
-  });
-
-  useLayoutEffect(() => {
-    const state = life.current;
-    state.mounted = true;
-    state.unmounted = false;
-    if (state.held) {
-      const changes = state.pending;
-      state.pending = [];
-      state.held = false;
-      for (const change of changes) change();
-      redraw();
-      modelRef.current?.onUpdate();
-    }
-    return () => {
-      state.mounted = false;
-      state.unmounted = true;
-    };
-  }, []);
-
-  return useCallback((change?: () => void) => {
-    const state = life.current;
-    if (state.unmounted) return;
-    if (!state.mounted) {
-      if (change) state.pending.push(change);
-      state.held = true;
-      return;
-    }
-    change?.();
-    redraw();
-    modelRef.current?.onUpdate();
-  }, []);
+    life.mount();
+    return () => life.unmount();
+  }, [life]);
+  return setState;
 }
 
 /** The controller's text; "" without a controller. */

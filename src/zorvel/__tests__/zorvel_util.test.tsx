@@ -28,6 +28,7 @@ import {
   unique,
   useSafeSetState,
   valueOrDefault,
+  type SafeSetState,
   withoutNulls,
 } from '../zorvel_util';
 
@@ -325,7 +326,7 @@ describe('RouteObserver', () => {
 });
 
 describe('useSafeSetState', () => {
-  function Counter({ expose, model }: { expose: (set: (fn?: () => void) => void) => void; model?: { onUpdate(): void } }) {
+  function Counter({ expose, model }: { expose: (set: SafeSetState) => void; model?: { onUpdate(): void } }) {
     const safeSetState = useSafeSetState(model);
     expose(safeSetState);
     return <Text testID="count">{String(counter.value)}</Text>;
@@ -333,7 +334,7 @@ describe('useSafeSetState', () => {
   const counter = { value: 0 };
 
   it('redraws while mounted and reports the redraw to the model', () => {
-    let set: (fn?: () => void) => void = () => {};
+    let set: SafeSetState = Object.assign(() => {}, { mounted: false });
     const model = { onUpdate: jest.fn() };
     render(<Counter expose={(s) => (set = s)} model={model} />);
     act(() => set(() => (counter.value = 5)));
@@ -341,12 +342,14 @@ describe('useSafeSetState', () => {
     expect(model.onUpdate).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing and raises nothing after the view was removed', () => {
-    let set: (fn?: () => void) => void = () => {};
+  it('does nothing and raises nothing after the view was removed, and says it is no longer mounted', () => {
+    let set: SafeSetState | null = null;
     const change = jest.fn();
     const view = render(<Counter expose={(s) => (set = s)} />);
+    expect(set!.mounted).toBe(true);
     view.unmount();
-    expect(() => set(change)).not.toThrow();
+    expect(set!.mounted).toBe(false);
+    expect(() => set!(change)).not.toThrow();
     expect(change).not.toHaveBeenCalled();
   });
 });

@@ -28,8 +28,6 @@ import { register, sendPasswordReset, signIn, type PageContext } from '../authen
 import { AuthenticationModel } from '../authentication_model';
 import { storedCityName } from '../cities';
 
-// The media test pages need device players the test environment lacks.
-
 let platform: TestPlatform;
 let auth: AuthClient;
 let docstore: DocstoreClient;

@@ -6,8 +6,6 @@ import { buildPage } from '../route_pages';
 import { serializeParam, ParamType } from '../serialization_util';
 import { ZvParameters } from '../zv_parameters';
 
-// The media test pages need device players the test environment lacks.
-
 // The page view each route builds.
 const PAGE_OF: Record<RouteName, string> = {
   _initialize: 'SearchGroupedWidget',

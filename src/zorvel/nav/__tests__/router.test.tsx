@@ -26,8 +26,6 @@ jest.mock('../../../search/search_grouped/search_grouped_widget', () => {
 });
 
 let fake: ReturnType<typeof fakeAuthBackend>;
-// The media test pages need device players the test environment lacks; the root view shows none of them here.
-
 let notifier: AppStateNotifier;
 
 beforeEach(() => {
