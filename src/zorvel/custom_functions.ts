@@ -18,6 +18,7 @@ import {
   MY_VEHICLES_STATUSES_FR,
 } from '../backend/schema/util/label_lists';
 import { LocalDateTime, microsecondsOf } from '../backend/schema/util/local_date_time';
+import { BID_STEP } from '../backend/schema/contracts/bidding';
 
 // ---------------------------------------------------------------------------
 // Search filters. Label values are quoted with their quotes and backslashes
@@ -317,7 +318,7 @@ export function getListingsDocumentReference(id: string): DocumentReference {
 
 /** The bid the pages propose by default. */
 export function addValue(amount: number): number {
-  return amount + 1000;
+  return amount + BID_STEP;
 }
 
 /** The price with 10% fees; 0 for none. */

@@ -5,13 +5,13 @@
  * answer only the decision, never document data, and all count attempts so
  * that none can be used to scan accounts or guess codes.
  */
-import { accountDecision, type AccountDecision } from '../../../src/auth/authentication/account_decision';
+import { accountDecision, type AccountDecision } from '../../../src/backend/schema/contracts/account_decision';
 import { phoneNumberSpellings } from '../../../src/auth/authentication/phone_number';
 import type { MapValue } from '../../client/wire_codec';
 import type { DocumentStore } from '../docstore/document_store';
 import { RateLimiter, type RateRule } from '../auth/rate_limiter';
 import { FunctionError } from './function_errors';
-import type { CallableFunction, CallContext, FunctionSet } from './function_registry';
+import type { CallableTable, CallContext, FunctionSet } from './function_registry';
 
 export interface AccountGateLimits {
   /** Gate questions about one e-mail address or phone number. */
@@ -52,7 +52,7 @@ function text(value: unknown, name: string): string {
   return value;
 }
 
-export function accountGateCallables(deps: AccountGateDependencies): Record<string, CallableFunction> {
+export function accountGateCallables(deps: AccountGateDependencies): Pick<CallableTable, 'signInGate' | 'registrationPhoneCheck' | 'confirmAccountCode'> {
   const now = deps.now ?? Date.now;
   const limits = { ...DEFAULT_LIMITS, ...deps.limits };
   const targets = new RateLimiter(limits.perTarget, now);
@@ -143,6 +143,6 @@ export function accountGateCallables(deps: AccountGateDependencies): Record<stri
 }
 
 /** `set` with `callables` added beside its own. */
-export function withCallables(set: FunctionSet, callables: Record<string, CallableFunction>): FunctionSet {
+export function withCallables(set: FunctionSet, callables: Partial<CallableTable>): FunctionSet {
   return { ...set, callables: { ...set.callables, ...callables } };
 }

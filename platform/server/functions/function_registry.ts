@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { CallableAnswer, CallableName } from '../../../src/backend/schema/contracts/callables';
 import type { Identity } from '../identity';
 import { FunctionError } from './function_errors';
 
@@ -19,13 +20,17 @@ export interface CallContext {
   address?: string;
 }
 
-export type CallableFunction = (data: unknown, context: CallContext) => Promise<unknown>;
+/** A callable gets its argument unchecked (it checks it itself) and answers as its contract says. */
+export type CallableFunction<Answer = unknown> = (data: unknown, context: CallContext) => Promise<Answer>;
+
+/** The callables the app calls, each answering its contract's shape. */
+export type CallableTable = { [N in CallableName]: CallableFunction<CallableAnswer<N>> };
 
 /** An HTTPS function gets the raw body text, as its callers build it by hand. */
 export type HttpsFunction = (body: string, context: CallContext) => Promise<{ status: number; body: unknown }>;
 
 export interface FunctionSet {
-  callables: Record<string, CallableFunction>;
+  callables: Partial<CallableTable>;
   https: Record<string, HttpsFunction>;
 }
 
@@ -48,7 +53,8 @@ export async function mountFunctionRoutes(app: FastifyInstance, functions: Funct
   app.post(`${CALLABLE_PREFIX}/:name`, async (request, reply) => {
     try {
       const { name } = request.params as { name: string };
-      const callable = Object.hasOwn(functions.callables, name) ? functions.callables[name] : undefined;
+      const table: Readonly<Record<string, CallableFunction | undefined>> = functions.callables;
+      const callable = Object.hasOwn(table, name) ? table[name] : undefined;
       if (!callable) throw new FunctionError('not-found', `No callable function ${name}`);
       const identity = await caller(request.headers.authorization);
       const body = request.body as { data?: unknown } | null;

@@ -4,6 +4,7 @@
  * for their own subscriptions and deletion; any signed-in user for the two
  * read-only live-video lookups.
  */
+import { PRIVATE_CALL_VARIABLES, SUBSCRIPTION_TYPES } from '../../../src/backend/schema/contracts/callables';
 import { RECENT_LOGIN_SECONDS } from '../auth/auth_service';
 import type { Identity } from '../identity';
 import { FunctionError } from './function_errors';
@@ -31,11 +32,11 @@ const ID_PATTERN = /^[A-Za-z0-9_-]+$/;
 
 /** The two proxied lookups: the variable each needs and the request it becomes. */
 const PRIVATE_CALLS: Record<string, { variable: string; path: (id: string) => string }> = {
-  MUXGetLiveStreamIDCall: { variable: 'playbackId', path: (id) => `/video/v1/playback-ids/${id}` },
-  MUXGetPastLiveStreamCall: { variable: 'streamId', path: (id) => `/video/v1/live-streams/${id}` },
+  MUXGetLiveStreamIDCall: { variable: PRIVATE_CALL_VARIABLES.MUXGetLiveStreamIDCall, path: (id) => `/video/v1/playback-ids/${id}` },
+  MUXGetPastLiveStreamCall: { variable: PRIVATE_CALL_VARIABLES.MUXGetPastLiveStreamCall, path: (id) => `/video/v1/live-streams/${id}` },
 };
 
-const SUBSCRIPTION_TYPES = new Set(['SMS', 'Email', 'Push']);
+const SUBSCRIPTION_KINDS: ReadonlySet<string> = new Set(SUBSCRIPTION_TYPES);
 
 function record(data: unknown): Record<string, unknown> {
   if (!data || typeof data !== 'object' || Array.isArray(data)) throw new FunctionError('invalid-argument', 'The data must be a map');
@@ -112,7 +113,7 @@ export function kovraFunctions(deps: FunctionDependencies): FunctionSet {
         }
         const valid = subscriptions.map((entry) => {
           const { type, token } = record(entry);
-          if (typeof type !== 'string' || !SUBSCRIPTION_TYPES.has(type) || typeof token !== 'string' || token.length === 0 || token.length > 320) {
+          if (typeof type !== 'string' || !SUBSCRIPTION_KINDS.has(type) || typeof token !== 'string' || token.length === 0 || token.length > 320) {
             throw new FunctionError('invalid-argument', 'Each subscription needs a known type and a token');
           }
           return { userId, type, token };

@@ -9,7 +9,7 @@ import { UsersRecord } from '../../backend/schema/users_record';
 import { prepareAuthEvent } from '../../zorvel/nav/navigation';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { authManager } from '../firebase_auth/auth_util';
-import { accountDecision, isAccountDecision, type AccountDecision } from './account_decision';
+import { accountDecision, isAccountDecision, type AccountDecision } from '../../backend/schema/contracts/account_decision';
 
 export type SignInQuestion = { email: string } | { phoneNumber: string };
 

@@ -14,7 +14,7 @@ import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { authManager } from '../firebase_auth/auth_util';
 import { snackBarMessenger, type AuthMessenger } from '../firebase_auth/firebase_auth_manager';
-import type { AccountDecision } from './account_decision';
+import type { AccountDecision } from '../../backend/schema/contracts/account_decision';
 import { askSignInGate, holdUnapprovedAccount, PENDING_DIALOG } from './account_checks';
 import type { AlertDialogContent } from '../../zorvel/zorvel_widgets/alert_dialog';
 import type { AuthenticationModel } from './authentication_model';

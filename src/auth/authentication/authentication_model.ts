@@ -3,7 +3,7 @@ import { FormFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { ZorvelModel } from '../../zorvel/zorvel_model';
 import { ZvTabController } from '../../zorvel/zorvel_widgets/tab_controller';
-import type { AccountDecision } from './account_decision';
+import type { AccountDecision } from '../../backend/schema/contracts/account_decision';
 import type { CarouselController } from './banner_carousel_motion';
 import { TextFieldController } from '../../zorvel/forms/text_field_controller';
 import { emailValidator, requiredValidator, whatsAppNumberValidator, type Validator } from '../../zorvel/forms/validators';

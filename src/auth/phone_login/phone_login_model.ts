@@ -1,5 +1,5 @@
 import { ZorvelModel } from '../../zorvel/zorvel_model';
-import type { AccountDecision } from '../authentication/account_decision';
+import type { AccountDecision } from '../../backend/schema/contracts/account_decision';
 import { TextFieldController } from '../../zorvel/forms/text_field_controller';
 
 /** The phone sign-in page: the typed number and the platform's decision on it at the last press. */

@@ -9,10 +9,10 @@ import { publicSettings } from '../../zorvel/public_settings';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 import { callerIdToken, platformBaseUrl } from './backend_connection';
+import { SEARCH_HIT_ATTRIBUTES_PARAM } from '../schema/contracts/search';
 
 /** The fields the catalogues read from a hit, as the search service expects the list, character for character. */
-export const LISTING_ATTRIBUTES_TO_RETRIEVE =
-  '["currentBid","maxBidUID","status.en","status.ar","status.fr","car_id","image", "carburant","marque", "annee","marque","modele","version","kilometrage","startDate", "selling_price","car_id_numeric"]';
+export const LISTING_ATTRIBUTES_TO_RETRIEVE = SEARCH_HIT_ATTRIBUTES_PARAM;
 
 export const REJECTION_EMAIL_BODY =
   '<html>Your account has been rejected. Contact our customer support team to know the reason. </html>';

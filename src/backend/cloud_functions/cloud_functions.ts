@@ -3,6 +3,7 @@
  * and reads as an empty map, so callers must not count on any key.
  */
 import { FunctionsClient } from '../../../platform/client/functions_client';
+import type { CallableAnswer, CallableInput, CallableName } from '../schema/contracts/callables';
 import { backendConnection, backendConnectionGeneration } from '../api_requests/backend_connection';
 
 /** A callable that has not answered after this long has failed. */
@@ -35,17 +36,25 @@ function hasCode(error: unknown): error is { code: unknown; details: unknown; me
   return isMap(error) && 'code' in error && 'message' in error;
 }
 
+type AnswerKeys<A> = A extends unknown ? keyof A : never;
+type AnswerValue<A, K extends PropertyKey> = A extends unknown ? (K extends keyof A ? A[K] : never) : never;
+
+/** What a caller reads of an answer: every key of its contract, each possibly missing (a failed call answers none). */
+export type CloudAnswer<N extends CallableName> = unknown extends CallableAnswer<N>
+  ? Readonly<Record<string, unknown>>
+  : { readonly [K in AnswerKeys<CallableAnswer<N>>]?: AnswerValue<CallableAnswer<N>, K> };
+
 /** Calls the function `name` as the signed-in user; its result when that is a map, else an empty map. */
-export async function makeCloudCall(name: string, input: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>> {
+export async function makeCloudCall<N extends CallableName>(name: N, input: CallableInput<N>): Promise<CloudAnswer<N>> {
   try {
     const result = await functions().call(name, input, { timeoutMs: CLOUD_CALL_TIMEOUT_MS });
-    return isMap(result) ? { ...result } : {};
+    return (isMap(result) ? { ...result } : {}) as CloudAnswer<N>;
   } catch (error) {
     if (hasCode(error)) {
       console.log(`Cloud call error!\nCode: ${String(error.code)}\nDetails: ${String(error.details)}\nMessage: ${String(error.message)}`);
     } else {
       console.log(`Cloud call error: ${String(error)}`);
     }
-    return {};
+    return {} as CloudAnswer<N>;
   }
 }

@@ -3,6 +3,8 @@
  * anything else that is not a plain positive number is a format error, so a
  * typo never turns into a bid of 0.
  */
+import { BID_STEP } from '../../backend/schema/contracts/bidding';
+
 export class AmountFormatError extends Error {
   constructor(readonly text: string) {
     super(`"${text}" is not an amount`);
@@ -30,11 +32,11 @@ function plainNumber(text: string): number {
 export function checkMultipleOfThousand(amountText: string, minimumText: string): boolean {
   const amount = formatNumberToRemoveCommas(amountText);
   const minimum = plainNumber(minimumText);
-  return amount > 0 && amount > minimum && amount % 1000 === 0;
+  return amount > 0 && amount > minimum && amount % BID_STEP === 0;
 }
 
 /** A sealed bid is compared with no current bid, but it must still be a positive multiple of 1000. */
 export function checkMulitpleOfThousandSealedBid(amountText: string): boolean {
   const amount = formatNumberToRemoveCommas(amountText);
-  return amount > 0 && amount % 1000 === 0;
+  return amount > 0 && amount % BID_STEP === 0;
 }

@@ -6,6 +6,7 @@
  * leaves the listing alone. No bid, not even a console's, goes above the
  * ceiling, so that no later bid is left without room.
  */
+import { BID_STEP } from '../../../../src/backend/schema/contracts/bidding';
 import { BIDS_SCHEMA } from '../../../../src/backend/schema/schemas/bids_schema';
 import { Timestamp } from '../../../client/values';
 import type { MapValue } from '../../../client/wire_codec';
@@ -28,8 +29,6 @@ import {
 /** The default ceiling of a bid, in the marketplace's currency: far above any car sold, yet a bound. */
 export const DEFAULT_MAX_BID_AMOUNT = 50_000_000;
 
-/** The step of the amounts buyers type, and the quick bid's raise over the current bid. */
-const BID_STEP = 1000;
 
 export interface BidLimits {
   /** No bid may be higher. */

@@ -5,6 +5,7 @@ import { parseFilter } from '../filter_grammar';
 import { ListingsIndex } from '../listings_index';
 import { handleSearchRequest, type SearchAnswer, type SearchRequest } from '../search_endpoint';
 import { toSearchRecord } from '../search_record';
+import { SEARCH_HIT_ATTRIBUTES_PARAM } from '../../../../src/backend/schema/contracts/search';
 
 const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
 const WAITING = label('Attente', 'Waiting', 'في الانتظار');
@@ -135,8 +136,7 @@ describe('the index', () => {
 });
 
 const CREDENTIALS = { applicationId: 'KOVRATEST1', searchKey: '0123456789abcdef0123456789abcdef' };
-const RETRIEVED =
-  '["currentBid","maxBidUID","status.en","status.ar","status.fr","car_id","image", "carburant","marque", "annee","marque","modele","version","kilometrage","startDate", "selling_price","car_id_numeric"]';
+const RETRIEVED = SEARCH_HIT_ATTRIBUTES_PARAM;
 
 function get(index: ListingsIndex, query: Record<string, string>, headers: Partial<SearchRequest['headers']> = {}) {
   return handleSearchRequest(index, CREDENTIALS, {

@@ -1,4 +1,4 @@
-import { accountDecision } from '../account_decision';
+import { accountDecision } from '../../../backend/schema/contracts/account_decision';
 import { normalizePhoneNumber, phoneNumberSpellings } from '../phone_number';
 
 describe('the account decision', () => {

@@ -27,8 +27,8 @@ describe('makeCloudCall', () => {
       const fetchFn = (_input: string, init?: RequestInit) =>
         new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
       setBackendConnection({ platformUrl: 'http://platform.test', getIdToken: () => 't', fetch: fetchFn });
-      let result: Record<string, unknown> | null = null;
-      void makeCloudCall('zvPrivateApiCall', {}).then((value) => (result = value));
+      let result: Readonly<Record<string, unknown>> | null = null;
+      void makeCloudCall('zvPrivateApiCall', { callName: 'MUXGetLiveStreamIDCall', variables: { playbackId: 'p1' } }).then((value) => (result = value));
       await jest.advanceTimersByTimeAsync(CLOUD_CALL_TIMEOUT_MS - 1);
       expect(result).toBeNull();
       await jest.advanceTimersByTimeAsync(1);
@@ -66,3 +66,17 @@ describe('makeCloudCall against the platform', () => {
     expect(platform.services.subscriptions.forUser('newUser')).toEqual([expect.objectContaining({ type: 'SMS', token: '+212600000001' })]);
   });
 });
+
+// The callables' contracts are checked by the compiler: each marked line must fail to compile.
+async function contractChecks(): Promise<void> {
+  const gate = await makeCloudCall('signInGate', { email: 'a@kovra.test' });
+  const decision: 'proceed' | 'pending' | 'rejected' | 'needsConfirmation' | undefined = gate.decision;
+  // @ts-expect-error no such callable
+  await makeCloudCall('signinGate', { email: 'a@kovra.test' });
+  // @ts-expect-error the code check takes the e-mail and the code
+  await makeCloudCall('confirmAccountCode', { code: '1234' });
+  // @ts-expect-error an answer has only its contract's keys
+  void (await makeCloudCall('registrationPhoneCheck', { phoneNumber: '+212600000000' })).taken;
+  void decision;
+}
+void contractChecks;
