@@ -1,3 +1,9 @@
+/**
+ * The app's one dialog mechanism: a dialog at a time, shown by the host the
+ * root view mounts (the platform's own alert does nothing in a browser).
+ * `showModalDialog` opens any dialog; `showAlertDialog` opens one with a single
+ * button and resolves once it has closed.
+ */
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +12,9 @@ import { ZorvelTheme, fontOf } from './zorvel_theme';
 export interface ModalDialogButton {
   text: string;
   onPress?: () => void;
+  /** Whether the button closes the dialog; by default it does when the dialog is dismissible. */
+  closes?: boolean;
+  testID?: string;
 }
 
 export interface ModalDialog {
@@ -14,16 +23,20 @@ export interface ModalDialog {
   buttons: ModalDialogButton[];
   /** When false, neither a tap outside nor the back button closes it. */
   dismissible: boolean;
+  /** The card's test id ("modal-dialog" by default); the backdrop's is the same with "-scrim". */
+  testID?: string;
+  /** Called once the dialog is gone: closed, or replaced by another. */
+  onClose?: () => void;
 }
 
-// One dialog at a time, shown by the host the root view mounts; the platform's
-// own alert does nothing in the browser, so dialogs that must block use this.
 let current: ModalDialog | null = null;
 const listeners = new Set<() => void>();
 
 function publish(dialog: ModalDialog | null): void {
+  const previous = current;
   current = dialog;
   for (const listener of listeners) listener();
+  if (previous && previous !== dialog) previous.onClose?.();
 }
 
 export function showModalDialog(dialog: ModalDialog): void {
@@ -38,6 +51,30 @@ export function currentModalDialog(): ModalDialog | null {
   return current;
 }
 
+export interface AlertDialogContent {
+  title: string;
+  content: string;
+  button: string;
+  /** A tap outside the dialog closes it too (the default). */
+  dismissible?: boolean;
+  /** The card's test id, "alert-dialog" by default; its button is "alert-dialog-button". */
+  testID?: string;
+}
+
+/** A dialog with one button that closes it; resolves once the dialog has closed, however it did. */
+export function showAlertDialog(content: AlertDialogContent): Promise<void> {
+  return new Promise((resolve) => {
+    showModalDialog({
+      title: content.title,
+      message: content.content,
+      buttons: [{ text: content.button, closes: true, testID: 'alert-dialog-button' }],
+      dismissible: content.dismissible !== false,
+      testID: content.testID ?? 'alert-dialog',
+      onClose: resolve,
+    });
+  });
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -46,28 +83,29 @@ function subscribe(listener: () => void): () => void {
 export function ModalDialogHost() {
   const dialog = useSyncExternalStore(subscribe, currentModalDialog, currentModalDialog);
   if (!dialog) return null;
-  const theme = ZorvelTheme.of();
+  const testID = dialog.testID ?? 'modal-dialog';
   const dismiss = () => {
     if (dialog.dismissible) closeModalDialog();
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.scrim} onPress={dismiss} testID="modal-dialog-scrim">
-        <Pressable style={styles.card} accessibilityRole="alert" testID="modal-dialog">
-          <Text style={[styles.title, { color: theme.primaryText }]}>{dialog.title}</Text>
-          <Text style={[styles.message, { color: theme.primaryText }]}>{dialog.message}</Text>
+      <Pressable style={styles.scrim} onPress={dismiss} testID={`${testID}-scrim`}>
+        <Pressable style={styles.card} accessibilityRole="alert" testID={testID}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          <Text style={styles.message}>{dialog.message}</Text>
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable
                 key={button.text}
                 accessibilityRole="button"
+                testID={button.testID}
                 onPress={() => {
-                  if (dialog.dismissible) closeModalDialog();
+                  if (button.closes ?? dialog.dismissible) closeModalDialog();
                   button.onPress?.();
                 }}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, { color: theme.primary }]}>{button.text}</Text>
+                <Text style={styles.buttonText}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -77,12 +115,14 @@ export function ModalDialogHost() {
   );
 }
 
+const theme = ZorvelTheme.of();
+
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: ZorvelTheme.of().scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: ZorvelTheme.of().white, borderRadius: 8, padding: 24, width: '100%', maxWidth: 420, gap: 12 },
-  title: { ...fontOf('Inter', '600'), fontSize: 20 },
-  message: { ...fontOf('Inter', '400'), fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  scrim: { flex: 1, backgroundColor: theme.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: theme.white, borderRadius: 12, padding: 24, width: '100%', maxWidth: 420, gap: 16 },
+  title: { ...fontOf('Inter', '600'), fontSize: 20, color: theme.primaryText },
+  message: { ...fontOf('Inter', '400'), fontSize: 15, lineHeight: 21, color: theme.primaryText },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { ...fontOf('Inter', '600'), fontSize: 15 },
+  buttonText: { ...fontOf('Inter', '600'), fontSize: 15, color: theme.primary },
 });

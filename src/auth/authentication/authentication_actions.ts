@@ -16,7 +16,7 @@ import { authManager } from '../firebase_auth/auth_util';
 import { snackBarMessenger, type AuthMessenger } from '../firebase_auth/firebase_auth_manager';
 import type { AccountDecision } from '../../backend/schema/contracts/account_decision';
 import { askSignInGate, holdUnapprovedAccount, PENDING_DIALOG } from './account_checks';
-import type { AlertDialogContent } from '../../zorvel/zorvel_widgets/alert_dialog';
+import type { AlertDialogContent } from '../../zorvel/modal_dialog';
 import type { AuthenticationModel } from './authentication_model';
 import { normalizePhoneNumber, PHONE_NUMBER_TAKEN } from './phone_number';
 import { validateForm } from '../../zorvel/forms/text_field_controller';

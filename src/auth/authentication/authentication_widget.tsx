@@ -27,7 +27,7 @@ import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { useTabIndex } from '../../zorvel/zorvel_widgets/tab_controller';
 import { LanguagesDialog } from '../languages_dialog/languages_dialog_widget';
-import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
+import { showAlertDialog } from '../../zorvel/modal_dialog';
 import type { PageContext } from './authentication_actions';
 import { AuthenticationModel } from './authentication_model';
 import { BannerCarousel } from './banner_carousel';
@@ -97,7 +97,6 @@ export function AuthenticationWidget() {
   const t = useZvLocalizations();
   const { width, height } = useWindowDimensions();
   const tab = useTabIndex(model.tabBarController);
-  const dialog = useAlertDialog();
   const [languagesOpen, setLanguagesOpen] = useState(false);
   const mounted = useRef(false);
 
@@ -110,7 +109,7 @@ export function AuthenticationWidget() {
   }, [model, safeSetState]);
 
   const redraw = useCallback(() => safeSetState(), [safeSetState]);
-  const context: PageContext = { t, mounted: () => mounted.current, showDialog: dialog.show, redraw };
+  const context: PageContext = { t, mounted: () => mounted.current, showDialog: showAlertDialog, redraw };
 
   const tabs = [t.getText('s8ahswip'), t.getText('hqel5j5l')];
   const bannerUrl = publicSettings().signInBannerUrl;
@@ -208,7 +207,6 @@ export function AuthenticationWidget() {
       </ScrollView>
       {whatsAppFloats ? whatsApp : null}
       <LanguagesDialog visible={languagesOpen} onClose={() => setLanguagesOpen(false)} />
-      {dialog.element}
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { askSignInGate, PENDING_DIALOG } from '../authentication/account_checks';
-import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
+import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { normalizePhoneNumber } from '../authentication/phone_number';
 import { authManager } from '../firebase_auth/auth_util';
 import type { PhoneAuthPageContext } from '../firebase_auth/firebase_auth_manager';
@@ -23,7 +23,6 @@ export function PhoneLoginWidget() {
   const model = createModel(PhoneLoginModel);
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const dialog = useAlertDialog();
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -46,7 +45,7 @@ export function PhoneLoginWidget() {
     const text = model.phoneNumberController.text;
     model.setPhoneDecision(await askSignInGate({ phoneNumber: text }));
     if (model.phoneDecision === 'pending' || model.phoneDecision === 'rejected') {
-      await dialog.show(PENDING_DIALOG);
+      await showAlertDialog(PENDING_DIALOG);
       safeSetState();
       return;
     }
@@ -73,7 +72,6 @@ export function PhoneLoginWidget() {
         buttonText={t.getText('56amy4k1')}
         onPressed={next}
       />
-      {dialog.element}
     </PhoneFrame>
   );
 }

@@ -8,7 +8,7 @@ import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { holdUnapprovedAccount, PENDING_DIALOG } from '../authentication/account_checks';
-import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
+import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { authManager } from '../firebase_auth/auth_util';
 import { snackBarMessenger } from '../firebase_auth/firebase_auth_manager';
 import { PhoneFrame, phoneStyles, PhoneStepField } from '../phone_login/phone_frame';
@@ -19,7 +19,6 @@ export function PhoneLoginConfirmationWidget() {
   const model = createModel(PhoneLoginConfirmationModel);
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const dialog = useAlertDialog();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -39,7 +38,7 @@ export function PhoneLoginConfirmationWidget() {
     const user = await authManager().verifySmsCode(snackBarMessenger, code);
     if (!user) return;
     if ((await holdUnapprovedAccount(user)) !== 'proceed') {
-      await dialog.show(PENDING_DIALOG);
+      await showAlertDialog(PENDING_DIALOG);
       return;
     }
     if (!routerRedirects) goNamedAuth('searchGrouped', mounted.current);
@@ -57,7 +56,6 @@ export function PhoneLoginConfirmationWidget() {
         buttonText={t.getText('vdcjokno')}
         onPressed={confirm}
       />
-      {dialog.element}
     </PhoneFrame>
   );
 }

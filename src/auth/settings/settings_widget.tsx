@@ -11,7 +11,7 @@ import { pushNamed, safePop } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { useAlertDialog } from '../../zorvel/zorvel_widgets/alert_dialog';
+import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { resetDialogTexts, sendPasswordReset } from '../authentication/authentication_actions';
 import { AuthUserStreamWidget, currentPhoneNumber, currentUserEmail, currentUserReference } from '../firebase_auth/auth_util';
 import { SettingsModel } from './settings_model';
@@ -35,7 +35,6 @@ async function documentLanguage(): Promise<string> {
 export function SettingsWidget() {
   createModel(SettingsModel);
   const t = useZvLocalizations();
-  const dialog = useAlertDialog();
 
   const reset = async () => {
     const email = currentUserEmail();
@@ -44,7 +43,7 @@ export function SettingsWidget() {
       return;
     }
     // The "link sent" dialog is shown only for a reset that was sent; a failure keeps the layer's error message.
-    if (await sendPasswordReset(email)) await dialog.show(resetDialogTexts(await documentLanguage()));
+    if (await sendPasswordReset(email)) await showAlertDialog(resetDialogTexts(await documentLanguage()));
   };
 
   return (
@@ -81,7 +80,6 @@ export function SettingsWidget() {
           );
         }}
       />
-      {dialog.element}
     </Pressable>
   );
 }

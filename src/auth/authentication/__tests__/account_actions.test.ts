@@ -23,7 +23,7 @@ import { authManager, resetAuthStreamsForTests } from '../../firebase_auth/auth_
 import { resetCurrentUserStateForTests } from '../../firebase_auth/current_user_state';
 import { snackBarMessenger } from '../../firebase_auth/firebase_auth_manager';
 import { holdUnapprovedAccount } from '../account_checks';
-import type { AlertDialogContent } from '../../../zorvel/zorvel_widgets/alert_dialog';
+import type { AlertDialogContent } from '../../../zorvel/modal_dialog';
 import { register, sendPasswordReset, signIn, type PageContext } from '../authentication_actions';
 import { AuthenticationModel } from '../authentication_model';
 import { storedCityName } from '../cities';
