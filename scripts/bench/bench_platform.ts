@@ -25,6 +25,7 @@ import { DocumentStore } from '../../platform/server/docstore/document_store';
 import { DATABASE_FILE } from '../../platform/server/http';
 import { Outbox } from '../../platform/server/outbox/outbox';
 import { spawnPlatform, type SpawnedPlatform } from '../../platform/testing/spawn_platform';
+import { SEARCH_HIT_ATTRIBUTES_PARAM } from '../../src/backend/schema/contracts/search';
 
 export function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(name);
@@ -166,8 +167,7 @@ export function machineLoad(): string {
 }
 
 const TEXTS = ['peugeot', 'clio', 'golf', 'toyta', 'sport', 'merc', 'serie 3', 'dacia logan', 'citroen', 'a4'];
-const RETRIEVED =
-  '["currentBid","maxBidUID","status.en","status.ar","status.fr","car_id","image","carburant","marque","annee","modele","version","kilometrage","startDate","selling_price","car_id_numeric"]';
+const RETRIEVED = SEARCH_HIT_ATTRIBUTES_PARAM;
 
 /**
  * One catalogue search over HTTP as the app sends it: typed text and the running
