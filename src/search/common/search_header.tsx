@@ -48,6 +48,7 @@ export function SearchHeader({ titleKey, onOpenMenu, back = false, phoneLayout, 
         {t.getText(titleKey)}
       </Text>
       {phoneLayout && !roomy ? <View style={styles.button} testID="header-spacer" /> : null}
+      {phoneLayout ? null : <View style={styles.fill} />}
       {roomy ? <HeaderButton icon="person" label={t.getText('q5j48c6c')} color={MENU_ICON_COLOUR} onPress={() => pushRoute('profile')} testID="header-profile" /> : null}
       {infoAlways || roomy ? <HeaderButton icon="info-outline" label="Info" color={MENU_ICON_COLOUR} onPress={() => pushRoute('Info')} testID="header-info" /> : null}
     </View>
@@ -59,4 +60,5 @@ const styles = StyleSheet.create({
   button: { width: ICON_BOX, height: ICON_BOX, alignItems: 'center', justifyContent: 'center' },
   fillingTitle: { flex: 1, textAlign: 'center' },
   title: { marginHorizontal: 8 },
+  fill: { flex: 1 },
 });

@@ -30,6 +30,38 @@ export const HOME_HUB_MENU_KEYS: SideMenuKeys = {
   signOut: '5lsccoj1',
 };
 
+export const PHONE_ONLINE_AUCTION_MENU_KEYS: SideMenuKeys = {
+  title: 'oquv7fka',
+  history: '84vgk5bm',
+  language: 'syklqt2q',
+  changePassword: 'njfx6q59',
+  signOut: '3nzqd7x0',
+};
+
+export const PHONE_SEALED_BIDDING_MENU_KEYS: SideMenuKeys = {
+  title: 'biqt2j0n',
+  history: 'jbgjncny',
+  language: 'jdhwgl92',
+  changePassword: '4a62f0on',
+  signOut: 'gajr2h4r',
+};
+
+export const WIDE_ONLINE_AUCTION_MENU_KEYS: SideMenuKeys = {
+  title: 'blayga5m',
+  history: 'kx0ycdfm',
+  language: '6zuemf92',
+  changePassword: '1qv1k8w9',
+  signOut: 'mavm2q52',
+};
+
+export const WIDE_SEALED_BIDDING_MENU_KEYS: SideMenuKeys = {
+  title: '6plntaea',
+  history: 'i1uviae9',
+  language: 'g4aoni4p',
+  changePassword: 'wixrkiew',
+  signOut: 'mwya0nhl',
+};
+
 function Entry({ icon, label, onPress, testID }: { icon: AppIconName; label: string; onPress: () => void; testID: string }) {
   const theme = ZorvelTheme.of();
   return (
