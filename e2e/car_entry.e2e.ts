@@ -7,7 +7,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page, type Tes
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openAccount, signedInPage, STAFF, uniqueEmail } from './kit';
+import { openAccount, putDocuments, saleRunningNow, signedInPage, STAFF, uniqueEmail } from './kit';
 import { press, typeInto } from './person';
 
 const SELLER_PHONE = '+212600000002';
@@ -163,5 +163,34 @@ test('a CSV of three cars with one bad row imports two and says why the third wa
   await snackBar(page, '2 imported, 1 skipped (line 3: kilometrage "85 000" is not a whole number)');
   await searchCar(request, first);
   await searchCar(request, third);
+  await page.context().close();
+});
+
+test('an auction end time entered in the quick-edit dialog is shown again as it was entered', async ({ browser, request }, info) => {
+  const carId = uniqueCarId(info);
+  const listingId = `quick-${carId}`;
+  await putDocuments(request, {
+    [`listings/${listingId}`]: { car_id: carId, car_id_numeric: Number(carId), modele: 'Duster', status: { fr: 'Attente', en: 'Waiting', ar: 'منتظر' }, nombre_dencheres: 1 },
+  });
+  await saleRunningNow(request, { kind: 'auctions24h', carId });
+  const page = await staffPage(browser, request, info, 'window');
+  await page.goto(`/carDetails?listingRef=${listingId}`);
+  await press(page, 'car-quick-edit');
+  await expect(page.getByTestId('quick-edit-end-value')).not.toHaveText('Car is not yet displayed as an auction');
+
+  // Next year, same day, 10:30 on the marketplace clock.
+  await press(page, 'quick-edit-end');
+  const sheet = page.getByTestId('quick-edit-time-sheet');
+  await press(page, sheet.getByTestId(`wheel-year-${new Date().getFullYear() + 1}`));
+  await press(page, sheet.getByTestId('wheel-hour-10'));
+  await press(page, sheet.getByTestId('wheel-minute-30'));
+  await press(page, 'quick-edit-time-sheet-backdrop');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('quick-edit-end-value')).toContainText(', 10:30');
+  await press(page, 'quick-edit-save');
+  await snackBar(page, 'Successful update!');
+
+  await press(page, 'car-quick-edit');
+  await expect(page.getByTestId('quick-edit-end-value')).toContainText(', 10:30');
   await page.context().close();
 });
