@@ -81,6 +81,8 @@ async function endSession(): Promise<void> {
  * last; call it once, at the top of the test file.
  */
 export function setUpPagePlatform(): PagePlatform {
+  // A whole page on a real platform: sign-in, reads and redraws take longer than 5 s on a loaded machine.
+  jest.setTimeout(30_000);
   let market: Marketplace | null = null;
   beforeAll(async () => {
     market = await startMarketplace({ fetch: nodeHttpFetch });

@@ -13,8 +13,6 @@ import { AddCarWidget } from '../add_car_widget';
 jest.mock('../../../zorvel/nav/navigation', () => ({ ...jest.requireActual('../../../zorvel/nav/navigation'), safePop: jest.fn() }));
 
 const platform = setUpPagePlatform();
-// A whole page on a real platform: generous on a loaded machine.
-jest.setTimeout(30_000);
 const SELLER_PHONE = '+212677777777';
 
 beforeEach(() => platform.market.seed({ 'users/seller7': { uid: 'seller7', phone_number: SELLER_PHONE } }));

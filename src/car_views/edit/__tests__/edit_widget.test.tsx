@@ -11,8 +11,6 @@ import { currentSnackBar } from '../../../zorvel/snack_bar';
 import { EditWidget } from '../edit_widget';
 
 const platform = setUpPagePlatform();
-// A whole page on a real platform: generous on a loaded machine.
-jest.setTimeout(30_000);
 
 describe('EditWidget', () => {
   it('shows the stored window on the marketplace clock, and saves Sold with the count before closing', async () => {

@@ -11,8 +11,6 @@ import { currentSnackBar } from '../../../zorvel/snack_bar';
 import { EditCarWidget } from '../edit_car_widget';
 
 const platform = setUpPagePlatform();
-// A whole page on a real platform: generous on a loaded machine.
-jest.setTimeout(30_000);
 const CAR = 'listings/car7';
 
 beforeEach(() =>
