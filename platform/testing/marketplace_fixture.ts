@@ -14,6 +14,8 @@ import { DocumentReference } from '../client/references';
 import { Timestamp } from '../client/values';
 import type { MapValue } from '../client/wire_codec';
 import { kovraRules } from '../server/rules/kovra_rules';
+import { searchService } from '../server/search/search_service';
+import publicSettings from '../../config/public_settings.json';
 import type { RulesEngine } from '../server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from './start_test_platform';
 
@@ -124,7 +126,12 @@ export interface MarketplaceOptions {
 
 export async function startMarketplace(options: MarketplaceOptions = {}): Promise<Marketplace> {
   const refused = new Set<string>();
-  const platform = await startTestPlatform({ rules: switchableRules(refused) });
+  // The search service answers the catalogues as the app's settings address it.
+  const search = searchService({
+    credentials: { applicationId: publicSettings.searchApplicationId, searchKey: publicSettings.searchApiKey },
+    basePath: publicSettings.searchPath,
+  });
+  const platform = await startTestPlatform({ rules: switchableRules(refused), services: [search] });
   const clients: DocstoreClient[] = [];
   const docstore = (getIdToken: () => Promise<string | null> | null): DocstoreClient => {
     const client = new DocstoreClient({

@@ -6,9 +6,9 @@
 import { Timestamp } from '../../platform/client/values';
 import type { DocumentReference } from '../../platform/client/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
-import { useStream, type DataState } from '../zorvel/data_hooks';
+import { useFuture, useStream, type DataState } from '../zorvel/data_hooks';
 import { mapStream } from '../zorvel/streams';
-import { queryCollection, type QueryBuilder } from './backend';
+import { queryCollection, queryCollectionOnce, type QueryBuilder } from './backend';
 import { Auctions24hRecord } from './schema/auctions24h_record';
 import { AuctionsRecord } from './schema/auctions_record';
 import { BidsRecord } from './schema/bids_record';
@@ -128,6 +128,27 @@ export function useCarReport(carId: string | null): DataState<RapportRecord | nu
   return useStream(
     carId ? () => mapStream(queryCollection(RapportRecord.collection, RapportRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null) : null,
     { key: carId },
+  );
+}
+
+/**
+ * The real (not test) sale documents of a kind as they stand when a page
+ * opens, read once: a catalogue takes the cars of its search from them, so a
+ * sale created while it is open does not change what it searched for.
+ * `opening` names the opening (a new one, a new read).
+ */
+export function useSaleDocumentsAtOpening(kind: SaleKind, opening: string): DataState<SaleRecord[]> {
+  const Record = SALES[kind];
+  return useFuture<SaleRecord[]>(() => queryCollectionOnce<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: notTestSale }), {
+    key: `${kind}|once|${opening}`,
+  });
+}
+
+/** The cars a user leads (holds the highest bid on), live. */
+export function useListingsLedBy(user: DocumentReference | null): DataState<ListingsRecord[]> {
+  return useStream(
+    user ? () => queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: (q) => q.where('maxBidUID', '==', user) }) : null,
+    { key: user ? `led|${user.path}` : null },
   );
 }
 

@@ -4,7 +4,7 @@
  * that the root view mounts.
  */
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontOf, ZorvelTheme } from './zorvel_theme';
 
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
@@ -17,6 +17,13 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** A progress indicator before the text. */
   showLoading?: boolean;
+  /** A button at the end of the bar; pressing it hides the bar and runs `onPress`. */
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 export interface SnackBarMessage {
@@ -26,6 +33,7 @@ export interface SnackBarMessage {
   readonly textColor: string;
   readonly durationMs: number;
   readonly showLoading: boolean;
+  readonly action: SnackBarAction | null;
 }
 
 let current: SnackBarMessage | null = null;
@@ -55,6 +63,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     textColor: options.textColor ?? ZorvelTheme.of().white,
     durationMs: options.durationMs ?? DEFAULT_SNACK_BAR_DURATION_MS,
     showLoading: options.showLoading ?? false,
+    action: options.action ?? null,
   });
 }
 
@@ -93,8 +102,26 @@ export function SnackBarHost() {
           <ActivityIndicator testID="snack-bar-progress" color={snackBar.textColor} style={styles.progress} />
         ) : null}
         <Text style={[styles.text, { color: snackBar.textColor }]}>{snackBar.message}</Text>
+        {snackBar.action ? <SnackBarActionButton action={snackBar.action} color={snackBar.textColor} /> : null}
       </View>
     </View>
+  );
+}
+
+function SnackBarActionButton({ action, color }: { action: SnackBarAction; color: string }) {
+  return (
+    <Pressable
+      testID="snack-bar-action"
+      accessibilityRole="button"
+      onPress={() => {
+        hideCurrentSnackBar();
+        action.onPress();
+      }}
+      hitSlop={8}
+      style={styles.action}
+    >
+      <Text style={[styles.actionText, { color }]}>{action.label}</Text>
+    </Pressable>
   );
 }
 
@@ -110,5 +137,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
   },
   progress: { marginEnd: 10 },
-  text: { ...fontOf('Inter', '400'), flexShrink: 1, fontSize: 14 },
+  text: { ...fontOf('Inter', '400'), flexShrink: 1, flexGrow: 1, fontSize: 14 },
+  action: { marginStart: 12, paddingHorizontal: 8, paddingVertical: 6 },
+  actionText: { ...fontOf('Inter', '700'), fontSize: 14 },
 });
