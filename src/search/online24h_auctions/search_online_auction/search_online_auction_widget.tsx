@@ -1,16 +1,287 @@
-import { StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { NavbarWidget } from '../../../other/navbar/navbar_widget';
-import { PlaceholderPage } from '../../../zorvel/nav/placeholder_page';
+import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import { useListingsLedBy, useSaleDocuments, useSaleDocumentsAtOpening, type SaleRecord } from '../../../backend/queries';
+import type { Auctions24hRecord } from '../../../backend/schema/auctions24h_record';
+import { NavbarModel, NavbarWidget } from '../../../other/navbar/navbar_widget';
+import { MAX_WIDTHS } from '../../../zorvel/breakpoints';
+import { useZvLocalizations } from '../../../zorvel/internationalization';
+import { useSafeSetState } from '../../../zorvel/zorvel_util';
+import { createModel, wrapWithModel, ZorvelModel } from '../../../zorvel/zorvel_model';
+import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { FailedState, LoadingState } from '../../../zorvel/zorvel_widgets/data_states';
+import { PageFrame } from '../../../zorvel/zorvel_widgets/page_frame';
+import { useSignedInUser } from '../../common/account_language';
+import { runningCarIds } from '../../common/card_actions';
+import { FIRST_QUERY, requestOf, useCatalogueSearch, withFilter, withPage, withText, type CatalogueQuery } from '../../common/catalogue_search';
+import { SearchHeader } from '../../common/search_header';
+import { SideMenu, type SideMenuKeys } from '../../common/side_menu';
+import { WhatsAppButton } from '../../common/whatsapp_button';
+import { FilterOptionsWidget } from '../../filter_options/filter_options_widget';
+import { SearchSkeletonWidget } from '../../search_skeleton/search_skeleton_widget';
+import { confirmBidDialog } from './bid_confirmation';
+import { OnlineAuctionCard } from './online_auction_card';
+import { losingCount, showsCounters, userCarsFirst, winnerCount, type LiveSale } from './online_auction_logic';
 
-/** Route `searchOnlineAuction`; its page is still to be built. */
+/** The typed text is searched once it has been left alone this long. */
+export const TEXT_SEARCH_WAIT_MS = 2000;
+/** Every sale document of the kind, live; a catalogue never runs more sales than this. */
+const LIVE_SALES_LIMIT = 2000;
+
+const MENU_KEYS: SideMenuKeys = {
+  title: 'oquv7fka',
+  history: '84vgk5bm',
+  language: 'syklqt2q',
+  changePassword: 'njfx6q59',
+  signOut: '3nzqd7x0',
+};
+
+export class SearchOnlineAuctionModel extends ZorvelModel {
+  navbarModel = new NavbarModel();
+
+  initState(): void {}
+
+  dispose(): void {
+    this.navbarModel.dispose();
+  }
+}
+
+const asLiveSales = (records: readonly SaleRecord[] | undefined): LiveSale[] =>
+  (records ?? []).map((record) => ({
+    carId: record.carId,
+    startTime: record.startTime ?? null,
+    endTime: record.endTime ?? null,
+    outbids: (record as Auctions24hRecord).outbids ?? [],
+  }));
+
+/**
+ * The phone catalogue of the 24-hour online auctions running now: the cars of
+ * the sales running when the page opened, the user's outbid and led cars
+ * first, with a text search, the filter sheet, page circles and the user's
+ * Winner and Losing counters. The page's clock moves once a second, so a card
+ * drops its bid button when its sale ends.
+ */
 export function SearchOnlineAuctionWidget() {
+  const model = createModel(SearchOnlineAuctionModel);
+  const safeSetState = useSafeSetState(model);
+  const redraw = useCallback(() => safeSetState(), [safeSetState]);
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
+  const saleDocuments = useSaleDocumentsAtOpening('auctions24h', opening);
+  const liveList = useSaleDocuments('auctions24h', LIVE_SALES_LIMIT);
+  const user = useSignedInUser();
+  const me = currentUserReference();
+  const led = useListingsLedBy(me);
+  const [now, setNow] = useState(() => new Date());
+  const [openedAt] = useState(() => new Date());
+  const [query, setQuery] = useState<CatalogueQuery | null>(null);
+  const [typed, setTyped] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const mounted = useRef(false);
+  const [openBidSheet] = useState(() => confirmBidDialog(t));
+
+  useEffect(() => {
+    mounted.current = true;
+    const tick = setInterval(() => setNow(new Date()), 1000);
+    return () => {
+      mounted.current = false;
+      clearInterval(tick);
+    };
+  }, []);
+
+  // The first search: the cars of the sales running when the page opened.
+  const sales = saleDocuments.value;
+  const initialQuery = useMemo(() => (sales ? { ...FIRST_QUERY, carIds: runningCarIds(sales, openedAt) } : null), [sales, openedAt]);
+  const shownQuery = query ?? initialQuery;
+  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery) : null, { arrange: me ? userCarsFirst(me) : null });
+  const update = useCallback(
+    (change: (current: CatalogueQuery) => CatalogueQuery) =>
+      setQuery((current) => {
+        const base = current ?? initialQuery;
+        return base ? change(base) : null;
+      }),
+    [initialQuery],
+  );
+
+  useEffect(() => {
+    const wait = setTimeout(() => update((current) => withText(current, typed)), TEXT_SEARCH_WAIT_MS);
+    return () => clearTimeout(wait);
+  }, [typed, update]);
+
+  const clearText = () => {
+    setTyped('');
+    update((current) => withText(current, ''));
+  };
+
+  const closeSheet = (filter: string | null) => {
+    setSheetOpen(false);
+    // The running sales are tested again, against the documents read at opening.
+    if (filter && sales) update((current) => withFilter(current, filter, runningCarIds(sales, new Date())));
+  };
+
+  const liveSales = asLiveSales(liveList.value);
+  const answer = search.answer;
+
+  const results = () => {
+    if (saleDocuments.error && !saleDocuments.hasValue) return <FailedState onRetry={saleDocuments.retry} testID="catalogue-failed" />;
+    if (answer === null) {
+      if (search.error) return <FailedState onRetry={search.retry} testID="catalogue-failed" />;
+      return (
+        <View style={styles.centre} testID="catalogue-loading">
+          <LoadingState />
+          <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText('v3q0grj0')}</Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results">
+        {showsCounters(liveSales, now) ? (
+          <View style={styles.counters} testID="catalogue-counters">
+            <View style={styles.counter}>
+              <MaterialCommunityIcons name="trophy" size={24} color={theme.success} />
+              <Text style={[theme.titleSmall, { color: theme.success }]}>{t.getText('r1bt0mib')}</Text>
+              {led.hasValue ? (
+                <Text testID="counter-winner" style={[theme.titleMedium, { color: theme.hintText }]}>
+                  {String(winnerCount(led.value ?? [], liveSales, now))}
+                </Text>
+              ) : (
+                <ActivityIndicator color={theme.primary} />
+              )}
+            </View>
+            <View style={styles.counter}>
+              <MaterialCommunityIcons name="close-box-outline" size={24} color={theme.error} />
+              <Text style={[theme.titleSmall, { color: theme.error }]}>{t.getText('mz2fsq5d')}</Text>
+              <Text testID="counter-losing" style={[theme.titleMedium, { color: theme.hintText }]}>
+                {String(losingCount(liveSales, me, now))}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.searchRow}>
+          <View style={[styles.searchField, { borderColor: theme.line, backgroundColor: theme.primaryBackground }]}>
+            <MaterialIcons name="search" size={22} color={theme.hintText} />
+            <TextInput
+              testID="catalogue-search"
+              accessibilityLabel={t.getText('3pavbnq8')}
+              value={typed}
+              onChangeText={setTyped}
+              placeholder={t.getText('3pavbnq8')}
+              placeholderTextColor={theme.secondaryText}
+              autoCorrect={false}
+              style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText }]}
+            />
+            {typed !== '' ? (
+              <Pressable testID="catalogue-search-clear" accessibilityRole="button" accessibilityLabel="Clear" onPress={clearText} hitSlop={8}>
+                <MaterialIcons name="clear" size={22} color={theme.hintText} />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            testID="catalogue-filter"
+            accessibilityRole="button"
+            accessibilityLabel={t.getText('bebnb1kq')}
+            onPress={() => setSheetOpen(true)}
+            style={[styles.filterButton, { backgroundColor: theme.primary }]}
+          >
+            <MaterialIcons name="tune" size={24} color={theme.primaryBackground} />
+          </Pressable>
+        </View>
+        <View style={styles.resultsLine}>
+          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{t.getText('8u51ia3i')}</Text>
+          <Text testID="catalogue-hit-count" style={[theme.titleSmall, { color: theme.primaryText }]}>
+            {String(answer.nbHits)}
+          </Text>
+        </View>
+        {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
+        {search.isLoading ? (
+          wrapWithModel(model, <SearchSkeletonWidget />, redraw)
+        ) : (
+          <View testID="catalogue-list">
+            {answer.hits.map((hit, index) => (
+              <View key={`${String(hit.objectID)}-${index}`}>
+                <OnlineAuctionCard hit={hit} sales={liveSales} user={user} now={now} openBidSheet={openBidSheet} />
+                <View style={[styles.separator, { backgroundColor: theme.line }]} />
+              </View>
+            ))}
+          </View>
+        )}
+        {typed === '' && shownQuery ? (
+          <ScrollView horizontal contentContainerStyle={styles.pages} testID="catalogue-pages">
+            {Array.from({ length: answer.nbPages }, (_, page) => {
+              const current = page === shownQuery.page;
+              return (
+                <Pressable
+                  key={page}
+                  testID={`catalogue-page-${page}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: current }}
+                  onPress={() => !current && update((q) => withPage(q, page))}
+                  style={[styles.pageCircle, { backgroundColor: current ? theme.primary : theme.primaryBackground, borderColor: theme.primary }]}
+                >
+                  <Text style={[theme.titleSmall, { color: current ? theme.primaryBackground : theme.primaryText }]}>{String(page)}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : null}
+        {answer.nbHits === 0 ? (
+          <View style={styles.empty} testID="catalogue-empty">
+            <View style={[styles.emptyDisc, { backgroundColor: theme.cultured }]}>
+              <MaterialIcons name="directions-car" size={40} color={theme.primary} />
+            </View>
+            <Text style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>{t.getText('xjwa5hce')}</Text>
+            <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText('g18vd5b4')}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  };
+
+  // Until the live sale list first answers there is nothing to lay out.
+  if (!liveList.hasValue) {
+    return (
+      <PageFrame testID="page-searchOnlineAuction" header="none" scroll={false} background="primaryBackground">
+        {liveList.error ? <FailedState onRetry={liveList.retry} testID="catalogue-failed" /> : <LoadingState testID="catalogue-starting" />}
+      </PageFrame>
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <PlaceholderPage routeName="searchOnlineAuction" />
-      <NavbarWidget selectedPageIndex={1} />
-    </View>
+    <PageFrame testID="page-searchOnlineAuction" header="none" scroll={false} background="primary">
+      <View style={[styles.fill, { backgroundColor: theme.cultured }]}>
+        <SearchHeader titleKey="ry17kfd3" back onOpenMenu={() => setMenuOpen(true)} phoneLayout infoAlways />
+        <View style={styles.fill}>
+          <View style={styles.column}>{results()}</View>
+          <WhatsAppButton />
+        </View>
+        {wrapWithModel(model.navbarModel, <NavbarWidget selectedPageIndex={1} />, redraw)}
+        {sheetOpen ? <FilterOptionsWidget onClose={closeSheet} /> : null}
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={MENU_KEYS} mounted={() => mounted.current} />
+      </View>
+    </PageFrame>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: MAX_WIDTHS.phoneColumn, alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
+  results: { paddingBottom: 96 },
+  counters: { flexDirection: 'row', paddingVertical: Spacing.sm },
+  counter: { flex: 1, alignItems: 'center', gap: Spacing.xxs },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
+  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, height: 48, borderWidth: 1, borderRadius: Radii.pill, paddingHorizontal: Spacing.sm },
+  searchInput: { flex: 1, height: 46 },
+  filterButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  resultsLine: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
+  separator: { height: 1, marginHorizontal: Spacing.md },
+  pages: { gap: Spacing.xs, padding: Spacing.md },
+  pageCircle: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', gap: Spacing.xs, padding: Spacing.lg },
+  emptyDisc: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  bold: { fontWeight: '700' },
+});

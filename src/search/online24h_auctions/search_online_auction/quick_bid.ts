@@ -1,0 +1,100 @@
+/**
+ * The quick bid of an online auction card: the right-to-bid check, then
+ * either the bid at once or the bid confirmation sheet, and the car put on
+ * the bidder's wishlist. A bid the platform refuses says why.
+ */
+import { updateDoc } from '../../../../platform/client/docstore_client';
+import type { DocumentReference } from '../../../../platform/client/references';
+import { arrayUnion } from '../../../../platform/client/values';
+import { ZvAppState } from '../../../app_state';
+import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
+import type { UsersRecord } from '../../../backend/schema/users_record';
+import { bidOnListing, BidRefusedError } from '../../../custom_code/actions/bid_on_listing';
+import { pushRoute } from '../../../zorvel/nav/navigation';
+import { showSnackBar } from '../../../zorvel/snack_bar';
+import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { blacklistedMessageText, depositMessageText, moreInfoLabelText, rightToBid } from '../../common/card_actions';
+
+/** What the bid confirmation sheet is given. */
+export interface BidSheetRequest {
+  readonly marque: { readonly fr: string; readonly en: string; readonly ar: string };
+  readonly modele: string;
+  /** The current bid the card showed. */
+  readonly currentBid: number;
+  readonly amount: number;
+  readonly listingRef: DocumentReference;
+  /** Places the bid as the quick bid does; the sheet calls it once the user confirms. */
+  readonly placeBid: () => Promise<void>;
+}
+
+/** Opens the bid confirmation sheet and resolves once it has closed. */
+export type OpenBidSheet = (request: BidSheetRequest) => Promise<void>;
+
+export const STALE_BID_TEXT = 'Bidding failed since the bidding value has changed. Try again.';
+
+function showRefusal(message: string): void {
+  showSnackBar(message, { color: ZorvelTheme.of().redApple, textColor: ZorvelTheme.of().primaryBackground });
+}
+
+/** Runs `bid` when the user may bid; otherwise shows why not. Reads the user document as it is at the tap. */
+export async function checkRightToBid(user: UsersRecord | null | undefined, bid: () => Promise<void>): Promise<void> {
+  const language = currentUserRecord()?.language ?? '';
+  const theme = ZorvelTheme.of();
+  switch (rightToBid(user)) {
+    case 'blacklisted':
+      showRefusal(blacklistedMessageText(language));
+      return;
+    case 'deposit':
+      showSnackBar(depositMessageText(language), {
+        color: theme.primary,
+        textColor: theme.primaryBackground,
+        action: { label: moreInfoLabelText(language), onPress: () => pushRoute('Info') },
+      });
+      return;
+    case 'allowed':
+      await bid();
+  }
+}
+
+/**
+ * Bids `amount` from the current bid the card showed; refused when the stored
+ * bid has moved on since. Then adds the car to the wishlist (a failure there
+ * leaves the bid as it is).
+ */
+export async function placeBid(listingRef: DocumentReference, me: DocumentReference, amount: number, seenCurrentBid: number): Promise<boolean> {
+  try {
+    await bidOnListing(listingRef, me, amount, { seenCurrentBid });
+  } catch (error) {
+    showRefusal(error instanceof BidRefusedError ? STALE_BID_TEXT : `Bidding failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+  const wishlist = currentUserRecord()?.wishlist ?? [];
+  if (!wishlist.some((ref) => ref.path === listingRef.path)) {
+    await updateDoc(me, { wishlist: arrayUnion(listingRef) }).catch((error: unknown) => {
+      console.log(`The car could not be added to the wishlist: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+  return true;
+}
+
+export interface QuickBid {
+  readonly user: UsersRecord | null;
+  readonly me: DocumentReference;
+  readonly listingRef: DocumentReference;
+  readonly seenCurrentBid: number;
+  readonly amount: number;
+  readonly sheet: Omit<BidSheetRequest, 'placeBid' | 'listingRef' | 'amount' | 'currentBid'>;
+  readonly openBidSheet: OpenBidSheet;
+}
+
+/** The quick-bid button's action. */
+export function placeQuickBid(bid: QuickBid): Promise<void> {
+  return checkRightToBid(bid.user, async () => {
+    const place = async () => {
+      await placeBid(bid.listingRef, bid.me, bid.amount, bid.seenCurrentBid);
+    };
+    // Read at the tap: the sheet's own check box may have changed it.
+    if (ZvAppState().skipBidConfirmation) await place();
+    else await bid.openBidSheet({ ...bid.sheet, listingRef: bid.listingRef, amount: bid.amount, currentBid: bid.seenCurrentBid, placeBid: place });
+  });
+}
