@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSignedInUser } from '../common/account_language';
+import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { FormFieldController } from '../../zorvel/form_field_controller';
@@ -46,26 +47,28 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
   }));
 
   const dropDown = (field: ChoiceField) => (
-    <ZorvelDropDown<string>
-      testID={`filter-${field}`}
-      controller={controllers[field]}
-      options={optionsOf(field, t.languageCode)}
-      onChanged={(value) => setChoices((current) => ({ ...current, [field]: value }))}
-      height={50}
-      hintText={t.getText(HINTS[field])}
-      searchHintText={field === 'brand' ? t.getText('kqqstru3') : null}
-      icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.hintText} />}
-      fillColor={theme.primaryBackground}
-      textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
-      elevation={2}
-      borderColor={theme.line}
-      borderWidth={1}
-      borderRadius={Radii.sm}
-      margin={{ left: Spacing.md, top: Spacing.xxs, right: Spacing.md, bottom: Spacing.xxs }}
-      isOverButton={false}
-      isSearchable={field === 'brand'}
-      isMultiSelect={false}
-    />
+    <View style={styles.dropDown}>
+      <ZorvelDropDown<string>
+        testID={`filter-${field}`}
+        controller={controllers[field]}
+        options={optionsOf(field, t.languageCode)}
+        onChanged={(value) => setChoices((current) => ({ ...current, [field]: value }))}
+        height={50}
+        hintText={t.getText(HINTS[field])}
+        searchHintText={field === 'brand' ? t.getText('kqqstru3') : null}
+        icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.hintText} />}
+        fillColor={theme.primaryBackground}
+        textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
+        elevation={2}
+        borderColor={theme.line}
+        borderWidth={1}
+        borderRadius={Radii.sm}
+        margin={{ left: 0, top: Spacing.xxs, right: 0, bottom: Spacing.xxs }}
+        isOverButton={false}
+        isSearchable={field === 'brand'}
+        isMultiSelect={false}
+      />
+    </View>
   );
 
   const numberField = (field: NumberField, label: TextKey) => (
@@ -105,7 +108,7 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
     <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
         <Pressable testID="filter-sheet-outside" accessibilityLabel="Close" style={styles.outside} onPress={() => onClose(null)} />
-        <Pressable testID="filter-sheet" onPress={Keyboard.dismiss} accessible={false} style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
+        <Pressable testID="filter-sheet" onPress={dismissKeyboardOutsideFields} accessible={false} style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.titleRow}>
               <Text accessibilityRole="header" style={[theme.headlineSmall, { color: theme.primaryText }]}>
@@ -168,10 +171,11 @@ const styles = StyleSheet.create({
   content: { paddingVertical: Spacing.md, gap: Spacing.xs, maxWidth: 670, width: '100%', alignSelf: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.md },
   titleIcon: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  dropDown: { paddingHorizontal: Spacing.md },
   heading: { paddingHorizontal: Spacing.md, marginTop: Spacing.xs },
   numberRow: { flexDirection: 'row', gap: Spacing.sm, paddingHorizontal: Spacing.md },
   numberCell: { flex: 1, gap: Spacing.xxs },
-  number: { height: 48, borderWidth: 1, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm },
+  number: { height: 48, borderWidth: 1, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm, outlineWidth: 0 },
   buttons: { flexDirection: 'row', gap: Spacing.sm, paddingHorizontal: Spacing.md, marginTop: Spacing.md },
   button: { flex: 1 },
 });

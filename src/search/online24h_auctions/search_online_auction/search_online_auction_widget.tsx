@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   counter: { flex: 1, alignItems: 'center', gap: Spacing.xxs },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
   searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, height: 48, borderWidth: 1, borderRadius: Radii.pill, paddingHorizontal: Spacing.sm },
-  searchInput: { flex: 1, height: 46 },
+  searchInput: { flex: 1, height: 46, outlineWidth: 0 },
   filterButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   resultsLine: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
   separator: { height: 1, marginHorizontal: Spacing.md },
