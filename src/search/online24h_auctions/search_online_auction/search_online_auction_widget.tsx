@@ -82,7 +82,8 @@ export function SearchOnlineAuctionWidget() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const mounted = useRef(false);
-  const [openBidSheet] = useState(() => confirmBidDialog(t));
+  // Stands in for the bid confirmation sheet of the car's page until that sheet is built.
+  const openBidSheet = confirmBidDialog(t);
 
   useEffect(() => {
     mounted.current = true;

@@ -78,8 +78,10 @@ describe('the catalogue', () => {
     platform.market.seed({ 'auctions24h/sale120': { car_id: '120', is_testing: false, outbids: [ref(`users/${bidder}`)], ...runningWindow() } });
     await openCatalogue();
     await waitFor(() => expect(screen.getByTestId('counter-losing')).toHaveTextContent('1'), WAIT);
-    const cards = within(screen.getByTestId('catalogue-list')).getAllByTestId(/^auction-card-\d+$/);
-    expect(cards.map((c) => c.props.testID)).toEqual(['auction-card-120', 'auction-card-101', 'auction-card-104']);
+    await waitFor(() => {
+      const cards = within(screen.getByTestId('catalogue-list')).getAllByTestId(/^auction-card-\d+$/);
+      expect(cards.map((c) => c.props.testID)).toEqual(['auction-card-120', 'auction-card-101', 'auction-card-104']);
+    }, WAIT);
   });
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
