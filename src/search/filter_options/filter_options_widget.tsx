@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../zorvel/app_icon';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -56,7 +56,7 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
         height={50}
         hintText={t.getText(HINTS[field])}
         searchHintText={field === 'brand' ? t.getText('kqqstru3') : null}
-        icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.hintText} />}
+        icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
         fillColor={theme.primaryBackground}
         textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
         elevation={2}
@@ -115,7 +115,7 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
                 {t.getText('bebnb1kq')}
               </Text>
               <View style={[styles.titleIcon, { borderColor: theme.primary }]}>
-                <MaterialIcons name="filter-list" size={22} color={theme.primary} />
+                <AppIcon name="filter-list" size={22} color={theme.primary} />
               </View>
             </View>
             {dropDown('brand')}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../../zorvel/app_icon';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { currentUserRecord } from '../../../auth/firebase_auth/current_user_stat
 import { useListing, useMyBids } from '../../../backend/queries';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { auctionEnded } from '../../../zorvel/custom_functions';
-import { isRightToLeft, useZvLocalizations } from '../../../zorvel/internationalization';
+import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { publicSettings } from '../../../zorvel/public_settings';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
@@ -63,10 +63,9 @@ export function OnlineAuctionCard({ hit, sales, user, now, openBidSheet }: Onlin
   const live = sale?.endTime != null && begun && !auctionEnded(now, sale.endTime);
   const current = record.currentBid;
   const amount = quickBidAmount(current);
-  const image = hitText(hit, 'image') || publicSettings().appLogoUrl;
+  const image = hitText(hit, 'image') || publicSettings().placeholderCarImageUrl;
   const mileage = hitText(hit, 'kilometrage') || '0';
   const title = [carId, hitBrandLabel(hit, t.languageCode), hitText(hit, 'modele'), hitText(hit, 'version')].filter((part) => part !== '').join(' ');
-  const rtl = isRightToLeft(t.languageCode);
 
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
@@ -75,7 +74,7 @@ export function OnlineAuctionCard({ hit, sales, user, now, openBidSheet }: Onlin
           <Image source={{ uri: image }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" transition={500} />
         ) : (
           <View style={[styles.picture, styles.noPicture, { backgroundColor: theme.accent4 }]}>
-            <MaterialIcons name="directions-car" size={40} color={theme.primary} />
+            <AppIcon name="directions-car" size={40} color={theme.primary} />
           </View>
         )}
         <View style={styles.details}>
@@ -85,9 +84,9 @@ export function OnlineAuctionCard({ hit, sales, user, now, openBidSheet }: Onlin
                 {title}
               </Text>
               <View style={styles.facts}>
-                <MaterialIcons name="calendar-today" size={16} color={theme.secondaryText} />
+                <AppIcon name="calendar-today" size={16} color={theme.secondaryText} />
                 <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{hitText(hit, 'annee')}</Text>
-                <MaterialCommunityIcons name="speedometer" size={16} color={theme.secondaryText} style={styles.factGap} />
+                <AppIcon name="speed" size={16} color={theme.secondaryText} style={styles.factGap} />
                 <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{`${mileage} ${t.getText('zv82ijc9')}`}</Text>
               </View>
             </>
@@ -95,7 +94,7 @@ export function OnlineAuctionCard({ hit, sales, user, now, openBidSheet }: Onlin
             <ActivityIndicator color={theme.primary} />
           )}
         </View>
-        <MaterialIcons name={rtl ? 'chevron-left' : 'chevron-right'} size={24} color={theme.secondaryText} />
+        <AppIcon directional name="chevron-right" size={24} color={theme.secondaryText} />
       </Pressable>
       {live && sale?.endTime ? (
         <View style={styles.live}>

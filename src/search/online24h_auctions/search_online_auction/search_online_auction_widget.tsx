@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../../zorvel/app_icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -143,7 +143,7 @@ export function SearchOnlineAuctionWidget() {
         {showsCounters(liveSales, now) ? (
           <View style={styles.counters} testID="catalogue-counters">
             <View style={styles.counter}>
-              <MaterialCommunityIcons name="trophy" size={24} color={theme.success} />
+              <AppIcon name="emoji-events" size={24} color={theme.success} />
               <Text style={[theme.titleSmall, { color: theme.success }]}>{t.getText('r1bt0mib')}</Text>
               {led.hasValue ? (
                 <Text testID="counter-winner" style={[theme.titleMedium, { color: theme.hintText }]}>
@@ -154,7 +154,7 @@ export function SearchOnlineAuctionWidget() {
               )}
             </View>
             <View style={styles.counter}>
-              <MaterialCommunityIcons name="close-box-outline" size={24} color={theme.error} />
+              <AppIcon name="disabled-by-default" size={24} color={theme.error} />
               <Text style={[theme.titleSmall, { color: theme.error }]}>{t.getText('mz2fsq5d')}</Text>
               <Text testID="counter-losing" style={[theme.titleMedium, { color: theme.hintText }]}>
                 {String(losingCount(liveSales, me, now))}
@@ -164,7 +164,7 @@ export function SearchOnlineAuctionWidget() {
         ) : null}
         <View style={styles.searchRow}>
           <View style={[styles.searchField, { borderColor: theme.line, backgroundColor: theme.primaryBackground }]}>
-            <MaterialIcons name="search" size={22} color={theme.hintText} />
+            <AppIcon name="search" size={22} color={theme.hintText} />
             <TextInput
               testID="catalogue-search"
               accessibilityLabel={t.getText('3pavbnq8')}
@@ -177,7 +177,7 @@ export function SearchOnlineAuctionWidget() {
             />
             {typed !== '' ? (
               <Pressable testID="catalogue-search-clear" accessibilityRole="button" accessibilityLabel="Clear" onPress={clearText} hitSlop={8}>
-                <MaterialIcons name="clear" size={22} color={theme.hintText} />
+                <AppIcon name="clear" size={22} color={theme.hintText} />
               </Pressable>
             ) : null}
           </View>
@@ -188,7 +188,7 @@ export function SearchOnlineAuctionWidget() {
             onPress={() => setSheetOpen(true)}
             style={[styles.filterButton, { backgroundColor: theme.primary }]}
           >
-            <MaterialIcons name="tune" size={24} color={theme.primaryBackground} />
+            <AppIcon name="tune" size={24} color={theme.primaryBackground} />
           </Pressable>
         </View>
         <View style={styles.resultsLine}>
@@ -232,7 +232,7 @@ export function SearchOnlineAuctionWidget() {
         {answer.nbHits === 0 ? (
           <View style={styles.empty} testID="catalogue-empty">
             <View style={[styles.emptyDisc, { backgroundColor: theme.cultured }]}>
-              <MaterialIcons name="directions-car" size={40} color={theme.primary} />
+              <AppIcon name="directions-car" size={40} color={theme.primary} />
             </View>
             <Text style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>{t.getText('xjwa5hce')}</Text>
             <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText('g18vd5b4')}</Text>
