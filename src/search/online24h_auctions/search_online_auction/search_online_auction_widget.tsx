@@ -17,7 +17,7 @@ import { useSignedInUser } from '../../common/account_language';
 import { runningCarIds } from '../../common/card_actions';
 import { FIRST_QUERY, requestOf, useCatalogueSearch, withFilter, withPage, withText, type CatalogueQuery } from '../../common/catalogue_search';
 import { SearchHeader } from '../../common/search_header';
-import { SideMenu, type SideMenuKeys } from '../../common/side_menu';
+import { PHONE_ONLINE_AUCTION_MENU_KEYS, SideMenu } from '../../common/side_menu';
 import { WhatsAppButton } from '../../common/whatsapp_button';
 import { FilterOptionsWidget } from '../../filter_options/filter_options_widget';
 import { SearchSkeletonWidget } from '../../search_skeleton/search_skeleton_widget';
@@ -30,13 +30,6 @@ export const TEXT_SEARCH_WAIT_MS = 2000;
 /** Every sale document of the kind, live; a catalogue never runs more sales than this. */
 const LIVE_SALES_LIMIT = 2000;
 
-const MENU_KEYS: SideMenuKeys = {
-  title: 'oquv7fka',
-  history: '84vgk5bm',
-  language: 'syklqt2q',
-  changePassword: 'njfx6q59',
-  signOut: '3nzqd7x0',
-};
 
 export class SearchOnlineAuctionModel extends ZorvelModel {
   navbarModel = new NavbarModel();
@@ -261,7 +254,7 @@ export function SearchOnlineAuctionWidget() {
         </View>
         {wrapWithModel(model.navbarModel, <NavbarWidget selectedPageIndex={1} />, redraw)}
         {sheetOpen ? <FilterOptionsWidget onClose={closeSheet} /> : null}
-        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={MENU_KEYS} mounted={() => mounted.current} />
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={PHONE_ONLINE_AUCTION_MENU_KEYS} mounted={() => mounted.current} />
       </View>
     </PageFrame>
   );
