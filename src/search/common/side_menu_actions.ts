@@ -5,7 +5,7 @@
  */
 import { sendPasswordReset } from '../../auth/authentication/authentication_actions';
 import { authManager, currentUserEmail, currentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { showModalDialog } from '../../zorvel/modal_dialog';
+import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { inAccountLanguage } from './account_language';
@@ -22,12 +22,6 @@ export function resetSentTexts(accountLanguage: string | null | undefined): { ti
   };
 }
 
-function showOkDialog(texts: { title: string; message: string }): Promise<void> {
-  return new Promise((resolve) => {
-    showModalDialog({ ...texts, buttons: [{ text: 'Ok', onPress: resolve }], dismissible: true });
-  });
-}
-
 /**
  * Sends a reset link to the user's address. The dialog that says the link was
  * sent follows only when it was: a refusal is shown by the snack bar alone.
@@ -39,7 +33,8 @@ export async function resetPasswordFromMenu(): Promise<void> {
     return;
   }
   if (!(await sendPasswordReset(email))) return;
-  await showOkDialog(resetSentTexts(currentUserRecord()?.language));
+  const texts = resetSentTexts(currentUserRecord()?.language);
+  await showAlertDialog({ title: texts.title, content: texts.message, button: 'Ok' });
 }
 
 /**

@@ -198,17 +198,17 @@ describe('the side menu', () => {
     await openHub('buyer');
     fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(await screen.findByTestId('side-menu-change-password'));
-    const dialog = await screen.findByTestId('modal-dialog', {}, WAIT);
+    const dialog = await screen.findByTestId('alert-dialog', {}, WAIT);
     expect(dialog).toHaveTextContent(/Vérifiez votre courrier électronique/);
     expect(platform.market.platform.services.outbox.list({ to: platform.market.accounts.buyer.email, kind: 'email' })).toHaveLength(1);
-    fireEvent.press(within(dialog).getByText('Ok'));
-    await waitFor(() => expect(screen.queryByTestId('modal-dialog')).toBeNull());
+    fireEvent.press(screen.getByTestId('alert-dialog-button'));
+    await waitFor(() => expect(screen.queryByTestId('alert-dialog')).toBeNull());
 
     // An address the service refuses: its message, and no dialog.
     act(() => userFields('buyer', { email: 'not an address' }));
     await waitFor(() => expect(currentUserEmail()).toBe('not an address'), WAIT);
     fireEvent.press(screen.getByTestId('side-menu-change-password'));
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent(/^Error: /), WAIT);
-    expect(screen.queryByTestId('modal-dialog')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });
