@@ -206,3 +206,24 @@ export function useCarAuction24h(carId: string | null): DataState<Auctions24hRec
     { key: carId === null ? null : `auction24h:${carId}` },
   );
 }
+
+/** A car's sealed-bid sale, test sales left out; null when it has none. */
+export function useCarSealedSale(carId: string | null): DataState<SealedSaleRecord | null> {
+  return useStream(
+    carId === null
+      ? null
+      : () =>
+          mapStream(queryCollection(SealedSaleRecord.collection, SealedSaleRecord.fromSnapshot, { queryBuilder: combine(ofCar(carId), notTestSale), singleRecord: true }), (r) => r[0] ?? null),
+    { key: carId === null ? null : `sealedSale:${carId}` },
+  );
+}
+
+/** Up to `limit` other waiting cars than the one with `carId`: a car page's "other listings". */
+export function useOtherWaitingListings(carId: string | null, limit = 20): DataState<ListingsRecord[]> {
+  return useStream(
+    carId === null
+      ? null
+      : () => queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: (q) => q.where('status.en', '==', 'Waiting').where('car_id', '!=', carId), limit }),
+    { key: carId === null ? null : `otherWaiting:${carId}|${limit}` },
+  );
+}

@@ -41,6 +41,8 @@ export const MAX_WIDTHS = {
   reportForm: 1260,
   /** The staff forms' column of paired fields. */
   form: 900,
+  /** The column of a car's wide page. */
+  carDetailsWide: 800,
 } as const;
 
 export interface Layout {

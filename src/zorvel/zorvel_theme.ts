@@ -69,6 +69,8 @@ export const LightModeColors = {
   noticeDisc: 0xffacc7ff,
   /** The bar confirming a quick edit of a car. */
   savedGreen: 0xff439f46,
+  /** A car's score in excellent condition. */
+  scoreGreen: 0xff10a957,
 } as const satisfies Record<string, Color>;
 
 /** Spacing steps for padding, margins and gaps. */
@@ -167,6 +169,7 @@ export abstract class ZorvelTheme {
   abstract readonly pressedOverlay: string;
   abstract readonly noticeDisc: string;
   abstract readonly savedGreen: string;
+  abstract readonly scoreGreen: string;
 
   abstract get typography(): ThemeTypography;
 
@@ -286,6 +289,7 @@ export class LightModeTheme extends ZorvelTheme {
   readonly pressedOverlay = colorToCss(LightModeColors.pressedOverlay);
   readonly noticeDisc = colorToCss(LightModeColors.noticeDisc);
   readonly savedGreen = colorToCss(LightModeColors.savedGreen);
+  readonly scoreGreen = colorToCss(LightModeColors.scoreGreen);
 
   private readonly themeTypography = new ThemeTypography(this);
 

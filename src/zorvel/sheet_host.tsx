@@ -1,0 +1,78 @@
+/**
+ * Modal bottom sheets opened from anywhere (a page, a catalogue card): one at
+ * a time, drawn by the `SheetHost` that the root view mounts with the other
+ * overlays. `openSheet` resolves when the sheet has closed, so the opener can
+ * wait for the sheet's outcome before it goes on.
+ */
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { dismissKeyboardOutsideFields } from './dismiss_keyboard';
+import { ZorvelTheme } from './zorvel_theme';
+
+interface OpenSheet {
+  readonly id: number;
+  readonly content: (close: () => void) => ReactNode;
+  readonly close: () => void;
+}
+
+let current: OpenSheet | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(sheet: OpenSheet | null): void {
+  current = sheet;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Shows `content` as a sheet over the bottom of the screen, on a scrim; a tap
+ * on the scrim closes it. Opening a sheet while one is shown closes that one
+ * first. Resolves once this sheet has closed.
+ */
+export function openSheet(content: (close: () => void) => ReactNode): Promise<void> {
+  current?.close();
+  return new Promise<void>((resolve) => {
+    const id = nextId++;
+    const close = () => {
+      if (current?.id === id) publish(null);
+      resolve();
+    };
+    publish({ id, content, close });
+  });
+}
+
+/** Closes the sheet on screen, if any. */
+export function closeSheet(): void {
+  current?.close();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentSheet = () => current;
+
+export function SheetHost() {
+  const sheet = useSyncExternalStore(subscribe, currentSheet, currentSheet);
+  if (!sheet) return null;
+  const theme = ZorvelTheme.of();
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={sheet.close}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Pressable testID="sheet-scrim" accessibilityLabel="close" style={[styles.fill, { backgroundColor: theme.scrim }]} onPress={sheet.close} />
+        {/* Taps on the sheet outside its fields take the keyboard away, not the sheet. */}
+        <Pressable style={styles.bottom} onPress={dismissKeyboardOutsideFields} accessible={false}>
+          <View style={styles.content}>{sheet.content(sheet.close)}</View>
+        </Pressable>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingBottom: 24 },
+  content: { alignItems: 'center' },
+});
