@@ -66,7 +66,8 @@ test('a signed-out visit to a vehicle page signs in first, then opens that vehic
 
   await signIn(page, await demoAccount(request, 'buyer'));
   await expect(page).toHaveURL(new RegExp(`/carDetails\\?listingRef=${LISTING_ID}$`));
-  await expect(page.getByTestId('param-listingRef')).toHaveText(`listingRef: listings/${LISTING_ID}`);
+  // The page of the car the link named: its header shows that car's number.
+  await expect(page.getByRole('heading', { name: LISTING_ID.replace('demo-', '') })).toBeVisible();
   // The vehicle page was never built before the sign-in, and once after it; the home hub never.
   expect(await mountedPages(page)).toEqual(['page-authentication', 'page-car_details']);
 });

@@ -1,16 +1,11 @@
 import type { DocumentReference } from '../../../platform/client/references';
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
-import { CarStaffControls } from '../edit/car_staff_controls';
+import { CarDetailsPage } from '../car_details/car_details_page';
 
 export interface CarDetailsWebOptionWidgetProps {
   listingRef?: DocumentReference | null;
 }
 
-/** Route `car_detailsWebOption`; its page is still to be built. */
+/** Route `car_detailsWebOption`: a car's page in its wide arrangement. */
 export function CarDetailsWebOptionWidget({ listingRef }: CarDetailsWebOptionWidgetProps) {
-  return (
-    <PlaceholderPage routeName="car_detailsWebOption" params={{ listingRef }}>
-      <CarStaffControls listingRef={listingRef ?? null} editLabelKey="sby3sq0v" />
-    </PlaceholderPage>
-  );
+  return <CarDetailsPage listingRef={listingRef ?? null} wide />;
 }

@@ -9,6 +9,7 @@ import { bidPopUpWidgetTexts } from './sections/bid_pop_up_widget';
 import { blankWidgetTexts } from './sections/blank_widget';
 import { carDetailsWebOptionWidgetTexts } from './sections/car_details_web_option_widget';
 import { carDetailsWidgetTexts } from './sections/car_details_widget';
+import { carDetailsPageTexts } from './sections/car_details_page';
 import { carGalleryAdminWidgetTexts } from './sections/car_gallery_admin_widget';
 import { carGalleryWidgetTexts } from './sections/car_gallery_widget';
 import { confirmAccountWidgetTexts } from './sections/confirm_account_widget';
@@ -92,6 +93,7 @@ export type TextKey =
   | Keys<typeof navbarWidgetTexts>
   | Keys<typeof newAuctionBottomSheetWidgetTexts>
   | Keys<typeof pageKitTexts>
+  | Keys<typeof carDetailsPageTexts>
   | Keys<typeof pendingAccountsWidgetTexts>
   | Keys<typeof phoneLoginConfirmationWidgetTexts>
   | Keys<typeof phoneLoginWidgetTexts>
@@ -177,6 +179,7 @@ export function sectionsInTableOrder(): TranslationSection[] {
     { ...viewBidsWidgetTexts },
     { ...viewDocumentsWidgetTexts },
     { ...pageKitTexts },
+    { ...carDetailsPageTexts },
   ];
 }
 

@@ -25,6 +25,17 @@ jest.mock('../../../search/search_grouped/search_grouped_widget', () => {
   };
 });
 
+// The car page reads the database too; the routed stand-in shows the parameter it was given.
+jest.mock('../../../car_views/car_details/car_details_widget', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { PlaceholderPage } = jest.requireActual<typeof import('../placeholder_page')>('../placeholder_page');
+  return {
+    CarDetailsWidget: function CarDetailsStandIn({ listingRef }: { listingRef?: import('../zv_parameters').RouteParamValue }) {
+      return createElement(PlaceholderPage, { routeName: 'car_details', params: { listingRef } });
+    },
+  };
+});
+
 let fake: ReturnType<typeof fakeAuthBackend>;
 let notifier: AppStateNotifier;
 

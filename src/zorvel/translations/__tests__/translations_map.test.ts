@@ -58,6 +58,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['ViewBidsWidget', 6, 0, 0, 'b10m2lla', 'eoodcf04'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
   ['PageKit', 5, 0, 0, 'kitretry', 'kitgback'],
+  ['CarDetailsPage', 4, 0, 0, 'cdfavadd', 'cdphoto0'],
 ];
 
 describe('the sections', () => {
@@ -79,10 +80,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,906 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,910 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1906);
-    expect(new Set(keys).size).toBe(1906);
+    expect(keys).toHaveLength(1910);
+    expect(new Set(keys).size).toBe(1910);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -122,7 +123,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1906 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1910 - 27 + 1);
     });
   });
 });

@@ -1,0 +1,151 @@
+/**
+ * What the car's page decides without drawing anything: which bidding panel
+ * it shows, the bid field's check and first text, the order of the checks of
+ * a bid, the texts built in code, and when a listing change refills the bid
+ * field.
+ */
+import type { DocumentReference } from '../../../platform/client/references';
+import { AmountFormatError, formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
+import { codeLanguageOf, isSaleRunning, type SaleWindow } from '../../search/common/card_actions';
+import { passesMaintenanceGate } from '../../search/search_grouped/home_hub_decisions';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+
+// ---------------------------------------------------------------------------
+// Which panel
+
+export type BiddingPanel = 'online' | 'sealed' | 'none';
+
+export interface PanelSale extends SaleWindow {
+  readonly isTesting: boolean;
+}
+
+export interface PanelInput {
+  /** The car's 24-hour sale, test sales included; null when it has none. */
+  readonly auction: PanelSale | null;
+  /** The car's sealed-bid sale; null when it has none. */
+  readonly sealed: PanelSale | null;
+  /** The English label of the listing's status; empty when it has none. */
+  readonly statusEn: string;
+  readonly now: Date;
+  readonly staff: boolean;
+  /** The remote maintenance switch. */
+  readonly maintenance: boolean;
+  readonly email: string;
+  /** The addresses that pass the maintenance switch, compared exactly. */
+  readonly bypassEmails: readonly string[];
+}
+
+/** Staff set test sales up to try the app: they show to staff only. */
+function offered(sale: PanelSale | null, input: PanelInput): boolean {
+  if (!sale || !isSaleRunning(sale, input.now)) return false;
+  return !sale.isTesting || input.staff;
+}
+
+/** The online panel while the 24-hour sale runs, else the sealed one while that runs; only for a waiting car. */
+export function biddingPanelOf(input: PanelInput): BiddingPanel {
+  const gate = passesMaintenanceGate({ isTesting: input.maintenance, isAdmin: input.staff, email: input.email, bypassEmails: input.bypassEmails });
+  if (input.statusEn !== 'Waiting' || !gate) return 'none';
+  if (offered(input.auction, input)) return 'online';
+  if (offered(input.sealed, input)) return 'sealed';
+  return 'none';
+}
+
+// ---------------------------------------------------------------------------
+// The bid field
+
+/** A number as the bid field first shows it: the plain decimal text, a whole number with ".0" (16000.0). */
+export function plainAmountText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+/** The field's first text, and the one it takes after a new bid: the current bid plus 1,000. */
+export function proposedBidText(currentBid: number): string {
+  return plainAmountText(currentBid + 1000);
+}
+
+const PLAIN_AMOUNT = /^[0-9]+(?:\.[0-9]+)?$/;
+
+/** The bid field accepts digits with an optional decimal part; the key of the message, or null when valid. */
+export function bidFieldError(text: string, wide: boolean): TextKey | null {
+  if (text.trim() === '') return wide ? 'om5ztdst' : 'ejywabnl';
+  if (!PLAIN_AMOUNT.test(text.trim())) return wide ? 'r0s602fh' : 'knlqvsb9';
+  return null;
+}
+
+/**
+ * Whether an amount may be bid over `currentBid`: above it, and in whole
+ * thousands or exactly the current bid plus 1,000 (the amount the page itself
+ * proposes, which is not in whole thousands when the current bid is not).
+ */
+export function acceptsAmount(amount: number, currentBid: number): boolean {
+  if (!Number.isFinite(amount) || amount <= 0 || amount <= currentBid) return false;
+  return amount % 1000 === 0 || amount === currentBid + 1000;
+}
+
+export type DirectBidCheck = { kind: 'bid'; amount: number } | { kind: 'notHigher' } | { kind: 'notMultiple' };
+
+/** A valid field's amount checked against the current bid the page shows, in the page's order. */
+export function checkDirectBid(text: string, currentBid: number): DirectBidCheck {
+  let amount: number;
+  try {
+    amount = formatNumberToRemoveCommas(text);
+  } catch (error) {
+    if (error instanceof AmountFormatError) return { kind: 'notMultiple' };
+    throw error;
+  }
+  if (!(amount > currentBid)) return { kind: 'notHigher' };
+  return acceptsAmount(amount, currentBid) ? { kind: 'bid', amount } : { kind: 'notMultiple' };
+}
+
+// ---------------------------------------------------------------------------
+// Texts built in code
+
+export const NOT_HIGHER_TEXT = 'Bidding Unsuccessful: You need to place a bid higher than current amount.';
+export const STALE_BID_TEXT = 'Bidding failed since the bidding value has changed. Try again.';
+export const BID_SUCCESS_TEXT = 'Bidding successful. You are the highest bidder.';
+export const LEADING_TEXT = 'Vous êtes le plus offrant 🏆';
+
+const NOT_MULTIPLE = {
+  fr: 'Enchère infructueuse. Vous devez placer une enchère multiple de 1000',
+  en: 'Bidding Unsuccessful. You need to place a bid that is a multiple of 1000',
+  ar: 'المزايدة غير ناجحة. يجب عليك تقديم عرض سعر مضاعف للـ 1000.',
+} as const;
+
+const SHEET_NOT_ACCEPTED = {
+  fr: "Enchère infructueuse. Vous devez placer une enchère multiple de 1 000 et supérieure à l'enchère actuelle.",
+  en: 'Bidding Unsuccessful. You need to place a bid that is a multiple of 1000 and greater than current bid.',
+  ar: 'المزايدة غير ناجحة. يتعين عليك تقديم عرض سعر مضاعف لـ 1000 وأكبر من عرض السعر الحالي.',
+} as const;
+
+/** The page's refusal of an amount not in whole thousands, in the account's language. */
+export const notMultipleText = (language: string | null | undefined): string => NOT_MULTIPLE[codeLanguageOf(language)];
+
+/** The sheet's refusal of an amount, in the account's language. */
+export const sheetNotAcceptedText = (language: string | null | undefined): string => SHEET_NOT_ACCEPTED[codeLanguageOf(language)];
+
+/** English for "en", French for every other language. */
+export const outbidText = (language: string | null | undefined): string => (language === 'en' ? 'You have been outbid' : 'Vous avez été surenchéri');
+
+/** Why the platform did not take a bid, for the bidder: its own reason when it gave one. */
+export function bidFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return `Bidding failed: ${message}`;
+}
+
+// ---------------------------------------------------------------------------
+// Listing changes
+
+/** What makes a new bid: the current bid and its bidder. A view or a status change is not one. */
+export interface BidState {
+  readonly currentBid: number;
+  readonly leaderPath: string | null;
+}
+
+export function bidStateOf(listing: { currentBid: number; maxBidUID: DocumentReference | null | undefined }): BidState {
+  return { currentBid: listing.currentBid, leaderPath: listing.maxBidUID?.path ?? null };
+}
+
+/** A new bid landed between the two snapshots. */
+export function isNewBid(before: BidState | null, after: BidState): boolean {
+  return before !== null && (before.currentBid !== after.currentBid || before.leaderPath !== after.leaderPath);
+}

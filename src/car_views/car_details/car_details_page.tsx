@@ -1,0 +1,156 @@
+/**
+ * A car's page, in its phone and wide arrangements: the streamed listing, its
+ * sales and the user's document, the view counter, the wishlist heart, and
+ * the blocks in the order of each width. The bid field's text lives here, so
+ * that it survives the page's redraws and follows new bids.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { updateDoc } from '../../../platform/client/docstore_client';
+import type { DocumentReference } from '../../../platform/client/references';
+import { arrayRemove, arrayUnion, increment } from '../../../platform/client/values';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { useCarAuction24h, useCarSealedSale, useCurrentUserRecord, useListing } from '../../backend/queries';
+import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { AppIcon } from '../../zorvel/app_icon';
+import { MAX_WIDTHS, phoneColumnWidth } from '../../zorvel/breakpoints';
+import type { DataState } from '../../zorvel/data_hooks';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { HeaderIconButton, PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
+import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { BiddingPanelView } from './bidding_panel';
+import {
+  ActionColumn,
+  BadgeRow,
+  CommentsBox,
+  FactsCard,
+  HeroPhoto,
+  MediaRow,
+  OtherListings,
+  SaleInfoCard,
+  SpecificationGrid,
+  TitleBlock,
+  type BlockProps,
+} from './car_details_blocks';
+import { bidStateOf, isNewBid, proposedBidText, type BidState } from './car_details_logic';
+
+export interface CarDetailsPageProps {
+  listingRef: DocumentReference | null;
+  wide: boolean;
+}
+
+/** One more view of the car, counted once per opening of its page, as an increment on the server. */
+function useViewCounter(listingRef: DocumentReference | null): void {
+  const counted = useRef<string | null>(null);
+  useEffect(() => {
+    if (!listingRef || counted.current === listingRef.path) return;
+    counted.current = listingRef.path;
+    updateDoc(listingRef, { views: increment(1) }).catch((error: unknown) => {
+      console.log(`The view of ${listingRef.path} was not counted: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }, [listingRef]);
+}
+
+/**
+ * The bid field's text: the current bid plus 1,000 at first, and again after
+ * each new bid. A change that is not a bid (a view counted, a status set)
+ * leaves what the user typed.
+ */
+function useBidField(listing: ListingsRecord | undefined) {
+  const [text, setText] = useState<string | null>(null);
+  const seen = useRef<BidState | null>(null);
+  useEffect(() => {
+    if (!listing) return;
+    const state = bidStateOf(listing);
+    if (seen.current === null || isNewBid(seen.current, state)) setText(proposedBidText(state.currentBid));
+    seen.current = state;
+  }, [listing]);
+  return { text: text ?? (listing ? proposedBidText(listing.currentBid) : ''), setText };
+}
+
+function WishlistHeart({ listingRef }: { listingRef: DocumentReference }) {
+  const theme = ZorvelTheme.of();
+  const t = useZvLocalizations();
+  const user = useCurrentUserRecord();
+  if (!user.hasValue) return null;
+  const me = currentUserReference();
+  const listed = (user.value?.wishlist ?? []).some((ref) => ref.path === listingRef.path);
+  const toggle = () => {
+    if (!me) return;
+    updateDoc(me, { wishlist: listed ? arrayRemove(listingRef) : arrayUnion(listingRef) }).catch((error: unknown) => {
+      console.log(`The wishlist was not changed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+  return (
+    <HeaderIconButton label={t.getText(listed ? 'cdfavrem' : 'cdfavadd')} onPress={toggle} testID={listed ? 'car-heart-filled' : 'car-heart-empty'}>
+      <AppIcon name={listed ? 'favorite' : 'favorite-border'} size={32} color={theme.highlight} />
+    </HeaderIconButton>
+  );
+}
+
+/** The first of the states that has not delivered: its failure, or loading. */
+function waitingOn(states: readonly DataState<unknown>[]) {
+  for (const state of states) {
+    if (state.hasValue) continue;
+    return state.error ? <FailedState onRetry={state.retry} /> : <LoadingState />;
+  }
+  return null;
+}
+
+export function CarDetailsPage({ listingRef, wide }: CarDetailsPageProps) {
+  const { width } = useWindowDimensions();
+  const listing = useListing(listingRef);
+  const carId = listing.value ? listing.value.carId : null;
+  const auction = useCarAuction24h(carId);
+  const sealed = useCarSealedSale(carId);
+  const user = useCurrentUserRecord();
+  const bidField = useBidField(listing.value);
+  useViewCounter(listingRef);
+
+  const testID = wide ? 'page-car_detailsWebOption' : 'page-car_details';
+  const frame = (title: string | undefined, body: React.ReactNode) => (
+    <PageFrame testID={testID} title={title} back right={listingRef && listing.value ? <WishlistHeart listingRef={listingRef} /> : undefined} background="primaryBackground">
+      {body}
+    </PageFrame>
+  );
+  if (!listingRef) return frame(undefined, <FailedState onRetry={() => undefined} />);
+  if (!listing.value) return frame(undefined, listing.error ? <FailedState onRetry={listing.retry} /> : <LoadingState />);
+
+  const car = listing.value;
+  const pending = waitingOn([auction, sealed, user]);
+  if (pending || !user.value) return frame(car.carId, pending ?? <LoadingState />);
+
+  const props: BlockProps = { listing: car, listingRef, user: user.value, wide };
+  const column = wide ? Math.min(MAX_WIDTHS.carDetailsWide, width) : phoneColumnWidth(width);
+  return frame(
+    car.carId,
+    <View testID="car-details-body">
+      <HeroPhoto {...props} />
+      <View style={[styles.column, { width: column }]}>
+        <ActionColumn {...props} />
+        <TitleBlock {...props} />
+        <BiddingPanelView wide={wide} listing={car} listingRef={listingRef} auction={auction.value ?? null} sealed={sealed.value ?? null} user={user.value} bidField={bidField} />
+        {wide ? (
+          <>
+            <SpecificationGrid {...props} />
+            <BadgeRow {...props} />
+          </>
+        ) : (
+          <FactsCard {...props} />
+        )}
+        <SaleInfoCard {...props} />
+        <CommentsBox {...props} />
+        <MediaRow {...props} />
+        <OtherListings {...props} />
+        {wide ? <View style={styles.endSpace} /> : null}
+      </View>
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'center', gap: 10, paddingHorizontal: Spacing.xs, paddingTop: Spacing.sm, alignItems: 'center' },
+  endSpace: { height: 25 },
+});

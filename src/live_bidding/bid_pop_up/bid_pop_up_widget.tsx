@@ -1,0 +1,224 @@
+/**
+ * `BidPopUpWidget`: the sheet that confirms an online bid. It proposes the
+ * current bid plus 1,000, and its Confirm reads the listing again: when the
+ * current bid moved since the sheet opened, it bids nothing and says so.
+ * Opened with `openBidPopUp` by the car's page and by the catalogue cards.
+ */
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type TextInput } from 'react-native';
+
+import { updateDoc } from '../../../platform/client/docstore_client';
+import type { DocumentReference } from '../../../platform/client/references';
+import { arrayUnion } from '../../../platform/client/values';
+import { ZvAppState } from '../../app_state';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
+import { ListingsRecord } from '../../backend/schema/listings_record';
+import { bidOnListing, BidRefusedError } from '../../custom_code/actions/bid_on_listing';
+import { formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
+import { AmountField } from '../../car_views/car_details/amount_field';
+import { acceptsAmount, BID_SUCCESS_TEXT, bidFailureText, plainAmountText, sheetNotAcceptedText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
+import { CheckBox } from '../../car_views/car_details/check_box';
+import { sheetWidth } from '../../zorvel/breakpoints';
+import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import { openSheet } from '../../zorvel/sheet_host';
+import { showSnackBar } from '../../zorvel/snack_bar';
+import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+
+export interface BidPopUpRequest {
+  readonly marque: { readonly fr: string; readonly en: string; readonly ar: string } | null;
+  readonly modele: string;
+  /** The current bid as the opener showed it. */
+  readonly currentBid: number;
+  readonly listingRef: DocumentReference;
+}
+
+export interface BidPopUpWidgetProps extends BidPopUpRequest {
+  onClose: () => void;
+}
+
+/** Shows the sheet; resolves once it has closed, whatever the outcome. */
+export function openBidPopUp(request: BidPopUpRequest): Promise<void> {
+  return openSheet((close) => <BidPopUpWidget marque={request.marque} modele={request.modele} currentBid={request.currentBid} listingRef={request.listingRef} onClose={close} />);
+}
+
+const WHOLE_AMOUNT = /^\d{1,3}(,\d{3})*$|^\d+$/;
+
+/** The amount field's check: the key of its message, or null. */
+export function sheetAmountError(text: string, t: ZvLocalizations): string | null {
+  if (text.trim() === '') return t.getText('hjeev8vy') || 'Field is required';
+  return WHOLE_AMOUNT.test(text.trim()) ? null : t.getText('7hdyxkw3');
+}
+
+function refuse(message: string, color: string): void {
+  showSnackBar(message, { color, textColor: ZorvelTheme.of().primaryBackground });
+}
+
+export type ConfirmOutcome = 'stale' | 'invalid' | 'notAccepted' | 'placed' | 'failed';
+
+/**
+ * The Confirm action without the drawing: what happened, and whether the
+ * sheet stays open (only for a field to correct or a failure to read).
+ */
+export async function confirmBid(input: { listingRef: DocumentReference; shownCurrentBid: number; amountText: string; validate: () => boolean }): Promise<{ outcome: ConfirmOutcome; failure?: string }> {
+  const theme = ZorvelTheme.of();
+  let latest: number | null;
+  try {
+    latest = (await ListingsRecord.getDocumentOnce(input.listingRef)).currentBid;
+  } catch {
+    latest = null;
+  }
+  if (latest === null || latest !== input.shownCurrentBid) {
+    refuse(STALE_BID_TEXT, theme.redApple);
+    return { outcome: 'stale' };
+  }
+  if (!input.validate()) return { outcome: 'invalid' };
+  const amount = formatNumberToRemoveCommas(input.amountText);
+  if (!acceptsAmount(amount, latest)) {
+    refuse(sheetNotAcceptedText(currentUserRecord()?.language), theme.error);
+    return { outcome: 'notAccepted' };
+  }
+  const me = currentUserReference();
+  if (!me) return { outcome: 'failed', failure: bidFailureText(new Error('you are signed out')) };
+  try {
+    // Refused as well when a bid lands between the read above and this one.
+    await bidOnListing(input.listingRef, me, amount, { seenCurrentBid: latest });
+  } catch (error) {
+    if (error instanceof BidRefusedError) {
+      refuse(STALE_BID_TEXT, theme.redApple);
+      return { outcome: 'stale' };
+    }
+    return { outcome: 'failed', failure: bidFailureText(error) };
+  }
+  const wishlist = currentUserRecord()?.wishlist ?? [];
+  if (!wishlist.some((ref) => ref.path === input.listingRef.path)) {
+    await updateDoc(me, { wishlist: arrayUnion(input.listingRef) }).catch((error: unknown) => {
+      console.log(`The car could not be added to the wishlist: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+  showSnackBar(BID_SUCCESS_TEXT, { color: theme.success, textColor: theme.primaryBackground });
+  return { outcome: 'placed' };
+}
+
+function brandOf(marque: BidPopUpRequest['marque'], languageCode: string): string {
+  if (!marque) return '';
+  return (languageCode === 'en' ? marque.en : languageCode === 'fr' ? marque.fr : marque.ar) ?? '';
+}
+
+export function BidPopUpWidget(props: BidPopUpWidgetProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const { width } = useWindowDimensions();
+  const [amountText, setAmountText] = useState(() => formatNumber(props.currentBid + 1000, { decimalType: DecimalType.periodDecimal }));
+  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [skip, setSkip] = useState(() => ZvAppState().skipBidConfirmation);
+  const field = useRef<TextInput>(null);
+
+  const confirm = async () => {
+    setFailure(null);
+    const result = await confirmBid({
+      listingRef: props.listingRef,
+      shownCurrentBid: props.currentBid,
+      amountText,
+      validate: () => {
+        const message = sheetAmountError(amountText, t);
+        setError(message);
+        return message === null;
+      },
+    });
+    if (result.outcome === 'invalid') return;
+    if (result.outcome === 'failed') {
+      setFailure(result.failure ?? null);
+      return;
+    }
+    // The choice is kept once the form passed its check, whatever the bid's fate.
+    ZvAppState().skipBidConfirmation = skip;
+    props.onClose();
+  };
+
+  const cardWidth = sheetWidth(width);
+  return (
+    <View testID="bid-pop-up" style={[styles.card, { width: cardWidth, backgroundColor: theme.primaryBackground, shadowColor: theme.primaryText }]}>
+      <Text style={[theme.headlineSmall, styles.title, { color: theme.primary }]}>{t.getText('9u9p5t2p')}</Text>
+      <View style={[styles.rule, { backgroundColor: theme.alternate }]} />
+      <View style={styles.rows}>
+        <View style={styles.row}>
+          <Text style={[theme.titleMedium, { color: theme.primaryText }]} testID="bid-pop-up-car">
+            {`${brandOf(props.marque, t.languageCode)} ${props.modele}`.trim()}
+          </Text>
+        </View>
+        <CheckBox value={skip} onChange={setSkip} label={t.getText('9ttzqf9b')} testID="bid-pop-up-skip" />
+        <View style={styles.spread}>
+          <Text style={[theme.bodyLarge, { color: theme.primaryText }]}>{t.getText('tbi71c2i')}</Text>
+          <Text style={[theme.titleMedium, { color: theme.primaryText }]} testID="bid-pop-up-current">
+            {plainAmountText(props.currentBid)}
+          </Text>
+        </View>
+        <View style={styles.spread}>
+          <Text style={[theme.bodyLarge, { color: theme.primaryText }]}>{t.getText('stcezoa2')}</Text>
+          <AmountField
+            ref={field}
+            testID="bid-pop-up-amount"
+            label={t.getText('stcezoa2')}
+            value={amountText}
+            onChangeText={(text) => {
+              setAmountText(text);
+              setError(null);
+            }}
+            error={error}
+            width={180}
+            autoFocus
+          />
+        </View>
+        <View style={styles.spread}>
+          <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText('lemlky0d')}</Text>
+          <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText('aullnt25')}</Text>
+        </View>
+        {failure ? (
+          <Text testID="bid-pop-up-failure" accessibilityRole="alert" style={[theme.bodyMedium, { color: theme.error }]}>
+            {failure}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <ZvButtonWidget
+            testID="bid-pop-up-cancel"
+            text={t.getText('azjl0kr9')}
+            onPressed={props.onClose}
+            options={{
+              height: 44,
+              color: theme.primaryBackground,
+              textStyle: { ...theme.titleSmall, color: theme.primaryText },
+              borderRadius: Radii.sm,
+              borderSide: { color: theme.alternate, width: 2 },
+              elevation: 0,
+            }}
+          />
+        </View>
+        <View style={styles.button}>
+          <ZvButtonWidget
+            testID="bid-pop-up-confirm"
+            text={t.getText('kih9hfuu')}
+            onPressed={confirm}
+            options={{ height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.cultured }, borderRadius: Radii.sm, elevation: 0 }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, padding: Spacing.lg, gap: Spacing.lg, shadowOpacity: 0.12, shadowRadius: 12, shadowOffset: { width: 0, height: 5 }, elevation: 6 },
+  title: { fontWeight: '600' },
+  rule: { height: 2, marginTop: -Spacing.sm },
+  rows: { gap: 15 },
+  row: { flexDirection: 'row', gap: 5, flexWrap: 'wrap' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});
