@@ -1,8 +1,8 @@
 /**
  * Runs a platform as its own process, for tests and benchmarks that need to kill
  * and restart it: `node --import tsx platform/testing/serve_platform.ts
- * [--data-dir DIR] [--port N] [--kovra]`. Prints "listening <url> after <ms> ms"
- * once it accepts connections. With --kovra it is the whole marketplace platform,
+ * [--data-dir DIR] [--port N] [--kovra]`. Prints "listening <url> after <ms> ms
+ * (platform <ms> ms)" once it accepts connections. With --kovra it is the whole marketplace platform,
  * signing tokens with the key in KOVRA_TOKEN_SIGNING_KEY; otherwise the bare
  * database with every rule open.
  */
@@ -43,8 +43,10 @@ async function start(): Promise<{ url: string; close(): Promise<void> }> {
 }
 
 async function main(): Promise<void> {
+  const begun = performance.now();
   const server = await start();
-  process.stdout.write(`listening ${server.url} after ${Math.round(process.uptime() * 1000)} ms\n`);
+  // Since the process started, and since its modules were loaded.
+  process.stdout.write(`listening ${server.url} after ${Math.round(process.uptime() * 1000)} ms (platform ${Math.round(performance.now() - begun)} ms)\n`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

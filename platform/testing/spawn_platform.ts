@@ -12,6 +12,8 @@ export interface SpawnedPlatform {
   readonly exited: Promise<void>;
   /** Milliseconds from the process's start until it accepted connections, as it measured them. */
   readonly readyMs?: number;
+  /** The same from the moment its modules were loaded. */
+  readonly platformMs?: number;
 }
 
 export interface SpawnOptions {
@@ -49,11 +51,12 @@ export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatfo
     let output = '';
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
-      const match = /listening (http:\/\/\S+)(?: after (\d+) ms)?\n/.exec(output);
+      const match = /listening (http:\/\/\S+)(?: after (\d+) ms \(platform (\d+) ms\))?\n/.exec(output);
       if (!match) return;
       child.stdout?.off('data', onData);
       child.stdout?.resume();
-      resolve({ url: match[1], port: Number(new URL(match[1]).port), child, exited, readyMs: match[2] ? Number(match[2]) : undefined });
+      const [readyMs, platformMs] = match[2] ? [Number(match[2]), Number(match[3])] : [undefined, undefined];
+      resolve({ url: match[1], port: Number(new URL(match[1]).port), child, exited, readyMs, platformMs });
     };
     child.stdout?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`The platform process ended (code ${code}) before listening: ${output}`)));

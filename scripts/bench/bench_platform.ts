@@ -88,6 +88,11 @@ export interface BenchPlatform {
   readonly users: readonly BenchUser[];
   /** Milliseconds from the process's start until it accepted connections, as it measured them. */
   readonly readyMs: number;
+  /** The same from the moment its modules were loaded. */
+  readonly platformMs: number;
+  /** Milliseconds from starting the process until it said it listens, as seen from here, and when that was. */
+  readonly spawnedMs: number;
+  readonly listeningAt: number;
   client(user?: BenchUser): DocstoreClient;
   /** The platform process's resident memory in MiB. */
   memoryMiB(): number;
@@ -134,12 +139,17 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
   flush();
   db.close();
 
+  const spawned = performance.now();
   const platform = await spawnPlatform({ dataDir, kovra: { tokenSigningKey: key } });
+  const listeningAt = performance.now();
   return {
     url: platform.url,
     platform,
     users,
     readyMs: platform.readyMs ?? NaN,
+    platformMs: platform.platformMs ?? NaN,
+    spawnedMs: listeningAt - spawned,
+    listeningAt,
     client: (user) =>
       new DocstoreClient({
         url: platform.url,

@@ -119,6 +119,25 @@ function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** A document read from the database, decoded the first time its data is read. */
+class LoadedDoc implements StoredDoc {
+  private decoded: MapValue | undefined;
+
+  constructor(
+    readonly path: string,
+    readonly collection: string,
+    readonly json: string,
+    readonly version: number,
+    readonly createTime: number,
+    readonly updateTime: number,
+  ) {}
+
+  get data(): MapValue {
+    this.decoded ??= decodeData(JSON.parse(this.json), serverRef);
+    return this.decoded;
+  }
+}
+
 const clockBase = { micros: Date.now() * 1000, hr: process.hrtime.bigint() };
 
 /** Microseconds since the epoch with sub-millisecond resolution (the wall clock read once, then a monotonic one). */
@@ -191,18 +210,33 @@ export class DocumentStore {
     this.load();
   }
 
+  /**
+   * Reads every stored document into memory. Decoding them is most of the work, so
+   * it is left for later: each document decodes itself when first read, and the
+   * rest are decoded a portion per turn of the event loop once the server runs, so
+   * a large database neither delays the start nor stalls the first query.
+   */
   private load(): void {
     const meta = this.db.prepare("SELECT value FROM docstore_meta WHERE key = 'version'").get() as { value: number } | undefined;
     this.lastVersion = meta?.value ?? 0;
     const rows = this.db
-      .prepare('SELECT path, collection, version, create_time AS createTime, update_time AS updateTime, data FROM docstore_documents')
-      .iterate() as IterableIterator<{ path: string; collection: string; version: number; createTime: number; updateTime: number; data: string }>;
-    for (const row of rows) {
-      const doc: StoredDoc = { ...row, json: row.data, data: decodeData(JSON.parse(row.data), serverRef) };
+      .prepare('SELECT path, collection, version, create_time, update_time, data FROM docstore_documents')
+      .raw()
+      .iterate() as IterableIterator<[string, string, number, number, number, string]>;
+    const loaded: LoadedDoc[] = [];
+    for (const [path, collection, version, createTime, updateTime, json] of rows) {
+      const doc = new LoadedDoc(path, collection, json, version, createTime, updateTime);
+      loaded.push(doc);
       this.index(doc);
-      this.lastVersion = Math.max(this.lastVersion, doc.version);
-      this.lastTime = Math.max(this.lastTime, doc.updateTime);
+      if (version > this.lastVersion) this.lastVersion = version;
+      if (updateTime > this.lastTime) this.lastTime = updateTime;
     }
+    let next = 0;
+    const decodePortion = (): void => {
+      for (const end = Math.min(next + 2000, loaded.length); next < end; next++) void loaded[next].data;
+      if (next < loaded.length) setImmediate(decodePortion);
+    };
+    if (loaded.length > 0) setImmediate(decodePortion);
   }
 
   private index(doc: StoredDoc): void {
@@ -229,6 +263,11 @@ export class DocumentStore {
 
   get(path: string): StoredDoc | null {
     return this.docs.get(checkDocumentPath(path)) ?? null;
+  }
+
+  /** The documents of one collection now, in no particular order. */
+  documentsOf(collection: string): Iterable<StoredDoc> {
+    return this.collections.get(collection)?.values() ?? [];
   }
 
   /** The documents a query can match: those an index narrows it to, its collection, or every collection of its group. */

@@ -28,7 +28,7 @@ export class SearchThread {
   private closed = false;
 
   constructor(
-    private readonly store: Pick<DocumentStore, 'changes' | 'query' | 'get'>,
+    private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get'>,
     private readonly credentials: SearchCredentials,
   ) {
     this.unsubscribe = store.changes.subscribe((event) => {
@@ -67,10 +67,11 @@ export class SearchThread {
 
   /** Feeds the thread every stored listing, a portion per turn of the event loop, read when it is sent so none is older than the feed. */
   private load(worker: Worker): void {
-    const paths = this.store.query({ collection: LISTINGS, filters: [], orderBy: [] }).map((doc) => doc.path);
+    let paths: string[] | null = null;
     let at = 0;
     const portion = (): void => {
       if (this.closed || worker !== this.worker) return;
+      paths ??= Array.from(this.store.documentsOf(LISTINGS), (doc) => doc.path);
       const updates: ListingUpdate[] = [];
       for (const end = Math.min(at + LOAD_PORTION, paths.length); at < end; at++) {
         const doc = this.store.get(paths[at]);

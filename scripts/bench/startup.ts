@@ -1,0 +1,46 @@
+/**
+ * Start-up with 100,000 listings stored: how long the platform process takes
+ * until it accepts connections (as it measures it, and as a client sees it, from
+ * the moment the process is started to its first answer), and how long after
+ * that the search index holds every listing.
+ *
+ *   npx tsx scripts/bench/startup.ts [--listings 100000]
+ */
+import publicSettings from '../../config/public_settings.json';
+import { listing, machineLoad, option, report, startBenchPlatform } from './bench_platform';
+
+async function indexedCount(url: string): Promise<number> {
+  const response = await fetch(`${url}${publicSettings.searchPath}/1/indexes/listings?query=&hitsPerPage=0`, {
+    headers: { 'X-Algolia-Application-Id': publicSettings.searchApplicationId, 'X-Algolia-API-Key': publicSettings.searchApiKey },
+  });
+  return ((await response.json()) as { nbHits: number }).nbHits;
+}
+
+async function main(): Promise<void> {
+  const listings = option('--listings', 100_000);
+  const bench = await startBenchPlatform({
+    users: 1,
+    docs: function* () {
+      for (let i = 1; i <= listings; i++) yield [`listings/l${i}`, listing(i)];
+    },
+  });
+  const staff = bench.client(bench.users[0]);
+  const first = await staff.getDoc(staff.doc('listings/l1'));
+  const answeredAfter = bench.spawnedMs + (performance.now() - bench.listeningAt);
+  const started = performance.now();
+  while ((await indexedCount(bench.url)) < listings) await new Promise((resolve) => setTimeout(resolve, 20));
+  const indexed = performance.now() - started;
+  report(
+    `start with ${listings} listings until connections are accepted`,
+    `${bench.platformMs.toFixed(0)} ms from loaded modules to accepting, ${bench.readyMs.toFixed(0)} ms with the loading of the modules; first answer ${answeredAfter.toFixed(0)} ms after the process was started (${first.exists ? 'found' : 'MISSING'}); search index complete ${(indexed / 1000).toFixed(1)} s later; load ${machineLoad()}`,
+    '< 1000 ms (the search index may finish behind)',
+    bench.platformMs < 1000 && first.exists,
+  );
+  staff.close();
+  await bench.stop();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
