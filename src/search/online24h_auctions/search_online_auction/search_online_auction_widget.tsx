@@ -21,9 +21,9 @@ import { PHONE_ONLINE_AUCTION_MENU_KEYS, SideMenu } from '../../common/side_menu
 import { WhatsAppButton } from '../../common/whatsapp_button';
 import { FilterOptionsWidget } from '../../filter_options/filter_options_widget';
 import { SearchSkeletonWidget } from '../../search_skeleton/search_skeleton_widget';
-import { confirmBidDialog } from './bid_confirmation';
 import { OnlineAuctionCard } from './online_auction_card';
 import { losingCount, showsCounters, userCarsFirst, winnerCount, type LiveSale } from './online_auction_logic';
+import { openBidPopUp } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
 
 /** The typed text is searched once it has been left alone this long. */
 export const TEXT_SEARCH_WAIT_MS = 2000;
@@ -75,8 +75,6 @@ export function SearchOnlineAuctionWidget() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const mounted = useRef(false);
-  // Stands in for the bid confirmation sheet of the car's page until that sheet is built.
-  const openBidSheet = confirmBidDialog(t);
 
   useEffect(() => {
     mounted.current = true;
@@ -197,7 +195,7 @@ export function SearchOnlineAuctionWidget() {
           <View testID="catalogue-list">
             {answer.hits.map((hit, index) => (
               <View key={`${String(hit.objectID)}-${index}`}>
-                <OnlineAuctionCard hit={hit} sales={liveSales} user={user} now={now} openBidSheet={openBidSheet} />
+                <OnlineAuctionCard hit={hit} sales={liveSales} user={user} now={now} openBidSheet={openBidPopUp} />
                 <View style={[styles.separator, { backgroundColor: theme.line }]} />
               </View>
             ))}

@@ -142,9 +142,9 @@ describe('the quick bid', () => {
     ZvAppState().skipBidConfirmation = false;
     await openCatalogue();
     fireEvent.press(await bidButton('120'));
-    const dialog = await screen.findByTestId('modal-dialog', {}, WAIT);
-    expect(dialog).toHaveTextContent(/126,000/);
-    fireEvent.press(within(dialog).getByText('Confirmer'));
+    expect((await screen.findByTestId('bid-pop-up-amount', {}, WAIT)).props.value).toBe('126,000');
+    fireEvent.press(screen.getByTestId('bid-pop-up-confirm'));
+    expect(await screen.findByText('Bidding successful. You are the highest bidder.', {}, WAIT)).toBeTruthy();
     await waitFor(async () => expect(await titleState('120')).toBe('leading'), WAIT);
     expect(platform.market.platform.server.docstore.get('listings/car20')!.data).toMatchObject({ currentBid: 126000 });
   });
