@@ -99,7 +99,7 @@ async function searchCar(request: APIRequestContext, carId: string): Promise<Sea
   return hit!;
 }
 
-test('staff enter a car with photos, find it, and cannot enter its car id again', async ({ browser, request }, info) => {
+test('staff enter a car with photos, find it in the home hub and in search, and cannot enter its car id again', async ({ browser, request }, info) => {
   const page = await staffPage(browser, request, info, 'entry');
   const carId = uniqueCarId(info);
   await enterCar(page, carId, '152000');
@@ -107,6 +107,11 @@ test('staff enter a car with photos, find it, and cannot enter its car id again'
   // The form keeps its values: the same car again is refused.
   await press(page, 'add-car-save');
   await snackBar(page, 'Car ID specified already exists.');
+
+  // The home hub's inventory holds it: its See All opens the browse-only catalogue with the car among its ids.
+  await page.goto('/');
+  await press(page, 'hub-inventory-card-see-all');
+  await expect(page).toHaveURL(new RegExp(`car[Ii][Dd][Ss]=[^&]*${carId}`));
 
   const hit = await searchCar(request, carId);
   // The first photo uploaded is the cover.
