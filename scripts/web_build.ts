@@ -12,7 +12,7 @@ export const TEST_WEB_DIST = join(ROOT, 'dist-e2e');
 const stampOf = (dist: string) => join(dist, '.build-stamp');
 
 // Everything the web bundle is made from.
-const INPUTS = ['src', 'platform/client', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const INPUTS = ['src', 'platform/client', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function collect(path: string, out: string[]): void {
   if (!existsSync(path)) return;

@@ -68,10 +68,12 @@ class CrashReportingBoundary extends Component<{ children: ReactNode }, { failed
 }
 
 // The test page of the shared controls loads only when asked for, so the app's
-// own start carries none of its media libraries.
-const ControlsHarness = lazy(() =>
-  import('./custom_code/widgets/controls_harness').then((module) => ({ default: module.ControlsHarness })),
-);
+// own start carries none of its media libraries. The bundler writes the
+// variable in as a constant, so a production build holds no test page at all.
+const ControlsHarness =
+  process.env.EXPO_PUBLIC_KOVRA_TEST_PAGES === '1'
+    ? lazy(() => import('./custom_code/widgets/controls_harness').then((module) => ({ default: module.ControlsHarness })))
+    : null;
 
 // The document's direction follows the language at once, so the browser lays
 // Arabic out right to left without a reload.
@@ -131,7 +133,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
       <ZvLocalizationsProvider value={localizations}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
           <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
-            <CrashReportingBoundary>{children ?? (harness ? <Suspense fallback={null}><ControlsHarness kind={harness} /></Suspense> : <ZvRouter />)}</CrashReportingBoundary>
+            <CrashReportingBoundary>{children ?? (harness && ControlsHarness ? <Suspense fallback={null}><ControlsHarness kind={harness} /></Suspense> : <ZvRouter />)}</CrashReportingBoundary>
             <ZvOverlayHost />
           </View>
         </SafeAreaProvider>

@@ -28,6 +28,16 @@ function brandText(listing: ListingsRecord, languageCode: string): string {
   return brand.ar;
 }
 
+/**
+ * The card's title with the model and version set apart from the brand: an
+ * Arabic brand before a Latin model keeps the model, and its cut, in the
+ * model's own direction.
+ */
+function bidiTitle(brand: string, title: string): string {
+  if (brand !== '' && title.startsWith(`${brand} `)) return `${brand} ${isolate(title.slice(brand.length + 1))}`;
+  return isolate(title);
+}
+
 function BannerCard({ listing, page, t, width }: { listing: ListingsRecord; page: number; t: ZvLocalizations; width: number }) {
   const unit = t.getText(KM_KEYS[page]);
   return (
@@ -35,7 +45,7 @@ function BannerCard({ listing, page, t, width }: { listing: ListingsRecord; page
       <Image source={{ uri: listing.image }} resizeMode="contain" style={[styles.photo, { width }]} />
       <View style={styles.lines}>
         <Text numberOfLines={2} style={styles.title}>
-          {isolate(bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version))}
+          {bidiTitle(brandText(listing, t.languageCode), bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version))}
         </Text>
         <View style={styles.row}>
           <AppIcon name="calendar-today" size={22} color="#95A1AC" />

@@ -96,6 +96,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
           })}
         </View>,
         columnOnPageLoadAnimation,
+        styles.columnWrapper,
       )}
     </Pressable>
   );
@@ -118,5 +119,6 @@ const styles = StyleSheet.create({
   box: { height: 450, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
   closeRow: { flexDirection: 'row' },
   close: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#E0E3E7', alignItems: 'center', justifyContent: 'center' },
+  columnWrapper: { flex: 1 },
   column: { flex: 1, justifyContent: 'center', gap: 20, paddingHorizontal: 8 },
 });

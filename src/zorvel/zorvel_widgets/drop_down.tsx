@@ -22,7 +22,8 @@ import { useFormFieldValue, type FormFieldController, type FormListFieldControll
 import { elevationStyle, paddingStyle, type ZvEdgeInsets } from './edge_insets';
 import { setControllerValue, useLatestRef } from './latest_ref';
 import { AppIcon } from '../app_icon';
-import { ZorvelTheme } from '../zorvel_theme';
+import { useTextStart } from '../bidi';
+import { fontOf, ZorvelTheme } from '../zorvel_theme';
 
 export interface ZorvelDropDownProps<T> {
   controller?: FormFieldController<T | null>;
@@ -108,6 +109,7 @@ function labelOf<T>(option: T, label?: string): string {
 export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
   const { options, optionLabels, isMultiSelect, isSearchable, textStyle, testID = 'drop-down' } = props;
   const labelOfOption = (option: T) => labelOf(option, optionLabels?.[options.indexOf(option)]);
+  const textStart = useTextStart();
   const controller = (isMultiSelect ? props.multiSelectController : props.controller) as
     | FormFieldController<T | T[] | null>
     | undefined;
@@ -222,7 +224,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
                 onChangeText={setSearch}
                 placeholder={props.searchHintText ?? undefined}
                 placeholderTextColor={colorOf(props.searchHintTextStyle)}
-                style={[styles.searchInput, props.searchTextStyle]}
+                style={[styles.searchInput, { textAlign: textStart }, props.searchTextStyle]}
                 autoFocus
               />
             </View>
@@ -273,6 +275,9 @@ const styles = StyleSheet.create({
   menuList: { flexGrow: 0 },
   searchBox: { height: 50, paddingLeft: 8, paddingTop: 8, paddingRight: 8, paddingBottom: 4 },
   searchInput: {
+    ...fontOf('Inter', '400'),
+    fontSize: 14,
+    minWidth: 0,
     flex: 1,
     paddingHorizontal: 10,
     paddingVertical: 8,
