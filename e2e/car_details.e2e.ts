@@ -89,23 +89,30 @@ test('a car shows its facts, photo and panel; a bid through the sheet, then one 
   await expect(page.getByTestId('bidding-amount')).toHaveValue('16000.0');
 });
 
-test("a rival's higher bid turns the first bidder's row red without a reload", async ({ browser, request }, info) => {
-  const { listingId } = await carOnSale(request, info);
+test("a rival's visit keeps the amount being typed; the rival's higher bid turns the first bidder's row red without a reload", async ({ browser, request }, info) => {
+  const { listingId, carId } = await carOnSale(request, info);
   const first = await signedInPage(browser, await openAccount(request, { email: uniqueEmail(info, 'details-first') }));
   const rival = await signedInPage(browser, await openAccount(request, { email: uniqueEmail(info, 'details-rival') }));
   try {
     await openCar(first.page, listingId);
+    await typeInto(first.page, 'bidding-amount', '25000');
+
+    // The rival's visit counts a view: a change of the listing that is no bid leaves the typed amount.
+    await openCar(rival.page, listingId);
+    const views = async () => ((await (await request.get(`/__e2e/documents/listings?field=car_id&value=${carId}`)).json()) as { data: { views: number } }[])[0]?.data.views;
+    await expect.poll(views).toBe(2);
+    await expect(first.page.getByTestId('bidding-amount')).toHaveValue('25000');
     await press(first.page, 'bidding-place');
     await expect(first.page.getByTestId('bidding-leading')).toBeVisible();
 
-    await openCar(rival.page, listingId);
-    await expect(rival.page.getByTestId('bidding-current-bid')).toHaveText('13,000');
+    await expect(rival.page.getByTestId('bidding-current-bid')).toHaveText('25,000');
+    await expect(rival.page.getByTestId('bidding-amount')).toHaveValue('26000.0');
     await press(rival.page, 'bidding-place');
     await expect(rival.page.getByTestId('bidding-leading')).toBeVisible();
 
     await expect(first.page.getByTestId('bidding-outbid')).toHaveText('Vous avez été surenchéri');
     await expect(first.page.getByTestId('bidding-outbid')).toHaveCSS('color', 'rgb(252, 66, 83)');
-    await expect(first.page.getByTestId('bidding-current-bid')).toHaveText('14,000');
+    await expect(first.page.getByTestId('bidding-current-bid')).toHaveText('26,000');
   } finally {
     await first.context.close();
     await rival.context.close();

@@ -36,9 +36,10 @@ export interface BlockProps {
   readonly wide: boolean;
 }
 
+/** The label of the page's width; a phone label the table leaves empty in this language takes the wide page's. */
 export function useLabel(): (keys: KeyPair, wide: boolean) => string {
   const t = useZvLocalizations();
-  return (keys, wide) => t.getText(keys[wide ? 1 : 0]);
+  return (keys, wide) => (wide ? t.getText(keys[1]) : t.getText(keys[0]) || t.getText(keys[1]));
 }
 
 const imageOf = (url: string): string => (url.trim() === '' ? publicSettings().placeholderCarImageUrl : url);

@@ -74,5 +74,9 @@ describe("the blocks of a car's page", () => {
     expect(screen.queryByTestId('car-other-104')).toBeNull();
     screen.unmount();
     expect(calls[calls.length - 1]).toBe('release');
+
+    // The phone table has no English or Arabic body label; the wide page's is shown instead of a blank.
+    await renderPage(<CarDetailsWidget listingRef={ref('listings/car4')} />, { as: 'bidder', platform, language: 'en' });
+    expect(await screen.findByTestId('car-fact-body', {}, WAIT)).toHaveTextContent(/Body/);
   });
 });
