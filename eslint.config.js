@@ -21,7 +21,6 @@ module.exports = defineConfig([
       'src/zorvel/color.ts',
       '**/__tests__/**',
       // Pages not yet moved onto the page kit; each leaves this list when it is.
-      'src/auth/**',
     ],
     plugins: { kovra: { rules: { 'no-color-literal': noColorLiteral } } },
     rules: { 'kovra/no-color-literal': 'error' },

@@ -21,6 +21,8 @@ export const BREAKPOINTS = {
   gridLarge: 991,
   /** Staff grids: three columns below it, five from it. */
   columnsFive: 1000,
+  /** The sign-in card and the banner with its cars stand side by side from here. */
+  signInSideBySide: 1100,
   /** The wide auctioneer console opens when the screen is strictly wider. */
   console: 1200,
   /** Staff grids: six columns from here. */
@@ -104,6 +106,16 @@ export function bannerHeight(width: number): number {
   if (width < BREAKPOINTS.wide) return 240;
   if (width < BREAKPOINTS.banner) return 360;
   return 450;
+}
+
+/** Whether the sign-in card and the banner with its cars stand side by side. */
+export function signInSideBySide(width: number): boolean {
+  return width >= BREAKPOINTS.signInSideBySide;
+}
+
+/** The sign-in and confirmation cards' height cap: shorter on a tall-card screen. */
+export function cardMaxHeight(width: number): number {
+  return width >= BREAKPOINTS.tallCard ? 530 : 630;
 }
 
 /** The width of the phone page column: 600 on a screen wider than 700, else the screen's. */

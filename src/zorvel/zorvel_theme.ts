@@ -65,6 +65,10 @@ export const LightModeColors = {
   backdrop: 0x8a000000,
   /** A pressed row. */
   pressedOverlay: 0x0f000000,
+  /** The light red ground behind an error message. */
+  errorSurface: 0xfffde8ea,
+  /** The lighter veil behind a small dialog. */
+  veil: 0x59000000,
   /** The light-blue disc behind the picture of a page-wide notice. */
   noticeDisc: 0xffacc7ff,
   /** The bar confirming a quick edit of a car. */
@@ -167,6 +171,8 @@ export abstract class ZorvelTheme {
   abstract readonly divider: string;
   abstract readonly backdrop: string;
   abstract readonly pressedOverlay: string;
+  abstract readonly errorSurface: string;
+  abstract readonly veil: string;
   abstract readonly noticeDisc: string;
   abstract readonly savedGreen: string;
   abstract readonly scoreGreen: string;
@@ -287,6 +293,8 @@ export class LightModeTheme extends ZorvelTheme {
   readonly divider = colorToCss(LightModeColors.divider);
   readonly backdrop = colorToCss(LightModeColors.backdrop);
   readonly pressedOverlay = colorToCss(LightModeColors.pressedOverlay);
+  readonly errorSurface = colorToCss(LightModeColors.errorSurface);
+  readonly veil = colorToCss(LightModeColors.veil);
   readonly noticeDisc = colorToCss(LightModeColors.noticeDisc);
   readonly savedGreen = colorToCss(LightModeColors.savedGreen);
   readonly scoreGreen = colorToCss(LightModeColors.scoreGreen);

@@ -10,6 +10,7 @@ import { JSONPath } from 'jsonpath-plus';
 import { cloneElement, isValidElement, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 
 import { platformBaseUrl } from '../backend/api_requests/backend_connection';
+import { layoutAt } from './breakpoints';
 import { publicSettings } from './public_settings';
 import type { Unsubscribe } from './streams';
 
@@ -361,7 +362,7 @@ export async function launchURL(url: string): Promise<void> {
 
 /** Shown at 767 logical pixels of screen width and above. */
 export function responsiveVisibility(width: number): boolean {
-  return width >= 767;
+  return layoutAt(width).responsiveVisible;
 }
 
 // Lists of elements get positional keys where they have none, as React wants

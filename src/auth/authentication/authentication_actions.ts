@@ -88,7 +88,7 @@ export async function signIn(model: AuthenticationModel, context: PageContext): 
 export async function resetPassword(model: AuthenticationModel, context: PageContext): Promise<void> {
   const email = model.logInEmailAddressTextController.text;
   if (email === '') {
-    showSnackBar('Erreur : saisissez une adresse e-mail valide.', { color: ZorvelTheme.of().redApple, textColor: '#14181B', durationMs: 4000 });
+    showSnackBar('Erreur : saisissez une adresse e-mail valide.', { color: ZorvelTheme.of().redApple, textColor: ZorvelTheme.of().primaryText, durationMs: 4000 });
     return;
   }
   if (await sendPasswordReset(email)) await context.showDialog(resetDialogTexts(context.t.languageCode));

@@ -3,15 +3,15 @@
  * account, under a header with the language chip, a banner and the carousel
  * of cars on sale.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { queryListingsRecordOnce } from '../../backend/backend';
+import { waitingListingsOnly } from '../../backend/queries';
 import { chooseRandomFromList } from '../../custom_code/actions/gallery_actions';
 import { checkForUpdate } from '../../custom_code/actions/check_for_update';
 import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
-import { pushNamed } from '../../zorvel/nav/navigation';
+import { pushRoute } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
 import {
   AnimationInfo,
@@ -36,15 +36,15 @@ import { SignInTab } from './sign_in_tab';
 import { AppIcon } from '../../zorvel/app_icon';
 import { SIGN_IN_BANNER_IMAGE, WHATSAPP_IMAGE } from '../../zorvel/app_images';
 import { ExternalLink } from '../../zorvel/external_link';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { MAX_WIDTHS, signInSideBySide } from '../../zorvel/breakpoints';
+import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 
-const PAGE_BACKGROUND = '#13327A';
-const CARD_MAX_WIDTH = 570;
+const theme = ZorvelTheme.of();
+const CARD_MAX_WIDTH = MAX_WIDTHS.card;
 const WHATSAPP_SIZE = 70;
 const WHATSAPP_INSET = 20;
-/** From this width the card and the banner with its cars stand side by side. */
-export const WIDE_LAYOUT_MIN_WIDTH = 1100;
-const WIDE_GAP = 24;
+const WIDE_GAP = Spacing.lg;
 
 const animations = {
   containerOnPageLoadAnimation: new AnimationInfo({
@@ -80,7 +80,7 @@ export function languageChipText(languageCode: string): string {
 /** Reads the cars on sale for the carousel, then runs the forced-update check; a failed read stops both. */
 async function loadPage(model: AuthenticationModel, redraw: () => void): Promise<void> {
   try {
-    model.waitingListings = await queryListingsRecordOnce({ queryBuilder: (q) => q.where('status.en', '==', 'Waiting'), limit: 200 });
+    model.waitingListings = await queryListingsRecordOnce({ queryBuilder: waitingListingsOnly, limit: 200 });
   } catch (error) {
     console.log(`Error reading the cars on sale: ${String(error)}`);
     return;
@@ -98,23 +98,16 @@ export function AuthenticationWidget() {
   const { width, height } = useWindowDimensions();
   const tab = useTabIndex(model.tabBarController);
   const [languagesOpen, setLanguagesOpen] = useState(false);
-  const mounted = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    void loadPage(model, () => safeSetState());
-    return () => {
-      mounted.current = false;
-    };
-  }, [model, safeSetState]);
+  useEffect(() => void loadPage(model, () => safeSetState()), [model, safeSetState]);
 
   const redraw = useCallback(() => safeSetState(), [safeSetState]);
-  const context: PageContext = { t, mounted: () => mounted.current, showDialog: showAlertDialog, redraw };
+  const context: PageContext = { t, mounted: () => safeSetState.mounted, showDialog: showAlertDialog, redraw };
 
   const tabs = [t.getText('s8ahswip'), t.getText('hqel5j5l')];
   const bannerUrl = publicSettings().signInBannerUrl;
 
-  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+  const wide = signInSideBySide(width);
   const rtl = isRightToLeft(t.languageCode);
   // The floating button needs room beside the card; on narrow screens it closes the page instead.
   const whatsAppFloats = width >= CARD_MAX_WIDTH + 2 * (WHATSAPP_SIZE + WHATSAPP_INSET + 8);
@@ -178,16 +171,25 @@ export function AuthenticationWidget() {
   );
 
   return (
-    <View style={styles.page} testID="page-authentication">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.content}>
+    <PageFrame
+      testID="page-authentication"
+      header="none"
+      background="primary"
+      overlay={
+        <>
+          {whatsAppFloats ? whatsApp : null}
+          <LanguagesDialog visible={languagesOpen} onClose={() => setLanguagesOpen(false)} />
+        </>
+      }
+    >
+        <View style={styles.content}>
           <View style={styles.header}>
             <Pressable accessibilityRole="button" onPress={() => setLanguagesOpen(true)} style={styles.chip} testID="language-chip">
-              <AppIcon name="translate" size={24} color="#FFFFFF" />
+              <AppIcon name="translate" size={24} color={theme.white} />
               <Text style={styles.chipText}>{languageChipText(t.languageCode)}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={() => pushNamed('Info')} style={styles.info} testID="info-button">
-              <AppIcon name="info-outline" size={32} color="#FFFFFF" />
+            <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={() => pushRoute('Info')} style={styles.info} testID="info-button">
+              <AppIcon name="info-outline" size={32} color={theme.white} />
             </Pressable>
           </View>
           {wide ? (
@@ -203,47 +205,42 @@ export function AuthenticationWidget() {
             </>
           )}
           {whatsAppFloats ? null : <View style={styles.whatsAppRow}>{whatsApp}</View>}
-        </Pressable>
-      </ScrollView>
-      {whatsAppFloats ? whatsApp : null}
-      <LanguagesDialog visible={languagesOpen} onClose={() => setLanguagesOpen(false)} />
-    </View>
+        </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  scroll: { flexGrow: 1 },
   content: { alignItems: 'center', paddingBottom: 40 },
-  header: { height: 50, marginTop: 16, paddingHorizontal: 25, width: '100%', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  header: { height: 50, marginTop: Spacing.md, paddingHorizontal: 25, width: '100%', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  chipText: { ...fontOf('Inter', '400'), fontSize: 16, color: '#FFFFFF' },
+  chipText: { ...fontOf('Inter', '400'), fontSize: 16, color: theme.white },
   info: { width: 80, alignItems: 'flex-end' },
-  banner: { width: 300, height: 75, marginTop: 40, marginBottom: 20, borderRadius: 8, overflow: 'hidden' },
+  banner: { width: 300, height: 75, marginTop: 40, marginBottom: 20, borderRadius: Radii.sm, overflow: 'hidden' },
   bannerImage: { width: 300, height: 75 },
   cardWrapper: { width: '100%', marginTop: 20, alignSelf: 'center' },
   card: {
     margin: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.white,
     borderRadius: 15,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    paddingTop: 24,
-    shadowColor: '#000000',
+    borderColor: theme.white,
+    paddingTop: Spacing.lg,
+    shadowColor: theme.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  tabBar: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  tab: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: '#13327A' },
-  tabText: { ...fontOf('Inter', '500'), fontSize: 16, color: '#14181B' },
-  tabPage: { paddingHorizontal: 24, paddingTop: 16 },
+  tabBar: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xs },
+  tab: { paddingHorizontal: Spacing.md, paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: theme.primary },
+  tabText: { ...fontOf('Inter', '500'), fontSize: 16, color: theme.primaryText },
+  tabPage: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md },
   whatsApp: { width: WHATSAPP_SIZE, height: WHATSAPP_SIZE, borderRadius: WHATSAPP_SIZE / 2, overflow: 'hidden' },
   whatsAppFloating: { position: 'absolute', bottom: WHATSAPP_INSET },
   whatsAppImage: { width: WHATSAPP_SIZE, height: WHATSAPP_SIZE },
-  whatsAppRow: { width: '100%', flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: WHATSAPP_INSET, marginTop: 8 },
-  wideRow: { width: '100%', flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: WIDE_GAP / 2, gap: WIDE_GAP, marginTop: 8 },
+  whatsAppRow: { width: '100%', flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: WHATSAPP_INSET, marginTop: Spacing.xs },
+  wideRow: { width: '100%', flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: WIDE_GAP / 2, gap: WIDE_GAP, marginTop: Spacing.xs },
   wideCard: { width: CARD_MAX_WIDTH },
   widePromo: { flex: 1, alignItems: 'center' },
 });

@@ -9,14 +9,16 @@ import {
   CAROUSEL_PAGES,
   CarouselController,
   VIEWPORT_FRACTION,
-  bannerHeight,
   bannerTitle,
   pageScale,
   wrappedDistance,
 } from './banner_carousel_motion';
 import { AppIcon } from '../../zorvel/app_icon';
 import { isolate } from '../../zorvel/bidi';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { bannerHeight } from '../../zorvel/breakpoints';
+import { fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
+
+const theme = ZorvelTheme.of();
 
 /** The kilometre unit's key on each of the five cards. */
 const KM_KEYS: readonly TextKey[] = ['52loqf00', 'rtbzkwsl', 'dbrh1kmb', 'c0nkmm86', 'lcfx1lta'];
@@ -48,11 +50,11 @@ function BannerCard({ listing, page, t, width }: { listing: ListingsRecord; page
           {bidiTitle(brandText(listing, t.languageCode), bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version))}
         </Text>
         <View style={styles.row}>
-          <AppIcon name="calendar-today" size={22} color="#95A1AC" />
+          <AppIcon name="calendar-today" size={22} color={theme.grayIcon} />
           <Text style={styles.detail}>{String(Math.trunc(listing.annee))}</Text>
         </View>
         <View style={styles.row}>
-          <AppIcon name="speed" size={22} color="#95A1AC" />
+          <AppIcon name="speed" size={22} color={theme.grayIcon} />
           <Text style={styles.detail}>{String(Math.trunc(listing.kilometrage))}</Text>
           {unit ? <Text style={styles.detail}>{unit}</Text> : null}
         </View>
@@ -148,19 +150,19 @@ const styles = StyleSheet.create({
   emptyRow: { flexDirection: 'row' },
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.white,
     borderRadius: 10,
     padding: 8,
     justifyContent: 'center',
     gap: 5,
-    shadowColor: '#F1F4F8',
+    shadowColor: theme.cultured,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 1,
     shadowRadius: 0,
   },
   photo: { flex: 1, alignSelf: 'center', maxWidth: '100%', borderRadius: 12 },
   lines: { paddingVertical: 8, gap: 3 },
-  title: { ...fontOf('Outfit', '500'), fontSize: 18, color: '#14181B', textAlign: 'center' },
+  title: { ...fontOf('Outfit', '500'), fontSize: 18, color: theme.primaryText, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 3 },
-  detail: { ...fontOf('Inter', '500'), fontSize: 14, color: '#95A1AC' },
+  detail: { ...fontOf('Inter', '500'), fontSize: 14, color: theme.secondaryText },
 });

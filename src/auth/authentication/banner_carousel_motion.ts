@@ -27,12 +27,6 @@ export function pageScale(distance: number): number {
   return easeOut(linear);
 }
 
-export function bannerHeight(screenWidth: number): number {
-  if (screenWidth < 750) return 240;
-  if (screenWidth < 1440) return 360;
-  return 450;
-}
-
 /** Brand, model and version; past 20 characters cut to 20 and "…". */
 export function bannerTitle(brand: string, modele: string, version: string): string {
   const title = `${brand} ${modele} ${version}`;

@@ -1,9 +1,8 @@
 /** The second tab of the sign-in card: the form that opens an account. */
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import { responsiveVisibility } from '../../zorvel/zorvel_util';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
@@ -14,11 +13,14 @@ import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
 import { PRIMARY_BUTTON } from './sign_in_tab';
 import type { TextFieldController } from '../../zorvel/forms/text_field_controller';
 import { AppIcon } from '../../zorvel/app_icon';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { useBreakpoint } from '../../zorvel/breakpoints';
+import { fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
+
+const theme = ZorvelTheme.of();
 
 export function RegistrationTab({ model, context }: { model: AuthenticationModel; context: PageContext }) {
   const t = useZvLocalizations();
-  const { width } = useWindowDimensions();
+  const { responsiveVisible } = useBreakpoint();
   const cityController = model.cityController();
   const submit = useBusyGuard(() => register(model, context));
 
@@ -29,7 +31,7 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
 
   return (
     <View style={styles.column} testID="registration-tab">
-      {responsiveVisibility(width) ? <View style={styles.band} /> : null}
+      {responsiveVisible ? <View style={styles.band} /> : null}
       {field(model.signupnomTextController, t.getText('gifsz7hg'), 'signup-name', { autoComplete: 'name' })}
       {field(model.numeroWhatsappTextController, t.getText('elv45w0b'), 'signup-whatsapp', { keyboardType: 'numbers-and-punctuation', autoComplete: 'tel' })}
       {field(model.signupEmailAddressTextController, t.getText('tyuqzr15'), 'signup-email', { keyboardType: 'email-address', autoComplete: 'email' })}
@@ -67,11 +69,11 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
           height={50}
           hintText={t.getText('lt9143n5')}
           searchHintText={t.getText('zi7y32ek')}
-          icon={<AppIcon name="keyboard-arrow-down" size={24} color="#57636C" />}
-          fillColor="#FFFFFF"
+          icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
+          fillColor={theme.white}
           textStyle={styles.cityText}
           elevation={2}
-          borderColor="#E1EDF9"
+          borderColor={theme.alternate}
           borderWidth={2}
           borderRadius={8}
           margin={{ left: 16, top: 4, right: 16, bottom: 4 }}
@@ -101,9 +103,9 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
 
 const styles = StyleSheet.create({
   column: { width: '100%', gap: 12 },
-  band: { width: 230, height: 40, backgroundColor: '#FFFFFF', alignSelf: 'center' },
+  band: { width: 230, height: 40, backgroundColor: theme.white, alignSelf: 'center' },
   cityRow: { width: '100%', flexDirection: 'row', justifyContent: 'center' },
-  cityText: { ...fontOf('Inter', '400'), fontSize: 15, color: '#14181B' },
-  optional: { ...fontOf('Inter', '400'), fontSize: 13, color: '#57636C', marginBottom: -8 },
+  cityText: { ...fontOf('Inter', '400'), fontSize: 15, color: theme.primaryText },
+  optional: { ...fontOf('Inter', '400'), fontSize: 13, color: theme.hintText, marginBottom: -8 },
   button: { alignItems: 'center', marginTop: 16, marginBottom: 40 },
 });

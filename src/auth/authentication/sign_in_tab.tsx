@@ -1,37 +1,39 @@
 /** The first tab of the sign-in card: e-mail, password, the reset link, the button and the privacy link. */
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LOCK_IMAGE } from '../../zorvel/app_images';
 import { ExternalLink } from '../../zorvel/external_link';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
-import { responsiveVisibility } from '../../zorvel/zorvel_util';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { resetPassword, signIn, type PageContext } from './authentication_actions';
 import type { AuthenticationModel } from './authentication_model';
 import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { useBreakpoint } from '../../zorvel/breakpoints';
+import { fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
+
+const theme = ZorvelTheme.of();
 
 export const PRIMARY_BUTTON = {
   width: 230,
   height: 52,
-  color: '#13327A',
-  textStyle: { ...fontOf('Inter', '500'), color: '#FFFFFF', fontSize: 16 },
+  color: theme.primary,
+  textStyle: { ...fontOf('Inter', '500'), color: theme.white, fontSize: 16 },
   borderRadius: 40,
   elevation: 3,
 };
 
 export function SignInTab({ model, context }: { model: AuthenticationModel; context: PageContext }) {
   const t = useZvLocalizations();
-  const { width } = useWindowDimensions();
+  const { responsiveVisible } = useBreakpoint();
   const passwordField = useRef<TextInput>(null);
   const submit = useBusyGuard(() => signIn(model, context));
   return (
     <View style={styles.column} testID="sign-in-tab">
       <Image source={LOCK_IMAGE} resizeMode="contain" style={styles.lock} accessibilityElementsHidden testID="sign-in-lock" />
-      {responsiveVisibility(width) ? <View style={styles.band} /> : null}
+      {responsiveVisible ? <View style={styles.band} /> : null}
       <OutlinedTextField
         testID="sign-in-email"
         controller={model.logInEmailAddressTextController}
@@ -83,10 +85,10 @@ export function SignInTab({ model, context }: { model: AuthenticationModel; cont
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'stretch' },
   lock: { width: 100, height: 100, alignSelf: 'center', marginBottom: 25 },
-  band: { width: 230, height: 40, backgroundColor: '#FFFFFF', alignSelf: 'center' },
+  band: { width: 230, height: 40, backgroundColor: theme.white, alignSelf: 'center' },
   gap: { height: 30 },
   forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
-  link: { ...fontOf('Inter', '400'), color: '#13327A', fontSize: 14 },
+  link: { ...fontOf('Inter', '400'), color: theme.primary, fontSize: 14 },
   button: { alignItems: 'center', marginTop: 16, marginBottom: 10 },
   privacy: { alignSelf: 'center', marginTop: 10, paddingVertical: 4 },
 });

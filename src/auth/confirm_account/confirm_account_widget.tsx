@@ -3,10 +3,9 @@
  * code types it here. The platform compares it and clears it; the user then
  * signs in on the sign-in page.
  */
-import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
+import { cardMaxHeight, MAX_WIDTHS, useBreakpoint } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { goNamed } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
@@ -22,9 +21,10 @@ import { confirmationCodeValidator } from '../../zorvel/forms/validators';
 import { ConfirmAccountModel } from './confirm_account_model';
 import { AppIcon } from '../../zorvel/app_icon';
 import { SIGN_IN_BANNER_IMAGE } from '../../zorvel/app_images';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 
-const PRIMARY = '#13327A';
+const theme = ZorvelTheme.of();
 const CODE_LENGTH = 4;
 export const TOO_MANY_ATTEMPTS_TEXT = 'Too many attempts. Try again later.';
 
@@ -52,14 +52,7 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
   const model = createModel<ConfirmAccountModel, ConfirmAccountWidgetProps>(ConfirmAccountModel, { email });
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const { width } = useWindowDimensions();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { width } = useBreakpoint();
 
   const code = model.pinCodeController;
   const check = async () => {
@@ -70,24 +63,23 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
     const answer = email ? await checkConfirmationCode(email, code.text) : 'incorrect';
     if (answer !== 'accepted') {
       safeSetState(() => model.setCodeError(true, answer === 'tooManyAttempts'));
-      if (answer === 'tooManyAttempts') showSnackBar(TOO_MANY_ATTEMPTS_TEXT, { color: '#E21C3D', textColor: '#FFFFFF' });
+      if (answer === 'tooManyAttempts') showSnackBar(TOO_MANY_ATTEMPTS_TEXT, { color: theme.error, textColor: theme.white });
       return;
     }
-    showSnackBar('Account Verified!', { durationMs: 4000, color: '#EE8B60', textColor: '#14181B' });
-    if (mounted.current) goNamed('authentication');
+    showSnackBar('Account Verified!', { durationMs: 4000, color: theme.secondary, textColor: theme.primaryText });
+    if (safeSetState.mounted) goNamed('authentication');
   };
 
   const submit = useBusyGuard(check);
   const bannerUrl = publicSettings().signInBannerUrl;
   return (
-    <View style={styles.page} testID="page-ConfirmAccount">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.content}>
+    <PageFrame testID="page-ConfirmAccount" header="none" background="primary">
+        <View style={styles.content}>
           <View style={styles.banner}>
             <Image source={bannerUrl ? { uri: bannerUrl } : SIGN_IN_BANNER_IMAGE} resizeMode="cover" style={styles.bannerImage} />
           </View>
           {animateOnPageLoad(
-            <View style={[styles.card, { maxHeight: width >= 768 ? 530 : 630 }]}>
+            <View style={[styles.card, { maxHeight: cardMaxHeight(width) }]}>
               {animateOnPageLoad(
                 <View style={styles.column}>
                   <View style={styles.heading}>
@@ -96,7 +88,7 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
                   </View>
                   {model.codeError ? (
                     <View style={styles.errorPanel} testID="confirm-code-error">
-                      <AppIcon name="error-outline" size={20} color="#E21C3D" />
+                      <AppIcon name="error-outline" size={20} color={theme.error} />
                       <Text style={styles.errorText}>{t.getText('du2m3ngk')}</Text>
                     </View>
                   ) : null}
@@ -106,7 +98,7 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
                         const filled = i < code.text.length;
                         const typing = i === code.text.length;
                         return (
-                          <View key={i} style={[styles.box, { borderColor: filled ? '#14181B' : typing ? PRIMARY : '#E0E3E7' }]}>
+                          <View key={i} style={[styles.box, { borderColor: filled ? theme.primaryText : typing ? theme.primary : theme.line }]}>
                             <Text style={styles.boxText}>{code.text[i] ?? ''}</Text>
                           </View>
                         );
@@ -132,7 +124,7 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
                       text={t.getText('j3mu0yg5')}
                       onPressed={submit.run}
                       guard={submit}
-                      options={{ width: 230, height: 50, color: PRIMARY, textStyle: { ...fontOf('Inter', '400'), color: '#FFFFFF', fontSize: 16 }, borderRadius: 40, elevation: 3 }}
+                      options={{ width: 230, height: 50, color: theme.primary, textStyle: { ...fontOf('Inter', '400'), color: theme.white, fontSize: 16 }, borderRadius: 40, elevation: 3 }}
                     />
                   </View>
                 </View>,
@@ -142,30 +134,27 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
             containerOnPageLoadAnimation,
             styles.cardWrapper,
           )}
-        </Pressable>
-      </ScrollView>
-    </View>
+        </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PRIMARY },
-  scroll: { flexGrow: 1 },
-  content: { alignItems: 'center', padding: 16 },
-  banner: { width: 300, height: 75, marginVertical: 24, borderRadius: 8, overflow: 'hidden' },
+  content: { alignItems: 'center', padding: Spacing.md },
+  banner: { width: 300, height: 75, marginVertical: Spacing.lg, borderRadius: Radii.sm, overflow: 'hidden' },
   bannerImage: { width: 300, height: 75 },
-  cardWrapper: { width: '100%', maxWidth: 570, alignSelf: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24 },
+  cardWrapper: { width: '100%', maxWidth: MAX_WIDTHS.card, alignSelf: 'center' },
+  card: { backgroundColor: theme.white, borderRadius: Radii.lg, padding: Spacing.lg },
   column: { gap: 30 },
-  heading: { gap: 8 },
-  title: { ...fontOf('Inter', '600'), fontSize: 24, color: '#14181B' },
-  hint: { ...fontOf('Inter', '400'), fontSize: 14, color: '#57636C', lineHeight: 20 },
-  errorPanel: { flexDirection: 'row', gap: 8, alignItems: 'center', backgroundColor: '#FDE8EA', borderRadius: 8, padding: 12 },
-  errorText: { ...fontOf('Inter', '400'), flex: 1, color: '#E21C3D', fontSize: 14 },
-  boxes: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
-  box: { width: 56, height: 56, borderWidth: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  boxText: { ...fontOf('Inter', '600'), fontSize: 22, color: '#14181B' },
+  heading: { gap: Spacing.xs },
+  title: { ...theme.displaySmall },
+  hint: { ...fontOf('Inter', '400'), fontSize: 14, color: theme.hintText, lineHeight: 20 },
+  errorPanel: { flexDirection: 'row', gap: Spacing.xs, alignItems: 'center', backgroundColor: theme.errorSurface, borderRadius: Radii.sm, padding: Spacing.sm },
+  errorText: { ...fontOf('Inter', '400'), flex: 1, color: theme.error, fontSize: 14 },
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm },
+  box: { width: 56, height: 56, borderWidth: 2, borderRadius: Radii.sm, alignItems: 'center', justifyContent: 'center' },
+  boxText: { ...fontOf('Inter', '600'), fontSize: 22, color: theme.primaryText },
   hiddenInput: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, opacity: 0.01, color: 'transparent' },
-  fieldError: { ...fontOf('Inter', '400'), color: '#E21C3D', fontSize: 12, textAlign: 'center', marginTop: 6 },
+  fieldError: { ...fontOf('Inter', '400'), color: theme.error, fontSize: 12, textAlign: 'center', marginTop: 6 },
   button: { alignItems: 'center' },
 });

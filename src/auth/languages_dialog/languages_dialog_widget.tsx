@@ -18,9 +18,9 @@ import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { currentUserReference, loggedIn } from '../firebase_auth/auth_util';
 import { LanguagesDialogModel } from './languages_dialog_model';
 import { AppIcon } from '../../zorvel/app_icon';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 
-const PRIMARY = '#13327A';
+const theme = ZorvelTheme.of();
 
 const LANGUAGES: readonly { key: TextKey; code: string }[] = [
   { key: 'lgae6m6h', code: 'en' },
@@ -66,7 +66,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
     <Pressable style={[styles.box, { width: width * 0.8 }]} onPress={dismissKeyboardOutsideFields} testID="languages-dialog">
       <View style={styles.closeRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={styles.close} testID="languages-dialog-close">
-          <AppIcon name="close" size={20} color="#57636C" />
+          <AppIcon name="close" size={20} color={theme.hintText} />
         </Pressable>
       </View>
       {animateOnPageLoad(
@@ -85,11 +85,11 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
                 }}
                 options={{
                   height: 55,
-                  color: selected ? PRIMARY : '#FFFFFF',
-                  textStyle: { ...fontOf('Inter', '400'), color: selected ? '#FFFFFF' : PRIMARY, fontSize: 16 },
+                  color: selected ? theme.primary : theme.white,
+                  textStyle: { ...fontOf('Inter', '400'), color: selected ? theme.white : theme.primary, fontSize: 16 },
                   elevation: 0,
-                  borderSide: { color: PRIMARY, width: 1.5 },
-                  borderRadius: 8,
+                  borderSide: { color: theme.primary, width: 1.5 },
+                  borderRadius: Radii.sm,
                 }}
               />
             );
@@ -115,10 +115,10 @@ export function LanguagesDialog({ visible, onClose }: { visible: boolean; onClos
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
-  box: { height: 450, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.veil },
+  box: { height: 450, backgroundColor: theme.white, borderRadius: Radii.lg, padding: Spacing.md },
   closeRow: { flexDirection: 'row' },
-  close: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#E0E3E7', alignItems: 'center', justifyContent: 'center' },
+  close: { width: 36, height: 36, borderRadius: 18, backgroundColor: theme.line, alignItems: 'center', justifyContent: 'center' },
   columnWrapper: { flex: 1 },
-  column: { flex: 1, justifyContent: 'center', gap: 20, paddingHorizontal: 8 },
+  column: { flex: 1, justifyContent: 'center', gap: 20, paddingHorizontal: Spacing.xs },
 });

@@ -1,19 +1,19 @@
 /**
- * What both phone sign-in pages share: a white column with a back arrow, the
- * keyboard's visibility, and the one field with its button beneath.
+ * What both phone sign-in pages share: the page frame's white column with a
+ * back arrow, the keyboard's visibility, and the one field with its button beneath.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
+import { useTextStart } from '../../zorvel/bidi';
+import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { canPop, safePop } from '../../zorvel/nav/navigation';
+import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { AppIcon } from '../../zorvel/app_icon';
-import { useTextStart } from '../../zorvel/bidi';
-import { fontOf } from '../../zorvel/zorvel_theme';
+import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 
-const PRIMARY = '#13327A';
+const theme = ZorvelTheme.of();
 
 /** True while the device keyboard is shown; the pages hide their main button then. */
 export function useKeyboardVisible(): boolean {
@@ -29,26 +29,16 @@ export function useKeyboardVisible(): boolean {
   return visible;
 }
 
+// Without a previous page the arrow does nothing.
+function backIfAny(): void {
+  if (canPop()) safePop();
+}
+
 export function PhoneFrame({ testID, children }: { testID: string; children: ReactNode }) {
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.page} testID={testID}>
-      <View style={styles.column}>
-        <View style={styles.appBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="back"
-            // Without a previous page the arrow does nothing.
-            onPress={() => {
-              if (canPop()) safePop();
-            }}
-            style={styles.back}
-          >
-            <AppIcon name="arrow-back" directional size={24} color={PRIMARY} />
-          </Pressable>
-        </View>
-        {children}
-      </View>
-    </Pressable>
+    <PageFrame testID={testID} header="plain" back={backIfAny} background="white" maxContentWidth={MAX_WIDTHS.sheet}>
+      <View style={styles.column}>{children}</View>
+    </PageFrame>
   );
 }
 
@@ -79,7 +69,7 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
         onBlur={() => setFocused(false)}
         returnKeyType="go"
         onSubmitEditing={() => void submit.run().catch(reportActionFailure)}
-        style={[phoneStyles.input, { borderBottomColor: focused ? PRIMARY : '#E0E3E7', textAlign: textStart }]}
+        style={[phoneStyles.input, { borderBottomColor: focused ? theme.primary : theme.line, textAlign: textStart }]}
       />
       {!keyboardVisible ? (
         <View style={phoneStyles.button}>
@@ -88,7 +78,7 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
             text={props.buttonText}
             onPressed={submit.run}
             guard={submit}
-            options={{ height: 50, color: PRIMARY, textStyle: { ...fontOf('Inter', '400'), color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
+            options={{ height: 50, color: theme.primary, textStyle: { ...fontOf('Inter', '400'), color: theme.white, fontSize: 16 }, borderRadius: Radii.sm, elevation: 2 }}
           />
         </View>
       ) : null}
@@ -97,15 +87,12 @@ export function PhoneStepField(props: PhoneStepFieldProps) {
 }
 
 export const phoneStyles = StyleSheet.create({
-  title: { ...fontOf('Inter', '600'), fontSize: 22, color: '#14181B', marginVertical: 24 },
-  input: { ...fontOf('Inter', '400'), borderBottomWidth: 2, paddingVertical: 10, fontSize: 16, color: '#14181B' },
-  label: { ...fontOf('Inter', '400'), fontSize: 13, color: '#57636C' },
-  button: { marginTop: 32 },
+  title: { ...fontOf('Inter', '600'), fontSize: 22, color: theme.primaryText, marginVertical: Spacing.lg },
+  input: { ...theme.bodyLarge, borderBottomWidth: 2, paddingVertical: 10 },
+  label: { ...fontOf('Inter', '400'), fontSize: 13, color: theme.hintText },
+  button: { marginTop: Spacing.xl },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  column: { width: '100%', maxWidth: 670, paddingHorizontal: 24 },
-  appBar: { height: 56, justifyContent: 'center' },
-  back: { padding: 8, alignSelf: 'flex-start' },
+  column: { paddingHorizontal: Spacing.lg },
 });

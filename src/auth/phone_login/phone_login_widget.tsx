@@ -2,44 +2,38 @@
  * Route `phone_Login`: a phone number starts an SMS verification, unless the
  * platform says the account under that number is still held back.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { goNamedAuth } from '../../zorvel/nav/navigation';
 import { hideCurrentSnackBar, showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { askSignInGate, PENDING_DIALOG } from '../authentication/account_checks';
-import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { normalizePhoneNumber } from '../authentication/phone_number';
 import { authManager } from '../firebase_auth/auth_util';
 import type { PhoneAuthPageContext } from '../firebase_auth/firebase_auth_manager';
 import { PhoneFrame, phoneStyles, PhoneStepField } from './phone_frame';
 import { PhoneLoginModel } from './phone_login_model';
 
-
 export function PhoneLoginWidget() {
   const model = createModel(PhoneLoginModel);
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const mounted = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const page: PhoneAuthPageContext = {
       get mounted() {
-        return mounted.current;
+        return safeSetState.mounted;
       },
       showSnackBar: (message) => showSnackBar(message),
       hideCurrentSnackBar,
     };
     const stopFollowing = authManager().handlePhoneAuthStateChanges(page);
-    return () => {
-      mounted.current = false;
-      stopFollowing();
-    };
-  }, []);
+    return stopFollowing;
+  }, [safeSetState]);
 
   const next = async () => {
     const text = model.phoneNumberController.text;

@@ -1,31 +1,22 @@
 /** Route `phone_LoginConfirmation`: the SMS code signs the user in, unless their account is still held back. */
-import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { goNamedAuth, prepareAuthEvent, shouldRedirect } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { holdUnapprovedAccount, PENDING_DIALOG } from '../authentication/account_checks';
-import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { authManager } from '../firebase_auth/auth_util';
 import { snackBarMessenger } from '../firebase_auth/firebase_auth_manager';
 import { PhoneFrame, phoneStyles, PhoneStepField } from '../phone_login/phone_frame';
 import { PhoneLoginConfirmationModel } from './phone_login_confirmation_model';
 
-
 export function PhoneLoginConfirmationWidget() {
   const model = createModel(PhoneLoginConfirmationModel);
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const confirm = async () => {
     prepareAuthEvent();
@@ -41,7 +32,7 @@ export function PhoneLoginConfirmationWidget() {
       await showAlertDialog(PENDING_DIALOG);
       return;
     }
-    if (!routerRedirects) goNamedAuth('searchGrouped', mounted.current);
+    if (!routerRedirects) goNamedAuth('searchGrouped', safeSetState.mounted);
   };
 
   return (

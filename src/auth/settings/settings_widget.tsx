@@ -2,24 +2,23 @@
  * Route `settings`: the signed-in account's e-mail or phone number and, for an
  * e-mail account, the request of a password-reset e-mail.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { UsersRecord } from '../../backend/schema/users_record';
+import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { pushNamed, safePop } from '../../zorvel/nav/navigation';
+import { showAlertDialog } from '../../zorvel/modal_dialog';
+import { pushRoute } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
+import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { showAlertDialog } from '../../zorvel/modal_dialog';
+import { HeaderIconButton, PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { resetDialogTexts, sendPasswordReset } from '../authentication/authentication_actions';
 import { AuthUserStreamWidget, currentPhoneNumber, currentUserEmail, currentUserReference } from '../firebase_auth/auth_util';
 import { SettingsModel } from './settings_model';
-import { AppIcon } from '../../zorvel/app_icon';
-import { fontOf } from '../../zorvel/zorvel_theme';
 
-const PRIMARY = '#13327A';
-const YELLOW = '#FFCE00';
+const theme = ZorvelTheme.of();
 
 /** The language the user document asks messages in; none without a readable document. */
 async function documentLanguage(): Promise<string> {
@@ -32,38 +31,34 @@ async function documentLanguage(): Promise<string> {
   }
 }
 
+async function sendReset(): Promise<void> {
+  const email = currentUserEmail();
+  if (email === '') {
+    showSnackBar('Email required!');
+    return;
+  }
+  // The "link sent" dialog is shown only for a reset that was sent; a failure keeps the layer's error message.
+  if (await sendPasswordReset(email)) await showAlertDialog(resetDialogTexts(await documentLanguage()));
+}
+
 export function SettingsWidget() {
   createModel(SettingsModel);
   const t = useZvLocalizations();
-
-  const reset = async () => {
-    const email = currentUserEmail();
-    if (email === '') {
-      showSnackBar('Email required!');
-      return;
-    }
-    // The "link sent" dialog is shown only for a reset that was sent; a failure keeps the layer's error message.
-    if (await sendPasswordReset(email)) await showAlertDialog(resetDialogTexts(await documentLanguage()));
-  };
+  const info = (
+    <HeaderIconButton label="info" onPress={() => pushRoute('Info')}>
+      <AppIcon name="info-outline" size={24} color={theme.highlight} />
+    </HeaderIconButton>
+  );
 
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.page} testID="page-settings">
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => safePop()} style={styles.headerButton} testID="settings-back">
-          <AppIcon name="arrow-back" directional size={24} color={YELLOW} />
-        </Pressable>
-        <Text style={styles.title}>{t.getText('pyzy33oy')}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={() => pushNamed('Info')} style={styles.headerButton}>
-          <AppIcon name="info-outline" size={24} color={YELLOW} />
-        </Pressable>
-      </View>
+    <PageFrame testID="page-settings" title={t.getText('pyzy33oy')} back right={info}>
       <AuthUserStreamWidget
         builder={() => {
           const email = currentUserEmail();
           return (
             <View style={styles.body}>
               <View style={styles.identity}>
-                <AppIcon name="account-circle" size={28} color={PRIMARY} />
+                <AppIcon name="account-circle" size={28} color={theme.primary} />
                 <Text style={styles.identityText} testID="settings-identity">
                   {email !== '' ? email : currentPhoneNumber()}
                 </Text>
@@ -72,24 +67,20 @@ export function SettingsWidget() {
                 <ZvButtonWidget
                   testID="settings-reset-password"
                   text={t.getText('4g494qmk')}
-                  onPressed={reset}
-                  options={{ height: 50, color: PRIMARY, textStyle: { ...fontOf('Inter', '400'), color: '#FFFFFF', fontSize: 16 }, borderRadius: 8, elevation: 2 }}
+                  onPressed={sendReset}
+                  options={{ height: 50, color: theme.primary, textStyle: { ...fontOf('Inter', '400'), color: theme.white, fontSize: 16 }, borderRadius: Radii.sm, elevation: 2 }}
                 />
               ) : null}
             </View>
           );
         }}
       />
-    </Pressable>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F4F8' },
-  header: { height: 100, backgroundColor: PRIMARY, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 16, paddingBottom: 16 },
-  headerButton: { padding: 8 },
-  title: { ...fontOf('Inter', '600'), fontSize: 22, color: '#FFFFFF' },
-  body: { padding: 24, gap: 24 },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  identityText: { ...fontOf('Inter', '400'), fontSize: 16, color: '#14181B' },
+  body: { padding: Spacing.lg, gap: Spacing.lg },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  identityText: { ...theme.bodyLarge },
 });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, useWindowDimensions } from 'react-native';
 
-import { bannerHeight, carGridColumns, layoutAt, phoneColumnWidth, PhoneOrWide, sheetWidth, staffGridColumns } from '../breakpoints';
+import { bannerHeight, cardMaxHeight, signInSideBySide, carGridColumns, layoutAt, phoneColumnWidth, PhoneOrWide, sheetWidth, staffGridColumns } from '../breakpoints';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 const mockedDimensions = useWindowDimensions as jest.Mock;
@@ -67,6 +67,20 @@ describe('sizes that follow the width', () => {
     [1440, 450],
   ])('the banner at %p is %p high', (width, height) => {
     expect(bannerHeight(width)).toBe(height);
+  });
+
+  it.each([
+    [1099, false],
+    [1100, true],
+  ])('at %p the sign-in card and the banner stand side by side: %p', (width, sideBySide) => {
+    expect(signInSideBySide(width)).toBe(sideBySide);
+  });
+
+  it.each([
+    [767, 630],
+    [768, 530],
+  ])('the confirmation card at %p is at most %p high', (width, height) => {
+    expect(cardMaxHeight(width)).toBe(height);
   });
 
   it.each([

@@ -26,7 +26,7 @@ export interface PageFrameProps {
   back?: boolean | (() => void);
   /** The right side of the header: icon buttons, usually. */
   right?: ReactNode;
-  /** 'primary': a bar in the primary colour with a white title; 'plain': the page's background. */
+  /** 'primary': a bar in the primary colour with a white title and yellow icons; 'plain': the page's background, primary icons. */
   header?: 'primary' | 'plain' | 'none';
   /** The bottom bar's selected tab (1 vehicles, 2 profile); it shows only below the wide width. */
   bottomBar?: 1 | 2 | null;
@@ -34,6 +34,8 @@ export interface PageFrameProps {
   /** A centred column at most this wide. */
   maxContentWidth?: number;
   background?: ThemeColorName;
+  /** Drawn over the content and outside its scroll (a floating button); it places itself. */
+  overlay?: ReactNode;
   children: ReactNode;
 }
 
@@ -57,7 +59,7 @@ function PageHeader({ title, back, right, variant }: { title?: string; back?: Pa
   const t = useZvLocalizations();
   const insets = useSafeAreaInsets();
   const onPrimary = variant === 'primary';
-  const iconColor = onPrimary ? theme.highlight : theme.primaryText;
+  const iconColor = onPrimary ? theme.highlight : theme.primary;
   const onBack = typeof back === 'function' ? back : back ? safePop : null;
   return (
     <View style={[styles.header, { paddingTop: insets.top + Spacing.md, backgroundColor: onPrimary ? theme.primary : 'transparent' }]} testID="page-header">
@@ -86,6 +88,7 @@ export function PageFrame({
   scroll = true,
   maxContentWidth,
   background = 'cultured',
+  overlay,
   children,
 }: PageFrameProps): ReactElement {
   const layout = useBreakpoint();
@@ -104,6 +107,7 @@ export function PageFrame({
           <View style={column}>{children}</View>
         )}
       </Pressable>
+      {overlay}
       {showsBar ? (
         <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.secondaryBackground }}>
           <NavbarWidget selectedPageIndex={bottomBar} />

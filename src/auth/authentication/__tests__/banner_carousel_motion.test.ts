@@ -1,20 +1,10 @@
-import { AUTO_PLAY_INTERVAL_MS, CarouselController, TURN_DURATION_MS, bannerHeight, bannerTitle, pageScale, wrappedDistance } from '../banner_carousel_motion';
+import { AUTO_PLAY_INTERVAL_MS, CarouselController, TURN_DURATION_MS, bannerTitle, pageScale, wrappedDistance } from '../banner_carousel_motion';
 
 describe('the banner carousel', () => {
   test('titles of 20 characters show whole, longer ones are cut to 20 and "…"', () => {
     expect(bannerTitle('Dacia', 'Sandero', 'Stepwa')).toBe('Dacia Sandero Stepwa');
     expect(bannerTitle('Dacia', 'Sandero', 'Stepway')).toBe('Dacia Sandero Stepwa…');
     expect(bannerTitle('', 'Clio', '')).toBe(' Clio ');
-  });
-
-  test.each([
-    [390, 240],
-    [749, 240],
-    [750, 360],
-    [1439, 360],
-    [1440, 450],
-  ])('at a width of %i it is %i high', (width, height) => {
-    expect(bannerHeight(width)).toBe(height);
   });
 
   test('the ring is endless: distances wrap the short way round five pages', () => {
