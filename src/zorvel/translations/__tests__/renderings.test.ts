@@ -14,7 +14,7 @@ const ENGLISH_KEPT = [
   'n7cf055w', 'fwqu1scc', 'j2ei9yhr', 'jvrf1idr', '1ymr02gg', 'r2v0p79e', 'nc3dccor', '6r799gdz', 'gai57cbg',
   '5py1bbcq', 'l39md07z', 'f01tovpu', 'aq23a63j', 'dls1nnjn', 'ycd1gtf3', 'b8fandt4', 'f9vmtj8p', 'wt64p478',
   'hjsa2vvn', 'zr575418', 'k96cpb58', 'r8dkztoo', '61awuptp', 'o4csevj8', '3to18pgj', 'nd6blkni', '19jqxp5i',
-  'us1wrwwd', 'h1mu0ppy', 'y0y5wm2y', 't31qg6it', 'fatc3hou', 'p39kbjuq', '7y08l7af', 'ds36bsa0', 'q2bteeda',
+  'us1wrwwd', 'h1mu0ppy', 'y0y5wm2y', 't31qg6it', 'fatc3hou', 
   'lgae6m6h', '8tejxe9h', '36vwhyk3', 'fhdbfj6a', 'i290w2pu',
 ];
 
@@ -37,8 +37,8 @@ const ENGLISH_SHARED_WORDS = [
   'mlwevjtj', 'yvnq5qau', '21xlho3s', 'pdpfrxbb', '28wpzdxd', '6wobj9hm', '4yjcbgti', 'lypz21zp', '55f54d2w',
   'yspu77ux', 'hi8fa7sq', 'lotxt11h', '9liuou4g', 'c6fzaxk6', 'cvghwdnd', 'juc53o94', 'gdgj1aw3', '74bbxyeu',
   'z12fzzin', 'vks5oizs', 'iwez9ubw', 'yp3p0yxx', 'x9gs78b7', 'b3xd46dr', 'ojzrlraf', 't67dzd5f', 'uf3w8qaj',
-  '2ib85d11', 'stuh8fqh', '4sjb8e6j', 'i63k0c49', 'q3g3iffi', 'z8f07u5y', 'oeocqedl', '9fyumjz2', 'retzl54g',
-  's23ep5ge', 'nffci2y3', 'lmwko0mf', 'u1o8a7ti', '4on2na2v', 'hvczo15m', '5bvqjdx4', 'zv82ijc9', 'oquv7fka',
+  'stuh8fqh', '4sjb8e6j', 'i63k0c49', 'q3g3iffi', 'z8f07u5y', 'oeocqedl', 
+  'lmwko0mf', 'u1o8a7ti', '4on2na2v', 'hvczo15m', '5bvqjdx4', 'zv82ijc9', 'oquv7fka',
   'es8dlbwj', 'blayga5m', 'jps0u7r6', 'vwxk2y4i', 'njj0vp6u', 'gsyikiqw', 'gr7ywjsv', 'y4a5g4md', '47jk7kk9',
   'bxb8i1g9', 'bebnb1kq', 'xzge1xye', 'f3ebeyph', '0h1t09ht', 'ju5d3pp9', 'c5skhkx6', '9u9p5t2p', 'aullnt25',
   '52fxuard', 'ndctx3a9',

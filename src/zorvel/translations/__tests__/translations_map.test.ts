@@ -31,7 +31,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['AuctioneerviewDesktopWidget', 43, 5, 5, 'ot57fqis', 'af9ajhe8'],
   ['CarDetailsWebOptionWidget', 45, 1, 1, 'sby3sq0v', 'fhv7mnga'],
   ['RapportdExpertiseAdminWidget', 434, 174, 174, '7vzqzoad', 'k7rq2fsw'],
-  ['RapportdExpertiseUserWidget', 154, 0, 0, '8ubi3wo1', 'j6kt1r75'],
+  ['RapportdExpertiseUserWidget', 158, 0, 0, '8ubi3wo1', 'v3stnone'],
   ['RapportdExpertiseAdminEditWidget', 456, 454, 454, '3j40i5al', 'vr0q0ev8'],
   ['TVRoomScreenViewWidget', 3, 0, 0, 'lmwko0mf', 'ti096vww'],
   ['SearchNoBiddingWidget', 11, 0, 0, '7x52bm8n', '6ztrsfia'],
