@@ -90,6 +90,8 @@ export function ZorvelCheckboxGroup({
               testID={`${testID}-box-${option}`}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: ticked, disabled: !onChanged }}
+              // The browser's accessibility tree takes the ticked state from this one.
+              aria-checked={ticked}
               disabled={!onChanged}
               onPress={() => toggle(option)}
               hitSlop={0}
