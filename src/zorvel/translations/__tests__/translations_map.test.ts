@@ -80,10 +80,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,910 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,914 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1910);
-    expect(new Set(keys).size).toBe(1910);
+    expect(keys).toHaveLength(1914);
+    expect(new Set(keys).size).toBe(1914);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -123,7 +123,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1910 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1914 - 27 + 1);
     });
   });
 });
