@@ -20,7 +20,6 @@ module.exports = defineConfig([
       'src/zorvel/zorvel_theme.ts',
       'src/zorvel/color.ts',
       '**/__tests__/**',
-      // Pages not yet moved onto the page kit; each leaves this list when it is.
     ],
     plugins: { kovra: { rules: { 'no-color-literal': noColorLiteral } } },
     rules: { 'kovra/no-color-literal': 'error' },
