@@ -95,24 +95,24 @@ test("a rival's visit keeps the amount being typed; the rival's higher bid turns
   const rival = await signedInPage(browser, await openAccount(request, { email: uniqueEmail(info, 'details-rival') }));
   try {
     await openCar(first.page, listingId);
-    await typeInto(first.page, 'bidding-amount', '25000');
+    await typeInto(first.page, 'bidding-amount', '20000');
 
     // The rival's visit counts a view: a change of the listing that is no bid leaves the typed amount.
     await openCar(rival.page, listingId);
     const views = async () => ((await (await request.get(`/__e2e/documents/listings?field=car_id&value=${carId}`)).json()) as { data: { views: number } }[])[0]?.data.views;
     await expect.poll(views).toBe(2);
-    await expect(first.page.getByTestId('bidding-amount')).toHaveValue('25000');
+    await expect(first.page.getByTestId('bidding-amount')).toHaveValue('20000');
     await press(first.page, 'bidding-place');
     await expect(first.page.getByTestId('bidding-leading')).toBeVisible();
 
-    await expect(rival.page.getByTestId('bidding-current-bid')).toHaveText('25,000');
-    await expect(rival.page.getByTestId('bidding-amount')).toHaveValue('26000.0');
+    await expect(rival.page.getByTestId('bidding-current-bid')).toHaveText('20,000');
+    await expect(rival.page.getByTestId('bidding-amount')).toHaveValue('21000.0');
     await press(rival.page, 'bidding-place');
     await expect(rival.page.getByTestId('bidding-leading')).toBeVisible();
 
     await expect(first.page.getByTestId('bidding-outbid')).toHaveText('Vous avez été surenchéri');
     await expect(first.page.getByTestId('bidding-outbid')).toHaveCSS('color', 'rgb(252, 66, 83)');
-    await expect(first.page.getByTestId('bidding-current-bid')).toHaveText('26,000');
+    await expect(first.page.getByTestId('bidding-current-bid')).toHaveText('21,000');
   } finally {
     await first.context.close();
     await rival.context.close();

@@ -25,7 +25,8 @@ import { blacklistedMessageText, depositMessageText, moreInfoLabelText, rightToB
 import { leaderState } from '../../search/online24h_auctions/search_online_auction/online_auction_logic';
 import { AppIcon } from '../../zorvel/app_icon';
 import { getRemoteConfigBool } from '../../zorvel/firebase_remote_config_util';
-import { useZvLocalizations } from '../../zorvel/internationalization';
+import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import { closeModalDialog, showModalDialog } from '../../zorvel/modal_dialog';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
@@ -34,7 +35,7 @@ import { dateTimeFormat, DecimalType, formatNumber } from '../../zorvel/zorvel_u
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { AmountField } from './amount_field';
-import { bidFailureText, bidFieldError, biddingPanelOf, checkDirectBid, LEADING_TEXT, NOT_HIGHER_TEXT, notMultipleText, outbidText, type BiddingPanel } from './car_details_logic';
+import { bidFailureText, bidFieldError, biddingPanelOf, checkDirectBid, isOutsizedBid, LEADING_TEXT, NOT_HIGHER_TEXT, notMultipleText, outbidText, type BiddingPanel } from './car_details_logic';
 import { CheckBox } from './check_box';
 
 /** The panel's labels: the two widths take them from keys of their own. */
@@ -95,6 +96,32 @@ async function addToWishlist(me: DocumentReference, listingRef: DocumentReferenc
   });
 }
 
+/** Asks before a bid far above the current one; true when the user confirms. */
+function confirmOutsizedBid(amount: number, t: ZvLocalizations): Promise<boolean> {
+  return new Promise((resolve) => {
+    let confirmed = false;
+    showModalDialog({
+      title: t.getText('9u9p5t2p'),
+      message: `${t.getText('cdbigbid')}\n${formatNumber(amount, { decimalType: DecimalType.periodDecimal })}`,
+      buttons: [
+        { text: t.getText('azjl0kr9'), closes: true, testID: 'bidding-outsized-cancel' },
+        {
+          text: t.getText('kih9hfuu'),
+          closes: false,
+          testID: 'bidding-outsized-confirm',
+          onPress: () => {
+            confirmed = true;
+            closeModalDialog();
+          },
+        },
+      ],
+      dismissible: true,
+      testID: 'bidding-outsized',
+      onClose: () => resolve(confirmed),
+    });
+  });
+}
+
 export interface BidField {
   readonly text: string;
   setText(text: string): void;
@@ -149,6 +176,7 @@ function OnlinePanel({ wide, listing, listingRef, auction, user, bidField }: Bid
     if (check.kind === 'notMultiple') return refuse(notMultipleText(currentUserRecord()?.language ?? user.language), theme.error);
     const me = currentUserReference();
     if (!me) return;
+    if (isOutsizedBid(check.amount, currentBid) && !(await confirmOutsizedBid(check.amount, t))) return;
     try {
       await bidOnListing(listingRef, me, check.amount);
     } catch (failure) {

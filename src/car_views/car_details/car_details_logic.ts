@@ -97,6 +97,11 @@ export function checkDirectBid(text: string, currentBid: number): DirectBidCheck
   return acceptsAmount(amount, currentBid) ? { kind: 'bid', amount } : { kind: 'notMultiple' };
 }
 
+/** A bid this far above the current one (a zero typed too many, say) is confirmed first. */
+export function isOutsizedBid(amount: number, currentBid: number): boolean {
+  return currentBid > 0 && amount > 2 * currentBid;
+}
+
 // ---------------------------------------------------------------------------
 // Texts built in code
 

@@ -113,9 +113,27 @@ describe("a car's page, phone and wide", () => {
     await tryBid('11,000', 'Entrez un nombre sans utiliser de valeur non numérique');
     await tryBid('10000', 'Bidding Unsuccessful: You need to place a bid higher than current amount.');
     await tryBid('10500', /multiple de 1000/);
-    await tryBid('60000000', /Bidding failed: .*may not exceed 50,000,000/);
+    fireEvent.changeText(field, '60000000');
+    fireEvent.press(screen.getByTestId('bidding-place'));
+    fireEvent.press(await screen.findByTestId('bidding-outsized-confirm', {}, WAIT));
+    expect(await screen.findByText(/Bidding failed: .*may not exceed 50,000,000/, {}, WAIT)).toBeTruthy();
     expect(await storedBids('listings/car1')).toEqual([]);
     expect((await stored('listings/car1')).currentBid).toBe(10000);
+  });
+
+  it('asks before a bid more than twice the current one, and bids only once the user confirms', async () => {
+    await renderPage(<CarDetailsWidget listingRef={ref('listings/car1')} />, { as: 'bidder', platform });
+    fireEvent.changeText(await screen.findByTestId('bidding-amount', {}, WAIT), '100000');
+    fireEvent.press(screen.getByTestId('bidding-place'));
+    expect(await screen.findByTestId('bidding-outsized', {}, WAIT)).toHaveTextContent(/100,000/);
+    fireEvent.press(screen.getByTestId('bidding-outsized-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('bidding-outsized')).toBeNull(), WAIT);
+    expect((await stored('listings/car1')).currentBid).toBe(10000);
+
+    fireEvent.press(screen.getByTestId('bidding-place'));
+    fireEvent.press(await screen.findByTestId('bidding-outsized-confirm', {}, WAIT));
+    await waitFor(async () => expect((await stored('listings/car1')).currentBid).toBe(100000), WAIT);
+    expect((await storedBids('listings/car1')).map((bid) => bid.amount)).toEqual([100000]);
   });
 
   it('asks a buyer without the right to bid for the deposit, with a link to the help page, and writes nothing', async () => {

@@ -58,7 +58,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['ViewBidsWidget', 6, 0, 0, 'b10m2lla', 'eoodcf04'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
   ['PageKit', 5, 0, 0, 'kitretry', 'kitgback'],
-  ['CarDetailsPage', 4, 0, 0, 'cdfavadd', 'cdphoto0'],
+  ['CarDetailsPage', 5, 0, 0, 'cdfavadd', 'cdbigbid'],
 ];
 
 describe('the sections', () => {
@@ -80,10 +80,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,914 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,915 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1914);
-    expect(new Set(keys).size).toBe(1914);
+    expect(keys).toHaveLength(1915);
+    expect(new Set(keys).size).toBe(1915);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -123,7 +123,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1914 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1915 - 27 + 1);
     });
   });
 });

@@ -6,4 +6,9 @@ export const carDetailsPageTexts = {
   cdfavrem: { fr: "Retirer des favoris", ar: "إزالة من المفضلة", en: "Remove from favourites" },
   cdnocar0: { fr: "Cette annonce est introuvable.", ar: "هذا الإعلان غير موجود.", en: "This listing cannot be found." },
   cdphoto0: { fr: "Photo de la voiture", ar: "صورة السيارة", en: "Photo of the car" },
+  cdbigbid: {
+    fr: "Cette offre dépasse le double de l'offre actuelle. Confirmez-vous ce montant ?",
+    ar: "هذا العرض يتجاوز ضعف العرض الحالي. هل تؤكد هذا المبلغ؟",
+    en: "This bid is more than twice the current bid. Do you confirm this amount?",
+  },
 } satisfies TranslationSection;
