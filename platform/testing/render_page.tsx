@@ -3,8 +3,8 @@
  * the marketplace once per test file; `renderPage` points the app's clients at
  * it, signs in the role's real account as the app does, waits for its user
  * document and renders the page inside the app's providers. After each test
- * the page is unmounted, the session ended, the app's clients released and the
- * catalogue put back.
+ * the page is unmounted, its snack bar and dialog closed, the session ended,
+ * the app's clients released and the catalogue put back.
  */
 import { cleanup, render, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -20,6 +20,7 @@ import { currentUser, currentUserRecordKnown, resetCurrentUserStateForTests } fr
 import { kovraFirebaseUserStream } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { setDefaultDataTimeout } from '../../src/zorvel/data_hooks';
 import { isRightToLeft, ZvLocalizations, ZvLocalizationsProvider, type LanguageCode } from '../../src/zorvel/internationalization';
+import { closeModalDialog } from '../../src/zorvel/modal_dialog';
 import { setDefaultReferenceOwner } from '../../src/zorvel/nav/serialization_util';
 import { ZvOverlayHost } from '../../src/zorvel/overlay_host';
 import { hideCurrentSnackBar } from '../../src/zorvel/snack_bar';
@@ -90,6 +91,7 @@ export function setUpPagePlatform(): PagePlatform {
   afterEach(async () => {
     cleanup();
     hideCurrentSnackBar();
+    closeModalDialog();
     await endSession();
     setDefaultDataTimeout(null);
     market?.answerReads();
