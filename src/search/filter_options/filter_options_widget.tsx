@@ -63,7 +63,7 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
         borderColor={theme.line}
         borderWidth={1}
         borderRadius={Radii.sm}
-        margin={{ left: 0, top: Spacing.xxs, right: 0, bottom: Spacing.xxs }}
+        margin={{ left: Spacing.sm, top: Spacing.xxs, right: Spacing.sm, bottom: Spacing.xxs }}
         isOverButton={false}
         isSearchable={field === 'brand'}
         isMultiSelect={false}

@@ -2,12 +2,13 @@ import { AppIcon } from '../../../zorvel/app_icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import { currentUserEmail, currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { useListingsLedBy, useSaleDocuments, useSaleDocumentsAtOpening, type SaleRecord } from '../../../backend/queries';
 import type { Auctions24hRecord } from '../../../backend/schema/auctions24h_record';
 import { NavbarModel, NavbarWidget } from '../../../other/navbar/navbar_widget';
 import { MAX_WIDTHS } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
+import { publicSettings } from '../../../zorvel/public_settings';
 import { useSafeSetState } from '../../../zorvel/zorvel_util';
 import { createModel, wrapWithModel, ZorvelModel } from '../../../zorvel/zorvel_model';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
@@ -15,7 +16,7 @@ import { FailedState, LoadingState } from '../../../zorvel/zorvel_widgets/data_s
 import { PageFrame } from '../../../zorvel/zorvel_widgets/page_frame';
 import { useSignedInUser } from '../../common/account_language';
 import { runningCarIds } from '../../common/card_actions';
-import { FIRST_QUERY, requestOf, useCatalogueSearch, withFilter, withPage, withText, type CatalogueQuery } from '../../common/catalogue_search';
+import { filterOf, FIRST_QUERY, requestOf, useCatalogueSearch, withFilter, withPage, withText, type CatalogueQuery } from '../../common/catalogue_search';
 import { SearchHeader } from '../../common/search_header';
 import { PHONE_ONLINE_AUCTION_MENU_KEYS, SideMenu } from '../../common/side_menu';
 import { WhatsAppButton } from '../../common/whatsapp_button';
@@ -116,6 +117,9 @@ export function SearchOnlineAuctionWidget() {
   };
 
   const liveSales = asLiveSales(liveList.value);
+  // Two lines for the one account the settings name, to see what the page searches.
+  const diagnosticEmail = publicSettings().catalogueDiagnosticEmail;
+  const diagnostics = diagnosticEmail !== '' && currentUserEmail() === diagnosticEmail;
   const answer = search.answer;
 
   const results = () => {
@@ -188,6 +192,12 @@ export function SearchOnlineAuctionWidget() {
             {String(answer.nbHits)}
           </Text>
         </View>
+        {diagnostics ? (
+          <View style={styles.diagnostics} testID="catalogue-diagnostics">
+            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterStringState: ${shownQuery ? filterOf(shownQuery) : 'null'}`}</Text>
+            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterStringPrev: ${search.shownRequest?.filters ?? 'null'}`}</Text>
+          </View>
+        ) : null}
         {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
         {search.isLoading ? (
           wrapWithModel(model, <SearchSkeletonWidget />, redraw)
@@ -270,6 +280,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, height: 46, outlineWidth: 0 },
   filterButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   resultsLine: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
+  diagnostics: { paddingHorizontal: Spacing.md, gap: 2 },
   separator: { height: 1, marginHorizontal: Spacing.md },
   pages: { gap: Spacing.xs, padding: Spacing.md },
   pageCircle: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },

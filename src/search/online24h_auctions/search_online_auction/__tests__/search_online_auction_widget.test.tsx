@@ -8,6 +8,7 @@ import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import { bidOnListing } from '../../../../custom_code/actions/bid_on_listing';
 import * as navigation from '../../../../zorvel/nav/navigation';
+import * as settings from '../../../../zorvel/public_settings';
 import { placeBid, STALE_BID_TEXT } from '../quick_bid';
 import { SearchOnlineAuctionWidget } from '../search_online_auction_widget';
 
@@ -82,6 +83,27 @@ describe('the catalogue', () => {
       const cards = within(screen.getByTestId('catalogue-list')).getAllByTestId(/^auction-card-\d+$/);
       expect(cards.map((c) => c.props.testID)).toEqual(['auction-card-120', 'auction-card-101', 'auction-card-104']);
     }, WAIT);
+  });
+
+  it('shows what it searches to the one account the settings name', async () => {
+    seedSales();
+    const real = settings.publicSettings();
+    const named = jest.spyOn(settings, 'publicSettings').mockReturnValue({ ...real, catalogueDiagnosticEmail: platform.market.accounts.bidder.email });
+    try {
+      await openCatalogue();
+      const lines = await screen.findByTestId('catalogue-diagnostics', {}, WAIT);
+      await waitFor(() => expect(lines).toHaveTextContent(/filterStringPrev: status\.fr: 'Attente' AND \(car_id: '101'/), WAIT);
+      expect(lines).toHaveTextContent(/^filterStringState: status\.fr: 'Attente' AND \(car_id: '101' OR car_id: '104' OR car_id: '120'\)/);
+    } finally {
+      named.mockRestore();
+    }
+  });
+
+  it('shows no diagnostic lines to other accounts', async () => {
+    seedSales();
+    await openCatalogue();
+    await card('120');
+    expect(screen.queryByTestId('catalogue-diagnostics')).toBeNull();
   });
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
