@@ -1,7 +1,7 @@
 /**
  * The quick bid of an online auction card: the right-to-bid check, then
- * either the bid at once or the bid confirmation sheet, and the car put on
- * the bidder's wishlist. A bid the platform refuses says why.
+ * either the bid at once (and the car put on the bidder's wishlist) or the
+ * bid confirmation sheet. A bid the platform refuses says why.
  */
 import { updateDoc } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/client/references';
@@ -10,27 +10,15 @@ import { ZvAppState } from '../../../app_state';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { bidOnListing, BidRefusedError } from '../../../custom_code/actions/bid_on_listing';
+import { bidFailureText, STALE_BID_TEXT } from '../../../car_views/car_details/car_details_logic';
+import type { BidPopUpRequest } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
 import { pushRoute } from '../../../zorvel/nav/navigation';
 import { showSnackBar } from '../../../zorvel/snack_bar';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { blacklistedMessageText, depositMessageText, moreInfoLabelText, rightToBid } from '../../common/card_actions';
 
-/** What the bid confirmation sheet is given. */
-export interface BidSheetRequest {
-  readonly marque: { readonly fr: string; readonly en: string; readonly ar: string };
-  readonly modele: string;
-  /** The current bid the card showed. */
-  readonly currentBid: number;
-  readonly amount: number;
-  readonly listingRef: DocumentReference;
-  /** Places the bid as the quick bid does; the sheet calls it once the user confirms. */
-  readonly placeBid: () => Promise<void>;
-}
-
-/** Opens the bid confirmation sheet and resolves once it has closed. */
-export type OpenBidSheet = (request: BidSheetRequest) => Promise<void>;
-
-export const STALE_BID_TEXT = 'Bidding failed since the bidding value has changed. Try again.';
+/** Opens the bid confirmation sheet for a car and resolves once it has closed (the sheet places the bid itself). */
+export type OpenBidSheet = (request: BidPopUpRequest) => Promise<void>;
 
 function showRefusal(message: string): void {
   showSnackBar(message, { color: ZorvelTheme.of().redApple, textColor: ZorvelTheme.of().primaryBackground });
@@ -65,7 +53,7 @@ export async function placeBid(listingRef: DocumentReference, me: DocumentRefere
   try {
     await bidOnListing(listingRef, me, amount, { seenCurrentBid });
   } catch (error) {
-    showRefusal(error instanceof BidRefusedError ? STALE_BID_TEXT : `Bidding failed: ${error instanceof Error ? error.message : String(error)}`);
+    showRefusal(error instanceof BidRefusedError ? STALE_BID_TEXT : bidFailureText(error));
     return false;
   }
   const wishlist = currentUserRecord()?.wishlist ?? [];
@@ -83,18 +71,15 @@ export interface QuickBid {
   readonly listingRef: DocumentReference;
   readonly seenCurrentBid: number;
   readonly amount: number;
-  readonly sheet: Omit<BidSheetRequest, 'placeBid' | 'listingRef' | 'amount' | 'currentBid'>;
+  readonly sheet: Pick<BidPopUpRequest, 'marque' | 'modele'>;
   readonly openBidSheet: OpenBidSheet;
 }
 
 /** The quick-bid button's action. */
 export function placeQuickBid(bid: QuickBid): Promise<void> {
   return checkRightToBid(bid.user, async () => {
-    const place = async () => {
-      await placeBid(bid.listingRef, bid.me, bid.amount, bid.seenCurrentBid);
-    };
     // Read at the tap: the sheet's own check box may have changed it.
-    if (ZvAppState().skipBidConfirmation) await place();
-    else await bid.openBidSheet({ ...bid.sheet, listingRef: bid.listingRef, amount: bid.amount, currentBid: bid.seenCurrentBid, placeBid: place });
+    if (ZvAppState().skipBidConfirmation) await placeBid(bid.listingRef, bid.me, bid.amount, bid.seenCurrentBid);
+    else await bid.openBidSheet({ ...bid.sheet, listingRef: bid.listingRef, currentBid: bid.seenCurrentBid });
   });
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { currentUserEmail, currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { useListingsLedBy, useSaleDocuments, useSaleDocumentsAtOpening, type SaleRecord } from '../../../backend/queries';
 import type { Auctions24hRecord } from '../../../backend/schema/auctions24h_record';
+import { openBidPopUp } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
 import { NavbarModel, NavbarWidget } from '../../../other/navbar/navbar_widget';
 import { MAX_WIDTHS } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';

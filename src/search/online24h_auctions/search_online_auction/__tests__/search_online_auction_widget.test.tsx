@@ -9,7 +9,8 @@ import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import { bidOnListing } from '../../../../custom_code/actions/bid_on_listing';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import * as settings from '../../../../zorvel/public_settings';
-import { placeBid, STALE_BID_TEXT } from '../quick_bid';
+import { STALE_BID_TEXT } from '../../../../car_views/car_details/car_details_logic';
+import { placeBid } from '../quick_bid';
 import { SearchOnlineAuctionWidget } from '../search_online_auction_widget';
 
 const platform = setUpPagePlatform();
@@ -159,7 +160,7 @@ describe('the quick bid', () => {
     expect(platform.market.platform.server.docstore.get('listings/car20')!.data).toMatchObject({ currentBid: 125000 });
   });
 
-  it('asks for a confirmation first when the user wants one', async () => {
+  it('opens the bid confirmation sheet first when the user wants one', async () => {
     seedSales();
     ZvAppState().skipBidConfirmation = false;
     await openCatalogue();
