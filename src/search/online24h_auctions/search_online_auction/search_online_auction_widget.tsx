@@ -25,7 +25,6 @@ import { FilterOptionsWidget } from '../../filter_options/filter_options_widget'
 import { SearchSkeletonWidget } from '../../search_skeleton/search_skeleton_widget';
 import { OnlineAuctionCard } from './online_auction_card';
 import { losingCount, showsCounters, userCarsFirst, winnerCount, type LiveSale } from './online_auction_logic';
-import { openBidPopUp } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
 
 /** The typed text is searched once it has been left alone this long. */
 export const TEXT_SEARCH_WAIT_MS = 2000;
