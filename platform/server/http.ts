@@ -77,7 +77,7 @@ export interface ConnectionLimits {
   heartbeatMs: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxQueuedBytes: 8 * 1024 * 1024, stallMs: 10_000, heartbeatMs: 20_000 };
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxQueuedBytes: 16 * 1024 * 1024, stallMs: 5_000, heartbeatMs: 20_000 };
 
 export interface PlatformServer {
   readonly url: string;
@@ -229,20 +229,16 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
   const sockets = new Map<WebSocket, { alive: boolean; stalled(): boolean }>();
   context.addUpgrade(DOCSTORE_WS_PATH, (request, socket, head) => {
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const state = { alive: true, backedUpSince: 0, stalled: () => false };
-      // Bytes wait for the client only while the socket's own buffers are full: past the bound, or
-      // for longer than the stall time, the client is not reading and the connection is dropped.
+      const state = { alive: true, queuedAfterSend: 0, backedUpSince: 0, stalled: () => false };
+      // A client that reads takes bytes, however slowly; one whose waiting bytes have not gone down
+      // for the stall time, or pass the bound, is not reading, and the connection is dropped.
       // It reconnects and resubscribes once it reads again.
       state.stalled = () => {
         const queued = ws.bufferedAmount;
-        if (queued === 0) {
-          state.backedUpSince = 0;
-          return false;
-        }
-        if (queued > limits.maxQueuedBytes) return true;
         const now = Date.now();
-        if (state.backedUpSince === 0) state.backedUpSince = now;
-        return now - state.backedUpSince > limits.stallMs;
+        if (queued === 0 || queued < state.queuedAfterSend) state.backedUpSince = 0;
+        else if (state.backedUpSince === 0) state.backedUpSince = now;
+        return queued > limits.maxQueuedBytes || (state.backedUpSince !== 0 && now - state.backedUpSince > limits.stallMs);
       };
       sockets.set(ws, state);
       const session = service.openSession({
@@ -253,6 +249,7 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
             return;
           }
           ws.send(frame);
+          state.queuedAfterSend = ws.bufferedAmount;
         },
       }, request.socket.remoteAddress ?? 'unknown');
       ws.on('pong', () => {

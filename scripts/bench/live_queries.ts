@@ -89,8 +89,8 @@ async function waitingStream(listings: number, writes: number): Promise<void> {
   const sizes: number[] = [];
   for (let n = 1; n <= writes; n++) {
     const counts = listeners.map((l) => l.frames.length);
-    // A waiting listing (status cycles every ten cars: 1 to 7 wait).
-    const car = 10 * Math.floor(Math.random() * (listings / 10)) + 1 + Math.floor(Math.random() * 7);
+    // A waiting listing: of every ten cars, those whose number ends in 0 to 6 wait.
+    const car = 10 * (1 + Math.floor(Math.random() * (listings / 10 - 1))) + Math.floor(Math.random() * 7);
     const started = performance.now();
     await staff.updateDoc(staff.doc(`listings/l${car}`), { currentBid: 30_000 + n });
     await until(() => listeners.every((l, i) => l.frames.length > counts[i]));

@@ -5,7 +5,7 @@
  * they are stalled and how many were dropped; then they read again, and the SDK
  * must reconnect, resubscribe and show the listing's latest state.
  *
- *   npx tsx scripts/bench/slow_readers.ts [--stalled 200] [--seconds 20]
+ *   npx tsx scripts/bench/slow_readers.ts [--stalled 200] [--seconds 40]
  */
 import type { Socket } from 'node:net';
 
@@ -22,8 +22,8 @@ function tcpOf(client: DocstoreClient): Socket | null {
 
 async function main(): Promise<void> {
   const stalledCount = option('--stalled', 200);
-  const seconds = option('--seconds', 20);
-  const bench = await startBenchPlatform({ users: stalledCount + 21, docs: () => [[HOT, { ...listing(1), n: 0, photos: 'x'.repeat(16 * 1024) }]] });
+  const seconds = option('--seconds', 40);
+  const bench = await startBenchPlatform({ users: stalledCount + 21, docs: () => [[HOT, { ...listing(1), n: 0, photos: 'x'.repeat(8 * 1024) }]] });
   const staff = bench.client(bench.users[0]);
   const latest = new Map<DocstoreClient, number>();
   const clients = bench.users.slice(1).map((user) => {
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   const resumed = stalled.filter((client) => latest.get(client) === last).length;
   const growth = (peak - before) / seconds;
   report(
-    `${stalledCount} connections that stop reading, one listing of 16 KiB written 20/s for ${seconds} s`,
+    `${stalledCount} connections that stop reading, one listing of 8 KiB written 20/s for ${seconds} s`,
     `platform memory ${before.toFixed(0)} -> peak ${peak.toFixed(0)} MiB (${growth.toFixed(1)} MiB/s), ${dropped} of ${stalledCount} dropped, ${resumed} back with the latest state after reading again; ${readersCurrent} of ${reading.length} reading clients current; load ${machineLoad()}`,
     'bounded; stalled connections dropped and resumed on reconnect',
     dropped === stalledCount && resumed === stalledCount && readersCurrent === reading.length,

@@ -52,6 +52,22 @@ export interface SearchResponse {
 
 const MAX_HITS_PER_PAGE = 1000;
 
+/**
+ * Parsed filters by their text. The catalogues send the same long filter (every
+ * running car id) for all their users until the sales change, and parsing it is
+ * a good part of a search. Filters that do not parse are not kept.
+ */
+const parsedFilters = new Map<string, FilterNode | null>();
+const MAX_KEPT_FILTERS = 256;
+
+function parsedFilter(text: string): FilterNode | null {
+  if (parsedFilters.has(text)) return parsedFilters.get(text) ?? null;
+  const parsed = parseFilter(text);
+  if (parsedFilters.size >= MAX_KEPT_FILTERS) parsedFilters.clear();
+  parsedFilters.set(text, parsed);
+  return parsed;
+}
+
 class BadRequest extends Error {}
 
 function failure(status: number, message: string): SearchResponse {
@@ -108,7 +124,7 @@ export function handleSearchRequest(index: ListingsIndex, credentials: SearchCre
   let facets: string[] | '*' | null;
   const query = request.query.query ?? '';
   try {
-    filter = parseFilter(request.query.filters ?? '');
+    filter = parsedFilter(request.query.filters ?? '');
     page = wholeNumber('page', request.query.page, 0, Number.MAX_SAFE_INTEGER);
     hitsPerPage = wholeNumber('hitsPerPage', request.query.hitsPerPage, 20, MAX_HITS_PER_PAGE);
     attributes = nameList('attributesToRetrieve', request.query.attributesToRetrieve ?? '*');
