@@ -8,8 +8,9 @@ import { DocstoreClient, defaultDocstore, writeBatch, getDocs, query, collection
 import { DocumentReference } from '../../../platform/client/references';
 import { arrayRemove } from '../../../platform/client/values';
 import { deleteFileByUrl } from '../../backend/storage/storage';
+import { publicSettings } from '../../zorvel/public_settings';
 
-function clientOf(ref: DocumentReference): DocstoreClient {
+export function clientOf(ref: DocumentReference): DocstoreClient {
   return ref.owner instanceof DocstoreClient ? ref.owner : defaultDocstore();
 }
 
@@ -73,9 +74,18 @@ export function updateGalleryAtIndexOfficial(index: number, url: string, listing
   });
 }
 
-/** Deletes the files in order; the first failure stops and rejects. */
+/** URLs whose files many listings share: their entries can go, their files never do. */
+export function isProtectedImageUrl(url: string): boolean {
+  const settings = publicSettings();
+  return url === settings.placeholderCarImageUrl || url === settings.galleryPlaceholderImageUrl;
+}
+
+/** Deletes the files in order, protected and empty URLs left alone; the first failure stops and rejects. */
 export async function deleteFilesFromStorage(urls: readonly string[]): Promise<void> {
-  for (const url of urls) await deleteFileByUrl(url);
+  for (const url of new Set(urls)) {
+    if (url.trim() === '' || isProtectedImageUrl(url)) continue;
+    await deleteFileByUrl(url);
+  }
 }
 
 /** Moves an element as list views report a drag: the new index counts positions before the removal. */
