@@ -1,0 +1,130 @@
+import type { DocstoreClient } from '../../../../platform/client/docstore_client';
+import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
+import { changedPaths, parseWholeNumber, saveReportChanges, type DamageEntryEdit } from '../report_edit_write';
+
+let platform: TestPlatform;
+let staff: DocstoreClient;
+let buyer: DocstoreClient;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  platform.server.docstore.commit([
+    { kind: 'set', path: 'users/staff', data: { uid: 'staff', isAdmin: true } },
+    { kind: 'set', path: 'users/buyer', data: { uid: 'buyer' } },
+  ]);
+  staff = platform.client({ uid: 'staff' });
+  buyer = platform.client({ uid: 'buyer' });
+});
+afterAll(async () => {
+  await platform.close();
+});
+
+const ENTRY_1 = { Sujet: 'porte', Condition: 'rayé', Action: 'polir', Remarque: 'avant', images: ['https://files/a.jpg', 'https://files/b.jpg'] };
+const ENTRY_2 = { Sujet: 'capot', Remarque: '', images: ['https://files/c.jpg'] };
+const STORED = {
+  car_id: 'E-1',
+  nomDeExpert: 'Samir',
+  kilometrage: 84000,
+  pneus: { AvDCondition: 'usé', AvDDimensions: '195/65 R15' },
+  conduite: { ABS: 'Bon' },
+  accident: ['Mineur'],
+  enregistrementDeDegats: [ENTRY_1, ENTRY_2],
+};
+
+/** The form as the edit page fills it from STORED: absent items read as "", photos not replaced. */
+function filledForm(): Record<string, unknown> {
+  const entry = ({ images: _images, ...texts }: Record<string, unknown>): DamageEntryEdit => ({ texts: texts as Record<string, string> });
+  return {
+    nomDeExpert: 'Samir',
+    kilometrage: 84000,
+    'pneus.AvDCondition': 'usé',
+    'pneus.AvDDimensions': '195/65 R15',
+    'pneus.ArGCondition': '',
+    'conduite.ABS': 'Bon',
+    'conduite.Embrayage': '',
+    accident: ['Mineur'],
+    'enregistrementDeDegats.0': entry(ENTRY_1),
+    'enregistrementDeDegats.1': entry(ENTRY_2),
+  };
+}
+
+async function stored(path: string) {
+  return platform.server.docstore.get(path)!.data as Record<string, unknown>;
+}
+
+async function seedReport(id: string) {
+  await staff.setDoc(staff.doc(`rapport/${id}`), STORED);
+  return staff.doc(`rapport/${id}`);
+}
+
+describe('saving an edited report', () => {
+  it('changes the one tyre value edited and nothing else; items the report lacks stay absent', async () => {
+    const ref = await seedReport('one-tyre');
+    const filled = filledForm();
+    const now = { ...filled, 'pneus.ArGCondition': 'bon état' };
+    const changed = changedPaths(filled, now);
+    expect(changed).toEqual({ 'pneus.ArGCondition': 'bon état' });
+    await saveReportChanges(ref, changed, staff);
+    expect(await stored(ref.path)).toEqual({ ...STORED, pneus: { ...STORED.pneus, ArGCondition: 'bon état' } });
+  });
+
+  it('keeps damage entry 1 in its place with its photos when its texts are edited, and appends a new one', async () => {
+    const ref = await seedReport('damage');
+    const filled = filledForm();
+    const now = {
+      ...filled,
+      'enregistrementDeDegats.0': { texts: { ...(filled['enregistrementDeDegats.0'] as DamageEntryEdit).texts, Action: 'remplacer' } },
+      'enregistrementDeDegats.2': { texts: { Sujet: 'toit', Remarque: 'grêle' }, images: ['https://files/d.jpg'] },
+    };
+    await saveReportChanges(ref, changedPaths(filled, now), staff);
+    expect((await stored(ref.path)).enregistrementDeDegats).toEqual([
+      { ...ENTRY_1, Action: 'remplacer' },
+      ENTRY_2,
+      { Sujet: 'toit', Remarque: 'grêle', images: ['https://files/d.jpg'] },
+    ]);
+  });
+
+  it('replaces an entry’s photos only when new ones were uploaded, and drops an entry left without a subject', async () => {
+    const ref = await seedReport('photos');
+    const filled = filledForm();
+    const now = {
+      ...filled,
+      'enregistrementDeDegats.0': { texts: { Sujet: '' } },
+      'enregistrementDeDegats.1': { ...(filled['enregistrementDeDegats.1'] as DamageEntryEdit), images: ['https://files/new.jpg'] },
+    };
+    await saveReportChanges(ref, changedPaths(filled, now), staff);
+    expect((await stored(ref.path)).enregistrementDeDegats).toEqual([{ ...ENTRY_2, images: ['https://files/new.jpg'] }]);
+  });
+
+  it('writes onto the report as stored at the save, so another editor’s change to another field survives', async () => {
+    const ref = await seedReport('concurrent');
+    const filled = filledForm();
+    await staff.updateDoc(ref, { 'conduite.ABS': 'Mauvais', nomDeExpert: 'Nadia' });
+    await saveReportChanges(ref, changedPaths(filled, { ...filled, kilometrage: 91000 }), staff);
+    expect(await stored(ref.path)).toMatchObject({ kilometrage: 91000, nomDeExpert: 'Nadia', conduite: { ABS: 'Mauvais' } });
+  });
+
+  it('writes nothing when nothing changed, and nothing for a buyer', async () => {
+    const ref = await seedReport('refused');
+    const filled = filledForm();
+    expect(changedPaths(filled, { ...filled, 'conduite.Embrayage': null })).toEqual({});
+    await expect(saveReportChanges(buyer.doc(ref.path), { 'conduite.ABS': 'Mauvais' }, buyer)).rejects.toThrow();
+    expect(await stored(ref.path)).toEqual(STORED);
+  });
+});
+
+describe('a whole number typed in a field', () => {
+  it.each([
+    ['84000', 84000],
+    [' 120 500 ', 120500],
+    ['1,200,000', 1200000],
+    ['0', 0],
+    ['12 00', null],
+    ['12k', null],
+    ['-5', null],
+    ['', null],
+    ['4.5', null],
+  ])('%j reads as %p', (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value);
+  });
+});

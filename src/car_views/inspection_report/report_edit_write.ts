@@ -1,0 +1,113 @@
+/**
+ * Saving an edited report: only what the staff member changed is written,
+ * onto the report as it is stored at the moment of the save, so another
+ * editor's changes to other fields survive and an item the report never had
+ * stays absent.
+ *
+ * The edit page describes the form twice, as it was filled from the report
+ * and as it is now, each as a flat map of stored paths: a top-level key
+ * (`nomDeExpert`, `kilometrage`, `marque`, `accident`…), a section item as
+ * `section.StoredKey` (`pneus.AvDCondition`), and a damage entry as
+ * `enregistrementDeDegats.N` (N from 0) holding its texts and, when the
+ * photos were replaced on the page, its `images`.
+ */
+import type { DocumentReference } from '../../../platform/client/references';
+import { runTransaction, type DocstoreClient } from '../../../platform/client/docstore_client';
+import type { DataMap } from '../../backend/schema/util/firestore_util';
+
+export type ReportFormPaths = Readonly<Record<string, unknown>>;
+
+export const DAMAGE_PATH = 'enregistrementDeDegats';
+
+/** A damage entry as the form holds it: its texts by stored key; `images` only when replaced on the page. */
+export interface DamageEntryEdit {
+  readonly texts: Readonly<Record<string, string>>;
+  readonly images?: readonly string[];
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (isEmpty(a) && isEmpty(b)) return true;
+  if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, index) => same(item, b[index]));
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    return [...keys].every((key) => same((a as DataMap)[key], (b as DataMap)[key]));
+  }
+  return a === b;
+}
+
+/** The paths whose value differs between the form as filled and as it is now ("" and absent count as the same). */
+export function changedPaths(filled: ReportFormPaths, now: ReportFormPaths): Record<string, unknown> {
+  const changed: Record<string, unknown> = {};
+  for (const path of new Set([...Object.keys(filled), ...Object.keys(now)])) {
+    if (!same(filled[path], now[path])) changed[path] = now[path];
+  }
+  return changed;
+}
+
+function damageIndex(path: string): number | null {
+  const match = new RegExp(`^${DAMAGE_PATH}\\.(\\d+)$`).exec(path);
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * The update of the stored report `stored` for the `changed` paths: plain
+ * paths as they are; the damage list rebuilt from the stored one, each
+ * changed entry in its own place, keeping its stored photos unless they were
+ * replaced, new entries after the stored ones in form order. An entry left
+ * without a subject is taken out.
+ */
+export function reportUpdate(stored: DataMap, changed: Readonly<Record<string, unknown>>): DataMap {
+  const update: DataMap = {};
+  const storedEntries = Array.isArray(stored[DAMAGE_PATH]) ? (stored[DAMAGE_PATH] as DataMap[]) : [];
+  const entries: (DataMap | null)[] = [...storedEntries];
+  let damageChanged = false;
+  for (const [path, value] of Object.entries(changed)) {
+    const index = damageIndex(path);
+    if (index === null) {
+      update[path] = value ?? '';
+      continue;
+    }
+    damageChanged = true;
+    const edit = value as DamageEntryEdit | null | undefined;
+    const images = edit?.images ?? (Array.isArray(storedEntries[index]?.images) ? storedEntries[index].images : []);
+    const texts = Object.fromEntries(Object.entries(edit?.texts ?? {}).filter(([, text]) => text !== undefined));
+    const entry = isEmpty(texts.Sujet) ? null : { ...texts, images: [...(images as string[])] };
+    if (index < entries.length) entries[index] = entry;
+    else entries.push(entry);
+  }
+  if (damageChanged) update[DAMAGE_PATH] = entries.filter((entry): entry is DataMap => entry !== null);
+  return update;
+}
+
+/** Writes the changes onto the report as stored now; nothing is written when nothing changed. */
+export async function saveReportChanges(
+  reference: DocumentReference,
+  changed: Readonly<Record<string, unknown>>,
+  client?: DocstoreClient,
+): Promise<void> {
+  if (Object.keys(changed).length === 0) return;
+  await runTransaction(
+    async (transaction) => {
+      const snapshot = await transaction.get(reference);
+      const stored = snapshot.data();
+      if (!stored) throw new Error(`The report ${reference.path} does not exist`);
+      transaction.update(reference, reportUpdate(stored as DataMap, changed));
+    },
+    { client },
+  );
+}
+
+/** A whole number typed in a field: digits, optionally in groups of three apart; null for anything else. */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^(\d+|\d{1,3}([ \u00a0\u202f,.]\d{3})+)$/.test(trimmed)) return null;
+  const value = Number(trimmed.replace(/[^\d]/g, ''));
+  return Number.isSafeInteger(value) ? value : null;
+}
