@@ -70,7 +70,7 @@ function useBidField(listing: ListingsRecord | undefined) {
   return { text: text ?? (listing ? proposedBidText(listing.currentBid) : ''), setText };
 }
 
-function WishlistHeart({ listingRef }: { listingRef: DocumentReference }) {
+export function WishlistHeart({ listingRef }: { listingRef: DocumentReference }) {
   const theme = ZorvelTheme.of();
   const t = useZvLocalizations();
   const user = useCurrentUserRecord();

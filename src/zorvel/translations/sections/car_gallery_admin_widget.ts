@@ -9,4 +9,9 @@ export const carGalleryAdminWidgetTexts = {
   '3gu4nczg': { fr: "Upload Video", ar: "Upload Video", en: "Upload Video" },
   '5qzobnid': { fr: "Delete All", ar: "Delete All", en: "Delete All" },
   '2og06ttq': { fr: "Intérieur", ar: "الداخلية", en: "Interior" },
+  gacover1: { fr: "Couverture", ar: "الغلاف", en: "Cover" },
+  gamoveup: { fr: "Monter la photo", ar: "نقل الصورة إلى الأعلى", en: "Move photo up" },
+  gamovedn: { fr: "Descendre la photo", ar: "نقل الصورة إلى الأسفل", en: "Move photo down" },
+  gaeditph: { fr: "Modifier la photo", ar: "تعديل الصورة", en: "Edit photo" },
+  ganophot: { fr: "Aucune photo pour le moment.", ar: "لا توجد صور بعد.", en: "No photos yet." },
 } satisfies TranslationSection;
