@@ -4,7 +4,7 @@
  * settings the app is built with, and the server's own secrets.
  */
 import publicSettings from '../../config/public_settings.json';
-import { createPlatformServer, type PlatformContext, type PlatformServer, type PlatformService } from './http';
+import { createPlatformServer, type PlatformContext, type PlatformServer, type PlatformServerOptions, type PlatformService } from './http';
 import { notificationService } from './notify/notification_service';
 import { platformServices, type PlatformServices } from './platform_services';
 import { createKovraRules } from './rules/kovra_rules';
@@ -25,6 +25,8 @@ export interface KovraPlatformOptions {
   maxBidAmount?: number;
   /** A web build served from the same origin. */
   staticDir?: string;
+  /** Bounds of live listeners per connection and per network address; the defaults when absent. */
+  listeners?: PlatformServerOptions['listeners'];
   /** Further services mounted after the platform's own (test hooks of the browser scenarios). */
   extraServices?: readonly PlatformService[];
   /** Runs once everything is mounted and before the server listens, so no request sees a half-seeded platform. */
@@ -57,6 +59,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
     verifier: kovra.verifier,
     rules: createKovraRules({ maxBidAmount: options.maxBidAmount }),
     staticDir: options.staticDir,
+    listeners: options.listeners,
     services: [
       kovra.mount,
       searchService({

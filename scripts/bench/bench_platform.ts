@@ -140,7 +140,8 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
   db.close();
 
   const spawned = performance.now();
-  const platform = await spawnPlatform({ dataDir, kovra: { tokenSigningKey: key } });
+  // Every client of a benchmark comes from this machine's address, standing for as many devices.
+  const platform = await spawnPlatform({ dataDir, kovra: { tokenSigningKey: key, listenersPerAddress: Math.max(20_000, 10 * options.users) } });
   const listeningAt = performance.now();
   return {
     url: platform.url,
