@@ -51,6 +51,8 @@ export interface Marketplace {
   seed(docs: Record<string, MapValue>): void;
   /** Puts back the catalogue and every role's `users` document. */
   reset(): void;
+  /** Moves the services' clock on (sign-ins grow old); `reset` puts it back. */
+  advanceClock(ms: number): void;
   /** From now on every read and listen of the collection is refused, as the rules refuse a read. */
   refuseReads(collection: string): void;
   /** Reads are judged by the rules alone again. */
@@ -126,12 +128,13 @@ export interface MarketplaceOptions {
 
 export async function startMarketplace(options: MarketplaceOptions = {}): Promise<Marketplace> {
   const refused = new Set<string>();
+  let clockOffsetMs = 0;
   // The search service answers the catalogues as the app's settings address it.
   const search = searchService({
     credentials: { applicationId: publicSettings.searchApplicationId, searchKey: publicSettings.searchApiKey },
     basePath: publicSettings.searchPath,
   });
-  const platform = await startTestPlatform({ rules: switchableRules(refused), services: [search] });
+  const platform = await startTestPlatform({ rules: switchableRules(refused), services: [search], platform: { now: () => Date.now() + clockOffsetMs } });
   const clients: DocstoreClient[] = [];
   const docstore = (getIdToken: () => Promise<string | null> | null): DocstoreClient => {
     const client = new DocstoreClient({
@@ -155,6 +158,7 @@ export async function startMarketplace(options: MarketplaceOptions = {}): Promis
   const accounts = {} as Record<Role | 'rival', Account>;
   for (const role of [...ROLES, 'rival'] as const) accounts[role] = await newAccount(`${role}@example.com`);
   const reset = (): void => {
+    clockOffsetMs = 0;
     for (const role of [...ROLES, 'rival'] as const) {
       const { uid, email } = accounts[role];
       const rights = role === 'rival' ? RIGHTS.bidder : RIGHTS[role];
@@ -172,6 +176,9 @@ export async function startMarketplace(options: MarketplaceOptions = {}): Promis
     reset,
     refuseReads: (collection) => refused.add(collection),
     answerReads: () => refused.clear(),
+    advanceClock: (ms) => {
+      clockOffsetMs += ms;
+    },
     async close() {
       for (const client of clients) client.close();
       await platform.close();

@@ -41,7 +41,8 @@ export interface PagePlatform {
 }
 
 export interface RenderPageOptions {
-  as: PageRole;
+  /** A role of the marketplace, or an account of the test's own (`market.newAccount`) with its users document seeded. */
+  as: PageRole | Account;
   platform: PagePlatform;
   /** The interface language; French by default. */
   language?: LanguageCode;
@@ -140,7 +141,7 @@ export async function renderPage(ui: ReactElement, options: RenderPageOptions): 
   const market = options.platform.market;
   await endSession();
   session = startSession(market);
-  const account = options.as === 'anonymous' ? null : market.accounts[options.as];
+  const account = options.as === 'anonymous' ? null : typeof options.as === 'string' ? market.accounts[options.as] : options.as;
   if (account) {
     await session.auth.signInWithEmailAndPassword(account.email, ACCOUNT_PASSWORD);
     await waitFor(() => expect(currentUser()?.uid === account.uid && currentUserRecordKnown()).toBe(true), { timeout: 10_000 });

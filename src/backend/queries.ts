@@ -8,7 +8,7 @@ import type { DocumentReference } from '../../platform/client/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import { useFuture, useStream, type DataState } from '../zorvel/data_hooks';
 import { mapStream } from '../zorvel/streams';
-import { queryCollection, queryCollectionOnce, type QueryBuilder } from './backend';
+import { queryCollection, queryCollectionOnce, whereInOnly, type QueryBuilder } from './backend';
 import { Auctions24hRecord } from './schema/auctions24h_record';
 import { AuctionsRecord } from './schema/auctions_record';
 import { BidsRecord } from './schema/bids_record';
@@ -225,5 +225,32 @@ export function useOtherWaitingListings(carId: string | null, limit = 20): DataS
       ? null
       : () => queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: (q) => q.where('status.en', '==', 'Waiting').where('car_id', '!=', carId), limit }),
     { key: carId === null ? null : `otherWaiting:${carId}|${limit}` },
+  );
+}
+
+/**
+ * The waiting cars among `wishlist` (references of listings, matched on their
+ * `ref` field), newest model year first when `newestFirst`. An empty wishlist
+ * matches no car.
+ */
+export function useWishlistListings(wishlist: readonly DocumentReference[], options: { newestFirst?: boolean } = {}): DataState<ListingsRecord[]> {
+  const key = `wishlist|${options.newestFirst === true}|${wishlist.map((r) => r.path).join(',')}`;
+  return useStream(
+    () =>
+      queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, {
+        queryBuilder: (q) => {
+          const chosen = waitingListingsOnly(whereInOnly(q, 'ref', wishlist));
+          return options.newestFirst ? chosen.orderBy('annee', 'desc') : chosen;
+        },
+      }),
+    { key },
+  );
+}
+
+/** The cars the account `uid` put up for sale that are still waiting or being processed. */
+export function useOwnListingsOnSale(uid: string | null): DataState<ListingsRecord[]> {
+  return useStream(
+    uid ? () => queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: (q) => q.where('user_id', '==', uid).where('status.fr', 'in', ['Attente', 'Processus']) }) : null,
+    { key: uid ? `own|${uid}` : null },
   );
 }

@@ -24,5 +24,23 @@ export function removeAccountData(docstore: DocumentStore, uid: string): number 
   for (let start = 0; start < writes.length; start += WRITES_PER_COMMIT) {
     docstore.commit(writes.slice(start, start + WRITES_PER_COMMIT));
   }
+  return writes.length + recomputeLeaders(docstore, value);
+}
+
+/**
+ * The cars the deleted account led go to the highest bid left, or to nobody
+ * (back to their minimum bid when they have one) when no bid is left.
+ */
+function recomputeLeaders(docstore: DocumentStore, user: ReturnType<typeof encodeValue>): number {
+  const led = docstore.query({ collection: 'listings', filters: [{ field: ['maxBidUID'], op: '==', value: user }], orderBy: [] });
+  const writes = led.map((listing): Write => {
+    const [best] = docstore.query({ collection: `${listing.path}/bids`, filters: [], orderBy: [{ field: ['amount'], dir: 'desc' }], limit: 1 });
+    if (best) return { kind: 'update', path: listing.path, data: { currentBid: best.data.amount ?? 0, maxBidUID: best.data.uid ?? FieldValue.delete() } };
+    const minBid = listing.data.minBid;
+    return { kind: 'update', path: listing.path, data: { maxBidUID: FieldValue.delete(), ...(typeof minBid === 'number' ? { currentBid: minBid } : {}) } };
+  });
+  for (let start = 0; start < writes.length; start += WRITES_PER_COMMIT) {
+    docstore.commit(writes.slice(start, start + WRITES_PER_COMMIT));
+  }
   return writes.length;
 }

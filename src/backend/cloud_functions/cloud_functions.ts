@@ -44,11 +44,20 @@ export type CloudAnswer<N extends CallableName> = unknown extends CallableAnswer
   ? Readonly<Record<string, unknown>>
   : { readonly [K in AnswerKeys<CallableAnswer<N>>]?: AnswerValue<CallableAnswer<N>, K> };
 
+/**
+ * Calls the function `name` as the signed-in user, for callers that must tell
+ * one refusal from another: a failure is thrown as the service's `FunctionsError`
+ * (code, message, details).
+ */
+export async function callCloudFunction<N extends CallableName>(name: N, input: CallableInput<N>): Promise<CloudAnswer<N>> {
+  const result = await functions().call(name, input, { timeoutMs: CLOUD_CALL_TIMEOUT_MS });
+  return (isMap(result) ? { ...result } : {}) as CloudAnswer<N>;
+}
+
 /** Calls the function `name` as the signed-in user; its result when that is a map, else an empty map. */
 export async function makeCloudCall<N extends CallableName>(name: N, input: CallableInput<N>): Promise<CloudAnswer<N>> {
   try {
-    const result = await functions().call(name, input, { timeoutMs: CLOUD_CALL_TIMEOUT_MS });
-    return (isMap(result) ? { ...result } : {}) as CloudAnswer<N>;
+    return await callCloudFunction(name, input);
   } catch (error) {
     if (hasCode(error)) {
       console.log(`Cloud call error!\nCode: ${String(error.code)}\nDetails: ${String(error.details)}\nMessage: ${String(error.message)}`);

@@ -1,4 +1,5 @@
-import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
+import { FunctionsError } from '../../../platform/client/functions_client';
+import { callCloudFunction, makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 
 /**
  * Deletes the authentication account `uid` through the server function. The
@@ -12,5 +13,28 @@ export async function deleteUserFirebaseAuth(uid: string): Promise<boolean> {
     return result.deleted === true;
   } catch {
     return false;
+  }
+}
+
+/** How a holder's deletion of their own account ended. */
+export type OwnDeletionOutcome = 'deleted' | 'requires-recent-login' | 'failed';
+
+/**
+ * Deletes the signed-in holder's own account. The server function deletes it
+ * with its bids and its places in the outbid lists in one go, or refuses and
+ * leaves everything as it was; a sign-in older than the server allows is told
+ * apart so the page can say why.
+ */
+export async function deleteOwnAccount(uid: string): Promise<OwnDeletionOutcome> {
+  try {
+    const result = await callCloudFunction('deleteUserFirebaseAuth', { uid });
+    return result.deleted === true ? 'deleted' : 'failed';
+  } catch (error) {
+    const details = error instanceof FunctionsError ? error.details : null;
+    if (typeof details === 'object' && details !== null && (details as { reason?: unknown }).reason === 'requires-recent-login') {
+      return 'requires-recent-login';
+    }
+    console.log(`Account deletion failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 'failed';
   }
 }

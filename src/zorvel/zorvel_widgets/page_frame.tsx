@@ -24,6 +24,8 @@ export interface PageFrameProps {
   title?: string;
   /** A back button: true goes back one page (or home), a function does what it says. */
   back?: boolean | (() => void);
+  /** The start side of the header in place of the back button (a menu button). */
+  left?: ReactNode;
   /** The right side of the header: icon buttons, usually. */
   right?: ReactNode;
   /** 'primary': a bar in the primary colour with a white title and yellow icons; 'plain': the page's background, primary icons. */
@@ -55,7 +57,7 @@ export function HeaderIconButton({ label, onPress, children, testID }: HeaderIco
   );
 }
 
-function PageHeader({ title, back, right, variant }: { title?: string; back?: PageFrameProps['back']; right?: ReactNode; variant: 'primary' | 'plain' }) {
+function PageHeader({ title, back, left, right, variant }: { title?: string; back?: PageFrameProps['back']; left?: ReactNode; right?: ReactNode; variant: 'primary' | 'plain' }) {
   const t = useZvLocalizations();
   const insets = useSafeAreaInsets();
   const onPrimary = variant === 'primary';
@@ -68,7 +70,7 @@ function PageHeader({ title, back, right, variant }: { title?: string; back?: Pa
           <HeaderIconButton label={t.getText('kitgback')} onPress={onBack} testID="page-back">
             <AppIcon name="arrow-back" size={24} color={iconColor} directional />
           </HeaderIconButton>
-        ) : null}
+        ) : (left ?? null)}
       </View>
       <Text style={[styles.title, { color: onPrimary ? theme.tertiary : theme.primaryText }]} numberOfLines={1} accessibilityRole="header">
         {title ?? ''}
@@ -82,6 +84,7 @@ export function PageFrame({
   testID,
   title,
   back,
+  left,
   right,
   header = 'primary',
   bottomBar = null,
@@ -97,7 +100,7 @@ export function PageFrame({
   const showsBar = bottomBar !== null && layout.showsBottomBar;
   return (
     <View style={[styles.page, { backgroundColor: theme[background] }]} testID={testID}>
-      {header !== 'none' ? <PageHeader title={title} back={back} right={right} variant={header} /> : null}
+      {header !== 'none' ? <PageHeader title={title} back={back} left={left} right={right} variant={header} /> : null}
       <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.fill}>
         {scroll ? (
           <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
