@@ -72,14 +72,16 @@ function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord;
   );
 }
 
-function Section({ icon, title, right, children }: { icon?: AppIconName; title: string; right?: React.ReactNode; children?: React.ReactNode }) {
+function Section({ icon, title, right, children }: { icon?: AppIconName; title?: string; right?: React.ReactNode; children?: React.ReactNode }) {
   return (
     <View style={styles.section}>
-      <View style={styles.sectionTitleRow}>
-        {icon ? <AppIcon name={icon} size={24} color={theme.primary} /> : null}
-        <Text style={styles.sectionTitle} accessibilityRole="header">{title}</Text>
-        {right}
-      </View>
+      {title !== undefined ? (
+        <View style={styles.sectionTitleRow}>
+          {icon ? <AppIcon name={icon} size={24} color={theme.primary} /> : null}
+          <Text style={styles.sectionTitle}>{title}</Text>
+          {right}
+        </View>
+      ) : null}
       {children}
     </View>
   );
@@ -143,7 +145,7 @@ export function ProfileWidget() {
       <DataStates state={user}>
         {(record) => (
           <View style={styles.body}>
-            <Section title={t.getText('s2toi5k4')}>
+            <Section>
               <IdentityRow icon="grid-view" label={t.getText('j3vkpusa')} value={currentUserUid()} testID="profile-uid" />
               <IdentityRow icon="person" label={t.getText('s2toi5k4')} value={record.displayName || currentUserDisplayName()} testID="profile-name" />
               <IdentityRow icon="mail-outline" label={t.getText('o43p7x6b')} value={currentUserEmail()} testID="profile-email" />
@@ -183,9 +185,9 @@ const styles = StyleSheet.create({
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   section: { gap: Spacing.xs, paddingBottom: Spacing.sm, borderBottomWidth: 1, borderBottomColor: theme.line },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  sectionTitle: { ...theme.titleMedium, flex: 1 },
+  sectionTitle: { ...theme.titleMedium, color: theme.primaryText, flex: 1 },
   identityRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingVertical: 2 },
-  label: { ...theme.bodyMedium, color: theme.secondaryText, minWidth: 120 },
+  label: { ...theme.bodyMedium, color: theme.secondaryText, width: 140 },
   valueBox: { flex: 1 },
   value: { ...theme.bodyLarge },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

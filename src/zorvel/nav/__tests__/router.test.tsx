@@ -25,6 +25,19 @@ jest.mock('../../../search/search_grouped/search_grouped_widget', () => {
   };
 });
 
+// So does the profile page; its stand-in keeps the page's bottom bar.
+jest.mock('../../../auth/profile/profile_widget', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { useWindowDimensions, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { NavbarWidget, navbarShownOnProfile } = jest.requireActual<typeof import('../../../other/navbar/navbar_widget')>('../../../other/navbar/navbar_widget');
+  return {
+    ProfileWidget: function ProfileStandIn() {
+      const { width } = useWindowDimensions();
+      return createElement(View, { testID: 'page-profile' }, navbarShownOnProfile(width) ? createElement(NavbarWidget, { selectedPageIndex: 2 }) : null);
+    },
+  };
+});
+
 // The car page reads the database too; the routed stand-in shows the parameter it was given.
 jest.mock('../../../car_views/car_details/car_details_widget', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
