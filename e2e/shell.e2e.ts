@@ -135,5 +135,5 @@ test('the bottom bar shows below 750 px on the home hub and switches to the prof
   await press(page, 'navbar-tab-2');
   await expect(page).toHaveURL(/\/profile$/);
   await expect(shownPage(page)).toHaveAttribute('data-testid', 'page-profile');
-  await expect(page.getByText('Mon Profil')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
 });

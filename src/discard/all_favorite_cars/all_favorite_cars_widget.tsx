@@ -1,6 +1,46 @@
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+/**
+ * Route `all_Favorite_Cars`: the signed-in user's favourite cars still
+ * waiting for a buyer, newest model year first. An empty wishlist shows no car.
+ */
+import { StyleSheet, Text } from 'react-native';
 
-/** Route `all_Favorite_Cars`; its page is still to be built. */
+import { textInLanguage } from '../../auth/profile/profile_car_card';
+import { useCurrentUserRecord, useWishlistListings } from '../../backend/queries';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
+import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
+import { CarGrid } from '../common/car_grid';
+
+const theme = ZorvelTheme.of();
+
 export function AllFavoriteCarsWidget() {
-  return <PlaceholderPage routeName="all_Favorite_Cars" />;
+  const t = useZvLocalizations();
+  const user = useCurrentUserRecord();
+  const favourites = useWishlistListings(user.value?.wishlist ?? [], { newestFirst: true });
+  return (
+    <PageFrame testID="page-all_Favorite_Cars" title={t.getText('vcwzwqzt')} back header="plain">
+      <DataStates state={user}>
+        {() => (
+          <DataStates state={favourites}>
+            {(cars) => (
+              <CarGrid cars={cars} testID="favourites-grid">
+                {(car) => (
+                  <>
+                    <Text style={styles.title} numberOfLines={1}>{`${textInLanguage(car.marque, t.languageCode)} ${car.modele}`}</Text>
+                    <Text style={styles.status}>{textInLanguage(car.status, t.languageCode)}</Text>
+                  </>
+                )}
+              </CarGrid>
+            )}
+          </DataStates>
+        )}
+      </DataStates>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { ...theme.bodyMedium, fontWeight: '600' },
+  status: { ...theme.bodySmall, color: theme.secondaryText },
+});
