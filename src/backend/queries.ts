@@ -254,3 +254,12 @@ export function useOwnListingsOnSale(uid: string | null): DataState<ListingsReco
     { key: uid ? `own|${uid}` : null },
   );
 }
+
+/** What an account's history tab lists: the cars it sells, or the cars it bought, in the given statuses. */
+export function useAccountHistory(role: 'seller' | 'buyer', uid: string | null, statuses: readonly string[]): DataState<ListingsRecord[]> {
+  const field = role === 'seller' ? 'user_id' : 'buyer_id';
+  return useStream(
+    uid ? () => queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: (q) => q.where(field, '==', uid).where('status.fr', 'in', [...statuses]) }) : null,
+    { key: uid ? `history|${field}|${uid}|${statuses.join(',')}` : null },
+  );
+}

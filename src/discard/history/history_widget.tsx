@@ -1,6 +1,81 @@
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+/**
+ * Route `History`: the signed-in user's cars in two tabs, those they put up
+ * for sale that have left the waiting state and those they bought or reserved.
+ */
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Route `History`; its page is still to be built. */
-export function HistoryWidget() {
-  return <PlaceholderPage routeName="History" />;
+import { textInLanguage } from '../../auth/profile/profile_car_card';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { useAccountHistory } from '../../backend/queries';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
+import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { CarGrid } from '../common/car_grid';
+
+const theme = ZorvelTheme.of();
+
+/** Every status but waiting and trial. */
+export const SALES_STATUSES = ['Vendu', 'Problème', 'Réservé', 'Livraison', 'Retour', 'Retourné'] as const;
+export const PURCHASE_STATUSES = ['Vendu', 'Réservé'] as const;
+
+const TABS: readonly { key: TextKey; testID: string }[] = [
+  { key: '9qxknspy', testID: 'history-tab-sales' },
+  { key: 'asbwbhj9', testID: 'history-tab-purchases' },
+];
+
+export function priceText(amount: number): string {
+  return formatNumber(amount, { decimalType: DecimalType.periodDecimal, currency: 'MAD ' });
 }
+
+export function HistoryWidget() {
+  const t = useZvLocalizations();
+  const [tab, setTab] = useState(0);
+  const uid = currentUserReference()?.id ?? null;
+  const sales = useAccountHistory('seller', uid, SALES_STATUSES);
+  const purchases = useAccountHistory('buyer', uid, PURCHASE_STATUSES);
+  const shown = tab === 0 ? sales : purchases;
+  return (
+    <PageFrame testID="page-History" title={t.getText('cwq3bks1')} back>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((entry, i) => (
+          <Pressable
+            key={entry.key}
+            testID={entry.testID}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+            onPress={() => setTab(i)}
+            style={[styles.tab, tab === i && { borderBottomColor: theme.primary }]}
+          >
+            <Text style={[styles.tabText, { color: tab === i ? theme.primary : theme.secondaryText }]}>{t.getText(entry.key)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {uid === null ? null : (
+        <DataStates state={shown}>
+          {(cars) => (
+            <CarGrid cars={cars} testID={tab === 0 ? 'history-sales' : 'history-purchases'}>
+              {(car) => (
+                <>
+                  <Text style={styles.title} numberOfLines={1}>{`${textInLanguage(car.marque, t.languageCode)}${car.modele}${car.annee}`}</Text>
+                  <Text style={styles.price}>{priceText(car.sellingPrice)}</Text>
+                </>
+              )}
+            </CarGrid>
+          )}
+        </DataStates>
+      )}
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.lg, paddingTop: Spacing.sm },
+  tab: { paddingVertical: Spacing.xs, paddingHorizontal: Spacing.md, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabText: { ...theme.titleSmall },
+  title: { ...theme.bodyMedium, fontWeight: '600' },
+  price: { ...theme.bodySmall },
+});

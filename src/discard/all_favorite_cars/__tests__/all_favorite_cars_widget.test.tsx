@@ -1,5 +1,5 @@
 /** The favourites page on a real platform. */
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { ref, WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
@@ -16,7 +16,8 @@ function seedWishlist(ids: string[]) {
   platform.market.seed({ [`users/${uid}`]: { uid, email, display_name: 'buyer', isVerified: true, wishlist: ids.map((id) => ref(`listings/${id}`)) } });
 }
 
-const shownModels = () => screen.queryAllByTestId('favourites-grid-card').map((card) => card.findAllByType('Text' as never).map((t) => t.props.children).join(' '));
+const shownModels = () =>
+  screen.queryAllByTestId('favourites-grid-card').map((card) => ['Clio', 'Megane', 'Kangoo'].find((model) => within(card).queryByText(new RegExp(model))));
 
 describe('the favourites page', () => {
   it('shows no car for an empty wishlist, though waiting cars exist', async () => {
@@ -32,11 +33,10 @@ describe('the favourites page', () => {
     seedWishlist(['favOld', 'favNew', 'favSold']);
     await renderPage(<AllFavoriteCarsWidget />, { as: 'buyer', platform });
     await waitFor(() => expect(screen.getAllByTestId('favourites-grid-card')).toHaveLength(2), { timeout: 10_000 });
-    expect(shownModels()[0]).toContain('Megane');
-    expect(shownModels()[1]).toContain('Clio');
+    expect(shownModels()).toEqual(['Megane', 'Clio']);
 
     platform.market.seed(favourite('favNew', 'Megane', 2021, { fr: 'Vendu', en: 'Sold', ar: 'مباع' }));
     await waitFor(() => expect(screen.getAllByTestId('favourites-grid-card')).toHaveLength(1), { timeout: 10_000 });
-    expect(shownModels()[0]).toContain('Clio');
+    expect(shownModels()).toEqual(['Clio']);
   });
 });
