@@ -51,6 +51,11 @@ export function useListing(ref: DocumentReference | null): DataState<ListingsRec
   return useStream(ref ? () => ListingsRecord.getDocument(ref) : null, { key: ref?.path });
 }
 
+/** One inspection report, live, by its reference. */
+export function useReport(ref: DocumentReference | null): DataState<RapportRecord> {
+  return useStream(ref ? () => RapportRecord.getDocument(ref) : null, { key: ref?.path });
+}
+
 /** The car with this number; null when there is none. */
 export function useListingByCarId(carId: string | null): DataState<ListingsRecord | null> {
   return useStream(

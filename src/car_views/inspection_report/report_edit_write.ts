@@ -77,7 +77,9 @@ export function reportUpdate(stored: DataMap, changed: Readonly<Record<string, u
     damageChanged = true;
     const edit = value as DamageEntryEdit | null | undefined;
     const images = edit?.images ?? (Array.isArray(storedEntries[index]?.images) ? storedEntries[index].images : []);
-    const texts = Object.fromEntries(Object.entries(edit?.texts ?? {}).filter(([, text]) => text !== undefined));
+    // A text the stored entry lacks stays absent while it is left blank.
+    const before = storedEntries[index] ?? {};
+    const texts = Object.fromEntries(Object.entries(edit?.texts ?? {}).filter(([key, text]) => text !== undefined && (text !== '' || key in before)));
     const entry = isEmpty(texts.Sujet) ? null : { ...texts, images: [...(images as string[])] };
     if (index < entries.length) entries[index] = entry;
     else entries.push(entry);

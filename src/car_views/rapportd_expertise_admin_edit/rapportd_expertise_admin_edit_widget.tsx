@@ -1,11 +1,278 @@
-import type { DocumentReference } from '../../../platform/client/references';
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+/**
+ * Route `RapportdExpertiseAdminEdit`: staff correct a stored inspection
+ * report. The form is filled once from the report (typed vehicle fields,
+ * tyres, checklists, accident grades, damage entries with their photos);
+ * "Soumettre" writes only what was changed, onto the report as stored then.
+ * Options are stored as their French texts and shown in the interface
+ * language.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export interface RapportdExpertiseAdminEditWidgetProps {
-  rapportDocRef?: DocumentReference | null;
-}
+import { useReport } from '../../backend/queries';
+import type { RapportRecord } from '../../backend/schema/rapport_record';
+import { MAX_WIDTHS } from '../../zorvel/breakpoints';
+import { returnStatutFR } from '../../zorvel/custom_functions';
+import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import { safePop } from '../../zorvel/nav/navigation';
+import { showSnackBar } from '../../zorvel/snack_bar';
+import { StaffPage } from '../../zorvel/staff_gate';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { createModel } from '../../zorvel/zorvel_model';
+import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
+import { AccidentGroup } from '../inspection_report/accident_group';
+import { ChecklistTable } from '../inspection_report/checklist_table';
+import { DamageSlotRow } from '../inspection_report/damage_slot_row';
+import { CellDropDown, CellTextField } from '../inspection_report/report_cells';
+import { changedPaths, parseWholeNumber, saveReportChanges } from '../inspection_report/report_edit_write';
+import { AddIcon } from '../inspection_report/report_icons';
+import {
+  CHECKLIST_SECTION_KEYS,
+  CHECKLIST_SECTIONS,
+  DAMAGE_ITEMS,
+  DAMAGE_OPTIONS,
+  DAMAGE_SLOT_COUNT,
+  TYPED_TYRE_ATTRIBUTES,
+  TYRES,
+  tyreItem,
+  type DamageColumn,
+  type Tyre,
+  type TyreAttribute,
+} from '../inspection_report/report_sections';
+import { labelOf, storedTextOf } from '../inspection_report/shown_values';
+import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
+import { TyreGrid } from '../inspection_report/tyre_grid';
+import { ENTRY_ACCIDENT, ENTRY_CHECKLISTS, ENTRY_DAMAGE_SLOTS, ENTRY_DAMAGE_TITLE_KEY, ENTRY_TEXT_KEYS, ENTRY_TYRES } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
+import { IDENTITY_ROWS } from '../rapportd_expertise_user/rapportd_expertise_user_fields';
+import { EDIT_TEXT_FIELDS, RapportdExpertiseAdminEditModel, type RapportdExpertiseAdminEditWidgetProps } from './rapportd_expertise_admin_edit_model';
 
-/** Route `RapportdExpertiseAdminEdit`; its page is still to be built. */
+export type { RapportdExpertiseAdminEditWidgetProps };
+
+const theme = ZorvelTheme.of();
+const TITLE_KEY: TextKey = '3j40i5al';
+const FAILED_KEY: TextKey = 'k7rq2fsw';
+const KILOMETRES_KEY: TextKey = 'v3stbkm0';
+
+const LABEL_KEYS = Object.fromEntries(IDENTITY_ROWS.flat().map(([field, key]) => [field, key])) as Record<string, TextKey>;
+
 export function RapportdExpertiseAdminEditWidget({ rapportDocRef }: RapportdExpertiseAdminEditWidgetProps) {
-  return <PlaceholderPage routeName="RapportdExpertiseAdminEdit" params={{ rapportDocRef }} />;
+  const props: RapportdExpertiseAdminEditWidgetProps = { rapportDocRef };
+  const model = createModel(RapportdExpertiseAdminEditModel, props);
+  const safeSetState = useSafeSetState(model);
+  const t = useZvLocalizations();
+  const report = useReport(rapportDocRef ?? null);
+  const navigation = useContext(NavigationContext);
+
+  const submit = async () => {
+    if (!model.filled || !rapportDocRef) return;
+    const kilometres = parseWholeNumber(String(model.values.kilometrage ?? ''));
+    if (kilometres === null) {
+      safeSetState(() => (model.kilometresRefused = true));
+      return;
+    }
+    const filled = { ...model.filled, kilometrage: Number(model.filled.kilometrage) || 0 };
+    const now = { ...model.values, kilometrage: kilometres, accident: model.accidentController?.value ?? [] };
+    const changed = changedPaths(filled, now);
+    // The expert's name is stored twice.
+    if ('nomDeExpert' in changed) changed.expertName = changed.nomDeExpert;
+    try {
+      await saveReportChanges(rapportDocRef, changed);
+    } catch {
+      safeSetState(() => (model.saveFailed = true));
+      return;
+    }
+    safeSetState(() => {
+      model.kilometresRefused = false;
+      model.saveFailed = false;
+    });
+    if (safeSetState.mounted && (navigation?.isFocused() ?? true)) safePop();
+    showSnackBar('Success', { color: theme.success, textColor: theme.tertiary, durationMs: 4000 });
+  };
+
+  return (
+    <StaffPage testID="page-RapportdExpertiseAdminEdit" title={t.getText(TITLE_KEY)} maxContentWidth={MAX_WIDTHS.reportForm} background="primaryBackground">
+      {() => (
+        <DataStates state={report}>
+          {(record) => <EditForm record={record} model={model} t={t} redraw={safeSetState} onSubmit={submit} />}
+        </DataStates>
+      )}
+    </StaffPage>
+  );
 }
+
+function EditForm(props: {
+  record: RapportRecord;
+  model: RapportdExpertiseAdminEditModel;
+  t: ZvLocalizations;
+  redraw: (change?: () => void) => void;
+  onSubmit: () => Promise<void>;
+}) {
+  const { record, model, t, redraw, onSubmit } = props;
+  model.fill(record);
+
+  const dropDown = (path: string, options: readonly string[], labels?: readonly string[], onPicked?: (value: string) => void) => (
+    <CellDropDown
+      testID={path}
+      controller={model.controller(path)}
+      options={options}
+      labels={labels}
+      onChanged={(value) => redraw(() => (onPicked ? onPicked(value ?? '') : (model.values[path] = value ?? '')))}
+    />
+  );
+  const textField = (path: string, get: () => string, set: (text: string) => void) => (
+    <CellTextField testID={path} controller={{ get text() { return get(); }, setText: set }} />
+  );
+
+  const tyreCell = (tyre: Tyre, attribute: TyreAttribute) => {
+    const path = `pneus.${tyreItem(tyre, attribute).storedKey}`;
+    if (TYPED_TYRE_ATTRIBUTES.includes(attribute)) return textField(path, () => String(model.values[path] ?? ''), (text) => (model.values[path] = text));
+    const column = TYRES.indexOf(tyre);
+    const keys = ENTRY_TYRES.optionKeys[attribute as keyof typeof ENTRY_TYRES.optionKeys].map((row) => row[column]);
+    return dropDown(path, keys.map(storedTextOf), keys.map((key) => labelOf(t, key)));
+  };
+
+  const slots = Array.from({ length: model.slotCount() }, (_, index) => index);
+  return (
+    <View style={styles.column}>
+      <View style={styles.vehicle}>
+        {EDIT_TEXT_FIELDS.map((field) => (
+          <View key={field} style={styles.vehicleField}>
+            <Text style={styles.fieldLabel}>{t.getText(field === 'nomDeExpert' ? ENTRY_TEXT_KEYS.expertName : LABEL_KEYS[field])}</Text>
+            <TextInput
+              testID={`edit-${field}`}
+              accessibilityLabel={t.getText(LABEL_KEYS[field] ?? ENTRY_TEXT_KEYS.expertName)}
+              defaultValue={String(model.values[field] ?? '')}
+              keyboardType={field === 'kilometrage' ? 'number-pad' : 'default'}
+              onChangeText={(text) => {
+                model.values[field] = text;
+                if (field === 'kilometrage' && model.kilometresRefused) redraw(() => (model.kilometresRefused = false));
+              }}
+              style={[styles.input, field === 'kilometrage' && model.kilometresRefused ? { borderColor: theme.error } : null]}
+            />
+            {field === 'kilometrage' && model.kilometresRefused ? (
+              <Text testID="edit-kilometrage-refused" accessibilityRole="alert" style={styles.refusal}>
+                {t.getText(KILOMETRES_KEY)}
+              </Text>
+            ) : null}
+          </View>
+        ))}
+      </View>
+      <TyreGrid
+        testID="edit-tyres"
+        title={t.getText(ENTRY_TYRES.titleKey)}
+        rowLabels={mapValues(ENTRY_TYRES.rowLabelKeys, (key) => t.getText(key))}
+        headers={mapValues(ENTRY_TYRES.headerKeys, (key) => t.getText(key))}
+        renderCell={tyreCell}
+      />
+      <View style={styles.checklists}>
+        {CHECKLIST_SECTION_KEYS.map((section) => {
+          const { titleKey, headerKey, rows } = ENTRY_CHECKLISTS[section];
+          const items = CHECKLIST_SECTIONS[section].items;
+          return (
+            <ChecklistTable
+              key={section}
+              testID={`edit-${section}`}
+              title={t.getText(titleKey)}
+              header={t.getText(headerKey)}
+              labels={rows.map(([labelKey]) => t.getText(labelKey))}
+              renderValue={(row) => dropDown(`${section}.${items[row].storedKey}`, returnStatutFR())}
+            />
+          );
+        })}
+      </View>
+      {model.accidentController ? (
+        <AccidentGroup
+          testID="edit-accident"
+          title={t.getText(ENTRY_ACCIDENT.titleKey)}
+          grades={ENTRY_ACCIDENT.options.map(([, grade]) => grade)}
+          labels={ENTRY_ACCIDENT.options.map(([key]) => t.getText(key))}
+          controller={model.accidentController}
+          onChanged={() => redraw()}
+          initialized
+        />
+      ) : null}
+      <View style={styles.damage}>
+        <Text style={styles.sectionTitle}>{t.getText(ENTRY_DAMAGE_TITLE_KEY)}</Text>
+        {slots.map((slot) => {
+          const keys = ENTRY_DAMAGE_SLOTS[Math.min(slot, ENTRY_DAMAGE_SLOTS.length - 1)];
+          const cell = (column: DamageColumn) => {
+            const storedKey = DAMAGE_ITEMS[column].storedKey;
+            const path = `enregistrementDeDegats.${slot}.${storedKey}`;
+            if (column === 'remarque') return textField(path, () => model.damageText(slot, storedKey), (text) => model.setDamageText(slot, storedKey, text));
+            if (column === 'images') {
+              const stored = slot < model.storedEntryCount && (record.enregistrementDeDegats[slot]?.images.length ?? 0) > 0;
+              return (
+                <SlotPhotoUpload
+                  testID={path}
+                  label={t.getText(keys.uploadKey)}
+                  uploadedLabel={t.getText(keys.uploadedKey)}
+                  hasPhotos={model.uploadedPhotos.has(slot) || stored}
+                  onUploaded={(urls) => redraw(() => model.setDamagePhotos(slot, urls))}
+                />
+              );
+            }
+            return (
+              <CellDropDown
+                testID={path}
+                controller={model.controller(path, model.damageText(slot, storedKey))}
+                options={DAMAGE_OPTIONS[column]()}
+                onChanged={(value) => redraw(() => model.setDamageText(slot, storedKey, value ?? ''))}
+              />
+            );
+          };
+          return (
+            <DamageSlotRow key={slot} testID={`edit-damage-slot-${slot + 1}`} headers={mapValues(keys.headers, (key) => t.getText(key))} renderCell={cell} />
+          );
+        })}
+        {slots.length < Math.max(model.storedEntryCount, DAMAGE_SLOT_COUNT) ? (
+          <Pressable testID="edit-add-slot" accessibilityRole="button" onPress={() => redraw(() => (model.damageSlotCount += 1))} style={styles.add}>
+            <AddIcon />
+            <Text style={styles.sectionTitle}>{t.getText(ENTRY_TEXT_KEYS.addSlot)}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.submit}>
+        {model.saveFailed ? (
+          <Text testID="edit-save-failed" accessibilityRole="alert" style={styles.refusal}>
+            {t.getText(FAILED_KEY)}
+          </Text>
+        ) : null}
+        <ZvButtonWidget
+          testID="edit-submit"
+          text={t.getText(ENTRY_TEXT_KEYS.submit)}
+          onPressed={onSubmit}
+          options={{ height: 50, color: theme.primary, textStyle: TextStyleHelper.override(theme.titleMedium, { fontFamily: 'Inter', color: theme.tertiary }), elevation: 2, borderRadius: 5 }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (value: V) => W): Record<K, W> {
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, f(v as V)])) as Record<K, W>;
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 35, gap: 25 },
+  vehicle: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  vehicleField: { flexGrow: 1, flexBasis: 240 },
+  fieldLabel: { ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', fontSize: 12 }), marginBottom: 5 },
+  input: {
+    ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText }),
+    height: 48,
+    paddingHorizontal: 12,
+    borderWidth: 2,
+    borderColor: theme.alternate,
+    borderRadius: 8,
+  },
+  sectionTitle: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
+  checklists: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 25, columnGap: 48 },
+  damage: { gap: 20 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+  submit: { marginTop: 11, gap: 10 },
+  refusal: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.error, fontSize: 14 }),
+});

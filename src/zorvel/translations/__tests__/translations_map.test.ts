@@ -31,7 +31,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['AuctioneerviewDesktopWidget', 43, 5, 5, 'ot57fqis', 'af9ajhe8'],
   ['CarDetailsWebOptionWidget', 45, 1, 1, 'sby3sq0v', 'fhv7mnga'],
   ['RapportdExpertiseAdminWidget', 434, 174, 174, '7vzqzoad', 'k7rq2fsw'],
-  ['RapportdExpertiseUserWidget', 158, 0, 0, '8ubi3wo1', 'v3stnone'],
+  ['RapportdExpertiseUserWidget', 159, 0, 0, '8ubi3wo1', 'v3stbkm0'],
   ['RapportdExpertiseAdminEditWidget', 456, 454, 454, '3j40i5al', 'vr0q0ev8'],
   ['TVRoomScreenViewWidget', 3, 0, 0, 'lmwko0mf', 'ti096vww'],
   ['SearchNoBiddingWidget', 11, 0, 0, '7x52bm8n', '6ztrsfia'],
@@ -80,10 +80,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,921 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,922 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1921);
-    expect(new Set(keys).size).toBe(1921);
+    expect(keys).toHaveLength(1922);
+    expect(new Set(keys).size).toBe(1922);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -123,7 +123,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1921 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1922 - 27 + 1);
     });
   });
 });

@@ -160,4 +160,5 @@ export const rapportdExpertiseUserWidgetTexts = {
   v3stmauv: { fr: "Mauvais", ar: "سيئ", en: "Bad" },
   v3stnapp: { fr: "Non-applicable", ar: "غير قابل للتطبيق", en: "Not applicable" },
   v3stnone: { fr: "Aucun rapport d'expertise lisible pour cette voiture.", ar: "لا يوجد تقرير فحص يمكن قراءته لهذه السيارة.", en: "There is no readable inspection report for this car." },
+  v3stbkm0: { fr: "Saisissez un nombre entier de kilomètres, par exemple 84000.", ar: "أدخل عددًا صحيحًا من الكيلومترات، مثل 84000.", en: "Enter a whole number of kilometres, for example 84000." },
 } satisfies TranslationSection;
