@@ -8,7 +8,7 @@ import type { DocumentReference } from '../../platform/client/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import { useFuture, useStream, type DataState } from '../zorvel/data_hooks';
 import { mapStream } from '../zorvel/streams';
-import { queryCollection, queryCollectionOnce, whereInOnly, type QueryBuilder } from './backend';
+import { queryCollection, queryCollectionCount, queryCollectionOnce, whereInOnly, type QueryBuilder } from './backend';
 import { Auctions24hRecord } from './schema/auctions24h_record';
 import { AuctionsRecord } from './schema/auctions_record';
 import { BidsRecord } from './schema/bids_record';
@@ -266,5 +266,18 @@ export function useAccountHistory(role: 'seller' | 'buyer', uid: string | null, 
   return useStream(
     uid ? () => queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: (q) => q.where(field, '==', uid).where('status.fr', 'in', [...statuses]) }) : null,
     { key: uid ? `history|${field}|${uid}|${statuses.join(',')}` : null },
+  );
+}
+
+/** How many accounts wait for a decision (neither verified nor rejected), counted once per `key`. */
+export function usePendingAccountCount(key: string): DataState<number> {
+  return useFuture(() => queryCollectionCount(UsersRecord.collection, (q) => q.where('isVerified', '==', false).where('isRejected', '==', false)), { key: `pending|${key}` });
+}
+
+/** The production broadcast document, live and whether or not it is on air; null when there is none. */
+export function useProductionBroadcast(): DataState<BroadcastsRecord | null> {
+  return useStream(
+    () => mapStream(queryCollection(BroadcastsRecord.collection, BroadcastsRecord.fromSnapshot, { queryBuilder: (q) => q.where('id', '==', 'production'), singleRecord: true }), (r) => r[0] ?? null),
+    { key: 'broadcast|production' },
   );
 }

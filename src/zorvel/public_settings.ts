@@ -3,7 +3,8 @@ import Constants from 'expo-constants';
 import defaults from '../../config/public_settings.json';
 
 // A list that ships empty would read as a list of nothing; its entries are addresses.
-export type PublicSettings = Omit<typeof defaults, 'maintenanceBypassEmails'> & { maintenanceBypassEmails: string[] };
+type AddressLists = 'maintenanceBypassEmails' | 'inventoryStaffEmails' | 'seniorStaffEmails';
+export type PublicSettings = Omit<typeof defaults, AddressLists> & Record<AddressLists, string[]>;
 
 /**
  * The deployment's public settings: those the build put into the app config

@@ -26,6 +26,7 @@ import { HeaderIconButton, PageFrame } from '../../zorvel/zorvel_widgets/page_fr
 import { currentUserDisplayName, currentUserEmail, currentUserReference, currentUserUid } from '../firebase_auth/auth_util';
 import { deleteAccountFromProfile } from './account_deletion';
 import { CarStrip } from './profile_car_card';
+import { StaffBlock } from './staff_block';
 
 const theme = ZorvelTheme.of();
 
@@ -149,6 +150,7 @@ export function ProfileWidget() {
               <IdentityRow icon="grid-view" label={t.getText('j3vkpusa')} value={currentUserUid()} testID="profile-uid" />
               <IdentityRow icon="person" label={t.getText('s2toi5k4')} value={record.displayName || currentUserDisplayName()} testID="profile-name" />
               <IdentityRow icon="mail-outline" label={t.getText('o43p7x6b')} value={currentUserEmail()} testID="profile-email" />
+              {record.isAdmin ? <StaffBlock user={record} /> : null}
             </Section>
             <Section title={t.getText('korcs4to')}>
               <NotificationSwitch user={record} field="notificationWhatsApp" label={t.getText('do7yhrwv')} testID="profile-whatsapp" />
