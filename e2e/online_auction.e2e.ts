@@ -61,7 +61,7 @@ test('a quick bid leads the car; another bidder outbids it and the card turns re
     const title = page.getByTestId(`auction-card-${carId}-title`);
     await expect(title).toHaveText(`${carId} Dacia Logan Stepway`);
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Offre 126,000');
-    await page.screenshot({ path: `/tmp/catalogue-${info.project.name}-before.png` });
+    await page.screenshot({ path: info.outputPath('catalogue-before.png') });
 
     await press(page, card.getByTestId(`auction-card-${carId}-bid`));
     await expect(title).toHaveCSS('color', GREEN);
@@ -80,7 +80,7 @@ test('a quick bid leads the car; another bidder outbids it and the card turns re
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Offre 128,000');
     await expect(page.getByTestId('counter-losing')).toHaveText('1');
     await expect(page.getByTestId('counter-winner')).toHaveText('0');
-    await page.screenshot({ path: `/tmp/catalogue-${info.project.name}-outbid.png` });
+    await page.screenshot({ path: info.outputPath('catalogue-outbid.png') });
   } finally {
     await first.context.close();
     await second.context.close();
@@ -181,7 +181,7 @@ test.describe('the filter sheet', () => {
         await expect(page.getByTestId('filter-sheet')).toBeVisible();
         if (row.name.startsWith('mileage')) {
           await expect(page.getByTestId('filter-sheet')).toBeInViewport({ ratio: 1 });
-          await page.screenshot({ path: `/tmp/catalogue-${info.project.name}-sheet.png` });
+          await page.screenshot({ path: info.outputPath('catalogue-sheet.png') });
         }
         await row.before?.(page);
         const sent = searchRequest(page);
@@ -226,7 +226,7 @@ test('in Arabic the catalogue reads from the right, with the account language on
     await expect(page.getByTestId('search-header')).toContainText('البحث عن مركبة');
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('عرض 126,000');
     await expect(page.getByTestId(`auction-card-${carId}-title`)).toHaveText(`${carId} داسيا Logan Stepway`);
-    await page.screenshot({ path: `/tmp/catalogue-${info.project.name}-ar.png` });
+    await page.screenshot({ path: info.outputPath('catalogue-ar.png') });
   } finally {
     await context.close();
   }

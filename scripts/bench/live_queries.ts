@@ -65,14 +65,14 @@ async function waitingStream(listings: number, writes: number): Promise<void> {
     },
   });
   const staff = bench.client(bench.users[0]);
-  const spec = query(staff.collection('listings')).where('status.en', '==', 'Waiting').toSpec();
+  const wireQuery = query(staff.collection('listings')).where('status.en', '==', 'Waiting').toSpec();
   const listeners = await Promise.all(
     bench.users.slice(1).map(async (user: BenchUser) => {
       const socket = new WebSocket(`${bench.url.replace('http', 'ws')}/docstore/v1/ws`);
       const frames: { at: number; bytes: number }[] = [];
       socket.on('message', (data: Buffer) => frames.push({ at: performance.now(), bytes: data.length }));
       await new Promise((resolve) => socket.once('open', resolve));
-      socket.send(JSON.stringify({ id: 1, op: 'listen', sid: 1, query: spec, token: user.token }));
+      socket.send(JSON.stringify({ id: 1, op: 'listen', sid: 1, query: wireQuery, token: user.token }));
       return { socket, frames };
     }),
   );

@@ -1,6 +1,6 @@
 /**
  * The facts of a car as its page lays them out: the cells of the
- * specification grid by column, the badges, and the photos button's text.
+ * facts grid by column, the badges, and the photos button's text.
  */
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { codeLanguageOf } from '../../search/common/card_actions';

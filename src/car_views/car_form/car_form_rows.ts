@@ -166,10 +166,10 @@ export const EDIT_CAR_ROWS: readonly RowSpec[] = [
 /** The label key or built-in text naming a field, for messages that point at it. */
 export function fieldLabel(rows: readonly RowSpec[], field: TextField | ChoiceField | DateField): { key: TextKey } | { text: string } | null {
   for (const row of rows) {
-    for (const spec of row) {
-      if (spec.kind === 'upload' || spec.kind === 'switch' || spec.field !== field) continue;
-      if (spec.kind === 'date') return typeof spec.label === 'string' ? { key: spec.label } : { text: spec.label.builtIn };
-      const key = spec.kind === 'choice' ? (spec.label ?? spec.hint) : spec.label;
+    for (const cell of row) {
+      if (cell.kind === 'upload' || cell.kind === 'switch' || cell.field !== field) continue;
+      if (cell.kind === 'date') return typeof cell.label === 'string' ? { key: cell.label } : { text: cell.label.builtIn };
+      const key = cell.kind === 'choice' ? (cell.label ?? cell.hint) : cell.label;
       return key ? { key } : null;
     }
   }

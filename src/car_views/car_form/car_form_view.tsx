@@ -45,32 +45,32 @@ function today(): WheelValue {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: 0, minute: 0 };
 }
 
-function TextRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'text' }>; props: CarFormViewProps }) {
+function TextRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'text' }>; props: CarFormViewProps }) {
   const { model, t } = props;
   const theme = ZorvelTheme.of();
-  const error = model.errors[spec.field];
-  const marked = error !== undefined || (model.telephoneError && (spec.field === 'phoneNumber' || (props.phoneErrorMarks ?? []).includes(spec.field)));
-  const label = t.getText(spec.label);
+  const error = model.errors[cell.field];
+  const marked = error !== undefined || (model.telephoneError && (cell.field === 'phoneNumber' || (props.phoneErrorMarks ?? []).includes(cell.field)));
+  const label = t.getText(cell.label);
   return (
     <View style={styles.control}>
-      {!spec.labelInside ? <Text style={[theme.labelMedium, styles.above]}>{label}</Text> : null}
+      {!cell.labelInside ? <Text style={[theme.labelMedium, styles.above]}>{label}</Text> : null}
       <View style={[styles.box, { borderColor: marked ? theme.error : theme.alternate, backgroundColor: theme.primaryBackground }]}>
-        {spec.labelInside ? <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{label}</Text> : null}
+        {cell.labelInside ? <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{label}</Text> : null}
         <TextInput
-          testID={`field-${spec.field}`}
+          testID={`field-${cell.field}`}
           accessibilityLabel={label}
-          defaultValue={model.values.texts[spec.field]}
-          onChangeText={(text) => model.setText(spec.field, text)}
-          keyboardType={spec.decimalKeyboard ? 'decimal-pad' : 'default'}
+          defaultValue={model.values.texts[cell.field]}
+          onChangeText={(text) => model.setText(cell.field, text)}
+          keyboardType={cell.decimalKeyboard ? 'decimal-pad' : 'default'}
           style={[theme.bodyMedium, styles.input, { color: theme.primaryText }]}
         />
       </View>
       {error ? (
-        <Text testID={`error-${spec.field}`} style={[theme.bodySmall, { color: theme.error }]}>
+        <Text testID={`error-${cell.field}`} style={[theme.bodySmall, { color: theme.error }]}>
           {t.getText(error)}
         </Text>
       ) : null}
-      {spec.field === 'phoneNumber' && model.telephoneError ? (
+      {cell.field === 'phoneNumber' && model.telephoneError ? (
         <Text testID="phone-error" style={[theme.bodySmall, { color: theme.error }]}>
           {t.getText(props.phoneErrorKey)}
         </Text>
@@ -89,24 +89,24 @@ function controllerOf(model: CarFormModel, field: ChoiceField): FormFieldControl
   return controller;
 }
 
-function ChoiceRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'choice' }>; props: CarFormViewProps }) {
+function ChoiceRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'choice' }>; props: CarFormViewProps }) {
   const { model, t } = props;
   const theme = ZorvelTheme.of();
   const language = t.languageCode;
-  const options = choiceOptions(spec.field, language);
+  const options = choiceOptions(cell.field, language);
   // A chosen value reads like typed text; the hint stays grey.
-  const chosen = options.includes(model.values.choices[spec.field] ?? '');
+  const chosen = options.includes(model.values.choices[cell.field] ?? '');
   return (
     <View style={styles.control}>
-      {spec.label ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(spec.label)}</Text> : null}
+      {cell.label ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(cell.label)}</Text> : null}
       <ZorvelDropDown<string>
-        testID={`choice-${spec.field}`}
-        controller={controllerOf(model, spec.field)}
+        testID={`choice-${cell.field}`}
+        controller={controllerOf(model, cell.field)}
         options={options}
-        onChanged={(value) => model.choose(spec.field, value)}
-        hintText={spec.hint ? t.getText(spec.hint) : null}
-        searchHintText={spec.searchHint ? t.getText(spec.searchHint) : null}
-        isSearchable={spec.searchHint !== undefined}
+        onChanged={(value) => model.choose(cell.field, value)}
+        hintText={cell.hint ? t.getText(cell.hint) : null}
+        searchHintText={cell.searchHint ? t.getText(cell.searchHint) : null}
+        isSearchable={cell.searchHint !== undefined}
         isMultiSelect={false}
         icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
         height={50}
@@ -122,21 +122,21 @@ function ChoiceRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'cho
   );
 }
 
-function DateRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'date' }>; props: CarFormViewProps }) {
+function DateRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'date' }>; props: CarFormViewProps }) {
   const { model, t } = props;
   const theme = ZorvelTheme.of();
   const [open, setOpen] = useState(false);
   const language = t.languageCode;
-  const shown = model.values.dates[spec.field] ?? props.storedDates?.[spec.field] ?? null;
+  const shown = model.values.dates[cell.field] ?? props.storedDates?.[cell.field] ?? null;
   const formatted = shown ? dateTimeFormat('yMMMd', shown, language) : '';
-  const builtIn = typeof spec.label === 'string' ? null : spec.label.builtIn;
+  const builtIn = typeof cell.label === 'string' ? null : cell.label.builtIn;
   const text = builtIn !== null ? (shown ? `${builtIn}: ${formatted}` : builtIn) : formatted;
-  const label = typeof spec.label === 'string' ? t.getText(spec.label) : null;
+  const label = typeof cell.label === 'string' ? t.getText(cell.label) : null;
   return (
     <View style={styles.control}>
       {label !== null ? <Text style={[theme.labelMedium, styles.above]}>{label}</Text> : null}
       <Pressable
-        testID={`date-${spec.field}`}
+        testID={`date-${cell.field}`}
         accessibilityRole="button"
         accessibilityLabel={label ?? builtIn ?? ''}
         onPress={() => setOpen(true)}
@@ -148,14 +148,14 @@ function DateRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'date'
         </Text>
       </Pressable>
       <WheelPickerSheet
-        testID={`date-sheet-${spec.field}`}
+        testID={`date-sheet-${cell.field}`}
         visible={open}
         mode="date"
         initial={today()}
         first={FIRST_DAY}
         last={LAST_DAY}
         monthNames={monthNames(language)}
-        onChanged={(value) => model.pickDate(spec.field, new Date(value.year, value.month - 1, value.day))}
+        onChanged={(value) => model.pickDate(cell.field, new Date(value.year, value.month - 1, value.day))}
         onClose={() => setOpen(false)}
       />
     </View>
@@ -167,24 +167,24 @@ function uploadIsEmpty(model: CarFormModel, field: UploadField): boolean {
   return Array.isArray(value) ? value.length === 0 : value === '';
 }
 
-function UploadRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'upload' }>; props: CarFormViewProps }) {
+function UploadRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'upload' }>; props: CarFormViewProps }) {
   const { model, t } = props;
   const theme = ZorvelTheme.of();
-  const empty = uploadIsEmpty(model, spec.field);
+  const empty = uploadIsEmpty(model, cell.field);
   const upload = async () => {
-    const urls = await runUpload(spec.pick, spec.imageQuality);
+    const urls = await runUpload(cell.pick, cell.imageQuality);
     if (!urls) {
       model.changed();
       return;
     }
-    if (spec.field === 'carImages' || spec.field === 'carteGriseImages') model.setUpload(spec.field, urls);
-    else model.setUpload(spec.field, urls[0]);
+    if (cell.field === 'carImages' || cell.field === 'carteGriseImages') model.setUpload(cell.field, urls);
+    else model.setUpload(cell.field, urls[0]);
   };
   return (
     <View style={styles.control}>
-      {spec.label ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(spec.label)}</Text> : null}
+      {cell.label ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(cell.label)}</Text> : null}
       <Pressable
-        testID={`upload-${spec.field}`}
+        testID={`upload-${cell.field}`}
         accessibilityRole="button"
         accessibilityState={{ checked: !empty }}
         onPress={() => void upload()}
@@ -192,48 +192,48 @@ function UploadRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'upl
       >
         <MaterialIcons name={empty ? 'file-upload' : 'edit'} size={22} color={theme.primary} />
         <Text style={[theme.bodyMedium, styles.grow]} numberOfLines={2}>
-          {t.getText(empty ? spec.emptyLabel : spec.doneLabel)}
+          {t.getText(empty ? cell.emptyLabel : cell.doneLabel)}
         </Text>
       </Pressable>
     </View>
   );
 }
 
-function SwitchRowField({ spec, props }: { spec: Extract<FieldSpec, { kind: 'switch' }>; props: CarFormViewProps }) {
+function SwitchRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'switch' }>; props: CarFormViewProps }) {
   const { model, t } = props;
   const theme = ZorvelTheme.of();
-  const label = t.getText(spec.label);
+  const label = t.getText(cell.label);
   return (
     <View style={[styles.control, styles.switchRow]}>
       <Text style={[theme.bodyMedium, styles.grow]}>{label}</Text>
       <Switch
-        testID={`switch-${spec.field}`}
+        testID={`switch-${cell.field}`}
         accessibilityLabel={label}
-        value={model.values.switches[spec.field]}
-        onValueChange={(on) => model.toggle(spec.field, on)}
+        value={model.values.switches[cell.field]}
+        onValueChange={(on) => model.toggle(cell.field, on)}
         trackColor={{ true: theme.primary, false: theme.alternate }}
       />
     </View>
   );
 }
 
-function Field({ spec, props }: { spec: FieldSpec; props: CarFormViewProps }) {
-  switch (spec.kind) {
+function Field({ cell, props }: { cell: FieldSpec; props: CarFormViewProps }) {
+  switch (cell.kind) {
     case 'text':
-      return <TextRowField spec={spec} props={props} />;
+      return <TextRowField cell={cell} props={props} />;
     case 'choice':
-      return <ChoiceRowField spec={spec} props={props} />;
+      return <ChoiceRowField cell={cell} props={props} />;
     case 'date':
-      return <DateRowField spec={spec} props={props} />;
+      return <DateRowField cell={cell} props={props} />;
     case 'upload':
-      return <UploadRowField spec={spec} props={props} />;
+      return <UploadRowField cell={cell} props={props} />;
     case 'switch':
-      return <SwitchRowField spec={spec} props={props} />;
+      return <SwitchRowField cell={cell} props={props} />;
   }
 }
 
-function isShown(spec: FieldSpec, props: CarFormViewProps): boolean {
-  return spec.kind !== 'choice' || !spec.shownWhen || spec.shownWhen(props.model.values, props.t.languageCode);
+function isShown(cell: FieldSpec, props: CarFormViewProps): boolean {
+  return cell.kind !== 'choice' || !cell.shownWhen || cell.shownWhen(props.model.values, props.t.languageCode);
 }
 
 export function CarFormView(props: CarFormViewProps) {
@@ -245,11 +245,11 @@ export function CarFormView(props: CarFormViewProps) {
       {props.rows.map((row, index) => (
         <View key={index}>
           <View style={styles.row}>
-            {row.map((spec) =>
-              isShown(spec, props) ? <Field key={spec.field} spec={spec} props={props} /> : <View key={spec.field} style={styles.control} />,
+            {row.map((cell) =>
+              isShown(cell, props) ? <Field key={cell.field} cell={cell} props={props} /> : <View key={cell.field} style={styles.control} />,
             )}
           </View>
-          {row.some((spec) => spec.field === 'inspection') && CUSTOM_ADDRESS_SHOWN(model.values, t.languageCode) ? (
+          {row.some((cell) => cell.field === 'inspection') && CUSTOM_ADDRESS_SHOWN(model.values, t.languageCode) ? (
             <View style={[styles.box, styles.addressBox, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}>
               <TextInput
                 testID="field-inspectionCustomAddress"

@@ -93,8 +93,8 @@ function labelOf(field: string, key: string, labelsOf: LabelListsOf): { en: stri
 }
 
 function convert(key: string, field: string, labelsOf: LabelListsOf, db: DocstoreClient): unknown {
-  const spec = LISTING_FIELDS.get(key);
-  switch (spec?.kind) {
+  const stored = LISTING_FIELDS.get(key);
+  switch (stored?.kind) {
     case undefined:
     case 'text':
       return field;
@@ -112,8 +112,8 @@ function convert(key: string, field: string, labelsOf: LabelListsOf, db: Docstor
       return field.trim().split(/\s+/);
     case 'reference': {
       const id = field.trim();
-      if (!/^[^/]+$/.test(id) || spec.target === null) throw new RowError(`${key} "${field}" is not a document id`);
-      return db.doc(`${spec.target}/${id}`);
+      if (!/^[^/]+$/.test(id) || stored.target === null) throw new RowError(`${key} "${field}" is not a document id`);
+      return db.doc(`${stored.target}/${id}`);
     }
     case 'referenceList':
     case 'structList':

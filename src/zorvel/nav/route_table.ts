@@ -84,7 +84,7 @@ export const ROUTE_TABLE = [
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name'];
 
-/** The parameter specs of a route, as the table gives them. */
+/** The parameter kinds of a route, as the table gives them. */
 export type RouteParamSpecsOf<N extends RouteName> = Extract<(typeof ROUTE_TABLE)[number], { readonly name: N }>['params'][number];
 
 /** The screen that shows any location matching no route; it is not one of the named routes. */

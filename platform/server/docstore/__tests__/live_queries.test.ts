@@ -119,8 +119,8 @@ describe('live queries follow the commits that change their results', () => {
     const frames: string[] = [];
     socket.on('message', (data) => frames.push(...String(data).split('\n')));
     await new Promise((resolve) => socket.once('open', resolve));
-    const spec = query(platform.client().collection('listings')).where('status.en', '==', 'Waiting').toSpec();
-    socket.send(JSON.stringify({ id: 1, op: 'listen', sid: 1, query: spec }));
+    const wireQuery = query(platform.client().collection('listings')).where('status.en', '==', 'Waiting').toSpec();
+    socket.send(JSON.stringify({ id: 1, op: 'listen', sid: 1, query: wireQuery }));
     await until(() => frames.length === 1, () => 'the first result');
     expect(JSON.parse(frames[0]).docs).toHaveLength(300);
     expect(frames[0].length).toBeGreaterThan(300 * 2000);
