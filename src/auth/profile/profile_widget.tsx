@@ -61,6 +61,8 @@ function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord;
   return (
     <View style={styles.switchRow}>
       <Text style={styles.value}>{label}</Text>
+      {/* The switch draws its thumb from the left, so it keeps that direction in a right-to-left page. */}
+      <View style={styles.switchBox}>
       <Switch
         testID={testID}
         accessibilityLabel={label}
@@ -69,6 +71,7 @@ function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord;
         trackColor={{ true: theme.primary, false: theme.line }}
         thumbColor={theme.white}
       />
+      </View>
     </View>
   );
 }
@@ -192,6 +195,7 @@ const styles = StyleSheet.create({
   label: { ...theme.bodyMedium, color: theme.secondaryText, width: 140 },
   valueBox: { flex: 1 },
   value: { ...theme.bodyLarge },
+  switchBox: { direction: 'ltr' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   centred: { alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
