@@ -13,12 +13,13 @@ import { createUsersRecordData, type UsersRecord } from '../../backend/schema/us
 import { SideMenu, type SideMenuKeys } from '../../search/common/side_menu';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { MyAppContext } from '../../zorvel/app_handle';
-import { MAX_WIDTHS, useBreakpoint } from '../../zorvel/breakpoints';
+import { BREAKPOINTS, MAX_WIDTHS, useBreakpoint } from '../../zorvel/breakpoints';
 import { navbarShownOnProfile } from '../../other/navbar/navbar_widget';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
-import { setAppLanguage, useSafeSetState } from '../../zorvel/zorvel_util';
+import { publicSettings } from '../../zorvel/public_settings';
+import { launchURL, setAppLanguage, useSafeSetState } from '../../zorvel/zorvel_util';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
@@ -124,11 +125,11 @@ export function ProfileWidget() {
   );
   const right = (
     <View style={styles.headerRight}>
-      {layout.showsHeaderIcons ? null : (
+      {layout.width >= BREAKPOINTS.headerIcons ? (
         <HeaderIconButton label="search" onPress={() => pushRoute('searchGrouped')} testID="profile-search">
           <AppIcon name="search" size={24} color={theme.highlight} />
         </HeaderIconButton>
-      )}
+      ) : null}
       <HeaderIconButton label="info" onPress={() => pushRoute('Info')} testID="profile-info">
         <AppIcon name="info-outline" size={24} color={theme.highlight} />
       </HeaderIconButton>
@@ -164,6 +165,11 @@ export function ProfileWidget() {
                 <ZvButtonWidget testID="profile-delete-account" text={t.getText('wt727es9')} onPressed={() => deleteAccountFromProfile(() => safeSetState.mounted)} options={BUTTON} />
               </View>
             </Section>
+            <Section icon="place" title={t.getText('nvwy2uj8')}>
+              <View style={styles.centred}>
+                <ZvButtonWidget testID="profile-office" text={t.getText('h0d1leu4')} onPressed={() => launchURL(publicSettings().officeMapUrl)} options={BUTTON} />
+              </View>
+            </Section>
             <Section
               title={t.getText('6qtwi9t7')}
               right={
@@ -175,7 +181,15 @@ export function ProfileWidget() {
             >
               <CarStrip state={favourites} target={(car) => car.ref} kmKey="9ji917j9" testID="profile-favourites" />
             </Section>
-            <Section title={t.getText('hv4igcdz')}>
+            <Section
+              title={t.getText('hv4igcdz')}
+              right={
+                <Pressable accessibilityRole="button" testID="profile-sell" onPress={() => launchURL(publicSettings().sellerFormUrl)} style={styles.link}>
+                  <Text style={styles.linkText}>{t.getText('31mkndj8')}</Text>
+                  <AppIcon name="arrow-forward" size={18} color={theme.primary} directional />
+                </Pressable>
+              }
+            >
               <CarStrip state={own} target={(car) => car.reference} kmKey="6ix4fooz" testID="profile-own-cars" />
             </Section>
           </View>

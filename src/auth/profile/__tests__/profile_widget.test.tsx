@@ -10,11 +10,15 @@ import { Timestamp } from '../../../../platform/client/values';
 import { ACCOUNT_PASSWORD, ref } from '../../../../platform/testing/marketplace_fixture';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import * as Linking from 'expo-linking';
+
 import { goNamedAuth } from '../../../zorvel/nav/navigation';
+import { publicSettings } from '../../../zorvel/public_settings';
 import { currentUser } from '../../firebase_auth/auth_util';
 import { DELETION_TEXTS } from '../account_deletion';
 import { ProfileWidget } from '../profile_widget';
 
+jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openURL: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../../../zorvel/nav/navigation', () => ({ ...jest.requireActual('../../../zorvel/nav/navigation'), goNamedAuth: jest.fn() }));
 
 const platform = setUpPagePlatform();
@@ -98,6 +102,14 @@ describe('the profile', () => {
     fireEvent(whatsapp, 'valueChange', false);
     await waitFor(() => expect(platform.market.platform.server.docstore.get(`users/${account?.uid}`)?.data.notificationWhatsApp).toBe(false), { timeout: 10_000 });
     expect(screen.getByTestId('profile-whatsapp').props.value).toBe(false);
+  });
+
+  it("opens the office's map and the seller form at the addresses the settings name", async () => {
+    await renderPage(<ProfileWidget />, { as: 'buyer', platform });
+    fireEvent.press(await screen.findByTestId('profile-office', {}, { timeout: 10_000 }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(publicSettings().officeMapUrl));
+    fireEvent.press(screen.getByTestId('profile-sell'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(publicSettings().sellerFormUrl));
   });
 
   it('puts a switch back and says so when its write is refused', async () => {
