@@ -6,7 +6,7 @@
  * language.
  */
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { returnStatutFR } from '../../zorvel/custom_functions';
 import { FormListFieldController } from '../../zorvel/form_field_controller';
@@ -30,6 +30,7 @@ import {
   type TyreAttribute,
 } from '../inspection_report/report_sections';
 import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
+import { reportFormStyles as styles } from '../inspection_report/report_form_styles';
 import { TyreGrid } from '../inspection_report/tyre_grid';
 import {
   damageFieldName,
@@ -182,7 +183,7 @@ function ExpertNameField({ model, label }: { model: RapportdExpertiseAdminModel;
       accessibilityLabel={label}
       defaultValue={model.expertNameTextController.text}
       onChangeText={(text) => model.expertNameTextController.setText(text)}
-      style={[styles.expertName, focused ? { borderColor: theme.primary } : null]}
+      style={[styles.textInput, focused ? { borderColor: theme.primary } : null]}
     />
   );
 }
@@ -225,23 +226,3 @@ function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (v
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, f(v as V)])) as Record<K, W>;
 }
 
-const styles = StyleSheet.create({
-  column: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 35, gap: 25 },
-  fieldLabel: { ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', fontSize: 12 }), marginBottom: 5 },
-  expertName: {
-    ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText }),
-    height: 48,
-    paddingHorizontal: 12,
-    borderWidth: 2,
-    borderColor: theme.alternate,
-    borderRadius: 8,
-  },
-  sectionTitle: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
-  // One checklist under the other on a phone; side by side, in the same order, where the width allows.
-  checklists: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 25, columnGap: 48 },
-  damage: { gap: 20 },
-  add: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
-  addText: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
-  submit: { marginTop: 11, gap: 10 },
-  refusal: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.error, fontSize: 14 }),
-});

@@ -45,6 +45,7 @@ import {
 } from '../inspection_report/report_sections';
 import { labelOf, storedTextOf } from '../inspection_report/shown_values';
 import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
+import { reportFormStyles } from '../inspection_report/report_form_styles';
 import { TyreGrid } from '../inspection_report/tyre_grid';
 import { ENTRY_ACCIDENT, ENTRY_CHECKLISTS, ENTRY_DAMAGE_SLOTS, ENTRY_DAMAGE_TITLE_KEY, ENTRY_TEXT_KEYS, ENTRY_TYRES } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
 import { IDENTITY_ROWS } from '../rapportd_expertise_user/rapportd_expertise_user_fields';
@@ -151,7 +152,7 @@ function EditForm(props: {
                 model.values[field] = text;
                 if (field === 'kilometrage' && model.kilometresRefused) redraw(() => (model.kilometresRefused = false));
               }}
-              style={[styles.input, field === 'kilometrage' && model.kilometresRefused ? { borderColor: theme.error } : null]}
+              style={[styles.textInput, field === 'kilometrage' && model.kilometresRefused ? { borderColor: theme.error } : null]}
             />
             {field === 'kilometrage' && model.kilometresRefused ? (
               <Text testID="edit-kilometrage-refused" accessibilityRole="alert" style={styles.refusal}>
@@ -256,23 +257,10 @@ function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (v
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, f(v as V)])) as Record<K, W>;
 }
 
-const styles = StyleSheet.create({
-  column: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 35, gap: 25 },
-  vehicle: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  vehicleField: { flexGrow: 1, flexBasis: 240 },
-  fieldLabel: { ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', fontSize: 12 }), marginBottom: 5 },
-  input: {
-    ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText }),
-    height: 48,
-    paddingHorizontal: 12,
-    borderWidth: 2,
-    borderColor: theme.alternate,
-    borderRadius: 8,
-  },
-  sectionTitle: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 }),
-  checklists: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 25, columnGap: 48 },
-  damage: { gap: 20 },
-  add: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
-  submit: { marginTop: 11, gap: 10 },
-  refusal: TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.error, fontSize: 14 }),
-});
+const styles = {
+  ...reportFormStyles,
+  ...StyleSheet.create({
+    vehicle: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+    vehicleField: { flexGrow: 1, flexBasis: 240 },
+  }),
+};
