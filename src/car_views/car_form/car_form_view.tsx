@@ -4,16 +4,13 @@
  * writes to the page's `CarFormModel`; nothing here saves.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { dateTimeFormat } from '../../zorvel/zorvel_util';
-import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
-import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
+import { LabelledChoice, LabelledDateBox } from '../../zorvel/zorvel_widgets/labelled_fields';
 import { type CarFormModel, useCarFormVersion } from './car_form_model';
 import { CUSTOM_ADDRESS_SHOWN, type FieldSpec, type RowSpec } from './car_form_rows';
 import { runUpload } from './car_form_uploads';
@@ -31,18 +28,6 @@ export interface CarFormViewProps {
   customAddressHintKey: TextKey;
   /** The stored dates a date box shows while none was picked. */
   storedDates?: Partial<Record<DateField, Date | null>>;
-}
-
-const FIRST_DAY: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
-const LAST_DAY: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
-
-export function monthNames(languageCode: string): string[] {
-  return Array.from({ length: 12 }, (_, month) => dateTimeFormat('MMMM', new Date(2000, month, 1), languageCode));
-}
-
-function today(): WheelValue {
-  const now = new Date();
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: 0, minute: 0 };
 }
 
 function TextRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'text' }>; props: CarFormViewProps }) {
@@ -91,74 +76,31 @@ function controllerOf(model: CarFormModel, field: ChoiceField): FormFieldControl
 
 function ChoiceRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'choice' }>; props: CarFormViewProps }) {
   const { model, t } = props;
-  const theme = ZorvelTheme.of();
-  const language = t.languageCode;
-  const options = choiceOptions(cell.field, language);
-  // A chosen value reads like typed text; the hint stays grey.
-  const chosen = options.includes(model.values.choices[cell.field] ?? '');
   return (
-    <View style={styles.control}>
-      {cell.label ? <Text style={[theme.labelMedium, styles.above]}>{t.getText(cell.label)}</Text> : null}
-      <ZorvelDropDown<string>
-        testID={`choice-${cell.field}`}
-        controller={controllerOf(model, cell.field)}
-        options={options}
-        onChanged={(value) => model.choose(cell.field, value)}
-        hintText={cell.hint ? t.getText(cell.hint) : null}
-        searchHintText={cell.searchHint ? t.getText(cell.searchHint) : null}
-        isSearchable={cell.searchHint !== undefined}
-        isMultiSelect={false}
-        icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
-        height={50}
-        fillColor={theme.primaryBackground}
-        textStyle={{ ...theme.bodyMedium, color: chosen ? theme.primaryText : theme.secondaryText }}
-        elevation={2}
-        borderWidth={1}
-        borderRadius={8}
-        borderColor={theme.alternate}
-        margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
-      />
-    </View>
+    <LabelledChoice
+      testID={`choice-${cell.field}`}
+      label={cell.label ? t.getText(cell.label) : null}
+      controller={controllerOf(model, cell.field)}
+      options={choiceOptions(cell.field, t.languageCode)}
+      onChanged={(value) => model.choose(cell.field, value)}
+      hintText={cell.hint ? t.getText(cell.hint) : null}
+      searchHintText={cell.searchHint ? t.getText(cell.searchHint) : undefined}
+    />
   );
 }
 
 function DateRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'date' }>; props: CarFormViewProps }) {
   const { model, t } = props;
-  const theme = ZorvelTheme.of();
-  const [open, setOpen] = useState(false);
-  const language = t.languageCode;
-  const shown = model.values.dates[cell.field] ?? props.storedDates?.[cell.field] ?? null;
-  const formatted = shown ? dateTimeFormat('yMMMd', shown, language) : '';
-  const builtIn = typeof cell.label === 'string' ? null : cell.label.builtIn;
-  const text = builtIn !== null ? (shown ? `${builtIn}: ${formatted}` : builtIn) : formatted;
-  const label = typeof cell.label === 'string' ? t.getText(cell.label) : null;
   return (
-    <View style={styles.control}>
-      {label !== null ? <Text style={[theme.labelMedium, styles.above]}>{label}</Text> : null}
-      <Pressable
-        testID={`date-${cell.field}`}
-        accessibilityRole="button"
-        accessibilityLabel={label ?? builtIn ?? ''}
-        onPress={() => setOpen(true)}
-        style={[styles.box, styles.rowBox, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}
-      >
-        <MaterialIcons name="schedule" size={20} color={theme.secondaryText} />
-        <Text style={[theme.bodyMedium, styles.grow, shown ? { color: theme.primaryText } : null]} numberOfLines={1}>
-          {text}
-        </Text>
-      </Pressable>
-      <WheelPickerSheet
-        testID={`date-sheet-${cell.field}`}
-        visible={open}
-        mode="date"
-        initial={today()}
-        first={FIRST_DAY}
-        last={LAST_DAY}
-        monthNames={monthNames(language)}
-        onChanged={(value) => model.pickDate(cell.field, new Date(value.year, value.month - 1, value.day))}
-        onClose={() => setOpen(false)}
-      />
-    </View>
+    <LabelledDateBox
+      testID={`date-${cell.field}`}
+      sheetTestID={`date-sheet-${cell.field}`}
+      label={typeof cell.label === 'string' ? t.getText(cell.label) : null}
+      inlineLabel={typeof cell.label === 'string' ? null : cell.label.builtIn}
+      shown={model.values.dates[cell.field] ?? props.storedDates?.[cell.field] ?? null}
+      languageCode={t.languageCode}
+      onPicked={(date) => model.pickDate(cell.field, date)}
+    />
   );
 }
 

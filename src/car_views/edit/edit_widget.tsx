@@ -17,10 +17,9 @@ import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
-import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
 import { showRefusal, showSaveFailure } from '../car_form/car_form_messages';
-import { monthNames } from '../car_form/car_form_view';
+import { LabelledChoice, monthNames } from '../../zorvel/zorvel_widgets/labelled_fields';
 import { choiceOptions } from '../car_form/car_form_values';
 import { formatWindowTime, instantOfWallClock, wallClockOf } from './auction_window';
 import { EditModel } from './edit_model';
@@ -123,29 +122,17 @@ function EditCard(props: EditWidgetProps) {
       <Text style={theme.headlineSmall}>{t.getText('mpx5nj5u')}</Text>
       <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>{t.getText('rkyk6kjz')}</Text>
       <View style={styles.pair}>
-        <View style={styles.field}>
-          <Text style={theme.labelMedium}>{t.getText('c5skhkx6')}</Text>
-          <ZorvelDropDown<string>
-            testID="quick-edit-status"
-            controller={model.statusValueController}
-            options={options}
-            onChanged={(value) => {
-              model.chooseStatus(value);
-              redraw((n) => n + 1);
-            }}
-            isSearchable={false}
-            isMultiSelect={false}
-            icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
-            height={50}
-            fillColor={theme.primaryBackground}
-            textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
-            elevation={2}
-            borderWidth={1}
-            borderRadius={8}
-            borderColor={theme.alternate}
-            margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
-          />
-        </View>
+        <LabelledChoice
+          testID="quick-edit-status"
+          label={t.getText('c5skhkx6')}
+          labelStyle={theme.labelMedium}
+          controller={model.statusValueController}
+          options={options}
+          onChanged={(value) => {
+            model.chooseStatus(value);
+            redraw((n) => n + 1);
+          }}
+        />
         <View style={styles.field}>
           <Text style={theme.labelMedium}>{t.getText('2bic4vmz')}</Text>
           <TextInput

@@ -5,11 +5,17 @@
  * every control edits the same map, and the save writes the paths that
  * differ from the filled ones. Later snapshots of the report change nothing
  * on the form.
+ *
+ * A listed vehicle choice (brand, body, gearbox, fuel, colours) is held as the
+ * three labels it is stored with, so a pick is written as one whole map; the
+ * number of keys as the whole number it is stored as; the first registration
+ * as the date picked on this page.
  */
 import type { DocumentReference } from '../../../platform/client/references';
 import type { RapportRecord } from '../../backend/schema/rapport_record';
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
 import { ZorvelModel } from '../../zorvel/zorvel_model';
+import { labelsOfChoice, shownLabel, type ChoiceField } from '../car_form/car_form_values';
 import { DAMAGE_PATH, type DamageEntryEdit } from '../inspection_report/report_edit_write';
 import { CHECKLIST_SECTION_KEYS, CHECKLIST_SECTIONS, DAMAGE_CHOICE_COLUMNS, DAMAGE_ITEMS, DAMAGE_SLOT_COUNT, TYRE_ATTRIBUTES, TYRES, tyreItem } from '../inspection_report/report_sections';
 
@@ -18,7 +24,20 @@ export interface RapportdExpertiseAdminEditWidgetProps {
 }
 
 /** The typed vehicle fields the form offers, by stored key. */
-export const EDIT_TEXT_FIELDS = ['nomDeExpert', 'modele', 'version', 'kilometrage'] as const;
+export const EDIT_TEXT_FIELDS = ['nomDeExpert', 'car_id', 'modele', 'version', 'kilometrage'] as const;
+
+/** The vehicle drop-downs, by stored key, with the car form's choice whose options they offer. */
+export const VEHICLE_CHOICES = {
+  marque: 'marque',
+  carosserie: 'carrosserie',
+  numberOfKeys: 'numberOfKeys',
+  transmission: 'transmission',
+  carburant: 'carburant',
+  exteriorColor: 'exteriorColor',
+  interiorColor: 'interiorColor',
+} as const satisfies Record<string, ChoiceField>;
+export type VehicleChoiceKey = keyof typeof VEHICLE_CHOICES;
+export const VEHICLE_CHOICE_KEYS = Object.keys(VEHICLE_CHOICES) as VehicleChoiceKey[];
 
 type Paths = Record<string, unknown>;
 
@@ -37,6 +56,11 @@ export function formPathsOf(report: RapportRecord): Paths {
   const data = report.documentData as Record<string, unknown>;
   const paths: Paths = {};
   for (const key of EDIT_TEXT_FIELDS) paths[key] = textAt(data, key);
+  for (const key of VEHICLE_CHOICE_KEYS) {
+    if (key === 'numberOfKeys') paths[key] = typeof data[key] === 'number' ? data[key] : '';
+    else paths[key] = { ...mapAt(data, key) };
+  }
+  paths.mc = report.mc ?? '';
   const pneus = mapAt(data, 'pneus');
   for (const tyre of TYRES) for (const attribute of TYRE_ATTRIBUTES) paths[`pneus.${tyreItem(tyre, attribute).storedKey}`] = textAt(pneus, tyreItem(tyre, attribute).storedKey);
   for (const section of CHECKLIST_SECTION_KEYS) {
@@ -66,6 +90,8 @@ export class RapportdExpertiseAdminEditModel extends ZorvelModel<RapportdExperti
   uploadedPhotos = new Map<number, string[]>();
   accidentController: FormListFieldController<string> | null = null;
   private readonly controllers = new Map<string, FormFieldController<string | null>>();
+  /** The first registration picked on this page; null while none was. */
+  datePicked: Date | null = null;
   /** The kilometres field holds no whole number: the save is refused at the field. */
   kilometresRefused = false;
   saveFailed = false;
@@ -95,6 +121,29 @@ export class RapportdExpertiseAdminEditModel extends ZorvelModel<RapportdExperti
       this.controllers.set(path, controller);
     }
     return controller;
+  }
+
+  /** What a vehicle drop-down shows at first, in the interface language: "" for a stored choice without that label. */
+  choiceStart(key: VehicleChoiceKey, languageCode: string): string {
+    const filled = this.filled?.[key];
+    if (key === 'numberOfKeys') return String(typeof filled === 'number' ? filled : 0);
+    return shownLabel(filled as Record<string, string> | undefined, languageCode);
+  }
+
+  /** A pick of a vehicle drop-down; picking what it showed at first leaves the stored value as it was. */
+  pickChoice(key: VehicleChoiceKey, label: string, languageCode: string): void {
+    if (label === this.choiceStart(key, languageCode)) this.values[key] = structuredClone(this.filled?.[key] ?? '');
+    else if (key === 'numberOfKeys') this.values[key] = Number(label);
+    else this.values[key] = labelsOfChoice(VEHICLE_CHOICES[key], label, languageCode) ?? this.values[key];
+  }
+
+  setText(path: (typeof EDIT_TEXT_FIELDS)[number], text: string): void {
+    this.values[path] = text;
+  }
+
+  pickDate(date: Date): void {
+    this.datePicked = date;
+    this.values.mc = date;
   }
 
   damageText(slot: number, storedKey: string): string {

@@ -1,7 +1,7 @@
 /**
  * Route `RapportdExpertiseAdminEdit`: staff correct a stored inspection
- * report. The form is filled once from the report (typed vehicle fields,
- * tyres, checklists, accident grades, damage entries with their photos);
+ * report. The form is filled once from the report (the vehicle block, tyres,
+ * checklists, accident grades, damage entries with their photos);
  * "Soumettre" writes only what was changed, onto the report as stored then.
  * Options are stored as their French texts and shown in the interface
  * language.
@@ -11,6 +11,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useReport } from '../../backend/queries';
+import { useTextStart } from '../../zorvel/bidi';
 import type { RapportRecord } from '../../backend/schema/rapport_record';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { returnStatutFR } from '../../zorvel/custom_functions';
@@ -48,8 +49,16 @@ import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
 import { reportFormStyles } from '../inspection_report/report_form_styles';
 import { TyreGrid } from '../inspection_report/tyre_grid';
 import { ENTRY_ACCIDENT, ENTRY_CHECKLISTS, ENTRY_DAMAGE_SLOTS, ENTRY_DAMAGE_TITLE_KEY, ENTRY_TEXT_KEYS, ENTRY_TYRES } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
-import { IDENTITY_ROWS } from '../rapportd_expertise_user/rapportd_expertise_user_fields';
-import { EDIT_TEXT_FIELDS, RapportdExpertiseAdminEditModel, type RapportdExpertiseAdminEditWidgetProps } from './rapportd_expertise_admin_edit_model';
+import { IDENTITY_ROWS, type IdentityField } from '../rapportd_expertise_user/rapportd_expertise_user_fields';
+import { choiceOptions } from '../car_form/car_form_values';
+import { LabelledChoice, LabelledDateBox } from '../../zorvel/zorvel_widgets/labelled_fields';
+import {
+  EDIT_TEXT_FIELDS,
+  RapportdExpertiseAdminEditModel,
+  VEHICLE_CHOICES,
+  type RapportdExpertiseAdminEditWidgetProps,
+  type VehicleChoiceKey,
+} from './rapportd_expertise_admin_edit_model';
 
 export type { RapportdExpertiseAdminEditWidgetProps };
 
@@ -140,25 +149,11 @@ function EditForm(props: {
   return (
     <View style={styles.column}>
       <View style={styles.vehicle}>
-        {EDIT_TEXT_FIELDS.map((field) => (
-          <View key={field} style={styles.vehicleField}>
-            <Text style={styles.fieldLabel}>{t.getText(field === 'nomDeExpert' ? ENTRY_TEXT_KEYS.expertName : LABEL_KEYS[field])}</Text>
-            <TextInput
-              testID={`edit-${field}`}
-              accessibilityLabel={t.getText(LABEL_KEYS[field] ?? ENTRY_TEXT_KEYS.expertName)}
-              defaultValue={String(model.values[field] ?? '')}
-              keyboardType={field === 'kilometrage' ? 'number-pad' : 'default'}
-              onChangeText={(text) => {
-                model.values[field] = text;
-                if (field === 'kilometrage' && model.kilometresRefused) redraw(() => (model.kilometresRefused = false));
-              }}
-              style={[styles.textInput, field === 'kilometrage' && model.kilometresRefused ? { borderColor: theme.error } : null]}
-            />
-            {field === 'kilometrage' && model.kilometresRefused ? (
-              <Text testID="edit-kilometrage-refused" accessibilityRole="alert" style={styles.refusal}>
-                {t.getText(KILOMETRES_KEY)}
-              </Text>
-            ) : null}
+        {IDENTITY_ROWS.map((row) => (
+          <View key={row[0][0]} style={styles.vehicleRow}>
+            {row.map(([field]) => (
+              <VehicleField key={field} field={field} record={record} model={model} t={t} redraw={redraw} />
+            ))}
           </View>
         ))}
       </View>
@@ -253,6 +248,100 @@ function EditForm(props: {
   );
 }
 
+const TEXT_FIELD_KEYS: Partial<Record<IdentityField, (typeof EDIT_TEXT_FIELDS)[number]>> = {
+  nomDeExpert: 'nomDeExpert',
+  carId: 'car_id',
+  modele: 'modele',
+  version: 'version',
+  kilometrage: 'kilometrage',
+};
+
+/** The hint of each vehicle drop-down. */
+const CHOICE_HINT_KEYS: Record<VehicleChoiceKey, TextKey> = {
+  marque: 'mpqrtn12',
+  carosserie: 'ygbjozc1',
+  numberOfKeys: 's9g8idn4',
+  transmission: 'knyz7oyl',
+  carburant: 'duzcr2u5',
+  exteriorColor: 'c4jr3utz',
+  interiorColor: 'oshzgm7h',
+};
+const BRAND_SEARCH_HINT_KEY: TextKey = 'kmga4y14';
+
+function isChoice(field: IdentityField): field is VehicleChoiceKey {
+  return field in VEHICLE_CHOICES;
+}
+
+/** One control of the vehicle block under its label: a text field, a drop-down or the first-registration date. */
+function VehicleField(props: {
+  field: IdentityField;
+  record: RapportRecord;
+  model: RapportdExpertiseAdminEditModel;
+  t: ZvLocalizations;
+  redraw: (change?: () => void) => void;
+}) {
+  const { field, record, model, t, redraw } = props;
+  const label = t.getText(field === 'nomDeExpert' ? ENTRY_TEXT_KEYS.expertName : LABEL_KEYS[field]);
+  const language = t.languageCode;
+  if (field === 'mc') {
+    // Until a date is picked here, the box follows the stored date.
+    return (
+      <LabelledDateBox
+        testID="edit-mc"
+        label={label}
+        labelStyle={styles.fieldLabel}
+        shown={model.datePicked ?? record.mc ?? null}
+        languageCode={language}
+        onPicked={(date) => redraw(() => model.pickDate(date))}
+      />
+    );
+  }
+  if (isChoice(field)) {
+    return (
+      <LabelledChoice
+        testID={`edit-${field}`}
+        label={label}
+        labelStyle={styles.fieldLabel}
+        controller={model.controller(field, model.choiceStart(field, language))}
+        options={choiceOptions(VEHICLE_CHOICES[field], language)}
+        onChanged={(value) => redraw(() => model.pickChoice(field, value ?? '', language))}
+        hintText={labelOf(t, CHOICE_HINT_KEYS[field])}
+        searchHintText={field === 'marque' ? t.getText(BRAND_SEARCH_HINT_KEY) : undefined}
+      />
+    );
+  }
+  return <VehicleTextField field={field} label={label} model={model} t={t} redraw={redraw} />;
+}
+
+function VehicleTextField(props: { field: IdentityField; label: string; model: RapportdExpertiseAdminEditModel; t: ZvLocalizations; redraw: (change?: () => void) => void }) {
+  const { field, label, model, t, redraw } = props;
+  const textStart = useTextStart();
+  const path = TEXT_FIELD_KEYS[field];
+  if (!path) return null;
+  const refused = path === 'kilometrage' && model.kilometresRefused;
+  return (
+    <View style={styles.vehicleField}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        testID={`edit-${path}`}
+        accessibilityLabel={label}
+        defaultValue={String(model.values[path] ?? '')}
+        keyboardType={path === 'kilometrage' ? 'number-pad' : 'default'}
+        onChangeText={(text) => {
+          model.setText(path, text);
+          if (refused) redraw(() => (model.kilometresRefused = false));
+        }}
+        style={[styles.textInput, styles.vehicleInput, { textAlign: textStart }, refused ? { borderColor: theme.error } : null]}
+      />
+      {refused ? (
+        <Text testID="edit-kilometrage-refused" accessibilityRole="alert" style={styles.refusal}>
+          {t.getText(KILOMETRES_KEY)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (value: V) => W): Record<K, W> {
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, f(v as V)])) as Record<K, W>;
 }
@@ -260,7 +349,9 @@ function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (v
 const styles = {
   ...reportFormStyles,
   ...StyleSheet.create({
-    vehicle: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-    vehicleField: { flexGrow: 1, flexBasis: 240 },
+    vehicle: { gap: 12 },
+    vehicleRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+    vehicleField: { flex: 1, minWidth: 0, gap: 4 },
+    vehicleInput: { height: 50 },
   }),
 };

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Timestamp } from '../../../../platform/client/values';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { RapportdExpertiseAdminEditWidget } from '../rapportd_expertise_admin_edit_widget';
@@ -9,8 +10,14 @@ const platform = setUpPagePlatform();
 
 const ENTRY_1 = { Sujet: 'porte', Condition: 'rayé', Action: 'polir', Remarque: 'avant', images: ['https://files/a.jpg', 'https://files/b.jpg'] };
 const ENTRY_2 = { Sujet: 'capot', Remarque: '', images: ['https://files/c.jpg'] };
+const MC = new Date(2019, 4, 17);
 const REPORT = {
   car_id: 'ED-1',
+  marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' },
+  // Only the French label: under English the body shows no choice.
+  carosserie: { fr: 'Citadine' },
+  exteriorColor: { fr: 'Noir', en: 'Black', ar: 'أسود' },
+  mc: Timestamp.fromMillis(MC.getTime()),
   nomDeExpert: 'Samir',
   expertName: 'Samir',
   kilometrage: 84000,
@@ -24,9 +31,9 @@ function stored(id: string) {
   return platform.market.platform.server.docstore.get(`rapport/${id}`)!.data as Record<string, unknown>;
 }
 
-async function openEdit(id: string) {
+async function openEdit(id: string, language: 'en' | 'fr' = 'en') {
   platform.market.seed({ [`rapport/${id}`]: REPORT });
-  await renderPage(<RapportdExpertiseAdminEditWidget rapportDocRef={ref(`rapport/${id}`)} />, { as: 'staff', platform, language: 'en' });
+  await renderPage(<RapportdExpertiseAdminEditWidget rapportDocRef={ref(`rapport/${id}`)} />, { as: 'staff', platform, language });
   return screen.findByTestId('edit-submit', {}, { timeout: 10_000 });
 }
 
@@ -35,11 +42,17 @@ function pick(field: string, label: string) {
   fireEvent.press(within(screen.getByTestId(`${field}-menu`)).getByText(label));
 }
 
+const shown = (field: string) => screen.getByTestId(`${field}-value`).props.children;
+
 describe('RapportdExpertiseAdminEditWidget', () => {
   it('is filled from the report and saving one edited tyre value changes that one key', async () => {
     const submit = await openEdit('edit-tyre');
     expect(screen.getByTestId('pneus.AvDDimensions').props.defaultValue).toBe('195/65 R15');
     expect(screen.getByTestId('edit-kilometrage').props.defaultValue).toBe('84000');
+    expect(shown('edit-marque')).toBe('Renault');
+    expect(shown('edit-exteriorColor')).toBe('Black');
+    expect(shown('edit-carosserie')).toBe('Please Select');
+    expect(shown('edit-numberOfKeys')).toBe('0');
     fireEvent.changeText(screen.getByTestId('pneus.AvDDimensions'), '205/55 R16');
     fireEvent.press(submit);
     await waitFor(() => expect(stored('edit-tyre').pneus).toEqual({ AvDCondition: 'usé', AvDDimensions: '205/55 R16' }), { timeout: 10_000 });
@@ -63,5 +76,45 @@ describe('RapportdExpertiseAdminEditWidget', () => {
     fireEvent.press(submit);
     expect(await screen.findByTestId('edit-kilometrage-refused', {}, { timeout: 10_000 })).toBeTruthy();
     expect(stored('edit-km')).toEqual(REPORT);
+  });
+
+  it('saves a vehicle choice as its three labels, the key count as a number and a picked date; choices left alone stay as stored', async () => {
+    const submit = await openEdit('edit-vehicle', 'fr');
+    expect(screen.getByTestId('edit-car_id').props.defaultValue).toBe('ED-1');
+    expect(shown('edit-carosserie')).toBe('Citadine');
+    expect(screen.getByTestId('edit-mc')).toHaveTextContent(/2019/);
+    fireEvent.changeText(screen.getByTestId('edit-car_id'), 'ED-2');
+    pick('edit-carosserie', 'Berline');
+    pick('edit-numberOfKeys', '2');
+    // Picking what the drop-down already showed is no change.
+    pick('edit-exteriorColor', 'Noir');
+    fireEvent.press(screen.getByTestId('edit-marque'));
+    fireEvent.changeText(screen.getByTestId('edit-marque-search'), 'REN');
+    expect(within(screen.getByTestId('edit-marque-menu')).queryByText('Peugeot')).toBeNull();
+    fireEvent.press(screen.getByTestId('edit-marque-item-Renault'));
+    fireEvent.press(screen.getByTestId('edit-mc'));
+    fireEvent.press(screen.getByTestId('wheel-year-2015'));
+    fireEvent.press(screen.getByTestId('edit-mc-sheet-backdrop'));
+    expect(screen.getByTestId('edit-mc')).toHaveTextContent(/2015/);
+    fireEvent.press(submit);
+    await waitFor(() => expect(stored('edit-vehicle').car_id).toBe('ED-2'), { timeout: 10_000 });
+    const { mc, ...rest } = stored('edit-vehicle');
+    expect(rest).toEqual({ ...REPORT, mc: undefined, car_id: 'ED-2', carosserie: { fr: 'Berline', en: 'Sedan', ar: 'سيدان' }, numberOfKeys: 2 });
+    expect((mc as Timestamp).toDate().getFullYear()).toBe(2015);
+  });
+
+  it('shows the first registration as stored until a date is picked here; other stored changes leave the form alone', async () => {
+    await openEdit('edit-live');
+    const rewrite = (year: number) =>
+      act(() => platform.market.seed({ 'rapport/edit-live': { ...REPORT, modele: 'Clio', mc: Timestamp.fromMillis(new Date(year, 0, 9).getTime()) } }));
+    await rewrite(2012);
+    await waitFor(() => expect(screen.getByTestId('edit-mc')).toHaveTextContent(/2012/), { timeout: 10_000 });
+    expect(screen.getByTestId('edit-modele').props.defaultValue).toBe('');
+    fireEvent.press(screen.getByTestId('edit-mc'));
+    fireEvent.press(screen.getByTestId('wheel-year-2015'));
+    fireEvent.press(screen.getByTestId('edit-mc-sheet-backdrop'));
+    await rewrite(2013);
+    await waitFor(() => expect(screen.getByTestId('edit-mc')).toHaveTextContent(/2015/), { timeout: 10_000 });
+    expect(screen.getByTestId('edit-mc')).not.toHaveTextContent(/2013/);
   });
 });

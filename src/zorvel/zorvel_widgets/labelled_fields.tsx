@@ -1,0 +1,142 @@
+/**
+ * The labelled controls of the staff forms: a label above an outlined
+ * single-choice drop-down, and a label above a date box that opens the wheel
+ * sheet. They hold no value of their own: the drop-down's controller and the
+ * date handed in are the record, and every change is reported at once.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { FormFieldController } from '../form_field_controller';
+import { ZorvelTheme } from '../zorvel_theme';
+import { dateTimeFormat } from '../zorvel_util';
+import { ZorvelDropDown } from './drop_down';
+import { WheelPickerSheet, type WheelValue } from './wheel_picker_sheet';
+
+const FIRST_DAY: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
+const LAST_DAY: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
+
+export function monthNames(languageCode: string): string[] {
+  return Array.from({ length: 12 }, (_, month) => dateTimeFormat('MMMM', new Date(2000, month, 1), languageCode));
+}
+
+function today(): WheelValue {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: 0, minute: 0 };
+}
+
+export interface LabelledChoiceProps {
+  testID: string;
+  /** Shown above the field; nothing when null. */
+  label: string | null;
+  labelStyle?: TextStyle;
+  controller: FormFieldController<string | null>;
+  options: readonly string[];
+  onChanged: (value: string | null) => void;
+  hintText?: string | null;
+  /** Given, the menu opens with a search field holding this hint. */
+  searchHintText?: string | null;
+}
+
+export function LabelledChoice(props: LabelledChoiceProps) {
+  const theme = ZorvelTheme.of();
+  // A chosen value reads like typed text; the hint stays grey.
+  const chosen = props.options.includes(props.controller.value ?? '');
+  return (
+    <View style={styles.control}>
+      {props.label !== null ? <Text style={props.labelStyle ?? [theme.labelMedium, styles.above]}>{props.label}</Text> : null}
+      <ZorvelDropDown<string>
+        testID={props.testID}
+        controller={props.controller}
+        options={props.options}
+        onChanged={props.onChanged}
+        hintText={props.hintText ?? null}
+        searchHintText={props.searchHintText ?? null}
+        isSearchable={props.searchHintText !== undefined && props.searchHintText !== null}
+        isMultiSelect={false}
+        icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
+        height={50}
+        fillColor={theme.primaryBackground}
+        textStyle={{ ...theme.bodyMedium, color: chosen ? theme.primaryText : theme.secondaryText }}
+        elevation={2}
+        borderWidth={1}
+        borderRadius={8}
+        borderColor={theme.alternate}
+        margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
+      />
+    </View>
+  );
+}
+
+export interface LabelledDateBoxProps {
+  testID: string;
+  /** The wheel sheet's id; the box's id with "-sheet" when not given. */
+  sheetTestID?: string;
+  /** Shown above the box; nothing when null. */
+  label: string | null;
+  labelStyle?: TextStyle;
+  /** Shown inside the box before the date, when there is no label above. */
+  inlineLabel?: string | null;
+  /** The date the box shows; empty when null. */
+  shown: Date | null;
+  languageCode: string;
+  /** Every movement of the wheels, as the calendar date shown. */
+  onPicked: (date: Date) => void;
+}
+
+/**
+ * A date box: a tap opens the wheels on today's date, from 1 January 1900 to
+ * 1 January 2050; closing the sheet keeps the last date the wheels showed.
+ */
+export function LabelledDateBox(props: LabelledDateBoxProps) {
+  const theme = ZorvelTheme.of();
+  const [open, setOpen] = useState(false);
+  const formatted = props.shown ? dateTimeFormat('yMMMd', props.shown, props.languageCode) : '';
+  const inline = props.inlineLabel ?? null;
+  const text = inline !== null ? (props.shown ? `${inline}: ${formatted}` : inline) : formatted;
+  return (
+    <View style={styles.control}>
+      {props.label !== null ? <Text style={props.labelStyle ?? [theme.labelMedium, styles.above]}>{props.label}</Text> : null}
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label ?? inline ?? ''}
+        onPress={() => setOpen(true)}
+        style={[styles.box, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}
+      >
+        <MaterialIcons name="schedule" size={20} color={theme.secondaryText} />
+        <Text style={[theme.bodyMedium, styles.grow, props.shown ? { color: theme.primaryText } : null]} numberOfLines={1}>
+          {text}
+        </Text>
+      </Pressable>
+      <WheelPickerSheet
+        testID={props.sheetTestID ?? `${props.testID}-sheet`}
+        visible={open}
+        mode="date"
+        initial={today()}
+        first={FIRST_DAY}
+        last={LAST_DAY}
+        monthNames={monthNames(props.languageCode)}
+        onChanged={(value) => props.onPicked(new Date(value.year, value.month - 1, value.day))}
+        onClose={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { flex: 1, minWidth: 0, gap: 4 },
+  above: { paddingHorizontal: 2 },
+  box: {
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  grow: { flex: 1 },
+});
