@@ -21,9 +21,8 @@ export function monthNames(languageCode: string): string[] {
   return Array.from({ length: 12 }, (_, month) => dateTimeFormat('MMMM', new Date(2000, month, 1), languageCode));
 }
 
-function today(): WheelValue {
-  const now = new Date();
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: 0, minute: 0 };
+function dayOf(date: Date): WheelValue {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: 0, minute: 0 };
 }
 
 export interface LabelledChoiceProps {
@@ -86,8 +85,10 @@ export interface LabelledDateBoxProps {
 }
 
 /**
- * A date box: a tap opens the wheels on today's date, from 1 January 1900 to
- * 1 January 2050; closing the sheet keeps the last date the wheels showed.
+ * A date box: a tap opens the wheels on the date shown (today's when the box
+ * is empty), so turning one wheel changes only that part of the date; dates
+ * run from 1 January 1900 to 1 January 2050. Closing the sheet keeps the last
+ * date the wheels showed.
  */
 export function LabelledDateBox(props: LabelledDateBoxProps) {
   const theme = ZorvelTheme.of();
@@ -114,7 +115,7 @@ export function LabelledDateBox(props: LabelledDateBoxProps) {
         testID={props.sheetTestID ?? `${props.testID}-sheet`}
         visible={open}
         mode="date"
-        initial={today()}
+        initial={dayOf(props.shown ?? new Date())}
         first={FIRST_DAY}
         last={LAST_DAY}
         monthNames={monthNames(props.languageCode)}

@@ -100,7 +100,8 @@ describe('RapportdExpertiseAdminEditWidget', () => {
     await waitFor(() => expect(stored('edit-vehicle').car_id).toBe('ED-2'), { timeout: 10_000 });
     const { mc, ...rest } = stored('edit-vehicle');
     expect(rest).toEqual({ ...REPORT, mc: undefined, car_id: 'ED-2', carosserie: { fr: 'Berline', en: 'Sedan', ar: 'سيدان' }, numberOfKeys: 2 });
-    expect((mc as Timestamp).toDate().getFullYear()).toBe(2015);
+    // The wheels start on the stored date: turning the year keeps its day and month.
+    expect((mc as Timestamp).toDate()).toEqual(new Date(2015, 4, 17));
   });
 
   it('shows the first registration as stored until a date is picked here; other stored changes leave the form alone', async () => {
