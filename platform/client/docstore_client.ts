@@ -166,24 +166,35 @@ export class DocstoreClient implements ReferenceOwner {
     context?: 'batch' | 'transaction',
     queries?: { query: QuerySpec; paths: string[] }[],
   ): Promise<CommitResult> {
-    // An id of the commit's own, so that after a lost reply the server can say what became of it.
+    const reply = await this.recordedRequest({
+      op: 'commit',
+      writes,
+      ...(reads ? { reads } : {}),
+      ...(queries?.length ? { queries } : {}),
+      ...(context ? { context } : {}),
+    });
+    return commitResultOf(reply);
+  }
+
+  /**
+   * Runs the server transaction `name` (one the platform defines, such as "bid")
+   * in one request: it reads and commits on the server, judged by the rules as
+   * this client's own reads and writes, and never conflicts with other writers.
+   * Its refusals arrive as `DocstoreError`s, with `details` when it gives any.
+   */
+  async runServerTransaction(name: string, args: Record<string, Encoded>): Promise<CommitResult> {
+    return commitResultOf(await this.recordedRequest({ op: 'run', name, args }));
+  }
+
+  /** Sends a request that commits, with an id of its own, so that after a lost reply the server can say what became of it. */
+  private async recordedRequest(message: Record<string, unknown>): Promise<Record<string, unknown>> {
     const cid = autoId();
-    let reply: Record<string, unknown>;
     try {
-      reply = await this.connection.request({
-        op: 'commit',
-        cid,
-        writes,
-        ...(reads ? { reads } : {}),
-        ...(queries?.length ? { queries } : {}),
-        ...(context ? { context } : {}),
-      });
+      return await this.connection.request({ ...message, cid });
     } catch (error) {
       if (!isLostReply(error)) throw error;
-      reply = await this.commitOutcome(cid);
+      return this.commitOutcome(cid);
     }
-    const [seconds, nanos] = reply.time as [number, number];
-    return { time: new Timestamp(seconds, nanos), version: reply.version as number };
   }
 
   /**
@@ -332,6 +343,11 @@ export class DocstoreClient implements ReferenceOwner {
 }
 
 /** The request may have reached the server, but its reply did not come back. */
+function commitResultOf(reply: Record<string, unknown>): CommitResult {
+  const [seconds, nanos] = reply.time as [number, number];
+  return { time: new Timestamp(seconds, nanos), version: reply.version as number };
+}
+
 function isLostReply(error: unknown): boolean {
   return error instanceof DocstoreError && (error.code === 'unavailable' || error.code === 'deadline-exceeded');
 }

@@ -17,6 +17,8 @@ import { DocstoreError, errorToWire } from '../client/docstore_errors';
 import { DocumentStore } from './docstore/document_store';
 import { checkNesting, DocstoreService, MAX_MESSAGE_BYTES, type ListenerLimits } from './docstore/docstore_service';
 import { refuseAllTokens, type Identity, type TokenVerifier } from './identity';
+import { kovraServerTransactions } from './bidding/bid_transaction';
+import type { ServerTransactions } from './docstore/server_transactions';
 import { kovraRules } from './rules/kovra_rules';
 import type { RulesEngine } from './rules/rules_engine';
 
@@ -54,6 +56,8 @@ export interface PlatformServerOptions {
   host?: string;
   verifier?: TokenVerifier;
   rules?: RulesEngine;
+  /** The server transactions clients may run by name; the marketplace's when absent. */
+  serverTransactions?: ServerTransactions;
   /** A web build to serve from the same origin; unknown GET paths fall back to its index.html. */
   staticDir?: string;
   /** Further services, mounted in order before the server listens. */
@@ -120,7 +124,13 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   const { db, dataDir } = openDatabase(options);
   const verifier = options.verifier ?? refuseAllTokens;
   const docstore = new DocumentStore(db);
-  const docstoreService = new DocstoreService({ store: docstore, rules: options.rules ?? kovraRules, verifier, listenerLimits: options.listeners });
+  const docstoreService = new DocstoreService({
+    store: docstore,
+    rules: options.rules ?? kovraRules,
+    verifier,
+    listenerLimits: options.listeners,
+    serverTransactions: options.serverTransactions ?? kovraServerTransactions,
+  });
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: MAX_MESSAGE_BYTES,

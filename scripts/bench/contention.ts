@@ -9,7 +9,7 @@
  * checks the invariants: the stored `currentBid` is the highest bid, one bid
  * document per committed bid, every bid above the one before.
  *
- *   npx tsx scripts/bench/contention.ts [--clients 200] [--seconds 10] [--threads 4] [--flow app]
+ *   npx tsx scripts/bench/contention.ts [--clients 200] [--seconds 10] [--threads 4] [--flow transaction]
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
@@ -28,7 +28,7 @@ interface ThreadInput {
   url: string;
   users: BenchUser[];
   until: number;
-  appFlow: boolean;
+  clientTransaction: boolean;
 }
 
 interface ThreadReport {
@@ -48,7 +48,7 @@ async function coreBid(client: DocstoreClient, bidder: DocumentReference, amount
   });
 }
 
-async function bidUntil({ url, users, until, appFlow }: ThreadInput): Promise<ThreadReport> {
+async function bidUntil({ url, users, until, clientTransaction }: ThreadInput): Promise<ThreadReport> {
   const result: ThreadReport = { committed: 0, outbid: 0, failed: 0 };
   await Promise.all(
     users.map(async (user) => {
@@ -58,8 +58,8 @@ async function bidUntil({ url, users, until, appFlow }: ThreadInput): Promise<Th
       let current = (await client.getDoc(ref)).data()?.currentBid as number;
       while (Date.now() < until) {
         try {
-          if (appFlow) await bidOnListing(ref, bidder, current + 1000);
-          else await coreBid(client, bidder, current + 1000);
+          if (clientTransaction) await coreBid(client, bidder, current + 1000);
+          else await bidOnListing(ref, bidder, current + 1000);
           result.committed++;
           current += 1000;
         } catch (error) {
@@ -83,7 +83,7 @@ async function main(): Promise<void> {
   const clientCount = option('--clients', 200);
   const seconds = option('--seconds', 10);
   const threads = Math.max(1, option('--threads', 4));
-  const appFlow = process.argv.includes('--flow') && process.argv[process.argv.indexOf('--flow') + 1] === 'app';
+  const clientTransaction = process.argv.includes('--flow') && process.argv[process.argv.indexOf('--flow') + 1] === 'transaction';
   const bench = await startBenchPlatform({
     users: clientCount + 1,
     docs: function* () {
@@ -101,7 +101,7 @@ async function main(): Promise<void> {
       // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
       const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
         eval: true,
-        workerData: { url: bench.url, users: share, until, appFlow } satisfies ThreadInput,
+        workerData: { url: bench.url, users: share, until, clientTransaction } satisfies ThreadInput,
       });
       return new Promise<ThreadReport>((resolve, reject) => {
         worker.once('message', resolve);
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
   // The first seconds are the clients connecting; the rate counts the whole run, which only lowers it.
   const rate = committed / elapsed;
   report(
-    `contended bids on one listing (${appFlow ? "the app's bid" : 'core bid transaction'}), ${clientCount} signed-in buyers on ${threads} threads, marketplace rules`,
+    `contended bids on one listing (${clientTransaction ? "the bid's core as the client's transaction" : "the app's bid, one request"}), ${clientCount} signed-in buyers on ${threads} threads, marketplace rules`,
     `${rate.toFixed(0)} bids/s (${committed} in ${elapsed.toFixed(1)} s, ${outbid} outbid and bid again, ${failed} failed; invariants ${problems.length === 0 ? 'hold' : `BROKEN: ${problems.join('; ')}`}; load ${machineLoad()})`,
     '>= 1000/s',
     rate >= 1000,

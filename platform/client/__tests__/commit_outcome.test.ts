@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import type { WebSocketConstructor } from '../connection';
 import { DocstoreClient } from '../docstore_client';
 import { spawnPlatform, type SpawnedPlatform } from '../../testing/spawn_platform';
+import { bidOnListing, BidRefusedError } from '../../../src/custom_code/actions/bid_on_listing';
 
 jest.setTimeout(60_000);
 
@@ -126,6 +127,23 @@ describe('a commit whose reply is lost in a restart', () => {
   it('is reported with its own refusal when it was refused', async () => {
     const result = await acrossRestart('lose-reply', (arm) => (arm(), client.updateDoc(client.doc('listings/missing'), { currentBid: 5000 })));
     expect(result).toMatchObject({ status: 'rejected', reason: { code: 'not-found' } });
+  });
+
+  it('is reported as placed for a bid placed in one request, and placed once', async () => {
+    const listing = client.doc('listings/car3');
+    await client.setDoc(listing, { currentBid: 1000 });
+    const result = await acrossRestart('lose-reply', (arm) => (arm(), bidOnListing(listing, client.doc('users/u1'), 2000)));
+    expect(result.status).toBe('fulfilled');
+    expect((await client.getDoc(listing)).data()).toMatchObject({ currentBid: 2000 });
+    expect((await client.getDocs(listing.collection('bids'))).docs.map((d) => d.get('amount'))).toEqual([2000]);
+  });
+
+  it('is reported as outbid, with the bid that outbid it, for a bid refused in one request', async () => {
+    const listing = client.doc('listings/car4');
+    await client.setDoc(listing, { currentBid: 9000 });
+    const result = await acrossRestart('lose-reply', (arm) => (arm(), bidOnListing(listing, client.doc('users/u1'), 5000)));
+    expect(result).toMatchObject({ status: 'rejected', reason: { code: 'outbid', currentBid: 9000 } });
+    expect((result as PromiseRejectedResult).reason).toBeInstanceOf(BidRefusedError);
   });
 
   it('is reported as not stored when it never reached the database, and cannot land afterwards', async () => {

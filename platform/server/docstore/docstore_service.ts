@@ -13,8 +13,9 @@ import { decodeWriteData, isPlainObject, MAX_NESTING_DEPTH, nestsDeeperThan, ref
 import type { Identity, TokenVerifier } from '../identity';
 import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';
-import { checkDocumentPath, type CommitEvent, type CommitId, type DocumentChange, type DocumentStore, type StoredDoc } from './document_store';
+import { checkDocumentPath, type CommitEvent, type CommitId, type CommitOptions, type DocumentChange, type DocumentStore, type StoredDoc } from './document_store';
 import { compileQuery, type CompiledQuery } from './query_engine';
+import type { ServerTransactions } from './server_transactions';
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 
@@ -135,6 +136,8 @@ export interface DocstoreServiceOptions {
   listenerCheckIntervalMs?: number;
   /** How many live listeners one connection, and all connections of one network address, may hold. */
   listenerLimits?: Partial<ListenerLimits>;
+  /** The server transactions clients may run by name; none when absent. */
+  serverTransactions?: ServerTransactions;
 }
 
 export interface ListenerLimits {
@@ -158,11 +161,13 @@ export class DocstoreService {
   /** @internal */
   readonly listenerLimits: ListenerLimits;
   private readonly listenersByAddress = new Map<string, number>();
+  private readonly serverTransactions: ServerTransactions;
 
   constructor(options: DocstoreServiceOptions) {
     this.store = options.store;
     this.rules = options.rules;
     this.verifier = options.verifier;
+    this.serverTransactions = options.serverTransactions ?? {};
     this.listenerLimits = { ...DEFAULT_LISTENER_LIMITS, ...options.listenerLimits };
     this.unsubscribe = this.store.changes.subscribe((event) => this.onCommit(event));
     const interval = options.listenerCheckIntervalMs ?? 60_000;
@@ -320,7 +325,9 @@ export class DocstoreService {
       case 'count':
         return `"count":${this.runQuery(compileQuery(querySpec(message.query)), identity, context).length}`;
       case 'commit':
-        return this.commit(message, identity);
+        return this.recorded(message, identity, (id) => this.applyCommit(message, identity, id));
+      case 'run':
+        return this.recorded(message, identity, (id) => this.runServerTransaction(message, identity, id));
       case 'outcome':
         return this.outcome(message, identity);
       case 'time': {
@@ -336,12 +343,12 @@ export class DocstoreService {
    * A commit sent with an id of its own is recorded with that id, landed or refused,
    * so that a client that lost the reply can ask what became of it.
    */
-  private commit(message: Record<string, unknown>, identity: Identity): string {
-    if (message.cid === undefined) return this.applyCommit(message, identity);
+  private recorded(message: Record<string, unknown>, identity: Identity, run: (id?: CommitId) => string): string {
+    if (message.cid === undefined) return run();
     const id = commitId(message.cid);
     const committer = identity?.uid ?? '';
     try {
-      return this.applyCommit(message, identity, { id, committer });
+      return run({ id, committer });
     } catch (error) {
       if (error instanceof DocstoreError && error.code !== 'already-exists') this.store.recordRefusal(id, committer, errorToWire(error));
       throw error;
@@ -372,15 +379,39 @@ export class DocstoreService {
     // "aborted" or success must not tell a caller anything about documents they may not read.
     for (const read of reads) this.readDoc(read.path, identity, context);
     for (const { query } of queries) this.runQuery(query, identity, context);
+    return this.commitAs(identity, context, writes, { reads, queries, id });
+  }
+
+  /** Runs a server transaction: its reads judged as the caller's, its writes committed through the rules as the caller's. */
+  private runServerTransaction(message: Record<string, unknown>, identity: Identity, id?: CommitId): string {
+    const name = message.name;
+    const transaction = typeof name === 'string' && Object.hasOwn(this.serverTransactions, name) ? this.serverTransactions[name] : null;
+    if (!transaction) throw invalid(`Unknown server transaction ${JSON.stringify(name)}`);
+    if (!isPlainObject(message.args)) throw invalid('A server transaction needs an object of arguments');
+    const writes = transaction({
+      args: message.args,
+      identity,
+      reads: {
+        get: (path) => {
+          const doc = this.store.get(checkDocumentPath(path));
+          this.authorize('get', path, identity, 'transaction', doc?.data ?? null);
+          return doc?.data ?? null;
+        },
+        query: (spec) => this.runQuery(compileQuery(spec), identity, 'transaction'),
+        now: () => this.store.now(),
+      },
+    });
+    return this.commitAs(identity, 'transaction', writes, { id });
+  }
+
+  /** Stores the writes if the rules allow each one for `identity`, judged on the whole commit. */
+  private commitAs(identity: Identity, context: RuleContext, writes: readonly Write[], options: Pick<CommitOptions, 'reads' | 'queries' | 'id'>): string {
     const result = this.store.commit(writes, {
-      reads,
-      queries,
-      id,
+      ...options,
       check: (plan) => {
-        const get = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
+        const get = this.dataOf;
         const paths = [...new Set(plan.writes.map(({ write }) => write.path))];
-        const writes = paths.map((p) => ({ path: p, before: get(p), after: plan.after(p) }));
-        const find = (querySpec: QuerySpec): StoredDoc[] => this.store.query(querySpec);
+        const commitWrites = paths.map((p) => ({ path: p, before: get(p), after: plan.after(p) }));
         for (const { write, before, after } of plan.writes) {
           const operation: RuleOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
           this.rules.authorize({
@@ -396,8 +427,8 @@ export class DocstoreService {
             time: plan.time,
             get,
             getAfter: plan.after,
-            writes,
-            find,
+            writes: commitWrites,
+            find: this.find,
           });
         }
       },

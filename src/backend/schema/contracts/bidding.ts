@@ -3,3 +3,9 @@
  * whole number of steps, and a console's quick bid adds one step.
  */
 export const BID_STEP = 1000;
+
+/** The platform's server transaction that places an open bid in one request. */
+export const BID_TRANSACTION = 'bid';
+
+/** `details.reason` of the bid's refusal when the stored bid is at or above the amount, or no longer the one the bidder saw. */
+export const OUTBID_REASON = 'outbid';
