@@ -18,6 +18,8 @@ import { getFilterStringIncludingOnlyProvidedCarIds } from '../../zorvel/custom_
 /** The filter of every buyer catalogue when nothing else is chosen. */
 export const WAITING_FILTER = "status.fr: 'Attente'";
 export const HITS_PER_PAGE = 20;
+/** The typed text is searched once it has been left alone this long. */
+export const TEXT_SEARCH_WAIT_MS = 2000;
 
 export type Hit = Readonly<Record<string, unknown>>;
 

@@ -3,9 +3,18 @@ import { TransitionInfo } from '../../zorvel/nav/transition_info';
 import { hitListingRef } from './card_actions';
 import type { Hit } from './catalogue_search';
 
-/** Opens the car's details page. */
-export function openHitDetails(hit: Hit): void {
+function openDetails(hit: Hit, route: 'car_details' | 'car_detailsWebOption'): void {
   const listingRef = hitListingRef(hit);
   if (listingRef === null) return;
-  pushRoute('car_details', { listingRef }, { transition: new TransitionInfo(true, 'fade', 1000) });
+  pushRoute(route, { listingRef }, { transition: new TransitionInfo(true, 'fade', 1000) });
+}
+
+/** Opens the car's details page. */
+export function openHitDetails(hit: Hit): void {
+  openDetails(hit, 'car_details');
+}
+
+/** Opens the car's details page in its wide layout (the wide catalogues' cards). */
+export function openHitDetailsWide(hit: Hit): void {
+  openDetails(hit, 'car_detailsWebOption');
 }

@@ -4,6 +4,8 @@
  * and the order that puts the user's own cars first.
  */
 import type { DocumentReference } from '../../../../platform/client/references';
+import type { SaleRecord } from '../../../backend/queries';
+import type { Auctions24hRecord } from '../../../backend/schema/auctions24h_record';
 import { sortJSONForEasierBidding } from '../../../custom_code/actions/sale_grouping';
 import { DecimalType, formatNumber } from '../../../zorvel/zorvel_util';
 import type { SearchAnswer } from '../../common/catalogue_search';
@@ -40,6 +42,15 @@ export function quickBidLabelText(amount: number, accountLanguage: string | null
 export interface LiveSale extends SaleWindow {
   readonly outbids: readonly DocumentReference[];
 }
+
+/** The sale documents as the cards and counters read them. */
+export const asLiveSales = (records: readonly SaleRecord[] | undefined): LiveSale[] =>
+  (records ?? []).map((record) => ({
+    carId: record.carId,
+    startTime: record.startTime ?? null,
+    endTime: record.endTime ?? null,
+    outbids: (record as Auctions24hRecord).outbids ?? [],
+  }));
 
 /** Losing: the running sales in which the user was outbid and has not bid again since. */
 export function losingCount(sales: readonly LiveSale[], me: DocumentReference | null | undefined, now: Date): number {

@@ -1,10 +1,9 @@
 import { AppIcon } from '../../../zorvel/app_icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserEmail, currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { useListingsLedBy, useSaleDocuments, useSaleDocumentsAtOpening, type SaleRecord } from '../../../backend/queries';
-import type { Auctions24hRecord } from '../../../backend/schema/auctions24h_record';
+import { useSaleDocuments, useSaleDocumentsAtOpening } from '../../../backend/queries';
 import { openBidPopUp } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
 import { NavbarModel, NavbarWidget } from '../../../other/navbar/navbar_widget';
 import { MAX_WIDTHS } from '../../../zorvel/breakpoints';
@@ -17,17 +16,16 @@ import { FailedState, LoadingState } from '../../../zorvel/zorvel_widgets/data_s
 import { PageFrame } from '../../../zorvel/zorvel_widgets/page_frame';
 import { useSignedInUser } from '../../common/account_language';
 import { runningCarIds } from '../../common/card_actions';
-import { filterOf, FIRST_QUERY, requestOf, useCatalogueSearch, withFilter, withPage, withText, type CatalogueQuery } from '../../common/catalogue_search';
+import { filterOf, FIRST_QUERY, requestOf, TEXT_SEARCH_WAIT_MS, useCatalogueSearch, withFilter, withPage, withText, type CatalogueQuery } from '../../common/catalogue_search';
 import { SearchHeader } from '../../common/search_header';
 import { PHONE_ONLINE_AUCTION_MENU_KEYS, SideMenu } from '../../common/side_menu';
 import { WhatsAppButton } from '../../common/whatsapp_button';
 import { FilterOptionsWidget } from '../../filter_options/filter_options_widget';
 import { SearchSkeletonWidget } from '../../search_skeleton/search_skeleton_widget';
+import { AuctionCounters } from './auction_counters';
 import { OnlineAuctionCard } from './online_auction_card';
-import { losingCount, showsCounters, userCarsFirst, winnerCount, type LiveSale } from './online_auction_logic';
+import { asLiveSales, userCarsFirst } from './online_auction_logic';
 
-/** The typed text is searched once it has been left alone this long. */
-export const TEXT_SEARCH_WAIT_MS = 2000;
 /** Every sale document of the kind, live; a catalogue never runs more sales than this. */
 const LIVE_SALES_LIMIT = 2000;
 
@@ -41,14 +39,6 @@ export class SearchOnlineAuctionModel extends ZorvelModel {
     this.navbarModel.dispose();
   }
 }
-
-const asLiveSales = (records: readonly SaleRecord[] | undefined): LiveSale[] =>
-  (records ?? []).map((record) => ({
-    carId: record.carId,
-    startTime: record.startTime ?? null,
-    endTime: record.endTime ?? null,
-    outbids: (record as Auctions24hRecord).outbids ?? [],
-  }));
 
 /**
  * The phone catalogue of the 24-hour online auctions running now: the cars of
@@ -68,7 +58,6 @@ export function SearchOnlineAuctionWidget() {
   const liveList = useSaleDocuments('auctions24h', LIVE_SALES_LIMIT);
   const user = useSignedInUser();
   const me = currentUserReference();
-  const led = useListingsLedBy(me);
   const [now, setNow] = useState(() => new Date());
   const [openedAt] = useState(() => new Date());
   const [query, setQuery] = useState<CatalogueQuery | null>(null);
@@ -97,7 +86,7 @@ export function SearchOnlineAuctionWidget() {
         const base = current ?? initialQuery;
         return base ? change(base) : null;
       }),
-    [initialQuery],
+    [initialQuery, setQuery],
   );
 
   useEffect(() => {
@@ -135,28 +124,7 @@ export function SearchOnlineAuctionWidget() {
     }
     return (
       <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results">
-        {showsCounters(liveSales, now) ? (
-          <View style={styles.counters} testID="catalogue-counters">
-            <View style={styles.counter}>
-              <AppIcon name="emoji-events" size={24} color={theme.success} />
-              <Text style={[theme.titleSmall, { color: theme.success }]}>{t.getText('r1bt0mib')}</Text>
-              {led.hasValue ? (
-                <Text testID="counter-winner" style={[theme.titleMedium, { color: theme.hintText }]}>
-                  {String(winnerCount(led.value ?? [], liveSales, now))}
-                </Text>
-              ) : (
-                <ActivityIndicator color={theme.primary} />
-              )}
-            </View>
-            <View style={styles.counter}>
-              <AppIcon name="disabled-by-default" size={24} color={theme.error} />
-              <Text style={[theme.titleSmall, { color: theme.error }]}>{t.getText('mz2fsq5d')}</Text>
-              <Text testID="counter-losing" style={[theme.titleMedium, { color: theme.hintText }]}>
-                {String(losingCount(liveSales, me, now))}
-              </Text>
-            </View>
-          </View>
-        ) : null}
+        <AuctionCounters sales={liveSales} now={now} winnerKey="r1bt0mib" losingKey="mz2fsq5d" />
         <View style={styles.searchRow}>
           <View style={[styles.searchField, { borderColor: theme.line, backgroundColor: theme.primaryBackground }]}>
             <AppIcon name="search" size={22} color={theme.hintText} />
@@ -273,8 +241,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: MAX_WIDTHS.phoneColumn, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
   results: { paddingBottom: 96 },
-  counters: { flexDirection: 'row', paddingVertical: Spacing.sm },
-  counter: { flex: 1, alignItems: 'center', gap: Spacing.xxs },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
   searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, height: 48, borderWidth: 1, borderRadius: Radii.pill, paddingHorizontal: Spacing.sm },
   searchInput: { flex: 1, height: 46, outlineWidth: 0 },

@@ -1,6 +1,35 @@
-import { PlaceholderPage } from '../../../zorvel/nav/placeholder_page';
+import { openBidPopUp } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
+import { WIDE_ONLINE_AUCTION_PANEL_KEYS } from '../../common/facet_panel/facet_panel';
+import { WIDE_ONLINE_AUCTION_MENU_KEYS } from '../../common/side_menu';
+import { WideCatalogueFrame, type WideCatalogueTexts } from '../../common/wide_catalogue/wide_catalogue_frame';
+import { AuctionCounters } from '../search_online_auction/auction_counters';
+import { asLiveSales } from '../search_online_auction/online_auction_logic';
+import { WideOnlineAuctionCard } from './wide_online_auction_card';
 
-/** Route `searchWebOptionOnlineAuction`; its page is still to be built. */
+const TEXTS: WideCatalogueTexts = {
+  title: 'vno0xoey',
+  loading: 'gv1jjny3',
+  searchHint: 'gnj2dagj',
+  results: '4lk68e8t',
+  emptyTitle: '8ckb74xu',
+  emptyHint: 'a20k624i',
+  menu: WIDE_ONLINE_AUCTION_MENU_KEYS,
+  panel: WIDE_ONLINE_AUCTION_PANEL_KEYS,
+};
+
+/**
+ * The wide catalogue of the 24-hour online auctions running now: the facet
+ * panel beside a grid of cards with the quick bid, the user's Winner and
+ * Losing counters, a text search and page circles.
+ */
 export function SearchWebOptionOnlineAuctionWidget() {
-  return <PlaceholderPage routeName="searchWebOptionOnlineAuction" />;
+  return (
+    <WideCatalogueFrame
+      testID="page-searchWebOptionOnlineAuction"
+      cars={{ saleKind: 'auctions24h' }}
+      texts={TEXTS}
+      aboveSearch={({ sales, now }) => <AuctionCounters sales={asLiveSales(sales)} now={now} winnerKey="1ct0tz73" losingKey="2xrjus4n" />}
+      renderCard={(hit, { sales, user, now }) => <WideOnlineAuctionCard hit={hit} sales={asLiveSales(sales)} user={user} now={now} openBidSheet={openBidPopUp} />}
+    />
+  );
 }

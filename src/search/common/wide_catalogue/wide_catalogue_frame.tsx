@@ -1,0 +1,346 @@
+/**
+ * The frame of the wide catalogues: header and side menu, the facet panel
+ * beside a grid of cards, a text search, the results line, page circles and
+ * the empty notice. Which cars a catalogue lists comes from its sale kind
+ * (the waiting cars of the sales of that kind running when the page opened)
+ * or from a given list of cars; the card is the page's own.
+ *
+ * Every search is composed from the whole of what the user chose (panel,
+ * text, page), and only the answer to the latest request is shown.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { currentUserEmail } from '../../../auth/firebase_auth/auth_util';
+import { useSaleDocuments, useSaleDocumentsAtOpening, type SaleKind, type SaleRecord } from '../../../backend/queries';
+import type { UsersRecord } from '../../../backend/schema/users_record';
+import { AppIcon } from '../../../zorvel/app_icon';
+import { useBreakpoint } from '../../../zorvel/breakpoints';
+import type { DataState } from '../../../zorvel/data_hooks';
+import { useZvLocalizations } from '../../../zorvel/internationalization';
+import { publicSettings } from '../../../zorvel/public_settings';
+import type { TextKey } from '../../../zorvel/translations/translations_map';
+import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { FailedState, LoadingState } from '../../../zorvel/zorvel_widgets/data_states';
+import { PageFrame } from '../../../zorvel/zorvel_widgets/page_frame';
+import { useSignedInUser } from '../account_language';
+import { runningCarIds } from '../card_actions';
+import {
+  FIRST_QUERY,
+  filterOf,
+  requestOf,
+  TEXT_SEARCH_WAIT_MS,
+  useCatalogueSearch,
+  withFilter,
+  withPage,
+  withText,
+  type CatalogueQuery,
+  type Hit,
+  type SearchCall,
+} from '../catalogue_search';
+import { useFacetAnswer, type FacetCall } from '../facet_panel/facet_answers';
+import { FacetPanel, type FacetPanelKeys } from '../facet_panel/facet_panel';
+import { EMPTY_PANEL, panelFilter, type FacetPanelState } from '../facet_panel/facet_panel_logic';
+import { SearchHeader } from '../search_header';
+import { SideMenu, type SideMenuKeys } from '../side_menu';
+
+/** Every sale document of the kind, live; a catalogue never runs more sales than this. */
+const LIVE_SALES_LIMIT = 2000;
+/** The grey stand-ins for the cards while a search runs. */
+const PLACEHOLDER_CARDS = 9;
+/** Width of a card of the grid. */
+export const WIDE_CARD_WIDTH = 250;
+
+/**
+ * Which cars a catalogue lists: the running sales of a kind, or given cars.
+ * The facet counts follow the live list of sales unless `facetsFrom` is
+ * 'opening' (the sales read when the page opened, asked once per visit).
+ */
+export type WideCatalogueCars = { readonly saleKind: SaleKind; readonly facetsFrom?: 'live' | 'opening' } | { readonly carIds: readonly string[] };
+
+export interface WideCatalogueTexts {
+  readonly title: TextKey;
+  readonly loading: TextKey;
+  readonly searchHint: TextKey;
+  readonly results: TextKey;
+  readonly emptyTitle: TextKey;
+  readonly emptyHint: TextKey;
+  readonly menu: SideMenuKeys;
+  readonly panel: FacetPanelKeys;
+}
+
+/** What a card and the page's own blocks get at every redraw (once a second). */
+export interface WideCatalogueContext {
+  /** The page's clock. */
+  readonly now: Date;
+  /** The live list of the sale documents of the page's kind; empty for given cars. */
+  readonly sales: readonly SaleRecord[];
+  /** The signed-in user's document as the page holds it. */
+  readonly user: UsersRecord | null;
+}
+
+export interface WideCatalogueFrameProps {
+  /** "page-<route name>". */
+  testID: string;
+  cars: WideCatalogueCars;
+  texts: WideCatalogueTexts;
+  renderCard: (hit: Hit, context: WideCatalogueContext) => ReactNode;
+  /** Shown above the search field (the online auctions' counters). */
+  aboveSearch?: (context: WideCatalogueContext) => ReactNode;
+  /** Tests put a controllable service here. */
+  search?: SearchCall;
+  facetCall?: FacetCall;
+}
+
+const NO_SALES: DataState<SaleRecord[]> = { value: [], hasValue: true, error: null, retry: () => undefined };
+
+function saleKindOf(cars: WideCatalogueCars): SaleKind | null {
+  return 'saleKind' in cars ? cars.saleKind : null;
+}
+
+/** The sale documents, live and as read at opening; for given cars there are none. */
+function useSales(kind: SaleKind | null) {
+  const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
+  // The hooks run for every page; a page of given cars reads the smallest list and ignores it.
+  const live = useSaleDocuments(kind ?? 'auctions24h', kind ? LIVE_SALES_LIMIT : 1);
+  const atOpening = useSaleDocumentsAtOpening(kind ?? 'auctions24h', kind ? opening : 'none');
+  return kind ? { live, atOpening } : { live: NO_SALES, atOpening: NO_SALES };
+}
+
+export function WideCatalogueFrame({ testID, cars, texts, renderCard, aboveSearch, search: searchCall, facetCall }: WideCatalogueFrameProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const layout = useBreakpoint();
+  const kind = saleKindOf(cars);
+  const given = 'carIds' in cars ? cars.carIds : null;
+  const { live, atOpening } = useSales(kind);
+  const user = useSignedInUser();
+  const [now, setNow] = useState(() => new Date());
+  const [openedAt] = useState(() => new Date());
+  const [panel, setPanel] = useState<FacetPanelState>(EMPTY_PANEL);
+  const [query, setQuery] = useState<CatalogueQuery | null>(null);
+  const [typed, setTyped] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const tick = setInterval(() => setNow(new Date()), 1000);
+    return () => {
+      mounted.current = false;
+      clearInterval(tick);
+    };
+  }, []);
+
+  const opened = atOpening.value;
+  // The cars of the search: those of the sales running now, among the documents read at opening.
+  const carsNow = useCallback((at: Date) => (given ? [...given] : opened ? runningCarIds(opened, at) : null), [given, opened]);
+  const initialQuery = useMemo(() => {
+    const carIds = carsNow(openedAt);
+    return carIds ? { ...FIRST_QUERY, carIds } : null;
+  }, [carsNow, openedAt]);
+  const shownQuery = query ?? initialQuery;
+  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery) : null, { search: searchCall });
+  const update = useCallback(
+    (change: (current: CatalogueQuery) => CatalogueQuery) =>
+      setQuery((current) => {
+        const base = current ?? initialQuery;
+        return base ? change(base) : null;
+      }),
+    [initialQuery],
+  );
+
+  // A change in the panel searches again, with the running sales tested anew.
+  const filter = panelFilter(panel);
+  const appliedFilter = useRef(filter);
+  useEffect(() => {
+    if (appliedFilter.current === filter) return;
+    appliedFilter.current = filter;
+    update((current) => withFilter(current, filter, carsNow(new Date())));
+  }, [filter, update, carsNow]);
+
+  useEffect(() => {
+    const wait = setTimeout(() => update((current) => withText(current, typed)), TEXT_SEARCH_WAIT_MS);
+    return () => clearTimeout(wait);
+  }, [typed, update]);
+
+  const clearText = () => {
+    setTyped('');
+    update((current) => withText(current, ''));
+  };
+
+  const reset = () => {
+    const unchanged = filter === panelFilter(EMPTY_PANEL) && (shownQuery?.text ?? '').trim() === '' && typed.trim() === '';
+    setPanel(EMPTY_PANEL);
+    setTyped('');
+    update((current) => withText(current, ''));
+    // Nothing to clear: Reset still asks again.
+    if (unchanged) search.retry();
+  };
+
+  const sales = live.value ?? [];
+  const facetCars = useMemo(() => {
+    if (given) return [...given];
+    const source = 'saleKind' in cars && cars.facetsFrom === 'opening' ? opened : live.value;
+    return source ? runningCarIds(source, now) : null;
+  }, [given, cars, opened, live.value, now]);
+  const facets = useFacetAnswer(facetCars, facetCall);
+
+  const context: WideCatalogueContext = { now, sales, user };
+  const diagnosticEmail = publicSettings().catalogueDiagnosticEmail;
+  const diagnostics = diagnosticEmail !== '' && currentUserEmail() === diagnosticEmail;
+  const answer = search.answer;
+  const beside = layout.isWide;
+
+  const loadingView = () => (
+    <View style={styles.centre} testID="catalogue-loading">
+      <LoadingState />
+      <Text style={[theme.titleMedium, styles.bold, { color: theme.primary }]}>{t.getText(texts.loading)}</Text>
+    </View>
+  );
+
+  const resultsColumn = () => {
+    if (answer === null) return null;
+    return (
+      <>
+        {aboveSearch?.(context)}
+        <View style={[styles.searchField, { borderColor: theme.line, backgroundColor: theme.primaryBackground }]}>
+          <AppIcon name="search" size={22} color={theme.hintText} />
+          <TextInput
+            testID="catalogue-search"
+            accessibilityLabel={t.getText(texts.searchHint)}
+            value={typed}
+            onChangeText={setTyped}
+            placeholder={t.getText(texts.searchHint)}
+            placeholderTextColor={theme.secondaryText}
+            autoCorrect={false}
+            style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText }]}
+          />
+          {typed !== '' ? (
+            <Pressable testID="catalogue-search-clear" accessibilityRole="button" accessibilityLabel="Clear" onPress={clearText} hitSlop={8}>
+              <AppIcon name="clear" size={22} color={theme.hintText} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.resultsLine}>
+          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{t.getText(texts.results)}</Text>
+          <Text testID="catalogue-hit-count" style={[theme.titleSmall, { color: theme.primaryText }]}>
+            {String(answer.nbHits)}
+          </Text>
+        </View>
+        {diagnostics ? (
+          <View style={styles.diagnostics} testID="catalogue-diagnostics">
+            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterString: ${shownQuery ? filterOf(shownQuery) : 'null'}`}</Text>
+            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterStringPrev: ${search.shownRequest?.filters ?? 'null'}`}</Text>
+          </View>
+        ) : null}
+        {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
+        {search.isLoading ? (
+          <View style={styles.grid} testID="catalogue-placeholders">
+            {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (
+              <View key={index} style={[styles.placeholder, { backgroundColor: theme.accent4 }]} />
+            ))}
+          </View>
+        ) : (
+          <View style={styles.grid} testID="catalogue-list">
+            {answer.hits.map((hit, index) => (
+              <View key={`${String(hit.objectID)}-${index}`}>{renderCard(hit, context)}</View>
+            ))}
+          </View>
+        )}
+        {typed === '' && shownQuery ? (
+          <ScrollView horizontal contentContainerStyle={styles.pages} testID="catalogue-pages">
+            {Array.from({ length: answer.nbPages }, (_, page) => {
+              const current = page === shownQuery.page;
+              return (
+                <Pressable
+                  key={page}
+                  testID={`catalogue-page-${page}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: current }}
+                  onPress={() => !current && update((q) => withPage(q, page))}
+                  style={[styles.pageCircle, { backgroundColor: current ? theme.primary : theme.primaryBackground, borderColor: theme.primary }]}
+                >
+                  <Text style={[theme.titleSmall, { color: current ? theme.primaryBackground : theme.primaryText }]}>{String(page)}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : null}
+        {answer.nbHits === 0 ? (
+          <View style={styles.empty} testID="catalogue-empty">
+            <View style={[styles.emptyDisc, { backgroundColor: theme.noticeDisc }]}>
+              <AppIcon name="directions-car" size={28} color={theme.primary} />
+            </View>
+            <Text style={[theme.titleMedium, styles.bold, { color: theme.primary }]}>{t.getText(texts.emptyTitle)}</Text>
+            <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText(texts.emptyHint)}</Text>
+          </View>
+        ) : null}
+      </>
+    );
+  };
+
+  const body = () => {
+    const failedRead = (atOpening.error && !atOpening.hasValue && atOpening) || null;
+    if (failedRead) return <FailedState onRetry={failedRead.retry} testID="catalogue-failed" />;
+    if (answer === null) return search.error ? <FailedState onRetry={search.retry} testID="catalogue-failed" /> : loadingView();
+    const facetPanel = (
+      <FacetPanel state={panel} onChange={setPanel} onReset={reset} facets={facets} keys={texts.panel} beside={beside} />
+    );
+    if (beside) {
+      return (
+        <View style={styles.besideRow}>
+          {facetPanel}
+          <ScrollView style={styles.resultsBeside} contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results">
+            {resultsColumn()}
+          </ScrollView>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={[styles.results, styles.stacked]} keyboardShouldPersistTaps="handled" testID="catalogue-results">
+        {facetPanel}
+        {resultsColumn()}
+      </ScrollView>
+    );
+  };
+
+  // Until the live sale list first answers there is nothing to lay out.
+  if (!live.hasValue) {
+    return (
+      <PageFrame testID={testID} header="none" scroll={false} background="primaryBackground">
+        {live.error ? <FailedState onRetry={live.retry} testID="catalogue-failed" /> : <LoadingState testID="catalogue-starting" />}
+      </PageFrame>
+    );
+  }
+
+  return (
+    <PageFrame testID={testID} header="none" scroll={false} background="primary">
+      <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+        <SearchHeader titleKey={texts.title} back onOpenMenu={() => setMenuOpen(true)} phoneLayout={false} infoAlways={false} />
+        <View style={styles.fill}>{body()}</View>
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={texts.menu} mounted={() => mounted.current} />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
+  bold: { fontWeight: '700' },
+  besideRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 20, paddingTop: 30, paddingHorizontal: Spacing.md },
+  resultsBeside: { flex: 1, maxWidth: '65%' },
+  results: { gap: 20, paddingBottom: Spacing.xl },
+  stacked: { padding: Spacing.md },
+  searchField: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, height: 48, borderWidth: 1, borderRadius: Radii.pill, paddingHorizontal: Spacing.sm },
+  searchInput: { flex: 1, height: 46, outlineWidth: 0 },
+  resultsLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  diagnostics: { gap: 2 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20 },
+  placeholder: { width: WIDE_CARD_WIDTH, height: WIDE_CARD_WIDTH, borderRadius: Radii.sm },
+  pages: { gap: 10, paddingVertical: Spacing.xs },
+  pageCircle: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', gap: Spacing.xs, padding: Spacing.lg },
+  emptyDisc: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+});
