@@ -225,5 +225,5 @@ const styles = StyleSheet.create({
   spinner: { paddingVertical: Spacing.sm },
   range: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   rangeItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  rangeInput: { flex: 1, minWidth: 0, height: 40, borderWidth: 1, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm, outlineWidth: 0 },
+  rangeInput: { flex: 1, minWidth: 0, height: 40, borderWidth: 1, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DocumentReference } from '../../../../../platform/client/references';
+import type { MapValue } from '../../../../../platform/client/wire_codec';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';
@@ -26,7 +27,7 @@ const PETROL = label('Essence', 'Petrol', 'بنزين');
 
 /** Four branded cars on running sales (131 to 134), and one whose sale has ended (135). */
 function seedCars() {
-  const car = (id: string, marque: string, modele: string, carburant: object, annee: number, kilometrage: number, extra: object = {}) => ({
+  const car = (id: string, marque: string, modele: string, carburant: MapValue, annee: number, kilometrage: number, extra: MapValue = {}) => ({
     [`listings/car${id}`]: {
       car_id: id,
       car_id_numeric: Number(id),
