@@ -72,7 +72,6 @@ test.describe('at 1280 px', () => {
       await openWideCatalogue(page);
       await expect(page.getByTestId(`facet-brands-${alpha}-count`)).toHaveText('2');
       await expect(page.getByTestId(`facet-brands-${beta}-count`)).toHaveText('1');
-      const dieselCount = await readText(page, 'facet-fuels-Diesel-count');
 
       await press(page, brandRow(page, alpha));
       await press(page, brandRow(page, beta));
@@ -88,8 +87,9 @@ test.describe('at 1280 px', () => {
       await expect(brandRow(page, alpha)).toHaveAttribute('aria-checked', 'true');
       await expect(page.getByTestId('facet-fuels-Diesel')).toHaveAttribute('aria-checked', 'true');
       // The counts are those of every waiting car of the running sales, whatever is ticked.
+      // (Other scenarios add cars of the common fuels meanwhile: only this scenario's brands have counts it knows.)
       await expect(page.getByTestId(`facet-brands-${alpha}-count`)).toHaveText('2');
-      await expect(page.getByTestId('facet-fuels-Diesel-count')).toHaveText(dieselCount);
+      await expect(page.getByTestId(`facet-brands-${gamma}-count`)).toHaveText('1');
       await page.screenshot({ path: info.outputPath('wide-ticked.png') });
 
       await press(page, 'facet-reset');
