@@ -117,6 +117,24 @@ export function useListingBids(listingRef: DocumentReference | null): DataState<
   });
 }
 
+/**
+ * Every bid on a car, highest first; of equal amounts the earlier first, the
+ * one that leads. Staff only, like every bid of others.
+ */
+export function useListingBidsByAmount(listingRef: DocumentReference | null): DataState<BidsRecord[]> {
+  return useStream(
+    listingRef
+      ? () => mapStream(queryCollection(BidsRecord.collection(listingRef), BidsRecord.fromSnapshot, { queryBuilder: (q) => q.orderBy('amount', 'desc') }), standingOrder)
+      : null,
+    { key: listingRef ? `${listingRef.path}|byAmount` : null },
+  );
+}
+
+function standingOrder(bids: BidsRecord[]): BidsRecord[] {
+  const time = (bid: BidsRecord) => bid.timestamp?.getTime() ?? Number.POSITIVE_INFINITY;
+  return [...bids].sort((a, b) => b.amount - a.amount || time(a) - time(b));
+}
+
 /** The signed-in bidder's own bids on a car, newest first. */
 export function useMyBids(listingRef: DocumentReference | null): DataState<BidsRecord[]> {
   const me = currentUserReference();

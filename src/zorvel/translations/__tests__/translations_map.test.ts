@@ -55,7 +55,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['BidPopUpWidget', 9, 0, 0, '9u9p5t2p', '7hdyxkw3'],
   ['FixedPriceSaleConfirmWidget', 5, 0, 0, 'jzvc4jbk', '2uqn1k8o'],
   ['SealedBidPopUpWidget', 6, 1, 1, 'mjf6piez', '5nf9sj01'],
-  ['ViewBidsWidget', 6, 0, 0, 'b10m2lla', 'eoodcf04'],
+  ['ViewBidsWidget', 10, 0, 0, 'b10m2lla', 'vbdelerr'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
   ['PageKit', 5, 0, 0, 'kitretry', 'kitgback'],
   ['CarDetailsPage', 5, 0, 0, 'cdfavadd', 'cdbigbid'],
@@ -80,10 +80,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,922 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,926 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1922);
-    expect(new Set(keys).size).toBe(1922);
+    expect(keys).toHaveLength(1926);
+    expect(new Set(keys).size).toBe(1926);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -123,7 +123,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1922 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1926 - 27 + 1);
     });
   });
 });

@@ -8,4 +8,8 @@ export const viewBidsWidgetTexts = {
   ii8ohign: { fr: "Enchérisseur", ar: "المزايد", en: "Bidder" },
   '52fxuard': { fr: "Action", ar: "الإجراء", en: "Action" },
   eoodcf04: { fr: "Annuler", ar: "إلغاء", en: "Cancel" },
+  vbreserv: { fr: "Réserver pour cet enchérisseur", ar: "حجز السيارة لهذا المزايد", en: "Reserve for this bidder" },
+  vbdelete: { fr: "Supprimer cette offre", ar: "حذف هذا العرض", en: "Delete this bid" },
+  vbreserr: { fr: "La voiture n’a pas été réservée : ", ar: "لم يتم حجز السيارة: ", en: "The car was not reserved: " },
+  vbdelerr: { fr: "L’offre n’a pas été supprimée : ", ar: "لم يتم حذف العرض: ", en: "The bid was not deleted: " },
 } satisfies TranslationSection;
