@@ -299,3 +299,8 @@ export function useProductionBroadcast(): DataState<BroadcastsRecord | null> {
     { key: 'broadcast|production' },
   );
 }
+
+/** Every account, live: the buyer choice of the live sale's sold sheet (staff only, as the rules keep accounts private). */
+export function useAllUsers(): DataState<UsersRecord[]> {
+  return useStream(() => queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot), { key: 'users|all' });
+}

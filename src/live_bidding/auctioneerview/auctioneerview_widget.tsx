@@ -1,6 +1,263 @@
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+/**
+ * `AuctioneerviewWidget`, the phone auctioneer console: the car on sale with
+ * its facts, the room's bids (a typed amount, which may also lower the
+ * current bid, or one step of 1,000), undo of the auctioneer's last bid, pass
+ * and sold, the next car and the stop of the broadcast.
+ */
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Route `Auctioneerview`; its page is still to be built. */
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
+import { useLiveBroadcast } from '../../backend/queries';
+import type { AuctionsRecord } from '../../backend/schema/auctions_record';
+import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
+import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
+import { shownLabel } from '../../car_views/car_form/car_form_values';
+import { BidRefusedError } from '../../custom_code/actions/bid_on_listing';
+import { AppIcon } from '../../zorvel/app_icon';
+import { useTextStart } from '../../zorvel/bidi';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { pushRoute } from '../../zorvel/nav/navigation';
+import { StaffPage } from '../../zorvel/staff_gate';
+import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { actionFailedText, NO_ADMIN_BID_TEXT, notOnSaleText, phoneAmountOf, phoneFieldText } from '../live_console_logic';
+import { CarCard, carTitleOf, consoleButtonOptions, ConsoleBlock, EmptyQueueNotice, SpreadRow, tell, useCarChanges, useCarOnSale, type FactKeys } from '../live_console_parts';
+import { consoleBid, LiveSaleRefusal, passCar, stopBroadcast, undoAuctioneerBid } from '../live_sale';
+import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d_auction_sold_widget';
+
+const COLUMN = 300;
+
+const FACT_KEYS: FactKeys = {
+  mileage: 'aum653w1',
+  km: 'oncvm7tl',
+  registration: '4mjvbpay',
+  body: '2jca2lgi',
+  fuel: 'k2n0dgyb',
+  exterior: 'tc09j5m4',
+  release: 'nmlaslqy',
+  keys: 'c5fcuirn',
+  plate: '9r8srkpu',
+  power: 'shk9p0my',
+  gearbox: 'wq5dm4x8',
+  interior: '42vpjhm0',
+  attorney: 'cua0ai6m',
+};
+
 export function AuctioneerviewWidget() {
-  return <PlaceholderPage routeName="Auctioneerview" />;
+  const t = useZvLocalizations();
+  return (
+    <StaffPage testID="page-Auctioneerview" title={t.getText('0csg7m7m')}>
+      {() => <PhoneConsole />}
+    </StaffPage>
+  );
 }
+
+/** A failed action's message: the refusals this console knows, else the reason. */
+function tellFailure(error: unknown): void {
+  const theme = ZorvelTheme.of();
+  const language = currentUserRecord()?.language;
+  if (error instanceof BidRefusedError) tell(STALE_BID_TEXT, theme.redApple);
+  else if (error instanceof LiveSaleRefusal) tell(notOnSaleText(language), theme.redApple);
+  else tell(actionFailedText(language, error), theme.error);
+}
+
+function PhoneConsole() {
+  const broadcast = useLiveBroadcast();
+  const sale = useCarOnSale();
+  const theme = ZorvelTheme.of();
+  // The increments this console applied, across cars, while the page is open.
+  const [increments, setIncrements] = useState<number[]>([]);
+
+  if (!broadcast.hasValue || !sale.auction.hasValue) {
+    const failed = broadcast.error ?? sale.auction.error;
+    return failed ? <FailedState onRetry={() => (broadcast.error ? broadcast.retry() : sale.auction.retry())} /> : <LoadingState />;
+  }
+  const auction = sale.auction.value ?? null;
+  return (
+    <View style={styles.page}>
+      {broadcast.value ? <LiveRow auction={auction} broadcast={broadcast.value} /> : null}
+      {!auction || sale.queue.length === 0 ? (
+        <EmptyQueueNotice title="t27dlu0j" hint="vegdmkoi" />
+      ) : !sale.car.hasValue ? (
+        sale.car.error ? <FailedState onRetry={sale.car.retry} /> : <LoadingState />
+      ) : sale.car.value ? (
+        <CarPanel auction={auction} car={sale.car.value} next={sale.queue.length > 1 ? sale.next.value ?? null : null} increments={increments} setIncrements={setIncrements} />
+      ) : (
+        <View testID="console-no-listing" style={{ height: Spacing.xl, backgroundColor: theme.cultured }} />
+      )}
+    </View>
+  );
+}
+
+function LiveRow({ auction, broadcast }: { auction: AuctionsRecord | null; broadcast: BroadcastsRecord }) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  return (
+    <View testID="console-live" style={styles.liveRow}>
+      <Text style={[theme.labelLarge, styles.badge, { color: theme.white, backgroundColor: theme.error }]}>{t.getText('3rq5vkei')}</Text>
+      <Pressable
+        testID="console-stop"
+        accessibilityRole="button"
+        onPress={() => stopBroadcast(auction?.reference ?? null, broadcast.reference).catch(tellFailure)}
+        hitSlop={8}
+      >
+        <Text style={[theme.titleSmall, { color: theme.error }]}>{t.getText('jonquahe')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface CarPanelProps {
+  auction: AuctionsRecord;
+  car: ListingsRecord;
+  next: ListingsRecord | null;
+  increments: number[];
+  setIncrements: (update: (list: number[]) => number[]) => void;
+}
+
+function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
+  const [amountText, setAmountText] = useState(() => phoneFieldText(car.currentBid));
+  const [fieldError, setFieldError] = useState<string | null>(null);
+
+  // A bid from anyone, or another car on sale, puts the current bid back in the field; a view or a comment does not.
+  useCarChanges(car, (change, latest) => {
+    if (change === 'bid' || change === 'new-car') {
+      setAmountText(phoneFieldText(latest.currentBid));
+      setFieldError(null);
+    }
+  });
+
+  const me = currentUserReference();
+  const apply = async () => {
+    const read = phoneAmountOf(amountText);
+    if (read.kind === 'empty') return setFieldError(t.getText('f432bydj') || 'Field is required');
+    if (read.kind === 'invalid') return setFieldError(t.getText('lsa5qq8h'));
+    setFieldError(null);
+    if (read.amount === car.currentBid || !me) return;
+    try {
+      await consoleBid(car.reference, me, read.amount, { anyAmount: true });
+      setIncrements((list) => [...list, read.amount - car.currentBid]);
+    } catch (error) {
+      tellFailure(error);
+    }
+  };
+  const plusThousand = async () => {
+    if (!me) return;
+    try {
+      // Built on the current bid shown: refused, not doubled up, when another bid landed meanwhile.
+      await consoleBid(car.reference, me, car.currentBid + 1000, { anyAmount: true, seenCurrentBid: car.currentBid });
+      setIncrements((list) => [...list, 1000]);
+    } catch (error) {
+      tellFailure(error);
+    }
+  };
+  const undo = async () => {
+    if (!me) return;
+    try {
+      if ((await undoAuctioneerBid(car.reference, me)) === 'no-bid') tell(NO_ADMIN_BID_TEXT, theme.error);
+      else setIncrements((list) => list.slice(0, -1));
+    } catch (error) {
+      tellFailure(error);
+    }
+  };
+  const pass = () => passCar(auction.reference, car.reference, 'close').catch(tellFailure);
+  const sold = () => openSoldSheet({ auctionRef: auction.reference, listingRef: car.reference });
+
+  const lastIncrement = increments.at(-1);
+  return (
+    <View style={styles.column}>
+      <ZvButtonWidget testID="console-room-screen" text={t.getText('sojbq2r5')} onPressed={() => pushRoute('TVRoomScreenView')} options={consoleButtonOptions('filled', COLUMN)} />
+      <View style={styles.price}>
+        <Text style={[theme.bodyLarge, { color: theme.secondaryText }]}>{t.getText('3qy2l411')}</Text>
+        <Text testID="console-price" style={[theme.displaySmall, { color: theme.primaryText }]}>
+          {formatNumber(car.currentPrice, { decimalType: DecimalType.periodDecimal })}
+        </Text>
+      </View>
+      <ConsoleBlock width={COLUMN} testID="console-controls">
+        <View style={styles.fieldRow}>
+          <View style={styles.fieldBox}>
+            <Text style={[theme.labelMedium, { color: theme.secondaryText, textAlign: textStart }]}>{t.getText('juuguqi5')}</Text>
+            <TextInput
+              testID="console-amount"
+              accessibilityLabel={t.getText('juuguqi5')}
+              value={amountText}
+              onChangeText={(text) => {
+                setAmountText(text);
+                setFieldError(null);
+              }}
+              keyboardType="numeric"
+              style={[theme.bodyLarge, styles.input, { color: theme.primaryText, textAlign: textStart, borderColor: fieldError ? theme.error : theme.alternate }]}
+            />
+          </View>
+          <ZvButtonWidget testID="console-apply" text={t.getText('gl3dfe8v')} onPressed={apply} options={consoleButtonOptions('filled', 110)} />
+        </View>
+        {fieldError ? (
+          <Text testID="console-amount-error" style={[theme.bodySmall, { color: theme.error, textAlign: textStart }]}>
+            {fieldError}
+          </Text>
+        ) : null}
+        <ZvButtonWidget testID="console-plus-1000" text={t.getText('lzn4q86r')} onPressed={plusThousand} options={consoleButtonOptions('filled')} />
+        <SpreadRow label={t.getText('sa9e8g6c')} value={lastIncrement === undefined ? ' ' : phoneFieldText(lastIncrement)} testID="console-last-bid" />
+        <SpreadRow label={t.getText('ogkq50cq')} value={shownLabel(car.type, currentUserRecord()?.language ?? '')} testID="console-car-type" />
+        <SpreadRow label={t.getText('3lg4hscd')} value={phoneFieldText(car.floorPrice)} testID="console-floor-price" />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <ZvButtonWidget
+              testID="console-pass"
+              text={t.getText('d1h9ijye')}
+              icon={<AppIcon name="skip-next" size={20} color={theme.primary} />}
+              onPressed={pass}
+              options={consoleButtonOptions('outlined')}
+            />
+          </View>
+          <View style={styles.half}>
+            <ZvButtonWidget testID="console-sold" text={t.getText('h2ctwydt')} icon={<AppIcon name="check" size={20} color={theme.white} />} onPressed={sold} options={consoleButtonOptions('filled')} />
+          </View>
+        </View>
+        <ZvButtonWidget
+          testID="console-undo"
+          text={t.getText('bub2ix0l')}
+          icon={<AppIcon name="undo" size={20} color={theme.white} />}
+          onPressed={increments.length > 0 ? undo : null}
+          options={{ ...consoleButtonOptions('danger'), color: increments.length > 0 ? theme.error : theme.secondaryText }}
+        />
+      </ConsoleBlock>
+      <ConsoleBlock width={COLUMN} testID="console-next">
+        <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('oxdhjbjn')}</Text>
+        <Text testID="console-next-car" style={[theme.bodyLarge, { color: theme.primaryText }]}>
+          {next ? `${next.carId} ${carTitleOf(next, t.languageCode)}` : ''}
+        </Text>
+        <ZvButtonWidget testID="console-adjust-order" text={t.getText('953d3amp')} onPressed={() => pushRoute('AuctionAdmin')} options={consoleButtonOptions('outlined')} />
+      </ConsoleBlock>
+      <CarCard car={car} keys={FACT_KEYS} width={COLUMN} fallbackKm="oncvm7tl" />
+      <ConsoleBlock width={COLUMN}>
+        <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('8x0ch0qt')}</Text>
+        <Text testID="console-comments" style={[theme.bodyMedium, styles.comments, { color: theme.secondaryText, borderColor: theme.alternate, textAlign: textStart }]}>
+          {car.comments}
+        </Text>
+      </ConsoleBlock>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', paddingVertical: Spacing.md },
+  liveRow: { flexDirection: 'row', alignItems: 'center', gap: 25, marginBottom: Spacing.md },
+  badge: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs, borderRadius: Radii.sm, overflow: 'hidden' },
+  column: { alignItems: 'center', gap: 25, paddingBottom: 40 },
+  price: { alignItems: 'center' },
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
+  fieldBox: { flex: 1 },
+  input: { height: 44, borderWidth: 2, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm },
+  pair: { flexDirection: 'row', gap: Spacing.sm },
+  half: { flex: 1 },
+  comments: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 60 },
+});

@@ -1,0 +1,180 @@
+/**
+ * The phone console on a real in-process marketplace, signed in as staff:
+ * its bids (typed, lower ones too, and +1,000), the field that follows bids
+ * but not other changes, undo, pass, and a sale through the sold sheet with
+ * the buyer chosen by hand.
+ */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { DocumentReference } from '../../../../platform/client/references';
+import type { MapValue } from '../../../../platform/client/wire_codec';
+import { WAITING } from '../../../../platform/testing/marketplace_fixture';
+import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';
+import { closeSheet } from '../../../zorvel/sheet_host';
+import { carIdsOf } from '../../live_sale';
+import { AuctioneerviewWidget } from '../auctioneerview_widget';
+
+const platform = setUpPagePlatform();
+const WAIT = { timeout: 10_000 };
+jest.setTimeout(60_000);
+
+let run = 0;
+/** Listings of this test only, so bids of another test are not in the way. */
+const carPath = (carId: string) => `listings/phone${run}-${carId}`;
+
+function seedSale(order: string[], listings: Record<string, MapValue> = {}, live = true): void {
+  run += 1;
+  const docs: Record<string, MapValue> = {
+    'auctions/production': { auction_id: 'production', auction_listings: order.map((car_id) => ({ car_id })), done: [], finalCall: false },
+    'broadcasts/production': { id: 'production', is_live: live, url: 'https://video.example/live.m3u8', activeCarID: order[0] ?? '0' },
+  };
+  for (const carId of order) {
+    docs[carPath(carId)] = { car_id: carId, modele: 'Clio', version: 'Zen', status: WAITING, currentBid: 15_000, currentPrice: 90_000, floorPrice: 80_000, comments: 'Pneus neufs', ...listings[carId] };
+  }
+  platform.market.seed(docs);
+}
+
+async function stored(path: string): Promise<Record<string, unknown>> {
+  const db = platform.market.accounts.staff.db;
+  return (await db.getDoc(db.doc(path))).data() ?? {};
+}
+
+const amountField = () => screen.getByTestId('console-amount');
+const staffPath = () => `users/${platform.market.accounts.staff.uid}`;
+
+beforeEach(() => closeSheet());
+
+describe('the phone console', () => {
+  it('shows only the notice when nothing is queued, and no live row while the video is off air', async () => {
+    seedSale([], {}, false);
+    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+    expect(await screen.findByTestId('console-empty', {}, WAIT)).toHaveTextContent(/Plus aucun élément/);
+    expect(screen.queryByTestId('console-live')).toBeNull();
+    expect(screen.queryByTestId('console-car')).toBeNull();
+  });
+
+  it('bids for the room: a typed amount, a lower one, +1000; the same amount writes nothing', async () => {
+    seedSale(['301', '302'], { '302': { modele: 'Megane' } });
+    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+    expect(screen.getByTestId('console-last-bid').props.children).toBe(' ');
+    expect(screen.getByTestId('console-next-car')).toHaveTextContent('302 Megane Zen');
+    expect(screen.getByTestId('console-price')).toHaveTextContent('90,000');
+    expect(screen.getByTestId('console-live')).toHaveTextContent(/Diffusion en cours/);
+
+    fireEvent.press(screen.getByTestId('console-apply'));
+    await waitFor(() => expect(screen.getByTestId('console-apply')).toBeEnabled(), WAIT);
+    expect((await stored(carPath('301'))).currentBid).toBe(15_000);
+
+    fireEvent.changeText(amountField(), '17000');
+    fireEvent.press(screen.getByTestId('console-apply'));
+    await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('2000.0'), WAIT);
+    const car = await stored(carPath('301'));
+    expect(car.currentBid).toBe(17_000);
+    expect((car.maxBidUID as DocumentReference).path).toBe(staffPath());
+    await waitFor(() => expect(amountField().props.value).toBe('17000.0'), WAIT);
+
+    fireEvent.changeText(amountField(), '12,000');
+    fireEvent.press(screen.getByTestId('console-apply'));
+    await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('-5000.0'), WAIT);
+    expect((await stored(carPath('301'))).currentBid).toBe(12_000);
+
+    fireEvent.press(screen.getByTestId('console-plus-1000'));
+    await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('1000.0'), WAIT);
+    expect((await stored(carPath('301'))).currentBid).toBe(13_000);
+  });
+
+  it.each([
+    ['', 'Field is required'],
+    ['douze', 'Entrez un nombre avec une mise en forme de virgule appropriée'],
+    ['0', 'Entrez un nombre avec une mise en forme de virgule appropriée'],
+  ])('refuses the text %j under the field and writes nothing', async (text, message) => {
+    seedSale(['311']);
+    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+    fireEvent.changeText(amountField(), text);
+    fireEvent.press(screen.getByTestId('console-apply'));
+    expect(await screen.findByTestId('console-amount-error', {}, WAIT)).toHaveTextContent(message);
+    expect((await stored(carPath('311'))).currentBid).toBe(15_000);
+  });
+
+  it('keeps what the auctioneer typed through a change that is not a bid, and takes the new bid after one', async () => {
+    seedSale(['321']);
+    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+    fireEvent.changeText(amountField(), '20000');
+    const db = platform.market.accounts.staff.db;
+    await db.updateDoc(db.doc(carPath('321')), { views: 42, comments: 'Rayure porte' });
+    expect(await screen.findByText('Rayure porte', {}, WAIT)).toBeTruthy();
+    expect(amountField().props.value).toBe('20000');
+
+    const bidder = platform.market.accounts.bidder;
+    await bidOnListing(bidder.db.doc(carPath('321')), bidder.db.doc(`users/${bidder.uid}`), 16_000);
+    await waitFor(() => expect(amountField().props.value).toBe('16000.0'), WAIT);
+  });
+
+  it('undoes its own last bid; says so when the car holds none of its bids', async () => {
+    seedSale(['331']);
+    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+    expect(screen.getByTestId('console-undo')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('console-plus-1000'));
+    await waitFor(() => expect(screen.getByTestId('console-undo')).toBeEnabled(), WAIT);
+    fireEvent.press(screen.getByTestId('console-undo'));
+    await waitFor(() => expect(screen.getByTestId('console-undo')).toBeDisabled(), WAIT);
+    const car = await stored(carPath('331'));
+    expect(car.currentBid).toBe(0);
+    expect(car).not.toHaveProperty('maxBidUID');
+
+    // Still one increment of an earlier bid on the list, but no bid of the auctioneer left on the car.
+    fireEvent.press(screen.getByTestId('console-plus-1000'));
+    await waitFor(() => expect(screen.getByTestId('console-undo')).toBeEnabled(), WAIT);
+    const db = platform.market.accounts.staff.db;
+    for (const bid of (await db.getDocs(db.collection(`${carPath('331')}/bids`))).docs) await db.deleteDoc(bid.ref);
+    fireEvent.press(screen.getByTestId('console-undo'));
+    expect(await screen.findByText('No bids by admin to undo', {}, WAIT)).toBeTruthy();
+    expect(screen.getByTestId('console-undo')).toBeEnabled();
+  });
+
+  it('passes the car to the next one, then sells that one to the buyer chosen in the sheet', async () => {
+    seedSale(['341', '342'], { '342': { modele: 'Megane' } });
+    const rival = platform.market.accounts.rival;
+    platform.market.seed({ [`users/${rival.uid}`]: { uid: rival.uid, display_name: 'Samira', CIN: 'BK778899', isVerified: true, allowedToBid: true } });
+    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+    await waitFor(() => expect(screen.getByTestId('console-car-id')).toHaveTextContent('341'), WAIT);
+
+    fireEvent.press(screen.getByTestId('console-pass'));
+    await waitFor(() => expect(screen.getByTestId('console-car-id')).toHaveTextContent('342'), WAIT);
+    expect(((await stored(carPath('341'))).status as MapValue).fr).toBe('Attente');
+    expect(screen.getByTestId('console-next-car')).toHaveTextContent(/^$/);
+
+    fireEvent.press(screen.getByTestId('console-sold'));
+    const confirm = await screen.findByTestId('sold-sheet-confirm', {}, WAIT);
+    // Nobody is chosen for the auctioneer.
+    expect(confirm).toBeDisabled();
+    fireEvent.press(await screen.findByTestId('sold-sheet-buyer', {}, WAIT));
+    fireEvent.changeText(screen.getByTestId('sold-sheet-buyer-search'), 'BK77');
+    fireEvent.press(screen.getByTestId('sold-sheet-buyer-item-BK778899 · Samira'));
+    await waitFor(() => expect(screen.getByTestId('sold-sheet-confirm')).toBeEnabled(), WAIT);
+    fireEvent.press(screen.getByTestId('sold-sheet-confirm'));
+
+    expect(await screen.findByTestId('console-empty', {}, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('sold-sheet')).toBeNull();
+    expect(await stored(carPath('342'))).toMatchObject({ status: { fr: 'Vendu', en: 'Sold', ar: 'تم بيعه' }, buyer_id: 'BK778899' });
+    const auction = await stored('auctions/production');
+    expect([carIdsOf(auction.auction_listings), carIdsOf(auction.done)]).toEqual([[], ['341', '342']]);
+    expect((await stored('broadcasts/production')).activeCarID).toBe('0');
+  });
+
+  it('stops the broadcast: off air, done cleared, the row goes away', async () => {
+    seedSale(['351']);
+    platform.market.seed({ 'auctions/production': { auction_id: 'production', auction_listings: [{ car_id: '351' }], done: [{ car_id: '350' }] } });
+    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+    fireEvent.press(await screen.findByTestId('console-stop', {}, WAIT));
+    await waitFor(async () => expect((await stored('broadcasts/production')).is_live).toBe(false), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('console-live')).toBeNull(), WAIT);
+    expect(await stored('auctions/production')).not.toHaveProperty('done');
+    expect(screen.getByTestId('console-car-id')).toHaveTextContent('351');
+  });
+});

@@ -1,0 +1,233 @@
+/**
+ * What both auctioneer consoles show and follow: the car on sale (entry 0 of
+ * the running order), the next car, the car card with its facts, the notice
+ * of an empty running order, and the listener that tells a new bid from any
+ * other change of the car's listing.
+ */
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { AuctionsRecord } from '../backend/schema/auctions_record';
+import type { ListingsRecord } from '../backend/schema/listings_record';
+import { useListingByCarId, useProductionAuction } from '../backend/queries';
+import { shownLabel } from '../car_views/car_form/car_form_values';
+import type { DataState } from '../zorvel/data_hooks';
+import { AppIcon, type AppIconName } from '../zorvel/app_icon';
+import { useTextStart } from '../zorvel/bidi';
+import { useZvLocalizations } from '../zorvel/internationalization';
+import { publicSettings } from '../zorvel/public_settings';
+import { showSnackBar } from '../zorvel/snack_bar';
+import type { TextKey } from '../zorvel/translations/translations_map';
+import { Radii, Spacing, ZorvelTheme } from '../zorvel/zorvel_theme';
+import { dateTimeFormat } from '../zorvel/zorvel_util';
+import type { ZvButtonOptions } from '../zorvel/zorvel_widgets/button_widget';
+import { useLatestRef } from '../zorvel/zorvel_widgets/latest_ref';
+import { carChangeOf, type CarBidState, type CarChange } from './live_console_logic';
+
+export interface CarOnSale {
+  readonly auction: DataState<AuctionsRecord | null>;
+  /** The running order's car ids; empty while unknown or when nothing is queued. */
+  readonly queue: readonly string[];
+  /** The car on sale; a value of null when its listing is not found. */
+  readonly car: DataState<ListingsRecord | null>;
+  readonly next: DataState<ListingsRecord | null>;
+}
+
+/** The live auction document, the car on sale and the next car, live. */
+export function useCarOnSale(): CarOnSale {
+  const auction = useProductionAuction();
+  const queue = auction.value?.auctionListings.map((entry) => entry.carId) ?? [];
+  const car = useListingByCarId(queue.length > 0 ? queue[0] || null : null);
+  const next = useListingByCarId(queue.length > 1 ? queue[1] || null : null);
+  return { auction, queue, car, next };
+}
+
+const bidStateOf = (listing: ListingsRecord): CarBidState => ({
+  path: listing.reference.path,
+  currentBid: listing.currentBid,
+  leaderPath: listing.maxBidUID?.path ?? null,
+});
+
+/**
+ * Calls `onChange` for each delivery of the car on sale, with what changed
+ * since the last one; the first delivery after the console opened only sets
+ * the baseline. The car stays remembered across cars, so a new car is a change.
+ */
+export function useCarChanges(car: ListingsRecord | null | undefined, onChange: (change: CarChange, car: ListingsRecord) => void): void {
+  const last = useRef<CarBidState | null>(null);
+  const handler = useLatestRef(onChange);
+  useEffect(() => {
+    if (!car) return;
+    const state = bidStateOf(car);
+    const change = carChangeOf(last.current, state);
+    last.current = state;
+    handler.current(change, car);
+  }, [car, handler]);
+}
+
+/** A short message at the foot of the screen, white on a colour. */
+export function tell(message: string, color: string): void {
+  showSnackBar(message, { color, textColor: ZorvelTheme.of().white });
+}
+
+// ---------------------------------------------------------------------------
+// Drawing
+
+export function EmptyQueueNotice({ title, hint }: { title: TextKey; hint: TextKey }) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  return (
+    <View testID="console-empty" style={styles.empty}>
+      <View style={[styles.emptyDisc, { backgroundColor: theme.alternate }]}>
+        <AppIcon name="report" size={40} color={theme.primary} />
+      </View>
+      <Text style={[theme.headlineSmall, styles.centred, { color: theme.primary }]}>{t.getText(title)}</Text>
+      <Text style={[theme.bodyLarge, styles.centred, { color: theme.secondaryText }]}>{t.getText(hint)}</Text>
+    </View>
+  );
+}
+
+export interface FactKeys {
+  readonly mileage: TextKey;
+  readonly km: TextKey;
+  readonly registration: TextKey;
+  readonly body: TextKey;
+  readonly fuel: TextKey;
+  readonly exterior: TextKey;
+  readonly release: TextKey;
+  readonly keys: TextKey;
+  readonly plate: TextKey;
+  readonly power: TextKey;
+  readonly gearbox: TextKey;
+  readonly interior: TextKey;
+  readonly attorney: TextKey;
+}
+
+interface Fact {
+  readonly id: string;
+  readonly icon: AppIconName;
+  readonly label: string;
+  readonly value: string;
+}
+
+/** A key's text, or the fallback key's where the table leaves this language empty. */
+export function useTextOr(): (key: TextKey, fallback: TextKey) => string {
+  const t = useZvLocalizations();
+  return (key, fallback) => t.getText(key) || t.getText(fallback);
+}
+
+function factColumns(car: ListingsRecord, keys: FactKeys, text: (key: TextKey) => string, languageCode: string): [Fact[], Fact[]] {
+  const label = (value: Parameters<typeof shownLabel>[0]) => shownLabel(value, languageCode);
+  return [
+    [
+      { id: 'mileage', icon: 'speed', label: text(keys.mileage), value: `${Math.trunc(car.kilometrage)} ${text(keys.km)}` },
+      { id: 'registration', icon: 'edit-calendar', label: text(keys.registration), value: dateTimeFormat('yMMMd', car.mc, languageCode) },
+      { id: 'body', icon: 'directions-car', label: text(keys.body), value: label(car.carosserie) },
+      { id: 'fuel', icon: 'local-gas-station', label: text(keys.fuel), value: label(car.carburant) },
+      { id: 'exterior', icon: 'format-color-fill', label: text(keys.exterior), value: label(car.exteriorColor) },
+      { id: 'release', icon: 'pan-tool', label: text(keys.release), value: label(car.release) },
+    ],
+    [
+      { id: 'keys', icon: 'vpn-key', label: text(keys.keys), value: String(car.numberOfKeys) },
+      { id: 'plate', icon: 'pin', label: text(keys.plate), value: car.matricule },
+      { id: 'power', icon: 'bolt', label: text(keys.power), value: `${car.puissanceFiscale} CV` },
+      { id: 'gearbox', icon: 'settings', label: text(keys.gearbox), value: label(car.transmission) },
+      { id: 'interior', icon: 'airline-seat-recline-normal', label: text(keys.interior), value: label(car.interiorColor) },
+      { id: 'attorney', icon: 'receipt', label: text(keys.attorney), value: label(car.procuration) },
+    ],
+  ];
+}
+
+/** The brand, model and version of a car on one line. */
+export function carTitleOf(car: ListingsRecord, languageCode: string): string {
+  return [shownLabel(car.marque, languageCode), car.modele, car.version].filter((part) => part !== '').join(' ');
+}
+
+/** The car card: photo, car id, title and the twelve facts in two columns. */
+export function CarCard({ car, keys, width, fallbackKm }: { car: ListingsRecord; keys: FactKeys; width: number; fallbackKm: TextKey }) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
+  const textOr = useTextOr();
+  const text = (key: TextKey) => (key === keys.km ? textOr(key, fallbackKm) : t.getText(key));
+  const photo = car.gallery[0] || publicSettings().placeholderCarImageUrl;
+  const columns = factColumns(car, keys, text, t.languageCode);
+  return (
+    <View testID="console-car" style={[styles.card, { width, backgroundColor: theme.primaryBackground }]}>
+      <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="console-car-photo" />
+      <Text testID="console-car-id" style={[theme.titleMedium, { color: theme.primaryText }]}>
+        {car.carId}
+      </Text>
+      <Text testID="console-car-title" style={[theme.titleMedium, styles.centred, { color: theme.primary }]}>
+        {carTitleOf(car, t.languageCode)}
+      </Text>
+      <View style={styles.facts}>
+        {columns.map((column, index) => (
+          <View key={index} style={styles.factColumn}>
+            {column.map((fact) => (
+              <View key={fact.id} style={styles.fact} testID={`console-fact-${fact.id}`}>
+                <AppIcon name={fact.icon} size={20} color={theme.primary} />
+                <View style={styles.factText}>
+                  <Text style={[theme.labelMedium, { color: theme.primary, fontWeight: '700', textAlign: textStart }]}>{fact.label}</Text>
+                  <Text style={[theme.bodyMedium, { color: theme.primaryText, textAlign: textStart }]}>{fact.value}</Text>
+                </View>
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** A titled white block of the console. */
+export function ConsoleBlock({ children, width, testID }: { children: ReactNode; width: number | '100%'; testID?: string }) {
+  const theme = ZorvelTheme.of();
+  return (
+    <View testID={testID} style={[styles.block, { width, backgroundColor: theme.primaryBackground, borderColor: theme.alternate }]}>
+      {children}
+    </View>
+  );
+}
+
+/** A label and its value at the two ends of a row. */
+export function SpreadRow({ label, value, testID, valueColor }: { label: string; value: string; testID: string; valueColor?: string }) {
+  const theme = ZorvelTheme.of();
+  return (
+    <View style={styles.spread}>
+      <Text style={[theme.bodyLarge, { color: theme.primaryText }]}>{label}</Text>
+      <Text testID={testID} style={[theme.titleMedium, { color: valueColor ?? theme.primaryText }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xl, paddingHorizontal: Spacing.md },
+  emptyDisc: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  card: { alignItems: 'center', gap: Spacing.xs, padding: Spacing.sm, borderRadius: Radii.md },
+  photo: { width: 300, maxWidth: '100%', height: 200, borderRadius: Radii.md },
+  facts: { flexDirection: 'row', gap: Spacing.sm, alignSelf: 'stretch' },
+  factColumn: { flex: 1, gap: Spacing.sm },
+  fact: { flexDirection: 'row', gap: Spacing.xs, alignItems: 'center' },
+  factText: { flex: 1 },
+  block: { gap: Spacing.sm, padding: Spacing.md, borderRadius: Radii.md, borderWidth: 1 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
+});
+
+/** The consoles' buttons: filled in the primary colour, or outlined. */
+export function consoleButtonOptions(kind: 'filled' | 'outlined' | 'danger', width?: number): ZvButtonOptions {
+  const theme = ZorvelTheme.of();
+  const filled = kind !== 'outlined';
+  return {
+    height: 44,
+    width,
+    color: kind === 'danger' ? theme.error : filled ? theme.primary : theme.primaryBackground,
+    textStyle: { ...theme.titleSmall, color: filled ? theme.white : theme.primary },
+    borderRadius: Radii.sm,
+    borderSide: filled ? undefined : { color: theme.primary, width: 2 },
+    elevation: 0,
+  };
+}
