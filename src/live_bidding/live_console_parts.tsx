@@ -7,7 +7,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import type { DocumentReference } from '../../platform/client/references';
+import { queryBidsRecordOnce } from '../backend/backend';
 import type { AuctionsRecord } from '../backend/schema/auctions_record';
+import type { BidsRecord } from '../backend/schema/bids_record';
 import type { ListingsRecord } from '../backend/schema/listings_record';
 import { useListingByCarId, useProductionAuction } from '../backend/queries';
 import { shownLabel } from '../car_views/car_form/car_form_values';
@@ -230,4 +233,10 @@ export function consoleButtonOptions(kind: 'filled' | 'outlined' | 'danger', wid
     borderSide: filled ? undefined : { color: theme.primary, width: 2 },
     elevation: 0,
   };
+}
+
+/** The newest bid of a car, read once; null when it has none. Staff only, as bids are private. */
+export async function newestBidOf(listing: DocumentReference): Promise<BidsRecord | null> {
+  const [bid] = await queryBidsRecordOnce({ parent: listing, queryBuilder: (q) => q.orderBy('timestamp', 'desc'), singleRecord: true });
+  return bid ?? null;
 }

@@ -178,8 +178,10 @@ export async function reorderQueue(auction: DocumentReference, carId: string, to
 
 /**
  * Console bid: the auctioneer bids for the room. The bid goes through the
- * shared bid transaction, which moves the displaced leader into the car's
- * 24-hour sale `outbids` and stamps the bid with the server's time.
+ * shared bid path, one request that the platform reads and commits in one
+ * step, so room bids and remote bids on the car on sale never fail each
+ * other; it moves the displaced leader into the car's 24-hour sale `outbids`
+ * and stamps the bid with the server's time.
  */
 export async function consoleBid(listing: DocumentReference, auctioneer: DocumentReference, amount: number, options: BidOptions = {}): Promise<void> {
   await bidOnListing(listing, auctioneer, amount, options);

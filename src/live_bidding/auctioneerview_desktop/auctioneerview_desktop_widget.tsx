@@ -1,6 +1,413 @@
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+/**
+ * `AuctioneerviewDesktopWidget`, the wide auctioneer console: the car on sale
+ * with its facts, its price, current bid and leader, the room's bids in whole
+ * thousands above the current bid, pass to the end of the running order,
+ * sold, undo, the final call, the live-video settings, and a ping when a bid
+ * from someone other than the auctioneer arrives.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-/** Route `AuctioneerviewDesktop`; its page is still to be built. */
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
+import { useMyBids, useProductionBroadcast, useUserRecord } from '../../backend/queries';
+import type { AuctionsRecord } from '../../backend/schema/auctions_record';
+import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
+import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { LEADING_TEXT, outbidText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
+import { shownLabel } from '../../car_views/car_form/car_form_values';
+import { formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
+import { BidRefusedError } from '../../custom_code/actions/bid_on_listing';
+import { AppIcon } from '../../zorvel/app_icon';
+import { useTextStart } from '../../zorvel/bidi';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { pushRoute } from '../../zorvel/nav/navigation';
+import { StaffPage } from '../../zorvel/staff_gate';
+import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import {
+  actionFailedText,
+  BROADCAST_MUST_BE_LIVE_TEXT,
+  CHANGES_SAVED_TEXT,
+  isUnseenBid,
+  NO_ADMIN_BID_TEXT,
+  notOnSaleText,
+  wideAccepts,
+  wideFieldError,
+  wideFieldText,
+  wideNotAcceptedText,
+} from '../live_console_logic';
+import {
+  CarCard,
+  consoleButtonOptions,
+  ConsoleBlock,
+  EmptyQueueNotice,
+  newestBidOf,
+  SpreadRow,
+  tell,
+  useCarChanges,
+  useCarOnSale,
+  useTextOr,
+  type CarOnSale,
+  type FactKeys,
+} from '../live_console_parts';
+import { consoleBid, LiveSaleRefusal, passCar, saveVideoSettings, setFinalCall, stopBroadcast, undoAuctioneerBid } from '../live_sale';
+import { createNewBidPing, type NewBidPing } from '../new_bid_ping';
+import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d_auction_sold_widget';
+
+const LEFT = 400;
+const RIGHT = 350;
+
+const FACT_KEYS: FactKeys = {
+  mileage: 'q6yxg9n5',
+  km: '2honiddv',
+  registration: 'dyf6m47g',
+  body: 'ltxoyy8c',
+  fuel: 'qp7m201f',
+  exterior: '6usrdtd8',
+  release: 'u49knh05',
+  keys: 'i634vb6x',
+  plate: 'j9rxssby',
+  power: 'gpsc8q2k',
+  gearbox: 'joibj76y',
+  interior: 'twv4gtr4',
+  attorney: 'ajamx5m5',
+};
+
 export function AuctioneerviewDesktopWidget() {
-  return <PlaceholderPage routeName="AuctioneerviewDesktop" />;
+  const t = useZvLocalizations();
+  return (
+    <StaffPage testID="page-AuctioneerviewDesktop" title={t.getText('ot57fqis')}>
+      {() => <WideConsole />}
+    </StaffPage>
+  );
 }
+
+function tellFailure(error: unknown): void {
+  const theme = ZorvelTheme.of();
+  const language = currentUserRecord()?.language;
+  if (error instanceof BidRefusedError) tell(STALE_BID_TEXT, theme.redApple);
+  else if (error instanceof LiveSaleRefusal) tell(notOnSaleText(language), theme.redApple);
+  else tell(actionFailedText(language, error), theme.error);
+}
+
+/** The console's own values: they take the documents' values once, then change only by its own actions. */
+interface LocalValues {
+  finalCall: boolean;
+  live: boolean;
+  ready: boolean;
+  url: string;
+}
+
+function WideConsole() {
+  const broadcast = useProductionBroadcast();
+  const sale = useCarOnSale();
+  if (!broadcast.hasValue || !sale.auction.hasValue) {
+    const failed = broadcast.error ?? sale.auction.error;
+    return failed ? <FailedState onRetry={() => (broadcast.error ? broadcast.retry() : sale.auction.retry())} /> : <LoadingState />;
+  }
+  return <LoadedConsole broadcastValue={broadcast.value ?? null} sale={sale} />;
+}
+
+function LoadedConsole({ broadcastValue, sale }: { broadcastValue: BroadcastsRecord | null; sale: CarOnSale }) {
+  const auction = sale.auction.value ?? null;
+  const [local, setLocal] = useState<LocalValues>(() => ({
+    finalCall: auction?.finalCall ?? false,
+    live: broadcastValue?.isLive ?? false,
+    ready: broadcastValue?.isReady ?? false,
+    url: broadcastValue?.url ?? '',
+  }));
+  const update = (change: Partial<LocalValues>) => setLocal((values) => ({ ...values, ...change }));
+  const stop = async () => {
+    if (!broadcastValue) return;
+    update({ live: false });
+    await stopBroadcast(auction && auction.done.length > 0 ? auction.reference : null, broadcastValue.reference).catch(tellFailure);
+  };
+  return (
+    <View style={styles.page}>
+      {broadcastValue && !broadcastValue.isLive ? null : <LiveBanner onStop={stop} />}
+      {!auction || sale.queue.length === 0 ? (
+        <EmptyQueueNotice title="ogvre3xb" hint="af9ajhe8" />
+      ) : !sale.car.hasValue ? (
+        sale.car.error ? <FailedState onRetry={sale.car.retry} /> : <LoadingState />
+      ) : sale.car.value ? (
+        <MainPanel auction={auction} broadcast={broadcastValue} car={sale.car.value} next={sale.queue.length > 1 ? sale.next : null} local={local} update={update} />
+      ) : null}
+    </View>
+  );
+}
+
+function LiveBanner({ onStop }: { onStop: () => void }) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  return (
+    <View testID="console-live" style={styles.banner}>
+      <Text style={[theme.labelLarge, styles.badge, { color: theme.white, backgroundColor: theme.error }]}>{t.getText('aoj5vwbf')}</Text>
+      <View style={styles.onAir}>
+        <AppIcon name="fiber-manual-record" size={20} color={theme.error} />
+        <Text style={[theme.labelLarge, { color: theme.error }]}>{t.getText('x0s7bxky')}</Text>
+      </View>
+      <Pressable testID="console-stop" accessibilityRole="button" onPress={onStop} hitSlop={8}>
+        <Text style={[theme.titleSmall, { color: theme.error }]}>{t.getText('cgljoon5')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface MainPanelProps {
+  auction: AuctionsRecord;
+  broadcast: BroadcastsRecord | null;
+  car: ListingsRecord;
+  next: CarOnSale['next'] | null;
+  local: LocalValues;
+  update: (change: Partial<LocalValues>) => void;
+}
+
+function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
+  const textOr = useTextOr();
+  const [amountText, setAmountText] = useState(() => wideFieldText(car.currentBid));
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [ping] = useState<NewBidPing>(() => createNewBidPing());
+  // The time of the newest bid this console has seen, per car.
+  const lastSeenBid = useRef<{ path: string; millis: number | null } | null>(null);
+  const leader = useUserRecord(car.maxBidUID ?? null);
+  const myBids = useMyBids(car.reference);
+  useEffect(() => () => ping.release(), [ping]);
+
+  // A bid (or an undo) or another car puts the next amount in the field; only a bid not seen before pings
+  // and ends the final call. A counted view, a comment or a status write does neither.
+  useCarChanges(car, (change, latest) => {
+    if (change === 'other') return;
+    if (change !== 'baseline') {
+      setAmountText(wideFieldText(latest.currentBid));
+      setFieldError(null);
+    }
+    void newestBidOf(latest.reference)
+      .then((bid) => {
+        const millis = bid?.timestamp?.getTime() ?? null;
+        const known = lastSeenBid.current;
+        const seen = known?.path === latest.reference.path ? known.millis : null;
+        lastSeenBid.current = { path: latest.reference.path, millis: seen !== null && (millis === null || millis < seen) ? seen : millis };
+        if (change !== 'bid' || !bid || !isUnseenBid(millis, seen)) return;
+        if (bid.uid?.id !== auction.auctioneerUID) void ping.ring();
+        if (local.finalCall) {
+          update({ finalCall: false });
+          void setFinalCall(auction.reference, false).catch(tellFailure);
+        }
+      })
+      .catch((error: unknown) => console.log(`The newest bid of ${latest.reference.path} could not be read: ${error instanceof Error ? error.message : String(error)}`));
+  });
+
+  const me = currentUserReference();
+  const language = currentUserRecord()?.language;
+  const apply = async () => {
+    const error = wideFieldError(amountText);
+    setFieldError(error ? t.getText(error) || 'Field is required' : null);
+    if (error || !me) return;
+    const amount = formatNumberToRemoveCommas(amountText);
+    if (!wideAccepts(amount, car.currentBid)) return tell(wideNotAcceptedText(language), theme.error);
+    await consoleBid(car.reference, me, amount).catch(tellFailure);
+  };
+  const plusThousand = async () => {
+    if (!me) return;
+    await consoleBid(car.reference, me, car.currentBid + 1000, { seenCurrentBid: car.currentBid }).catch(tellFailure);
+  };
+  const undo = async () => {
+    if (!me) return;
+    try {
+      if ((await undoAuctioneerBid(car.reference, me)) === 'no-bid') tell(NO_ADMIN_BID_TEXT, theme.redApple);
+    } catch (error) {
+      tellFailure(error);
+    }
+  };
+  const pass = () => passCar(auction.reference, car.reference, 'requeue').catch(tellFailure);
+  const sold = async () => {
+    if (!broadcast) return tell(BROADCAST_MUST_BE_LIVE_TEXT, theme.redApple);
+    await openSoldSheet({ auctionRef: auction.reference, listingRef: car.reference });
+    // Whether the car was sold or the sheet closed, the final call is over.
+    await setFinalCall(auction.reference, false).catch(tellFailure);
+  };
+  const saveVideo = async () => {
+    if (!broadcast) return;
+    try {
+      await saveVideoSettings(broadcast.reference, { isReady: local.ready, url: local.url, isLive: local.live });
+      tell(CHANGES_SAVED_TEXT, theme.success);
+    } catch (error) {
+      tellFailure(error);
+    }
+  };
+  const switchFinalCall = (value: boolean) => {
+    update({ finalCall: value });
+    setFinalCall(auction.reference, value).catch(tellFailure);
+  };
+
+  const leaderLine = car.maxBidUID && leader.value ? `${leader.value.displayName} | ${leader.value.cin}` : '';
+  const hasBid = (myBids.value?.length ?? 0) > 0;
+  const leads = car.maxBidUID?.path === me?.path;
+  const nextLine = next === null ? 'No more items' : next.hasValue ? (next.value ? `${next.value.carId} ${[shownLabel(next.value.marque, t.languageCode), next.value.modele].filter(Boolean).join(' ')}` : '') : null;
+
+  return (
+    <View style={styles.columns}>
+      <View style={[styles.column, { width: LEFT }]}>
+        <CarCard car={car} keys={FACT_KEYS} width={LEFT} fallbackKm="oncvm7tl" />
+        <ConsoleBlock width={LEFT} testID="console-help">
+          <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('tvvd4kje')}</Text>
+          <Text selectable style={[theme.bodySmall, { color: theme.primaryText, textAlign: textStart }]}>
+            {t.getText('krmzvoy8')}
+          </Text>
+        </ConsoleBlock>
+      </View>
+      <View style={[styles.column, { width: RIGHT }]}>
+        <ZvButtonWidget testID="console-room-screen" text={t.getText('86ex7nsw')} onPressed={() => pushRoute('TVRoomScreenView')} options={consoleButtonOptions('filled')} />
+        <View style={styles.spread}>
+          <Text style={[theme.titleMedium, { color: theme.primaryText }]}>{t.getText('z7kuiiwd')}</Text>
+          <Switch
+            testID="console-final-call"
+            accessibilityLabel={t.getText('z7kuiiwd')}
+            value={local.finalCall}
+            onValueChange={switchFinalCall}
+            trackColor={{ true: theme.error, false: theme.line }}
+            thumbColor={theme.white}
+          />
+        </View>
+        <ConsoleBlock width="100%">
+          <Text style={[theme.bodyLarge, { color: theme.secondaryText }]}>{t.getText('ft8g29q9')}</Text>
+          <Text testID="console-price" style={[theme.displaySmall, { color: theme.primaryText }]}>
+            {formatNumber(car.currentPrice, { decimalType: DecimalType.automatic })}
+          </Text>
+        </ConsoleBlock>
+        <ConsoleBlock width="100%" testID="console-current-bid-card">
+          <Text style={[theme.bodyLarge, { color: theme.secondaryText }]}>{t.getText('t671n59b')}</Text>
+          <Text testID="console-current-bid" style={[theme.displaySmall, { color: theme.primary }]}>
+            {car.hasCurrentBid() ? formatNumber(car.currentBid, { decimalType: DecimalType.periodDecimal }) : '0'}
+          </Text>
+          {leaderLine ? (
+            <Text testID="console-leader" style={[theme.bodyLarge, { color: theme.primaryText }]}>
+              {leaderLine}
+            </Text>
+          ) : null}
+          {hasBid ? (
+            <View style={styles.standing} testID="console-standing">
+              <AppIcon name="gavel" size={24} color={leads ? theme.primary : theme.error} />
+              <Text style={[theme.titleSmall, { color: leads ? theme.primaryText : theme.error }]}>{leads ? LEADING_TEXT : outbidText(language)}</Text>
+            </View>
+          ) : null}
+        </ConsoleBlock>
+        <ConsoleBlock width="100%" testID="console-controls">
+          <View style={styles.fieldRow}>
+            <View style={styles.fieldBox}>
+              <Text style={[theme.labelMedium, { color: theme.secondaryText, textAlign: textStart }]}>{textOr('orob9r26', 'juuguqi5')}</Text>
+              <TextInput
+                testID="console-amount"
+                accessibilityLabel={textOr('orob9r26', 'juuguqi5')}
+                value={amountText}
+                onChangeText={(text) => {
+                  setAmountText(text);
+                  setFieldError(null);
+                }}
+                keyboardType="numeric"
+                style={[theme.bodyLarge, styles.input, { color: theme.primaryText, textAlign: textStart, borderColor: fieldError ? theme.error : theme.alternate }]}
+              />
+            </View>
+            <ZvButtonWidget testID="console-apply" text={t.getText('feo994tx')} onPressed={apply} options={consoleButtonOptions('filled', 120)} />
+          </View>
+          {fieldError ? (
+            <Text testID="console-amount-error" style={[theme.bodySmall, { color: theme.error, textAlign: textStart }]}>
+              {fieldError}
+            </Text>
+          ) : null}
+          <ZvButtonWidget testID="console-plus-1000" text={t.getText('zmouw73d')} onPressed={plusThousand} options={consoleButtonOptions('filled')} />
+          <SpreadRow label={t.getText('tdlvm672')} value={formatNumber(car.floorPrice, { decimalType: DecimalType.periodDecimal })} testID="console-floor-price" />
+          <SpreadRow label={t.getText('r08rl2ii')} value={shownLabel(car.type, language ?? '')} testID="console-car-type" />
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <ZvButtonWidget testID="console-pass" text={t.getText('h4w56cae')} onPressed={pass} options={consoleButtonOptions('outlined')} />
+            </View>
+            <View style={styles.half}>
+              <ZvButtonWidget testID="console-sold" text={t.getText('f7jx9jmm')} onPressed={sold} options={consoleButtonOptions('filled')} />
+            </View>
+          </View>
+          <ZvButtonWidget testID="console-undo" text={t.getText('hbz3lvdg')} icon={<AppIcon name="undo" size={20} color={theme.white} />} onPressed={undo} options={consoleButtonOptions('danger')} />
+        </ConsoleBlock>
+        <ConsoleBlock width="100%">
+          <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('zwsawr3r')}</Text>
+          <Text testID="console-comments" style={[theme.bodyMedium, styles.comments, { color: theme.secondaryText, borderColor: theme.alternate, textAlign: textStart }]}>
+            {car.comments}
+          </Text>
+        </ConsoleBlock>
+        <ConsoleBlock width="100%" testID="console-next">
+          <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('rl8zcf1i')}</Text>
+          {nextLine === null ? (
+            <LoadingState />
+          ) : (
+            <Text testID="console-next-car" style={[theme.bodyLarge, { color: theme.primaryText }]}>
+              {nextLine}
+            </Text>
+          )}
+          <ZvButtonWidget testID="console-adjust-order" text={textOr('2eodvvki', '953d3amp')} onPressed={() => pushRoute('AuctionAdmin')} options={consoleButtonOptions('outlined')} />
+        </ConsoleBlock>
+        <VideoSettingsCard local={local} update={update} onSave={saveVideo} />
+      </View>
+    </View>
+  );
+}
+
+function VideoSettingsCard({ local, update, onSave }: { local: LocalValues; update: (change: Partial<LocalValues>) => void; onSave: () => Promise<void> }) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
+  const hint = t.getText('tpn0jjlu') || 'Playback URL';
+  const row = (key: 'live' | 'ready', label: string) => (
+    <View style={styles.spread}>
+      <Text style={[theme.bodyLarge, { color: theme.primaryText }]}>{label}</Text>
+      <Switch testID={`console-${key}-switch`} accessibilityLabel={label} value={local[key]} onValueChange={(value) => update({ [key]: value })} trackColor={{ true: theme.primary, false: theme.line }} thumbColor={theme.white} />
+    </View>
+  );
+  return (
+    <ConsoleBlock width="100%" testID="console-video">
+      <View style={styles.onAir}>
+        <AppIcon name="videocam" size={22} color={theme.primary} />
+        <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('jm7llhfw')}</Text>
+      </View>
+      <TextInput
+        testID="console-playback-url"
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={theme.hintText}
+        value={local.url}
+        onChangeText={(url) => update({ url })}
+        multiline
+        numberOfLines={5}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[theme.bodyMedium, styles.url, { color: theme.primaryText, borderColor: theme.alternate, textAlign: textStart }]}
+      />
+      {row('live', t.getText('098zsom0'))}
+      {row('ready', t.getText('ki593ib7'))}
+      <ZvButtonWidget testID="console-save-video" text={t.getText('taozq1c1')} onPressed={onSave} options={consoleButtonOptions('filled')} />
+    </ConsoleBlock>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', paddingVertical: Spacing.md, gap: Spacing.md },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
+  badge: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs, borderRadius: Radii.sm, overflow: 'hidden' },
+  onAir: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: 35, paddingBottom: 40 },
+  column: { gap: Spacing.md },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  standing: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
+  fieldBox: { flex: 1 },
+  input: { height: 44, borderWidth: 2, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm },
+  pair: { flexDirection: 'row', gap: Spacing.sm },
+  half: { flex: 1 },
+  comments: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 60 },
+  url: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 90, textAlignVertical: 'top' },
+});
