@@ -53,6 +53,13 @@ export async function signIn(page: Page, account: { email: string; password: str
  * with `context.close()`.
  */
 export async function signedInPage(browser: Browser, account: { email: string; password: string }): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await personPage(browser);
+  await signIn(page, account);
+  return { context, page };
+}
+
+/** A person of a multi-user scenario not signed in yet: a browser context of their own, like the project's. */
+export async function personPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const use = test.info().project.use;
   const context = await browser.newContext({
     baseURL: use.baseURL,
@@ -61,9 +68,7 @@ export async function signedInPage(browser: Browser, account: { email: string; p
     isMobile: use.isMobile,
     locale: use.locale,
   });
-  const page = await context.newPage();
-  await signIn(page, account);
-  return { context, page };
+  return { context, page: await context.newPage() };
 }
 
 // ---------------------------------------------------------------------------

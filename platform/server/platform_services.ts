@@ -16,6 +16,7 @@ import { CRASH_REPORTS_PATH, CrashStore } from './crash/crash_store';
 import { removeAccountData } from './functions/account_cleanup';
 import { mountFunctionRoutes, type CallContext } from './functions/function_registry';
 import { saleReport } from './functions/sale_report';
+import { accountAdminCallables } from './functions/account_admin';
 import { accountGateCallables, withCallables } from './functions/account_gate';
 import { kovraFunctions, type ReportKind } from './functions/kovra_functions';
 import type { LiveVideoGateway } from './functions/live_video_gateway';
@@ -107,16 +108,28 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
         isStaff: async (uid) => context.docstore.get(`users/${uid}`)?.data.isAdmin === true,
         deleteAccount: (uid) => auth.deleteAccount(uid),
         accountExists: (uid) => auth.getAccount(uid) !== null,
+        userDocumentExists: (uid) => context.docstore.get(`users/${uid}`) !== null,
+        deleteUserDocument: (uid) => void context.docstore.commit([{ kind: 'delete', path: `users/${uid}` }]),
         subscriptions,
         nowSeconds: () => Math.floor(now() / 1000),
         liveVideo: options.liveVideo,
         reports: options.reports ?? (async (kind, call) => saleReport(context.docstore, storage, kind, options.publicUrl ?? call.origin, now())),
-      }), accountGateCallables({
-        docstore: context.docstore,
-        uidOfEmail: (email) => auth.findAccountByEmail(email)?.uid ?? null,
-        uidOfPhone: (phone) => auth.findAccountByPhone(phone)?.uid ?? null,
-        now,
-      })),
+      }), {
+        ...accountGateCallables({
+          docstore: context.docstore,
+          uidOfEmail: (email) => auth.findAccountByEmail(email)?.uid ?? null,
+          uidOfPhone: (phone) => auth.findAccountByPhone(phone)?.uid ?? null,
+          now,
+        }),
+        ...accountAdminCallables({
+          docstore: context.docstore,
+          outbox,
+          isStaff: async (uid) => context.docstore.get(`users/${uid}`)?.data.isAdmin === true,
+          createAccount: (fields) => auth.createAccount(fields),
+          changeEmail: (uid, email) => auth.changeEmail(uid, email),
+          deleteAccount: (uid) => auth.deleteAccount(uid),
+        }),
+      }),
       context.identityOf,
     );
     app.get(REMOTE_CONFIG_PATH, async () => ({ values: remoteConfig.values() }));

@@ -241,7 +241,7 @@ export async function maybeCreateUser(
     phoneNumber: user.phoneNumber,
     createdTime: (options.now ?? (() => new Date()))(),
     // An account opened by phone sign-in fills in no registration form: it waits for staff to approve it.
-    ...(email === null && user.phoneNumber ? { isVerified: false } : {}),
+    ...(email === null && user.phoneNumber ? { isVerified: false, isRejected: false } : {}),
   });
   await setDoc(reference, data);
   const record = UsersRecord.getDocumentFromData(data, reference);

@@ -376,6 +376,19 @@ export class AuthService implements TokenVerifier {
     return toAccount(this.findByUid(uid)!);
   }
 
+  /**
+   * Gives the account the e-mail it signs in with from now on; sessions
+   * already open go on until they end.
+   */
+  changeEmail(uid: string, email: string): AuthAccount {
+    if (!this.findByUid(uid)) throw new AuthServiceError('user-not-found');
+    const key = this.checkEmail(email);
+    const holder = this.findByEmail(key);
+    if (holder && holder.uid !== uid) throw new AuthServiceError('email-already-in-use');
+    this.sql('UPDATE auth_users SET email = ?, email_key = ? WHERE uid = ?').run(email, key, uid);
+    return toAccount(this.findByUid(uid)!);
+  }
+
   /** Sets a password chosen by staff; the account's sessions end. */
   async setPassword(uid: string, password: string): Promise<void> {
     if (!this.findByUid(uid)) throw new AuthServiceError('user-not-found');

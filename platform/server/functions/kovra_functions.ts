@@ -20,6 +20,8 @@ export interface FunctionDependencies {
   /** Deletes an authentication account; throws when there is none. */
   deleteAccount(uid: string): void;
   accountExists(uid: string): boolean;
+  userDocumentExists(uid: string): boolean;
+  deleteUserDocument(uid: string): void;
   subscriptions: SubscriptionStore;
   /** Seconds since the epoch, for the age of the caller's sign-in. */
   nowSeconds(): number;
@@ -134,14 +136,19 @@ export function kovraFunctions(deps: FunctionDependencies): FunctionSet {
       async deleteUserFirebaseAuth(data, context) {
         const identity = signedIn(context);
         const uid = record(data).uid;
-        if (typeof uid !== 'string' || uid.length === 0) throw new FunctionError('invalid-argument', 'uid is required');
-        if (uid !== identity.uid) await staff(context, deps);
-        else if (!(await deps.isStaff(uid)) && !recentSignIn(identity, deps)) {
+        if (typeof uid !== 'string' || uid.length === 0 || uid.includes('/')) throw new FunctionError('invalid-argument', 'uid is required');
+        const callerIsStaff = await deps.isStaff(identity.uid);
+        if (uid !== identity.uid && !callerIsStaff) throw new FunctionError('permission-denied', 'Only staff may do this');
+        if (!callerIsStaff && !recentSignIn(identity, deps)) {
           // A holder deleting their own account proves a fresh sign-in, so a token left on a device cannot do it.
           throw new FunctionError('failed-precondition', 'Sign in again before deleting your account', { reason: 'requires-recent-login' });
         }
-        if (!deps.accountExists(uid)) throw new FunctionError('not-found', 'There is no account with this uid');
-        deps.deleteAccount(uid);
+        const hasAccount = deps.accountExists(uid);
+        // Staff remove the account from the user list, so its document goes with it; a holder's own stays.
+        const hasDocument = callerIsStaff && deps.userDocumentExists(uid);
+        if (!hasAccount && !hasDocument) throw new FunctionError('not-found', 'There is no account with this uid');
+        if (hasAccount) deps.deleteAccount(uid);
+        if (hasDocument) deps.deleteUserDocument(uid);
         // An empty answer would read the same as a failure to the app's callers.
         return { deleted: true };
       },

@@ -140,7 +140,7 @@ describe('maybeCreateUser', () => {
   it('creates the document of a first sign-in without absent values; a phone account\u2019s waits for approval', async () => {
     const record = await maybeCreateUser(account, { now: () => new Date(1000) });
     const stored = (await db.getDoc(db.doc('users/phone1'))).data();
-    expect(stored).toEqual({ uid: 'phone1', phone_number: '+212600000000', created_time: new Timestamp(1, 0), isVerified: false });
+    expect(stored).toEqual({ uid: 'phone1', phone_number: '+212600000000', created_time: new Timestamp(1, 0), isVerified: false, isRejected: false });
     expect(record.isVerified).toBe(false);
     expect(record.phoneNumber).toBe('+212600000000');
     expect(currentUserRecord()).toBe(record);

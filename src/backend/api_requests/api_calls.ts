@@ -9,13 +9,13 @@ import { publicSettings } from '../../zorvel/public_settings';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 import { callerIdToken, platformBaseUrl } from './backend_connection';
+import { REJECTION_EMAIL_BODY, REJECTION_EMAIL_SUBJECT } from '../schema/contracts/account_admin';
 import { SEARCH_HIT_ATTRIBUTES_PARAM } from '../schema/contracts/search';
 
 /** The fields the catalogues read from a hit, as the search service expects the list, character for character. */
 export const LISTING_ATTRIBUTES_TO_RETRIEVE = SEARCH_HIT_ATTRIBUTES_PARAM;
 
-export const REJECTION_EMAIL_BODY =
-  '<html>Your account has been rejected. Contact our customer support team to know the reason. </html>';
+export { REJECTION_EMAIL_BODY } from '../schema/contracts/account_admin';
 
 export const LIVE_STREAM_RECONNECT_BODY = '{\n"reconnect_window": 1800,\n"use_slate_for_standard_latency": true\n}';
 
@@ -93,7 +93,7 @@ export class SendEmailCall {
       headers: { ...(await basicCallerHeader()), 'Content-Type': 'application/x-www-form-urlencoded' },
       params: {
         app_id: settings.notificationAppId,
-        email_subject: 'Account Rejected',
+        email_subject: REJECTION_EMAIL_SUBJECT,
         email_body: REJECTION_EMAIL_BODY,
         'include_email_tokens[]': email,
       },

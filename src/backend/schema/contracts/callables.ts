@@ -4,6 +4,7 @@
  * function registry checks each function's answer against it, so a callable
  * renamed or answering another shape on one side fails the type check.
  */
+import type { NewAccountInput, ReviewDecision, ReviewOutcome } from './account_admin';
 import type { AccountDecision } from './account_decision';
 
 /** The subscription kinds of `addUser`. */
@@ -32,8 +33,14 @@ export interface CallableContracts {
   addUser: { input: { user_id: string; subscriptions: readonly { type: SubscriptionType; token: string }[] }; answer: Record<string, never> };
   /** Staff: a new live stream of the video service, as the service describes it. */
   createLiveStream: { input: { latency_mode: LatencyMode }; answer: unknown };
-  /** Deletes an account: its holder after a recent sign-in, or staff. */
+  /** Deletes an account: its holder after a recent sign-in, or staff, who delete its `users` document with it. */
   deleteUserFirebaseAuth: { input: { uid: string }; answer: { deleted: true } };
+  /** Staff: approves or rejects an account that awaits review; a rejected account is sent the rejection e-mail. */
+  reviewAccount: { input: { uid: string; decision: ReviewDecision }; answer: { outcome: ReviewOutcome; emailed: boolean } };
+  /** Staff: opens an account that signs in with the e-mail and password, with its `users` document; the caller stays signed in. */
+  createUserAccount: { input: NewAccountInput; answer: { uid: string } };
+  /** Staff: the e-mail an account signs in with and its document's `email`, changed together. */
+  changeAccountEmail: { input: { uid: string; email: string }; answer: { email: string } };
   /** A read-only live-video lookup, answered as the video service answers it. */
   zvPrivateApiCall: { input: { callName: PrivateCallName; variables: Readonly<Record<string, string>> }; answer: unknown };
 }

@@ -1,0 +1,153 @@
+/**
+ * What the staff's account pages do with an account: copy its details, decide
+ * on it, open one, change its sign-in e-mail and delete it. The decisions,
+ * the opening and the deletion are server functions that check the caller is
+ * staff; each answers what really happened, and the pages say so.
+ */
+import { FunctionsError } from '../../../platform/client/functions_client';
+import { callCloudFunction } from '../../backend/cloud_functions/cloud_functions';
+import {
+  isAccountChangeRefusal,
+  type AccountChangeRefusal,
+  type NewAccountInput,
+  type ReviewDecision,
+  type ReviewOutcome,
+} from '../../backend/schema/contracts/account_admin';
+import type { UsersRecord } from '../../backend/schema/users_record';
+import { copyToClipboard } from '../../zorvel/clipboard';
+import { closeModalDialog, showModalDialog } from '../../zorvel/modal_dialog';
+import { showSnackBar } from '../../zorvel/snack_bar';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+
+const theme = ZorvelTheme.of();
+
+/** The pages' own messages, in English in every language as the rest of their messages. */
+export const ACCOUNT_MESSAGES = {
+  copied: 'Copied to clipboard.',
+  updated: 'User Updated Successfully',
+  deleted: 'User Deleted Successfully',
+  created: 'User Created Successfully',
+  alreadyDecided: 'Another staff member already approved or rejected this account.',
+  rejectedWithoutEmail: 'The account is rejected. It has no valid e-mail address, so no e-mail was sent.',
+  reviewFailed: 'The decision could not be saved. Check the connection and try again.',
+  deleteFailed: 'The account could not be deleted. Nothing was removed; try again.',
+  updateFailed: 'The account could not be updated. Check the connection and try again.',
+  createFailed: 'The account could not be created. Check the connection and try again.',
+  emailRequired: 'An e-mail address is required.',
+  passwordsDiffer: 'The two passwords are not the same.',
+  emailInUse: 'This e-mail address already belongs to another account.',
+  invalidEmail: 'The e-mail address is not valid.',
+  weakPassword: 'The password must have at least 6 characters.',
+} as const;
+
+export function showSuccess(message: string): void {
+  showSnackBar(message, { color: theme.success, textColor: theme.white, durationMs: 4000 });
+}
+
+export function showRefusal(message: string): void {
+  showSnackBar(message, { color: theme.redApple, textColor: theme.white, durationMs: 4000 });
+}
+
+function refusalOf(error: unknown): AccountChangeRefusal | null {
+  const details = error instanceof FunctionsError ? error.details : null;
+  const reason = typeof details === 'object' && details !== null ? (details as { reason?: unknown }).reason : undefined;
+  return isAccountChangeRefusal(reason) ? reason : null;
+}
+
+/** The message for a refused opening or e-mail change: the platform's reason, or `fallback`. */
+export function changeRefusalMessage(error: unknown, fallback: string): string {
+  const reason = refusalOf(error);
+  return reason ? ACCOUNT_MESSAGES[reason] : fallback;
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Puts `text` on the clipboard and says so. */
+export async function copyAccountText(text: string): Promise<void> {
+  await copyToClipboard(text);
+  showSuccess(ACCOUNT_MESSAGES.copied);
+}
+
+/** The line the pending-accounts page copies. */
+export function pendingAccountText(user: UsersRecord): string {
+  return (
+    `Display Name: ${user.displayName} Email: ${user.email} Phone number: ${user.phoneNumber} ICE: ${user.ice}` +
+    ` Ville: ${user.ville} Societe: ${user.societe} Language: ${user.language}`
+  );
+}
+
+/** The line the user list copies (without the CIN). */
+export function userListText(user: UsersRecord): string {
+  return `Display Name: ${user.displayName} Email: ${user.email} Phone number: ${user.phoneNumber} ICE: ${user.ice} Ville: ${user.ville} Societe: ${user.societe}`;
+}
+
+/** Approves or rejects the account of `uid`; the outcome, or null after a failure the page has already reported. */
+export async function reviewAccount(uid: string, decision: ReviewDecision): Promise<ReviewOutcome | null> {
+  try {
+    const answer = await callCloudFunction('reviewAccount', { uid, decision });
+    if (answer.outcome === 'alreadyDecided') showRefusal(ACCOUNT_MESSAGES.alreadyDecided);
+    else if (answer.outcome === 'rejected' && answer.emailed !== true) showRefusal(ACCOUNT_MESSAGES.rejectedWithoutEmail);
+    return answer.outcome ?? null;
+  } catch (error) {
+    logFailure('Account review', error);
+    showRefusal(ACCOUNT_MESSAGES.reviewFailed);
+    return null;
+  }
+}
+
+export const DELETE_USER_TEXTS = {
+  title: 'Delete this user?',
+  message: 'The account, its sign-in and its bids are removed for good.',
+  cancel: 'Cancel',
+  confirm: 'Delete',
+} as const;
+
+/** Asks before a deletion; a tap outside the dialog counts as no. */
+export function confirmUserDeletion(name: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showModalDialog({
+      title: DELETE_USER_TEXTS.title,
+      message: name ? `${name}\n${DELETE_USER_TEXTS.message}` : DELETE_USER_TEXTS.message,
+      dismissible: true,
+      testID: 'delete-user-dialog',
+      buttons: [
+        { text: DELETE_USER_TEXTS.cancel, testID: 'delete-user-cancel' },
+        { text: DELETE_USER_TEXTS.confirm, testID: 'delete-user-confirm', closes: false, onPress: () => { resolve(true); closeModalDialog(); } },
+      ],
+      onClose: () => resolve(false),
+    });
+  });
+}
+
+/** Deletes the account of `uid` with its document, its bids and its outbid places; true once it is gone. */
+export async function deleteAccount(uid: string): Promise<boolean> {
+  try {
+    const answer = await callCloudFunction('deleteUserFirebaseAuth', { uid });
+    if (answer.deleted === true) return true;
+  } catch (error) {
+    logFailure('Account deletion', error);
+  }
+  showRefusal(ACCOUNT_MESSAGES.deleteFailed);
+  return false;
+}
+
+/** Opens an account; its uid, or null after a refusal the page has already shown. */
+export async function createAccount(input: NewAccountInput): Promise<string | null> {
+  try {
+    const answer = await callCloudFunction('createUserAccount', input);
+    if (typeof answer.uid === 'string') return answer.uid;
+    showRefusal(ACCOUNT_MESSAGES.createFailed);
+  } catch (error) {
+    logFailure('Account creation', error);
+    showRefusal(changeRefusalMessage(error, ACCOUNT_MESSAGES.createFailed));
+  }
+  return null;
+}
+
+/** Changes the e-mail the account signs in with, with its document's; throws the platform's refusal. */
+export async function changeAccountEmail(uid: string, email: string): Promise<void> {
+  const answer = await callCloudFunction('changeAccountEmail', { uid, email });
+  if (typeof answer.email !== 'string') throw new Error('The platform did not confirm the new e-mail');
+}

@@ -1,0 +1,63 @@
+/** The white card the account pages show one account on, and its copy control. */
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../zorvel/app_icon';
+import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
+import { copyAccountText } from './account_actions';
+
+const theme = ZorvelTheme.of();
+
+export function AccountCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** One line of an account's details, an empty line when the value is. */
+export function AccountLine({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.line} selectable testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** Copies the account's details; `text` is built only when pressed. */
+export function CopyAccountButton({ text, testID }: { text: () => string; testID?: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Copy"
+      hitSlop={8}
+      onPress={() => void copyAccountText(text()).catch(reportActionFailure)}
+      style={styles.copy}
+    >
+      <AppIcon name="content-copy" size={22} color={theme.secondaryText} />
+    </Pressable>
+  );
+}
+
+export const accountCardStyles = StyleSheet.create({
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.sm },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.white,
+    borderRadius: Radii.md,
+    padding: Spacing.md,
+    gap: 2,
+    shadowColor: theme.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  line: { ...fontOf('Inter', '400'), fontSize: 14, lineHeight: 20, minHeight: 20, color: theme.primaryText },
+  copy: { alignSelf: 'flex-start', padding: 4 },
+});
