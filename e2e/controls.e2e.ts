@@ -144,7 +144,7 @@ test.describe('media served by the platform', () => {
   });
 
   test('a PDF that cannot be fetched shows the viewer error and keeps the title', async ({ page }) => {
-    await openMedia(page, { pdf: `${server.url}/storage/v1/missing.pdf?token=x` });
+    await openMedia(page, { pdf: downloadUrl(server.url, 'listings/demo/documents/missing.pdf', 'x') });
     await expect(page.getByText('Rapport d’expertise')).toBeVisible();
     await expect(page.getByTestId('pdf-viewer-error')).toBeVisible();
   });

@@ -136,3 +136,10 @@ export async function carWithBids(request: APIRequestContext, options: { listing
   const top = [...options.bids].sort((a, b) => b.amount - a.amount)[0];
   if (top) await putDocuments(request, { [`listings/${options.listingId}`]: { currentBid: top.amount, maxBidUID: docRef(`users/${top.bidderUid}`) } }, { merge: true });
 }
+
+/** Stores `bytes` in the platform's file storage at `path`, as staff-attached documents are; answers the file's download URL. */
+export async function storeFile(request: APIRequestContext, path: string, bytes: Buffer, contentType: string): Promise<string> {
+  const answer = await request.post('/__e2e/files', { data: { path, base64: bytes.toString('base64'), contentType } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { url: string }).url;
+}

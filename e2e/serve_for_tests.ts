@@ -82,6 +82,13 @@ function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices
         .filter((doc) => field === undefined || doc.data[field] === value)
         .map((doc) => ({ path: doc.path, data: doc.data }));
     });
+    // A file stored as the server stores its own (the car documents staff attach), answered with its download URL.
+    context.app.post('/__e2e/files', async (request, reply) => {
+      const input = request.body as { path?: string; base64?: string; contentType?: string };
+      if (typeof input?.path !== 'string' || typeof input.base64 !== 'string') return reply.code(400).send({ error: 'path and base64 are required' });
+      const object = state.services!.storage.put('server', input.path, Buffer.from(input.base64, 'base64'), input.contentType ?? 'application/octet-stream');
+      return { url: state.services!.storage.downloadUrlOf(object, `${request.protocol}://${request.headers.host}`) };
+    });
     context.app.get('/__e2e/users/:uid', async (request) => context.docstore.get(`users/${(request.params as { uid: string }).uid}`)?.data ?? null);
   };
 }

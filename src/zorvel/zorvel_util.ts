@@ -317,9 +317,11 @@ export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T):
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i;
 
-// The platform the app is connected to, which on the web is the page's own
-// origin; the configured address before start-up has connected it.
-function connectedPlatformUrl(): string {
+/**
+ * The platform the app is connected to, which on the web is the page's own
+ * origin; the configured address before start-up has connected it.
+ */
+export function connectedPlatformUrl(): string {
   try {
     return platformBaseUrl();
   } catch {

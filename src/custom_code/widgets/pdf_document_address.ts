@@ -1,12 +1,13 @@
-import { launchRefusal } from '../../zorvel/zorvel_util';
+import { pathFromDownloadUrl } from '../../../platform/client/storage_paths';
 
 /**
- * Why the viewer will not load `url`, or null when it may: https addresses,
- * the platform's file storage, and on the web the app's own origin.
+ * Why the viewer will not load `url`, or null when it may. Only the files of
+ * the platform's own storage are shown: the page opens without sign-in, so an
+ * address from anywhere else would make it show whatever a link points to.
  */
-export function pdfAddressRefusal(url: string, pageOrigin: string | null): string | null {
+export function pdfAddressRefusal(url: string, platformUrl: string | null): string | null {
   const trimmed = url.trim();
-  if (!/^https?:\/\//i.test(trimmed)) return 'only web addresses are loaded';
-  if (pageOrigin && trimmed.toLowerCase().startsWith(`${pageOrigin.toLowerCase()}/`)) return null;
-  return launchRefusal(trimmed);
+  if (trimmed === '') return 'there is no document';
+  if (!platformUrl) return 'the platform is not connected';
+  return pathFromDownloadUrl(platformUrl, trimmed) === null ? 'only documents stored by Kovra are shown' : null;
 }

@@ -5,19 +5,21 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { launchURL } from '../../zorvel/zorvel_util';
+import { connectedPlatformUrl, launchURL } from '../../zorvel/zorvel_util';
 import { pdfAddressRefusal } from './pdf_document_address';
 import { PdfViewerFrame } from './pdf_viewer_frame';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export interface PdfViewerProps {
   url: string;
+  /** The title bar's back action; no back button without it. */
+  onBack?: () => void;
   testID?: string;
 }
 
-export function PdfViewer({ url, testID = 'pdf-viewer' }: PdfViewerProps) {
+export function PdfViewer({ url, onBack, testID = 'pdf-viewer' }: PdfViewerProps) {
   const [outcome, setOutcome] = useState<{ url: string; error: string | null } | null>(null);
-  const refusal = pdfAddressRefusal(url, null);
+  const refusal = pdfAddressRefusal(url, connectedPlatformUrl());
   const current = refusal ? { url, error: `This document cannot be opened: ${refusal}` } : outcome?.url === url ? outcome : null;
 
   const open = useCallback(() => {
@@ -31,7 +33,7 @@ export function PdfViewer({ url, testID = 'pdf-viewer' }: PdfViewerProps) {
   useEffect(open, [open]);
 
   return (
-    <PdfViewerFrame testID={testID}>
+    <PdfViewerFrame testID={testID} onBack={onBack}>
       <View style={styles.body}>
         {current === null ? <ActivityIndicator color={ZorvelTheme.of().primary} size="large" /> : null}
         {current?.error ? <Text testID={`${testID}-error`} style={styles.error}>{current.error}</Text> : null}

@@ -18,12 +18,14 @@ type PdfDocument = Awaited<ReturnType<typeof pdfjs.getDocument>['promise']>;
 
 export interface PdfViewerProps {
   url: string;
+  /** The title bar's back action; no back button without it. */
+  onBack?: () => void;
   testID?: string;
 }
 
 const ZOOMS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3];
 
-export function PdfViewer({ url, testID = 'pdf-viewer' }: PdfViewerProps) {
+export function PdfViewer({ url, onBack, testID = 'pdf-viewer' }: PdfViewerProps) {
   const [loaded, setLoaded] = useState<{ url: string; document: PdfDocument | null; error: string | null } | null>(null);
   const [zoomIndex, setZoomIndex] = useState(2);
   const [width, setWidth] = useState(0);
@@ -51,7 +53,7 @@ export function PdfViewer({ url, testID = 'pdf-viewer' }: PdfViewerProps) {
   const document = current?.document ?? null;
   const scale = ZOOMS[zoomIndex];
   return (
-    <PdfViewerFrame testID={testID}>
+    <PdfViewerFrame testID={testID} onBack={onBack}>
       <View style={styles.toolbar}>
         <Pressable testID={`${testID}-zoom-out`} accessibilityRole="button" disabled={zoomIndex === 0} onPress={() => setZoomIndex((i) => Math.max(0, i - 1))} style={styles.tool}>
           <Text style={styles.toolText}>−</Text>

@@ -53,6 +53,7 @@ import { startBroadcastPageWidgetTexts } from './sections/start_broadcast_page_w
 import { tvRoomScreenViewWidgetTexts } from './sections/tv_room_screen_view_widget';
 import { viewBidsWidgetTexts } from './sections/view_bids_widget';
 import { viewDocumentsWidgetTexts } from './sections/view_documents_widget';
+import { viewPdfWidgetTexts } from './sections/view_pdf_widget';
 import type { TranslationSection, TranslationsMap } from './types';
 
 type Keys<S> = Extract<keyof S, string>;
@@ -117,7 +118,8 @@ export type TextKey =
   | Keys<typeof startBroadcastPageWidgetTexts>
   | Keys<typeof tvRoomScreenViewWidgetTexts>
   | Keys<typeof viewBidsWidgetTexts>
-  | Keys<typeof viewDocumentsWidgetTexts>;
+  | Keys<typeof viewDocumentsWidgetTexts>
+  | Keys<typeof viewPdfWidgetTexts>;
 
 /**
  * Sections in table order: the routed pages in the router's order, then the
@@ -180,6 +182,7 @@ export function sectionsInTableOrder(): TranslationSection[] {
     { ...viewDocumentsWidgetTexts },
     { ...pageKitTexts },
     { ...carDetailsPageTexts },
+    { ...viewPdfWidgetTexts },
   ];
 }
 

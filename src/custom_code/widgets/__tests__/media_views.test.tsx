@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { downloadUrl } from '../../../../platform/client/storage_paths';
+import { publicSettings } from '../../../zorvel/public_settings';
 import { MuxVideoPlayer } from '../mux_video_player';
 import { pdfAddressRefusal } from '../pdf_document_address';
 import { PdfViewer } from '../pdf_viewer';
@@ -69,29 +71,40 @@ describe('MuxVideoPlayer on phones', () => {
 });
 
 describe('PdfViewer on phones', () => {
-  it('opens the document in the system viewer under the fixed title', async () => {
+  it('opens a file of the platform in the system viewer under the fixed title', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(<PdfViewer url="https://files.test/rapport.pdf" />);
+    // Not connected, the app addresses the platform of its settings.
+    const url = downloadUrl(publicSettings().platformUrl, 'listings/car1/rapport.pdf', 'tok');
+    render(<PdfViewer url={url} />);
     expect(screen.getByText('Rapport d’expertise')).toBeTruthy();
     await act(async () => {});
-    expect(open).toHaveBeenCalledWith('https://files.test/rapport.pdf');
+    expect(open).toHaveBeenCalledWith(url);
   });
 
-  it('refuses an address it may not open, and says so', () => {
+  it.each(['javascript:alert(1)', 'https://files.test/rapport.pdf'])('refuses %s, and says so', (url) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(<PdfViewer url="javascript:alert(1)" />);
+    render(<PdfViewer url={url} />);
     expect(screen.getByTestId('pdf-viewer-error')).toBeTruthy();
     expect(open).not.toHaveBeenCalled();
   });
 });
 
+const PLATFORM = 'http://127.0.0.1:9000';
+const stored = (base: string) => downloadUrl(base, 'listings/car1/documents/rapport.pdf', 'tok');
+
 test.each([
-  ['https://files.test/a.pdf', null, true],
-  ['http://127.0.0.1:9000/storage/a.pdf', 'http://127.0.0.1:9000', true],
-  ['http://127.0.0.1:9000.evil.test/a.pdf', 'http://127.0.0.1:9000', false],
-  ['http://elsewhere.test/a.pdf', null, false],
-  ['file:///etc/passwd', null, false],
-  ['data:application/pdf;base64,JVBER', null, false],
-])('the viewer loads %s (page origin %s): %s', (url, origin, allowed) => {
-  expect(pdfAddressRefusal(url, origin) === null).toBe(allowed);
+  [stored(PLATFORM), PLATFORM, true],
+  [`  ${stored(PLATFORM)}  `, PLATFORM, true],
+  [stored('https://kovra.example'), 'https://kovra.example', true],
+  [stored('https://files.test'), PLATFORM, false],
+  [stored('http://127.0.0.1:9000.evil.test'), PLATFORM, false],
+  [`${PLATFORM}/elsewhere/rapport.pdf`, PLATFORM, false],
+  [`${PLATFORM}/storage/v0/b/default/o/..%2F..%2Fetc%2Fpasswd?alt=media`, PLATFORM, false],
+  ['https://files.test/a.pdf', PLATFORM, false],
+  [stored(PLATFORM), null, false],
+  ['', PLATFORM, false],
+  ['file:///etc/passwd', PLATFORM, false],
+  ['data:application/pdf;base64,JVBER', PLATFORM, false],
+])('the viewer loads %s (platform %s): %s', (url, platformUrl, allowed) => {
+  expect(pdfAddressRefusal(url, platformUrl) === null).toBe(allowed);
 });

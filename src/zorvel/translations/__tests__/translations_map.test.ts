@@ -59,6 +59,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
   ['PageKit', 5, 0, 0, 'kitretry', 'kitgback'],
   ['CarDetailsPage', 5, 0, 0, 'cdfavadd', 'cdbigbid'],
+  ['ViewPdfWidget', 2, 0, 0, 'vpnodocu', 'vpforeig'],
 ];
 
 describe('the sections', () => {
@@ -80,10 +81,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,926 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,928 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1926);
-    expect(new Set(keys).size).toBe(1926);
+    expect(keys).toHaveLength(1928);
+    expect(new Set(keys).size).toBe(1928);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -123,7 +124,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1926 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1928 - 27 + 1);
     });
   });
 });
