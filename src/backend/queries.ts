@@ -161,13 +161,14 @@ export function useCarReport(carId: string | null): DataState<RapportRecord | nu
  * The real (not test) sale documents of a kind as they stand when a page
  * opens, read once: a catalogue takes the cars of its search from them, so a
  * sale created while it is open does not change what it searched for.
- * `opening` names the opening (a new one, a new read).
+ * `opening` names the opening (a new one, a new read). No kind reads nothing.
  */
-export function useSaleDocumentsAtOpening(kind: SaleKind, opening: string): DataState<SaleRecord[]> {
-  const Record = SALES[kind];
-  return useFuture<SaleRecord[]>(() => queryCollectionOnce<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: notTestSale }), {
-    key: `${kind}|once|${opening}`,
-  });
+export function useSaleDocumentsAtOpening(kind: SaleKind | null, opening: string): DataState<SaleRecord[]> {
+  const Record = kind ? SALES[kind] : null;
+  return useFuture<SaleRecord[]>(
+    Record ? () => queryCollectionOnce<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: notTestSale }) : null,
+    { key: kind ? `${kind}|once|${opening}` : null },
+  );
 }
 
 /** The cars a user leads (holds the highest bid on), live. */
@@ -178,12 +179,13 @@ export function useListingsLedBy(user: DocumentReference | null): DataState<List
   );
 }
 
-/** The real (not test) sale documents of a kind, whatever their window, at most `limit`. */
-export function useSaleDocuments(kind: SaleKind, limit: number): DataState<SaleRecord[]> {
-  const Record = SALES[kind];
-  return useStream<SaleRecord[]>(() => queryCollection<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: notTestSale, limit }), {
-    key: `${kind}|all|${limit}`,
-  });
+/** The real (not test) sale documents of a kind, whatever their window, at most `limit`; no kind reads nothing. */
+export function useSaleDocuments(kind: SaleKind | null, limit: number): DataState<SaleRecord[]> {
+  const Record = kind ? SALES[kind] : null;
+  return useStream<SaleRecord[]>(
+    Record ? () => queryCollection<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: notTestSale, limit }) : null,
+    { key: kind ? `${kind}|all|${limit}` : null },
+  );
 }
 
 /** The live auction's running order: the `auctions` document of "production"; null when there is none. */

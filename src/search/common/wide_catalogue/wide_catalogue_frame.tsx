@@ -101,9 +101,8 @@ function saleKindOf(cars: WideCatalogueCars): SaleKind | null {
 /** The sale documents, live and as read at opening; for given cars there are none. */
 function useSales(kind: SaleKind | null) {
   const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
-  // The hooks run for every page; a page of given cars reads the smallest list and ignores it.
-  const live = useSaleDocuments(kind ?? 'auctions24h', kind ? LIVE_SALES_LIMIT : 1);
-  const atOpening = useSaleDocumentsAtOpening(kind ?? 'auctions24h', kind ? opening : 'none');
+  const live = useSaleDocuments(kind, LIVE_SALES_LIMIT);
+  const atOpening = useSaleDocumentsAtOpening(kind, opening);
   return kind ? { live, atOpening } : { live: NO_SALES, atOpening: NO_SALES };
 }
 

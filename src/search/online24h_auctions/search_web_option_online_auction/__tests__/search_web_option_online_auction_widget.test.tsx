@@ -18,7 +18,17 @@ let searches: jest.SpyInstance;
 beforeEach(() => {
   searches = jest.spyOn(ListingsSearchCall, 'call');
 });
-afterEach(() => searches.mockRestore());
+/** The sales a test starts; a reset of the marketplace leaves them, so each test ends its own. */
+const startedSales: string[] = [];
+function runningSale(carId: string) {
+  startedSales.push(carId);
+  return { [`auctions24h/sale${carId}`]: { car_id: carId, is_testing: false, outbids: [], ...runningWindow() } };
+}
+afterEach(() => {
+  searches.mockRestore();
+  const ended = startedSales.splice(0).map((id) => [`auctions24h/sale${id}`, { car_id: id, is_testing: false, outbids: [], ...endedWindow() }]);
+  platform.market.seed(Object.fromEntries(ended));
+});
 
 const sentFilters = () => searches.mock.calls.map(([params]) => (params as ListingsSearchParams).filters);
 const label = (fr: string, en: string, ar: string) => ({ fr, en, ar });
@@ -40,7 +50,7 @@ function seedCars() {
       currentBid: 20000,
       ...extra,
     },
-    [`auctions24h/sale${id}`]: { car_id: id, is_testing: false, outbids: [], ...(id === '135' ? endedWindow() : runningWindow()) },
+    ...(id === '135' ? { [`auctions24h/sale${id}`]: { car_id: id, is_testing: false, outbids: [], ...endedWindow() } } : runningSale(id)),
   });
   platform.market.seed({
     ...car('131', 'Dacia', 'Logan', DIESEL, 2019, 64000, { version: 'Stepway Prestige', image: '' }),
@@ -161,6 +171,30 @@ describe('the searches', () => {
     expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('3');
   });
 
+  it('pages with its circles, and a change in the panel goes back to the first page', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 43 }, (_, index) => String(200 + index)).flatMap((id) => [
+        [`listings/car${id}`, { car_id: id, car_id_numeric: Number(id), marque: label('Kia', 'Kia', 'كيا'), modele: 'Picanto', status: WAITING, currentBid: 0 }],
+        ...Object.entries(runningSale(id)),
+      ]),
+    );
+    platform.market.seed(many);
+    await openCatalogue();
+    // 43 cars of the test and the fixture's two running ones.
+    await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('45'), WAIT);
+    expect(screen.queryByTestId('catalogue-page-3')).toBeNull();
+    fireEvent.press(screen.getByTestId('catalogue-page-2'));
+    await waitFor(() => expect(shownCars()).toHaveLength(5), WAIT);
+    expect(screen.getByTestId('catalogue-page-2').props.accessibilityState).toEqual({ selected: true });
+    expect(searches.mock.calls.at(-1)![0]).toMatchObject({ page: 2 });
+
+    await tick('brands', 'Kia');
+    await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('43'), WAIT);
+    expect(searches.mock.calls.at(-1)![0]).toMatchObject({ page: 0 });
+    await waitFor(() => expect(shownCars()).toHaveLength(20), WAIT);
+    expect(screen.getByTestId('catalogue-page-0').props.accessibilityState).toEqual({ selected: true });
+  });
+
   it('offers Retry when the first search fails, and shows the panel and the cars once it succeeds', async () => {
     seedCars();
     searches.mockResolvedValueOnce(ApiCallResponse.failure());
@@ -171,12 +205,7 @@ describe('the searches', () => {
   });
 
   it('shows the empty notice and no counters when no sale runs', async () => {
-    // The sales seeded by the other tests stay after a reset: they end here too.
-    const ended = Object.fromEntries(
-      ['131', '132', '133', '134'].map((id) => [`auctions24h/sale${id}`, { car_id: id, is_testing: false, outbids: [], ...endedWindow() }]),
-    );
     platform.market.seed({
-      ...ended,
       'auctions24h/sale101': { car_id: '101', is_testing: false, outbids: [], ...endedWindow() },
       'auctions24h/sale104': { car_id: '104', is_testing: false, outbids: [], ...endedWindow() },
     });
