@@ -143,3 +143,28 @@ export async function storeFile(request: APIRequestContext, path: string, bytes:
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { url: string }).url;
 }
+
+/** Every stored document of `collection` (a sub-collection path too), as the server holds them. */
+export async function documentsOf(request: APIRequestContext, collection: string): Promise<{ path: string; data: Record<string, unknown> }[]> {
+  const answer = await request.get(`/__e2e/documents/${encodeURIComponent(collection)}`);
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await answer.json()) as { path: string; data: Record<string, unknown> }[];
+}
+
+/**
+ * Reads one document as the account would, through the platform's rules:
+ * the HTTP status of the read and the document's fields when it was allowed.
+ */
+export async function readAs(
+  request: APIRequestContext,
+  account: { email: string; password: string },
+  path: string,
+): Promise<{ status: number; data: Record<string, unknown> | null }> {
+  const session = await request.post('/auth/v1/signInWithPassword', { data: { email: account.email, password: account.password } });
+  expect(session.ok(), await session.text()).toBe(true);
+  const { idToken } = (await session.json()) as { idToken: string };
+  const answer = await request.post('/docstore/v1/rpc', { data: { op: 'get', path }, headers: { authorization: `Bearer ${idToken}` } });
+  if (!answer.ok()) return { status: answer.status(), data: null };
+  const body = (await answer.json()) as { doc?: { data?: Record<string, unknown> } | null };
+  return { status: answer.status(), data: body.doc?.data ?? null };
+}

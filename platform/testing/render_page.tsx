@@ -3,7 +3,7 @@
  * the marketplace once per test file; `renderPage` points the app's clients at
  * it, signs in the role's real account as the app does, waits for its user
  * document and renders the page inside the app's providers. After each test
- * the page is unmounted, its snack bar and dialog closed, the session ended,
+ * the page is unmounted, its snack bar, dialog and sheet closed, the session ended,
  * the app's clients released and the catalogue put back.
  */
 import { cleanup, render, waitFor, type RenderResult } from '@testing-library/react-native';
@@ -23,6 +23,7 @@ import { isRightToLeft, ZvLocalizations, ZvLocalizationsProvider, type LanguageC
 import { closeModalDialog } from '../../src/zorvel/modal_dialog';
 import { setDefaultReferenceOwner } from '../../src/zorvel/nav/serialization_util';
 import { ZvOverlayHost } from '../../src/zorvel/overlay_host';
+import { closeSheet } from '../../src/zorvel/sheet_host';
 import { hideCurrentSnackBar } from '../../src/zorvel/snack_bar';
 import type { Unsubscribe } from '../../src/zorvel/streams';
 import { AuthClient } from '../client/auth_client';
@@ -93,6 +94,7 @@ export function setUpPagePlatform(): PagePlatform {
     cleanup();
     hideCurrentSnackBar();
     closeModalDialog();
+    closeSheet();
     await endSession();
     setDefaultDataTimeout(null);
     market?.answerReads();

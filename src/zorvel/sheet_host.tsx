@@ -10,10 +10,16 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 import { dismissKeyboardOutsideFields } from './dismiss_keyboard';
 import { ZorvelTheme } from './zorvel_theme';
 
+export interface SheetOptions {
+  /** The sheet stands in the middle of the screen rather than on its bottom edge. */
+  readonly centred?: boolean;
+}
+
 interface OpenSheet {
   readonly id: number;
   readonly content: (close: () => void) => ReactNode;
   readonly close: () => void;
+  readonly options: SheetOptions;
 }
 
 let current: OpenSheet | null = null;
@@ -30,7 +36,7 @@ function publish(sheet: OpenSheet | null): void {
  * on the scrim closes it. Opening a sheet while one is shown closes that one
  * first. Resolves once this sheet has closed.
  */
-export function openSheet(content: (close: () => void) => ReactNode): Promise<void> {
+export function openSheet(content: (close: () => void) => ReactNode, options: SheetOptions = {}): Promise<void> {
   current?.close();
   return new Promise<void>((resolve) => {
     const id = nextId++;
@@ -38,7 +44,7 @@ export function openSheet(content: (close: () => void) => ReactNode): Promise<vo
       if (current?.id === id) publish(null);
       resolve();
     };
-    publish({ id, content, close });
+    publish({ id, content, close, options });
   });
 }
 
@@ -59,13 +65,16 @@ export function SheetHost() {
   if (!sheet) return null;
   const theme = ZorvelTheme.of();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={sheet.close}>
+    <Modal transparent visible animationType={sheet.options.centred ? 'fade' : 'slide'} onRequestClose={sheet.close}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable testID="sheet-scrim" accessibilityLabel="close" style={[styles.fill, { backgroundColor: theme.scrim }]} onPress={sheet.close} />
         {/* Taps on the sheet outside its fields take the keyboard away, not the sheet. */}
-        <Pressable style={styles.bottom} onPress={dismissKeyboardOutsideFields} accessible={false}>
-          <View style={styles.content}>{sheet.content(sheet.close)}</View>
-        </Pressable>
+        <View style={sheet.options.centred ? styles.centred : styles.bottom} pointerEvents="box-none">
+          {/* Keyed by the sheet, so that a new sheet never inherits the state of the one it replaced. */}
+          <Pressable key={sheet.id} style={styles.content} onPress={dismissKeyboardOutsideFields} accessible={false}>
+            {sheet.content(sheet.close)}
+          </Pressable>
+        </View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -74,5 +83,6 @@ export function SheetHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingBottom: 24 },
+  centred: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { alignItems: 'center' },
 });

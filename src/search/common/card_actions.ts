@@ -5,7 +5,7 @@
  */
 import type { DocumentReference } from '../../../platform/client/references';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { getListingsDocumentReference } from '../../zorvel/custom_functions';
+import { auctionEnded, getListingsDocumentReference } from '../../zorvel/custom_functions';
 import type { Hit } from './catalogue_search';
 
 export type CodeLanguage = 'fr' | 'en' | 'ar';
@@ -72,6 +72,15 @@ export function isSaleRunning(sale: SaleWindow, now: Date): boolean {
   if (sale.startTime === null || sale.endTime === null) return false;
   const at = now.getTime();
   return sale.startTime.getTime() < at && at < sale.endTime.getTime();
+}
+
+/**
+ * The end of a card's sale while the card offers to bid: from the sale's start
+ * until its end instant, that instant included. An upcoming sale offers nothing.
+ */
+export function liveSaleEnd(sale: SaleWindow | undefined, now: Date): Date | null {
+  if (!sale || sale.startTime === null || sale.endTime === null) return null;
+  return sale.startTime.getTime() < now.getTime() && !auctionEnded(now, sale.endTime) ? sale.endTime : null;
 }
 
 export const saleCarId = (sale: Pick<SaleWindow, 'carId'>): string => sale.carId ?? '';

@@ -12,37 +12,10 @@ import type { UsersRecord } from '../../../backend/schema/users_record';
 import { bidOnListing, BidRefusedError } from '../../../custom_code/actions/bid_on_listing';
 import { bidFailureText, STALE_BID_TEXT } from '../../../car_views/car_details/car_details_logic';
 import type { BidPopUpRequest } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
-import { pushRoute } from '../../../zorvel/nav/navigation';
-import { showSnackBar } from '../../../zorvel/snack_bar';
-import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { blacklistedMessageText, depositMessageText, moreInfoLabelText, rightToBid } from '../../common/card_actions';
+import { checkRightToBid, showBidRefusal } from '../../common/check_right_to_bid';
 
 /** Opens the bid confirmation sheet for a car and resolves once it has closed (the sheet places the bid itself). */
 export type OpenBidSheet = (request: BidPopUpRequest) => Promise<void>;
-
-function showRefusal(message: string): void {
-  showSnackBar(message, { color: ZorvelTheme.of().redApple, textColor: ZorvelTheme.of().primaryBackground });
-}
-
-/** Runs `bid` when the user may bid; otherwise shows why not. Reads the user document as it is at the tap. */
-export async function checkRightToBid(user: UsersRecord | null | undefined, bid: () => Promise<void>): Promise<void> {
-  const language = currentUserRecord()?.language ?? '';
-  const theme = ZorvelTheme.of();
-  switch (rightToBid(user)) {
-    case 'blacklisted':
-      showRefusal(blacklistedMessageText(language));
-      return;
-    case 'deposit':
-      showSnackBar(depositMessageText(language), {
-        color: theme.primary,
-        textColor: theme.primaryBackground,
-        action: { label: moreInfoLabelText(language), onPress: () => pushRoute('Info') },
-      });
-      return;
-    case 'allowed':
-      await bid();
-  }
-}
 
 /**
  * Bids `amount` from the current bid the card showed; refused when the stored
@@ -53,7 +26,7 @@ export async function placeBid(listingRef: DocumentReference, me: DocumentRefere
   try {
     await bidOnListing(listingRef, me, amount, { seenCurrentBid });
   } catch (error) {
-    showRefusal(error instanceof BidRefusedError ? STALE_BID_TEXT : bidFailureText(error));
+    showBidRefusal(error instanceof BidRefusedError ? STALE_BID_TEXT : bidFailureText(error));
     return false;
   }
   const wishlist = currentUserRecord()?.wishlist ?? [];

@@ -1,256 +1,42 @@
-import { AppIcon } from '../../../zorvel/app_icon';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-
-import { currentUserEmail, currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { useSaleDocuments, useSaleDocumentsAtOpening } from '../../../backend/queries';
+import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { openBidPopUp } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
-import { NavbarModel, NavbarWidget } from '../../../other/navbar/navbar_widget';
-import { MAX_WIDTHS } from '../../../zorvel/breakpoints';
-import { useZvLocalizations } from '../../../zorvel/internationalization';
-import { publicSettings } from '../../../zorvel/public_settings';
-import { useSafeSetState } from '../../../zorvel/zorvel_util';
-import { createModel, wrapWithModel, ZorvelModel } from '../../../zorvel/zorvel_model';
-import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { FailedState, LoadingState } from '../../../zorvel/zorvel_widgets/data_states';
-import { PageFrame } from '../../../zorvel/zorvel_widgets/page_frame';
-import { useSignedInUser } from '../../common/account_language';
-import { runningCarIds } from '../../common/card_actions';
-import { filterOf, FIRST_QUERY, requestOf, TEXT_SEARCH_WAIT_MS, useCatalogueSearch, withFilter, withPage, withText, type CatalogueQuery } from '../../common/catalogue_search';
-import { SearchHeader } from '../../common/search_header';
-import { PHONE_ONLINE_AUCTION_MENU_KEYS, SideMenu } from '../../common/side_menu';
-import { WhatsAppButton } from '../../common/whatsapp_button';
-import { FilterOptionsWidget } from '../../filter_options/filter_options_widget';
-import { SearchSkeletonWidget } from '../../search_skeleton/search_skeleton_widget';
+import { createModel } from '../../../zorvel/zorvel_model';
+import { PhoneCatalogue, PhoneCatalogueModel, type PhoneCatalogueTexts } from '../../common/phone_catalogue';
+import { PHONE_ONLINE_AUCTION_MENU_KEYS } from '../../common/side_menu';
 import { AuctionCounters } from './auction_counters';
 import { OnlineAuctionCard } from './online_auction_card';
 import { asLiveSales, userCarsFirst } from './online_auction_logic';
 
-/** Every sale document of the kind, live; a catalogue never runs more sales than this. */
-const LIVE_SALES_LIMIT = 2000;
+export class SearchOnlineAuctionModel extends PhoneCatalogueModel {}
 
-
-export class SearchOnlineAuctionModel extends ZorvelModel {
-  navbarModel = new NavbarModel();
-
-  initState(): void {}
-
-  dispose(): void {
-    this.navbarModel.dispose();
-  }
-}
+const TEXTS: PhoneCatalogueTexts = {
+  title: 'ry17kfd3',
+  searchHint: '3pavbnq8',
+  loading: 'v3q0grj0',
+  results: '8u51ia3i',
+  emptyTitle: 'xjwa5hce',
+  emptyText: 'g18vd5b4',
+};
 
 /**
  * The phone catalogue of the 24-hour online auctions running now: the cars of
  * the sales running when the page opened, the user's outbid and led cars
  * first, with a text search, the filter sheet, page circles and the user's
- * Winner and Losing counters. The page's clock moves once a second, so a card
- * drops its bid button when its sale ends.
+ * Winner and Losing counters.
  */
 export function SearchOnlineAuctionWidget() {
   const model = createModel(SearchOnlineAuctionModel);
-  const safeSetState = useSafeSetState(model);
-  const redraw = useCallback(() => safeSetState(), [safeSetState]);
-  const t = useZvLocalizations();
-  const theme = ZorvelTheme.of();
-  const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
-  const saleDocuments = useSaleDocumentsAtOpening('auctions24h', opening);
-  const liveList = useSaleDocuments('auctions24h', LIVE_SALES_LIMIT);
-  const user = useSignedInUser();
   const me = currentUserReference();
-  const [now, setNow] = useState(() => new Date());
-  const [openedAt] = useState(() => new Date());
-  const [query, setQuery] = useState<CatalogueQuery | null>(null);
-  const [typed, setTyped] = useState('');
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    const tick = setInterval(() => setNow(new Date()), 1000);
-    return () => {
-      mounted.current = false;
-      clearInterval(tick);
-    };
-  }, []);
-
-  // The first search: the cars of the sales running when the page opened.
-  const sales = saleDocuments.value;
-  const initialQuery = useMemo(() => (sales ? { ...FIRST_QUERY, carIds: runningCarIds(sales, openedAt) } : null), [sales, openedAt]);
-  const shownQuery = query ?? initialQuery;
-  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery) : null, { arrange: me ? userCarsFirst(me) : null });
-  const update = useCallback(
-    (change: (current: CatalogueQuery) => CatalogueQuery) =>
-      setQuery((current) => {
-        const base = current ?? initialQuery;
-        return base ? change(base) : null;
-      }),
-    [initialQuery, setQuery],
-  );
-
-  useEffect(() => {
-    const wait = setTimeout(() => update((current) => withText(current, typed)), TEXT_SEARCH_WAIT_MS);
-    return () => clearTimeout(wait);
-  }, [typed, update]);
-
-  const clearText = () => {
-    setTyped('');
-    update((current) => withText(current, ''));
-  };
-
-  const closeSheet = (filter: string | null) => {
-    setSheetOpen(false);
-    // The running sales are tested again, against the documents read at opening.
-    if (filter && sales) update((current) => withFilter(current, filter, runningCarIds(sales, new Date())));
-  };
-
-  const liveSales = asLiveSales(liveList.value);
-  // Two lines for the one account the settings name, to see what the page searches.
-  const diagnosticEmail = publicSettings().catalogueDiagnosticEmail;
-  const diagnostics = diagnosticEmail !== '' && currentUserEmail() === diagnosticEmail;
-  const answer = search.answer;
-
-  const results = () => {
-    if (saleDocuments.error && !saleDocuments.hasValue) return <FailedState onRetry={saleDocuments.retry} testID="catalogue-failed" />;
-    if (answer === null) {
-      if (search.error) return <FailedState onRetry={search.retry} testID="catalogue-failed" />;
-      return (
-        <View style={styles.centre} testID="catalogue-loading">
-          <LoadingState />
-          <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText('v3q0grj0')}</Text>
-        </View>
-      );
-    }
-    return (
-      <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results">
-        <AuctionCounters sales={liveSales} now={now} winnerKey="r1bt0mib" losingKey="mz2fsq5d" />
-        <View style={styles.searchRow}>
-          <View style={[styles.searchField, { borderColor: theme.line, backgroundColor: theme.primaryBackground }]}>
-            <AppIcon name="search" size={22} color={theme.hintText} />
-            <TextInput
-              testID="catalogue-search"
-              accessibilityLabel={t.getText('3pavbnq8')}
-              value={typed}
-              onChangeText={setTyped}
-              placeholder={t.getText('3pavbnq8')}
-              placeholderTextColor={theme.secondaryText}
-              autoCorrect={false}
-              style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText }]}
-            />
-            {typed !== '' ? (
-              <Pressable testID="catalogue-search-clear" accessibilityRole="button" accessibilityLabel="Clear" onPress={clearText} hitSlop={8}>
-                <AppIcon name="clear" size={22} color={theme.hintText} />
-              </Pressable>
-            ) : null}
-          </View>
-          <Pressable
-            testID="catalogue-filter"
-            accessibilityRole="button"
-            accessibilityLabel={t.getText('bebnb1kq')}
-            onPress={() => setSheetOpen(true)}
-            style={[styles.filterButton, { backgroundColor: theme.primary }]}
-          >
-            <AppIcon name="tune" size={24} color={theme.primaryBackground} />
-          </Pressable>
-        </View>
-        <View style={styles.resultsLine}>
-          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{t.getText('8u51ia3i')}</Text>
-          <Text testID="catalogue-hit-count" style={[theme.titleSmall, { color: theme.primaryText }]}>
-            {String(answer.nbHits)}
-          </Text>
-        </View>
-        {diagnostics ? (
-          <View style={styles.diagnostics} testID="catalogue-diagnostics">
-            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterStringState: ${shownQuery ? filterOf(shownQuery) : 'null'}`}</Text>
-            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterStringPrev: ${search.shownRequest?.filters ?? 'null'}`}</Text>
-          </View>
-        ) : null}
-        {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
-        {search.isLoading ? (
-          wrapWithModel(model, <SearchSkeletonWidget />, redraw)
-        ) : (
-          <View testID="catalogue-list">
-            {answer.hits.map((hit, index) => (
-              <View key={`${String(hit.objectID)}-${index}`}>
-                <OnlineAuctionCard hit={hit} sales={liveSales} user={user} now={now} openBidSheet={openBidPopUp} />
-                <View style={[styles.separator, { backgroundColor: theme.line }]} />
-              </View>
-            ))}
-          </View>
-        )}
-        {typed === '' && shownQuery ? (
-          <ScrollView horizontal contentContainerStyle={styles.pages} testID="catalogue-pages">
-            {Array.from({ length: answer.nbPages }, (_, page) => {
-              const current = page === shownQuery.page;
-              return (
-                <Pressable
-                  key={page}
-                  testID={`catalogue-page-${page}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: current }}
-                  onPress={() => !current && update((q) => withPage(q, page))}
-                  style={[styles.pageCircle, { backgroundColor: current ? theme.primary : theme.primaryBackground, borderColor: theme.primary }]}
-                >
-                  <Text style={[theme.titleSmall, { color: current ? theme.primaryBackground : theme.primaryText }]}>{String(page)}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        ) : null}
-        {answer.nbHits === 0 ? (
-          <View style={styles.empty} testID="catalogue-empty">
-            <View style={[styles.emptyDisc, { backgroundColor: theme.cultured }]}>
-              <AppIcon name="directions-car" size={40} color={theme.primary} />
-            </View>
-            <Text style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>{t.getText('xjwa5hce')}</Text>
-            <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText('g18vd5b4')}</Text>
-          </View>
-        ) : null}
-      </ScrollView>
-    );
-  };
-
-  // Until the live sale list first answers there is nothing to lay out.
-  if (!liveList.hasValue) {
-    return (
-      <PageFrame testID="page-searchOnlineAuction" header="none" scroll={false} background="primaryBackground">
-        {liveList.error ? <FailedState onRetry={liveList.retry} testID="catalogue-failed" /> : <LoadingState testID="catalogue-starting" />}
-      </PageFrame>
-    );
-  }
-
   return (
-    <PageFrame testID="page-searchOnlineAuction" header="none" scroll={false} background="primary">
-      <View style={[styles.fill, { backgroundColor: theme.cultured }]}>
-        <SearchHeader titleKey="ry17kfd3" back onOpenMenu={() => setMenuOpen(true)} phoneLayout infoAlways />
-        <View style={styles.fill}>
-          <View style={styles.column}>{results()}</View>
-          <WhatsAppButton />
-        </View>
-        {wrapWithModel(model.navbarModel, <NavbarWidget selectedPageIndex={1} />, redraw)}
-        {sheetOpen ? <FilterOptionsWidget onClose={closeSheet} /> : null}
-        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={PHONE_ONLINE_AUCTION_MENU_KEYS} mounted={() => mounted.current} />
-      </View>
-    </PageFrame>
+    <PhoneCatalogue
+      testID="page-searchOnlineAuction"
+      model={model}
+      kind="auctions24h"
+      texts={TEXTS}
+      menuKeys={PHONE_ONLINE_AUCTION_MENU_KEYS}
+      arrange={me ? userCarsFirst(me) : null}
+      above={({ sales, now }) => <AuctionCounters sales={asLiveSales(sales)} now={now} winnerKey="r1bt0mib" losingKey="mz2fsq5d" />}
+      card={(hit, { sales, user, now }) => <OnlineAuctionCard hit={hit} sales={asLiveSales(sales)} user={user} now={now} openBidSheet={openBidPopUp} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { flex: 1, width: '100%', maxWidth: MAX_WIDTHS.phoneColumn, alignSelf: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
-  results: { paddingBottom: 96 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
-  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, height: 48, borderWidth: 1, borderRadius: Radii.pill, paddingHorizontal: Spacing.sm },
-  searchInput: { flex: 1, height: 46, outlineWidth: 0 },
-  filterButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  resultsLine: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
-  diagnostics: { paddingHorizontal: Spacing.md, gap: 2 },
-  separator: { height: 1, marginHorizontal: Spacing.md },
-  pages: { gap: Spacing.xs, padding: Spacing.md },
-  pageCircle: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { alignItems: 'center', gap: Spacing.xs, padding: Spacing.lg },
-  emptyDisc: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: '700' },
-});

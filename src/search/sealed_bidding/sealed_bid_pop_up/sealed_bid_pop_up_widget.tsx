@@ -1,24 +1,26 @@
 /**
  * `SealedBidPopUpWidget`: the sheet of a sealed bid. The amount, in whole
  * thousands, goes into the car's bids without touching its current bid or
- * leader, and the car onto the bidder's wishlist.
+ * leader, and the car onto the bidder's wishlist. Amounts stay private: only
+ * their bidder and staff can read them.
  */
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { addDoc, updateDoc } from '../../../../platform/client/docstore_client';
+import { getDoc, setDoc, updateDoc } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/client/references';
 import { arrayUnion, serverTimestamp } from '../../../../platform/client/values';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { BidsRecord } from '../../../backend/schema/bids_record';
-import { checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas } from '../../../custom_code/actions/bid_amounts';
+import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas } from '../../../custom_code/actions/bid_amounts';
 import { AmountField } from '../../../car_views/car_details/amount_field';
 import { bidFailureText, notMultipleText } from '../../../car_views/car_details/car_details_logic';
 import { sheetWidth } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { openSheet } from '../../../zorvel/sheet_host';
 import { showSnackBar } from '../../../zorvel/snack_bar';
+import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 
@@ -30,12 +32,44 @@ export interface SealedBidPopUpRequest {
 
 export const SEALED_BID_PLACED_TEXT = 'Bidding placed successfully.';
 
-/** Shows the sheet; resolves once it has closed. */
+/** Shows the sheet in the middle of the screen; resolves once it has closed. */
 export function openSealedBidPopUp(request: SealedBidPopUpRequest): Promise<void> {
-  return openSheet((close) => <SealedBidPopUpWidget {...request} onClose={close} />);
+  return openSheet((close) => <SealedBidPopUpWidget {...request} onClose={close} />, { centred: true });
 }
 
+/** Digits alone, or one to three digits followed by groups of a comma and three digits. */
 const WHOLE_AMOUNT = /^\d{1,3}(,\d{3})*$|^\d+$/;
+
+export type SealedBidCheck =
+  | { readonly kind: 'invalid'; readonly message: TextKey }
+  | { readonly kind: 'notMultiple' }
+  | { readonly kind: 'bid'; readonly amount: number };
+
+/**
+ * What Confirm does with the typed text: a field message for an empty or
+ * malformed amount, the refusal for one that is not a positive multiple of
+ * 1,000 (0 included), else the amount to write.
+ */
+export function checkSealedBid(text: string): SealedBidCheck {
+  const typed = text.trim();
+  if (typed === '') return { kind: 'invalid', message: 'j083dfme' };
+  if (!WHOLE_AMOUNT.test(typed)) return { kind: 'invalid', message: '5nf9sj01' };
+  try {
+    return checkMulitpleOfThousandSealedBid(typed) ? { kind: 'bid', amount: formatNumberToRemoveCommas(typed) } : { kind: 'notMultiple' };
+  } catch (error) {
+    if (error instanceof AmountFormatError) return { kind: 'invalid', message: '5nf9sj01' };
+    throw error;
+  }
+}
+
+/** Whether the bid document is stored, as its bidder can read it back (a write whose answer was lost may have gone through). */
+async function isStored(bidRef: DocumentReference): Promise<boolean> {
+  try {
+    return (await getDoc(bidRef)).exists;
+  } catch {
+    return false;
+  }
+}
 
 export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: () => void }) {
   const t = useZvLocalizations();
@@ -44,50 +78,73 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  // One document per sheet: a Confirm tapped again after a failed write writes that same document, never a second bid.
+  const [bidRef] = useState(() => BidsRecord.createDoc(props.listingRef));
+  const cardWidth = sheetWidth(width);
+
+  const closeWith = (message: string, color: string) => {
+    props.onClose();
+    showSnackBar(message, { color, textColor: theme.primaryBackground });
+  };
 
   const confirm = async () => {
-    const trimmed = text.trim();
-    const message = trimmed === '' ? t.getText('j083dfme') || 'Field is required' : WHOLE_AMOUNT.test(trimmed) ? null : t.getText('5nf9sj01');
-    setError(message);
-    if (message) return;
-    if (!checkMulitpleOfThousandSealedBid(trimmed)) {
-      props.onClose();
-      showSnackBar(notMultipleText(currentUserRecord()?.language), { color: theme.error, textColor: theme.primaryBackground });
+    const check = checkSealedBid(text);
+    if (check.kind === 'invalid') {
+      setError(t.getText(check.message));
+      return;
+    }
+    setError(null);
+    if (check.kind === 'notMultiple') {
+      closeWith(notMultipleText(currentUserRecord()?.language), theme.error);
       return;
     }
     const me = currentUserReference();
     if (!me) return;
+    setFailure(null);
     try {
-      await addDoc(BidsRecord.collection(props.listingRef), { timestamp: serverTimestamp(), uid: me, amount: formatNumberToRemoveCommas(trimmed) });
+      await setDoc(bidRef, { timestamp: serverTimestamp(), uid: me, amount: check.amount });
     } catch (problem) {
-      setFailure(bidFailureText(problem));
-      return;
+      if (!(await isStored(bidRef))) {
+        setFailure(bidFailureText(problem));
+        return;
+      }
     }
+    // The bid is stored: a wishlist that cannot be updated does not undo it.
     const wishlist = currentUserRecord()?.wishlist ?? [];
     if (!wishlist.some((ref) => ref.path === props.listingRef.path)) {
-      await updateDoc(me, { wishlist: arrayUnion(props.listingRef) }).catch(() => undefined);
+      await updateDoc(me, { wishlist: arrayUnion(props.listingRef) }).catch((problem: unknown) => {
+        console.log(`The car could not be added to the wishlist: ${problem instanceof Error ? problem.message : String(problem)}`);
+      });
     }
-    props.onClose();
-    showSnackBar(SEALED_BID_PLACED_TEXT, { color: theme.success, textColor: theme.primaryBackground });
+    closeWith(SEALED_BID_PLACED_TEXT, theme.success);
   };
 
   const brand = props.marque ? (t.languageCode === 'en' ? props.marque.en : t.languageCode === 'fr' ? props.marque.fr : props.marque.ar) : '';
   return (
-    <View testID="sealed-bid-pop-up" style={[styles.card, { width: sheetWidth(width), backgroundColor: theme.primaryBackground }]}>
-      <Text style={[theme.headlineSmall, { color: theme.primary }]}>{t.getText('mjf6piez')}</Text>
-      <Text style={[theme.titleMedium, { color: theme.primaryText }]}>{`${brand ?? ''} ${props.modele}`.trim()}</Text>
-      <AmountField
-        testID="sealed-bid-amount"
-        label={t.getText('du235255')}
-        value={text}
-        onChangeText={(value) => {
-          setText(value);
-          setError(null);
-        }}
-        error={error}
-        width={Math.min(260, sheetWidth(width) - 48)}
-        autoFocus
-      />
+    <View testID="sealed-bid-pop-up" style={[styles.card, { width: cardWidth, backgroundColor: theme.primaryBackground }]}>
+      <View style={[styles.titleRow, { borderBottomColor: theme.line }]}>
+        <Text accessibilityRole="header" style={[theme.headlineSmall, { color: theme.primary }]}>
+          {t.getText('mjf6piez')}
+        </Text>
+      </View>
+      <Text testID="sealed-bid-car" selectable style={[theme.titleMedium, { color: theme.primaryText }]}>
+        {`${brand ?? ''} ${props.modele}`.trim()}
+      </Text>
+      <View style={styles.amountRow}>
+        <Text style={[theme.bodyMedium, styles.amountLabel, { color: theme.primaryText }]}>{t.getText('du235255')}</Text>
+        <AmountField
+          testID="sealed-bid-amount"
+          label={t.getText('du235255')}
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            setError(null);
+          }}
+          error={error}
+          width={Math.min(220, Math.max(120, cardWidth * 0.5))}
+          autoFocus
+        />
+      </View>
       {failure ? (
         <Text testID="sealed-bid-failure" accessibilityRole="alert" style={[theme.bodyMedium, { color: theme.error }]}>
           {failure}
@@ -116,7 +173,10 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, padding: Spacing.lg, gap: Spacing.md, alignItems: 'stretch' },
+  card: { borderRadius: 10, padding: Spacing.lg, gap: Spacing.md, alignItems: 'stretch', boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)' },
+  titleRow: { borderBottomWidth: 1, paddingBottom: Spacing.xs },
+  amountRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
+  amountLabel: { flex: 1, paddingTop: 10 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

@@ -1,16 +1,35 @@
-import { StyleSheet, View } from 'react-native';
+import { createModel } from '../../../zorvel/zorvel_model';
+import { PhoneCatalogue, PhoneCatalogueModel, type PhoneCatalogueTexts } from '../../common/phone_catalogue';
+import { PHONE_SEALED_BIDDING_MENU_KEYS } from '../../common/side_menu';
+import { SealedBidCard } from './sealed_bid_card';
 
-import { NavbarWidget } from '../../../other/navbar/navbar_widget';
-import { PlaceholderPage } from '../../../zorvel/nav/placeholder_page';
+export class SearchSealedBiddingModel extends PhoneCatalogueModel {}
 
-/** Route `searchSealedBidding`; its page is still to be built. */
+const TEXTS: PhoneCatalogueTexts = {
+  title: '6toehf0a',
+  searchHint: 'of52somo',
+  loading: 'ycnjoh5m',
+  results: '800yr9rt',
+  emptyTitle: 'loqale6i',
+  emptyText: '8wvgzazl',
+};
+
+/**
+ * The phone catalogue of the sealed-bid sales running now: the cars of the
+ * sales running when the page opened, in the search service's order, with a
+ * text search, the filter sheet and page circles; a user who may bid opens
+ * the sealed bid sheet from a card.
+ */
 export function SearchSealedBiddingWidget() {
+  const model = createModel(SearchSealedBiddingModel);
   return (
-    <View style={styles.page}>
-      <PlaceholderPage routeName="searchSealedBidding" />
-      <NavbarWidget selectedPageIndex={1} />
-    </View>
+    <PhoneCatalogue
+      testID="page-searchSealedBidding"
+      model={model}
+      kind="sealedSale"
+      texts={TEXTS}
+      menuKeys={PHONE_SEALED_BIDDING_MENU_KEYS}
+      card={(hit, { sales, user, now }) => <SealedBidCard hit={hit} sales={sales} user={user} now={now} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });

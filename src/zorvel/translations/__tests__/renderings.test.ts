@@ -41,7 +41,7 @@ const ENGLISH_SHARED_WORDS = [
   'lmwko0mf', 'u1o8a7ti', '4on2na2v', 'hvczo15m', '5bvqjdx4', 'zv82ijc9', 'oquv7fka',
   'es8dlbwj', 'blayga5m', 'jps0u7r6', 'vwxk2y4i', 'njj0vp6u', 'gsyikiqw', 'gr7ywjsv', 'y4a5g4md', '47jk7kk9',
   'bxb8i1g9', 'bebnb1kq', 'xzge1xye', 'f3ebeyph', '0h1t09ht', 'ju5d3pp9', 'c5skhkx6', '9u9p5t2p', 'aullnt25',
-  '52fxuard', 'ndctx3a9',
+  '52fxuard', 'ndctx3a9', 'j083dfme',
 ];
 
 // Texts equal to the French, Arabic: those the table keeps as they stand...

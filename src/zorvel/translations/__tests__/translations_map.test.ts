@@ -41,8 +41,8 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SearchGroupedWidget', 26, 0, 0, 'ychw41vt', '5lsccoj1'],
   ['SearchWebOptionFixedPriceWidget', 22, 8, 8, 'eooh7vkt', 'v7knif5b'],
   ['SearchFixedPriceWidget', 15, 5, 5, '6m7n5bk7', '6r823xez'],
-  ['SearchWebOptionSealedBiddingWidget', 22, 8, 8, 'dguo4uky', 'mwya0nhl'],
-  ['SearchSealedBiddingWidget', 15, 7, 7, '6toehf0a', 'gajr2h4r'],
+  ['SearchWebOptionSealedBiddingWidget', 22, 7, 7, 'dguo4uky', 'mwya0nhl'],
+  ['SearchSealedBiddingWidget', 15, 5, 5, '6toehf0a', 'gajr2h4r'],
   ['SellerViewWidget', 9, 0, 0, 'o9t4syct', '7o7ona16'],
   ['InventoryWidget', 13, 0, 0, 'jq5a4hun', '5ibysq8f'],
   ['FilterOptionsWidget', 15, 0, 0, 'bebnb1kq', 'jfhe0me2'],
@@ -54,7 +54,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SelectBuyerIDAuctionSoldWidget', 4, 0, 0, '0vdneu9b', 'wyh5oubn'],
   ['BidPopUpWidget', 9, 0, 0, '9u9p5t2p', '7hdyxkw3'],
   ['FixedPriceSaleConfirmWidget', 5, 0, 0, 'jzvc4jbk', '2uqn1k8o'],
-  ['SealedBidPopUpWidget', 6, 1, 1, 'mjf6piez', '5nf9sj01'],
+  ['SealedBidPopUpWidget', 6, 0, 0, 'mjf6piez', '5nf9sj01'],
   ['ViewBidsWidget', 10, 0, 0, 'b10m2lla', 'vbdelerr'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
   ['PageKit', 5, 0, 0, 'kitretry', 'kitgback'],
@@ -96,12 +96,12 @@ describe('the sections', () => {
 });
 
 describe('kTranslationsMap', () => {
-  it('holds every section in order, 720 empty English and 733 empty Arabic texts', () => {
+  it('holds every section in order, 716 empty English and 729 empty Arabic texts', () => {
     const table = kTranslationsMap();
     const rows = Object.values(table);
     expect(Object.keys(table)).toEqual(sectionsInTableOrder().flatMap((section) => Object.keys(section)));
-    expect(rows.filter((row) => row.en === '')).toHaveLength(720);
-    expect(rows.filter((row) => row.ar === '')).toHaveLength(733);
+    expect(rows.filter((row) => row.en === '')).toHaveLength(716);
+    expect(rows.filter((row) => row.ar === '')).toHaveLength(729);
   });
 
   it('is built once: every read returns the same map', () => {

@@ -6,7 +6,7 @@ export const sealedBidPopUpWidgetTexts = {
   du235255: { fr: "Entrez un montant", ar: "أدخل مبلغًا", en: "Enter an amount" },
   twhnh0ff: { fr: "Annuler", ar: "إلغاء", en: "Cancel" },
   ykp9v10y: { fr: "Confirmer", ar: "تأكيد", en: "Confirm" },
-  j083dfme: { fr: "Field is required", ar: "", en: "" },
+  j083dfme: { fr: "Field is required", ar: "هذا الحقل مطلوب", en: "Field is required" },
   '5nf9sj01': {
     fr: "Entrez un nombre entier valide",
     ar: "أدخل عددًا صحيحًا صالحًا",

@@ -3,7 +3,7 @@ import type { TranslationSection } from '../types';
 /** Texts of the sealed-bid catalogue, phone layout. */
 export const searchSealedBiddingWidgetTexts = {
   '6toehf0a': { fr: "Recherche de Véhicule", ar: "البحث عن مركبة", en: "Vehicle Search" },
-  of52somo: { fr: "Recherchez ici...", ar: "", en: "" },
+  of52somo: { fr: "Recherchez ici...", ar: "ابحث هنا...", en: "Search here..." },
   '800yr9rt': { fr: "Résultats", ar: "النتائج", en: "Results" },
   gr7ywjsv: { fr: "km", ar: "كم", en: "km" },
   lk1aspg6: { fr: "En direct", ar: "مباشر", en: "Live" },
@@ -11,7 +11,7 @@ export const searchSealedBiddingWidgetTexts = {
   q95x42wp: { fr: "Placer une offre", ar: "تقديم عرض", en: "Place a bid" },
   loqale6i: { fr: "Aucun véhicule maintenant", ar: "لا توجد مركبات حاليًا", en: "No vehicles right now" },
   '8wvgzazl': { fr: "Veuillez réessayer plus tard", ar: "يرجى المحاولة لاحقًا", en: "Please try again later" },
-  ycnjoh5m: { fr: "Chargement des enchères", ar: "", en: "" },
+  ycnjoh5m: { fr: "Chargement des enchères", ar: "جارٍ تحميل المزادات", en: "Loading auctions" },
   biqt2j0n: { fr: "Menu", ar: "", en: "" },
   jbgjncny: { fr: "Historique", ar: "", en: "" },
   jdhwgl92: { fr: "Langue", ar: "", en: "" },

@@ -18,7 +18,7 @@ export const searchWebOptionSealedBiddingWidgetTexts = {
   hvz19zmp: { fr: "Placer une offre", ar: "تقديم عرض", en: "Place a bid" },
   a01sm0ok: { fr: "Aucun véhicule maintenant", ar: "لا توجد مركبات حاليًا", en: "No vehicles right now" },
   '1kxnuoru': { fr: "Veuillez réessayer plus tard", ar: "يرجى المحاولة لاحقًا", en: "Please try again later" },
-  wbzn0r5c: { fr: "Chargement des enchères", ar: "", en: "" },
+  wbzn0r5c: { fr: "Chargement des enchères", ar: "جارٍ تحميل المزادات", en: "Loading auctions" },
   '6plntaea': { fr: "Menu", ar: "", en: "" },
   i1uviae9: { fr: "Historique", ar: "", en: "" },
   g4aoni4p: { fr: "Langue", ar: "", en: "" },

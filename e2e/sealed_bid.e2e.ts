@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { documentsOf, openAccount, putDocuments, readAs, saleRunningNow, signIn, signedInPage, STAFF, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { press, typeInto } from './person';
+
+const RED = 'rgb(226, 28, 61)';
+const GREEN = 'rgb(4, 162, 76)';
+const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
+
+/** A car of its own in a sealed-bid sale running now. */
+async function carOnSealedSale(request: Parameters<typeof putDocuments>[0]) {
+  const carId = String(700000 + Math.floor(Math.random() * 299999));
+  const listingId = `e2e-sealed-${carId}`;
+  await putDocuments(request, {
+    [`listings/${listingId}`]: {
+      car_id: carId,
+      car_id_numeric: Number(carId),
+      marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' },
+      modele: '308',
+      version: 'Allure',
+      annee: 2020,
+      kilometrage: 41000,
+      status: WAITING,
+      currentBid: 90000,
+    },
+  });
+  await saleRunningNow(request, { kind: 'sealedSale', carId });
+  return { carId, listingId };
+}
+
+/** Opens the sealed-bid catalogue as a person does: from the hub's running sealed window on a phone, by its address otherwise. */
+async function openCatalogue(page: Page, options: { byAddress?: boolean } = {}) {
+  if (test.info().project.name === 'phone' && !options.byAddress) {
+    const running = page.getByTestId('hub-sealed-window').filter({ has: page.getByTestId('hub-sealed-window-state').getByText('En Direct') }).first();
+    await press(page, running.getByTestId('hub-sealed-window-see-all'));
+  } else {
+    await page.goto('/searchSealedBidding');
+  }
+  await expect(page.getByTestId('page-searchSealedBidding')).toBeVisible();
+  await expect(page.getByTestId('catalogue-results')).toBeVisible();
+}
+
+/** Searches the catalogue for the car by its number, and waits for its card. */
+async function findCar(page: Page, carId: string) {
+  await typeInto(page, 'catalogue-search', carId);
+  const card = page.getByTestId(`sealed-card-${carId}`);
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  return card;
+}
+
+async function bid(page: Page, carId: string, amount: string) {
+  await press(page, page.getByTestId(`sealed-card-${carId}-bid`));
+  const sheet = page.getByTestId('sealed-bid-pop-up');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('sealed-bid-amount')).toBeFocused();
+  await typeInto(page, 'sealed-bid-amount', amount);
+  await press(page, sheet.getByTestId('sealed-bid-confirm'));
+  await expect(sheet).toBeHidden();
+}
+
+test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written once, readable by its bidder and staff only', async ({ browser, request }, info) => {
+  const { carId, listingId } = await carOnSealedSale(request);
+  const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
+  const karim = await openAccount(request, { email: uniqueEmail(info, 'karim'), user: { ...VERIFIED_BIDDER, language: 'en' } });
+  const staff = await openAccount(request, { email: uniqueEmail(info, 'staff'), user: STAFF });
+  const first = await signedInPage(browser, nadia);
+  const second = await signedInPage(browser, karim);
+  try {
+    const page = first.page;
+    await openCatalogue(page);
+    await findCar(page, carId);
+    await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(`${carId} Peugeot 308 Allure`);
+    await expect(page.getByTestId(`sealed-card-${carId}-bid`)).toHaveText('Placer une offre');
+    await page.screenshot({ path: info.outputPath('sealed-catalogue.png') });
+
+    await press(page, page.getByTestId(`sealed-card-${carId}-bid`));
+    await expect(page.getByTestId('sealed-bid-pop-up')).toContainText('Peugeot 308');
+    await typeInto(page, 'sealed-bid-amount', '1,500');
+    await page.screenshot({ path: info.outputPath('sealed-sheet.png') });
+    await press(page, page.getByTestId('sealed-bid-confirm'));
+    await expect(page.getByTestId('sealed-bid-pop-up')).toBeHidden();
+    const refusal = page.getByTestId('snack-bar');
+    await expect(refusal).toHaveText('Enchère infructueuse. Vous devez placer une enchère multiple de 1000');
+    await expect(refusal).toHaveCSS('background-color', RED);
+    expect(await documentsOf(request, `listings/${listingId}/bids`)).toEqual([]);
+
+    await bid(page, carId, '25,000');
+    await expect(page.getByTestId('snack-bar')).toHaveText('Bidding placed successfully.');
+    await expect(page.getByTestId('snack-bar')).toHaveCSS('background-color', GREEN);
+    const bids = await documentsOf(request, `listings/${listingId}/bids`);
+    expect(bids).toHaveLength(1);
+    expect(bids[0].data.amount).toBe(25000);
+    expect(JSON.stringify(bids[0].data.uid)).toContain(nadia.uid);
+
+    // The other buyer sees the car and its button, never the amount.
+    await openCatalogue(second.page, { byAddress: true });
+    await findCar(second.page, carId);
+    await press(second.page, second.page.getByTestId(`sealed-card-${carId}-open`));
+    const carPage = second.page.getByTestId('page-car_details');
+    await expect(carPage.getByTestId('bidding-panel-sealed')).toBeVisible();
+    await second.page.screenshot({ path: info.outputPath('car-page-other-buyer.png') });
+    await expect(second.page.getByText(/25[,.\s ]?000/)).toHaveCount(0);
+
+    // The platform's rules: the bidder and staff read the bid, another buyer does not.
+    const bidPath = bids[0].path;
+    expect(await readAs(request, nadia, bidPath)).toMatchObject({ status: 200, data: { amount: 25000 } });
+    expect(await readAs(request, staff, bidPath)).toMatchObject({ status: 200, data: { amount: 25000 } });
+    expect((await readAs(request, karim, bidPath)).status).toBe(403);
+  } finally {
+    await first.context.close();
+    await second.context.close();
+  }
+});
+
+test('in Arabic the catalogue and the sheet read from the right', async ({ browser, request }, info) => {
+  const { carId } = await carOnSealedSale(request);
+  const leila = await openAccount(request, { email: uniqueEmail(info, 'leila'), user: { ...VERIFIED_BIDDER, language: 'ar' } });
+  const use = info.project.use;
+  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, hasTouch: use.hasTouch, locale: 'ar-MA' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, leila);
+    await openCatalogue(page, { byAddress: true });
+    await findCar(page, carId);
+    await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(`${carId} بيجو 308 Allure`);
+    await expect(page.getByTestId(`sealed-card-${carId}-bid`)).toHaveText('تقديم عرض');
+    await page.screenshot({ path: info.outputPath('sealed-catalogue-ar.png') });
+    await press(page, page.getByTestId(`sealed-card-${carId}-bid`));
+    await expect(page.getByTestId('sealed-bid-pop-up')).toContainText('بيجو 308');
+    await typeInto(page, 'sealed-bid-amount', '2500');
+    await press(page, page.getByTestId('sealed-bid-confirm'));
+    await expect(page.getByTestId('snack-bar')).toHaveText('المزايدة غير ناجحة. يجب عليك تقديم عرض سعر مضاعف للـ 1000.');
+    await press(page, page.getByTestId(`sealed-card-${carId}-bid`));
+    await expect(page.getByTestId('sealed-bid-pop-up')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('sealed-sheet-ar.png') });
+  } finally {
+    await context.close();
+  }
+});
