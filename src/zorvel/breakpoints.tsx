@@ -11,7 +11,7 @@ export const BREAKPOINTS = {
   gridSmall: 479,
   /** "At most 700": the phone header icons, the sheets' 0.9 × width cards, the phone column. */
   headerIcons: 700,
-  /** From here the home hub opens the wide routes; the bottom bar shows below it. */
+  /** From here the home hub opens the wide routes; the bottom bar shows below it. The staff tables open the wide car page only when strictly wider. */
   wide: 750,
   /** `responsiveVisibility`: shown from here. */
   responsive: 767,
@@ -81,6 +81,11 @@ export function useBreakpoint(): Layout {
 }
 
 /** The width of a sheet's card: 0.9 of the screen up to 700, 0.4 above, never more than 670. */
+/** The staff vehicle tables open the wide car page on screens strictly wider than 750. */
+export function staffTableOpensWideDetails(width: number): boolean {
+  return width > BREAKPOINTS.wide;
+}
+
 export function sheetWidth(width: number): number {
   const share = width <= BREAKPOINTS.headerIcons ? 0.9 : 0.4;
   return Math.min(width * share, MAX_WIDTHS.sheet);

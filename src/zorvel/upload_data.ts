@@ -253,16 +253,24 @@ export interface UploadSequenceOptions {
   kind: UploadKind;
   /** The staff inventory uploads without any message. */
   quiet?: boolean;
+  /**
+   * Puts the URLs where they belong (a document write). "Uploading file..."
+   * stays up while it runs and "Success!" shows only once it has succeeded;
+   * when it fails, `storeFailedMessage` is shown and nothing is given back.
+   */
+  store?: (urls: string[]) => Promise<void>;
+  storeFailedMessage?: string;
 }
 
 /**
  * Uploads what a picker gave, with the messages of the upload sequence, and
  * gives the download URLs in item order, or null when nothing was uploaded or
- * any item failed. "Success!" is shown only when every item got its URL.
+ * any item failed. "Success!" is shown only when every item got its URL (and
+ * was stored, given `store`).
  */
 export async function uploadSelectedFiles(
   files: SelectedFile[] | null,
-  { kind, quiet = false }: UploadSequenceOptions,
+  { kind, quiet = false, store, storeFailedMessage }: UploadSequenceOptions,
 ): Promise<string[] | null> {
   if (files === null || files.length === 0) return null;
   if (kind === 'media' && !files.every((file) => validateFileFormat(file.storagePath))) return null;
@@ -279,12 +287,25 @@ export async function uploadSelectedFiles(
 
   if (!quiet) showUploadMessage('Uploading file...', true);
   let urls: (string | null)[];
+  let stored = true;
   try {
     urls = await Promise.all(files.map((file) => uploadData(file.storagePath, file.bytes)));
+    if (store && urls.every((url): url is string => typeof url === 'string' && url !== '')) {
+      try {
+        await store(urls);
+      } catch (error) {
+        console.warn('An upload could not be stored:', error);
+        stored = false;
+      }
+    }
   } finally {
     if (!quiet) hideCurrentSnackBar();
   }
   const complete = urls.every((url): url is string => typeof url === 'string' && url !== '');
+  if (complete && !stored) {
+    showUploadMessage(storeFailedMessage ?? 'The file was uploaded but could not be saved');
+    return null;
+  }
   if (!quiet) {
     if (complete) showUploadMessage('Success!');
     else showUploadMessage(kind === 'media' ? 'Failed to upload data' : 'Failed to upload file');

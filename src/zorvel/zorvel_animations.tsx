@@ -241,3 +241,21 @@ export function animateOnPageLoad(element: ReactNode, info: AnimationInfo, style
     </AnimateOnPageLoad>
   );
 }
+
+/**
+ * The entrance of the staff cards (the quick-edit dialog, the documents
+ * sheet): hidden for 300 ms, then in 400 ms up from 100 px below with a
+ * bounce while fading in.
+ */
+export function useCardEntrance(): { opacity: Animated.Value; translateY: Animated.AnimatedInterpolation<number> } {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.delay(300),
+      Animated.timing(progress, { toValue: 1, duration: 400, easing: Easing.out(Easing.bounce), useNativeDriver: false }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  return { opacity: progress, translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) };
+}

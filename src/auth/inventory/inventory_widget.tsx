@@ -1,6 +1,282 @@
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+/**
+ * Route `Inventory`: staff see the cars still for sale (waiting or reserved),
+ * twenty to a page from the search service, and act on each from its row:
+ * open the car, its bids, its registration card and photos (or upload them
+ * when it has none), its documents, and change its status in place. Every
+ * row acts on the listing its hit names.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-/** Route `Inventory`; its page is still to be built. */
+import { updateDoc } from '../../../platform/client/docstore_client';
+import type { DocumentReference } from '../../../platform/client/references';
+import { FieldValue } from '../../../platform/client/values';
+import { useCurrentUserRecord, useListing } from '../../backend/queries';
+import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { openImageList } from '../../car_views/image_list_viewer/image_list_viewer_widget';
+import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
+import { statusLanguage } from '../../other/listing_status/listing_status_model';
+import { useCatalogueSearch, type Hit } from '../../search/common/catalogue_search';
+import { useTextStart } from '../../zorvel/bidi';
+import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import { StaffPage } from '../../zorvel/staff_gate';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { selectMedia, showUploadMessage, uploadSelectedFiles } from '../../zorvel/upload_data';
+import { createModel } from '../../zorvel/zorvel_model';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { EmptyState, FailedState } from '../../zorvel/zorvel_widgets/data_states';
+import { EyeButton, RowCheckBox, UploadButton } from './row_controls';
+import { InventoryModel, inventoryFilter, inventoryStatusOptions } from './inventory_model';
+import {
+  LinkText,
+  Pager,
+  PlainText,
+  StaffTable,
+  TableCell,
+  TableRow,
+  hitListingRef,
+  hitText,
+  openCarDetails,
+  openDocuments,
+  type Column,
+} from './staff_table';
+
+/** The typed text is searched once it has been left alone this long. */
+export const INVENTORY_SEARCH_WAIT_MS = 2000;
+const HITS_PER_PAGE = 20;
+
+const COLUMN_KEYS: readonly [id: string, header: TextKey | null, width: number][] = [
+  ['check', null, 150],
+  ['car', '6iafyfuc', 150],
+  ['model', '5qshm7g5', 150],
+  ['offers', 'vlpm0hps', 150],
+  ['carteGrise', 'gchu6a1o', 200],
+  ['gallery', '47jk7kk9', 150],
+  ['documents', 'bxb8i1g9', 150],
+  ['status', '0lqbml0w', 250],
+];
+
 export function InventoryWidget() {
-  return <PlaceholderPage routeName="Inventory" />;
+  const model = createModel(InventoryModel, {});
+  const t = useZvLocalizations();
+  return (
+    <StaffPage testID="page-Inventory" title={t.getText('5ibysq8f')} background="primaryBackground">
+      {() => <InventoryTable model={model} t={t} />}
+    </StaffPage>
+  );
 }
+
+function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalizations }) {
+  const theme = ZorvelTheme.of();
+  const safeSetState = useSafeSetState(model);
+  const textStart = useTextStart();
+  const user = useCurrentUserRecord();
+  const userLanguage = user.value?.language ?? '';
+  const language = statusLanguage(userLanguage, t.languageCode);
+  const [typed, setTyped] = useState('');
+  const [text, setText] = useState('');
+  const [page, setPage] = useState(0);
+  const [status, setStatus] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (typed === text) return;
+    const wait = setTimeout(() => {
+      setText(typed);
+      // Emptying the field goes back to the first page; new text keeps the page.
+      if (typed === '') setPage(0);
+    }, INVENTORY_SEARCH_WAIT_MS);
+    return () => clearTimeout(wait);
+  }, [typed, text]);
+
+  const filters = inventoryFilter(status, language);
+  const search = useCatalogueSearch({ filters, query: text === '' ? '*' : text, page, hitsPerPage: HITS_PER_PAGE });
+  const hits = search.answer?.hits ?? [];
+  const columns: Column[] = COLUMN_KEYS.map(([id, header, width]) => ({ id, header: header ? t.getText(header) : null, width }));
+
+  const clear = () => {
+    setTyped('');
+    setText('');
+    setPage(0);
+  };
+
+  return (
+    <View style={styles.column}>
+      <View style={[styles.searchBox, { borderColor: theme.alternate }]}>
+        <MaterialIcons name="search" size={22} color={theme.secondaryText} />
+        <TextInput
+          testID="inventory-search"
+          accessibilityLabel={t.getText('jq5a4hun')}
+          placeholder={t.getText('jq5a4hun')}
+          placeholderTextColor={theme.secondaryText}
+          value={typed}
+          onChangeText={setTyped}
+          autoCorrect={false}
+          autoComplete="off"
+          style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText, textAlign: textStart }]}
+        />
+        {typed !== '' ? (
+          <Pressable testID="inventory-search-clear" accessibilityRole="button" accessibilityLabel="clear" onPress={clear} hitSlop={8}>
+            <MaterialIcons name="clear" size={22} color={theme.secondaryText} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.statusFilter}>
+        <ZorvelDropDown<string>
+          testID="inventory-status"
+          controller={model.statusFilterValueController}
+          options={inventoryStatusOptions(language)}
+          onChanged={(value) => safeSetState(() => {
+            model.statusFilterValue = value;
+            setStatus(value);
+          })}
+          hintText={t.getText('ut75dnt2')}
+          isSearchable={false}
+          isMultiSelect={false}
+          icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
+          width={250}
+          height={50}
+          fillColor={theme.primaryBackground}
+          textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
+          elevation={2}
+          borderWidth={1}
+          borderRadius={8}
+          borderColor={theme.alternate}
+          margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
+        />
+      </View>
+      {status ? (
+        <Text testID="inventory-filter" style={[theme.bodySmall, { color: theme.secondaryText }]}>
+          {filters}
+        </Text>
+      ) : null}
+      {search.error && !search.answer ? <FailedState onRetry={search.retry} /> : null}
+      {search.error && search.answer ? <FailedState onRetry={search.retry} testID="inventory-search-failed" /> : null}
+      <StaffTable columns={columns} testID="inventory-table">
+        {hits.map((hit, index) => (
+          <InventoryRow key={`${index}-${hits.length}-${hitText(hit, 'objectID')}`} hit={hit} index={index} columns={columns} model={model} userLanguage={userLanguage} redraw={() => safeSetState()} t={t} />
+        ))}
+      </StaffTable>
+      {search.answer && hits.length === 0 ? <EmptyState /> : null}
+      {search.isLoading && !search.answer ? <ActivityIndicator color={theme.primary} /> : null}
+      <Pager nbPages={search.answer?.nbPages ?? 0} page={page} onPage={setPage} />
+    </View>
+  );
+}
+
+/** Uploads the picked images and adds them to the listing's `key` list. */
+async function uploadImages(listingRef: DocumentReference, key: 'carteGrise' | 'gallery'): Promise<void> {
+  const files = await selectMedia({ multiImage: true });
+  if (!files) return;
+  try {
+    await uploadSelectedFiles(files, {
+      kind: 'media',
+      // Added to what is stored, so images another staff member added meanwhile stay.
+      store: (urls) => updateDoc(listingRef, { [key]: FieldValue.arrayUnion(...urls) }),
+      storeFailedMessage: 'The images were uploaded but the car could not be updated',
+    });
+  } catch (error) {
+    console.warn('An image upload failed:', error);
+    // The sequence has taken its message down; say why.
+    showUploadMessage('Failed to upload data');
+  }
+}
+
+interface RowProps {
+  hit: Hit;
+  index: number;
+  columns: readonly Column[];
+  model: InventoryModel;
+  userLanguage: string;
+  redraw: () => void;
+  t: ZvLocalizations;
+}
+
+function InventoryRow({ hit, index, columns, model, userLanguage, redraw, t }: RowProps) {
+  const theme = ZorvelTheme.of();
+  const { width } = useWindowDimensions();
+  const listingRef = hitListingRef(hit);
+  const listing = useListing(listingRef);
+  const carId = hitText(hit, 'car_id');
+  const testID = `inventory-row-${index}`;
+  if (!listing.hasValue && !listing.error) {
+    return (
+      <TableRow testID={testID}>
+        <View style={[styles.rowLoading, { width: columns.reduce((sum, column) => sum + column.width, 0) }]}>
+          <ActivityIndicator color={theme.primary} />
+        </View>
+      </TableRow>
+    );
+  }
+  const record: ListingsRecord | null = listing.value ?? null;
+  const widthOf = (id: string) => columns.find((column) => column.id === id)?.width ?? 150;
+  const details = () => listingRef && openCarDetails(listingRef, width);
+  const imagesCell = (key: 'carteGrise' | 'gallery', uploadKey: TextKey) => {
+    if (!record || !listingRef) return <TableCell width={widthOf(key)} />;
+    const images = key === 'carteGrise' ? record.carteGrise : record.gallery;
+    return (
+      <TableCell width={widthOf(key)} centred>
+        {images.length > 0 ? (
+          <EyeButton testID={`${testID}-${key}-open`} label={t.getText(key === 'carteGrise' ? 'gchu6a1o' : '47jk7kk9')} onPress={() => void openImageList(images).then(redraw)} />
+        ) : (
+          <UploadButton testID={`${testID}-${key}-upload`} label={t.getText(uploadKey)} onPress={() => void uploadImages(listingRef, key)} />
+        )}
+      </TableCell>
+    );
+  };
+  return (
+    <TableRow testID={testID}>
+      <TableCell width={widthOf('check')} centred>
+        <RowCheckBox
+          testID={`${testID}-check`}
+          checked={model.checkboxValues.get(hit) ?? false}
+          onChange={(checked) => {
+            model.tick(hit, carId, checked);
+            redraw();
+          }}
+        />
+      </TableCell>
+      <TableCell width={widthOf('car')}>
+        <LinkText testID={`${testID}-car`} text={carId} onPress={details} />
+      </TableCell>
+      <TableCell width={widthOf('model')}>
+        <LinkText testID={`${testID}-model`} text={hitText(hit, 'modele')} onPress={details} />
+      </TableCell>
+      <TableCell width={widthOf('offers')} centred>
+        <PlainText testID={`${testID}-offers`} text={t.getText('wpekhpxa')} />
+      </TableCell>
+      {imagesCell('carteGrise', 'qf6hm6eu')}
+      {imagesCell('gallery', 'ozg43fhu')}
+      <TableCell width={widthOf('documents')} centred>
+        <EyeButton
+          testID={`${testID}-documents`}
+          label={t.getText('bxb8i1g9')}
+          disabled={!record || !listingRef}
+          onPress={() => listingRef && void openDocuments(listingRef, true).then(redraw)}
+        />
+      </TableCell>
+      <TableCell width={widthOf('status')}>
+        {listingRef ? (
+          <ListingStatusWidget
+            testID={`${testID}-status`}
+            listingRef={listingRef}
+            statusFr={hitText(hit, 'status.fr')}
+            statusEn={hitText(hit, 'status.en')}
+            statusAr={hitText(hit, 'status.ar')}
+            language={userLanguage}
+          />
+        ) : null}
+      </TableCell>
+    </TableRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 25, gap: 25 },
+  searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 50 },
+  searchInput: { flex: 1, paddingVertical: 8 },
+  statusFilter: { alignItems: 'flex-start' },
+  rowLoading: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+});

@@ -4,8 +4,8 @@
  * marketplace's clock; nothing is written until Save.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/client/references';
 import { useCarAuction24h } from '../../backend/queries';
@@ -13,6 +13,7 @@ import { deleteFromWishlist } from '../../custom_code/actions/gallery_actions';
 import { sheetWidth } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showSnackBar } from '../../zorvel/snack_bar';
+import { useCardEntrance } from '../../zorvel/zorvel_animations';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
@@ -38,18 +39,6 @@ const NO_AUCTION = 'Car is not yet displayed as an auction';
 const FIRST: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
 const LAST: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
 
-function useEntrance(): { opacity: Animated.Value; translateY: Animated.AnimatedInterpolation<number> } {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.sequence([
-      Animated.delay(300),
-      Animated.timing(progress, { toValue: 1, duration: 400, easing: Easing.out(Easing.bounce), useNativeDriver: false }),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-  return { opacity: progress, translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) };
-}
 
 function TimeBox(props: { testID: string; label: string; text: string; onPress(): void }) {
   const theme = ZorvelTheme.of();
@@ -183,7 +172,7 @@ function EditCard(props: EditWidgetProps) {
 /** The dialog over the page: a tap outside the card closes it without writing. */
 export function EditWidget(props: EditWidgetProps) {
   const { width } = useWindowDimensions();
-  const entrance = useEntrance();
+  const entrance = useCardEntrance();
   const theme = ZorvelTheme.of();
   return (
     <Modal visible transparent animationType="none" onRequestClose={props.onClose}>

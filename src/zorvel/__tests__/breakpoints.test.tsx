@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, useWindowDimensions } from 'react-native';
 
-import { bannerHeight, cardMaxHeight, signInSideBySide, carGridColumns, layoutAt, phoneColumnWidth, PhoneOrWide, sheetWidth, staffGridColumns } from '../breakpoints';
+import { bannerHeight, cardMaxHeight, signInSideBySide, carGridColumns, layoutAt, phoneColumnWidth, PhoneOrWide, sheetWidth, staffGridColumns, staffTableOpensWideDetails } from '../breakpoints';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 const mockedDimensions = useWindowDimensions as jest.Mock;
@@ -58,6 +58,13 @@ describe('sizes that follow the width', () => {
     [2000, 670],
   ])('a sheet on a %p wide screen is %p wide', (width, card) => {
     expect(sheetWidth(width)).toBeCloseTo(card);
+  });
+
+  it.each([
+    [750, false],
+    [751, true],
+  ])('the staff tables at %p open the wide car page: %p', (width, wide) => {
+    expect(staffTableOpensWideDetails(width)).toBe(wide);
   });
 
   it.each([

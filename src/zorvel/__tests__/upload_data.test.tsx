@@ -198,6 +198,26 @@ describe('the upload sequence', () => {
     expect(uploads).toEqual([]);
   });
 
+  it('with a store step, says "Success!" only once the URLs are stored, and the store\'s failure otherwise', async () => {
+    const file = () => [new SelectedFile('users/u1/uploads/2.pdf', PDF)];
+    const seen: (string | null)[] = [];
+    const urls = await uploadSelectedFiles(file(), {
+      kind: 'file',
+      store: async (stored) => {
+        seen.push(message(), ...stored);
+      },
+    });
+    // The progress message is still up while the URLs are stored.
+    expect(seen).toEqual(['Uploading file...', 'https://files.test/users/u1/uploads/2.pdf']);
+    expect(urls).toEqual(['https://files.test/users/u1/uploads/2.pdf']);
+    expect(message()).toBe('Success!');
+
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const refused = await uploadSelectedFiles(file(), { kind: 'file', store: async () => Promise.reject(new Error('denied')), storeFailedMessage: 'Not saved' });
+    expect(refused).toBeNull();
+    expect(message()).toBe('Not saved');
+  });
+
   it('the quiet form uploads without any message', async () => {
     const urls = await uploadSelectedFiles([new SelectedFile('users/u1/uploads/1.png', PNG)], { kind: 'media', quiet: true });
     expect(urls).toEqual(['https://files.test/users/u1/uploads/1.png']);
