@@ -25,6 +25,16 @@ export function inventoryFilter(status: string | null, language: LabelLanguage):
   return getFilterStringAlgoliaMulti([], [], status, '', '', language, '', '', false);
 }
 
+/** The ticks of a staff table: the hit's box, and its car id appended to, or its first equal taken out of, the ticked list. */
+export function tickRow(table: { checkedState: string[]; checkboxValues: WeakMap<Hit, boolean> }, hit: Hit, carId: string, checked: boolean): void {
+  table.checkboxValues.set(hit, checked);
+  if (checked) table.checkedState.push(carId);
+  else {
+    const at = table.checkedState.indexOf(carId);
+    if (at >= 0) table.checkedState.splice(at, 1);
+  }
+}
+
 export class InventoryModel extends ZorvelModel<Record<string, never>> {
   /** Car ids of the ticked rows, in ticking order. */
   checkedState: string[] = [];
@@ -40,11 +50,6 @@ export class InventoryModel extends ZorvelModel<Record<string, never>> {
   }
 
   tick(hit: Hit, carId: string, checked: boolean): void {
-    this.checkboxValues.set(hit, checked);
-    if (checked) this.checkedState.push(carId);
-    else {
-      const at = this.checkedState.indexOf(carId);
-      if (at >= 0) this.checkedState.splice(at, 1);
-    }
+    tickRow(this, hit, carId, checked);
   }
 }

@@ -15,6 +15,7 @@ import { FieldValue } from '../../../platform/client/values';
 import { useCurrentUserRecord, useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { openImageList } from '../../car_views/image_list_viewer/image_list_viewer_widget';
+import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
 import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
 import { statusLanguage } from '../../other/listing_status/listing_status_model';
 import { useCatalogueSearch, type Hit } from '../../search/common/catalogue_search';
@@ -33,7 +34,6 @@ import { InventoryModel, inventoryFilter, inventoryStatusOptions } from './inven
 import {
   LinkText,
   Pager,
-  PlainText,
   StaffTable,
   TableCell,
   TableRow,
@@ -245,7 +245,9 @@ function InventoryRow({ hit, index, columns, model, userLanguage, redraw, t }: R
         <LinkText testID={`${testID}-model`} text={hitText(hit, 'modele')} onPress={details} />
       </TableCell>
       <TableCell width={widthOf('offers')} centred>
-        <PlainText testID={`${testID}-offers`} text={t.getText('wpekhpxa')} />
+        {listingRef ? (
+          <LinkText testID={`${testID}-offers`} text={t.getText('wpekhpxa')} onPress={() => void openViewBids({ listingRef, canDelete: false }).then(redraw)} centred />
+        ) : null}
       </TableCell>
       {imagesCell('carteGrise', 'qf6hm6eu')}
       {imagesCell('gallery', 'ozg43fhu')}

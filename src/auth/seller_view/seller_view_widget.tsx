@@ -1,6 +1,141 @@
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+/**
+ * Route `SellerView`: the seller space, staff's table of every listing in
+ * the search index whatever its status, twenty to a page, each page's cars
+ * by number from the highest. A row shows the car's sale date, its documents
+ * (to read only), its status in place, its bids and its selling price.
+ */
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-/** Route `SellerView`; its page is still to be built. */
-export function SellerViewWidget() {
-  return <PlaceholderPage routeName="SellerView" />;
+import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
+import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
+import { useCurrentUserRecord } from '../../backend/queries';
+import { useCatalogueSearch, type Hit, type SearchAnswer } from '../../search/common/catalogue_search';
+import { formatTimestamp, sortJSONList } from '../../zorvel/custom_functions';
+import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
+import { StaffPage } from '../../zorvel/staff_gate';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { createModel } from '../../zorvel/zorvel_model';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { EmptyState, FailedState } from '../../zorvel/zorvel_widgets/data_states';
+import { EyeButton, RowCheckBox } from '../inventory/row_controls';
+import { LinkText, Pager, PlainText, StaffTable, TableCell, TableRow, hitListingRef, hitText, openCarDetails, openDocuments, type Column } from '../inventory/staff_table';
+import { SellerViewModel } from './seller_view_model';
+
+const HITS_PER_PAGE = 20;
+
+const COLUMN_KEYS: readonly [id: string, header: TextKey | null, width: number][] = [
+  ['check', null, 150],
+  ['car', '8r4ch6zp', 150],
+  ['saleDate', '0gox3nd4', 200],
+  ['documents', 'y4a5g4md', 150],
+  ['status', 'c89bfsgr', 250],
+  ['offers', 'hfbos3tp', 150],
+  ['price', 'hgyexap1', 150],
+];
+
+/** Each page's hits by car number, highest first (the pages themselves are the service's). */
+const byCarNumber = async (answer: SearchAnswer): Promise<SearchAnswer> => ({ ...answer, hits: sortJSONList(answer.hits) });
+
+/** A hit's sale date as the table writes it; "0" for none. */
+export function saleDateText(hit: Hit): string {
+  const start = Number(hit.startDate);
+  return formatTimestamp(Number.isFinite(start) ? start : null) || '0';
 }
+
+export function SellerViewWidget() {
+  const model = createModel(SellerViewModel, {});
+  const t = useZvLocalizations();
+  return (
+    <StaffPage testID="page-SellerView" title={t.getText('7o7ona16')} background="primaryBackground">
+      {() => <SellerTable model={model} t={t} />}
+    </StaffPage>
+  );
+}
+
+function SellerTable({ model, t }: { model: SellerViewModel; t: ZvLocalizations }) {
+  const theme = ZorvelTheme.of();
+  const safeSetState = useSafeSetState(model);
+  const { width } = useWindowDimensions();
+  const user = useCurrentUserRecord();
+  const userLanguage = user.value?.language ?? '';
+  const [page, setPage] = useState(0);
+  const search = useCatalogueSearch({ filters: '', query: '*', page, hitsPerPage: HITS_PER_PAGE }, { arrange: byCarNumber });
+  const hits = search.answer?.hits ?? [];
+  const columns: Column[] = COLUMN_KEYS.map(([id, header, columnWidth]) => ({ id, header: header ? t.getText(header) : null, width: columnWidth }));
+  const widthOf = (id: string) => columns.find((column) => column.id === id)?.width ?? 150;
+  const redraw = () => safeSetState();
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.download}>
+        <ZvButtonWidget
+          testID="seller-download"
+          text={t.getText('o9t4syct')}
+          // What it should download is still to be decided; it changes nothing.
+          onPressed={async () => console.debug('Button pressed ...')}
+          options={{ height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: 8 }}
+        />
+      </View>
+      {search.error ? <FailedState onRetry={search.retry} /> : null}
+      <StaffTable columns={columns} testID="seller-table">
+        {hits.map((hit, index) => {
+          const listingRef = hitListingRef(hit);
+          const carId = hitText(hit, 'car_id');
+          const testID = `seller-row-${index}`;
+          const details = () => listingRef && openCarDetails(listingRef, width);
+          return (
+            <TableRow key={`${index}-${hits.length}-${hitText(hit, 'objectID')}`} testID={testID}>
+              <TableCell width={widthOf('check')} centred>
+                <RowCheckBox
+                  testID={`${testID}-check`}
+                  checked={model.checkboxValues.get(hit) ?? false}
+                  onChange={(checked) => safeSetState(() => model.tick(hit, carId, checked))}
+                />
+              </TableCell>
+              <TableCell width={widthOf('car')}>
+                <LinkText testID={`${testID}-car`} text={carId} onPress={details} />
+              </TableCell>
+              <TableCell width={widthOf('saleDate')}>
+                <LinkText testID={`${testID}-sale-date`} text={saleDateText(hit)} onPress={details} />
+              </TableCell>
+              <TableCell width={widthOf('documents')} centred>
+                <EyeButton testID={`${testID}-documents`} label={t.getText('y4a5g4md')} disabled={!listingRef} onPress={() => listingRef && void openDocuments(listingRef, false).then(redraw)} />
+              </TableCell>
+              <TableCell width={widthOf('status')}>
+                {listingRef ? (
+                  <ListingStatusWidget
+                    testID={`${testID}-status`}
+                    listingRef={listingRef}
+                    statusFr={hitText(hit, 'status.fr')}
+                    statusEn={hitText(hit, 'status.en')}
+                    statusAr={hitText(hit, 'status.ar')}
+                    language={userLanguage}
+                  />
+                ) : null}
+              </TableCell>
+              <TableCell width={widthOf('offers')} centred>
+                {listingRef ? (
+                  <LinkText testID={`${testID}-offers`} text={t.getText('t6j32e4l')} onPress={() => void openViewBids({ listingRef, canDelete: false }).then(redraw)} centred />
+                ) : null}
+              </TableCell>
+              <TableCell width={widthOf('price')}>
+                <PlainText testID={`${testID}-price`} text={hitText(hit, 'selling_price')} />
+              </TableCell>
+            </TableRow>
+          );
+        })}
+      </StaffTable>
+      {search.answer && hits.length === 0 ? <EmptyState /> : null}
+      {search.isLoading && !search.answer ? <ActivityIndicator color={theme.primary} /> : null}
+      <Pager nbPages={search.answer?.nbPages ?? 0} page={page} onPage={setPage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 25, gap: 25 },
+  download: { alignItems: 'flex-start' },
+});

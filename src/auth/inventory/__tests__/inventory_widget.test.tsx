@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -87,6 +87,13 @@ describe('InventoryWidget', () => {
     await rowOf('INV-1');
   });
 
+  it('opens the bids of a row\'s car in a sheet', async () => {
+    await renderPage(<InventoryWidget />, { as: 'staff', platform });
+    const row = await rowOf('INV-2');
+    fireEvent.press(screen.getByTestId(`${row}-offers`));
+    expect(await screen.findByTestId('view-bids', {}, WAIT)).toBeTruthy();
+  });
+
   it('a status chosen in a row writes the three labels of that status onto its listing and nothing else', async () => {
     await renderPage(<InventoryWidget />, { as: 'staff', platform });
     const row = await rowOf('INV-1');
@@ -101,24 +108,24 @@ describe('InventoryWidget', () => {
     await renderPage(<InventoryWidget />, { as: 'staff', platform });
     const row = await rowOf('INV-1');
     fireEvent.press(screen.getByTestId(`${row}-documents`));
-    const sheet = await screen.findByTestId('view-documents', {}, WAIT);
+    await screen.findByTestId('view-documents', {}, WAIT);
     // A stored document opens; one not stored yet does not.
-    expect(await within(sheet).findByTestId('document-pvReceptionPdf-open', {}, WAIT)).toBeTruthy();
-    expect(within(sheet).queryByTestId('document-paiementPdf-open')).toBeNull();
+    expect(await screen.findByTestId('document-pvReceptionPdf-open', {}, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('document-paiementPdf-open')).toBeNull();
 
     (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce(picked('photo.pdf', JPEG));
-    fireEvent.press(within(sheet).getByTestId('document-judgementPdf-upload'));
+    fireEvent.press(screen.getByTestId('document-judgementPdf-upload'));
     await waitFor(() => expect(snack()).toBe('Invalid file format: image/jpeg'), WAIT);
 
     (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce(picked('paiement.pdf', PDF));
-    fireEvent.press(within(sheet).getByTestId('document-paiementPdf-upload'));
+    fireEvent.press(screen.getByTestId('document-paiementPdf-upload'));
     await waitFor(() => expect(snack()).toBe('Success!'), WAIT);
     const url = stored('listings/inv-wait').paiementPdf as string;
     expect(url).toMatch(/^https?:\/\//);
     expect(stored('listings/inv-wait').judgementPdf).toBeUndefined();
     expect(stored('listings/inv-wait').pvReceptionPdf).toBe('https://files.test/pv.pdf');
     // The sheet follows the listing: the new document can be opened.
-    expect(await within(sheet).findByTestId('document-paiementPdf-open', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByTestId('document-paiementPdf-open', {}, WAIT)).toBeTruthy();
   });
 
   it('uploads registration-card images into a car that has none, and then offers to look at them', async () => {
