@@ -26,8 +26,8 @@ async function inventoryRow(page: Page, carId: string) {
   return row;
 }
 
-test.beforeEach(({}, info) => {
-  test.skip(info.project.name !== 'wide', 'the staff tables are a wide-screen tool');
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'wide', 'the staff tables are a wide-screen tool');
 });
 
 test('staff mark a car Sold from its row and it leaves the buyers\' catalogue', async ({ page, browser, request }, info) => {
