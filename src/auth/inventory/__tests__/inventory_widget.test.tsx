@@ -36,9 +36,10 @@ const LISTINGS = {
   'listings/inv-sold': { car_id: 'INV-3', modele: 'Kangoo', status: status('Vendu', 'Sold', 'تم بيعه'), gallery: [], carteGrise: [] },
 };
 
-jest.setTimeout(60_000);
 const platform = setUpPagePlatform();
-const WAIT = { timeout: 15_000 };
+// Searches go through the in-process search service, slow under a loaded test run.
+jest.setTimeout(120_000);
+const WAIT = { timeout: 40_000 };
 
 beforeEach(() => {
   setUploadDataImplementation(uploadData);

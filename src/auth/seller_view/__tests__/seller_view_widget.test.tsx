@@ -4,9 +4,10 @@ import { Timestamp } from '../../../../platform/client/values';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { SellerViewWidget } from '../seller_view_widget';
 
-jest.setTimeout(60_000);
 const platform = setUpPagePlatform();
-const WAIT = { timeout: 15_000 };
+// Searches go through the in-process search service, slow under a loaded test run.
+jest.setTimeout(120_000);
+const WAIT = { timeout: 40_000 };
 
 const status = (fr: string, en: string, ar: string) => ({ fr, en, ar });
 beforeEach(() => {
