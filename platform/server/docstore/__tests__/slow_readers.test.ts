@@ -23,8 +23,14 @@ async function until(test: () => boolean, what: string): Promise<void> {
 async function rawListener(path: string, options: { answerPings: boolean } = { answerPings: true }) {
   const socket = new WebSocket(`${platform.url.replace('http', 'ws')}/docstore/v1/ws`, { autoPong: options.answerPings });
   let updates = 0;
+  let latest = -1;
   let closed = false;
-  socket.on('message', () => (updates += 1));
+  socket.on('message', (data: Buffer) => {
+    updates += 1;
+    // The last document state of the message, read from its "n" without decoding the filler.
+    const found = /"data":\{"n":(-?\d+)/.exec(data.toString('utf8').split('\n').pop() ?? '');
+    if (found) latest = Number(found[1]);
+  });
   socket.on('close', () => (closed = true));
   socket.on('error', () => undefined);
   await new Promise((resolve) => socket.once('open', resolve));
@@ -33,10 +39,15 @@ async function rawListener(path: string, options: { answerPings: boolean } = { a
   const tcp = (socket as unknown as { _socket: Socket })._socket;
   return {
     socket,
+    tcp,
     stopReading: () => tcp.pause(),
     resumeReading: () => tcp.resume(),
     get updates() {
       return updates;
+    },
+    /** The `n` of the last state received. */
+    get latest() {
+      return latest;
     },
     get closed() {
       return closed;
@@ -74,6 +85,50 @@ describe('connections that stop reading', () => {
     // The reading listener is still served after the other one was dropped.
     store.commit([{ kind: 'set', path, data: { n: -1 } }]);
     await until(() => (latest as DocumentSnapshot | null)?.data()?.n === -1, 'the last update');
+  });
+
+  it('are dropped while a slow client that still takes a little at a time keeps its connection and catches up', async () => {
+    // The default stall time, far above the slow reader's pauses, so a loaded machine's late timers cannot make it look stalled;
+    // no bound on the bytes waiting, which would drop it too.
+    platform = await startTestPlatform({ rules: permissiveRules, connections: { maxQueuedBytes: 1024 ** 3 } });
+    const path = 'listings/auction';
+    const store = platform.server.docstore;
+    store.commit([{ kind: 'set', path, data: { n: 0 } }]);
+    const stalled = await rawListener(path);
+    stalled.stopReading();
+    // The slow reader takes one chunk of what waits for it every 30 ms: about a third of what is written.
+    const slow = await rawListener(path);
+    slow.stopReading();
+    const sip = () => slow.stopReading();
+    slow.tcp.on('data', sip);
+    const sipping = setInterval(() => slow.resumeReading(), 30);
+
+    const filler = 'x'.repeat(64 * 1024);
+    let n = 0;
+    // Both listeners come from this address; a paused client cannot see its connection end, the server's count can.
+    const listeners = () => platform.server.docstoreService.listenerCount(slow.tcp.localAddress ?? '');
+    expect(listeners()).toBe(2);
+    try {
+      const write = async () => {
+        store.commit([{ kind: 'set', path, data: { n: ++n, filler } }]);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      };
+      const deadline = Date.now() + 40_000;
+      while (listeners() > 1 && Date.now() < deadline) await write();
+      expect(listeners()).toBe(1);
+      // The slow reader lags behind by more than the sockets' buffers hold, yet is served on: it kept taking bytes.
+      for (let more = 0; more < 100; more++) await write();
+      expect(n - slow.latest).toBeGreaterThan(200);
+      expect(listeners()).toBe(1);
+    } finally {
+      clearInterval(sipping);
+    }
+    stalled.resumeReading();
+    await until(() => stalled.closed, 'the stalled client to see its connection end');
+    slow.tcp.off('data', sip);
+    slow.resumeReading();
+    await until(() => slow.latest === n || slow.closed, 'the slow reader to catch up');
+    expect([slow.closed, slow.latest]).toEqual([false, n]);
   });
 
   it('are dropped when they stop answering heartbeats, while clients that answer stay', async () => {
