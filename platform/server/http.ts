@@ -139,6 +139,10 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     // Closing must not wait for keep-alive connections: after a streamed file download Node never counts them idle.
     forceCloseConnections: true,
   });
+  // Commits of this turn are stored before any answer leaves, so none tells of a commit the disk does not hold.
+  app.addHook('onSend', async () => {
+    docstore.storePending();
+  });
   // Every JSON body of every service is refused past a fixed depth, before any handler recurses into it.
   app.addHook('preHandler', async (request, reply) => {
     try {
@@ -224,6 +228,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
         for (const task of closers.reverse()) await task();
         docstoreService.close();
         await app.close();
+        docstore.storePending();
         db.close();
       })();
       return closing;

@@ -103,6 +103,8 @@ export interface BenchPlatformOptions {
   users: number;
   /** Documents to store before the platform starts. */
   docs?: () => Iterable<[string, WriteMap]>;
+  /** The platform's ceiling of a bid; its default when absent. */
+  maxBidAmount?: number;
 }
 
 /** Prepares the database file (documents, accounts with open sessions), then starts the platform on it. */
@@ -141,7 +143,10 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
 
   const spawned = performance.now();
   // Every client of a benchmark comes from this machine's address, standing for as many devices.
-  const platform = await spawnPlatform({ dataDir, kovra: { tokenSigningKey: key, listenersPerAddress: Math.max(20_000, 10 * options.users) } });
+  const platform = await spawnPlatform({
+    dataDir,
+    kovra: { tokenSigningKey: key, listenersPerAddress: Math.max(20_000, 10 * options.users), maxBidAmount: options.maxBidAmount },
+  });
   const listeningAt = performance.now();
   return {
     url: platform.url,

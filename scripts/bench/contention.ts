@@ -1,15 +1,22 @@
 /**
  * Contention: 200 signed-in buyers bid on one listing under the marketplace's
  * rules, spread over a few client threads as they would be spread over devices.
- * With --flow app each bid is the app's own (one transaction: the listing read
- * again, the running 24-hour sale's `outbids`, a bid document); by default it is
- * the bid's core: the listing read, its `currentBid` and leader written and a bid
- * document added in one transaction. A buyer who was outbid bids above the new
- * amount at once. Prints the committed bids per second against the goal, then
- * checks the invariants: the stored `currentBid` is the highest bid, one bid
- * document per committed bid, every bid above the one before.
+ * By default each bid is the app's own, which the platform places in one
+ * request (the listing read again, the running 24-hour sale's `outbids`, a bid
+ * document); with --flow transaction it is the bid's core as a transaction the
+ * client runs (the listing read, its `currentBid` and leader written and a bid
+ * document added), run again on each conflict.
  *
- *   npx tsx scripts/bench/contention.ts [--clients 200] [--seconds 10] [--threads 4] [--flow transaction]
+ * Two ways of bidding, each on a listing of its own:
+ * - outbid: a buyer who was outbid bids the new amount plus 1,000 at once, so
+ *   all buyers bid the same amount and only one of them can win each time;
+ * - rising: each buyer bids an amount that rises with the time it bids at, so
+ *   bids made later are higher and land unless a later one overtook them.
+ * Prints the committed bids per second of each against the goal, then checks the
+ * invariants: the stored `currentBid` is the highest bid, one bid document per
+ * committed bid, every bid above the one before.
+ *
+ *   npx tsx scripts/bench/contention.ts [--clients 200] [--seconds 10] [--threads 4] [--flow transaction] [--only outbid|rising]
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
@@ -20,15 +27,22 @@ import { DocstoreClient } from '../../platform/client/docstore_client';
 import { DocumentReference } from '../../platform/client/references';
 import { serverTimestamp, type Timestamp } from '../../platform/client/values';
 import { BidRefusedError, bidOnListing } from '../../src/custom_code/actions/bid_on_listing';
-import { listing, machineLoad, option, report, runningSale, startBenchPlatform, type BenchUser } from './bench_platform';
+import { listing, machineLoad, option, report, runningSale, startBenchPlatform, type BenchPlatform, type BenchUser } from './bench_platform';
 
-const LISTING = 'listings/contended';
+type Bidding = 'outbid' | 'rising';
+
+const LISTINGS: Record<Bidding, string> = { outbid: 'listings/contended', rising: 'listings/rising' };
+
+/** Rising amounts are microseconds since the bench began, in thousands: far above the marketplace's ceiling, which the bench raises. */
+const RISING_CEILING = 1e15;
 
 interface ThreadInput {
   url: string;
   users: BenchUser[];
   until: number;
+  startedAt: number;
   clientTransaction: boolean;
+  bidding: Bidding;
 }
 
 interface ThreadReport {
@@ -38,8 +52,8 @@ interface ThreadReport {
 }
 
 /** The bid's core in one transaction; refused like the app's when the amount is no longer above the stored one. */
-async function coreBid(client: DocstoreClient, bidder: DocumentReference, amount: number): Promise<void> {
-  const ref = client.doc(LISTING);
+async function coreBid(client: DocstoreClient, path: string, bidder: DocumentReference, amount: number): Promise<void> {
+  const ref = client.doc(path);
   await client.runTransaction(async (tx) => {
     const current = (await tx.get(ref)).data()?.currentBid as number;
     if (amount <= current) throw new BidRefusedError(current);
@@ -48,20 +62,25 @@ async function coreBid(client: DocstoreClient, bidder: DocumentReference, amount
   });
 }
 
-async function bidUntil({ url, users, until, clientTransaction }: ThreadInput): Promise<ThreadReport> {
+/** Milliseconds since the epoch with the same origin in every thread. */
+const wallClock = (): number => performance.timeOrigin + performance.now();
+
+async function bidUntil({ url, users, until, startedAt, clientTransaction, bidding }: ThreadInput): Promise<ThreadReport> {
   const result: ThreadReport = { committed: 0, outbid: 0, failed: 0 };
+  const path = LISTINGS[bidding];
   await Promise.all(
     users.map(async (user) => {
       const client = new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => user.token, requestTimeoutMs: 60_000 });
-      const ref = client.doc(LISTING);
+      const ref = client.doc(path);
       const bidder = client.doc(`users/${user.uid}`);
       let current = (await client.getDoc(ref)).data()?.currentBid as number;
       while (Date.now() < until) {
+        const amount = bidding === 'outbid' ? current + 1000 : Math.max(current + 1000, 1000 * Math.round((wallClock() - startedAt) * 1000));
         try {
-          if (clientTransaction) await coreBid(client, bidder, current + 1000);
-          else await bidOnListing(ref, bidder, current + 1000);
+          if (clientTransaction) await coreBid(client, path, bidder, amount);
+          else await bidOnListing(ref, bidder, amount);
           result.committed++;
-          current += 1000;
+          current = amount;
         } catch (error) {
           if (error instanceof BidRefusedError) {
             result.outbid++;
@@ -79,19 +98,7 @@ async function bidUntil({ url, users, until, clientTransaction }: ThreadInput): 
   return result;
 }
 
-async function main(): Promise<void> {
-  const clientCount = option('--clients', 200);
-  const seconds = option('--seconds', 10);
-  const threads = Math.max(1, option('--threads', 4));
-  const clientTransaction = process.argv.includes('--flow') && process.argv[process.argv.indexOf('--flow') + 1] === 'transaction';
-  const bench = await startBenchPlatform({
-    users: clientCount + 1,
-    docs: function* () {
-      yield [LISTING, listing(1)];
-      // A bid needs a running sale of the car; the app's bid also updates that sale's `outbids`.
-      yield ['auctions24h/sale1', runningSale(1)];
-    },
-  });
+async function measure(bench: BenchPlatform, bidding: Bidding, seconds: number, threads: number, clientTransaction: boolean): Promise<boolean> {
   const bidders = bench.users.slice(1);
   const started = Date.now();
   const until = started + 2000 + seconds * 1000;
@@ -101,7 +108,7 @@ async function main(): Promise<void> {
       // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
       const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
         eval: true,
-        workerData: { url: bench.url, users: share, until, clientTransaction } satisfies ThreadInput,
+        workerData: { url: bench.url, users: share, until, startedAt: started, clientTransaction, bidding } satisfies ThreadInput,
       });
       return new Promise<ThreadReport>((resolve, reject) => {
         worker.once('message', resolve);
@@ -115,8 +122,10 @@ async function main(): Promise<void> {
   const failed = reports.reduce((n, r) => n + r.failed, 0);
 
   const staff = bench.client(bench.users[0]);
-  const stored = (await staff.getDoc(staff.doc(LISTING))).data()!;
-  const bids = (await staff.getDocs(staff.collection(`${LISTING}/bids`))).docs.map((d) => d.data());
+  const path = LISTINGS[bidding];
+  const stored = (await staff.getDoc(staff.doc(path))).data()!;
+  const bids = (await staff.getDocs(staff.collection(`${path}/bids`))).docs.map((d) => d.data());
+  staff.close();
   const ordered = [...bids].sort((a, b) => (a.timestamp as Timestamp).compareTo(b.timestamp as Timestamp));
   const highest = Math.max(0, ...bids.map((b) => b.amount as number));
   const problems: string[] = [];
@@ -130,15 +139,40 @@ async function main(): Promise<void> {
   }
   // The first seconds are the clients connecting; the rate counts the whole run, which only lowers it.
   const rate = committed / elapsed;
+  const flow = clientTransaction ? "the bid's core as the client's transaction" : "the app's bid, one request";
+  const how = bidding === 'outbid' ? 'the outbid bid the new amount + 1,000 at once' : 'amounts rising with time';
   report(
-    `contended bids on one listing (${clientTransaction ? "the bid's core as the client's transaction" : "the app's bid, one request"}), ${clientCount} signed-in buyers on ${threads} threads, marketplace rules`,
+    `contended bids on one listing (${flow}; ${how}), ${bidders.length} signed-in buyers on ${threads} threads, marketplace rules`,
     `${rate.toFixed(0)} bids/s (${committed} in ${elapsed.toFixed(1)} s, ${outbid} outbid and bid again, ${failed} failed; invariants ${problems.length === 0 ? 'hold' : `BROKEN: ${problems.join('; ')}`}; load ${machineLoad()})`,
     '>= 1000/s',
     rate >= 1000,
   );
-  staff.close();
+  return problems.length === 0 && failed === 0;
+}
+
+async function main(): Promise<void> {
+  const clientCount = option('--clients', 200);
+  const seconds = option('--seconds', 10);
+  const threads = Math.max(1, option('--threads', 4));
+  const clientTransaction = process.argv.includes('--flow') && process.argv[process.argv.indexOf('--flow') + 1] === 'transaction';
+  const only = process.argv.includes('--only') ? (process.argv[process.argv.indexOf('--only') + 1] as Bidding) : null;
+  const bench = await startBenchPlatform({
+    users: clientCount + 1,
+    maxBidAmount: RISING_CEILING,
+    docs: function* () {
+      yield [LISTINGS.outbid, listing(1)];
+      yield [LISTINGS.rising, listing(2)];
+      // A bid needs a running sale of the car; the app's bid also updates that sale's `outbids`.
+      yield ['auctions24h/sale1', runningSale(1)];
+      yield ['auctions24h/sale2', runningSale(2)];
+    },
+  });
+  let sound = true;
+  for (const bidding of ['outbid', 'rising'] as const) {
+    if (only === null || only === bidding) sound = (await measure(bench, bidding, seconds, threads, clientTransaction)) && sound;
+  }
   await bench.stop();
-  if (problems.length > 0 || failed > 0) process.exit(1);
+  if (!sound) process.exit(1);
 }
 
 if (isMainThread) {

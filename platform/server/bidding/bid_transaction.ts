@@ -45,8 +45,8 @@ function runningSale(reads: ServerTransactionReads, carId: string): { path: stri
   );
 }
 
-function isUser(value: unknown, id: string): boolean {
-  return value instanceof DocumentReference && value.id === id;
+function isUser(value: unknown, path: string): boolean {
+  return value instanceof DocumentReference && value.path === path;
 }
 
 function outbid(currentBid: number): DocstoreError {
@@ -83,8 +83,8 @@ export const bidTransaction: ServerTransaction = ({ args, reads }) => {
     const stored = sale.data.outbids ?? [];
     if (!Array.isArray(stored)) throw new DocstoreError('failed-precondition', `outbids of ${sale.path} is not a list`);
     // The bidder leads now, whoever led before: a new sale lists every earlier bidder, its leader too.
-    const displaced = leader && leader.id !== bidder.id ? leader : null;
-    const outbids = stored.filter((entry) => !isUser(entry, bidder.id) && !(displaced && isUser(entry, displaced.id)));
+    const displaced = leader && leader.path !== bidderPath ? leader : null;
+    const outbids = stored.filter((entry) => !isUser(entry, bidderPath) && !(displaced && isUser(entry, displaced.path)));
     if (displaced) outbids.push(displaced);
     if (displaced || outbids.length !== stored.length) writes.push({ kind: 'update', path: sale.path, data: { outbids } });
   }

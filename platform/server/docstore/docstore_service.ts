@@ -212,6 +212,11 @@ export class DocstoreService {
     return ended;
   }
 
+  /** @internal Stores the commits of this turn; called before any frame leaves. */
+  storePending(): void {
+    this.store.storePending();
+  }
+
   /** A connection from `address`, the network address its listeners are counted under. */
   openSession(sink: FrameSink, address = 'local'): DocstoreSession {
     return new DocstoreSession(this, sink, address);
@@ -408,6 +413,8 @@ export class DocstoreService {
   private commitAs(identity: Identity, context: RuleContext, writes: readonly Write[], options: Pick<CommitOptions, 'reads' | 'queries' | 'id'>): string {
     const result = this.store.commit(writes, {
       ...options,
+      // Stored with the turn's other commits; every frame leaves through `DocstoreSession.flush`, which stores them first.
+      later: true,
       check: (plan) => {
         const get = this.dataOf;
         const paths = [...new Set(plan.writes.map(({ write }) => write.path))];
@@ -729,6 +736,7 @@ export class DocstoreSession {
   private flush(): void {
     this.flushScheduled = false;
     if (this.closed || this.outbox.length === 0) return;
+    this.service.storePending();
     const text = this.outbox.join('\n');
     this.outbox = [];
     try {

@@ -69,6 +69,13 @@ export interface CommitOptions {
   check?: (plan: PlannedCommit) => void;
   /** The client's own id of the commit, stored with it so the client can learn the outcome after losing the reply. */
   id?: CommitId;
+  /**
+   * Stored with the other commits of this turn of the event loop, in one SQLite
+   * transaction, instead of at once: the caller must call `storePending` before
+   * anything that tells of the commit leaves the process (its reply, a listener's
+   * frame). The commit is visible in memory at once.
+   */
+  later?: boolean;
 }
 
 export interface CommitId {
@@ -85,6 +92,16 @@ export type CommitOutcome =
 
 /** How long the outcome of a commit is kept for its client to ask. */
 const OUTCOME_RETENTION_MS = 24 * 3600_000;
+
+/**
+ * How long, and how many, refusals are kept for their clients to ask about. A client
+ * asks as soon as it is connected again, within its request time-out; one whose
+ * refusal was forgotten learns that its commit was not stored, which stays true.
+ */
+const REFUSAL_RETENTION_MS = 10 * 60_000;
+const REFUSALS_KEPT = 300_000;
+
+type Refusal = { committer: string; error: { code: string; message: string } };
 
 export interface CommitResult {
   version: number;
@@ -160,8 +177,17 @@ export class DocumentStore {
   private readonly insertCommit: Statement;
   private readonly pruneCommits: Statement;
   private commitsSincePrune = 0;
-  /** Refused commits not stored yet (see `recordRefusal`). */
-  private readonly refusals = new Map<string, { committer: string; error: { code: string; message: string } }>();
+  /** Refused commits of the last minutes, oldest first (see `recordRefusal`). */
+  private readonly refusals = new Map<string, Refusal>();
+  /** Those not stored yet. */
+  private unsaved: [string, Refusal][] = [];
+  private readonly insertRefusals: Statement;
+  private readonly pruneRefusals: Statement;
+  private refusalBatchesSincePrune = 0;
+  /** Commits applied in memory and not stored yet (see `CommitOptions.later`), oldest first. */
+  private unstored: { changes: DocumentChange[]; version: number; micros: number; id?: CommitId }[] = [];
+  /** Their commit ids, which must be known as landed before they are stored. */
+  private readonly unstoredIds = new Map<string, { committer: string; version: number; micros: number }>();
 
   readonly changes: ChangeFeed = {
     subscribe: (listener) => {
@@ -193,7 +219,11 @@ export class DocumentStore {
         error TEXT,
         recorded INTEGER NOT NULL
       ) WITHOUT ROWID;
+      -- Refused commits, one row per batch: [[id, committer, error], ...]
+      CREATE TABLE IF NOT EXISTS docstore_refusals (recorded INTEGER NOT NULL, body TEXT NOT NULL);
     `);
+    this.insertRefusals = db.prepare('INSERT INTO docstore_refusals (recorded, body) VALUES (?, ?)');
+    this.pruneRefusals = db.prepare('DELETE FROM docstore_refusals WHERE recorded < ?');
     this.findCommit = db.prepare('SELECT committer, version, time, error FROM docstore_commits WHERE id = ?');
     this.insertCommit = db.prepare(
       'INSERT OR IGNORE INTO docstore_commits (id, committer, version, time, error, recorded) VALUES (?, ?, ?, ?, ?, ?)',
@@ -219,6 +249,7 @@ export class DocumentStore {
   private load(): void {
     const meta = this.db.prepare("SELECT value FROM docstore_meta WHERE key = 'version'").get() as { value: number } | undefined;
     this.lastVersion = meta?.value ?? 0;
+    this.loadRefusals();
     const rows = this.db
       .prepare('SELECT path, collection, version, create_time, update_time, data FROM docstore_documents')
       .raw()
@@ -309,31 +340,98 @@ export class DocumentStore {
 
   /**
    * Records that the commit with this id was refused, with the reason its client was
-   * given. Refusals are stored together once per turn of the event loop: under
-   * contention most commits are refused, and one SQLite transaction each would cost
-   * more than the commits that land. Should the process die before they are stored,
-   * the client learns only that its commit was not stored, which is still true.
+   * given. Under contention most requests that commit are refused, so refusals are
+   * kept in memory for the minutes their clients may ask about them, and stored
+   * together, one row per turn of the event loop, before any reply of that turn
+   * leaves: a refusal a client was told about survives the process.
    */
   recordRefusal(id: string, committer: string, error: { code: string; message: string }): void {
-    if (this.refusals.size === 0) setImmediate(() => this.storeRefusals());
-    this.refusals.set(id, { committer, error });
+    if (this.unsaved.length === 0) setImmediate(() => this.storeRefusals());
+    const refusal = { committer, error };
+    this.keepRefusal(id, refusal);
+    this.unsaved.push([id, refusal]);
+  }
+
+  private keepRefusal(id: string, refusal: Refusal): void {
+    this.refusals.set(id, refusal);
+    if (this.refusals.size > REFUSALS_KEPT) this.refusals.delete(this.refusals.keys().next().value as string);
   }
 
   private storeRefusals(): void {
-    const refusals = [...this.refusals];
-    this.refusals.clear();
+    const batch = this.unsaved;
+    this.unsaved = [];
     try {
-      this.db.transaction(() => {
-        for (const [id, { committer, error }] of refusals) this.insertCommit.run(id, committer, -1, 0, JSON.stringify(error), Date.now());
-      })();
+      this.insertRefusals.run(Date.now(), JSON.stringify(batch.map(([id, { committer, error }]) => [id, committer, error])));
+      if (++this.refusalBatchesSincePrune >= 1000) {
+        this.refusalBatchesSincePrune = 0;
+        this.pruneRefusals.run(Date.now() - REFUSAL_RETENTION_MS);
+      }
     } catch (error) {
       // Only a closed database gets here; the refusals were answered already.
       if (this.db.open) console.error('Storing refused commits failed:', error);
     }
   }
 
+  /** The refusals of the last minutes, newest kept when there are more than the bound. */
+  private loadRefusals(): void {
+    const rows = this.db
+      .prepare('SELECT body FROM docstore_refusals WHERE recorded >= ? ORDER BY rowid DESC')
+      .raw()
+      .iterate(Date.now() - REFUSAL_RETENTION_MS) as IterableIterator<[string]>;
+    const batches: [string, string, Refusal['error']][][] = [];
+    let count = 0;
+    for (const [body] of rows) {
+      const batch = JSON.parse(body) as [string, string, Refusal['error']][];
+      batches.push(batch);
+      count += batch.length;
+      if (count >= REFUSALS_KEPT) break;
+    }
+    for (const batch of batches.reverse()) for (const [id, committer, error] of batch) this.keepRefusal(id, { committer, error });
+  }
+
+  /**
+   * Stores the commits applied in memory and not stored yet, in one SQLite transaction.
+   * Should that fail, the memory holds commits the disk does not, whose replies have
+   * not left: the process ends rather than answer from a state it cannot keep.
+   */
+  storePending(): void {
+    if (this.unstored.length === 0 || !this.db.open) return;
+    try {
+      this.store(this.unstored.splice(0));
+    } catch (error) {
+      console.error('Storing commits failed; the platform stops:', error);
+      process.exit(70);
+    }
+    this.unstoredIds.clear();
+  }
+
+  private store(entries: readonly { changes: DocumentChange[]; version: number; micros: number; id?: CommitId }[]): void {
+    this.db.transaction(() => {
+      for (const { changes, version, micros, id } of entries) {
+        for (const change of changes) {
+          if (change.after) {
+            const { path, collection, version: v, createTime, updateTime, json } = change.after;
+            this.upsert.run({ path, collection, version: v, createTime, updateTime, json });
+          } else this.remove.run(change.path);
+        }
+        if (id) this.insertCommit.run(id.id, id.committer, version, micros, null, Date.now());
+      }
+      this.saveVersion.run(entries[entries.length - 1].version);
+    })();
+    this.commitsSincePrune += entries.length;
+    if (this.commitsSincePrune >= 1000) {
+      this.commitsSincePrune = 0;
+      this.pruneCommits.run(Date.now() - OUTCOME_RETENTION_MS);
+    }
+  }
+
   /** What became of a commit sent with an id; an id not seen yet is taken, so that commit can no longer land. */
   commitOutcome(id: string, committer: string): CommitOutcome {
+    const unstored = this.unstoredIds.get(id);
+    if (unstored) {
+      if (unstored.committer !== committer) throw new DocstoreError('permission-denied', 'This commit was sent by someone else');
+      return { state: 'landed', version: unstored.version, time: Timestamp.fromMicros(unstored.micros) };
+    }
     const refused = this.refusals.get(id);
     if (refused) {
       if (refused.committer !== committer) throw new DocstoreError('permission-denied', 'This commit was sent by someone else');
@@ -351,7 +449,7 @@ export class DocumentStore {
   }
 
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
-    if (options.id && (this.refusals.has(options.id.id) || this.findCommit.get(options.id.id))) {
+    if (options.id && (this.refusals.has(options.id.id) || this.unstoredIds.has(options.id.id) || this.findCommit.get(options.id.id))) {
       throw new DocstoreError('already-exists', 'A commit with this id was already handled or asked about');
     }
     if (writes.length === 0 && !options.reads?.length && !options.queries?.length) {
@@ -402,19 +500,14 @@ export class DocumentStore {
       changes.push({ path, collection, before, after: doc });
     }
 
-    this.db.transaction(() => {
-      for (const change of changes) {
-        if (change.after) {
-          const { path, collection, version: v, createTime, updateTime, json } = change.after;
-          this.upsert.run({ path, collection, version: v, createTime, updateTime, json });
-        } else this.remove.run(change.path);
-      }
-      this.saveVersion.run(version);
-      if (options.id) this.insertCommit.run(options.id.id, options.id.committer, version, micros, null, Date.now());
-    })();
-    if (options.id && ++this.commitsSincePrune >= 1000) {
-      this.commitsSincePrune = 0;
-      this.pruneCommits.run(Date.now() - OUTCOME_RETENTION_MS);
+    const entry = { changes, version, micros, id: options.id };
+    if (options.later) {
+      if (this.unstored.length === 0) setImmediate(() => this.storePending());
+      this.unstored.push(entry);
+      if (options.id) this.unstoredIds.set(options.id.id, { committer: options.id.committer, version, micros });
+    } else {
+      this.storePending();
+      this.store([entry]);
     }
 
     this.lastVersion = version;

@@ -18,8 +18,9 @@ const STRUCTS: ReadonlyMap<StructName, StructSchema> = new Map(
 export function isReferenceTo(value: unknown, collection: string | null): value is DocumentReference {
   if (!(value instanceof DocumentReference)) return false;
   if (collection === null) return true;
-  const segments = value.path.split('/');
-  return segments.length === 2 && segments[0] === collection;
+  // "collection/id" and nothing deeper; run for every entry of long reference lists, so without splitting.
+  const path = value.path;
+  return path.length > collection.length + 1 && path.charCodeAt(collection.length) === 47 && path.startsWith(collection) && path.indexOf('/', collection.length + 1) < 0;
 }
 
 function itemFits(kind: ItemKind, value: Value): boolean {
