@@ -84,8 +84,10 @@ test('staff upload a PDF from a car\'s documents sheet and open it; a picture re
   expect(url).toMatch(/^http/);
 
   await press(page, sheet.getByTestId('document-paiementPdf-open'));
-  await expect(page).toHaveURL(/\/viewPdf\?pdfUrl=/);
+  await expect(page.getByTestId('page-view_pdf')).toBeVisible();
   expect(new URL(page.url()).searchParams.get('pdfUrl')).toBe(url);
+  await expect(page.getByTestId('pdf-viewer')).toBeVisible();
+  await expect(page.getByTestId('view-pdf-refused')).toHaveCount(0);
   const served = await request.get(url);
   expect(served.headers()['content-type']).toContain('application/pdf');
   expect(Buffer.from(await served.body()).equals(fixture('sample.pdf'))).toBe(true);

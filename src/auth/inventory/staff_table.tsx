@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/client/references';
+import { useTextStart } from '../../zorvel/bidi';
 import { staffTableOpensWideDetails } from '../../zorvel/breakpoints';
 import { getListingsDocumentReference } from '../../zorvel/custom_functions';
 import { pushRoute } from '../../zorvel/nav/navigation';
@@ -82,9 +83,10 @@ export function TableCell({ width, children, centred = false }: { width: number;
 /** A cell text that opens something: underlined. */
 export function LinkText({ text, onPress, testID, centred = false }: { text: string; onPress: () => void; testID: string; centred?: boolean }) {
   const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={6}>
-      <Text style={[theme.bodyMedium, styles.link, { color: theme.primaryText }, centred ? styles.centredText : null]} numberOfLines={1}>
+      <Text style={[theme.bodyMedium, styles.link, { color: theme.primaryText, textAlign: centred ? 'center' : textStart }]} numberOfLines={1}>
         {text}
       </Text>
     </Pressable>
@@ -93,8 +95,9 @@ export function LinkText({ text, onPress, testID, centred = false }: { text: str
 
 export function PlainText({ text, testID }: { text: string; testID?: string }) {
   const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
   return (
-    <Text testID={testID} style={[theme.bodyMedium, { color: theme.primaryText }]} numberOfLines={1}>
+    <Text testID={testID} style={[theme.bodyMedium, { color: theme.primaryText, textAlign: textStart }]} numberOfLines={1}>
       {text}
     </Text>
   );
@@ -132,7 +135,6 @@ const styles = StyleSheet.create({
   bodyRow: { borderTopWidth: 1, minHeight: 56 },
   cell: { paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center', borderEndWidth: 1 },
   centred: { alignItems: 'center' },
-  centredText: { textAlign: 'center' },
   link: { textDecorationLine: 'underline' },
   pagerFrame: { alignSelf: 'center', flexGrow: 0 },
   pager: { gap: 8, paddingVertical: 4 },

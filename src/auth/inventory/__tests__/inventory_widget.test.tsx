@@ -139,4 +139,22 @@ describe('InventoryWidget', () => {
     expect(await screen.findByTestId(`${row}-carteGrise-open`, {}, WAIT)).toBeTruthy();
     expect(screen.getByTestId(`${row}-gallery-upload`)).toBeTruthy();
   });
+
+  it('shows twenty cars to a page, with a circle per page counted from 0', async () => {
+    const more = Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`listings/inv-more-${i}`, { car_id: `MORE-${i}`, modele: 'Dokker', status: WAITING }]));
+    platform.market.seed(more);
+    try {
+      await renderPage(<InventoryWidget />, { as: 'staff', platform });
+      await waitFor(() => expect(screen.getAllByTestId(/^inventory-row-\d+$/)).toHaveLength(20), WAIT);
+      expect(screen.getByTestId('page-circle-0')).toHaveTextContent('0');
+      const last = screen.getAllByTestId(/^page-circle-\d+$/).length - 1;
+      expect(last).toBeGreaterThan(0);
+      fireEvent.press(screen.getByTestId(`page-circle-${last}`));
+      await waitFor(() => expect(screen.getAllByTestId(/^inventory-row-\d+$/).length).toBeLessThan(20), WAIT);
+      expect(screen.getByTestId(`page-circle-${last}`)).toHaveProp('accessibilityState', { selected: true });
+    } finally {
+      // The extra cars would push the other tests' cars to a second page.
+      platform.market.platform.server.docstore.commit(Object.keys(more).map((path) => ({ kind: 'delete' as const, path })));
+    }
+  });
 });
