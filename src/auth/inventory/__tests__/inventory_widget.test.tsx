@@ -114,6 +114,12 @@ describe('InventoryWidget', () => {
     expect(await screen.findByTestId('document-pvReceptionPdf-open', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('document-paiementPdf-open')).toBeNull();
 
+    // A cancelled pick writes nothing and says nothing.
+    (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce({ canceled: true, assets: null });
+    fireEvent.press(screen.getByTestId('document-paiementPdf-upload'));
+    await waitFor(() => expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledTimes(1));
+    expect(snack()).toBeUndefined();
+
     (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce(picked('photo.pdf', JPEG));
     fireEvent.press(screen.getByTestId('document-judgementPdf-upload'));
     await waitFor(() => expect(snack()).toBe('Invalid file format: image/jpeg'), WAIT);
