@@ -4,7 +4,7 @@
  * manage its video and delete every photo at once. Every edit goes through
  * the listing's media transactions; the screen redraws from the live listing.
  */
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/client/references';
 import { useListing } from '../../backend/queries';
@@ -18,7 +18,6 @@ import {
   removeVideos,
   reorderGallery,
   replaceVideo,
-  setPhotoInterior,
   type ListingMedia,
 } from '../../custom_code/actions/gallery_media';
 import { AppIcon } from '../../zorvel/app_icon';
@@ -33,6 +32,7 @@ import { EmptyState, FailedState, LoadingState } from '../../zorvel/zorvel_widge
 import { ZorvelVideoPlayer } from '../../zorvel/zorvel_video_player';
 import { WishlistHeart } from '../car_details/car_details_page';
 import { runUpload } from '../car_form/car_form_uploads';
+import { SwitchToggleForInteriorExteriorGalleryWidget } from '../switch_toggle_for_interior_exterior_gallery/switch_toggle_for_interior_exterior_gallery_widget';
 import { EditImageWidget } from './edit_image_widget';
 
 export interface CarGalleryAdminWidgetProps {
@@ -137,12 +137,12 @@ function PhotoRow({ url, index, media, listingRef, t }: PhotoRowProps) {
       </Pressable>
       <View style={styles.side}>
         <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{t.getText('2og06ttq')}</Text>
-        <Switch
+        <SwitchToggleForInteriorExteriorGalleryWidget
           testID={`gallery-photo-${index}-interior`}
           accessibilityLabel={t.getText('2og06ttq')}
-          value={media.interior.includes(url)}
-          onValueChange={(interior) => void setPhotoInterior(url, interior, listingRef).then(logFailure('interior'))}
-          trackColor={{ true: theme.primary, false: theme.line }}
+          isInterior={media.interior.includes(url)}
+          imageUrl={url}
+          listingRef={listingRef}
         />
         <View style={styles.arrows}>
           {arrow('arrow-upward', t.getText('gamoveup'), index > 0, index - 1, `gallery-photo-${index}-up`)}

@@ -1,34 +1,73 @@
 /**
- * `ImageListViewerWidget`: images one under another in a sheet, for staff to
- * look at a car's registration card or photos from the vehicle tables.
+ * `ImageListViewerWidget`: photos one under the other in a panel over the
+ * page, for staff to look at a car's registration card or photos, or a damage
+ * entry's photos; a tap outside the panel closes it, a tap on a photo shows
+ * it full screen. Opened with `openImageList`. The full-screen photo is
+ * shared with the photo gallery.
  */
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { sheetWidth } from '../../zorvel/breakpoints';
 import { openSheet } from '../../zorvel/sheet_host';
-import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { publicSettings } from '../../zorvel/public_settings';
+import { ZorvelExpandedImageView } from '../../zorvel/zorvel_expanded_image_view';
+import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 
-export function ImageListViewerWidget({ images }: { images: readonly string[] }) {
-  const { width, height } = useWindowDimensions();
-  const theme = ZorvelTheme.of();
-  const cardWidth = sheetWidth(width);
+/** A photo's address, the placeholder image standing in for an empty one. */
+export function shownPhotoUrl(url: string): string {
+  return url.trim() === '' ? publicSettings().galleryPlaceholderImageUrl : url;
+}
+
+/** `url` full screen on black, fitted, over everything, until its close button or a pinch far out. */
+export function ExpandedPhoto({ url, onClose, testID = 'expanded-image' }: { url: string | null; onClose: () => void; testID?: string }) {
+  if (url === null) return null;
   return (
-    <View testID="image-list" style={[styles.card, { width: cardWidth, maxHeight: height * 0.8, backgroundColor: theme.primaryBackground }]}>
-      <ScrollView contentContainerStyle={styles.list}>
-        {images.map((uri, index) => (
-          <Image key={`${index}-${uri}`} testID={`image-list-${index + 1}`} source={{ uri }} resizeMode="contain" style={{ width: cardWidth - 32, height: (cardWidth - 32) * 0.75 }} />
-        ))}
-      </ScrollView>
-    </View>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <ZorvelExpandedImageView
+        testID={testID}
+        image={<Image source={{ uri: shownPhotoUrl(url) }} style={StyleSheet.absoluteFill} resizeMode="contain" accessibilityIgnoresInvertColors />}
+        allowRotation={false}
+        useHeroAnimation={false}
+        onClose={onClose}
+      />
+    </Modal>
   );
 }
 
-/** Shows the images in a sheet; resolves once it has closed. */
-export function openImageList(images: readonly string[]): Promise<void> {
-  return openSheet(() => <ImageListViewerWidget images={images} />);
+export interface ImageListViewerWidgetProps {
+  imageUrls: readonly string[];
+  testID?: string;
+}
+
+/** The panel; the sheet around it closes on a tap outside. */
+export function ImageListViewerWidget({ imageUrls, testID = 'image-list' }: ImageListViewerWidgetProps) {
+  const { width, height } = useWindowDimensions();
+  const theme = ZorvelTheme.of();
+  const [expanded, setExpanded] = useState<string | null>(null);
+  return (
+    <>
+      <ScrollView
+        testID={testID}
+        style={{ width: width * 0.8, height: height * 0.8, backgroundColor: theme.white }}
+        contentContainerStyle={styles.list}
+      >
+        {imageUrls.map((url, index) => (
+          <Pressable key={`${index}:${url}`} testID={`${testID}-${index + 1}`} accessibilityRole="imagebutton" onPress={() => setExpanded(url)}>
+            <Image source={{ uri: shownPhotoUrl(url) }} style={styles.photo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <ExpandedPhoto url={expanded} onClose={() => setExpanded(null)} testID={`${testID}-expanded`} />
+    </>
+  );
+}
+
+/** Shows the photos over the page; resolves once the panel has closed. */
+export function openImageList(imageUrls: readonly string[]): Promise<void> {
+  return openSheet(() => <ImageListViewerWidget imageUrls={imageUrls} />);
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, overflow: 'hidden' },
-  list: { padding: 16, gap: 12, alignItems: 'center' },
+  list: { gap: Spacing.xs + 2 },
+  photo: { width: '100%', height: 250 },
 });

@@ -178,6 +178,8 @@ export function ZorvelButtonTabBar(props: ZorvelButtonTabBarProps) {
             testID={`${testID}-tab-${index}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: index === indices.current }}
+            // The browser build reads the selection from the ARIA attribute.
+            aria-selected={index === indices.current}
             onPress={() => handleTap(index)}
             style={[
               styles.segment,

@@ -49,6 +49,17 @@ jest.mock('../../../car_views/car_details/car_details_widget', () => {
   };
 });
 
+// So does the photo gallery.
+jest.mock('../../../car_views/car_gallery/car_gallery_widget', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { PlaceholderPage } = jest.requireActual<typeof import('../placeholder_page')>('../placeholder_page');
+  return {
+    CarGalleryWidget: function CarGalleryStandIn({ listingRef }: { listingRef?: import('../zv_parameters').RouteParamValue }) {
+      return createElement(PlaceholderPage, { routeName: 'car_gallery', params: { listingRef } });
+    },
+  };
+});
+
 let fake: ReturnType<typeof fakeAuthBackend>;
 let notifier: AppStateNotifier;
 
