@@ -117,7 +117,9 @@ describe('connections that stop reading', () => {
       while (listeners() > 1 && Date.now() < deadline) await write();
       expect(listeners()).toBe(1);
       // The slow reader lags behind by more than the sockets' buffers hold, yet is served on: it kept taking bytes.
-      for (let more = 0; more < 100; more++) await write();
+      // Write on until it lags by more than the sockets' buffers hold; a loaded machine writes more slowly, so count, not time.
+      const lagDeadline = Date.now() + 40_000;
+      for (let more = 0; more < 100 || (n - slow.latest <= 200 && Date.now() < lagDeadline); more++) await write();
       expect(n - slow.latest).toBeGreaterThan(200);
       expect(listeners()).toBe(1);
     } finally {
@@ -129,7 +131,7 @@ describe('connections that stop reading', () => {
     slow.resumeReading();
     await until(() => slow.latest === n || slow.closed, 'the slow reader to catch up');
     expect([slow.closed, slow.latest]).toEqual([false, n]);
-  });
+  }, 120_000);
 
   it('are dropped when they stop answering heartbeats, while clients that answer stay', async () => {
     platform = await startTestPlatform({ rules: permissiveRules, connections: { heartbeatMs: 500 } });
