@@ -28,17 +28,25 @@ async function carOnSealedSale(request: Parameters<typeof putDocuments>[0]) {
   return { carId, listingId };
 }
 
-/** Opens the sealed-bid catalogue as a person does: from the hub's running sealed window on a phone, by its address otherwise. */
+const isWide = () => test.info().project.name === 'wide';
+/** The hub opens the wide catalogue from 750 px wide, the phone one below. */
+const catalogueRoute = () => (isWide() ? 'searchWebOptionSealedBidding' : 'searchSealedBidding');
+const carPage = () => (isWide() ? 'page-car_detailsWebOption' : 'page-car_details');
+
+/** Opens the sealed-bid catalogue as a person does: from the hub's running sealed window, or by its address. */
 async function openCatalogue(page: Page, options: { byAddress?: boolean } = {}) {
-  if (test.info().project.name === 'phone' && !options.byAddress) {
+  if (options.byAddress) {
+    await page.goto(`/${catalogueRoute()}`);
+  } else {
     const running = page.getByTestId('hub-sealed-window').filter({ has: page.getByTestId('hub-sealed-window-state').getByText('En Direct') }).first();
     await press(page, running.getByTestId('hub-sealed-window-see-all'));
-  } else {
-    await page.goto('/searchSealedBidding');
   }
-  await expect(page.getByTestId('page-searchSealedBidding')).toBeVisible();
+  await expect(page.getByTestId(`page-${catalogueRoute()}`)).toBeVisible();
   await expect(page.getByTestId('catalogue-results')).toBeVisible();
 }
+
+/** The card's title: the wide cards cut it after 20 characters. */
+const titleOf = (full: string) => (isWide() && full.length > 20 ? `${full.slice(0, 20)}…` : full);
 
 /** Searches the catalogue for the car by its number, and waits for its card. */
 async function findCar(page: Page, carId: string) {
@@ -69,7 +77,7 @@ test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written
     const page = first.page;
     await openCatalogue(page);
     await findCar(page, carId);
-    await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(`${carId} Peugeot 308 Allure`);
+    await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(titleOf(`${carId} Peugeot 308 Allure`));
     await expect(page.getByTestId(`sealed-card-${carId}-bid`)).toHaveText('Placer une offre');
     await page.screenshot({ path: info.outputPath('sealed-catalogue.png') });
 
@@ -96,8 +104,7 @@ test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written
     await openCatalogue(second.page, { byAddress: true });
     await findCar(second.page, carId);
     await press(second.page, second.page.getByTestId(`sealed-card-${carId}-open`));
-    const carPage = second.page.getByTestId('page-car_details');
-    await expect(carPage.getByTestId('bidding-panel-sealed')).toBeVisible();
+    await expect(second.page.getByTestId(carPage()).getByTestId('bidding-panel-sealed')).toBeVisible();
     await second.page.screenshot({ path: info.outputPath('car-page-other-buyer.png') });
     await expect(second.page.getByText(/25[,.\s ]?000/)).toHaveCount(0);
 
@@ -122,7 +129,7 @@ test('in Arabic the catalogue and the sheet read from the right', async ({ brows
     await signIn(page, leila);
     await openCatalogue(page, { byAddress: true });
     await findCar(page, carId);
-    await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(`${carId} بيجو 308 Allure`);
+    await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(titleOf(`${carId} بيجو 308 Allure`));
     await expect(page.getByTestId(`sealed-card-${carId}-bid`)).toHaveText('تقديم عرض');
     await page.screenshot({ path: info.outputPath('sealed-catalogue-ar.png') });
     await press(page, page.getByTestId(`sealed-card-${carId}-bid`));

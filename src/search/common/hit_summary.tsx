@@ -98,8 +98,9 @@ export const phoneCardStyles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   live: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
-  liveText: { flex: 1, gap: Spacing.xxs },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  liveText: { gap: Spacing.xxs },
+  fill: { flex: 1 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexWrap: 'wrap' },
   badge: { paddingHorizontal: Spacing.xs, paddingVertical: 2, borderRadius: Radii.sm, overflow: 'hidden' },
 });
 
@@ -111,14 +112,16 @@ export interface SaleEndProps {
   end: Date;
   /** The date pattern of the end time. */
   pattern: string;
+  /** Takes the free width of its row (the phone cards, where the button stands beside it). */
+  fill?: boolean;
 }
 
 /** The badge and label of a running sale over its end time. */
-export function SaleEnd({ testID, badgeKey, labelKey, end, pattern }: SaleEndProps) {
+export function SaleEnd({ testID, badgeKey, labelKey, end, pattern, fill = false }: SaleEndProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   return (
-    <View style={phoneCardStyles.liveText}>
+    <View style={[phoneCardStyles.liveText, fill ? phoneCardStyles.fill : null]}>
       <View style={phoneCardStyles.badgeRow}>
         <Text style={[theme.bodySmall, phoneCardStyles.badge, { backgroundColor: theme.primary, color: theme.primaryBackground }]}>{t.getText(badgeKey)}</Text>
         <Text style={[theme.bodySmall, { color: theme.hintText }]}>{t.getText(labelKey)}</Text>

@@ -60,7 +60,7 @@ export function OnlineAuctionCard({ hit, sales, user, now, openBidSheet }: Onlin
       <HitSummary hit={hit} testID={testID} kmKey="zv82ijc9" titleColour={titleColour(state)} titleHint={state} busy={!myBids.hasValue && me !== null} />
       {end ? (
         <View style={styles.live}>
-          <SaleEnd testID={`${testID}-end`} badgeKey="xytl9cd4" labelKey="xff9e1y3" end={end} pattern="MMM dd, HH:mm" />
+          <SaleEnd testID={`${testID}-end`} badgeKey="xytl9cd4" labelKey="xff9e1y3" end={end} pattern="MMM dd, HH:mm" fill />
           <ZvButtonWidget
             testID={`${testID}-bid`}
             text={quickBidLabelText(amount, currentUserRecord()?.language)}

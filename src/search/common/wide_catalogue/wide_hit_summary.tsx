@@ -1,0 +1,98 @@
+/**
+ * The upper part of a card of the wide grids: the car's photo across the
+ * card, a one-line title, the year and the mileage; a tap opens the car's
+ * wide page. The catalogue adds its sale block and button below it.
+ */
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../../zorvel/app_icon';
+import type { ZvButtonOptions } from '../../../zorvel/zorvel_widgets/button_widget';
+import { useZvLocalizations } from '../../../zorvel/internationalization';
+import type { TextKey } from '../../../zorvel/translations/translations_map';
+import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { maybeHandleOverflow } from '../../../zorvel/zorvel_util';
+import { hitText } from '../card_actions';
+import type { Hit } from '../catalogue_search';
+import { hitImage, hitTitle } from '../hit_summary';
+import { openHitDetailsWide } from '../open_hit_details';
+import { WIDE_CARD_WIDTH } from './wide_catalogue_frame';
+
+/** Titles longer than this are cut and end with "…". */
+export const WIDE_TITLE_MAX_CHARS = 20;
+
+/** "101 Dacia Logan Stepw…": car number, brand (interface language), model and version; absent parts left out. */
+export function wideCardTitle(hit: Hit, interfaceLanguage: string): string {
+  return maybeHandleOverflow(hitTitle(hit, interfaceLanguage), WIDE_TITLE_MAX_CHARS, '…');
+}
+
+export interface WideHitSummaryProps {
+  hit: Hit;
+  /** The card's test id; the part is "<testID>-open", the title "<testID>-title", the mileage "<testID>-mileage". */
+  testID: string;
+  /** The key of the unit after the mileage. */
+  kmKey: TextKey;
+}
+
+export function WideHitSummary({ hit, testID, kmKey }: WideHitSummaryProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const image = hitImage(hit);
+  const mileage = hitText(hit, 'kilometrage') || '0';
+  return (
+    <Pressable testID={`${testID}-open`} accessibilityRole="link" onPress={() => openHitDetailsWide(hit)} style={styles.top}>
+      {image !== '' ? (
+        <Image source={{ uri: image }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" transition={500} />
+      ) : (
+        <View style={[styles.picture, styles.noPicture, { backgroundColor: theme.accent4 }]}>
+          <AppIcon name="directions-car" size={40} color={theme.primary} />
+        </View>
+      )}
+      <Text testID={`${testID}-title`} numberOfLines={1} style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>
+        {wideCardTitle(hit, t.languageCode)}
+      </Text>
+      <View style={styles.fact}>
+        <AppIcon name="calendar-today" size={16} color={theme.secondaryText} />
+        <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{hitText(hit, 'annee')}</Text>
+      </View>
+      <View style={styles.fact}>
+        <AppIcon name="speed" size={16} color={theme.secondaryText} />
+        <Text testID={`${testID}-mileage`} style={[theme.bodyMedium, { color: theme.hintText }]}>{`${mileage} ${t.getText(kmKey)}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { gap: Spacing.xs },
+  picture: { width: '100%', height: 150, borderRadius: Radii.sm },
+  noPicture: { alignItems: 'center', justifyContent: 'center' },
+  bold: { fontWeight: '700' },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs },
+});
+
+/** The look of a wide card around its parts. */
+export const wideCardStyles = StyleSheet.create({
+  card: {
+    width: WIDE_CARD_WIDTH,
+    padding: Spacing.sm,
+    borderRadius: Radii.sm,
+    gap: 15,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.14)',
+  },
+  loading: { height: 250 },
+  live: { gap: 15 },
+});
+
+/** The bid button of a wide card. */
+export function wideBidButtonOptions(): ZvButtonOptions {
+  const theme = ZorvelTheme.of();
+  return {
+    width: 150,
+    height: 35,
+    color: theme.primary,
+    textStyle: { ...theme.titleSmall, color: theme.primaryBackground },
+    borderRadius: 5,
+    padding: { left: Spacing.xs, right: Spacing.xs, top: 0, bottom: 0 },
+  };
+}

@@ -1,0 +1,42 @@
+/**
+ * What the sealed-bid cards (phone and wide) know of their car: its listing,
+ * read live; the end of its sale while the card offers to bid; and the bid
+ * button's action, the right-to-bid check and then the sealed bid sheet.
+ */
+import { useListing, type SaleRecord } from '../../backend/queries';
+import type { UsersRecord } from '../../backend/schema/users_record';
+import { hitListingRef, hitText, liveSaleEnd, saleForHit } from '../common/card_actions';
+import type { Hit } from '../common/catalogue_search';
+import { checkRightToBid } from '../common/check_right_to_bid';
+import { openSealedBidPopUp } from './sealed_bid_pop_up/sealed_bid_pop_up_widget';
+
+export interface SealedCardProps {
+  hit: Hit;
+  /** The live list of the page's sale documents. */
+  sales: readonly SaleRecord[];
+  /** The page's copy of the signed-in user's document. */
+  user: UsersRecord | null;
+  /** The page's clock, advanced once a second. */
+  now: Date;
+}
+
+export type SealedCardState =
+  | { readonly kind: 'loading' }
+  /** The listing is gone since the search (or cannot be read): the card takes no room, and no sheet could write its bid. */
+  | { readonly kind: 'gone' }
+  | { readonly kind: 'shown'; readonly end: Date | null; readonly bid: () => Promise<void> };
+
+export function useSealedCard({ hit, sales, user, now }: SealedCardProps): { testID: string; state: SealedCardState } {
+  const listingRef = hitListingRef(hit);
+  const listing = useListing(listingRef);
+  const testID = `sealed-card-${hitText(hit, 'car_id')}`;
+  if (!listing.hasValue) return { testID, state: listing.error ? { kind: 'gone' } : { kind: 'loading' } };
+  const record = listing.value;
+  if (!record || !listingRef) return { testID, state: { kind: 'gone' } };
+  const end = liveSaleEnd(
+    sales.find((sale) => saleForHit(sale, hit)),
+    now,
+  );
+  const bid = () => checkRightToBid(user, () => openSealedBidPopUp({ marque: record.marque ?? null, modele: record.modele ?? '', listingRef }));
+  return { testID, state: { kind: 'shown', end, bid } };
+}
