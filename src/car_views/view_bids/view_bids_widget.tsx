@@ -13,7 +13,7 @@ import { useListingBidsByAmount, useUserRecord } from '../../backend/queries';
 import type { BidsRecord } from '../../backend/schema/bids_record';
 import { deleteBid, reserveForBidder } from '../../custom_code/actions/bids_table_actions';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
-import { sheetWidth } from '../../zorvel/breakpoints';
+import { layoutAt, sheetWidth } from '../../zorvel/breakpoints';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
 import { showSnackBar } from '../../zorvel/snack_bar';
@@ -148,17 +148,21 @@ function BidRow({ bid, listingRef, canDelete, onReserved, t }: BidRowProps) {
 function BidsTable({ listingRef, canDelete, onReserved, t }: { listingRef: DocumentReference; canDelete: boolean; onReserved: () => void; t: ZvLocalizations }) {
   const theme = ZorvelTheme.of();
   const bids = useListingBidsByAmount(listingRef);
-  const header = (key: '6o0dw0e9' | 'ii8ohign' | '52fxuard', last = false) => (
-    <View style={[styles.headerCell, !last && { borderEndWidth: 1, borderColor: theme.alternate }]}>
+  const header = (key: '6o0dw0e9' | 'ii8ohign' | '52fxuard') => (
+    <View style={styles.headerCell}>
       <Text style={[theme.titleSmall, styles.headerText, { color: theme.primaryText, borderColor: theme.alternate }]}>{t.getText(key)}</Text>
     </View>
   );
+  // Separators of their own: borders on the cells' sides would not follow a right-to-left row alike everywhere.
+  const separator = <View style={[styles.separator, { backgroundColor: theme.alternate }]} />;
   return (
     <View testID="bids-table" style={[styles.table, { borderColor: theme.alternate }]}>
       <View style={styles.headerRow}>
         {header('6o0dw0e9')}
+        {separator}
         {header('ii8ohign')}
-        {header('52fxuard', true)}
+        {separator}
+        {header('52fxuard')}
       </View>
       {bids.value ? (
         bids.value.map((bid) => <BidRow key={bid.reference.path} bid={bid} listingRef={listingRef} canDelete={canDelete} onReserved={onReserved} t={t} />)
@@ -180,7 +184,7 @@ export function ViewBidsWidget({ listingRef, canDelete, onClose }: ViewBidsWidge
       testID="view-bids"
       style={[styles.card, { width: sheetWidth(width), maxHeight: height * 0.85, backgroundColor: theme.white, shadowColor: theme.black }]}
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { padding: layoutAt(width).isWide ? Spacing.lg : Spacing.md }]}>
         <View>
           <Text accessibilityRole="header" style={[theme.headlineSmall, { fontSize: 22, color: theme.primaryText }]}>
             {t.getText('b10m2lla')}
@@ -209,11 +213,12 @@ export function ViewBidsWidget({ listingRef, canDelete, onClose }: ViewBidsWidge
 
 const styles = StyleSheet.create({
   card: { borderRadius: 10, shadowOpacity: 0.12, shadowRadius: 12, shadowOffset: { width: 0, height: 5 }, elevation: 6, overflow: 'hidden' },
-  content: { padding: Spacing.lg, gap: 25 },
+  content: { gap: 25 },
   table: { borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
   headerRow: { flexDirection: 'row' },
-  headerCell: { flex: 1, height: 50, justifyContent: 'center', paddingHorizontal: Spacing.xs },
-  headerText: { textAlign: 'center', borderBottomWidth: 1, paddingBottom: 2 },
+  headerCell: { flex: 1, height: 50, justifyContent: 'center', paddingHorizontal: Spacing.xxs },
+  separator: { width: 1, height: 50 },
+  headerText: { fontSize: 14, textAlign: 'center', borderBottomWidth: 1, paddingBottom: 2 },
   row: { flexDirection: 'row', borderTopWidth: 1, minHeight: 56 },
   cell: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: Spacing.xs },
   bidder: { alignItems: 'center' },
