@@ -3,6 +3,8 @@
  * document database with every service mounted on one server, the public
  * settings the app is built with, and the server's own secrets.
  */
+import os from 'node:os';
+
 import publicSettings from '../../config/public_settings.json';
 import { createPlatformServer, type PlatformContext, type PlatformServer, type PlatformServerOptions, type PlatformService } from './http';
 import { notificationService } from './notify/notification_service';
@@ -27,6 +29,8 @@ export interface KovraPlatformOptions {
   staticDir?: string;
   /** Bounds of live listeners per connection and per network address; the defaults when absent. */
   listeners?: PlatformServerOptions['listeners'];
+  /** How many threads answer catalogue searches, each with an index of its own; by default one per four cores, 1 to 4. */
+  searchThreads?: number;
   /** Further services mounted after the platform's own (test hooks of the browser scenarios). */
   extraServices?: readonly PlatformService[];
   /** Runs once everything is mounted and before the server listens, so no request sees a half-seeded platform. */
@@ -65,6 +69,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
       searchService({
         credentials: { applicationId: publicSettings.searchApplicationId, searchKey: publicSettings.searchApiKey },
         basePath: publicSettings.searchPath,
+        threads: options.searchThreads ?? Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4))),
       }),
       video.service,
       notificationService({

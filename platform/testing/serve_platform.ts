@@ -1,7 +1,7 @@
 /**
  * Runs a platform as its own process, for tests and benchmarks that need to kill
  * and restart it: `node --import tsx platform/testing/serve_platform.ts
- * [--data-dir DIR] [--port N] [--kovra [--listeners-per-address N] [--max-bid-amount N]]`. Prints "listening <url> after <ms> ms
+ * [--data-dir DIR] [--port N] [--kovra [--listeners-per-address N] [--max-bid-amount N] [--search-threads N]]`. Prints "listening <url> after <ms> ms
  * (platform <ms> ms)" once it accepts connections. With --kovra it is the whole marketplace platform,
  * signing tokens with the key in KOVRA_TOKEN_SIGNING_KEY; otherwise the bare
  * database with every rule open.
@@ -33,6 +33,7 @@ async function start(): Promise<{ url: string; close(): Promise<void> }> {
       // A benchmark's clients all come from this machine's address, standing for many devices.
       ...(argument('--listeners-per-address') ? { listeners: { perAddress: Number(argument('--listeners-per-address')) } } : {}),
       ...(argument('--max-bid-amount') ? { maxBidAmount: Number(argument('--max-bid-amount')) } : {}),
+      ...(argument('--search-threads') ? { searchThreads: Number(argument('--search-threads')) } : {}),
     });
     return { url: platform.server.url, close: () => platform.close() };
   }

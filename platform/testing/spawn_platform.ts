@@ -20,7 +20,7 @@ export interface SpawnOptions {
   dataDir?: string;
   port?: number;
   /** The whole marketplace platform (its rules, sign-in and services) instead of the bare database; with the key tokens are signed with. */
-  kovra?: { tokenSigningKey: string; listenersPerAddress?: number; maxBidAmount?: number };
+  kovra?: { tokenSigningKey: string; listenersPerAddress?: number; maxBidAmount?: number; searchThreads?: number };
 }
 
 const SERVE_SCRIPT = path.join(__dirname, 'serve_platform.ts');
@@ -35,6 +35,7 @@ export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatfo
   if (options.kovra) args.push('--kovra');
   if (options.kovra?.listenersPerAddress) args.push('--listeners-per-address', String(options.kovra.listenersPerAddress));
   if (options.kovra?.maxBidAmount) args.push('--max-bid-amount', String(options.kovra.maxBidAmount));
+  if (options.kovra?.searchThreads) args.push('--search-threads', String(options.kovra.searchThreads));
   // The key travels in the environment, never on a command line other users can read.
   const env = options.kovra ? { ...process.env, KOVRA_TOKEN_SIGNING_KEY: options.kovra.tokenSigningKey } : process.env;
   const child = spawn(process.execPath, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });

@@ -105,6 +105,8 @@ export interface BenchPlatformOptions {
   docs?: () => Iterable<[string, WriteMap]>;
   /** The platform's ceiling of a bid; its default when absent. */
   maxBidAmount?: number;
+  /** The platform's search threads; its default when absent. */
+  searchThreads?: number;
 }
 
 /** Prepares the database file (documents, accounts with open sessions), then starts the platform on it. */
@@ -145,7 +147,7 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
   // Every client of a benchmark comes from this machine's address, standing for as many devices.
   const platform = await spawnPlatform({
     dataDir,
-    kovra: { tokenSigningKey: key, listenersPerAddress: Math.max(20_000, 10 * options.users), maxBidAmount: options.maxBidAmount },
+    kovra: { tokenSigningKey: key, listenersPerAddress: Math.max(20_000, 10 * options.users), maxBidAmount: options.maxBidAmount, searchThreads: options.searchThreads },
   });
   const listeningAt = performance.now();
   return {

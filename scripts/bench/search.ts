@@ -2,9 +2,11 @@
  * Search over HTTP on the whole platform: 100,000 listings in the index, the
  * catalogues' query (typed text and a filter on 400 running car ids), first one
  * searcher at a time (p50, p99), then 20 searchers at once (queries per second).
- * Also prints how long the index took to hold every listing after start.
+ * Also prints how long the index took to hold every listing after start. The
+ * 20 searchers first search for a while unmeasured, which starts the platform's
+ * further search threads.
  *
- *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5]
+ *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5] [--warm-up 10] [--threads N]
  */
 import publicSettings from '../../config/public_settings.json';
 import { listing, machineLoad, ms, option, percentile, report, searchOnce, startBenchPlatform } from './bench_platform';
@@ -21,8 +23,10 @@ async function main(): Promise<void> {
   const runs = option('--runs', 400);
   const searchers = option('--searchers', 20);
   const seconds = option('--seconds', 5);
+  const threads = option('--threads', 0);
   const bench = await startBenchPlatform({
     users: 1,
+    ...(threads > 0 ? { searchThreads: threads } : {}),
     docs: function* () {
       for (let i = 1; i <= listings; i++) yield [`listings/l${i}`, listing(i)];
     },
@@ -44,18 +48,28 @@ async function main(): Promise<void> {
     p50 < 5 && p99 < 20,
   );
 
-  let count = 0;
-  const until = performance.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: searchers }, async (_, s) => {
-      while (performance.now() < until) {
-        await searchOnce(bench.url, listings);
-        count++;
-      }
-    }),
+  const searchFor = async (ms: number): Promise<number> => {
+    let count = 0;
+    const until = performance.now() + ms;
+    await Promise.all(
+      Array.from({ length: searchers }, async () => {
+        while (performance.now() < until) {
+          await searchOnce(bench.url, listings);
+          count++;
+        }
+      }),
+    );
+    return count;
+  };
+  // Searches that queue up make the platform start more search threads, each loading the whole index first.
+  await searchFor(option('--warm-up', 10) * 1000);
+  const rate = (await searchFor(seconds * 1000)) / seconds;
+  report(
+    `search over HTTP, ${searchers} searchers at once`,
+    `${rate.toFixed(0)} queries/s (platform memory ${bench.memoryMiB().toFixed(0)} MiB; load ${machineLoad()})`,
+    '>= 1000 queries/s',
+    rate >= 1000,
   );
-  const rate = count / seconds;
-  report(`search over HTTP, ${searchers} searchers at once`, `${rate.toFixed(0)} queries/s`, '>= 1000 queries/s', rate >= 1000);
   await bench.stop();
 }
 

@@ -17,6 +17,8 @@ export interface SearchServiceOptions {
   credentials: SearchCredentials;
   /** Where the endpoint lives on the platform, such as "/search". */
   basePath: string;
+  /** How many threads answer searches, each holding an index of its own; one when absent. */
+  threads?: number;
   /** Receives the search thread once it is started, for tests and benchmarks. */
   onThread?: (thread: SearchThread) => void;
 }
@@ -47,7 +49,7 @@ function firstValue(value: unknown): string | undefined {
 export function searchService(options: SearchServiceOptions): PlatformService {
   return (context) => {
     // The index and its queries run in a thread of their own, fed by the change feed.
-    const thread = new SearchThread(context.docstore, options.credentials);
+    const thread = new SearchThread(context.docstore, options.credentials, options.threads);
     context.onClose(() => thread.close());
     options.onThread?.(thread);
     const base = options.basePath.replace(/\/+$/, '');

@@ -1,8 +1,11 @@
 /**
- * The main thread's side of the search thread: it starts the thread, feeds it
- * the stored listings in small portions (so start-up never waits for the index),
- * then every later change of the `listings` collection, and hands it searches.
- * A thread that dies is started again and fed anew.
+ * The main thread's side of the search threads: it starts them, feeds each the
+ * stored listings in small portions (so start-up never waits for the index),
+ * then every later change of the `listings` collection, and hands each search
+ * to the thread with the fewest searches waiting. Each thread holds an index of
+ * its own: one runs from the start, and another is started, up to the bound,
+ * whenever every thread has searches waiting; it answers once it holds every
+ * listing. A thread that dies is started again and fed anew.
  */
 import { Worker } from 'node:worker_threads';
 
@@ -20,16 +23,24 @@ export interface SearchAnswerText {
   body: string;
 }
 
+interface Searcher {
+  worker: Worker;
+  readonly waiting: Map<number, (message: FromSearchThread) => void>;
+  /** Fed every stored listing; until then it answers only when no other thread can. */
+  ready: boolean;
+}
+
 export class SearchThread {
-  private worker: Worker;
+  private readonly searchers: Searcher[] = [];
   private next = 1;
-  private readonly waiting = new Map<number, (message: FromSearchThread) => void>();
   private readonly unsubscribe: () => void;
   private closed = false;
 
   constructor(
     private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get'>,
     private readonly credentials: SearchCredentials,
+    /** How many threads may answer searches, each with its index. */
+    private readonly maxThreads = 1,
   ) {
     this.unsubscribe = store.changes.subscribe((event) => {
       const updates: ListingUpdate[] = [];
@@ -37,40 +48,52 @@ export class SearchThread {
         if (change.collection !== LISTINGS) continue;
         updates.push([change.path.slice(LISTINGS.length + 1), change.after ? change.after.json : null]);
       }
-      if (updates.length > 0) this.post({ t: 'listings', updates });
+      if (updates.length > 0) for (const searcher of this.searchers) searcher.worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
     });
-    this.worker = this.start();
+    this.addSearcher();
   }
 
-  private start(): Worker {
+  private addSearcher(): void {
+    const searcher: Searcher = { worker: null as unknown as Worker, waiting: new Map(), ready: false };
+    this.searchers.push(searcher);
+    this.start(searcher);
+  }
+
+  /** The threads that hold every listing. */
+  get readyThreads(): number {
+    return this.searchers.filter((searcher) => searcher.ready).length;
+  }
+
+  private start(searcher: Searcher): void {
     // The thread loads the TypeScript sources through the same loader as the tools, whatever runs this thread.
     const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(WORKER_FILE)});`, {
       eval: true,
       workerData: { searchThread: true, credentials: this.credentials },
     });
+    searcher.worker = worker;
+    searcher.ready = false;
     worker.unref();
     worker.on('message', (message: FromSearchThread) => {
-      const resolve = this.waiting.get(message.n);
-      this.waiting.delete(message.n);
+      const resolve = searcher.waiting.get(message.n);
+      searcher.waiting.delete(message.n);
       resolve?.(message);
     });
     worker.on('error', (error) => console.error('The search thread failed:', error));
     worker.on('exit', () => {
-      if (this.closed || worker !== this.worker) return;
-      for (const resolve of this.waiting.values()) resolve({ t: 'answer', n: 0, status: 503, body: JSON.stringify({ status: 503, message: 'The search restarts' }) });
-      this.waiting.clear();
-      this.worker = this.start();
+      if (this.closed || worker !== searcher.worker) return;
+      for (const resolve of searcher.waiting.values()) resolve({ t: 'answer', n: 0, status: 503, body: JSON.stringify({ status: 503, message: 'The search restarts' }) });
+      searcher.waiting.clear();
+      this.start(searcher);
     });
-    this.load(worker);
-    return worker;
+    this.load(searcher, worker);
   }
 
   /** Feeds the thread every stored listing, a portion per turn of the event loop, read when it is sent so none is older than the feed. */
-  private load(worker: Worker): void {
+  private load(searcher: Searcher, worker: Worker): void {
     let paths: string[] | null = null;
     let at = 0;
     const portion = (): void => {
-      if (this.closed || worker !== this.worker) return;
+      if (this.closed || worker !== searcher.worker) return;
       paths ??= Array.from(this.store.documentsOf(LISTINGS), (doc) => doc.path);
       const updates: ListingUpdate[] = [];
       for (const end = Math.min(at + LOAD_PORTION, paths.length); at < end; at++) {
@@ -79,39 +102,46 @@ export class SearchThread {
       }
       if (updates.length > 0) worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
       if (at < paths.length) setImmediate(portion);
+      else
+        void this.ask(searcher, { t: 'settle' }).then(() => {
+          if (worker === searcher.worker) searcher.ready = true;
+        });
     };
-    // The first portion goes once the constructor has set `this.worker`.
+    // The first portion goes once the worker is in place.
     setImmediate(portion);
   }
 
-  private post(message: ToSearchThread): void {
-    this.worker.postMessage(message);
-  }
-
-  private ask(message: { t: 'search'; request: SearchRequest } | { t: 'settle' }): Promise<FromSearchThread> {
+  private ask(searcher: Searcher, message: { t: 'search'; request: SearchRequest } | { t: 'settle' }): Promise<FromSearchThread> {
     const n = this.next++;
     return new Promise((resolve) => {
-      this.waiting.set(n, resolve);
-      this.post({ ...message, n } as ToSearchThread);
+      searcher.waiting.set(n, resolve);
+      searcher.worker.postMessage({ ...message, n } as ToSearchThread);
     });
   }
 
   async search(request: SearchRequest): Promise<SearchAnswerText> {
     if (this.closed) return { status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) };
-    const answer = await this.ask({ t: 'search', request });
+    let least: Searcher | null = null;
+    for (const searcher of this.searchers) if (searcher.ready && (!least || searcher.waiting.size < least.waiting.size)) least = searcher;
+    // While no thread holds every listing yet (at start), the first answers from what it holds.
+    least ??= this.searchers[0];
+    if (least.waiting.size > 0 && this.searchers.length < this.maxThreads) this.addSearcher();
+    const answer = await this.ask(least, { t: 'search', request });
     return answer.t === 'answer' ? { status: answer.status, body: answer.body } : { status: 500, body: '{}' };
   }
 
-  /** Resolves once the thread has applied every change committed before the call. */
+  /** Resolves once every thread has applied every change committed before the call. */
   async settled(): Promise<void> {
-    await this.ask({ t: 'settle' });
+    await Promise.all(this.searchers.map((searcher) => this.ask(searcher, { t: 'settle' })));
   }
 
   async close(): Promise<void> {
     this.closed = true;
     this.unsubscribe();
-    for (const resolve of this.waiting.values()) resolve({ t: 'answer', n: 0, status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) });
-    this.waiting.clear();
-    await this.worker.terminate();
+    for (const searcher of this.searchers) {
+      for (const resolve of searcher.waiting.values()) resolve({ t: 'answer', n: 0, status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) });
+      searcher.waiting.clear();
+    }
+    await Promise.all(this.searchers.map((searcher) => searcher.worker.terminate()));
   }
 }

@@ -1,0 +1,74 @@
+/**
+ * Several search threads, each with its own index, started as searches queue
+ * up: every one is fed the stored listings and every later change, so an
+ * answer does not depend on which thread gives it.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import { permissiveRules } from '../../rules/rules_engine';
+import type { SearchAnswer } from '../search_endpoint';
+import { searchService } from '../search_service';
+import type { SearchThread } from '../search_thread';
+
+jest.setTimeout(60_000);
+
+const CREDENTIALS = { applicationId: 'KOVRATEST1', searchKey: '0123456789abcdef0123456789abcdef' };
+const HEADERS = { 'x-algolia-application-id': CREDENTIALS.applicationId, 'x-algolia-api-key': CREDENTIALS.searchKey };
+const listing = (i: number, status: string) => ({ car_id: String(i), modele: 'Clio', status: { fr: status, en: status, ar: status } });
+
+let dataDir: string;
+let platform: TestPlatform;
+let thread: SearchThread;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-search-threads-'));
+  const first = await startTestPlatform({ rules: permissiveRules, dataDir });
+  first.server.docstore.commit(Array.from({ length: 40 }, (_, i) => ({ kind: 'set' as const, path: `listings/s${i}`, data: listing(i, 'Attente') })));
+  await first.close();
+  platform = await startTestPlatform({
+    rules: permissiveRules,
+    dataDir,
+    services: [searchService({ credentials: CREDENTIALS, basePath: '/search', threads: 3, onThread: (started) => (thread = started) })],
+  });
+});
+afterAll(async () => {
+  await platform.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Many searches at once, so that they are spread over every thread; the hit counts they answered. */
+async function counts(filters: string): Promise<number[]> {
+  const answers = await Promise.all(
+    Array.from({ length: 24 }, () => thread.search({ method: 'GET', path: '/1/indexes/listings', query: { filters }, headers: HEADERS })),
+  );
+  return answers.map((answer) => (JSON.parse(answer.body) as SearchAnswer).nbHits);
+}
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+it('every thread answers from the stored listings and from each later change', async () => {
+  await thread.settled();
+  await until(() => thread.readyThreads === 1, 'the first thread to hold every listing');
+  // Searches that queue up start the other threads, which answer once they hold every listing.
+  expect(new Set(await counts("status.fr: 'Attente'"))).toEqual(new Set([40]));
+  await until(() => thread.readyThreads === 3, 'three threads');
+  expect(new Set(await counts("status.fr: 'Attente'"))).toEqual(new Set([40]));
+
+  platform.server.docstore.commit([
+    { kind: 'set', path: 'listings/s3', data: listing(3, 'Vendu') },
+    { kind: 'delete', path: 'listings/s4' },
+    { kind: 'set', path: 'listings/new', data: listing(99, 'Attente') },
+  ]);
+  await thread.settled();
+  expect(new Set(await counts("status.fr: 'Attente'"))).toEqual(new Set([39]));
+  expect(new Set(await counts("status.fr: 'Vendu'"))).toEqual(new Set([1]));
+});
