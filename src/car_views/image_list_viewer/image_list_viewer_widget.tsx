@@ -63,8 +63,8 @@ export function ImageListViewerWidget({ imageUrls, testID = 'image-list' }: Imag
 }
 
 /** Shows the photos over the page; resolves once the panel has closed. */
-export function openImageList(imageUrls: readonly string[]): Promise<void> {
-  return openSheet(() => <ImageListViewerWidget imageUrls={imageUrls} />);
+export function openImageList(imageUrls: readonly string[], testID?: string): Promise<void> {
+  return openSheet(() => <ImageListViewerWidget imageUrls={imageUrls} testID={testID} />);
 }
 
 const styles = StyleSheet.create({

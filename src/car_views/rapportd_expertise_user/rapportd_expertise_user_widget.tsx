@@ -5,8 +5,8 @@
  * grades and the damage entries with their photos. Options a report stores
  * in French read in the reader's language; typed texts read as typed.
  */
-import { useMemo, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RapportRecord } from '../../backend/schema/rapport_record';
 import { useCarReport } from '../../backend/queries';
@@ -15,12 +15,12 @@ import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { returnStatutFR } from '../../zorvel/custom_functions';
 import { FormListFieldController } from '../../zorvel/form_field_controller';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
-import { ZorvelExpandedImageView } from '../../zorvel/zorvel_expanded_image_view';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
 import { dateTimeFormat, useSafeSetState } from '../../zorvel/zorvel_util';
 import { DataStates, EmptyState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
+import { openImageList } from '../image_list_viewer/image_list_viewer_widget';
 import { ENTRY_TYRES } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
 import { AccidentGroup } from '../inspection_report/accident_group';
 import { ChecklistTable } from '../inspection_report/checklist_table';
@@ -257,14 +257,13 @@ function damageEntriesOf(data: DataMap): DamageEntry[] {
 }
 
 function DamageEntries({ entries, t }: { entries: readonly DamageEntry[]; t: ZvLocalizations }) {
-  const [photos, setPhotos] = useState<readonly string[] | null>(null);
   return (
     <View style={styles.damage}>
       {entries.map((entry, index) => {
         const keys = damageEntryKeys(index);
         const cell = (column: DamageColumn) =>
           column === 'images' ? (
-            <Pressable testID={`report-damage-${index + 1}-photos`} accessibilityRole="link" onPress={() => setPhotos(entry.images)} style={styles.link}>
+            <Pressable testID={`report-damage-${index + 1}-photos`} accessibilityRole="link" onPress={() => void openImageList(entry.images, 'report-photos')} style={styles.link}>
               <Text style={styles.linkText}>{t.getText(keys.linkKey)}</Text>
             </Pressable>
           ) : (
@@ -279,40 +278,7 @@ function DamageEntries({ entries, t }: { entries: readonly DamageEntry[]; t: ZvL
           />
         );
       })}
-      {photos ? <PhotoSheet photos={photos} onClose={() => setPhotos(null)} /> : null}
     </View>
-  );
-}
-
-/** The photos of one damage entry, over the page; a tap outside the panel closes it, a tap on a photo opens it full screen. */
-function PhotoSheet({ photos, onClose }: { photos: readonly string[]; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
-  const [expanded, setExpanded] = useState<string | null>(null);
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={expanded ? () => setExpanded(null) : onClose}>
-      {expanded ? (
-        <ZorvelExpandedImageView
-          testID="report-photo-expanded"
-          image={<Image source={{ uri: expanded }} style={styles.expandedImage} resizeMode="contain" />}
-          allowRotation={false}
-          useHeroAnimation={false}
-          onClose={() => setExpanded(null)}
-        />
-      ) : (
-        <View style={styles.sheet}>
-          <Pressable testID="report-photos-backdrop" accessibilityRole="button" onPress={onClose} style={StyleSheet.absoluteFill} />
-          <View testID="report-photos" style={[styles.photoPanel, { width: width * 0.8, height: height * 0.8 }]}>
-            <ScrollView contentContainerStyle={styles.photoList}>
-              {photos.map((url, index) => (
-                <Pressable key={`${index}-${url}`} testID={`report-photo-${index + 1}`} accessibilityRole="imagebutton" onPress={() => setExpanded(url)}>
-                  <Image source={{ uri: url }} style={[styles.photo, { maxWidth: width }]} resizeMode="contain" />
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </View>
-      )}
-    </Modal>
   );
 }
 
@@ -334,9 +300,4 @@ const styles = StyleSheet.create({
   damage: { gap: 20, paddingTop: 10 },
   link: { alignSelf: 'stretch', flexGrow: 1, justifyContent: 'center' },
   linkText: { ...TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primary, fontSize: 14 }), textAlign: 'center' },
-  sheet: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.backdrop },
-  photoPanel: { backgroundColor: theme.primaryBackground, borderRadius: 8, overflow: 'hidden' },
-  photoList: { gap: 10, padding: 10 },
-  photo: { height: 250, width: '100%' },
-  expandedImage: { width: '100%', height: '100%' },
 });
