@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openAccount, personPage, signedInPage, STAFF, uniqueEmail, type E2eAccount } from './kit';
+import { openAccount, personPage, putDocuments, saleRunningNow, signedInPage, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
 import { press, typeInto } from './person';
 
 const PENDING = { isVerified: false, isRejected: false, confirmationCode: 0, isAdmin: false };
@@ -55,5 +55,70 @@ test('staff approve one pending account, which then signs in, and reject another
     expect(await emailsTo(request, approved.email)).toEqual([]);
   } finally {
     await Promise.all([office.context.close(), first.context.close(), second.context.close()]);
+  }
+});
+
+const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
+
+test('staff give a buyer the right to bid in the account editor, and the buyer’s next bid is accepted', async ({ browser, request }, info) => {
+  const staff = await openAccount(request, { email: uniqueEmail(info, 'staff-grant'), user: STAFF });
+  const buyer = await openAccount(request, { email: uniqueEmail(info, 'no-deposit'), user: { ...VERIFIED_BIDDER, allowedToBid: false, display_name: 'Badr Buyer' } });
+  const listingId = `e2e-grant-${info.project.name}-${Date.now()}`;
+  const carId = `G${Math.floor(Math.random() * 1e9)}`;
+  await putDocuments(request, { [`listings/${listingId}`]: { car_id: carId, status: WAITING, modele: 'Clio', currentBid: 12000, views: 0, gallery: [] } });
+  await saleRunningNow(request, { kind: 'auctions24h', carId });
+
+  const bidder = await signedInPage(browser, buyer);
+  const office = await signedInPage(browser, staff);
+  try {
+    const wide = info.project.name === 'wide';
+    await bidder.page.goto(`/${wide ? 'carDetailsWebOption' : 'carDetails'}?listingRef=${listingId}`);
+    await expect(bidder.page.getByTestId('bidding-current-bid')).toHaveText('12,000');
+    await press(bidder.page, 'bidding-place');
+    await expect(bidder.page.getByText("Veuillez verser votre caution pour avoir la permission d'enchérir.")).toBeVisible();
+    await expect(bidder.page.getByTestId('bidding-current-bid')).toHaveText('12,000');
+
+    await office.page.goto(`/editAccount?userID=${buyer.uid}`);
+    await expect(office.page.getByTestId('edit-display_name')).toHaveValue('Badr Buyer');
+    const right = office.page.getByRole('switch', { name: 'Autorisé à enchérir', exact: true });
+    await expect(right).not.toBeChecked();
+    await press(office.page, right);
+    await expect(right).toBeChecked();
+    await press(office.page, 'edit-save');
+    await expect(office.page.getByText('User Updated Successfully')).toBeVisible();
+    await expect(office.page.getByRole('heading', { name: 'Modifier les utilisateurs' })).toBeVisible();
+
+    await press(bidder.page, 'bidding-place');
+    await expect(bidder.page.getByTestId('bidding-current-bid')).toHaveText('13,000');
+    await expect(bidder.page.getByTestId('bidding-leading')).toBeVisible();
+  } finally {
+    await Promise.all([bidder.context.close(), office.context.close()]);
+  }
+});
+
+test('staff find a user by name and delete them; the user can no longer sign in', async ({ browser, request }, info) => {
+  const staff = await openAccount(request, { email: uniqueEmail(info, 'staff-delete') });
+  await putDocuments(request, { [`users/${staff.uid}`]: { ...STAFF, uid: staff.uid, email: staff.email } }, { merge: true });
+  const name = `Dalia Delete ${info.project.name} ${Date.now()}`;
+  const leaver = await openAccount(request, { email: uniqueEmail(info, 'deleted'), user: { ...VERIFIED_BIDDER, display_name: name } });
+
+  const office = await signedInPage(browser, staff);
+  const person = await personPage(browser);
+  try {
+    const { page } = office;
+    await page.goto('/editUsers');
+    await typeInto(page, 'users-search', name);
+    const card = page.getByTestId(`user-${leaver.uid}`);
+    await expect(card).toContainText(`Email: ${leaver.email}`);
+    await press(page, `user-delete-${leaver.uid}`);
+    await press(page, 'delete-user-confirm');
+    await expect(page.getByText('User Deleted Successfully')).toBeVisible();
+    await expect(card).toHaveCount(0);
+
+    await trySignIn(person.page, leaver);
+    await expect(person.page.getByText(/credential is incorrect|no user record|not found|wrong/i).first()).toBeVisible();
+    await expect(person.page.getByTestId('page-searchGrouped')).toHaveCount(0);
+  } finally {
+    await Promise.all([office.context.close(), person.context.close()]);
   }
 });

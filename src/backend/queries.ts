@@ -5,12 +5,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { onSnapshot } from '../../platform/client/docstore_client';
 import type { DocumentSnapshot } from '../../platform/client/snapshots';
 import { Timestamp } from '../../platform/client/values';
 import type { DocumentReference } from '../../platform/client/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import { useFuture, useStream, type DataState } from '../zorvel/data_hooks';
-import { mapStream } from '../zorvel/streams';
+import { createStream, mapStream } from '../zorvel/streams';
 import { queryCollection, queryCollectionCount, queryCollectionOnce, queryUsersRecordPage, whereInOnly, type QueryBuilder } from './backend';
 import { Auctions24hRecord } from './schema/auctions24h_record';
 import { AuctionsRecord } from './schema/auctions_record';
@@ -412,4 +413,27 @@ export function usePagedUsers(): PagedList<UsersRecord> {
 /** Every account, read once for a search; each call reads them again. */
 export function readAllUsers(): Promise<UsersRecord[]> {
   return queryCollectionOnce(UsersRecord.collection, UsersRecord.fromSnapshot);
+}
+
+/** An account's document by its reference, live; null while there is none. */
+export function useUserDocument(reference: DocumentReference | null): DataState<UsersRecord | null> {
+  return useStream(
+    reference
+      ? () =>
+          createStream<UsersRecord | null>((emit, fail) =>
+            onSnapshot(
+              reference,
+              (snapshot) => {
+                try {
+                  emit(snapshot.exists ? UsersRecord.fromSnapshot(snapshot) : null);
+                } catch (error) {
+                  fail(error);
+                }
+              },
+              fail,
+            ),
+          )
+      : null,
+    { key: reference ? `user|${reference.path}` : null },
+  );
 }

@@ -75,6 +75,33 @@ export function showAlertDialog(content: AlertDialogContent): Promise<void> {
   });
 }
 
+export interface ConfirmDialogContent {
+  title: string;
+  message: string;
+  cancel: string;
+  confirm: string;
+  /** The card's test id; its buttons are "<testID>-cancel" and "<testID>-confirm". */
+  testID: string;
+}
+
+/** Asks yes or no; true only after the confirm button (a tap outside, or cancel, is no). */
+export function showConfirmDialog(content: ConfirmDialogContent): Promise<boolean> {
+  return new Promise((resolve) => {
+    showModalDialog({
+      title: content.title,
+      message: content.message,
+      dismissible: true,
+      testID: content.testID,
+      buttons: [
+        { text: content.cancel, testID: `${content.testID}-cancel` },
+        // The dialog closes before a button's action runs: confirm settles first only through its own action.
+        { text: content.confirm, testID: `${content.testID}-confirm`, closes: false, onPress: () => { resolve(true); closeModalDialog(); } },
+      ],
+      onClose: () => resolve(false),
+    });
+  });
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

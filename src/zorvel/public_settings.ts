@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import defaults from '../../config/public_settings.json';
 
 // A list that ships empty would read as a list of nothing; its entries are addresses.
-type AddressLists = 'maintenanceBypassEmails' | 'inventoryStaffEmails' | 'seniorStaffEmails';
+type AddressLists = 'maintenanceBypassEmails' | 'inventoryStaffEmails' | 'seniorStaffEmails' | 'carDeletionEmails';
 export type PublicSettings = Omit<typeof defaults, AddressLists> & Record<AddressLists, string[]>;
 
 /**

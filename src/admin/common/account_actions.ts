@@ -4,7 +4,9 @@
  * the opening and the deletion are server functions that check the caller is
  * staff; each answers what really happened, and the pages say so.
  */
+import { updateDoc } from '../../../platform/client/docstore_client';
 import { FunctionsError } from '../../../platform/client/functions_client';
+import type { DocumentReference } from '../../../platform/client/references';
 import { callCloudFunction } from '../../backend/cloud_functions/cloud_functions';
 import {
   isAccountChangeRefusal,
@@ -15,7 +17,7 @@ import {
 } from '../../backend/schema/contracts/account_admin';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { copyToClipboard } from '../../zorvel/clipboard';
-import { closeModalDialog, showModalDialog } from '../../zorvel/modal_dialog';
+import { showConfirmDialog } from '../../zorvel/modal_dialog';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
@@ -106,19 +108,8 @@ export const DELETE_USER_TEXTS = {
 
 /** Asks before a deletion; a tap outside the dialog counts as no. */
 export function confirmUserDeletion(name: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    showModalDialog({
-      title: DELETE_USER_TEXTS.title,
-      message: name ? `${name}\n${DELETE_USER_TEXTS.message}` : DELETE_USER_TEXTS.message,
-      dismissible: true,
-      testID: 'delete-user-dialog',
-      buttons: [
-        { text: DELETE_USER_TEXTS.cancel, testID: 'delete-user-cancel' },
-        { text: DELETE_USER_TEXTS.confirm, testID: 'delete-user-confirm', closes: false, onPress: () => { resolve(true); closeModalDialog(); } },
-      ],
-      onClose: () => resolve(false),
-    });
-  });
+  const message = name ? `${name}\n${DELETE_USER_TEXTS.message}` : DELETE_USER_TEXTS.message;
+  return showConfirmDialog({ ...DELETE_USER_TEXTS, message, testID: 'delete-user' });
 }
 
 /** Deletes the account of `uid` with its document, its bids and its outbid places; true once it is gone. */
@@ -150,4 +141,56 @@ export async function createAccount(input: NewAccountInput): Promise<string | nu
 export async function changeAccountEmail(uid: string, email: string): Promise<void> {
   const answer = await callCloudFunction('changeAccountEmail', { uid, email });
   if (typeof answer.email !== 'string') throw new Error('The platform did not confirm the new e-mail');
+}
+
+/** The editor's form as stored: texts under their keys and the five rights. */
+export interface AccountFormValues {
+  display_name: string;
+  phone_number: string;
+  email: string;
+  ville: string;
+  buyer_id: string;
+  societe: string;
+  ICE: string;
+  CIN: string;
+  commentaires: string;
+  isAdmin: boolean;
+  isSeller: boolean;
+  allowedToBid: boolean;
+  allowedToBidSaisie: boolean;
+  blacklisted: boolean;
+}
+
+/** The keys whose value the form changed since it was filled. */
+export function changedValues(filled: AccountFormValues, now: AccountFormValues): Partial<AccountFormValues> {
+  const changed: Partial<Record<keyof AccountFormValues, string | boolean>> = {};
+  for (const key of Object.keys(now) as (keyof AccountFormValues)[]) {
+    if (now[key] !== filled[key]) changed[key] = now[key];
+  }
+  return changed as Partial<AccountFormValues>;
+}
+
+/**
+ * Writes what the form changed onto the account: a new e-mail through the
+ * platform (sign-in and document together), the rest in one update. True
+ * once all of it is stored; a refusal has been shown.
+ */
+export async function saveAccountChanges(reference: DocumentReference, filled: AccountFormValues, now: AccountFormValues): Promise<boolean> {
+  const { email, ...rest } = changedValues(filled, now);
+  try {
+    if (email !== undefined) {
+      if (email.trim() === '') {
+        showRefusal(ACCOUNT_MESSAGES.emailRequired);
+        return false;
+      }
+      await changeAccountEmail(reference.id, email.trim());
+    }
+    if (Object.keys(rest).length > 0) await updateDoc(reference, rest);
+  } catch (error) {
+    logFailure('Saving the account', error);
+    showRefusal(changeRefusalMessage(error, ACCOUNT_MESSAGES.updateFailed));
+    return false;
+  }
+  showSuccess(ACCOUNT_MESSAGES.updated);
+  return true;
 }

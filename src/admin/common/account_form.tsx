@@ -1,0 +1,102 @@
+/**
+ * The fields the account editor and the account creation form share: text
+ * fields under their labels and the searchable city drop-down. The city is
+ * stored under its French name, whichever language the form is shown in, as
+ * registration stores it.
+ */
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { storedCityName } from '../../auth/authentication/cities';
+import { AppIcon } from '../../zorvel/app_icon';
+import type { FormFieldController } from '../../zorvel/form_field_controller';
+import { OutlinedTextField, type OutlinedTextFieldProps } from '../../zorvel/forms/outlined_text_field';
+import type { TextFieldController } from '../../zorvel/forms/text_field_controller';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+
+const theme = ZorvelTheme.of();
+
+export function AccountTextField(props: Omit<OutlinedTextFieldProps, 'radius' | 'onChanged'> & { onChanged?: () => void }) {
+  return <OutlinedTextField radius={8} onChanged={props.onChanged ?? (() => undefined)} {...props} />;
+}
+
+/** The city drop-down: `keys` are the page's own keys of the 21 cities. */
+export function CityDropDown(props: {
+  keys: readonly TextKey[];
+  controller: FormFieldController<string | null>;
+  hintKey?: TextKey;
+  searchHintKey: TextKey;
+  onChanged: (city: string | null) => void;
+  testID: string;
+}) {
+  const t = useZvLocalizations();
+  return (
+    <ZorvelDropDown<string>
+      testID={props.testID}
+      controller={props.controller}
+      options={props.keys.map(storedCityName)}
+      optionLabels={props.keys.map((key) => t.getText(key))}
+      onChanged={props.onChanged}
+      height={50}
+      hintText={props.hintKey ? t.getText(props.hintKey) : null}
+      searchHintText={t.getText(props.searchHintKey)}
+      icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
+      fillColor={theme.white}
+      textStyle={styles.cityText}
+      elevation={2}
+      borderColor={theme.alternate}
+      borderWidth={2}
+      borderRadius={8}
+      margin={{ left: 16, top: 4, right: 16, bottom: 4 }}
+      isOverButton
+      isSearchable
+      isMultiSelect={false}
+    />
+  );
+}
+
+/** A label at the start and an on/off switch at the end. */
+export function RightSwitch({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (value: boolean) => void; testID: string }) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      {/* The switch draws its thumb from the left, so it keeps that direction in a right-to-left page. */}
+      <View style={styles.switchBox}>
+        <Switch
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onValueChange={onChange}
+          trackColor={{ true: theme.primary, false: theme.line }}
+          thumbColor={theme.white}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The text fields of a form, each with its controller. */
+export type TextFields<K extends string> = Readonly<Record<K, TextFieldController>>;
+
+/** The form's button, as wide as the column. */
+export const SAVE_BUTTON = {
+  height: 48,
+  color: theme.primary,
+  textStyle: { ...fontOf('Inter', '600'), fontSize: 16, color: theme.white },
+  borderRadius: Radii.sm,
+  elevation: 2,
+};
+
+export const accountFormStyles = StyleSheet.create({
+  column: { width: '100%', gap: Spacing.sm, padding: Spacing.md },
+  button: { marginTop: Spacing.md, marginBottom: Spacing.xl },
+});
+
+const styles = StyleSheet.create({
+  cityText: { ...fontOf('Inter', '400'), fontSize: 15, color: theme.primaryText },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm, paddingVertical: 4 },
+  switchLabel: { ...fontOf('Inter', '500'), fontSize: 14, color: theme.primaryText, flex: 1 },
+  switchBox: { direction: 'ltr' },
+});
