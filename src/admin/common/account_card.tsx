@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
+import { useTextStart } from '../../zorvel/bidi';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
 import { copyAccountText } from './account_actions';
@@ -19,8 +20,10 @@ export function AccountCard({ children, testID }: { children: ReactNode; testID?
 
 /** One line of an account's details, an empty line when the value is. */
 export function AccountLine({ text, testID }: { text: string; testID?: string }) {
+  // Stored values are often Latin script: they still start at the page's reading side.
+  const textAlign = useTextStart();
   return (
-    <Text style={styles.line} selectable testID={testID}>
+    <Text style={[styles.line, { textAlign }]} selectable testID={testID}>
       {text}
     </Text>
   );

@@ -14,7 +14,7 @@ import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
 import { useSignedInUser } from '../../search/common/account_language';
 import { HITS_PER_PAGE, TEXT_SEARCH_WAIT_MS, useCatalogueSearch, type CatalogueRequest, type Hit } from '../../search/common/catalogue_search';
 import { AppIcon } from '../../zorvel/app_icon';
-import { useBreakpoint } from '../../zorvel/breakpoints';
+import { allCarsTableWidth, staffTableOpensWideDetails, useBreakpoint } from '../../zorvel/breakpoints';
 import { getFilterStringAlgoliaMulti, getListingsDocumentReference, sortJSONList } from '../../zorvel/custom_functions';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
@@ -97,7 +97,7 @@ function CarRow({ hit, userLanguage, canDelete, deleted, onDeleted }: { hit: Hit
   const id = textOf(hit, 'objectID');
   const carId = textOf(hit, 'car_id');
   const listingRef = getListingsDocumentReference(id);
-  const open = () => pushRoute(layout.isWide ? 'car_detailsWebOption' : 'car_details', { listingRef });
+  const open = () => pushRoute(staffTableOpensWideDetails(layout.width) ? 'car_detailsWebOption' : 'car_details', { listingRef });
   return (
     <View style={[styles.row, deleted ? styles.deletedRow : null]} testID={`car-row-${id}`}>
       <View style={[styles.cell, styles.idCell]}>
@@ -153,6 +153,7 @@ function AllCarsTable() {
   const [page, setPage] = useState(0);
   const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
   const canDelete = mayDeleteCars(currentUserEmail());
+  const layout = useBreakpoint();
 
   useEffect(() => {
     if (typed === text) return;
@@ -218,19 +219,23 @@ function AllCarsTable() {
         ) : null}
       </View>
       <ScrollView style={styles.scroller} contentContainerStyle={styles.tableBox}>
-        <View style={[styles.row, styles.header]}>
-          {(['oirwjqr9', 'nhkyxpz2', 'vb3vg285', 'ymwwo0wa'] as const).map((key) => (
-            <View key={key} style={styles.cell}>
-              <Text style={styles.headerText}>{t.getText(key)}</Text>
+        <ScrollView horizontal>
+          <View style={{ width: allCarsTableWidth(layout.width) }}>
+            <View style={[styles.row, styles.header]}>
+              {(['oirwjqr9', 'nhkyxpz2', 'vb3vg285', 'ymwwo0wa'] as const).map((key) => (
+                <View key={key} style={styles.cell}>
+                  <Text style={styles.headerText}>{t.getText(key)}</Text>
+                </View>
+              ))}
             </View>
-          ))}
-        </View>
-        {search.error && !search.isLoading ? <FailedState onRetry={search.retry} /> : null}
-        {search.answer === null && search.isLoading ? <LoadingState /> : null}
-        {hits.map((hit) => {
-          const id = textOf(hit, 'objectID');
-          return <CarRow key={id} hit={hit} userLanguage={userLanguage} canDelete={canDelete} deleted={deleted.has(id)} onDeleted={() => setDeleted((now) => new Set(now).add(id))} />;
-        })}
+            {search.error && !search.isLoading ? <FailedState onRetry={search.retry} /> : null}
+            {search.answer === null && search.isLoading ? <LoadingState /> : null}
+            {hits.map((hit) => {
+              const id = textOf(hit, 'objectID');
+              return <CarRow key={id} hit={hit} userLanguage={userLanguage} canDelete={canDelete} deleted={deleted.has(id)} onDeleted={() => setDeleted((now) => new Set(now).add(id))} />;
+            })}
+          </View>
+        </ScrollView>
         <ScrollView horizontal contentContainerStyle={styles.pages} testID="cars-pages">
           {Array.from({ length: pageCount }, (_, index) => (
             <Pressable
