@@ -8,6 +8,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { storedCityName } from '../../auth/authentication/cities';
 import { AppIcon } from '../../zorvel/app_icon';
+import { useTextStart } from '../../zorvel/bidi';
 import type { FormFieldController } from '../../zorvel/form_field_controller';
 import { OutlinedTextField, type OutlinedTextFieldProps } from '../../zorvel/forms/outlined_text_field';
 import type { TextFieldController } from '../../zorvel/forms/text_field_controller';
@@ -18,8 +19,17 @@ import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 
 const theme = ZorvelTheme.of();
 
-export function AccountTextField(props: Omit<OutlinedTextFieldProps, 'radius' | 'onChanged'> & { onChanged?: () => void }) {
-  return <OutlinedTextField radius={8} onChanged={props.onChanged ?? (() => undefined)} {...props} />;
+/** A text field of the forms; `captioned` repeats its label above it, for forms filled from a document. */
+export function AccountTextField({ captioned = false, ...props }: Omit<OutlinedTextFieldProps, 'radius' | 'onChanged'> & { onChanged?: () => void; captioned?: boolean }) {
+  const textAlign = useTextStart();
+  const field = <OutlinedTextField radius={8} onChanged={props.onChanged ?? (() => undefined)} {...props} />;
+  if (!captioned) return field;
+  return (
+    <View style={styles.captioned}>
+      <Text style={[styles.caption, { textAlign }]}>{props.label.trim()}</Text>
+      {field}
+    </View>
+  );
 }
 
 /** The city drop-down: `keys` are the page's own keys of the 21 cities. */
@@ -95,6 +105,8 @@ export const accountFormStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  captioned: { gap: 4 },
+  caption: { ...fontOf('Inter', '500'), fontSize: 12, color: theme.secondaryText, paddingHorizontal: 4 },
   cityText: { ...fontOf('Inter', '400'), fontSize: 15, color: theme.primaryText },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm, paddingVertical: 4 },
   switchLabel: { ...fontOf('Inter', '500'), fontSize: 14, color: theme.primaryText, flex: 1 },

@@ -105,11 +105,11 @@ function AccountEditor({ user }: { user: UsersRecord }) {
   return (
     <View style={accountFormStyles.column}>
       {TEXT_FIELDS.slice(0, 3).map(([name, key]) => (
-        <AccountTextField key={name} testID={`edit-${name}`} controller={form.texts[name]} label={t.getText(key)} keyboardType={name === 'email' ? 'email-address' : undefined} />
+        <AccountTextField captioned key={name} testID={`edit-${name}`} controller={form.texts[name]} label={t.getText(key)} keyboardType={name === 'email' ? 'email-address' : undefined} />
       ))}
       <CityDropDown testID="edit-ville" keys={CITY_KEYS} controller={form.city} searchHintKey="zjfoqbzt" onChanged={() => redraw((n) => n + 1)} />
       {TEXT_FIELDS.slice(3).map(([name, key]) => (
-        <AccountTextField key={name} testID={`edit-${name}`} controller={form.texts[name]} label={t.getText(key)} />
+        <AccountTextField captioned key={name} testID={`edit-${name}`} controller={form.texts[name]} label={t.getText(key)} />
       ))}
       {SWITCHES.map(([name, key]) => (
         <RightSwitch
