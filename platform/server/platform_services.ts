@@ -19,6 +19,7 @@ import { saleReport } from './functions/sale_report';
 import { accountAdminCallables } from './functions/account_admin';
 import { accountGateCallables, withCallables } from './functions/account_gate';
 import { kovraFunctions, type ReportKind } from './functions/kovra_functions';
+import { liveRoomCallables } from './functions/live_room';
 import type { LiveVideoGateway } from './functions/live_video_gateway';
 import { SubscriptionStore } from './functions/subscription_store';
 import type { PlatformContext, PlatformService } from './http';
@@ -121,6 +122,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
           uidOfPhone: (phone) => auth.findAccountByPhone(phone)?.uid ?? null,
           now,
         }),
+        ...liveRoomCallables({ docstore: context.docstore, now }),
         ...accountAdminCallables({
           docstore: context.docstore,
           outbox,

@@ -22,6 +22,14 @@ export type LatencyMode = 'low' | 'reduced' | 'standard';
 
 export type CodeRefusal = 'incorrect' | 'tooManyAttempts';
 
+/** The newest bid on a car of the live sale, as much as a signed-out room display may know of it. */
+export interface LatestLiveBid {
+  /** When the platform stored it, in milliseconds since the epoch; null when it carries no time. */
+  millis: number | null;
+  /** True when the live auction's auctioneer placed it. */
+  byAuctioneer: boolean;
+}
+
 export interface CallableContracts {
   /** Before a sign-in: what the account of the e-mail or phone number may do. */
   signInGate: { input: { email: string } | { phoneNumber: string }; answer: { decision: AccountDecision } };
@@ -41,6 +49,8 @@ export interface CallableContracts {
   createUserAccount: { input: NewAccountInput; answer: { uid: string } };
   /** Staff: the e-mail an account signs in with and its document's `email`, changed together. */
   changeAccountEmail: { input: { uid: string; email: string }; answer: { email: string } };
+  /** Anyone, signed in or not: the newest bid on a car of the live running order, without its bidder or amount. */
+  latestLiveBid: { input: { listingId: string }; answer: { bid: LatestLiveBid | null } };
   /** A read-only live-video lookup, answered as the video service answers it. */
   zvPrivateApiCall: { input: { callName: PrivateCallName; variables: Readonly<Record<string, string>> }; answer: unknown };
 }
