@@ -12,6 +12,7 @@ export interface AmountFieldProps {
   width: number;
   label: string;
   autoFocus?: boolean;
+  placeholder?: string;
   testID: string;
 }
 
@@ -28,6 +29,8 @@ export const AmountField = forwardRef<TextInput, AmountFieldProps>(function Amou
         onChangeText={props.onChangeText}
         keyboardType="numeric"
         autoFocus={props.autoFocus}
+        placeholder={props.placeholder}
+        placeholderTextColor={theme.hintText}
         autoCorrect={false}
         style={[
           theme.bodyMedium,
