@@ -7,8 +7,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { DocumentReference } from '../../../../platform/client/references';
 import type { MapValue } from '../../../../platform/client/wire_codec';
-import { WAITING } from '../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform, type PageRole } from '../../../../platform/testing/render_page';
+import { WAITING, type Role } from '../../../../platform/testing/marketplace_fixture';
+import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';
 import * as remoteConfig from '../../../zorvel/firebase_remote_config_util';
 import { safePop } from '../../../zorvel/nav/navigation';
@@ -56,11 +56,12 @@ async function stored(path: string): Promise<Record<string, unknown>> {
   return (await db.getDoc(db.doc(path))).data() ?? {};
 }
 
-async function openPage(as: PageRole = 'bidder', language: 'fr' | 'en' | 'ar' = 'fr'): Promise<void> {
+async function openPage(as: Role = 'bidder', language: 'fr' | 'en' | 'ar' = 'fr'): Promise<void> {
   // Messages built in code and the seller type follow the account's language.
   const staff = platform.market.accounts.staff;
-  await staff.db.updateDoc(staff.db.doc(`users/${platform.market.accounts[as === 'anonymous' ? 'bidder' : as].uid}`), { language });
-  await renderPage(<LivebiddingviewWidget />, { as, platform, language });
+  const account = platform.market.accounts[as];
+  await staff.db.updateDoc(staff.db.doc(`users/${account.uid}`), { language });
+  await renderPage(<LivebiddingviewWidget />, { as: account, platform, language });
   await screen.findByTestId('page-Livebiddingview', {}, WAIT);
 }
 
