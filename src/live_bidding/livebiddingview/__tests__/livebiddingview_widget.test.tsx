@@ -144,17 +144,23 @@ describe('the remote bidder page', () => {
     expect(amountField().props.value).toBe('156,000');
   });
 
-  it('tells a bidder whose amount another bid reached first, and stores nothing of theirs', async () => {
+  it('the same amount from the page and the room at once: one bid is taken, and a refused bidder is told', async () => {
     seedSale(['525']);
     await openPage();
     await screen.findByTestId('live-car', {}, WAIT);
-    // The room bids the same amount as the button is pressed: whichever the page saw, the bidder is told.
     fireEvent.changeText(amountField(), '151,000');
-    await Promise.all([rivalBid('525', 151_000), Promise.resolve(fireEvent.press(screen.getByTestId('live-place-bid')))]);
-    expect(await screen.findByText(/Bidding failed since the bidding value has changed|Enchère infructueuse/, {}, WAIT)).toBeTruthy();
-    const after = await stored(carPath('525'));
-    expect(after.currentBid).toBe(151_000);
-    expect((after.maxBidUID as DocumentReference).id).toBe(platform.market.accounts.staff.uid);
+    const [room] = await Promise.allSettled([rivalBid('525', 151_000), Promise.resolve(fireEvent.press(screen.getByTestId('live-place-bid')))]);
+    const db = platform.market.accounts.staff.db;
+    await waitFor(async () => expect((await db.getDocs(db.collection(`${carPath('525')}/bids`))).docs.map((bid) => bid.get('amount'))).toEqual([151_000]), WAIT);
+    const leader = ((await stored(carPath('525'))).maxBidUID as DocumentReference).id;
+    if (room.status === 'fulfilled') {
+      expect(leader).toBe(platform.market.accounts.staff.uid);
+      // Whichever the page saw first, the bid moved under it or the amount is no longer above it.
+      expect(await screen.findByText(/Bidding failed since the bidding value has changed|Enchère infructueuse/, {}, WAIT)).toBeTruthy();
+    } else {
+      expect(leader).toBe(platform.market.accounts.bidder.uid);
+      expect(await screen.findByTestId('live-standing', {}, WAIT)).toHaveTextContent(/Vous êtes le plus offrant/);
+    }
   });
 
   it.each([
