@@ -6,7 +6,7 @@
  * shared with the photo gallery.
  */
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openSheet } from '../../zorvel/sheet_host';
 import { publicSettings } from '../../zorvel/public_settings';
@@ -36,38 +36,44 @@ export function ExpandedPhoto({ url, onClose, testID = 'expanded-image' }: { url
 
 export interface ImageListViewerWidgetProps {
   imageUrls: readonly string[];
+  /** Closes the overlay: a tap anywhere outside the panel does. */
+  onClose: () => void;
   testID?: string;
 }
 
-/** The panel; the sheet around it closes on a tap outside. */
-export function ImageListViewerWidget({ imageUrls, testID = 'image-list' }: ImageListViewerWidgetProps) {
+export function ImageListViewerWidget({ imageUrls, onClose, testID = 'image-list' }: ImageListViewerWidgetProps) {
   const { width, height } = useWindowDimensions();
   const theme = ZorvelTheme.of();
   const [expanded, setExpanded] = useState<string | null>(null);
+  // The sheet keeps a margin below its content; the overlay fills the screen above it.
+  const overlayHeight = height - SHEET_BOTTOM_MARGIN;
   return (
-    <>
-      <ScrollView
-        testID={testID}
-        style={{ width: width * 0.8, height: height * 0.8, backgroundColor: theme.white }}
-        contentContainerStyle={styles.list}
-      >
-        {imageUrls.map((url, index) => (
-          <Pressable key={`${index}:${url}`} testID={`${testID}-${index + 1}`} accessibilityRole="imagebutton" onPress={() => setExpanded(url)}>
-            <Image source={{ uri: shownPhotoUrl(url) }} style={styles.photo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          </Pressable>
-        ))}
-      </ScrollView>
+    <View style={[styles.overlay, { width, height: overlayHeight }]}>
+      <Pressable testID={`${testID}-backdrop`} accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={StyleSheet.absoluteFill} />
+      <View testID={testID} style={{ width: width * 0.8, height: height * 0.8, backgroundColor: theme.white }}>
+        <ScrollView contentContainerStyle={styles.list}>
+          {imageUrls.map((url, index) => (
+            <Pressable key={`${index}:${url}`} testID={`${testID}-${index + 1}`} accessibilityRole="imagebutton" onPress={() => setExpanded(url)}>
+              <Image source={{ uri: shownPhotoUrl(url) }} style={styles.photo} resizeMode="contain" accessibilityIgnoresInvertColors />
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
       <ExpandedPhoto url={expanded} onClose={() => setExpanded(null)} testID={`${testID}-expanded`} />
-    </>
+    </View>
   );
 }
 
 /** Shows the photos over the page; resolves once the panel has closed. */
 export function openImageList(imageUrls: readonly string[], testID?: string): Promise<void> {
-  return openSheet(() => <ImageListViewerWidget imageUrls={imageUrls} testID={testID} />);
+  return openSheet((close) => <ImageListViewerWidget imageUrls={imageUrls} onClose={close} testID={testID} />);
 }
 
+// The kit sheet's space below its content.
+const SHEET_BOTTOM_MARGIN = 24;
+
 const styles = StyleSheet.create({
+  overlay: { alignItems: 'center', justifyContent: 'center' },
   list: { gap: Spacing.xs + 2 },
   photo: { width: '100%', height: 250 },
 });

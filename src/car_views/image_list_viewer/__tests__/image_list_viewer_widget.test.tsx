@@ -8,7 +8,7 @@ import { openImageList } from '../image_list_viewer_widget';
 afterEach(() => act(() => closeSheet()));
 
 describe('ImageListViewerWidget', () => {
-  it('lists the photos in order, the app logo for an empty address; a photo opens full screen and a tap outside closes', async () => {
+  it('lists the photos in order, the app logo for an empty address; a photo opens full screen and a tap beside the panel closes', async () => {
     render(<ZvOverlayHost />);
     const urls = ['https://photos.example/a.jpg', '', 'https://photos.example/c.jpg'];
     let closed = false;
@@ -22,7 +22,7 @@ describe('ImageListViewerWidget', () => {
     expect(screen.queryByTestId('image-list-expanded')).toBeNull();
     expect(screen.getByTestId('image-list')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('sheet-scrim')));
+    await act(async () => fireEvent.press(screen.getByTestId('image-list-backdrop')));
     expect(screen.queryByTestId('image-list')).toBeNull();
     expect(closed).toBe(true);
   });

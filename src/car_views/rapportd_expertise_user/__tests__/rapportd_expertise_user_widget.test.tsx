@@ -110,7 +110,7 @@ describe('RapportdExpertiseUserWidget', () => {
     fireEvent.press(screen.getByTestId('report-damage-3-photos'));
     const sheet = within(await screen.findByTestId('report-photos'));
     expect(sheet.getAllByRole('imagebutton')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('sheet-scrim'));
+    fireEvent.press(screen.getByTestId('report-photos-backdrop'));
     await waitFor(() => expect(screen.queryByTestId('report-photos')).toBeNull());
     fireEvent.press(screen.getByTestId('report-damage-2-photos'));
     expect(within(await screen.findByTestId('report-photos')).queryAllByRole('imagebutton')).toHaveLength(0);
