@@ -75,6 +75,8 @@ export const LightModeColors = {
   savedGreen: 0xff439f46,
   /** A car's score in excellent condition. */
   scoreGreen: 0xff10a957,
+  /** The tag of fixed-price sales on the auction administration page. */
+  fixedPriceTag: 0xffa35bb0,
 } as const satisfies Record<string, Color>;
 
 /** Spacing steps for padding, margins and gaps. */
@@ -176,6 +178,7 @@ export abstract class ZorvelTheme {
   abstract readonly noticeDisc: string;
   abstract readonly savedGreen: string;
   abstract readonly scoreGreen: string;
+  abstract readonly fixedPriceTag: string;
 
   abstract get typography(): ThemeTypography;
 
@@ -298,6 +301,7 @@ export class LightModeTheme extends ZorvelTheme {
   readonly noticeDisc = colorToCss(LightModeColors.noticeDisc);
   readonly savedGreen = colorToCss(LightModeColors.savedGreen);
   readonly scoreGreen = colorToCss(LightModeColors.scoreGreen);
+  readonly fixedPriceTag = colorToCss(LightModeColors.fixedPriceTag);
 
   private readonly themeTypography = new ThemeTypography(this);
 

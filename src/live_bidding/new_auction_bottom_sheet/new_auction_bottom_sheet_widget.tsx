@@ -1,0 +1,225 @@
+/**
+ * `NewAuctionBottomSheetWidget`: staff tick waiting cars and put them on
+ * sale, either at the end of the live running order (with the sale's day) or
+ * in a timed window of 24 hours, sealed bids or fixed price. Times are picked
+ * and shown on the marketplace's clock, as in the car's quick-edit dialog.
+ */
+import { toZonedTime } from 'date-fns-tz';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
+import { useListings, useProductionAuction, waitingListingsOnly } from '../../backend/queries';
+import { instantOfWallClock, MARKET_TIME_ZONE, wallClockOf } from '../../car_views/edit/auction_window';
+import { AppIcon } from '../../zorvel/app_icon';
+import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import { openSheet } from '../../zorvel/sheet_host';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { monthNames } from '../../zorvel/zorvel_widgets/labelled_fields';
+import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
+import { actionFailedText } from '../live_console_logic';
+import { tell } from '../live_console_parts';
+import { carIdOptions, createTimedSales, INVALID_WINDOW_TEXT, queueForLiveSale, saleTypeAt, tickOrder } from './new_auction_actions';
+import { noLiveAuctionText, unknownCarsText } from '../auction_admin/auction_admin_texts';
+
+/** Shows the sheet; resolves once it has closed. */
+export function openNewAuctionSheet(): Promise<void> {
+  return openSheet((close) => <NewAuctionBottomSheetWidget onClose={close} />, { centred: true });
+}
+
+const TYPE_KEYS: readonly TextKey[] = ['0xvkeepc', 'bijpkkw2', 'c7d69nnz', 'wx34wccn'];
+const FIRST: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
+const LAST: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
+const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
+
+type Picking = 'day' | 'start' | 'end';
+
+function TimeField(props: { testID: string; label: string; text: string; onPress(): void }) {
+  const theme = ZorvelTheme.of();
+  return (
+    <View style={styles.field}>
+      <Text style={[theme.labelLarge, { color: theme.primaryText }]}>{props.label}</Text>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={[styles.timeBox, { borderColor: theme.alternate }]}
+      >
+        <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow, { color: theme.primaryText }]}>
+          {props.text}
+        </Text>
+        <AppIcon name="access-time" size={20} color={theme.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const language = t.languageCode;
+  const { width } = useWindowDimensions();
+  const auction = useProductionAuction();
+  const waiting = useListings(waitingListingsOnly, 'waiting|new-auction');
+  const [carsController] = useState(() => new FormListFieldController<string>([]));
+  const [typeController] = useState(() => new FormFieldController<number | null>(0));
+  const [chosenCarIds, setChosenCarIds] = useState<string[]>([]);
+  const [typeIndex, setTypeIndex] = useState(0);
+  const [auctionDay, setAuctionDay] = useState<Date | null>(null);
+  const [startTime, setStartTime] = useState<Date | null>(null);
+  const [endTime, setEndTime] = useState<Date | null>(null);
+  const [picking, setPicking] = useState<Picking | null>(null);
+
+  if (!auction.hasValue) {
+    return (
+      <View testID="new-auction-sheet" style={styles.loading}>
+        <ActivityIndicator color={theme.primary} />
+      </View>
+    );
+  }
+
+  const saleType = saleTypeAt(typeIndex);
+  const shown = (date: Date, pattern: string) => dateTimeFormat(pattern, toZonedTime(date, MARKET_TIME_ZONE), language);
+  const dayText = auctionDay ? `Start time: ${shown(auctionDay, 'd/M/y')}` : 'Start time';
+  const startText = startTime ? `Start time: ${shown(startTime, 'd/M/y h:mm a')}` : 'Start time';
+  const endText = endTime ? `End time: ${shown(endTime, 'd/M/y h:mm a')}` : 'End Time';
+
+  const create = async () => {
+    const codeLanguage = currentUserRecord()?.language;
+    try {
+      if (saleType === 'live') {
+        const outcome = await queueForLiveSale(auction.value?.reference ?? null, chosenCarIds, auctionDay);
+        if (outcome.kind === 'noAuction') {
+          tell(noLiveAuctionText(codeLanguage), theme.redApple);
+          return;
+        }
+        onClose();
+        return;
+      }
+      const outcome = await createTimedSales(saleType, chosenCarIds, startTime, endTime);
+      if (outcome.kind === 'invalidWindow') {
+        tell(INVALID_WINDOW_TEXT, theme.redApple);
+        return;
+      }
+      if (outcome.kind === 'unknownCars') {
+        tell(unknownCarsText(codeLanguage, outcome.carIds), theme.redApple);
+        return;
+      }
+      onClose();
+    } catch (error) {
+      tell(actionFailedText(codeLanguage, error), theme.redApple);
+    }
+  };
+
+  const picked = (value: WheelValue) => {
+    const instant = instantOfWallClock(value);
+    if (picking === 'day') setAuctionDay(instantOfWallClock({ ...value, hour: 0, minute: 0 }));
+    else if (picking === 'start') setStartTime(instant);
+    else if (picking === 'end') setEndTime(instant);
+  };
+  const now = new Date();
+  const pickerStart = picking === 'end' ? wallClockOf(new Date(now.getTime() + FOUR_HOURS_MS)) : wallClockOf(now);
+  const carOptions = carIdOptions((waiting.value ?? []).map((listing) => listing.carId));
+
+  return (
+    <View testID="new-auction-sheet" style={[styles.card, { width: width * 0.8, backgroundColor: theme.primaryBackground }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          testID="new-auction-close"
+          accessibilityRole="button"
+          accessibilityLabel={t.getText('kitgback')}
+          onPress={onClose}
+          style={[styles.close, { backgroundColor: theme.cultured }]}
+        >
+          <AppIcon name="close" size={20} color={theme.primaryText} />
+        </Pressable>
+        <Text accessibilityRole="header" style={[theme.titleLarge, { color: theme.primaryText }]}>
+          {t.getText('o9if8bnr')}
+        </Text>
+        {waiting.hasValue ? (
+          <ZorvelDropDown<string>
+            testID="new-auction-cars"
+            multiSelectController={carsController}
+            options={carOptions}
+            onMultiSelectChanged={(ticked) => setChosenCarIds((before) => tickOrder(before, ticked ?? []))}
+            height={50}
+            hintText={t.getText('p9yvh4jn')}
+            searchHintText={t.getText('neudb5i4')}
+            icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
+            fillColor={theme.white}
+            textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
+            elevation={2}
+            borderWidth={1}
+            borderRadius={8}
+            borderColor={theme.alternate}
+            margin={{ left: 12, right: 12 }}
+            isSearchable
+            isMultiSelect
+          />
+        ) : (
+          <ActivityIndicator testID="new-auction-cars-loading" color={theme.primary} />
+        )}
+        <Text style={[theme.labelLarge, { color: theme.primaryText }]}>{t.getText('um0jgrpp')}</Text>
+        <ZorvelDropDown<number>
+          testID="new-auction-type"
+          controller={typeController}
+          options={[0, 1, 2, 3]}
+          optionLabels={TYPE_KEYS.map((key) => t.getText(key))}
+          onChanged={(index) => setTypeIndex(index ?? 0)}
+          height={50}
+          icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
+          fillColor={theme.white}
+          textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
+          elevation={2}
+          borderWidth={1}
+          borderRadius={8}
+          borderColor={theme.alternate}
+          margin={{ left: 12, right: 12 }}
+          isSearchable={false}
+          isMultiSelect={false}
+        />
+        {saleType === 'live' ? (
+          <TimeField testID="new-auction-day" label={t.getText('ime5k3lq')} text={dayText} onPress={() => setPicking('day')} />
+        ) : (
+          <>
+            <TimeField testID="new-auction-start" label={t.getText('zs77gbne')} text={startText} onPress={() => setPicking('start')} />
+            <TimeField testID="new-auction-end" label={t.getText('v5sqcd4e')} text={endText} onPress={() => setPicking('end')} />
+          </>
+        )}
+        <ZvButtonWidget
+          testID="new-auction-create"
+          text={t.getText('uc2gukf3')}
+          onPressed={create}
+          options={{ height: 45, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.white }, borderRadius: 8 }}
+        />
+      </ScrollView>
+      <WheelPickerSheet
+        testID="new-auction-picker"
+        visible={picking !== null}
+        mode={picking === 'day' ? 'date' : 'dateTime'}
+        initial={pickerStart}
+        first={picking === 'day' ? wallClockOf(now) : FIRST}
+        last={LAST}
+        monthNames={monthNames(language)}
+        onChanged={picked}
+        onClose={() => setPicking(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { padding: Spacing.xl, alignItems: 'center' },
+  card: { borderRadius: Radii.md, maxWidth: 640, maxHeight: '90%', alignSelf: 'center', overflow: 'hidden' },
+  content: { padding: Spacing.lg, gap: Spacing.md },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+  field: { gap: Spacing.xs },
+  timeBox: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, borderWidth: 1, borderRadius: Radii.sm, minHeight: 50, paddingHorizontal: Spacing.sm },
+  grow: { flex: 1 },
+});
