@@ -24,6 +24,13 @@ export async function press(page: Page, target: Target): Promise<void> {
   else await element.click();
 }
 
+/** A tap or click at a point of the element, from its top left corner: the part of a backdrop that nothing covers. */
+export async function pressAt(page: Page, target: Target, position: { x: number; y: number }): Promise<void> {
+  const element = locate(page, target);
+  if (usesTouch()) await element.tap({ position });
+  else await element.click({ position });
+}
+
 /** Presses the button whose accessible name is `name` (a text or a pattern). */
 export async function pressButton(page: Page, name: string | RegExp): Promise<void> {
   await press(page, page.getByRole('button', { name, exact: typeof name === 'string' }));
