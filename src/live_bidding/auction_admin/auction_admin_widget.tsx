@@ -20,7 +20,7 @@ import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { EditWidget } from '../../car_views/edit/edit_widget';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { showModalDialog } from '../../zorvel/modal_dialog';
+import { showConfirmDialog } from '../../zorvel/modal_dialog';
 import { HeaderIconButton } from '../../zorvel/zorvel_widgets/page_frame';
 import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
@@ -40,17 +40,7 @@ const codeLanguage = () => currentUserRecord()?.language;
 
 /** Asks before deleting; runs `action` only once staff confirm. */
 function confirmDeletion(deletion: Deletion, values: { car?: string; count?: number }, action: () => Promise<unknown>): void {
-  const texts = confirmationTexts(codeLanguage(), deletion, values);
-  showModalDialog({
-    testID: 'admin-confirm',
-    title: texts.title,
-    message: texts.message,
-    dismissible: true,
-    buttons: [
-      { text: texts.cancel, testID: 'admin-confirm-cancel' },
-      { text: texts.confirm, testID: 'admin-confirm-delete', onPress: () => void run(action) },
-    ],
-  });
+  void showConfirmDialog({ testID: 'admin-confirm', ...confirmationTexts(codeLanguage(), deletion, values) }).then((confirmed) => (confirmed ? run(action) : undefined));
 }
 
 /** Runs a staff action and says why when it fails. */

@@ -109,7 +109,7 @@ describe('the auction administration page', () => {
     expect(await storedOrder()).toEqual(['531', '532']);
 
     fireEvent.press(screen.getByTestId('admin-hybrid-card-531-delete'));
-    fireEvent.press(await screen.findByTestId('admin-confirm-delete'));
+    fireEvent.press(await screen.findByTestId('admin-confirm-confirm'));
     await waitFor(async () => expect(await storedOrder()).toEqual(['532']), WAIT);
     // The car on sale left: the broadcast names the next one.
     expect((await stored('broadcasts/production')).activeCarID).toBe('532');
@@ -125,14 +125,14 @@ describe('the auction administration page', () => {
     await renderPage(<AuctionAdminWidget />, { as: 'staff', platform });
     await waitFor(() => expect(count('sealed')).toHaveTextContent('3'), WAIT);
     fireEvent.press(await screen.findByTestId('admin-sealed-card-admin-sealed541-delete', {}, WAIT));
-    fireEvent.press(await screen.findByTestId('admin-confirm-delete'));
+    fireEvent.press(await screen.findByTestId('admin-confirm-confirm'));
     await waitFor(() => expect(count('sealed')).toHaveTextContent('2'), WAIT);
     expect(await stored('sealedSale/admin-sealed541')).toEqual({});
 
     await waitFor(() => expect(count('online')).toHaveTextContent('4'), WAIT);
     fireEvent.press(screen.getByTestId('admin-online-delete-all'));
     expect(await screen.findByTestId('admin-confirm')).toHaveTextContent(/4/);
-    fireEvent.press(screen.getByTestId('admin-confirm-delete'));
+    fireEvent.press(screen.getByTestId('admin-confirm-confirm'));
     await waitFor(() => expect(count('online')).toHaveTextContent('0'), WAIT);
     expect((await stored('auctions24h/admin-test541')).is_testing).toBe(true);
     expect(count('fixed')).toHaveTextContent('3');
