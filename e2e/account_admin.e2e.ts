@@ -122,3 +122,30 @@ test('staff find a user by name and delete them; the user can no longer sign in'
     await Promise.all([office.context.close(), person.context.close()]);
   }
 });
+
+test('staff open an account on the creation form, and its holder signs in with the password chosen there', async ({ browser, request }, info) => {
+  const staff = await openAccount(request, { email: uniqueEmail(info, 'staff-create'), user: STAFF });
+  const opened: E2eAccount = { uid: '', email: uniqueEmail(info, 'opened'), password: 'chosen-by-staff' };
+  const office = await signedInPage(browser, staff);
+  const person = await personPage(browser);
+  try {
+    const { page } = office;
+    await page.goto('/createAccount');
+    await typeInto(page, 'create-display_name', 'Nora Opened');
+    await typeInto(page, 'create-email', opened.email);
+    await typeInto(page, 'create-password', opened.password);
+    await typeInto(page, 'create-confirmation', 'not the same');
+    await press(page, 'create-submit');
+    await expect(page.getByText('The two passwords are not the same.')).toBeVisible();
+
+    await typeInto(page, 'create-confirmation', opened.password);
+    await press(page, 'create-submit');
+    await expect(page.getByText('User Created Successfully')).toBeVisible();
+    await expect(page.getByTestId('create-email')).toHaveValue('');
+
+    await trySignIn(person.page, opened);
+    await expect(person.page.getByTestId('page-searchGrouped')).toBeVisible();
+  } finally {
+    await Promise.all([office.context.close(), person.context.close()]);
+  }
+});

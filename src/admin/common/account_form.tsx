@@ -4,6 +4,7 @@
  * stored under its French name, whichever language the form is shown in, as
  * registration stores it.
  */
+import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { storedCityName } from '../../auth/authentication/cities';
@@ -22,7 +23,19 @@ const theme = ZorvelTheme.of();
 /** A text field of the forms; `captioned` repeats its label above it, for forms filled from a document. */
 export function AccountTextField({ captioned = false, ...props }: Omit<OutlinedTextFieldProps, 'radius' | 'onChanged'> & { onChanged?: () => void; captioned?: boolean }) {
   const textAlign = useTextStart();
-  const field = <OutlinedTextField radius={8} onChanged={props.onChanged ?? (() => undefined)} {...props} />;
+  // The field shows its controller's text, so each keystroke redraws it.
+  const [, redraw] = useState(0);
+  const { onChanged } = props;
+  const field = (
+    <OutlinedTextField
+      radius={8}
+      {...props}
+      onChanged={() => {
+        redraw((n) => n + 1);
+        onChanged?.();
+      }}
+    />
+  );
   if (!captioned) return field;
   return (
     <View style={styles.captioned}>
