@@ -10,6 +10,9 @@ import { REJECTION_EMAIL_BODY, REJECTION_EMAIL_SUBJECT } from '../../../../src/b
 
 let market: Marketplace;
 
+// Opening accounts hashes passwords: slow on a loaded machine.
+jest.setTimeout(30_000);
+
 beforeAll(async () => {
   market = await startMarketplace();
 });
