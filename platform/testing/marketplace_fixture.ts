@@ -15,6 +15,7 @@ import { Timestamp } from '../client/values';
 import type { MapValue } from '../client/wire_codec';
 import { kovraRules } from '../server/rules/kovra_rules';
 import { searchService } from '../server/search/search_service';
+import { liveVideoPlatform } from '../server/video/video_routes';
 import publicSettings from '../../config/public_settings.json';
 import type { RulesEngine } from '../server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from './start_test_platform';
@@ -134,7 +135,18 @@ export async function startMarketplace(options: MarketplaceOptions = {}): Promis
     credentials: { applicationId: publicSettings.searchApplicationId, searchKey: publicSettings.searchApiKey },
     basePath: publicSettings.searchPath,
   });
-  const platform = await startTestPlatform({ rules: switchableRules(refused), services: [search], platform: { now: () => Date.now() + clockOffsetMs } });
+  // The live-video service as the app's settings address it; its credential stays on the server.
+  const video = liveVideoPlatform({
+    credential: 'marketplace-video-credential',
+    apiPath: publicSettings.liveVideoPath,
+    playbackPath: publicSettings.liveVideoPlaybackPath,
+    ingestPath: publicSettings.liveVideoIngestPath,
+  });
+  const platform = await startTestPlatform({
+    rules: switchableRules(refused),
+    services: [search, video.service],
+    platform: { now: () => Date.now() + clockOffsetMs, liveVideo: video.gateway },
+  });
   const clients: DocstoreClient[] = [];
   const docstore = (getIdToken: () => Promise<string | null> | null): DocstoreClient => {
     const client = new DocstoreClient({

@@ -15,19 +15,55 @@ export interface LiveStreamPublisher {
   renderPreview(): ReactNode;
 }
 
-/** A publisher that records what it was asked to do; no camera, no network. */
-export class FakeLiveStreamPublisher implements LiveStreamPublisher {
+export type PublisherEvent =
+  /** The stream reached the ingest: the broadcast is on air. */
+  | { readonly kind: 'connected' }
+  | { readonly kind: 'failed'; readonly message: string }
+  /** The stream stopped reaching the ingest. */
+  | { readonly kind: 'disconnected' };
+
+/** The broadcasting page's publisher: it also sends the stream and tells how the connection goes. */
+export interface CameraPublisher extends LiveStreamPublisher {
+  /** Starts sending to the ingest address with the stream key; the connection is told by an event. */
+  startStreaming(ingestUrl: string, streamKey: string): Promise<void>;
+  stopStreaming(): Promise<void>;
+  switchCamera(): Promise<void>;
+  onEvent(listener: (event: PublisherEvent) => void): () => void;
+}
+
+/** A publisher that records what it was asked to do; no camera, no network. Tests tell its events with `emit`. */
+export class FakeLiveStreamPublisher implements CameraPublisher {
   isStreaming = false;
   previewing = false;
   readonly calls: string[] = [];
+  private readonly listeners = new Set<(event: PublisherEvent) => void>();
+
+  onEvent(listener: (event: PublisherEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(event: PublisherEvent): void {
+    if (event.kind === 'disconnected') this.isStreaming = false;
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  async stopStreaming(): Promise<void> {
+    this.calls.push('stopStreaming');
+    this.isStreaming = false;
+  }
+
+  async switchCamera(): Promise<void> {
+    this.calls.push('switchCamera');
+  }
 
   async startPreview(): Promise<void> {
     this.calls.push('startPreview');
     this.previewing = true;
   }
 
-  async startStreaming(): Promise<void> {
-    this.calls.push('startStreaming');
+  async startStreaming(ingestUrl = '', streamKey = ''): Promise<void> {
+    this.calls.push(streamKey ? `startStreaming ${ingestUrl} ${streamKey}` : 'startStreaming');
     this.isStreaming = true;
   }
 

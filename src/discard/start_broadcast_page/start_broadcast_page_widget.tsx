@@ -1,11 +1,200 @@
+/**
+ * `StartBroadcastPageWidget`: a staff member's phone as the live auction's
+ * camera. Start asks the platform for a new live stream and publishes the
+ * camera to it; the broadcast document goes live, with the stream's playback
+ * address and the car on sale, only once the service has taken the stream,
+ * and goes off air when the stream stops, drops or the page is left.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DocstoreClient, defaultDocstore } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/client/references';
-import { PlaceholderPage } from '../../zorvel/nav/placeholder_page';
+import { platformBaseUrl } from '../../backend/api_requests/backend_connection';
+import { ListLiveStreamsCall, MuxUpdateLiveStreamCall } from '../../backend/api_requests/api_calls';
+import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
+import { findProductionAuction, carIdsOf } from '../../live_bidding/live_sale';
+import { AppIcon } from '../../zorvel/app_icon';
+import { createCameraPublisher } from '../../zorvel/camera_preview_publisher';
+import { useZvLocalizations } from '../../zorvel/internationalization';
+import type { CameraPublisher } from '../../zorvel/live_stream_publisher';
+import { publicSettings } from '../../zorvel/public_settings';
+import { useStaffGate } from '../../zorvel/staff_gate';
+import { Radii, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { getJsonField } from '../../zorvel/zorvel_util';
+import { ZorvelMuxBroadcast } from '../../zorvel/zorvel_mux_broadcast';
+import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
+import { useLatestRef } from '../../zorvel/zorvel_widgets/latest_ref';
 
 export interface StartBroadcastPageWidgetProps {
   ref?: DocumentReference | null;
 }
 
-/** Route `StartBroadcastPage`; its page is still to be built. */
-export function StartBroadcastPageWidget({ ref }: StartBroadcastPageWidgetProps) {
-  return <PlaceholderPage routeName="StartBroadcastPage" params={{ ref }} />;
+/** Elapsed time as hours, minutes and seconds, each of at least two digits: 65 s is "00:01:05". */
+export function durationText(elapsedMs: number): string {
+  const seconds = Math.floor(Math.max(0, elapsedMs) / 1000);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
 }
+
+/** What the broadcast document says once this start's stream is on air. */
+interface OnAir {
+  url: string;
+  activeCarID?: string;
+}
+
+const clientOf = (ref: DocumentReference): DocstoreClient => (ref.owner instanceof DocstoreClient ? ref.owner : defaultDocstore());
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function StartBroadcastPageWidget({ ref }: StartBroadcastPageWidgetProps) {
+  const gate = useStaffGate();
+  return (
+    <PageFrame testID="page-StartBroadcastPage" header="none" scroll={false}>
+      {gate === 'staff' ? <BroadcastPanel broadcast={ref ?? null} /> : <LoadingState />}
+    </PageFrame>
+  );
+}
+
+function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const [publisher] = useState<CameraPublisher>(() => createCameraPublisher());
+  const [cameraReady, setCameraReady] = useState(false);
+  const [streaming, setStreaming] = useState(false);
+  const [elapsed, setElapsed] = useState<string | null>(null);
+  const onAir = useRef<OnAir | null>(null);
+  const live = useRef(false);
+  const clock = useRef<{ since: number; timer: ReturnType<typeof setInterval> } | null>(null);
+
+  const stopClock = () => {
+    if (clock.current) clearInterval(clock.current.timer);
+    clock.current = null;
+    setElapsed(durationText(0));
+  };
+  const startClock = () => {
+    if (clock.current) return;
+    const since = Date.now();
+    clock.current = { since, timer: setInterval(() => setElapsed(durationText(Date.now() - since)), 1000) };
+  };
+
+  const writeLive = async (value: boolean) => {
+    if (!broadcast) return;
+    const data: Record<string, unknown> = { is_live: value };
+    if (value && onAir.current) {
+      data.url = onAir.current.url;
+      if (onAir.current.activeCarID !== undefined) data.activeCarID = onAir.current.activeCarID;
+    }
+    live.current = value;
+    const client = clientOf(broadcast);
+    await client.updateDoc(client.adopt(broadcast), data);
+  };
+  const offAir = () => {
+    if (!live.current) return;
+    writeLive(false).catch((error: unknown) => console.log(`The broadcast could not be marked off air: ${reasonOf(error)}`));
+  };
+  const handlers = useLatestRef({ writeLive, offAir, startClock, stopClock });
+
+  useEffect(() => {
+    let mounted = true;
+    const unsubscribe = publisher.onEvent((event) => {
+      if (!mounted) return;
+      if (event.kind === 'connected') {
+        console.log('Connection succeeded');
+        setStreaming(true);
+        handlers.current.startClock();
+        handlers.current.writeLive(true).catch((error: unknown) => console.log(`The broadcast could not be marked live: ${reasonOf(error)}`));
+      } else if (event.kind === 'failed') {
+        console.log(`Connection failed: ${event.message}`);
+      } else {
+        console.log('Disconnected');
+        setStreaming(false);
+        handlers.current.stopClock();
+        handlers.current.offAir();
+      }
+    });
+    publisher
+      .startPreview()
+      .then(() => mounted && setCameraReady(true))
+      .catch((error: unknown) => console.log(`The camera could not be opened: ${reasonOf(error)}`));
+    return () => {
+      mounted = false;
+      unsubscribe();
+      if (clock.current) clearInterval(clock.current.timer);
+      // Leaving the page ends the broadcast: no screen must show a stream that no longer comes.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers of the last draw are the ones wanted here
+      handlers.current.offAir();
+    };
+  }, [publisher, handlers]);
+
+  const start = async () => {
+    const answer = await makeCloudCall('createLiveStream', { latency_mode: 'low' });
+    const streamKey = getJsonField(answer, '$.stream_key');
+    const playbackId = getJsonField(answer, '$.playback_ids[0].id');
+    if (typeof playbackId !== 'string' || playbackId === '') return;
+    const settings = publicSettings();
+    const base = platformBaseUrl();
+    const client = broadcast ? clientOf(broadcast) : defaultDocstore();
+    const auction = await findProductionAuction(client).catch(() => null);
+    const queue = auction ? carIdsOf((await client.getDoc(auction)).get('auction_listings')) : [];
+    onAir.current = { url: `${base}${settings.liveVideoPlaybackPath}/${playbackId}.m3u8`, activeCarID: queue.length > 0 ? queue[0] : undefined };
+    if (typeof streamKey === 'string' && streamKey !== '') {
+      try {
+        await publisher.startStreaming(`${base}${settings.liveVideoIngestPath}`, streamKey);
+      } catch (error) {
+        console.log(`Error: failed to start stream: ${reasonOf(error)}`);
+      }
+    }
+    // The stream may wait up to half an hour for the camera to come back after a drop.
+    const idle = await ListLiveStreamsCall.call();
+    const idleId = getJsonField(idle.decodedBody, '$.data[0].id');
+    if (typeof idleId === 'string' && idleId !== '') await MuxUpdateLiveStreamCall.call(idleId);
+  };
+
+  const stop = async () => {
+    publisher.stopStreaming().catch((error: unknown) => console.log(`Failed to stop stream: ${reasonOf(error)}`));
+    setStreaming(false);
+    stopClock();
+    if (broadcast) await writeLive(false);
+  };
+
+  const rotate = async () => {
+    await publisher.switchCamera().catch((error: unknown) => console.log(`Failed to switch camera: ${reasonOf(error)}`));
+  };
+
+  return (
+    <View style={styles.page}>
+      <ZorvelMuxBroadcast
+        controller={publisher}
+        cameraReady={cameraReady}
+        streaming={streaming}
+        elapsedTime={elapsed}
+        borderRadius={0}
+        onRotate={rotate}
+        startText={t.getText('bt8pevjy')}
+        startIcon={<AppIcon name="play-arrow" size={20} color={theme.white} />}
+        startButtonOptions={{ width: 160, height: 50, color: theme.primary, textStyle: { ...theme.titleSmall, fontSize: 16, color: theme.white }, borderRadius: 25 }}
+        onStart={start}
+        onStop={stop}
+        liveText={t.getText('3l7ex8sy')}
+        liveTextStyle={{ color: theme.liveRed }}
+        liveIcon={<View style={[styles.dot, { backgroundColor: theme.liveRed }]} />}
+        liveBadgeColor={theme.scrim}
+        liveBadgeBorderRadius={Radii.sm}
+        timeTextStyle={{ color: theme.liveRed }}
+        timeBadgeColor={theme.scrim}
+        timeBadgeBorderRadius={Radii.sm}
+        rotateIcon={<AppIcon name="flip-camera-ios" size={24} color={theme.white} />}
+        rotateButtonColor={theme.scrim}
+        stopIcon={<AppIcon name="stop" size={30} color={theme.white} />}
+        testID="broadcast"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});
