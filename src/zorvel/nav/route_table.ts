@@ -67,7 +67,7 @@ export const ROUTE_TABLE = [
   route('RapportdExpertiseAdmin', '/rapportdExpertiseAdmin', true, true, [text('carID')]),
   route('RapportdExpertiseUser', '/rapportdExpertiseUser', false, false, [text('carID')]),
   route('RapportdExpertiseAdminEdit', '/rapportdExpertiseAdminEdit', true, true, [ref('rapportDocRef', 'rapport')]),
-  route('TVRoomScreenView', '/tVRoomScreenView', true, true),
+  route('TVRoomScreenView', '/tVRoomScreenView', false, false),
   route('searchNoBidding', '/searchNoBidding', true, false, [textList('carIds')]),
   route('searchWebNoBidding', '/searchWebNoBidding', true, false, [textList('carIDS')]),
   route('searchOnlineAuction', '/searchOnlineAuction', true, false),
