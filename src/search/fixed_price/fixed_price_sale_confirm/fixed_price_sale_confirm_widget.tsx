@@ -1,0 +1,127 @@
+/**
+ * `FixedPriceSaleConfirmWidget`: the sheet in which a buyer confirms buying a
+ * car at its fixed price. It shows the sale's amount as it stands and the
+ * reservation notice; Confirm makes the buyer the sale's buyer unless someone
+ * was first, and says which happened. Opened with `openFixedPriceSaleConfirm`
+ * by the fixed-price catalogue cards, which test the buyer's rights first.
+ */
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { DocumentReference } from '../../../../platform/client/references';
+import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
+import { FixedPriceSaleRecord } from '../../../backend/schema/fixed_price_sale_record';
+import { sheetWidth } from '../../../zorvel/breakpoints';
+import { useStream } from '../../../zorvel/data_hooks';
+import { useZvLocalizations } from '../../../zorvel/internationalization';
+import { openSheet } from '../../../zorvel/sheet_host';
+import { showSnackBar } from '../../../zorvel/snack_bar';
+import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
+import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { buyFixedPriceSale, closedSaleText, PURCHASE_SUCCESS_TEXT, purchaseFailureText, TAKEN_TEXT, type PurchaseOutcome } from './fixed_price_purchase';
+
+export interface FixedPriceSaleConfirmRequest {
+  /** The car's `car_id`; empty when its listing has none. */
+  readonly carId: string;
+  /** The sale the card showed; null when the card found none. */
+  readonly sale: DocumentReference | null;
+}
+
+export interface FixedPriceSaleConfirmWidgetProps extends FixedPriceSaleConfirmRequest {
+  onClose: () => void;
+}
+
+/** Shows the sheet; resolves once it has closed, whatever the outcome. */
+export function openFixedPriceSaleConfirm(request: FixedPriceSaleConfirmRequest): Promise<void> {
+  return openSheet((close) => <FixedPriceSaleConfirmWidget carId={request.carId} sale={request.sale} onClose={close} />);
+}
+
+/** Confirm without the drawing: buys the sale for the signed-in user and shows what happened. */
+export async function confirmPurchase(sale: DocumentReference | null): Promise<PurchaseOutcome | 'failed'> {
+  const theme = ZorvelTheme.of();
+  const me = currentUserReference();
+  const message = (text: string, color: string) => showSnackBar(text, { color, textColor: theme.primaryBackground });
+  let outcome: PurchaseOutcome;
+  try {
+    outcome = sale && me ? await buyFixedPriceSale(sale, me) : 'closed';
+  } catch (error) {
+    message(purchaseFailureText(error), theme.error);
+    return 'failed';
+  }
+  if (outcome === 'bought') message(PURCHASE_SUCCESS_TEXT, theme.success);
+  else if (outcome === 'taken') message(TAKEN_TEXT, theme.redApple);
+  else message(closedSaleText(currentUserRecord()?.language), theme.redApple);
+  return outcome;
+}
+
+export function FixedPriceSaleConfirmWidget({ carId, sale, onClose }: FixedPriceSaleConfirmWidgetProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const { width } = useWindowDimensions();
+  const record = useStream(sale ? () => FixedPriceSaleRecord.getDocument(sale) : null, { key: sale?.path ?? null });
+
+  const price = () => {
+    if (!sale || record.error) return null;
+    if (!record.hasValue) return <ActivityIndicator color={theme.primary} testID="fixed-price-confirm-amount-loading" />;
+    return (
+      <Text selectable testID="fixed-price-confirm-amount" style={[theme.titleMedium, { color: theme.primaryText }]}>
+        {String(record.value?.amount ?? 0)}
+      </Text>
+    );
+  };
+
+  const confirm = async () => {
+    await confirmPurchase(sale);
+    onClose();
+  };
+
+  return (
+    <View testID="fixed-price-confirm" accessibilityHint={carId} style={[styles.card, { width: sheetWidth(width), backgroundColor: theme.primaryBackground, shadowColor: theme.primaryText }]}>
+      <Text style={[theme.headlineSmall, styles.title, { color: theme.primary }]}>{t.getText('jzvc4jbk')}</Text>
+      <View style={[styles.rule, { backgroundColor: theme.alternate }]} />
+      <View style={styles.spread}>
+        <Text selectable style={[theme.bodyLarge, { color: theme.primaryText }]}>
+          {t.getText('qok1eu7y')}
+        </Text>
+        {price()}
+      </View>
+      <Text selectable style={[theme.bodyMedium, { color: theme.hintText }]}>
+        {t.getText('znopk57f')}
+      </Text>
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <ZvButtonWidget
+            testID="fixed-price-confirm-cancel"
+            text={t.getText('if8zlauj')}
+            onPressed={onClose}
+            options={{
+              height: 44,
+              color: theme.primaryBackground,
+              textStyle: { ...theme.titleSmall, color: theme.primaryText },
+              borderRadius: Radii.sm,
+              borderSide: { color: theme.alternate, width: 2 },
+              elevation: 0,
+            }}
+          />
+        </View>
+        <View style={styles.button}>
+          <ZvButtonWidget
+            testID="fixed-price-confirm-confirm"
+            text={t.getText('2uqn1k8o')}
+            onPressed={confirm}
+            options={{ height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.cultured }, borderRadius: Radii.sm, elevation: 0 }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, padding: Spacing.lg, gap: Spacing.lg, shadowOpacity: 0.12, shadowRadius: 12, shadowOffset: { width: 0, height: 5 }, elevation: 6 },
+  title: { fontWeight: '600' },
+  rule: { height: 2, marginTop: -Spacing.sm },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});
