@@ -62,6 +62,22 @@ export const WIDE_SEALED_BIDDING_MENU_KEYS: SideMenuKeys = {
   signOut: 'mwya0nhl',
 };
 
+export const PHONE_FIXED_PRICE_MENU_KEYS: SideMenuKeys = {
+  title: 'iuz04v3f',
+  history: 'xg10x4qd',
+  language: '18shxg3z',
+  changePassword: 'i6jluwo2',
+  signOut: '6r823xez',
+};
+
+export const PHONE_NO_BIDDING_MENU_KEYS: SideMenuKeys = {
+  title: '4on2na2v',
+  history: 'mhbs8tzi',
+  language: 'bqrd4lj6',
+  changePassword: 'm7jacda0',
+  signOut: '6ztrsfia',
+};
+
 function Entry({ icon, label, onPress, testID }: { icon: AppIconName; label: string; onPress: () => void; testID: string }) {
   const theme = ZorvelTheme.of();
   return (

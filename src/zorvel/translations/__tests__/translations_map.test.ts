@@ -40,7 +40,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SearchWebOptionOnlineAuctionWidget', 23, 2, 2, 'vno0xoey', 'mavm2q52'],
   ['SearchGroupedWidget', 26, 0, 0, 'ychw41vt', '5lsccoj1'],
   ['SearchWebOptionFixedPriceWidget', 22, 8, 8, 'eooh7vkt', 'v7knif5b'],
-  ['SearchFixedPriceWidget', 15, 5, 5, '6m7n5bk7', '6r823xez'],
+  ['SearchFixedPriceWidget', 15, 0, 0, '6m7n5bk7', '6r823xez'],
   ['SearchWebOptionSealedBiddingWidget', 22, 7, 7, 'dguo4uky', 'mwya0nhl'],
   ['SearchSealedBiddingWidget', 15, 5, 5, '6toehf0a', 'gajr2h4r'],
   ['SellerViewWidget', 9, 0, 0, 'o9t4syct', '7o7ona16'],
@@ -96,12 +96,12 @@ describe('the sections', () => {
 });
 
 describe('kTranslationsMap', () => {
-  it('holds every section in order, 716 empty English and 729 empty Arabic texts', () => {
+  it('holds every section in order, 711 empty English and 724 empty Arabic texts', () => {
     const table = kTranslationsMap();
     const rows = Object.values(table);
     expect(Object.keys(table)).toEqual(sectionsInTableOrder().flatMap((section) => Object.keys(section)));
-    expect(rows.filter((row) => row.en === '')).toHaveLength(716);
-    expect(rows.filter((row) => row.ar === '')).toHaveLength(729);
+    expect(rows.filter((row) => row.en === '')).toHaveLength(711);
+    expect(rows.filter((row) => row.ar === '')).toHaveLength(724);
   });
 
   it('is built once: every read returns the same map', () => {

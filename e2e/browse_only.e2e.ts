@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openAccount, putDocuments, signedInPage, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { press, typeInto } from './person';
+
+const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
+
+/** A waiting car of its own, in no sale. */
+async function waitingCar(request: Parameters<typeof putDocuments>[0], carId: string) {
+  await putDocuments(request, {
+    [`listings/e2e-browse-${carId}`]: {
+      car_id: carId,
+      car_id_numeric: Number(carId),
+      marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' },
+      modele: '208',
+      version: 'Active',
+      annee: 2020,
+      kilometrage: 51000,
+      status: WAITING,
+    },
+  });
+}
+
+/** The car ids the page was opened with, as its address shows them. */
+function carIdsOfAddress(page: Page): string[] {
+  const param = new URL(page.url()).searchParams.get(test.info().project.name === 'phone' ? 'carIds' : 'carIDS');
+  return param ? (JSON.parse(param) as string[]) : [];
+}
+
+// The wide twin of the page is reached from the hub at 750 px and wider.
+test.beforeEach(() => test.skip(test.info().project.name === 'wide', 'the wide browse-only page is not built yet'));
+
+const freshCarId = () => String(300000 + Math.floor(Math.random() * 199999));
+
+test("the hub's whole inventory opens the browse-only catalogue of those cars only", async ({ browser, request }, info) => {
+  const listed = freshCarId();
+  await waitingCar(request, listed);
+  const amina = await openAccount(request, { email: uniqueEmail(info, 'amina'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
+  const { context, page } = await signedInPage(browser, amina);
+  try {
+    await press(page, page.getByTestId('hub-inventory-card-see-all'));
+    await expect(page.getByTestId('page-searchNoBidding')).toBeVisible();
+    const ids = carIdsOfAddress(page);
+    expect(ids.length).toBeGreaterThan(0);
+    await expect(page.getByTestId('catalogue-list')).toBeVisible({ timeout: 20_000 });
+    const count = Number(await page.getByTestId('catalogue-hit-count').innerText());
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThanOrEqual(ids.length);
+    // Every card shown is one of the cars given, highest number first.
+    const shown = (await page.locator('[data-testid^="browse-card-"][data-testid$="-title"]').allInnerTexts()).map((title) => title.split(' ')[0]);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const id of shown) expect(ids).toContain(id);
+    expect(shown).toEqual([...shown].sort((a, b) => Number(b) - Number(a)));
+    await page.screenshot({ path: info.outputPath('browse-only.png') });
+
+    // A car put on sale after the hub gave its list is not among them, even when searched for.
+    const later = freshCarId();
+    await waitingCar(request, later);
+    await typeInto(page, 'catalogue-search', later);
+    await expect(page.getByTestId('catalogue-empty')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('catalogue-empty')).toContainText('Aucun véhicule maintenant');
+    await expect(page.getByTestId(`browse-card-${later}`)).toHaveCount(0);
+
+    // One of the given cars is found by its number, and its card opens its page.
+    const given = shown[0];
+    await typeInto(page, 'catalogue-search', given);
+    await expect(page.getByTestId(`browse-card-${given}`)).toBeVisible({ timeout: 20_000 });
+    await press(page, page.getByTestId(`browse-card-${given}-open`));
+    await expect(page).toHaveURL(/\/carDetails\?listingRef=/);
+
+    // The later car is searchable: given in a list of its own, it shows.
+    await page.goto(`/searchNoBidding?carIds=${encodeURIComponent(JSON.stringify([later]))}`);
+    await expect(page.getByTestId(`browse-card-${later}`)).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await context.close();
+  }
+});
+
+test('an empty list of cars shows the empty notice', async ({ browser, request }, info) => {
+  const omar = await openAccount(request, { email: uniqueEmail(info, 'omar'), user: { ...VERIFIED_BIDDER, language: 'en' } });
+  const { context, page } = await signedInPage(browser, omar);
+  try {
+    await page.goto('/searchNoBidding?carIds=%5B%5D');
+    await expect(page.getByTestId('catalogue-empty')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('catalogue-hit-count')).toHaveText('0');
+    await expect(page.getByTestId('catalogue-list').getByTestId(/^browse-card-/)).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('browse-only-empty.png') });
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openAccount, putDocuments, saleRunningNow, signIn, signedInPage, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { press, typeInto } from './person';
+
+const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
+const TAKEN = "Désolé, quelqu'un d'autre a acheté cette voiture.";
+
+/** A car of its own on sale at a fixed price of 150,000, running now and held by nobody. */
+async function carOnFixedPrice(request: Parameters<typeof putDocuments>[0]) {
+  const carId = String(500000 + Math.floor(Math.random() * 199999));
+  const listingId = `e2e-fixed-${carId}`;
+  await putDocuments(request, {
+    [`listings/${listingId}`]: {
+      car_id: carId,
+      car_id_numeric: Number(carId),
+      marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' },
+      modele: 'Clio',
+      version: 'Intens',
+      annee: 2021,
+      kilometrage: 38000,
+      status: WAITING,
+    },
+  });
+  const saleId = await saleRunningNow(request, { kind: 'fixedPriceSale', carId, extra: { amount: 150000 } });
+  return { carId, listingId, saleId };
+}
+
+/** Opens the catalogue by its address (no page links to it) and searches for the car by its number, as a person does. */
+async function findCar(page: Page, carId: string) {
+  await page.goto('/searchFixedPrice');
+  await expect(page.getByTestId('page-searchFixedPrice')).toBeVisible();
+  await typeInto(page, 'catalogue-search', carId);
+  const card = page.getByTestId(`fixed-card-${carId}`);
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  return card;
+}
+
+test('two buyers confirm the same car at once: one gets it, the other is refused, and both see it reserved', async ({ browser, request }, info) => {
+  const { carId } = await carOnFixedPrice(request);
+  const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
+  const karim = await openAccount(request, { email: uniqueEmail(info, 'karim'), user: { ...VERIFIED_BIDDER, language: 'en' } });
+  const first = await signedInPage(browser, nadia);
+  const second = await signedInPage(browser, karim);
+  try {
+    const buyers = [first.page, second.page];
+    for (const page of buyers) await findCar(page, carId);
+    await expect(first.page.getByTestId(`fixed-card-${carId}-title`)).toHaveText(`${carId} Renault Clio Intens`);
+    await expect(first.page.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('Acheter 150,000');
+    await expect(second.page.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('Buy Now 150,000');
+    await first.page.screenshot({ path: info.outputPath('fixed-price-catalogue.png') });
+
+    for (const page of buyers) {
+      await press(page, page.getByTestId(`fixed-card-${carId}-buy`));
+      await expect(page.getByTestId('fixed-price-confirm-amount')).toHaveText('150000');
+    }
+    // The sheet has finished coming up.
+    await expect(second.page.getByTestId('fixed-price-confirm-confirm')).toBeInViewport({ ratio: 1 });
+    await second.page.screenshot({ path: info.outputPath('fixed-price-sheet.png') });
+
+    // Both press Confirm together.
+    await Promise.all(buyers.map((page) => press(page, page.getByTestId('fixed-price-confirm-confirm'))));
+    const outcomes = await Promise.all(
+      buyers.map(async (page) => {
+        const bar = page.getByTestId('snack-bar');
+        await expect(bar).toHaveText(/^(Success|Désolé, quelqu'un d'autre a acheté cette voiture\.)$/);
+        return bar.innerText();
+      }),
+    );
+    expect([...outcomes].sort()).toEqual([TAKEN, 'Success'].sort());
+
+    for (const page of buyers) {
+      await expect(page.getByTestId('fixed-price-confirm')).toHaveCount(0);
+      await expect(page.getByTestId(`fixed-card-${carId}-reserved`)).toBeVisible();
+      await expect(page.getByTestId(`fixed-card-${carId}-buy`)).toHaveCount(0);
+    }
+    // The label follows the interface language (French here), the buy button the account's.
+    for (const page of buyers) await expect(page.getByTestId(`fixed-card-${carId}-reserved`)).toHaveText('Réservée');
+    await second.page.screenshot({ path: info.outputPath('fixed-price-reserved.png') });
+  } finally {
+    await first.context.close();
+    await second.context.close();
+  }
+});
+
+test('a buyer who has not paid the deposit is asked for it and the sheet does not open', async ({ browser, request }, info) => {
+  const { carId } = await carOnFixedPrice(request);
+  const sami = await openAccount(request, { email: uniqueEmail(info, 'sami'), user: { ...VERIFIED_BIDDER, allowedToBid: false, language: 'en' } });
+  const { context, page } = await signedInPage(browser, sami);
+  try {
+    await findCar(page, carId);
+    await press(page, page.getByTestId(`fixed-card-${carId}-buy`));
+    await expect(page.getByTestId('snack-bar')).toContainText('Please pay your deposit to be allowed to bid.');
+    await expect(page.getByTestId('fixed-price-confirm')).toHaveCount(0);
+    await press(page, page.getByTestId('snack-bar-action'));
+    await expect(page).toHaveURL(/\/info/i);
+  } finally {
+    await context.close();
+  }
+});
+
+test('in Arabic the catalogue reads from the right, with the account language on the buy button', async ({ browser, request }, info) => {
+  const { carId } = await carOnFixedPrice(request);
+  const leila = await openAccount(request, { email: uniqueEmail(info, 'leila'), user: { ...VERIFIED_BIDDER, language: 'ar' } });
+  const use = info.project.use;
+  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, hasTouch: use.hasTouch, locale: 'ar-MA' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, leila);
+    await findCar(page, carId);
+    await expect(page.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('اشتري الآن 150,000');
+    await expect(page.getByTestId(`fixed-card-${carId}-title`)).toHaveText(`${carId} رينو Clio Intens`);
+    await page.screenshot({ path: info.outputPath('fixed-price-ar.png') });
+    await press(page, page.getByTestId(`fixed-card-${carId}-buy`));
+    await expect(page.getByTestId('fixed-price-confirm-amount')).toHaveText('150000');
+    await expect(page.getByTestId('fixed-price-confirm-confirm')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: info.outputPath('fixed-price-sheet-ar.png') });
+  } finally {
+    await context.close();
+  }
+});

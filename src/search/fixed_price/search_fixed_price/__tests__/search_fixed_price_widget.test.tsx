@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Timestamp } from '../../../../../platform/client/values';
+import { endedWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
+import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
+import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
+import { blacklistedMessageText, depositMessageText } from '../../../common/card_actions';
+import { buyFixedPriceSale } from '../../fixed_price_sale_confirm/fixed_price_purchase';
+import { SearchFixedPriceWidget } from '../search_fixed_price_widget';
+
+const platform = setUpPagePlatform();
+jest.setTimeout(60_000);
+const WAIT = { timeout: 15_000 };
+
+let searches: jest.SpyInstance;
+beforeEach(() => {
+  searches = jest.spyOn(ListingsSearchCall, 'call');
+});
+afterEach(() => searches.mockRestore());
+
+const sentFilters = () => searches.mock.calls.map(([params]) => params.filters as string);
+const stored = (path: string) => platform.market.platform.server.docstore.get(path)?.data;
+const userPath = (role: 'bidder' | 'rival' | 'buyer' | 'blacklisted') => `users/${platform.market.accounts[role].uid}`;
+
+/**
+ * The fixture's fixed-price sales: 105 runs free at 150,000, 109 runs held by
+ * the rival, 107 has ended and 108 is a test sale. Each gets a waiting listing.
+ */
+function seedCars() {
+  const listing = (carId: string) => ({ car_id: carId, car_id_numeric: Number(carId), modele: 'Clio', version: 'Zen', status: WAITING, kilometrage: 42000, annee: 2020 });
+  platform.market.seed({
+    'listings/car5': listing('105'),
+    'listings/car7': listing('107'),
+    'listings/car8': listing('108'),
+    'listings/car9': listing('109'),
+  });
+}
+
+async function openCatalogue(as: 'bidder' | 'buyer' | 'blacklisted' = 'bidder') {
+  const account = as === 'blacklisted' ? platform.market.accounts.blacklisted : as;
+  const view = await renderPage(<SearchFixedPriceWidget />, { as: account, platform, language: 'fr' });
+  await screen.findByTestId('catalogue-list', {}, WAIT);
+  return view;
+}
+
+const card = (carId: string) => screen.findByTestId(`fixed-card-${carId}`, {}, WAIT);
+const cardState = async (carId: string) => (await card(carId)).props.accessibilityHint as string;
+
+describe('the fixed-price catalogue', () => {
+  it('searches the waiting cars of the running real sales: the free one offers its price, the held one shows Reserved', async () => {
+    seedCars();
+    await openCatalogue();
+    await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('2'), WAIT);
+    expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '105' OR car_id: '109')");
+    expect(searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
+    const language = stored(userPath('bidder'))?.language;
+    const prefix = language === 'fr' ? 'Acheter ' : language === 'en' ? 'Buy Now ' : 'اشتري الآن ';
+    expect(within(await card('105')).getByTestId('fixed-card-105-buy')).toHaveTextContent(`${prefix}150,000`);
+    expect(within(await card('109')).getByTestId('fixed-card-109-reserved')).toHaveTextContent('Réservée');
+    expect(within(await card('109')).queryByTestId('fixed-card-109-buy')).toBeNull();
+    expect(screen.queryByTestId('fixed-card-107')).toBeNull();
+    expect(screen.queryByTestId('fixed-card-108')).toBeNull();
+  });
+
+  it('shows the empty notice when no sale runs', async () => {
+    platform.market.seed({
+      'fixedPriceSale/fpOpen': { car_id: '105', is_testing: false, amount: 150000, ...endedWindow() },
+      'fixedPriceSale/fpTaken': { car_id: '109', is_testing: false, ...endedWindow() },
+    });
+    await openCatalogue();
+    expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toHaveTextContent(/Aucun véhicule maintenant/);
+    expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND car_id: '-999999'");
+    expect(screen.queryByTestId('catalogue-page-0')).toBeNull();
+  });
+
+  it('buys through the sheet: "Success", the buyer holds the sale and the card turns to Reserved', async () => {
+    seedCars();
+    await openCatalogue();
+    fireEvent.press(within(await card('105')).getByTestId('fixed-card-105-buy'));
+    expect(await screen.findByTestId('fixed-price-confirm-amount', {}, WAIT)).toHaveTextContent('150000');
+    fireEvent.press(screen.getByTestId('fixed-price-confirm-confirm'));
+    expect(await screen.findByText('Success', {}, WAIT)).toBeTruthy();
+    await waitFor(async () => expect(await cardState('105')).toBe('reserved'), WAIT);
+    expect((stored('fixedPriceSale/fpOpen')?.boughtBy as { path: string }).path).toBe(userPath('bidder'));
+  });
+
+  it('turns a card to Reserved as soon as another buyer takes the car', async () => {
+    seedCars();
+    await openCatalogue();
+    expect(await cardState('105')).toBe('buy');
+    const rival = platform.market.accounts.rival;
+    expect(await act(() => buyFixedPriceSale(rival.db.doc('fixedPriceSale/fpOpen'), rival.db.doc(userPath('rival'))))).toBe('bought');
+    await waitFor(async () => expect(await cardState('105')).toBe('reserved'), WAIT);
+  });
+
+  it('drops the purchase row within a second of the sale ending, and keeps the card', async () => {
+    seedCars();
+    platform.market.seed({ 'fixedPriceSale/fpOpen': { car_id: '105', is_testing: false, amount: 150000, start_time: Timestamp.fromMillis(Date.now() - 60_000), end_time: Timestamp.fromMillis(Date.now() + 4_000) } });
+    await openCatalogue();
+    expect(await cardState('105')).toBe('buy');
+    await waitFor(async () => expect(await cardState('105')).toBe('none'), { timeout: 20_000 });
+    expect(screen.queryByTestId('fixed-card-105-buy')).toBeNull();
+    expect(screen.getByTestId('fixed-card-105-title')).toBeTruthy();
+  });
+
+  it.each([
+    ['buyer', (language: string | undefined) => depositMessageText(language)],
+    ['blacklisted', (language: string | undefined) => blacklistedMessageText(language)],
+  ] as const)('tells a %s account why it cannot buy, and opens no sheet', async (role, message) => {
+    seedCars();
+    await openCatalogue(role);
+    fireEvent.press(within(await card('105')).getByTestId('fixed-card-105-buy'));
+    const language = stored(userPath(role))?.language as string | undefined;
+    expect(await screen.findByText(message(language), {}, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('fixed-price-confirm')).toBeNull();
+    expect(stored('fixedPriceSale/fpOpen')?.boughtBy).toBeUndefined();
+  });
+});
+

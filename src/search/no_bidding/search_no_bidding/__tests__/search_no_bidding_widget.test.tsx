@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
+import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
+import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
+import * as navigation from '../../../../zorvel/nav/navigation';
+import { SearchNoBiddingWidget } from '../search_no_bidding_widget';
+
+const platform = setUpPagePlatform();
+jest.setTimeout(60_000);
+const WAIT = { timeout: 15_000 };
+
+let searches: jest.SpyInstance;
+beforeEach(() => {
+  searches = jest.spyOn(ListingsSearchCall, 'call');
+});
+afterEach(() => searches.mockRestore());
+
+const sentRequests = () => searches.mock.calls.map(([params]) => params as { filters: string; query: string; page: number; hitsPerPage: number });
+const shownCarIds = () => screen.queryAllByTestId(/^browse-card-[^-]+$/).map((card) => String(card.props.testID).replace('browse-card-', ''));
+
+/** Three waiting cars (30, 4 and one numbered X9) and a sold one, 31. */
+function seedCars() {
+  const listing = (carId: string, extra: Record<string, unknown> = {}) => ({ car_id: carId, modele: 'Sandero', status: WAITING, annee: 2018, ...extra });
+  platform.market.seed({
+    'listings/b30': listing('30', { kilometrage: 90000 }),
+    'listings/b4': listing('4', { kilometrage: '' }),
+    'listings/bx9': listing('X9'),
+    'listings/b31': listing('31', { status: { fr: 'Vendu', en: 'Sold', ar: 'تم البيع' } }),
+  });
+}
+
+async function openWith(carIds: readonly string[] | null) {
+  const view = await renderPage(<SearchNoBiddingWidget carIds={carIds} />, { as: 'buyer', platform, language: 'fr' });
+  await screen.findByTestId('catalogue-list', {}, WAIT);
+  return view;
+}
+
+describe('the browse-only catalogue', () => {
+  it('shows the waiting cars among those given, highest car number first, and no other car', async () => {
+    seedCars();
+    await openWith(['4', '30', 'X9', '31']);
+    await waitFor(() => expect(shownCarIds()).toEqual(['30', '4', 'X9']), WAIT);
+    expect(sentRequests()[0]).toEqual({
+      filters: "status.en: 'Waiting' AND (car_id: '4' OR car_id: '30' OR car_id: 'X9' OR car_id: '31')",
+      query: '*',
+      page: 0,
+      hitsPerPage: 20,
+    });
+    expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('3');
+    // No mileage shows 0 before the unit; no bid, price or sale time on a card.
+    expect(screen.getByTestId('browse-card-4')).toHaveTextContent(/0 km/);
+    expect(screen.queryByText(/Acheter|Heure de fin/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', null],
+  ] as const)('shows the empty notice for %s', async (_name, carIds) => {
+    seedCars();
+    await openWith(carIds);
+    expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toHaveTextContent(/Aucun véhicule maintenant/);
+    expect(shownCarIds()).toEqual([]);
+    expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('0');
+  });
+
+  it('keeps an id that tries to widen the filter inside its quotes', async () => {
+    seedCars();
+    await openWith(["30') OR status.en: 'Sold"]);
+    expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toBeTruthy();
+    expect(sentRequests()[0].filters).toBe("status.en: 'Waiting' AND (car_id: '30\\') OR status.en: \\'Sold')");
+  });
+
+  it('searches a typed text among the given cars only, 35 at once, without page circles', async () => {
+    seedCars();
+    await openWith(['30', '4']);
+    await waitFor(() => expect(shownCarIds()).toEqual(['30', '4']), WAIT);
+    expect(screen.getByTestId('catalogue-page-0')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('catalogue-search'), 'Sandero');
+    await waitFor(() => expect(sentRequests().at(-1)).toMatchObject({ query: 'Sandero', hitsPerPage: 35, page: 0 }), WAIT);
+    expect(sentRequests().at(-1)?.filters).toBe("status.en: 'Waiting' AND (car_id: '30' OR car_id: '4')");
+    await waitFor(() => expect(screen.queryByTestId('catalogue-page-0')).toBeNull(), WAIT);
+  });
+
+  it("opens the phone car page of a card's listing", async () => {
+    seedCars();
+    const opened = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => undefined);
+    await openWith(['30']);
+    fireEvent.press(await screen.findByTestId('browse-card-30-open', {}, WAIT));
+    expect(opened).toHaveBeenCalledWith('car_details', { listingRef: expect.objectContaining({ path: 'listings/b30' }) }, expect.anything());
+    opened.mockRestore();
+  });
+});
