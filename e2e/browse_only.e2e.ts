@@ -21,14 +21,16 @@ async function waitingCar(request: Parameters<typeof putDocuments>[0], carId: st
   });
 }
 
+/** From 750 px wide the hub opens the wide twin of the page, whose parameter is spelled `carIDS`. */
+const phone = () => test.info().project.name === 'phone';
+const pageRoute = () => (phone() ? 'searchNoBidding' : 'searchWebNoBidding');
+const carsParam = () => (phone() ? 'carIds' : 'carIDS');
+
 /** The car ids the page was opened with, as its address shows them. */
 function carIdsOfAddress(page: Page): string[] {
-  const param = new URL(page.url()).searchParams.get(test.info().project.name === 'phone' ? 'carIds' : 'carIDS');
+  const param = new URL(page.url()).searchParams.get(carsParam());
   return param ? (JSON.parse(param) as string[]) : [];
 }
-
-// The wide twin of the page is reached from the hub at 750 px and wider.
-test.beforeEach(() => test.skip(test.info().project.name === 'wide', 'the wide browse-only page is not built yet'));
 
 const freshCarId = () => String(300000 + Math.floor(Math.random() * 199999));
 
@@ -39,7 +41,7 @@ test("the hub's whole inventory opens the browse-only catalogue of those cars on
   const { context, page } = await signedInPage(browser, amina);
   try {
     await press(page, page.getByTestId('hub-inventory-card-see-all'));
-    await expect(page.getByTestId('page-searchNoBidding')).toBeVisible();
+    await expect(page.getByTestId(`page-${pageRoute()}`)).toBeVisible();
     const ids = carIdsOfAddress(page);
     expect(ids.length).toBeGreaterThan(0);
     await expect(page.getByTestId('catalogue-list')).toBeVisible({ timeout: 20_000 });
@@ -66,10 +68,10 @@ test("the hub's whole inventory opens the browse-only catalogue of those cars on
     await typeInto(page, 'catalogue-search', given);
     await expect(page.getByTestId(`browse-card-${given}`)).toBeVisible({ timeout: 20_000 });
     await press(page, page.getByTestId(`browse-card-${given}-open`));
-    await expect(page).toHaveURL(/\/carDetails\?listingRef=/);
+    await expect(page).toHaveURL(phone() ? /\/carDetails\?listingRef=/ : /\/carDetailsWebOption\?listingRef=/);
 
     // The later car is searchable: given in a list of its own, it shows.
-    await page.goto(`/searchNoBidding?carIds=${encodeURIComponent(JSON.stringify([later]))}`);
+    await page.goto(`/${pageRoute()}?${carsParam()}=${encodeURIComponent(JSON.stringify([later]))}`);
     await expect(page.getByTestId(`browse-card-${later}`)).toBeVisible({ timeout: 20_000 });
   } finally {
     await context.close();
@@ -80,7 +82,7 @@ test('an empty list of cars shows the empty notice', async ({ browser, request }
   const omar = await openAccount(request, { email: uniqueEmail(info, 'omar'), user: { ...VERIFIED_BIDDER, language: 'en' } });
   const { context, page } = await signedInPage(browser, omar);
   try {
-    await page.goto('/searchNoBidding?carIds=%5B%5D');
+    await page.goto(`/${pageRoute()}?${carsParam()}=%5B%5D`);
     await expect(page.getByTestId('catalogue-empty')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('catalogue-hit-count')).toHaveText('0');
     await expect(page.getByTestId('catalogue-list').getByTestId(/^browse-card-/)).toHaveCount(0);

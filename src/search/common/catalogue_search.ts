@@ -57,10 +57,10 @@ export function filterOf(query: CatalogueQuery): string {
   return query.carIds === null ? base : base + getFilterStringIncludingOnlyProvidedCarIds(query.carIds);
 }
 
-/** The one request that shows `query`. */
-export function requestOf(query: CatalogueQuery, hitsPerPage: number = HITS_PER_PAGE): CatalogueRequest {
+/** The one request that shows `query`; a typed text may show more cars at once than a page. */
+export function requestOf(query: CatalogueQuery, hitsPerPage: number = HITS_PER_PAGE, textHitsPerPage: number = hitsPerPage): CatalogueRequest {
   const text = query.text.trim();
-  return { filters: filterOf(query), query: text === '' ? '*' : text, page: query.page, hitsPerPage };
+  return { filters: filterOf(query), query: text === '' ? '*' : text, page: query.page, hitsPerPage: text === '' ? hitsPerPage : textHitsPerPage };
 }
 
 // A new filter or text shows its first page; the page alone moves only the page.

@@ -78,6 +78,22 @@ export const PHONE_NO_BIDDING_MENU_KEYS: SideMenuKeys = {
   signOut: '6ztrsfia',
 };
 
+export const WIDE_FIXED_PRICE_MENU_KEYS: SideMenuKeys = {
+  title: 'n4yts1xl',
+  history: 'cvzvb1zp',
+  language: 'fit99c92',
+  changePassword: '5nbc9g22',
+  signOut: 'v7knif5b',
+};
+
+export const WIDE_NO_BIDDING_MENU_KEYS: SideMenuKeys = {
+  title: '5bvqjdx4',
+  history: 'bmzqqd10',
+  language: 'wr8cff1i',
+  changePassword: 'vrjdzd79',
+  signOut: 'hq1tvhxl',
+};
+
 function Entry({ icon, label, onPress, testID }: { icon: AppIconName; label: string; onPress: () => void; testID: string }) {
   const theme = ZorvelTheme.of();
   return (

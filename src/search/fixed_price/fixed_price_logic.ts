@@ -39,8 +39,11 @@ export function fixedPriceCardState(sale: FixedPriceSale | null, now: Date): Fix
 }
 
 const BUY_WORDS = { fr: 'Acheter ', en: 'Buy Now ', ar: 'اشتري الآن ' } as const;
+// The wide grid's English label has two blanks between its words.
+const WIDE_BUY_WORDS = { ...BUY_WORDS, en: 'Buy  Now ' } as const;
 
 /** "Buy Now 150,000": the words in the account's language, the amount with thousands commas (none counts as 0). */
-export function buyNowLabelText(amount: number | null | undefined, accountLanguage: string | null | undefined): string {
-  return `${BUY_WORDS[codeLanguageOf(accountLanguage)]}${formatNumber(amount ?? 0, { decimalType: DecimalType.periodDecimal })}`;
+export function buyNowLabelText(amount: number | null | undefined, accountLanguage: string | null | undefined, layout: 'phone' | 'wide' = 'phone'): string {
+  const words = layout === 'wide' ? WIDE_BUY_WORDS : BUY_WORDS;
+  return `${words[codeLanguageOf(accountLanguage)]}${formatNumber(amount ?? 0, { decimalType: DecimalType.periodDecimal })}`;
 }

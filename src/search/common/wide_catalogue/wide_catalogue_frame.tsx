@@ -28,12 +28,14 @@ import { runningCarIds } from '../card_actions';
 import {
   FIRST_QUERY,
   filterOf,
+  HITS_PER_PAGE,
   requestOf,
   TEXT_SEARCH_WAIT_MS,
   useCatalogueSearch,
   withFilter,
   withPage,
   withText,
+  type ArrangeAnswer,
   type CatalogueQuery,
   type Hit,
   type SearchCall,
@@ -60,7 +62,8 @@ export type WideCatalogueCars = { readonly saleKind: SaleKind; readonly facetsFr
 
 export interface WideCatalogueTexts {
   readonly title: TextKey;
-  readonly loading: TextKey;
+  /** Under the spinner until the first answer; null shows the grey stand-ins instead. */
+  readonly loading: TextKey | null;
   readonly searchHint: TextKey;
   readonly results: TextKey;
   readonly emptyTitle: TextKey;
@@ -87,6 +90,10 @@ export interface WideCatalogueFrameProps {
   renderCard: (hit: Hit, context: WideCatalogueContext) => ReactNode;
   /** Shown above the search field (the online auctions' counters). */
   aboveSearch?: (context: WideCatalogueContext) => ReactNode;
+  /** A last step on each answer before it is shown (the browse-only grid's order). */
+  arrange?: ArrangeAnswer | null;
+  /** How many cars a text search shows at once (a page shows 20). */
+  textHitsPerPage?: number;
   /** Tests put a controllable service here. */
   search?: SearchCall;
   facetCall?: FacetCall;
@@ -106,7 +113,17 @@ function useSales(kind: SaleKind | null) {
   return kind ? { live, atOpening } : { live: NO_SALES, atOpening: NO_SALES };
 }
 
-export function WideCatalogueFrame({ testID, cars, texts, renderCard, aboveSearch, search: searchCall, facetCall }: WideCatalogueFrameProps) {
+export function WideCatalogueFrame({
+  testID,
+  cars,
+  texts,
+  renderCard,
+  aboveSearch,
+  arrange = null,
+  textHitsPerPage = HITS_PER_PAGE,
+  search: searchCall,
+  facetCall,
+}: WideCatalogueFrameProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const layout = useBreakpoint();
@@ -139,7 +156,7 @@ export function WideCatalogueFrame({ testID, cars, texts, renderCard, aboveSearc
     return carIds ? { ...FIRST_QUERY, carIds } : null;
   }, [carsNow, openedAt]);
   const shownQuery = query ?? initialQuery;
-  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery) : null, { search: searchCall });
+  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery, HITS_PER_PAGE, textHitsPerPage) : null, { search: searchCall, arrange });
   const update = useCallback(
     (change: (current: CatalogueQuery) => CatalogueQuery) =>
       setQuery((current) => {
@@ -191,12 +208,25 @@ export function WideCatalogueFrame({ testID, cars, texts, renderCard, aboveSearc
   const answer = search.answer;
   const beside = layout.isWide;
 
-  const loadingView = () => (
-    <View style={styles.centre} testID="catalogue-loading">
-      <LoadingState />
-      <Text style={[theme.titleMedium, styles.bold, { color: theme.primary }]}>{t.getText(texts.loading)}</Text>
+  const placeholders = (testID: string) => (
+    <View style={styles.grid} testID={testID}>
+      {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (
+        <View key={index} style={[styles.placeholder, { backgroundColor: theme.accent4 }]} />
+      ))}
     </View>
   );
+
+  const loadingView = () =>
+    texts.loading ? (
+      <View style={styles.centre} testID="catalogue-loading">
+        <LoadingState />
+        <Text style={[theme.titleMedium, styles.bold, { color: theme.primary }]}>{t.getText(texts.loading)}</Text>
+      </View>
+    ) : (
+      <View style={styles.loadingGrid} testID="catalogue-loading">
+        {placeholders('catalogue-placeholders')}
+      </View>
+    );
 
   const resultsColumn = () => {
     if (answer === null) return null;
@@ -235,11 +265,7 @@ export function WideCatalogueFrame({ testID, cars, texts, renderCard, aboveSearc
         ) : null}
         {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
         {search.isLoading ? (
-          <View style={styles.grid} testID="catalogue-placeholders">
-            {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (
-              <View key={index} style={[styles.placeholder, { backgroundColor: theme.accent4 }]} />
-            ))}
-          </View>
+          placeholders('catalogue-placeholders')
         ) : (
           <View style={styles.grid} testID="catalogue-list">
             {answer.hits.map((hit, index) => (
@@ -327,6 +353,7 @@ export function WideCatalogueFrame({ testID, cars, texts, renderCard, aboveSearc
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
+  loadingGrid: { paddingTop: 30, paddingHorizontal: Spacing.md },
   bold: { fontWeight: '700' },
   besideRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 20, paddingTop: 30, paddingHorizontal: Spacing.md },
   resultsBeside: { flex: 1, maxWidth: '65%' },

@@ -39,7 +39,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SearchOnlineAuctionWidget', 16, 0, 0, 'ry17kfd3', '3nzqd7x0'],
   ['SearchWebOptionOnlineAuctionWidget', 23, 2, 2, 'vno0xoey', 'mavm2q52'],
   ['SearchGroupedWidget', 26, 0, 0, 'ychw41vt', '5lsccoj1'],
-  ['SearchWebOptionFixedPriceWidget', 22, 8, 8, 'eooh7vkt', 'v7knif5b'],
+  ['SearchWebOptionFixedPriceWidget', 22, 2, 2, 'eooh7vkt', 'v7knif5b'],
   ['SearchFixedPriceWidget', 15, 0, 0, '6m7n5bk7', '6r823xez'],
   ['SearchWebOptionSealedBiddingWidget', 22, 7, 7, 'dguo4uky', 'mwya0nhl'],
   ['SearchSealedBiddingWidget', 15, 5, 5, '6toehf0a', 'gajr2h4r'],
@@ -96,12 +96,12 @@ describe('the sections', () => {
 });
 
 describe('kTranslationsMap', () => {
-  it('holds every section in order, 711 empty English and 724 empty Arabic texts', () => {
+  it('holds every section in order, 705 empty English and 718 empty Arabic texts', () => {
     const table = kTranslationsMap();
     const rows = Object.values(table);
     expect(Object.keys(table)).toEqual(sectionsInTableOrder().flatMap((section) => Object.keys(section)));
-    expect(rows.filter((row) => row.en === '')).toHaveLength(711);
-    expect(rows.filter((row) => row.ar === '')).toHaveLength(724);
+    expect(rows.filter((row) => row.en === '')).toHaveLength(705);
+    expect(rows.filter((row) => row.ar === '')).toHaveLength(718);
   });
 
   it('is built once: every read returns the same map', () => {

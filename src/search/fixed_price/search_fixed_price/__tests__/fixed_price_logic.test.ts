@@ -43,4 +43,9 @@ describe('the buy button label', () => {
   ] as const)('language %s, amount %s: %s', (language, amount, label) => {
     expect(buyNowLabelText(amount, language)).toBe(label);
   });
+
+  it('has two blanks in the English words of the wide grid', () => {
+    expect(buyNowLabelText(150000, 'en', 'wide')).toBe('Buy  Now 150,000');
+    expect(buyNowLabelText(150000, 'fr', 'wide')).toBe('Acheter 150,000');
+  });
 });

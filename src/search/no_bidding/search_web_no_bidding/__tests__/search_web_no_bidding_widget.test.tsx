@@ -1,0 +1,70 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
+import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
+import { AlgoliaGroup, ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
+import * as navigation from '../../../../zorvel/nav/navigation';
+import { SearchWebNoBiddingWidget } from '../search_web_no_bidding_widget';
+
+const platform = setUpPagePlatform();
+jest.setTimeout(60_000);
+const WAIT = { timeout: 15_000 };
+
+let searches: jest.SpyInstance;
+let facets: jest.SpyInstance;
+beforeEach(() => {
+  searches = jest.spyOn(ListingsSearchCall, 'call');
+  facets = jest.spyOn(AlgoliaGroup.facetListingsCall, 'call');
+});
+afterEach(() => {
+  searches.mockRestore();
+  facets.mockRestore();
+});
+
+const sentFilters = () => searches.mock.calls.map(([params]) => (params as { filters: string }).filters);
+const shownCarIds = () => screen.queryAllByTestId(/^browse-card-[^-]+$/).map((card) => String(card.props.testID).replace('browse-card-', ''));
+
+/** Waiting cars 120, 97 and A12, and a sold one, 121. */
+function seedCars() {
+  const listing = (carId: string, extra: Record<string, unknown> = {}) => ({ car_id: carId, modele: 'Duster', status: WAITING, annee: 2019, ...extra });
+  platform.market.seed({
+    'listings/w120': listing('120', { marque: { fr: 'Dacia', en: 'Dacia', ar: 'داسيا' }, version: 'Prestige 4x4' }),
+    'listings/w97': listing('97'),
+    'listings/wa12': listing('A12'),
+    'listings/w121': listing('121', { status: { fr: 'Vendu', en: 'Sold', ar: 'تم البيع' } }),
+  });
+}
+
+async function openWith(carIDS: readonly string[]) {
+  await renderPage(<SearchWebNoBiddingWidget carIDS={carIDS} />, { as: 'buyer', platform, language: 'fr' });
+  await screen.findByTestId('catalogue-list', {}, WAIT);
+}
+
+describe('the wide browse-only catalogue', () => {
+  it('shows the waiting cars among those given, highest number first, with facets of those cars', async () => {
+    seedCars();
+    await openWith(['97', 'A12', '120', '121']);
+    await waitFor(() => expect(shownCarIds()).toEqual(['120', '97', 'A12']), WAIT);
+    expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '97' OR car_id: 'A12' OR car_id: '120' OR car_id: '121')");
+    await waitFor(() => expect(facets).toHaveBeenCalled(), WAIT);
+    expect(String(facets.mock.calls[0][0])).toContain("car_id: '120'");
+    expect(await screen.findByTestId('browse-card-120-title', {}, WAIT)).toHaveTextContent('120 Dacia Duster Pre…');
+    expect(screen.getByTestId('browse-card-97-mileage')).toHaveTextContent('0 km');
+  });
+
+  it('shows the empty notice for an empty list', async () => {
+    seedCars();
+    await openWith([]);
+    expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toHaveTextContent(/Aucun véhicule maintenant/);
+    expect(shownCarIds()).toEqual([]);
+  });
+
+  it("opens the wide car page of a card's listing", async () => {
+    seedCars();
+    const opened = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => undefined);
+    await openWith(['97']);
+    fireEvent.press(await screen.findByTestId('browse-card-97-open', {}, WAIT));
+    expect(opened).toHaveBeenCalledWith('car_detailsWebOption', { listingRef: expect.objectContaining({ path: 'listings/w97' }) }, expect.anything());
+    opened.mockRestore();
+  });
+});
