@@ -1,11 +1,12 @@
 /**
- * The frame of the phone catalogues of the timed sales (24-hour auctions,
- * sealed bids): the cars of the sales running when the page opened, a text
- * search that waits for the typing to stop, the filter sheet, page circles,
- * the empty notice, the side menu, the WhatsApp button and the bottom bar.
- * Each catalogue gives its own texts, its cards and what it shows above the
- * search row. The page's clock moves once a second, so a card drops its bid
- * button when its sale ends.
+ * The frame of the phone catalogues: the cars of the sales of a kind running
+ * when the page opened (24-hour auctions, sealed bids, fixed prices), or a
+ * given list of cars (the browse-only catalogue); a text search that waits for
+ * the typing to stop, the filter sheet, page circles, the empty notice, the
+ * side menu, the WhatsApp button and the bottom bar. Each catalogue gives its
+ * own texts, its cards and what it shows above the search row. With sales the
+ * page's clock moves once a second, so a card drops its bid button when its
+ * sale ends.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -28,7 +29,7 @@ import { FilterOptionsWidget } from '../filter_options/filter_options_widget';
 import { SearchSkeletonWidget } from '../search_skeleton/search_skeleton_widget';
 import { useSignedInUser } from './account_language';
 import { runningCarIds } from './card_actions';
-import { filterOf, FIRST_QUERY, requestOf, TEXT_SEARCH_WAIT_MS, useCatalogueSearch, withFilter, withPage, withText, type ArrangeAnswer, type CatalogueQuery, type Hit } from './catalogue_search';
+import { filterOf, FIRST_QUERY, HITS_PER_PAGE, requestOf, TEXT_SEARCH_WAIT_MS, useCatalogueSearch, withFilter, withPage, withText, type ArrangeAnswer, type CatalogueQuery, type Hit } from './catalogue_search';
 import { SearchHeader } from './search_header';
 import { SideMenu, type SideMenuKeys } from './side_menu';
 import { WhatsAppButton } from './whatsapp_button';
@@ -50,7 +51,8 @@ export class PhoneCatalogueModel extends ZorvelModel {
 export interface PhoneCatalogueTexts {
   readonly title: TextKey;
   readonly searchHint: TextKey;
-  readonly loading: TextKey;
+  /** Under the spinner until the first answer; null shows the loading placeholder instead. */
+  readonly loading: TextKey | null;
   readonly results: TextKey;
   readonly emptyTitle: TextKey;
   readonly emptyText: TextKey;
@@ -66,31 +68,110 @@ export interface CatalogueCardContext {
   readonly now: Date;
 }
 
-export interface PhoneCatalogueProps {
+interface FrameProps {
   /** "page-<route name>". */
   readonly testID: string;
   readonly model: PhoneCatalogueModel;
-  readonly kind: SaleKind;
   readonly texts: PhoneCatalogueTexts;
   readonly menuKeys: SideMenuKeys;
   /** A last step on each answer before it is shown. */
   readonly arrange?: ArrangeAnswer | null;
+  /** How many cars a text search shows at once (the pages of the catalogue show 20). */
+  readonly textHitsPerPage?: number;
   /** Shown above the search row once there are results. */
   readonly above?: (context: CatalogueCardContext) => ReactNode;
   readonly card: (hit: Hit, context: CatalogueCardContext) => ReactNode;
 }
 
-export function PhoneCatalogue({ testID, model, kind, texts, menuKeys, arrange = null, above, card }: PhoneCatalogueProps) {
+/** A given list of cars, searched with a filter of its own until the filter sheet gives another. */
+export interface GivenCars {
+  /** The cars, by `car_id`; none shows none. */
+  readonly carIds: readonly string[];
+  readonly filter: string;
+}
+
+/** The cars of the running sales of `kind`, or the `given` cars. */
+export type PhoneCatalogueProps = FrameProps & ({ readonly kind: SaleKind; readonly given?: undefined } | { readonly kind?: undefined; readonly given: GivenCars });
+
+export function PhoneCatalogue(props: PhoneCatalogueProps) {
+  return props.given ? <GivenCarsCatalogue {...props} given={props.given} /> : <SaleCatalogue {...props} kind={props.kind} />;
+}
+
+/** The cars of the sales running when the page opened; the sales themselves live. */
+function SaleCatalogue(props: FrameProps & { kind: SaleKind }) {
+  const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
+  const saleDocuments = useSaleDocumentsAtOpening(props.kind, opening);
+  const liveList = useSaleDocuments(props.kind, LIVE_SALES_LIMIT);
+  const [openedAt] = useState(() => new Date());
+  const sales = saleDocuments.value;
+  const initialQuery = useMemo(() => (sales ? { ...FIRST_QUERY, carIds: runningCarIds(sales, openedAt) } : null), [sales, openedAt]);
+  // The running sales are tested again at a new filter, against the documents read at opening.
+  const carsAt = useCallback((now: Date) => (sales ? runningCarIds(sales, now) : undefined), [sales]);
+
+  // Until the live sale list first answers there is nothing to lay out.
+  if (!liveList.hasValue) {
+    return (
+      <PageFrame testID={props.testID} header="none" scroll={false} background="primaryBackground">
+        {liveList.error ? <FailedState onRetry={liveList.retry} testID="catalogue-failed" /> : <LoadingState testID="catalogue-starting" />}
+      </PageFrame>
+    );
+  }
+  return (
+    <CatalogueFrame
+      {...props}
+      initialQuery={initialQuery}
+      startFailure={saleDocuments.error && !saleDocuments.hasValue ? saleDocuments.retry : null}
+      sales={liveList.value ?? NO_SALES}
+      carsAt={carsAt}
+      ticking
+    />
+  );
+}
+
+/** The cars the page was given, whatever sale they are in. */
+function GivenCarsCatalogue(props: FrameProps & { given: GivenCars }) {
+  const { carIds, filter } = props.given;
+  const key = JSON.stringify(carIds);
+  const initialQuery = useMemo(() => ({ ...FIRST_QUERY, filter, carIds: JSON.parse(key) as string[] }), [key, filter]);
+  const carsAt = useCallback(() => initialQuery.carIds, [initialQuery]);
+  return <CatalogueFrame {...props} initialQuery={initialQuery} startFailure={null} sales={NO_SALES} carsAt={carsAt} ticking={false} />;
+}
+
+interface FrameState {
+  /** The first query; null while the cars to search are not known yet. */
+  readonly initialQuery: CatalogueQuery | null;
+  /** Asks again for what the first query needs, when reading it failed. */
+  readonly startFailure: (() => void) | null;
+  readonly sales: readonly SaleRecord[];
+  /** The cars a new filter is limited to; undefined while they are not known. */
+  readonly carsAt: (now: Date) => readonly string[] | null | undefined;
+  /** The clock moves once a second (the cards follow their sale's end). */
+  readonly ticking: boolean;
+}
+
+const NO_SALES: readonly SaleRecord[] = [];
+
+function CatalogueFrame({
+  testID,
+  model,
+  texts,
+  menuKeys,
+  arrange = null,
+  textHitsPerPage = HITS_PER_PAGE,
+  above,
+  card,
+  initialQuery,
+  startFailure,
+  sales,
+  carsAt,
+  ticking,
+}: FrameProps & FrameState) {
   const safeSetState = useSafeSetState(model);
   const redraw = useCallback(() => safeSetState(), [safeSetState]);
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
-  const saleDocuments = useSaleDocumentsAtOpening(kind, opening);
-  const liveList = useSaleDocuments(kind, LIVE_SALES_LIMIT);
   const user = useSignedInUser();
   const [now, setNow] = useState(() => new Date());
-  const [openedAt] = useState(() => new Date());
   const [query, setQuery] = useState<CatalogueQuery | null>(null);
   const [typed, setTyped] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -99,18 +180,15 @@ export function PhoneCatalogue({ testID, model, kind, texts, menuKeys, arrange =
 
   useEffect(() => {
     mounted.current = true;
-    const tick = setInterval(() => setNow(new Date()), 1000);
+    const tick = ticking ? setInterval(() => setNow(new Date()), 1000) : null;
     return () => {
       mounted.current = false;
-      clearInterval(tick);
+      if (tick) clearInterval(tick);
     };
-  }, []);
+  }, [ticking]);
 
-  // The first search: the cars of the sales running when the page opened.
-  const sales = saleDocuments.value;
-  const initialQuery = useMemo(() => (sales ? { ...FIRST_QUERY, carIds: runningCarIds(sales, openedAt) } : null), [sales, openedAt]);
   const shownQuery = query ?? initialQuery;
-  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery) : null, { arrange });
+  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery, HITS_PER_PAGE, textHitsPerPage) : null, { arrange });
   const update = useCallback(
     (change: (current: CatalogueQuery) => CatalogueQuery) =>
       setQuery((current) => {
@@ -132,11 +210,11 @@ export function PhoneCatalogue({ testID, model, kind, texts, menuKeys, arrange =
 
   const closeSheet = (filter: string | null) => {
     setSheetOpen(false);
-    // The running sales are tested again, against the documents read at opening.
-    if (filter && sales) update((current) => withFilter(current, filter, runningCarIds(sales, new Date())));
+    const cars = carsAt(new Date());
+    if (filter && cars !== undefined) update((current) => withFilter(current, filter, cars));
   };
 
-  const context: CatalogueCardContext = { sales: liveList.value ?? [], user, now };
+  const context: CatalogueCardContext = { sales, user, now };
   // Two lines for the one account the settings name, to see what the page searches.
   const diagnosticEmail = publicSettings().catalogueDiagnosticEmail;
   const diagnostics = diagnosticEmail !== '' && currentUserEmail() === diagnosticEmail;
@@ -144,13 +222,19 @@ export function PhoneCatalogue({ testID, model, kind, texts, menuKeys, arrange =
   const hint = t.getText(texts.searchHint);
 
   const results = () => {
-    if (saleDocuments.error && !saleDocuments.hasValue) return <FailedState onRetry={saleDocuments.retry} testID="catalogue-failed" />;
+    if (startFailure) return <FailedState onRetry={startFailure} testID="catalogue-failed" />;
     if (answer === null) {
       if (search.error) return <FailedState onRetry={search.retry} testID="catalogue-failed" />;
       return (
-        <View style={styles.centre} testID="catalogue-loading">
-          <LoadingState />
-          <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText(texts.loading)}</Text>
+        <View style={texts.loading ? styles.centre : styles.fill} testID="catalogue-loading">
+          {texts.loading ? (
+            <>
+              <LoadingState />
+              <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText(texts.loading)}</Text>
+            </>
+          ) : (
+            wrapWithModel(model, <SearchSkeletonWidget />, redraw)
+          )}
         </View>
       );
     }
@@ -242,15 +326,6 @@ export function PhoneCatalogue({ testID, model, kind, texts, menuKeys, arrange =
       </ScrollView>
     );
   };
-
-  // Until the live sale list first answers there is nothing to lay out.
-  if (!liveList.hasValue) {
-    return (
-      <PageFrame testID={testID} header="none" scroll={false} background="primaryBackground">
-        {liveList.error ? <FailedState onRetry={liveList.retry} testID="catalogue-failed" /> : <LoadingState testID="catalogue-starting" />}
-      </PageFrame>
-    );
-  }
 
   return (
     <PageFrame testID={testID} header="none" scroll={false} background="primary">

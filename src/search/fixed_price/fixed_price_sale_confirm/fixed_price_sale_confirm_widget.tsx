@@ -33,7 +33,8 @@ export interface FixedPriceSaleConfirmWidgetProps extends FixedPriceSaleConfirmR
 
 /** Shows the sheet; resolves once it has closed, whatever the outcome. */
 export function openFixedPriceSaleConfirm(request: FixedPriceSaleConfirmRequest): Promise<void> {
-  return openSheet((close) => <FixedPriceSaleConfirmWidget carId={request.carId} sale={request.sale} onClose={close} />);
+  // The card stands in the middle of the screen.
+  return openSheet((close) => <FixedPriceSaleConfirmWidget carId={request.carId} sale={request.sale} onClose={close} />, { centred: true });
 }
 
 /** Confirm without the drawing: buys the sale for the signed-in user and shows what happened. */
