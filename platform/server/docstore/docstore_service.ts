@@ -51,6 +51,8 @@ interface QueryWatch {
   members: Set<string>;
   /** The whole result as a frame body, built once for every listener that joins until the result changes. */
   body: string | null;
+  /** Every collection the query reaches may be read by every caller. */
+  readonly publicReads: boolean;
 }
 
 const serverRef = referenceFactory(null);
@@ -461,7 +463,10 @@ export class DocstoreService {
     let watch = this.queryWatches.get(key);
     if (!watch) {
       const docs = this.store.query(compiled);
-      watch = { key, query: compiled, listeners: new Set(), docs, members: new Set(docs.map((d) => d.path)), body: null };
+      const spec = compiled.querySpec;
+      const reached = spec.collection !== undefined ? [spec.collection] : this.rules.groupCollections(spec.group ?? '');
+      const publicReads = reached.every((collection) => this.rules.readsArePublic?.(collection) === true);
+      watch = { key, query: compiled, listeners: new Set(), docs, members: new Set(docs.map((d) => d.path)), body: null, publicReads };
       this.queryWatches.set(key, watch);
       const querySpec = compiled.querySpec;
       const index = querySpec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
@@ -501,7 +506,9 @@ export class DocstoreService {
    * holds the outcomes. Written without closures, as it runs for every listener.
    */
   private refusalOf(listener: Listener, decisions: Map<string, unknown> | undefined, path: string, data: MapValue | null, watch?: QueryWatch, docs?: readonly StoredDoc[]): unknown {
-    const known = decisions?.get(listener.identityKey);
+    // Where every caller may read, one decision holds for every listener.
+    const key = (watch ? watch.publicReads : this.rules.readsArePublic?.(parentOf(path))) ? '' : listener.identityKey;
+    const known = decisions?.get(key);
     if (known !== undefined) return known;
     let refusal: unknown = null;
     try {
@@ -512,7 +519,7 @@ export class DocstoreService {
     } catch (error) {
       refusal = error;
     }
-    decisions?.set(listener.identityKey, refusal);
+    decisions?.set(key, refusal);
     return refusal;
   }
 

@@ -27,6 +27,9 @@ export function createKovraRules(options: KovraRulesOptions = {}): RulesEngine {
       broadcasts: broadcastsRule,
       rapport: rapportRule,
     },
+    // The catalogue's cars and their sales are shown to visitors too (the search index holds the same data);
+    // every screen reads the live room's documents and the inspection reports.
+    publicReads: ['listings', 'auctions24h', 'sealedSale', 'fixedPriceSale', 'auctions', 'broadcasts', 'rapport'],
   });
 }
 

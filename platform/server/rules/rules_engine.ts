@@ -76,6 +76,12 @@ export interface RulesConfig {
   collections: Record<string, RuleFunction>;
   /** For collections without a rule; when absent they are closed. */
   fallback?: RuleFunction;
+  /**
+   * Collection patterns every caller may read, signed in or not: their reads are
+   * allowed without asking their rule, which judges only their writes, and a read's
+   * decision holds for every caller alike.
+   */
+  publicReads?: readonly string[];
 }
 
 export interface RulesEngine {
@@ -86,7 +92,11 @@ export interface RulesEngine {
    * the group id alone when no rule names it, so the fallback (or the closed default) decides.
    */
   groupCollections(group: string): string[];
+  /** True when every caller may read the documents of this collection path: a read's decision does not depend on who asks. */
+  readsArePublic?(collection: string): boolean;
 }
+
+const READS: ReadonlySet<RuleOperation> = new Set<RuleOperation>(['get', 'list', 'query']);
 
 interface CompiledRule {
   rule: RuleFunction;
@@ -136,8 +146,12 @@ export function createRulesEngine(config: RulesConfig): RulesEngine {
     }
     return found;
   };
+  const publicShapes = new Set((config.publicReads ?? []).map((pattern) => compilePattern(pattern).shape));
+  const readsArePublic = (collection: string): boolean => publicShapes.size > 0 && publicShapes.has(shapeOf(collection.split('/')));
   return {
+    readsArePublic,
     authorize(request) {
+      if (READS.has(request.operation) && readsArePublic(request.collection)) return;
       const { compiled, params } = ruleOf(request.collection);
       const rule = compiled?.rule ?? config.fallback;
       let allowed = false;

@@ -213,6 +213,20 @@ describe('rule configuration', () => {
     quiet.mockRestore();
   });
 
+  it('lets every caller read a collection declared public, while its rule still judges every write', () => {
+    const asked: string[] = [];
+    const engine = createRulesEngine({
+      collections: { cars: (r) => (asked.push(r.operation), false), 'cars/{carId}/bids': (r) => (asked.push(r.operation), false) },
+      publicReads: ['cars'],
+    });
+    for (const operation of ['get', 'list', 'query'] as const) expect(() => engine.authorize({ ...request('cars'), operation })).not.toThrow();
+    expect(asked).toEqual([]);
+    expect(() => engine.authorize({ ...request('cars'), operation: 'update', after: {} })).toThrow(DocstoreError);
+    expect(() => engine.authorize(request('cars/c1/bids'))).toThrow(DocstoreError);
+    expect(asked).toEqual(['update', 'get']);
+    expect([engine.readsArePublic?.('cars'), engine.readsArePublic?.('cars/c1/bids'), engine.readsArePublic?.('users')]).toEqual([true, false, false]);
+  });
+
   it('binds document ids of nested patterns and rejects malformed patterns', () => {
     let params: Readonly<Record<string, string>> = {};
     const engine = createRulesEngine({ collections: { 'listings/{listingId}/bids': (r) => ((params = r.params), true) } });
