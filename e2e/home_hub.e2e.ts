@@ -45,7 +45,8 @@ test('a buyer sees the whole inventory, the live auction and the running sale wi
   await expect(page.getByTestId('hub-inventory-card-count')).toHaveText(/^\d+ Voitures$/);
   await expect(page.getByTestId('hub-inventory-discs-more')).toHaveText(/^\+\d+$/);
   await expect(page.getByTestId('hub-live-title')).toContainText('Tralvest - Enchère de Saisie');
-  await expect(page.getByTestId('hub-live').getByText(/^2 Voitures$/)).toBeVisible();
+  // The live consoles' scenario runs its own cars through the running order meanwhile.
+  await expect(page.getByTestId('hub-live').getByText(/^\d+ Voitures?$/)).toBeVisible();
   const online = runningWindow(page, 'online');
   await expect(online.getByText(/^5 Voitures$/)).toBeVisible();
   await expect(online.getByText('Heure de fin:')).toBeVisible();

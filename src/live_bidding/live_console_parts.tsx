@@ -25,7 +25,7 @@ import { Radii, Spacing, ZorvelTheme } from '../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../zorvel/zorvel_util';
 import type { ZvButtonOptions } from '../zorvel/zorvel_widgets/button_widget';
 import { useLatestRef } from '../zorvel/zorvel_widgets/latest_ref';
-import { carChangeOf, type CarBidState, type CarChange } from './live_console_logic';
+import { carChangeOf, powerText, type CarBidState, type CarChange } from './live_console_logic';
 
 export interface CarOnSale {
   readonly auction: DataState<AuctionsRecord | null>;
@@ -133,7 +133,7 @@ function factColumns(car: ListingsRecord, keys: FactKeys, text: (key: TextKey) =
     [
       { id: 'keys', icon: 'vpn-key', label: text(keys.keys), value: String(car.numberOfKeys) },
       { id: 'plate', icon: 'pin', label: text(keys.plate), value: car.matricule },
-      { id: 'power', icon: 'bolt', label: text(keys.power), value: `${car.puissanceFiscale} CV` },
+      { id: 'power', icon: 'bolt', label: text(keys.power), value: powerText(car.puissanceFiscale) },
       { id: 'gearbox', icon: 'settings', label: text(keys.gearbox), value: label(car.transmission) },
       { id: 'interior', icon: 'airline-seat-recline-normal', label: text(keys.interior), value: label(car.interiorColor) },
       { id: 'attorney', icon: 'receipt', label: text(keys.attorney), value: label(car.procuration) },

@@ -174,7 +174,13 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
   const lastIncrement = increments.at(-1);
   return (
     <View style={styles.column}>
-      <ZvButtonWidget testID="console-room-screen" text={t.getText('sojbq2r5')} onPressed={() => pushRoute('TVRoomScreenView')} options={consoleButtonOptions('filled', COLUMN)} />
+      <ZvButtonWidget
+        testID="console-room-screen"
+        text={t.getText('sojbq2r5')}
+        onPressed={() => pushRoute('TVRoomScreenView')}
+        // The French label is long for the phone column: a smaller type keeps it whole.
+        options={{ ...consoleButtonOptions('filled', COLUMN), textStyle: { ...theme.labelLarge, color: theme.white } }}
+      />
       <View style={styles.price}>
         <Text style={[theme.bodyLarge, { color: theme.secondaryText }]}>{t.getText('3qy2l411')}</Text>
         <Text testID="console-price" style={[theme.displaySmall, { color: theme.primaryText }]}>
@@ -213,7 +219,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
             <ZvButtonWidget
               testID="console-pass"
               text={t.getText('d1h9ijye')}
-              icon={<AppIcon name="skip-next" size={20} color={theme.primary} />}
+              icon={<AppIcon name="skip-next" size={20} color={theme.primary} directional />}
               onPressed={pass}
               options={consoleButtonOptions('outlined')}
             />
@@ -225,7 +231,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
         <ZvButtonWidget
           testID="console-undo"
           text={t.getText('bub2ix0l')}
-          icon={<AppIcon name="undo" size={20} color={theme.white} />}
+          icon={<AppIcon name="undo" size={20} color={theme.white} directional />}
           onPressed={increments.length > 0 ? undo : null}
           options={{ ...consoleButtonOptions('danger'), color: increments.length > 0 ? theme.error : theme.secondaryText }}
         />

@@ -257,7 +257,8 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
         <CarCard car={car} keys={FACT_KEYS} width={LEFT} fallbackKm="oncvm7tl" />
         <ConsoleBlock width={LEFT} testID="console-help">
           <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('tvvd4kje')}</Text>
-          <Text selectable style={[theme.bodySmall, { color: theme.primaryText, textAlign: textStart }]}>
+          {/* The steps quote a request body and a program's settings, which read left to right in every language. */}
+          <Text selectable style={[theme.bodySmall, styles.steps, { color: theme.primaryText }]}>
             {t.getText('krmzvoy8')}
           </Text>
         </ConsoleBlock>
@@ -266,14 +267,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
         <ZvButtonWidget testID="console-room-screen" text={t.getText('86ex7nsw')} onPressed={() => pushRoute('TVRoomScreenView')} options={consoleButtonOptions('filled')} />
         <View style={styles.spread}>
           <Text style={[theme.titleMedium, { color: theme.primaryText }]}>{t.getText('z7kuiiwd')}</Text>
-          <Switch
-            testID="console-final-call"
-            accessibilityLabel={t.getText('z7kuiiwd')}
-            value={local.finalCall}
-            onValueChange={switchFinalCall}
-            trackColor={{ true: theme.error, false: theme.line }}
-            thumbColor={theme.white}
-          />
+          <ConsoleSwitch testID="console-final-call" label={t.getText('z7kuiiwd')} value={local.finalCall} onChange={switchFinalCall} onColor={theme.error} />
         </View>
         <ConsoleBlock width="100%">
           <Text style={[theme.bodyLarge, { color: theme.secondaryText }]}>{t.getText('ft8g29q9')}</Text>
@@ -314,7 +308,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
                 style={[theme.bodyLarge, styles.input, { color: theme.primaryText, textAlign: textStart, borderColor: fieldError ? theme.error : theme.alternate }]}
               />
             </View>
-            <ZvButtonWidget testID="console-apply" text={t.getText('feo994tx')} onPressed={apply} options={consoleButtonOptions('filled', 120)} />
+            <ZvButtonWidget testID="console-apply" text={t.getText('feo994tx')} onPressed={apply} options={consoleButtonOptions('filled')} />
           </View>
           {fieldError ? (
             <Text testID="console-amount-error" style={[theme.bodySmall, { color: theme.error, textAlign: textStart }]}>
@@ -332,7 +326,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
               <ZvButtonWidget testID="console-sold" text={t.getText('f7jx9jmm')} onPressed={sold} options={consoleButtonOptions('filled')} />
             </View>
           </View>
-          <ZvButtonWidget testID="console-undo" text={t.getText('hbz3lvdg')} icon={<AppIcon name="undo" size={20} color={theme.white} />} onPressed={undo} options={consoleButtonOptions('danger')} />
+          <ZvButtonWidget testID="console-undo" text={t.getText('hbz3lvdg')} icon={<AppIcon name="undo" size={20} color={theme.white} directional />} onPressed={undo} options={consoleButtonOptions('danger')} />
         </ConsoleBlock>
         <ConsoleBlock width="100%">
           <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('zwsawr3r')}</Text>
@@ -357,6 +351,16 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   );
 }
 
+/** A switch of the console; it draws its thumb from the left, so it keeps that direction on a right-to-left page. */
+function ConsoleSwitch({ testID, label, value, onChange, onColor }: { testID: string; label: string; value: boolean; onChange: (value: boolean) => void; onColor: string }) {
+  const theme = ZorvelTheme.of();
+  return (
+    <View style={styles.switchBox}>
+      <Switch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} trackColor={{ true: onColor, false: theme.line }} thumbColor={theme.white} />
+    </View>
+  );
+}
+
 function VideoSettingsCard({ local, update, onSave }: { local: LocalValues; update: (change: Partial<LocalValues>) => void; onSave: () => Promise<void> }) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
@@ -365,7 +369,7 @@ function VideoSettingsCard({ local, update, onSave }: { local: LocalValues; upda
   const row = (key: 'live' | 'ready', label: string) => (
     <View style={styles.spread}>
       <Text style={[theme.bodyLarge, { color: theme.primaryText }]}>{label}</Text>
-      <Switch testID={`console-${key}-switch`} accessibilityLabel={label} value={local[key]} onValueChange={(value) => update({ [key]: value })} trackColor={{ true: theme.primary, false: theme.line }} thumbColor={theme.white} />
+      <ConsoleSwitch testID={`console-${key}-switch`} label={label} value={local[key]} onChange={(value) => update({ [key]: value })} onColor={theme.primary} />
     </View>
   );
   return (
@@ -409,5 +413,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: Spacing.sm },
   half: { flex: 1 },
   comments: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 60 },
+  switchBox: { direction: 'ltr' },
+  steps: { writingDirection: 'ltr', textAlign: 'left' },
   url: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 90, textAlignVertical: 'top' },
 });
