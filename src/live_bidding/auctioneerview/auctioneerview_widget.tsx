@@ -20,6 +20,7 @@ import { AppIcon } from '../../zorvel/app_icon';
 import { useTextStart } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
+import { useSignedInUser } from '../../search/common/account_language';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
@@ -136,6 +137,8 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
   });
 
   const me = currentUserReference();
+  // The car type follows the account's language, redrawn when the account document changes.
+  const accountLanguage = useSignedInUser()?.language ?? '';
   const apply = async () => {
     const read = phoneAmountOf(amountText);
     if (read.kind === 'empty') return setFieldError(t.getText('f432bydj') || 'Field is required');
@@ -212,7 +215,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
         ) : null}
         <ZvButtonWidget testID="console-plus-1000" text={t.getText('lzn4q86r')} onPressed={plusThousand} options={consoleButtonOptions('filled')} />
         <SpreadRow label={t.getText('sa9e8g6c')} value={lastIncrement === undefined ? ' ' : phoneFieldText(lastIncrement)} testID="console-last-bid" />
-        <SpreadRow label={t.getText('ogkq50cq')} value={shownLabel(car.type, currentUserRecord()?.language ?? '')} testID="console-car-type" />
+        <SpreadRow label={t.getText('ogkq50cq')} value={shownLabel(car.type, accountLanguage)} testID="console-car-type" />
         <SpreadRow label={t.getText('3lg4hscd')} value={phoneFieldText(car.floorPrice)} testID="console-floor-price" />
         <View style={styles.pair}>
           <View style={styles.half}>

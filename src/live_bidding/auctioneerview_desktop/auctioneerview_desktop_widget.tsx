@@ -22,6 +22,7 @@ import { AppIcon } from '../../zorvel/app_icon';
 import { useTextStart } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
+import { useSignedInUser } from '../../search/common/account_language';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
@@ -204,7 +205,8 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   });
 
   const me = currentUserReference();
-  const language = currentUserRecord()?.language;
+  // The car type and the messages follow the account's language, redrawn when the account document changes.
+  const language = useSignedInUser()?.language;
   const apply = async () => {
     const error = wideFieldError(amountText);
     setFieldError(error ? t.getText(error) || 'Field is required' : null);
