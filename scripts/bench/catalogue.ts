@@ -1,0 +1,128 @@
+/**
+ * The phone's online auction catalogue with 20 running sales, whose cards
+ * count down every second, in headless Chromium for a minute: how long each
+ * redraw keeps the page's main thread busy (p99), and how much of the main
+ * thread the page uses in a minute.
+ *
+ * A redraw is the clock's tick and everything the page does because of it
+ * (rendering the cards, style, layout, paint): the main thread's tasks that
+ * start within 100 ms of a timer firing, added up.
+ *
+ *   npx tsx scripts/bench/catalogue.ts [--seconds 60] [--port 8297]
+ */
+import { machineLoad, ms, option, percentile, report } from './bench_platform';
+import { launchChromium, phoneContext, signInShown, startWebPlatform, wireTime } from './browser_bench';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+const CARDS = 20;
+const HOUR = 3_600_000;
+
+/** The sums of main-thread work that follow each firing of a timer, in ms. */
+export function redrawTimes(events: readonly TraceEvent[]): number[] {
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && events.some((e) => e.name === 'TimerFire' && e.pid === event.pid && e.tid === event.tid));
+  if (!main) throw new Error('the trace holds no timer of the page');
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const tasks = onMain.filter((event) => event.name === 'RunTask' && event.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const fires = onMain.filter((event) => event.name === 'TimerFire').map((event) => event.ts).sort((a, b) => a - b);
+  const times: number[] = [];
+  let covered = -Infinity;
+  for (const fire of fires) {
+    if (fire < covered) continue; // another timer of the same tick
+    // The task the timer fires in began at or before it.
+    const first = tasks.findLastIndex((task) => task.ts <= fire);
+    if (first < 0) continue;
+    const from = tasks[first].ts;
+    covered = from + 100_000;
+    let busy = 0;
+    for (let i = first; i < tasks.length && tasks[i].ts < covered; i++) busy += tasks[i].dur ?? 0;
+    times.push(busy / 1000);
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const seconds = option('--seconds', 60);
+  const platform = await startWebPlatform(option('--port', 8297));
+  const browser = await launchChromium();
+  try {
+    const now = Date.now();
+    const docs: Record<string, unknown> = {};
+    for (let i = 0; i < CARDS; i++) {
+      const carId = String(990100 + i);
+      docs[`listings/bench-catalogue-${carId}`] = {
+        car_id: carId,
+        car_id_numeric: Number(carId),
+        marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' },
+        modele: '208',
+        version: 'Active',
+        annee: 2018,
+        kilometrage: 50_000 + i * 1000,
+        status: { fr: 'Attente', en: 'Waiting', ar: 'انتظار' },
+        currentBid: 100_000 + i * 1000,
+      };
+      // Ends spread over the coming hours, so every card counts down.
+      docs[`auctions24h/bench-catalogue-${carId}`] = { car_id: carId, is_testing: false, outbids: [], start_time: wireTime(now - HOUR), end_time: wireTime(now + HOUR + i * 60_000) };
+    }
+    await platform.putDocuments(docs);
+    const email = `bench-catalogue-${now}@kovra.test`;
+    await platform.openBuyer(email, 'secret-pass-42');
+
+    const context = await phoneContext(browser, platform.url);
+    const page = await context.newPage();
+    await page.goto('/authentication');
+    await page.getByTestId('page-authentication').waitFor({ timeout: 120_000 });
+    await signInShown(page, email, 'secret-pass-42');
+    await page.goto('/searchOnlineAuction');
+    await page.getByTestId('catalogue-results').waitFor({ timeout: 120_000 });
+    const cards = page.locator('[data-testid^="auction-card-"][data-testid$="-title"]');
+    const deadline = Date.now() + 60_000;
+    while ((await cards.count()) < CARDS && Date.now() < deadline) await page.waitForTimeout(250);
+    const shown = await cards.count();
+    // Let the images and the first answers settle before measuring.
+    await page.waitForTimeout(3000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskDuration = async (): Promise<number> => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+    };
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    const busyBefore = await taskDuration();
+    const started = performance.now();
+    await page.waitForTimeout(seconds * 1000);
+    const busy = (await taskDuration()) - busyBefore;
+    const elapsedMinutes = (performance.now() - started) / 60_000;
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const times = redrawTimes(trace.traceEvents).sort((a, b) => a - b);
+
+    const p99 = percentile(times, 99);
+    report(
+      `catalogue of ${shown} cards, ${times.length} redraws in ${seconds} s: main-thread time per redraw`,
+      `p50 ${ms(percentile(times, 50))}, p99 ${ms(p99)}, max ${ms(times[times.length - 1] ?? NaN)}; load ${machineLoad()}`,
+      'every redraw within one 16 ms frame',
+      shown >= CARDS && times.length > 0 && times[times.length - 1] <= 16,
+    );
+    const perMinute = busy / elapsedMinutes;
+    // No goal is set for it: the figure shows what the page costs a phone while it is open.
+    console.log(`catalogue: main-thread CPU per minute: ${perMinute.toFixed(2)} s (${((perMinute / 60) * 100).toFixed(1)} % of one core)`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await platform.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

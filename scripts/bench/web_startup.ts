@@ -1,0 +1,105 @@
+/**
+ * The web app's start in a phone's browser: what it downloads (compressed, as
+ * sent) before the first page shows, and the time from navigation to the
+ * sign-in page and, signed in, to the home hub; on loopback and on a slow
+ * mobile link (1.6 Mbit/s, 150 ms each way) emulated by Chromium; then a
+ * later load of the hub from the browser's cache.
+ *
+ *   npx tsx scripts/bench/web_startup.ts [--port 8298]
+ */
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+import { machineLoad, option, report } from './bench_platform';
+import { launchChromium, phoneContext, signInShown, startWebPlatform } from './browser_bench';
+
+interface Link {
+  readonly name: string;
+  /** Chromium's emulation of it, or none for loopback as it is. */
+  readonly conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+const SLOW_BYTES_PER_SECOND = 1_600_000 / 8;
+const LINKS: readonly Link[] = [
+  { name: 'loopback', conditions: null },
+  { name: '1.6 Mbit/s, 150 ms', conditions: { latency: 150, downloadThroughput: SLOW_BYTES_PER_SECOND, uploadThroughput: SLOW_BYTES_PER_SECOND } },
+];
+const PASSWORD = 'secret-pass-42';
+const KB = 1024;
+
+/** Counts the bytes the page's requests took on the wire from now on. */
+function countTransfer(cdp: CDPSession): { bytes(): number } {
+  let total = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    total += event.encodedDataLength;
+  });
+  return { bytes: () => total };
+}
+
+/** Milliseconds from navigating to `path` until the element `testId` is visible. */
+async function timeTo(page: Page, path: string, testId: string): Promise<number> {
+  const started = performance.now();
+  await page.goto(path, { waitUntil: 'commit', timeout: 120_000 });
+  await page.getByTestId(testId).waitFor({ timeout: 120_000 });
+  return performance.now() - started;
+}
+
+/** A first page's time: its goal holds on the slow link; on loopback the figure is shown alone. */
+function firstPage(link: Link, what: string, millis: number): void {
+  if (link.conditions) report(`${link.name}: ${what}`, `${millis.toFixed(0)} ms`, '≤ 4000 ms', millis <= 4000);
+  else console.log(`${link.name}: ${what}: ${millis.toFixed(0)} ms`);
+}
+
+async function measureLink(context: BrowserContext, link: Link, email: string): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (link.conditions) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
+
+  // A first visit: nothing cached.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const transfer = countTransfer(cdp);
+  const signInMs = await timeTo(page, '/authentication', 'page-authentication');
+  const firstBytes = transfer.bytes();
+  report(
+    `${link.name}: transferred before the first page`,
+    `${(firstBytes / KB).toFixed(0)} KB`,
+    '≤ 500 KB',
+    firstBytes <= 500 * KB,
+  );
+  firstPage(link, 'navigation to the sign-in page, nothing cached', signInMs);
+
+  await signInShown(page, email, PASSWORD);
+  const hubMs = await timeTo(page, '/', 'page-searchGrouped');
+  firstPage(link, 'navigation to the home hub signed in, nothing cached', hubMs);
+
+  // A later visit: one load fills the cache, the next is served from it.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await timeTo(page, '/', 'page-searchGrouped');
+  const cachedMs = await timeTo(page, '/', 'page-searchGrouped');
+  report(`${link.name}: later load of the home hub from the cache`, `${cachedMs.toFixed(0)} ms`, '≤ 1000 ms', cachedMs <= 1000);
+  await page.close();
+}
+
+async function main(): Promise<void> {
+  const platform = await startWebPlatform(option('--port', 8298));
+  const browser = await launchChromium();
+  try {
+    for (const link of LINKS) {
+      const email = `bench-startup-${Date.now()}@kovra.test`;
+      await platform.openBuyer(email, PASSWORD);
+      // A browser of its own per link: no cache, no session carried over.
+      const context = await phoneContext(browser, platform.url);
+      await measureLink(context, link, email);
+      await context.close();
+    }
+    console.log(`load ${machineLoad()}`);
+  } finally {
+    await browser.close();
+    await platform.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
