@@ -404,7 +404,7 @@ export class DocstoreService {
           this.authorize('get', path, identity, 'transaction', doc?.data ?? null);
           return doc?.data ?? null;
         },
-        query: (spec) => this.runQuery(compileQuery(spec), identity, 'transaction'),
+        query: (asked) => this.runQuery(compileQuery(asked), identity, 'transaction'),
         now: () => this.store.now(),
       },
     });
@@ -463,8 +463,8 @@ export class DocstoreService {
     let watch = this.queryWatches.get(key);
     if (!watch) {
       const docs = this.store.query(compiled);
-      const spec = compiled.querySpec;
-      const reached = spec.collection !== undefined ? [spec.collection] : this.rules.groupCollections(spec.group ?? '');
+      const asked = compiled.querySpec;
+      const reached = asked.collection !== undefined ? [asked.collection] : this.rules.groupCollections(asked.group ?? '');
       const publicReads = reached.every((collection) => this.rules.readsArePublic?.(collection) === true);
       watch = { key, query: compiled, listeners: new Set(), docs, members: new Set(docs.map((d) => d.path)), body: null, publicReads };
       this.queryWatches.set(key, watch);

@@ -19,7 +19,7 @@ import type { Write } from './apply_writes';
 /** What a server transaction may read: documents as they are stored now, each read judged as the caller's. */
 export interface ServerTransactionReads {
   get(path: string): MapValue | null;
-  query(spec: QuerySpec): readonly { path: string; data: MapValue }[];
+  query(asked: QuerySpec): readonly { path: string; data: MapValue }[];
   /** The database's clock; the commit's time follows it closely. */
   now(): Timestamp;
 }
