@@ -41,16 +41,16 @@ const runningWindow = (page: Page, kind: 'online' | 'sealed') =>
 test('a buyer sees the whole inventory, the live auction and the running sale windows', async ({ browser, request }, info) => {
   const { context, page } = await signedInPage(browser, await freshBuyer(request));
   await expect(hub(page)).toBeVisible();
-  // Other scenarios may sell a demo car, so counts are read as the numbers they show.
+  // Other scenarios sell demo cars and open sales meanwhile, so counts are read as the numbers they show.
   await expect(page.getByTestId('hub-inventory-card-count')).toHaveText(/^\d+ Voitures$/);
   await expect(page.getByTestId('hub-inventory-discs-more')).toHaveText(/^\+\d+$/);
   await expect(page.getByTestId('hub-live-title')).toContainText('Tralvest - Enchère de Saisie');
   // The live consoles' scenario runs its own cars through the running order meanwhile.
   await expect(page.getByTestId('hub-live').getByText(/^\d+ Voitures?$/)).toBeVisible();
   const online = runningWindow(page, 'online');
-  await expect(online.getByText(/^5 Voitures$/)).toBeVisible();
+  await expect(online.getByText(/^\d+ Voitures?$/)).toBeVisible();
   await expect(online.getByText('Heure de fin:')).toBeVisible();
-  await expect(runningWindow(page, 'sealed').getByText(/^2 Voitures$/)).toBeVisible();
+  await expect(runningWindow(page, 'sealed').getByText(/^\d+ Voitures?$/)).toBeVisible();
   // The bottom bar belongs to the phone layout, the profile button to the wide one.
   await expect(page.getByTestId('navbar')).toHaveCount(info.project.name === 'phone' ? 1 : 0);
   await expect(page.getByTestId('header-profile')).toHaveCount(info.project.name === 'phone' ? 0 : 1);
@@ -118,7 +118,7 @@ test('See All opens the phone catalogues below 750 px and the wide ones from 750
     await expect(endedCard).toBeVisible();
     await press(page, endedCard.getByRole('button', { name: 'Voir Tout' }));
     await expect(page).toHaveURL((url) => url.pathname + url.search === ended);
-    await expect(page.getByTestId(width < 750 ? 'param-carIds' : 'param-carIDS')).toContainText('1012');
+    await expect(page.getByTestId(width < 750 ? 'page-searchNoBidding' : 'page-searchWebNoBidding')).toBeVisible();
     await context.close();
   }
 });

@@ -3,6 +3,10 @@
  * accounts of their own, more signed-in users in browser contexts of their
  * own, and the platform put into the state a scenario starts from.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 
 import { press, typeInto } from './person';
@@ -167,4 +171,45 @@ export async function readAs(
   if (!answer.ok()) return { status: answer.status(), data: null };
   const body = (await answer.json()) as { doc?: { data?: Record<string, unknown> } | null };
   return { status: answer.status(), data: body.doc?.data ?? null };
+}
+
+/**
+ * The live room is one per platform: scenarios that run cars through its running order take turns,
+ * across the workers, by holding a lock folder beside the platform's port. A lock left by a worker that
+ * died is taken over. Call `releaseTheLiveRoom` in the file's `afterEach`.
+ */
+const liveRoomLock = path.join(os.tmpdir(), `kovra-e2e-live-room-${process.env.KOVRA_E2E_PORT ?? '8191'}`);
+
+function lockHolderIsGone(): boolean {
+  try {
+    const pid = Number(fs.readFileSync(path.join(liveRoomLock, 'pid'), 'utf8'));
+    if (!Number.isInteger(pid) || pid <= 0) return false;
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
+export async function holdTheLiveRoom(): Promise<void> {
+  // Waiting for the other scenario counts against this one's time.
+  test.info().setTimeout(test.info().timeout + 300_000);
+  for (;;) {
+    try {
+      fs.mkdirSync(liveRoomLock);
+      fs.writeFileSync(path.join(liveRoomLock, 'pid'), String(process.pid));
+      return;
+    } catch {
+      if (lockHolderIsGone()) fs.rmSync(liveRoomLock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+export function releaseTheLiveRoom(): void {
+  try {
+    if (Number(fs.readFileSync(path.join(liveRoomLock, 'pid'), 'utf8')) === process.pid) fs.rmSync(liveRoomLock, { recursive: true, force: true });
+  } catch {
+    // Not held by this worker.
+  }
 }

@@ -5,7 +5,7 @@
  */
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { documentsWhere, docRef, openAccount, putDocuments, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
+import { documentsWhere, docRef, holdTheLiveRoom, openAccount, putDocuments, releaseTheLiveRoom, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
 import { press, typeInto } from './person';
 
 const WIDE = { width: 1280, height: 800 };
@@ -34,8 +34,11 @@ async function sellTo(page: Page, cin: string, label: string): Promise<void> {
   await expect(page.getByTestId('sold-sheet')).toHaveCount(0);
 }
 
+test.afterEach(releaseTheLiveRoom);
+
 test("the wide and the phone console follow each other's bids, passes and sales", async ({ browser, request }, info) => {
   test.skip(info.project.name === 'phone', 'one run drives both consoles, one at each width');
+  await holdTheLiveRoom();
   const stamp = `${Date.now() % 1_000_000}`;
   const cars = ['1', '2', '3'].map((n) => `9${stamp}${n}`);
   const [saved] = await documentsWhere(request, 'auctions', 'auction_id', 'production');

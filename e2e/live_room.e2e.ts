@@ -7,7 +7,7 @@
  */
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { documentsOf, openAccount, putDocuments, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
+import { documentsOf, holdTheLiveRoom, openAccount, putDocuments, releaseTheLiveRoom, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
 import { press, typeInto } from './person';
 
 const PHONE = { width: 390, height: 844 };
@@ -28,8 +28,11 @@ async function stored(page: Page, path: string): Promise<Record<string, unknown>
   return found?.data ?? {};
 }
 
+test.afterEach(releaseTheLiveRoom);
+
 test('a live sale followed by the console, two remote bidders and the room display', async ({ browser, page: setup }, info) => {
   test.skip(info.project.name !== 'wide', 'one run: every context sets its own width');
+  await holdTheLiveRoom();
   const run = `${Date.now() % 1_000_000}`;
   const cars = ['A', 'B', 'C'].map((letter) => `${letter}${run}`);
   const auctioneer = await openAccount(setup.request, { email: uniqueEmail(info, 'auctioneer'), user: { ...STAFF, language: 'fr', display_name: 'Commissaire' } });
