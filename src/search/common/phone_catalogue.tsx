@@ -8,34 +8,30 @@
  * page's clock moves once a second, so a card drops its bid button when its
  * sale ends.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
-import { useSaleDocuments, useSaleDocumentsAtOpening, type SaleKind, type SaleRecord } from '../../backend/queries';
+import type { SaleKind, SaleRecord } from '../../backend/queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { NavbarModel, NavbarWidget } from '../../other/navbar/navbar_widget';
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { publicSettings } from '../../zorvel/public_settings';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { wrapWithModel, ZorvelModel } from '../../zorvel/zorvel_model';
-import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { FilterOptionsWidget } from '../filter_options/filter_options_widget';
 import { SearchSkeletonWidget } from '../search_skeleton/search_skeleton_widget';
 import { useSignedInUser } from './account_language';
 import { runningCarIds } from './card_actions';
-import { filterOf, FIRST_QUERY, HITS_PER_PAGE, requestOf, TEXT_SEARCH_WAIT_MS, useCatalogueSearch, withFilter, withPage, withText, type ArrangeAnswer, type CatalogueQuery, type Hit } from './catalogue_search';
+import { CatalogueDiagnostics, CatalogueEmptyNotice, CataloguePages, CatalogueResultsLine, CatalogueSearchField, CatalogueStarting, useCatalogueClock, useCatalogueQuery, useCatalogueSales } from './catalogue_controls';
+import { FIRST_QUERY, HITS_PER_PAGE, withFilter, type ArrangeAnswer, type CatalogueQuery, type Hit } from './catalogue_search';
 import { SearchHeader } from './search_header';
 import { SideMenu, type SideMenuKeys } from './side_menu';
 import { WhatsAppButton } from './whatsapp_button';
-
-/** Every sale document of the kind, live; a catalogue never runs more sales than this. */
-const LIVE_SALES_LIMIT = 2000;
 
 /** The model every phone catalogue page keeps: its bottom bar's. */
 export class PhoneCatalogueModel extends ZorvelModel {
@@ -99,23 +95,14 @@ export function PhoneCatalogue(props: PhoneCatalogueProps) {
 
 /** The cars of the sales running when the page opened; the sales themselves live. */
 function SaleCatalogue(props: FrameProps & { kind: SaleKind }) {
-  const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
-  const saleDocuments = useSaleDocumentsAtOpening(props.kind, opening);
-  const liveList = useSaleDocuments(props.kind, LIVE_SALES_LIMIT);
+  const { live: liveList, atOpening: saleDocuments } = useCatalogueSales(props.kind);
   const [openedAt] = useState(() => new Date());
   const sales = saleDocuments.value;
   const initialQuery = useMemo(() => (sales ? { ...FIRST_QUERY, carIds: runningCarIds(sales, openedAt) } : null), [sales, openedAt]);
   // The running sales are tested again at a new filter, against the documents read at opening.
   const carsAt = useCallback((now: Date) => (sales ? runningCarIds(sales, now) : undefined), [sales]);
 
-  // Until the live sale list first answers there is nothing to lay out.
-  if (!liveList.hasValue) {
-    return (
-      <PageFrame testID={props.testID} header="none" scroll={false} background="primaryBackground">
-        {liveList.error ? <FailedState onRetry={liveList.retry} testID="catalogue-failed" /> : <LoadingState testID="catalogue-starting" />}
-      </PageFrame>
-    );
-  }
+  if (!liveList.hasValue) return <CatalogueStarting testID={props.testID} live={liveList} />;
   return (
     <CatalogueFrame
       {...props}
@@ -171,42 +158,11 @@ function CatalogueFrame({
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const user = useSignedInUser();
-  const [now, setNow] = useState(() => new Date());
-  const [query, setQuery] = useState<CatalogueQuery | null>(null);
-  const [typed, setTyped] = useState('');
+  const { now, mounted } = useCatalogueClock(ticking);
+  const queryState = useCatalogueQuery(initialQuery, { textHitsPerPage, arrange });
+  const { shownQuery, search, update, typed } = queryState;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    const tick = ticking ? setInterval(() => setNow(new Date()), 1000) : null;
-    return () => {
-      mounted.current = false;
-      if (tick) clearInterval(tick);
-    };
-  }, [ticking]);
-
-  const shownQuery = query ?? initialQuery;
-  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery, HITS_PER_PAGE, textHitsPerPage) : null, { arrange });
-  const update = useCallback(
-    (change: (current: CatalogueQuery) => CatalogueQuery) =>
-      setQuery((current) => {
-        const base = current ?? initialQuery;
-        return base ? change(base) : null;
-      }),
-    [initialQuery],
-  );
-
-  useEffect(() => {
-    const wait = setTimeout(() => update((current) => withText(current, typed)), TEXT_SEARCH_WAIT_MS);
-    return () => clearTimeout(wait);
-  }, [typed, update]);
-
-  const clearText = () => {
-    setTyped('');
-    update((current) => withText(current, ''));
-  };
 
   const closeSheet = (filter: string | null) => {
     setSheetOpen(false);
@@ -215,9 +171,6 @@ function CatalogueFrame({
   };
 
   const context: CatalogueCardContext = { sales, user, now };
-  // Two lines for the one account the settings name, to see what the page searches.
-  const diagnosticEmail = publicSettings().catalogueDiagnosticEmail;
-  const diagnostics = diagnosticEmail !== '' && currentUserEmail() === diagnosticEmail;
   const answer = search.answer;
   const hint = t.getText(texts.searchHint);
 
@@ -242,24 +195,7 @@ function CatalogueFrame({
       <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results">
         {above?.(context)}
         <View style={styles.searchRow}>
-          <View style={[styles.searchField, { borderColor: theme.line, backgroundColor: theme.primaryBackground }]}>
-            <AppIcon name="search" size={22} color={theme.hintText} />
-            <TextInput
-              testID="catalogue-search"
-              accessibilityLabel={hint || t.getText(texts.title)}
-              value={typed}
-              onChangeText={setTyped}
-              placeholder={hint}
-              placeholderTextColor={theme.secondaryText}
-              autoCorrect={false}
-              style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText }]}
-            />
-            {typed !== '' ? (
-              <Pressable testID="catalogue-search-clear" accessibilityRole="button" accessibilityLabel="Clear" onPress={clearText} hitSlop={8}>
-                <AppIcon name="clear" size={22} color={theme.hintText} />
-              </Pressable>
-            ) : null}
-          </View>
+          <CatalogueSearchField state={queryState} hint={hint} label={hint || t.getText(texts.title)} style={styles.fill} />
           <Pressable
             testID="catalogue-filter"
             accessibilityRole="button"
@@ -270,18 +206,8 @@ function CatalogueFrame({
             <AppIcon name="tune" size={24} color={theme.primaryBackground} />
           </Pressable>
         </View>
-        <View style={styles.resultsLine}>
-          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{t.getText(texts.results)}</Text>
-          <Text testID="catalogue-hit-count" style={[theme.titleSmall, { color: theme.primaryText }]}>
-            {String(answer.nbHits)}
-          </Text>
-        </View>
-        {diagnostics ? (
-          <View style={styles.diagnostics} testID="catalogue-diagnostics">
-            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterStringState: ${shownQuery ? filterOf(shownQuery) : 'null'}`}</Text>
-            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterStringPrev: ${search.shownRequest?.filters ?? 'null'}`}</Text>
-          </View>
-        ) : null}
+        <CatalogueResultsLine label={texts.results} count={answer.nbHits} style={styles.inset} />
+        <CatalogueDiagnostics queryLabel="filterStringState" shownQuery={shownQuery} shownRequest={search.shownRequest} style={styles.insetSides} />
         {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
         {search.isLoading ? (
           wrapWithModel(model, <SearchSkeletonWidget />, redraw)
@@ -295,34 +221,8 @@ function CatalogueFrame({
             ))}
           </View>
         )}
-        {typed === '' && shownQuery ? (
-          <ScrollView horizontal contentContainerStyle={styles.pages} testID="catalogue-pages">
-            {Array.from({ length: answer.nbPages }, (_, page) => {
-              const current = page === shownQuery.page;
-              return (
-                <Pressable
-                  key={page}
-                  testID={`catalogue-page-${page}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: current }}
-                  onPress={() => !current && update((q) => withPage(q, page))}
-                  style={[styles.pageCircle, { backgroundColor: current ? theme.primary : theme.primaryBackground, borderColor: theme.primary }]}
-                >
-                  <Text style={[theme.titleSmall, { color: current ? theme.primaryBackground : theme.primaryText }]}>{String(page)}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        ) : null}
-        {answer.nbHits === 0 ? (
-          <View style={styles.empty} testID="catalogue-empty">
-            <View style={[styles.emptyDisc, { backgroundColor: theme.cultured }]}>
-              <AppIcon name="directions-car" size={40} color={theme.primary} />
-            </View>
-            <Text style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>{t.getText(texts.emptyTitle)}</Text>
-            <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText(texts.emptyText)}</Text>
-          </View>
-        ) : null}
+        {typed === '' ? <CataloguePages state={queryState} nbPages={answer.nbPages} style={styles.pages} /> : null}
+        {answer.nbHits === 0 ? <CatalogueEmptyNotice title={texts.emptyTitle} text={texts.emptyText} wide={false} /> : null}
       </ScrollView>
     );
   };
@@ -337,7 +237,7 @@ function CatalogueFrame({
         </View>
         {wrapWithModel(model.navbarModel, <NavbarWidget selectedPageIndex={1} />, redraw)}
         {sheetOpen ? <FilterOptionsWidget onClose={closeSheet} /> : null}
-        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={menuKeys} mounted={() => mounted.current} />
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={menuKeys} mounted={mounted} />
       </View>
     </PageFrame>
   );
@@ -349,15 +249,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
   results: { paddingBottom: 96 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
-  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, height: 48, borderWidth: 1, borderRadius: Radii.pill, paddingHorizontal: Spacing.sm },
-  searchInput: { flex: 1, height: 46, outlineWidth: 0 },
   filterButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  resultsLine: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
-  diagnostics: { paddingHorizontal: Spacing.md, gap: 2 },
+  inset: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
+  insetSides: { paddingHorizontal: Spacing.md },
   separator: { height: 1, marginHorizontal: Spacing.md },
   pages: { gap: Spacing.xs, padding: Spacing.md },
-  pageCircle: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { alignItems: 'center', gap: Spacing.xs, padding: Spacing.lg },
-  emptyDisc: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: '700' },
 });

@@ -9,16 +9,12 @@
  * text, page), and only the answer to the latest request is shown.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { currentUserEmail } from '../../../auth/firebase_auth/auth_util';
-import { useSaleDocuments, useSaleDocumentsAtOpening, type SaleKind, type SaleRecord } from '../../../backend/queries';
+import type { SaleKind, SaleRecord } from '../../../backend/queries';
 import type { UsersRecord } from '../../../backend/schema/users_record';
-import { AppIcon } from '../../../zorvel/app_icon';
 import { useBreakpoint } from '../../../zorvel/breakpoints';
-import type { DataState } from '../../../zorvel/data_hooks';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
-import { publicSettings } from '../../../zorvel/public_settings';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { FailedState, LoadingState } from '../../../zorvel/zorvel_widgets/data_states';
@@ -26,28 +22,23 @@ import { PageFrame } from '../../../zorvel/zorvel_widgets/page_frame';
 import { useSignedInUser } from '../account_language';
 import { runningCarIds } from '../card_actions';
 import {
-  FIRST_QUERY,
-  filterOf,
-  HITS_PER_PAGE,
-  requestOf,
-  TEXT_SEARCH_WAIT_MS,
-  useCatalogueSearch,
-  withFilter,
-  withPage,
-  withText,
-  type ArrangeAnswer,
-  type CatalogueQuery,
-  type Hit,
-  type SearchCall,
-} from '../catalogue_search';
+  CatalogueDiagnostics,
+  CatalogueEmptyNotice,
+  CataloguePages,
+  CatalogueResultsLine,
+  CatalogueSearchField,
+  CatalogueStarting,
+  useCatalogueClock,
+  useCatalogueQuery,
+  useCatalogueSales,
+} from '../catalogue_controls';
+import { FIRST_QUERY, HITS_PER_PAGE, withFilter, withText, type ArrangeAnswer, type Hit, type SearchCall } from '../catalogue_search';
 import { useFacetAnswer, type FacetCall } from '../facet_panel/facet_answers';
 import { FacetPanel, type FacetPanelKeys } from '../facet_panel/facet_panel';
 import { EMPTY_PANEL, panelFilter, type FacetPanelState } from '../facet_panel/facet_panel_logic';
 import { SearchHeader } from '../search_header';
 import { SideMenu, type SideMenuKeys } from '../side_menu';
 
-/** Every sale document of the kind, live; a catalogue never runs more sales than this. */
-const LIVE_SALES_LIMIT = 2000;
 /** The grey stand-ins for the cards while a search runs. */
 const PLACEHOLDER_CARDS = 9;
 /** Width of a card of the grid. */
@@ -99,18 +90,8 @@ export interface WideCatalogueFrameProps {
   facetCall?: FacetCall;
 }
 
-const NO_SALES: DataState<SaleRecord[]> = { value: [], hasValue: true, error: null, retry: () => undefined };
-
 function saleKindOf(cars: WideCatalogueCars): SaleKind | null {
   return 'saleKind' in cars ? cars.saleKind : null;
-}
-
-/** The sale documents, live and as read at opening; for given cars there are none. */
-function useSales(kind: SaleKind | null) {
-  const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
-  const live = useSaleDocuments(kind, LIVE_SALES_LIMIT);
-  const atOpening = useSaleDocumentsAtOpening(kind, opening);
-  return kind ? { live, atOpening } : { live: NO_SALES, atOpening: NO_SALES };
 }
 
 export function WideCatalogueFrame({
@@ -129,24 +110,12 @@ export function WideCatalogueFrame({
   const layout = useBreakpoint();
   const kind = saleKindOf(cars);
   const given = 'carIds' in cars ? cars.carIds : null;
-  const { live, atOpening } = useSales(kind);
+  const { live, atOpening } = useCatalogueSales(kind);
   const user = useSignedInUser();
-  const [now, setNow] = useState(() => new Date());
+  const { now, mounted } = useCatalogueClock(true);
   const [openedAt] = useState(() => new Date());
   const [panel, setPanel] = useState<FacetPanelState>(EMPTY_PANEL);
-  const [query, setQuery] = useState<CatalogueQuery | null>(null);
-  const [typed, setTyped] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    const tick = setInterval(() => setNow(new Date()), 1000);
-    return () => {
-      mounted.current = false;
-      clearInterval(tick);
-    };
-  }, []);
 
   const opened = atOpening.value;
   // The cars of the search: those of the sales running now, among the documents read at opening.
@@ -155,16 +124,8 @@ export function WideCatalogueFrame({
     const carIds = carsNow(openedAt);
     return carIds ? { ...FIRST_QUERY, carIds } : null;
   }, [carsNow, openedAt]);
-  const shownQuery = query ?? initialQuery;
-  const search = useCatalogueSearch(shownQuery ? requestOf(shownQuery, HITS_PER_PAGE, textHitsPerPage) : null, { search: searchCall, arrange });
-  const update = useCallback(
-    (change: (current: CatalogueQuery) => CatalogueQuery) =>
-      setQuery((current) => {
-        const base = current ?? initialQuery;
-        return base ? change(base) : null;
-      }),
-    [initialQuery],
-  );
+  const queryState = useCatalogueQuery(initialQuery, { textHitsPerPage, arrange, search: searchCall });
+  const { shownQuery, search, update, typed, setTyped } = queryState;
 
   // A change in the panel searches again, with the running sales tested anew.
   const filter = panelFilter(panel);
@@ -174,16 +135,6 @@ export function WideCatalogueFrame({
     appliedFilter.current = filter;
     update((current) => withFilter(current, filter, carsNow(new Date())));
   }, [filter, update, carsNow]);
-
-  useEffect(() => {
-    const wait = setTimeout(() => update((current) => withText(current, typed)), TEXT_SEARCH_WAIT_MS);
-    return () => clearTimeout(wait);
-  }, [typed, update]);
-
-  const clearText = () => {
-    setTyped('');
-    update((current) => withText(current, ''));
-  };
 
   const reset = () => {
     const unchanged = filter === panelFilter(EMPTY_PANEL) && (shownQuery?.text ?? '').trim() === '' && typed.trim() === '';
@@ -203,8 +154,6 @@ export function WideCatalogueFrame({
   const facets = useFacetAnswer(facetCars, facetCall);
 
   const context: WideCatalogueContext = { now, sales, user };
-  const diagnosticEmail = publicSettings().catalogueDiagnosticEmail;
-  const diagnostics = diagnosticEmail !== '' && currentUserEmail() === diagnosticEmail;
   const answer = search.answer;
   const beside = layout.isWide;
 
@@ -233,36 +182,9 @@ export function WideCatalogueFrame({
     return (
       <>
         {aboveSearch?.(context)}
-        <View style={[styles.searchField, { borderColor: theme.line, backgroundColor: theme.primaryBackground }]}>
-          <AppIcon name="search" size={22} color={theme.hintText} />
-          <TextInput
-            testID="catalogue-search"
-            accessibilityLabel={t.getText(texts.searchHint)}
-            value={typed}
-            onChangeText={setTyped}
-            placeholder={t.getText(texts.searchHint)}
-            placeholderTextColor={theme.secondaryText}
-            autoCorrect={false}
-            style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText }]}
-          />
-          {typed !== '' ? (
-            <Pressable testID="catalogue-search-clear" accessibilityRole="button" accessibilityLabel="Clear" onPress={clearText} hitSlop={8}>
-              <AppIcon name="clear" size={22} color={theme.hintText} />
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={styles.resultsLine}>
-          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{t.getText(texts.results)}</Text>
-          <Text testID="catalogue-hit-count" style={[theme.titleSmall, { color: theme.primaryText }]}>
-            {String(answer.nbHits)}
-          </Text>
-        </View>
-        {diagnostics ? (
-          <View style={styles.diagnostics} testID="catalogue-diagnostics">
-            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterString: ${shownQuery ? filterOf(shownQuery) : 'null'}`}</Text>
-            <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`filterStringPrev: ${search.shownRequest?.filters ?? 'null'}`}</Text>
-          </View>
-        ) : null}
+        <CatalogueSearchField state={queryState} hint={t.getText(texts.searchHint)} label={t.getText(texts.searchHint)} />
+        <CatalogueResultsLine label={texts.results} count={answer.nbHits} />
+        <CatalogueDiagnostics queryLabel="filterString" shownQuery={shownQuery} shownRequest={search.shownRequest} />
         {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
         {search.isLoading ? (
           placeholders('catalogue-placeholders')
@@ -273,34 +195,8 @@ export function WideCatalogueFrame({
             ))}
           </View>
         )}
-        {typed === '' && shownQuery ? (
-          <ScrollView horizontal contentContainerStyle={styles.pages} testID="catalogue-pages">
-            {Array.from({ length: answer.nbPages }, (_, page) => {
-              const current = page === shownQuery.page;
-              return (
-                <Pressable
-                  key={page}
-                  testID={`catalogue-page-${page}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: current }}
-                  onPress={() => !current && update((q) => withPage(q, page))}
-                  style={[styles.pageCircle, { backgroundColor: current ? theme.primary : theme.primaryBackground, borderColor: theme.primary }]}
-                >
-                  <Text style={[theme.titleSmall, { color: current ? theme.primaryBackground : theme.primaryText }]}>{String(page)}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        ) : null}
-        {answer.nbHits === 0 ? (
-          <View style={styles.empty} testID="catalogue-empty">
-            <View style={[styles.emptyDisc, { backgroundColor: theme.noticeDisc }]}>
-              <AppIcon name="directions-car" size={28} color={theme.primary} />
-            </View>
-            <Text style={[theme.titleMedium, styles.bold, { color: theme.primary }]}>{t.getText(texts.emptyTitle)}</Text>
-            <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText(texts.emptyHint)}</Text>
-          </View>
-        ) : null}
+        {typed === '' ? <CataloguePages state={queryState} nbPages={answer.nbPages} style={styles.pages} /> : null}
+        {answer.nbHits === 0 ? <CatalogueEmptyNotice title={texts.emptyTitle} text={texts.emptyHint} wide /> : null}
       </>
     );
   };
@@ -330,21 +226,14 @@ export function WideCatalogueFrame({
     );
   };
 
-  // Until the live sale list first answers there is nothing to lay out.
-  if (!live.hasValue) {
-    return (
-      <PageFrame testID={testID} header="none" scroll={false} background="primaryBackground">
-        {live.error ? <FailedState onRetry={live.retry} testID="catalogue-failed" /> : <LoadingState testID="catalogue-starting" />}
-      </PageFrame>
-    );
-  }
+  if (!live.hasValue) return <CatalogueStarting testID={testID} live={live} />;
 
   return (
     <PageFrame testID={testID} header="none" scroll={false} background="primary">
       <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <SearchHeader titleKey={texts.title} back onOpenMenu={() => setMenuOpen(true)} phoneLayout={false} infoAlways={false} />
         <View style={styles.fill}>{body()}</View>
-        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={texts.menu} mounted={() => mounted.current} />
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={texts.menu} mounted={mounted} />
       </View>
     </PageFrame>
   );
@@ -359,14 +248,7 @@ const styles = StyleSheet.create({
   resultsBeside: { flex: 1, maxWidth: '65%' },
   results: { gap: 20, paddingBottom: Spacing.xl },
   stacked: { padding: Spacing.md },
-  searchField: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, height: 48, borderWidth: 1, borderRadius: Radii.pill, paddingHorizontal: Spacing.sm },
-  searchInput: { flex: 1, height: 46, outlineWidth: 0 },
-  resultsLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  diagnostics: { gap: 2 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20 },
   placeholder: { width: WIDE_CARD_WIDTH, height: WIDE_CARD_WIDTH, borderRadius: Radii.sm },
   pages: { gap: 10, paddingVertical: Spacing.xs },
-  pageCircle: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { alignItems: 'center', gap: Spacing.xs, padding: Spacing.lg },
-  emptyDisc: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
 });
