@@ -15,8 +15,6 @@ import { FieldValue } from '../../../platform/client/values';
 import { useCurrentUserRecord, useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { openImageList } from '../../car_views/image_list_viewer/image_list_viewer_widget';
-import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
-import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
 import { statusLanguage } from '../../other/listing_status/listing_status_model';
 import { useCatalogueSearch, type Hit } from '../../search/common/catalogue_search';
 import { useTextStart } from '../../zorvel/bidi';
@@ -28,27 +26,32 @@ import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
-import { EmptyState, FailedState } from '../../zorvel/zorvel_widgets/data_states';
-import { EyeButton, RowCheckBox, UploadButton } from './row_controls';
+import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
+import { EyeButton, UploadButton } from './row_controls';
 import { InventoryModel, inventoryFilter, inventoryStatusOptions } from './inventory_model';
 import {
+  columnsOf,
+  HitsTable,
   LinkText,
-  Pager,
-  StaffTable,
+  OffersCell,
+  StatusCell,
   TableCell,
   TableRow,
+  TickCell,
   hitListingRef,
   hitText,
   openCarDetails,
   openDocuments,
+  widthOf,
   type Column,
+  type ColumnKeys,
 } from './staff_table';
 
 /** The typed text is searched once it has been left alone this long. */
 export const INVENTORY_SEARCH_WAIT_MS = 2000;
 const HITS_PER_PAGE = 20;
 
-const COLUMN_KEYS: readonly [id: string, header: TextKey | null, width: number][] = [
+const COLUMN_KEYS: ColumnKeys = [
   ['check', null, 150],
   ['car', '6iafyfuc', 150],
   ['model', '5qshm7g5', 150],
@@ -93,8 +96,7 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
 
   const filters = inventoryFilter(status, language);
   const search = useCatalogueSearch({ filters, query: text === '' ? '*' : text, page, hitsPerPage: HITS_PER_PAGE });
-  const hits = search.answer?.hits ?? [];
-  const columns: Column[] = COLUMN_KEYS.map(([id, header, width]) => ({ id, header: header ? t.getText(header) : null, width }));
+  const columns = columnsOf(COLUMN_KEYS, t);
 
   const clear = () => {
     setTyped('');
@@ -154,14 +156,14 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
       ) : null}
       {search.error && !search.answer ? <FailedState onRetry={search.retry} /> : null}
       {search.error && search.answer ? <FailedState onRetry={search.retry} testID="inventory-search-failed" /> : null}
-      <StaffTable columns={columns} testID="inventory-table">
-        {hits.map((hit, index) => (
-          <InventoryRow key={`${index}-${hits.length}-${hitText(hit, 'objectID')}`} hit={hit} index={index} columns={columns} model={model} userLanguage={userLanguage} redraw={() => safeSetState()} t={t} />
-        ))}
-      </StaffTable>
-      {search.answer && hits.length === 0 ? <EmptyState /> : null}
-      {search.isLoading && !search.answer ? <ActivityIndicator color={theme.primary} /> : null}
-      <Pager nbPages={search.answer?.nbPages ?? 0} page={page} onPage={setPage} />
+      <HitsTable
+        columns={columns}
+        testID="inventory-table"
+        search={search}
+        page={page}
+        onPage={setPage}
+        row={(hit, index) => <InventoryRow hit={hit} index={index} columns={columns} model={model} userLanguage={userLanguage} redraw={() => safeSetState()} t={t} />}
+      />
     </View>
   );
 }
@@ -196,7 +198,7 @@ interface RowProps {
 
 function InventoryRow({ hit, index, columns, model, userLanguage, redraw, t }: RowProps) {
   const theme = ZorvelTheme.of();
-  const { width } = useWindowDimensions();
+  const screen = useWindowDimensions();
   const listingRef = hitListingRef(hit);
   const listing = useListing(listingRef);
   const carId = hitText(hit, 'car_id');
@@ -211,13 +213,13 @@ function InventoryRow({ hit, index, columns, model, userLanguage, redraw, t }: R
     );
   }
   const record: ListingsRecord | null = listing.value ?? null;
-  const widthOf = (id: string) => columns.find((column) => column.id === id)?.width ?? 150;
-  const details = () => listingRef && openCarDetails(listingRef, width);
+  const width = (id: string) => widthOf(columns, id);
+  const details = () => listingRef && openCarDetails(listingRef, screen.width);
   const imagesCell = (key: 'carteGrise' | 'gallery', uploadKey: TextKey) => {
-    if (!record || !listingRef) return <TableCell width={widthOf(key)} />;
+    if (!record || !listingRef) return <TableCell width={width(key)} />;
     const images = key === 'carteGrise' ? record.carteGrise : record.gallery;
     return (
-      <TableCell width={widthOf(key)} centred>
+      <TableCell width={width(key)} centred>
         {images.length > 0 ? (
           <EyeButton testID={`${testID}-${key}-open`} label={t.getText(key === 'carteGrise' ? 'gchu6a1o' : '47jk7kk9')} onPress={() => void openImageList(images).then(redraw)} />
         ) : (
@@ -228,30 +230,17 @@ function InventoryRow({ hit, index, columns, model, userLanguage, redraw, t }: R
   };
   return (
     <TableRow testID={testID}>
-      <TableCell width={widthOf('check')} centred>
-        <RowCheckBox
-          testID={`${testID}-check`}
-          checked={model.checkboxValues.get(hit) ?? false}
-          onChange={(checked) => {
-            model.tick(hit, carId, checked);
-            redraw();
-          }}
-        />
-      </TableCell>
-      <TableCell width={widthOf('car')}>
+      <TickCell width={width('check')} testID={`${testID}-check`} rows={model} hit={hit} carId={carId} redraw={redraw} />
+      <TableCell width={width('car')}>
         <LinkText testID={`${testID}-car`} text={carId} onPress={details} />
       </TableCell>
-      <TableCell width={widthOf('model')}>
+      <TableCell width={width('model')}>
         <LinkText testID={`${testID}-model`} text={hitText(hit, 'modele')} onPress={details} />
       </TableCell>
-      <TableCell width={widthOf('offers')} centred>
-        {listingRef ? (
-          <LinkText testID={`${testID}-offers`} text={t.getText('wpekhpxa')} onPress={() => void openViewBids({ listingRef, canDelete: false }).then(redraw)} centred />
-        ) : null}
-      </TableCell>
+      <OffersCell width={width('offers')} testID={`${testID}-offers`} label={t.getText('wpekhpxa')} listingRef={listingRef} redraw={redraw} />
       {imagesCell('carteGrise', 'qf6hm6eu')}
       {imagesCell('gallery', 'ozg43fhu')}
-      <TableCell width={widthOf('documents')} centred>
+      <TableCell width={width('documents')} centred>
         <EyeButton
           testID={`${testID}-documents`}
           label={t.getText('bxb8i1g9')}
@@ -259,18 +248,7 @@ function InventoryRow({ hit, index, columns, model, userLanguage, redraw, t }: R
           onPress={() => listingRef && void openDocuments(listingRef, true).then(redraw)}
         />
       </TableCell>
-      <TableCell width={widthOf('status')}>
-        {listingRef ? (
-          <ListingStatusWidget
-            testID={`${testID}-status`}
-            listingRef={listingRef}
-            statusFr={hitText(hit, 'status.fr')}
-            statusEn={hitText(hit, 'status.en')}
-            statusAr={hitText(hit, 'status.ar')}
-            language={userLanguage}
-          />
-        ) : null}
-      </TableCell>
+      <StatusCell width={width('status')} testID={`${testID}-status`} hit={hit} listingRef={listingRef} language={userLanguage} />
     </TableRow>
   );
 }

@@ -2,26 +2,44 @@
  * The table design of the staff vehicle tables (the inventory and the seller
  * view): a header band in the primary colour, one bordered row per search
  * hit with fixed column widths, the whole scrolling sideways, and numbered
- * page circles under it. Also the row actions both tables share.
+ * page circles under it. Also the row actions and cells both tables share.
  */
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/client/references';
+import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
+import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
+import type { CatalogueSearchHandle, Hit } from '../../search/common/catalogue_search';
 import { useTextStart } from '../../zorvel/bidi';
 import { staffTableOpensWideDetails } from '../../zorvel/breakpoints';
 import { getListingsDocumentReference } from '../../zorvel/custom_functions';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { openSheet } from '../../zorvel/sheet_host';
+import type { ZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { EmptyState } from '../../zorvel/zorvel_widgets/data_states';
 import { ViewDocumentsWidget } from '../view_documents/view_documents_widget';
-import type { Hit } from '../../search/common/catalogue_search';
+import { RowCheckBox } from './row_controls';
 
 export interface Column {
   readonly id: string;
   /** Header text; none for the check-box column. */
   readonly header: string | null;
   readonly width: number;
+}
+
+/** A table's columns as written down: id, header text (none for the check boxes) and width. */
+export type ColumnKeys = readonly (readonly [id: string, header: TextKey | null, width: number])[];
+
+export function columnsOf(keys: ColumnKeys, t: ZvLocalizations): Column[] {
+  return keys.map(([id, header, width]) => ({ id, header: header ? t.getText(header) : null, width }));
+}
+
+/** The width of the column `id`; 150 for a column the table lacks. */
+export function widthOf(columns: readonly Column[], id: string): number {
+  return columns.find((column) => column.id === id)?.width ?? 150;
 }
 
 /** A hit's value as text; "" when the hit lacks it. */
@@ -125,6 +143,84 @@ export function Pager({ nbPages, page, onPage }: { nbPages: number; page: number
         );
       })}
     </ScrollView>
+  );
+}
+
+/** The rows ticked in a table, kept by its model. */
+export interface TickedRows {
+  readonly checkboxValues: WeakMap<Hit, boolean>;
+  tick(hit: Hit, carId: string, checked: boolean): void;
+}
+
+/** The row's check box: ticking it records the car in the model and redraws the table. */
+export function TickCell({ width, testID, rows, hit, carId, redraw }: { width: number; testID: string; rows: TickedRows; hit: Hit; carId: string; redraw: () => void }) {
+  return (
+    <TableCell width={width} centred>
+      <RowCheckBox
+        testID={testID}
+        checked={rows.checkboxValues.get(hit) ?? false}
+        onChange={(checked) => {
+          rows.tick(hit, carId, checked);
+          redraw();
+        }}
+      />
+    </TableCell>
+  );
+}
+
+/** The listing's bids, to read only; nothing for a hit without a listing. */
+export function OffersCell({ width, testID, label, listingRef, redraw }: { width: number; testID: string; label: string; listingRef: DocumentReference | null; redraw: () => void }) {
+  return (
+    <TableCell width={width} centred>
+      {listingRef ? <LinkText testID={testID} text={label} onPress={() => void openViewBids({ listingRef, canDelete: false }).then(redraw)} centred /> : null}
+    </TableCell>
+  );
+}
+
+/** The listing's status, changed in place, in the account's language; nothing for a hit without a listing. */
+export function StatusCell({ width, testID, hit, listingRef, language }: { width: number; testID: string; hit: Hit; listingRef: DocumentReference | null; language: string }) {
+  return (
+    <TableCell width={width}>
+      {listingRef ? (
+        <ListingStatusWidget
+          testID={testID}
+          listingRef={listingRef}
+          statusFr={hitText(hit, 'status.fr')}
+          statusEn={hitText(hit, 'status.en')}
+          statusAr={hitText(hit, 'status.ar')}
+          language={language}
+        />
+      ) : null}
+    </TableCell>
+  );
+}
+
+/**
+ * A table of search hits: the header band, a row per hit, then the empty
+ * notice once a search found nothing, a spinner until the first answer, and
+ * the page circles.
+ */
+export function HitsTable({ columns, testID, search, page, onPage, row }: {
+  columns: readonly Column[];
+  testID: string;
+  search: CatalogueSearchHandle;
+  page: number;
+  onPage: (page: number) => void;
+  row: (hit: Hit, index: number) => ReactNode;
+}) {
+  const theme = ZorvelTheme.of();
+  const hits = search.answer?.hits ?? [];
+  return (
+    <>
+      <StaffTable columns={columns} testID={testID}>
+        {hits.map((hit, index) => (
+          <Fragment key={`${index}-${hits.length}-${hitText(hit, 'objectID')}`}>{row(hit, index)}</Fragment>
+        ))}
+      </StaffTable>
+      {search.answer && hits.length === 0 ? <EmptyState /> : null}
+      {search.isLoading && !search.answer ? <ActivityIndicator color={theme.primary} /> : null}
+      <Pager nbPages={search.answer?.nbPages ?? 0} page={page} onPage={onPage} />
+    </>
   );
 }
 

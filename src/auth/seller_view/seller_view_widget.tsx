@@ -5,28 +5,41 @@
  * (to read only), its status in place, its bids and its selling price.
  */
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
-import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
 import { useCurrentUserRecord } from '../../backend/queries';
 import { useCatalogueSearch, type Hit, type SearchAnswer } from '../../search/common/catalogue_search';
 import { formatTimestamp, sortJSONList } from '../../zorvel/custom_functions';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { StaffPage } from '../../zorvel/staff_gate';
-import type { TextKey } from '../../zorvel/translations/translations_map';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { EmptyState, FailedState } from '../../zorvel/zorvel_widgets/data_states';
-import { EyeButton, RowCheckBox } from '../inventory/row_controls';
-import { LinkText, Pager, PlainText, StaffTable, TableCell, TableRow, hitListingRef, hitText, openCarDetails, openDocuments, type Column } from '../inventory/staff_table';
+import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
+import { EyeButton } from '../inventory/row_controls';
+import {
+  columnsOf,
+  HitsTable,
+  LinkText,
+  OffersCell,
+  PlainText,
+  StatusCell,
+  TableCell,
+  TableRow,
+  TickCell,
+  hitListingRef,
+  hitText,
+  openCarDetails,
+  openDocuments,
+  widthOf,
+  type ColumnKeys,
+} from '../inventory/staff_table';
 import { SellerViewModel } from './seller_view_model';
 
 const HITS_PER_PAGE = 20;
 
-const COLUMN_KEYS: readonly [id: string, header: TextKey | null, width: number][] = [
+const COLUMN_KEYS: ColumnKeys = [
   ['check', null, 150],
   ['car', '8r4ch6zp', 150],
   ['saleDate', '0gox3nd4', 200],
@@ -63,9 +76,7 @@ function SellerTable({ model, t }: { model: SellerViewModel; t: ZvLocalizations 
   const userLanguage = user.value?.language ?? '';
   const [page, setPage] = useState(0);
   const search = useCatalogueSearch({ filters: '', query: '*', page, hitsPerPage: HITS_PER_PAGE }, { arrange: byCarNumber });
-  const hits = search.answer?.hits ?? [];
-  const columns: Column[] = COLUMN_KEYS.map(([id, header, columnWidth]) => ({ id, header: header ? t.getText(header) : null, width: columnWidth }));
-  const widthOf = (id: string) => columns.find((column) => column.id === id)?.width ?? 150;
+  const columns = columnsOf(COLUMN_KEYS, t);
   const redraw = () => safeSetState();
 
   return (
@@ -80,57 +91,38 @@ function SellerTable({ model, t }: { model: SellerViewModel; t: ZvLocalizations 
         />
       </View>
       {search.error ? <FailedState onRetry={search.retry} /> : null}
-      <StaffTable columns={columns} testID="seller-table">
-        {hits.map((hit, index) => {
+      <HitsTable
+        columns={columns}
+        testID="seller-table"
+        search={search}
+        page={page}
+        onPage={setPage}
+        row={(hit, index) => {
           const listingRef = hitListingRef(hit);
           const carId = hitText(hit, 'car_id');
           const testID = `seller-row-${index}`;
           const details = () => listingRef && openCarDetails(listingRef, width);
           return (
-            <TableRow key={`${index}-${hits.length}-${hitText(hit, 'objectID')}`} testID={testID}>
-              <TableCell width={widthOf('check')} centred>
-                <RowCheckBox
-                  testID={`${testID}-check`}
-                  checked={model.checkboxValues.get(hit) ?? false}
-                  onChange={(checked) => safeSetState(() => model.tick(hit, carId, checked))}
-                />
-              </TableCell>
-              <TableCell width={widthOf('car')}>
+            <TableRow testID={testID}>
+              <TickCell width={widthOf(columns, 'check')} testID={`${testID}-check`} rows={model} hit={hit} carId={carId} redraw={redraw} />
+              <TableCell width={widthOf(columns, 'car')}>
                 <LinkText testID={`${testID}-car`} text={carId} onPress={details} />
               </TableCell>
-              <TableCell width={widthOf('saleDate')}>
+              <TableCell width={widthOf(columns, 'saleDate')}>
                 <LinkText testID={`${testID}-sale-date`} text={saleDateText(hit)} onPress={details} />
               </TableCell>
-              <TableCell width={widthOf('documents')} centred>
+              <TableCell width={widthOf(columns, 'documents')} centred>
                 <EyeButton testID={`${testID}-documents`} label={t.getText('y4a5g4md')} disabled={!listingRef} onPress={() => listingRef && void openDocuments(listingRef, false).then(redraw)} />
               </TableCell>
-              <TableCell width={widthOf('status')}>
-                {listingRef ? (
-                  <ListingStatusWidget
-                    testID={`${testID}-status`}
-                    listingRef={listingRef}
-                    statusFr={hitText(hit, 'status.fr')}
-                    statusEn={hitText(hit, 'status.en')}
-                    statusAr={hitText(hit, 'status.ar')}
-                    language={userLanguage}
-                  />
-                ) : null}
-              </TableCell>
-              <TableCell width={widthOf('offers')} centred>
-                {listingRef ? (
-                  <LinkText testID={`${testID}-offers`} text={t.getText('t6j32e4l')} onPress={() => void openViewBids({ listingRef, canDelete: false }).then(redraw)} centred />
-                ) : null}
-              </TableCell>
-              <TableCell width={widthOf('price')}>
+              <StatusCell width={widthOf(columns, 'status')} testID={`${testID}-status`} hit={hit} listingRef={listingRef} language={userLanguage} />
+              <OffersCell width={widthOf(columns, 'offers')} testID={`${testID}-offers`} label={t.getText('t6j32e4l')} listingRef={listingRef} redraw={redraw} />
+              <TableCell width={widthOf(columns, 'price')}>
                 <PlainText testID={`${testID}-price`} text={hitText(hit, 'selling_price')} />
               </TableCell>
             </TableRow>
           );
-        })}
-      </StaffTable>
-      {search.answer && hits.length === 0 ? <EmptyState /> : null}
-      {search.isLoading && !search.answer ? <ActivityIndicator color={theme.primary} /> : null}
-      <Pager nbPages={search.answer?.nbPages ?? 0} page={page} onPage={setPage} />
+        }}
+      />
     </View>
   );
 }
