@@ -5,7 +5,7 @@
  * Opened with `openBidPopUp` by the car's page and by the catalogue cards.
  */
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/client/references';
@@ -19,13 +19,12 @@ import { formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amount
 import { AmountField } from '../../car_views/car_details/amount_field';
 import { acceptsAmount, BID_SUCCESS_TEXT, bidFailureText, plainAmountText, sheetNotAcceptedText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { CheckBox } from '../../car_views/car_details/check_box';
-import { sheetWidth } from '../../zorvel/breakpoints';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
-import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { ConfirmSheet } from '../../zorvel/zorvel_widgets/confirm_sheet';
+import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export interface BidPopUpRequest {
   readonly marque: { readonly fr: string; readonly en: string; readonly ar: string } | null;
@@ -110,7 +109,6 @@ function brandOf(marque: BidPopUpRequest['marque'], languageCode: string): strin
 export function BidPopUpWidget(props: BidPopUpWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const { width } = useWindowDimensions();
   const [amountText, setAmountText] = useState(() => formatNumber(props.currentBid + 1000, { decimalType: DecimalType.periodDecimal }));
   const [error, setError] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
@@ -139,11 +137,13 @@ export function BidPopUpWidget(props: BidPopUpWidgetProps) {
     props.onClose();
   };
 
-  const cardWidth = sheetWidth(width);
   return (
-    <View testID="bid-pop-up" style={[styles.card, { width: cardWidth, backgroundColor: theme.primaryBackground, shadowColor: theme.primaryText }]}>
-      <Text style={[theme.headlineSmall, styles.title, { color: theme.primary }]}>{t.getText('9u9p5t2p')}</Text>
-      <View style={[styles.rule, { backgroundColor: theme.alternate }]} />
+    <ConfirmSheet
+      testID="bid-pop-up"
+      title={t.getText('9u9p5t2p')}
+      cancel={{ testID: 'bid-pop-up-cancel', text: t.getText('azjl0kr9'), onPress: props.onClose }}
+      confirm={{ testID: 'bid-pop-up-confirm', text: t.getText('kih9hfuu'), onPress: confirm }}
+    >
       <View style={styles.rows}>
         <View style={styles.row}>
           <Text style={[theme.titleMedium, { color: theme.primaryText }]} testID="bid-pop-up-car">
@@ -183,42 +183,12 @@ export function BidPopUpWidget(props: BidPopUpWidgetProps) {
           </Text>
         ) : null}
       </View>
-      <View style={styles.buttons}>
-        <View style={styles.button}>
-          <ZvButtonWidget
-            testID="bid-pop-up-cancel"
-            text={t.getText('azjl0kr9')}
-            onPressed={props.onClose}
-            options={{
-              height: 44,
-              color: theme.primaryBackground,
-              textStyle: { ...theme.titleSmall, color: theme.primaryText },
-              borderRadius: Radii.sm,
-              borderSide: { color: theme.alternate, width: 2 },
-              elevation: 0,
-            }}
-          />
-        </View>
-        <View style={styles.button}>
-          <ZvButtonWidget
-            testID="bid-pop-up-confirm"
-            text={t.getText('kih9hfuu')}
-            onPressed={confirm}
-            options={{ height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.cultured }, borderRadius: Radii.sm, elevation: 0 }}
-          />
-        </View>
-      </View>
-    </View>
+    </ConfirmSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, padding: Spacing.lg, gap: Spacing.lg, shadowOpacity: 0.12, shadowRadius: 12, shadowOffset: { width: 0, height: 5 }, elevation: 6 },
-  title: { fontWeight: '600' },
-  rule: { height: 2, marginTop: -Spacing.sm },
   rows: { gap: 15 },
   row: { flexDirection: 'row', gap: 5, flexWrap: 'wrap' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
 });

@@ -5,19 +5,18 @@
  * was first, and says which happened. Opened with `openFixedPriceSaleConfirm`
  * by the fixed-price catalogue cards, which test the buyer's rights first.
  */
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../../platform/client/references';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { FixedPriceSaleRecord } from '../../../backend/schema/fixed_price_sale_record';
-import { sheetWidth } from '../../../zorvel/breakpoints';
 import { useStream } from '../../../zorvel/data_hooks';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { openSheet } from '../../../zorvel/sheet_host';
 import { showSnackBar } from '../../../zorvel/snack_bar';
-import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
-import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { ConfirmSheet } from '../../../zorvel/zorvel_widgets/confirm_sheet';
+import { Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { buyFixedPriceSale, closedSaleText, PURCHASE_SUCCESS_TEXT, purchaseFailureText, TAKEN_TEXT, type PurchaseOutcome } from './fixed_price_purchase';
 
 export interface FixedPriceSaleConfirmRequest {
@@ -58,7 +57,6 @@ export async function confirmPurchase(sale: DocumentReference | null): Promise<P
 export function FixedPriceSaleConfirmWidget({ carId, sale, onClose }: FixedPriceSaleConfirmWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const { width } = useWindowDimensions();
   const record = useStream(sale ? () => FixedPriceSaleRecord.getDocument(sale) : null, { key: sale?.path ?? null });
 
   const price = () => {
@@ -77,9 +75,13 @@ export function FixedPriceSaleConfirmWidget({ carId, sale, onClose }: FixedPrice
   };
 
   return (
-    <View testID="fixed-price-confirm" accessibilityHint={carId} style={[styles.card, { width: sheetWidth(width), backgroundColor: theme.primaryBackground, shadowColor: theme.primaryText }]}>
-      <Text style={[theme.headlineSmall, styles.title, { color: theme.primary }]}>{t.getText('jzvc4jbk')}</Text>
-      <View style={[styles.rule, { backgroundColor: theme.alternate }]} />
+    <ConfirmSheet
+      testID="fixed-price-confirm"
+      accessibilityHint={carId}
+      title={t.getText('jzvc4jbk')}
+      cancel={{ testID: 'fixed-price-confirm-cancel', text: t.getText('if8zlauj'), onPress: onClose }}
+      confirm={{ testID: 'fixed-price-confirm-confirm', text: t.getText('2uqn1k8o'), onPress: confirm }}
+    >
       <View style={styles.spread}>
         <Text selectable style={[theme.bodyLarge, { color: theme.primaryText }]}>
           {t.getText('qok1eu7y')}
@@ -89,40 +91,10 @@ export function FixedPriceSaleConfirmWidget({ carId, sale, onClose }: FixedPrice
       <Text selectable style={[theme.bodyMedium, { color: theme.hintText }]}>
         {t.getText('znopk57f')}
       </Text>
-      <View style={styles.buttons}>
-        <View style={styles.button}>
-          <ZvButtonWidget
-            testID="fixed-price-confirm-cancel"
-            text={t.getText('if8zlauj')}
-            onPressed={onClose}
-            options={{
-              height: 44,
-              color: theme.primaryBackground,
-              textStyle: { ...theme.titleSmall, color: theme.primaryText },
-              borderRadius: Radii.sm,
-              borderSide: { color: theme.alternate, width: 2 },
-              elevation: 0,
-            }}
-          />
-        </View>
-        <View style={styles.button}>
-          <ZvButtonWidget
-            testID="fixed-price-confirm-confirm"
-            text={t.getText('2uqn1k8o')}
-            onPressed={confirm}
-            options={{ height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.cultured }, borderRadius: Radii.sm, elevation: 0 }}
-          />
-        </View>
-      </View>
-    </View>
+    </ConfirmSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, padding: Spacing.lg, gap: Spacing.lg, shadowOpacity: 0.12, shadowRadius: 12, shadowOffset: { width: 0, height: 5 }, elevation: 6 },
-  title: { fontWeight: '600' },
-  rule: { height: 2, marginTop: -Spacing.sm },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
 });

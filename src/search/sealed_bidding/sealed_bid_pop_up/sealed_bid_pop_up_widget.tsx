@@ -21,8 +21,8 @@ import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { openSheet } from '../../../zorvel/sheet_host';
 import { showSnackBar } from '../../../zorvel/snack_bar';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
-import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
-import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { SheetButtons } from '../../../zorvel/zorvel_widgets/confirm_sheet';
+import { Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 
 export interface SealedBidPopUpRequest {
   readonly marque: { readonly fr: string; readonly en: string; readonly ar: string } | null;
@@ -150,24 +150,10 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
           {failure}
         </Text>
       ) : null}
-      <View style={styles.buttons}>
-        <View style={styles.button}>
-          <ZvButtonWidget
-            testID="sealed-bid-cancel"
-            text={t.getText('twhnh0ff')}
-            onPressed={props.onClose}
-            options={{ height: 44, color: theme.primaryBackground, textStyle: { ...theme.titleSmall, color: theme.primaryText }, borderRadius: Radii.sm, borderSide: { color: theme.alternate, width: 2 }, elevation: 0 }}
-          />
-        </View>
-        <View style={styles.button}>
-          <ZvButtonWidget
-            testID="sealed-bid-confirm"
-            text={t.getText('ykp9v10y')}
-            onPressed={confirm}
-            options={{ height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.cultured }, borderRadius: Radii.sm, elevation: 0 }}
-          />
-        </View>
-      </View>
+      <SheetButtons
+        cancel={{ testID: 'sealed-bid-cancel', text: t.getText('twhnh0ff'), onPress: props.onClose }}
+        confirm={{ testID: 'sealed-bid-confirm', text: t.getText('ykp9v10y'), onPress: confirm }}
+      />
     </View>
   );
 }
@@ -177,6 +163,4 @@ const styles = StyleSheet.create({
   titleRow: { borderBottomWidth: 1, paddingBottom: Spacing.xs },
   amountRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   amountLabel: { flex: 1, paddingTop: 10 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
 });
