@@ -1,0 +1,77 @@
+/**
+ * What the phone and the wide fixed-price cards share: what a card is given,
+ * the sale it shows and the state of that sale, and the end time with the
+ * buy button, which tests the buyer's rights before the confirmation sheet
+ * opens.
+ */
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
+import { useListing, type SaleRecord } from '../../backend/queries';
+import type { FixedPriceSaleRecord } from '../../backend/schema/fixed_price_sale_record';
+import type { UsersRecord } from '../../backend/schema/users_record';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { hitListingRef, hitText } from '../common/card_actions';
+import type { Hit } from '../common/catalogue_search';
+import { checkRightToBid } from '../common/check_right_to_bid';
+import { SaleEnd } from '../common/hit_summary';
+import { openFixedPriceSaleConfirm } from './fixed_price_sale_confirm/fixed_price_sale_confirm_widget';
+import { buyNowLabelText, cardSaleOf, fixedPriceCardState } from './fixed_price_logic';
+
+export interface FixedPriceCardProps {
+  hit: Hit;
+  /** The live list of the page's sale documents. */
+  sales: readonly SaleRecord[];
+  /** The page's copy of the signed-in user's document. */
+  user: UsersRecord | null;
+  /** The page's clock, advanced once a second. */
+  now: Date;
+}
+
+/** The card's listing, live, and the sale of its car at the page's time with what the card offers in it. */
+export function useFixedPriceCard({ hit, sales, now }: FixedPriceCardProps) {
+  const listing = useListing(hitListingRef(hit));
+  const carId = hitText(hit, 'car_id');
+  const sale = cardSaleOf(sales as readonly FixedPriceSaleRecord[], carId, now);
+  return { listing, testID: `fixed-card-${carId}`, sale, state: fixedPriceCardState(sale, now) };
+}
+
+export interface BuyRowProps {
+  readonly testID: string;
+  readonly sale: FixedPriceSaleRecord;
+  /** When the sale ends. */
+  readonly end: Date;
+  /** The listing's `car_id`, for the sheet; empty when it is not known. */
+  readonly carId: string;
+  readonly user: UsersRecord | null;
+  readonly layout: 'phone' | 'wide';
+  readonly badgeKey: TextKey;
+  readonly labelKey: TextKey;
+  readonly pattern: string;
+  readonly style: StyleProp<ViewStyle>;
+}
+
+/** The sale's end and the buy button with the price, in the account's language. */
+export function BuyRow({ testID, sale, end, carId, user, layout, badgeKey, labelKey, pattern, style }: BuyRowProps) {
+  const theme = ZorvelTheme.of();
+  return (
+    <View style={style}>
+      <SaleEnd testID={`${testID}-end`} badgeKey={badgeKey} labelKey={labelKey} end={end} pattern={pattern} />
+      <ZvButtonWidget
+        testID={`${testID}-buy`}
+        text={buyNowLabelText(sale.amount, currentUserRecord()?.language, layout)}
+        onPressed={() => checkRightToBid(user, () => openFixedPriceSaleConfirm({ carId, sale: sale.reference }))}
+        // As wide as its label: a price in the hundreds of thousands does not fit a fixed width in every language.
+        options={{
+          height: 35,
+          color: theme.primary,
+          textStyle: { ...theme.titleSmall, color: theme.primaryBackground },
+          borderRadius: 5,
+          padding: { left: Spacing.md, right: Spacing.md, top: 0, bottom: 0 },
+        }}
+      />
+    </View>
+  );
+}
