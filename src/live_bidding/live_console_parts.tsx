@@ -1,19 +1,23 @@
 /**
  * What both auctioneer consoles show and follow: the car on sale (entry 0 of
  * the running order), the next car, the car card with its facts, the notice
- * of an empty running order, and the listener that tells a new bid from any
- * other change of the car's listing.
+ * of an empty running order, the listener that tells a new bid from any
+ * other change of the car's listing, the bid field and the failures of an
+ * action.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DocumentReference } from '../../platform/client/references';
+import { currentUserRecord } from '../auth/firebase_auth/current_user_state';
 import { queryBidsRecordOnce } from '../backend/backend';
 import type { AuctionsRecord } from '../backend/schema/auctions_record';
 import type { BidsRecord } from '../backend/schema/bids_record';
 import type { ListingsRecord } from '../backend/schema/listings_record';
 import { useListingByCarId, useProductionAuction } from '../backend/queries';
+import { STALE_BID_TEXT } from '../car_views/car_details/car_details_logic';
 import { shownLabel } from '../car_views/car_form/car_form_values';
+import { BidRefusedError } from '../custom_code/actions/bid_on_listing';
 import type { DataState } from '../zorvel/data_hooks';
 import { AppIcon, type AppIconName } from '../zorvel/app_icon';
 import { useTextStart } from '../zorvel/bidi';
@@ -23,9 +27,11 @@ import { showSnackBar } from '../zorvel/snack_bar';
 import type { TextKey } from '../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../zorvel/zorvel_util';
-import type { ZvButtonOptions } from '../zorvel/zorvel_widgets/button_widget';
+import { ZvButtonWidget, type ZvButtonOptions } from '../zorvel/zorvel_widgets/button_widget';
+import { FailedState, LoadingState } from '../zorvel/zorvel_widgets/data_states';
 import { useLatestRef } from '../zorvel/zorvel_widgets/latest_ref';
-import { carChangeOf, powerText, type CarBidState, type CarChange } from './live_console_logic';
+import { actionFailedText, carChangeOf, notOnSaleText, powerText, type CarBidState, type CarChange } from './live_console_logic';
+import { LiveSaleRefusal } from './live_sale';
 
 export interface CarOnSale {
   readonly auction: DataState<AuctionsRecord | null>;
@@ -71,6 +77,74 @@ export function useCarChanges(car: ListingsRecord | null | undefined, onChange: 
 /** A short message at the foot of the screen, white on a colour. */
 export function tell(message: string, color: string): void {
   showSnackBar(message, { color, textColor: ZorvelTheme.of().white });
+}
+
+/** A failed action's message: the refusals the consoles know, else the reason. */
+export function tellFailure(error: unknown): void {
+  const theme = ZorvelTheme.of();
+  const language = currentUserRecord()?.language;
+  if (error instanceof BidRefusedError) tell(STALE_BID_TEXT, theme.redApple);
+  else if (error instanceof LiveSaleRefusal) tell(notOnSaleText(language), theme.redApple);
+  else tell(actionFailedText(language, error), theme.error);
+}
+
+export interface ConsoleAmount {
+  readonly text: string;
+  readonly error: string | null;
+  /** What the auctioneer typed; it clears the field's message. */
+  readonly type: (text: string) => void;
+  readonly setError: (error: string | null) => void;
+}
+
+/**
+ * The console's bid field: it starts from the car's current bid, and a bid
+ * from anyone, or another car on sale, puts the current bid back in it (as
+ * `fieldText` writes it); a view or a comment does not.
+ */
+export function useConsoleAmount(car: ListingsRecord, fieldText: (currentBid: number) => string): ConsoleAmount {
+  const [text, setText] = useState(() => fieldText(car.currentBid));
+  const [error, setError] = useState<string | null>(null);
+  useCarChanges(car, (change, latest) => {
+    if (change === 'bid' || change === 'new-car') {
+      setText(fieldText(latest.currentBid));
+      setError(null);
+    }
+  });
+  const type = (typed: string) => {
+    setText(typed);
+    setError(null);
+  };
+  return { text, error, type, setError };
+}
+
+/** What to show until the broadcast and the auction are read: a spinner, or the failure with Retry; null once both are. */
+export function consoleStarting(broadcast: DataState<unknown>, auction: DataState<unknown>): ReactElement | null {
+  if (broadcast.hasValue && auction.hasValue) return null;
+  const failed = broadcast.error ?? auction.error;
+  return failed ? <FailedState onRetry={() => (broadcast.error ? broadcast.retry() : auction.retry())} /> : <LoadingState />;
+}
+
+/**
+ * The car on sale, once its listing is read: the empty notice when nothing
+ * is queued, a spinner or the failure with Retry while it is read, then the
+ * console's panel, or `missing` when the queued car has no listing.
+ */
+export function CarOnSaleView({
+  sale,
+  auction,
+  empty,
+  panel,
+  missing = null,
+}: {
+  sale: CarOnSale;
+  auction: AuctionsRecord | null;
+  empty: { title: TextKey; hint: TextKey };
+  panel: (auction: AuctionsRecord, car: ListingsRecord) => ReactNode;
+  missing?: ReactNode;
+}) {
+  if (!auction || sale.queue.length === 0) return <EmptyQueueNotice title={empty.title} hint={empty.hint} />;
+  if (!sale.car.hasValue) return sale.car.error ? <FailedState onRetry={sale.car.retry} /> : <LoadingState />;
+  return <>{sale.car.value ? panel(auction, sale.car.value) : missing}</>;
 }
 
 // ---------------------------------------------------------------------------
@@ -206,7 +280,54 @@ export function SpreadRow({ label, value, testID, valueColor }: { label: string;
   );
 }
 
+/** The bid field with its label and Apply beside it, and the field's message under them. */
+export function ConsoleAmountField({ amount, label, applyText, onApply, applyOptions }: { amount: ConsoleAmount; label: string; applyText: string; onApply: () => Promise<void>; applyOptions: ZvButtonOptions }) {
+  const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
+  return (
+    <>
+      <View style={styles.fieldRow}>
+        <View style={styles.fieldBox}>
+          <Text style={[theme.labelMedium, { color: theme.secondaryText, textAlign: textStart }]}>{label}</Text>
+          <TextInput
+            testID="console-amount"
+            accessibilityLabel={label}
+            value={amount.text}
+            onChangeText={amount.type}
+            keyboardType="numeric"
+            style={[theme.bodyLarge, styles.input, { color: theme.primaryText, textAlign: textStart, borderColor: amount.error ? theme.error : theme.alternate }]}
+          />
+        </View>
+        <ZvButtonWidget testID="console-apply" text={applyText} onPressed={onApply} options={applyOptions} />
+      </View>
+      {amount.error ? (
+        <Text testID="console-amount-error" style={[theme.bodySmall, { color: theme.error, textAlign: textStart }]}>
+          {amount.error}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/** The car's comments, to read. */
+export function ConsoleComments({ width, title, comments }: { width: number | '100%'; title: string; comments: string }) {
+  const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
+  return (
+    <ConsoleBlock width={width}>
+      <Text style={[theme.titleMedium, { color: theme.primary }]}>{title}</Text>
+      <Text testID="console-comments" style={[theme.bodyMedium, styles.comments, { color: theme.secondaryText, borderColor: theme.alternate, textAlign: textStart }]}>
+        {comments}
+      </Text>
+    </ConsoleBlock>
+  );
+}
+
 const styles = StyleSheet.create({
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
+  fieldBox: { flex: 1 },
+  input: { height: 44, borderWidth: 2, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm },
+  comments: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 60 },
   empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xl, paddingHorizontal: Spacing.md },
   emptyDisc: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },

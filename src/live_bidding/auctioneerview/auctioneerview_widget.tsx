@@ -5,19 +5,15 @@
  * and sold, the next car and the stop of the broadcast.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useLiveBroadcast } from '../../backend/queries';
 import type { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
-import { STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
-import { BidRefusedError } from '../../custom_code/actions/bid_on_listing';
 import { AppIcon } from '../../zorvel/app_icon';
-import { useTextStart } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { useSignedInUser } from '../../search/common/account_language';
@@ -25,10 +21,24 @@ import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
-import { actionFailedText, NO_ADMIN_BID_TEXT, notOnSaleText, phoneAmountOf, phoneFieldText } from '../live_console_logic';
-import { CarCard, carTitleOf, consoleButtonOptions, ConsoleBlock, EmptyQueueNotice, SpreadRow, tell, useCarChanges, useCarOnSale, type FactKeys } from '../live_console_parts';
-import { consoleBid, LiveSaleRefusal, passCar, stopBroadcast, undoAuctioneerBid } from '../live_sale';
+import { NO_ADMIN_BID_TEXT, phoneAmountOf, phoneFieldText } from '../live_console_logic';
+import {
+  CarCard,
+  CarOnSaleView,
+  carTitleOf,
+  ConsoleAmountField,
+  consoleButtonOptions,
+  ConsoleBlock,
+  ConsoleComments,
+  consoleStarting,
+  SpreadRow,
+  tell,
+  tellFailure,
+  useCarOnSale,
+  useConsoleAmount,
+  type FactKeys,
+} from '../live_console_parts';
+import { consoleBid, passCar, stopBroadcast, undoAuctioneerBid } from '../live_sale';
 import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d_auction_sold_widget';
 
 const COLUMN = 300;
@@ -58,15 +68,6 @@ export function AuctioneerviewWidget() {
   );
 }
 
-/** A failed action's message: the refusals this console knows, else the reason. */
-function tellFailure(error: unknown): void {
-  const theme = ZorvelTheme.of();
-  const language = currentUserRecord()?.language;
-  if (error instanceof BidRefusedError) tell(STALE_BID_TEXT, theme.redApple);
-  else if (error instanceof LiveSaleRefusal) tell(notOnSaleText(language), theme.redApple);
-  else tell(actionFailedText(language, error), theme.error);
-}
-
 function PhoneConsole() {
   const broadcast = useLiveBroadcast();
   const sale = useCarOnSale();
@@ -74,23 +75,21 @@ function PhoneConsole() {
   // The increments this console applied, across cars, while the page is open.
   const [increments, setIncrements] = useState<number[]>([]);
 
-  if (!broadcast.hasValue || !sale.auction.hasValue) {
-    const failed = broadcast.error ?? sale.auction.error;
-    return failed ? <FailedState onRetry={() => (broadcast.error ? broadcast.retry() : sale.auction.retry())} /> : <LoadingState />;
-  }
+  const starting = consoleStarting(broadcast, sale.auction);
+  if (starting) return starting;
   const auction = sale.auction.value ?? null;
   return (
     <View style={styles.page}>
       {broadcast.value ? <LiveRow auction={auction} broadcast={broadcast.value} /> : null}
-      {!auction || sale.queue.length === 0 ? (
-        <EmptyQueueNotice title="t27dlu0j" hint="vegdmkoi" />
-      ) : !sale.car.hasValue ? (
-        sale.car.error ? <FailedState onRetry={sale.car.retry} /> : <LoadingState />
-      ) : sale.car.value ? (
-        <CarPanel auction={auction} car={sale.car.value} next={sale.queue.length > 1 ? sale.next.value ?? null : null} increments={increments} setIncrements={setIncrements} />
-      ) : (
-        <View testID="console-no-listing" style={{ height: Spacing.xl, backgroundColor: theme.cultured }} />
-      )}
+      <CarOnSaleView
+        sale={sale}
+        auction={auction}
+        empty={{ title: 't27dlu0j', hint: 'vegdmkoi' }}
+        panel={(onSale, car) => (
+          <CarPanel auction={onSale} car={car} next={sale.queue.length > 1 ? sale.next.value ?? null : null} increments={increments} setIncrements={setIncrements} />
+        )}
+        missing={<View testID="console-no-listing" style={{ height: Spacing.xl, backgroundColor: theme.cultured }} />}
+      />
     </View>
   );
 }
@@ -124,26 +123,16 @@ interface CarPanelProps {
 function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const textStart = useTextStart();
-  const [amountText, setAmountText] = useState(() => phoneFieldText(car.currentBid));
-  const [fieldError, setFieldError] = useState<string | null>(null);
-
-  // A bid from anyone, or another car on sale, puts the current bid back in the field; a view or a comment does not.
-  useCarChanges(car, (change, latest) => {
-    if (change === 'bid' || change === 'new-car') {
-      setAmountText(phoneFieldText(latest.currentBid));
-      setFieldError(null);
-    }
-  });
+  const amount = useConsoleAmount(car, phoneFieldText);
 
   const me = currentUserReference();
   // The car type follows the account's language, redrawn when the account document changes.
   const accountLanguage = useSignedInUser()?.language ?? '';
   const apply = async () => {
-    const read = phoneAmountOf(amountText);
-    if (read.kind === 'empty') return setFieldError(t.getText('f432bydj') || 'Field is required');
-    if (read.kind === 'invalid') return setFieldError(t.getText('lsa5qq8h'));
-    setFieldError(null);
+    const read = phoneAmountOf(amount.text);
+    if (read.kind === 'empty') return amount.setError(t.getText('f432bydj') || 'Field is required');
+    if (read.kind === 'invalid') return amount.setError(t.getText('lsa5qq8h'));
+    amount.setError(null);
     if (read.amount === car.currentBid || !me) return;
     try {
       await consoleBid(car.reference, me, read.amount, { anyAmount: true });
@@ -191,28 +180,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
         </Text>
       </View>
       <ConsoleBlock width={COLUMN} testID="console-controls">
-        <View style={styles.fieldRow}>
-          <View style={styles.fieldBox}>
-            <Text style={[theme.labelMedium, { color: theme.secondaryText, textAlign: textStart }]}>{t.getText('juuguqi5')}</Text>
-            <TextInput
-              testID="console-amount"
-              accessibilityLabel={t.getText('juuguqi5')}
-              value={amountText}
-              onChangeText={(text) => {
-                setAmountText(text);
-                setFieldError(null);
-              }}
-              keyboardType="numeric"
-              style={[theme.bodyLarge, styles.input, { color: theme.primaryText, textAlign: textStart, borderColor: fieldError ? theme.error : theme.alternate }]}
-            />
-          </View>
-          <ZvButtonWidget testID="console-apply" text={t.getText('gl3dfe8v')} onPressed={apply} options={consoleButtonOptions('filled', 110)} />
-        </View>
-        {fieldError ? (
-          <Text testID="console-amount-error" style={[theme.bodySmall, { color: theme.error, textAlign: textStart }]}>
-            {fieldError}
-          </Text>
-        ) : null}
+        <ConsoleAmountField amount={amount} label={t.getText('juuguqi5')} applyText={t.getText('gl3dfe8v')} onApply={apply} applyOptions={consoleButtonOptions('filled', 110)} />
         <ZvButtonWidget testID="console-plus-1000" text={t.getText('lzn4q86r')} onPressed={plusThousand} options={consoleButtonOptions('filled')} />
         <SpreadRow label={t.getText('sa9e8g6c')} value={lastIncrement === undefined ? ' ' : phoneFieldText(lastIncrement)} testID="console-last-bid" />
         <SpreadRow label={t.getText('ogkq50cq')} value={shownLabel(car.type, accountLanguage)} testID="console-car-type" />
@@ -247,12 +215,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
         <ZvButtonWidget testID="console-adjust-order" text={t.getText('953d3amp')} onPressed={() => pushRoute('AuctionAdmin')} options={consoleButtonOptions('outlined')} />
       </ConsoleBlock>
       <CarCard car={car} keys={FACT_KEYS} width={COLUMN} fallbackKm="oncvm7tl" />
-      <ConsoleBlock width={COLUMN}>
-        <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('8x0ch0qt')}</Text>
-        <Text testID="console-comments" style={[theme.bodyMedium, styles.comments, { color: theme.secondaryText, borderColor: theme.alternate, textAlign: textStart }]}>
-          {car.comments}
-        </Text>
-      </ConsoleBlock>
+      <ConsoleComments width={COLUMN} title={t.getText('8x0ch0qt')} comments={car.comments} />
     </View>
   );
 }
@@ -263,10 +226,6 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs, borderRadius: Radii.sm, overflow: 'hidden' },
   column: { alignItems: 'center', gap: 25, paddingBottom: 40 },
   price: { alignItems: 'center' },
-  fieldRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
-  fieldBox: { flex: 1 },
-  input: { height: 44, borderWidth: 2, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm },
   pair: { flexDirection: 'row', gap: Spacing.sm },
   half: { flex: 1 },
-  comments: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 60 },
 });

@@ -9,15 +9,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useMyBids, useProductionBroadcast, useUserRecord } from '../../backend/queries';
 import type { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
-import { LEADING_TEXT, outbidText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
+import { LEADING_TEXT, outbidText } from '../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
-import { BidRefusedError } from '../../custom_code/actions/bid_on_listing';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useTextStart } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -27,14 +25,12 @@ import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import {
-  actionFailedText,
   BROADCAST_MUST_BE_LIVE_TEXT,
   CHANGES_SAVED_TEXT,
   isUnseenBid,
   NO_ADMIN_BID_TEXT,
-  notOnSaleText,
   wideAccepts,
   wideFieldError,
   wideFieldText,
@@ -42,19 +38,24 @@ import {
 } from '../live_console_logic';
 import {
   CarCard,
+  CarOnSaleView,
+  ConsoleAmountField,
   consoleButtonOptions,
   ConsoleBlock,
-  EmptyQueueNotice,
+  ConsoleComments,
+  consoleStarting,
   newestBidOf,
   SpreadRow,
   tell,
+  tellFailure,
   useCarChanges,
   useCarOnSale,
+  useConsoleAmount,
   useTextOr,
   type CarOnSale,
   type FactKeys,
 } from '../live_console_parts';
-import { consoleBid, LiveSaleRefusal, passCar, saveVideoSettings, setFinalCall, stopBroadcast, undoAuctioneerBid } from '../live_sale';
+import { consoleBid, passCar, saveVideoSettings, setFinalCall, stopBroadcast, undoAuctioneerBid } from '../live_sale';
 import { createNewBidPing, type NewBidPing } from '../new_bid_ping';
 import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d_auction_sold_widget';
 
@@ -86,14 +87,6 @@ export function AuctioneerviewDesktopWidget() {
   );
 }
 
-function tellFailure(error: unknown): void {
-  const theme = ZorvelTheme.of();
-  const language = currentUserRecord()?.language;
-  if (error instanceof BidRefusedError) tell(STALE_BID_TEXT, theme.redApple);
-  else if (error instanceof LiveSaleRefusal) tell(notOnSaleText(language), theme.redApple);
-  else tell(actionFailedText(language, error), theme.error);
-}
-
 /** The console's own values: they take the documents' values once, then change only by its own actions. */
 interface LocalValues {
   finalCall: boolean;
@@ -105,10 +98,8 @@ interface LocalValues {
 function WideConsole() {
   const broadcast = useProductionBroadcast();
   const sale = useCarOnSale();
-  if (!broadcast.hasValue || !sale.auction.hasValue) {
-    const failed = broadcast.error ?? sale.auction.error;
-    return failed ? <FailedState onRetry={() => (broadcast.error ? broadcast.retry() : sale.auction.retry())} /> : <LoadingState />;
-  }
+  const starting = consoleStarting(broadcast, sale.auction);
+  if (starting) return starting;
   return <LoadedConsole broadcastValue={broadcast.value ?? null} sale={sale} />;
 }
 
@@ -129,13 +120,12 @@ function LoadedConsole({ broadcastValue, sale }: { broadcastValue: BroadcastsRec
   return (
     <View style={styles.page}>
       {broadcastValue && !broadcastValue.isLive ? null : <LiveBanner onStop={stop} />}
-      {!auction || sale.queue.length === 0 ? (
-        <EmptyQueueNotice title="ogvre3xb" hint="af9ajhe8" />
-      ) : !sale.car.hasValue ? (
-        sale.car.error ? <FailedState onRetry={sale.car.retry} /> : <LoadingState />
-      ) : sale.car.value ? (
-        <MainPanel auction={auction} broadcast={broadcastValue} car={sale.car.value} next={sale.queue.length > 1 ? sale.next : null} local={local} update={update} />
-      ) : null}
+      <CarOnSaleView
+        sale={sale}
+        auction={auction}
+        empty={{ title: 'ogvre3xb', hint: 'af9ajhe8' }}
+        panel={(onSale, car) => <MainPanel auction={onSale} broadcast={broadcastValue} car={car} next={sale.queue.length > 1 ? sale.next : null} local={local} update={update} />}
+      />
     </View>
   );
 }
@@ -169,10 +159,8 @@ interface MainPanelProps {
 function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const textStart = useTextStart();
   const textOr = useTextOr();
-  const [amountText, setAmountText] = useState(() => wideFieldText(car.currentBid));
-  const [fieldError, setFieldError] = useState<string | null>(null);
+  const amount = useConsoleAmount(car, wideFieldText);
   const [ping] = useState<NewBidPing>(() => createNewBidPing());
   // The time of the newest bid this console has seen, per car.
   const lastSeenBid = useRef<{ path: string; millis: number | null } | null>(null);
@@ -180,14 +168,10 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   const myBids = useMyBids(car.reference);
   useEffect(() => () => ping.release(), [ping]);
 
-  // A bid (or an undo) or another car puts the next amount in the field; only a bid not seen before pings
+  // A bid (or an undo) or another car puts the next amount in the field (above); only a bid not seen before pings
   // and ends the final call. A counted view, a comment or a status write does neither.
   useCarChanges(car, (change, latest) => {
     if (change === 'other') return;
-    if (change !== 'baseline') {
-      setAmountText(wideFieldText(latest.currentBid));
-      setFieldError(null);
-    }
     void newestBidOf(latest.reference)
       .then((bid) => {
         const millis = bid?.timestamp?.getTime() ?? null;
@@ -208,12 +192,12 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   // The car type and the messages follow the account's language, redrawn when the account document changes.
   const language = useSignedInUser()?.language;
   const apply = async () => {
-    const error = wideFieldError(amountText);
-    setFieldError(error ? t.getText(error) || 'Field is required' : null);
+    const error = wideFieldError(amount.text);
+    amount.setError(error ? t.getText(error) || 'Field is required' : null);
     if (error || !me) return;
-    const amount = formatNumberToRemoveCommas(amountText);
-    if (!wideAccepts(amount, car.currentBid)) return tell(wideNotAcceptedText(language), theme.error);
-    await consoleBid(car.reference, me, amount).catch(tellFailure);
+    const typed = formatNumberToRemoveCommas(amount.text);
+    if (!wideAccepts(typed, car.currentBid)) return tell(wideNotAcceptedText(language), theme.error);
+    await consoleBid(car.reference, me, typed).catch(tellFailure);
   };
   const plusThousand = async () => {
     if (!me) return;
@@ -295,28 +279,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
           ) : null}
         </ConsoleBlock>
         <ConsoleBlock width="100%" testID="console-controls">
-          <View style={styles.fieldRow}>
-            <View style={styles.fieldBox}>
-              <Text style={[theme.labelMedium, { color: theme.secondaryText, textAlign: textStart }]}>{textOr('orob9r26', 'juuguqi5')}</Text>
-              <TextInput
-                testID="console-amount"
-                accessibilityLabel={textOr('orob9r26', 'juuguqi5')}
-                value={amountText}
-                onChangeText={(text) => {
-                  setAmountText(text);
-                  setFieldError(null);
-                }}
-                keyboardType="numeric"
-                style={[theme.bodyLarge, styles.input, { color: theme.primaryText, textAlign: textStart, borderColor: fieldError ? theme.error : theme.alternate }]}
-              />
-            </View>
-            <ZvButtonWidget testID="console-apply" text={t.getText('feo994tx')} onPressed={apply} options={consoleButtonOptions('filled')} />
-          </View>
-          {fieldError ? (
-            <Text testID="console-amount-error" style={[theme.bodySmall, { color: theme.error, textAlign: textStart }]}>
-              {fieldError}
-            </Text>
-          ) : null}
+          <ConsoleAmountField amount={amount} label={textOr('orob9r26', 'juuguqi5')} applyText={t.getText('feo994tx')} onApply={apply} applyOptions={consoleButtonOptions('filled')} />
           <ZvButtonWidget testID="console-plus-1000" text={t.getText('zmouw73d')} onPressed={plusThousand} options={consoleButtonOptions('filled')} />
           <SpreadRow label={t.getText('tdlvm672')} value={formatNumber(car.floorPrice, { decimalType: DecimalType.periodDecimal })} testID="console-floor-price" />
           <SpreadRow label={t.getText('r08rl2ii')} value={shownLabel(car.type, language ?? '')} testID="console-car-type" />
@@ -330,12 +293,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
           </View>
           <ZvButtonWidget testID="console-undo" text={t.getText('hbz3lvdg')} icon={<AppIcon name="undo" size={20} color={theme.white} directional />} onPressed={undo} options={consoleButtonOptions('danger')} />
         </ConsoleBlock>
-        <ConsoleBlock width="100%">
-          <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('zwsawr3r')}</Text>
-          <Text testID="console-comments" style={[theme.bodyMedium, styles.comments, { color: theme.secondaryText, borderColor: theme.alternate, textAlign: textStart }]}>
-            {car.comments}
-          </Text>
-        </ConsoleBlock>
+        <ConsoleComments width="100%" title={t.getText('zwsawr3r')} comments={car.comments} />
         <ConsoleBlock width="100%" testID="console-next">
           <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('rl8zcf1i')}</Text>
           {nextLine === null ? (
@@ -409,12 +367,8 @@ const styles = StyleSheet.create({
   column: { gap: Spacing.md },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   standing: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  fieldRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
-  fieldBox: { flex: 1 },
-  input: { height: 44, borderWidth: 2, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm },
   pair: { flexDirection: 'row', gap: Spacing.sm },
   half: { flex: 1 },
-  comments: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 60 },
   switchBox: { direction: 'ltr' },
   steps: { writingDirection: 'ltr', textAlign: 'left' },
   url: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.sm, minHeight: 90, textAlignVertical: 'top' },
