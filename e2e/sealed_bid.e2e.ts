@@ -139,6 +139,8 @@ test('in Arabic the catalogue and the sheet read from the right', async ({ brows
     await expect(page.getByTestId('snack-bar')).toHaveText('المزايدة غير ناجحة. يجب عليك تقديم عرض سعر مضاعف للـ 1000.');
     await press(page, page.getByTestId(`sealed-card-${carId}-bid`));
     await expect(page.getByTestId('sealed-bid-pop-up')).toBeVisible();
+    // The field takes what is typed once the sheet has faded in.
+    await typeInto(page, 'sealed-bid-amount', '3,000');
     await page.screenshot({ path: info.outputPath('sealed-sheet-ar.png') });
   } finally {
     await context.close();
