@@ -35,9 +35,17 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/nav/nav', '**/nav/route_pages', '**/main', './main'], message: 'Import navigation from zorvel/nav/navigation: the router and the root view import every page.' },
           ],
+          paths: [
+            { name: 'react-native', importNames: ['Modal'], message: 'Open modals through ZvModal (zorvel/zv_modal), which keeps the snack bar above them.' },
+          ],
         },
       ],
     },
+  },
+  {
+    // The one place the platform's modal is wrapped.
+    files: ['src/zorvel/zv_modal.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Browser scenarios act as a person: they click and type, never set a value or fire an event themselves.

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openAccount, putDocuments, signedInPage, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER } from './kit';
-import { press, pressAt, typeInto } from './person';
+import { isOnTop, press, pressAt, typeInto } from './person';
 
 const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
 const YEAR = new Date().getFullYear();
@@ -51,10 +51,19 @@ async function pickYear(page: Page, field: 'start' | 'end', year: number) {
   await expect(page.getByTestId(`new-auction-${field}-value`)).toContainText(String(year));
 }
 
+/** The buyer's fixed-price catalogue of the screen's width: the phone page on a phone, the wide grid elsewhere. */
+const fixedPriceCatalogue = () => (test.info().project.name === 'phone' ? '/searchFixedPrice' : '/searchWebOptionFixedPrice');
+
+/** The title a card shows: the wide fixed-price grid cuts it after 20 characters. */
+function cardTitle(carId: string, cut: boolean): string {
+  const title = `${carId} Renault Megane Zen`;
+  return cut ? `${title.slice(0, 20)}…` : title;
+}
+
 const SALES = [
-  { type: 'Vente aux enchères en direct 24h', section: 'admin-online', catalogue: '/searchOnlineAuction', card: 'auction-card' },
-  { type: 'Enchères scellées', section: 'admin-sealed', catalogue: '/searchSealedBidding', card: 'sealed-card' },
-  { type: 'Vente à prix fixe', section: 'admin-fixed', catalogue: null, card: null },
+  { type: 'Vente aux enchères en direct 24h', section: 'admin-online', catalogue: () => '/searchOnlineAuction', card: 'auction-card' },
+  { type: 'Enchères scellées', section: 'admin-sealed', catalogue: () => '/searchSealedBidding', card: 'sealed-card' },
+  { type: 'Vente à prix fixe', section: 'admin-fixed', catalogue: fixedPriceCatalogue, card: 'fixed-card' },
 ] as const;
 
 test('each sale type created from the sheet puts its car on sale, where a buyer finds it in the matching catalogue', async ({ browser, request }, info) => {
@@ -87,12 +96,17 @@ test('each sale type created from the sheet puts its car on sale, where a buyer 
   try {
     const page = shopper.page;
     for (const [index, sale] of SALES.entries()) {
-      if (!sale.catalogue) continue;
-      await page.goto(sale.catalogue);
+      const route = sale.catalogue();
+      await page.goto(route);
       await expect(page.getByTestId('catalogue-results')).toBeVisible();
       await typeInto(page, 'catalogue-search', carIds[index]);
       await expect(page.getByTestId(`${sale.card}-${carIds[index]}`)).toBeVisible({ timeout: 20_000 });
-      await expect(page.getByTestId(`${sale.card}-${carIds[index]}-title`)).toHaveText(`${carIds[index]} Renault Megane Zen`);
+      await expect(page.getByTestId(`${sale.card}-${carIds[index]}-title`)).toHaveText(cardTitle(carIds[index], route === '/searchWebOptionFixedPrice'));
+      if (sale.card === 'fixed-card') {
+        // The sheet sets no price: the car is offered at 0 until staff enter one.
+        await expect(page.getByTestId(`fixed-card-${carIds[index]}-buy`)).toHaveText('Acheter 0');
+        await page.screenshot({ path: info.outputPath('buyer-fixed-price.png') });
+      }
     }
   } finally {
     await shopper.context.close();
@@ -111,7 +125,10 @@ test('an end before the start is refused with the system message and nothing goe
     await pickYear(page, 'start', YEAR + 2);
     await pickYear(page, 'end', YEAR + 1);
     await press(page, sheet.getByTestId('new-auction-create'));
-    await expect(page.getByText('Please choose valid start and end time for the auction')).toBeVisible();
+    const refusal = page.getByTestId('snack-bar');
+    await expect(refusal).toHaveText('Please choose valid start and end time for the auction');
+    // Drawn over the sheet and its veil, not under them.
+    await expect.poll(() => isOnTop(page, refusal)).toBe(true);
     await expect(sheet).toBeVisible();
     await page.screenshot({ path: info.outputPath('refused-window.png') });
     await press(page, sheet.getByTestId('new-auction-close'));

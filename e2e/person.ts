@@ -60,3 +60,15 @@ export async function typeAndSubmit(page: Page, target: Target, text: string): P
 export async function readText(page: Page, target: Target): Promise<string> {
   return ((await locate(page, target).innerText()) ?? '').trim();
 }
+
+/**
+ * Whether the element is what a person sees at its middle: nothing (a veil,
+ * a sheet) is drawn over it there.
+ */
+export async function isOnTop(page: Page, target: Target): Promise<boolean> {
+  return locate(page, target).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return seen !== null && element.contains(seen);
+  });
+}

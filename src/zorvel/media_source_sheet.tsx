@@ -4,8 +4,9 @@
  * null when the sheet is dismissed.
  */
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ZvModal } from './zv_modal';
 import { themeFontFamily, ZorvelTheme } from './zorvel_theme';
 
 export type ChosenSource = 'videoGallery' | 'camera';
@@ -43,7 +44,7 @@ const isOpen = () => pending !== null;
 export function MediaSourceSheetHost() {
   const open = useSyncExternalStore(subscribe, isOpen, isOpen);
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={() => settle(null)}>
+    <ZvModal visible={open} transparent animationType="slide" onRequestClose={() => settle(null)}>
       <Pressable testID="media-source-backdrop" style={styles.backdrop} onPress={() => settle(null)} />
       <View testID="media-source-sheet" style={styles.sheet}>
         <Text style={[styles.title, { fontFamily: themeFontFamily('Roboto') }]}>Choose Source</Text>
@@ -58,7 +59,7 @@ export function MediaSourceSheetHost() {
         <View style={styles.divider} />
         <View style={styles.bottomSpace} />
       </View>
-    </Modal>
+    </ZvModal>
   );
 }
 

@@ -5,8 +5,9 @@
  * button and resolves once it has closed.
  */
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ZvModal } from './zv_modal';
 import { ZorvelTheme, fontOf } from './zorvel_theme';
 
 export interface ModalDialogButton {
@@ -115,7 +116,7 @@ export function ModalDialogHost() {
     if (dialog.dismissible) closeModalDialog();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <ZvModal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={styles.scrim} onPress={dismiss} testID={`${testID}-scrim`}>
         <Pressable style={styles.card} accessibilityRole="alert" testID={testID}>
           <Text style={styles.title}>{dialog.title}</Text>
@@ -138,7 +139,7 @@ export function ModalDialogHost() {
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </ZvModal>
   );
 }
 

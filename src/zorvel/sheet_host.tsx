@@ -5,8 +5,9 @@
  * wait for the sheet's outcome before it goes on.
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { ZvModal } from './zv_modal';
 import { dismissKeyboardOutsideFields } from './dismiss_keyboard';
 import { ZorvelTheme } from './zorvel_theme';
 
@@ -65,7 +66,7 @@ export function SheetHost() {
   if (!sheet) return null;
   const theme = ZorvelTheme.of();
   return (
-    <Modal transparent visible animationType={sheet.options.centred ? 'fade' : 'slide'} onRequestClose={sheet.close}>
+    <ZvModal transparent visible animationType={sheet.options.centred ? 'fade' : 'slide'} onRequestClose={sheet.close}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable testID="sheet-scrim" accessibilityLabel="close" style={[styles.fill, { backgroundColor: theme.scrim }]} onPress={sheet.close} />
         {/* Taps on the sheet outside its fields take the keyboard away, not the sheet. */}
@@ -76,7 +77,7 @@ export function SheetHost() {
           </Pressable>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </ZvModal>
   );
 }
 

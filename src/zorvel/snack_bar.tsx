@@ -5,6 +5,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTopModalLayer } from './modal_layers';
 import { fontOf, ZorvelTheme } from './zorvel_theme';
 
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
@@ -86,8 +87,17 @@ export function useCurrentSnackBar(): SnackBarMessage | null {
   return useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
 }
 
-/** Draws the current snack bar over the bottom of its parent; mounted once by the root view. */
+/**
+ * The page's snack bar, mounted once by the root view. While a modal is open
+ * the bar is drawn by the modal on top instead (see `ZvModal`).
+ */
 export function SnackBarHost() {
+  const overModal = useTopModalLayer() !== null;
+  return overModal ? null : <SnackBarView />;
+}
+
+/** Draws the current snack bar over the bottom of its parent. */
+export function SnackBarView() {
   const snackBar = useCurrentSnackBar();
   if (snackBar === null) return null;
   return (

@@ -4,8 +4,9 @@
  * choice is also stored in their document, where messages built in code read it.
  */
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { ZvModal } from '../../zorvel/zv_modal';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { updateDoc } from '../../../platform/client/docstore_client';
 import { useMyApp } from '../../zorvel/app_handle';
@@ -106,11 +107,11 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
 export function LanguagesDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <ZvModal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer}>
         <LanguagesDialogWidget onClose={onClose} />
       </View>
-    </Modal>
+    </ZvModal>
   );
 }
 

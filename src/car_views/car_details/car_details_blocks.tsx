@@ -5,8 +5,9 @@
  * the streamed listing, its reference, the user's document and the width.
  */
 import { useMemo, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ZvModal } from '../../zorvel/zv_modal';
 import { deleteDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/client/references';
 import { useCarReport, useOtherWaitingListings } from '../../backend/queries';
@@ -56,14 +57,14 @@ export function HeroPhoto({ listing }: BlockProps) {
         <Image source={{ uri }} style={styles.heroImage} resizeMode="cover" />
       </Pressable>
       {expanded ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setExpanded(false)}>
+        <ZvModal visible transparent animationType="fade" onRequestClose={() => setExpanded(false)}>
           <ZorvelExpandedImageView
             image={<Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />}
             allowRotation
             useHeroAnimation={false}
             onClose={() => setExpanded(false)}
           />
-        </Modal>
+        </ZvModal>
       ) : null}
     </View>
   );

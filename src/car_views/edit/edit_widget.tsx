@@ -5,8 +5,9 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { ZvModal } from '../../zorvel/zv_modal';
 import type { DocumentReference } from '../../../platform/client/references';
 import { useCarAuction24h } from '../../backend/queries';
 import { deleteFromWishlist } from '../../custom_code/actions/gallery_actions';
@@ -175,14 +176,14 @@ export function EditWidget(props: EditWidgetProps) {
   const entrance = useCardEntrance();
   const theme = ZorvelTheme.of();
   return (
-    <Modal visible transparent animationType="none" onRequestClose={props.onClose}>
+    <ZvModal visible transparent animationType="none" onRequestClose={props.onClose}>
       <View style={[styles.backdrop, { backgroundColor: theme.scrim }]} testID="quick-edit">
         <Pressable testID="quick-edit-outside" accessibilityLabel="close" style={StyleSheet.absoluteFill} onPress={props.onClose} />
         <Animated.View style={[styles.card, { backgroundColor: theme.primaryBackground, shadowColor: theme.primaryText, width: sheetWidth(width), opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] }]}>
           <EditCard {...props} />
         </Animated.View>
       </View>
-    </Modal>
+    </ZvModal>
   );
 }
 

@@ -6,8 +6,9 @@
  * shared with the photo gallery.
  */
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ZvModal } from '../../zorvel/zv_modal';
 import { openSheet } from '../../zorvel/sheet_host';
 import { publicSettings } from '../../zorvel/public_settings';
 import { ZorvelExpandedImageView } from '../../zorvel/zorvel_expanded_image_view';
@@ -22,7 +23,7 @@ export function shownPhotoUrl(url: string): string {
 export function ExpandedPhoto({ url, onClose, testID = 'expanded-image' }: { url: string | null; onClose: () => void; testID?: string }) {
   if (url === null) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <ZvModal transparent visible animationType="fade" onRequestClose={onClose}>
       <ZorvelExpandedImageView
         testID={testID}
         image={<Image source={{ uri: shownPhotoUrl(url) }} style={StyleSheet.absoluteFill} resizeMode="contain" accessibilityIgnoresInvertColors />}
@@ -30,7 +31,7 @@ export function ExpandedPhoto({ url, onClose, testID = 'expanded-image' }: { url
         useHeroAnimation={false}
         onClose={onClose}
       />
-    </Modal>
+    </ZvModal>
   );
 }
 

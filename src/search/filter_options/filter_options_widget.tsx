@@ -1,6 +1,7 @@
+import { ZvModal } from '../../zorvel/zv_modal';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSignedInUser } from '../common/account_language';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
@@ -105,7 +106,7 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
+    <ZvModal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
         <Pressable testID="filter-sheet-outside" accessibilityLabel="Close" style={styles.outside} onPress={() => onClose(null)} />
         <Pressable testID="filter-sheet" onPress={dismissKeyboardOutsideFields} accessible={false} style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
@@ -160,7 +161,7 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
           </ScrollView>
         </Pressable>
       </KeyboardAvoidingView>
-    </Modal>
+    </ZvModal>
   );
 }
 

@@ -6,7 +6,6 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ZvModal } from '../zv_modal';
 import { useFormFieldValue, type FormFieldController, type FormListFieldController } from '../form_field_controller';
 import { elevationStyle, paddingStyle, type ZvEdgeInsets } from './edge_insets';
 import { setControllerValue, useLatestRef } from './latest_ref';
@@ -205,7 +205,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
         </Text>
         <View style={menuComponent ? styles.icon24 : undefined}>{props.icon}</View>
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={closeMenu}>
+      <ZvModal visible={open} transparent animationType="none" onRequestClose={closeMenu}>
         <Pressable testID={`${testID}-backdrop`} style={StyleSheet.absoluteFill} onPress={closeMenu} />
         <View
           testID={`${testID}-menu`}
@@ -258,7 +258,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
             })}
           </ScrollView>
         </View>
-      </Modal>
+      </ZvModal>
     </>
   );
 }

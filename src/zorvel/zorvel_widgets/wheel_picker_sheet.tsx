@@ -6,8 +6,9 @@
  * never goes outside `first` to `last`.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { ZvModal } from '../zv_modal';
 import { ZorvelTheme } from '../zorvel_theme';
 
 /** A calendar date and time of day, without a zone; month 1 to 12. */
@@ -112,13 +113,13 @@ export function WheelPickerSheet(props: WheelPickerSheetProps) {
   const { height } = useWindowDimensions();
   const theme = ZorvelTheme.of();
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <ZvModal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
       <Pressable testID={`${props.testID ?? 'wheel-sheet'}-backdrop`} accessibilityLabel="close" style={[styles.backdrop, { backgroundColor: theme.scrim }]} onPress={props.onClose} />
       <View testID={props.testID ?? 'wheel-sheet'} style={[styles.sheet, { height: Math.max(height / 3, ITEM_HEIGHT * VISIBLE_ITEMS + 24), backgroundColor: theme.primaryBackground }]}>
         {/* Mounted for each opening, so every opening starts again from the initial value. */}
         {props.visible ? <Wheels {...props} /> : null}
       </View>
-    </Modal>
+    </ZvModal>
   );
 }
 
