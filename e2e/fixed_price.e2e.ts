@@ -1,30 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openAccount, putDocuments, saleRunningNow, signIn, signedInPage, uniqueEmail, VERIFIED_BIDDER } from './kit';
-import { press, typeInto } from './person';
+import { carOnSale, openBidder, searchCatalogueFor, signedInPage, signedInPages } from './kit';
+import { press } from './person';
 
-const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
 const TAKEN = "Désolé, quelqu'un d'autre a acheté cette voiture.";
 
 /** A car of its own on sale at a fixed price of 150,000, running now and held by nobody. */
-async function carOnFixedPrice(request: Parameters<typeof putDocuments>[0]) {
-  const carId = String(500000 + Math.floor(Math.random() * 199999));
-  const listingId = `e2e-fixed-${carId}`;
-  await putDocuments(request, {
-    [`listings/${listingId}`]: {
-      car_id: carId,
-      car_id_numeric: Number(carId),
-      marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' },
-      modele: 'Clio',
-      version: 'Intens',
-      annee: 2021,
-      kilometrage: 38000,
-      status: WAITING,
-    },
+const carOnFixedPrice = (request: APIRequestContext) =>
+  carOnSale(request, {
+    kind: 'fixedPriceSale',
+    tag: 'fixed',
+    numbers: [500000, 199999],
+    facts: { marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' }, modele: 'Clio', version: 'Intens', annee: 2021, kilometrage: 38000 },
+    sale: { amount: 150000 },
   });
-  const saleId = await saleRunningNow(request, { kind: 'fixedPriceSale', carId, extra: { amount: 150000 } });
-  return { carId, listingId, saleId };
-}
 
 /** The catalogue of the screen's width: the phone page on a phone, the wide grid on a wide screen. */
 const catalogueRoute = () => (test.info().project.name === 'phone' ? 'searchFixedPrice' : 'searchWebOptionFixedPrice');
@@ -33,35 +22,31 @@ const catalogueRoute = () => (test.info().project.name === 'phone' ? 'searchFixe
 async function findCar(page: Page, carId: string) {
   await page.goto(`/${catalogueRoute()}`);
   await expect(page.getByTestId(`page-${catalogueRoute()}`)).toBeVisible();
-  await typeInto(page, 'catalogue-search', carId);
-  const card = page.getByTestId(`fixed-card-${carId}`);
-  await expect(card).toBeVisible({ timeout: 20_000 });
-  return card;
+  return searchCatalogueFor(page, carId, 'fixed-card');
 }
 
 test('two buyers confirm the same car at once: one gets it, the other is refused, and both see it reserved', async ({ browser, request }, info) => {
   const { carId } = await carOnFixedPrice(request);
-  const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
-  const karim = await openAccount(request, { email: uniqueEmail(info, 'karim'), user: { ...VERIFIED_BIDDER, language: 'en' } });
-  const first = await signedInPage(browser, nadia);
-  const second = await signedInPage(browser, karim);
+  const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
+  const karim = await openBidder(request, info, 'karim', { language: 'en' });
+  const { pages: [first, second], close } = await signedInPages(browser, [nadia, karim]);
   try {
-    const buyers = [first.page, second.page];
+    const buyers = [first, second];
     for (const page of buyers) await findCar(page, carId);
     // The wide grid cuts a title after 20 characters.
-    await expect(first.page.getByTestId(`fixed-card-${carId}-title`)).toHaveText(catalogueRoute() === 'searchFixedPrice' ? `${carId} Renault Clio Intens` : `${carId} Renault Clio …`);
-    await expect(first.page.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('Acheter 150,000');
+    await expect(first.getByTestId(`fixed-card-${carId}-title`)).toHaveText(catalogueRoute() === 'searchFixedPrice' ? `${carId} Renault Clio Intens` : `${carId} Renault Clio …`);
+    await expect(first.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('Acheter 150,000');
     // The wide grid's English label has two blanks between its words.
-    await expect(second.page.getByTestId(`fixed-card-${carId}-buy`)).toHaveText(catalogueRoute() === 'searchFixedPrice' ? 'Buy Now 150,000' : 'Buy  Now 150,000');
-    await first.page.screenshot({ path: info.outputPath('fixed-price-catalogue.png') });
+    await expect(second.getByTestId(`fixed-card-${carId}-buy`)).toHaveText(catalogueRoute() === 'searchFixedPrice' ? 'Buy Now 150,000' : 'Buy  Now 150,000');
+    await first.screenshot({ path: info.outputPath('fixed-price-catalogue.png') });
 
     for (const page of buyers) {
       await press(page, page.getByTestId(`fixed-card-${carId}-buy`));
       await expect(page.getByTestId('fixed-price-confirm-amount')).toHaveText('150000');
     }
     // The sheet has finished coming up.
-    await expect(second.page.getByTestId('fixed-price-confirm-confirm')).toBeInViewport({ ratio: 1 });
-    await second.page.screenshot({ path: info.outputPath('fixed-price-sheet.png') });
+    await expect(second.getByTestId('fixed-price-confirm-confirm')).toBeInViewport({ ratio: 1 });
+    await second.screenshot({ path: info.outputPath('fixed-price-sheet.png') });
 
     // Both press Confirm together.
     await Promise.all(buyers.map((page) => press(page, page.getByTestId('fixed-price-confirm-confirm'))));
@@ -81,16 +66,15 @@ test('two buyers confirm the same car at once: one gets it, the other is refused
     }
     // The label follows the interface language (French here), the buy button the account's.
     for (const page of buyers) await expect(page.getByTestId(`fixed-card-${carId}-reserved`)).toHaveText('Réservée');
-    await second.page.screenshot({ path: info.outputPath('fixed-price-reserved.png') });
+    await second.screenshot({ path: info.outputPath('fixed-price-reserved.png') });
   } finally {
-    await first.context.close();
-    await second.context.close();
+    await close();
   }
 });
 
 test('a buyer who has not paid the deposit is asked for it and the sheet does not open', async ({ browser, request }, info) => {
   const { carId } = await carOnFixedPrice(request);
-  const sami = await openAccount(request, { email: uniqueEmail(info, 'sami'), user: { ...VERIFIED_BIDDER, allowedToBid: false, language: 'en' } });
+  const sami = await openBidder(request, info, 'sami', { allowedToBid: false, language: 'en' });
   const { context, page } = await signedInPage(browser, sami);
   try {
     await findCar(page, carId);
@@ -106,12 +90,9 @@ test('a buyer who has not paid the deposit is asked for it and the sheet does no
 
 test('in Arabic the catalogue reads from the right, with the account language on the buy button', async ({ browser, request }, info) => {
   const { carId } = await carOnFixedPrice(request);
-  const leila = await openAccount(request, { email: uniqueEmail(info, 'leila'), user: { ...VERIFIED_BIDDER, language: 'ar' } });
-  const use = info.project.use;
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, hasTouch: use.hasTouch, locale: 'ar-MA' });
+  const leila = await openBidder(request, info, 'leila', { language: 'ar' });
+  const { context, page } = await signedInPage(browser, leila, { locale: 'ar-MA' });
   try {
-    const page = await context.newPage();
-    await signIn(page, leila);
     await findCar(page, carId);
     await expect(page.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('اشتري الآن 150,000');
     await expect(page.getByTestId(`fixed-card-${carId}-title`)).toHaveText(catalogueRoute() === 'searchFixedPrice' ? `${carId} رينو Clio Intens` : `${carId} رينو Clio Int…`);

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { press, typeInto } from './person';
 
@@ -41,6 +41,11 @@ export async function openAccount(
   return { uid, email: options.email, password };
 }
 
+/** A verified buyer who may bid, named `name` in their address; `user` changes their document (language, rights…). */
+export function openBidder(request: APIRequestContext, info: TestInfo, name: string, user: Record<string, unknown> = {}): Promise<E2eAccount> {
+  return openAccount(request, { email: uniqueEmail(info, name), user: { ...VERIFIED_BIDDER, ...user } });
+}
+
 /** Signs in on the sign-in page as a person does, and waits for the home page it lands on. */
 export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.goto('/authentication');
@@ -51,26 +56,71 @@ export async function signIn(page: Page, account: { email: string; password: str
   await expect(page.getByTestId('page-searchGrouped')).toBeVisible();
 }
 
+/** What a person's browser may differ in from the project's. */
+export interface PersonOptions {
+  /** The browser's language, e.g. 'ar-MA'; the project's by default. */
+  readonly locale?: string;
+}
+
 /**
  * Another user of a multi-user scenario: a browser context of their own (the
  * project's viewport, touch and language), signed in as `account`. Close it
  * with `context.close()`.
  */
-export async function signedInPage(browser: Browser, account: { email: string; password: string }): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await personPage(browser);
-  await signIn(page, account);
+export async function signedInPage(browser: Browser, account: { email: string; password: string }, options: PersonOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await personPage(browser, options);
+  try {
+    await signIn(page, account);
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
   return { context, page };
 }
 
+/**
+ * Each account signed in, in the order given, in a browser context of its
+ * own. `close` closes them all; a sign-in that fails closes those already open.
+ */
+export async function signedInPages<const A extends readonly { email: string; password: string }[]>(
+  browser: Browser,
+  accounts: A,
+): Promise<{ pages: { [K in keyof A]: Page }; close: () => Promise<void> }> {
+  const contexts: BrowserContext[] = [];
+  const close = async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+  };
+  const pages: Page[] = [];
+  try {
+    for (const account of accounts) {
+      const person = await signedInPage(browser, account);
+      contexts.push(person.context);
+      pages.push(person.page);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { pages: pages as { [K in keyof A]: Page }, close };
+}
+
+/** Searches the catalogue on screen for a car by its number, as a person does, and waits for its card, `<cardPrefix>-<car id>`. */
+export async function searchCatalogueFor(page: Page, carId: string, cardPrefix: string): Promise<Locator> {
+  await typeInto(page, 'catalogue-search', carId);
+  const card = page.getByTestId(`${cardPrefix}-${carId}`);
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  return card;
+}
+
 /** A person of a multi-user scenario not signed in yet: a browser context of their own, like the project's. */
-export async function personPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function personPage(browser: Browser, options: PersonOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const use = test.info().project.use;
   const context = await browser.newContext({
     baseURL: use.baseURL,
     viewport: use.viewport,
     hasTouch: use.hasTouch,
     isMobile: use.isMobile,
-    locale: use.locale,
+    locale: options.locale ?? use.locale,
   });
   return { context, page: await context.newPage() };
 }
@@ -124,6 +174,27 @@ export async function saleRunningNow(
   const outbids: Record<string, E2eValue> = options.kind === 'auctions24h' ? { outbids: [] } : {};
   await putDocuments(request, { [`${options.kind}/${saleId}`]: { car_id: options.carId, is_testing: false, ...window, ...outbids, ...(options.extra ?? {}) } });
   return saleId;
+}
+
+/** The stored status of a car waiting for a buyer. */
+export const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
+
+/**
+ * A car of its own in a sale of `kind` running now: a listing
+ * `e2e-<tag>-<car id>`, waiting, with a car number drawn from `numbers`
+ * ([first, how many]: scenarios keep to ranges of their own) and the
+ * listing's `facts`; `sale` adds to the sale document (a fixed price's amount).
+ */
+export async function carOnSale(
+  request: APIRequestContext,
+  options: { kind: SaleKind; tag: string; numbers: readonly [first: number, count: number]; facts: Record<string, E2eValue>; sale?: Record<string, E2eValue> },
+): Promise<{ carId: string; listingId: string; saleId: string }> {
+  const [first, count] = options.numbers;
+  const carId = String(first + Math.floor(Math.random() * count));
+  const listingId = `e2e-${options.tag}-${carId}`;
+  await putDocuments(request, { [`listings/${listingId}`]: { car_id: carId, car_id_numeric: Number(carId), status: WAITING, ...options.facts } });
+  const saleId = await saleRunningNow(request, { kind: options.kind, carId, extra: options.sale });
+  return { carId, listingId, saleId };
 }
 
 /**

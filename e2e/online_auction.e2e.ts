@@ -1,32 +1,19 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { carWithBids, openAccount, putDocuments, saleRunningNow, signIn, signedInPage, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { carOnSale, carWithBids, openBidder, searchCatalogueFor, signedInPage, signedInPages } from './kit';
 import { press, readText, typeInto } from './person';
 
 const GREEN = 'rgb(4, 162, 76)';
 const RED = 'rgb(252, 66, 83)';
-const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
 
 /** A car of its own in a 24-hour auction running now, led by nobody, at a current bid of 125,000. */
-async function carOnAuction(request: Parameters<typeof putDocuments>[0]) {
-  const carId = String(700000 + Math.floor(Math.random() * 299999));
-  const listingId = `e2e-online-${carId}`;
-  await putDocuments(request, {
-    [`listings/${listingId}`]: {
-      car_id: carId,
-      car_id_numeric: Number(carId),
-      marque: { fr: 'Dacia', en: 'Dacia', ar: 'داسيا' },
-      modele: 'Logan',
-      version: 'Stepway',
-      annee: 2019,
-      kilometrage: 64000,
-      status: WAITING,
-      currentBid: 125000,
-    },
+const carOnAuction = (request: APIRequestContext) =>
+  carOnSale(request, {
+    kind: 'auctions24h',
+    tag: 'online',
+    numbers: [700000, 299999],
+    facts: { marque: { fr: 'Dacia', en: 'Dacia', ar: 'داسيا' }, modele: 'Logan', version: 'Stepway', annee: 2019, kilometrage: 64000, currentBid: 125000 },
   });
-  await saleRunningNow(request, { kind: 'auctions24h', carId });
-  return { carId, listingId };
-}
 
 /** Opens the catalogue as a person does: from the hub's running online window on a phone, by its address on a wide screen (where the hub opens the wide catalogue). */
 async function openCatalogue(page: Page, options: { byAddress?: boolean } = {}) {
@@ -41,21 +28,14 @@ async function openCatalogue(page: Page, options: { byAddress?: boolean } = {}) 
 }
 
 /** Searches the catalogue for the car as a person does, by its number, and waits for its card. */
-async function findCar(page: Page, carId: string) {
-  await typeInto(page, 'catalogue-search', carId);
-  const card = page.getByTestId(`auction-card-${carId}`);
-  await expect(card).toBeVisible({ timeout: 20_000 });
-  return card;
-}
+const findCar = (page: Page, carId: string) => searchCatalogueFor(page, carId, 'auction-card');
 
 test('a quick bid leads the car; another bidder outbids it and the card turns red without a reload', async ({ browser, request }, info) => {
   const { carId } = await carOnAuction(request);
-  const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
-  const karim = await openAccount(request, { email: uniqueEmail(info, 'karim'), user: { ...VERIFIED_BIDDER, language: 'en' } });
-  const first = await signedInPage(browser, nadia);
-  const second = await signedInPage(browser, karim);
+  const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
+  const karim = await openBidder(request, info, 'karim', { language: 'en' });
+  const { pages: [page, second], close } = await signedInPages(browser, [nadia, karim]);
   try {
-    const page = first.page;
     await openCatalogue(page);
     const card = await findCar(page, carId);
     const title = page.getByTestId(`auction-card-${carId}-title`);
@@ -70,11 +50,11 @@ test('a quick bid leads the car; another bidder outbids it and the card turns re
     await expect(page.getByTestId('counter-losing')).toHaveText('0');
 
     // The other bidder outbids from their own catalogue.
-    await second.page.goto('/searchOnlineAuction');
-    const rivalCard = await findCar(second.page, carId);
-    await expect(second.page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Bid 127,000');
-    await press(second.page, rivalCard.getByTestId(`auction-card-${carId}-bid`));
-    await expect(second.page.getByTestId(`auction-card-${carId}-title`)).toHaveCSS('color', GREEN);
+    await second.goto('/searchOnlineAuction');
+    const rivalCard = await findCar(second, carId);
+    await expect(second.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Bid 127,000');
+    await press(second, rivalCard.getByTestId(`auction-card-${carId}-bid`));
+    await expect(second.getByTestId(`auction-card-${carId}-title`)).toHaveCSS('color', GREEN);
 
     await expect(title).toHaveCSS('color', RED);
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Offre 128,000');
@@ -82,15 +62,14 @@ test('a quick bid leads the car; another bidder outbids it and the card turns re
     await expect(page.getByTestId('counter-winner')).toHaveText('0');
     await page.screenshot({ path: info.outputPath('catalogue-outbid.png') });
   } finally {
-    await first.context.close();
-    await second.context.close();
+    await close();
   }
 });
 
 test('a quick bid from a current bid that moved on before the tap is refused, and the stored bid stays', async ({ browser, request }, info) => {
   const { carId, listingId } = await carOnAuction(request);
-  const rival = await openAccount(request, { email: uniqueEmail(info, 'rival') });
-  const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
+  const rival = await openBidder(request, info, 'rival');
+  const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
   const { context, page } = await signedInPage(browser, nadia);
   try {
     // A slow connection: the database's live updates reach this page only when let through.
@@ -173,7 +152,7 @@ test.describe('the filter sheet', () => {
   for (const row of rows) {
     test(`${row.name}: the search the page sends`, async ({ browser, request }, info) => {
       const { carId } = await carOnAuction(request);
-      const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
+      const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
       const { context, page } = await signedInPage(browser, nadia);
       try {
         await openCatalogue(page);
@@ -198,7 +177,7 @@ test.describe('the filter sheet', () => {
   }
 
   test('a year that is not a number is named and nothing is sent', async ({ browser, request }, info) => {
-    const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
+    const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
     const { context, page } = await signedInPage(browser, nadia);
     try {
       await openCatalogue(page);
@@ -215,12 +194,9 @@ test.describe('the filter sheet', () => {
 
 test('in Arabic the catalogue reads from the right, with the account language on the bid button', async ({ browser, request }, info) => {
   const { carId } = await carOnAuction(request);
-  const leila = await openAccount(request, { email: uniqueEmail(info, 'leila'), user: { ...VERIFIED_BIDDER, language: 'ar' } });
-  const use = info.project.use;
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, hasTouch: use.hasTouch, locale: 'ar-MA' });
+  const leila = await openBidder(request, info, 'leila', { language: 'ar' });
+  const { context, page } = await signedInPage(browser, leila, { locale: 'ar-MA' });
   try {
-    const page = await context.newPage();
-    await signIn(page, leila);
     await openCatalogue(page, { byAddress: true });
     await findCar(page, carId);
     await expect(page.getByTestId('search-header')).toContainText('البحث عن مركبة');

@@ -1,32 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { documentsOf, openAccount, putDocuments, readAs, saleRunningNow, signIn, signedInPage, STAFF, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { carOnSale, documentsOf, openAccount, openBidder, readAs, searchCatalogueFor, signedInPage, signedInPages, STAFF, uniqueEmail } from './kit';
 import { press, typeInto } from './person';
 
 const RED = 'rgb(226, 28, 61)';
 const GREEN = 'rgb(4, 162, 76)';
-const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
 
 /** A car of its own in a sealed-bid sale running now. */
-async function carOnSealedSale(request: Parameters<typeof putDocuments>[0]) {
-  const carId = String(700000 + Math.floor(Math.random() * 299999));
-  const listingId = `e2e-sealed-${carId}`;
-  await putDocuments(request, {
-    [`listings/${listingId}`]: {
-      car_id: carId,
-      car_id_numeric: Number(carId),
-      marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' },
-      modele: '308',
-      version: 'Allure',
-      annee: 2020,
-      kilometrage: 41000,
-      status: WAITING,
-      currentBid: 90000,
-    },
+const carOnSealedSale = (request: APIRequestContext) =>
+  carOnSale(request, {
+    kind: 'sealedSale',
+    tag: 'sealed',
+    numbers: [700000, 299999],
+    facts: { marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' }, modele: '308', version: 'Allure', annee: 2020, kilometrage: 41000, currentBid: 90000 },
   });
-  await saleRunningNow(request, { kind: 'sealedSale', carId });
-  return { carId, listingId };
-}
 
 const isWide = () => test.info().project.name === 'wide';
 /** The hub opens the wide catalogue from 750 px wide, the phone one below. */
@@ -49,12 +36,7 @@ async function openCatalogue(page: Page, options: { byAddress?: boolean } = {}) 
 const titleOf = (full: string) => (isWide() && full.length > 20 ? `${full.slice(0, 20)}…` : full);
 
 /** Searches the catalogue for the car by its number, and waits for its card. */
-async function findCar(page: Page, carId: string) {
-  await typeInto(page, 'catalogue-search', carId);
-  const card = page.getByTestId(`sealed-card-${carId}`);
-  await expect(card).toBeVisible({ timeout: 20_000 });
-  return card;
-}
+const findCar = (page: Page, carId: string) => searchCatalogueFor(page, carId, 'sealed-card');
 
 async function bid(page: Page, carId: string, amount: string) {
   await press(page, page.getByTestId(`sealed-card-${carId}-bid`));
@@ -68,13 +50,12 @@ async function bid(page: Page, carId: string, amount: string) {
 
 test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written once, readable by its bidder and staff only', async ({ browser, request }, info) => {
   const { carId, listingId } = await carOnSealedSale(request);
-  const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
-  const karim = await openAccount(request, { email: uniqueEmail(info, 'karim'), user: { ...VERIFIED_BIDDER, language: 'en' } });
+  const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
+  const karim = await openBidder(request, info, 'karim', { language: 'en' });
   const staff = await openAccount(request, { email: uniqueEmail(info, 'staff'), user: STAFF });
-  const first = await signedInPage(browser, nadia);
-  const second = await signedInPage(browser, karim);
+  const { pages: [first, second], close } = await signedInPages(browser, [nadia, karim]);
   try {
-    const page = first.page;
+    const page = first;
     await openCatalogue(page);
     await findCar(page, carId);
     await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(titleOf(`${carId} Peugeot 308 Allure`));
@@ -101,12 +82,12 @@ test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written
     expect(JSON.stringify(bids[0].data.uid)).toContain(nadia.uid);
 
     // The other buyer sees the car and its button, never the amount.
-    await openCatalogue(second.page, { byAddress: true });
-    await findCar(second.page, carId);
-    await press(second.page, second.page.getByTestId(`sealed-card-${carId}-open`));
-    await expect(second.page.getByTestId(carPage()).getByTestId('bidding-panel-sealed')).toBeVisible();
-    await second.page.screenshot({ path: info.outputPath('car-page-other-buyer.png') });
-    await expect(second.page.getByText(/25[,.\s ]?000/)).toHaveCount(0);
+    await openCatalogue(second, { byAddress: true });
+    await findCar(second, carId);
+    await press(second, second.getByTestId(`sealed-card-${carId}-open`));
+    await expect(second.getByTestId(carPage()).getByTestId('bidding-panel-sealed')).toBeVisible();
+    await second.screenshot({ path: info.outputPath('car-page-other-buyer.png') });
+    await expect(second.getByText(/25[,.\s ]?000/)).toHaveCount(0);
 
     // The platform's rules: the bidder and staff read the bid, another buyer does not.
     const bidPath = bids[0].path;
@@ -114,19 +95,15 @@ test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written
     expect(await readAs(request, staff, bidPath)).toMatchObject({ status: 200, data: { amount: 25000 } });
     expect((await readAs(request, karim, bidPath)).status).toBe(403);
   } finally {
-    await first.context.close();
-    await second.context.close();
+    await close();
   }
 });
 
 test('in Arabic the catalogue and the sheet read from the right', async ({ browser, request }, info) => {
   const { carId } = await carOnSealedSale(request);
-  const leila = await openAccount(request, { email: uniqueEmail(info, 'leila'), user: { ...VERIFIED_BIDDER, language: 'ar' } });
-  const use = info.project.use;
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, hasTouch: use.hasTouch, locale: 'ar-MA' });
+  const leila = await openBidder(request, info, 'leila', { language: 'ar' });
+  const { context, page } = await signedInPage(browser, leila, { locale: 'ar-MA' });
   try {
-    const page = await context.newPage();
-    await signIn(page, leila);
     await openCatalogue(page, { byAddress: true });
     await findCar(page, carId);
     await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(titleOf(`${carId} بيجو 308 Allure`));

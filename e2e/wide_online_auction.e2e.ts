@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openAccount, putDocuments, saleRunningNow, signIn, signedInPage, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { carOnSale, openBidder, signedInPage } from './kit';
 import { press, readText, typeInto } from './person';
 
-const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
 const DIESEL = { fr: 'Diesel', en: 'Diesel', ar: 'ديزل' };
 const PETROL = { fr: 'Essence', en: 'Petrol', ar: 'بنزين' };
 
@@ -20,21 +19,12 @@ interface Car {
 async function carsOnAuction(request: APIRequestContext, cars: Car[]): Promise<string[]> {
   const ids: string[] = [];
   for (const [index, car] of cars.entries()) {
-    const carId = String(500000 + Math.floor(Math.random() * 199999));
-    await putDocuments(request, {
-      [`listings/e2e-wide-${carId}`]: {
-        car_id: carId,
-        car_id_numeric: Number(carId),
-        marque: { fr: car.brand, en: car.brand, ar: `${car.brand} ع` },
-        modele: `M${index}`,
-        carburant: car.fuel,
-        annee: car.year,
-        kilometrage: 40000 + index * 1000,
-        status: WAITING,
-        currentBid: 50000,
-      },
+    const { carId } = await carOnSale(request, {
+      kind: 'auctions24h',
+      tag: 'wide',
+      numbers: [500000, 199999],
+      facts: { marque: { fr: car.brand, en: car.brand, ar: `${car.brand} ع` }, modele: `M${index}`, carburant: car.fuel, annee: car.year, kilometrage: 40000 + index * 1000, currentBid: 50000 },
     });
-    await saleRunningNow(request, { kind: 'auctions24h', carId });
     ids.push(carId);
   }
   return ids;
@@ -66,7 +56,7 @@ test.describe('at 1280 px', () => {
       { brand: gamma, fuel: DIESEL, year: 2018 },
     ]);
     await carsOnAuction(request, [{ brand: delta, fuel: PETROL, year: 2017 }]);
-    const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
+    const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
     const { context, page } = await signedInPage(browser, nadia);
     try {
       await openWideCatalogue(page);
@@ -108,7 +98,7 @@ test.describe('at 1280 px', () => {
       { brand, fuel: DIESEL, year: 2020 },
       { brand, fuel: PETROL, year: 2021 },
     ]);
-    const nadia = await openAccount(request, { email: uniqueEmail(info, 'nadia'), user: { ...VERIFIED_BIDDER, language: 'fr' } });
+    const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
     const { context, page } = await signedInPage(browser, nadia);
     try {
       await openWideCatalogue(page);
@@ -129,12 +119,9 @@ test.describe('at 1280 px', () => {
 test('in Arabic the facet panel stands on the right of the grid and lists the Arabic labels', async ({ browser, request }, info) => {
   const brand = `Sigma${brandTag()}`;
   const [carId] = await carsOnAuction(request, [{ brand, fuel: DIESEL, year: 2020 }]);
-  const leila = await openAccount(request, { email: uniqueEmail(info, 'leila'), user: { ...VERIFIED_BIDDER, language: 'ar' } });
-  const use = info.project.use;
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, hasTouch: use.hasTouch, locale: 'ar-MA' });
+  const leila = await openBidder(request, info, 'leila', { language: 'ar' });
+  const { context, page } = await signedInPage(browser, leila, { locale: 'ar-MA' });
   try {
-    const page = await context.newPage();
-    await signIn(page, leila);
     // At phone width the hub opens the phone catalogue; the wide one is reached by its address.
     await page.goto('/searchWebOptionOnlineAuction');
     await expect(page.getByTestId('facet-panel')).toBeVisible({ timeout: 20_000 });
@@ -147,7 +134,7 @@ test('in Arabic the facet panel stands on the right of the grid and lists the Ar
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('عرض 51,000');
     const panel = (await page.getByTestId('facet-panel').boundingBox())!;
     const grid = (await page.getByTestId('catalogue-list').boundingBox())!;
-    if ((use.viewport?.width ?? 0) >= 750) expect(panel.x).toBeGreaterThan(grid.x);
+    if ((info.project.use.viewport?.width ?? 0) >= 750) expect(panel.x).toBeGreaterThan(grid.x);
     else expect(panel.y).toBeLessThan(grid.y);
     await page.screenshot({ path: info.outputPath('wide-ar.png'), fullPage: true });
   } finally {
