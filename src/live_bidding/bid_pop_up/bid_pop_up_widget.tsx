@@ -19,6 +19,7 @@ import { formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amount
 import { AmountField } from '../../car_views/car_details/amount_field';
 import { acceptsAmount, BID_SUCCESS_TEXT, bidFailureText, plainAmountText, sheetNotAcceptedText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { CheckBox } from '../../car_views/car_details/check_box';
+import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
 import { showSnackBar } from '../../zorvel/snack_bar';
@@ -101,11 +102,6 @@ export async function confirmBid(input: { listingRef: DocumentReference; shownCu
   return { outcome: 'placed' };
 }
 
-function brandOf(marque: BidPopUpRequest['marque'], languageCode: string): string {
-  if (!marque) return '';
-  return (languageCode === 'en' ? marque.en : languageCode === 'fr' ? marque.fr : marque.ar) ?? '';
-}
-
 export function BidPopUpWidget(props: BidPopUpWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
@@ -147,7 +143,7 @@ export function BidPopUpWidget(props: BidPopUpWidgetProps) {
       <View style={styles.rows}>
         <View style={styles.row}>
           <Text style={[theme.titleMedium, { color: theme.primaryText }]} testID="bid-pop-up-car">
-            {`${brandOf(props.marque, t.languageCode)} ${props.modele}`.trim()}
+            {`${shownLabel(props.marque, t.languageCode)} ${props.modele}`.trim()}
           </Text>
         </View>
         <CheckBox value={skip} onChange={setSkip} label={t.getText('9ttzqf9b')} testID="bid-pop-up-skip" />

@@ -16,6 +16,7 @@ import { BidsRecord } from '../../../backend/schema/bids_record';
 import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas } from '../../../custom_code/actions/bid_amounts';
 import { AmountField } from '../../../car_views/car_details/amount_field';
 import { bidFailureText, notMultipleText } from '../../../car_views/car_details/car_details_logic';
+import { shownLabel } from '../../../car_views/car_form/car_form_values';
 import { sheetWidth } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { openSheet } from '../../../zorvel/sheet_host';
@@ -119,7 +120,6 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
     closeWith(SEALED_BID_PLACED_TEXT, theme.success);
   };
 
-  const brand = props.marque ? (t.languageCode === 'en' ? props.marque.en : t.languageCode === 'fr' ? props.marque.fr : props.marque.ar) : '';
   return (
     <View testID="sealed-bid-pop-up" style={[styles.card, { width: cardWidth, backgroundColor: theme.primaryBackground }]}>
       <View style={[styles.titleRow, { borderBottomColor: theme.line }]}>
@@ -128,7 +128,7 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
         </Text>
       </View>
       <Text testID="sealed-bid-car" selectable style={[theme.titleMedium, { color: theme.primaryText }]}>
-        {`${brand ?? ''} ${props.modele}`.trim()}
+        {`${shownLabel(props.marque, t.languageCode)} ${props.modele}`.trim()}
       </Text>
       <View style={styles.amountRow}>
         <Text style={[theme.bodyMedium, styles.amountLabel, { color: theme.primaryText }]}>{t.getText('du235255')}</Text>
