@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { CONFIG_SCOPE_COOKIE } from './config_scope';
-import { at, openAccount, putDocuments, signedInPage, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { at, holdTheLiveRoom, openAccount, putDocuments, releaseTheLiveRoom, signedInPage, uniqueEmail, VERIFIED_BIDDER } from './kit';
 import { press } from './person';
 
 const HOUR = 3_600_000;
@@ -38,14 +38,18 @@ const hub = (page: Page) => page.getByTestId('page-searchGrouped');
 const runningWindow = (page: Page, kind: 'online' | 'sealed') =>
   page.getByTestId(`hub-${kind}-window`).filter({ has: page.getByText('En Direct', { exact: true }) }).first();
 
+test.afterEach(releaseTheLiveRoom);
+
 test('a buyer sees the whole inventory, the live auction and the running sale windows', async ({ browser, request }, info) => {
+  // The live section shows only while the running order holds cars; the live scenarios empty it on their turn.
+  await holdTheLiveRoom();
   const { context, page } = await signedInPage(browser, await freshBuyer(request));
   await expect(hub(page)).toBeVisible();
   // Other scenarios sell demo cars and open sales meanwhile, so counts are read as the numbers they show.
   await expect(page.getByTestId('hub-inventory-card-count')).toHaveText(/^\d+ Voitures$/);
   await expect(page.getByTestId('hub-inventory-discs-more')).toHaveText(/^\+\d+$/);
   await expect(page.getByTestId('hub-live-title')).toContainText('Tralvest - Enchère de Saisie');
-  // The live consoles' scenario runs its own cars through the running order meanwhile.
+  // The live scenarios give the running order back when they are done with it.
   await expect(page.getByTestId('hub-live').getByText(/^\d+ Voitures?$/)).toBeVisible();
   const online = runningWindow(page, 'online');
   await expect(online.getByText(/^\d+ Voitures?$/)).toBeVisible();
@@ -125,6 +129,7 @@ test('See All opens the phone catalogues below 750 px and the wide ones from 750
 
 test('staff stop the live broadcast and a buyer watching the hub sees it turn to coming soon', async ({ browser, request }, info) => {
   test.skip(info.project.name === 'phone', 'one run drives both browsers');
+  await holdTheLiveRoom();
   await putDocuments(request, { 'broadcasts/production': { id: 'production', is_live: true, is_ready: true, url: '', activeCarID: '1010' } });
   const buyer = await browserAt(browser, await freshBuyer(request), PHONE);
   const staff = await browserAt(browser, await demoAccount(request, 'staff'), WIDE);

@@ -245,9 +245,12 @@ export async function readAs(
 }
 
 /**
- * The live room is one per platform: scenarios that run cars through its running order take turns,
- * across the workers, by holding a lock folder beside the platform's port. A lock left by a worker that
- * died is taken over. Call `releaseTheLiveRoom` in the file's `afterEach`.
+ * The live room is one per platform: the "production" running order and broadcast. A scenario that
+ * changes either, or that checks what they show (the home page's live section), holds the room for its
+ * whole test, across the workers, by a lock folder beside the platform's port: call `holdTheLiveRoom`
+ * at the start of the test (after any skip), put back the running order and broadcast it found before
+ * the test ends, and call `releaseTheLiveRoom` in the file's `afterEach`. A lock left by a worker that
+ * died is taken over.
  */
 const liveRoomLock = path.join(os.tmpdir(), `kovra-e2e-live-room-${process.env.KOVRA_E2E_PORT ?? '8191'}`);
 

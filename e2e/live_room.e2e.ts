@@ -8,7 +8,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { documentsOf, holdTheLiveRoom, openAccount, putDocuments, releaseTheLiveRoom, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
-import { press, typeInto } from './person';
+import { press, pressAt, readText, typeInto } from './person';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -26,6 +26,36 @@ async function stored(page: Page, path: string): Promise<Record<string, unknown>
   const [collection] = path.split('/');
   const found = (await documentsOf(page.request, collection)).find((doc) => doc.path === path);
   return found?.data ?? {};
+}
+
+/**
+ * On the auction administration page, as staff: yesterday's cars leave the
+ * running order, each behind its confirmation, then the new auction sheet
+ * queues `cars` for the live sale, ticked in that order.
+ */
+async function queueOnlyThese(page: Page, cars: string[]): Promise<void> {
+  await page.goto('/auctionAdmin');
+  const count = page.getByTestId('admin-hybrid-count');
+  await expect(count).toHaveText(/^\d+$/, WAIT);
+  for (let left = Number(await readText(page, count)); left > 0; left -= 1) {
+    await press(page, page.getByTestId('admin-hybrid').getByTestId(/^admin-hybrid-card-.+-delete$/).first());
+    await press(page, 'admin-confirm-confirm');
+    await expect(count).toHaveText(String(left - 1), WAIT);
+  }
+
+  await press(page, 'admin-new-auction');
+  const sheet = page.getByTestId('new-auction-sheet');
+  await press(page, sheet.getByTestId('new-auction-cars'));
+  const menu = page.getByTestId('new-auction-cars-menu');
+  for (const carId of cars) await press(page, menu.getByTestId(`new-auction-cars-item-${carId}`));
+  await pressAt(page, 'new-auction-cars-backdrop', { x: 8, y: 8 });
+  for (const carId of cars) await expect(sheet.getByTestId('new-auction-cars-value')).toContainText(carId);
+  // The sheet opens on the live sale.
+  await expect(sheet.getByTestId('new-auction-type-value')).toHaveText('Enchères régulières');
+  await press(page, sheet.getByTestId('new-auction-create'));
+  await expect(sheet).toBeHidden(WAIT);
+  await expect(count).toHaveText(String(cars.length), WAIT);
+  for (const carId of cars) await expect(page.getByTestId(`admin-hybrid-card-${carId}`)).toBeVisible(WAIT);
 }
 
 test.afterEach(releaseTheLiveRoom);
@@ -60,14 +90,15 @@ test('a live sale followed by the console, two remote bidders and the room displ
     };
   });
   await putDocuments(setup.request, docs as never);
-  // The running order: the three cars are queued, the console's staff member runs the sale.
-  await putDocuments(setup.request, { 'auctions/production': { auction_listings: cars.map((car_id) => ({ car_id })), auctioneerUID: auctioneer.uid, finalCall: false } }, { merge: true });
+  // No screen names who runs the room: the console's staff member does, from here on.
+  await putDocuments(setup.request, { 'auctions/production': { auctioneerUID: auctioneer.uid, finalCall: false } }, { merge: true });
 
   const consoleSide = await contextAt(browser, WIDE, false);
   const phones = [await contextAt(browser, PHONE, true), await contextAt(browser, PHONE, true)];
   const room = await contextAt(browser, WIDE, false);
   try {
     await signIn(consoleSide.page, auctioneer);
+    await queueOnlyThese(consoleSide.page, cars);
     await consoleSide.page.goto('/auctioneerviewDesktop');
     for (const [index, phone] of phones.entries()) {
       await signIn(phone.page, bidders[index]);

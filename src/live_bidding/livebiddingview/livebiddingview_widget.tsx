@@ -5,7 +5,7 @@
  * account's rights, the car's facts and the cars still to come. During
  * maintenance it closes for everybody but staff and the privileged addresses.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -33,6 +33,7 @@ import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dateTimeFormat, DecimalType, formatNumber } from '../../zorvel/zorvel_util';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { useLatestRef } from '../../zorvel/zorvel_widgets/latest_ref';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { wideFieldText } from '../live_console_logic';
 import { carTitleOf, EmptyQueueNotice, tell, useCarChanges, useCarOnSale, type CarOnSale } from '../live_console_parts';
@@ -117,11 +118,19 @@ function CarPanel({ car, user, finalCall }: { car: ListingsRecord; user: UsersRe
   const theme = ZorvelTheme.of();
   const [amountText, setAmountText] = useState(() => wideFieldText(car.currentBid));
   const [fieldError, setFieldError] = useState<TextKey | null>(null);
-  // A bid, from anyone, or another car puts the next amount in the field; a counted view or a staff edit leaves what was typed.
-  useCarChanges(car, (change, latest) => {
-    if (change !== 'bid' && change !== 'new-car') return;
-    setAmountText(wideFieldText(latest.currentBid));
+  // Whether the bidder typed in the field since it was last filled. What they typed is the amount a press
+  // sends, so another bid never swaps it for a higher one under their finger.
+  const typed = useRef(false);
+  const latestCar = useLatestRef(car);
+  const fillField = (listing: ListingsRecord) => {
+    typed.current = false;
+    setAmountText(wideFieldText(listing.currentBid));
     setFieldError(null);
+  };
+  // Another car, or a bid while the field holds the last suggestion, puts the next amount in the field;
+  // a counted view or a staff edit leaves it as it is.
+  useCarChanges(car, (change, latest) => {
+    if (change === 'new-car' || (change === 'bid' && !typed.current)) fillField(latest);
   });
 
   const placeBid = async () => {
@@ -139,15 +148,24 @@ function CarPanel({ car, user, finalCall }: { car: ListingsRecord; user: UsersRe
     const error = liveFieldError(amountText);
     setFieldError(error);
     if (error) return;
-    const minimum = car.hasCurrentBid() ? String(car.currentBid) : '0';
-    if (!checkMultipleOfThousand(amountText, minimum)) return tell(sheetNotAcceptedText(language), theme.error);
+    const minimum = car.hasCurrentBid() ? car.currentBid : 0;
+    const amount = formatNumberToRemoveCommas(amountText);
+    if (!checkMultipleOfThousand(amountText, String(minimum))) {
+      // Overtaken: the typed amount is spent, the field offers the next one.
+      if (amount > 0 && amount <= minimum) fillField(car);
+      return tell(sheetNotAcceptedText(language), theme.error);
+    }
     const me = currentUserReference();
     if (!me) return;
+    typed.current = false;
     try {
-      await bidOnListing(car.reference, me, formatNumberToRemoveCommas(amountText));
+      await bidOnListing(car.reference, me, amount);
     } catch (failure) {
       // Another bidder or the room reached this amount first.
-      if (failure instanceof BidRefusedError) return tell(STALE_BID_TEXT, theme.redApple);
+      if (failure instanceof BidRefusedError) {
+        fillField(latestCar.current);
+        return tell(STALE_BID_TEXT, theme.redApple);
+      }
       tell(bidFailureText(failure), theme.redApple);
     }
   };
@@ -186,6 +204,7 @@ function CarPanel({ car, user, finalCall }: { car: ListingsRecord; user: UsersRe
             placeholder={t.getText('7s13z7ij') || '156,000'}
             value={amountText}
             onChangeText={(text) => {
+              typed.current = true;
               setAmountText(text);
               setFieldError(null);
             }}

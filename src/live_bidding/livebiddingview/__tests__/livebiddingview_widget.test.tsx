@@ -125,7 +125,7 @@ describe('the remote bidder page', () => {
     expect((await stored(carPath(carId))).currentBid).toBe(150_000);
   });
 
-  it('bids, leads, is told when outbid, and the field follows each new bid', async () => {
+  it('bids, leads, is told when outbid; the field follows each new bid until the bidder types in it', async () => {
     seedSale(['521']);
     await openPage();
     await screen.findByTestId('live-car', {}, WAIT);
@@ -137,11 +137,33 @@ describe('the remote bidder page', () => {
     expect(await screen.findByTestId('live-standing', {}, WAIT)).toHaveTextContent(/Vous êtes le plus offrant 🏆/);
     expect(amountField().props.value).toBe('152,000');
 
-    fireEvent.changeText(amountField(), '160,000');
     await rivalBid('521', 155_000);
     await waitFor(() => expect(screen.getByTestId('live-standing')).toHaveTextContent(/Vous avez été surenchéri/), WAIT);
-    // Someone else's bid replaces what was typed with the next amount.
     expect(amountField().props.value).toBe('156,000');
+
+    // What the bidder typed is what a press sends: another bid leaves it in the field.
+    fireEvent.changeText(amountField(), '160,000');
+    await rivalBid('521', 158_000);
+    await waitFor(() => expect(screen.getByTestId('live-current-bid')).toHaveTextContent('158,000'), WAIT);
+    expect(amountField().props.value).toBe('160,000');
+    fireEvent.press(screen.getByTestId('live-place-bid'));
+    await waitFor(() => expect(screen.getByTestId('live-current-bid')).toHaveTextContent('160,000'), WAIT);
+    expect(amountField().props.value).toBe('161,000');
+  });
+
+  it('an amount another bid reached while it was typed is refused, not raised, and the field offers the next one', async () => {
+    seedSale(['523']);
+    await openPage();
+    await screen.findByTestId('live-car', {}, WAIT);
+    fireEvent.changeText(amountField(), '151,000');
+    await rivalBid('523', 151_000);
+    await waitFor(() => expect(screen.getByTestId('live-current-bid')).toHaveTextContent('151,000'), WAIT);
+    expect(amountField().props.value).toBe('151,000');
+    fireEvent.press(screen.getByTestId('live-place-bid'));
+    expect(await screen.findByText(/Enchère infructueuse/, {}, WAIT)).toBeTruthy();
+    expect(amountField().props.value).toBe('152,000');
+    const db = platform.market.accounts.staff.db;
+    expect((await db.getDocs(db.collection(`${carPath('523')}/bids`))).docs.map((bid) => bid.get('amount'))).toEqual([151_000]);
   });
 
   it('the same amount from the page and the room at once: one bid is taken, and a refused bidder is told', async () => {
@@ -157,6 +179,7 @@ describe('the remote bidder page', () => {
       expect(leader).toBe(platform.market.accounts.staff.uid);
       // Whichever the page saw first, the bid moved under it or the amount is no longer above it.
       expect(await screen.findByText(/Bidding failed since the bidding value has changed|Enchère infructueuse/, {}, WAIT)).toBeTruthy();
+      await waitFor(() => expect(amountField().props.value).toBe('152,000'), WAIT);
     } else {
       expect(leader).toBe(platform.market.accounts.bidder.uid);
       expect(await screen.findByTestId('live-standing', {}, WAIT)).toHaveTextContent(/Vous êtes le plus offrant/);
