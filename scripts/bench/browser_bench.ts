@@ -15,8 +15,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 
 export interface WebPlatform {
   readonly url: string;
-  /** Writes documents as the server does, in the wire form the test routes take. */
-  putDocuments(docs: Record<string, unknown>): Promise<void>;
+  /** Writes documents as the server does, in the wire form the test routes take; with `merge`, fields not given are kept. */
+  putDocuments(docs: Record<string, unknown>, options?: { merge?: boolean }): Promise<void>;
   /** A verified buyer of their own, allowed to bid. */
   openBuyer(email: string, password: string): Promise<void>;
   stop(): Promise<void>;
@@ -53,7 +53,7 @@ export async function startWebPlatform(port: number): Promise<WebPlatform> {
   };
   return {
     url,
-    putDocuments: (docs) => post('/__e2e/documents', { docs }),
+    putDocuments: (docs, options) => post('/__e2e/documents', { docs, merge: options?.merge === true }),
     openBuyer: (email, password) =>
       post('/__e2e/accounts', { email, password, user: { isVerified: true, isRejected: false, confirmationCode: 0, isAdmin: false, allowedToBid: true } }),
     stop: async () => {
@@ -66,6 +66,27 @@ export async function startWebPlatform(port: number): Promise<WebPlatform> {
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+}
+
+/**
+ * Runs a page benchmark: the platform on `port` and Chromium, both stopped
+ * afterwards whatever happens; a failure is printed and ends the process with 1.
+ */
+export function runPageBench(port: number, measure: (platform: WebPlatform, browser: Browser) => Promise<void>): void {
+  const run = async () => {
+    const platform = await startWebPlatform(port);
+    const browser = await launchChromium();
+    try {
+      await measure(platform, browser);
+    } finally {
+      await browser.close();
+      await platform.stop();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
 
 /** A phone's browser: 390 px wide, touch, in French. */

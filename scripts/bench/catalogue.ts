@@ -11,7 +11,7 @@
  *   npx tsx scripts/bench/catalogue.ts [--seconds 60] [--port 8297]
  */
 import { machineLoad, ms, option, percentile, report } from './bench_platform';
-import { launchChromium, phoneContext, signInShown, startWebPlatform, wireTime } from './browser_bench';
+import { phoneContext, runPageBench, signInShown, wireTime } from './browser_bench';
 
 interface TraceEvent {
   name: string;
@@ -49,80 +49,68 @@ export function redrawTimes(events: readonly TraceEvent[]): number[] {
   return times;
 }
 
-async function main(): Promise<void> {
+runPageBench(option('--port', 8297), async (platform, browser) => {
   const seconds = option('--seconds', 60);
-  const platform = await startWebPlatform(option('--port', 8297));
-  const browser = await launchChromium();
-  try {
-    const now = Date.now();
-    const docs: Record<string, unknown> = {};
-    for (let i = 0; i < CARDS; i++) {
-      const carId = String(990100 + i);
-      docs[`listings/bench-catalogue-${carId}`] = {
-        car_id: carId,
-        car_id_numeric: Number(carId),
-        marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' },
-        modele: '208',
-        version: 'Active',
-        annee: 2018,
-        kilometrage: 50_000 + i * 1000,
-        status: { fr: 'Attente', en: 'Waiting', ar: 'انتظار' },
-        currentBid: 100_000 + i * 1000,
-      };
-      // Ends spread over the coming hours, so every card counts down.
-      docs[`auctions24h/bench-catalogue-${carId}`] = { car_id: carId, is_testing: false, outbids: [], start_time: wireTime(now - HOUR), end_time: wireTime(now + HOUR + i * 60_000) };
-    }
-    await platform.putDocuments(docs);
-    const email = `bench-catalogue-${now}@kovra.test`;
-    await platform.openBuyer(email, 'secret-pass-42');
-
-    const context = await phoneContext(browser, platform.url);
-    const page = await context.newPage();
-    await page.goto('/authentication');
-    await page.getByTestId('page-authentication').waitFor({ timeout: 120_000 });
-    await signInShown(page, email, 'secret-pass-42');
-    await page.goto('/searchOnlineAuction');
-    await page.getByTestId('catalogue-results').waitFor({ timeout: 120_000 });
-    const cards = page.locator('[data-testid^="auction-card-"][data-testid$="-title"]');
-    const deadline = Date.now() + 60_000;
-    while ((await cards.count()) < CARDS && Date.now() < deadline) await page.waitForTimeout(250);
-    const shown = await cards.count();
-    // Let the images and the first answers settle before measuring.
-    await page.waitForTimeout(3000);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const taskDuration = async (): Promise<number> => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+  const now = Date.now();
+  const docs: Record<string, unknown> = {};
+  for (let i = 0; i < CARDS; i++) {
+    const carId = String(990100 + i);
+    docs[`listings/bench-catalogue-${carId}`] = {
+      car_id: carId,
+      car_id_numeric: Number(carId),
+      marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' },
+      modele: '208',
+      version: 'Active',
+      annee: 2018,
+      kilometrage: 50_000 + i * 1000,
+      status: { fr: 'Attente', en: 'Waiting', ar: 'انتظار' },
+      currentBid: 100_000 + i * 1000,
     };
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    const busyBefore = await taskDuration();
-    const started = performance.now();
-    await page.waitForTimeout(seconds * 1000);
-    const busy = (await taskDuration()) - busyBefore;
-    const elapsedMinutes = (performance.now() - started) / 60_000;
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const times = redrawTimes(trace.traceEvents).sort((a, b) => a - b);
-
-    const p99 = percentile(times, 99);
-    report(
-      `catalogue of ${shown} cards, ${times.length} redraws in ${seconds} s: main-thread time per redraw`,
-      `p50 ${ms(percentile(times, 50))}, p99 ${ms(p99)}, max ${ms(times[times.length - 1] ?? NaN)}; load ${machineLoad()}`,
-      'every redraw within one 16 ms frame',
-      shown >= CARDS && times.length > 0 && times[times.length - 1] <= 16,
-    );
-    const perMinute = busy / elapsedMinutes;
-    // No goal is set for it: the figure shows what the page costs a phone while it is open.
-    console.log(`catalogue: main-thread CPU per minute: ${perMinute.toFixed(2)} s (${((perMinute / 60) * 100).toFixed(1)} % of one core)`);
-    await context.close();
-  } finally {
-    await browser.close();
-    await platform.stop();
+    // Ends spread over the coming hours, so every card counts down.
+    docs[`auctions24h/bench-catalogue-${carId}`] = { car_id: carId, is_testing: false, outbids: [], start_time: wireTime(now - HOUR), end_time: wireTime(now + HOUR + i * 60_000) };
   }
-}
+  await platform.putDocuments(docs);
+  const email = `bench-catalogue-${now}@kovra.test`;
+  await platform.openBuyer(email, 'secret-pass-42');
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const context = await phoneContext(browser, platform.url);
+  const page = await context.newPage();
+  await page.goto('/authentication');
+  await page.getByTestId('page-authentication').waitFor({ timeout: 120_000 });
+  await signInShown(page, email, 'secret-pass-42');
+  await page.goto('/searchOnlineAuction');
+  await page.getByTestId('catalogue-results').waitFor({ timeout: 120_000 });
+  const cards = page.locator('[data-testid^="auction-card-"][data-testid$="-title"]');
+  const deadline = Date.now() + 60_000;
+  while ((await cards.count()) < CARDS && Date.now() < deadline) await page.waitForTimeout(250);
+  const shown = await cards.count();
+  // Let the images and the first answers settle before measuring.
+  await page.waitForTimeout(3000);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskDuration = async (): Promise<number> => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+  };
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const busyBefore = await taskDuration();
+  const started = performance.now();
+  await page.waitForTimeout(seconds * 1000);
+  const busy = (await taskDuration()) - busyBefore;
+  const elapsedMinutes = (performance.now() - started) / 60_000;
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const times = redrawTimes(trace.traceEvents).sort((a, b) => a - b);
+
+  const p99 = percentile(times, 99);
+  report(
+    `catalogue of ${shown} cards, ${times.length} redraws in ${seconds} s: main-thread time per redraw`,
+    `p50 ${ms(percentile(times, 50))}, p99 ${ms(p99)}, max ${ms(times[times.length - 1] ?? NaN)}; load ${machineLoad()}`,
+    'every redraw within one 16 ms frame',
+    shown >= CARDS && times.length > 0 && times[times.length - 1] <= 16,
+  );
+  const perMinute = busy / elapsedMinutes;
+  // No goal is set for it: the figure shows what the page costs a phone while it is open.
+  console.log(`catalogue: main-thread CPU per minute: ${perMinute.toFixed(2)} s (${((perMinute / 60) * 100).toFixed(1)} % of one core)`);
+  await context.close();
 });

@@ -10,7 +10,7 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { machineLoad, option, report } from './bench_platform';
-import { launchChromium, phoneContext, signInShown, startWebPlatform } from './browser_bench';
+import { phoneContext, runPageBench, signInShown } from './browser_bench';
 
 interface Link {
   readonly name: string;
@@ -80,26 +80,14 @@ async function measureLink(context: BrowserContext, link: Link, email: string): 
   await page.close();
 }
 
-async function main(): Promise<void> {
-  const platform = await startWebPlatform(option('--port', 8298));
-  const browser = await launchChromium();
-  try {
-    for (const link of LINKS) {
-      const email = `bench-startup-${Date.now()}@kovra.test`;
-      await platform.openBuyer(email, PASSWORD);
-      // A browser of its own per link: no cache, no session carried over.
-      const context = await phoneContext(browser, platform.url);
-      await measureLink(context, link, email);
-      await context.close();
-    }
-    console.log(`load ${machineLoad()}`);
-  } finally {
-    await browser.close();
-    await platform.stop();
+runPageBench(option('--port', 8298), async (platform, browser) => {
+  for (const link of LINKS) {
+    const email = `bench-startup-${Date.now()}@kovra.test`;
+    await platform.openBuyer(email, PASSWORD);
+    // A browser of its own per link: no cache, no session carried over.
+    const context = await phoneContext(browser, platform.url);
+    await measureLink(context, link, email);
+    await context.close();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  console.log(`load ${machineLoad()}`);
 });
