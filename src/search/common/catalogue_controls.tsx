@@ -47,20 +47,20 @@ export function useCatalogueSales(kind: SaleKind | null): { live: DataState<Sale
   return kind ? { live, atOpening } : { live: NO_SALES, atOpening: NO_SALES };
 }
 
-/** The page's clock, moved once a second while `ticking`, and whether the page is still shown. */
-export function useCatalogueClock(ticking: boolean): { now: Date; mounted: () => boolean } {
-  const [now, setNow] = useState(() => new Date());
+/**
+ * Whether the page is still shown. The page holds no clock: what follows the
+ * time (a card's sale, the counters) reads the second clock itself and redraws
+ * alone.
+ */
+export function useCatalogueMounted(): () => boolean {
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
-    const tick = ticking ? setInterval(() => setNow(new Date()), 1000) : null;
     return () => {
       shown.current = false;
-      if (tick) clearInterval(tick);
     };
-  }, [ticking]);
-  const mounted = useCallback(() => shown.current, []);
-  return { now, mounted };
+  }, []);
+  return useCallback(() => shown.current, []);
 }
 
 export interface CatalogueQueryState {

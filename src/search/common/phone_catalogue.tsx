@@ -4,9 +4,9 @@
  * given list of cars (the browse-only catalogue); a text search that waits for
  * the typing to stop, the filter sheet, page circles, the empty notice, the
  * side menu, the WhatsApp button and the bottom bar. Each catalogue gives its
- * own texts, its cards and what it shows above the search row. With sales the
- * page's clock moves once a second, so a card drops its bid button when its
- * sale ends.
+ * own texts, its cards and what it shows above the search row. The page does
+ * not redraw with the clock: a card follows its own sale's end (it drops its
+ * bid button when the sale ends) and redraws alone.
  */
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -27,7 +27,7 @@ import { FilterOptionsWidget } from '../filter_options/filter_options_widget';
 import { SearchSkeletonWidget } from '../search_skeleton/search_skeleton_widget';
 import { useSignedInUser } from './account_language';
 import { runningCarIds } from './card_actions';
-import { CatalogueDiagnostics, CatalogueEmptyNotice, CataloguePages, CatalogueResultsLine, CatalogueSearchField, CatalogueStarting, useCatalogueClock, useCatalogueQuery, useCatalogueSales } from './catalogue_controls';
+import { CatalogueDiagnostics, CatalogueEmptyNotice, CataloguePages, CatalogueResultsLine, CatalogueSearchField, CatalogueStarting, useCatalogueMounted, useCatalogueQuery, useCatalogueSales } from './catalogue_controls';
 import { FIRST_QUERY, HITS_PER_PAGE, withFilter, type ArrangeAnswer, type CatalogueQuery, type Hit } from './catalogue_search';
 import { SearchHeader } from './search_header';
 import { SideMenu, type SideMenuKeys } from './side_menu';
@@ -60,8 +60,6 @@ export interface CatalogueCardContext {
   readonly sales: readonly SaleRecord[];
   /** The page's copy of the signed-in user's document. */
   readonly user: UsersRecord | null;
-  /** The page's clock, advanced once a second. */
-  readonly now: Date;
 }
 
 interface FrameProps {
@@ -110,7 +108,6 @@ function SaleCatalogue(props: FrameProps & { kind: SaleKind }) {
       startFailure={saleDocuments.error && !saleDocuments.hasValue ? saleDocuments.retry : null}
       sales={liveList.value ?? NO_SALES}
       carsAt={carsAt}
-      ticking
     />
   );
 }
@@ -121,7 +118,7 @@ function GivenCarsCatalogue(props: FrameProps & { given: GivenCars }) {
   const key = JSON.stringify(carIds);
   const initialQuery = useMemo(() => ({ ...FIRST_QUERY, filter, carIds: JSON.parse(key) as string[] }), [key, filter]);
   const carsAt = useCallback(() => initialQuery.carIds, [initialQuery]);
-  return <CatalogueFrame {...props} initialQuery={initialQuery} startFailure={null} sales={NO_SALES} carsAt={carsAt} ticking={false} />;
+  return <CatalogueFrame {...props} initialQuery={initialQuery} startFailure={null} sales={NO_SALES} carsAt={carsAt} />;
 }
 
 interface FrameState {
@@ -132,8 +129,6 @@ interface FrameState {
   readonly sales: readonly SaleRecord[];
   /** The cars a new filter is limited to; undefined while they are not known. */
   readonly carsAt: (now: Date) => readonly string[] | null | undefined;
-  /** The clock moves once a second (the cards follow their sale's end). */
-  readonly ticking: boolean;
 }
 
 const NO_SALES: readonly SaleRecord[] = [];
@@ -151,14 +146,13 @@ function CatalogueFrame({
   startFailure,
   sales,
   carsAt,
-  ticking,
 }: FrameProps & FrameState) {
   const safeSetState = useSafeSetState(model);
   const redraw = useCallback(() => safeSetState(), [safeSetState]);
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const user = useSignedInUser();
-  const { now, mounted } = useCatalogueClock(ticking);
+  const mounted = useCatalogueMounted();
   const queryState = useCatalogueQuery(initialQuery, { textHitsPerPage, arrange });
   const { shownQuery, search, update, typed } = queryState;
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -170,7 +164,7 @@ function CatalogueFrame({
     if (filter && cars !== undefined) update((current) => withFilter(current, filter, cars));
   };
 
-  const context: CatalogueCardContext = { sales, user, now };
+  const context: CatalogueCardContext = { sales, user };
   const answer = search.answer;
   const hint = t.getText(texts.searchHint);
 

@@ -10,6 +10,7 @@ import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useListing, type SaleRecord } from '../../backend/queries';
 import type { FixedPriceSaleRecord } from '../../backend/schema/fixed_price_sale_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
+import { useSecondClock } from '../../zorvel/second_clock';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -18,7 +19,7 @@ import type { Hit } from '../common/catalogue_search';
 import { checkRightToBid } from '../common/check_right_to_bid';
 import { SaleEnd } from '../common/hit_summary';
 import { openFixedPriceSaleConfirm } from './fixed_price_sale_confirm/fixed_price_sale_confirm_widget';
-import { buyNowLabelText, cardSaleOf, fixedPriceCardState } from './fixed_price_logic';
+import { buyNowLabelText, cardSaleOf, fixedPriceCardState, type FixedPriceCardState } from './fixed_price_logic';
 
 export interface FixedPriceCardProps {
   hit: Hit;
@@ -26,16 +27,28 @@ export interface FixedPriceCardProps {
   sales: readonly SaleRecord[];
   /** The page's copy of the signed-in user's document. */
   user: UsersRecord | null;
-  /** The page's clock, advanced once a second. */
-  now: Date;
 }
 
-/** The card's listing, live, and the sale of its car at the page's time with what the card offers in it. */
-export function useFixedPriceCard({ hit, sales, now }: FixedPriceCardProps) {
+interface CardSale {
+  readonly sale: FixedPriceSaleRecord | null;
+  readonly state: FixedPriceCardState;
+}
+
+const sameCardSale = (a: CardSale, b: CardSale) => a.sale === b.sale && a.state === b.state;
+
+/**
+ * The card's listing, live, and the sale of its car now with what the card
+ * offers in it. The card redraws when its sale opens, ends or is taken, not
+ * at every second.
+ */
+export function useFixedPriceCard({ hit, sales }: FixedPriceCardProps) {
   const listing = useListing(hitListingRef(hit));
   const carId = hitText(hit, 'car_id');
-  const sale = cardSaleOf(sales as readonly FixedPriceSaleRecord[], carId, now);
-  return { listing, testID: `fixed-card-${carId}`, sale, state: fixedPriceCardState(sale, now) };
+  const { sale, state } = useSecondClock((now): CardSale => {
+    const shown = cardSaleOf(sales as readonly FixedPriceSaleRecord[], carId, now);
+    return { sale: shown, state: fixedPriceCardState(shown, now) };
+  }, sameCardSale);
+  return { listing, testID: `fixed-card-${carId}`, sale, state };
 }
 
 export interface BuyRowProps {

@@ -5,9 +5,10 @@
  */
 import { useListing, type SaleRecord } from '../../backend/queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { hitListingRef, hitText, liveSaleEnd, saleForHit } from '../common/card_actions';
+import { hitListingRef, hitText } from '../common/card_actions';
 import type { Hit } from '../common/catalogue_search';
 import { checkRightToBid } from '../common/check_right_to_bid';
+import { useLiveSaleEnd } from '../common/live_sale';
 import { openSealedBidPopUp } from './sealed_bid_pop_up/sealed_bid_pop_up_widget';
 
 export interface SealedCardProps {
@@ -16,8 +17,6 @@ export interface SealedCardProps {
   sales: readonly SaleRecord[];
   /** The page's copy of the signed-in user's document. */
   user: UsersRecord | null;
-  /** The page's clock, advanced once a second. */
-  now: Date;
 }
 
 export type SealedCardState =
@@ -26,17 +25,14 @@ export type SealedCardState =
   | { readonly kind: 'gone' }
   | { readonly kind: 'shown'; readonly end: Date | null; readonly bid: () => Promise<void> };
 
-export function useSealedCard({ hit, sales, user, now }: SealedCardProps): { testID: string; state: SealedCardState } {
+export function useSealedCard({ hit, sales, user }: SealedCardProps): { testID: string; state: SealedCardState } {
   const listingRef = hitListingRef(hit);
   const listing = useListing(listingRef);
+  const end = useLiveSaleEnd(sales, hit);
   const testID = `sealed-card-${hitText(hit, 'car_id')}`;
   if (!listing.hasValue) return { testID, state: listing.error ? { kind: 'gone' } : { kind: 'loading' } };
   const record = listing.value;
   if (!record || !listingRef) return { testID, state: { kind: 'gone' } };
-  const end = liveSaleEnd(
-    sales.find((sale) => saleForHit(sale, hit)),
-    now,
-  );
   const bid = () => checkRightToBid(user, () => openSealedBidPopUp({ marque: record.marque ?? null, modele: record.modele ?? '', listingRef }));
   return { testID, state: { kind: 'shown', end, bid } };
 }

@@ -16,6 +16,7 @@ import type { UsersRecord } from '../../../backend/schema/users_record';
 import { useBreakpoint } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
+import { sameItems, useSecondClock } from '../../../zorvel/second_clock';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { FailedState, LoadingState } from '../../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../../zorvel/zorvel_widgets/page_frame';
@@ -28,7 +29,7 @@ import {
   CatalogueResultsLine,
   CatalogueSearchField,
   CatalogueStarting,
-  useCatalogueClock,
+  useCatalogueMounted,
   useCatalogueQuery,
   useCatalogueSales,
 } from '../catalogue_controls';
@@ -63,10 +64,8 @@ export interface WideCatalogueTexts {
   readonly panel: FacetPanelKeys;
 }
 
-/** What a card and the page's own blocks get at every redraw (once a second). */
+/** What a card and the page's own blocks are given (the page does not redraw with the clock: what follows it reads it itself). */
 export interface WideCatalogueContext {
-  /** The page's clock. */
-  readonly now: Date;
   /** The live list of the sale documents of the page's kind; empty for given cars. */
   readonly sales: readonly SaleRecord[];
   /** The signed-in user's document as the page holds it. */
@@ -90,6 +89,8 @@ export interface WideCatalogueFrameProps {
   facetCall?: FacetCall;
 }
 
+const NO_SALE_RECORDS: readonly SaleRecord[] = [];
+
 function saleKindOf(cars: WideCatalogueCars): SaleKind | null {
   return 'saleKind' in cars ? cars.saleKind : null;
 }
@@ -112,7 +113,7 @@ export function WideCatalogueFrame({
   const given = 'carIds' in cars ? cars.carIds : null;
   const { live, atOpening } = useCatalogueSales(kind);
   const user = useSignedInUser();
-  const { now, mounted } = useCatalogueClock(true);
+  const mounted = useCatalogueMounted();
   const [openedAt] = useState(() => new Date());
   const [panel, setPanel] = useState<FacetPanelState>(EMPTY_PANEL);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -145,15 +146,13 @@ export function WideCatalogueFrame({
     if (unchanged) search.retry();
   };
 
-  const sales = live.value ?? [];
-  const facetCars = useMemo(() => {
-    if (given) return [...given];
-    const source = 'saleKind' in cars && cars.facetsFrom === 'opening' ? opened : live.value;
-    return source ? runningCarIds(source, now) : null;
-  }, [given, cars, opened, live.value, now]);
+  const sales = live.value ?? NO_SALE_RECORDS;
+  // The cars of the sales running now: the same list from second to second until a sale begins or ends.
+  const facetSource = 'saleKind' in cars && cars.facetsFrom === 'opening' ? opened : live.value;
+  const facetCars = useSecondClock((now) => (given ? [...given] : facetSource ? runningCarIds(facetSource, now) : null), sameItems);
   const facets = useFacetAnswer(facetCars, facetCall);
 
-  const context: WideCatalogueContext = { now, sales, user };
+  const context: WideCatalogueContext = { sales, user };
   const answer = search.answer;
   const beside = layout.isWide;
 

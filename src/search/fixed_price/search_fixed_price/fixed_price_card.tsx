@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useZvLocalizations } from '../../../zorvel/internationalization';
@@ -11,7 +12,7 @@ import { BuyRow, useFixedPriceCard, type FixedPriceCardProps } from '../fixed_pr
  * while its sale is open, the end time and the buy button with the price;
  * once somebody holds the sale, the Reserved button instead.
  */
-export function FixedPriceCard(props: FixedPriceCardProps) {
+export const FixedPriceCard = memo(function FixedPriceCard(props: FixedPriceCardProps) {
   const { hit, user } = props;
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
@@ -41,7 +42,7 @@ export function FixedPriceCard(props: FixedPriceCardProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   reserved: { borderRadius: Radii.sm, overflow: 'hidden' },

@@ -29,7 +29,7 @@ export function SearchFixedPriceWidget() {
       kind="fixedPriceSale"
       texts={TEXTS}
       menuKeys={PHONE_FIXED_PRICE_MENU_KEYS}
-      card={(hit, { sales, user, now }) => <FixedPriceCard hit={hit} sales={sales} user={user} now={now} />}
+      card={(hit, { sales, user }) => <FixedPriceCard hit={hit} sales={sales} user={user} />}
     />
   );
 }

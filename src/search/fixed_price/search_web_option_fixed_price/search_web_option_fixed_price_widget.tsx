@@ -40,7 +40,7 @@ export function SearchWebOptionFixedPriceWidget() {
       cars={{ saleKind: 'fixedPriceSale' }}
       texts={TEXTS}
       textHitsPerPage={TEXT_SEARCH_HITS}
-      renderCard={(hit, { sales, user, now }) => <WideFixedPriceCard hit={hit} sales={sales} user={user} now={now} />}
+      renderCard={(hit, { sales, user }) => <WideFixedPriceCard hit={hit} sales={sales} user={user} />}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useZvLocalizations } from '../../../zorvel/internationalization';
@@ -11,7 +12,7 @@ import { BuyRow, useFixedPriceCard, type FixedPriceCardProps } from '../fixed_pr
  * and, while its sale is open, the end time and the buy button with the
  * price; once somebody holds the sale, the Reserved button instead.
  */
-export function WideFixedPriceCard(props: FixedPriceCardProps) {
+export const WideFixedPriceCard = memo(function WideFixedPriceCard(props: FixedPriceCardProps) {
   const { hit, user } = props;
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
@@ -40,4 +41,4 @@ export function WideFixedPriceCard(props: FixedPriceCardProps) {
       ) : null}
     </View>
   );
-}
+});

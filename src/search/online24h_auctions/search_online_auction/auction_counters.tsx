@@ -1,16 +1,18 @@
+import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { useListingsLedBy } from '../../../backend/queries';
+import { useListingsLedBy, type SaleRecord } from '../../../backend/queries';
 import { AppIcon } from '../../../zorvel/app_icon';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
+import { useSecondClock } from '../../../zorvel/second_clock';
 import { Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { losingCount, showsCounters, winnerCount, type LiveSale } from './online_auction_logic';
+import { asLiveSales, losingCount, showsCounters, winnerCount } from './online_auction_logic';
 
 export interface AuctionCountersProps {
-  sales: readonly LiveSale[];
-  now: Date;
+  /** The live list of the page's sale documents. */
+  sales: readonly SaleRecord[];
   winnerKey: TextKey;
   losingKey: TextKey;
 }
@@ -18,14 +20,19 @@ export interface AuctionCountersProps {
 /**
  * The user's Winner and Losing counters, while at least one sale runs: the
  * cars of running sales the user leads, and the running sales in which the
- * user was outbid and has not bid again.
+ * user was outbid and has not bid again. The counts follow the clock: a sale
+ * that ends leaves them at its end.
  */
-export function AuctionCounters({ sales, now, winnerKey, losingKey }: AuctionCountersProps) {
+export function AuctionCounters({ sales: records, winnerKey, losingKey }: AuctionCountersProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const me = currentUserReference();
   const led = useListingsLedBy(me);
-  if (!showsCounters(sales, now)) return null;
+  const sales = useMemo(() => asLiveSales(records), [records]);
+  const shown = useSecondClock((now) => showsCounters(sales, now));
+  const winners = useSecondClock((now) => winnerCount(led.value ?? [], sales, now));
+  const losing = useSecondClock((now) => losingCount(sales, me, now));
+  if (!shown) return null;
   return (
     <View style={styles.counters} testID="catalogue-counters">
       <View style={styles.counter}>
@@ -33,7 +40,7 @@ export function AuctionCounters({ sales, now, winnerKey, losingKey }: AuctionCou
         <Text style={[theme.titleSmall, { color: theme.success }]}>{t.getText(winnerKey)}</Text>
         {led.hasValue ? (
           <Text testID="counter-winner" style={[theme.titleMedium, { color: theme.hintText }]}>
-            {String(winnerCount(led.value ?? [], sales, now))}
+            {String(winners)}
           </Text>
         ) : (
           <ActivityIndicator color={theme.primary} />
@@ -43,7 +50,7 @@ export function AuctionCounters({ sales, now, winnerKey, losingKey }: AuctionCou
         <AppIcon name="disabled-by-default" size={24} color={theme.error} />
         <Text style={[theme.titleSmall, { color: theme.error }]}>{t.getText(losingKey)}</Text>
         <Text testID="counter-losing" style={[theme.titleMedium, { color: theme.hintText }]}>
-          {String(losingCount(sales, me, now))}
+          {String(losing)}
         </Text>
       </View>
     </View>

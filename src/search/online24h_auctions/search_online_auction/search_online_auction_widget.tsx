@@ -5,7 +5,7 @@ import { PhoneCatalogue, PhoneCatalogueModel, type PhoneCatalogueTexts } from '.
 import { PHONE_ONLINE_AUCTION_MENU_KEYS } from '../../common/side_menu';
 import { AuctionCounters } from './auction_counters';
 import { OnlineAuctionCard } from './online_auction_card';
-import { asLiveSales, userCarsFirst } from './online_auction_logic';
+import { userCarsFirst } from './online_auction_logic';
 
 export class SearchOnlineAuctionModel extends PhoneCatalogueModel {}
 
@@ -35,8 +35,8 @@ export function SearchOnlineAuctionWidget() {
       texts={TEXTS}
       menuKeys={PHONE_ONLINE_AUCTION_MENU_KEYS}
       arrange={me ? userCarsFirst(me) : null}
-      above={({ sales, now }) => <AuctionCounters sales={asLiveSales(sales)} now={now} winnerKey="r1bt0mib" losingKey="mz2fsq5d" />}
-      card={(hit, { sales, user, now }) => <OnlineAuctionCard hit={hit} sales={asLiveSales(sales)} user={user} now={now} openBidSheet={openBidPopUp} />}
+      above={({ sales }) => <AuctionCounters sales={sales} winnerKey="r1bt0mib" losingKey="mz2fsq5d" />}
+      card={(hit, { sales, user }) => <OnlineAuctionCard hit={hit} sales={sales} user={user} openBidSheet={openBidPopUp} />}
     />
   );
 }

@@ -3,7 +3,6 @@ import { WIDE_ONLINE_AUCTION_PANEL_KEYS } from '../../common/facet_panel/facet_p
 import { WIDE_ONLINE_AUCTION_MENU_KEYS } from '../../common/side_menu';
 import { WideCatalogueFrame, type WideCatalogueTexts } from '../../common/wide_catalogue/wide_catalogue_frame';
 import { AuctionCounters } from '../search_online_auction/auction_counters';
-import { asLiveSales } from '../search_online_auction/online_auction_logic';
 import { WideOnlineAuctionCard } from './wide_online_auction_card';
 
 const TEXTS: WideCatalogueTexts = {
@@ -28,8 +27,8 @@ export function SearchWebOptionOnlineAuctionWidget() {
       testID="page-searchWebOptionOnlineAuction"
       cars={{ saleKind: 'auctions24h' }}
       texts={TEXTS}
-      aboveSearch={({ sales, now }) => <AuctionCounters sales={asLiveSales(sales)} now={now} winnerKey="1ct0tz73" losingKey="2xrjus4n" />}
-      renderCard={(hit, { sales, user, now }) => <WideOnlineAuctionCard hit={hit} sales={asLiveSales(sales)} user={user} now={now} openBidSheet={openBidPopUp} />}
+      aboveSearch={({ sales }) => <AuctionCounters sales={sales} winnerKey="1ct0tz73" losingKey="2xrjus4n" />}
+      renderCard={(hit, { sales, user }) => <WideOnlineAuctionCard hit={hit} sales={sales} user={user} openBidSheet={openBidPopUp} />}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useZvLocalizations } from '../../../zorvel/internationalization';
@@ -9,9 +10,10 @@ import { useSealedCard, type SealedCardProps } from '../sealed_card';
 /**
  * One car of the phone sealed-bid catalogue: its photo and details and, while
  * its sale runs, the sale's end time and the button that opens the sealed bid
- * sheet for a user who may bid.
+ * sheet for a user who may bid. It redraws when its listing or its sale
+ * change, not with the page.
  */
-export function SealedBidCard(props: SealedCardProps) {
+export const SealedBidCard = memo(function SealedBidCard(props: SealedCardProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const { testID, state } = useSealedCard(props);
@@ -28,4 +30,4 @@ export function SealedBidCard(props: SealedCardProps) {
       ) : null}
     </View>
   );
-}
+});

@@ -29,7 +29,7 @@ export function SearchSealedBiddingWidget() {
       kind="sealedSale"
       texts={TEXTS}
       menuKeys={PHONE_SEALED_BIDDING_MENU_KEYS}
-      card={(hit, { sales, user, now }) => <SealedBidCard hit={hit} sales={sales} user={user} now={now} />}
+      card={(hit, { sales, user }) => <SealedBidCard hit={hit} sales={sales} user={user} />}
     />
   );
 }

@@ -36,7 +36,7 @@ export function SearchWebOptionSealedBiddingWidget() {
       testID="page-searchWebOptionSealedBidding"
       cars={{ saleKind: 'sealedSale', facetsFrom: 'opening' }}
       texts={TEXTS}
-      renderCard={(hit, { sales, user, now }) => <WideSealedBidCard hit={hit} sales={sales} user={user} now={now} />}
+      renderCard={(hit, { sales, user }) => <WideSealedBidCard hit={hit} sales={sales} user={user} />}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useZvLocalizations } from '../../../zorvel/internationalization';
@@ -10,9 +11,10 @@ import { useSealedCard, type SealedCardProps } from '../sealed_card';
 /**
  * One car of the wide sealed-bid grid: photo, short title, year and mileage
  * and, while its sale runs, the end time and the button that opens the sealed
- * bid sheet for a user who may bid. It shows no price.
+ * bid sheet for a user who may bid. It shows no price. It redraws when its
+ * listing or its sale change, not with the page.
  */
-export function WideSealedBidCard(props: SealedCardProps) {
+export const WideSealedBidCard = memo(function WideSealedBidCard(props: SealedCardProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const { testID, state } = useSealedCard(props);
@@ -29,4 +31,4 @@ export function WideSealedBidCard(props: SealedCardProps) {
       ) : null}
     </View>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DocumentReference } from '../../../../../platform/client/references';
+import { Timestamp } from '../../../../../platform/client/values';
 import { endedWindow, ref, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { ZvAppState } from '../../../../app_state';
@@ -9,6 +10,7 @@ import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import { bidOnListing } from '../../../../custom_code/actions/bid_on_listing';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import * as settings from '../../../../zorvel/public_settings';
+import { dateTimeFormat } from '../../../../zorvel/zorvel_util';
 import { STALE_BID_TEXT } from '../../../../car_views/car_details/car_details_logic';
 import { placeBid } from '../quick_bid';
 import { SearchOnlineAuctionWidget } from '../search_online_auction_widget';
@@ -113,6 +115,27 @@ describe('the catalogue', () => {
     await renderPage(<SearchOnlineAuctionWidget />, { as: 'bidder', platform });
     fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
     expect(await card('120')).toBeTruthy();
+  });
+});
+
+describe('the clock', () => {
+  it('takes the bid away from a card as its sale ends, leaving the other cards and the search as they are', async () => {
+    seedSales();
+    await openCatalogue();
+    await bidButton('120');
+    await bidButton('101');
+    const searchesBefore = searches.mock.calls.length;
+    // The sale is moved to end a moment from now: only the clock can tell the card when that is.
+    const end = Date.now() + 4000;
+    platform.market.seed({ 'auctions24h/sale120': { car_id: '120', is_testing: false, outbids: [], start_time: Timestamp.fromMillis(Date.now() - 60_000), end_time: Timestamp.fromMillis(end) } });
+    await waitFor(() => expect(screen.getByTestId('auction-card-120-end')).toHaveTextContent(dateTimeFormat('MMM dd, HH:mm', new Date(end), 'fr')), WAIT);
+    expect(screen.getByTestId('auction-card-120-bid')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('auction-card-120-bid')).toBeNull(), WAIT);
+    expect(Date.now()).toBeGreaterThanOrEqual(end);
+    expect(screen.queryByTestId('auction-card-120-end')).toBeNull();
+    expect(screen.getByTestId('auction-card-120-title')).toBeTruthy();
+    expect(await bidButton('101')).toBeTruthy();
+    expect(searches.mock.calls.length).toBe(searchesBefore);
   });
 });
 
