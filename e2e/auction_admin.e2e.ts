@@ -27,13 +27,18 @@ async function openAdmin(page: Page) {
   await expect(page.getByTestId('admin-hybrid-count')).toBeVisible();
 }
 
-/** Opens the sheet, ticks the car through the searchable list and picks the sale type. */
+/** Opens the sheet, searches the car in the list of cars, ticks it and picks the sale type. */
 async function startSale(page: Page, carId: string, typeLabel: string) {
   await press(page, 'admin-new-auction');
   const sheet = page.getByTestId('new-auction-sheet');
   await expect(sheet.getByTestId('new-auction-cars')).toBeVisible();
+  // Opened at once, while the sheet is still coming up.
   await press(page, sheet.getByTestId('new-auction-cars'));
-  await press(page, page.getByTestId('new-auction-cars-menu').getByTestId(`new-auction-cars-item-${carId}`));
+  const menu = page.getByTestId('new-auction-cars-menu');
+  await typeInto(page, menu.getByTestId('new-auction-cars-search'), carId);
+  // The list keeps only the cars whose number holds what was typed.
+  await expect.poll(async () => (await menu.getByRole('checkbox').allInnerTexts()).every((label) => label.includes(carId))).toBe(true);
+  await press(page, menu.getByTestId(`new-auction-cars-item-${carId}`));
   await pressAt(page, 'new-auction-cars-backdrop', { x: 8, y: 8 });
   await expect(sheet.getByTestId('new-auction-cars-value')).toHaveText(carId);
   await press(page, sheet.getByTestId('new-auction-type'));
@@ -134,6 +139,31 @@ test('an end before the start is refused with the system message and nothing goe
     await press(page, sheet.getByTestId('new-auction-close'));
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('admin-sealed')).not.toContainText(carId);
+  } finally {
+    await admin.context.close();
+  }
+});
+
+test('on a short screen the sheet scrolls and its close button stays in reach', async ({ browser, request }, info) => {
+  const staff = await openAccount(request, { email: uniqueEmail(info, 'staff-short'), user: { ...STAFF, language: 'fr' } });
+  const admin = await signedInPage(browser, staff);
+  try {
+    const page = admin.page;
+    await page.setViewportSize({ width: info.project.use.viewport!.width, height: 480 });
+    await openAdmin(page);
+    await press(page, 'admin-new-auction');
+    const sheet = page.getByTestId('new-auction-sheet');
+    await press(page, sheet.getByTestId('new-auction-type'));
+    await press(page, page.getByTestId('new-auction-type-item-Enchères scellées'));
+    // Create sits below the fold of the sheet: reaching it scrolls the fields.
+    await press(page, sheet.getByTestId('new-auction-create'));
+    await expect(page.getByTestId('snack-bar')).toHaveText('Please choose valid start and end time for the auction');
+    const close = sheet.getByTestId('new-auction-close');
+    await expect(close).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => isOnTop(page, close)).toBe(true);
+    await page.screenshot({ path: info.outputPath('short-screen-sheet.png') });
+    await press(page, close);
+    await expect(sheet).toBeHidden();
   } finally {
     await admin.context.close();
   }

@@ -3,24 +3,37 @@
  * it while it is the highest layer, so that a message raised from inside a
  * sheet or dialog is never hidden under its veil. Every modal of the app goes
  * through it.
+ *
+ * In a browser the modal that came up last holds the keyboard focus: a menu
+ * opened over a sheet that is still fading in would lose its focus to the
+ * sheet once the sheet is up. Such a modal waits until the ones beneath it
+ * have come up.
  */
 import { useLayoutEffect, useState } from 'react';
-import { Modal, type ModalProps } from 'react-native';
+import { Modal, Platform, type ModalProps, type NativeSyntheticEvent } from 'react-native';
 
-import { dropModalLayer, newModalLayerId, raiseModalLayer, useTopModalLayer } from './modal_layers';
+import { dropModalLayer, newModalLayerId, raiseModalLayer, settleModalLayer, useLayersBeneathSettled, useTopModalLayer } from './modal_layers';
 import { SnackBarView } from './snack_bar';
 
-export function ZvModal({ children, ...props }: ModalProps) {
+const WAITS_FOR_LAYERS_BENEATH = Platform.OS === 'web';
+
+export function ZvModal({ children, onShow, ...props }: ModalProps) {
   const [layer] = useState(newModalLayerId);
-  const shown = props.visible !== false;
+  const wanted = props.visible !== false;
   useLayoutEffect(() => {
-    if (!shown) return undefined;
+    if (!wanted) return undefined;
     raiseModalLayer(layer);
     return () => dropModalLayer(layer);
-  }, [shown, layer]);
+  }, [wanted, layer]);
+  const beneathReady = useLayersBeneathSettled(layer);
   const onTop = useTopModalLayer() === layer;
+  const shown = wanted && (beneathReady || !WAITS_FOR_LAYERS_BENEATH);
+  const shownNow = (event: NativeSyntheticEvent<unknown>) => {
+    settleModalLayer(layer);
+    onShow?.(event);
+  };
   return (
-    <Modal {...props}>
+    <Modal {...props} visible={shown} onShow={shownNow}>
       {children}
       {shown && onTop ? <SnackBarView /> : null}
     </Modal>

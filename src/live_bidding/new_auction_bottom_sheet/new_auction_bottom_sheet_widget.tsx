@@ -64,7 +64,7 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const language = t.languageCode;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const auction = useProductionAuction();
   const waiting = useListings(waitingListingsOnly, 'waiting|new-auction');
   const [carsController] = useState(() => new FormListFieldController<string>([]));
@@ -128,8 +128,9 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
   const carOptions = carIdOptions((waiting.value ?? []).map((listing) => listing.carId));
 
   return (
-    <View testID="new-auction-sheet" style={[styles.card, { width: width * 0.8, backgroundColor: theme.primaryBackground }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View testID="new-auction-sheet" style={[styles.card, { width: width * 0.8, maxHeight: height * 0.9, backgroundColor: theme.primaryBackground }]}>
+      {/* Outside the scrolling part: on a short screen the fields scroll, the close button stays in reach. */}
+      <View style={styles.top}>
         <Pressable
           testID="new-auction-close"
           accessibilityRole="button"
@@ -139,6 +140,8 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
         >
           <AppIcon name="close" size={20} color={theme.primaryText} />
         </Pressable>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={[theme.titleLarge, { color: theme.primaryText }]}>
           {t.getText('o9if8bnr')}
         </Text>
@@ -216,8 +219,10 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
 
 const styles = StyleSheet.create({
   loading: { padding: Spacing.xl, alignItems: 'center' },
-  card: { borderRadius: Radii.md, maxWidth: 640, maxHeight: '90%', alignSelf: 'center', overflow: 'hidden' },
-  content: { padding: Spacing.lg, gap: Spacing.md },
+  card: { borderRadius: Radii.md, maxWidth: 640, alignSelf: 'center', overflow: 'hidden' },
+  top: { paddingTop: Spacing.lg, paddingHorizontal: Spacing.lg },
+  scroll: { flexShrink: 1 },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: Spacing.lg, gap: Spacing.md },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
   field: { gap: Spacing.xs },
   timeBox: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, borderWidth: 1, borderRadius: Radii.sm, minHeight: 50, paddingHorizontal: Spacing.sm },

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { closeModalDialog, showModalDialog } from '../modal_dialog';
+import { dropModalLayer, layersBeneathSettled, newModalLayerId, raiseModalLayer, settleModalLayer, topModalLayer } from '../modal_layers';
 import { ZvOverlayHost } from '../overlay_host';
 import { closeSheet, openSheet } from '../sheet_host';
 import { hideCurrentSnackBar, showSnackBar } from '../snack_bar';
@@ -63,5 +64,29 @@ describe('the snack bar over modals', () => {
 
     view.rerender(<ZvOverlayHost />);
     expect(modalHolding('snack-bar')).toBe(modalHolding('the-sheet'));
+  });
+});
+
+describe('modal layers coming up', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('lets a modal over another wait until the one beneath has come up, or for a moment at most', () => {
+    jest.useFakeTimers();
+    const [sheet, menu, picker] = [newModalLayerId(), newModalLayerId(), newModalLayerId()];
+    raiseModalLayer(sheet);
+    raiseModalLayer(menu);
+    expect(layersBeneathSettled(sheet)).toBe(true);
+    expect(layersBeneathSettled(menu)).toBe(false);
+    settleModalLayer(sheet);
+    expect(layersBeneathSettled(menu)).toBe(true);
+
+    // A layer that never says it is up counts as up after a moment.
+    raiseModalLayer(picker);
+    expect(layersBeneathSettled(picker)).toBe(false);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(layersBeneathSettled(picker)).toBe(true);
+
+    for (const layer of [picker, menu, sheet]) dropModalLayer(layer);
+    expect(topModalLayer()).toBeNull();
   });
 });

@@ -134,6 +134,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
   const [search, setSearch] = useState('');
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const fieldRef = useRef<View>(null);
+  const searchRef = useRef<TextInput>(null);
 
   const menuComponent = usesMenuComponent(props);
   const current = currentDropDownValue(options, isMultiSelect, held);
@@ -205,7 +206,8 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
         </Text>
         <View style={menuComponent ? styles.icon24 : undefined}>{props.icon}</View>
       </Pressable>
-      <ZvModal visible={open} transparent animationType="none" onRequestClose={closeMenu}>
+      {/* A browser does not focus a field that mounts inside a modal before the modal is up: it is focused once it is. */}
+      <ZvModal visible={open} transparent animationType="none" onRequestClose={closeMenu} onShow={() => searchRef.current?.focus()}>
         <Pressable testID={`${testID}-backdrop`} style={StyleSheet.absoluteFill} onPress={closeMenu} />
         <View
           testID={`${testID}-menu`}
@@ -219,6 +221,7 @@ export function ZorvelDropDown<T>(props: ZorvelDropDownProps<T>) {
           {isSearchable ? (
             <View style={styles.searchBox}>
               <TextInput
+                ref={searchRef}
                 testID={`${testID}-search`}
                 value={search}
                 onChangeText={setSearch}
