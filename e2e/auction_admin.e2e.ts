@@ -184,6 +184,14 @@ test('in Arabic the page and the sheet read from the right', async ({ browser, r
     await expect(page.getByTestId('new-auction-sheet')).toContainText('إضافة مزاد جديد');
     await expect(page.getByTestId('new-auction-type-value')).toHaveText('مزادات منتظمة');
     await page.screenshot({ path: info.outputPath('new-auction-sheet-ar.png') });
+    // The refusal is the system's own English text, over the sheet in Arabic too.
+    await press(page, 'new-auction-type');
+    await press(page, page.getByTestId('new-auction-type-item-مزادات مختومة'));
+    await press(page, 'new-auction-create');
+    const refusal = page.getByTestId('snack-bar');
+    await expect(refusal).toHaveText('Please choose valid start and end time for the auction');
+    await expect.poll(() => isOnTop(page, refusal)).toBe(true);
+    await page.screenshot({ path: info.outputPath('refused-window-ar.png') });
   } finally {
     await context.close();
   }
