@@ -3,8 +3,14 @@
  * formatting, JSON field access, casts, URL launching, list helpers, the route
  * observer and the language switch.
  */
-import { format as formatDate, formatDistance, type FormatDistanceToken, type Locale } from 'date-fns';
-import { ar, enUS, fr } from 'date-fns/locale';
+// One file per function and per language: the packages' index files would
+// bring every function and every language of the library into the bundle.
+import type { FormatDistanceToken, Locale } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
+import { formatDistance } from 'date-fns/formatDistance';
+import { ar } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
+import { fr } from 'date-fns/locale/fr';
 import * as Linking from 'expo-linking';
 import { JSONPath } from 'jsonpath-plus';
 import { cloneElement, isValidElement, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';

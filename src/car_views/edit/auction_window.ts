@@ -4,7 +4,9 @@
  * zone, and a time entered is taken in that zone, so entering the time that
  * is shown stores the same instant again.
  */
-import { fromZonedTime, toZonedTime } from 'date-fns-tz';
+// Each function by its own path: the library's index brings all of date-fns with it.
+import { fromZonedTime } from 'date-fns-tz/fromZonedTime';
+import { toZonedTime } from 'date-fns-tz/toZonedTime';
 
 import { dateTimeFormat } from '../../zorvel/zorvel_util';
 

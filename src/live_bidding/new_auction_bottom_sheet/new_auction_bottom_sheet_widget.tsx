@@ -4,7 +4,7 @@
  * in a timed window of 24 hours, sealed bids or fixed price. Times are picked
  * and shown on the marketplace's clock, as in the car's quick-edit dialog.
  */
-import { toZonedTime } from 'date-fns-tz';
+import { toZonedTime } from 'date-fns-tz/toZonedTime';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

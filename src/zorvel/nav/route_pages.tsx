@@ -1,51 +1,66 @@
 import type { ReactElement } from 'react';
 
-import { CreateAccountWidget } from '../../admin/create_account/create_account_widget';
-import { EditAccountWidget } from '../../admin/edit_account/edit_account_widget';
-import { EditUsersWidget } from '../../admin/edit_users/edit_users_widget';
-import { PendingAccountsWidget } from '../../admin/pending_accounts/pending_accounts_widget';
 import { AuthenticationWidget } from '../../auth/authentication/authentication_widget';
-import { ConfirmAccountWidget } from '../../auth/confirm_account/confirm_account_widget';
-import { InventoryWidget } from '../../auth/inventory/inventory_widget';
-import { PhoneLoginWidget } from '../../auth/phone_login/phone_login_widget';
-import { PhoneLoginConfirmationWidget } from '../../auth/phone_login_confirmation/phone_login_confirmation_widget';
-import { ProfileWidget } from '../../auth/profile/profile_widget';
-import { SellerViewWidget } from '../../auth/seller_view/seller_view_widget';
-import { SettingsWidget } from '../../auth/settings/settings_widget';
-import { AddCarWidget } from '../../car_views/add_car/add_car_widget';
-import { CarDetailsWidget } from '../../car_views/car_details/car_details_widget';
-import { CarDetailsWebOptionWidget } from '../../car_views/car_details_web_option/car_details_web_option_widget';
-import { CarGalleryWidget } from '../../car_views/car_gallery/car_gallery_widget';
-import { CarGalleryAdminWidget } from '../../car_views/car_gallery_admin/car_gallery_admin_widget';
-import { EditCarWidget } from '../../car_views/edit_car/edit_car_widget';
-import { RapportdExpertiseAdminWidget } from '../../car_views/rapportd_expertise_admin/rapportd_expertise_admin_widget';
-import { RapportdExpertiseAdminEditWidget } from '../../car_views/rapportd_expertise_admin_edit/rapportd_expertise_admin_edit_widget';
-import { RapportdExpertiseUserWidget } from '../../car_views/rapportd_expertise_user/rapportd_expertise_user_widget';
-import { ViewPdfWidget } from '../../car_views/view_pdf/view_pdf_widget';
-import { AllFavoriteCarsWidget } from '../../discard/all_favorite_cars/all_favorite_cars_widget';
-import { BlankWidget } from '../../discard/blank/blank_widget';
-import { HistoryWidget } from '../../discard/history/history_widget';
-import { StartBroadcastPageWidget } from '../../discard/start_broadcast_page/start_broadcast_page_widget';
-import { AuctionAdminWidget } from '../../live_bidding/auction_admin/auction_admin_widget';
-import { AuctioneerviewWidget } from '../../live_bidding/auctioneerview/auctioneerview_widget';
-import { AuctioneerviewDesktopWidget } from '../../live_bidding/auctioneerview_desktop/auctioneerview_desktop_widget';
-import { LivebiddingviewWidget } from '../../live_bidding/livebiddingview/livebiddingview_widget';
-import { TVRoomScreenViewWidget } from '../../live_bidding/t_v_room_screen_view/t_v_room_screen_view_widget';
-import { AllCarsWidget } from '../../other/all_cars/all_cars_widget';
-import { AllowedToBidWidget } from '../../other/allowed_to_bid/allowed_to_bid_widget';
-import { InfoWidget } from '../../other/info/info_widget';
-import { SearchFixedPriceWidget } from '../../search/fixed_price/search_fixed_price/search_fixed_price_widget';
-import { SearchWebOptionFixedPriceWidget } from '../../search/fixed_price/search_web_option_fixed_price/search_web_option_fixed_price_widget';
-import { SearchNoBiddingWidget } from '../../search/no_bidding/search_no_bidding/search_no_bidding_widget';
-import { SearchWebNoBiddingWidget } from '../../search/no_bidding/search_web_no_bidding/search_web_no_bidding_widget';
-import { SearchOnlineAuctionWidget } from '../../search/online24h_auctions/search_online_auction/search_online_auction_widget';
-import { SearchWebOptionOnlineAuctionWidget } from '../../search/online24h_auctions/search_web_option_online_auction/search_web_option_online_auction_widget';
-import { SearchSealedBiddingWidget } from '../../search/sealed_bidding/search_sealed_bidding/search_sealed_bidding_widget';
-import { SearchWebOptionSealedBiddingWidget } from '../../search/sealed_bidding/search_web_option_sealed_bidding/search_web_option_sealed_bidding_widget';
 import { SearchGroupedWidget } from '../../search/search_grouped/search_grouped_widget';
+import { lazyPage } from './lazy_page';
 import type { RouteParams } from './navigation';
+import {
+  loadAccountAdminPages,
+  loadAccountPages,
+  loadBroadcastPage,
+  loadCarEntryPages,
+  loadCarPages,
+  loadCataloguePages,
+  loadConsolePages,
+  loadLiveRoomPages,
+  loadPdfPage,
+} from './page_groups/loaders';
 import type { RouteName, ZvRoute } from './route_table';
 import type { ZvParameters } from './zv_parameters';
+
+// In a browser every page but the two a visit starts on (the sign-in page and
+// the home hub) loads its code when its route is first opened.
+const CreateAccountPage = lazyPage(loadAccountAdminPages, (m) => m.CreateAccountWidget);
+const EditAccountPage = lazyPage(loadAccountAdminPages, (m) => m.EditAccountWidget);
+const EditUsersPage = lazyPage(loadAccountAdminPages, (m) => m.EditUsersWidget);
+const PendingAccountsPage = lazyPage(loadAccountAdminPages, (m) => m.PendingAccountsWidget);
+const ConfirmAccountPage = lazyPage(loadAccountPages, (m) => m.ConfirmAccountWidget);
+const InventoryPage = lazyPage(loadCarEntryPages, (m) => m.InventoryWidget);
+const PhoneLoginPage = lazyPage(loadAccountPages, (m) => m.PhoneLoginWidget);
+const PhoneLoginConfirmationPage = lazyPage(loadAccountPages, (m) => m.PhoneLoginConfirmationWidget);
+const ProfilePage = lazyPage(loadAccountPages, (m) => m.ProfileWidget);
+const SellerViewPage = lazyPage(loadCarEntryPages, (m) => m.SellerViewWidget);
+const SettingsPage = lazyPage(loadAccountPages, (m) => m.SettingsWidget);
+const AddCarPage = lazyPage(loadCarEntryPages, (m) => m.AddCarWidget);
+const CarDetailsPage = lazyPage(loadCarPages, (m) => m.CarDetailsWidget);
+const CarDetailsWebOptionPage = lazyPage(loadCarPages, (m) => m.CarDetailsWebOptionWidget);
+const CarGalleryPage = lazyPage(loadCarPages, (m) => m.CarGalleryWidget);
+const CarGalleryAdminPage = lazyPage(loadCarEntryPages, (m) => m.CarGalleryAdminWidget);
+const EditCarPage = lazyPage(loadCarEntryPages, (m) => m.EditCarWidget);
+const RapportdExpertiseAdminPage = lazyPage(loadCarEntryPages, (m) => m.RapportdExpertiseAdminWidget);
+const RapportdExpertiseAdminEditPage = lazyPage(loadCarEntryPages, (m) => m.RapportdExpertiseAdminEditWidget);
+const RapportdExpertiseUserPage = lazyPage(loadCarPages, (m) => m.RapportdExpertiseUserWidget);
+const ViewPdfPage = lazyPage(loadPdfPage, (m) => m.ViewPdfWidget);
+const AllFavoriteCarsPage = lazyPage(loadAccountPages, (m) => m.AllFavoriteCarsWidget);
+const BlankPage = lazyPage(loadAccountPages, (m) => m.BlankWidget);
+const HistoryPage = lazyPage(loadAccountPages, (m) => m.HistoryWidget);
+const StartBroadcastPage = lazyPage(loadBroadcastPage, (m) => m.StartBroadcastPageWidget);
+const AuctionAdminPage = lazyPage(loadConsolePages, (m) => m.AuctionAdminWidget);
+const AuctioneerviewPage = lazyPage(loadConsolePages, (m) => m.AuctioneerviewWidget);
+const AuctioneerviewDesktopPage = lazyPage(loadConsolePages, (m) => m.AuctioneerviewDesktopWidget);
+const LivebiddingviewPage = lazyPage(loadLiveRoomPages, (m) => m.LivebiddingviewWidget);
+const TVRoomScreenViewPage = lazyPage(loadLiveRoomPages, (m) => m.TVRoomScreenViewWidget);
+const AllCarsPage = lazyPage(loadCarEntryPages, (m) => m.AllCarsWidget);
+const AllowedToBidPage = lazyPage(loadAccountAdminPages, (m) => m.AllowedToBidWidget);
+const InfoPage = lazyPage(loadAccountPages, (m) => m.InfoWidget);
+const SearchFixedPricePage = lazyPage(loadCataloguePages, (m) => m.SearchFixedPriceWidget);
+const SearchWebOptionFixedPricePage = lazyPage(loadCataloguePages, (m) => m.SearchWebOptionFixedPriceWidget);
+const SearchNoBiddingPage = lazyPage(loadCataloguePages, (m) => m.SearchNoBiddingWidget);
+const SearchWebNoBiddingPage = lazyPage(loadCataloguePages, (m) => m.SearchWebNoBiddingWidget);
+const SearchOnlineAuctionPage = lazyPage(loadCataloguePages, (m) => m.SearchOnlineAuctionWidget);
+const SearchWebOptionOnlineAuctionPage = lazyPage(loadCataloguePages, (m) => m.SearchWebOptionOnlineAuctionWidget);
+const SearchSealedBiddingPage = lazyPage(loadCataloguePages, (m) => m.SearchSealedBiddingWidget);
+const SearchWebOptionSealedBiddingPage = lazyPage(loadCataloguePages, (m) => m.SearchWebOptionSealedBiddingWidget);
 
 /** "/" and any address of no route: the home hub when signed in, else the sign-in page. */
 export function buildSignedInOrSignInPage(loggedIn: boolean): ReactElement {
@@ -59,47 +74,47 @@ const PAGES: { readonly [N in RouteName]: PageBuilder<N> } = {
   _initialize: (_, loggedIn) => buildSignedInOrSignInPage(loggedIn),
   authentication: () => <AuthenticationWidget />,
   searchGrouped: () => <SearchGroupedWidget />,
-  searchOnlineAuction: () => <SearchOnlineAuctionWidget />,
-  searchWebOptionOnlineAuction: () => <SearchWebOptionOnlineAuctionWidget />,
-  searchSealedBidding: () => <SearchSealedBiddingWidget />,
-  searchWebOptionSealedBidding: () => <SearchWebOptionSealedBiddingWidget />,
-  searchNoBidding: (p) => <SearchNoBiddingWidget carIds={p.carIds} />,
-  searchWebNoBidding: (p) => <SearchWebNoBiddingWidget carIDS={p.carIDS} />,
-  searchFixedPrice: () => <SearchFixedPriceWidget />,
-  searchWebOptionFixedPrice: () => <SearchWebOptionFixedPriceWidget />,
-  car_details: (p) => <CarDetailsWidget listingRef={p.listingRef} />,
-  car_detailsWebOption: (p) => <CarDetailsWebOptionWidget listingRef={p.listingRef} />,
-  car_gallery: (p) => <CarGalleryWidget listingRef={p.listingRef} />,
-  view_pdf: (p) => <ViewPdfWidget pdfUrl={p.pdfUrl} />,
-  add_car: () => <AddCarWidget />,
-  edit_car: (p) => <EditCarWidget carRef={p.carRef} />,
-  car_gallery_admin: (p) => <CarGalleryAdminWidget listingRef={p.listingRef} />,
-  RapportdExpertiseAdmin: (p) => <RapportdExpertiseAdminWidget carID={p.carID} />,
-  RapportdExpertiseUser: (p) => <RapportdExpertiseUserWidget carID={p.carID} />,
-  RapportdExpertiseAdminEdit: (p) => <RapportdExpertiseAdminEditWidget rapportDocRef={p.rapportDocRef} />,
-  Livebiddingview: () => <LivebiddingviewWidget />,
-  Auctioneerview: () => <AuctioneerviewWidget />,
-  AuctioneerviewDesktop: () => <AuctioneerviewDesktopWidget />,
-  AuctionAdmin: () => <AuctionAdminWidget />,
-  TVRoomScreenView: () => <TVRoomScreenViewWidget />,
-  StartBroadcastPage: (p) => <StartBroadcastPageWidget ref={p.ref} />,
-  profile: () => <ProfileWidget />,
-  History: () => <HistoryWidget />,
-  Blank: () => <BlankWidget />,
-  all_Favorite_Cars: () => <AllFavoriteCarsWidget />,
-  Info: () => <InfoWidget />,
-  SellerView: () => <SellerViewWidget />,
-  Inventory: () => <InventoryWidget />,
-  CreateAccount: () => <CreateAccountWidget />,
-  EditUsers: () => <EditUsersWidget />,
-  EditAccount: (p) => <EditAccountWidget userID={p.userID} />,
-  PendingAccounts: () => <PendingAccountsWidget />,
-  allowedToBid: () => <AllowedToBidWidget />,
-  all_Cars: () => <AllCarsWidget />,
-  phone_Login: () => <PhoneLoginWidget />,
-  phone_LoginConfirmation: () => <PhoneLoginConfirmationWidget />,
-  ConfirmAccount: (p) => <ConfirmAccountWidget email={p.email} />,
-  settings: () => <SettingsWidget />,
+  searchOnlineAuction: () => <SearchOnlineAuctionPage />,
+  searchWebOptionOnlineAuction: () => <SearchWebOptionOnlineAuctionPage />,
+  searchSealedBidding: () => <SearchSealedBiddingPage />,
+  searchWebOptionSealedBidding: () => <SearchWebOptionSealedBiddingPage />,
+  searchNoBidding: (p) => <SearchNoBiddingPage carIds={p.carIds} />,
+  searchWebNoBidding: (p) => <SearchWebNoBiddingPage carIDS={p.carIDS} />,
+  searchFixedPrice: () => <SearchFixedPricePage />,
+  searchWebOptionFixedPrice: () => <SearchWebOptionFixedPricePage />,
+  car_details: (p) => <CarDetailsPage listingRef={p.listingRef} />,
+  car_detailsWebOption: (p) => <CarDetailsWebOptionPage listingRef={p.listingRef} />,
+  car_gallery: (p) => <CarGalleryPage listingRef={p.listingRef} />,
+  view_pdf: (p) => <ViewPdfPage pdfUrl={p.pdfUrl} />,
+  add_car: () => <AddCarPage />,
+  edit_car: (p) => <EditCarPage carRef={p.carRef} />,
+  car_gallery_admin: (p) => <CarGalleryAdminPage listingRef={p.listingRef} />,
+  RapportdExpertiseAdmin: (p) => <RapportdExpertiseAdminPage carID={p.carID} />,
+  RapportdExpertiseUser: (p) => <RapportdExpertiseUserPage carID={p.carID} />,
+  RapportdExpertiseAdminEdit: (p) => <RapportdExpertiseAdminEditPage rapportDocRef={p.rapportDocRef} />,
+  Livebiddingview: () => <LivebiddingviewPage />,
+  Auctioneerview: () => <AuctioneerviewPage />,
+  AuctioneerviewDesktop: () => <AuctioneerviewDesktopPage />,
+  AuctionAdmin: () => <AuctionAdminPage />,
+  TVRoomScreenView: () => <TVRoomScreenViewPage />,
+  StartBroadcastPage: (p) => <StartBroadcastPage ref={p.ref} />,
+  profile: () => <ProfilePage />,
+  History: () => <HistoryPage />,
+  Blank: () => <BlankPage />,
+  all_Favorite_Cars: () => <AllFavoriteCarsPage />,
+  Info: () => <InfoPage />,
+  SellerView: () => <SellerViewPage />,
+  Inventory: () => <InventoryPage />,
+  CreateAccount: () => <CreateAccountPage />,
+  EditUsers: () => <EditUsersPage />,
+  EditAccount: (p) => <EditAccountPage userID={p.userID} />,
+  PendingAccounts: () => <PendingAccountsPage />,
+  allowedToBid: () => <AllowedToBidPage />,
+  all_Cars: () => <AllCarsPage />,
+  phone_Login: () => <PhoneLoginPage />,
+  phone_LoginConfirmation: () => <PhoneLoginConfirmationPage />,
+  ConfirmAccount: (p) => <ConfirmAccountPage email={p.email} />,
+  settings: () => <SettingsPage />,
 };
 
 function build<N extends RouteName>(name: N, params: RouteParams<N>, loggedIn: boolean): ReactElement {

@@ -54,13 +54,15 @@ const PAGE_OF: Record<RouteName, string> = {
   Inventory: 'InventoryWidget',
 };
 
-function typeName(element: ReactElement): string {
-  const type = element.type as { name?: string; displayName?: string };
+// A page whose code loads on first use is built as its loader; the name is the view it loads.
+async function typeName(element: ReactElement): Promise<string> {
+  const built = element.type as { name?: string; displayName?: string; load?: () => Promise<{ name?: string; displayName?: string }> };
+  const type = built.load ? await built.load() : built;
   return type.displayName ?? type.name ?? '';
 }
 
 describe('every route builds its page view with its decoded parameters', () => {
-  it.each(ROUTE_TABLE.map((r) => [r.name, r] as const))('%s', (_name, route) => {
+  it.each(ROUTE_TABLE.map((r) => [r.name, r] as const))('%s', async (_name, route) => {
     const query: Record<string, string> = {};
     const expected: Record<string, unknown> = {};
     for (const p of route.params) {
@@ -76,7 +78,7 @@ describe('every route builds its page view with its decoded parameters', () => {
       }
     }
     const element = buildPage(route, new ZvParameters(query), true) as ReactElement<Record<string, unknown>>;
-    expect(typeName(element)).toBe(PAGE_OF[route.name]);
+    expect(await typeName(element)).toBe(PAGE_OF[route.name]);
     const props = Object.fromEntries(
       Object.entries(element.props).map(([name, value]) => [name, value instanceof DocumentReference ? value.path : value]),
     );
@@ -84,6 +86,6 @@ describe('every route builds its page view with its decoded parameters', () => {
   });
 });
 
-it('builds "/" as the sign-in page while signed out', () => {
-  expect(typeName(buildPage(ROUTE_TABLE[0], new ZvParameters({}), false))).toBe('AuthenticationWidget');
+it('builds "/" as the sign-in page while signed out', async () => {
+  expect(await typeName(buildPage(ROUTE_TABLE[0], new ZvParameters({}), false))).toBe('AuthenticationWidget');
 });
