@@ -3,7 +3,7 @@
  * browser has media source extensions, else through the browser's own HLS.
  */
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import HlsClient, { Events } from 'hls.js';
+import type HlsClient from 'hls.js';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +18,9 @@ export interface MuxVideoPlayerProps {
 }
 
 const KEEP_AWAKE_TAG = 'mux-video-player';
+
+// The stream library is fetched when a player first gets a stream to play: only the live room needs it.
+const loadHls = () => import('hls.js');
 
 // Browsers refuse to start sound without a gesture; a muted start is better than none.
 async function startPlayback(video: HTMLVideoElement): Promise<void> {
@@ -59,27 +62,40 @@ export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player'
     video.addEventListener('error', onError);
 
     let hls: HlsClient | null = null;
-    // eslint-disable-next-line import/no-named-as-default-member -- the support test is a static of the client class
-    if (HlsClient.isSupported()) {
-      hls = new HlsClient();
-      hls.on(Events.MANIFEST_PARSED, () => void startPlayback(video));
-      hls.on(Events.ERROR, (_event, data) => {
-        if (data.fatal) {
-          report('error', data.details);
-          hls?.destroy();
-          hls = null;
-        }
-      });
-      hls.loadSource(url);
-      hls.attachMedia(video);
-    } else if (video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+    let ended = false;
+    const playNatively = () => {
+      if (video.canPlayType('application/vnd.apple.mpegurl') === '') return false;
       video.src = url;
       void startPlayback(video);
-    } else {
-      report('error', 'This browser cannot play live streams');
-    }
+      return true;
+    };
+    loadHls().then(
+      ({ default: Hls, Events }) => {
+        if (ended) return;
+        if (Hls.isSupported()) {
+          hls = new Hls();
+          hls.on(Events.MANIFEST_PARSED, () => void startPlayback(video));
+          hls.on(Events.ERROR, (_event, data) => {
+            if (data.fatal) {
+              report('error', data.details);
+              hls?.destroy();
+              hls = null;
+            }
+          });
+          hls.loadSource(url);
+          hls.attachMedia(video);
+        } else if (!playNatively()) {
+          report('error', 'This browser cannot play live streams');
+        }
+      },
+      (error: unknown) => {
+        // Without the library a browser that plays HLS itself still can.
+        if (!ended && !playNatively()) report('error', `The player could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
 
     return () => {
+      ended = true;
       video.removeEventListener('playing', onPlaying);
       video.removeEventListener('pause', onPause);
       video.removeEventListener('error', onError);

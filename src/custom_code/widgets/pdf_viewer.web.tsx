@@ -2,19 +2,31 @@
  * `PdfViewer` in the browser: the document fetched from its URL and drawn
  * page by page on canvases, with zoom buttons and a page count.
  */
-import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pdfAddressRefusal } from './pdf_document_address';
+import type { PdfLibrary } from './pdf_library';
 import { PdfViewerFrame } from './pdf_viewer_frame';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
-// The worker code runs on the page itself: the bundle has no separate worker file to load.
-(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfjsWorker;
+type PdfDocument = Awaited<ReturnType<PdfLibrary['getDocument']>['promise']>;
 
-type PdfDocument = Awaited<ReturnType<typeof pdfjs.getDocument>['promise']>;
+let library: Promise<PdfLibrary> | null = null;
+
+/** The PDF library (over a megabyte) is fetched when a viewer first opens a document, once. */
+function loadPdfLibrary(): Promise<PdfLibrary> {
+  library ??= import('./pdf_library').then(
+    (module) => module.pdfLibrary,
+    (error: unknown) => {
+      library = null;
+      throw error;
+    },
+  );
+  return library;
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export interface PdfViewerProps {
   url: string;
@@ -38,15 +50,17 @@ export function PdfViewer({ url, onBack, testID = 'pdf-viewer' }: PdfViewerProps
 
   useEffect(() => {
     if (refusal) return;
-    const task = pdfjs.getDocument({ url });
     let live = true;
-    task.promise.then(
-      (document) => live && setLoaded({ url, document, error: null }),
-      (error: unknown) => live && setLoaded({ url, document: null, error: error instanceof Error ? error.message : String(error) }),
-    );
+    let task: ReturnType<PdfLibrary['getDocument']> | null = null;
+    const fail = (error: unknown) => live && setLoaded({ url, document: null, error: messageOf(error) });
+    loadPdfLibrary().then((pdfjs) => {
+      if (!live) return;
+      task = pdfjs.getDocument({ url });
+      task.promise.then((document) => live && setLoaded({ url, document, error: null }), fail);
+    }, fail);
     return () => {
       live = false;
-      void task.destroy();
+      void task?.destroy();
     };
   }, [url, refusal]);
 
