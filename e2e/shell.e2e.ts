@@ -42,7 +42,9 @@ async function watchTheApp(page: Page) {
   });
 }
 
-const mountedPages = (page: Page) => page.evaluate(() => (window as unknown as { __mounted: string[] }).__mounted);
+// The frame a page shows while its code arrives (its first opening in a browser) is not a page of its own.
+const mountedPages = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __mounted: string[] }).__mounted)).filter((id) => id !== 'page-loading');
 const shownPage = (page: Page) => page.locator('[data-testid^="page-"]:not([data-testid="page-header"]):not([data-testid="page-back"]):visible').last();
 
 async function signIn(page: Page, account: Account) {

@@ -8,8 +8,9 @@ import { existsSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileS
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-// Images, videos and font formats of their own are compressed already.
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.wasm']);
+// Images, videos and font formats of their own are compressed already; an icon
+// file (.ico) holds its pictures as plain bitmaps.
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.wasm', '.ico']);
 // Below this a compressed answer saves less than its headers cost.
 const MIN_BYTES = 1024;
 

@@ -35,8 +35,8 @@ export const SPLASH_DURATION_MS = 1000;
 
 /** Start-up: each step is awaited before the next. */
 export async function main(): Promise<void> {
-  // The font files load alongside the steps; the splash stays until they are in.
-  const fonts = loadAppFonts();
+  // The font files load alongside the steps and the splash's second; the splash stays until they are in.
+  void loadAppFonts();
   await initFirebase();
   // Starts the push service's three steps without waiting for them.
   oneSignal();
@@ -44,7 +44,6 @@ export async function main(): Promise<void> {
   await ZvAppState().initializePersistedState();
   reportViewErrors = true;
   await initializeFirebaseRemoteConfig();
-  await fonts;
 }
 
 // Errors the views throw are reported as fatal once start-up has installed the reporter.
@@ -96,8 +95,15 @@ function useAuthenticationFeeds(): void {
     });
     const stopUser = kovraFirebaseUserStream().subscribe((user) => notifier.update(user));
     const stopToken = jwtTokenStream().subscribe(() => undefined);
-    const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DURATION_MS);
+    let live = true;
+    // The first page draws in the app's fonts: the splash waits for them too (for a few seconds at most).
+    const splash = setTimeout(() => {
+      void loadAppFonts().then(() => {
+        if (live) notifier.stopShowingSplashImage();
+      });
+    }, SPLASH_DURATION_MS);
     return () => {
+      live = false;
       clearTimeout(splash);
       stopToken();
       stopUser();

@@ -3,17 +3,20 @@
  * "Roboto" in the four weights the pages use, and the icon font. Start-up
  * loads them while the splash shows.
  *
- * In a browser each file becomes a face of its family with its weight, so a
- * style naming "Inter" at weight 600 draws the semi-bold file and nothing is
- * emboldened artificially; only "Inter", which nearly every text uses, is
- * waited for, and the browser fetches the other families when a text first
- * asks for them. On a phone each file is registered under its own name
+ * In a browser each file (a cut-down WOFF2 copy, `web_font_files.web.ts`)
+ * becomes a face of its family with its weight, so a style naming "Inter" at
+ * weight 600 draws the semi-bold file and nothing is emboldened artificially;
+ * only the regular and medium "Inter", which nearly every text uses, are
+ * waited for, and the browser fetches the other faces when a text first asks
+ * for them. On a phone each file is registered under its own name
  * ("Inter_600SemiBold"), which `fontFamilyFor` gives to the styles.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
+
+import { WEB_FONT_FILES, WEB_ICON_FONT } from './web_font_files';
 
 export type AppFontFamily = 'Inter' | 'Urbanist' | 'Outfit' | 'Roboto';
 export type AppFontWeight = '400' | '500' | '600' | '700';
@@ -50,8 +53,15 @@ const FONT_FILES: Record<AppFontFamily, Record<AppFontWeight, number>> = {
 export const APP_FONT_FAMILIES = Object.keys(FONT_FILES) as AppFontFamily[];
 const WEIGHTS = Object.keys(WEIGHT_NAMES) as AppFontWeight[];
 
-/** The families waited for at start-up in a browser; the others load when first used. */
-const AWAITED_ON_WEB: readonly AppFontFamily[] = ['Inter'];
+/**
+ * The faces waited for at start-up in a browser: the body text of nearly
+ * every page. The others load when a text first asks for them, and show in
+ * the fallback face until they are in (a moment, on a slow link).
+ */
+const AWAITED_ON_WEB: readonly { family: AppFontFamily; weight: AppFontWeight }[] = [
+  { family: 'Inter', weight: '400' },
+  { family: 'Inter', weight: '500' },
+];
 
 /** How long start-up waits for the fonts before it goes on with the fallback faces. */
 export const FONT_WAIT_MS = 8000;
@@ -86,12 +96,13 @@ export function deviceFontFamily(family: string, weight: string | number | undef
 
 function addWebFaces(): Promise<unknown>[] {
   const waits: Promise<unknown>[] = [];
+  const files = WEB_FONT_FILES ?? FONT_FILES;
   for (const family of APP_FONT_FAMILIES) {
     for (const weight of WEIGHTS) {
-      const uri = Asset.fromModule(FONT_FILES[family][weight]).uri;
+      const uri = Asset.fromModule(files[family][weight]).uri;
       const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { weight, style: 'normal', display: 'swap' });
       document.fonts.add(face);
-      if (AWAITED_ON_WEB.includes(family)) waits.push(face.load());
+      if (AWAITED_ON_WEB.some((awaited) => awaited.family === family && awaited.weight === weight)) waits.push(face.load());
     }
   }
   return waits;
@@ -114,7 +125,9 @@ let loading: Promise<void> | null = null;
  */
 export function loadAppFonts(): Promise<void> {
   loading ??= (async () => {
-    const work: Promise<unknown>[] = [Font.loadAsync(MaterialIcons.font)];
+    // The icon font keeps its family name, so the icons find it loaded and ask for no other file.
+    const [iconFamily] = Object.keys(MaterialIcons.font);
+    const work: Promise<unknown>[] = [Font.loadAsync(WEB_ICON_FONT !== null ? { [iconFamily]: WEB_ICON_FONT } : MaterialIcons.font)];
     if (Platform.OS === 'web' && typeof document !== 'undefined' && 'fonts' in document) work.push(...addWebFaces());
     else if (Platform.OS !== 'web') work.push(loadDeviceFonts());
     let timer: ReturnType<typeof setTimeout> | undefined;
