@@ -6,15 +6,18 @@
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
 
 import { DocstoreError, errorToWire } from '../client/docstore_errors';
 import { DocumentStore } from './docstore/document_store';
+import { ConnectionProcesses } from './connections/connection_processes';
+import { DEFAULT_CONNECTION_LIMITS, MAX_WEBSOCKET_PAYLOAD, SocketWatch, type ConnectionLimits } from './connections/socket_watch';
 import { checkNesting, DocstoreService, MAX_MESSAGE_BYTES, type ListenerLimits } from './docstore/docstore_service';
 import { refuseAllTokens, type Identity, type TokenVerifier } from './identity';
 import { kovraServerTransactions } from './bidding/bid_transaction';
@@ -65,23 +68,16 @@ export interface PlatformServerOptions {
   logger?: boolean;
   /** Bounds of the document database's WebSocket connections. */
   connections?: Partial<ConnectionLimits>;
+  /**
+   * How many processes hold the document database's WebSocket connections and
+   * write their frames, spreading that work over cores; 0 (the default) holds them in this process.
+   */
+  connectionProcesses?: number;
   /** How many live listeners a connection and a network address may hold. */
   listeners?: Partial<ListenerLimits>;
 }
 
-export interface ConnectionLimits {
-  /**
-   * Bytes a connection may have waiting to be sent; a client that stops reading
-   * reaches it and is dropped, rather than the server holding ever more for it.
-   */
-  maxQueuedBytes: number;
-  /** How long a connection may have bytes waiting without its client taking any of them; then it is dropped. */
-  stallMs: number;
-  /** How often each connection is pinged; one that has not answered the previous ping by then is dropped. */
-  heartbeatMs: number;
-}
-
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxQueuedBytes: 16 * 1024 * 1024, stallMs: 5_000, heartbeatMs: 20_000 };
+export { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections/socket_watch';
 
 export interface PlatformServer {
   readonly url: string;
@@ -91,6 +87,8 @@ export interface PlatformServer {
   readonly db: Database;
   readonly docstore: DocumentStore;
   readonly docstoreService: DocstoreService;
+  /** The processes holding the document database's connections; null when this process holds them. */
+  readonly connectionProcesses: ConnectionProcesses | null;
   close(): Promise<void>;
 }
 
@@ -175,7 +173,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     identityOf,
   };
 
-  mountDocstore(context, docstoreService, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
+  const connectionProcesses = mountDocstore(context, docstoreService, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }, options.connectionProcesses ?? 0);
   app.get('/healthz', async () => ({ ok: true }));
   for (const service of options.services ?? []) await service(context);
 
@@ -208,6 +206,8 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
   });
 
+  // The connection processes started with the document database and have been starting meanwhile.
+  await connectionProcesses?.started();
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
@@ -223,6 +223,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     db,
     docstore,
     docstoreService,
+    connectionProcesses,
     close: () => {
       closing ??= (async () => {
         for (const task of closers.reverse()) await task();
@@ -236,70 +237,25 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   };
 }
 
-function mountDocstore(context: PlatformContext, service: DocstoreService, limits: ConnectionLimits): void {
-  // Frames above the message limit still arrive, so the server can answer them with an error
-  // instead of dropping the connection; only far larger ones close it.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * MAX_MESSAGE_BYTES, perMessageDeflate: false });
-  /** Each open connection: whether it answered the last ping, and whether its client stopped reading. */
-  const sockets = new Map<WebSocket, { alive: boolean; stalled(): boolean }>();
+function mountDocstore(context: PlatformContext, service: DocstoreService, limits: ConnectionLimits, processes: number): ConnectionProcesses | null {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WEBSOCKET_PAYLOAD, perMessageDeflate: false });
+  const watch = new SocketWatch(limits);
+  const holders = processes > 0 ? new ConnectionProcesses(service, limits, processes) : null;
   context.addUpgrade(DOCSTORE_WS_PATH, (request, socket, head) => {
+    if (holders?.adopt(request, socket as Socket, head)) return;
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const state = { alive: true, queuedAfterSend: 0, backedUpSince: 0, stalled: () => false };
-      // A client that reads takes bytes, however slowly; one whose waiting bytes have not gone down
-      // for the stall time, or pass the bound, is not reading, and the connection is dropped.
-      // It reconnects and resubscribes once it reads again.
-      state.stalled = () => {
-        const queued = ws.bufferedAmount;
-        const now = Date.now();
-        if (queued === 0 || queued < state.queuedAfterSend) state.backedUpSince = 0;
-        else if (state.backedUpSince === 0) state.backedUpSince = now;
-        return queued > limits.maxQueuedBytes || (state.backedUpSince !== 0 && now - state.backedUpSince > limits.stallMs);
+      const events = {
+        text: (text: string, byteLength: number) => session.receive(text, byteLength),
+        binary: () => session.refuse('Frames must be JSON text'),
+        close: () => session.close(),
       };
-      sockets.set(ws, state);
-      const session = service.openSession({
-        send: (frame) => {
-          if (ws.readyState !== ws.OPEN) return;
-          if (state.stalled()) {
-            ws.terminate();
-            return;
-          }
-          ws.send(frame);
-          state.queuedAfterSend = ws.bufferedAmount;
-        },
-      }, request.socket.remoteAddress ?? 'unknown');
-      ws.on('pong', () => {
-        state.alive = true;
-      });
-      ws.on('message', (data, isBinary) => {
-        if (isBinary) {
-          session.refuse('Frames must be JSON text');
-          return;
-        }
-        const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-        session.receive(buffer.toString('utf8'), buffer.length);
-      });
-      ws.on('close', () => {
-        sockets.delete(ws);
-        session.close();
-      });
-      ws.on('error', () => ws.terminate());
+      const session = service.openSession({ send: watch.hold(ws, events) }, request.socket.remoteAddress ?? 'unknown');
     });
   });
-  const heartbeat = setInterval(() => {
-    for (const [ws, state] of sockets) {
-      if (!state.alive || state.stalled()) {
-        ws.terminate();
-        continue;
-      }
-      state.alive = false;
-      ws.ping();
-    }
-  }, limits.heartbeatMs);
-  heartbeat.unref();
-  context.onClose(() => {
-    clearInterval(heartbeat);
-    for (const ws of sockets.keys()) ws.terminate();
+  context.onClose(async () => {
+    watch.close();
     wss.close();
+    await holders?.close();
   });
 
   context.app.post(DOCSTORE_RPC_PATH, async (request, reply) => {
@@ -316,6 +272,7 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
       return reply.code(status).send({ error: wire });
     }
   });
+  return holders;
 }
 
 function httpStatus(code: string): number {

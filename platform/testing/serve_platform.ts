@@ -1,14 +1,14 @@
 /**
  * Runs a platform as its own process, for tests and benchmarks that need to kill
  * and restart it: `node --import tsx platform/testing/serve_platform.ts
- * [--data-dir DIR] [--port N] [--kovra [--listeners-per-address N] [--max-bid-amount N] [--search-threads N]]`. Prints "listening <url> after <ms> ms
- * (platform <ms> ms)" once it accepts connections. With --kovra it is the whole marketplace platform,
+ * [--data-dir DIR] [--port N] [--connection-processes N] [--kovra [--listeners-per-address N] [--max-bid-amount N] [--search-threads N]]`. Prints "listening <url> after <ms> ms
+ * (platform <ms> ms); connection processes <pid,...>" once it accepts connections. With --kovra it is the whole marketplace platform,
  * signing tokens with the key in KOVRA_TOKEN_SIGNING_KEY; otherwise the bare
  * database with every rule open.
  */
 import { randomBytes } from 'node:crypto';
 
-import { createPlatformServer } from '../server/http';
+import { createPlatformServer, type PlatformServer } from '../server/http';
 import { startKovraPlatform } from '../server/kovra_platform';
 import { permissiveRules } from '../server/rules/rules_engine';
 
@@ -17,7 +17,7 @@ function argument(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
-async function start(): Promise<{ url: string; close(): Promise<void> }> {
+async function start(): Promise<Pick<PlatformServer, 'url' | 'connectionProcesses' | 'close'>> {
   const dataDir = argument('--data-dir');
   const port = Number(argument('--port') ?? 0);
   if (process.argv.includes('--kovra')) {
@@ -34,8 +34,9 @@ async function start(): Promise<{ url: string; close(): Promise<void> }> {
       ...(argument('--listeners-per-address') ? { listeners: { perAddress: Number(argument('--listeners-per-address')) } } : {}),
       ...(argument('--max-bid-amount') ? { maxBidAmount: Number(argument('--max-bid-amount')) } : {}),
       ...(argument('--search-threads') ? { searchThreads: Number(argument('--search-threads')) } : {}),
+      ...(argument('--connection-processes') ? { connectionProcesses: Number(argument('--connection-processes')) } : {}),
     });
-    return { url: platform.server.url, close: () => platform.close() };
+    return { url: platform.server.url, connectionProcesses: platform.server.connectionProcesses, close: () => platform.close() };
   }
   return createPlatformServer({
     ...(dataDir ? { dataDir } : { database: ':memory:' }),
@@ -43,6 +44,7 @@ async function start(): Promise<{ url: string; close(): Promise<void> }> {
     host: '127.0.0.1',
     // The database's own tests and benchmarks write collections of their own, which the marketplace's rules close.
     rules: permissiveRules,
+    connectionProcesses: Number(argument('--connection-processes') ?? 0),
   });
 }
 
@@ -50,7 +52,9 @@ async function main(): Promise<void> {
   const begun = performance.now();
   const server = await start();
   // Since the process started, and since its modules were loaded.
-  process.stdout.write(`listening ${server.url} after ${Math.round(process.uptime() * 1000)} ms (platform ${Math.round(performance.now() - begun)} ms)\n`);
+  const platformMs = Math.round(performance.now() - begun);
+  const pids = server.connectionProcesses?.pids.join(',') ?? '';
+  process.stdout.write(`listening ${server.url} after ${Math.round(process.uptime() * 1000)} ms (platform ${platformMs} ms); connection processes ${pids}\n`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

@@ -19,6 +19,8 @@ export interface SpawnedPlatform {
 export interface SpawnOptions {
   dataDir?: string;
   port?: number;
+  /** Processes holding the connections; the platform's default when absent. */
+  connectionProcesses?: number;
   /** The whole marketplace platform (its rules, sign-in and services) instead of the bare database; with the key tokens are signed with. */
   kovra?: { tokenSigningKey: string; listenersPerAddress?: number; maxBidAmount?: number; searchThreads?: number };
 }
@@ -26,12 +28,22 @@ export interface SpawnOptions {
 const SERVE_SCRIPT = path.join(__dirname, 'serve_platform.ts');
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatform> {
   // KOVRA_PLATFORM_PROFILE_DIR: where the platform process writes a CPU profile when it ends.
   const profileDir = process.env.KOVRA_PLATFORM_PROFILE_DIR;
   const args = [...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []), '--import', 'tsx', SERVE_SCRIPT];
   if (options.dataDir) args.push('--data-dir', options.dataDir);
   if (options.port) args.push('--port', String(options.port));
+  if (options.connectionProcesses !== undefined) args.push('--connection-processes', String(options.connectionProcesses));
   if (options.kovra) args.push('--kovra');
   if (options.kovra?.listenersPerAddress) args.push('--listeners-per-address', String(options.kovra.listenersPerAddress));
   if (options.kovra?.maxBidAmount) args.push('--max-bid-amount', String(options.kovra.maxBidAmount));
@@ -44,18 +56,25 @@ export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatfo
     child.kill('SIGKILL');
   };
   process.once('exit', killChild);
+  let connectionPids: number[] = [];
+  // Ended once the processes holding its connections have ended too: until then its clients stay connected.
   const exited = new Promise<void>((resolve) =>
     child.once('exit', () => {
       process.off('exit', killChild);
-      resolve();
+      const poll = (): void => {
+        if (connectionPids.some(running)) setTimeout(poll, 10);
+        else resolve();
+      };
+      poll();
     }),
   );
   return new Promise((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
-      const match = /listening (http:\/\/\S+)(?: after (\d+) ms \(platform (\d+) ms\))?\n/.exec(output);
+      const match = /listening (http:\/\/\S+)(?: after (\d+) ms \(platform (\d+) ms\))?(?:; connection processes ([\d,]*))?\n/.exec(output);
       if (!match) return;
+      connectionPids = match[4] ? match[4].split(',').map(Number) : [];
       child.stdout?.off('data', onData);
       child.stdout?.resume();
       const [readyMs, platformMs] = match[2] ? [Number(match[2]), Number(match[3])] : [undefined, undefined];

@@ -26,6 +26,8 @@ export interface TestPlatformOptions {
   connections?: PlatformServerOptions['connections'];
   /** Bounds of live listeners per connection and per network address. */
   listeners?: PlatformServerOptions['listeners'];
+  /** Processes holding the connections; none (this process holds them) when absent. */
+  connectionProcesses?: number;
 }
 
 export interface TestPlatform {
@@ -52,6 +54,7 @@ export async function startTestPlatform(options: TestPlatformOptions = {}): Prom
     rules: options.rules,
     connections: options.connections,
     listeners: options.listeners,
+    connectionProcesses: options.connectionProcesses,
     services: [kovra.mount, ...(options.services ?? [])],
   });
   const clients: DocstoreClient[] = [];

@@ -165,16 +165,30 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
         getIdToken: () => user?.token ?? null,
         requestTimeoutMs: 60_000,
       }),
-    memoryMiB: () => {
-      const status = fs.readFileSync(`/proc/${platform.child.pid}/status`, 'utf8');
-      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
-    },
+    memoryMiB: () => processTreeKiB(platform.child.pid!) / 1024,
     stop: async () => {
       platform.child.kill('SIGTERM');
       await platform.exited;
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The resident memory of a process and of every process it started (the platform's connection processes), in KiB. */
+function processTreeKiB(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  let total = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  for (const task of fs.readdirSync(`/proc/${pid}/task`)) {
+    const children = fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+    for (const child of children ? children.split(' ') : []) {
+      try {
+        total += processTreeKiB(Number(child));
+      } catch {
+        // It ended meanwhile.
+      }
+    }
+  }
+  return total;
 }
 
 export const userRef = (user: BenchUser): DocumentReference => new DocumentReference(null, `users/${user.uid}`);

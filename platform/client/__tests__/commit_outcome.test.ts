@@ -70,7 +70,7 @@ let client: DocstoreClient;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-outcome-'));
-  platform = await spawnPlatform({ dataDir });
+  platform = await spawnPlatform({ dataDir, connectionProcesses: 2 });
   proxy = relay(() => platform.port);
   const proxyPort = await proxy.listen();
   client = makeClient(`http://127.0.0.1:${proxyPort}`);
@@ -97,7 +97,7 @@ async function acrossRestart<T>(mode: Mode, work: (arm: () => void) => Promise<T
   await until(() => proxy.cuts > cutsBefore);
   platform.child.kill('SIGKILL');
   await platform.exited;
-  platform = await spawnPlatform({ dataDir, port: platform.port });
+  platform = await spawnPlatform({ dataDir, port: platform.port, connectionProcesses: 2 });
   return outcome;
 }
 

@@ -46,7 +46,7 @@ function latest<T>() {
 }
 
 it('resumes listeners after a server restart and shows the current state', async () => {
-  running = await spawnPlatform({ dataDir });
+  running = await spawnPlatform({ dataDir, connectionProcesses: 2 });
   const port = running.port;
   const client = makeClient(running.url);
   const listing = client.doc('listings/car1');
@@ -64,7 +64,7 @@ it('resumes listeners after a server restart and shows the current state', async
   await running.exited;
   // A read asked for while the server is down waits for it to come back.
   const pendingRead = client.getDoc(listing);
-  running = await spawnPlatform({ dataDir, port });
+  running = await spawnPlatform({ dataDir, port, connectionProcesses: 2 });
 
   const other = makeClient(running.url);
   await other.updateDoc(other.doc('listings/car1'), { currentBid: 2000 });

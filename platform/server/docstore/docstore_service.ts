@@ -19,9 +19,34 @@ import type { ServerTransactions } from './server_transactions';
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 
+/** The body of a frame many listeners get alike, made once: each gets `{"sid":<its sid>,<text>}`. */
+export interface SharedBody {
+  readonly text: string;
+}
+
+/**
+ * A connection's frames of one turn, in order: a string is a whole frame; a
+ * number is a listener's sid, and the shared body after it completes its frame.
+ */
+export type OutgoingFrames = (string | number | SharedBody)[];
+
+/** The text of a turn's frames as one WebSocket message. */
+export function framesText(frames: OutgoingFrames): string {
+  let text = '';
+  for (let i = 0; i < frames.length; i++) {
+    const frame = frames[i];
+    if (i > 0) text += '\n';
+    if (typeof frame === 'string') text += frame;
+    else text += `{"sid":${frame as number},${(frames[++i] as SharedBody).text}}`;
+  }
+  return text;
+}
+
 /** What the service needs of a connection: a way to send text frames. */
 export interface FrameSink {
   send(frame: string): void;
+  /** Takes a turn's frames as they are, when the connection builds their text elsewhere. */
+  sendFrames?(frames: OutgoingFrames): void;
 }
 
 interface Listener {
@@ -39,6 +64,8 @@ interface Listener {
 interface DocWatch {
   readonly path: string;
   readonly listeners: Set<Listener>;
+  /** Every caller may read the document. */
+  readonly publicReads: boolean;
 }
 
 interface QueryWatch {
@@ -50,7 +77,7 @@ interface QueryWatch {
   /** The paths in the result. */
   members: Set<string>;
   /** The whole result as a frame body, built once for every listener that joins until the result changes. */
-  body: string | null;
+  body: SharedBody | null;
   /** Every collection the query reaches may be read by every caller. */
   readonly publicReads: boolean;
 }
@@ -164,6 +191,9 @@ export class DocstoreService {
   readonly listenerLimits: ListenerLimits;
   private readonly listenersByAddress = new Map<string, number>();
   private readonly serverTransactions: ServerTransactions;
+  /** Sessions with frames waiting; all are sent together once per turn, after the turn's commits are stored. */
+  private readonly sending: DocstoreSession[] = [];
+  private sendScheduled = false;
 
   constructor(options: DocstoreServiceOptions) {
     this.store = options.store;
@@ -218,6 +248,21 @@ export class DocstoreService {
   storePending(): void {
     this.store.storePending();
   }
+
+  /** @internal Sends `session`'s frames with every other waiting session's, at the end of this turn. */
+  scheduleSend(session: DocstoreSession): void {
+    this.sending.push(session);
+    if (this.sendScheduled) return;
+    this.sendScheduled = true;
+    setImmediate(this.sendWaiting);
+  }
+
+  private readonly sendWaiting = (): void => {
+    this.sendScheduled = false;
+    const sessions = this.sending.splice(0);
+    this.storePending();
+    for (const session of sessions) session.flush();
+  };
 
   /** A connection from `address`, the network address its listeners are counted under. */
   openSession(sink: FrameSink, address = 'local'): DocstoreSession {
@@ -452,7 +497,7 @@ export class DocstoreService {
     if (typeof message.doc === 'string') {
       const path = checkDocumentPath(message.doc);
       let watch = this.docWatches.get(path);
-      if (!watch) this.docWatches.set(path, (watch = { path, listeners: new Set() }));
+      if (!watch) this.docWatches.set(path, (watch = { path, listeners: new Set(), publicReads: this.rules.readsArePublic?.(parentOf(path)) === true }));
       watch.listeners.add(listener);
       listener.docWatch = watch;
       this.sendDoc(watch, listener);
@@ -505,14 +550,14 @@ export class DocstoreService {
    * documents, decided once per distinct identity of one fan-out: `decisions`
    * holds the outcomes. Written without closures, as it runs for every listener.
    */
-  private refusalOf(listener: Listener, decisions: Map<string, unknown> | undefined, path: string, data: MapValue | null, watch?: QueryWatch, docs?: readonly StoredDoc[]): unknown {
+  private refusalOf(listener: Listener, decisions: Map<string, unknown> | undefined, path: string, data: MapValue | null, watch: DocWatch | QueryWatch, docs?: readonly StoredDoc[]): unknown {
     // Where every caller may read, one decision holds for every listener.
-    const key = (watch ? watch.publicReads : this.rules.readsArePublic?.(parentOf(path))) ? '' : listener.identityKey;
+    const key = watch.publicReads ? '' : listener.identityKey;
     const known = decisions?.get(key);
     if (known !== undefined) return known;
     let refusal: unknown = null;
     try {
-      if (watch) {
+      if ('query' in watch) {
         this.authorizeQuery(watch.query.querySpec, listener.identity, 'listen');
         for (const doc of docs ?? []) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.querySpec);
       } else this.authorize('get', path, listener.identity, 'listen', data);
@@ -523,13 +568,13 @@ export class DocstoreService {
     return refusal;
   }
 
-  private sendDoc(watch: DocWatch, listener: Listener, doc = this.store.get(watch.path), decisions?: Map<string, unknown>): void {
-    const refusal = this.refusalOf(listener, decisions, watch.path, doc?.data ?? null);
+  private sendDoc(watch: DocWatch, listener: Listener, doc = this.store.get(watch.path), decisions?: Map<string, unknown>, body?: SharedBody): void {
+    const refusal = this.refusalOf(listener, decisions, watch.path, doc?.data ?? null, watch);
     if (refusal) {
       this.fail(listener, refusal);
       return;
     }
-    listener.session.send(`{"sid":${listener.sid},"t":"doc","doc":${doc ? docPayload(doc) : missingPayload(watch.path)}}`);
+    listener.session.sendShared(listener.sid, body ?? docBody(watch.path, doc));
   }
 
   private sendQuery(watch: QueryWatch, listener: Listener, decisions?: Map<string, unknown>): void {
@@ -538,20 +583,20 @@ export class DocstoreService {
       this.fail(listener, refusal);
       return;
     }
-    watch.body ??= queryBody(watch.docs);
-    listener.session.send(`{"sid":${listener.sid},"t":"query",${watch.body}}`);
+    watch.body ??= { text: `"t":"query",${queryBody(watch.docs)}` };
+    listener.session.sendShared(listener.sid, watch.body);
   }
 
   /** Sends one commit's changes of a query's result to its listeners that may still read them. */
   private sendChanges(watch: QueryWatch, changes: ResultChange[]): void {
-    const body = `"t":"changes","c":[${changes.map(changePayload).join(',')}]`;
+    const body: SharedBody = { text: `"t":"changes","c":[${changes.map(changePayload).join(',')}]` };
     const sent: StoredDoc[] = [];
     for (const change of changes) if (change.doc) sent.push(change.doc);
     const decisions = new Map<string, unknown>();
     for (const listener of [...watch.listeners]) {
       const refusal = this.refusalOf(listener, decisions, '', null, watch, sent);
       if (refusal) this.fail(listener, refusal);
-      else listener.session.send(`{"sid":${listener.sid},${body}}`);
+      else listener.session.sendShared(listener.sid, body);
     }
   }
 
@@ -562,7 +607,8 @@ export class DocstoreService {
       const docWatch = this.docWatches.get(change.path);
       if (docWatch) {
         const decisions = new Map<string, unknown>();
-        for (const listener of [...docWatch.listeners]) this.sendDoc(docWatch, listener, change.after, decisions);
+        const body = docBody(change.path, change.after);
+        for (const listener of [...docWatch.listeners]) this.sendDoc(docWatch, listener, change.after, decisions, body);
       }
       const candidates = [this.watchesByCollection.get(change.collection), this.watchesByGroup.get(lastSegment(change.collection))];
       for (const set of candidates) {
@@ -700,6 +746,10 @@ function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]):
   return changes;
 }
 
+function docBody(path: string, doc: StoredDoc | null | undefined): SharedBody {
+  return { text: `"t":"doc","doc":${doc ? docPayload(doc) : missingPayload(path)}` };
+}
+
 function queryBody(docs: readonly StoredDoc[]): string {
   return `"docs":[${docs.map(docPayload).join(',')}]`;
 }
@@ -720,8 +770,7 @@ function leadingId(text: string): string {
  */
 export class DocstoreSession {
   private readonly listeners = new Map<number, Listener>();
-  private outbox: string[] = [];
-  private flushScheduled = false;
+  private outbox: OutgoingFrames = [];
   private chain: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -733,21 +782,25 @@ export class DocstoreSession {
 
   send(frame: string): void {
     if (this.closed) return;
+    if (this.outbox.length === 0) this.service.scheduleSend(this);
     this.outbox.push(frame);
-    if (!this.flushScheduled) {
-      this.flushScheduled = true;
-      setImmediate(() => this.flush());
-    }
   }
 
-  private flush(): void {
-    this.flushScheduled = false;
+  /** Sends listener `sid` a frame whose body other listeners get too. */
+  sendShared(sid: number, body: SharedBody): void {
+    if (this.closed) return;
+    if (this.outbox.length === 0) this.service.scheduleSend(this);
+    this.outbox.push(sid, body);
+  }
+
+  /** @internal Sends the turn's frames; the service has stored the turn's commits first. */
+  flush(): void {
     if (this.closed || this.outbox.length === 0) return;
-    this.service.storePending();
-    const text = this.outbox.join('\n');
+    const frames = this.outbox;
     this.outbox = [];
     try {
-      this.sink.send(text);
+      if (this.sink.sendFrames) this.sink.sendFrames(frames);
+      else this.sink.send(framesText(frames));
     } catch (error) {
       console.error('Sending to a docstore client failed:', error);
     }

@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 it('keeps every acknowledged commit and no partial one after SIGKILL', async () => {
-  running = await spawnPlatform({ dataDir });
+  running = await spawnPlatform({ dataDir, connectionProcesses: 2 });
   const client = makeClient(running.url);
   const counter = client.doc('crash/counter');
   await client.setDoc(counter, { n: 0 });
@@ -65,7 +65,7 @@ it('keeps every acknowledged commit and no partial one after SIGKILL', async () 
   await Promise.all(writers);
   client.close();
 
-  running = await spawnPlatform({ dataDir });
+  running = await spawnPlatform({ dataDir, connectionProcesses: 2 });
   const reader = makeClient(running.url);
   const n = (await reader.getDoc(reader.doc('crash/counter'))).data()!.n as number;
   const log = await reader.getDocs(reader.collection('crash/counter/log'));

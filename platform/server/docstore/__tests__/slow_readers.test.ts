@@ -55,12 +55,15 @@ async function rawListener(path: string, options: { answerPings: boolean } = { a
   };
 }
 
-describe('connections that stop reading', () => {
+describe.each([
+  ['held by the platform process', 0],
+  ['held by connection processes', 2],
+])('connections that stop reading, %s', (_held, connectionProcesses) => {
   it.each([
     ['once too much waits for them', { maxQueuedBytes: 512 * 1024 }],
     ['once they have taken nothing for a while', { stallMs: 300, maxQueuedBytes: 1024 ** 3 }],
   ])('are dropped %s, while a reading listener keeps every update', async (_name, connections) => {
-    platform = await startTestPlatform({ rules: permissiveRules, connections });
+    platform = await startTestPlatform({ rules: permissiveRules, connections, connectionProcesses });
     const path = 'listings/busy';
     const store = platform.server.docstore;
     store.commit([{ kind: 'set', path, data: { n: 0 } }]);
@@ -90,7 +93,7 @@ describe('connections that stop reading', () => {
   it('are dropped while a slow client that still takes a little at a time keeps its connection and catches up', async () => {
     // The default stall time, far above the slow reader's pauses, so a loaded machine's late timers cannot make it look stalled;
     // no bound on the bytes waiting, which would drop it too.
-    platform = await startTestPlatform({ rules: permissiveRules, connections: { maxQueuedBytes: 1024 ** 3 } });
+    platform = await startTestPlatform({ rules: permissiveRules, connections: { maxQueuedBytes: 1024 ** 3 }, connectionProcesses });
     const path = 'listings/auction';
     const store = platform.server.docstore;
     store.commit([{ kind: 'set', path, data: { n: 0 } }]);
@@ -134,7 +137,7 @@ describe('connections that stop reading', () => {
   }, 120_000);
 
   it('are dropped when they stop answering heartbeats, while clients that answer stay', async () => {
-    platform = await startTestPlatform({ rules: permissiveRules, connections: { heartbeatMs: 500 } });
+    platform = await startTestPlatform({ rules: permissiveRules, connections: { heartbeatMs: 500 }, connectionProcesses });
     const path = 'listings/quiet';
     platform.server.docstore.commit([{ kind: 'set', path, data: { n: 0 } }]);
     const healthy = platform.client();

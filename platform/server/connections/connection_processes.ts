@@ -1,0 +1,198 @@
+/**
+ * The platform's side of the connection processes: it starts them, hands each
+ * new WebSocket connection to the one holding the fewest, opens a session for
+ * it here, and carries the session's frames down and the client's messages up.
+ *
+ * Everything that decides what a client may see stays in this process: the
+ * sessions, the listeners, the rules and the commits. A turn's frames reach the
+ * processes only after the turn's commits are stored (the service sends them
+ * then), in one message per process per turn; a body many listeners share
+ * travels once per process, and each process builds every listener's frame from it.
+ *
+ * A process that ends takes its connections with it (their clients reconnect);
+ * it is started again. While none is ready, connections are served here.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { DocstoreService, DocstoreSession, OutgoingFrames, SharedBody } from '../docstore/docstore_service';
+import { BINARY, CLOSED, TEXT, type FromConnectionProcess, type ToConnectionProcess } from './connection_process';
+import type { ConnectionLimits } from './socket_watch';
+
+const PROCESS_FILE = require.resolve('./connection_process');
+const TS_LOADER = require.resolve('tsx/cjs');
+/** A process that ends is started again after this pause, so one that cannot start does not spin. */
+const RESTART_MS = 1000;
+
+/** How long the platform waits at start for its connection processes; past it, it serves connections itself until they are ready. */
+const START_WAIT_MS = 10_000;
+
+interface Holder {
+  child: ChildProcess | null;
+  ready: boolean;
+  readonly sessions: Map<number, DocstoreSession>;
+  /** This turn's frames and the bodies they share, sent together at the end of the turn. */
+  frames: (string | number)[];
+  bodies: string[];
+  bodyIndex: Map<SharedBody, number>;
+}
+
+export class ConnectionProcesses {
+  private readonly holders: Holder[] = [];
+  private next = 1;
+  private closed = false;
+  private readyWaiters: (() => void)[] = [];
+
+  constructor(
+    private readonly service: DocstoreService,
+    private readonly limits: ConnectionLimits,
+    count: number,
+  ) {
+    for (let i = 0; i < count; i++) {
+      const holder: Holder = { child: null, ready: false, sessions: new Map(), frames: [], bodies: [], bodyIndex: new Map() };
+      this.holders.push(holder);
+      this.start(holder);
+    }
+  }
+
+  private start(holder: Holder): void {
+    const child = fork(PROCESS_FILE, [JSON.stringify(this.limits)], {
+      execArgv: ['--require', TS_LOADER],
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    holder.child = child;
+    child.on('message', (message: FromConnectionProcess) => {
+      if (message.t !== 'ready') this.receive(holder, message.events);
+      else {
+        holder.ready = true;
+        if (this.holders.every((h) => h.ready)) for (const resolve of this.readyWaiters.splice(0)) resolve();
+      }
+    });
+    child.on('error', (error) => console.error('A connection process failed:', error));
+    child.once('exit', () => {
+      holder.child = null;
+      holder.ready = false;
+      for (const session of holder.sessions.values()) session.close();
+      holder.sessions.clear();
+      holder.frames = [];
+      holder.bodies = [];
+      holder.bodyIndex.clear();
+      if (!this.closed) setTimeout(() => !this.closed && this.start(holder), RESTART_MS).unref();
+    });
+  }
+
+  private receive(holder: Holder, events: readonly (readonly [number, number, string?, number?])[]): void {
+    for (const [id, kind, text, byteLength] of events) {
+      const session = holder.sessions.get(id);
+      if (!session) continue;
+      if (kind === TEXT) session.receive(text as string, byteLength as number);
+      else if (kind === BINARY) session.refuse('Frames must be JSON text');
+      else if (kind === CLOSED) {
+        holder.sessions.delete(id);
+        session.close();
+      }
+    }
+  }
+
+  /** Resolves once every process is ready, or after the start's time bound. */
+  started(): Promise<void> {
+    if (this.holders.every((h) => h.ready)) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.readyWaiters.push(resolve);
+      setTimeout(resolve, START_WAIT_MS).unref();
+    });
+  }
+
+  /** The process ids, for tests that end one. */
+  get pids(): number[] {
+    return this.holders.flatMap((h) => (h.child?.pid !== undefined ? [h.child.pid] : []));
+  }
+
+  /** Hands an upgrade request's connection to a process; false when none is ready, and the caller serves it. */
+  adopt(request: IncomingMessage, socket: Socket, head: Buffer): boolean {
+    let holder: Holder | null = null;
+    for (const candidate of this.holders) {
+      if (candidate.ready && candidate.child?.connected && (!holder || candidate.sessions.size < holder.sessions.size)) holder = candidate;
+    }
+    const child = holder?.child;
+    if (!holder || !child) return false;
+    const id = this.next++;
+    const session = this.service.openSession(
+      {
+        send: (text) => this.queue(holder, id, [text]),
+        sendFrames: (frames) => this.queue(holder, id, frames),
+      },
+      request.socket.remoteAddress ?? 'unknown',
+    );
+    holder.sessions.set(id, session);
+    const message: ToConnectionProcess = {
+      t: 'adopt',
+      id,
+      request: { method: request.method ?? 'GET', url: request.url ?? '/', headers: request.headers },
+      head: new Uint8Array(head),
+    };
+    // Sent as a socket of no server: Node's bookkeeping of sockets sent on from a server makes the server's close
+    // wait on the receiving processes, forever once they have ended. Destroying what is left of the socket here
+    // (its handle has gone to the process) ends its count in the server.
+    (socket as { server: unknown }).server = null;
+    // This process must read nothing more from it: what the client sends once the process has answered the
+    // handshake belongs to the process, and this process's copy stays open (and would read, and drop, it) until
+    // the process acknowledges it. Pausing the stream does not stop the reads beneath it; this does.
+    (socket as unknown as { _handle?: { readStop?(): number } })._handle?.readStop?.();
+    child.send(message, socket, (error) => {
+      socket.destroy();
+      if (error && holder.sessions.delete(id)) session.close();
+    });
+    return true;
+  }
+
+  private queue(holder: Holder, id: number, frames: OutgoingFrames): void {
+    if (!holder.child?.connected) return;
+    if (holder.frames.length === 0) queueMicrotask(() => this.post(holder));
+    const out = holder.frames;
+    out.push(id, 0);
+    const countAt = out.length - 1;
+    let count = 0;
+    for (let i = 0; i < frames.length; i++, count++) {
+      const frame = frames[i];
+      if (typeof frame === 'string') {
+        out.push(frame);
+        continue;
+      }
+      const body = frames[++i] as SharedBody;
+      let index = holder.bodyIndex.get(body);
+      if (index === undefined) {
+        index = holder.bodies.push(body.text) - 1;
+        holder.bodyIndex.set(body, index);
+      }
+      out.push(frame as number, index);
+    }
+    out[countAt] = count;
+  }
+
+  private post(holder: Holder): void {
+    const { frames, bodies } = holder;
+    holder.frames = [];
+    holder.bodies = [];
+    holder.bodyIndex = new Map();
+    if (frames.length === 0 || !holder.child?.connected) return;
+    holder.child.send({ t: 'out', bodies, frames } satisfies ToConnectionProcess);
+  }
+
+  /** Ends every process, and with them their connections. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(
+      this.holders.map((holder) => {
+        const child = holder.child;
+        if (!child) return undefined;
+        return new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        });
+      }),
+    );
+  }
+}
