@@ -119,6 +119,9 @@ function openDatabase(options: PlatformServerOptions): { db: Database; dataDir: 
 }
 
 export async function createPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  // Started first: they start while the documents load.
+  const connectionProcesses = options.connectionProcesses ? new ConnectionProcesses(connectionLimits, options.connectionProcesses) : null;
   const { db, dataDir } = openDatabase(options);
   const verifier = options.verifier ?? refuseAllTokens;
   const docstore = new DocumentStore(db);
@@ -173,7 +176,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     identityOf,
   };
 
-  const connectionProcesses = mountDocstore(context, docstoreService, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }, options.connectionProcesses ?? 0);
+  mountDocstore(context, docstoreService, connectionLimits, connectionProcesses);
   app.get('/healthz', async () => ({ ok: true }));
   for (const service of options.services ?? []) await service(context);
 
@@ -206,7 +209,6 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
   });
 
-  // The connection processes started with the document database and have been starting meanwhile.
   await connectionProcesses?.started();
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
@@ -237,10 +239,10 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   };
 }
 
-function mountDocstore(context: PlatformContext, service: DocstoreService, limits: ConnectionLimits, processes: number): ConnectionProcesses | null {
+function mountDocstore(context: PlatformContext, service: DocstoreService, limits: ConnectionLimits, holders: ConnectionProcesses | null): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WEBSOCKET_PAYLOAD, perMessageDeflate: false });
   const watch = new SocketWatch(limits);
-  const holders = processes > 0 ? new ConnectionProcesses(service, limits, processes) : null;
+  holders?.serve(service);
   context.addUpgrade(DOCSTORE_WS_PATH, (request, socket, head) => {
     if (holders?.adopt(request, socket as Socket, head)) return;
     wss.handleUpgrade(request, socket, head, (ws) => {
@@ -272,7 +274,6 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
       return reply.code(status).send({ error: wire });
     }
   });
-  return holders;
 }
 
 function httpStatus(code: string): number {

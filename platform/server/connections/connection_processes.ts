@@ -44,8 +44,10 @@ export class ConnectionProcesses {
   private closed = false;
   private readyWaiters: (() => void)[] = [];
 
+  private service: DocstoreService | null = null;
+
+  /** Starts the processes at once, so they start while the platform loads its data. */
   constructor(
-    private readonly service: DocstoreService,
     private readonly limits: ConnectionLimits,
     count: number,
   ) {
@@ -96,6 +98,11 @@ export class ConnectionProcesses {
     }
   }
 
+  /** The service whose sessions the connections get. */
+  serve(service: DocstoreService): void {
+    this.service = service;
+  }
+
   /** Resolves once every process is ready, or after the start's time bound. */
   started(): Promise<void> {
     if (this.holders.every((h) => h.ready)) return Promise.resolve();
@@ -117,9 +124,10 @@ export class ConnectionProcesses {
       if (candidate.ready && candidate.child?.connected && (!holder || candidate.sessions.size < holder.sessions.size)) holder = candidate;
     }
     const child = holder?.child;
-    if (!holder || !child) return false;
+    const service = this.service;
+    if (!holder || !child || !service) return false;
     const id = this.next++;
-    const session = this.service.openSession(
+    const session = service.openSession(
       {
         send: (text) => this.queue(holder, id, [text]),
         sendFrames: (frames) => this.queue(holder, id, frames),
