@@ -39,6 +39,8 @@ const RISING_CEILING = 1e15;
 interface ThreadInput {
   url: string;
   users: BenchUser[];
+  /** When the bidding starts, once every buyer has connected, and when it ends. */
+  begin: number;
   until: number;
   startedAt: number;
   clientTransaction: boolean;
@@ -47,6 +49,8 @@ interface ThreadInput {
 
 interface ThreadReport {
   committed: number;
+  /** Committed and answered before the end. */
+  inTime: number;
   outbid: number;
   failed: number;
 }
@@ -65,8 +69,8 @@ async function coreBid(client: DocstoreClient, path: string, bidder: DocumentRef
 /** Milliseconds since the epoch with the same origin in every thread. */
 const wallClock = (): number => performance.timeOrigin + performance.now();
 
-async function bidUntil({ url, users, until, startedAt, clientTransaction, bidding }: ThreadInput): Promise<ThreadReport> {
-  const result: ThreadReport = { committed: 0, outbid: 0, failed: 0 };
+async function bidUntil({ url, users, begin, until, startedAt, clientTransaction, bidding }: ThreadInput): Promise<ThreadReport> {
+  const result: ThreadReport = { committed: 0, inTime: 0, outbid: 0, failed: 0 };
   const path = LISTINGS[bidding];
   await Promise.all(
     users.map(async (user) => {
@@ -74,12 +78,16 @@ async function bidUntil({ url, users, until, startedAt, clientTransaction, biddi
       const ref = client.doc(path);
       const bidder = client.doc(`users/${user.uid}`);
       let current = (await client.getDoc(ref)).data()?.currentBid as number;
+      // Every buyer connects first; the bidding, and its count, starts for all at once.
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, begin - Date.now())));
+      current = (await client.getDoc(ref)).data()?.currentBid as number;
       while (Date.now() < until) {
         const amount = bidding === 'outbid' ? current + 1000 : Math.max(current + 1000, 1000 * Math.round((wallClock() - startedAt) * 1000));
         try {
           if (clientTransaction) await coreBid(client, path, bidder, amount);
           else await bidOnListing(ref, bidder, amount);
           result.committed++;
+          if (Date.now() <= until) result.inTime++;
           current = amount;
         } catch (error) {
           if (error instanceof BidRefusedError) {
@@ -101,14 +109,15 @@ async function bidUntil({ url, users, until, startedAt, clientTransaction, biddi
 async function measure(bench: BenchPlatform, bidding: Bidding, seconds: number, threads: number, clientTransaction: boolean): Promise<boolean> {
   const bidders = bench.users.slice(1);
   const started = Date.now();
-  const until = started + 2000 + seconds * 1000;
+  const begin = started + 3000;
+  const until = begin + seconds * 1000;
   const reports = await Promise.all(
     Array.from({ length: threads }, (_, t) => {
       const share = bidders.filter((_, i) => i % threads === t);
       // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
       const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
         eval: true,
-        workerData: { url: bench.url, users: share, until, startedAt: started, clientTransaction, bidding } satisfies ThreadInput,
+        workerData: { url: bench.url, users: share, begin, until, startedAt: started, clientTransaction, bidding } satisfies ThreadInput,
       });
       return new Promise<ThreadReport>((resolve, reject) => {
         worker.once('message', resolve);
@@ -116,8 +125,9 @@ async function measure(bench: BenchPlatform, bidding: Bidding, seconds: number, 
       });
     }),
   );
-  const elapsed = (Date.now() - started) / 1000;
+  const elapsed = (until - begin) / 1000;
   const committed = reports.reduce((n, r) => n + r.committed, 0);
+  const inTime = reports.reduce((n, r) => n + r.inTime, 0);
   const outbid = reports.reduce((n, r) => n + r.outbid, 0);
   const failed = reports.reduce((n, r) => n + r.failed, 0);
 
@@ -137,13 +147,12 @@ async function measure(bench: BenchPlatform, bidding: Bidding, seconds: number, 
       break;
     }
   }
-  // The first seconds are the clients connecting; the rate counts the whole run, which only lowers it.
-  const rate = committed / elapsed;
+  const rate = inTime / elapsed;
   const flow = clientTransaction ? "the bid's core as the client's transaction" : "the app's bid, one request";
   const how = bidding === 'outbid' ? 'the outbid bid the new amount + 1,000 at once' : 'amounts rising with time';
   report(
     `contended bids on one listing (${flow}; ${how}), ${bidders.length} signed-in buyers on ${threads} threads, marketplace rules`,
-    `${rate.toFixed(0)} bids/s (${committed} in ${elapsed.toFixed(1)} s, ${outbid} outbid and bid again, ${failed} failed; invariants ${problems.length === 0 ? 'hold' : `BROKEN: ${problems.join('; ')}`}; load ${machineLoad()})`,
+    `${rate.toFixed(0)} bids/s (${inTime} in ${elapsed.toFixed(1)} s once all were connected, ${outbid} outbid and bid again, ${failed} failed; invariants ${problems.length === 0 ? 'hold' : `BROKEN: ${problems.join('; ')}`}; load ${machineLoad()})`,
     '>= 1000/s',
     rate >= 1000,
   );
