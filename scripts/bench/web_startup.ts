@@ -3,12 +3,22 @@
  * sent) before the first page shows, and the time from navigation to the
  * sign-in page and, signed in, to the home hub; on loopback and on a slow
  * mobile link (1.6 Mbit/s, 150 ms each way) emulated by Chromium; then a
- * later load of the hub from the browser's cache.
+ * later load of the hub from the browser's cache. Each time is given with the
+ * moment the splash first showed, since the app keeps the splash up for its
+ * first second whatever the link.
+ *
+ * The browser runs the test build (the scenarios' server seeds the accounts);
+ * the compressed size of the start-up scripts of the production build is
+ * printed beside the test build's, so that a difference between the two shows.
  *
  *   npx tsx scripts/bench/web_startup.ts [--port 8298]
  */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
+import { ensureWebBuild, TEST_WEB_DIST, WEB_DIST } from '../web_build';
 import { machineLoad, option, report } from './bench_platform';
 import { phoneContext, runPageBench, signInShown } from './browser_bench';
 
@@ -35,18 +45,40 @@ function countTransfer(cdp: CDPSession): { bytes(): number } {
   return { bytes: () => total };
 }
 
-/** Milliseconds from navigating to `path` until the element `testId` is visible. */
-async function timeTo(page: Page, path: string, testId: string): Promise<number> {
-  const started = performance.now();
-  await page.goto(path, { waitUntil: 'commit', timeout: 120_000 });
-  await page.getByTestId(testId).waitFor({ timeout: 120_000 });
-  return performance.now() - started;
+interface Timing {
+  /** From navigation until the splash showed: the first thing the app draws. */
+  splashMs: number;
+  /** From navigation until the page's element was visible. */
+  pageMs: number;
 }
 
+/** Times a navigation to `path` until the splash and then the element `testId` are visible. */
+async function timeTo(page: Page, path: string, testId: string): Promise<Timing> {
+  const started = performance.now();
+  await page.goto(path, { waitUntil: 'commit', timeout: 120_000 });
+  await page.getByTestId('splash').waitFor({ timeout: 120_000 });
+  const splashMs = performance.now() - started;
+  await page.getByTestId(testId).waitFor({ timeout: 120_000 });
+  return { splashMs, pageMs: performance.now() - started };
+}
+
+const shown = (timing: Timing): string => `${timing.pageMs.toFixed(0)} ms (splash at ${timing.splashMs.toFixed(0)} ms)`;
+
 /** A first page's time: its goal holds on the slow link; on loopback the figure is shown alone. */
-function firstPage(link: Link, what: string, millis: number): void {
-  if (link.conditions) report(`${link.name}: ${what}`, `${millis.toFixed(0)} ms`, '≤ 4000 ms', millis <= 4000);
-  else console.log(`${link.name}: ${what}: ${millis.toFixed(0)} ms`);
+function firstPage(link: Link, what: string, timing: Timing): void {
+  if (link.conditions) report(`${link.name}: ${what}`, shown(timing), '≤ 4000 ms', timing.pageMs <= 4000);
+  else console.log(`${link.name}: ${what}: ${shown(timing)}`);
+}
+
+/** The compressed bytes of the scripts a build's index.html loads at start (its brotli copies, as the server sends them). */
+function startupScriptBytes(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  let total = 0;
+  for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)"/g)) {
+    const file = join(dist, src);
+    total += statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
+  }
+  return total;
 }
 
 async function measureLink(context: BrowserContext, link: Link, email: string): Promise<void> {
@@ -58,7 +90,7 @@ async function measureLink(context: BrowserContext, link: Link, email: string): 
   // A first visit: nothing cached.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const transfer = countTransfer(cdp);
-  const signInMs = await timeTo(page, '/authentication', 'page-authentication');
+  const signIn = await timeTo(page, '/authentication', 'page-authentication');
   const firstBytes = transfer.bytes();
   report(
     `${link.name}: transferred before the first page`,
@@ -66,17 +98,16 @@ async function measureLink(context: BrowserContext, link: Link, email: string): 
     '≤ 500 KB',
     firstBytes <= 500 * KB,
   );
-  firstPage(link, 'navigation to the sign-in page, nothing cached', signInMs);
+  firstPage(link, 'navigation to the sign-in page, nothing cached', signIn);
 
   await signInShown(page, email, PASSWORD);
-  const hubMs = await timeTo(page, '/', 'page-searchGrouped');
-  firstPage(link, 'navigation to the home hub signed in, nothing cached', hubMs);
+  firstPage(link, 'navigation to the home hub signed in, nothing cached', await timeTo(page, '/', 'page-searchGrouped'));
 
   // A later visit: one load fills the cache, the next is served from it.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await timeTo(page, '/', 'page-searchGrouped');
-  const cachedMs = await timeTo(page, '/', 'page-searchGrouped');
-  report(`${link.name}: later load of the home hub from the cache`, `${cachedMs.toFixed(0)} ms`, '≤ 1000 ms', cachedMs <= 1000);
+  const cached = await timeTo(page, '/', 'page-searchGrouped');
+  report(`${link.name}: later load of the home hub from the cache`, shown(cached), '≤ 1000 ms', cached.pageMs <= 1000);
   await page.close();
 }
 
@@ -89,5 +120,8 @@ runPageBench(option('--port', 8298), async (platform, browser) => {
     await measureLink(context, link, email);
     await context.close();
   }
+  ensureWebBuild({ quiet: true });
+  const scripts = (dist: string) => `${(startupScriptBytes(dist) / KB).toFixed(0)} KB`;
+  console.log(`start-up scripts, compressed: production build ${scripts(WEB_DIST)}, test build ${scripts(TEST_WEB_DIST)}`);
   console.log(`load ${machineLoad()}`);
 });
