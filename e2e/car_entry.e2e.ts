@@ -4,15 +4,11 @@
  * while another staff member marks the car Sold in the quick-edit dialog.
  */
 import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
 
-import { openAccount, putDocuments, saleRunningNow, signedInPage, STAFF, uniqueEmail } from './kit';
+import { enterCar, openAccount, putDocuments, saleRunningNow, SELLER_PHONE, signedInPage, snackBarSays as snackBar, STAFF, uniqueEmail } from './kit';
 import { press, typeInto } from './person';
 
-const SELLER_PHONE = '+212600000002';
 const SEARCH_HEADERS = { 'x-algolia-application-id': 'KOVRASRCH1', 'x-algolia-api-key': '7dd9329216e5c8236ad5bfe9d75061cb' };
-const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
 
 /** A car id no other scenario of this run uses. */
 function uniqueCarId(info: TestInfo): string {
@@ -22,62 +18,6 @@ function uniqueCarId(info: TestInfo): string {
 async function staffPage(browser: Browser, request: APIRequestContext, info: TestInfo, name: string): Promise<Page> {
   const account = await openAccount(request, { email: uniqueEmail(info, name), user: { ...STAFF, display_name: name } });
   return (await signedInPage(browser, account)).page;
-}
-
-async function choose(page: Page, field: string, label: string): Promise<void> {
-  await press(page, `choice-${field}`);
-  await press(page, `choice-${field}-item-${label}`);
-  await expect(page.getByTestId(`choice-${field}-value`)).toHaveText(label);
-}
-
-/** Opens the date sheet, moves the day wheel and closes the sheet. */
-async function pickDay(page: Page, field: string, day: number): Promise<void> {
-  await press(page, `date-${field}`);
-  await press(page, page.getByTestId(`date-sheet-${field}`).getByTestId(`wheel-day-${day}`));
-  await press(page, `date-sheet-${field}-backdrop`);
-  await expect(page.getByTestId(`date-sheet-${field}`)).toBeHidden();
-  await expect(page.getByTestId(`date-${field}`)).toContainText(`${day}`);
-}
-
-async function snackBar(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.getByTestId('snack-bar')).toContainText(text, { timeout: 20_000 });
-}
-
-/** Fills every required row of the entry form in French, with two photos. */
-async function enterCar(page: Page, carId: string, price: string): Promise<void> {
-  await page.goto('/addCar');
-  await expect(page.getByTestId('field-carID')).toBeVisible({ timeout: 30_000 });
-  await typeInto(page, 'field-carID', carId);
-  await choose(page, 'marque', 'Peugeot');
-  await typeInto(page, 'field-modele', '308');
-  await typeInto(page, 'field-version', 'GT Line');
-  await typeInto(page, 'field-kilometrage', '64000');
-  await pickDay(page, 'miseEnCirculation', 3);
-  await typeInto(page, 'field-puissance', '8');
-  await choose(page, 'carrosserie', 'Berline');
-  await choose(page, 'transmission', 'Automatique');
-  await choose(page, 'carburant', 'Diesel');
-  await choose(page, 'exteriorColor', 'Gris');
-  await choose(page, 'interiorColor', 'Noir');
-  await choose(page, 'numberOfKeys', '2');
-  await choose(page, 'release', 'Non barré');
-  await choose(page, 'procuration', 'Oui');
-  await typeInto(page, 'field-matricule', '4521-B-7');
-  await pickDay(page, 'sale', 20);
-  await choose(page, 'status', 'Attente');
-  const chooser = page.waitForEvent('filechooser');
-  await press(page, 'upload-carImages');
-  await (await chooser).setFiles([
-    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: fixture('front.jpg') },
-    { name: 'back.png', mimeType: 'image/png', buffer: fixture('back.png') },
-  ]);
-  await expect(page.getByTestId('upload-carImages')).toContainText('Images de voiture téléchargées', { timeout: 20_000 });
-  await typeInto(page, 'field-phoneNumber', SELLER_PHONE);
-  await typeInto(page, 'field-annee', '2020');
-  await typeInto(page, 'field-currentPrice', price);
-  await choose(page, 'inspection', 'Disponible chez Kovra');
-  await press(page, 'add-car-save');
-  await snackBar(page, 'Car created successfully');
 }
 
 interface SearchHit {

@@ -18,6 +18,16 @@ export function uniqueEmail(info: TestInfo, what: string): string {
   return `${what}-${info.project.name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kovra.test`;
 }
 
+/** A Moroccan mobile number in international form that no other scenario uses. */
+export function uniquePhone(): string {
+  return `+2126${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** The same number as the registration form takes it: ten digits with a leading 0. */
+export function localPhoneForm(phone: string): string {
+  return `0${phone.slice(4)}`;
+}
+
 export interface E2eAccount {
   readonly uid: string;
   readonly email: string;
@@ -224,6 +234,130 @@ export async function documentsOf(request: APIRequestContext, collection: string
   const answer = await request.get(`/__e2e/documents/${encodeURIComponent(collection)}`);
   expect(answer.ok(), await answer.text()).toBe(true);
   return (await answer.json()) as { path: string; data: Record<string, unknown> }[];
+}
+
+// ---------------------------------------------------------------------------
+// Steps of staff work that several scenarios take
+
+/** A file of the scenarios' fixtures folder. */
+export function fixture(name: string): Buffer {
+  return fs.readFileSync(path.join(__dirname, 'fixtures', name));
+}
+
+/** The snack bar shows `text` (it may take a while on a loaded machine). */
+export async function snackBarSays(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByTestId('snack-bar')).toContainText(text, { timeout: 20_000 });
+}
+
+/** Opens a choice of the car form and picks the entry `label`. */
+export async function chooseOnCarForm(page: Page, field: string, label: string): Promise<void> {
+  await press(page, `choice-${field}`);
+  await press(page, `choice-${field}-item-${label}`);
+  await expect(page.getByTestId(`choice-${field}-value`)).toHaveText(label);
+}
+
+/** Opens a date sheet of the car form, turns its day wheel and closes it. */
+export async function pickDayOnCarForm(page: Page, field: string, day: number): Promise<void> {
+  await press(page, `date-${field}`);
+  await press(page, page.getByTestId(`date-sheet-${field}`).getByTestId(`wheel-day-${day}`));
+  await press(page, `date-sheet-${field}-backdrop`);
+  await expect(page.getByTestId(`date-sheet-${field}`)).toBeHidden();
+  await expect(page.getByTestId(`date-${field}`)).toContainText(`${day}`);
+}
+
+export const SELLER_PHONE = '+212600000002';
+
+/**
+ * Enters a waiting Peugeot 308 GT Line on the car entry form in French, every
+ * required row filled and two photos chosen through the file chooser, and saves it.
+ */
+export async function enterCar(page: Page, carId: string, price: string): Promise<void> {
+  await page.goto('/addCar');
+  await expect(page.getByTestId('field-carID')).toBeVisible({ timeout: 30_000 });
+  await typeInto(page, 'field-carID', carId);
+  await chooseOnCarForm(page, 'marque', 'Peugeot');
+  await typeInto(page, 'field-modele', '308');
+  await typeInto(page, 'field-version', 'GT Line');
+  await typeInto(page, 'field-kilometrage', '64000');
+  await pickDayOnCarForm(page, 'miseEnCirculation', 3);
+  await typeInto(page, 'field-puissance', '8');
+  await chooseOnCarForm(page, 'carrosserie', 'Berline');
+  await chooseOnCarForm(page, 'transmission', 'Automatique');
+  await chooseOnCarForm(page, 'carburant', 'Diesel');
+  await chooseOnCarForm(page, 'exteriorColor', 'Gris');
+  await chooseOnCarForm(page, 'interiorColor', 'Noir');
+  await chooseOnCarForm(page, 'numberOfKeys', '2');
+  await chooseOnCarForm(page, 'release', 'Non barré');
+  await chooseOnCarForm(page, 'procuration', 'Oui');
+  await typeInto(page, 'field-matricule', '4521-B-7');
+  await pickDayOnCarForm(page, 'sale', 20);
+  await chooseOnCarForm(page, 'status', 'Attente');
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'upload-carImages');
+  await (await chooser).setFiles([
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: fixture('front.jpg') },
+    { name: 'back.png', mimeType: 'image/png', buffer: fixture('back.png') },
+  ]);
+  await expect(page.getByTestId('upload-carImages')).toContainText('Images de voiture téléchargées', { timeout: 20_000 });
+  await typeInto(page, 'field-phoneNumber', SELLER_PHONE);
+  await typeInto(page, 'field-annee', '2020');
+  await typeInto(page, 'field-currentPrice', price);
+  await chooseOnCarForm(page, 'inspection', 'Disponible chez Kovra');
+  await press(page, 'add-car-save');
+  await snackBarSays(page, 'Car created successfully');
+}
+
+const isWideScreen = (page: Page): boolean => (page.viewportSize()?.width ?? 0) >= 750;
+
+/** The auctioneer's console of the page's width: the phone console below 750 px, the wide one from there. */
+export function consolePath(page: Page): string {
+  return isWideScreen(page) ? '/auctioneerviewDesktop' : '/auctioneerview';
+}
+
+/** The console shows `amount` as the car's current bid: the wide one in its bid box, the phone one in its amount field. */
+export async function consoleShowsBid(page: Page, amount: number): Promise<void> {
+  if (isWideScreen(page)) await expect(page.getByTestId('console-current-bid')).toHaveText(amount.toLocaleString('en-US'), { timeout: 20_000 });
+  else await expect(page.getByTestId('console-amount')).toHaveValue(`${amount}.0`, { timeout: 20_000 });
+}
+
+/**
+ * Closes the car on sale at the console as sold: opens the sold sheet, finds
+ * the buyer by typing their identity number and confirms.
+ */
+export async function sellOnConsole(page: Page, cin: string): Promise<void> {
+  await press(page, 'console-sold');
+  await expect(page.getByTestId('sold-sheet-confirm')).toBeVisible();
+  await press(page, 'sold-sheet-buyer');
+  await typeInto(page, 'sold-sheet-buyer-search', cin);
+  await press(page, page.getByTestId(new RegExp(`^sold-sheet-buyer-item-${cin}`)));
+  await press(page, 'sold-sheet-confirm');
+  await expect(page.getByTestId('sold-sheet')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/**
+ * Gives the live room's running order to a scenario that holds the room: it
+ * holds `carIds` (none: empty) run by `auctioneerUid`. Answers what puts back
+ * the running order and broadcast found, for the scenarios that follow.
+ */
+export async function takeOverTheRunningOrder(request: APIRequestContext, options: { carIds: string[]; auctioneerUid: string }): Promise<() => Promise<void>> {
+  const found = async (path: string) => (await documentsOf(request, path.split('/')[0])).find((doc) => doc.path === path)?.data ?? {};
+  const auction = await found('auctions/production');
+  const broadcast = await found('broadcasts/production');
+  await putDocuments(
+    request,
+    { 'auctions/production': { auction_listings: options.carIds.map((car_id) => ({ car_id })), auctioneerUID: options.auctioneerUid, done: [], finalCall: false } },
+    { merge: true },
+  );
+  return async () => {
+    await putDocuments(
+      request,
+      {
+        'auctions/production': { auction_listings: (auction.auction_listings ?? []) as E2eValue, auctioneerUID: (auction.auctioneerUID ?? '') as E2eValue, done: (auction.done ?? []) as E2eValue, finalCall: false },
+        'broadcasts/production': { is_live: (broadcast.is_live ?? false) as E2eValue },
+      },
+      { merge: true },
+    );
+  };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
+import { localPhoneForm, uniquePhone } from './kit';
 import { press, pressButton, typeAndSubmit, typeInto } from './person';
 
 interface OutboxMessage {
@@ -13,15 +14,6 @@ const PASSWORD = 'secret-pass-42';
 // Every scenario opens its own accounts, so the phone and wide runs never share one.
 function uniqueEmail(info: TestInfo, what: string): string {
   return `${what}-${info.project.name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kovra.test`;
-}
-
-function uniquePhone(): string {
-  return `+2126${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-/** The same kind of number as the registration form takes it: ten digits with a leading 0. */
-function localForm(phone: string): string {
-  return `0${phone.slice(4)}`;
 }
 
 async function openAccount(request: APIRequestContext, email: string, user: Record<string, unknown>, phoneNumber?: string): Promise<string> {
@@ -75,7 +67,7 @@ test('a new user registers, lands signed in on the home route, and signs in agai
   await page.goto('/authentication');
   await press(page, 'registration-tab-button');
   await typeInto(page, 'signup-name', 'Nadia Berrada');
-  await typeInto(page, 'signup-whatsapp', localForm(uniquePhone()));
+  await typeInto(page, 'signup-whatsapp', localPhoneForm(uniquePhone()));
   await typeInto(page, 'signup-email', email);
   await typeInto(page, 'signup-password', PASSWORD);
   await typeInto(page, 'signup-confirm-password', PASSWORD);
@@ -114,7 +106,7 @@ test('a city chosen in Arabic is stored under the same name as in French', async
   await press(page, 'language-ar');
   await press(page, 'registration-tab-button');
   await typeInto(page, 'signup-name', 'نادية برادة');
-  await typeInto(page, 'signup-whatsapp', localForm(uniquePhone()));
+  await typeInto(page, 'signup-whatsapp', localPhoneForm(uniquePhone()));
   await typeInto(page, 'signup-email', email);
   await typeInto(page, 'signup-password', PASSWORD);
   await typeInto(page, 'signup-confirm-password', PASSWORD);
@@ -153,7 +145,7 @@ test('a registration with a WhatsApp number another account holds says why and o
   await page.goto('/authentication');
   await press(page, 'registration-tab-button');
   await typeInto(page, 'signup-name', 'Omar');
-  await typeInto(page, 'signup-whatsapp', localForm(taken));
+  await typeInto(page, 'signup-whatsapp', localPhoneForm(taken));
   await typeInto(page, 'signup-email', email);
   await typeInto(page, 'signup-password', PASSWORD);
   await typeInto(page, 'signup-confirm-password', PASSWORD);
@@ -321,7 +313,7 @@ test('phone sign-in with the SMS code from the outbox; an unapproved number is h
   // Another account's profile naming a number does not hold back the number's own sign-in,
   // and the new account it opens waits for approval.
   const fresh = uniquePhone();
-  await openAccount(request, uniqueEmail(info, 'phone-squat'), { ...VERIFIED, isVerified: false, phone_number: localForm(fresh) });
+  await openAccount(request, uniqueEmail(info, 'phone-squat'), { ...VERIFIED, isVerified: false, phone_number: localPhoneForm(fresh) });
   await typeInto(page, 'phone-number', fresh);
   await press(page, 'phone-next');
   await expect(page.getByTestId('page-phone_LoginConfirmation')).toBeVisible();
