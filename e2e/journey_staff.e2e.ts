@@ -15,6 +15,7 @@ import {
   enterCar,
   holdTheLiveRoom,
   openAccount,
+  queueOnlyThese,
   releaseTheLiveRoom,
   sellOnConsole,
   signedInPage,
@@ -23,7 +24,7 @@ import {
   uniqueEmail,
   VERIFIED_BIDDER,
 } from './kit';
-import { press, pressAt, typeInto } from './person';
+import { press, typeInto } from './person';
 
 const WAIT = { timeout: 20_000 };
 
@@ -55,7 +56,7 @@ test('staff enter a car with photos and a report, queue it for the live room and
   const cin = `JS${run}`;
   const staff = await openAccount(request, { email: uniqueEmail(info, 'journey-staff'), user: { ...STAFF, language: 'fr', display_name: 'Yasmine' } });
   const buyer = await openAccount(request, { email: uniqueEmail(info, 'journey-bidder'), user: { ...VERIFIED_BIDDER, language: 'fr', display_name: 'Hamza', CIN: cin } });
-  // An empty running order, so that the car queued below is the one on sale.
+  // The running order is put back as found when the test ends.
   const putBack = await takeOverTheRunningOrder(request, { carIds: [], auctioneerUid: staff.uid });
 
   const office = await signedInPage(browser, staff);
@@ -84,19 +85,8 @@ test('staff enter a car with photos and a report, queue it for the live room and
     await expect(page.getByTestId('car-report-add')).toHaveCount(0);
 
     // Queued through the new auction sheet, whose first type is the live running order.
-    await page.goto('/auctionAdmin');
-    await press(page, 'admin-new-auction');
-    const sheet = page.getByTestId('new-auction-sheet');
-    await press(page, sheet.getByTestId('new-auction-cars'));
-    await press(page, page.getByTestId('new-auction-cars-menu').getByTestId(`new-auction-cars-item-${carId}`));
-    await pressAt(page, 'new-auction-cars-backdrop', { x: 8, y: 8 });
-    await expect(sheet.getByTestId('new-auction-cars-value')).toHaveText(carId);
-    await expect(sheet.getByTestId('new-auction-type-value')).toHaveText('Enchères régulières');
-    await page.screenshot({ path: info.outputPath('journey-queue.png') });
-    await press(page, sheet.getByTestId('new-auction-create'));
-    await expect(sheet).toBeHidden(WAIT);
-    await expect(page.getByTestId('admin-hybrid').getByTestId(`admin-hybrid-card-${carId}`)).toBeVisible(WAIT);
-    await expect(page.getByTestId('admin-hybrid-count')).toHaveText('1');
+    await queueOnlyThese(page, [carId]);
+    await page.screenshot({ path: info.outputPath('journey-queued.png') });
 
     // The car is on sale at the console and on the buyer's page; the buyer bids.
     await page.goto(consolePath(page));

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { press, typeInto } from './person';
+import { press, pressAt, readText, typeInto } from './person';
 
 export const PASSWORD = 'secret-pass-42';
 
@@ -332,6 +332,36 @@ export async function sellOnConsole(page: Page, cin: string): Promise<void> {
   await press(page, page.getByTestId(new RegExp(`^sold-sheet-buyer-item-${cin}`)));
   await press(page, 'sold-sheet-confirm');
   await expect(page.getByTestId('sold-sheet')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/**
+ * On the auction administration page, as staff: yesterday's cars leave the
+ * running order, each behind its confirmation, then the new auction sheet
+ * queues `cars` for the live sale, ticked in that order.
+ */
+export async function queueOnlyThese(page: Page, cars: string[]): Promise<void> {
+  await page.goto('/auctionAdmin');
+  const count = page.getByTestId('admin-hybrid-count');
+  await expect(count).toHaveText(/^\d+$/, { timeout: 20_000 });
+  for (let left = Number(await readText(page, count)); left > 0; left -= 1) {
+    await press(page, page.getByTestId('admin-hybrid').getByTestId(/^admin-hybrid-card-.+-delete$/).first());
+    await press(page, 'admin-confirm-confirm');
+    await expect(count).toHaveText(String(left - 1), { timeout: 20_000 });
+  }
+
+  await press(page, 'admin-new-auction');
+  const sheet = page.getByTestId('new-auction-sheet');
+  await press(page, sheet.getByTestId('new-auction-cars'));
+  const menu = page.getByTestId('new-auction-cars-menu');
+  for (const carId of cars) await press(page, menu.getByTestId(`new-auction-cars-item-${carId}`));
+  await pressAt(page, 'new-auction-cars-backdrop', { x: 8, y: 8 });
+  for (const carId of cars) await expect(sheet.getByTestId('new-auction-cars-value')).toContainText(carId);
+  // The sheet opens on the live sale.
+  await expect(sheet.getByTestId('new-auction-type-value')).toHaveText('Enchères régulières');
+  await press(page, sheet.getByTestId('new-auction-create'));
+  await expect(sheet).toBeHidden({ timeout: 20_000 });
+  await expect(count).toHaveText(String(cars.length), { timeout: 20_000 });
+  for (const carId of cars) await expect(page.getByTestId(`admin-hybrid-card-${carId}`)).toBeVisible({ timeout: 20_000 });
 }
 
 /**

@@ -7,8 +7,8 @@
  */
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { documentsOf, holdTheLiveRoom, openAccount, putDocuments, releaseTheLiveRoom, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
-import { press, pressAt, readText, typeInto } from './person';
+import { documentsOf, holdTheLiveRoom, openAccount, putDocuments, queueOnlyThese, releaseTheLiveRoom, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
+import { press, typeInto } from './person';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -26,36 +26,6 @@ async function stored(page: Page, path: string): Promise<Record<string, unknown>
   const [collection] = path.split('/');
   const found = (await documentsOf(page.request, collection)).find((doc) => doc.path === path);
   return found?.data ?? {};
-}
-
-/**
- * On the auction administration page, as staff: yesterday's cars leave the
- * running order, each behind its confirmation, then the new auction sheet
- * queues `cars` for the live sale, ticked in that order.
- */
-async function queueOnlyThese(page: Page, cars: string[]): Promise<void> {
-  await page.goto('/auctionAdmin');
-  const count = page.getByTestId('admin-hybrid-count');
-  await expect(count).toHaveText(/^\d+$/, WAIT);
-  for (let left = Number(await readText(page, count)); left > 0; left -= 1) {
-    await press(page, page.getByTestId('admin-hybrid').getByTestId(/^admin-hybrid-card-.+-delete$/).first());
-    await press(page, 'admin-confirm-confirm');
-    await expect(count).toHaveText(String(left - 1), WAIT);
-  }
-
-  await press(page, 'admin-new-auction');
-  const sheet = page.getByTestId('new-auction-sheet');
-  await press(page, sheet.getByTestId('new-auction-cars'));
-  const menu = page.getByTestId('new-auction-cars-menu');
-  for (const carId of cars) await press(page, menu.getByTestId(`new-auction-cars-item-${carId}`));
-  await pressAt(page, 'new-auction-cars-backdrop', { x: 8, y: 8 });
-  for (const carId of cars) await expect(sheet.getByTestId('new-auction-cars-value')).toContainText(carId);
-  // The sheet opens on the live sale.
-  await expect(sheet.getByTestId('new-auction-type-value')).toHaveText('Enchères régulières');
-  await press(page, sheet.getByTestId('new-auction-create'));
-  await expect(sheet).toBeHidden(WAIT);
-  await expect(count).toHaveText(String(cars.length), WAIT);
-  for (const carId of cars) await expect(page.getByTestId(`admin-hybrid-card-${carId}`)).toBeVisible(WAIT);
 }
 
 test.afterEach(releaseTheLiveRoom);
