@@ -3,7 +3,8 @@
  * sign-up page, the right to bid given by staff, then a bid in a 24-hour
  * auction, a sealed bid, a purchase at a fixed price, and a bid in the live
  * room while staff run it from the console and sell the car to the buyer.
- * The buyer and staff each have a browser context of their own.
+ * And the road of a buyer who signs up by phone: held until staff approve
+ * the account. The buyer and staff each have a browser context of their own.
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -15,6 +16,7 @@ import {
   holdTheLiveRoom,
   localPhoneForm,
   openAccount,
+  outbox,
   PASSWORD,
   personPage,
   putDocuments,
@@ -28,7 +30,7 @@ import {
   uniquePhone,
   type SaleKind,
 } from './kit';
-import { press, typeInto } from './person';
+import { press, typeAndSubmit, typeInto } from './person';
 
 const WAIT = { timeout: 20_000 };
 const GREEN = 'rgb(4, 162, 76)';
@@ -187,5 +189,50 @@ test('a new buyer registers, is allowed to bid by staff, bids online, seals a bi
   } finally {
     await Promise.all([buyer.context.close(), office.context.close()]);
     await putBack();
+  }
+});
+
+test('a buyer who signs up by phone waits for staff to approve the account on the pending accounts page, then signs in', async ({ browser, request }, info) => {
+  const phone = uniquePhone();
+  const staff = await openAccount(request, { email: uniqueEmail(info, 'journey-review'), user: { ...STAFF, language: 'fr' } });
+  const buyer = await personPage(browser);
+  const office = await signedInPage(browser, staff);
+  /** Signs in with the number and the code the platform sends to it for this sign-in. */
+  const signInByPhone = async (page: Page) => {
+    const sentBefore = new Set((await outbox(request, phone, 'sms')).map((sms) => sms.body));
+    await page.goto('/phoneLogin');
+    await typeInto(page, 'phone-number', phone);
+    await press(page, 'phone-next');
+    await expect(page.getByTestId('page-phone_LoginConfirmation')).toBeVisible(WAIT);
+    let code = '';
+    await expect
+      .poll(async () => {
+        const sms = (await outbox(request, phone, 'sms')).find((message) => !sentBefore.has(message.body));
+        code = /\d{4,8}/.exec(sms?.body ?? '')?.[0] ?? '';
+        return code;
+      }, WAIT)
+      .not.toBe('');
+    await typeAndSubmit(page, 'sms-code', code);
+  };
+  try {
+    const page = buyer.page;
+    // The first sign-in with the number opens the account, which waits for review.
+    await signInByPhone(page);
+    await expect(page.getByTestId('pending-dialog')).toContainText('Account Pending', WAIT);
+    await press(page, 'alert-dialog-button');
+    await expect(page.getByTestId('page-searchGrouped')).toHaveCount(0);
+
+    await office.page.goto('/pendingAccounts');
+    const card = office.page.getByTestId(/^pending-(?!list$)[^-]+$/).filter({ hasText: phone.slice(4) });
+    await expect(card).toBeVisible(WAIT);
+    await office.page.screenshot({ path: info.outputPath('journey-pending.png') });
+    await press(office.page, card.getByRole('button', { name: 'Approuver' }));
+    await expect(card).toHaveCount(0, WAIT);
+
+    await signInByPhone(page);
+    await expect(page.getByTestId('page-searchGrouped')).toBeVisible(WAIT);
+    await expect(page.getByTestId('pending-dialog')).toHaveCount(0);
+  } finally {
+    await Promise.all([buyer.context.close(), office.context.close()]);
   }
 });

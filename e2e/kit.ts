@@ -169,6 +169,20 @@ export async function documentsWhere(
   return (await answer.json()) as { path: string; data: Record<string, unknown> }[];
 }
 
+export interface OutboxMessage {
+  kind: 'email' | 'sms';
+  to: string;
+  subject?: string;
+  body: string;
+}
+
+/** What the platform "sent" to `to` (an e-mail address or a phone number), oldest first. */
+export async function outbox(request: APIRequestContext, to: string, kind: 'email' | 'sms'): Promise<OutboxMessage[]> {
+  const answer = await request.get(`/__e2e/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as OutboxMessage[];
+}
+
 export type SaleKind = 'auctions24h' | 'sealedSale' | 'fixedPriceSale';
 
 const HOUR = 3_600_000;

@@ -1,13 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
-import { localPhoneForm, uniquePhone } from './kit';
+import { localPhoneForm, outbox, uniquePhone } from './kit';
 import { press, pressButton, typeAndSubmit, typeInto } from './person';
-
-interface OutboxMessage {
-  kind: 'email' | 'sms';
-  to: string;
-  body: string;
-}
 
 const PASSWORD = 'secret-pass-42';
 
@@ -24,11 +18,6 @@ async function openAccount(request: APIRequestContext, email: string, user: Reco
 
 async function userDocument(request: APIRequestContext, uid: string): Promise<Record<string, unknown> | null> {
   return (await (await request.get(`/__e2e/users/${uid}`)).json()) as Record<string, unknown> | null;
-}
-
-async function outbox(request: APIRequestContext, to: string, kind: 'email' | 'sms'): Promise<OutboxMessage[]> {
-  const answer = await request.get(`/__e2e/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
-  return (await answer.json()) as OutboxMessage[];
 }
 
 async function fillSignIn(page: Page, email: string, password: string) {
