@@ -38,11 +38,13 @@ export function SearchHeader({ titleKey, onOpenMenu, back = false, phoneLayout, 
   const rtl = t.languageCode === 'ar';
   return (
     <View testID="search-header" style={[styles.bar, { backgroundColor: theme.primary }]}>
-      {back ? <HeaderButton icon={rtl ? 'arrow-forward' : 'arrow-back'} label="Back" color={theme.warning} onPress={safePop} testID="header-back" /> : null}
+      {back ? <HeaderButton icon={rtl ? 'arrow-forward' : 'arrow-back'} label={t.getText('kitgback')} color={theme.warning} onPress={safePop} testID="header-back" /> : null}
       <HeaderButton icon="menu" label={t.getText('jps0u7r6')} color={MENU_ICON_COLOUR} onPress={onOpenMenu} testID="header-menu" />
+      {/* Between the phone's four buttons a long title takes a second line rather than losing its end. */}
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
+        testID="search-header-title"
+        numberOfLines={2}
         style={[theme.headlineSmall, phoneLayout ? styles.fillingTitle : styles.title, { color: theme.primaryBackground }]}
       >
         {t.getText(titleKey)}
@@ -50,7 +52,7 @@ export function SearchHeader({ titleKey, onOpenMenu, back = false, phoneLayout, 
       {phoneLayout && !roomy ? <View style={styles.button} testID="header-spacer" /> : null}
       {phoneLayout ? null : <View style={styles.fill} />}
       {roomy ? <HeaderButton icon="person" label={t.getText('q5j48c6c')} color={MENU_ICON_COLOUR} onPress={() => pushRoute('profile')} testID="header-profile" /> : null}
-      {infoAlways || roomy ? <HeaderButton icon="info-outline" label="Info" color={MENU_ICON_COLOUR} onPress={() => pushRoute('Info')} testID="header-info" /> : null}
+      {infoAlways || roomy ? <HeaderButton icon="info-outline" label={t.getText('kitginfo')} color={MENU_ICON_COLOUR} onPress={() => pushRoute('Info')} testID="header-info" /> : null}
     </View>
   );
 }

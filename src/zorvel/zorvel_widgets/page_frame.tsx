@@ -63,6 +63,9 @@ function PageHeader({ title, back, left, right, variant }: { title?: string; bac
   const onPrimary = variant === 'primary';
   const iconColor = onPrimary ? theme.highlight : theme.primary;
   const onBack = typeof back === 'function' ? back : back ? safePop : null;
+  // A phone header leaves the title little room between its buttons: it takes a
+  // smaller size there and a second line, so a long title is read whole.
+  const { isPhone } = useBreakpoint();
   return (
     <View style={[styles.header, { paddingTop: insets.top + Spacing.md, backgroundColor: onPrimary ? theme.primary : 'transparent' }]} testID="page-header">
       <View style={styles.headerSide}>
@@ -72,7 +75,12 @@ function PageHeader({ title, back, left, right, variant }: { title?: string; bac
           </HeaderIconButton>
         ) : (left ?? null)}
       </View>
-      <Text style={[styles.title, { color: onPrimary ? theme.tertiary : theme.primaryText }]} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={[styles.title, isPhone ? styles.phoneTitle : null, { color: onPrimary ? theme.tertiary : theme.primaryText }]}
+        numberOfLines={2}
+        accessibilityRole="header"
+        testID="header-title"
+      >
         {title ?? ''}
       </Text>
       <View style={[styles.headerSide, styles.headerRight]}>{right}</View>
@@ -131,5 +139,6 @@ const styles = StyleSheet.create({
   headerSide: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   headerRight: { justifyContent: 'flex-end', gap: Spacing.xs },
   title: { ...theme.headlineMedium, flex: 1, textAlign: 'center' },
+  phoneTitle: { fontSize: 19, lineHeight: 24 },
   headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -55,6 +55,17 @@ describe('the search header', () => {
   });
 });
 
+it.each([
+  ['fr', 'Retour', 'Informations'],
+  ['en', 'Back', 'Information'],
+  ['ar', 'رجوع', 'معلومات'],
+] as const)('in %s its icon buttons are named in the language of the page', (language, back, info) => {
+  atWidth(390);
+  inLanguage(language, <SearchHeader {...PAGES['phone catalogue']} onOpenMenu={() => undefined} />);
+  expect(screen.getByRole('button', { name: back })).toBe(screen.getByTestId('header-back'));
+  expect(screen.getByRole('button', { name: info })).toBe(screen.getByTestId('header-info'));
+});
+
 describe('the side menu texts of each page', () => {
   const menus: [string, SideMenuKeys][] = [
     ['home hub', HOME_HUB_MENU_KEYS],

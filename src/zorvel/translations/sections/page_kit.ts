@@ -7,4 +7,5 @@ export const pageKitTexts = {
   kitempty: { fr: "Rien à afficher pour le moment.", ar: "لا شيء لعرضه حاليًا.", en: "Nothing to show yet." },
   kitloadg: { fr: "Chargement…", ar: "جارٍ التحميل…", en: "Loading…" },
   kitgback: { fr: "Retour", ar: "رجوع", en: "Back" },
+  kitginfo: { fr: "Informations", ar: "معلومات", en: "Information" },
 } satisfies TranslationSection;
