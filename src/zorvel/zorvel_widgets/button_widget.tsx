@@ -49,6 +49,8 @@ export interface ZvButtonWidgetProps {
    * one guard, so the action runs once and the button shows it as busy.
    */
   guard?: BusyGuard;
+  /** What screen readers call the button; its text by default, so an icon-only look keeps a name. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -63,6 +65,7 @@ export function ZvButtonWidget({
   options,
   showLoadingIndicator = true,
   guard: sharedGuard,
+  accessibilityLabel,
   testID,
 }: ZvButtonWidgetProps) {
   const ownGuard = useBusyGuard(showLoadingIndicator && !sharedGuard ? onPressed : null);
@@ -75,6 +78,7 @@ export function ZvButtonWidget({
   const outline = (hovered ? options.hoverBorderSide : undefined) ?? options.borderSide;
   const elevation = (hovered ? options.hoverElevation : undefined) ?? options.elevation ?? 2;
   const label = options.textStyle.fontSize === 0 ? null : (text ?? null);
+  const name = accessibilityLabel ?? (text || undefined);
 
   const onPress = onPressed
     ? () => {
@@ -104,6 +108,7 @@ export function ZvButtonWidget({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={name}
         disabled={!onPress}
         onPress={onPress}
         onHoverIn={() => setHovered(true)}
@@ -125,6 +130,7 @@ export function ZvButtonWidget({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={name}
       accessibilityState={{ disabled: !onPress, busy }}
       disabled={!onPress}
       onPress={onPress}

@@ -59,6 +59,22 @@ it('approving verifies the account and clears its code; the card leaves the list
   expect(platform.market.platform.services.outbox.latest('newer@example.com')).toBeNull();
 });
 
+it.each([
+  ['fr', 'Approuver', 'Rejeter'],
+  ['en', 'Approve', 'Reject'],
+  ['ar', 'قبول', 'رفض'],
+] as const)('in %s the two decisions read and are named %j and %j; the named approval approves', async (language, approve, reject) => {
+  seedAccounts();
+  await renderPage(<PendingAccountsWidget />, { as: 'staff', platform, language });
+  const newer = within(await card('newer'));
+  expect(newer.getByRole('button', { name: reject })).toBe(newer.getByTestId('pending-reject-newer'));
+  expect(newer.getByText(reject)).toBeTruthy();
+  expect(newer.getByText(approve)).toBeTruthy();
+  fireEvent.press(newer.getByRole('button', { name: approve }));
+  await cardGone('pending-newer');
+  expect(store().get('users/newer')?.data).toMatchObject({ isVerified: true, isRejected: false });
+});
+
 it('rejecting marks the account rejected and the platform mails it; the card leaves the list', async () => {
   seedAccounts();
   await renderPage(<PendingAccountsWidget />, { as: 'staff', platform });
