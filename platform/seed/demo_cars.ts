@@ -94,7 +94,7 @@ function car(
     etat: CONDITION.good,
     type: SELLER.rental,
     procuration: YES_NO.yes,
-    puissanceFiscale: '6 CV',
+    puissanceFiscale: '6',
     currentBid,
     floorPrice: currentBid + 20_000,
     paint,

@@ -83,12 +83,6 @@ export function wideAccepts(amount: number, currentBid: number): boolean {
   return amount > currentBid && amount % 1000 === 0;
 }
 
-/** The fiscal horsepower followed by " CV", once: some stored values already carry the unit. */
-export function powerText(stored: string): string {
-  const value = stored.trim();
-  return /\bCV$/i.test(value) ? value : `${value} CV`;
-}
-
 // ---------------------------------------------------------------------------
 // Texts built in code
 

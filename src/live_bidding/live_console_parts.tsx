@@ -30,7 +30,8 @@ import { dateTimeFormat } from '../zorvel/zorvel_util';
 import { ZvButtonWidget, type ZvButtonOptions } from '../zorvel/zorvel_widgets/button_widget';
 import { FailedState, LoadingState } from '../zorvel/zorvel_widgets/data_states';
 import { useLatestRef } from '../zorvel/zorvel_widgets/latest_ref';
-import { actionFailedText, carChangeOf, notOnSaleText, powerText, type CarBidState, type CarChange } from './live_console_logic';
+import { powerText } from '../car_views/car_value_text';
+import { actionFailedText, carChangeOf, notOnSaleText, type CarBidState, type CarChange } from './live_console_logic';
 import { LiveSaleRefusal } from './live_sale';
 
 export interface CarOnSale {

@@ -8,6 +8,7 @@ import type { AppIconName } from '../../zorvel/app_icon';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { dateTimeFormat } from '../../zorvel/zorvel_util';
 import { shownLabel } from '../car_form/car_form_values';
+import { powerText } from '../car_value_text';
 import { plainAmountText } from './car_details_logic';
 
 type Labels = { readonly en?: string; readonly fr?: string; readonly ar?: string } | null | undefined;
@@ -43,7 +44,7 @@ export function specificationCells(listing: ListingsRecord, languageCode: string
     release: repossession ? null : { id: 'release', icon: 'pan-tool', label: ['wr7kzu48', 't5b6232d'], value: label(listing.release) },
     keys: { id: 'keys', icon: 'vpn-key', label: ['1w23zusz', 'brvkvvt1'], value: String(listing.numberOfKeys) },
     plate: { id: 'plate', icon: 'pin', label: ['rmhmp8fl', '89ivbf2y'], value: listing.matricule },
-    power: { id: 'power', icon: 'bolt', label: ['ft7i40mr', 'jumby0hf'], value: `${listing.puissanceFiscale} CV` },
+    power: { id: 'power', icon: 'bolt', label: ['ft7i40mr', 'jumby0hf'], value: powerText(listing.puissanceFiscale) },
     gearbox: { id: 'gearbox', icon: 'settings', label: ['cfszi9y9', 'amx0qbw5'], value: label(listing.transmission) },
     interior: { id: 'interior', icon: 'airline-seat-recline-normal', label: ['7w0lvi7f', 'w8rht1ix'], value: label(listing.interiorColor) },
     attorney: repossession ? null : { id: 'attorney', icon: 'receipt', label: ['1t1dqw0e', 'aalc5ncx'], value: label(listing.procuration) },

@@ -1,4 +1,4 @@
-import { carChangeOf, isUnseenBid, phoneAmountOf, powerText, wideAccepts, wideFieldError, wideFieldText, type CarBidState } from '../live_console_logic';
+import { carChangeOf, isUnseenBid, phoneAmountOf, wideAccepts, wideFieldError, wideFieldText, type CarBidState } from '../live_console_logic';
 
 const car = (path: string, currentBid: number, leaderPath: string | null = null): CarBidState => ({ path, currentBid, leaderPath });
 
@@ -52,11 +52,4 @@ describe('the bid fields', () => {
     expect([wideAccepts(13_000, 12_000), wideAccepts(12_500, 12_000), wideAccepts(12_000, 12_000)]).toEqual([true, false, false]);
     expect(wideFieldText(15_000)).toBe('16,000');
   });
-});
-
-it.each([
-  ['6', '6 CV'],
-  ['6 CV', '6 CV'],
-])('the horsepower %j shows as %j', (stored, shown) => {
-  expect(powerText(stored)).toBe(shown);
 });

@@ -17,6 +17,7 @@ import { AmountField } from '../../car_views/car_details/amount_field';
 import { isRepossession } from '../../car_views/car_details/car_facts';
 import { bidFailureText, LEADING_TEXT, outbidText, sheetNotAcceptedText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
+import { powerText } from '../../car_views/car_value_text';
 import { checkMultipleOfThousand, formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
 import { BidRefusedError, bidOnListing } from '../../custom_code/actions/bid_on_listing';
 import { MuxVideoPlayer } from '../../custom_code/widgets/mux_video_player';
@@ -275,7 +276,7 @@ function FactsTiles({ car }: { car: ListingsRecord }) {
   const right: Tile[] = [
     { id: 'keys', icon: 'vpn-key', label: '6ty4hnod', value: String(Math.trunc(car.numberOfKeys)) },
     { id: 'plate', icon: 'pin', label: 'k7lojrua', value: car.matricule },
-    { id: 'power', icon: 'bolt', label: 'q9bteaon', value: `${car.puissanceFiscale} CV` },
+    { id: 'power', icon: 'bolt', label: 'q9bteaon', value: powerText(car.puissanceFiscale) },
     { id: 'gearbox', icon: 'settings', label: 'dkdoygqt', value: label(car.transmission) },
     { id: 'interior', icon: 'airline-seat-recline-normal', label: '42ait1lm', value: label(car.interiorColor) },
     ...(repossession ? [] : [{ id: 'attorney', icon: 'receipt', label: 'ljsloyum', value: label(car.procuration) } as const]),

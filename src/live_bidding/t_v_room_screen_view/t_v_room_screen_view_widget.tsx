@@ -15,6 +15,7 @@ import { callCloudFunction } from '../../backend/cloud_functions/cloud_functions
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { plainAmountText } from '../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
+import { powerText } from '../../car_views/car_value_text';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
@@ -92,7 +93,7 @@ function CarOnScreen({ car }: { car: ListingsRecord }) {
     [
       { id: 'registration', icon: 'calendar-today', value: dateTimeFormat('yMMMd', car.mc, t.languageCode) },
       { id: 'mileage', icon: 'speed', value: `${Math.trunc(car.kilometrage)} ${t.getText('lmwko0mf')}` },
-      { id: 'power', icon: 'bolt', value: `${car.puissanceFiscale} CV` },
+      { id: 'power', icon: 'bolt', value: powerText(car.puissanceFiscale) },
     ],
     [
       { id: 'gearbox', icon: 'settings', value: shownLabel(car.transmission, 'fr') },

@@ -48,16 +48,18 @@ beforeEach(async () => {
 });
 
 describe("a car's page, phone and wide", () => {
+  // Cars entered earlier hold the horsepower with its unit or without: it reads "6 CV" either way.
   it.each([
-    ['phone', CarDetailsWidget],
-    ['wide', CarDetailsWebOptionWidget],
-  ])('%s: shows the car, counts the view once and takes a bid straight from the page', async (_, Page) => {
-    platform.market.seed({ 'listings/car1': { ...(await stored('listings/car1')), kilometrage: 84000, puissance_fiscale: '6', firstHand: true, isCrash: true } });
+    ['phone', CarDetailsWidget, '6 CV'],
+    ['wide', CarDetailsWebOptionWidget, '6'],
+  ])('%s: shows the car, counts the view once and takes a bid straight from the page', async (_, Page, power) => {
+    platform.market.seed({ 'listings/car1': { ...(await stored('listings/car1')), kilometrage: 84000, puissance_fiscale: power, firstHand: true, isCrash: true } });
     await renderPage(<Page listingRef={ref('listings/car1')} />, { as: 'bidder', platform });
     expect(await screen.findByTestId('bidding-panel-online', {}, WAIT)).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('101');
     expect(screen.getByTestId('car-fact-mileage')).toHaveTextContent(/84000 km/);
-    expect(screen.getByTestId('car-fact-power')).toHaveTextContent(/6 CV/);
+    expect(screen.getByTestId('car-fact-power')).toHaveTextContent(/6 CV$/);
+    expect(screen.getByTestId('car-fact-power')).not.toHaveTextContent(/CV\s*CV/i);
     expect(screen.getByTestId('car-badge-firstHand')).toHaveTextContent(/1ère main/);
     expect(screen.getByTestId('car-badge-crash')).toHaveTextContent(/Accidenté/);
     // Staff items stay hidden from a buyer.
