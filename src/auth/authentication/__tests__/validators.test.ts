@@ -67,11 +67,14 @@ describe('the field validators', () => {
 });
 
 describe('the sign-in form in each language', () => {
-  test.each(['fr', 'en', 'ar'])('empty fields are refused in %s, even where the required text is empty', (language) => {
+  test.each([
+    ['fr', 'Field is required'],
+    ['en', 'Field is required'],
+    ['ar', 'هذا الحقل مطلوب'],
+  ])('empty fields are refused in %s with %j', (language, expected) => {
     const t = new ZvLocalizations({ languageCode: language });
     const model = new AuthenticationModel();
     expect(validateForm(model.logInValidators(t))).toBe(false);
-    const expected = language === 'fr' ? 'Field is required' : '';
     expect(model.logInEmailAddressTextController.error).toBe(expected);
     expect(model.logInPasswordTextController.error).toBe(expected);
   });

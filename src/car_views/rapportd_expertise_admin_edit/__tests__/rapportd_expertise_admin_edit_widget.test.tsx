@@ -51,7 +51,7 @@ describe('RapportdExpertiseAdminEditWidget', () => {
     expect(screen.getByTestId('edit-kilometrage').props.defaultValue).toBe('84000');
     expect(shown('edit-marque')).toBe('Renault');
     expect(shown('edit-exteriorColor')).toBe('Black');
-    expect(shown('edit-carosserie')).toBe('Please Select');
+    expect(shown('edit-carosserie')).toBe('Please select');
     expect(shown('edit-numberOfKeys')).toBe('0');
     fireEvent.changeText(screen.getByTestId('pneus.AvDDimensions'), '205/55 R16');
     fireEvent.press(submit);

@@ -83,16 +83,16 @@ describe('the side menu texts of each page', () => {
     expect(screen.getByTestId('side-menu-sign-out')).toHaveTextContent(/Se déconnecter/);
   });
 
-  it.each([
-    ['phone sealed bids', PHONE_SEALED_BIDDING_MENU_KEYS, false],
-    ['wide sealed bids', WIDE_SEALED_BIDDING_MENU_KEYS, false],
-    ['phone online auctions', PHONE_ONLINE_AUCTION_MENU_KEYS, true],
-  ] as const)('in English, %s: labelled %s', (_, keys, labelled) => {
-    inLanguage('en', <SideMenu open onClose={() => undefined} keys={keys} mounted={() => true} />);
-    const label = screen.getByTestId('side-menu-history');
-    if (labelled) expect(label).toHaveTextContent(/[A-Za-z]/);
-    else expect(label).not.toHaveTextContent(/[A-Za-z]/);
-  });
+  it.each(menus.flatMap(([name, keys]) => (['en', 'ar'] as const).map((language) => [name, language, keys] as const)))(
+    '%s: every entry reads in %s',
+    (_, language, keys) => {
+      inLanguage(language, <SideMenu open onClose={() => undefined} keys={keys} mounted={() => true} />);
+      const letters = language === 'en' ? /[A-Za-z]{3}/ : /[\u0600-\u06FF]{3}/;
+      for (const entry of ['side-menu-history', 'side-menu-language', 'side-menu-change-password', 'side-menu-sign-out']) {
+        expect(screen.getByTestId(entry)).toHaveTextContent(letters);
+      }
+    },
+  );
 
   it('draws nothing while closed', () => {
     inLanguage('fr', <SideMenu open={false} onClose={() => undefined} keys={HOME_HUB_MENU_KEYS} mounted={() => true} />);

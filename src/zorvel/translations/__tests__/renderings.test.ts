@@ -44,6 +44,45 @@ const ENGLISH_SHARED_WORDS = [
   '52fxuard', 'ndctx3a9', 'j083dfme',
 ];
 
+// Tyre brands, kept as written in both languages.
+const TYRE_BRANDS = [
+  '3wjhhe6t', 'v69q40jp', 'knrw7tfk', 'urpiqiun', 'snoxyevp', 'sd4is20y', 'jyn6pufo', 'hpokk47u', 'iexv7lky',
+  'uwlf5d7y', 'om8cpyct', 'iucv8qof', '33mxhtdy', 'z4zp5zxu', 'h5janvtn', 'kmp7s045', 'myfbdfkb', 'z1mw2eh0',
+  'ud4i3ms4', 'q7mtlq77', '7oo6fgth', '9d0ahuqs', '73mlhgys', 'os9xs757', 'bruh4zjw', 'bom2oqxt', '4w1tjio7',
+  'u3d38vpb', '9q5cb1kd', 'yzbg02mp', 'obf2vwq8', 'py01lvki', 'f2gx84ay', '4j63ig5l', 'hnvksh1l', '067nebeo',
+  'kzbfhct6', 'qdliwy8g', 'jtvjsle9', 'mczxnl0u', 'z7h735is', 'zm2ao83r', '8m2dzqfw', 'tz4dx52g', 'g00trpz9',
+  '8mztxnhq', 'k3ntrreh', 'jgrce26w', '7dklt7fr', 'ec7pjn9e', 'g0e13xmu', 'nihujft4', 'rxw3nwtj', '4a40jvet',
+  'vvgdzvm4', '0wx5kftl', 'xbsm839n', 'ceb3pmx3', 'z0fehh3x', 'v440pq0s', '362fdar7', 'rzu47zej', '1bkc5v0c',
+  'aw1nynlz', 'x5rjjhjb', '95kwq3j8', 'cwempdre', 'zsgykez1', 'j9virfm5', 'x4v6f2li', 'e3nger5y', '2ie96edv',
+  '0d4hwfad', 'azq0ws8d', 'fdlpp9th', 'jc7dl58w', 'mpognbgy', 'ptsbagmr', 'kr9kc95m', 'lph3z3ew', 's8u4xasg',
+  '4xjjeaea', '9svup7nl', 'i6wutg2x', 'g58cgsrb', 'rbrutzh3', 'xlxrmskl', 'bi66h7o6', 's2obelzm', 'v1zbsfnc',
+  'ob3mk767', '8x21tcve', 'zure9apq', 'e02z8dhh', 'rfwr5scq', '30fc03k9', '4kh64obw', '7531ee41', '5foqdl1l',
+  '5a5qdjgd', 'f2y3pwl9', 'mdkfijg7', 'ok41ivhh', 'iei9wbvg', 'hfvq2cmq', 'hhmbvewa', 'slpm2w2m', 'h4xuygq5',
+  'tvetj6h2', 'sprt0i5o', 'jw2irrik', 'fe0f2oa9', '0ck7da5c', 'q1042t8c', 'mw5twjw7', 'nwrd796a', 'lf3f425q',
+  'zb7vs69i', '5uynh0ee', '9p9zmlwj', '2b2wee0p', 'v9iljunk', 're9u82wx', 'zynzrf58', 'wyhxeqzx', 'vnwn32h6',
+  '2rmcta70', 'pfz0md21', '5jb6qh8r', '1vof57um', 'g74k8qhv', '2pwmb5iu', 'aby61x5a', '7imr28hp', 'zlhfyypv',
+  'ilsawo9d', 'd42uu90i', 'qncyiznn', 'qzs23iu6', '5p5q8ayu', '3qwibs2o', '1r04g7ei', 'pird6a30', 'ulgzavx0',
+  'buaavev8', 'cv1bt1k7', 'mhidwm19', 'dei3s064', 'arlslrwo', 'jqxlwtdx', 'whpyr50n', 'n2u5o5dh', 'oyb2r0z5',
+  '2kj8irod', 'tzo9nyzn', 'oomlwl4g', 't98n9bqm', 'vh59a6xr', '3k2iyp3j', '4psg5reb', '40cau02o', 's9evxbvh',
+  'apoavzun', 'cg0m9vp3', 'ie4nkjn8', 'cb07hhr5', 'it6z6t6c', '7y7tcev8', '86ybu5qh',
+];
+
+// Numbers and signs the same in every language: "0", "156,000", "+10%".
+const SAME_SIGNS = [
+  'tc8f5cau', '7s13z7ij', 'cddsvio4',
+];
+
+// English words the French already uses: "Menu", "km", "Field is required", "Page Title", "Live",
+// "Start Stream", "Edit", "Delete", "Playback URL", "TO".
+const ENGLISH_IN_FRENCH = [
+  'lxhp207z', 'rtbzkwsl', 'dbrh1kmb', 'lcfx1lta', '4c6m4mm1', 'wsj7ql1s', 'ejywabnl', 'xw7r4zgg', '18hi6y6g',
+  'w2ptvhob', 'vprumi3u', 'i09k8t5r', 'qsxfk5qp', 'ifvrygm1', 'e1emb8m6', 'rqrxte4c', 'wa3ejsr0', '6mul3enn',
+  'nbarxine', '485o3s8u', '18kkzs7e', 'g8poph9k', '1g0z86wl', '8v2ldamr', 'jl6duhqs', 'i8tqw38a', 'tz9xqjbw',
+  'hjeev8vy', 'khf666r0', 'bvnt6nde', 'fu7rayoj', 'f432bydj', '3l7ex8sy', 'bt8pevjy', 'joed7553', 'ajkyrpp3',
+  'je4235ma', 't99nhb7m', '67km3e6c', '0l4o7det', '2honiddv', 'tpn0jjlu', 'npo7w0y4', 'om5ztdst', 'hen26zu8',
+  'fylawugk', 'afsn465j', 's14hqr0t', 'fy491si4', 'sz7p540y', '8a3vcfs1', 'j7hkylnw', '6plntaea', 'biqt2j0n',
+];
+
 // Texts equal to the French, Arabic: those the table keeps as they stand...
 const ARABIC_KEPT = [
   'lww2q17h', 'do7yhrwv', 'c0nkmm86', 'yyoyyyeb', 'a0ndtr4y', 'wr7kzu48', '1t1dqw0e', 'ymfrz8lz', 'sy5hv1sz',
@@ -69,7 +108,7 @@ const ARABIC_SHARED_SIGNS = [
 // Arabic renderings that carry Latin letters: the file type PDF, the ignition
 // marking "ON", the vehicle classes VP and LCV, and the contact e-mail address.
 const ARABIC_WITH_LATIN = [
-  'sqapxedj',
+  'sqapxedj', 'lfobc4se', 'xu7v8608',
   'i2vi7wui', 'li1a3053', '1bus89lx', 'vfzjpipi', 'h5qeb7hp', 'nkgkrqu7', 'zlowx282', 'jbin06xo', '101wf5i3',
 ];
 
@@ -91,15 +130,15 @@ const sorted = (keys: readonly string[]) => [...keys].sort();
 
 describe('the English and Arabic texts', () => {
   it.each([
-    ['en', [...ENGLISH_KEPT, ...ENGLISH_SHARED_WORDS]],
-    ['ar', [...ARABIC_KEPT, ...ARABIC_SHARED_SIGNS]],
+    ['en', [...ENGLISH_KEPT, ...ENGLISH_SHARED_WORDS, ...ENGLISH_IN_FRENCH, ...TYRE_BRANDS, ...SAME_SIGNS]],
+    ['ar', [...ARABIC_KEPT, ...ARABIC_SHARED_SIGNS, ...TYRE_BRANDS, ...SAME_SIGNS]],
   ] as const)('in %s equal the French only for the listed rows', (language, allowed) => {
     const equal = rows.filter(([, row]) => row[language] !== '' && row[language] === row.fr).map(([key]) => key);
     expect(sorted(equal)).toEqual(sorted(allowed));
   });
 
   it('in Arabic carry Latin letters only where the French is kept or the list allows it', () => {
-    const allowed = new Set([...ARABIC_KEPT, ...ARABIC_SHARED_SIGNS, ...ARABIC_WITH_LATIN]);
+    const allowed = new Set([...ARABIC_KEPT, ...ARABIC_SHARED_SIGNS, ...TYRE_BRANDS, ...ARABIC_WITH_LATIN]);
     const latin = rows.filter(([key, row]) => /[A-Za-z]/.test(row.ar) && !allowed.has(key));
     expect(latin).toEqual([]);
     expect(ARABIC_WITH_LATIN.filter((key) => !/[A-Za-z]/.test(kTranslationsMap()[key].ar))).toEqual([]);

@@ -4,45 +4,45 @@ import { kTranslationsMap, mergeSections, sectionsInTableOrder } from '../transl
 // The table's shape: every section in table order with its number of keys, its
 // empty English and Arabic texts, and its first and last key.
 const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, first: string, last: string][] = [
-  ['ProfileWidget', 33, 1, 1, '25cpoxqd', 'pz5imhhm'],
-  ['AuthenticationWidget', 57, 9, 9, '52loqf00', 'c2ueusdw'],
-  ['CarDetailsWidget', 45, 2, 2, 't9x98z3w', '43kudj4v'],
-  ['AddCarWidget', 68, 12, 21, 'u6t0x31c', 'rqrxte4c'],
+  ['ProfileWidget', 33, 0, 0, '25cpoxqd', 'pz5imhhm'],
+  ['AuthenticationWidget', 57, 0, 0, '52loqf00', 'c2ueusdw'],
+  ['CarDetailsWidget', 45, 0, 0, 't9x98z3w', '43kudj4v'],
+  ['AddCarWidget', 68, 0, 0, 'u6t0x31c', 'rqrxte4c'],
   ['CreateAccountWidget', 34, 0, 0, '7wwar4wk', 'lwxe1em9'],
   ['AllCarsWidget', 8, 0, 0, 'g8gxguf3', 'yy6gvj4z'],
   ['PhoneLoginWidget', 3, 0, 0, 'ak0efsy2', '56amy4k1'],
   ['PhoneLoginConfirmationWidget', 2, 0, 0, 'prd6j8c8', 'vdcjokno'],
   ['HistoryWidget', 3, 0, 0, '9qxknspy', 'cwq3bks1'],
-  ['BlankWidget', 2, 1, 1, 'xr6ldvx0', 'wa3ejsr0'],
-  ['PendingAccountsWidget', 3, 0, 2, '049117e7', 'thvndr5f'],
+  ['BlankWidget', 2, 0, 0, 'xr6ldvx0', 'wa3ejsr0'],
+  ['PendingAccountsWidget', 3, 0, 0, '049117e7', 'thvndr5f'],
   ['CarGalleryWidget', 3, 0, 0, 'chktabb9', 'ou8midhj'],
-  ['ConfirmAccountWidget', 5, 1, 1, 'ml36gduq', 'j3mu0yg5'],
+  ['ConfirmAccountWidget', 5, 0, 0, 'ml36gduq', 'j3mu0yg5'],
   ['SettingsWidget', 2, 0, 0, 'pyzy33oy', '4g494qmk'],
   ['AllFavoriteCarsWidget', 1, 0, 0, 'vcwzwqzt', 'vcwzwqzt'],
   ['InfoWidget', 27, 0, 0, 'a8el4wrf', 'odx551dk'],
   ['CarGalleryAdminWidget', 12, 0, 0, 'gu8y3y2p', 'ganophot'],
-  ['EditCarWidget', 60, 11, 13, 'snvg2o5p', 'hjeev8vy'],
+  ['EditCarWidget', 60, 1, 1, 'snvg2o5p', 'hjeev8vy'],
   ['EditUsersWidget', 6, 0, 0, 'mx619zs6', 'ab7c217b'],
   ['EditAccountWidget', 36, 0, 0, 'weeyh5pd', '9c9m7hm8'],
-  ['LivebiddingviewWidget', 25, 6, 6, 'hng5gbtt', 'go05twtw'],
-  ['AuctioneerviewWidget', 33, 1, 1, '0csg7m7m', 'vegdmkoi'],
-  ['StartBroadcastPageWidget', 2, 2, 2, '3l7ex8sy', 'bt8pevjy'],
-  ['AuctionAdminWidget', 22, 7, 7, 'j7m0eu1z', 'uigtbcxc'],
-  ['AuctioneerviewDesktopWidget', 43, 5, 5, 'ot57fqis', 'af9ajhe8'],
-  ['CarDetailsWebOptionWidget', 45, 1, 1, 'sby3sq0v', 'fhv7mnga'],
-  ['RapportdExpertiseAdminWidget', 434, 174, 174, '7vzqzoad', 'k7rq2fsw'],
+  ['LivebiddingviewWidget', 25, 0, 0, 'hng5gbtt', 'go05twtw'],
+  ['AuctioneerviewWidget', 33, 0, 0, '0csg7m7m', 'vegdmkoi'],
+  ['StartBroadcastPageWidget', 2, 0, 0, '3l7ex8sy', 'bt8pevjy'],
+  ['AuctionAdminWidget', 22, 0, 0, 'j7m0eu1z', 'uigtbcxc'],
+  ['AuctioneerviewDesktopWidget', 43, 0, 0, 'ot57fqis', 'af9ajhe8'],
+  ['CarDetailsWebOptionWidget', 45, 0, 0, 'sby3sq0v', 'fhv7mnga'],
+  ['RapportdExpertiseAdminWidget', 434, 0, 0, '7vzqzoad', 'k7rq2fsw'],
   ['RapportdExpertiseUserWidget', 159, 0, 0, '8ubi3wo1', 'v3stbkm0'],
-  ['RapportdExpertiseAdminEditWidget', 456, 454, 454, '3j40i5al', 'vr0q0ev8'],
+  ['RapportdExpertiseAdminEditWidget', 456, 447, 447, '3j40i5al', 'vr0q0ev8'],
   ['TVRoomScreenViewWidget', 3, 0, 0, 'lmwko0mf', 'ti096vww'],
   ['SearchNoBiddingWidget', 11, 0, 0, '7x52bm8n', '6ztrsfia'],
-  ['SearchWebNoBiddingWidget', 18, 2, 2, 'u3ycmz2d', 'hq1tvhxl'],
+  ['SearchWebNoBiddingWidget', 18, 0, 0, 'u3ycmz2d', 'hq1tvhxl'],
   ['SearchOnlineAuctionWidget', 16, 0, 0, 'ry17kfd3', '3nzqd7x0'],
-  ['SearchWebOptionOnlineAuctionWidget', 23, 2, 2, 'vno0xoey', 'mavm2q52'],
+  ['SearchWebOptionOnlineAuctionWidget', 23, 0, 0, 'vno0xoey', 'mavm2q52'],
   ['SearchGroupedWidget', 26, 0, 0, 'ychw41vt', '5lsccoj1'],
-  ['SearchWebOptionFixedPriceWidget', 22, 2, 2, 'eooh7vkt', 'v7knif5b'],
+  ['SearchWebOptionFixedPriceWidget', 22, 0, 0, 'eooh7vkt', 'v7knif5b'],
   ['SearchFixedPriceWidget', 15, 0, 0, '6m7n5bk7', '6r823xez'],
-  ['SearchWebOptionSealedBiddingWidget', 22, 7, 7, 'dguo4uky', 'mwya0nhl'],
-  ['SearchSealedBiddingWidget', 15, 5, 5, '6toehf0a', 'gajr2h4r'],
+  ['SearchWebOptionSealedBiddingWidget', 22, 0, 0, 'dguo4uky', 'mwya0nhl'],
+  ['SearchSealedBiddingWidget', 15, 0, 0, '6toehf0a', 'gajr2h4r'],
   ['SellerViewWidget', 9, 0, 0, 'o9t4syct', '7o7ona16'],
   ['InventoryWidget', 13, 0, 0, 'jq5a4hun', '5ibysq8f'],
   ['FilterOptionsWidget', 15, 0, 0, 'bebnb1kq', 'jfhe0me2'],
@@ -57,7 +57,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SealedBidPopUpWidget', 6, 0, 0, 'mjf6piez', '5nf9sj01'],
   ['ViewBidsWidget', 10, 0, 0, 'b10m2lla', 'vbdelerr'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
-  ['PageKit', 5, 0, 0, 'kitretry', 'kitgback'],
+  ['PageKit', 6, 0, 0, 'kitretry', 'kitginfo'],
   ['CarDetailsPage', 5, 0, 0, 'cdfavadd', 'cdbigbid'],
   ['ViewPdfWidget', 2, 0, 0, 'vpnodocu', 'vpforeig'],
 ];
@@ -81,10 +81,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,928 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,929 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1928);
-    expect(new Set(keys).size).toBe(1928);
+    expect(keys).toHaveLength(1929);
+    expect(new Set(keys).size).toBe(1929);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -96,12 +96,12 @@ describe('the sections', () => {
 });
 
 describe('kTranslationsMap', () => {
-  it('holds every section in order, 705 empty English and 718 empty Arabic texts', () => {
+  it('holds every section in order, 448 empty English and 448 empty Arabic texts', () => {
     const table = kTranslationsMap();
     const rows = Object.values(table);
     expect(Object.keys(table)).toEqual(sectionsInTableOrder().flatMap((section) => Object.keys(section)));
-    expect(rows.filter((row) => row.en === '')).toHaveLength(705);
-    expect(rows.filter((row) => row.ar === '')).toHaveLength(718);
+    expect(rows.filter((row) => row.en === '')).toHaveLength(448);
+    expect(rows.filter((row) => row.ar === '')).toHaveLength(448);
   });
 
   it('is built once: every read returns the same map', () => {
@@ -124,7 +124,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1928 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1929 - 27 + 1);
     });
   });
 });

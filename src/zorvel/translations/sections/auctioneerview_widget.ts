@@ -16,7 +16,7 @@ export const auctioneerviewWidgetTexts = {
   d1h9ijye: { fr: "Passer", ar: "التالي", en: "Pass" },
   h2ctwydt: { fr: "Vendu", ar: "تم البيع", en: "Sold" },
   bub2ix0l: { fr: "Annuler la dernière enchère", ar: "إلغاء آخر مزايدة", en: "Undo last bid" },
-  f432bydj: { fr: "Field is required", ar: "", en: "" },
+  f432bydj: { fr: "Field is required", ar: "هذا الحقل مطلوب", en: "Field is required" },
   oxdhjbjn: { fr: "Suivant", ar: "التالي", en: "Next" },
   '953d3amp': { fr: "Ajuster l'ordre", ar: "تعديل الترتيب", en: "Adjust order" },
   aum653w1: { fr: "Kilometrage", ar: "عدد الكيلومترات", en: "Mileage" },

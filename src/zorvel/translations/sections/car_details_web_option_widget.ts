@@ -10,7 +10,7 @@ export const carDetailsWebOptionWidgetTexts = {
   ix5etpr4: { fr: "Heure de fin des enchères", ar: "وقت انتهاء المزاد", en: "Auction end time" },
   '9fa2qvej': { fr: "Offre actuelle", ar: "العرض الحالي", en: "Current bid" },
   lr2nhbwc: { fr: "Placer une offre", ar: "تقديم عرض", en: "Place a bid" },
-  om5ztdst: { fr: "Field is required", ar: "", en: "" },
+  om5ztdst: { fr: "Field is required", ar: "هذا الحقل مطلوب", en: "Field is required" },
   r0s602fh: {
     fr: "Entrez un nombre sans utiliser de valeur non numérique",
     ar: "أدخل رقمًا دون أي رموز غير رقمية",

@@ -10,7 +10,7 @@ export const carDetailsWidgetTexts = {
   y5o27ijw: { fr: "Heure de fin des enchères", ar: "وقت انتهاء المزاد", en: "Auction end time" },
   v9uyv0my: { fr: "Offre actuelle", ar: "المزاد الحالي", en: "Current Bid" },
   f5uksnie: { fr: "Placer une offre", ar: "تقديم عرض", en: "Place a bid" },
-  ejywabnl: { fr: "Field is required", ar: "", en: "" },
+  ejywabnl: { fr: "Field is required", ar: "هذا الحقل مطلوب", en: "Field is required" },
   knlqvsb9: {
     fr: "Entrez un nombre sans utiliser de valeur non numérique",
     ar: "أدخل رقمًا دون أي رموز غير رقمية",
@@ -22,7 +22,7 @@ export const carDetailsWidgetTexts = {
   pzbc01cd: { fr: "Kilometrage", ar: "عدد الأميال", en: "Mileage" },
   io8djkpt: { fr: "km", ar: "كم", en: "km" },
   hwl7e1tp: { fr: "MC", ar: "أول تسجيل", en: "Release" },
-  '1wybd2ya': { fr: "Carosserie", ar: "", en: "" },
+  '1wybd2ya': { fr: "Carosserie", ar: "الهيكل", en: "Body" },
   '7o20vloh': { fr: "Carburant", ar: "الوقود", en: "Fuel" },
   uc9ul489: { fr: "Couleur \nExterieur", ar: "اللون \nالخارجي", en: "Exterior \ncolor" },
   wr7kzu48: { fr: "Main levée", ar: "Main levée", en: "Release" },

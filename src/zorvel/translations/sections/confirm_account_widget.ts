@@ -13,6 +13,6 @@ export const confirmAccountWidgetTexts = {
     ar: "رمز التأكيد الذي أدخلته غير صحيح. يرجى المحاولة مرة أخرى.",
     en: "The confirmation code you entered is incorrect. Please try again.",
   },
-  '6mul3enn': { fr: "Field is required", ar: "", en: "" },
+  '6mul3enn': { fr: "Field is required", ar: "هذا الحقل مطلوب", en: "Field is required" },
   j3mu0yg5: { fr: "Vérifier le code", ar: "تحقق من الرمز", en: "Verify code" },
 } satisfies TranslationSection;

@@ -30,7 +30,7 @@ export const profileWidgetTexts = {
   hv4igcdz: { fr: "Mes véhicules", ar: "مركباتي", en: "My vehicles" },
   '31mkndj8': { fr: "Vendre", ar: "بيع", en: "Sell" },
   '6ix4fooz': { fr: "km", ar: "كم", en: "km" },
-  lxhp207z: { fr: "Menu", ar: "", en: "" },
+  lxhp207z: { fr: "Menu", ar: "القائمة", en: "Menu" },
   '4gux2kfi': { fr: "Historique", ar: "السجل", en: "History" },
   '816nq1bb': { fr: "Langue", ar: "اللغة", en: "Language" },
   e02bwvfp: { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },

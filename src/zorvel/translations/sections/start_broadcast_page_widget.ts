@@ -2,6 +2,6 @@ import type { TranslationSection } from '../types';
 
 /** Texts of the broadcasting page. */
 export const startBroadcastPageWidgetTexts = {
-  '3l7ex8sy': { fr: "Live", ar: "", en: "" },
-  bt8pevjy: { fr: "Start Stream", ar: "", en: "" },
+  '3l7ex8sy': { fr: "Live", ar: "مباشر", en: "Live" },
+  bt8pevjy: { fr: "Start Stream", ar: "بدء البث", en: "Start Stream" },
 } satisfies TranslationSection;
