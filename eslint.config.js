@@ -26,14 +26,16 @@ module.exports = defineConfig([
   },
   {
     // Pages reach navigation through its leaf module; only the root view imports the router, and only the router the page table.
+    // Icons are drawn by AppIcon, whose glyph map holds only the icons the pages name.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/main.tsx', 'src/zorvel/nav/nav.tsx', '**/__tests__/**'],
+    ignores: ['src/main.tsx', 'src/zorvel/nav/nav.tsx', 'src/zorvel/app_icon.tsx', '**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             { group: ['**/nav/nav', '**/nav/route_pages', '**/main', './main'], message: 'Import navigation from zorvel/nav/navigation: the router and the root view import every page.' },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with AppIcon (zorvel/app_icon): a whole icon set brings its 55 KB glyph map into the web start.' },
           ],
           paths: [
             { name: 'react-native', importNames: ['Modal'], message: 'Open modals through ZvModal (zorvel/zv_modal), which keeps the snack bar above them.' },

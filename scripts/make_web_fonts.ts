@@ -4,7 +4,8 @@
  * - each text family and weight with the characters of the languages the app
  *   writes in Latin script (French, English, and the Latin names and numbers
  *   an Arabic page shows), plus every character of the app's own sources;
- * - the icon font with the icons whose names the sources hold.
+ * - the icon font with the icons whose names the sources hold, and their code
+ *   points (icon_glyphs.json), the glyph map `AppIcon` draws from.
  * The full files are five to twenty times larger, and the browser waits for
  * the Inter faces and the icons before the first page. Phones keep the full
  * files of the font packages.
@@ -96,6 +97,8 @@ async function main(): Promise<void> {
   }
   const glyphs = iconGlyphs();
   await writeSubset(join(ICONS, 'Fonts', 'MaterialIcons.ttf'), String.fromCodePoint(...needed.icons.map((name) => glyphs[name])), 'MaterialIcons.woff2');
+  // The icons' code points, for `AppIcon` on every platform: the full map of the icon set is 55 KB of start-up script.
+  writeFileSync(join(WEB_FONTS_DIR, 'icon_glyphs.json'), `${JSON.stringify(Object.fromEntries(needed.icons.map((name) => [name, glyphs[name]])), null, 2)}\n`);
   writeFileSync(WEB_FONTS_MANIFEST, `${JSON.stringify(needed, null, 2)}\n`);
 }
 

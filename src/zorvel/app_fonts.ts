@@ -11,12 +11,11 @@
  * for them. On a phone each file is registered under its own name
  * ("Inter_600SemiBold"), which `fontFamilyFor` gives to the styles.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
-import { WEB_FONT_FILES, WEB_ICON_FONT } from './web_font_files';
+import { ICON_FONT_FAMILY, ICON_FONT_FILE, WEB_FONT_FILES } from './web_font_files';
 
 export type AppFontFamily = 'Inter' | 'Urbanist' | 'Outfit' | 'Roboto';
 export type AppFontWeight = '400' | '500' | '600' | '700';
@@ -125,9 +124,8 @@ let loading: Promise<void> | null = null;
  */
 export function loadAppFonts(): Promise<void> {
   loading ??= (async () => {
-    // The icon font keeps its family name, so the icons find it loaded and ask for no other file.
-    const [iconFamily] = Object.keys(MaterialIcons.font);
-    const work: Promise<unknown>[] = [Font.loadAsync(WEB_ICON_FONT !== null ? { [iconFamily]: WEB_ICON_FONT } : MaterialIcons.font)];
+    // The icon font under the icon set's family name: the icons find it loaded and ask for no other file.
+    const work: Promise<unknown>[] = [Font.loadAsync({ [ICON_FONT_FAMILY]: ICON_FONT_FILE })];
     if (Platform.OS === 'web' && typeof document !== 'undefined' && 'fonts' in document) work.push(...addWebFaces());
     else if (Platform.OS !== 'web') work.push(loadDeviceFonts());
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -34,4 +34,6 @@ export const WEB_FONT_FILES: Record<AppFontFamily, Record<AppFontWeight, number>
   },
 };
 
-export const WEB_ICON_FONT: number | null = require('../../assets/fonts/MaterialIcons.woff2');
+/** The family the icon components draw in, the same as the icon set's own. */
+export const ICON_FONT_FAMILY = 'material';
+export const ICON_FONT_FILE: number = require('../../assets/fonts/MaterialIcons.woff2');

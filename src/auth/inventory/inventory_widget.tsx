@@ -5,10 +5,10 @@
  * when it has none), its documents, and change its status in place. Every
  * row acts on the listing its hit names.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/client/references';
 import { FieldValue } from '../../../platform/client/values';
@@ -107,7 +107,7 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
   return (
     <View style={styles.column}>
       <View style={[styles.searchBox, { borderColor: theme.alternate }]}>
-        <MaterialIcons name="search" size={22} color={theme.secondaryText} />
+        <AppIcon name="search" size={22} color={theme.secondaryText} />
         <TextInput
           testID="inventory-search"
           accessibilityLabel={t.getText('jq5a4hun')}
@@ -121,7 +121,7 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
         />
         {typed !== '' ? (
           <Pressable testID="inventory-search-clear" accessibilityRole="button" accessibilityLabel="clear" onPress={clear} hitSlop={8}>
-            <MaterialIcons name="clear" size={22} color={theme.secondaryText} />
+            <AppIcon name="clear" size={22} color={theme.secondaryText} />
           </Pressable>
         ) : null}
       </View>
@@ -137,7 +137,7 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
           hintText={t.getText('ut75dnt2')}
           isSearchable={false}
           isMultiSelect={false}
-          icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
+          icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
           width={250}
           height={50}
           fillColor={theme.primaryBackground}

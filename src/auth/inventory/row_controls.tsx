@@ -2,16 +2,16 @@
  * The small controls of the staff tables' cells and sheets: the eye that
  * opens something, the upload control and the row's check box.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export function EyeButton({ onPress, testID, label, disabled = false }: { onPress: () => void; testID: string; label: string; disabled?: boolean }) {
   const theme = ZorvelTheme.of();
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} hitSlop={8}>
-      <MaterialIcons name="remove-red-eye" size={24} color={disabled ? theme.alternate : theme.primary} />
+      <AppIcon name="remove-red-eye" size={24} color={disabled ? theme.alternate : theme.primary} />
     </Pressable>
   );
 }
@@ -24,7 +24,7 @@ export function UploadButton({ onPress, testID, label }: { onPress: () => void; 
   const theme = ZorvelTheme.of();
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      <MaterialIcons name="upload-file" size={24} color={theme.primary} />
+      <AppIcon name="upload-file" size={24} color={theme.primary} />
     </Pressable>
   );
 }
@@ -33,7 +33,7 @@ export function RowCheckBox({ checked, onChange, testID }: { checked: boolean; o
   const theme = ZorvelTheme.of();
   return (
     <Pressable testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked }} aria-checked={checked} onPress={() => onChange(!checked)} hitSlop={8}>
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? theme.primary : theme.secondaryText} />
+      <AppIcon name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? theme.primary : theme.secondaryText} />
     </Pressable>
   );
 }

@@ -3,9 +3,9 @@
  * with the header's "+" button. The save creates the listing and keeps the
  * form as it is, so a second press meets the car-id check.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import { ListingsRecord } from '../../backend/schema/listings_record';
 import { LABEL_FAMILIES, type LabelFamilyName } from '../../backend/schema/util/label_lists';
 import { uploadListingsCSV } from '../../custom_code/actions/upload_listings_csv';
@@ -75,7 +75,7 @@ export function AddCarWidget() {
           borderRadius={8}
           buttonSize={40}
           fillColor={theme.primary}
-          icon={<MaterialIcons name="add" size={24} color={theme.primaryBackground} />}
+          icon={<AppIcon name="add" size={24} color={theme.primaryBackground} />}
           onPressed={async () => {
             await uploadListingsCSV(labelListsOf);
           }}

@@ -3,9 +3,9 @@
  * boxes and switches, two to a row where the row pairs them. Every control
  * writes to the page's `CarFormModel`; nothing here saves.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
@@ -132,7 +132,7 @@ function UploadRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'upl
         onPress={() => void upload()}
         style={[styles.box, styles.rowBox, { borderColor: empty ? theme.alternate : theme.primary, backgroundColor: theme.primaryBackground }]}
       >
-        <MaterialIcons name={empty ? 'file-upload' : 'edit'} size={22} color={theme.primary} />
+        <AppIcon name={empty ? 'file-upload' : 'edit'} size={22} color={theme.primary} />
         <Text style={[theme.bodyMedium, styles.grow]} numberOfLines={2}>
           {t.getText(empty ? cell.emptyLabel : cell.doneLabel)}
         </Text>

@@ -3,10 +3,10 @@
  * edit form, and the quick-edit dialog. Shown only to users whose document
  * has `isAdmin`.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import type { DocumentReference } from '../../../platform/client/references';
 import { useListing } from '../../backend/queries';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -33,11 +33,11 @@ export function CarStaffControls({ listingRef, editLabelKey }: { listingRef: Doc
         onPress={() => pushRoute('edit_car', { carRef: listingRef })}
         style={[styles.button, { backgroundColor: theme.primary }]}
       >
-        <MaterialIcons name="edit-note" size={22} color={theme.primaryBackground} />
+        <AppIcon name="edit-note" size={22} color={theme.primaryBackground} />
         <Text style={[theme.titleSmall, { color: theme.primaryBackground }]}>{t.getText(editLabelKey)}</Text>
       </Pressable>
       <Pressable testID="car-quick-edit" accessibilityRole="button" accessibilityLabel={t.getText('mpx5nj5u')} onPress={() => setEditing(true)} style={[styles.button, { backgroundColor: theme.primary }]}>
-        <MaterialIcons name="edit" size={22} color={theme.primaryBackground} />
+        <AppIcon name="edit" size={22} color={theme.primaryBackground} />
       </Pressable>
       {editing ? (
         <EditWidget

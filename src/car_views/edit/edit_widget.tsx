@@ -3,10 +3,10 @@
  * count and its 24-hour window. Times are shown and entered on the
  * marketplace's clock; nothing is written until Save.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import { ZvModal } from '../../zorvel/zv_modal';
 import type { DocumentReference } from '../../../platform/client/references';
 import { useCarAuction24h } from '../../backend/queries';
@@ -50,7 +50,7 @@ function TimeBox(props: { testID: string; label: string; text: string; onPress()
         <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow, { color: theme.primaryText }]}>
           {props.text}
         </Text>
-        <MaterialIcons name="edit" size={20} color={theme.primary} />
+        <AppIcon name="edit" size={20} color={theme.primary} />
       </Pressable>
     </View>
   );

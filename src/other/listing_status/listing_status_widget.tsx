@@ -5,8 +5,8 @@
  * labels of its position, so the languages stay aligned. The tables read
  * search hits, so the row itself changes only when the index has the write.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -49,7 +49,7 @@ export function ListingStatusWidget(props: ListingStatusWidgetProps & { testID?:
       hintText={stored}
       isSearchable={false}
       isMultiSelect={false}
-      icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
+      icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
       width={200}
       height={50}
       fillColor={theme.primaryBackground}

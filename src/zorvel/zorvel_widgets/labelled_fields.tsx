@@ -4,10 +4,10 @@
  * sheet. They hold no value of their own: the drop-down's controller and the
  * date handed in are the record, and every change is reported at once.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { AppIcon } from '../app_icon';
 import type { FormFieldController } from '../form_field_controller';
 import { ZorvelTheme } from '../zorvel_theme';
 import { dateTimeFormat } from '../zorvel_util';
@@ -54,7 +54,7 @@ export function LabelledChoice(props: LabelledChoiceProps) {
         searchHintText={props.searchHintText ?? null}
         isSearchable={props.searchHintText !== undefined && props.searchHintText !== null}
         isMultiSelect={false}
-        icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
+        icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
         height={50}
         fillColor={theme.primaryBackground}
         textStyle={{ ...theme.bodyMedium, color: chosen ? theme.primaryText : theme.secondaryText }}
@@ -106,7 +106,7 @@ export function LabelledDateBox(props: LabelledDateBoxProps) {
         onPress={() => setOpen(true)}
         style={[styles.box, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}
       >
-        <MaterialIcons name="schedule" size={20} color={theme.secondaryText} />
+        <AppIcon name="schedule" size={20} color={theme.secondaryText} />
         <Text style={[theme.bodyMedium, styles.grow, props.shown ? { color: theme.primaryText } : null]} numberOfLines={1}>
           {text}
         </Text>
