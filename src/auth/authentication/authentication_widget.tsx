@@ -188,7 +188,7 @@ export function AuthenticationWidget() {
               <AppIcon name="translate" size={24} color={theme.white} />
               <Text style={styles.chipText}>{languageChipText(t.languageCode)}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={() => pushRoute('Info')} style={styles.info} testID="info-button">
+            <Pressable accessibilityRole="button" accessibilityLabel={t.getText('kitginfo')} onPress={() => pushRoute('Info')} style={styles.info} testID="info-button">
               <AppIcon name="info-outline" size={32} color={theme.white} />
             </Pressable>
           </View>

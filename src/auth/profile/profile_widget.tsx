@@ -126,11 +126,11 @@ export function ProfileWidget() {
   const right = (
     <View style={styles.headerRight}>
       {layout.width >= BREAKPOINTS.headerIcons ? (
-        <HeaderIconButton label="search" onPress={() => pushRoute('searchGrouped')} testID="profile-search">
+        <HeaderIconButton label={t.getText('kitgsrch')} onPress={() => pushRoute('searchGrouped')} testID="profile-search">
           <AppIcon name="search" size={24} color={theme.highlight} />
         </HeaderIconButton>
       ) : null}
-      <HeaderIconButton label="info" onPress={() => pushRoute('Info')} testID="profile-info">
+      <HeaderIconButton label={t.getText('kitginfo')} onPress={() => pushRoute('Info')} testID="profile-info">
         <AppIcon name="info-outline" size={24} color={theme.highlight} />
       </HeaderIconButton>
     </View>

@@ -45,7 +45,7 @@ export function SettingsWidget() {
   createModel(SettingsModel);
   const t = useZvLocalizations();
   const info = (
-    <HeaderIconButton label="info" onPress={() => pushRoute('Info')}>
+    <HeaderIconButton label={t.getText('kitginfo')} onPress={() => pushRoute('Info')}>
       <AppIcon name="info-outline" size={24} color={theme.highlight} />
     </HeaderIconButton>
   );

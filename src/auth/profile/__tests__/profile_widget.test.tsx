@@ -112,6 +112,12 @@ describe('the profile', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(publicSettings().sellerFormUrl));
   });
 
+  it('names its header buttons in the page language', async () => {
+    await renderPage(<ProfileWidget />, { as: 'buyer', platform, language: 'ar' });
+    expect(await screen.findByRole('button', { name: 'معلومات' }, { timeout: 10_000 })).toBe(screen.getByTestId('profile-info'));
+    expect(screen.queryByRole('button', { name: /^(info|search)$/ })).toBeNull();
+  });
+
   it('puts a switch back and says so when its write is refused', async () => {
     await renderPage(<ProfileWidget />, { as: 'buyer', platform });
     const email = await screen.findByTestId('profile-email-notifications', {}, { timeout: 10_000 });

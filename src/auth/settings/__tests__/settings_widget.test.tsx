@@ -21,6 +21,6 @@ describe('the settings page', () => {
     await renderPage(<SettingsWidget />, { as: 'staff', platform, language: 'ar' });
     expect(screen.getByRole('header')).toHaveTextContent('حسابي');
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'info' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'معلومات' })).toBeTruthy();
   });
 });

@@ -8,4 +8,5 @@ export const pageKitTexts = {
   kitloadg: { fr: "Chargement…", ar: "جارٍ التحميل…", en: "Loading…" },
   kitgback: { fr: "Retour", ar: "رجوع", en: "Back" },
   kitginfo: { fr: "Informations", ar: "معلومات", en: "Information" },
+  kitgsrch: { fr: "Rechercher", ar: "بحث", en: "Search" },
 } satisfies TranslationSection;
