@@ -155,14 +155,15 @@ export function FacetPanel({ state, onChange, onReset, facets, keys, beside }: F
 
   const toggle = (section: keyof Sections) => setOpen((current) => ({ ...current, [section]: !current[section] }));
 
-  const range = (lower: RangeField, upper: RangeField, toKey: TextKey) => (
+  // Screen readers call the two fields by their section: "Year" and "Year TO".
+  const range = (lower: RangeField, upper: RangeField, titleKey: TextKey, toKey: TextKey) => (
     <View style={styles.range}>
       {[lower, upper].map((field, index) => (
         <View key={field} style={styles.rangeItem}>
           {index === 1 && t.getText(toKey) !== '' ? <Text style={[theme.bodySmall, { color: theme.hintText }]}>{t.getText(toKey)}</Text> : null}
           <TextInput
             testID={`facet-${field}`}
-            accessibilityLabel={field}
+            accessibilityLabel={index === 0 ? t.getText(titleKey) : `${t.getText(titleKey)} ${t.getText(toKey)}`.trim()}
             value={typed[field]}
             onChangeText={(text) => type(field, text)}
             placeholder={rangeHint(facets.body, field)}
@@ -190,10 +191,10 @@ export function FacetPanel({ state, onChange, onReset, facets, keys, beside }: F
           {() => facetList('fuels')}
         </Section>
         <Section id="year" title={t.getText(keys.year)} open={open.years} onToggle={() => toggle('years')}>
-          {() => range('yearMin', 'yearMax', keys.yearTo)}
+          {() => range('yearMin', 'yearMax', keys.year, keys.yearTo)}
         </Section>
         <Section id="mileage" title={t.getText(keys.mileage)} open={open.mileages} onToggle={() => toggle('mileages')}>
-          {() => range('mileageMin', 'mileageMax', keys.mileageTo)}
+          {() => range('mileageMin', 'mileageMax', keys.mileage, keys.mileageTo)}
         </Section>
         <ZvButtonWidget
           testID="facet-reset"

@@ -1,6 +1,7 @@
 /**
  * The wide catalogues' filter panel reads in the page's language: the word
- * between the two fields of each range is there in every language.
+ * between the two fields of each range is there in every language, and the
+ * fields are named by their section for screen readers.
  */
 import { screen, within } from '@testing-library/react-native';
 
@@ -29,4 +30,9 @@ it.each([
   await screen.findByTestId('catalogue-list', {}, { timeout: 15_000 });
   const panel = within(screen.getByTestId('facet-panel'));
   expect(panel.getAllByText(TO[language])).toHaveLength(2);
+  for (const [lower, upper] of [['facet-yearMin', 'facet-yearMax'], ['facet-mileageMin', 'facet-mileageMax']]) {
+    const section: string = panel.getByTestId(lower).props.accessibilityLabel;
+    expect(panel.getByText(section)).toBeTruthy();
+    expect(panel.getByTestId(upper).props.accessibilityLabel).toBe(`${section} ${TO[language]}`);
+  }
 });
