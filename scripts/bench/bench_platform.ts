@@ -107,6 +107,8 @@ export interface BenchPlatformOptions {
   maxBidAmount?: number;
   /** The platform's search threads; its default when absent. */
   searchThreads?: number;
+  /** The processes holding its connections; its default when absent. */
+  connectionProcesses?: number;
 }
 
 /** Prepares the database file (documents, accounts with open sessions), then starts the platform on it. */
@@ -147,6 +149,7 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
   // Every client of a benchmark comes from this machine's address, standing for as many devices.
   const platform = await spawnPlatform({
     dataDir,
+    connectionProcesses: options.connectionProcesses,
     kovra: { tokenSigningKey: key, listenersPerAddress: Math.max(20_000, 10 * options.users), maxBidAmount: options.maxBidAmount, searchThreads: options.searchThreads },
   });
   const listeningAt = performance.now();

@@ -16,7 +16,7 @@
  * invariants: the stored `currentBid` is the highest bid, one bid document per
  * committed bid, every bid above the one before.
  *
- *   npx tsx scripts/bench/contention.ts [--clients 200] [--seconds 10] [--threads 4] [--flow transaction] [--only outbid|rising]
+ *   npx tsx scripts/bench/contention.ts [--clients 200] [--seconds 10] [--threads 4] [--flow transaction] [--only outbid|rising] [--connection-processes N]
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
@@ -165,8 +165,10 @@ async function main(): Promise<void> {
   const threads = Math.max(1, option('--threads', 4));
   const clientTransaction = process.argv.includes('--flow') && process.argv[process.argv.indexOf('--flow') + 1] === 'transaction';
   const only = process.argv.includes('--only') ? (process.argv[process.argv.indexOf('--only') + 1] as Bidding) : null;
+  const processes = option('--connection-processes', NaN);
   const bench = await startBenchPlatform({
     users: clientCount + 1,
+    connectionProcesses: Number.isNaN(processes) ? undefined : processes,
     maxBidAmount: RISING_CEILING,
     docs: function* () {
       yield [LISTINGS.outbid, listing(1)];

@@ -8,7 +8,7 @@
  * rate of catalogue searches run meanwhile over HTTP. The connections are spread
  * over client threads, as they would be spread over devices.
  *
- *   npx tsx scripts/bench/fanout.ts [--connections 1000] [--rate 20] [--seconds 10] [--threads 8] [--searchers 0]
+ *   npx tsx scripts/bench/fanout.ts [--connections 1000] [--rate 20] [--seconds 10] [--threads 8] [--searchers 0] [--connection-processes N]
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
@@ -74,8 +74,10 @@ async function main(): Promise<void> {
   const seconds = option('--seconds', 10);
   const threads = Math.max(1, Math.min(option('--threads', 8), connections));
   const searchers = option('--searchers', 0);
+  const processes = option('--connection-processes', NaN);
   const bench = await startBenchPlatform({
     users: connections + 1,
+    connectionProcesses: Number.isNaN(processes) ? undefined : processes,
     docs: function* () {
       yield [HOT, { ...listing(Number(HOT_CAR)), n: -1 }];
       yield ['auctions24h/sale1', runningSale(Number(HOT_CAR))];

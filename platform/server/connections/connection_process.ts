@@ -107,6 +107,7 @@ function serve(limits: ConnectionLimits): void {
   });
   // Without the platform's process there is nothing to serve; the clients reconnect to the next one.
   process.on('disconnect', () => process.exit(0));
+  process.on('SIGTERM', () => process.exit(0));
   // A send that races the platform's end fails; the disconnect that follows ends this process.
   process.on('error', () => undefined);
   process.send?.({ t: 'ready' } satisfies FromConnectionProcess);

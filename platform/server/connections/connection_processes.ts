@@ -59,8 +59,10 @@ export class ConnectionProcesses {
   }
 
   private start(holder: Holder): void {
+    // KOVRA_PLATFORM_PROFILE_DIR: where the platform's processes write a CPU profile when they end.
+    const profileDir = process.env.KOVRA_PLATFORM_PROFILE_DIR;
     const child = fork(PROCESS_FILE, [JSON.stringify(this.limits)], {
-      execArgv: ['--require', TS_LOADER],
+      execArgv: [...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []), '--require', TS_LOADER],
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
