@@ -199,7 +199,12 @@ export class ConnectionProcesses {
         const child = holder.child;
         if (!child) return undefined;
         return new Promise<void>((resolve) => {
-          child.once('exit', () => resolve());
+          // One that does not end when asked is ended.
+          const stubborn = setTimeout(() => child.kill('SIGKILL'), 5000);
+          child.once('exit', () => {
+            clearTimeout(stubborn);
+            resolve();
+          });
           child.kill('SIGTERM');
         });
       }),
