@@ -36,13 +36,39 @@ const LINKS: readonly Link[] = [
 const PASSWORD = 'secret-pass-42';
 const KB = 1024;
 
-/** Counts the bytes the page's requests took on the wire from now on. */
-function countTransfer(cdp: CDPSession): { bytes(): number } {
-  let total = 0;
-  cdp.on('Network.loadingFinished', (event) => {
-    total += event.encodedDataLength;
+/**
+ * Counts the bytes the page's requests took on the wire from now on, each at
+ * the wall-clock moment it finished (Chromium stamps network events on a clock
+ * of its own; a request's start carries both, which relates the two).
+ */
+function countTransfer(cdp: CDPSession): { bytesUntil(wallMs: number): number } {
+  const finished: { wallMs: number; bytes: number }[] = [];
+  let offsetMs: number | null = null;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    offsetMs ??= event.wallTime * 1000 - event.timestamp * 1000;
   });
-  return { bytes: () => total };
+  cdp.on('Network.loadingFinished', (event) => {
+    finished.push({ wallMs: event.timestamp * 1000 + (offsetMs ?? 0), bytes: event.encodedDataLength });
+  });
+  return { bytesUntil: (wallMs) => finished.filter((f) => f.wallMs <= wallMs).reduce((sum, f) => sum + f.bytes, 0) };
+}
+
+/**
+ * Has the page at `path` note the wall-clock moment an element with `testId`
+ * first appears (the bench's own polling sees it a little later); other
+ * documents the tab loads afterwards are left alone.
+ */
+async function noteFirstShown(page: Page, path: string, testId: string): Promise<void> {
+  await page.addInitScript(({ path, id }) => {
+    if (location.pathname !== path) return;
+    const w = window as unknown as { __firstShownAt?: number };
+    new MutationObserver((_changes, observer) => {
+      if (w.__firstShownAt === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+        w.__firstShownAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, { path, id: testId });
 }
 
 interface Timing {
@@ -90,8 +116,10 @@ async function measureLink(context: BrowserContext, link: Link, email: string): 
   // A first visit: nothing cached.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const transfer = countTransfer(cdp);
+  await noteFirstShown(page, '/authentication', 'page-authentication');
   const signIn = await timeTo(page, '/authentication', 'page-authentication');
-  const firstBytes = transfer.bytes();
+  const shownAt = await page.evaluate(() => (window as unknown as { __firstShownAt?: number }).__firstShownAt ?? Date.now());
+  const firstBytes = transfer.bytesUntil(shownAt);
   report(
     `${link.name}: transferred before the first page`,
     `${(firstBytes / KB).toFixed(0)} KB`,
