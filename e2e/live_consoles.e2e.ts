@@ -77,6 +77,16 @@ test("the wide and the phone console follow each other's bids, passes and sales"
     await expect(wide.page.getByTestId('console-current-bid')).toHaveText('25,000');
     await expect(wide.page.getByTestId('console-amount')).toHaveValue('26,000');
 
+    // What the wide console typed stays through the phone console's bid, and is what its Apply sends.
+    await typeInto(wide.page, 'console-amount', '30,000');
+    await press(phone.page, 'console-plus-1000');
+    await expect(wide.page.getByTestId('console-current-bid')).toHaveText('26,000');
+    await expect(wide.page.getByTestId('console-amount')).toHaveValue('30,000');
+    await press(wide.page, 'console-apply');
+    await expect(wide.page.getByTestId('console-current-bid')).toHaveText('30,000');
+    await expect(wide.page.getByTestId('console-amount')).toHaveValue('31,000');
+    await expect(phone.page.getByTestId('console-amount')).toHaveValue('30000.0');
+
     // The phone console passes the car: both move to the next one.
     await press(phone.page, 'console-pass');
     for (const { page } of [wide, phone]) await expect(carOnSale(page)).toHaveText(cars[1]);

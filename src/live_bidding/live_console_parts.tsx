@@ -95,27 +95,68 @@ export interface ConsoleAmount {
   /** What the auctioneer typed; it clears the field's message. */
   readonly type: (text: string) => void;
   readonly setError: (error: string | null) => void;
+  /**
+   * Whether a typed amount was overtaken: the bid moved since the auctioneer
+   * typed it, and the amount is no longer above the current bid.
+   */
+  readonly overtaken: (amount: number) => boolean;
+  /** Puts the console's amount for the current bid back in the field. */
+  readonly refill: () => void;
+  /**
+   * Places the bid the field holds: the bid it makes fills the field again.
+   * A bid refused as no longer above the stored one does too; after another
+   * failure the field keeps what was typed.
+   */
+  readonly send: (bid: () => Promise<void>) => Promise<void>;
 }
 
 /**
- * The console's bid field: it starts from the car's current bid, and a bid
- * from anyone, or another car on sale, puts the current bid back in it (as
- * `fieldText` writes it); a view or a comment does not.
+ * The console's bid field. It starts from the car's current bid (as
+ * `fieldText` writes it); another car on sale, or a bid while the field
+ * still holds what the console put in it, fills it again. Once the
+ * auctioneer has typed, a bid from anyone leaves it alone, so a press sends
+ * what was typed and never an amount filled in under their finger; a view
+ * or a comment never touches it.
  */
 export function useConsoleAmount(car: ListingsRecord, fieldText: (currentBid: number) => string): ConsoleAmount {
   const [text, setText] = useState(() => fieldText(car.currentBid));
   const [error, setError] = useState<string | null>(null);
-  useCarChanges(car, (change, latest) => {
-    if (change === 'bid' || change === 'new-car') {
-      setText(fieldText(latest.currentBid));
-      setError(null);
-    }
+  const latest = useLatestRef(car);
+  // The current bid shown when the auctioneer last typed; null while the field holds the console's amount.
+  const typedAgainst = useRef<number | null>(null);
+  // Counts the fills, so a failed bid knows whether the field still holds what was typed.
+  const fills = useRef(0);
+  const fill = (listing: ListingsRecord) => {
+    typedAgainst.current = null;
+    fills.current += 1;
+    setText(fieldText(listing.currentBid));
+    setError(null);
+  };
+  useCarChanges(car, (change, listing) => {
+    if (change === 'new-car' || (change === 'bid' && typedAgainst.current === null)) fill(listing);
   });
   const type = (typed: string) => {
+    typedAgainst.current = latest.current.currentBid;
     setText(typed);
     setError(null);
   };
-  return { text, error, type, setError };
+  const overtaken = (amount: number) => {
+    const current = latest.current.currentBid;
+    return typedAgainst.current !== null && typedAgainst.current !== current && amount <= current;
+  };
+  const send = async (bid: () => Promise<void>) => {
+    const typed = typedAgainst.current;
+    const fillsBefore = fills.current;
+    typedAgainst.current = null;
+    try {
+      await bid();
+    } catch (failure) {
+      if (failure instanceof BidRefusedError) fill(latest.current);
+      else if (fills.current === fillsBefore) typedAgainst.current = typed;
+      throw failure;
+    }
+  };
+  return { text, error, type, setError, overtaken, refill: () => fill(latest.current), send };
 }
 
 /** What to show until the broadcast and the auction are read: a spinner, or the failure with Retry; null once both are. */

@@ -12,6 +12,7 @@ import { useLiveBroadcast } from '../../backend/queries';
 import type { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -133,9 +134,15 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
     if (read.kind === 'empty') return amount.setError(t.getText('f432bydj') || 'Field is required');
     if (read.kind === 'invalid') return amount.setError(t.getText('lsa5qq8h'));
     amount.setError(null);
+    if (amount.overtaken(read.amount)) {
+      // Another bid reached the typed amount meanwhile: it is spent, the field shows the bid now standing.
+      amount.refill();
+      return tell(STALE_BID_TEXT, theme.redApple);
+    }
     if (read.amount === car.currentBid || !me) return;
     try {
-      await consoleBid(car.reference, me, read.amount, { anyAmount: true });
+      // Set against the bid shown: refused, not lowered under a bid landing meanwhile.
+      await amount.send(() => consoleBid(car.reference, me, read.amount, { anyAmount: true, seenCurrentBid: car.currentBid }));
       setIncrements((list) => [...list, read.amount - car.currentBid]);
     } catch (error) {
       tellFailure(error);

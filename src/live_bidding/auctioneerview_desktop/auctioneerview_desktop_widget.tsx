@@ -168,7 +168,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   const myBids = useMyBids(car.reference);
   useEffect(() => () => ping.release(), [ping]);
 
-  // A bid (or an undo) or another car puts the next amount in the field (above); only a bid not seen before pings
+  // The field follows bids and cars as the shared hook says (above); only a bid not seen before pings
   // and ends the final call. A counted view, a comment or a status write does neither.
   useCarChanges(car, (change, latest) => {
     if (change === 'other') return;
@@ -196,8 +196,12 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
     amount.setError(error ? t.getText(error) || 'Field is required' : null);
     if (error || !me) return;
     const typed = formatNumberToRemoveCommas(amount.text);
-    if (!wideAccepts(typed, car.currentBid)) return tell(wideNotAcceptedText(language), theme.error);
-    await consoleBid(car.reference, me, typed).catch(tellFailure);
+    if (!wideAccepts(typed, car.currentBid)) {
+      // Reached by another bid while it was typed: the field offers the next amount.
+      if (amount.overtaken(typed)) amount.refill();
+      return tell(wideNotAcceptedText(language), theme.error);
+    }
+    await amount.send(() => consoleBid(car.reference, me, typed)).catch(tellFailure);
   };
   const plusThousand = async () => {
     if (!me) return;

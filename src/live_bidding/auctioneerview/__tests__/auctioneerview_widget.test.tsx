@@ -1,8 +1,8 @@
 /**
  * The phone console on a real in-process marketplace, signed in as staff:
  * its bids (typed, lower ones too, and +1,000), the field that follows bids
- * but not other changes, undo, pass, and a sale through the sold sheet with
- * the buyer chosen by hand.
+ * until the auctioneer types in it and never other changes, undo, pass, and
+ * a sale through the sold sheet with the buyer chosen by hand.
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -42,6 +42,18 @@ async function stored(path: string): Promise<Record<string, unknown>> {
 
 const amountField = () => screen.getByTestId('console-amount');
 const staffPath = () => `users/${platform.market.accounts.staff.uid}`;
+
+async function remoteBid(carId: string, amount: number): Promise<void> {
+  const bidder = platform.market.accounts.bidder;
+  await bidOnListing(bidder.db.doc(carPath(carId)), bidder.db.doc(`users/${bidder.uid}`), amount);
+}
+
+/** A view and a comment written after the earlier changes, waited for on screen: those have reached the console too. */
+async function noteAfterwards(carId: string, comments: string): Promise<void> {
+  const db = platform.market.accounts.staff.db;
+  await db.updateDoc(db.doc(carPath(carId)), { views: 42, comments });
+  expect(await screen.findByText(comments, {}, WAIT)).toBeTruthy();
+}
 
 beforeEach(() => closeSheet());
 
@@ -99,19 +111,41 @@ describe('the phone console', () => {
     expect((await stored(carPath('311'))).currentBid).toBe(15_000);
   });
 
-  it('keeps what the auctioneer typed through a change that is not a bid, and takes the new bid after one', async () => {
+  it('keeps what the auctioneer typed through a remote bid, a view and a comment, and a press sends it', async () => {
     seedSale(['321']);
     await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
     await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
     fireEvent.changeText(amountField(), '20000');
-    const db = platform.market.accounts.staff.db;
-    await db.updateDoc(db.doc(carPath('321')), { views: 42, comments: 'Rayure porte' });
-    expect(await screen.findByText('Rayure porte', {}, WAIT)).toBeTruthy();
+    await remoteBid('321', 16_000);
+    await noteAfterwards('321', 'Rayure porte');
     expect(amountField().props.value).toBe('20000');
 
-    const bidder = platform.market.accounts.bidder;
-    await bidOnListing(bidder.db.doc(carPath('321')), bidder.db.doc(`users/${bidder.uid}`), 16_000);
-    await waitFor(() => expect(amountField().props.value).toBe('16000.0'), WAIT);
+    fireEvent.press(screen.getByTestId('console-apply'));
+    await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('4000.0'), WAIT);
+    const car = await stored(carPath('321'));
+    expect(car.currentBid).toBe(20_000);
+    expect((car.maxBidUID as DocumentReference).path).toBe(staffPath());
+    // Its own bid puts the console's amount back, and the field follows bids again.
+    await waitFor(() => expect(amountField().props.value).toBe('20000.0'), WAIT);
+    await remoteBid('321', 21_000);
+    await waitFor(() => expect(amountField().props.value).toBe('21000.0'), WAIT);
+  });
+
+  it('refuses a typed amount a remote bid reached meanwhile, and shows the bid now standing', async () => {
+    seedSale(['322']);
+    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+    fireEvent.changeText(amountField(), '17000');
+    await remoteBid('322', 18_000);
+    await noteAfterwards('322', 'Offre en ligne');
+    expect(amountField().props.value).toBe('17000');
+
+    fireEvent.press(screen.getByTestId('console-apply'));
+    expect(await screen.findByText(/Bidding failed since the bidding value has changed/, {}, WAIT)).toBeTruthy();
+    expect(amountField().props.value).toBe('18000.0');
+    const db = platform.market.accounts.staff.db;
+    expect((await db.getDocs(db.collection(`${carPath('322')}/bids`))).docs.map((bid) => bid.get('amount'))).toEqual([18_000]);
+    expect(((await stored(carPath('322'))).maxBidUID as DocumentReference).id).toBe(platform.market.accounts.bidder.uid);
   });
 
   it('undoes its own last bid; says so when the car holds none of its bids', async () => {

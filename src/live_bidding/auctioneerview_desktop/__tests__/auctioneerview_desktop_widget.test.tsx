@@ -111,7 +111,7 @@ describe('the wide console', () => {
     expect((await stored(carPath('411'))).currentBid).toBe(12_000);
   });
 
-  it("a bid from someone else pings, ends the final call and proposes the next amount; a view does none of it", async () => {
+  it("a bid from someone else pings and ends the final call, and leaves what was typed; a view does none of it", async () => {
     seedSale(['421'], { auction: { finalCall: true } });
     await openConsole();
     expect(screen.getByTestId('console-final-call').props.value).toBe(true);
@@ -125,18 +125,46 @@ describe('the wide console', () => {
     expect(screen.getByTestId('console-final-call').props.value).toBe(true);
 
     await remoteBid('421', 16_000);
-    await waitFor(() => expect(amountField().props.value).toBe('17,000'), WAIT);
+    await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('16,000'), WAIT);
     await waitFor(() => expect(pings).toHaveLength(1), WAIT);
     await waitFor(() => expect(screen.getByTestId('console-final-call').props.value).toBe(false), WAIT);
     await waitFor(async () => expect((await stored('auctions/production')).finalCall).toBe(false), WAIT);
+    expect(amountField().props.value).toBe('30,000');
 
     // Undo of the auctioneer's bid brings back the remote bid, which is not a new one.
     fireEvent.press(screen.getByTestId('console-plus-1000'));
-    await waitFor(() => expect(amountField().props.value).toBe('18,000'), WAIT);
+    await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('17,000'), WAIT);
     fireEvent.press(screen.getByTestId('console-undo'));
-    await waitFor(() => expect(amountField().props.value).toBe('17,000'), WAIT);
+    await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('16,000'), WAIT);
     expect(await stored(carPath('421'))).toMatchObject({ currentBid: 16_000, maxBidUID: expect.objectContaining({ id: platform.market.accounts.bidder.uid }) });
     expect(pings).toHaveLength(1);
+  });
+
+  it('proposes the next amount after a bid until the auctioneer types; Apply sends what was typed, or refuses it once a bid reached it', async () => {
+    const staff = platform.market.accounts.staff;
+    await staff.db.updateDoc(staff.db.doc(`users/${staff.uid}`), { language: 'fr' });
+    seedSale(['425']);
+    await openConsole();
+    await remoteBid('425', 14_000);
+    await waitFor(() => expect(amountField().props.value).toBe('15,000'), WAIT);
+
+    fireEvent.changeText(amountField(), '20,000');
+    await remoteBid('425', 16_000);
+    await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('16,000'), WAIT);
+    expect(amountField().props.value).toBe('20,000');
+    fireEvent.press(screen.getByTestId('console-apply'));
+    await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('20,000'), WAIT);
+    expect(((await stored(carPath('425'))).maxBidUID as DocumentReference).id).toBe(platform.market.accounts.staff.uid);
+    await waitFor(() => expect(amountField().props.value).toBe('21,000'), WAIT);
+
+    fireEvent.changeText(amountField(), '22,000');
+    await remoteBid('425', 22_000);
+    await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('22,000'), WAIT);
+    expect(amountField().props.value).toBe('22,000');
+    fireEvent.press(screen.getByTestId('console-apply'));
+    expect(await screen.findByText(/Enchère infructueuse/, {}, WAIT)).toBeTruthy();
+    expect(amountField().props.value).toBe('23,000');
+    expect(await stored(carPath('425'))).toMatchObject({ currentBid: 22_000, maxBidUID: expect.objectContaining({ id: platform.market.accounts.bidder.uid }) });
   });
 
   it('passes the car to the end of the order, clearing the final call', async () => {
