@@ -19,9 +19,18 @@ const UNKNOWN_CARS: Texts = {
   ar: 'لا يوجد إعلان بهذا الرقم: ',
 };
 
+const UNKNOWN_CAR: Texts = {
+  fr: 'Voiture inconnue : aucune annonce ne porte ce numéro',
+  en: 'Unknown car: no listing has this number',
+  ar: 'سيارة غير معروفة: لا يوجد إعلان بهذا الرقم',
+};
+
 export const noLiveAuctionText = (language: string | null | undefined) => pick(NO_LIVE_AUCTION, language);
 export const unknownCarsText = (language: string | null | undefined, carIds: readonly string[]) =>
   pick(UNKNOWN_CARS, language) + carIds.map((id) => (id === '' ? '""' : id)).join(', ');
+
+/** A running-order entry whose car number no listing carries. */
+export const unknownCarText = (language: string | null | undefined) => pick(UNKNOWN_CAR, language);
 
 /** What a confirmation asks before something is deleted. */
 export type Deletion = 'dequeue' | 'sale' | 'allOnline';

@@ -31,7 +31,7 @@ import { tell } from '../live_console_parts';
 import { dequeueCar, LiveSaleRefusal, reorderQueue } from '../live_sale';
 import { openNewAuctionSheet } from '../new_auction_bottom_sheet/new_auction_bottom_sheet_widget';
 import { deleteAllOnlineSales, deleteSale } from './auction_admin_actions';
-import { confirmationTexts, moveLabel, notQueuedText, reportFailedText, type Deletion } from './auction_admin_texts';
+import { confirmationTexts, moveLabel, notQueuedText, reportFailedText, unknownCarText, type Deletion } from './auction_admin_texts';
 
 /** More sale documents than staff keep on file at once; the list stops there. */
 const SALE_LIST_LIMIT = 1000;
@@ -100,15 +100,18 @@ function CarLine({ car, children }: { car: ListingsRecord; children?: ReactNode 
   );
 }
 
-/** A card drawn from the listing of `carId`: the spinner until it answers, nothing when no listing has that number. */
-function ListingCard({ carId, testID, children }: { carId: string; testID: string; children: (car: ListingsRecord) => ReactNode }) {
+/**
+ * A card drawn from the listing of `carId`: the spinner until it answers;
+ * when no listing has that number, `missing` in the card, or nothing.
+ */
+function ListingCard({ carId, testID, children, missing }: { carId: string; testID: string; children: (car: ListingsRecord) => ReactNode; missing?: ReactNode }) {
   const listing = useListingByCarId(carId);
   const theme = ZorvelTheme.of();
   if (!listing.hasValue) return listing.error ? null : <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} />;
-  if (!listing.value) return null;
+  if (!listing.value && !missing) return null;
   return (
     <View testID={testID} style={[styles.card, { borderColor: theme.alternate }]}>
-      {children(listing.value)}
+      {listing.value ? children(listing.value) : missing}
     </View>
   );
 }
@@ -146,8 +149,29 @@ function RunningOrderCard({ auction, carId, index, last, live, accountLanguage }
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const testID = `admin-hybrid-card-${carId}`;
+  const dequeue = (
+    <Chip
+      testID={`${testID}-delete`}
+      danger
+      icon={<AppIcon name="delete-outline" size={16} color={theme.redApple} />}
+      text={t.getText('k2rrp7wp')}
+      onPress={() => confirmDeletion('dequeue', { car: carId }, () => dequeueCar(auction, carId))}
+    />
+  );
+  // A car number no listing carries can still be seen and taken out of the order.
+  const unknown = (
+    <>
+      <View style={styles.carLine}>
+        <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{carId === '' ? '""' : carId}</Text>
+        <Text testID={`${testID}-unknown`} style={[theme.bodyMedium, { color: theme.redApple }]}>
+          {unknownCarText(accountLanguage)}
+        </Text>
+      </View>
+      <View style={styles.chips}>{dequeue}</View>
+    </>
+  );
   return (
-    <ListingCard carId={carId} testID={testID}>
+    <ListingCard carId={carId} testID={testID} missing={unknown}>
       {(car) => {
         const repossession = isRepossession(car.type);
         const withFee = car.type?.en === 'Repossession' && car.typeOption === 'CA';
@@ -187,13 +211,7 @@ function RunningOrderCard({ auction, carId, index, last, live, accountLanguage }
                   onPress={() => void run(() => reorderQueue(auction, carId, index + 1))}
                 />
               ) : null}
-              <Chip
-                testID={`${testID}-delete`}
-                danger
-                icon={<AppIcon name="delete-outline" size={16} color={theme.redApple} />}
-                text={t.getText('k2rrp7wp')}
-                onPress={() => confirmDeletion('dequeue', { car: carId }, () => dequeueCar(auction, carId))}
-              />
+              {dequeue}
             </View>
           </>
         );

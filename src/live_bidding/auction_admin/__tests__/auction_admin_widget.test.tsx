@@ -1,8 +1,9 @@
 /**
  * The administration page on a real in-process marketplace, signed in as
  * staff: its four sections and counts, moving cars in the running order
- * (against another console selling meanwhile), deletions that wait for a
- * confirmation, the report buttons and the quick-edit dialog.
+ * (against another console selling meanwhile), a queued car without a
+ * listing, deletions that wait for a confirmation, the report buttons and
+ * the quick-edit dialog.
  */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -114,6 +115,24 @@ describe('the auction administration page', () => {
     // The car on sale left: the broadcast names the next one.
     expect((await stored('broadcasts/production')).activeCarID).toBe('532');
     await waitFor(() => expect(count('hybrid')).toHaveTextContent('1'), WAIT);
+  });
+
+  it('shows a queued car number no listing carries as an unknown car, which staff can take out', async () => {
+    seedOrder(['541']);
+    const db = platform.market.accounts.staff.db;
+    await db.updateDoc(db.doc('auctions/production'), { auction_listings: [{ car_id: '541' }, { car_id: '549' }] });
+    await renderPage(<AuctionAdminWidget />, { as: 'staff', platform });
+    const unknown = await screen.findByTestId('admin-hybrid-card-549', {}, WAIT);
+    // Texts built in code follow the account, which names no language here: Arabic.
+    expect(unknown).toHaveTextContent(/549.*سيارة غير معروفة/);
+    expect(await screen.findByTestId('admin-hybrid-card-541', {}, WAIT)).toHaveTextContent(/541.*Duster/);
+
+    fireEvent.press(within(unknown).getByTestId('admin-hybrid-card-549-delete'));
+    expect(await screen.findByTestId('admin-confirm')).toHaveTextContent(/549/);
+    fireEvent.press(screen.getByTestId('admin-confirm-confirm'));
+    await waitFor(async () => expect(await storedOrder()).toEqual(['541']), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('admin-hybrid-card-549')).toBeNull(), WAIT);
+    expect(count('hybrid')).toHaveTextContent('1');
   });
 
   it('deletes a sale, then every real 24-hour sale, each after a confirmation; test sales and other kinds stay', async () => {
