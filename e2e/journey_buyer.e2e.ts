@@ -2,7 +2,8 @@
  * A new buyer's whole road, at the project's width: registration on the
  * sign-up page, the right to bid given by staff, then a bid in a 24-hour
  * auction, a sealed bid, a purchase at a fixed price, and a bid in the live
- * room while staff run it from the console and sell the car to the buyer.
+ * room while staff run it from the console and sell the car to the buyer,
+ * who then finds it among their purchases.
  * And the road of a buyer who signs up by phone: held until staff approve
  * the account. The buyer and staff each have a browser context of their own.
  */
@@ -173,6 +174,17 @@ test('a new buyer registers, is allowed to bid by staff, bids online, seals a bi
     await expect(page.getByText('Plus aucun élément dans la liste')).toBeVisible(WAIT);
     await expect(page.getByTestId('live-car-id')).toHaveCount(0);
 
+    // The car sold in the live room is the buyer's purchase: the history's "Mes achats" lists it.
+    await page.goto('/');
+    await press(page, 'header-menu');
+    await press(page, 'side-menu-history');
+    await expect(page.getByTestId('page-History')).toBeVisible(WAIT);
+    await press(page, page.getByRole('tab', { name: 'Mes achats' }));
+    const purchases = page.getByTestId('history-purchases-card');
+    await expect(purchases).toHaveCount(1, WAIT);
+    await expect(purchases).toContainText('Austral');
+    await page.screenshot({ path: info.outputPath('journey-purchases.png') });
+
     // What the platform holds of the road: the bids under the buyer's account and the live car sold to them.
     const [account] = await documentsWhere(request, 'users', 'email', email);
     expect(account.data).toMatchObject({ display_name: name, CIN: cin, allowedToBid: true, isVerified: true });
@@ -185,7 +197,7 @@ test('a new buyer registers, is allowed to bid by staff, bids online, seals a bi
       expect(bids.map((bid) => ({ amount: bid.data.amount, byBuyer: JSON.stringify(bid.data.uid).includes(uid) }))).toEqual([{ amount, byBuyer: true }]);
     }
     const [sold] = await documentsWhere(request, 'listings', 'car_id', live);
-    expect(sold.data).toMatchObject({ status: { fr: 'Vendu' }, buyer_id: cin, currentBid: 41000 });
+    expect(sold.data).toMatchObject({ status: { fr: 'Vendu' }, buyer_id: uid, currentBid: 41000 });
   } finally {
     await Promise.all([buyer.context.close(), office.context.close()]);
     await putBack();

@@ -115,7 +115,7 @@ test('staff enter a car with photos and a report, queue it for the live room and
     await expect(bidder.page.getByTestId('bidding-panel-none')).toBeAttached();
     await expect(bidder.page.getByTestId('car-sale-status')).toHaveCount(0);
     const [listing] = await documentsWhere(request, 'listings', 'car_id', carId);
-    expect(listing.data).toMatchObject({ status: { fr: 'Vendu', en: 'Sold' }, buyer_id: cin, currentBid: 135000 });
+    expect(listing.data).toMatchObject({ status: { fr: 'Vendu', en: 'Sold' }, buyer_id: buyer.uid, currentBid: 135000 });
   } finally {
     await Promise.all([office.context.close(), bidder.context.close()]);
     await putBack();

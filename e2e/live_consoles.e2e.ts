@@ -46,7 +46,7 @@ test("the wide and the phone console follow each other's bids, passes and sales"
   const wideStaff = await openAccount(request, { email: uniqueEmail(info, 'live-wide'), user: { ...STAFF, language: 'fr' } });
   const phoneStaff = await openAccount(request, { email: uniqueEmail(info, 'live-phone'), user: { ...STAFF, language: 'fr' } });
   const cin = `LV${stamp}`;
-  await openAccount(request, { email: uniqueEmail(info, 'live-buyer'), user: { ...VERIFIED_BIDDER, display_name: 'Nadia', CIN: cin } });
+  const buyer = await openAccount(request, { email: uniqueEmail(info, 'live-buyer'), user: { ...VERIFIED_BIDDER, display_name: 'Nadia', CIN: cin } });
   const docs: Parameters<typeof putDocuments>[1] = {
     'auctions/production': { auction_id: 'production', auctioneerUID: wideStaff.uid, auction_listings: cars.map((car_id) => ({ car_id })), done: [], finalCall: false },
   };
@@ -114,7 +114,7 @@ test("the wide and the phone console follow each other's bids, passes and sales"
     ] as const) {
       const [listing] = await documentsWhere(request, 'listings', 'car_id', carId);
       expect((listing.data.status as { fr: string }).fr).toBe(status);
-      if (status === 'Vendu') expect(listing.data.buyer_id).toBe(cin);
+      if (status === 'Vendu') expect(listing.data.buyer_id).toBe(buyer.uid);
     }
   } finally {
     await wide.context.close();

@@ -146,7 +146,7 @@ test('a live sale followed by the console, two remote bidders and the room displ
     };
     await sellTo(winner);
     await everyScreenShows(cars[1], 15_000);
-    expect(await stored(setup, listing(cars[0]))).toMatchObject({ buyer_id: `${['KARIM', 'SALMA'][winner]}${run}` });
+    expect(await stored(setup, listing(cars[0]))).toMatchObject({ buyer_id: bidders[winner].uid });
 
     // Pass: the second car goes to the end of the order, the third comes on sale.
     await press(consoleSide.page, 'console-pass');

@@ -250,12 +250,13 @@ export async function passCar(auction: DocumentReference, listing: DocumentRefer
 }
 
 /**
- * Sold: the car on sale, named by its listing, is sold to the buyer with the
- * given national identity number. Refused when the car is no longer the one
- * on sale, so two consoles selling at once sell it once and never close the
- * next car. The final call ends with the car.
+ * Sold: the car on sale, named by its listing, is sold to the account
+ * `buyerUid`, which goes into the listing's `buyer_id` as a reservation from
+ * the bids table does, so the car shows in the buyer's purchases. Refused when
+ * the car is no longer the one on sale, so two consoles selling at once sell
+ * it once and never close the next car. The final call ends with the car.
  */
-export async function sellCar(auction: DocumentReference, listing: DocumentReference, buyerCin: string): Promise<string[]> {
+export async function sellCar(auction: DocumentReference, listing: DocumentReference, buyerUid: string): Promise<string[]> {
   const client = clientOf(auction);
   const auctionRef = client.adopt(auction);
   const listingRef = client.adopt(listing);
@@ -265,7 +266,7 @@ export async function sellCar(auction: DocumentReference, listing: DocumentRefer
     const broadcast = await readBroadcast(transaction, client);
     requireOnSale(carIds, carId);
     const rest = carIds.slice(1);
-    transaction.update(listingRef, { ...statusUpdate('sold'), buyer_id: buyerCin });
+    transaction.update(listingRef, { ...statusUpdate('sold'), buyer_id: buyerUid });
     transaction.update(auctionRef, { auction_listings: entriesOf(rest), done: arrayUnion({ car_id: carId }), finalCall: false });
     if (broadcast) transaction.update(broadcast.ref, { activeCarID: activeCarIdOf(rest) });
     return rest;

@@ -111,11 +111,11 @@ describe('transitions', () => {
 
   it('Sold marks the listing with the buyer, moves the car to done and names the next car, or "0" after the last', async () => {
     seedSale(['701', '702']);
-    await sellCar(auctionOf(staff), listingOf(staff, '701'), 'AB123456');
+    await sellCar(auctionOf(staff), listingOf(staff, '701'), 'buyer-uid-1');
     expect(await saleState()).toEqual({ queue: ['702'], done: ['701'], finalCall: false, activeCarID: '702' });
-    expect(await listing('701')).toMatchObject({ status: { en: 'Sold', fr: 'Vendu', ar: 'تم بيعه' }, buyer_id: 'AB123456' });
+    expect(await listing('701')).toMatchObject({ status: { en: 'Sold', fr: 'Vendu', ar: 'تم بيعه' }, buyer_id: 'buyer-uid-1' });
 
-    await sellCar(auctionOf(staff), listingOf(staff, '702'), 'CD999');
+    await sellCar(auctionOf(staff), listingOf(staff, '702'), 'buyer-uid-2');
     expect(await saleState()).toEqual({ queue: [], done: ['701', '702'], finalCall: false, activeCarID: '0' });
   });
 

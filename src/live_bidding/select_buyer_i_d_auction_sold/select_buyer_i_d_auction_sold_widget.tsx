@@ -1,7 +1,8 @@
 /**
  * `SelectBuyerIDAuctionSoldWidget`, the sold sheet: the auctioneer picks the
  * buyer by national identity number and confirms, which sells the car on
- * sale. Nobody is chosen for the auctioneer: Confirm waits for a choice, so a
+ * sale to that account (its users document id, not the number, is what the
+ * listing keeps). Nobody is chosen for the auctioneer: Confirm waits for a choice, so a
  * car is never sold to whoever the list happens to start with.
  */
 import { useState } from 'react';
@@ -44,19 +45,24 @@ export function openSoldSheet(request: SoldSheetRequest): Promise<SoldSheetOutco
   )).then(() => outcome);
 }
 
-/** The buyers the sheet offers: accounts with a national identity number, one option per number. */
-export function buyerOptions(users: readonly UsersRecord[]): { cins: string[]; labels: string[] } {
+/**
+ * The buyers the sheet offers: accounts with a national identity number, one
+ * option per number, and for each the uid of the account it sells to.
+ */
+export function buyerOptions(users: readonly UsersRecord[]): { cins: string[]; labels: string[]; uids: string[] } {
   const seen = new Set<string>();
   const cins: string[] = [];
   const labels: string[] = [];
+  const uids: string[] = [];
   for (const user of users) {
     const cin = user.cin.trim();
     if (cin === '' || seen.has(cin)) continue;
     seen.add(cin);
     cins.push(cin);
     labels.push(user.displayName ? `${cin} · ${user.displayName}` : cin);
+    uids.push(user.reference.id);
   }
-  return { cins, labels };
+  return { cins, labels, uids };
 }
 
 export interface SelectBuyerIDAuctionSoldWidgetProps extends SoldSheetRequest {
@@ -74,11 +80,12 @@ export function SelectBuyerIDAuctionSoldWidget({ auctionRef, listingRef, onClose
   const options = buyerOptions(users.value ?? []);
 
   const confirm = async () => {
-    if (chosen === null) return;
+    const buyer = chosen === null ? undefined : options.uids[options.cins.indexOf(chosen)];
+    if (buyer === undefined) return;
     setFailure(null);
     const language = currentUserRecord()?.language;
     try {
-      await sellCar(auctionRef, listingRef, chosen);
+      await sellCar(auctionRef, listingRef, buyer);
     } catch (error) {
       if (error instanceof LiveSaleRefusal) {
         // Another screen closed or moved the car: there is nothing left to sell here.

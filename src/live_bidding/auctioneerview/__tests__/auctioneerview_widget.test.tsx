@@ -2,15 +2,17 @@
  * The phone console on a real in-process marketplace, signed in as staff:
  * its bids (typed, lower ones too, and +1,000), the field that follows bids
  * until the auctioneer types in it and never other changes, undo, pass, and
- * a sale through the sold sheet with the buyer chosen by hand.
+ * a sale through the sold sheet with the buyer chosen by hand, which the
+ * buyer then finds among their purchases.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DocumentReference } from '../../../../platform/client/references';
 import type { MapValue } from '../../../../platform/client/wire_codec';
 import { WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';
+import { HistoryWidget } from '../../../discard/history/history_widget';
 import { closeSheet } from '../../../zorvel/sheet_host';
 import { carIdsOf } from '../../live_sale';
 import { AuctioneerviewWidget } from '../auctioneerview_widget';
@@ -171,7 +173,7 @@ describe('the phone console', () => {
     expect(screen.getByTestId('console-undo')).toBeEnabled();
   });
 
-  it('passes the car to the next one, then sells that one to the buyer chosen in the sheet', async () => {
+  it('passes the car to the next one, then sells that one to the buyer chosen in the sheet, who finds it in their purchases', async () => {
     seedSale(['341', '342'], { '342': { modele: 'Megane' } });
     const rival = platform.market.accounts.rival;
     platform.market.seed({ [`users/${rival.uid}`]: { uid: rival.uid, display_name: 'Samira', CIN: 'BK778899', isVerified: true, allowedToBid: true } });
@@ -195,10 +197,17 @@ describe('the phone console', () => {
 
     expect(await screen.findByTestId('console-empty', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('sold-sheet')).toBeNull();
-    expect(await stored(carPath('342'))).toMatchObject({ status: { fr: 'Vendu', en: 'Sold', ar: 'تم بيعه' }, buyer_id: 'BK778899' });
+    expect(await stored(carPath('342'))).toMatchObject({ status: { fr: 'Vendu', en: 'Sold', ar: 'تم بيعه' }, buyer_id: rival.uid });
     const auction = await stored('auctions/production');
     expect([carIdsOf(auction.auction_listings), carIdsOf(auction.done)]).toEqual([[], ['341', '342']]);
     expect((await stored('broadcasts/production')).activeCarID).toBe('0');
+
+    // Chosen by identity number, sold to the account: the buyer's history lists the car under purchases.
+    cleanup();
+    await renderPage(<HistoryWidget />, { as: rival, platform });
+    fireEvent.press(await screen.findByTestId('history-tab-purchases', {}, WAIT));
+    const purchases = await screen.findByTestId('history-purchases', {}, WAIT);
+    expect(within(purchases).getByText(/^Megane/)).toBeTruthy();
   });
 
   it('stops the broadcast: off air, done cleared, the row goes away', async () => {
