@@ -117,6 +117,8 @@ export async function signedInPages<const A extends readonly { email: string; pa
 /** Searches the catalogue on screen for a car by its number, as a person does, and waits for its card, `<cardPrefix>-<car id>`. */
 export async function searchCatalogueFor(page: Page, carId: string, cardPrefix: string): Promise<Locator> {
   await typeInto(page, 'catalogue-search', carId);
+  // The list answers the typed number only once the search has run; a card pressed before that may be swept away.
+  await expect(page.getByTestId('catalogue-results')).not.toHaveAttribute('aria-busy', 'true', { timeout: 20_000 });
   const card = page.getByTestId(`${cardPrefix}-${carId}`);
   await expect(card).toBeVisible({ timeout: 20_000 });
   return card;

@@ -74,6 +74,8 @@ export interface CatalogueQueryState {
   readonly setTyped: (text: string) => void;
   /** Empties the field and searches without text at once. */
   readonly clearText: () => void;
+  /** The results shown are about to change: typed text not searched yet, or a search on its way. */
+  readonly updating: boolean;
 }
 
 /**
@@ -111,7 +113,8 @@ export function useCatalogueQuery(
     update((current) => withText(current, ''));
   }, [update]);
 
-  return { shownQuery, search, update, typed, setTyped, clearText };
+  const updating = search.isLoading || (shownQuery?.text ?? '').trim() !== typed.trim();
+  return { shownQuery, search, update, typed, setTyped, clearText, updating };
 }
 
 /** Until the live sale list first answers there is nothing to lay out: a spinner, or its failure with Retry. */

@@ -186,7 +186,7 @@ function CatalogueFrame({
       );
     }
     return (
-      <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results">
+      <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results" aria-busy={queryState.updating}>
         {above?.(context)}
         <View style={styles.searchRow}>
           <CatalogueSearchField state={queryState} hint={hint} label={hint || t.getText(texts.title)} style={styles.fill} />

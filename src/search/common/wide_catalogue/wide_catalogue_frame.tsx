@@ -211,7 +211,7 @@ export function WideCatalogueFrame({
       return (
         <View style={styles.besideRow}>
           {facetPanel}
-          <ScrollView style={styles.resultsBeside} contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results">
+          <ScrollView style={styles.resultsBeside} contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results" aria-busy={queryState.updating}>
             {resultsColumn()}
           </ScrollView>
         </View>
