@@ -11,7 +11,7 @@ import { Timestamp } from '../../platform/client/values';
 import type { DocumentReference } from '../../platform/client/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import { useFuture, useStream, type DataState } from '../zorvel/data_hooks';
-import { createStream, mapStream } from '../zorvel/streams';
+import { combineLatest, createStream, mapStream, switchStream, type Stream } from '../zorvel/streams';
 import { queryCollection, queryCollectionCount, queryCollectionOnce, queryUsersRecordPage, whereInOnly, type QueryBuilder } from './backend';
 import { Auctions24hRecord } from './schema/auctions24h_record';
 import { AuctionsRecord } from './schema/auctions_record';
@@ -291,6 +291,61 @@ export function useAccountHistory(role: 'seller' | 'buyer', uid: string | null, 
     uid ? () => queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: (q) => q.where(field, '==', uid).where('status.fr', 'in', [...statuses]) }) : null,
     { key: uid ? `history|${field}|${uid}|${statuses.join(',')}` : null },
   );
+}
+
+/** A car among an account's purchases and the amount it went to them for. */
+export interface Purchase {
+  readonly car: ListingsRecord;
+  readonly price: number;
+}
+
+/** The statuses of a car that went to its buyer. */
+export const PURCHASE_STATUSES = ['Vendu', 'Réservé'] as const;
+
+/**
+ * A car whose fixed-price sale the buyer took stays waiting until staff
+ * close it; it is theirs while it waits, is sold or reserved, and nobody else
+ * is named as its buyer.
+ */
+const FIXED_PRICE_PURCHASE_STATUSES: readonly string[] = ['Attente', ...PURCHASE_STATUSES];
+
+/**
+ * The purchases of the account `uid`, in the order delivered: the cars sold
+ * or reserved to it (their `buyer_id`), at their selling price, then the cars
+ * whose fixed-price sale it took (the sale's `boughtBy`), at their selling
+ * price once one is recorded, else at the sale's fixed price.
+ */
+export function purchasesOf(uid: string, bought: readonly ListingsRecord[], sales: readonly FixedPriceSaleRecord[], saleCars: readonly ListingsRecord[]): Purchase[] {
+  const purchases: Purchase[] = bought.map((car) => ({ car, price: car.sellingPrice }));
+  const listed = new Set(bought.map((car) => car.reference.path));
+  for (const sale of sales) {
+    for (const car of saleCars) {
+      if (car.carId !== sale.carId || listed.has(car.reference.path)) continue;
+      if (!FIXED_PRICE_PURCHASE_STATUSES.includes(car.status.fr) || (car.buyerId !== '' && car.buyerId !== uid)) continue;
+      listed.add(car.reference.path);
+      purchases.push({ car, price: car.sellingPrice > 0 ? car.sellingPrice : sale.amount });
+    }
+  }
+  return purchases;
+}
+
+function accountPurchases(user: DocumentReference): Stream<Purchase[]> {
+  const uid = user.id;
+  const bought = queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, {
+    queryBuilder: (q) => q.where('buyer_id', '==', uid).where('status.fr', 'in', [...PURCHASE_STATUSES]),
+  });
+  const sales = queryCollection(FixedPriceSaleRecord.collection, FixedPriceSaleRecord.fromSnapshot, { queryBuilder: (q) => q.where('boughtBy', '==', user) });
+  const salesWithCars = switchStream(sales, (taken) => {
+    const carIds = [...new Set(taken.map((sale) => sale.carId).filter((carId) => carId !== ''))];
+    const cars = queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: (q) => whereInOnly(q, 'car_id', carIds) });
+    return mapStream(cars, (saleCars) => ({ taken, saleCars }));
+  });
+  return mapStream(combineLatest(bought, salesWithCars), ([cars, { taken, saleCars }]) => purchasesOf(uid, cars, taken, saleCars));
+}
+
+/** What the account's purchases tab lists, live; nobody signed in reads nothing. */
+export function useAccountPurchases(user: DocumentReference | null): DataState<Purchase[]> {
+  return useStream(user ? () => accountPurchases(user) : null, { key: user ? `purchases|${user.path}` : null });
 }
 
 /** How many accounts wait for a decision (neither verified nor rejected), counted once per `key`. */

@@ -103,12 +103,13 @@ async function readBroadcast(transaction: Transaction, client: DocstoreClient): 
   return result.docs[0] ?? null;
 }
 
-async function readListingCarId(transaction: Transaction, listing: DocumentReference): Promise<string> {
+async function readListing(transaction: Transaction, listing: DocumentReference): Promise<{ carId: string; currentBid: number }> {
   const snapshot = await transaction.get(listing);
   if (!snapshot.exists) throw new LiveSaleRefusal('no-listing', `The listing ${listing.path} does not exist`);
   const carId = snapshot.get('car_id');
   if (typeof carId !== 'string' || carId === '') throw new LiveSaleRefusal('not-on-sale', `The listing ${listing.path} has no car id`);
-  return carId;
+  const currentBid = snapshot.get('currentBid');
+  return { carId, currentBid: typeof currentBid === 'number' && Number.isFinite(currentBid) ? currentBid : 0 };
 }
 
 function requireOnSale(carIds: readonly string[], carId: string): void {
@@ -231,7 +232,7 @@ export async function passCar(auction: DocumentReference, listing: DocumentRefer
   const auctionRef = client.adopt(auction);
   const listingRef = client.adopt(listing);
   return client.runTransaction(async (transaction) => {
-    const carId = await readListingCarId(transaction, listingRef);
+    const { carId } = await readListing(transaction, listingRef);
     const { carIds } = await readAuction(transaction, auctionRef);
     const broadcast = await readBroadcast(transaction, client);
     requireOnSale(carIds, carId);
@@ -252,7 +253,9 @@ export async function passCar(auction: DocumentReference, listing: DocumentRefer
 /**
  * Sold: the car on sale, named by its listing, is sold to the account
  * `buyerUid`, which goes into the listing's `buyer_id` as a reservation from
- * the bids table does, so the car shows in the buyer's purchases. Refused when
+ * the bids table does, so the car shows in the buyer's purchases, and the
+ * bid standing on it, read in the same transaction, becomes its
+ * `selling_price`, the amount the buyer's purchases show. Refused when
  * the car is no longer the one on sale, so two consoles selling at once sell
  * it once and never close the next car. The final call ends with the car.
  */
@@ -261,12 +264,14 @@ export async function sellCar(auction: DocumentReference, listing: DocumentRefer
   const auctionRef = client.adopt(auction);
   const listingRef = client.adopt(listing);
   return client.runTransaction(async (transaction) => {
-    const carId = await readListingCarId(transaction, listingRef);
+    const { carId, currentBid } = await readListing(transaction, listingRef);
     const { carIds } = await readAuction(transaction, auctionRef);
     const broadcast = await readBroadcast(transaction, client);
     requireOnSale(carIds, carId);
     const rest = carIds.slice(1);
-    transaction.update(listingRef, { ...statusUpdate('sold'), buyer_id: buyerUid });
+    // The hammer price is the bid standing when the car is knocked down; a car sold without a bid keeps the price it had.
+    const price = currentBid > 0 ? { selling_price: currentBid } : {};
+    transaction.update(listingRef, { ...statusUpdate('sold'), buyer_id: buyerUid, ...price });
     transaction.update(auctionRef, { auction_listings: entriesOf(rest), done: arrayUnion({ car_id: carId }), finalCall: false });
     if (broadcast) transaction.update(broadcast.ref, { activeCarID: activeCarIdOf(rest) });
     return rest;

@@ -119,3 +119,57 @@ export function mapStream<T, R>(source: Stream<T>, transform: (value: T) => R): 
     }, fail),
   );
 }
+
+/**
+ * The latest event of each source, together, as soon as every source has sent
+ * one and again at each later event of any; an error of one source is the
+ * stream's error.
+ */
+export function combineLatest<A, B>(first: Stream<A>, second: Stream<B>): Stream<[A, B]> {
+  return createStream<[A, B]>((emit, fail) => {
+    let a: { value: A } | null = null;
+    let b: { value: B } | null = null;
+    const send = () => {
+      if (a && b) emit([a.value, b.value]);
+    };
+    const stopFirst = first.subscribe((value) => {
+      a = { value };
+      send();
+    }, fail);
+    const stopSecond = second.subscribe((value) => {
+      b = { value };
+      send();
+    }, fail);
+    return () => {
+      stopFirst();
+      stopSecond();
+    };
+  });
+}
+
+/**
+ * For each event of `source`, the events of the stream `select` makes of it:
+ * a new event of `source` ends the stream made of the one before.
+ */
+export function switchStream<T, R>(source: Stream<T>, select: (value: T) => Stream<R>): Stream<R> {
+  return createStream<R>((emit, fail) => {
+    let stopInner: Unsubscribe | null = null;
+    const stopSource = source.subscribe((value) => {
+      stopInner?.();
+      stopInner = null;
+      let inner: Stream<R>;
+      try {
+        inner = select(value);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      stopInner = inner.subscribe(emit, fail);
+    }, fail);
+    return () => {
+      stopSource();
+      stopInner?.();
+      stopInner = null;
+    };
+  });
+}

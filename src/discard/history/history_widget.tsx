@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textInLanguage } from '../../auth/profile/profile_car_card';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { useAccountHistory } from '../../backend/queries';
+import { useAccountHistory, useAccountPurchases } from '../../backend/queries';
+import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -20,7 +21,6 @@ const theme = ZorvelTheme.of();
 
 /** Every status but waiting and trial. */
 export const SALES_STATUSES = ['Vendu', 'Problème', 'Réservé', 'Livraison', 'Retour', 'Retourné'] as const;
-export const PURCHASE_STATUSES = ['Vendu', 'Réservé'] as const;
 
 const TABS: readonly { key: TextKey; testID: string }[] = [
   { key: '9qxknspy', testID: 'history-tab-sales' },
@@ -34,10 +34,9 @@ export function priceText(amount: number): string {
 export function HistoryWidget() {
   const t = useZvLocalizations();
   const [tab, setTab] = useState(0);
-  const uid = currentUserReference()?.id ?? null;
-  const sales = useAccountHistory('seller', uid, SALES_STATUSES);
-  const purchases = useAccountHistory('buyer', uid, PURCHASE_STATUSES);
-  const shown = tab === 0 ? sales : purchases;
+  const user = currentUserReference();
+  const sales = useAccountHistory('seller', user?.id ?? null, SALES_STATUSES);
+  const purchases = useAccountPurchases(user);
   return (
     <PageFrame testID="page-History" title={t.getText('cwq3bks1')} back>
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -54,21 +53,30 @@ export function HistoryWidget() {
           </Pressable>
         ))}
       </View>
-      {uid === null ? null : (
-        <DataStates state={shown}>
-          {(cars) => (
-            <CarGrid cars={cars} testID={tab === 0 ? 'history-sales' : 'history-purchases'}>
-              {(car) => (
-                <>
-                  <Text style={styles.title} numberOfLines={1}>{`${textInLanguage(car.marque, t.languageCode)}${car.modele}${car.annee}`}</Text>
-                  <Text style={styles.price}>{priceText(car.sellingPrice)}</Text>
-                </>
-              )}
-            </CarGrid>
-          )}
-        </DataStates>
+      {user === null ? null : tab === 0 ? (
+        <DataStates state={sales}>{(cars) => <HistoryGrid entries={cars.map((car) => ({ car, price: car.sellingPrice }))} testID="history-sales" />}</DataStates>
+      ) : (
+        <DataStates state={purchases}>{(bought) => <HistoryGrid entries={bought} testID="history-purchases" />}</DataStates>
       )}
     </PageFrame>
+  );
+}
+
+/** The cards of one tab: the car's brand, model and year, and the amount it was sold for. */
+function HistoryGrid({ entries, testID }: { entries: readonly { car: ListingsRecord; price: number }[]; testID: string }) {
+  const t = useZvLocalizations();
+  const prices = new Map(entries.map((entry) => [entry.car.reference.path, entry.price]));
+  return (
+    <CarGrid cars={entries.map((entry) => entry.car)} testID={testID}>
+      {(car) => (
+        <>
+          <Text style={styles.title} numberOfLines={1}>{`${textInLanguage(car.marque, t.languageCode)}${car.modele}${car.annee}`}</Text>
+          <Text style={styles.price} testID={`${testID}-price`}>
+            {priceText(prices.get(car.reference.path) ?? 0)}
+          </Text>
+        </>
+      )}
+    </CarGrid>
   );
 }
 

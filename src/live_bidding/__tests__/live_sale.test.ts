@@ -109,14 +109,18 @@ describe('transitions', () => {
     expect(await saleState()).toEqual({ queue: ['702'], done: [], finalCall: false, activeCarID: '702' });
   });
 
-  it('Sold marks the listing with the buyer, moves the car to done and names the next car, or "0" after the last', async () => {
+  it('Sold marks the listing with the buyer and the bid standing as its price, moves the car to done and names the next car, or "0" after the last', async () => {
     seedSale(['701', '702']);
+    await consoleBid(listingOf(staff, '701'), staff.db.doc(`users/${staff.uid}`), 18_000);
     await sellCar(auctionOf(staff), listingOf(staff, '701'), 'buyer-uid-1');
     expect(await saleState()).toEqual({ queue: ['702'], done: ['701'], finalCall: false, activeCarID: '702' });
-    expect(await listing('701')).toMatchObject({ status: { en: 'Sold', fr: 'Vendu', ar: 'تم بيعه' }, buyer_id: 'buyer-uid-1' });
+    expect(await listing('701')).toMatchObject({ status: { en: 'Sold', fr: 'Vendu', ar: 'تم بيعه' }, buyer_id: 'buyer-uid-1', selling_price: 18_000 });
 
+    // Knocked down without a bid: no amount to record, the price the car had stays.
+    await updateListing(listingPath('702'), { currentBid: 0, selling_price: 9_000 });
     await sellCar(auctionOf(staff), listingOf(staff, '702'), 'buyer-uid-2');
     expect(await saleState()).toEqual({ queue: [], done: ['701', '702'], finalCall: false, activeCarID: '0' });
+    expect(await listing('702')).toMatchObject({ buyer_id: 'buyer-uid-2', selling_price: 9_000 });
   });
 
   it('refuses to pass or sell a car that is not the one on sale, writing nothing', async () => {

@@ -174,7 +174,7 @@ describe('the phone console', () => {
   });
 
   it('passes the car to the next one, then sells that one to the buyer chosen in the sheet, who finds it in their purchases', async () => {
-    seedSale(['341', '342'], { '342': { modele: 'Megane' } });
+    seedSale(['341', '342'], { '342': { modele: 'Megane', currentBid: 23_500 } });
     const rival = platform.market.accounts.rival;
     platform.market.seed({ [`users/${rival.uid}`]: { uid: rival.uid, display_name: 'Samira', CIN: 'BK778899', isVerified: true, allowedToBid: true } });
     await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
@@ -197,17 +197,18 @@ describe('the phone console', () => {
 
     expect(await screen.findByTestId('console-empty', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('sold-sheet')).toBeNull();
-    expect(await stored(carPath('342'))).toMatchObject({ status: { fr: 'Vendu', en: 'Sold', ar: 'تم بيعه' }, buyer_id: rival.uid });
+    expect(await stored(carPath('342'))).toMatchObject({ status: { fr: 'Vendu', en: 'Sold', ar: 'تم بيعه' }, buyer_id: rival.uid, selling_price: 23_500 });
     const auction = await stored('auctions/production');
     expect([carIdsOf(auction.auction_listings), carIdsOf(auction.done)]).toEqual([[], ['341', '342']]);
     expect((await stored('broadcasts/production')).activeCarID).toBe('0');
 
-    // Chosen by identity number, sold to the account: the buyer's history lists the car under purchases.
+    // Chosen by identity number, sold to the account: the buyer's history lists the car under purchases, at the bid it was knocked down at.
     cleanup();
     await renderPage(<HistoryWidget />, { as: rival, platform });
     fireEvent.press(await screen.findByTestId('history-tab-purchases', {}, WAIT));
-    const purchases = await screen.findByTestId('history-purchases', {}, WAIT);
-    expect(within(purchases).getByText(/^Megane/)).toBeTruthy();
+    const card = within(await screen.findByTestId('history-purchases', {}, WAIT)).getByTestId('history-purchases-card');
+    expect(within(card).getByText(/^Megane/)).toBeTruthy();
+    expect(within(card).getByTestId('history-purchases-price')).toHaveTextContent('MAD 23,500.00');
   });
 
   it('stops the broadcast: off air, done cleared, the row goes away', async () => {
