@@ -3,7 +3,7 @@
  * sign-up page, the right to bid given by staff, then a bid in a 24-hour
  * auction, a sealed bid, a purchase at a fixed price, and a bid in the live
  * room while staff run it from the console and sell the car to the buyer,
- * who then finds it among their purchases.
+ * who then finds both cars among their purchases, each at what it cost.
  * And the road of a buyer who signs up by phone: held until staff approve
  * the account. The buyer and staff each have a browser context of their own.
  */
@@ -174,15 +174,16 @@ test('a new buyer registers, is allowed to bid by staff, bids online, seals a bi
     await expect(page.getByText('Plus aucun élément dans la liste')).toBeVisible(WAIT);
     await expect(page.getByTestId('live-car-id')).toHaveCount(0);
 
-    // The car sold in the live room is the buyer's purchase: the history's "Mes achats" lists it.
+    // The history's "Mes achats" lists the car bought at the fixed price and the car won in the live room, each at what it cost.
     await page.goto('/');
     await press(page, 'header-menu');
     await press(page, 'side-menu-history');
     await expect(page.getByTestId('page-History')).toBeVisible(WAIT);
     await press(page, page.getByRole('tab', { name: 'Mes achats' }));
     const purchases = page.getByTestId('history-purchases-card');
-    await expect(purchases).toHaveCount(1, WAIT);
-    await expect(purchases).toContainText('Austral');
+    await expect(purchases).toHaveCount(2, WAIT);
+    await expect(purchases.filter({ hasText: 'Austral' })).toContainText('MAD 41,000.00');
+    await expect(purchases.filter({ hasText: 'Captur' })).toContainText('MAD 150,000.00');
     await page.screenshot({ path: info.outputPath('journey-purchases.png') });
 
     // What the platform holds of the road: the bids under the buyer's account and the live car sold to them.
@@ -197,7 +198,7 @@ test('a new buyer registers, is allowed to bid by staff, bids online, seals a bi
       expect(bids.map((bid) => ({ amount: bid.data.amount, byBuyer: JSON.stringify(bid.data.uid).includes(uid) }))).toEqual([{ amount, byBuyer: true }]);
     }
     const [sold] = await documentsWhere(request, 'listings', 'car_id', live);
-    expect(sold.data).toMatchObject({ status: { fr: 'Vendu' }, buyer_id: uid, currentBid: 41000 });
+    expect(sold.data).toMatchObject({ status: { fr: 'Vendu' }, buyer_id: uid, currentBid: 41000, selling_price: 41000 });
   } finally {
     await Promise.all([buyer.context.close(), office.context.close()]);
     await putBack();
