@@ -18,13 +18,17 @@ export function AccountCard({ children, testID }: { children: ReactNode; testID?
   );
 }
 
-/** One line of an account's details, an empty line when the value is. */
+/** What a line shows for a value the account does not have. */
+export const MISSING_VALUE = '—';
+
+/** One line of an account's details; a value the account lacks shows as a dimmed dash, so the line is not blank. */
 export function AccountLine({ text, testID }: { text: string; testID?: string }) {
   // Stored values are often Latin script: they still start at the page's reading side.
   const textAlign = useTextStart();
+  const missing = text === '';
   return (
-    <Text style={[styles.line, { textAlign }]} selectable testID={testID}>
-      {text}
+    <Text style={[styles.line, { textAlign }, missing ? styles.missing : null]} selectable={!missing} testID={testID}>
+      {missing ? MISSING_VALUE : text}
     </Text>
   );
 }
@@ -62,5 +66,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   line: { ...fontOf('Inter', '400'), fontSize: 14, lineHeight: 20, minHeight: 20, color: theme.primaryText },
+  missing: { color: theme.hintText },
   copy: { alignSelf: 'flex-start', padding: 4 },
 });

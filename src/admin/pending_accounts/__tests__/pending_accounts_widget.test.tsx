@@ -11,6 +11,7 @@ import { REJECTION_EMAIL_SUBJECT } from '../../../backend/schema/contracts/accou
 import { setClipboardImplementation } from '../../../zorvel/clipboard';
 import { currentSnackBar } from '../../../zorvel/snack_bar';
 import { ACCOUNT_MESSAGES } from '../../common/account_actions';
+import { MISSING_VALUE } from '../../common/account_card';
 import { PendingAccountsWidget } from '../pending_accounts_widget';
 
 const platform = setUpPagePlatform();
@@ -107,10 +108,14 @@ it('says so when another staff member decided first, and changes nothing', async
   expect(platform.market.platform.services.outbox.latest('newer@example.com')).toBeNull();
 });
 
-it('copies every label even where a value is missing', async () => {
+it('shows a dash for each missing value, and copies every label with the value as stored', async () => {
   seedAccounts();
   await renderPage(<PendingAccountsWidget />, { as: 'staff', platform });
-  fireEvent.press(within(await card('newer')).getByTestId('pending-copy-newer'));
+  const newer = await card('newer');
+  // Seven lines in their order: the phone number, ICE and company are missing.
+  const lines = within(newer).getAllByText(/.*/).map((node) => node.props.children);
+  expect(lines.slice(0, 7)).toEqual(['Nadia', 'newer@example.com', MISSING_VALUE, MISSING_VALUE, 'Rabat', MISSING_VALUE, 'fr']);
+  fireEvent.press(within(newer).getByTestId('pending-copy-newer'));
   await waitFor(() => expect(copied).toHaveLength(1));
   expect(copied[0]).toBe('Display Name: Nadia Email: newer@example.com Phone number:  ICE:  Ville: Rabat Societe:  Language: fr');
   expect(currentSnackBar()?.message).toBe(ACCOUNT_MESSAGES.copied);
