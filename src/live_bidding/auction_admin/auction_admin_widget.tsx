@@ -21,6 +21,7 @@ import { EditWidget } from '../../car_views/edit/edit_widget';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showConfirmDialog } from '../../zorvel/modal_dialog';
+import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
 import { HeaderIconButton } from '../../zorvel/zorvel_widgets/page_frame';
 import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
@@ -102,15 +103,28 @@ function CarLine({ car, children }: { car: ListingsRecord; children?: ReactNode 
 
 /**
  * A card drawn from the listing of `carId`: the spinner until it answers;
- * when no listing has that number, `missing` in the card, or nothing.
+ * when no listing has that number, `missing` in the card, or nothing; when
+ * the listing cannot be read, the car number with the failed state and its
+ * Retry, then `unreadable` (what staff can still do with the entry).
  */
-function ListingCard({ carId, testID, children, missing }: { carId: string; testID: string; children: (car: ListingsRecord) => ReactNode; missing?: ReactNode }) {
+function ListingCard(props: { carId: string; testID: string; children: (car: ListingsRecord) => ReactNode; missing?: ReactNode; unreadable?: ReactNode }) {
+  const { carId, testID, children, missing, unreadable } = props;
   const listing = useListingByCarId(carId);
   const theme = ZorvelTheme.of();
-  if (!listing.hasValue) return listing.error ? null : <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} />;
+  const cardStyle = [styles.card, { borderColor: theme.alternate }];
+  if (!listing.hasValue) {
+    if (!listing.error) return <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} />;
+    return (
+      <View testID={testID} style={cardStyle}>
+        <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{carId === '' ? '""' : carId}</Text>
+        <FailedState testID={`${testID}-failed`} onRetry={listing.retry} />
+        {unreadable}
+      </View>
+    );
+  }
   if (!listing.value && !missing) return null;
   return (
-    <View testID={testID} style={[styles.card, { borderColor: theme.alternate }]}>
+    <View testID={testID} style={cardStyle}>
       {listing.value ? children(listing.value) : missing}
     </View>
   );
@@ -171,7 +185,7 @@ function RunningOrderCard({ auction, carId, index, last, live, accountLanguage }
     </>
   );
   return (
-    <ListingCard carId={carId} testID={testID} missing={unknown}>
+    <ListingCard carId={carId} testID={testID} missing={unknown} unreadable={<View style={styles.chips}>{dequeue}</View>}>
       {(car) => {
         const repossession = isRepossession(car.type);
         const withFee = car.type?.en === 'Repossession' && car.typeOption === 'CA';

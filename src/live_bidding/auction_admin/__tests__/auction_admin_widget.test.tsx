@@ -9,6 +9,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { runningWindow, WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';
 import { carIdsOf, sellCar } from '../../live_sale';
 import { AuctionAdminWidget } from '../auction_admin_widget';
 
@@ -133,6 +134,26 @@ describe('the auction administration page', () => {
     await waitFor(async () => expect(await storedOrder()).toEqual(['541']), WAIT);
     await waitFor(() => expect(screen.queryByTestId('admin-hybrid-card-549')).toBeNull(), WAIT);
     expect(count('hybrid')).toHaveTextContent('1');
+  });
+
+  it('shows an entry whose listing cannot be read as failed, with Retry and its Delete chip, and draws it once a retry answers', async () => {
+    seedOrder(['551', '552']);
+    platform.market.refuseReads('listings');
+    setDefaultDataTimeout(1500);
+    await renderPage(<AuctionAdminWidget />, { as: 'staff', platform });
+    const card = await screen.findByTestId('admin-hybrid-card-551', {}, WAIT);
+    await waitFor(() => expect(within(card).getByTestId('admin-hybrid-card-551-failed')).toHaveTextContent(/Le chargement a échoué\./), WAIT);
+    expect(card).toHaveTextContent(/551/);
+    expect(within(card).getByTestId('admin-hybrid-card-551-delete')).toBeTruthy();
+    // The other entry failed the same way: each card keeps its own state.
+    expect(within(await screen.findByTestId('admin-hybrid-card-552', {}, WAIT)).getByTestId('admin-hybrid-card-552-failed')).toBeTruthy();
+
+    platform.market.answerReads();
+    fireEvent.press(within(card).getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(screen.getByTestId('admin-hybrid-card-551')).toHaveTextContent(/551.*Dacia.*Duster/), WAIT);
+    expect(screen.queryByTestId('admin-hybrid-card-551-failed')).toBeNull();
+    // Only the entry retried asked again.
+    expect(screen.getByTestId('admin-hybrid-card-552-failed')).toBeTruthy();
   });
 
   it('deletes a sale, then every real 24-hour sale, each after a confirmation; test sales and other kinds stay', async () => {
