@@ -55,6 +55,10 @@ test('a new user registers, lands signed in on the home route, and signs in agai
   const email = uniqueEmail(info, 'new');
   await page.goto('/authentication');
   await press(page, 'registration-tab-button');
+  // The city drop-down lines up with the text fields above and below it.
+  const name = await page.getByTestId('signup-name').locator('xpath=..').boundingBox();
+  const city = await page.getByTestId('signup-city').boundingBox();
+  expect(city && name && Math.abs(city.width - name.width) <= 1 && Math.abs(city.x - name.x) <= 1).toBe(true);
   await typeInto(page, 'signup-name', 'Nadia Berrada');
   await typeInto(page, 'signup-whatsapp', localPhoneForm(uniquePhone()));
   await typeInto(page, 'signup-email', email);

@@ -65,7 +65,7 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
             model.setVilleValue(value);
             context.redraw();
           }}
-          width={320}
+          width="100%"
           height={50}
           hintText={t.getText('lt9143n5')}
           searchHintText={t.getText('zi7y32ek')}

@@ -13,6 +13,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type DimensionValue,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -36,7 +37,8 @@ export interface ZorvelDropDownProps<T> {
   onChanged?: (value: T | null) => void;
   onMultiSelectChanged?: (values: T[] | null) => void;
   icon: ReactNode;
-  width?: number;
+  /** A number of pixels, or a share of the row such as '100%' to be as wide as the fields around it. */
+  width?: DimensionValue;
   height?: number;
   fillColor: string;
   searchHintTextStyle?: TextStyle;
