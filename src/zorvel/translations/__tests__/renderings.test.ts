@@ -37,7 +37,7 @@ const ENGLISH_SHARED_WORDS = [
   'mlwevjtj', 'yvnq5qau', '21xlho3s', 'pdpfrxbb', '28wpzdxd', '6wobj9hm', '4yjcbgti', 'lypz21zp', '55f54d2w',
   'yspu77ux', 'hi8fa7sq', 'lotxt11h', '9liuou4g', 'c6fzaxk6', 'cvghwdnd', 'juc53o94', 'gdgj1aw3', '74bbxyeu',
   'z12fzzin', 'vks5oizs', 'iwez9ubw', 'yp3p0yxx', 'x9gs78b7', 'b3xd46dr', 'ojzrlraf', 't67dzd5f', 'uf3w8qaj',
-  'stuh8fqh', '4sjb8e6j', 'i63k0c49', 'q3g3iffi', 'z8f07u5y', 'oeocqedl', 
+  'stuh8fqh', '4sjb8e6j', 'i63k0c49', 'q3g3iffi', 'z8f07u5y', 'oeocqedl', 'p39kbjuq', '7y08l7af', 'ds36bsa0', 'q2bteeda',
   'lmwko0mf', 'u1o8a7ti', '4on2na2v', 'hvczo15m', '5bvqjdx4', 'zv82ijc9', 'oquv7fka', 'iuz04v3f', 'n4yts1xl',
   'es8dlbwj', 'blayga5m', 'jps0u7r6', 'vwxk2y4i', 'njj0vp6u', 'gsyikiqw', 'gr7ywjsv', 'y4a5g4md', '47jk7kk9',
   'bxb8i1g9', 'bebnb1kq', 'xzge1xye', 'f3ebeyph', '0h1t09ht', 'ju5d3pp9', 'c5skhkx6', '9u9p5t2p', 'aullnt25',
