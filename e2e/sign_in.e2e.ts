@@ -145,7 +145,7 @@ test('a registration with a WhatsApp number another account holds says why and o
   await press(page, 'signup-city');
   await press(page, 'signup-city-item-Rabat');
   await press(page, 'signup-submit');
-  await expect(page.getByText('Error: This phone number is already used by another account')).toBeVisible();
+  await expect(page.getByText('Erreur : ce numéro de téléphone est déjà utilisé par un autre compte')).toBeVisible();
   await expect(page.getByTestId('page-authentication')).toBeVisible();
 
   // No account was opened: signing in with the address fails.
@@ -211,7 +211,7 @@ test('after too many wrong confirmation codes even the right one is refused', as
   }
   await typeInto(page, 'confirm-code', '7345');
   await press(page, 'confirm-code-submit');
-  await expect(page.getByText('Too many attempts. Try again later.')).toBeVisible();
+  await expect(page.getByText('Trop de tentatives. Réessayez plus tard.')).toBeVisible();
   await expect(page.getByTestId('page-ConfirmAccount')).toBeVisible();
   expect((await userDocument(request, uid))?.confirmationCode).toBe(7345);
 });

@@ -108,8 +108,6 @@ export async function sendPasswordReset(email: string): Promise<boolean> {
   return sent;
 }
 
-const PHONE_TAKEN_TEXT = `Error: ${PHONE_NUMBER_TAKEN}`;
-
 /** Whether no other account holds the number; when the platform cannot answer, its rules still decide at the profile write. */
 async function phoneNumberIsFree(phoneNumber: string): Promise<boolean> {
   if (phoneNumber === '') return true;
@@ -153,7 +151,7 @@ export async function register(model: AuthenticationModel, context: PageContext)
   const phoneNumber = normalizePhoneNumber(model.numeroWhatsappTextController.text);
   // Asked before the account exists, so a refused number leaves nothing half made.
   if (!(await phoneNumberIsFree(phoneNumber))) {
-    showSnackBar(PHONE_TAKEN_TEXT);
+    showSnackBar(context.t.getText('auphtakn'));
     return;
   }
   prepareAuthEvent();
@@ -169,7 +167,7 @@ export async function register(model: AuthenticationModel, context: PageContext)
     await makeCloudCall('addUser', { user_id: user.uid, subscriptions: [{ type: 'SMS', token: phoneNumber }] });
   } catch (error) {
     // Another registration may have taken the number since it was checked; the platform refuses it then.
-    if (error instanceof DocstoreError && error.message === PHONE_NUMBER_TAKEN) showSnackBar(PHONE_TAKEN_TEXT);
+    if (error instanceof DocstoreError && error.message === PHONE_NUMBER_TAKEN) showSnackBar(context.t.getText('auphtakn'));
     console.log(`Error completing the new account: ${String(error)}`);
   }
   const decision = await holdUnapprovedAccount(user);

@@ -26,7 +26,6 @@ import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 
 const theme = ZorvelTheme.of();
 const CODE_LENGTH = 4;
-export const TOO_MANY_ATTEMPTS_TEXT = 'Too many attempts. Try again later.';
 
 const containerOnPageLoadAnimation = new AnimationInfo({
   trigger: AnimationTrigger.onPageLoad,
@@ -63,7 +62,7 @@ export function ConfirmAccountWidget({ email }: ConfirmAccountWidgetProps) {
     const answer = email ? await checkConfirmationCode(email, code.text) : 'incorrect';
     if (answer !== 'accepted') {
       safeSetState(() => model.setCodeError(true, answer === 'tooManyAttempts'));
-      if (answer === 'tooManyAttempts') showSnackBar(TOO_MANY_ATTEMPTS_TEXT, { color: theme.error, textColor: theme.white });
+      if (answer === 'tooManyAttempts') showSnackBar(t.getText('catoomny'), { color: theme.error, textColor: theme.white });
       return;
     }
     showSnackBar('Account Verified!', { durationMs: 4000, color: theme.secondary, textColor: theme.primaryText });

@@ -5,19 +5,19 @@
  * why when it is not.
  */
 import { deleteOwnAccount } from '../../custom_code/actions/delete_user_firebase_auth';
+import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { closeModalDialog, showModalDialog } from '../../zorvel/modal_dialog';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { authManager, currentUserUid } from '../firebase_auth/auth_util';
 
-// The confirmation and the messages read the same in every language.
+// The confirmation and the recent-sign-in message read the same in every language; a refusal is told in the page's.
 export const DELETION_TEXTS = {
   title: 'Are you sure?',
   message: 'This is permanent and cannot be undone. Proceed with caution.',
   cancel: 'Cancel',
   confirm: 'Confirm',
   recentLogin: 'Too long since most recent sign in. Sign in again before deleting your account.',
-  failed: 'Your account could not be deleted. Nothing was removed; try again later.',
 } as const;
 
 /** Asks for confirmation; a tap outside the dialog counts as no. */
@@ -38,14 +38,14 @@ function confirmDeletion(): Promise<boolean> {
   });
 }
 
-export async function deleteAccountFromProfile(mounted: () => boolean): Promise<void> {
+export async function deleteAccountFromProfile(t: ZvLocalizations, mounted: () => boolean): Promise<void> {
   if (!(await confirmDeletion())) return;
   const uid = currentUserUid();
   if (uid === '') return;
   const outcome = await deleteOwnAccount(uid);
   if (outcome !== 'deleted') {
     // The account and everything of it are still there, and the holder stays signed in.
-    showSnackBar(outcome === 'requires-recent-login' ? DELETION_TEXTS.recentLogin : DELETION_TEXTS.failed);
+    showSnackBar(outcome === 'requires-recent-login' ? DELETION_TEXTS.recentLogin : t.getText('pfdelfld'));
     return;
   }
   prepareAuthEvent();

@@ -49,6 +49,7 @@ function storedChoice(user: UsersRecord, key: NotificationKey): boolean {
 
 /** A switch of one notification choice; a refused write puts it back and says so. */
 function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord; field: NotificationKey; label: string; testID: string }) {
+  const t = useZvLocalizations();
   const [value, setValue] = useState(() => storedChoice(user, field));
   const safeSetState = useSafeSetState();
   const change = (next: boolean) => {
@@ -56,7 +57,7 @@ function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord;
     updateDoc(user.reference, createUsersRecordData({ [field]: next })).catch((error: unknown) => {
       console.log(`Saving ${field} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (safeSetState.mounted) setValue(!next);
-      showSnackBar('Your choice could not be saved. Try again.');
+      showSnackBar(t.getText('pfnosave'));
     });
   };
   return (
@@ -162,7 +163,7 @@ export function ProfileWidget() {
             </Section>
             <Section icon="manage-accounts" title={t.getText('79aziern')}>
               <View style={styles.centred}>
-                <ZvButtonWidget testID="profile-delete-account" text={t.getText('wt727es9')} onPressed={() => deleteAccountFromProfile(() => safeSetState.mounted)} options={BUTTON} />
+                <ZvButtonWidget testID="profile-delete-account" text={t.getText('wt727es9')} onPressed={() => deleteAccountFromProfile(t, () => safeSetState.mounted)} options={BUTTON} />
               </View>
             </Section>
             <Section icon="place" title={t.getText('nvwy2uj8')}>

@@ -128,7 +128,7 @@ describe('registration', () => {
       model.numeroWhatsappTextController.setText(number);
       hideCurrentSnackBar();
       await register(model, page());
-      expect(currentSnackBar()?.message).toBe('Error: This phone number is already used by another account');
+      expect(currentSnackBar()?.message).toBe('Erreur : ce numéro de téléphone est déjà utilisé par un autre compte');
       expect(platform.services.auth.findAccountByEmail(email)).toBeNull();
     }
   });

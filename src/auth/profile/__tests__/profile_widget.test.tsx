@@ -124,7 +124,7 @@ describe('the profile', () => {
     // The rules refuse a write to a document that is not the holder's: the page's own document is taken away.
     platform.market.platform.server.docstore.commit([{ kind: 'delete', path: `users/${platform.market.accounts.buyer.uid}` }]);
     fireEvent(email, 'valueChange', false);
-    expect(await screen.findByText('Your choice could not be saved. Try again.', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText("Votre choix n'a pas pu être enregistré. Réessayez.", {}, { timeout: 10_000 })).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('profile-email-notifications').props.value).toBe(true));
   });
 });

@@ -4,8 +4,8 @@ import { kTranslationsMap, mergeSections, sectionsInTableOrder } from '../transl
 // The table's shape: every section in table order with its number of keys, its
 // empty English and Arabic texts, and its first and last key.
 const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, first: string, last: string][] = [
-  ['ProfileWidget', 33, 0, 0, '25cpoxqd', 'pz5imhhm'],
-  ['AuthenticationWidget', 57, 0, 0, '52loqf00', 'c2ueusdw'],
+  ['ProfileWidget', 35, 0, 0, '25cpoxqd', 'pfdelfld'],
+  ['AuthenticationWidget', 58, 0, 0, '52loqf00', 'auphtakn'],
   ['CarDetailsWidget', 45, 0, 0, 't9x98z3w', '43kudj4v'],
   ['AddCarWidget', 68, 0, 0, 'u6t0x31c', 'rqrxte4c'],
   ['CreateAccountWidget', 34, 0, 0, '7wwar4wk', 'lwxe1em9'],
@@ -16,7 +16,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['BlankWidget', 2, 0, 0, 'xr6ldvx0', 'wa3ejsr0'],
   ['PendingAccountsWidget', 3, 0, 0, '049117e7', 'thvndr5f'],
   ['CarGalleryWidget', 3, 0, 0, 'chktabb9', 'ou8midhj'],
-  ['ConfirmAccountWidget', 5, 0, 0, 'ml36gduq', 'j3mu0yg5'],
+  ['ConfirmAccountWidget', 6, 0, 0, 'ml36gduq', 'catoomny'],
   ['SettingsWidget', 2, 0, 0, 'pyzy33oy', '4g494qmk'],
   ['AllFavoriteCarsWidget', 1, 0, 0, 'vcwzwqzt', 'vcwzwqzt'],
   ['InfoWidget', 27, 0, 0, 'a8el4wrf', 'odx551dk'],
@@ -81,10 +81,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,930 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,934 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1930);
-    expect(new Set(keys).size).toBe(1930);
+    expect(keys).toHaveLength(1934);
+    expect(new Set(keys).size).toBe(1934);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1930 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1934 - 27 + 1);
     });
   });
 });

@@ -15,4 +15,5 @@ export const confirmAccountWidgetTexts = {
   },
   '6mul3enn': { fr: "Field is required", ar: "هذا الحقل مطلوب", en: "Field is required" },
   j3mu0yg5: { fr: "Vérifier le code", ar: "تحقق من الرمز", en: "Verify code" },
+  catoomny: { fr: "Trop de tentatives. Réessayez plus tard.", ar: "محاولات كثيرة جدًا. حاول مرة أخرى لاحقًا.", en: "Too many attempts. Try again later." },
 } satisfies TranslationSection;

@@ -35,4 +35,6 @@ export const profileWidgetTexts = {
   '816nq1bb': { fr: "Langue", ar: "اللغة", en: "Language" },
   e02bwvfp: { fr: "Changer de mot de passe", ar: "تغيير كلمة المرور", en: "Change password" },
   pz5imhhm: { fr: "Se déconnecter", ar: "تسجيل الخروج", en: "Log out" },
+  pfnosave: { fr: "Votre choix n'a pas pu être enregistré. Réessayez.", ar: "تعذر حفظ اختيارك. حاول مرة أخرى.", en: "Your choice could not be saved. Try again." },
+  pfdelfld: { fr: "Votre compte n'a pas pu être supprimé. Rien n'a été effacé ; réessayez plus tard.", ar: "تعذر حذف حسابك. لم يُحذف أي شيء. حاول مرة أخرى لاحقًا.", en: "Your account could not be deleted. Nothing was removed; try again later." },
 } satisfies TranslationSection;
