@@ -10,6 +10,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'rea
 import { ZvModal } from './zv_modal';
 import { dismissKeyboardOutsideFields } from './dismiss_keyboard';
 import { ZorvelTheme } from './zorvel_theme';
+import { useZvLocalizations } from './internationalization';
 
 export interface SheetOptions {
   /** The sheet stands in the middle of the screen rather than on its bottom edge. */
@@ -62,13 +63,14 @@ function subscribe(listener: () => void): () => void {
 const currentSheet = () => current;
 
 export function SheetHost() {
+  const t = useZvLocalizations();
   const sheet = useSyncExternalStore(subscribe, currentSheet, currentSheet);
   if (!sheet) return null;
   const theme = ZorvelTheme.of();
   return (
     <ZvModal transparent visible animationType={sheet.options.centred ? 'fade' : 'slide'} onRequestClose={sheet.close}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable testID="sheet-scrim" accessibilityLabel="close" style={[styles.fill, { backgroundColor: theme.scrim }]} onPress={sheet.close} />
+        <Pressable testID="sheet-scrim" accessibilityLabel={t.getText('kitgclos')} style={[styles.fill, { backgroundColor: theme.scrim }]} onPress={sheet.close} />
         {/* Taps on the sheet outside its fields take the keyboard away, not the sheet. */}
         <View style={sheet.options.centred ? styles.centred : styles.bottom} pointerEvents="box-none">
           {/* Keyed by the sheet, so that a new sheet never inherits the state of the one it replaced. */}

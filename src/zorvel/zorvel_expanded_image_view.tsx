@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { IDENTITY_TRANSFORM, PinchTracker, type ImageTransform } from './pinch_tracker';
 import { AppIcon } from './app_icon';
 import { ZorvelTheme } from './zorvel_theme';
+import { useZvLocalizations } from './internationalization';
 
 export interface ZorvelExpandedImageViewProps {
   image: ReactNode;
@@ -32,6 +33,7 @@ function touchesOf(event: GestureResponderEvent) {
 }
 
 export function ZorvelExpandedImageView({ image, allowRotation, onClose, testID = 'expanded-image' }: ZorvelExpandedImageViewProps) {
+  const t = useZvLocalizations();
   const navigation = useContext(NavigationContext);
   const close = () => {
     if (onClose) onClose();
@@ -83,7 +85,7 @@ export function ZorvelExpandedImageView({ image, allowRotation, onClose, testID 
           {image}
         </View>
       </View>
-      <Pressable testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close} hitSlop={8}>
+      <Pressable testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel={t.getText('kitgclos')} onPress={close} style={styles.close} hitSlop={8}>
         <AppIcon name="close" size={32} color={ZorvelTheme.of().white} />
       </Pressable>
     </SafeAreaView>

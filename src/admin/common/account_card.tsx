@@ -7,6 +7,7 @@ import { useTextStart } from '../../zorvel/bidi';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
 import { copyAccountText } from './account_actions';
+import { useZvLocalizations } from '../../zorvel/internationalization';
 
 const theme = ZorvelTheme.of();
 
@@ -35,11 +36,12 @@ export function AccountLine({ text, testID }: { text: string; testID?: string })
 
 /** Copies the account's details; `text` is built only when pressed. */
 export function CopyAccountButton({ text, testID }: { text: () => string; testID?: string }) {
+  const t = useZvLocalizations();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Copy"
+      accessibilityLabel={t.getText('kitgcopy')}
       hitSlop={8}
       onPress={() => void copyAccountText(text()).catch(reportActionFailure)}
       style={styles.copy}

@@ -84,7 +84,7 @@ function UserCard({ user, keys, onDeleted }: { user: UsersRecord; keys: CardKeys
         {deleting ? (
           <LoadingState testID={`user-deleting-${id}`} />
         ) : (
-          <Pressable testID={`user-delete-${id}`} accessibilityRole="button" accessibilityLabel="Delete" hitSlop={8} onPress={() => void remove().catch(reportActionFailure)}>
+          <Pressable testID={`user-delete-${id}`} accessibilityRole="button" accessibilityLabel={t.getText('kitgdele')} hitSlop={8} onPress={() => void remove().catch(reportActionFailure)}>
             <AppIcon name="delete-outline" size={24} color={theme.redApple} />
           </Pressable>
         )}
@@ -208,7 +208,7 @@ function UsersPage() {
           />
         </View>
         {text !== '' ? (
-          <Pressable testID="users-search-clear" accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8} onPress={clear} style={styles.clear}>
+          <Pressable testID="users-search-clear" accessibilityRole="button" accessibilityLabel={t.getText('kitgclea')} hitSlop={8} onPress={clear} style={styles.clear}>
             <AppIcon name="clear" size={22} color={theme.secondaryText} />
           </Pressable>
         ) : null}

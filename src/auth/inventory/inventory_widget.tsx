@@ -120,7 +120,7 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
           style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText, textAlign: textStart }]}
         />
         {typed !== '' ? (
-          <Pressable testID="inventory-search-clear" accessibilityRole="button" accessibilityLabel="clear" onPress={clear} hitSlop={8}>
+          <Pressable testID="inventory-search-clear" accessibilityRole="button" accessibilityLabel={t.getText('kitgclea')} onPress={clear} hitSlop={8}>
             <AppIcon name="clear" size={22} color={theme.secondaryText} />
           </Pressable>
         ) : null}

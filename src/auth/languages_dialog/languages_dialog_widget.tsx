@@ -66,7 +66,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
   return (
     <Pressable style={[styles.box, { width: width * 0.8 }]} onPress={dismissKeyboardOutsideFields} testID="languages-dialog">
       <View style={styles.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={styles.close} testID="languages-dialog-close">
+        <Pressable accessibilityRole="button" accessibilityLabel={t.getText('kitgclos')} onPress={onClose} style={styles.close} testID="languages-dialog-close">
           <AppIcon name="close" size={20} color={theme.hintText} />
         </Pressable>
       </View>

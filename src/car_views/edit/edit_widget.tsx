@@ -172,13 +172,14 @@ function EditCard(props: EditWidgetProps) {
 
 /** The dialog over the page: a tap outside the card closes it without writing. */
 export function EditWidget(props: EditWidgetProps) {
+  const t = useZvLocalizations();
   const { width } = useWindowDimensions();
   const entrance = useCardEntrance();
   const theme = ZorvelTheme.of();
   return (
     <ZvModal visible transparent animationType="none" onRequestClose={props.onClose}>
       <View style={[styles.backdrop, { backgroundColor: theme.scrim }]} testID="quick-edit">
-        <Pressable testID="quick-edit-outside" accessibilityLabel="close" style={StyleSheet.absoluteFill} onPress={props.onClose} />
+        <Pressable testID="quick-edit-outside" accessibilityLabel={t.getText('kitgclos')} style={StyleSheet.absoluteFill} onPress={props.onClose} />
         <Animated.View style={[styles.card, { backgroundColor: theme.primaryBackground, shadowColor: theme.primaryText, width: sheetWidth(width), opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] }]}>
           <EditCard {...props} />
         </Animated.View>

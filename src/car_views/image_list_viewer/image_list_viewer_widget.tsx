@@ -13,6 +13,7 @@ import { openSheet } from '../../zorvel/sheet_host';
 import { publicSettings } from '../../zorvel/public_settings';
 import { ZorvelExpandedImageView } from '../../zorvel/zorvel_expanded_image_view';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { useZvLocalizations } from '../../zorvel/internationalization';
 
 /** A photo's address, the placeholder image standing in for an empty one. */
 export function shownPhotoUrl(url: string): string {
@@ -43,6 +44,7 @@ export interface ImageListViewerWidgetProps {
 }
 
 export function ImageListViewerWidget({ imageUrls, onClose, testID = 'image-list' }: ImageListViewerWidgetProps) {
+  const t = useZvLocalizations();
   const { width, height } = useWindowDimensions();
   const theme = ZorvelTheme.of();
   const [expanded, setExpanded] = useState<string | null>(null);
@@ -50,7 +52,7 @@ export function ImageListViewerWidget({ imageUrls, onClose, testID = 'image-list
   const overlayHeight = height - SHEET_BOTTOM_MARGIN;
   return (
     <View style={[styles.overlay, { width, height: overlayHeight }]}>
-      <Pressable testID={`${testID}-backdrop`} accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={StyleSheet.absoluteFill} />
+      <Pressable testID={`${testID}-backdrop`} accessibilityRole="button" accessibilityLabel={t.getText('kitgclos')} onPress={onClose} style={StyleSheet.absoluteFill} />
       <View testID={testID} style={{ width: width * 0.8, height: height * 0.8, backgroundColor: theme.white }}>
         <ScrollView contentContainerStyle={styles.list}>
           {imageUrls.map((url, index) => (

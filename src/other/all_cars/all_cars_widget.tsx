@@ -108,7 +108,7 @@ function CarRow({ hit, userLanguage, canDelete, deleted, onDeleted }: { hit: Hit
           <Pressable
             testID={`car-delete-${id}`}
             accessibilityRole="button"
-            accessibilityLabel="Delete"
+            accessibilityLabel={t.getText('kitgdele')}
             hitSlop={6}
             onPress={() => void deleteCar(id, carId).then((done) => done && onDeleted(), reportActionFailure)}
           >
@@ -182,7 +182,7 @@ function AllCarsTable() {
             <Pressable
               testID="cars-search-clear"
               accessibilityRole="button"
-              accessibilityLabel="Clear"
+              accessibilityLabel={t.getText('kitgclea')}
               hitSlop={8}
               onPress={() => {
                 field.setText('');

@@ -127,6 +127,7 @@ export function CatalogueStarting({ testID, live }: { testID: string; live: Data
 }
 
 export function CatalogueSearchField({ state, hint, label, style }: { state: CatalogueQueryState; hint: string; label: string; style?: StyleProp<ViewStyle> }) {
+  const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   return (
     <View style={[styles.searchField, { borderColor: theme.line, backgroundColor: theme.primaryBackground }, style]}>
@@ -142,7 +143,7 @@ export function CatalogueSearchField({ state, hint, label, style }: { state: Cat
         style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText }]}
       />
       {state.typed !== '' ? (
-        <Pressable testID="catalogue-search-clear" accessibilityRole="button" accessibilityLabel="Clear" onPress={state.clearText} hitSlop={8}>
+        <Pressable testID="catalogue-search-clear" accessibilityRole="button" accessibilityLabel={t.getText('kitgclea')} onPress={state.clearText} hitSlop={8}>
           <AppIcon name="clear" size={22} color={theme.hintText} />
         </Pressable>
       ) : null}

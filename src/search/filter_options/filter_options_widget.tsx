@@ -108,7 +108,7 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
   return (
     <ZvModal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        <Pressable testID="filter-sheet-outside" accessibilityLabel="Close" style={styles.outside} onPress={() => onClose(null)} />
+        <Pressable testID="filter-sheet-outside" accessibilityLabel={t.getText('kitgclos')} style={styles.outside} onPress={() => onClose(null)} />
         <Pressable testID="filter-sheet" onPress={dismissKeyboardOutsideFields} accessible={false} style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.titleRow}>

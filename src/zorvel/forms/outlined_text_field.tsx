@@ -6,6 +6,7 @@ import type { TextFieldController } from './text_field_controller';
 import { AppIcon } from '../app_icon';
 import { useTextStart } from '../bidi';
 import { fontOf, ZorvelTheme } from '../zorvel_theme';
+import { useZvLocalizations } from '../internationalization';
 
 const BORDER = ZorvelTheme.of().alternate;
 const FOCUSED = ZorvelTheme.of().primary;
@@ -29,6 +30,7 @@ export interface OutlinedTextFieldProps {
 }
 
 export function OutlinedTextField(props: OutlinedTextFieldProps) {
+  const t = useZvLocalizations();
   const { controller, password, inputRef } = props;
   const [focused, setFocused] = useState(false);
   const textStart = useTextStart();
@@ -66,7 +68,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
         {password ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={password.visible ? 'hide password' : 'show password'}
+            accessibilityLabel={t.getText(password.visible ? 'kitghide' : 'kitgshow')}
             focusable={false}
             onPress={password.onToggleVisibility}
             style={styles.eye}

@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, typ
 
 import { ZvModal } from '../zv_modal';
 import { ZorvelTheme } from '../zorvel_theme';
+import { useZvLocalizations } from '../internationalization';
 
 /** A calendar date and time of day, without a zone; month 1 to 12. */
 export interface WheelValue {
@@ -110,11 +111,12 @@ function Wheel({ name, values, selected, label, onSelect, width }: WheelProps) {
 const pad = (value: number) => String(value).padStart(2, '0');
 
 export function WheelPickerSheet(props: WheelPickerSheetProps) {
+  const t = useZvLocalizations();
   const { height } = useWindowDimensions();
   const theme = ZorvelTheme.of();
   return (
     <ZvModal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
-      <Pressable testID={`${props.testID ?? 'wheel-sheet'}-backdrop`} accessibilityLabel="close" style={[styles.backdrop, { backgroundColor: theme.scrim }]} onPress={props.onClose} />
+      <Pressable testID={`${props.testID ?? 'wheel-sheet'}-backdrop`} accessibilityLabel={t.getText('kitgclos')} style={[styles.backdrop, { backgroundColor: theme.scrim }]} onPress={props.onClose} />
       <View testID={props.testID ?? 'wheel-sheet'} style={[styles.sheet, { height: Math.max(height / 3, ITEM_HEIGHT * VISIBLE_ITEMS + 24), backgroundColor: theme.primaryBackground }]}>
         {/* Mounted for each opening, so every opening starts again from the initial value. */}
         {props.visible ? <Wheels {...props} /> : null}

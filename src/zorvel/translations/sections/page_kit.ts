@@ -9,4 +9,10 @@ export const pageKitTexts = {
   kitgback: { fr: "Retour", ar: "رجوع", en: "Back" },
   kitginfo: { fr: "Informations", ar: "معلومات", en: "Information" },
   kitgsrch: { fr: "Rechercher", ar: "بحث", en: "Search" },
+  kitgclea: { fr: "Effacer", ar: "مسح", en: "Clear" },
+  kitgclos: { fr: "Fermer", ar: "إغلاق", en: "Close" },
+  kitgshow: { fr: "Afficher le mot de passe", ar: "إظهار كلمة المرور", en: "Show password" },
+  kitghide: { fr: "Masquer le mot de passe", ar: "إخفاء كلمة المرور", en: "Hide password" },
+  kitgdele: { fr: "Supprimer", ar: "حذف", en: "Delete" },
+  kitgcopy: { fr: "Copier", ar: "نسخ", en: "Copy" },
 } satisfies TranslationSection;
