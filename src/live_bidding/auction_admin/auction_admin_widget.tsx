@@ -116,7 +116,9 @@ function ListingCard(props: { carId: string; testID: string; children: (car: Lis
     if (!listing.error) return <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} />;
     return (
       <View testID={testID} style={cardStyle}>
-        <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{carId === '' ? '""' : carId}</Text>
+        <View style={styles.carLine}>
+          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>{carId === '' ? '""' : carId}</Text>
+        </View>
         <FailedState testID={`${testID}-failed`} onRetry={listing.retry} />
         {unreadable}
       </View>
