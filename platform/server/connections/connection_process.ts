@@ -23,6 +23,11 @@ export const TEXT = 0;
 export const BINARY = 1;
 export const CLOSED = 2;
 
+/** Ops of a turn besides a connection's frames, told apart from a connection's id (never negative) by their sign. */
+export const CAST = -1;
+export const JOIN = -2;
+export const LEAVE = -3;
+
 export interface UpgradeRequest {
   readonly method: string;
   readonly url: string;
@@ -33,10 +38,14 @@ export type ToConnectionProcess =
   /** Takes over the socket sent with this message. */
   | { t: 'adopt'; id: number; request: UpgradeRequest; head: Uint8Array }
   /**
-   * A turn's frames, per connection: its id, how many frames, then each frame,
-   * either its whole text or a listener's sid followed by the index of its body in `bodies`.
+   * A turn's ops, in the order they were made:
+   * - a connection's frames: its id, how many frames, then each frame, either
+   *   its whole text or a listener's sid followed by the index of its body in `bodies`;
+   * - `CAST, channel, body index`: that frame for every listener that joined the channel;
+   * - `JOIN, id, channel, sid` / `LEAVE, id, channel, sid`: connection `id`'s listener `sid` joins or leaves it.
+   * Each connection is sent what the turn gave it as one message.
    */
-  | { t: 'out'; bodies: string[]; frames: (string | number)[] };
+  | { t: 'out'; bodies: string[]; ops: (string | number)[] };
 
 export type FromConnectionProcess = { t: 'ready' } | { t: 'in'; events: ConnectionEvent[] };
 
@@ -44,6 +53,18 @@ function serve(limits: ConnectionLimits): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WEBSOCKET_PAYLOAD, perMessageDeflate: false });
   const watch = new SocketWatch(limits);
   const senders = new Map<number, (text: string) => void>();
+  /** Per channel, the connections whose listeners joined it and their sids. */
+  const channels = new Map<number, Map<number, number[]>>();
+  /** Per connection, the channels its listeners joined, to forget them when it ends. */
+  const joinedBy = new Map<number, Set<number>>();
+  const forget = (id: number): void => {
+    for (const channel of joinedBy.get(id) ?? []) {
+      const members = channels.get(channel);
+      members?.delete(id);
+      if (members?.size === 0) channels.delete(channel);
+    }
+    joinedBy.delete(id);
+  };
   let events: ConnectionEvent[] = [];
   const report = (event: ConnectionEvent): void => {
     if (events.length === 0) setImmediate(sendEvents);
@@ -76,6 +97,7 @@ function serve(limits: ConnectionLimits): void {
           binary: () => report([id, BINARY]),
           close: () => {
             senders.delete(id);
+            forget(id);
             report([id, CLOSED]);
           },
         }),
@@ -83,27 +105,64 @@ function serve(limits: ConnectionLimits): void {
     });
   };
 
-  const write = (bodies: readonly string[], frames: readonly (string | number)[]): void => {
+  const join = (id: number, channel: number, sid: number): void => {
+    // A connection that ended meanwhile is not here; nothing joins for it.
+    if (!senders.has(id)) return;
+    let members = channels.get(channel);
+    if (!members) channels.set(channel, (members = new Map()));
+    const sids = members.get(id);
+    if (sids) sids.push(sid);
+    else members.set(id, [sid]);
+    let joined = joinedBy.get(id);
+    if (!joined) joinedBy.set(id, (joined = new Set()));
+    joined.add(channel);
+  };
+
+  const leave = (id: number, channel: number, sid: number): void => {
+    const members = channels.get(channel);
+    const sids = members?.get(id);
+    if (!members || !sids) return;
+    const at = sids.indexOf(sid);
+    if (at >= 0) sids.splice(at, 1);
+    if (sids.length > 0) return;
+    members.delete(id);
+    if (members.size === 0) channels.delete(channel);
+    joinedBy.get(id)?.delete(channel);
+  };
+
+  const write = (bodies: readonly string[], ops: readonly (string | number)[]): void => {
+    // What each connection gets this turn, in order, sent as one message at the end.
+    const texts = new Map<number, string>();
+    const add = (id: number, frame: string): void => {
+      const text = texts.get(id);
+      texts.set(id, text === undefined ? frame : `${text}\n${frame}`);
+    };
     let i = 0;
-    while (i < frames.length) {
-      const send = senders.get(frames[i] as number);
-      const count = frames[i + 1] as number;
-      i += 2;
-      let text = '';
-      for (let n = 0; n < count; n++) {
-        if (n > 0) text += '\n';
-        const frame = frames[i++];
-        if (typeof frame === 'string') text += frame;
-        else text += `{"sid":${frame},${bodies[frames[i++] as number]}}`;
+    while (i < ops.length) {
+      const op = ops[i] as number;
+      if (op === CAST) {
+        const body = bodies[ops[i + 2] as number];
+        for (const [id, sids] of channels.get(ops[i + 1] as number) ?? []) for (const sid of sids) add(id, `{"sid":${sid},${body}}`);
+        i += 3;
+      } else if (op === JOIN || op === LEAVE) {
+        (op === JOIN ? join : leave)(ops[i + 1] as number, ops[i + 2] as number, ops[i + 3] as number);
+        i += 4;
+      } else {
+        const count = ops[i + 1] as number;
+        i += 2;
+        for (let n = 0; n < count; n++) {
+          const frame = ops[i++];
+          add(op, typeof frame === 'string' ? frame : `{"sid":${frame},${bodies[ops[i++] as number]}}`);
+        }
       }
-      // A connection that ended meanwhile is no longer here; the platform hears of it and forgets it.
-      send?.(text);
     }
+    // A connection that ended meanwhile is no longer here; the platform hears of it and forgets it.
+    for (const [id, text] of texts) senders.get(id)?.(text);
   };
 
   process.on('message', (message: ToConnectionProcess, handle: unknown) => {
     if (message.t === 'adopt') adopt(message.id, message.request, message.head, handle as Socket | undefined);
-    else write(message.bodies, message.frames);
+    else write(message.bodies, message.ops);
   });
   // Without the platform's process there is nothing to serve; the clients reconnect to the next one.
   process.on('disconnect', () => process.exit(0));

@@ -5,9 +5,12 @@
  *
  * Everything that decides what a client may see stays in this process: the
  * sessions, the listeners, the rules and the commits. A turn's frames reach the
- * processes only after the turn's commits are stored (the service sends them
- * then), in one message per process per turn; a body many listeners share
- * travels once per process, and each process builds every listener's frame from it.
+ * processes only after the turn's commits are stored (the service posts them
+ * then), in one message per process per turn, in the order they were made; a
+ * body many listeners share travels once per process, and each process builds
+ * every listener's frame from it. A change to a watch every caller may read is
+ * cast once per process on the watch's channel: the process knows which of its
+ * connections' listeners joined it, so this process does no work per listener.
  *
  * A process that ends takes its connections with it (their clients reconnect);
  * it is started again. While none is ready, connections are served here.
@@ -16,8 +19,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { DocstoreService, DocstoreSession, OutgoingFrames, SharedBody } from '../docstore/docstore_service';
-import { BINARY, CLOSED, TEXT, type FromConnectionProcess, type ToConnectionProcess } from './connection_process';
+import type { DocstoreService, DocstoreSession, Relay, RelayedConnection, SharedBody } from '../docstore/docstore_service';
+import { BINARY, CAST, CLOSED, JOIN, LEAVE, TEXT, type FromConnectionProcess, type ToConnectionProcess } from './connection_process';
 import type { ConnectionLimits } from './socket_watch';
 
 const PROCESS_FILE = require.resolve('./connection_process');
@@ -32,13 +35,18 @@ interface Holder {
   child: ChildProcess | null;
   ready: boolean;
   readonly sessions: Map<number, DocstoreSession>;
-  /** This turn's frames and the bodies they share, sent together at the end of the turn. */
-  frames: (string | number)[];
+  /** How many of its connections' listeners joined each channel. */
+  readonly joined: Map<number, number>;
+  /** This turn's frames, casts, joins and leaves, and the bodies they share, sent together at the end of the turn. */
+  ops: (string | number)[];
   bodies: string[];
   bodyIndex: Map<SharedBody, number>;
+  /** The connection whose frames the last op holds, and where their count is, so consecutive frames share one op. */
+  lastId: number;
+  countAt: number;
 }
 
-export class ConnectionProcesses {
+export class ConnectionProcesses implements Relay {
   private readonly holders: Holder[] = [];
   private next = 1;
   private closed = false;
@@ -52,7 +60,7 @@ export class ConnectionProcesses {
     count: number,
   ) {
     for (let i = 0; i < count; i++) {
-      const holder: Holder = { child: null, ready: false, sessions: new Map(), frames: [], bodies: [], bodyIndex: new Map() };
+      const holder: Holder = { child: null, ready: false, sessions: new Map(), joined: new Map(), ops: [], bodies: [], bodyIndex: new Map(), lastId: 0, countAt: -1 };
       this.holders.push(holder);
       this.start(holder);
     }
@@ -80,9 +88,8 @@ export class ConnectionProcesses {
       holder.ready = false;
       for (const session of holder.sessions.values()) session.close();
       holder.sessions.clear();
-      holder.frames = [];
-      holder.bodies = [];
-      holder.bodyIndex.clear();
+      holder.joined.clear();
+      this.clearTurn(holder);
       if (!this.closed) setTimeout(() => !this.closed && this.start(holder), RESTART_MS).unref();
     });
   }
@@ -103,6 +110,7 @@ export class ConnectionProcesses {
   /** The service whose sessions the connections get. */
   serve(service: DocstoreService): void {
     this.service = service;
+    service.relayThrough(this);
   }
 
   /** Resolves once every process is ready, or after the start's time bound. */
@@ -129,13 +137,21 @@ export class ConnectionProcesses {
     const service = this.service;
     if (!holder || !child || !service) return false;
     const id = this.next++;
-    const session = service.openSession(
-      {
-        send: (text) => this.queue(holder, id, [text]),
-        sendFrames: (frames) => this.queue(holder, id, frames),
+    const relay: RelayedConnection = {
+      frame: (text) => this.frame(holder, id, text),
+      shared: (sid, body) => this.frame(holder, id, sid, body),
+      join: (channel, sid) => {
+        holder.joined.set(channel, (holder.joined.get(channel) ?? 0) + 1);
+        this.op(holder, JOIN, id, channel, sid);
       },
-      request.socket.remoteAddress ?? 'unknown',
-    );
+      leave: (channel, sid) => {
+        const count = (holder.joined.get(channel) ?? 0) - 1;
+        if (count > 0) holder.joined.set(channel, count);
+        else holder.joined.delete(channel);
+        this.op(holder, LEAVE, id, channel, sid);
+      },
+    };
+    const session = service.openSession({ send: relay.frame, relay }, request.socket.remoteAddress ?? 'unknown');
     holder.sessions.set(id, session);
     const message: ToConnectionProcess = {
       t: 'adopt',
@@ -158,37 +174,56 @@ export class ConnectionProcesses {
     return true;
   }
 
-  private queue(holder: Holder, id: number, frames: OutgoingFrames): void {
-    if (!holder.child?.connected) return;
-    if (holder.frames.length === 0) queueMicrotask(() => this.post(holder));
-    const out = holder.frames;
-    out.push(id, 0);
-    const countAt = out.length - 1;
-    let count = 0;
-    for (let i = 0; i < frames.length; i++, count++) {
-      const frame = frames[i];
-      if (typeof frame === 'string') {
-        out.push(frame);
-        continue;
-      }
-      const body = frames[++i] as SharedBody;
-      let index = holder.bodyIndex.get(body);
-      if (index === undefined) {
-        index = holder.bodies.push(body.text) - 1;
-        holder.bodyIndex.set(body, index);
-      }
-      out.push(frame as number, index);
+  private bodyOf(holder: Holder, body: SharedBody): number {
+    let index = holder.bodyIndex.get(body);
+    if (index === undefined) {
+      index = holder.bodies.push(body.text) - 1;
+      holder.bodyIndex.set(body, index);
     }
-    out[countAt] = count;
+    return index;
   }
 
-  private post(holder: Holder): void {
-    const { frames, bodies } = holder;
-    holder.frames = [];
+  /** A frame for connection `id`: its whole text, or a listener's sid and the body it shares. */
+  private frame(holder: Holder, id: number, frame: string | number, body?: SharedBody): void {
+    if (!holder.child?.connected) return;
+    const ops = holder.ops;
+    if (holder.lastId !== id || holder.countAt < 0) {
+      ops.push(id, 0);
+      holder.lastId = id;
+      holder.countAt = ops.length - 1;
+    }
+    ops[holder.countAt] = (ops[holder.countAt] as number) + 1;
+    if (body) ops.push(frame, this.bodyOf(holder, body));
+    else ops.push(frame);
+  }
+
+  private op(holder: Holder, ...op: number[]): void {
+    if (!holder.child?.connected) return;
+    holder.ops.push(...op);
+    holder.countAt = -1;
+  }
+
+  cast(channel: number, body: SharedBody): void {
+    for (const holder of this.holders) {
+      if (!holder.joined.has(channel)) continue;
+      this.op(holder, CAST, channel, this.bodyOf(holder, body));
+    }
+  }
+
+  post(): void {
+    for (const holder of this.holders) {
+      const { ops, bodies } = holder;
+      if (ops.length === 0) continue;
+      this.clearTurn(holder);
+      if (holder.child?.connected) holder.child.send({ t: 'out', bodies, ops } satisfies ToConnectionProcess);
+    }
+  }
+
+  private clearTurn(holder: Holder): void {
+    holder.ops = [];
     holder.bodies = [];
     holder.bodyIndex = new Map();
-    if (frames.length === 0 || !holder.child?.connected) return;
-    holder.child.send({ t: 'out', bodies, frames } satisfies ToConnectionProcess);
+    holder.countAt = -1;
   }
 
   /** Ends every process, and with them their connections. */

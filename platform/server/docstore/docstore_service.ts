@@ -45,8 +45,32 @@ export function framesText(frames: OutgoingFrames): string {
 /** What the service needs of a connection: a way to send text frames. */
 export interface FrameSink {
   send(frame: string): void;
-  /** Takes a turn's frames as they are, when the connection builds their text elsewhere. */
-  sendFrames?(frames: OutgoingFrames): void;
+  /**
+   * Present when the connection is held elsewhere (a connection process): its
+   * frames are handed over as they are made and leave with the turn's channel
+   * casts, in the order they were made, once the turn's commits are stored.
+   */
+  relay?: RelayedConnection;
+}
+
+/** A connection a relay carries: its frames, and the channels its listeners joined. */
+export interface RelayedConnection {
+  frame(text: string): void;
+  shared(sid: number, body: SharedBody): void;
+  /** Listener `sid` gets every later cast on `channel`, until it leaves. */
+  join(channel: number, sid: number): void;
+  leave(channel: number, sid: number): void;
+}
+
+/**
+ * Carries the frames of relayed connections. A watch whose documents every
+ * caller may read has a channel; a change to it is cast once to every process
+ * holding listeners that joined it, instead of once to each of them.
+ */
+export interface Relay {
+  cast(channel: number, body: SharedBody): void;
+  /** Sends what this turn handed over; called once its commits are stored. */
+  post(): void;
 }
 
 interface Listener {
@@ -59,27 +83,35 @@ interface Listener {
   readonly identityKey: string;
   docWatch?: DocWatch;
   queryWatch?: QueryWatch;
+  /** It gets its watch's changes through the watch's channel. */
+  joined?: boolean;
 }
 
-interface DocWatch {
-  readonly path: string;
+/** What doc and query watches share: their listeners, and how their changes reach them. */
+interface Watch {
   readonly listeners: Set<Listener>;
-  /** Every caller may read the document. */
+  /** Every caller may read what the watch sends, so one decision holds for every listener. */
   readonly publicReads: boolean;
+  /** Listeners sent each change one by one; the others joined `channel`. */
+  readonly direct: Set<Listener>;
+  /** Where the changes of a watch with public reads are cast to its joined listeners. */
+  readonly channel: number;
+  joined: number;
 }
 
-interface QueryWatch {
+interface DocWatch extends Watch {
+  readonly path: string;
+}
+
+interface QueryWatch extends Watch {
   readonly key: string;
   readonly query: CompiledQuery;
-  readonly listeners: Set<Listener>;
   /** The result, in the query's order. */
   docs: StoredDoc[];
   /** The paths in the result. */
   members: Set<string>;
   /** The whole result as a frame body, built once for every listener that joins until the result changes. */
   body: SharedBody | null;
-  /** Every collection the query reaches may be read by every caller. */
-  readonly publicReads: boolean;
 }
 
 const serverRef = referenceFactory(null);
@@ -194,6 +226,8 @@ export class DocstoreService {
   /** Sessions with frames waiting; all are sent together once per turn, after the turn's commits are stored. */
   private readonly sending: DocstoreSession[] = [];
   private sendScheduled = false;
+  private relay: Relay | null = null;
+  private nextChannel = 1;
 
   constructor(options: DocstoreServiceOptions) {
     this.store = options.store;
@@ -249,9 +283,19 @@ export class DocstoreService {
     this.store.storePending();
   }
 
+  /** Lets `relay` carry the frames of the connections it holds, and the casts of channels. */
+  relayThrough(relay: Relay): void {
+    this.relay = relay;
+  }
+
   /** @internal Sends `session`'s frames with every other waiting session's, at the end of this turn. */
   scheduleSend(session: DocstoreSession): void {
     this.sending.push(session);
+    this.scheduleTurnEnd();
+  }
+
+  /** @internal Makes sure the turn ends with its commits stored and its frames sent. */
+  scheduleTurnEnd(): void {
     if (this.sendScheduled) return;
     this.sendScheduled = true;
     setImmediate(this.sendWaiting);
@@ -262,6 +306,7 @@ export class DocstoreService {
     const sessions = this.sending.splice(0);
     this.storePending();
     for (const session of sessions) session.flush();
+    this.relay?.post();
   };
 
   /** A connection from `address`, the network address its listeners are counted under. */
@@ -497,10 +542,10 @@ export class DocstoreService {
     if (typeof message.doc === 'string') {
       const path = checkDocumentPath(message.doc);
       let watch = this.docWatches.get(path);
-      if (!watch) this.docWatches.set(path, (watch = { path, listeners: new Set(), publicReads: this.rules.readsArePublic?.(parentOf(path)) === true }));
+      if (!watch) this.docWatches.set(path, (watch = { path, ...this.newWatch(this.rules.readsArePublic?.(parentOf(path)) === true) }));
       watch.listeners.add(listener);
       listener.docWatch = watch;
-      this.sendDoc(watch, listener);
+      if (this.sendDoc(watch, listener)) this.attach(watch, listener);
       return;
     }
     const compiled = compileQuery(querySpec(message.query));
@@ -511,7 +556,7 @@ export class DocstoreService {
       const asked = compiled.querySpec;
       const reached = asked.collection !== undefined ? [asked.collection] : this.rules.groupCollections(asked.group ?? '');
       const publicReads = reached.every((collection) => this.rules.readsArePublic?.(collection) === true);
-      watch = { key, query: compiled, listeners: new Set(), docs, members: new Set(docs.map((d) => d.path)), body: null, publicReads };
+      watch = { key, query: compiled, docs, members: new Set(docs.map((d) => d.path)), body: null, ...this.newWatch(publicReads) };
       this.queryWatches.set(key, watch);
       const querySpec = compiled.querySpec;
       const index = querySpec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
@@ -522,15 +567,41 @@ export class DocstoreService {
     }
     watch.listeners.add(listener);
     listener.queryWatch = watch;
-    this.sendQuery(watch, listener);
+    if (this.sendQuery(watch, listener)) this.attach(watch, listener);
+  }
+
+  private newWatch(publicReads: boolean): Watch {
+    return { listeners: new Set(), publicReads, direct: new Set(), channel: this.nextChannel++, joined: 0 };
+  }
+
+  /** After its first snapshot: a listener of a relayed connection joins the channel of a watch with public reads. */
+  private attach(watch: Watch, listener: Listener): void {
+    const relayed = watch.publicReads ? listener.session.relayed : undefined;
+    if (relayed) {
+      relayed.join(watch.channel, listener.sid);
+      listener.joined = true;
+      watch.joined++;
+    } else watch.direct.add(listener);
+  }
+
+  private detach(watch: Watch, listener: Listener): void {
+    if (listener.joined) {
+      listener.session.relayed?.leave(watch.channel, listener.sid);
+      watch.joined--;
+    } else watch.direct.delete(listener);
   }
 
   /** @internal */
   unlisten(listener: Listener): void {
     const docWatch = listener.docWatch;
-    if (docWatch && docWatch.listeners.delete(listener) && docWatch.listeners.size === 0) this.docWatches.delete(docWatch.path);
+    if (docWatch?.listeners.delete(listener)) {
+      this.detach(docWatch, listener);
+      if (docWatch.listeners.size === 0) this.docWatches.delete(docWatch.path);
+    }
     const watch = listener.queryWatch;
-    if (watch && watch.listeners.delete(listener) && watch.listeners.size === 0) {
+    if (watch?.listeners.delete(listener)) {
+      this.detach(watch, listener);
+      if (watch.listeners.size > 0) return;
       this.queryWatches.delete(watch.key);
       const querySpec = watch.query.querySpec;
       const index = querySpec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
@@ -568,23 +639,42 @@ export class DocstoreService {
     return refusal;
   }
 
-  private sendDoc(watch: DocWatch, listener: Listener, doc = this.store.get(watch.path), decisions?: Map<string, unknown>, body?: SharedBody): void {
+  /** Sends the listener the document; false when it may not read it, and the listener has ended. */
+  private sendDoc(watch: DocWatch, listener: Listener, doc = this.store.get(watch.path), decisions?: Map<string, unknown>, body?: SharedBody): boolean {
     const refusal = this.refusalOf(listener, decisions, watch.path, doc?.data ?? null, watch);
     if (refusal) {
       this.fail(listener, refusal);
-      return;
+      return false;
     }
     listener.session.sendShared(listener.sid, body ?? docBody(watch.path, doc));
+    return true;
   }
 
-  private sendQuery(watch: QueryWatch, listener: Listener, decisions?: Map<string, unknown>): void {
-    const refusal = this.refusalOf(listener, decisions, '', null, watch, watch.docs);
+  /** Sends the listener the query's whole result; false when it may not read it, and the listener has ended. */
+  private sendQuery(watch: QueryWatch, listener: Listener): boolean {
+    const refusal = this.refusalOf(listener, undefined, '', null, watch, watch.docs);
     if (refusal) {
       this.fail(listener, refusal);
-      return;
+      return false;
     }
     watch.body ??= { text: `"t":"query",${queryBody(watch.docs)}` };
     listener.session.sendShared(listener.sid, watch.body);
+    return true;
+  }
+
+  /**
+   * Casts a change once on the watch's channel, for every listener that joined
+   * it; its reads are public, so one decision holds for all of them.
+   */
+  private cast(watch: Watch, body: SharedBody, decisions: Map<string, unknown>, path: string, data: MapValue | null, docs?: readonly StoredDoc[]): void {
+    if (watch.joined === 0 || !this.relay) return;
+    const anyone = watch.listeners.values().next().value as Listener;
+    const refusal = this.refusalOf(anyone, decisions, path, data, watch as DocWatch | QueryWatch, docs);
+    if (!refusal) {
+      this.relay.cast(watch.channel, body);
+      return;
+    }
+    for (const listener of [...watch.listeners]) if (listener.joined) this.fail(listener, refusal);
   }
 
   /** Sends one commit's changes of a query's result to its listeners that may still read them. */
@@ -593,7 +683,8 @@ export class DocstoreService {
     const sent: StoredDoc[] = [];
     for (const change of changes) if (change.doc) sent.push(change.doc);
     const decisions = new Map<string, unknown>();
-    for (const listener of [...watch.listeners]) {
+    this.cast(watch, body, decisions, '', null, sent);
+    for (const listener of [...watch.direct]) {
       const refusal = this.refusalOf(listener, decisions, '', null, watch, sent);
       if (refusal) this.fail(listener, refusal);
       else listener.session.sendShared(listener.sid, body);
@@ -608,7 +699,8 @@ export class DocstoreService {
       if (docWatch) {
         const decisions = new Map<string, unknown>();
         const body = docBody(change.path, change.after);
-        for (const listener of [...docWatch.listeners]) this.sendDoc(docWatch, listener, change.after, decisions, body);
+        this.cast(docWatch, body, decisions, change.path, change.after?.data ?? null);
+        for (const listener of [...docWatch.direct]) this.sendDoc(docWatch, listener, change.after, decisions, body);
       }
       const candidates = [this.watchesByCollection.get(change.collection), this.watchesByGroup.get(lastSegment(change.collection))];
       for (const set of candidates) {
@@ -780,8 +872,19 @@ export class DocstoreSession {
     private readonly address: string,
   ) {}
 
+  /** @internal The relay carrying this connection, when it is held elsewhere. */
+  get relayed(): RelayedConnection | undefined {
+    return this.closed ? undefined : this.sink.relay;
+  }
+
   send(frame: string): void {
     if (this.closed) return;
+    const relay = this.sink.relay;
+    if (relay) {
+      relay.frame(frame);
+      this.service.scheduleTurnEnd();
+      return;
+    }
     if (this.outbox.length === 0) this.service.scheduleSend(this);
     this.outbox.push(frame);
   }
@@ -789,6 +892,12 @@ export class DocstoreSession {
   /** Sends listener `sid` a frame whose body other listeners get too. */
   sendShared(sid: number, body: SharedBody): void {
     if (this.closed) return;
+    const relay = this.sink.relay;
+    if (relay) {
+      relay.shared(sid, body);
+      this.service.scheduleTurnEnd();
+      return;
+    }
     if (this.outbox.length === 0) this.service.scheduleSend(this);
     this.outbox.push(sid, body);
   }
@@ -796,11 +905,10 @@ export class DocstoreSession {
   /** @internal Sends the turn's frames; the service has stored the turn's commits first. */
   flush(): void {
     if (this.closed || this.outbox.length === 0) return;
-    const frames = this.outbox;
+    const text = framesText(this.outbox);
     this.outbox = [];
     try {
-      if (this.sink.sendFrames) this.sink.sendFrames(frames);
-      else this.sink.send(framesText(frames));
+      this.sink.send(text);
     } catch (error) {
       console.error('Sending to a docstore client failed:', error);
     }
