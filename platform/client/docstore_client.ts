@@ -280,6 +280,8 @@ export class DocstoreClient implements ReferenceOwner {
       return () => undefined;
     }
     let lastSignature: string | null = null;
+    /** The document as last sent, which the next change applies to. */
+    let held: WireDoc | null = null;
     /** The query's result as last sent. */
     let current: WireDoc[] | null = null;
     let active = true;
@@ -297,7 +299,15 @@ export class DocstoreClient implements ReferenceOwner {
       }
       // After a reconnection the server sends the current state again; unchanged states are not repeated.
       if (frame.t === 'doc') {
-        const doc = frame.doc as WireDoc;
+        const doc = patched(held, frame.doc as WireDoc);
+        if (!doc) {
+          // A change to a state not held here: ask for the whole document again, once, and wait for it.
+          if (held) this.connection.relisten(handle);
+          held = null;
+          lastSignature = null;
+          return;
+        }
+        held = doc;
         const signature = `${doc.v}@${doc.ut ?? 0}`;
         if (signature === lastSignature) return;
         lastSignature = signature;
@@ -375,10 +385,25 @@ function applyResultChanges(docs: readonly WireDoc[], raw: unknown): WireDoc[] |
       const to = place(change.i, next.length - 1);
       if (from === null || to === null) return null;
       const [moved] = next.splice(from, 1);
-      next.splice(to, 0, change.doc ?? moved);
+      const doc = change.doc ? patched(moved, change.doc) : moved;
+      if (!doc) return null;
+      next.splice(to, 0, doc);
     } else return null;
   }
   return next;
+}
+
+/**
+ * A document as sent: whole, or as the fields that changed since version
+ * `base` of the state held, rebuilt here. Null when what is held is not that version.
+ */
+function patched(held: WireDoc | null | undefined, sent: WireDoc): WireDoc | null {
+  const patch = sent as WireDoc & { base?: unknown; set?: unknown; del?: unknown };
+  if (patch.base === undefined) return sent;
+  if (!held || held.path !== sent.path || held.v !== patch.base || !isPlainObject(held.data) || !isPlainObject(patch.set)) return null;
+  const data: Record<string, unknown> = { ...held.data, ...patch.set };
+  if (Array.isArray(patch.del)) for (const field of patch.del as unknown[]) if (typeof field === 'string') delete data[field];
+  return { path: sent.path, v: sent.v, ct: sent.ct, ut: sent.ut, data };
 }
 
 function backoff(attempt: number): Promise<void> {

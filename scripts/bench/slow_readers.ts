@@ -44,7 +44,9 @@ async function main(): Promise<void> {
   let n = 0;
   const started = performance.now();
   while (performance.now() - started < seconds * 1000) {
-    await staff.updateDoc(staff.doc(HOT), { n: ++n });
+    // Each write changes the 8 KiB field, so each change carries it (changes travel as the fields that changed).
+    n += 1;
+    await staff.updateDoc(staff.doc(HOT), { n, photos: `${n}`.padEnd(8 * 1024, 'x') });
     peak = Math.max(peak, bench.memoryMiB());
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

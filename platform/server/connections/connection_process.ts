@@ -130,13 +130,23 @@ function serve(limits: ConnectionLimits): void {
     joinedBy.get(id)?.delete(channel);
   };
 
+  // What each connection is to be sent, in order. The turns that arrive together (the platform ran ahead of
+  // this process) are sent as one message per connection: under load a connection takes fewer, larger messages,
+  // which costs this process, the network and the client less than one message per turn each.
+  let texts = new Map<number, string>();
+  const add = (id: number, frame: string): void => {
+    if (texts.size === 0) setImmediate(flush);
+    const text = texts.get(id);
+    texts.set(id, text === undefined ? frame : `${text}\n${frame}`);
+  };
+  const flush = (): void => {
+    const sending = texts;
+    texts = new Map();
+    // A connection that ended meanwhile is no longer here; the platform hears of it and forgets it.
+    for (const [id, text] of sending) senders.get(id)?.(text);
+  };
+
   const write = (bodies: readonly string[], ops: readonly (string | number)[]): void => {
-    // What each connection gets this turn, in order, sent as one message at the end.
-    const texts = new Map<number, string>();
-    const add = (id: number, frame: string): void => {
-      const text = texts.get(id);
-      texts.set(id, text === undefined ? frame : `${text}\n${frame}`);
-    };
     let i = 0;
     while (i < ops.length) {
       const op = ops[i] as number;
@@ -156,8 +166,6 @@ function serve(limits: ConnectionLimits): void {
         }
       }
     }
-    // A connection that ended meanwhile is no longer here; the platform hears of it and forgets it.
-    for (const [id, text] of texts) senders.get(id)?.(text);
   };
 
   process.on('message', (message: ToConnectionProcess, handle: unknown) => {

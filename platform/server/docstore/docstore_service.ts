@@ -126,6 +126,36 @@ function docPayload(doc: StoredDoc): string {
   return text;
 }
 
+const patches = new WeakMap<StoredDoc, string | null>();
+
+/**
+ * A document's new state as the fields that changed since `before`, which every
+ * listener sent this change holds: `base` is the version it applies to, `set`
+ * the new values of changed or added fields, `del` the fields removed. Null
+ * when sending the whole document costs no more.
+ */
+function patchPayload(before: StoredDoc, after: StoredDoc): string | null {
+  let text = patches.get(after);
+  if (text !== undefined) return text;
+  const old = JSON.parse(before.json) as Record<string, unknown>;
+  const now = JSON.parse(after.json) as Record<string, unknown>;
+  const set: string[] = [];
+  for (const field of Object.keys(now)) {
+    const value = JSON.stringify(now[field]);
+    if (!(field in old) || JSON.stringify(old[field]) !== value) set.push(`${JSON.stringify(field)}:${value}`);
+  }
+  const removed = Object.keys(old).filter((field) => !(field in now));
+  text = `{"path":${JSON.stringify(after.path)},"v":${after.version},"ct":${after.createTime},"ut":${after.updateTime},"base":${before.version},"set":{${set.join(',')}}${removed.length ? `,"del":${JSON.stringify(removed)}` : ''}}`;
+  if (text.length >= docPayload(after).length) text = null;
+  patches.set(after, text);
+  return text;
+}
+
+/** A change of one document as its listeners get it: the fields that changed when that is shorter. */
+function changedPayload(before: StoredDoc | null | undefined, after: StoredDoc): string {
+  return (before && patchPayload(before, after)) ?? docPayload(after);
+}
+
 function missingPayload(path: string): string {
   return `{"path":${JSON.stringify(path)},"v":0}`;
 }
@@ -698,7 +728,7 @@ export class DocstoreService {
       const docWatch = this.docWatches.get(change.path);
       if (docWatch) {
         const decisions = new Map<string, unknown>();
-        const body = docBody(change.path, change.after);
+        const body: SharedBody = { text: `"t":"doc","doc":${change.after ? changedPayload(change.before, change.after) : missingPayload(change.path)}` };
         this.cast(docWatch, body, decisions, change.path, change.after?.data ?? null);
         for (const listener of [...docWatch.direct]) this.sendDoc(docWatch, listener, change.after, decisions, body);
       }
@@ -740,6 +770,8 @@ interface ResultChange {
   readonly from?: number;
   readonly to?: number;
   readonly doc?: StoredDoc;
+  /** The state the listeners hold of a modified document, when it is known. */
+  readonly before?: StoredDoc | null;
 }
 
 function changePayload(change: ResultChange): string {
@@ -749,7 +781,7 @@ function changePayload(change: ResultChange): string {
     case 'added':
       return `{"k":"a","i":${change.to},"doc":${docPayload(change.doc!)}}`;
     case 'modified':
-      return `{"k":"m","o":${change.from},"i":${change.to}${change.doc ? `,"doc":${docPayload(change.doc)}` : ''}}`;
+      return `{"k":"m","o":${change.from},"i":${change.to}${change.doc ? `,"doc":${changedPayload(change.before, change.doc)}` : ''}}`;
   }
 }
 
@@ -777,10 +809,11 @@ function judge(watch: QueryWatch, change: DocumentChange, changes: ResultChange[
   const full = limit !== undefined && docs.length >= limit;
   const after = change.after && query.inRange(change.after) ? change.after : null;
   let from = -1;
+  let held: StoredDoc | undefined;
   if (members.has(change.path)) {
     from = change.before ? insertionPoint(docs, change.before, query.compare) : -1;
     if (docs[from]?.path !== change.path) from = docs.findIndex((d) => d.path === change.path);
-    docs.splice(from, 1);
+    [held] = docs.splice(from, 1);
     members.delete(change.path);
   }
   if (!after) {
@@ -796,7 +829,7 @@ function judge(watch: QueryWatch, change: DocumentChange, changes: ResultChange[
   }
   docs.splice(to, 0, after);
   members.add(after.path);
-  changes.push(from < 0 ? { kind: 'added', to, doc: after } : { kind: 'modified', from, to, doc: after });
+  changes.push(from < 0 ? { kind: 'added', to, doc: after } : { kind: 'modified', from, to, doc: after, before: held });
   if (limit !== undefined && docs.length > limit) {
     const dropped = docs.pop()!;
     members.delete(dropped.path);

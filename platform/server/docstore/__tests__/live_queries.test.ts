@@ -129,9 +129,11 @@ describe('live queries follow the commits that change their results', () => {
     store.commit([{ kind: 'update', path: 'listings/w020', data: { 'status.en': 'Sold' } }]);
     store.commit([{ kind: 'set', path: 'listings/w000a', data: { status: { en: 'Waiting' }, n: 0 } }]);
     await until(() => frames.length === 4, () => 'three changes');
-    const changes = frames.slice(1).map((f) => JSON.parse(f) as { t: string; c: { k: string; o?: number; i?: number; doc?: { path: string; data: { n: number } } }[] });
+    const changes = frames.slice(1).map((f) => JSON.parse(f) as { t: string; c: { k: string; o?: number; i?: number; doc?: { path: string } }[] });
     expect(changes.map((f) => f.t)).toEqual(['changes', 'changes', 'changes']);
-    expect(changes[0].c).toEqual([{ k: 'm', o: 10, i: 10, doc: expect.objectContaining({ path: 'listings/w010', data: expect.objectContaining({ n: -1 }) }) }]);
+    // A modified document travels as the fields that changed, against the version the listener holds.
+    expect(changes[0].c).toEqual([{ k: 'm', o: 10, i: 10, doc: expect.objectContaining({ path: 'listings/w010', base: expect.any(Number), set: { n: -1 } }) }]);
+    expect(frames[1].length).toBeLessThan(300);
     expect(changes[1].c).toEqual([{ k: 'r', o: 20 }]);
     // Document ids order the result: "w000a" comes right after "w000".
     expect(changes[2].c).toEqual([{ k: 'a', i: 1, doc: expect.objectContaining({ path: 'listings/w000a' }) }]);

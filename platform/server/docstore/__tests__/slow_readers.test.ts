@@ -28,7 +28,7 @@ async function rawListener(path: string, options: { answerPings: boolean } = { a
   socket.on('message', (data: Buffer) => {
     updates += 1;
     // The last document state of the message, read from its "n" without decoding the filler.
-    const found = /"data":\{"n":(-?\d+)/.exec(data.toString('utf8').split('\n').pop() ?? '');
+    const found = /"(?:data|set)":\{"n":(-?\d+)/.exec(data.toString('utf8').split('\n').pop() ?? '');
     if (found) latest = Number(found[1]);
   });
   socket.on('close', () => (closed = true));
@@ -74,11 +74,12 @@ describe.each([
     const stalled = await rawListener(path);
     stalled.stopReading();
 
-    // Far more than the socket buffers of the loopback and the bound together.
-    const filler = 'x'.repeat(64 * 1024);
+    // Far more than the socket buffers of the loopback and the bound together; each update changes
+    // the filler, so each carries it (a change is sent as the fields that changed).
+    const filler = (n: number) => `${n}`.padEnd(64 * 1024, 'x');
     const writes = 600;
     for (let n = 1; n <= writes; n++) {
-      store.commit([{ kind: 'set', path, data: { n, filler } }]);
+      store.commit([{ kind: 'set', path, data: { n, filler: filler(n) } }]);
       await until(() => (latest as DocumentSnapshot | null)?.data()?.n === n, `update ${n} at the reading listener`);
     }
     stalled.resumeReading();
@@ -106,14 +107,15 @@ describe.each([
     slow.tcp.on('data', sip);
     const sipping = setInterval(() => slow.resumeReading(), 30);
 
-    const filler = 'x'.repeat(64 * 1024);
+    const filler = (n: number) => `${n}`.padEnd(64 * 1024, 'x');
     let n = 0;
     // Both listeners come from this address; a paused client cannot see its connection end, the server's count can.
     const listeners = () => platform.server.docstoreService.listenerCount(slow.tcp.localAddress ?? '');
     expect(listeners()).toBe(2);
     try {
       const write = async () => {
-        store.commit([{ kind: 'set', path, data: { n: ++n, filler } }]);
+        n += 1;
+        store.commit([{ kind: 'set', path, data: { n, filler: filler(n) } }]);
         await new Promise((resolve) => setTimeout(resolve, 10));
       };
       const deadline = Date.now() + 40_000;
