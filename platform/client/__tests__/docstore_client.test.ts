@@ -1,5 +1,8 @@
 import { DocstoreError } from '../docstore_errors';
-import { getDoc, onSnapshot, query, setDefaultDocstore, setDoc, type DocstoreClient } from '../docstore_client';
+import WebSocket from 'ws';
+
+import type { WebSocketConstructor } from '../connection';
+import { DocstoreClient, getDoc, onSnapshot, query, setDefaultDocstore, setDoc } from '../docstore_client';
 import { DocumentReference } from '../references';
 import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
 import { FieldValue, GeoPoint, Timestamp } from '../values';
@@ -169,5 +172,71 @@ describe('listeners', () => {
     await client.updateDoc(cars.doc('b'), { status: 'Sold' });
     await snaps.until((s) => s[s.length - 1].docs.map((d) => d.id).join() === 'd,a');
     stop();
+  });
+
+  it('rebuild a changed document from the fields that changed, as it is stored', async () => {
+    const ref = client.doc('patched/car');
+    const big = 'x'.repeat(2000);
+    await client.setDoc(ref, { big, n: 0, status: { en: 'Waiting', fr: 'Attente' }, tags: ['a'], gone: true });
+    const docs = collector<DocumentSnapshot>();
+    const results = collector<QuerySnapshot>();
+    const stops = [client.onSnapshot(ref, (s) => docs.push(s)), client.onSnapshot(query(client.collection('patched')).orderBy('n'), (s) => results.push(s))];
+    await docs.until((s) => s.length === 1);
+    await results.until((s) => s.length === 1);
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a field changed', () => client.updateDoc(ref, { n: 1 })],
+      ['a nested field changed', () => client.updateDoc(ref, { 'status.en': 'Sold' })],
+      ['a field removed', () => client.updateDoc(ref, { gone: FieldValue.delete() })],
+      ['a field added and an array grown', () => client.updateDoc(ref, { added: 5, tags: FieldValue.arrayUnion('b') })],
+      ['the whole document replaced', () => client.setDoc(ref, { big, n: 2 })],
+    ];
+    for (const [index, [step, write]] of steps.entries()) {
+      await write();
+      const stored = (await client.getDoc(ref)).data();
+      // Each write makes one snapshot of each listener.
+      await docs.until((s) => s.length === index + 2);
+      expect([step, docs.seen[index + 1].data()]).toEqual([step, stored]);
+      await results.until((s) => s.length === index + 2);
+      expect([step, results.seen[index + 1].docs[0].data()]).toEqual([step, stored]);
+    }
+    stops.forEach((stop) => stop());
+  });
+
+  it('fetch the whole document again when a change does not apply to the version they hold', async () => {
+    // A socket that loses one frame of the listener's changes, as a broken link between server and client might.
+    let dropped = false;
+    const onmessage = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
+    class LosingSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        Object.defineProperty(this, 'onmessage', {
+          set: (handler: ((event: { data: unknown }) => void) | null) =>
+            onmessage.set!.call(
+              this,
+              handler &&
+                ((event: { data: unknown }) => {
+                  if (!dropped && String(event.data).includes('"base"')) dropped = true;
+                  else handler(event);
+                }),
+            ),
+        });
+      }
+    }
+    const losing = new DocstoreClient({ url: platform.url, WebSocket: LosingSocket as unknown as WebSocketConstructor, getIdToken: () => null, requestTimeoutMs: 10_000 });
+    const ref = client.doc('patched/lossy');
+    await client.setDoc(ref, { n: 0, big: 'x'.repeat(2000) });
+    const snaps = collector<DocumentSnapshot>();
+    const stop = losing.onSnapshot(losing.doc(ref.path), (s) => snaps.push(s));
+    await snaps.until((s) => s.length === 1);
+    // The change that is lost is the only one to write `lost`: the later ones alone cannot make the right state.
+    await client.updateDoc(ref, { lost: 'found' });
+    for (let n = 1; n <= 3; n++) await client.updateDoc(ref, { n });
+    await snaps.until((s) => s[s.length - 1].data()?.n === 3);
+    expect(dropped).toBe(true);
+    expect(snaps.seen[snaps.seen.length - 1].data()).toEqual({ n: 3, big: 'x'.repeat(2000), lost: 'found' });
+    // No state was made from a change applied to the wrong version.
+    for (const snap of snaps.seen.slice(1)) expect(snap.data()?.lost).toBe('found');
+    stop();
+    losing.close();
   });
 });

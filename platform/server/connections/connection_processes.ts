@@ -70,7 +70,9 @@ export class ConnectionProcesses implements Relay {
     // KOVRA_PLATFORM_PROFILE_DIR: where the platform's processes write a CPU profile when they end.
     const profileDir = process.env.KOVRA_PLATFORM_PROFILE_DIR;
     const child = fork(PROCESS_FILE, [JSON.stringify(this.limits)], {
-      execArgv: [...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []), '--require', TS_LOADER],
+      // A small young generation: what a process allocates lives for one turn, and thousands of connections
+      // per process otherwise keep tens of MiB of it resident in each.
+      execArgv: ['--max-semi-space-size=2', ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []), '--require', TS_LOADER],
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });

@@ -617,6 +617,7 @@ export class DocstoreService {
   private detach(watch: Watch, listener: Listener): void {
     if (listener.joined) {
       listener.session.relayed?.leave(watch.channel, listener.sid);
+      this.scheduleTurnEnd();
       watch.joined--;
     } else watch.direct.delete(listener);
   }
@@ -702,6 +703,7 @@ export class DocstoreService {
     const refusal = this.refusalOf(anyone, decisions, path, data, watch as DocWatch | QueryWatch, docs);
     if (!refusal) {
       this.relay.cast(watch.channel, body);
+      this.scheduleTurnEnd();
       return;
     }
     for (const listener of [...watch.listeners]) if (listener.joined) this.fail(listener, refusal);

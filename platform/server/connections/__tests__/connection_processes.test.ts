@@ -1,7 +1,8 @@
 import type { DocstoreClient } from '../../../client/docstore_client';
 import type { DocumentSnapshot } from '../../../client/snapshots';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
-import { permissiveRules } from '../../rules/rules_engine';
+import { query } from '../../../client/docstore_client';
+import { createRulesEngine, permissiveRules } from '../../rules/rules_engine';
 
 jest.setTimeout(90_000);
 
@@ -58,6 +59,45 @@ describe('connections held by connection processes', () => {
     await clients[7].setDoc(clients[7].doc(path), { n: 21 });
     await until(() => seen.every((shown) => shown[shown.length - 1] === 21), 'a client commit everywhere');
     expect((await clients[123].getDoc(clients[123].doc(path))).data()).toEqual({ n: 21 });
+  });
+
+  it('cast a change every caller may read once per process, in order with each listener\'s own frames', async () => {
+    const rules = createRulesEngine({ collections: {}, fallback: () => true, publicReads: ['listings'] });
+    platform = await startTestPlatform({ rules, connectionProcesses: 2 });
+    const cast = jest.spyOn(platform.server.connectionProcesses!, 'cast');
+    const path = 'listings/cast';
+    const store = platform.server.docstore;
+    store.commit([{ kind: 'set', path, data: { n: 0 } }]);
+    const { clients, seen } = listeners(20, path);
+    const results = clients.map((client) => {
+      const shown: number[][] = [];
+      client.onSnapshot(query(client.collection('listings')).orderBy('n', 'desc').limit(2), (s) => shown.push(s.docs.map((d) => d.data().n as number)));
+      return shown;
+    });
+    await until(() => seen.every((shown) => shown.length > 0) && results.every((shown) => shown.length > 0), 'every first snapshot');
+
+    // A listener that joins while the writes go on is shown the state it joined at, then every later one, in order.
+    const late = platform.client();
+    const lateSeen: number[] = [];
+    for (let n = 1; n <= 10; n++) {
+      store.commit([{ kind: 'set', path, data: { n } }]);
+      if (n === 5) late.onSnapshot(late.doc(path), (s) => lateSeen.push(s.data()?.n as number));
+    }
+    await until(() => seen.every((shown) => shown[shown.length - 1] === 10), 'the last write everywhere');
+    for (const shown of seen) expect(shown).toEqual([...new Set(shown)].sort((a, b) => a - b));
+    await until(() => lateSeen[lateSeen.length - 1] === 10, 'the last write at the late listener');
+    expect(lateSeen).toEqual([...new Set(lateSeen)].sort((a, b) => a - b));
+    store.commit([{ kind: 'set', path: 'listings/other', data: { n: 7 } }]);
+    await until(() => results.every((shown) => shown[shown.length - 1].join() === '10,7'), 'the query result everywhere');
+    // Each change was cast, not sent to each of the 20 listeners one by one.
+    expect(cast).toHaveBeenCalled();
+
+    // A listener that stops is sent nothing more; the others still are.
+    const stopped = seen[0].length;
+    clients[0].close();
+    store.commit([{ kind: 'set', path, data: { n: 11 } }]);
+    await until(() => seen.slice(1).every((shown) => shown[shown.length - 1] === 11), 'the write after one client left');
+    expect(seen[0]).toHaveLength(stopped);
   });
 
   it("lose only a dead process's connections, whose clients reconnect and resubscribe; close ends every process", async () => {
