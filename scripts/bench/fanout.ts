@@ -8,14 +8,22 @@
  * rate of catalogue searches run meanwhile over HTTP. The connections are spread
  * over client threads, as they would be spread over devices.
  *
- *   npx tsx scripts/bench/fanout.ts [--connections 1000] [--rate 20] [--seconds 10] [--threads 8] [--searchers 0] [--connection-processes N]
+ * Each connection is an SDK client, which builds a snapshot of every frame. Ten
+ * thousand of them on this one machine take most of its cores, which devices
+ * would not take from the platform: with --wire, each connection instead speaks
+ * the wire protocol itself (the same signed-in listeners, the same frames) and
+ * reads `n` from each frame, so the figure is the platform's own.
+ *
+ *   npx tsx scripts/bench/fanout.ts [--connections 1000] [--rate 20] [--seconds 10] [--threads 8] [--searchers 0] [--connection-processes N] [--wire]
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
 import type { WebSocketConstructor } from '../../platform/client/connection';
-import { DocstoreClient, query } from '../../platform/client/docstore_client';
+import { DOCSTORE_WS_PATH, DocstoreClient, query } from '../../platform/client/docstore_client';
+import type { Query } from '../../platform/client/query';
+import { DocumentReference } from '../../platform/client/references';
 import { listing, machineLoad, ms, option, percentile, report, runningSale, searchOnce, startBenchPlatform, type BenchUser } from './bench_platform';
 
 
@@ -25,6 +33,7 @@ const HOT_CAR = '1';
 interface ThreadInput {
   url: string;
   users: BenchUser[];
+  wire: boolean;
 }
 
 type ThreadReport = { kind: 'ready' } | { kind: 'seen'; n: number; at: number };
@@ -34,14 +43,56 @@ function now(): number {
   return performance.timeOrigin + performance.now();
 }
 
-function listen({ url, users }: ThreadInput): void {
+/** The `n` of the hot listing in a frame of its document (sid 1) or its `car_id` query (sid 2), whole or as a change. */
+function hotOf(frame: { sid?: number; t?: string; doc?: WireState; docs?: WireState[]; c?: { doc?: WireState }[] }): [0 | 1, number | undefined] | null {
+  const nOf = (doc: WireState | undefined): number | undefined => (doc?.set ?? doc?.data)?.n as number | undefined;
+  if (frame.sid === 1 && frame.t === 'doc') return [0, nOf(frame.doc)];
+  if (frame.sid !== 2) return null;
+  if (frame.t === 'query') return [1, nOf(frame.docs?.[0])];
+  if (frame.t === 'changes') return [1, nOf(frame.c?.find((change) => change.doc)?.doc)];
+  return null;
+}
+
+interface WireState {
+  data?: Record<string, unknown>;
+  set?: Record<string, unknown>;
+}
+
+/** What each connection listens to: the hot listing, its `car_id` query, then three more. */
+function targets(client: DocstoreClient, user: BenchUser): [DocumentReference, Query, ...(DocumentReference | Query)[]] {
+  const listings = client.collection('listings');
+  return [
+    client.doc(HOT),
+    query(listings).where('car_id', '==', HOT_CAR).limit(1),
+    query(client.collection('auctions24h')).where('car_id', '==', HOT_CAR),
+    client.doc(`users/${user.uid}`),
+    query(listings).where('status.en', '==', 'Waiting').orderBy('car_id_numeric').limit(10),
+  ];
+}
+
+/** A connection speaking the wire protocol: the five listeners, signed in, each frame read for the hot listing's `n`. */
+function wireConnection(url: string, user: BenchUser, requests: Record<string, unknown>[], onHot: (which: 0 | 1, n: number | undefined) => void): void {
+  const socket = new WebSocket(new URL(DOCSTORE_WS_PATH, url.replace(/^http/, 'ws')));
+  socket.on('open', () => requests.forEach((request, i) => socket.send(JSON.stringify({ id: 0, op: 'listen', sid: i + 1, ...request, token: user.token }))));
+  socket.on('message', (data: Buffer) => {
+    for (const line of data.toString('utf8').split('\n')) {
+      const frame = JSON.parse(line) as Parameters<typeof hotOf>[0] & { t?: string; error?: { message?: string } };
+      if (frame.t === 'error') console.error(`listener of ${user.uid}: ${frame.error?.message ?? 'refused'}`);
+      const hot = hotOf(frame);
+      if (hot) onHot(...hot);
+    }
+  });
+  socket.on('error', (error) => console.error(`connection of ${user.uid}: ${error.message}`));
+}
+
+function listen({ url, users, wire }: ThreadInput): void {
+  // Only makes the listen requests; it never connects.
+  const specs = new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => null });
   const port = parentPort!;
   // Per write: how many of this thread's connections have it on both listing listeners.
   const seen = new Map<number, number>();
   const ready = new Set<number>();
   users.forEach((user, i) => {
-    const client = new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => user.token, requestTimeoutMs: 120_000 });
-    const listings = client.collection('listings');
     const lastOf = [-2, -2];
     const onHot = (which: 0 | 1, n: number | undefined): void => {
       if (n === undefined || n === lastOf[which]) return;
@@ -59,12 +110,17 @@ function listen({ url, users }: ThreadInput): void {
         port.postMessage({ kind: 'seen', n, at: now() } satisfies ThreadReport);
       }
     };
+    if (wire) {
+      const requests = targets(specs, user).map((target) => (target instanceof DocumentReference ? { doc: target.path } : { query: target.toSpec() }));
+      wireConnection(url, user, requests, onHot);
+      return;
+    }
+    const client = new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => user.token, requestTimeoutMs: 120_000 });
     const fail = (error: Error): void => console.error(`listener of ${user.uid}: ${error.message}`);
-    client.onSnapshot(client.doc(HOT), (s) => onHot(0, s.data()?.n as number | undefined), fail);
-    client.onSnapshot(query(listings).where('car_id', '==', HOT_CAR).limit(1), (s) => onHot(1, s.docs[0]?.data().n as number | undefined), fail);
-    client.onSnapshot(query(client.collection('auctions24h')).where('car_id', '==', HOT_CAR), () => undefined, fail);
-    client.onSnapshot(client.doc(`users/${user.uid}`), () => undefined, fail);
-    client.onSnapshot(query(listings).where('status.en', '==', 'Waiting').orderBy('car_id_numeric').limit(10), () => undefined, fail);
+    const [hot, hotQuery, ...others] = targets(client, user);
+    client.onSnapshot(hot, (s) => onHot(0, s.data()?.n as number | undefined), fail);
+    client.onSnapshot(hotQuery, (s) => onHot(1, s.docs[0]?.data().n as number | undefined), fail);
+    for (const target of others) client.onSnapshot(target as DocumentReference, () => undefined, fail);
   });
 }
 
@@ -75,6 +131,7 @@ async function main(): Promise<void> {
   const threads = Math.max(1, Math.min(option('--threads', 8), connections));
   const searchers = option('--searchers', 0);
   const processes = option('--connection-processes', NaN);
+  const wire = process.argv.includes('--wire');
   const bench = await startBenchPlatform({
     users: connections + 1,
     connectionProcesses: Number.isNaN(processes) ? undefined : processes,
@@ -95,7 +152,7 @@ async function main(): Promise<void> {
     // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
     const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
       eval: true,
-      workerData: { url: bench.url, users: buyers.filter((_, i) => i % threads === t) } satisfies ThreadInput,
+      workerData: { url: bench.url, users: buyers.filter((_, i) => i % threads === t), wire } satisfies ThreadInput,
     });
     worker.on('message', (message: ThreadReport) => {
       if (message.kind === 'ready') ready++;
@@ -153,7 +210,7 @@ async function main(): Promise<void> {
   const memory = bench.memoryMiB();
   const goal = searchers > 0 ? 100 : connections > 2000 ? 100 : 50;
   report(
-    `fan-out, ${connections} signed-in connections x 5 listeners, one listing written ${rate}/s for ${seconds} s${searchers ? `, ${searchers} searching` : ''}`,
+    `fan-out, ${connections} signed-in ${wire ? 'wire-protocol' : 'SDK'} connections x 5 listeners, one listing written ${rate}/s for ${seconds} s${searchers ? `, ${searchers} searching` : ''}`,
     `update p50 ${ms(percentile(latencies, 50))}, p99 ${ms(p99)}, max ${ms(latencies[latencies.length - 1])}, ${missing} writes not seen everywhere; platform memory ${memory.toFixed(0)} MiB; load ${machineLoad()}`,
     `p99 < ${goal} ms${connections > 2000 ? ', memory < 1024 MiB' : ''}`,
     missing === 0 && p99 < goal && (connections <= 2000 || memory < 1024),
