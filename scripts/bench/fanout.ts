@@ -70,7 +70,12 @@ function targets(client: DocstoreClient, user: BenchUser): [DocumentReference, Q
   ];
 }
 
-/** A connection speaking the wire protocol: the five listeners, signed in, each frame read for the hot listing's `n`. */
+/**
+ * A connection speaking the wire protocol: the five listeners, signed in, each
+ * frame read for the hot listing's `n`. Like the SDK, it connects again after a
+ * refused or lost connection (thousands connecting at once may find the
+ * platform's accept queue full), and its listeners send their state anew.
+ */
 function wireConnection(url: string, user: BenchUser, requests: Record<string, unknown>[], onHot: (which: 0 | 1, n: number | undefined) => void): void {
   const socket = new WebSocket(new URL(DOCSTORE_WS_PATH, url.replace(/^http/, 'ws')));
   socket.on('open', () => requests.forEach((request, i) => socket.send(JSON.stringify({ id: 0, op: 'listen', sid: i + 1, ...request, token: user.token }))));
@@ -82,7 +87,8 @@ function wireConnection(url: string, user: BenchUser, requests: Record<string, u
       if (hot) onHot(...hot);
     }
   });
-  socket.on('error', (error) => console.error(`connection of ${user.uid}: ${error.message}`));
+  socket.on('error', () => undefined);
+  socket.on('close', () => setTimeout(() => wireConnection(url, user, requests, onHot), 100 + Math.random() * 400));
 }
 
 function listen({ url, users, wire }: ThreadInput): void {
