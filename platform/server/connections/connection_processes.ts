@@ -207,7 +207,7 @@ export class ConnectionProcesses implements Relay {
 
   cast(channel: number, body: SharedBody): void {
     for (const holder of this.holders) {
-      if (!holder.joined.has(channel)) continue;
+      if (!holder.joined.has(channel) || !holder.child?.connected) continue;
       this.op(holder, CAST, channel, this.bodyOf(holder, body));
     }
   }

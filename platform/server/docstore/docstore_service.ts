@@ -730,7 +730,7 @@ export class DocstoreService {
       const docWatch = this.docWatches.get(change.path);
       if (docWatch) {
         const decisions = new Map<string, unknown>();
-        const body: SharedBody = { text: `"t":"doc","doc":${change.after ? changedPayload(change.before, change.after) : missingPayload(change.path)}` };
+        const body = docBody(change.path, change.after, change.before);
         this.cast(docWatch, body, decisions, change.path, change.after?.data ?? null);
         for (const listener of [...docWatch.direct]) this.sendDoc(docWatch, listener, change.after, decisions, body);
       }
@@ -873,8 +873,9 @@ function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]):
   return changes;
 }
 
-function docBody(path: string, doc: StoredDoc | null | undefined): SharedBody {
-  return { text: `"t":"doc","doc":${doc ? docPayload(doc) : missingPayload(path)}` };
+/** A document's frame body: whole, or as the fields that changed since `before` when that is shorter. */
+function docBody(path: string, doc: StoredDoc | null | undefined, before?: StoredDoc | null): SharedBody {
+  return { text: `"t":"doc","doc":${doc ? changedPayload(before, doc) : missingPayload(path)}` };
 }
 
 function queryBody(docs: readonly StoredDoc[]): string {
