@@ -31,7 +31,7 @@ export interface KovraPlatformOptions {
   listeners?: PlatformServerOptions['listeners'];
   /** How many threads answer catalogue searches, each with an index of its own; by default one per four cores, 1 to 4. */
   searchThreads?: number;
-  /** How many processes hold the live connections and write their frames; by default one per three cores, 1 to 8. */
+  /** How many processes hold the live connections and write their frames; by default one per two cores, 1 to 8. */
   connectionProcesses?: number;
   /** Further services mounted after the platform's own (test hooks of the browser scenarios). */
   extraServices?: readonly PlatformService[];
@@ -66,7 +66,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
     rules: createKovraRules({ maxBidAmount: options.maxBidAmount }),
     staticDir: options.staticDir,
     listeners: options.listeners,
-    connectionProcesses: options.connectionProcesses ?? Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 3))),
+    connectionProcesses: options.connectionProcesses ?? Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2))),
     services: [
       kovra.mount,
       searchService({

@@ -14,7 +14,7 @@
  * the wire protocol itself (the same signed-in listeners, the same frames) and
  * reads `n` from each frame, so the figure is the platform's own.
  *
- *   npx tsx scripts/bench/fanout.ts [--connections 1000] [--rate 20] [--seconds 10] [--threads 8] [--searchers 0] [--connection-processes N] [--wire]
+ *   npx tsx scripts/bench/fanout.ts [--connections 1000] [--rate 20] [--seconds 10] [--warmup 1] [--threads 12] [--searchers 0] [--connection-processes N] [--wire]
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
@@ -29,6 +29,8 @@ import { listing, machineLoad, ms, option, percentile, report, runningSale, sear
 
 const HOT = 'listings/hot';
 const HOT_CAR = '1';
+/** How many listeners each connection holds. */
+const LISTENERS = 5;
 
 interface ThreadInput {
   url: string;
@@ -43,20 +45,10 @@ function now(): number {
   return performance.timeOrigin + performance.now();
 }
 
-/** The `n` of the hot listing in a frame of its document (sid 1) or its `car_id` query (sid 2), whole or as a change. */
-function hotOf(frame: { sid?: number; t?: string; doc?: WireState; docs?: WireState[]; c?: { doc?: WireState }[] }): [0 | 1, number | undefined] | null {
-  const nOf = (doc: WireState | undefined): number | undefined => (doc?.set ?? doc?.data)?.n as number | undefined;
-  if (frame.sid === 1 && frame.t === 'doc') return [0, nOf(frame.doc)];
-  if (frame.sid !== 2) return null;
-  if (frame.t === 'query') return [1, nOf(frame.docs?.[0])];
-  if (frame.t === 'changes') return [1, nOf(frame.c?.find((change) => change.doc)?.doc)];
-  return null;
-}
-
-interface WireState {
-  data?: Record<string, unknown>;
-  set?: Record<string, unknown>;
-}
+/** A frame's listener. */
+const SID = /^\{"sid":(\d+),/;
+/** The `n` a frame of the hot listing's two listeners carries, whole or as a change; no other field of theirs is named `n`. */
+const N_FIELD = /"n":(-?\d+)/;
 
 /** What each connection listens to: the hot listing, its `car_id` query, then three more. */
 function targets(client: DocstoreClient, user: BenchUser): [DocumentReference, Query, ...(DocumentReference | Query)[]] {
@@ -72,23 +64,30 @@ function targets(client: DocstoreClient, user: BenchUser): [DocumentReference, Q
 
 /**
  * A connection speaking the wire protocol: the five listeners, signed in, each
- * frame read for the hot listing's `n`. Like the SDK, it connects again after a
+ * frame of the hot listing's read for its `n`. Like the SDK, it connects again after a
  * refused or lost connection (thousands connecting at once may find the
  * platform's accept queue full), and its listeners send their state anew.
  */
-function wireConnection(url: string, user: BenchUser, requests: Record<string, unknown>[], onHot: (which: 0 | 1, n: number | undefined) => void): void {
+function wireConnection(url: string, user: BenchUser, requests: Record<string, unknown>[], onHot: (which: 0 | 1, n: number | undefined) => void, onOther: (which: number) => void): void {
   const socket = new WebSocket(new URL(DOCSTORE_WS_PATH, url.replace(/^http/, 'ws')));
   socket.on('open', () => requests.forEach((request, i) => socket.send(JSON.stringify({ id: 0, op: 'listen', sid: i + 1, ...request, token: user.token }))));
   socket.on('message', (data: Buffer) => {
     for (const line of data.toString('utf8').split('\n')) {
-      const frame = JSON.parse(line) as Parameters<typeof hotOf>[0] & { t?: string; error?: { message?: string } };
-      if (frame.t === 'error') console.error(`listener of ${user.uid}: ${frame.error?.message ?? 'refused'}`);
-      const hot = hotOf(frame);
-      if (hot) onHot(...hot);
+      if (line.includes('"t":"error"')) {
+        console.error(`listener of ${user.uid}: ${(JSON.parse(line) as { error?: { message?: string } }).error?.message ?? 'refused'}`);
+        continue;
+      }
+      // Only the two listing listeners change while the bench writes; the others are heard from once.
+      const sid = Number(SID.exec(line)?.[1]);
+      if (sid > 2) onOther(sid - 1);
+      else if (sid > 0) {
+        const n = N_FIELD.exec(line)?.[1];
+        onHot((sid - 1) as 0 | 1, n === undefined ? undefined : Number(n));
+      }
     }
   });
   socket.on('error', () => undefined);
-  socket.on('close', () => setTimeout(() => wireConnection(url, user, requests, onHot), 100 + Math.random() * 400));
+  socket.on('close', () => setTimeout(() => wireConnection(url, user, requests, onHot, onOther), 100 + Math.random() * 400));
 }
 
 function listen({ url, users, wire }: ThreadInput): void {
@@ -100,15 +99,24 @@ function listen({ url, users, wire }: ThreadInput): void {
   const ready = new Set<number>();
   users.forEach((user, i) => {
     const lastOf = [-2, -2];
+    // The listeners that have given their first snapshot: the writes start once every listener of every
+    // connection has, so that none of them is still being sent its first results meanwhile.
+    const heard = new Set<number>();
+    const onFirst = (which: number): void => {
+      if (heard.has(which)) return;
+      heard.add(which);
+      if (heard.size < LISTENERS) return;
+      ready.add(i);
+      if (ready.size === users.length) port.postMessage({ kind: 'ready' } satisfies ThreadReport);
+    };
     const onHot = (which: 0 | 1, n: number | undefined): void => {
       if (n === undefined || n === lastOf[which]) return;
       lastOf[which] = n;
-      if (lastOf[0] !== lastOf[1]) return;
       if (n < 0) {
-        ready.add(i);
-        if (ready.size === users.length) port.postMessage({ kind: 'ready' } satisfies ThreadReport);
+        onFirst(which);
         return;
       }
+      if (lastOf[0] !== lastOf[1]) return;
       const count = (seen.get(n) ?? 0) + 1;
       seen.set(n, count);
       if (count === users.length) {
@@ -118,7 +126,7 @@ function listen({ url, users, wire }: ThreadInput): void {
     };
     if (wire) {
       const requests = targets(specs, user).map((target) => (target instanceof DocumentReference ? { doc: target.path } : { query: target.toSpec() }));
-      wireConnection(url, user, requests, onHot);
+      wireConnection(url, user, requests, onHot, onFirst);
       return;
     }
     const client = new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => user.token, requestTimeoutMs: 120_000 });
@@ -126,7 +134,7 @@ function listen({ url, users, wire }: ThreadInput): void {
     const [hot, hotQuery, ...others] = targets(client, user);
     client.onSnapshot(hot, (s) => onHot(0, s.data()?.n as number | undefined), fail);
     client.onSnapshot(hotQuery, (s) => onHot(1, s.docs[0]?.data().n as number | undefined), fail);
-    for (const target of others) client.onSnapshot(target as DocumentReference, () => undefined, fail);
+    others.forEach((target, k) => client.onSnapshot(target as DocumentReference, () => onFirst(2 + k), fail));
   });
 }
 
@@ -134,7 +142,8 @@ async function main(): Promise<void> {
   const connections = option('--connections', 1000);
   const rate = option('--rate', 20);
   const seconds = option('--seconds', 10);
-  const threads = Math.max(1, Math.min(option('--threads', 8), connections));
+  const warmup = option('--warmup', 1);
+  const threads = Math.max(1, Math.min(option('--threads', 12), connections));
   const searchers = option('--searchers', 0);
   const processes = option('--connection-processes', NaN);
   const wire = process.argv.includes('--wire');
@@ -191,7 +200,10 @@ async function main(): Promise<void> {
     while (searching) searchTimes.push(await searchOnce(bench.url));
   });
 
-  const writes = rate * seconds;
+  // The first second's writes warm every path (the platform's, its processes', the clients'); they are sent
+  // alike but only their worst time is told, apart.
+  const warmups = Math.round(rate * warmup);
+  const writes = warmups + rate * seconds;
   const sent: number[] = [];
   const started = now();
   for (let n = 0; n < writes; n++) {
@@ -206,18 +218,20 @@ async function main(): Promise<void> {
   await Promise.all(searchLoops);
 
   const latencies: number[] = [];
+  let warmupMax = 0;
   let missing = 0;
   for (let n = 0; n < writes; n++) {
-    if (complete(n)) latencies.push(Math.max(...arrivals.get(n)!) - sent[n]);
-    else missing++;
+    if (!complete(n)) missing++;
+    else if (n < warmups) warmupMax = Math.max(warmupMax, Math.max(...arrivals.get(n)!) - sent[n]);
+    else latencies.push(Math.max(...arrivals.get(n)!) - sent[n]);
   }
   latencies.sort((a, b) => a - b);
   const p99 = percentile(latencies, 99);
   const memory = bench.memoryMiB();
   const goal = searchers > 0 ? 100 : connections > 2000 ? 100 : 50;
   report(
-    `fan-out, ${connections} signed-in ${wire ? 'wire-protocol' : 'SDK'} connections x 5 listeners, one listing written ${rate}/s for ${seconds} s${searchers ? `, ${searchers} searching` : ''}`,
-    `update p50 ${ms(percentile(latencies, 50))}, p99 ${ms(p99)}, max ${ms(latencies[latencies.length - 1])}, ${missing} writes not seen everywhere; platform memory ${memory.toFixed(0)} MiB; load ${machineLoad()}`,
+    `fan-out, ${connections} signed-in ${wire ? 'wire-protocol' : 'SDK'} connections x 5 listeners, one listing written ${rate}/s for ${seconds} s after ${warmup} s of warm-up${searchers ? `, ${searchers} searching` : ''}`,
+    `update p50 ${ms(percentile(latencies, 50))}, p99 ${ms(p99)}, max ${ms(latencies[latencies.length - 1])} (warm-up max ${ms(warmupMax)}), ${missing} writes not seen everywhere; platform memory ${memory.toFixed(0)} MiB; load ${machineLoad()}`,
     `p99 < ${goal} ms${connections > 2000 ? ', memory < 1024 MiB' : ''}`,
     missing === 0 && p99 < goal && (connections <= 2000 || memory < 1024),
   );

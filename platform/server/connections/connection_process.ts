@@ -15,7 +15,7 @@ import type { Socket } from 'node:net';
 
 import { WebSocketServer } from 'ws';
 
-import { MAX_WEBSOCKET_PAYLOAD, SocketWatch, type ConnectionLimits } from './socket_watch';
+import { MAX_WEBSOCKET_PAYLOAD, SocketWatch, textFrame, type ConnectionLimits } from './socket_watch';
 
 /** What a connection did, as the platform hears of it: `[id, TEXT, text, bytes]`, `[id, BINARY]` or `[id, CLOSED]`. */
 export type ConnectionEvent = [number, typeof TEXT, string, number] | [number, typeof BINARY | typeof CLOSED];
@@ -52,7 +52,7 @@ export type FromConnectionProcess = { t: 'ready' } | { t: 'in'; events: Connecti
 function serve(limits: ConnectionLimits): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WEBSOCKET_PAYLOAD, perMessageDeflate: false });
   const watch = new SocketWatch(limits);
-  const senders = new Map<number, (text: string) => void>();
+  const senders = new Map<number, (frame: Buffer) => void>();
   /** Per channel, the connections whose listeners joined it and their sids. */
   const channels = new Map<number, Map<number, number[]>>();
   /** Per connection, the channels its listeners joined, to forget them when it ends. */
@@ -92,7 +92,7 @@ function serve(limits: ConnectionLimits): void {
       open = true;
       senders.set(
         id,
-        watch.hold(ws, {
+        watch.holdFrames(ws, socket, {
           text: (text, byteLength) => report([id, TEXT, text, byteLength]),
           binary: () => report([id, BINARY]),
           close: () => {
@@ -133,17 +133,42 @@ function serve(limits: ConnectionLimits): void {
   // What each connection is to be sent, in order. The turns that arrive together (the platform ran ahead of
   // this process) are sent as one message per connection: under load a connection takes fewer, larger messages,
   // which costs this process, the network and the client less than one message per turn each.
-  let texts = new Map<number, string>();
-  const add = (id: number, frame: string): void => {
-    if (texts.size === 0) setImmediate(flush);
-    const text = texts.get(id);
-    texts.set(id, text === undefined ? frame : `${text}\n${frame}`);
+  const pending = new Map<number, string | string[]>();
+  let flushing = false;
+  const add = (id: number, text: string): void => {
+    if (!flushing) {
+      flushing = true;
+      setImmediate(flush);
+    }
+    const texts = pending.get(id);
+    if (texts === undefined) pending.set(id, text);
+    else if (typeof texts === 'string') pending.set(id, [texts, text]);
+    else texts.push(text);
   };
+  // Writing to thousands of sockets takes tens of milliseconds, so it is done in slices, between which this
+  // process reads what its clients send (a bid waits for no one's frames) and takes the platform's next turns.
+  // What a turn adds for a connection not yet written to joins what it has waiting.
   const flush = (): void => {
-    const sending = texts;
-    texts = new Map();
-    // A connection that ended meanwhile is no longer here; the platform hears of it and forgets it.
-    for (const [id, text] of sending) senders.get(id)?.(text);
+    const until = performance.now() + limits.writeSliceMs;
+    // A cast gives most of its members the same message: each distinct one is framed once and that frame
+    // written to every connection it is for.
+    const frames = new Map<string, Buffer>();
+    let written = 0;
+    for (const [id, texts] of pending) {
+      pending.delete(id);
+      // A connection that ended meanwhile is no longer here; the platform hears of it and forgets it.
+      const send = senders.get(id);
+      if (!send) continue;
+      const text = typeof texts === 'string' ? texts : texts.join('\n');
+      let frame = frames.get(text);
+      if (!frame) frames.set(text, (frame = textFrame(text)));
+      send(frame);
+      if (++written % 32 === 0 && performance.now() > until && pending.size > 0) {
+        setImmediate(flush);
+        return;
+      }
+    }
+    flushing = false;
   };
 
   const write = (bodies: readonly string[], ops: readonly (string | number)[]): void => {
@@ -152,7 +177,15 @@ function serve(limits: ConnectionLimits): void {
       const op = ops[i] as number;
       if (op === CAST) {
         const body = bodies[ops[i + 2] as number];
-        for (const [id, sids] of channels.get(ops[i + 1] as number) ?? []) for (const sid of sids) add(id, `{"sid":${sid},${body}}`);
+        // Members' listeners mostly share their sids, so each sid's frame text is made once.
+        const texts = new Map<number, string>();
+        for (const [id, sids] of channels.get(ops[i + 1] as number) ?? []) {
+          for (const sid of sids) {
+            let text = texts.get(sid);
+            if (text === undefined) texts.set(sid, (text = `{"sid":${sid},${body}}`));
+            add(id, text);
+          }
+        }
         i += 3;
       } else if (op === JOIN || op === LEAVE) {
         (op === JOIN ? join : leave)(ops[i + 1] as number, ops[i + 2] as number, ops[i + 3] as number);

@@ -237,6 +237,9 @@ export interface ListenerLimits {
 }
 
 /** Far above what the pages open (a catalogue streams each card's listing), yet a bound on what a client makes the server hold. */
+/** How long the periodic check of listeners' tokens runs before it lets waiting work go. */
+const TOKEN_CHECK_SLICE_MS = 4;
+
 export const DEFAULT_LISTENER_LIMITS: ListenerLimits = { perConnection: 1000, perAddress: 20_000 };
 
 export class DocstoreService {
@@ -279,7 +282,10 @@ export class DocstoreService {
   /**
    * Verifies again, once per distinct token, the tokens of every live listener
    * and ends with an "unauthenticated" error those whose token no longer holds.
-   * Resolves to the number of listeners ended.
+   * Resolves to the number of listeners ended. With tens of thousands of
+   * listeners this takes a while, so it lets the commits and frames waiting
+   * go between slices; a listener that ended meanwhile is left alone (its sid
+   * may already name another).
    */
   async checkListenerTokens(): Promise<number> {
     const byToken = new Map<string, Listener[]>();
@@ -293,7 +299,12 @@ export class DocstoreService {
       }
     }
     let ended = 0;
+    let sliceEnds = performance.now() + TOKEN_CHECK_SLICE_MS;
     for (const [token, listeners] of byToken) {
+      if (performance.now() > sliceEnds) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceEnds = performance.now() + TOKEN_CHECK_SLICE_MS;
+      }
       const stillValid = await this.verifier.verify(token).then(
         (identity) => identity !== null,
         () => false,
@@ -301,6 +312,7 @@ export class DocstoreService {
       if (stillValid) continue;
       const error = new DocstoreError('unauthenticated', 'The sign-in of this listener has ended');
       for (const listener of listeners) {
+        if (!listener.session.holds(listener)) continue;
         this.fail(listener, error);
         ended += 1;
       }
@@ -907,6 +919,11 @@ export class DocstoreSession {
     private readonly sink: FrameSink,
     private readonly address: string,
   ) {}
+
+  /** @internal Whether `listener` is still one of this connection's live listeners. */
+  holds(listener: Listener): boolean {
+    return !this.closed && this.listeners.get(listener.sid) === listener;
+  }
 
   /** @internal The relay carrying this connection, when it is held elsewhere. */
   get relayed(): RelayedConnection | undefined {

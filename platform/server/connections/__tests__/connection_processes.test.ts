@@ -100,6 +100,26 @@ describe('connections held by connection processes', () => {
     expect(seen[0]).toHaveLength(stopped);
   });
 
+  it('keep each connection\'s frames in order while a process writes in slices and more turns arrive', async () => {
+    // A slice of no time: the process reads its sockets and the platform's next turns after every few writes.
+    const rules = createRulesEngine({ collections: {}, fallback: () => true, publicReads: ['listings'] });
+    platform = await startTestPlatform({ rules, connectionProcesses: 1, connections: { writeSliceMs: 0 }, listeners: { perAddress: 10_000 } });
+    const path = 'listings/sliced';
+    const store = platform.server.docstore;
+    store.commit([{ kind: 'set', path, data: { n: 0 } }]);
+    const { clients, seen } = listeners(80, path);
+    await until(() => seen.every((shown) => shown.length > 0), 'every first snapshot');
+
+    for (let n = 1; n <= 30; n++) {
+      store.commit([{ kind: 'set', path, data: { n } }]);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await until(() => seen.every((shown) => shown[shown.length - 1] === 30), 'the last write everywhere');
+    for (const shown of seen) expect(shown).toEqual([...new Set(shown)].sort((a, b) => a - b));
+    // A client's own request is answered meanwhile too.
+    expect((await clients[40].getDoc(clients[40].doc(path))).data()).toEqual({ n: 30 });
+  });
+
   it("lose only a dead process's connections, whose clients reconnect and resubscribe; close ends every process", async () => {
     platform = await startTestPlatform({ rules: permissiveRules, connectionProcesses: 2 });
     const path = 'listings/car';

@@ -39,4 +39,36 @@ describe('a live listener and the sign-in it was opened with', () => {
     expect(frames.find((f) => f.t === 'error')?.error?.code).toBe('unauthenticated');
     socket.close();
   });
+
+  it('leaves alone a listener that ended while the check ran, whose sid now names another', async () => {
+    const auth = new AuthClient({ platformUrl: platform.url, storage: new MemoryKeyValueStore() });
+    const { uid } = (await auth.createUserWithEmailAndPassword('relisten@kovra.example', 'sesame-42')).user;
+    const ended = (await auth.getIdToken()) as string;
+    const { socket, frames, until } = await stubbornListener(`users/${uid}`, ended);
+    await auth.signOut();
+    await auth.signInWithEmailAndPassword('relisten@kovra.example', 'sesame-42');
+    const fresh = (await auth.getIdToken()) as string;
+
+    // The check's verification of the ended token waits until the client has listened again under the same sid.
+    const service = platform.server.docstoreService;
+    const verify = service['verifier'].verify.bind(service['verifier']);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(service['verifier'], 'verify').mockImplementationOnce(async (token) => {
+      await released;
+      return verify(token);
+    });
+    const checking = service.checkListenerTokens();
+    socket.send(JSON.stringify({ id: 2, op: 'unlisten', sid: 1 }));
+    socket.send(JSON.stringify({ id: 3, op: 'listen', sid: 1, doc: `users/${uid}`, token: fresh }));
+    await until(() => frames.filter((f) => f.t === 'doc').length === 2);
+    release();
+
+    await expect(checking).resolves.toBe(0);
+    // The new listener lives on: it is sent the next change and no error.
+    await platform.server.docstore.commit([{ kind: 'set', path: `users/${uid}`, data: { city: 'Oran' } }]);
+    await until(() => frames.filter((f) => f.t === 'doc').length === 3);
+    expect(frames.some((f) => f.t === 'error')).toBe(false);
+    socket.close();
+  });
 });
