@@ -236,10 +236,10 @@ export interface ListenerLimits {
   perAddress: number;
 }
 
-/** Far above what the pages open (a catalogue streams each card's listing), yet a bound on what a client makes the server hold. */
 /** How long the periodic check of listeners' tokens runs before it lets waiting work go. */
 const TOKEN_CHECK_SLICE_MS = 4;
 
+/** Far above what the pages open (a catalogue streams each card's listing), yet a bound on what a client makes the server hold. */
 export const DEFAULT_LISTENER_LIMITS: ListenerLimits = { perConnection: 1000, perAddress: 20_000 };
 
 export class DocstoreService {
