@@ -21,10 +21,11 @@ import { TokenSigner } from '../platform/server/auth/token_signer';
 import { REMOTE_CONFIG_KEYS, RemoteConfigStore } from '../platform/server/config/remote_config_store';
 import { CrashStore } from '../platform/server/crash/crash_store';
 import { DocumentStore } from '../platform/server/docstore/document_store';
-import { DATABASE_FILE } from '../platform/server/http';
+import { DATABASE_FILE } from '../platform/server/database_file';
 import { Outbox } from '../platform/server/outbox/outbox';
 import { DEFAULT_REMOTE_CONFIG } from '../platform/server/platform_services';
 import { loadServerSettings, settingsFilePath } from '../platform/server/settings';
+import { StartupError } from '../platform/server/startup_error';
 import { ROOT } from './web_build';
 
 const USAGE = `Usage: npm run platform -- <command>
@@ -140,4 +141,7 @@ async function accountsCommand(db: BetterSqlite3.Database, signingKey: string, a
   }
 }
 
-void main(process.argv.slice(2));
+main(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof StartupError) fail(error.message);
+  throw error;
+});

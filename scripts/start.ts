@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { startKovraPlatform } from '../platform/server/kovra_platform';
 import { loadServerSettings, settingsFilePath } from '../platform/server/settings';
+import { StartupError } from '../platform/server/startup_error';
 import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
 import { ensureWebBuild, ROOT, WEB_DIST } from './web_build';
 
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
       }
     },
   }).catch((error: Error) => {
+    if (error instanceof StartupError) throw error;
     console.error(`Could not start the platform on port ${settings.port}: ${error.message}`);
     process.exit(1);
   });
@@ -61,4 +63,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-void main();
+main().catch((error: unknown) => {
+  // A damaged settings or database file: what is wrong and what to do, without a stack.
+  if (error instanceof StartupError) {
+    console.error(`Kovra cannot start. ${error.message}`);
+    process.exit(78);
+  }
+  throw error;
+});

@@ -15,6 +15,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
 
 import { DocstoreError, errorToWire } from '../client/docstore_errors';
+import { openDataDirDatabase } from './database_file';
 import { DocumentStore } from './docstore/document_store';
 import { ConnectionProcesses } from './connections/connection_processes';
 import { DEFAULT_CONNECTION_LIMITS, MAX_WEBSOCKET_PAYLOAD, SocketWatch, type ConnectionLimits } from './connections/socket_watch';
@@ -92,7 +93,7 @@ export interface PlatformServer {
   close(): Promise<void>;
 }
 
-export const DATABASE_FILE = 'platform.sqlite';
+export { DATABASE_FILE } from './database_file';
 
 // The bundler names its outputs by their content (`index-<32 hex>.js`, `icon.<32 hex>@2x.png`):
 // such a name never changes meaning, so browsers may keep it for a year without asking again.
@@ -105,26 +106,29 @@ function cacheControlOf(filePath: string): string {
   return CONTENT_NAMED.test(name) ? `public, max-age=${ONE_YEAR_S}, immutable` : 'no-cache';
 }
 
-function openDatabase(options: PlatformServerOptions): { db: Database; dataDir: string | null } {
+function openDatabase(options: PlatformServerOptions): { db: Database; docstore: DocumentStore; dataDir: string | null } {
   if (options.dataDir) {
     fs.mkdirSync(options.dataDir, { recursive: true });
-    const db = new BetterSqlite3(path.join(options.dataDir, DATABASE_FILE));
-    db.pragma('journal_mode = WAL');
-    // With WAL, NORMAL loses nothing when the process dies; only an OS crash can lose the last commits.
-    db.pragma('synchronous = NORMAL');
-    db.pragma('busy_timeout = 5000');
-    return { db, dataDir: options.dataDir };
+    const { db, prepared } = openDataDirDatabase(options.dataDir, (opened) => new DocumentStore(opened));
+    return { db, docstore: prepared, dataDir: options.dataDir };
   }
-  return { db: new BetterSqlite3(':memory:'), dataDir: null };
+  const db = new BetterSqlite3(':memory:');
+  return { db, docstore: new DocumentStore(db), dataDir: null };
 }
 
 export async function createPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
   const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   // Started first: they start while the documents load.
   const connectionProcesses = options.connectionProcesses ? new ConnectionProcesses(connectionLimits, options.connectionProcesses) : null;
-  const { db, dataDir } = openDatabase(options);
+  let opened: ReturnType<typeof openDatabase>;
+  try {
+    opened = openDatabase(options);
+  } catch (error) {
+    await connectionProcesses?.close();
+    throw error;
+  }
+  const { db, docstore, dataDir } = opened;
   const verifier = options.verifier ?? refuseAllTokens;
-  const docstore = new DocumentStore(db);
   const docstoreService = new DocstoreService({
     store: docstore,
     rules: options.rules ?? kovraRules,

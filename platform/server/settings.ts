@@ -1,14 +1,17 @@
 /**
  * The platform server's own settings: where it listens, where its data lives
  * and the secrets it alone holds. The file is made on first start with fresh
- * secrets; a secret missing from an existing file is generated and added.
- * Secrets are never printed and never reach the client bundle.
+ * secrets and is never written again: a file that exists but cannot be used
+ * stops the start with what is wrong in it, since replacing its secrets would
+ * end every session of every user. Secrets are never printed and never reach
+ * the client bundle.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_MAX_BID_AMOUNT } from './rules/collections/bids_rules';
+import { StartupError } from './startup_error';
 
 export interface ServerSecrets {
   /** Signs ID tokens: base64 of 32 random bytes. */
@@ -43,67 +46,146 @@ const SECRET_MAKERS: Record<keyof ServerSecrets, () => string> = {
   notificationRestKey: () => randomBytes(36).toString('base64url'),
 };
 
+const DEFAULT_REMOTE_CONFIG = { is_testing: 'false', latest_app_version_android: '1.0.0' };
+
 /** The settings file: KOVRA_SETTINGS_FILE, or settings.json in the default data directory of `root`. */
 export function settingsFilePath(root: string, env: Readonly<Record<string, string | undefined>> = process.env): string {
   return path.resolve(root, env.KOVRA_SETTINGS_FILE ?? path.join(DEFAULT_DATA_DIR, SETTINGS_FILE_NAME));
 }
 
-function positiveNumber(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+/** How a JSON value is named in a message: "a list", "a text", "null"… */
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'true or false';
+    default:
+      return 'an object';
+  }
 }
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.length > 0 ? value : fallback;
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads one key of the file: its value, the default when the key is absent, or a refusal naming it. */
+class SettingsReader {
+  constructor(
+    private readonly file: string,
+    private readonly stored: Record<string, unknown>,
+  ) {}
+
+  fail(key: string, problem: string): never {
+    throw new StartupError(
+      this.file,
+      `the key "${key}" ${problem}`,
+      'Nothing was changed. Correct the key, or restore the file from a backup (npm run platform -- restore <backup folder>).',
+    );
+  }
+
+  read<T>(key: string, fallback: T, accept: (value: unknown) => value is T, expected: string): T {
+    if (!Object.hasOwn(this.stored, key)) return fallback;
+    const value = this.stored[key];
+    if (!accept(value)) this.fail(key, `must be ${expected}, not ${kindOf(value)}${typeof value === 'number' ? ` (${value})` : ''}`);
+    return value;
+  }
+}
+
+const isPort = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 65535;
+const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+const isPositive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const isUrl = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/[^\s/]+/.test(value);
+const isTextMap = (value: unknown): value is Record<string, string> => isPlainObject(value) && Object.values(value).every((v) => typeof v === 'string');
+
+/** The file's JSON object, or a refusal saying why there is none. */
+function readStored(file: string): Record<string, unknown> {
+  const refuse = (problem: string): never => {
+    throw new StartupError(
+      file,
+      problem,
+      'Nothing was changed. Restore the file from a backup (npm run platform -- restore <backup folder>), ' +
+        'or move its data directory away to start again with fresh secrets and demo data.',
+    );
+  };
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    return refuse(`cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+  }
+  if (text.trim() === '') return refuse('is empty');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return refuse(`is not valid JSON, it may have been cut or damaged (${(error as Error).message})`);
+  }
+  if (!isPlainObject(parsed)) return refuse(`must hold a JSON object, not ${kindOf(parsed)}`);
+  return parsed;
+}
+
+/** Writes a new settings file whole, and never over one that appeared meanwhile. */
+function createFile(file: string, contents: object): boolean {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const draft = `${file}.${process.pid}.new`;
+  // Readable by its owner only: it holds the secrets.
+  fs.writeFileSync(draft, `${JSON.stringify(contents, null, 2)}\n`, { mode: 0o600 });
+  try {
+    fs.linkSync(draft, file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
+  }
 }
 
 /**
- * Reads the settings, creating the file or completing its secrets when needed.
- * KOVRA_PORT and KOVRA_HOST override the file for one run.
+ * Reads the settings, creating the file with fresh secrets when there is none.
+ * KOVRA_PORT and KOVRA_HOST override the file for one run. Throws a
+ * `StartupError` naming the key and the fault for a file that cannot be used.
  */
 export function loadServerSettings(file: string, env: Readonly<Record<string, string | undefined>> = process.env): { settings: ServerSettings; created: boolean } {
-  const exists = fs.existsSync(file);
-  const stored = exists ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
-  const storedSecrets = (stored.secrets && typeof stored.secrets === 'object' ? stored.secrets : {}) as Record<string, unknown>;
-  let changed = !exists;
+  let created = false;
+  if (!fs.existsSync(file)) {
+    const secrets = Object.fromEntries(Object.entries(SECRET_MAKERS).map(([name, make]) => [name, make()]));
+    created = createFile(file, { port: 8080, host: '127.0.0.1', dataDir: '.', maxBidAmount: DEFAULT_MAX_BID_AMOUNT, remoteConfig: DEFAULT_REMOTE_CONFIG, secrets });
+  }
+  const stored = readStored(file);
+  const reader = new SettingsReader(file, stored);
+  const port = reader.read('port', 8080, isPort, 'a port number from 0 to 65535');
+  const host = reader.read('host', '127.0.0.1', isText, 'a host name or address');
+  const dataDir = reader.read('dataDir', '.', isText, 'the path of the data directory');
+  const storedUrl = reader.read<string | null>('publicUrl', null, isUrl, 'an http:// or https:// address');
+  const remoteConfig = reader.read('remoteConfig', {}, isTextMap, 'an object of text values');
+  const maxBidAmount = reader.read('maxBidAmount', DEFAULT_MAX_BID_AMOUNT, isPositive, 'a positive number');
+  if (!Object.hasOwn(stored, 'secrets')) reader.fail('secrets', 'is missing');
+  const storedSecrets = reader.read('secrets', {}, isPlainObject, 'an object of secrets');
   const secrets = {} as ServerSecrets;
   for (const name of Object.keys(SECRET_MAKERS) as (keyof ServerSecrets)[]) {
     const value = storedSecrets[name];
-    if (typeof value === 'string' && value.length > 0) secrets[name] = value;
-    else {
-      secrets[name] = SECRET_MAKERS[name]();
-      changed = true;
-    }
+    if (value === undefined) reader.fail(`secrets.${name}`, 'is missing');
+    if (!isText(value)) return reader.fail(`secrets.${name}`, `must be a non-empty text, not ${kindOf(value)}`);
+    secrets[name] = value;
   }
-  const port = typeof stored.port === 'number' ? stored.port : 8080;
-  const host = text(stored.host, '127.0.0.1');
-  const dataDirSetting = text(stored.dataDir, '.');
-  const remoteConfig = (stored.remoteConfig && typeof stored.remoteConfig === 'object' ? stored.remoteConfig : {}) as Record<string, string>;
-  const maxBidAmount = positiveNumber(stored.maxBidAmount, DEFAULT_MAX_BID_AMOUNT);
-  const contents = {
-    port,
-    host,
-    dataDir: dataDirSetting,
-    maxBidAmount,
-    ...(typeof stored.publicUrl === 'string' ? { publicUrl: stored.publicUrl } : {}),
-    remoteConfig: { is_testing: 'false', latest_app_version_android: '1.0.0', ...remoteConfig },
-    secrets: { ...storedSecrets, ...secrets },
-  };
-  if (changed) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    // Readable by its owner only: it holds the secrets.
-    fs.writeFileSync(file, `${JSON.stringify(contents, null, 2)}\n`, { mode: 0o600 });
-  }
+
   const portOverride = env.KOVRA_PORT ? Number(env.KOVRA_PORT) : null;
   const effectivePort = portOverride !== null && Number.isInteger(portOverride) ? portOverride : port;
   return {
-    created: !exists,
+    created,
     settings: {
       port: effectivePort,
       host: env.KOVRA_HOST ?? host,
       // A relative data directory is relative to the folder of the settings file.
-      dataDir: path.resolve(path.dirname(file), dataDirSetting),
-      publicUrl: typeof stored.publicUrl === 'string' ? stored.publicUrl : `http://localhost:${effectivePort}`,
-      remoteConfig: contents.remoteConfig,
+      dataDir: path.resolve(path.dirname(file), dataDir),
+      publicUrl: storedUrl ?? `http://localhost:${effectivePort}`,
+      remoteConfig: { ...DEFAULT_REMOTE_CONFIG, ...remoteConfig },
       maxBidAmount,
       secrets,
     },

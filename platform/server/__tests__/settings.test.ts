@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { DEFAULT_MAX_BID_AMOUNT } from '../rules/collections/bids_rules';
 import { loadServerSettings, settingsFilePath } from '../settings';
+import { StartupError } from '../startup_error';
 
 let dir: string;
 
@@ -22,41 +23,62 @@ test('the first load writes the file with fresh secrets, readable by its owner o
   expect(first.settings.secrets.notificationRestKey).toHaveLength(48);
   expect(fs.statSync(file).mode & 0o077).toBe(0);
   expect(first.settings.dataDir).toBe(path.join(dir, 'data'));
+  expect(first.settings.maxBidAmount).toBe(DEFAULT_MAX_BID_AMOUNT);
+  expect(fs.readdirSync(path.join(dir, 'data'))).toEqual(['settings.json']);
 
+  const written = fs.readFileSync(file);
   const second = loadServerSettings(file, {});
   expect(second.created).toBe(false);
   expect(second.settings.secrets).toEqual(first.settings.secrets);
+  expect(fs.readFileSync(file).equals(written)).toBe(true);
   expect(loadServerSettings(path.join(dir, 'other.json'), {}).settings.secrets.tokenSigningKey).not.toBe(first.settings.secrets.tokenSigningKey);
 });
 
-test('a secret missing from an existing file is added; the others and the chosen values stay', () => {
+test('chosen values are read from the file; the port and host can be overridden for one run without touching it', () => {
   const file = path.join(dir, 'settings.json');
-  fs.writeFileSync(file, JSON.stringify({ port: 9000, dataDir: 'store', secrets: { notificationRestKey: 'kept-as-is' } }));
-  const { settings } = loadServerSettings(file, {});
-  expect(settings.secrets.notificationRestKey).toBe('kept-as-is');
-  expect(settings.secrets.tokenSigningKey.length).toBeGreaterThan(0);
-  expect(settings.port).toBe(9000);
-  expect(settings.publicUrl).toBe('http://localhost:9000');
-  expect(settings.dataDir).toBe(path.join(dir, 'store'));
-  const written = JSON.parse(fs.readFileSync(file, 'utf8')) as { secrets: Record<string, string> };
-  expect(written.secrets.tokenSigningKey).toBe(settings.secrets.tokenSigningKey);
-});
-
-test('the port can be overridden for one run without touching the file', () => {
-  const file = path.join(dir, 'settings.json');
-  loadServerSettings(file, {});
-  const { settings } = loadServerSettings(file, { KOVRA_PORT: '8765', KOVRA_HOST: '0.0.0.0' });
-  expect(settings).toMatchObject({ port: 8765, host: '0.0.0.0', publicUrl: 'http://localhost:8765' });
-  expect(JSON.parse(fs.readFileSync(file, 'utf8')).port).toBe(8080);
+  const secrets = { tokenSigningKey: 'a', liveVideoCredential: 'b', notificationRestKey: 'c' };
+  fs.writeFileSync(file, JSON.stringify({ port: 9000, dataDir: 'store', maxBidAmount: 2_000_000, remoteConfig: { is_testing: 'true' }, secrets }));
+  const before = fs.readFileSync(file);
+  expect(loadServerSettings(file, {}).settings).toMatchObject({
+    port: 9000,
+    publicUrl: 'http://localhost:9000',
+    dataDir: path.join(dir, 'store'),
+    maxBidAmount: 2_000_000,
+    remoteConfig: { is_testing: 'true', latest_app_version_android: '1.0.0' },
+    secrets,
+  });
+  expect(loadServerSettings(file, { KOVRA_PORT: '8765', KOVRA_HOST: '0.0.0.0' }).settings).toMatchObject({ port: 8765, host: '0.0.0.0', publicUrl: 'http://localhost:8765' });
+  expect(fs.readFileSync(file).equals(before)).toBe(true);
   expect(settingsFilePath(dir, {})).toBe(path.join(dir, '.kovra-data', 'settings.json'));
 });
 
-test('the ceiling of bids comes from the file, with a default for a missing or unusable value', () => {
+const whole = { port: 8080, secrets: { tokenSigningKey: 'a', liveVideoCredential: 'b', notificationRestKey: 'c' } };
+
+test.each([
+  ['not JSON', 'port = 8080', /is not valid JSON/],
+  ['cut', JSON.stringify(whole).slice(0, 40), /is not valid JSON, it may have been cut/],
+  ['empty', '', /is empty/],
+  ['a list', '[]', /must hold a JSON object, not a list/],
+  ['a text', '"settings"', /must hold a JSON object, not a text/],
+  ['secrets a list', JSON.stringify({ ...whole, secrets: [] }), /"secrets" must be an object of secrets, not a list/],
+  ['no secrets', JSON.stringify({ port: 8080 }), /"secrets" is missing/],
+  ['a missing secret', JSON.stringify({ ...whole, secrets: { tokenSigningKey: 'a', liveVideoCredential: 'b' } }), /"secrets.notificationRestKey" is missing/],
+  ['an empty secret', JSON.stringify({ ...whole, secrets: { ...whole.secrets, tokenSigningKey: '' } }), /"secrets.tokenSigningKey" must be a non-empty text/],
+  ['a port out of range', JSON.stringify({ ...whole, port: 70000 }), /"port" must be a port number from 0 to 65535, not a number \(70000\)/],
+  ['a bid ceiling as text', JSON.stringify({ ...whole, maxBidAmount: 'lots' }), /"maxBidAmount" must be a positive number, not a text/],
+])('a settings file with a fault (%s) stops the start, names it and is left as it was', (_name, contents, message) => {
   const file = path.join(dir, 'settings.json');
-  expect(loadServerSettings(file, {}).settings.maxBidAmount).toBe(DEFAULT_MAX_BID_AMOUNT);
-  expect(JSON.parse(fs.readFileSync(file, 'utf8')).maxBidAmount).toBe(DEFAULT_MAX_BID_AMOUNT);
-  for (const [stored, expected] of [[2_000_000, 2_000_000], [-5, DEFAULT_MAX_BID_AMOUNT], ['lots', DEFAULT_MAX_BID_AMOUNT]] as const) {
-    fs.writeFileSync(file, JSON.stringify({ maxBidAmount: stored }));
-    expect(loadServerSettings(file, {}).settings.maxBidAmount).toBe(expected);
+  fs.writeFileSync(file, contents);
+  let thrown: unknown;
+  try {
+    loadServerSettings(file, {});
+  } catch (error) {
+    thrown = error;
   }
+  expect(thrown).toBeInstanceOf(StartupError);
+  expect((thrown as StartupError).message).toContain(file);
+  expect((thrown as StartupError).message).toMatch(message);
+  expect((thrown as StartupError).message).toMatch(/Nothing was changed\. .*restore/);
+  expect(fs.readFileSync(file, 'utf8')).toBe(contents);
+  expect(fs.readdirSync(dir)).toEqual(['settings.json']);
 });

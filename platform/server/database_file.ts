@@ -1,0 +1,82 @@
+/**
+ * Opens the platform's SQLite database of a data directory, refusing a file
+ * that cannot be the database (a directory, an empty or cut file, other bytes)
+ * before SQLite touches it, and turning SQLite's own findings of damage into
+ * a message that names the file and what the operator can do.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+
+import { restoreOrMoveAway, StartupError } from './startup_error';
+
+export const DATABASE_FILE = 'platform.sqlite';
+
+const HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/** What is wrong with the file at `file` as a database, or null when it looks whole (or does not exist yet). */
+export function databaseFileFault(file: string): string | null {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    return `cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`;
+  }
+  if (stat.isDirectory()) return 'is a directory, not the database file';
+  if (!stat.isFile()) return 'is not a regular file';
+  // SQLite would take an empty file for a new database and the start would seed demo data over the loss.
+  if (stat.size === 0) return 'is empty: the database was cut or never written';
+  const header = Buffer.alloc(100);
+  const fd = fs.openSync(file, 'r');
+  let read: number;
+  try {
+    read = fs.readSync(fd, header, 0, 100, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (read < 100 || !header.subarray(0, 16).equals(HEADER)) return 'is not a database: its first bytes are not those of a database file';
+  const rawPageSize = header.readUInt16BE(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return `is damaged: its header gives an impossible page size (${rawPageSize})`;
+  if (stat.size % pageSize !== 0) return `is cut: its ${stat.size} bytes are not a whole number of ${pageSize}-byte pages`;
+  // The page count in the header holds when it was written by the same change as the change counter.
+  const pages = header.readUInt32BE(28);
+  if (header.readUInt32BE(24) === header.readUInt32BE(92) && pages > 0 && stat.size < pages * pageSize) {
+    return `is cut: it holds ${stat.size / pageSize} of the ${pages} pages its header counts`;
+  }
+  return null;
+}
+
+const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CANTOPEN', 'SQLITE_IOERR_SHORT_READ']);
+
+/**
+ * Opens (or creates) the database of `dataDir` and runs `prepare` on it (creating
+ * tables, loading documents). Damage found by either stops with a `StartupError`.
+ */
+export function openDataDirDatabase<T>(dataDir: string, prepare: (db: Database) => T): { db: Database; prepared: T } {
+  const file = path.join(dataDir, DATABASE_FILE);
+  const refuse = (problem: string): never => {
+    throw new StartupError(file, problem, restoreOrMoveAway(dataDir));
+  };
+  const fault = databaseFileFault(file);
+  if (fault) refuse(fault);
+  let db: Database | null = null;
+  try {
+    db = new BetterSqlite3(file);
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL loses nothing when the process dies; only an OS crash can lose the last commits.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    return { db, prepared: prepare(db) };
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    if (DAMAGE_CODES.has(code) || code.startsWith('SQLITE_CORRUPT')) {
+      db?.close();
+      return refuse(`is damaged (${(error as Error).message})`);
+    }
+    db?.close();
+    throw error;
+  }
+}
