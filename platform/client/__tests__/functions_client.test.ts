@@ -76,17 +76,22 @@ describe('deleteUserFirebaseAuth', () => {
     expect(outbids.map((r) => r.path)).toEqual([`users/${staying.uid}`]);
   });
 
-  test('the holder may delete their own account after a recent sign-in; nobody signed in may delete anything', async () => {
-    const buyer = await signUp('self@example.com');
-    expect((await failure(signedOut().call('deleteUserFirebaseAuth', { uid: buyer.uid }))).code).toBe('unauthenticated');
+  test.each([
+    ['a buyer', false],
+    ['a staff member', true],
+  ])('%s deletes their own account only after a recent sign-in, and their own document stays', async (_who, staff) => {
+    const self = await signUp('self@example.com', staff);
+    expect((await failure(signedOut().call('deleteUserFirebaseAuth', { uid: self.uid }))).code).toBe('unauthenticated');
+    const before = platform.server.docstore.get(`users/${self.uid}`)?.data ?? null;
     clock += 10 * 60_000;
-    const stale = await failure(buyer.functions.call('deleteUserFirebaseAuth', { uid: buyer.uid }));
+    const stale = await failure(self.functions.call('deleteUserFirebaseAuth', { uid: self.uid }));
     expect(stale).toMatchObject({ code: 'failed-precondition', details: { reason: 'requires-recent-login' } });
-    expect(platform.services.auth.getAccount(buyer.uid)).not.toBeNull();
+    expect(platform.services.auth.getAccount(self.uid)).not.toBeNull();
 
-    await buyer.auth.signInWithEmailAndPassword('self@example.com', 'sesame-42');
-    await buyer.functions.call('deleteUserFirebaseAuth', { uid: buyer.uid });
-    expect(platform.services.auth.getAccount(buyer.uid)).toBeNull();
+    await self.auth.signInWithEmailAndPassword('self@example.com', 'sesame-42');
+    await expect(self.functions.call('deleteUserFirebaseAuth', { uid: self.uid })).resolves.toEqual({ deleted: true });
+    expect(platform.services.auth.getAccount(self.uid)).toBeNull();
+    expect(platform.server.docstore.get(`users/${self.uid}`)?.data ?? null).toEqual(before);
   });
 
   test('an account deleted through the SDK loses its bids and subscriptions too', async () => {

@@ -16,7 +16,7 @@ import type { AuthAccount } from '../auth/auth_service';
 import { AuthServiceError } from '../auth/auth_errors';
 import type { DocumentStore } from '../docstore/document_store';
 import type { Outbox } from '../outbox/outbox';
-import { FunctionError } from './function_errors';
+import { accountUid, FunctionError } from './function_errors';
 import type { CallableTable, CallContext } from './function_registry';
 
 export interface AccountAdminDependencies {
@@ -43,13 +43,6 @@ function text(value: unknown, name: string, options: { required?: boolean } = {}
     throw new FunctionError('invalid-argument', `${name} must be a text of at most ${MAX_TEXT} characters${options.required ? ', not empty' : ''}`);
   }
   return value;
-}
-
-/** A user document id: what the client names must never reach another collection. */
-function userId(value: unknown): string {
-  const uid = text(value, 'uid', { required: true });
-  if (uid.includes('/')) throw new FunctionError('invalid-argument', 'uid must not contain "/"');
-  return uid;
 }
 
 function refused(reason: AccountChangeRefusal, message: string): FunctionError {
@@ -84,7 +77,7 @@ export function accountAdminCallables(deps: AccountAdminDependencies): Pick<Call
     async reviewAccount(data, context) {
       await staff(context);
       const request = input(data);
-      const uid = userId(request.uid);
+      const uid = accountUid(request.uid);
       const decision = request.decision;
       if (decision !== 'approve' && decision !== 'reject') throw new FunctionError('invalid-argument', 'decision must be "approve" or "reject"');
       const path = `users/${uid}`;
@@ -145,7 +138,7 @@ export function accountAdminCallables(deps: AccountAdminDependencies): Pick<Call
     async changeAccountEmail(data, context) {
       await staff(context);
       const request = input(data);
-      const uid = userId(request.uid);
+      const uid = accountUid(request.uid);
       const email = text(request.email, 'email', { required: true }).trim();
       if (!EMAIL.test(email)) throw refused('invalidEmail', 'The e-mail address is not valid.');
       const path = `users/${uid}`;

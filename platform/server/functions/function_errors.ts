@@ -37,3 +37,17 @@ export class FunctionError extends Error {
     this.status = STATUS[code];
   }
 }
+
+/** Longer than any uid the platform gives out or a staff member types. */
+const MAX_UID_LENGTH = 128;
+
+/**
+ * The uid of an account a caller names: it becomes a document id, so it is refused
+ * when it could name another path or no document at all.
+ */
+export function accountUid(value: unknown): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > MAX_UID_LENGTH || value.includes('/') || value === '.' || value === '..') {
+    throw new FunctionError('invalid-argument', `uid must be a text of 1 to ${MAX_UID_LENGTH} characters, without "/", and not "." or ".."`);
+  }
+  return value;
+}

@@ -7,7 +7,7 @@
 import { PRIVATE_CALL_VARIABLES, SUBSCRIPTION_TYPES } from '../../../src/backend/schema/contracts/callables';
 import { RECENT_LOGIN_SECONDS } from '../auth/auth_service';
 import type { Identity } from '../identity';
-import { FunctionError } from './function_errors';
+import { accountUid, FunctionError } from './function_errors';
 import type { CallContext, FunctionSet } from './function_registry';
 import type { LiveVideoGateway } from './live_video_gateway';
 import type { SubscriptionStore } from './subscription_store';
@@ -135,17 +135,16 @@ export function kovraFunctions(deps: FunctionDependencies): FunctionSet {
 
       async deleteUserFirebaseAuth(data, context) {
         const identity = signedIn(context);
-        const uid = record(data).uid;
-        if (typeof uid !== 'string' || uid.length === 0 || uid.includes('/')) throw new FunctionError('invalid-argument', 'uid is required');
-        const callerIsStaff = await deps.isStaff(identity.uid);
-        if (uid !== identity.uid && !callerIsStaff) throw new FunctionError('permission-denied', 'Only staff may do this');
-        if (!callerIsStaff && !recentSignIn(identity, deps)) {
-          // A holder deleting their own account proves a fresh sign-in, so a token left on a device cannot do it.
+        const uid = accountUid(record(data).uid);
+        const own = uid === identity.uid;
+        if (!own && !(await deps.isStaff(identity.uid))) throw new FunctionError('permission-denied', 'Only staff may do this');
+        if (own && !recentSignIn(identity, deps)) {
+          // Whoever deletes their own account proves a fresh sign-in, staff too, so a token left on a device cannot do it.
           throw new FunctionError('failed-precondition', 'Sign in again before deleting your account', { reason: 'requires-recent-login' });
         }
         const hasAccount = deps.accountExists(uid);
-        // Staff remove the account from the user list, so its document goes with it; a holder's own stays.
-        const hasDocument = callerIsStaff && deps.userDocumentExists(uid);
+        // Staff remove another account from the user list, so its document goes with it; one's own stays.
+        const hasDocument = !own && deps.userDocumentExists(uid);
         if (!hasAccount && !hasDocument) throw new FunctionError('not-found', 'There is no account with this uid');
         if (hasAccount) deps.deleteAccount(uid);
         if (hasDocument) deps.deleteUserDocument(uid);

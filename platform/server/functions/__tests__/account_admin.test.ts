@@ -74,6 +74,20 @@ describe('callers', () => {
   });
 });
 
+describe('the uid a staff callable names', () => {
+  const names = ['reviewAccount', 'changeAccountEmail', 'deleteUserFirebaseAuth'] as const;
+  const data = (uid: string) => ({ uid, decision: 'approve', email: 'new@example.com' });
+  const uids: [string, string][] = [
+    ['".."', '..'],
+    ['"."', '.'],
+    ['5,000 characters', 'u'.repeat(5000)],
+    ['a path', 'a/b'],
+  ];
+  test.each(names.flatMap((name) => uids.map(([what, uid]) => [name, what, uid] as const)))('%s refuses a uid of %s as an invalid argument', async (name, _what, uid) => {
+    expect(await refusal(asStaff().call(name, data(uid)))).toBe('invalid-argument');
+  });
+});
+
 describe('reviewAccount', () => {
   test('approving verifies the account and clears its code, leaving every other key; it then signs in', async () => {
     const account = await pendingAccount({ display_name: 'Yassine' });
