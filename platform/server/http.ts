@@ -148,6 +148,17 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   app.addHook('onSend', async () => {
     docstore.storePending();
   });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    // No browser guesses another type than the one sent: a stored file never runs as a script or a page.
+    reply.header('x-content-type-options', 'nosniff');
+    // Pages are never shown inside another site's frame, where a hidden layer could catch clicks and passwords.
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      const policy = reply.getHeader('content-security-policy');
+      reply.header('x-frame-options', 'DENY');
+      reply.header('content-security-policy', policy ? `${String(policy)}; frame-ancestors 'none'` : "frame-ancestors 'none'");
+    }
+    return payload;
+  });
   // Every JSON body of every service is refused past a fixed depth, before any handler recurses into it.
   app.addHook('preHandler', async (request, reply) => {
     try {
