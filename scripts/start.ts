@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     secrets: settings.secrets,
     remoteConfig: settings.remoteConfig,
     maxBidAmount: settings.maxBidAmount,
+    uploadLimits: settings.uploadLimits,
     staticDir: WEB_DIST,
     beforeListen: async ({ context, services }) => {
       const seeded = await seedDemoData({ db: context.db, docstore: context.docstore, services, publicUrl: settings.publicUrl });

@@ -12,6 +12,7 @@ import { platformServices, type PlatformServices } from './platform_services';
 import { createKovraRules } from './rules/kovra_rules';
 import { searchService } from './search/search_service';
 import type { ServerSecrets } from './settings';
+import type { UploadLimits } from './storage/upload_quota';
 import { liveVideoPlatform } from './video/video_routes';
 
 export interface KovraPlatformOptions {
@@ -25,6 +26,8 @@ export interface KovraPlatformOptions {
   remoteConfig?: Record<string, string>;
   /** The ceiling of every bid; the rules' default when absent. */
   maxBidAmount?: number;
+  /** What one account other than staff may upload; the defaults when absent. */
+  uploadLimits?: Partial<UploadLimits>;
   /** A web build served from the same origin. */
   staticDir?: string;
   /** Bounds of live listeners per connection and per network address; the defaults when absent. */
@@ -57,6 +60,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
     publicUrl: options.publicUrl,
     remoteConfigDefaults: options.remoteConfig,
     liveVideo: video.gateway,
+    uploadLimits: options.uploadLimits,
   });
   const server = await createPlatformServer({
     ...(options.dataDir ? { dataDir: options.dataDir } : { database: ':memory:' }),

@@ -30,6 +30,7 @@ import { kovraStorageRules } from './storage/kovra_storage_rules';
 import { mountStorageRoutes } from './storage/storage_routes';
 import type { StorageRules } from './storage/storage_rules';
 import { StorageService } from './storage/storage_service';
+import { DEFAULT_UPLOAD_LIMITS, UploadQuota, type UploadLimits } from './storage/upload_quota';
 
 export interface PlatformServicesOptions {
   /** Base64 of at least 32 random bytes; from the server's settings, never from code. */
@@ -38,6 +39,8 @@ export interface PlatformServicesOptions {
   remoteConfigDefaults?: Record<string, string>;
   authLimits?: Partial<AuthLimits>;
   maxUploadBytes?: number;
+  /** What one account other than staff may upload (server settings); the defaults when absent. */
+  uploadLimits?: Partial<UploadLimits>;
   storageRules?: StorageRules;
   liveVideo?: LiveVideoGateway;
   reports?: (kind: ReportKind, context: CallContext) => Promise<unknown>;
@@ -89,11 +92,13 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
         else removeAccountData(context.docstore, uid);
       },
     });
+    const isStaff = (uid: string): boolean => context.docstore.get(`users/${uid}`)?.data.isAdmin === true;
     const storage = new StorageService({
       db: context.db,
       directory: storageDirectory(context),
-      rules: options.storageRules ?? kovraStorageRules((uid) => context.docstore.get(`users/${uid}`)?.data.isAdmin === true),
+      rules: options.storageRules ?? kovraStorageRules(isStaff),
       maxUploadBytes: options.maxUploadBytes,
+      quota: new UploadQuota(context.db, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits }, isStaff, now),
       now,
     });
     const remoteConfig = new RemoteConfigStore(context.db, { ...DEFAULT_REMOTE_CONFIG, ...options.remoteConfigDefaults }, now);

@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { DEFAULT_MAX_BID_AMOUNT } from './rules/collections/bids_rules';
 import { StartupError } from './startup_error';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './storage/upload_quota';
 
 export interface ServerSecrets {
   /** Signs ID tokens: base64 of 32 random bytes. */
@@ -33,6 +34,8 @@ export interface ServerSettings {
   remoteConfig: Record<string, string>;
   /** The ceiling of every bid, in the marketplace's currency. */
   maxBidAmount: number;
+  /** What one account other than staff may upload: bytes in 24 hours, files in a minute. */
+  uploadLimits: UploadLimits;
   secrets: ServerSecrets;
 }
 
@@ -99,6 +102,7 @@ class SettingsReader {
 const isPort = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 65535;
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 const isPositive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 const isUrl = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/[^\s/]+/.test(value);
 const isTextMap = (value: unknown): value is Record<string, string> => isPlainObject(value) && Object.values(value).every((v) => typeof v === 'string');
 
@@ -155,7 +159,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
   let created = false;
   if (!fs.existsSync(file)) {
     const secrets = Object.fromEntries(Object.entries(SECRET_MAKERS).map(([name, make]) => [name, make()]));
-    created = createFile(file, { port: 8080, host: '127.0.0.1', dataDir: '.', maxBidAmount: DEFAULT_MAX_BID_AMOUNT, remoteConfig: DEFAULT_REMOTE_CONFIG, secrets });
+    created = createFile(file, { port: 8080, host: '127.0.0.1', dataDir: '.', maxBidAmount: DEFAULT_MAX_BID_AMOUNT, uploadBytesPerDay: DEFAULT_UPLOAD_LIMITS.bytesPerDay, uploadFilesPerMinute: DEFAULT_UPLOAD_LIMITS.filesPerMinute, remoteConfig: DEFAULT_REMOTE_CONFIG, secrets });
   }
   const stored = readStored(file);
   const reader = new SettingsReader(file, stored);
@@ -165,6 +169,10 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
   const storedUrl = reader.read<string | null>('publicUrl', null, isUrl, 'an http:// or https:// address');
   const remoteConfig = reader.read('remoteConfig', {}, isTextMap, 'an object of text values');
   const maxBidAmount = reader.read('maxBidAmount', DEFAULT_MAX_BID_AMOUNT, isPositive, 'a positive number');
+  const uploadLimits: UploadLimits = {
+    bytesPerDay: reader.read('uploadBytesPerDay', DEFAULT_UPLOAD_LIMITS.bytesPerDay, isCount, 'a positive whole number of bytes'),
+    filesPerMinute: reader.read('uploadFilesPerMinute', DEFAULT_UPLOAD_LIMITS.filesPerMinute, isCount, 'a positive whole number of files'),
+  };
   if (!Object.hasOwn(stored, 'secrets')) reader.fail('secrets', 'is missing');
   const storedSecrets = reader.read('secrets', {}, isPlainObject, 'an object of secrets');
   const secrets = {} as ServerSecrets;
@@ -187,6 +195,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
       publicUrl: storedUrl ?? `http://localhost:${effectivePort}`,
       remoteConfig: { ...DEFAULT_REMOTE_CONFIG, ...remoteConfig },
       maxBidAmount,
+      uploadLimits,
       secrets,
     },
   };

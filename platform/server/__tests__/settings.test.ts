@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DEFAULT_MAX_BID_AMOUNT } from '../rules/collections/bids_rules';
 import { loadServerSettings, settingsFilePath } from '../settings';
 import { StartupError } from '../startup_error';
+import { DEFAULT_UPLOAD_LIMITS } from '../storage/upload_quota';
 
 let dir: string;
 
@@ -24,6 +25,7 @@ test('the first load writes the file with fresh secrets, readable by its owner o
   expect(fs.statSync(file).mode & 0o077).toBe(0);
   expect(first.settings.dataDir).toBe(path.join(dir, 'data'));
   expect(first.settings.maxBidAmount).toBe(DEFAULT_MAX_BID_AMOUNT);
+  expect(first.settings.uploadLimits).toEqual(DEFAULT_UPLOAD_LIMITS);
   expect(fs.readdirSync(path.join(dir, 'data'))).toEqual(['settings.json']);
 
   const written = fs.readFileSync(file);
@@ -37,13 +39,14 @@ test('the first load writes the file with fresh secrets, readable by its owner o
 test('chosen values are read from the file; the port and host can be overridden for one run without touching it', () => {
   const file = path.join(dir, 'settings.json');
   const secrets = { tokenSigningKey: 'a', liveVideoCredential: 'b', notificationRestKey: 'c' };
-  fs.writeFileSync(file, JSON.stringify({ port: 9000, dataDir: 'store', maxBidAmount: 2_000_000, remoteConfig: { is_testing: 'true' }, secrets }));
+  fs.writeFileSync(file, JSON.stringify({ port: 9000, dataDir: 'store', maxBidAmount: 2_000_000, uploadFilesPerMinute: 4, remoteConfig: { is_testing: 'true' }, secrets }));
   const before = fs.readFileSync(file);
   expect(loadServerSettings(file, {}).settings).toMatchObject({
     port: 9000,
     publicUrl: 'http://localhost:9000',
     dataDir: path.join(dir, 'store'),
     maxBidAmount: 2_000_000,
+    uploadLimits: { bytesPerDay: DEFAULT_UPLOAD_LIMITS.bytesPerDay, filesPerMinute: 4 },
     remoteConfig: { is_testing: 'true', latest_app_version_android: '1.0.0' },
     secrets,
   });
@@ -65,6 +68,7 @@ test.each([
   ['a missing secret', JSON.stringify({ ...whole, secrets: { tokenSigningKey: 'a', liveVideoCredential: 'b' } }), /"secrets.notificationRestKey" is missing/],
   ['an empty secret', JSON.stringify({ ...whole, secrets: { ...whole.secrets, tokenSigningKey: '' } }), /"secrets.tokenSigningKey" must be a non-empty text/],
   ['a port out of range', JSON.stringify({ ...whole, port: 70000 }), /"port" must be a port number from 0 to 65535, not a number \(70000\)/],
+  ['a fraction of a file', JSON.stringify({ ...whole, uploadFilesPerMinute: 2.5 }), /"uploadFilesPerMinute" must be a positive whole number of files, not a number \(2.5\)/],
   ['a bid ceiling as text', JSON.stringify({ ...whole, maxBidAmount: 'lots' }), /"maxBidAmount" must be a positive number, not a text/],
 ])('a settings file with a fault (%s) stops the start, names it and is left as it was', (_name, contents, message) => {
   const file = path.join(dir, 'settings.json');

@@ -14,6 +14,7 @@ const STATUS: Record<StorageServiceError['code'], number> = {
   'permission-denied': 403,
   'not-found': 404,
   'resource-exhausted': 413,
+  'quota-exceeded': 429,
 };
 
 type IdentityOf = (authorization: string | undefined) => Promise<Identity>;

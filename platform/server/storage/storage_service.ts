@@ -12,8 +12,9 @@ import type { Database } from 'better-sqlite3';
 import { downloadUrl, storagePathProblem } from '../../client/storage_paths';
 import type { Identity } from '../identity';
 import { signedInWrites, type StorageRules } from './storage_rules';
+import type { UploadQuota } from './upload_quota';
 
-export type StorageErrorCode = 'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'not-found' | 'resource-exhausted';
+export type StorageErrorCode = 'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'not-found' | 'resource-exhausted' | 'quota-exceeded';
 
 export class StorageServiceError extends Error {
   constructor(
@@ -40,6 +41,8 @@ export interface StorageServiceOptions {
   directory: string;
   rules?: StorageRules;
   maxUploadBytes?: number;
+  /** Bounds of what one account uploads; none when absent. */
+  quota?: UploadQuota;
   now?: () => number;
 }
 
@@ -63,6 +66,7 @@ export class StorageService {
   private readonly db: Database;
   private readonly directory: string;
   private readonly rules: StorageRules;
+  private readonly quota: UploadQuota | null;
   private readonly now: () => number;
 
   constructor(options: StorageServiceOptions) {
@@ -70,6 +74,7 @@ export class StorageService {
     this.directory = options.directory;
     this.rules = options.rules ?? signedInWrites;
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+    this.quota = options.quota ?? null;
     this.now = options.now ?? Date.now;
     fs.mkdirSync(this.directory, { recursive: true });
     this.db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
@@ -87,9 +92,12 @@ export class StorageService {
     if (bytes.length > this.maxUploadBytes) {
       throw new StorageServiceError('resource-exhausted', `Files are limited to ${this.maxUploadBytes} bytes`);
     }
+    const uploader = identity === 'server' ? null : identity?.uid;
     if (identity !== 'server') {
       this.enforce({ operation: 'write', identity, path: objectPath, contentType, size: bytes.length, head: bytes.subarray(0, HEAD_BYTES) });
     }
+    const overQuota = uploader && this.quota ? this.quota.refusal(uploader, bytes.length) : null;
+    if (overQuota) throw new StorageServiceError('quota-exceeded', overQuota);
     const file = this.fileOf(objectPath);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     // Written aside and renamed, so a reader never sees half a file.
@@ -106,6 +114,7 @@ export class StorageService {
     this.db
       .prepare('INSERT OR REPLACE INTO storage_objects (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)')
       .run(row.path, row.content_type, row.size, row.token, row.updated_at);
+    if (uploader) this.quota?.record(uploader, bytes.length);
     return fromRow(row);
   }
 
