@@ -9,6 +9,7 @@
  *   crashes [--limit n]         crash reports, newest first
  *   accounts                    the authentication accounts
  *   accounts set-password <e-mail>   give an account a new generated password
+ *   status                      whether the platform runs, and whether its disk refuses writes
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -24,7 +25,8 @@ import { DocumentStore } from '../platform/server/docstore/document_store';
 import { DATABASE_FILE } from '../platform/server/database_file';
 import { Outbox } from '../platform/server/outbox/outbox';
 import { DEFAULT_REMOTE_CONFIG } from '../platform/server/platform_services';
-import { loadServerSettings, settingsFilePath } from '../platform/server/settings';
+import { DiskSpace, type DiskSpaceStatus } from '../platform/server/disk_space';
+import { loadServerSettings, settingsFilePath, type ServerSettings } from '../platform/server/settings';
 import { StartupError } from '../platform/server/startup_error';
 import { ROOT } from './web_build';
 
@@ -32,7 +34,8 @@ const USAGE = `Usage: npm run platform -- <command>
   config get [key] | config set <key> <value> | config unset <key>
   outbox [address] [--limit n]
   crashes [--limit n]
-  accounts | accounts set-password <e-mail>`;
+  accounts | accounts set-password <e-mail>
+  status`;
 
 function fail(message: string): never {
   console.error(message);
@@ -57,6 +60,7 @@ async function main(args: string[]): Promise<void> {
     return;
   }
   const { settings } = loadServerSettings(settingsFilePath(ROOT));
+  if (command === 'status') return statusCommand(settings);
   const file = path.join(settings.dataDir, DATABASE_FILE);
   if (!fs.existsSync(file)) fail(`No platform data in ${path.relative(ROOT, settings.dataDir)}: run npm start once first.`);
   const db = new BetterSqlite3(file);
@@ -121,6 +125,25 @@ function configCommand(config: RemoteConfigStore, args: string[]): void {
     return;
   }
   fail(`config get | set | unset; keys: ${REMOTE_CONFIG_KEYS.join(', ')}`);
+}
+
+const mib = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
+
+/** The running platform's own view of its disk when it answers, this command's count otherwise. */
+async function statusCommand(settings: ServerSettings): Promise<void> {
+  const url = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}`;
+  const health = await fetch(`${url}/healthz`, { signal: AbortSignal.timeout(2000) })
+    .then(async (answer) => (answer.ok ? ((await answer.json()) as { storage?: DiskSpaceStatus | null }) : null))
+    .catch(() => null);
+  console.log(health ? `The platform is running on ${url}.` : `The platform is not running on ${url}.`);
+  console.log(`Data directory: ${settings.dataDir}`);
+  if (!fs.existsSync(settings.dataDir)) return;
+  const storage = health?.storage ?? new DiskSpace(settings.dataDir).status();
+  if (storage.full) {
+    console.log(`STORAGE FULL: ${mib(storage.freeBytes)} free, under the ${mib(storage.reserveBytes)} kept in reserve. Writes and uploads are refused until space is freed; reads and sign-in go on.`);
+  } else {
+    console.log(`Storage: ${mib(storage.freeBytes)} free (${mib(storage.reserveBytes)} kept in reserve).`);
+  }
 }
 
 async function accountsCommand(db: BetterSqlite3.Database, signingKey: string, args: string[]): Promise<void> {

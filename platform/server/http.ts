@@ -16,6 +16,7 @@ import { WebSocketServer } from 'ws';
 
 import { DocstoreError, errorToWire } from '../client/docstore_errors';
 import { openDataDirDatabase } from './database_file';
+import { DiskSpace, type DiskSpaceOptions } from './disk_space';
 import { DocumentStore } from './docstore/document_store';
 import { ConnectionProcesses } from './connections/connection_processes';
 import { DEFAULT_CONNECTION_LIMITS, MAX_WEBSOCKET_PAYLOAD, SocketWatch, type ConnectionLimits } from './connections/socket_watch';
@@ -41,6 +42,8 @@ export interface PlatformContext {
   readonly verifier: TokenVerifier;
   /** The data directory, or null for an in-memory platform. */
   readonly dataDir: string | null;
+  /** The free space of the data directory's disk, which every write must leave room in; null in memory. */
+  readonly space: DiskSpace | null;
   /** Routes WebSocket upgrades on `path` to the handler. */
   addUpgrade(path: string, handler: UpgradeHandler): void;
   /** Runs at close, before the database closes, in reverse order of registration. */
@@ -54,6 +57,8 @@ export type PlatformService = (context: PlatformContext) => void | Promise<void>
 export interface PlatformServerOptions {
   /** Directory of the database file; created when missing. */
   dataDir?: string;
+  /** How the data directory's free space is counted; its file system's by default. */
+  space?: DiskSpaceOptions;
   /** ':memory:' for a database that lives only in this process. Used when no dataDir is given. */
   database?: ':memory:';
   port?: number;
@@ -106,14 +111,15 @@ function cacheControlOf(filePath: string): string {
   return CONTENT_NAMED.test(name) ? `public, max-age=${ONE_YEAR_S}, immutable` : 'no-cache';
 }
 
-function openDatabase(options: PlatformServerOptions): { db: Database; docstore: DocumentStore; dataDir: string | null } {
+function openDatabase(options: PlatformServerOptions): { db: Database; docstore: DocumentStore; dataDir: string | null; space: DiskSpace | null } {
   if (options.dataDir) {
     fs.mkdirSync(options.dataDir, { recursive: true });
-    const { db, prepared } = openDataDirDatabase(options.dataDir, (opened) => new DocumentStore(opened));
-    return { db, docstore: prepared, dataDir: options.dataDir };
+    const space = new DiskSpace(options.dataDir, options.space);
+    const { db, prepared } = openDataDirDatabase(options.dataDir, (opened) => new DocumentStore(opened, { space }));
+    return { db, docstore: prepared, dataDir: options.dataDir, space };
   }
   const db = new BetterSqlite3(':memory:');
-  return { db, docstore: new DocumentStore(db), dataDir: null };
+  return { db, docstore: new DocumentStore(db), dataDir: null, space: null };
 }
 
 export async function createPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
@@ -127,7 +133,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     await connectionProcesses?.close();
     throw error;
   }
-  const { db, docstore, dataDir } = opened;
+  const { db, docstore, dataDir, space } = opened;
   const verifier = options.verifier ?? refuseAllTokens;
   const docstoreService = new DocstoreService({
     store: docstore,
@@ -183,6 +189,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     docstore,
     verifier,
     dataDir,
+    space,
     addUpgrade: (p, handler) => {
       if (upgrades.has(p)) throw new Error(`A WebSocket handler is already mounted on ${p}`);
       upgrades.set(p, handler);
@@ -192,7 +199,8 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   };
 
   mountDocstore(context, docstoreService, connectionLimits, connectionProcesses);
-  app.get('/healthz', async () => ({ ok: true }));
+  // Operators and `npm run platform -- status` read whether writes are refused for want of space.
+  app.get('/healthz', async () => ({ ok: true, storage: space ? space.status() : null }));
   for (const service of options.services ?? []) await service(context);
 
   if (options.staticDir) {

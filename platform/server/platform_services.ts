@@ -99,6 +99,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
       rules: options.storageRules ?? kovraStorageRules(isStaff),
       maxUploadBytes: options.maxUploadBytes,
       quota: new UploadQuota(context.db, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits }, isStaff, now),
+      space: context.space,
       now,
     });
     const remoteConfig = new RemoteConfigStore(context.db, { ...DEFAULT_REMOTE_CONFIG, ...options.remoteConfigDefaults }, now);

@@ -28,6 +28,8 @@ export interface TestPlatformOptions {
   listeners?: PlatformServerOptions['listeners'];
   /** Processes holding the connections; none (this process holds them) when absent. */
   connectionProcesses?: number;
+  /** How the data directory's free space is counted (its reserve, a fake count, the log of its turns). */
+  space?: PlatformServerOptions['space'];
 }
 
 export interface TestPlatform {
@@ -55,6 +57,7 @@ export async function startTestPlatform(options: TestPlatformOptions = {}): Prom
     connections: options.connections,
     listeners: options.listeners,
     connectionProcesses: options.connectionProcesses,
+    space: options.space,
     services: [kovra.mount, ...(options.services ?? [])],
   });
   const clients: DocstoreClient[] = [];

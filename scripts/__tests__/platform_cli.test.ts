@@ -18,7 +18,7 @@ async function cli(...args: string[]): Promise<{ code: number; stdout: string; s
   try {
     const { stdout, stderr } = await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/platform_cli.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, KOVRA_SETTINGS_FILE: settingsFile },
+      env: { ...process.env, KOVRA_SETTINGS_FILE: settingsFile, KOVRA_PORT: String(platform.server.port) },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -64,4 +64,10 @@ test('outbox, crashes and accounts show what the platform keeps', async () => {
   const password = /New password of reader@example\.com: (\S+)/.exec(reset.stdout)?.[1];
   expect(password).toBeDefined();
   await expect(platform.services.auth.signInWithPassword('reader@example.com', password!)).resolves.toBeTruthy();
+}, 30_000);
+
+test('status says the platform runs and how much room its disk has', async () => {
+  const status = await cli('status');
+  expect(status.stdout).toContain(`The platform is running on http://127.0.0.1:${platform.server.port}.`);
+  expect(status.stdout).toMatch(/Storage: [\d.]+ MiB free \([\d.]+ MiB kept in reserve\)/);
 }, 30_000);

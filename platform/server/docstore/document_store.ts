@@ -11,6 +11,7 @@ import { DocstoreError } from '../../client/docstore_errors';
 import type { QuerySpec } from '../../client/query';
 import { Timestamp } from '../../client/values';
 import { decodeData, encodeData, referenceFactory, type MapValue } from '../../client/wire_codec';
+import { isOutOfSpace, STORAGE_FULL_MESSAGE, type DiskSpace } from '../disk_space';
 import { applyWrite, type Write } from './apply_writes';
 import { FieldIndexes } from './field_indexes';
 import { compileQuery, type CompiledQuery } from './query_engine';
@@ -115,6 +116,29 @@ export interface ChangeFeed {
 
 const serverRef = referenceFactory(null);
 
+/** A WAL frame: one page and its header. */
+const PAGE_BYTES = 4096 + 24;
+
+/**
+ * More than SQLite writes for a commit: for each document its leaf and index
+ * pages and its data (twice, for overflow pages and splits), and the pages of
+ * the commit's own records.
+ */
+function bytesToStore(changes: readonly DocumentChange[]): number {
+  let bytes = 4 * PAGE_BYTES;
+  for (const change of changes) bytes += 3 * PAGE_BYTES + 2 * (change.after?.json.length ?? 0);
+  return bytes;
+}
+
+function storageFull(): DocstoreError {
+  return new DocstoreError('resource-exhausted', STORAGE_FULL_MESSAGE);
+}
+
+export interface DocumentStoreOptions {
+  /** The free space of the database's disk; writes that would take the reserve are refused. None in memory. */
+  space?: DiskSpace | null;
+}
+
 function invalid(message: string): DocstoreError {
   return new DocstoreError('invalid-argument', message);
 }
@@ -188,6 +212,9 @@ export class DocumentStore {
   private unstored: { changes: DocumentChange[]; version: number; micros: number; id?: CommitId }[] = [];
   /** Their commit ids, which must be known as landed before they are stored. */
   private readonly unstoredIds = new Map<string, { committer: string; version: number; micros: number }>();
+  /** What storing them is expected to take at most (see `bytesToStore`). */
+  private unstoredBytes = 0;
+  private readonly space: DiskSpace | null;
 
   readonly changes: ChangeFeed = {
     subscribe: (listener) => {
@@ -198,7 +225,11 @@ export class DocumentStore {
     },
   };
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    options: DocumentStoreOptions = {},
+  ) {
+    this.space = options.space ?? null;
     db.exec(`
       CREATE TABLE IF NOT EXISTS docstore_documents (
         path TEXT PRIMARY KEY,
@@ -367,8 +398,9 @@ export class DocumentStore {
         this.pruneRefusals.run(Date.now() - REFUSAL_RETENTION_MS);
       }
     } catch (error) {
-      // Only a closed database gets here; the refusals were answered already.
-      if (this.db.open) console.error('Storing refused commits failed:', error);
+      // The refusals were answered already; on a full disk they are kept in memory only.
+      if (isOutOfSpace(error)) this.space?.ranOut();
+      else if (this.db.open) console.error('Storing refused commits failed:', error);
     }
   }
 
@@ -399,10 +431,23 @@ export class DocumentStore {
     try {
       this.store(this.unstored.splice(0));
     } catch (error) {
+      // Each commit was taken only with room for it and the reserve, so a full disk here means space went faster than counted.
       console.error('Storing commits failed; the platform stops:', error);
       process.exit(70);
     }
     this.unstoredIds.clear();
+    this.unstoredBytes = 0;
+  }
+
+  /** Runs a small write of the database; a full disk refuses it as every other write is refused. */
+  private storeNow<T>(write: () => T): T {
+    try {
+      return write();
+    } catch (error) {
+      if (!isOutOfSpace(error)) throw error;
+      this.space?.ranOut();
+      throw storageFull();
+    }
   }
 
   private store(entries: readonly { changes: DocumentChange[]; version: number; micros: number; id?: CommitId }[]): void {
@@ -421,7 +466,13 @@ export class DocumentStore {
     this.commitsSincePrune += entries.length;
     if (this.commitsSincePrune >= 1000) {
       this.commitsSincePrune = 0;
-      this.pruneCommits.run(Date.now() - OUTCOME_RETENTION_MS);
+      try {
+        this.pruneCommits.run(Date.now() - OUTCOME_RETENTION_MS);
+      } catch (error) {
+        // The commits are stored; forgetting old outcomes can wait for room.
+        if (!isOutOfSpace(error)) throw error;
+        this.space?.ranOut();
+      }
     }
   }
 
@@ -439,7 +490,7 @@ export class DocumentStore {
     }
     const row = this.findCommit.get(id) as { committer: string; version: number; time: number; error: string | null } | undefined;
     if (!row) {
-      this.insertCommit.run(id, committer, -1, 0, null, Date.now());
+      this.storeNow(() => this.insertCommit.run(id, committer, -1, 0, null, Date.now()));
       return { state: 'none' };
     }
     if (row.committer !== committer) throw new DocstoreError('permission-denied', 'This commit was sent by someone else');
@@ -453,7 +504,10 @@ export class DocumentStore {
       throw new DocstoreError('already-exists', 'A commit with this id was already handled or asked about');
     }
     if (writes.length === 0 && !options.reads?.length && !options.queries?.length) {
-      if (options.id) this.insertCommit.run(options.id.id, options.id.committer, this.lastVersion, this.lastTime, null, Date.now());
+      if (options.id) {
+        const { id, committer } = options.id;
+        this.storeNow(() => this.insertCommit.run(id, committer, this.lastVersion, this.lastTime, null, Date.now()));
+      }
       return { version: this.lastVersion, time: Timestamp.fromMicros(this.lastTime) };
     }
     for (const read of options.reads ?? []) {
@@ -501,13 +555,17 @@ export class DocumentStore {
     }
 
     const entry = { changes, version, micros, id: options.id };
+    const bytes = bytesToStore(changes);
+    // Refused before anything changes in memory: the commits of this turn and this one must fit beside the reserve.
+    if (this.space && !this.space.hasRoomFor(this.unstoredBytes + bytes)) throw storageFull();
     if (options.later) {
       if (this.unstored.length === 0) setImmediate(() => this.storePending());
       this.unstored.push(entry);
+      this.unstoredBytes += bytes;
       if (options.id) this.unstoredIds.set(options.id.id, { committer: options.id.committer, version, micros });
     } else {
       this.storePending();
-      this.store([entry]);
+      this.storeNow(() => this.store([entry]));
     }
 
     this.lastVersion = version;

@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 
 import { downloadUrl, storagePathProblem } from '../../client/storage_paths';
+import { isOutOfSpace, STORAGE_FULL_MESSAGE, type DiskSpace } from '../disk_space';
 import type { Identity } from '../identity';
 import { signedInWrites, type StorageRules } from './storage_rules';
 import type { UploadQuota } from './upload_quota';
@@ -43,6 +44,8 @@ export interface StorageServiceOptions {
   maxUploadBytes?: number;
   /** Bounds of what one account uploads; none when absent. */
   quota?: UploadQuota;
+  /** The free space of the files' disk; an upload that would take its reserve is refused. */
+  space?: DiskSpace | null;
   now?: () => number;
 }
 
@@ -57,6 +60,10 @@ interface Row {
 const HEAD_BYTES = 64;
 export const DEFAULT_MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
+function storageFull(): StorageServiceError {
+  return new StorageServiceError('resource-exhausted', STORAGE_FULL_MESSAGE);
+}
+
 function fromRow(row: Row): StoredObject {
   return { path: row.path, contentType: row.content_type, size: row.size, token: row.token, updatedAt: row.updated_at };
 }
@@ -68,6 +75,7 @@ export class StorageService {
   private readonly rules: StorageRules;
   private readonly quota: UploadQuota | null;
   private readonly now: () => number;
+  private readonly space: DiskSpace | null;
 
   constructor(options: StorageServiceOptions) {
     this.db = options.db;
@@ -76,6 +84,7 @@ export class StorageService {
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
     this.quota = options.quota ?? null;
     this.now = options.now ?? Date.now;
+    this.space = options.space ?? null;
     fs.mkdirSync(this.directory, { recursive: true });
     this.db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
       path TEXT PRIMARY KEY,
@@ -98,11 +107,20 @@ export class StorageService {
     }
     const overQuota = uploader && this.quota ? this.quota.refusal(uploader, bytes.length) : null;
     if (overQuota) throw new StorageServiceError('quota-exceeded', overQuota);
+    // The file and its row; the row's pages are counted generously.
+    if (this.space && !this.space.hasRoomFor(bytes.length + 64 * 1024)) throw storageFull();
     const file = this.fileOf(objectPath);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    // Written aside and renamed, so a reader never sees half a file.
+    // Written aside and renamed, so a reader never sees half a file, and a file the disk could not hold leaves nothing.
     const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
-    fs.writeFileSync(partial, bytes);
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(partial, bytes);
+    } catch (error) {
+      fs.rmSync(partial, { force: true });
+      if (!isOutOfSpace(error)) throw error;
+      this.space?.ranOut();
+      throw storageFull();
+    }
     fs.renameSync(partial, file);
     const row: Row = {
       path: objectPath,
