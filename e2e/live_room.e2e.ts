@@ -176,3 +176,44 @@ test('a live sale followed by the console, two remote bidders and the room displ
   }
 });
 
+test('from fresh demo data, the demo staff sells the car on sale to the demo buyer through the sold sheet', async ({ browser, page: setup }, info) => {
+  test.skip(info.project.name !== 'wide', 'one run: the console is a wide page');
+  await holdTheLiveRoom();
+  const accounts = (await (await setup.request.get('/__e2e/accounts')).json()) as { role: string; email: string; password: string; uid: string }[];
+  const staff = accounts.find((account) => account.role === 'staff')!;
+  const buyer = accounts.find((account) => account.role === 'buyer')!;
+  const before = await stored(setup, 'auctions/production');
+  const carId = (before.auction_listings as { car_id: string }[])[0].car_id;
+  const listing = `listings/demo-${carId}`;
+  const listingBefore = await stored(setup, listing);
+  const broadcastBefore = await stored(setup, 'broadcasts/production');
+  expect(listingBefore.status).toMatchObject({ en: 'Waiting' });
+
+  const consoleSide = await contextAt(browser, WIDE, false);
+  try {
+    await signIn(consoleSide.page, staff);
+    await consoleSide.page.goto('/auctioneerviewDesktop');
+    await expect(consoleSide.page.getByTestId('console-car-id')).toHaveText(carId, WAIT);
+    await press(consoleSide.page, 'console-sold');
+    await press(consoleSide.page, 'sold-sheet-buyer');
+    // The README names the demo buyer by the identity card number the seed gives it.
+    await typeInto(consoleSide.page, 'sold-sheet-buyer-search', 'BK4829');
+    await press(consoleSide.page, 'sold-sheet-buyer-item-BK482913 · Youssef Amrani');
+    await press(consoleSide.page, 'sold-sheet-confirm');
+    await expect(consoleSide.page.getByTestId('sold-sheet')).toHaveCount(0, WAIT);
+    await expect(consoleSide.page.getByTestId('console-car-id')).not.toHaveText(carId, WAIT);
+    expect(await stored(setup, listing)).toMatchObject({ buyer_id: buyer.uid, status: { en: 'Sold' } });
+  } finally {
+    await consoleSide.context.close();
+    // The demo's running order and car as they were, for the other scenarios.
+    await putDocuments(
+      setup.request,
+      {
+        'auctions/production': { auction_listings: before.auction_listings as never, done: (before.done ?? []) as never, finalCall: false },
+        'broadcasts/production': { activeCarID: (broadcastBefore.activeCarID ?? '') as never },
+        [listing]: { status: listingBefore.status as never, buyer_id: (listingBefore.buyer_id ?? '') as never, selling_price: (listingBefore.selling_price ?? 0) as never },
+      },
+      { merge: true },
+    );
+  }
+});

@@ -41,20 +41,21 @@ export interface SeedTarget {
 const HOUR = 3600_000;
 const SEED_NAME = 'demo';
 
+// The accounts that may bid carry an identity card number (`CIN`): the live sale's sold sheet lists only those.
 const ACCOUNTS: readonly { role: DemoRole; email: string; name: string; phone: string | null; flags: WriteMap }[] = [
   {
     role: 'staff',
     email: 'staff@kovra.example',
     name: 'Salma Bennani',
     phone: null,
-    flags: { isAdmin: true, isVerified: true, allowedToBid: true, allowedToBidSaisie: true, isSeller: true },
+    flags: { isAdmin: true, isVerified: true, allowedToBid: true, allowedToBidSaisie: true, isSeller: true, CIN: 'BE127356' },
   },
   {
     role: 'buyer',
     email: 'buyer@kovra.example',
     name: 'Youssef Amrani',
     phone: '+212600000002',
-    flags: { isAdmin: false, isVerified: true, allowedToBid: true, allowedToBidSaisie: true, isSeller: false },
+    flags: { isAdmin: false, isVerified: true, allowedToBid: true, allowedToBidSaisie: true, isSeller: false, CIN: 'BK482913' },
   },
   {
     role: 'pending',

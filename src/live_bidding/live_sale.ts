@@ -11,6 +11,7 @@ import { DocstoreClient, defaultDocstore, query, type Transaction } from '../../
 import { DocumentReference } from '../../platform/client/references';
 import type { DocumentSnapshot, QueryDocumentSnapshot } from '../../platform/client/snapshots';
 import { arrayUnion, deleteField, Timestamp } from '../../platform/client/values';
+import { connectionFetch } from '../backend/api_requests/backend_connection';
 import { LABEL_FAMILIES } from '../backend/schema/util/label_lists';
 import { bidOnListing, type BidOptions } from '../custom_code/actions/bid_on_listing';
 
@@ -300,6 +301,27 @@ export interface VideoSettings {
   readonly isReady: boolean;
   readonly url: string;
   readonly isLive: boolean;
+}
+
+const PLAYLIST_CHECK_MS = 8000;
+
+/**
+ * Whether a playback address has a stream to show now: its playlist loads. A room
+ * marked live with nothing behind it would show every remote bidder a failing player.
+ */
+export async function hasPlayableStream(url: string, load = connectionFetch()): Promise<boolean> {
+  const address = url.trim();
+  if (address === '') return false;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PLAYLIST_CHECK_MS);
+  try {
+    const answer = await load(address, { cache: 'no-store', signal: abort.signal });
+    return answer.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Save video settings: the wide console's playback address and its Live and Ready switches, in one update. */

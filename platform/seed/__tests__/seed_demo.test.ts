@@ -28,11 +28,12 @@ test('every demo account signs in with its generated password and has the rights
     const { user } = await auth.signInWithEmailAndPassword(account.email, account.password);
     expect(user.uid).toBe(account.uid);
     const data = platform.server.docstore.get(`users/${account.uid}`)?.data;
-    expect({ isAdmin: data?.isAdmin, allowedToBid: data?.allowedToBid, isVerified: data?.isVerified }).toEqual({
-      staff: { isAdmin: true, allowedToBid: true, isVerified: true },
-      buyer: { isAdmin: false, allowedToBid: true, isVerified: true },
-      pending: { isAdmin: false, allowedToBid: false, isVerified: false },
-      confirming: { isAdmin: false, allowedToBid: false, isVerified: true },
+    // Those who may bid have an identity card number, so the live sale's sold sheet can choose them.
+    expect({ isAdmin: data?.isAdmin, allowedToBid: data?.allowedToBid, isVerified: data?.isVerified, CIN: data?.CIN }).toEqual({
+      staff: { isAdmin: true, allowedToBid: true, isVerified: true, CIN: 'BE127356' },
+      buyer: { isAdmin: false, allowedToBid: true, isVerified: true, CIN: 'BK482913' },
+      pending: { isAdmin: false, allowedToBid: false, isVerified: false, CIN: undefined },
+      confirming: { isAdmin: false, allowedToBid: false, isVerified: true, CIN: undefined },
     }[account.role]);
   }
 });

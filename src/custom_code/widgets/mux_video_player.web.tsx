@@ -1,13 +1,16 @@
 /**
  * `MuxVideoPlayer` in the browser: the live stream through hls.js where the
  * browser has media source extensions, else through the browser's own HLS.
+ * Given a `waitingText`, a player with no stream, or whose stream fails (not
+ * started yet, ended, a playlist that does not load), shows that text instead
+ * of a failure and asks for the stream again until it plays.
  */
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import type HlsClient from 'hls.js';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MuxVideoStatus, type MuxPlayerState } from './mux_video_status';
+import { MuxVideoStatus, STREAM_RETRY_MS, type MuxPlayerState } from './mux_video_status';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export interface MuxVideoPlayerProps {
@@ -15,6 +18,8 @@ export interface MuxVideoPlayerProps {
   height?: number;
   url?: string | null;
   testID?: string;
+  /** Shown while there is no stream to play; without it a failure is shown as one. */
+  waitingText?: string;
 }
 
 const KEEP_AWAKE_TAG = 'mux-video-player';
@@ -34,20 +39,28 @@ async function startPlayback(video: HTMLVideoElement): Promise<void> {
   }
 }
 
-export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player' }: MuxVideoPlayerProps) {
+export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player', waitingText }: MuxVideoPlayerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [status, setStatus] = useState<{ url: string | null; state: MuxPlayerState; message: string | null }>({
     url: null,
     state: 'idle',
     message: null,
   });
-  const hasUrl = url !== null && url !== undefined;
-  const shown = !hasUrl ? { state: 'idle' as const, message: null } : status.url === url ? status : { state: 'loading' as const, message: null };
+  // Each failed load of a waiting player counts one more attempt, which loads the stream anew.
+  const [attempt, setAttempt] = useState(0);
+  const hasUrl = url !== null && url !== undefined && url !== '';
+  const absent = waitingText ? { state: 'waiting' as const, message: waitingText } : { state: 'idle' as const, message: null };
+  const shown = !hasUrl ? absent : status.url === url ? status : { state: 'loading' as const, message: null };
 
   useEffect(() => {
     const video = videoRef.current;
     if (!hasUrl || !video) return;
-    const report = (state: MuxPlayerState, message: string | null = null) => setStatus({ url, state, message });
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    const report = (state: MuxPlayerState, message: string | null = null) => {
+      if (state !== 'error' || !waitingText) return setStatus({ url, state, message });
+      setStatus({ url, state: 'waiting', message: waitingText });
+      if (!retry) retry = setTimeout(() => setAttempt((count) => count + 1), STREAM_RETRY_MS);
+    };
     const onPlaying = () => {
       report('playing');
       activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => {});
@@ -85,17 +98,19 @@ export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player'
           hls.loadSource(url);
           hls.attachMedia(video);
         } else if (!playNatively()) {
-          report('error', 'This browser cannot play live streams');
+          // Not a stream that may yet come: waiting would not help.
+          setStatus({ url, state: 'error', message: 'This browser cannot play live streams' });
         }
       },
       (error: unknown) => {
         // Without the library a browser that plays HLS itself still can.
-        if (!ended && !playNatively()) report('error', `The player could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        if (!ended && !playNatively()) setStatus({ url, state: 'error', message: `The player could not be loaded: ${error instanceof Error ? error.message : String(error)}` });
       },
     );
 
     return () => {
       ended = true;
+      if (retry) clearTimeout(retry);
       video.removeEventListener('playing', onPlaying);
       video.removeEventListener('pause', onPause);
       video.removeEventListener('error', onError);
@@ -104,7 +119,7 @@ export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player'
       video.load();
       deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => {});
     };
-  }, [url, hasUrl]);
+  }, [url, hasUrl, waitingText, attempt]);
 
   return (
     <View testID={testID} style={[styles.box, { width, height }]}>

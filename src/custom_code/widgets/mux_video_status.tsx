@@ -1,11 +1,24 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
-/** Where a live player stands: no address yet, loading, playing, paused or failed. */
-export type MuxPlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'error';
+/**
+ * Where a live player stands: no address yet, loading, playing, paused or failed;
+ * `waiting` when a player told to wait for its stream has none to play yet.
+ */
+export type MuxPlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'error' | 'waiting';
+
+/** How long a waiting player lets pass before it asks for the stream again. */
+export const STREAM_RETRY_MS = 2000;
 
 /** What a live player shows over its video while it has no picture to show. */
 export function MuxVideoStatus({ state, message, testID }: { state: MuxPlayerState; message: string | null; testID: string }) {
+  if (state === 'waiting') {
+    return (
+      <View testID={`${testID}-waiting`} style={styles.cover} pointerEvents="none">
+        <Text style={styles.notice}>{message}</Text>
+      </View>
+    );
+  }
   if (state === 'error') {
     return (
       <View testID={`${testID}-error`} style={styles.cover}>
@@ -27,5 +40,6 @@ export function MuxVideoStatus({ state, message, testID }: { state: MuxPlayerSta
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 8 },
   errorTitle: { color: ZorvelTheme.of().white, fontSize: 14, fontWeight: '600' },
+  notice: { color: ZorvelTheme.of().white, fontSize: 15, fontWeight: '500', textAlign: 'center' },
   errorDetail: { color: ZorvelTheme.of().mutedOnDark, fontSize: 12, marginTop: 4, textAlign: 'center' },
 });

@@ -55,7 +55,7 @@ import {
   type CarOnSale,
   type FactKeys,
 } from '../live_console_parts';
-import { consoleBid, passCar, saveVideoSettings, setFinalCall, stopBroadcast, undoAuctioneerBid } from '../live_sale';
+import { consoleBid, hasPlayableStream, passCar, saveVideoSettings, setFinalCall, stopBroadcast, undoAuctioneerBid } from '../live_sale';
 import { createNewBidPing, type NewBidPing } from '../new_bid_ping';
 import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d_auction_sold_widget';
 
@@ -224,6 +224,8 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   };
   const saveVideo = async () => {
     if (!broadcast) return;
+    // Live only with a stream behind the address: otherwise staff hear how to start one, and nothing is saved.
+    if (local.live && !(await hasPlayableStream(local.url))) return tell(t.getText('novideol'), theme.redApple);
     try {
       await saveVideoSettings(broadcast.reference, { isReady: local.ready, url: local.url, isLive: local.live });
       tell(CHANGES_SAVED_TEXT, theme.success);

@@ -88,12 +88,14 @@ function LivePage() {
   );
 }
 
+/** While the broadcast has no stream to play (none yet, ended, failing), the player says the video will start soon. */
 function VideoBlock({ url }: { url: string }) {
+  const t = useZvLocalizations();
   const { width } = useBreakpoint();
   const column = Math.min(width, MAX_WIDTHS.phoneColumn);
   return (
     <View style={styles.video}>
-      <MuxVideoPlayer width={Math.round(column * 0.8)} height={200} url={url} testID="live-video" />
+      <MuxVideoPlayer width={Math.round(column * 0.8)} height={200} url={url.trim() || null} testID="live-video" waitingText={t.getText('livewait')} />
     </View>
   );
 }

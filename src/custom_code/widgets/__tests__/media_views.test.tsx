@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { downloadUrl } from '../../../../platform/client/storage_paths';
 import { publicSettings } from '../../../zorvel/public_settings';
 import { MuxVideoPlayer } from '../mux_video_player';
+import { STREAM_RETRY_MS } from '../mux_video_status';
 import { pdfAddressRefusal } from '../pdf_document_address';
 import { PdfViewer } from '../pdf_viewer';
 
@@ -16,6 +17,7 @@ class MockPlayer {
   play = jest.fn(() => {
     this.playing = true;
   });
+  replace = jest.fn((_source: string) => {});
   addListener(event: string, listener: Listener) {
     if (!this.listeners.has(event)) this.listeners.set(event, new Set());
     this.listeners.get(event)!.add(listener);
@@ -67,6 +69,43 @@ describe('MuxVideoPlayer on phones', () => {
 
     act(() => player.emit('statusChange', { status: 'error', error: { message: 'stream ended' } }));
     expect(screen.getByTestId('mux-player-error')).toHaveTextContent(/Error playing video.*stream ended/);
+  });
+
+  describe('told to wait for its stream', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('says so without an address, and plays once the address comes', () => {
+      const made = mockLivePlayers.length;
+      const view = render(<MuxVideoPlayer width={300} url="" waitingText="La vidéo va bientôt commencer" />);
+      expect(screen.getByTestId('mux-player-waiting')).toHaveTextContent('La vidéo va bientôt commencer');
+      expect(mockLivePlayers).toHaveLength(made);
+
+      view.rerender(<MuxVideoPlayer width={300} url="https://video.test/live.m3u8" waitingText="La vidéo va bientôt commencer" />);
+      const player = mockLivePlayers.at(-1)!;
+      act(() => player.emit('playingChange', { isPlaying: true }));
+      expect(screen.getByTestId('mux-player-playing')).toBeTruthy();
+      expect(screen.queryByTestId('mux-player-waiting')).toBeNull();
+    });
+
+    it('shows the notice, not a failure, while the stream fails, and loads it again until it plays', () => {
+      render(<MuxVideoPlayer width={300} url="https://video.test/live.m3u8" waitingText="The video will start soon" />);
+      const player = mockLivePlayers.at(-1)!;
+      act(() => player.emit('statusChange', { status: 'error', error: { message: 'manifestParsingError' } }));
+      expect(screen.getByTestId('mux-player-waiting')).toHaveTextContent('The video will start soon');
+      expect(screen.queryByText(/Error playing video|manifestParsingError/)).toBeNull();
+      expect(player.replace).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(STREAM_RETRY_MS));
+      expect(player.replace).toHaveBeenCalledWith('https://video.test/live.m3u8');
+      // Still nothing: it waits again, once per failure.
+      act(() => player.emit('statusChange', { status: 'error', error: { message: 'levelLoadError' } }));
+      act(() => jest.advanceTimersByTime(STREAM_RETRY_MS));
+      expect(player.replace).toHaveBeenCalledTimes(2);
+
+      act(() => player.emit('playingChange', { isPlaying: true }));
+      expect(screen.getByTestId('mux-player-playing')).toBeTruthy();
+    });
   });
 });
 

@@ -4,6 +4,9 @@
  * the final call on a bid from someone else and on nothing else, pass to the
  * end of the order, sold, undo, and the video settings.
  */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DocumentReference } from '../../../../platform/client/references';
@@ -59,6 +62,19 @@ async function remoteBid(carId: string, amount: number): Promise<void> {
   const bidder = platform.market.accounts.bidder;
   await bidOnListing(bidder.db.doc(carPath(carId)), bidder.db.doc(`users/${bidder.uid}`), amount);
 }
+
+// Playback addresses as the live-video service answers them: a stream on air, and one with no publisher.
+let streams: http.Server;
+let streamBase = '';
+beforeAll(async () => {
+  streams = http.createServer((request, response) => {
+    if (request.url === '/on-air.m3u8') response.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' }).end('#EXTM3U\n');
+    else response.writeHead(412, { 'content-type': 'application/json' }).end('{"error":{"type":"not_playable"}}');
+  });
+  await new Promise<void>((resolve) => streams.listen(0, '127.0.0.1', resolve));
+  streamBase = `http://127.0.0.1:${(streams.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => streams.close(() => resolve())));
 
 beforeEach(() => {
   closeSheet();
@@ -194,16 +210,33 @@ describe('the wide console', () => {
     expect(((await stored(carPath('442'))).status as MapValue).fr).toBe('Attente');
   });
 
+  it.each([
+    ['no playback address', () => ''],
+    ['the address of a stream nobody publishes', () => `${streamBase}/idle.m3u8`],
+    ['an address that cannot be reached', () => 'https://video.invalid/live.m3u8'],
+  ])('refuses Live with %s, says how to start a stream, and saves nothing', async (_case, address) => {
+    seedSale(['455'], { broadcast: { is_live: false, is_ready: false, url: '' } });
+    await openConsole();
+    fireEvent.changeText(screen.getByTestId('console-playback-url'), address());
+    fireEvent(screen.getByTestId('console-live-switch'), 'valueChange', true);
+    fireEvent(screen.getByTestId('console-ready-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('console-save-video'));
+    expect(await screen.findByText(/^Aucun flux vidéo n'est encore diffusé : lancez la diffusion depuis la page de diffusion/, {}, WAIT)).toBeTruthy();
+    expect(screen.queryByText('Changes saved successfully')).toBeNull();
+    expect(await stored('broadcasts/production')).toMatchObject({ is_live: false, is_ready: false, url: '' });
+  });
+
   it('saves the video settings as set, and Stop takes the video off air and turns Live off', async () => {
     seedSale(['451'], { broadcast: { is_live: false }, auction: { done: [{ car_id: '450' }] } });
     await openConsole();
     expect(screen.queryByTestId('console-live')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('console-playback-url'), 'https://video.example/new.m3u8');
+    const onAir = `${streamBase}/on-air.m3u8`;
+    fireEvent.changeText(screen.getByTestId('console-playback-url'), onAir);
     fireEvent(screen.getByTestId('console-live-switch'), 'valueChange', true);
     fireEvent(screen.getByTestId('console-ready-switch'), 'valueChange', true);
     fireEvent.press(screen.getByTestId('console-save-video'));
     expect(await screen.findByText('Changes saved successfully', {}, WAIT)).toBeTruthy();
-    expect(await stored('broadcasts/production')).toMatchObject({ is_live: true, is_ready: true, url: 'https://video.example/new.m3u8' });
+    expect(await stored('broadcasts/production')).toMatchObject({ is_live: true, is_ready: true, url: onAir });
 
     fireEvent.press(await screen.findByTestId('console-stop', {}, WAIT));
     await waitFor(async () => expect((await stored('broadcasts/production')).is_live).toBe(false), WAIT);

@@ -3,7 +3,7 @@
  * and the cars to come, the video while live, the bid with its checks and the
  * account's rights, the final call, the standing, and the maintenance gate.
  */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DocumentReference } from '../../../../platform/client/references';
 import type { MapValue } from '../../../../platform/client/wire_codec';
@@ -15,6 +15,35 @@ import { safePop } from '../../../zorvel/nav/navigation';
 import { LivebiddingviewWidget } from '../livebiddingview_widget';
 
 jest.mock('../../../zorvel/nav/navigation', () => ({ ...jest.requireActual('../../../zorvel/nav/navigation'), safePop: jest.fn() }));
+
+// The device's player: each one made is kept, with its source, so a test can say when it plays.
+type PlayerListener = (payload: Record<string, unknown>) => void;
+const mockPlayers: { source: string; emit: (event: string, payload: Record<string, unknown>) => void }[] = [];
+jest.mock('expo-video', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const make = (source: string) => {
+    const listeners = new Map<string, Set<PlayerListener>>();
+    const player = {
+      source,
+      play: () => {},
+      replace: () => {},
+      addListener: (event: string, listener: PlayerListener) => {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event)!.add(listener);
+        return { remove: () => listeners.get(event)?.delete(listener) };
+      },
+      emit: (event: string, payload: Record<string, unknown>) => {
+        for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+      },
+    };
+    mockPlayers.push(player);
+    return player;
+  };
+  return {
+    useVideoPlayer: (source: string) => React.useMemo(() => make(source), [source]),
+    VideoView: () => null,
+  };
+});
 
 const platform = setUpPagePlatform();
 const WAIT = { timeout: 10_000 };
@@ -99,6 +128,23 @@ describe('the remote bidder page', () => {
     expect(await screen.findByTestId('live-coming-503', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('live-coming-501')).toBeNull();
     expect(screen.queryByTestId('live-final-call')).toBeNull();
+  });
+
+  it('says the video will start soon while live without a stream, takes bids meanwhile, and plays the stream once it comes', async () => {
+    seedSale(['505'], { broadcast: { is_live: true, url: '' } });
+    await openPage();
+    expect(await screen.findByTestId('live-video-waiting', {}, WAIT)).toHaveTextContent('La vidéo va bientôt commencer');
+    expect(screen.queryByText(/Error playing video/)).toBeNull();
+    await bid('151,000');
+    await waitFor(async () => expect((await stored(carPath('505'))).currentBid).toBe(151_000), WAIT);
+
+    const url = 'https://video.example/hls/started.m3u8';
+    const staff = platform.market.accounts.staff;
+    await staff.db.updateDoc(staff.db.doc('broadcasts/production'), { url });
+    await waitFor(() => expect(mockPlayers.some((player) => player.source === url)).toBe(true), WAIT);
+    act(() => mockPlayers.filter((player) => player.source === url).at(-1)!.emit('playingChange', { isPlaying: true }));
+    expect(await screen.findByTestId('live-video-playing', {}, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('live-video-waiting')).toBeNull();
   });
 
   it('shows the notice for an empty running order, and no video while off air', async () => {

@@ -24,11 +24,11 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['EditCarWidget', 60, 1, 1, 'snvg2o5p', 'hjeev8vy'],
   ['EditUsersWidget', 6, 0, 0, 'mx619zs6', 'ab7c217b'],
   ['EditAccountWidget', 36, 0, 0, 'weeyh5pd', '9c9m7hm8'],
-  ['LivebiddingviewWidget', 25, 0, 0, 'hng5gbtt', 'go05twtw'],
+  ['LivebiddingviewWidget', 26, 0, 0, 'hng5gbtt', 'livewait'],
   ['AuctioneerviewWidget', 33, 0, 0, '0csg7m7m', 'vegdmkoi'],
   ['StartBroadcastPageWidget', 2, 0, 0, '3l7ex8sy', 'bt8pevjy'],
   ['AuctionAdminWidget', 22, 0, 0, 'j7m0eu1z', 'uigtbcxc'],
-  ['AuctioneerviewDesktopWidget', 43, 0, 0, 'ot57fqis', 'af9ajhe8'],
+  ['AuctioneerviewDesktopWidget', 44, 0, 0, 'ot57fqis', 'novideol'],
   ['CarDetailsWebOptionWidget', 45, 0, 0, 'sby3sq0v', 'fhv7mnga'],
   ['RapportdExpertiseAdminWidget', 434, 0, 0, '7vzqzoad', 'k7rq2fsw'],
   ['RapportdExpertiseUserWidget', 159, 0, 0, '8ubi3wo1', 'v3stbkm0'],
@@ -81,10 +81,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,940 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,942 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1940);
-    expect(new Set(keys).size).toBe(1940);
+    expect(keys).toHaveLength(1942);
+    expect(new Set(keys).size).toBe(1942);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1940 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1942 - 27 + 1);
     });
   });
 });

@@ -65,4 +65,9 @@ export const auctioneerviewDesktopWidgetTexts = {
     ar: "أضف المزيد من المزادات من القائمة",
     en: "Add more auctions from the menu",
   },
+  novideol: {
+    fr: "Aucun flux vidéo n'est encore diffusé : lancez la diffusion depuis la page de diffusion (ou une application RTMP avec l'adresse et la clé qu'elle affiche), puis activez Live.",
+    ar: "لا يوجد بث فيديو بعد: ابدأ البث من صفحة البث (أو من تطبيق RTMP بالعنوان والمفتاح اللذين تعرضهما)، ثم فعّل Live.",
+    en: "No video stream is being broadcast yet: start the broadcast from the broadcasting page (or an RTMP app with the address and key it shows), then switch Live on.",
+  },
 } satisfies TranslationSection;

@@ -31,4 +31,5 @@ export const livebiddingviewWidgetTexts = {
   l80a6ks7: { fr: "Prochain", ar: "التالي", en: "Next" },
   gryqhrmh: { fr: "Plus aucun élément dans la liste", ar: "لا توجد عناصر أخرى في القائمة", en: "No more items in the list" },
   go05twtw: { fr: "Ajouter plus d'enchères à partir du menu", ar: "أضف مزادات أخرى من القائمة", en: "Add more auctions from the menu" },
+  livewait: { fr: "La vidéo va bientôt commencer", ar: "سيبدأ الفيديو قريبًا", en: "The video will start soon" },
 } satisfies TranslationSection;
