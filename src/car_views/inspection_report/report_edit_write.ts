@@ -19,10 +19,15 @@ export type ReportFormPaths = Readonly<Record<string, unknown>>;
 
 export const DAMAGE_PATH = 'enregistrementDeDegats';
 
-/** A damage entry as the form holds it: its texts by stored key; `images` only when replaced on the page. */
+/**
+ * A damage entry as the form holds it: its texts by stored key; `images` only
+ * when replaced on the page; `added` for a slot opened on the page, which is
+ * appended even when the stored list has grown meanwhile.
+ */
 export interface DamageEntryEdit {
   readonly texts: Readonly<Record<string, string>>;
   readonly images?: readonly string[];
+  readonly added?: boolean;
 }
 
 function isEmpty(value: unknown): boolean {
@@ -60,31 +65,34 @@ function damageIndex(path: string): number | null {
  * The update of the stored report `stored` for the `changed` paths: plain
  * paths as they are; the damage list rebuilt from the stored one, each
  * changed entry in its own place, keeping its stored photos unless they were
- * replaced, new entries after the stored ones in form order. An entry left
- * without a subject is taken out.
+ * replaced, new entries after the stored ones in slot order (whatever order
+ * the slots were edited in). A slot without a subject is skipped: its stored
+ * entry stays as it is, and a new slot without one adds nothing.
  */
 export function reportUpdate(stored: DataMap, changed: Readonly<Record<string, unknown>>): DataMap {
   const update: DataMap = {};
   const storedEntries = Array.isArray(stored[DAMAGE_PATH]) ? (stored[DAMAGE_PATH] as DataMap[]) : [];
-  const entries: (DataMap | null)[] = [...storedEntries];
-  let damageChanged = false;
+  const edits: [number, DamageEntryEdit | null | undefined][] = [];
   for (const [path, value] of Object.entries(changed)) {
     const index = damageIndex(path);
-    if (index === null) {
-      update[path] = value ?? '';
-      continue;
-    }
-    damageChanged = true;
-    const edit = value as DamageEntryEdit | null | undefined;
-    const images = edit?.images ?? (Array.isArray(storedEntries[index]?.images) ? storedEntries[index].images : []);
-    // A text the stored entry lacks stays absent while it is left blank.
-    const before = storedEntries[index] ?? {};
-    const texts = Object.fromEntries(Object.entries(edit?.texts ?? {}).filter(([key, text]) => text !== undefined && (text !== '' || key in before)));
-    const entry = isEmpty(texts.Sujet) ? null : { ...texts, images: [...(images as string[])] };
-    if (index < entries.length) entries[index] = entry;
-    else entries.push(entry);
+    if (index === null) update[path] = value ?? '';
+    else edits.push([index, value as DamageEntryEdit | null | undefined]);
   }
-  if (damageChanged) update[DAMAGE_PATH] = entries.filter((entry): entry is DataMap => entry !== null);
+  edits.sort(([a], [b]) => a - b);
+  const entries = [...storedEntries];
+  const added: DataMap[] = [];
+  for (const [index, edit] of edits) {
+    const replaces = !edit?.added && index < storedEntries.length;
+    const before = replaces ? storedEntries[index] : {};
+    // A text the stored entry lacks stays absent while it is left blank.
+    const texts = Object.fromEntries(Object.entries(edit?.texts ?? {}).filter(([key, text]) => text !== undefined && (text !== '' || key in before)));
+    if (isEmpty(texts.Sujet)) continue;
+    const images = edit?.images ?? (Array.isArray(before.images) ? before.images : []);
+    const entry = { ...texts, images: [...(images as string[])] };
+    if (replaces) entries[index] = entry;
+    else added.push(entry);
+  }
+  if (entries.some((entry, index) => entry !== storedEntries[index]) || added.length > 0) update[DAMAGE_PATH] = [...entries, ...added];
   return update;
 }
 
@@ -100,7 +108,8 @@ export async function saveReportChanges(
       const snapshot = await transaction.get(reference);
       const stored = snapshot.data();
       if (!stored) throw new Error(`The report ${reference.path} does not exist`);
-      transaction.update(reference, reportUpdate(stored as DataMap, changed));
+      const update = reportUpdate(stored as DataMap, changed);
+      if (Object.keys(update).length > 0) transaction.update(reference, update);
     },
     { client },
   );

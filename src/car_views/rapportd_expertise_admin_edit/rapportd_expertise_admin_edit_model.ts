@@ -56,6 +56,8 @@ export function formPathsOf(report: RapportRecord): Paths {
   const data = report.documentData as Record<string, unknown>;
   const paths: Paths = {};
   for (const key of EDIT_TEXT_FIELDS) paths[key] = textAt(data, key);
+  // A report without kilometres starts the field from "0", so the other corrections save.
+  if (paths.kilometrage === '') paths.kilometrage = '0';
   for (const key of VEHICLE_CHOICE_KEYS) {
     if (key === 'numberOfKeys') paths[key] = typeof data[key] === 'number' ? data[key] : '';
     else paths[key] = { ...mapAt(data, key) };
@@ -150,15 +152,21 @@ export class RapportdExpertiseAdminEditModel extends ZorvelModel<RapportdExperti
     return (this.values[`${DAMAGE_PATH}.${slot}`] as DamageEntryEdit | undefined)?.texts[storedKey] ?? '';
   }
 
+  /** The slot's entry as edited so far; a slot beyond the stored entries is a new one. */
+  private damageEntry(slot: number): DamageEntryEdit {
+    const entry = this.values[`${DAMAGE_PATH}.${slot}`] as DamageEntryEdit | undefined;
+    return entry ?? { texts: {}, ...(slot >= this.storedEntryCount ? { added: true } : {}) };
+  }
+
   setDamageText(slot: number, storedKey: string, text: string): void {
     const path = `${DAMAGE_PATH}.${slot}`;
-    const entry = (this.values[path] as DamageEntryEdit | undefined) ?? { texts: {} };
+    const entry = this.damageEntry(slot);
     this.values[path] = { ...entry, texts: { ...entry.texts, [storedKey]: text } };
   }
 
   setDamagePhotos(slot: number, urls: string[]): void {
     const path = `${DAMAGE_PATH}.${slot}`;
-    const entry = (this.values[path] as DamageEntryEdit | undefined) ?? { texts: {} };
+    const entry = this.damageEntry(slot);
     this.values[path] = { ...entry, images: urls };
     this.uploadedPhotos.set(slot, urls);
   }

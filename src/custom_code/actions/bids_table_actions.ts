@@ -1,8 +1,10 @@
 /**
  * What staff do from a listing's bids table: reserve the car for a bidder,
  * and delete a bid. Deleting the bid the listing is led by hands the lead to
- * the highest bid left, in the same transaction as the deletion, so that a
- * bid placed meanwhile is never overwritten by an older one.
+ * the highest open bid left, in the same transaction as the deletion, so that
+ * a bid placed meanwhile is never overwritten by an older one. A sealed bid
+ * (one placed while a sealed-bid sale of the car ran) is private: its amount
+ * never becomes the current bid, nor its bidder the leader.
  */
 import { DocstoreClient, defaultDocstore, query, updateDoc, type Transaction } from '../../../platform/client/docstore_client';
 import { DocumentReference } from '../../../platform/client/references';
@@ -66,6 +68,24 @@ function highest(bids: readonly DocumentSnapshot[]): DocumentSnapshot | null {
   return best;
 }
 
+/** The windows of the car's sealed-bid sales, test sales included. */
+async function sealedWindowsOf(transaction: Transaction, client: DocstoreClient, carId: unknown): Promise<[number, number][]> {
+  if (typeof carId !== 'string' || carId === '') return [];
+  const sales = await transaction.get(query(client.collection('sealedSale')).where('car_id', '==', carId));
+  return sales.docs.flatMap((sale) => {
+    const [start, end] = [sale.get('start_time'), sale.get('end_time')];
+    return start instanceof Timestamp && end instanceof Timestamp ? [[start.toMillis(), end.toMillis()] as [number, number]] : [];
+  });
+}
+
+/** A bid placed while one of these sealed-bid sales ran (as the rules accept sealed bids: from its start, before its end). */
+function isSealed(bid: DocumentSnapshot, windows: readonly [number, number][]): boolean {
+  const placed = bid.get('timestamp');
+  if (!(placed instanceof Timestamp)) return false;
+  const at = placed.toMillis();
+  return windows.some(([start, end]) => start <= at && at < end);
+}
+
 /** The running 24-hour sale of the car, if any, by the server's clock. */
 async function runningSaleOf(transaction: Transaction, client: DocstoreClient, carId: unknown): Promise<DocumentSnapshot | null> {
   if (typeof carId !== 'string' || carId === '') return null;
@@ -92,8 +112,8 @@ function outbidsAfter(stored: unknown[], former: DocumentReference | null, next:
 
 /**
  * Deletes one bid of the listing. When the listing was led by it, the
- * highest bid left becomes the current bid and its bidder the leader (none
- * left: current bid 0 and no leader), and the running sale's `outbids`
+ * highest open bid left becomes the current bid and its bidder the leader
+ * (none left: current bid 0 and no leader), and the running sale's `outbids`
  * follows. Retried by the transaction when a bid lands meanwhile.
  */
 export async function deleteBid(listingRef: DocumentReference, bidRef: DocumentReference): Promise<BidDeletion> {
@@ -113,7 +133,8 @@ export async function deleteBid(listingRef: DocumentReference, bidRef: DocumentR
       return { kind: 'deleted', leadMoved: false };
     }
 
-    const left = bids.docs.filter((bid) => bid.ref.path !== target.path);
+    const sealedWindows = await sealedWindowsOf(transaction, client, listingData.car_id);
+    const left = bids.docs.filter((bid) => bid.ref.path !== target.path && !isSealed(bid, sealedWindows));
     const next = highest(left);
     const currentBid = next ? amountOf(next.data()) : 0;
     const leader = next ? bidderOf(next.data()) : null;

@@ -84,16 +84,26 @@ describe('saving an edited report', () => {
     ]);
   });
 
-  it('replaces an entry’s photos only when new ones were uploaded, and drops an entry left without a subject', async () => {
+  it('replaces an entry’s photos only when new ones were uploaded, and keeps a stored entry whose subject was emptied as stored', async () => {
     const ref = await seedReport('photos');
     const filled = filledForm();
     const now = {
       ...filled,
-      'enregistrementDeDegats.0': { texts: { Sujet: '' } },
+      'enregistrementDeDegats.0': { texts: { Sujet: '', Action: 'remplacer' } },
       'enregistrementDeDegats.1': { ...(filled['enregistrementDeDegats.1'] as DamageEntryEdit), images: ['https://files/new.jpg'] },
     };
     await saveReportChanges(ref, changedPaths(filled, now), staff);
-    expect((await stored(ref.path)).enregistrementDeDegats).toEqual([{ ...ENTRY_2, images: ['https://files/new.jpg'] }]);
+    expect((await stored(ref.path)).enregistrementDeDegats).toEqual([ENTRY_1, { ...ENTRY_2, images: ['https://files/new.jpg'] }]);
+  });
+
+  it('appends a slot opened on the page after an entry another editor added meanwhile', async () => {
+    const ref = await seedReport('appended');
+    const filled = filledForm();
+    const theirs = { Sujet: 'aile', images: [] };
+    await staff.updateDoc(ref, { enregistrementDeDegats: [ENTRY_1, ENTRY_2, theirs] });
+    const now = { ...filled, 'enregistrementDeDegats.2': { texts: { Sujet: 'toit' }, added: true } };
+    await saveReportChanges(ref, changedPaths(filled, now), staff);
+    expect((await stored(ref.path)).enregistrementDeDegats).toEqual([ENTRY_1, ENTRY_2, theirs, { Sujet: 'toit', images: [] }]);
   });
 
   it('writes onto the report as stored at the save, so another editor’s change to another field survives', async () => {

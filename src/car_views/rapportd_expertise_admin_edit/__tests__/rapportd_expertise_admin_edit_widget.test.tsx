@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Timestamp } from '../../../../platform/client/values';
+import type { MapValue } from '../../../../platform/client/wire_codec';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { RapportdExpertiseAdminEditWidget } from '../rapportd_expertise_admin_edit_widget';
@@ -31,8 +32,8 @@ function stored(id: string) {
   return platform.market.platform.server.docstore.get(`rapport/${id}`)!.data as Record<string, unknown>;
 }
 
-async function openEdit(id: string, language: 'en' | 'fr' = 'en') {
-  platform.market.seed({ [`rapport/${id}`]: REPORT });
+async function openEdit(id: string, language: 'en' | 'fr' = 'en', report: MapValue = REPORT) {
+  platform.market.seed({ [`rapport/${id}`]: report });
   await renderPage(<RapportdExpertiseAdminEditWidget rapportDocRef={ref(`rapport/${id}`)} />, { as: 'staff', platform, language });
   return screen.findByTestId('edit-submit', {}, { timeout: 10_000 });
 }
@@ -67,6 +68,51 @@ describe('RapportdExpertiseAdminEditWidget', () => {
     await waitFor(() => expect((stored('edit-damage').conduite as object)).toEqual({ ABS: 'Mauvais' }), { timeout: 10_000 });
     expect(stored('edit-damage').enregistrementDeDegats).toEqual([{ ...ENTRY_1, Action: 'remplacer' }, ENTRY_2]);
     expect(stored('edit-damage').pneus).toEqual(REPORT.pneus);
+  });
+
+  // A subject-less stored entry: its other cells can be edited, but a slot without a subject is never written.
+  const NO_SUBJECT = { Remarque: 'rayure', images: ['https://files/e.jpg'] };
+  it.each([
+    [
+      'two new slots filled out of slot order are both stored, in slot order',
+      REPORT.enregistrementDeDegats,
+      () => {
+        fireEvent.press(screen.getByTestId('edit-add-slot'));
+        fireEvent.press(screen.getByTestId('edit-add-slot'));
+        pick('enregistrementDeDegats.3.Sujet', 'toit');
+        pick('enregistrementDeDegats.2.Sujet', 'capot');
+      },
+      [ENTRY_1, ENTRY_2, { Sujet: 'capot', images: [] }, { Sujet: 'toit', images: [] }],
+    ],
+    [
+      'a stored entry without a subject stays as stored when another of its cells is edited',
+      [ENTRY_1, NO_SUBJECT],
+      () => {
+        fireEvent.changeText(screen.getByTestId('enregistrementDeDegats.1.Remarque'), 'grêle');
+        pick('enregistrementDeDegats.1.Action', 'remplacer');
+      },
+      [ENTRY_1, NO_SUBJECT],
+    ],
+  ])('damage slots: %s', async (_name, entries, edit, expected) => {
+    const id = `edit-slots-${entries.length}-${expected.length}`;
+    const submit = await openEdit(id, 'en', { ...REPORT, enregistrementDeDegats: entries });
+    edit();
+    // A tyre value changed too, so the save shows when it has landed.
+    fireEvent.changeText(screen.getByTestId('pneus.AvDDimensions'), '205/55 R16');
+    fireEvent.press(submit);
+    await waitFor(() => expect((stored(id).pneus as Record<string, unknown>).AvDDimensions).toBe('205/55 R16'), { timeout: 10_000 });
+    expect(stored(id).enregistrementDeDegats).toEqual(expected);
+  });
+
+  it('starts the kilometre field of a report without kilometres from "0", so other corrections save and the kilometres stay absent', async () => {
+    const { kilometrage: _absent, ...withoutKilometres } = REPORT;
+    const submit = await openEdit('edit-no-km', 'en', withoutKilometres);
+    expect(screen.getByTestId('edit-kilometrage').props.defaultValue).toBe('0');
+    fireEvent.changeText(screen.getByTestId('pneus.AvDDimensions'), '205/55 R16');
+    fireEvent.press(submit);
+    await waitFor(() => expect((stored('edit-no-km').pneus as Record<string, unknown>).AvDDimensions).toBe('205/55 R16'), { timeout: 10_000 });
+    expect(screen.queryByTestId('edit-kilometrage-refused')).toBeNull();
+    expect(stored('edit-no-km')).not.toHaveProperty('kilometrage');
   });
 
   it('refuses a kilometre count that is not a whole number at its field, and stores nothing', async () => {

@@ -30,8 +30,11 @@ interface SeededBid {
   at?: number;
 }
 
-/** A car on a running 24-hour sale, led as its stored bids say (or as `lead` overrides), with `outbids`. */
-function seedCar(bids: SeededBid[], options: { lead?: MapValue; outbids?: ('bidder' | 'rival' | 'buyer')[] } = {}) {
+/**
+ * A car on a running 24-hour sale, led as its stored bids say (or as `lead` overrides), with `outbids`;
+ * `sealed` puts an earlier sealed-bid sale of the car from and to those seconds after the first bid.
+ */
+function seedCar(bids: SeededBid[], options: { lead?: MapValue; outbids?: ('bidder' | 'rival' | 'buyer')[]; sealed?: readonly [number, number] } = {}) {
   cars += 1;
   const path = `listings/table${cars}`;
   const carId = `70${cars}`;
@@ -44,10 +47,15 @@ function seedCar(bids: SeededBid[], options: { lead?: MapValue; outbids?: ('bidd
       ...(bid.by ? { uid: ref(userPath(bid.by)) } : {}),
     };
   });
-  const top = [...bids].sort((a, b) => b.amount - a.amount || (a.at ?? 0) - (b.at ?? 0))[0];
+  const sealed = (bid: SeededBid) => options.sealed !== undefined && (bid.at ?? 0) >= options.sealed[0] && (bid.at ?? 0) < options.sealed[1];
+  const top = bids.filter((bid) => !sealed(bid)).sort((a, b) => b.amount - a.amount || (a.at ?? 0) - (b.at ?? 0))[0];
   const lead = options.lead ?? (top ? { currentBid: top.amount, ...(top.by ? { maxBidUID: ref(userPath(top.by)) } : {}) } : { currentBid: 0 });
   docs[path] = { car_id: carId, modele: 'Clio', status: WAITING, ...lead };
   docs[`auctions24h/table${cars}`] = { car_id: carId, is_testing: false, outbids: (options.outbids ?? []).map((r) => ref(userPath(r))), ...runningWindow() };
+  if (options.sealed) {
+    const [from, to] = options.sealed.map((seconds) => Timestamp.fromMillis(start + seconds * 1000));
+    docs[`sealedSale/table${cars}`] = { car_id: carId, is_testing: false, start_time: from, end_time: to };
+  }
   market.seed(docs);
   return { listing: staff().doc(path), bid: (i: number) => staff().doc(`${path}/bids/b${i}`), sale: staff().doc(`auctions24h/table${cars}`) };
 }
@@ -66,13 +74,22 @@ const uid = (role: 'bidder' | 'rival' | 'buyer') => market.accounts[role].uid;
 
 describe('deleteBid', () => {
   it.each([
-    ['the top bid: the next one leads', [{ amount: 20_000, by: 'rival' }, { amount: 19_000, by: 'bidder' }], 0, { currentBid: 19_000, leader: 'bidder' }],
-    ['a lower bid: the lead stays', [{ amount: 20_000, by: 'rival' }, { amount: 19_000, by: 'bidder' }], 1, { currentBid: 20_000, leader: 'rival' }],
-    ['the only bid: nobody leads', [{ amount: 20_000, by: 'rival' }], 0, { currentBid: 0, leader: null }],
-    ['the first of two equal top bids: the other one leads', [{ amount: 20_000, by: 'rival', at: 1 }, { amount: 20_000, by: 'bidder', at: 2 }, { amount: 5_000, by: 'buyer' }], 0, { currentBid: 20_000, leader: 'bidder' }],
-    ['the top bid above a bid without bidder: that amount, no leader', [{ amount: 20_000, by: 'rival' }, { amount: 19_000, by: null }], 0, { currentBid: 19_000, leader: null }],
-  ] as const)('deleting %s', async (_name, bids, index, expected) => {
-    const car = seedCar([...bids]);
+    ['the top bid: the next one leads', [{ amount: 20_000, by: 'rival' }, { amount: 19_000, by: 'bidder' }], 0, { currentBid: 19_000, leader: 'bidder' }, null],
+    ['a lower bid: the lead stays', [{ amount: 20_000, by: 'rival' }, { amount: 19_000, by: 'bidder' }], 1, { currentBid: 20_000, leader: 'rival' }, null],
+    ['the only bid: nobody leads', [{ amount: 20_000, by: 'rival' }], 0, { currentBid: 0, leader: null }, null],
+    ['the first of two equal top bids: the other one leads', [{ amount: 20_000, by: 'rival', at: 1 }, { amount: 20_000, by: 'bidder', at: 2 }, { amount: 5_000, by: 'buyer' }], 0, { currentBid: 20_000, leader: 'bidder' }, null],
+    ['the top bid above a bid without bidder: that amount, no leader', [{ amount: 20_000, by: 'rival' }, { amount: 19_000, by: null }], 0, { currentBid: 19_000, leader: null }, null],
+    // Sealed bids, placed during the car's sealed-bid sale (seconds 0 to 10), stay private.
+    [
+      'the top open bid: the open bid below leads, not a higher sealed one',
+      [{ amount: 20_000, by: 'rival', at: 30 }, { amount: 50_000, by: 'buyer', at: 5 }, { amount: 15_000, by: 'bidder', at: 20 }],
+      0,
+      { currentBid: 15_000, leader: 'bidder' },
+      [0, 10],
+    ],
+    ['the only open bid over sealed ones: nobody leads', [{ amount: 20_000, by: 'rival', at: 30 }, { amount: 50_000, by: 'buyer', at: 5 }], 0, { currentBid: 0, leader: null }, [0, 10]],
+  ] as const)('deleting %s', async (_name, bids, index, expected, sealed: readonly [number, number] | null) => {
+    const car = seedCar([...bids], { sealed: sealed ?? undefined });
     const result = await deleteBid(car.listing, car.bid(index));
     const after = await stored(car.listing);
     const byRole = expected.leader ? uid(expected.leader) : null;
