@@ -9,7 +9,7 @@ import type { PlatformService } from '../http';
 import { ListingsIndex } from './listings_index';
 import { API_KEY_HEADER, APPLICATION_ID_HEADER, type SearchCredentials } from './search_endpoint';
 import { toSearchRecord } from './search_record';
-import { SearchThread } from './search_thread';
+import { NOT_READY_RETRY_S, SearchThread } from './search_thread';
 
 const LISTINGS = 'listings';
 
@@ -19,6 +19,8 @@ export interface SearchServiceOptions {
   basePath: string;
   /** How many threads answer searches, each holding an index of its own; one when absent. */
   threads?: number;
+  /** How long a search made while the index loads waits for it before answering "not ready"; 15 s by default. */
+  readyWaitMs?: number;
   /** Receives the search thread once it is started, for tests and benchmarks. */
   onThread?: (thread: SearchThread) => void;
 }
@@ -49,7 +51,7 @@ function firstValue(value: unknown): string | undefined {
 export function searchService(options: SearchServiceOptions): PlatformService {
   return (context) => {
     // The index and its queries run in a thread of their own, fed by the change feed.
-    const thread = new SearchThread(context.docstore, options.credentials, options.threads);
+    const thread = new SearchThread(context.docstore, options.credentials, options.threads, options.readyWaitMs);
     context.onClose(() => thread.close());
     options.onThread?.(thread);
     const base = options.basePath.replace(/\/+$/, '');
@@ -66,6 +68,7 @@ export function searchService(options: SearchServiceOptions): PlatformService {
         query,
         headers,
       });
+      if (response.status === 503) reply.header('retry-after', String(NOT_READY_RETRY_S));
       return reply.code(response.status).type('application/json').send(response.body);
     });
   };

@@ -5,7 +5,10 @@
  * to the thread with the fewest searches waiting. Each thread holds an index of
  * its own: one runs from the start, and another is started, up to the bound,
  * whenever every thread has searches waiting; it answers once it holds every
- * listing. A thread that dies is started again and fed anew.
+ * listing. A thread that dies is started again and fed anew. A search never
+ * answers from a partial index: while no thread holds every listing (at start,
+ * or after the only thread died) it waits for one, and past a bound answers
+ * 503 "not ready" with a time to try again.
  */
 import { Worker } from 'node:worker_threads';
 
@@ -16,6 +19,10 @@ import type { FromSearchThread, ListingUpdate, ToSearchThread } from './search_w
 const LISTINGS = 'listings';
 const LOAD_PORTION = 2000;
 const WORKER_FILE = require.resolve('./search_worker');
+/** How long a search waits for a complete index before answering "not ready", by default. */
+const READY_WAIT_MS = 15_000;
+/** The Retry-After of a "not ready" answer, in seconds. */
+export const NOT_READY_RETRY_S = 2;
 
 export interface SearchAnswerText {
   status: number;
@@ -35,12 +42,16 @@ export class SearchThread {
   private next = 1;
   private readonly unsubscribe: () => void;
   private closed = false;
+  /** Searches waiting for a thread that holds every listing. */
+  private readyWaiters = new Set<() => void>();
 
   constructor(
     private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get'>,
     private readonly credentials: SearchCredentials,
     /** How many threads may answer searches, each with its index. */
     private readonly maxThreads = 1,
+    /** How long a search waits for a thread holding every listing before answering "not ready". */
+    private readonly readyWaitMs = READY_WAIT_MS,
   ) {
     this.unsubscribe = store.changes.subscribe((event) => {
       const updates: ListingUpdate[] = [];
@@ -104,7 +115,10 @@ export class SearchThread {
       if (at < paths.length) setImmediate(portion);
       else
         void this.ask(searcher, { t: 'settle' }).then(() => {
-          if (worker === searcher.worker) searcher.ready = true;
+          if (worker !== searcher.worker) return;
+          searcher.ready = true;
+          for (const wake of this.readyWaiters) wake();
+          this.readyWaiters.clear();
         });
     };
     // The first portion goes once the worker is in place.
@@ -119,12 +133,32 @@ export class SearchThread {
     });
   }
 
+  /** Resolves once a thread holds every listing, or after `ms`; true when one does. */
+  private whenReady(ms: number): Promise<boolean> {
+    if (this.readyThreads > 0) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const wake = (): void => {
+        clearTimeout(timer);
+        this.readyWaiters.delete(wake);
+        resolve(this.readyThreads > 0);
+      };
+      const timer = setTimeout(wake, ms);
+      timer.unref();
+      this.readyWaiters.add(wake);
+    });
+  }
+
   async search(request: SearchRequest): Promise<SearchAnswerText> {
-    if (this.closed) return { status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) };
+    const closed = { status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) };
+    if (this.closed) return closed;
+    if (!(await this.whenReady(this.readyWaitMs))) {
+      return this.closed
+        ? closed
+        : { status: 503, body: JSON.stringify({ status: 503, message: 'The search index is not ready yet', retryAfterSeconds: NOT_READY_RETRY_S }) };
+    }
     let least: Searcher | null = null;
     for (const searcher of this.searchers) if (searcher.ready && (!least || searcher.waiting.size < least.waiting.size)) least = searcher;
-    // While no thread holds every listing yet (at start), the first answers from what it holds.
-    least ??= this.searchers[0];
+    if (!least) return this.search(request);
     if (least.waiting.size > 0 && this.searchers.length < this.maxThreads) this.addSearcher();
     const answer = await this.ask(least, { t: 'search', request });
     return answer.t === 'answer' ? { status: answer.status, body: answer.body } : { status: 500, body: '{}' };
@@ -138,6 +172,7 @@ export class SearchThread {
   async close(): Promise<void> {
     this.closed = true;
     this.unsubscribe();
+    for (const wake of this.readyWaiters) wake();
     for (const searcher of this.searchers) {
       for (const resolve of searcher.waiting.values()) resolve({ t: 'answer', n: 0, status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) });
       searcher.waiting.clear();
