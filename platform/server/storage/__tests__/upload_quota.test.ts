@@ -7,6 +7,8 @@ import { startTestPlatform, type TestPlatform } from '../../../testing/start_tes
 import type { UploadLimits } from '../upload_quota';
 
 const MB = 1024 * 1024;
+// Eight uploads of 24 MB each take seconds on a busy machine.
+jest.setTimeout(60_000);
 let platform: TestPlatform;
 let clock: number;
 
