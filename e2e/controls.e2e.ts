@@ -9,7 +9,7 @@ import { press, typeInto } from './person';
 import { downloadUrl } from '../platform/client/storage_paths';
 import { createPlatformServer, type PlatformServer } from '../platform/server/http';
 import { platformServices } from '../platform/server/platform_services';
-import { liveVideoPlatform } from '../platform/server/video/video_routes';
+import { hlsFixtureRoute, TEST_STREAM_PATH } from '../platform/testing/hls_fixture_route';
 import { TEST_WEB_DIST } from '../scripts/web_build';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
@@ -21,22 +21,15 @@ let pdfUrl: string;
 // One platform per worker serves the web build, the live test stream and a stored PDF from one origin.
 test.beforeAll(async () => {
   const kovra = platformServices({ tokenSigningKey: randomBytes(32).toString('base64') });
-  const video = liveVideoPlatform({
-    credential: 'unused',
-    apiPath: '/live-video',
-    playbackPath: '/live-video/hls',
-    ingestPath: '/live-video/ingest',
-  });
   // The web build from the same origin, as `npm start` serves it.
   server = await createPlatformServer({
     database: ':memory:',
     port: 0,
     host: '127.0.0.1',
     staticDir: TEST_WEB_DIST,
-    services: [kovra.mount, video.service],
+    services: [kovra.mount, hlsFixtureRoute],
   });
-  const stream = await video.gateway.createLiveStream({ latency_mode: 'low' });
-  playlistUrl = `${server.url}/live-video/hls/${stream.playback_ids[0].id}.m3u8`;
+  playlistUrl = `${server.url}${TEST_STREAM_PATH}`;
   const stored = kovra.services().storage.put('server', 'listings/demo/documents/rapport.pdf', fixture('sample.pdf'), 'application/pdf');
   pdfUrl = downloadUrl(server.url, stored.path, stored.token);
 });
@@ -101,7 +94,7 @@ test.describe('media served by the platform', () => {
   test('the live test stream plays in MuxVideoPlayer, or the player says why it cannot', async ({ page }) => {
     const served: string[] = [];
     page.on('response', (response) => {
-      if (response.url().includes('/live-video/hls/') && response.ok()) served.push(new URL(response.url()).pathname);
+      if (response.url().includes('/test-stream/') && response.ok()) served.push(new URL(response.url()).pathname);
     });
     await openMedia(page, { hls: playlistUrl });
     const canDecode = await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42E01E"'));
@@ -124,7 +117,7 @@ test.describe('media served by the platform', () => {
   });
 
   test('an unreachable stream ends in the error state, not an endless spinner', async ({ page }) => {
-    await openMedia(page, { hls: `${server.url}/live-video/hls/no-such-stream.m3u8` });
+    await openMedia(page, { hls: `${server.url}/test-stream/no-such-stream.m3u8` });
     await expect(page.getByTestId('mux-player-error')).toContainText('Error playing video', { timeout: 30_000 });
   });
 

@@ -1,18 +1,15 @@
 import { expect, test } from '@playwright/test';
 
 import { createPlatformServer, type PlatformServer } from '../platform/server/http';
-import { liveVideoPlatform } from '../platform/server/video/video_routes';
+import { hlsFixtureRoute, TEST_STREAM_PATH } from '../platform/testing/hls_fixture_route';
 
-// A platform of its own with only the live-video service: the test is about the
-// committed test stream, not about the app.
+// A platform of its own that serves only the committed test stream: the test is about it, not about the app.
 let server: PlatformServer;
 let playlistUrl: string;
 
 test.beforeAll(async () => {
-  const video = liveVideoPlatform({ credential: 'unused', apiPath: '/live-video', playbackPath: '/live-video/hls', ingestPath: '/live-video/ingest' });
-  server = await createPlatformServer({ database: ':memory:', port: 0, services: [video.service] });
-  const stream = await video.gateway.createLiveStream({ latency_mode: 'low' });
-  playlistUrl = `${server.url}/live-video/hls/${stream.playback_ids[0].id}.m3u8`;
+  server = await createPlatformServer({ database: ':memory:', port: 0, services: [hlsFixtureRoute] });
+  playlistUrl = `${server.url}${TEST_STREAM_PATH}`;
 });
 test.afterAll(() => server.close());
 

@@ -104,6 +104,8 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     secrets: { tokenSigningKey: secret(32), liveVideoCredential: secret(114), notificationRestKey: secret(36) },
     staticDir: TEST_WEB_DIST,
+    // Any free port: runs side by side must not meet on one.
+    rtmpPort: 0,
     extraServices: [testRoutes(state)],
     beforeListen: async ({ context, services }) => {
       state.services = services;

@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     remoteConfig: settings.remoteConfig,
     maxBidAmount: settings.maxBidAmount,
     uploadLimits: settings.uploadLimits,
+    rtmpPort: settings.rtmpPort,
     staticDir: WEB_DIST,
     beforeListen: async ({ context, services }) => {
       const seeded = await seedDemoData({ db: context.db, docstore: context.docstore, services, publicUrl: settings.publicUrl });
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
 
   console.log(`\nData: ${path.relative(ROOT, settings.dataDir) || '.'} (delete the folder to start again from the demo data)`);
   console.log(`Kovra is running on ${settings.publicUrl}`);
+  const rtmpPort = platform.rtmpPort();
+  console.log(rtmpPort === null ? 'Live video over RTMP: off (rtmpPort is null)' : `Live video over RTMP: rtmp://${new URL(settings.publicUrl).hostname}:${rtmpPort}/app`);
 
   const stop = (): void => {
     platform.close().then(

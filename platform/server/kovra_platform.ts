@@ -24,6 +24,8 @@ export interface KovraPlatformOptions {
   publicUrl?: string;
   secrets: ServerSecrets;
   remoteConfig?: Record<string, string>;
+  /** The RTMP port of live-video publishing (0 for any free one); none when absent or null. */
+  rtmpPort?: number | null;
   /** The ceiling of every bid; the rules' default when absent. */
   maxBidAmount?: number;
   /** What one account other than staff may upload; the defaults when absent. */
@@ -45,6 +47,8 @@ export interface KovraPlatformOptions {
 export interface KovraPlatform {
   server: PlatformServer;
   services: PlatformServices;
+  /** The port RTMP publishers reach, once listening; null without RTMP. */
+  rtmpPort(): number | null;
   close(): Promise<void>;
 }
 
@@ -54,6 +58,10 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
     apiPath: publicSettings.liveVideoPath,
     playbackPath: publicSettings.liveVideoPlaybackPath,
     ingestPath: publicSettings.liveVideoIngestPath,
+    rtmp:
+      options.rtmpPort === undefined || options.rtmpPort === null
+        ? null
+        : { port: options.rtmpPort, host: options.host, publicHost: new URL(options.publicUrl ?? `http://${options.host}`).hostname },
   });
   const kovra = platformServices({
     tokenSigningKey: options.secrets.tokenSigningKey,
@@ -90,5 +98,5 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
       },
     ],
   });
-  return { server, services: kovra.services(), close: () => server.close() };
+  return { server, services: kovra.services(), rtmpPort: video.rtmpPort, close: () => server.close() };
 }

@@ -36,8 +36,12 @@ export interface ServerSettings {
   maxBidAmount: number;
   /** What one account other than staff may upload: bytes in 24 hours, files in a minute. */
   uploadLimits: UploadLimits;
+  /** The port phones and broadcasting software publish live video to over RTMP; null for none. */
+  rtmpPort: number | null;
   secrets: ServerSecrets;
 }
+
+export const DEFAULT_RTMP_PORT = 1935;
 
 export const DEFAULT_DATA_DIR = '.kovra-data';
 export const SETTINGS_FILE_NAME = 'settings.json';
@@ -100,6 +104,7 @@ class SettingsReader {
 }
 
 const isPort = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 65535;
+const isPortOrNull = (value: unknown): value is number | null => value === null || isPort(value);
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 const isPositive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
@@ -159,7 +164,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
   let created = false;
   if (!fs.existsSync(file)) {
     const secrets = Object.fromEntries(Object.entries(SECRET_MAKERS).map(([name, make]) => [name, make()]));
-    created = createFile(file, { port: 8080, host: '127.0.0.1', dataDir: '.', maxBidAmount: DEFAULT_MAX_BID_AMOUNT, uploadBytesPerDay: DEFAULT_UPLOAD_LIMITS.bytesPerDay, uploadFilesPerMinute: DEFAULT_UPLOAD_LIMITS.filesPerMinute, remoteConfig: DEFAULT_REMOTE_CONFIG, secrets });
+    created = createFile(file, { port: 8080, host: '127.0.0.1', dataDir: '.', maxBidAmount: DEFAULT_MAX_BID_AMOUNT, uploadBytesPerDay: DEFAULT_UPLOAD_LIMITS.bytesPerDay, uploadFilesPerMinute: DEFAULT_UPLOAD_LIMITS.filesPerMinute, rtmpPort: DEFAULT_RTMP_PORT, remoteConfig: DEFAULT_REMOTE_CONFIG, secrets });
   }
   const stored = readStored(file);
   const reader = new SettingsReader(file, stored);
@@ -173,6 +178,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
     bytesPerDay: reader.read('uploadBytesPerDay', DEFAULT_UPLOAD_LIMITS.bytesPerDay, isCount, 'a positive whole number of bytes'),
     filesPerMinute: reader.read('uploadFilesPerMinute', DEFAULT_UPLOAD_LIMITS.filesPerMinute, isCount, 'a positive whole number of files'),
   };
+  const rtmpPort = reader.read<number | null>('rtmpPort', DEFAULT_RTMP_PORT, isPortOrNull, 'a port number from 0 to 65535, or null for no RTMP');
   if (!Object.hasOwn(stored, 'secrets')) reader.fail('secrets', 'is missing');
   const storedSecrets = reader.read('secrets', {}, isPlainObject, 'an object of secrets');
   const secrets = {} as ServerSecrets;
@@ -196,6 +202,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
       remoteConfig: { ...DEFAULT_REMOTE_CONFIG, ...remoteConfig },
       maxBidAmount,
       uploadLimits,
+      rtmpPort,
       secrets,
     },
   };

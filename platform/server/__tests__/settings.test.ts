@@ -39,7 +39,7 @@ test('the first load writes the file with fresh secrets, readable by its owner o
 test('chosen values are read from the file; the port and host can be overridden for one run without touching it', () => {
   const file = path.join(dir, 'settings.json');
   const secrets = { tokenSigningKey: 'a', liveVideoCredential: 'b', notificationRestKey: 'c' };
-  fs.writeFileSync(file, JSON.stringify({ port: 9000, dataDir: 'store', maxBidAmount: 2_000_000, uploadFilesPerMinute: 4, remoteConfig: { is_testing: 'true' }, secrets }));
+  fs.writeFileSync(file, JSON.stringify({ port: 9000, dataDir: 'store', maxBidAmount: 2_000_000, uploadFilesPerMinute: 4, rtmpPort: null, remoteConfig: { is_testing: 'true' }, secrets }));
   const before = fs.readFileSync(file);
   expect(loadServerSettings(file, {}).settings).toMatchObject({
     port: 9000,
@@ -47,6 +47,7 @@ test('chosen values are read from the file; the port and host can be overridden 
     dataDir: path.join(dir, 'store'),
     maxBidAmount: 2_000_000,
     uploadLimits: { bytesPerDay: DEFAULT_UPLOAD_LIMITS.bytesPerDay, filesPerMinute: 4 },
+    rtmpPort: null,
     remoteConfig: { is_testing: 'true', latest_app_version_android: '1.0.0' },
     secrets,
   });
@@ -69,6 +70,7 @@ test.each([
   ['an empty secret', JSON.stringify({ ...whole, secrets: { ...whole.secrets, tokenSigningKey: '' } }), /"secrets.tokenSigningKey" must be a non-empty text/],
   ['a port out of range', JSON.stringify({ ...whole, port: 70000 }), /"port" must be a port number from 0 to 65535, not a number \(70000\)/],
   ['a fraction of a file', JSON.stringify({ ...whole, uploadFilesPerMinute: 2.5 }), /"uploadFilesPerMinute" must be a positive whole number of files, not a number \(2.5\)/],
+  ['an RTMP port as text', JSON.stringify({ ...whole, rtmpPort: '1935' }), /"rtmpPort" must be a port number from 0 to 65535, or null for no RTMP, not a text/],
   ['a bid ceiling as text', JSON.stringify({ ...whole, maxBidAmount: 'lots' }), /"maxBidAmount" must be a positive number, not a text/],
 ])('a settings file with a fault (%s) stops the start, names it and is left as it was', (_name, contents, message) => {
   const file = path.join(dir, 'settings.json');

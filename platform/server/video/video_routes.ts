@@ -6,8 +6,9 @@
  *   {api}/video/v1/live-streams                 POST   create
  *   {api}/video/v1/live-streams/{id}            GET    one stream; PATCH to change its settings
  *   {api}/video/v1/playback-ids/{playback id}   GET    the stream that owns a playback id
- *   {playback}/{playback id}.m3u8               GET    HLS playlist (and its segments beside it)
- *   {ingest}?stream_key={key}                   WebSocket; the stream is active while it is open
+ *   {playback}/{playback id}.m3u8               GET    HLS playlist (and its segments beside it); 412 while idle
+ *   {ingest}?stream_key={key}                   WebSocket: the publisher's WebM/Matroska chunks as binary messages
+ *   rtmp://{host}:{rtmp port}/app/{key}          RTMP, when the server's settings give a port
  *
  * REST callers prove themselves with the service credential ("Basic", held only in
  * the server's settings) or with their own ID token ("Bearer"): any signed-in user
@@ -15,21 +16,26 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { FunctionError } from '../functions/function_errors';
 import type { LiveVideoAnswer, LiveVideoGateway } from '../functions/live_video_gateway';
 import type { PlatformContext, PlatformService } from '../http';
 import {
   LiveVideoService,
   MAX_RECONNECT_WINDOW,
   readRequest,
+  REFUSAL_MESSAGES,
   type CreatedLiveStream,
   type LatencyMode,
   type LiveStreamChanges,
+  type PublishRefusal,
+  type Timer,
 } from './live_video_service';
+import { findMediaTool, MEDIA_TOOL_MISSING } from './media_tool';
+import { RTMP_APP, startRtmpIngest } from './rtmp_ingest';
 
 export interface LiveVideoOptions {
   /** The HTTP Basic credential of the REST interface; a server secret. */
@@ -37,29 +43,32 @@ export interface LiveVideoOptions {
   apiPath: string;
   playbackPath: string;
   ingestPath: string;
+  /** RTMP publishing: the port to listen on (0 for any free one) and the host name publishers are told; none without it. */
+  rtmp?: { port: number; host: string; publicHost: string } | null;
+  /** The media tool; found on this machine when absent, none when null. */
+  mediaTool?: string | null;
+  /** The reconnect window's timer (tests end it themselves). */
+  timer?: Timer;
 }
+
+/** A created stream as the platform hands it out: with the RTMP address to publish to, when there is one. */
+export type CreatedStream = CreatedLiveStream & { rtmp_url?: string };
 
 /** What the functions call, with the created stream's own type. */
 export interface VideoGateway extends LiveVideoGateway {
-  createLiveStream(settings: { latency_mode: string }): Promise<CreatedLiveStream>;
+  createLiveStream(settings: { latency_mode: string }): Promise<CreatedStream>;
 }
 
 export interface LiveVideoPlatform {
   service: PlatformService;
   /** For the functions: reaches the service once it is mounted. */
   gateway: VideoGateway;
+  /** The RTMP port listened on once mounted; null without RTMP. */
+  rtmpPort(): number | null;
 }
 
 type Caller = 'server' | 'staff' | 'user';
 
-// The test stream every playback id plays: 3 s of 160x120 H.264 in MPEG-TS, three 1 s segments
-// whose timestamps start at zero, so each lasts exactly what the playlist says. Made once with
-// ffmpeg -f lavfi -i testsrc=size=160x120:rate=15:duration=3 -c:v libx264 -profile:v baseline
-// -pix_fmt yuv420p -g 15 -keyint_min 15 -sc_threshold 0 -an -muxdelay 0 -muxpreload 0
-// -f hls -hls_time 1 -hls_playlist_type vod
-// -hls_segment_filename test_stream_%d.m2ts test_stream.m3u8 (not .ts, which TypeScript tools would take for sources)
-const FIXTURES = path.join(__dirname, 'fixtures');
-const PLAYLIST = 'test_stream.m3u8';
 const LATENCY_MODES = new Set(['low', 'reduced', 'standard']);
 
 /** Compares secrets in time that does not depend on where they differ. */
@@ -95,35 +104,53 @@ function changesFrom(body: unknown): LiveStreamChanges | string {
   return changes;
 }
 
-function loadFixture(): { playlist: string; segments: Map<string, Buffer> } {
-  const segments = new Map<string, Buffer>();
-  for (const name of fs.readdirSync(FIXTURES)) if (name.endsWith('.m2ts')) segments.set(name, fs.readFileSync(path.join(FIXTURES, name)));
-  return { playlist: fs.readFileSync(path.join(FIXTURES, PLAYLIST), 'utf8'), segments };
-}
-
 export function liveVideoPlatform(options: LiveVideoOptions): LiveVideoPlatform {
   let mounted: LiveVideoService | null = null;
+  let rtmpPort: number | null = null;
+  const create = async (video: LiveVideoService, settings: { latency_mode: string }): Promise<CreatedStream> => {
+    // Starting a broadcast on a server that cannot package it would only pretend.
+    if (video.mediaTool === null) throw new FunctionError('failed-precondition', MEDIA_TOOL_MISSING);
+    const created = await video.createLiveStream(settings);
+    return options.rtmp && rtmpPort !== null ? { ...created, rtmp_url: `rtmp://${options.rtmp.publicHost}:${rtmpPort}/${RTMP_APP}` } : created;
+  };
   const gateway: VideoGateway = {
     get: (p) => (mounted ? mounted.get(p) : Promise.resolve(apiError(503, 'unavailable', 'The live-video service is not running'))),
     createLiveStream: (settings) => {
       if (!mounted) return Promise.reject(new Error('The live-video service is not running'));
-      return mounted.createLiveStream(settings);
+      return create(mounted, settings);
     },
   };
-  const service: PlatformService = (context) => {
-    const video = new LiveVideoService(context.db);
+  const service: PlatformService = async (context) => {
+    const video = new LiveVideoService(context.db, {
+      mediaTool: options.mediaTool === undefined ? findMediaTool() : options.mediaTool,
+      timer: options.timer,
+    });
     mounted = video;
     context.onClose(() => {
       mounted = null;
+      video.close();
     });
-    mountRest(context, video, options);
+    mountRest(context, video, options, create);
     mountPlayback(context, video, options.playbackPath.replace(/\/+$/, ''));
     mountIngest(context, video, options.ingestPath.replace(/\/+$/, ''));
+    if (options.rtmp) {
+      const rtmp = await startRtmpIngest(video, options.rtmp.port, options.rtmp.host);
+      rtmpPort = rtmp.port;
+      context.onClose(async () => {
+        rtmpPort = null;
+        await rtmp.close();
+      });
+    }
   };
-  return { service, gateway };
+  return { service, gateway, rtmpPort: () => rtmpPort };
 }
 
-function mountRest(context: PlatformContext, video: LiveVideoService, options: LiveVideoOptions): void {
+function mountRest(
+  context: PlatformContext,
+  video: LiveVideoService,
+  options: LiveVideoOptions,
+  create: (video: LiveVideoService, settings: { latency_mode: string }) => Promise<CreatedStream>,
+): void {
   const base = `${options.apiPath.replace(/\/+$/, '')}/video/v1`;
   const expected = `Basic ${options.credential}`;
 
@@ -173,7 +200,8 @@ function mountRest(context: PlatformContext, video: LiveVideoService, options: L
       const body = (request.body ?? {}) as Record<string, unknown>;
       const latency = typeof body.latency_mode === 'string' ? body.latency_mode : 'standard';
       if (!LATENCY_MODES.has(latency)) return apiError(400, 'invalid_parameters', 'latency_mode must be low, reduced or standard');
-      return { statusCode: 201, headers: { 'content-type': 'application/json' }, body: { data: await video.createLiveStream({ latency_mode: latency }) } };
+      if (video.mediaTool === null) return apiError(503, 'unavailable', MEDIA_TOOL_MISSING);
+      return { statusCode: 201, headers: { 'content-type': 'application/json' }, body: { data: await create(video, { latency_mode: latency }) } };
     }),
   );
   for (const kind of ['live-streams', 'playback-ids']) {
@@ -192,7 +220,6 @@ function mountRest(context: PlatformContext, video: LiveVideoService, options: L
 }
 
 function mountPlayback(context: PlatformContext, video: LiveVideoService, base: string): void {
-  const fixture = loadFixture();
   // Players of other origins (the app's development server) fetch the stream too.
   const open = { 'access-control-allow-origin': '*', 'cache-control': 'no-cache' };
 
@@ -200,39 +227,73 @@ function mountPlayback(context: PlatformContext, video: LiveVideoService, base: 
     const match = /^([A-Za-z0-9_-]+)\.m3u8$/.exec((request.params as { file: string }).file);
     if (!match || !video.streamOfPlayback(match[1])) return reply.code(404).headers(open).send('Not found');
     // Segments are listed under the playback id, so the playlist's relative paths resolve beside it.
-    const playlist = fixture.playlist.replace(/^(?!#)(\S+\.m2ts)$/gm, `${match[1]}/$1`);
+    const playlist = video.playlistOf(match[1], `${match[1]}/`);
+    if (playlist === null) return reply.code(412).headers(open).type('text/plain').send('This live stream is not active');
     return reply.headers(open).type('application/vnd.apple.mpegurl').send(playlist);
   });
   context.app.get(`${base}/:playbackId/:segment`, (request, reply) => {
     const { playbackId, segment } = request.params as { playbackId: string; segment: string };
-    const bytes = fixture.segments.get(segment);
-    if (!bytes || !video.streamOfPlayback(playbackId)) return reply.code(404).headers(open).send('Not found');
-    return reply.headers(open).type('video/mp2t').send(bytes);
+    const file = video.segmentFileOf(playbackId, segment);
+    if (!file) return reply.code(404).headers(open).send('Not found');
+    // A segment lives as long as its name stays in the playlists: players may cache it.
+    return reply
+      .headers({ ...open, 'cache-control': 'max-age=60' })
+      .type('video/mp2t')
+      .send(fs.createReadStream(file));
   });
 }
+
+/** The close codes of the ingest socket, so a publisher can say why it was turned away. */
+export const INGEST_CLOSE = {
+  'unknown-key': 4403,
+  busy: 4409,
+  unavailable: 4503,
+  notMedia: 4415,
+  tooFast: 4008,
+  failed: 4500,
+} as const satisfies Record<PublishRefusal | 'notMedia' | 'tooFast' | 'failed', number>;
+
+// A close reason holds at most 123 bytes.
+const reason = (text: string) => Buffer.from(text).subarray(0, 123).toString().replace(/\uFFFD+$/, '');
+
+const EBML_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 
 function mountIngest(context: PlatformContext, video: LiveVideoService, ingestPath: string): void {
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 8 * 1024 * 1024 });
   const sockets = new Set<WebSocket>();
   context.addUpgrade(ingestPath, (request, socket, head) => {
     const key = new URL(request.url ?? '/', 'http://localhost').searchParams.get('stream_key') ?? '';
-    if (!key || !video.isStreamKey(key)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-      return;
-    }
+    // Accepted before the key is checked, so that a browser publisher is told why it is refused.
     wss.handleUpgrade(request, socket, head, (ws) => {
-      // Counted only once the socket is open, so a failed handshake never leaves a stream active.
-      const connection = video.connectPublisher(key);
-      if (!connection) {
-        ws.close(4403, 'Unknown stream key');
+      const publication = video.openPublication(key, {
+        started: () => {
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: 'connected' }));
+        },
+        failed: (message) => ws.close(INGEST_CLOSE.failed, reason(message)),
+      });
+      if (typeof publication === 'string') {
+        ws.close(INGEST_CLOSE[publication], REFUSAL_MESSAGES[publication]);
         return;
       }
       sockets.add(ws);
-      ws.send(JSON.stringify({ event: 'connected' }));
-      // The media itself is not kept: playback serves the test stream.
+      let begun = false;
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) return;
+        const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+        if (!begun) {
+          // The recorder's first chunk opens with the Matroska header and its track list.
+          if (!chunk.subarray(0, 4).equals(EBML_MAGIC)) {
+            ws.close(INGEST_CLOSE.notMedia, 'The stream must be WebM or Matroska');
+            return;
+          }
+          begun = true;
+          publication.begin({ container: 'matroska', videoIsH264: chunk.includes('V_MPEG4/ISO/AVC'), audioIsAac: chunk.includes('A_AAC') });
+        }
+        if (!publication.write(chunk)) ws.close(INGEST_CLOSE.tooFast, 'The server cannot keep up with this stream');
+      });
       ws.on('close', () => {
         sockets.delete(ws);
-        connection.disconnect();
+        publication.end();
       });
       ws.on('error', () => ws.terminate());
     });

@@ -48,8 +48,9 @@ test('staff start a stream, set its reconnect window, and a buyer finds it again
   expect(past.body.result).toMatchObject({ statusCode: 200, body: { data: { id, status: 'idle' } } });
   expect(past.body.result.body.data).not.toHaveProperty('stream_key');
 
+  // Nothing published yet: the playback URL answers as for an idle stream.
   const playlist = await fetch(`${platform.url}/live-video/hls/${playbackId}.m3u8`);
-  expect(playlist.status).toBe(200);
+  expect(playlist.status).toBe(412);
   await playlist.text();
 });
 

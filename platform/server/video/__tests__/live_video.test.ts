@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import WebSocket from 'ws';
-
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { liveVideoPlatform } from '../video_routes';
 
@@ -28,13 +26,6 @@ async function call(method: string, route: string, authorization?: string, body?
 
 const basic = `Basic ${CREDENTIAL}`;
 const bearer = (uid: string) => `Bearer ${platform.tokenFor({ uid })}`;
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 5000;
-  let value = await read();
-  while (!done(value) && Date.now() < deadline) value = await read();
-  return value;
-}
 
 describe('the live-video REST interface', () => {
   it('creates a stream, lists it as idle without its key, updates it and finds it by playback id', async () => {
@@ -87,53 +78,7 @@ describe('the live-video REST interface', () => {
   });
 });
 
-describe('publishing and playback', () => {
-  it('is active exactly while a publisher is connected with the stream key', async () => {
-    const { id, stream_key: key } = await video.gateway.createLiveStream({ latency_mode: 'low' });
-    const status = async () => (await call('GET', `/video/v1/live-streams/${id}`, basic)).body.data.status as string;
-
-    const socket = new WebSocket(`${platform.url.replace('http', 'ws')}/live-video/ingest?stream_key=${key}`);
-    const greeting = await new Promise<string>((resolve, reject) => {
-      socket.once('message', (data) => resolve(String(data)));
-      socket.once('error', reject);
-    });
-    expect(JSON.parse(greeting)).toEqual({ event: 'connected' });
-    expect(await status()).toBe('active');
-    const active = await call('GET', '/video/v1/live-streams?status=active', basic);
-    expect(active.body.data.map((stream: Json) => stream.id)).toEqual([id]);
-
-    socket.close();
-    expect(await until(status, (value) => value === 'idle')).toBe('idle');
-  });
-
-  it('refuses a publisher with an unknown key', async () => {
-    const socket = new WebSocket(`${platform.url.replace('http', 'ws')}/live-video/ingest?stream_key=unknown`);
-    const code = await new Promise<number>((resolve) => socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)));
-    expect(code).toBe(403);
-  });
-
-  it('serves the test stream under each playback id, and nothing under an unknown one', async () => {
-    const created = await video.gateway.createLiveStream({ latency_mode: 'low' });
-    const playbackId = created.playback_ids[0].id;
-    const playlist = await fetch(`${platform.url}/live-video/hls/${playbackId}.m3u8`);
-    expect(playlist.status).toBe(200);
-    expect(playlist.headers.get('content-type')).toContain('application/vnd.apple.mpegurl');
-    const text = await playlist.text();
-    const segments = text.split('\n').filter((line) => line && !line.startsWith('#'));
-    expect(text.startsWith('#EXTM3U')).toBe(true);
-    expect(segments).toEqual([0, 1, 2].map((n) => `${playbackId}/test_stream_${n}.m2ts`));
-
-    const segment = await fetch(new URL(segments[1], `${platform.url}/live-video/hls/${playbackId}.m3u8`));
-    expect(segment.headers.get('content-type')).toBe('video/mp2t');
-    const bytes = Buffer.from(await segment.arrayBuffer());
-    expect(bytes.equals(fs.readFileSync(path.join(__dirname, '..', 'fixtures', 'test_stream_1.m2ts')))).toBe(true);
-    // MPEG-TS packets start with the sync byte 0x47.
-    expect(bytes[0]).toBe(0x47);
-
-    expect((await fetch(`${platform.url}/live-video/hls/unknown.m3u8`)).status).toBe(404);
-    expect((await fetch(`${platform.url}/live-video/hls/unknown/test_stream_0.m2ts`)).status).toBe(404);
-  });
-
+describe('the committed test stream', () => {
   it('the test stream\'s segments last what its playlist says, on one timeline from zero', () => {
     const fixtures = path.join(__dirname, '..', 'fixtures');
     const playlist = fs.readFileSync(path.join(fixtures, 'test_stream.m3u8'), 'utf8');
