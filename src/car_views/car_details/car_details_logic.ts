@@ -35,18 +35,19 @@ export interface PanelInput {
   readonly bypassEmails: readonly string[];
 }
 
-/** Staff set test sales up to try the app: they show to staff only. */
-function offered(sale: PanelSale | null, input: PanelInput): boolean {
-  if (!sale || !isSaleRunning(sale, input.now)) return false;
-  return !sale.isTesting || input.staff;
-}
+const runs = (sale: PanelSale | null, now: Date): boolean => sale !== null && isSaleRunning(sale, now);
 
-/** The online panel while the 24-hour sale runs, else the sealed one while that runs; only for a waiting car. */
+/**
+ * The online panel while the 24-hour sale runs, else the sealed one while that
+ * runs; only for a waiting car. A 24-hour test sale is left out of the lists,
+ * not out of its car's page, so it can be tried end to end with any account;
+ * a sealed test sale shows no panel.
+ */
 export function biddingPanelOf(input: PanelInput): BiddingPanel {
   const gate = passesMaintenanceGate({ isTesting: input.maintenance, isAdmin: input.staff, email: input.email, bypassEmails: input.bypassEmails });
   if (input.statusEn !== 'Waiting' || !gate) return 'none';
-  if (offered(input.auction, input)) return 'online';
-  if (offered(input.sealed, input)) return 'sealed';
+  if (runs(input.auction, input.now)) return 'online';
+  if (runs(input.sealed, input.now) && !input.sealed?.isTesting) return 'sealed';
   return 'none';
 }
 

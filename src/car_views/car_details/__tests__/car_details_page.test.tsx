@@ -203,6 +203,18 @@ describe('other panels and states', () => {
     expect((await stored('listings/car3')).currentBid).toBe(10000);
   });
 
+  it('offers a running 24-hour test sale to a buyer, who bids on it from the page; a sealed test sale offers nothing, even to staff', async () => {
+    platform.market.seed({ 'auctions24h/sale101': { ...(await stored('auctions24h/sale101')), is_testing: true } });
+    await renderPage(<CarDetailsWidget listingRef={ref('listings/car1')} />, { as: 'bidder', platform });
+    fireEvent.press(await screen.findByTestId('bidding-place', {}, WAIT));
+    expect(await screen.findByTestId('bidding-leading', {}, WAIT)).toBeTruthy();
+    expect((await stored('listings/car1')).currentBid).toBe(11000);
+
+    platform.market.seed({ 'sealedSale/sealed103': { ...(await stored('sealedSale/sealed103')), is_testing: true } });
+    await renderPage(<CarDetailsWidget listingRef={ref('listings/car3')} />, { as: 'staff', platform });
+    expect(await screen.findByTestId('bidding-panel-none', {}, WAIT)).toBeTruthy();
+  });
+
   it('shows no panel once the sale has ended, and staff their items', async () => {
     await renderPage(<CarDetailsWidget listingRef={ref('listings/car2')} />, { as: 'staff', platform });
     expect(await screen.findByTestId('bidding-panel-none', {}, WAIT)).toBeTruthy();

@@ -7,14 +7,15 @@
  * platform's rules check the same conditions and the buyer's rights.
  */
 import { DocstoreClient, defaultDocstore } from '../../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../../platform/client/references';
+import { DocumentReference } from '../../../../platform/client/references';
 import { Timestamp } from '../../../../platform/client/values';
 import { createFixedPriceSaleRecordData } from '../../../backend/schema/fixed_price_sale_record';
 import { inAccountLanguage } from '../../common/account_language';
 
 /**
- * - `bought`: the sale is the buyer's now.
- * - `taken`: someone (the buyer included) holds it already.
+ * - `bought`: the sale is the buyer's now (also when it already was: their own
+ *   purchase whose answer was lost, or confirmed twice).
+ * - `taken`: someone else holds it already.
  * - `closed`: the sale is over, not begun, a test sale, or gone.
  */
 export type PurchaseOutcome = 'bought' | 'taken' | 'closed';
@@ -46,6 +47,12 @@ const millisOf = (value: unknown): number | null => (value instanceof Timestamp 
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null;
 
+/** Who holds the sale, seen from this buyer. */
+function holderOf(boughtBy: unknown, buyer: DocumentReference): 'nobody' | 'buyer' | 'other' {
+  if (!isSet(boughtBy)) return 'nobody';
+  return boughtBy instanceof DocumentReference && boughtBy.path === buyer.path ? 'buyer' : 'other';
+}
+
 /** Makes `buyer` the buyer of `sale` when it is still free and running. */
 export async function buyFixedPriceSale(sale: DocumentReference, buyer: DocumentReference): Promise<PurchaseOutcome> {
   const client = clientOf(sale);
@@ -55,7 +62,8 @@ export async function buyFixedPriceSale(sale: DocumentReference, buyer: Document
     return await client.runTransaction(async (transaction) => {
       const data = (await transaction.get(saleRef)).data();
       if (!data) return 'closed';
-      if (isSet(data.boughtBy)) return 'taken';
+      const holder = holderOf(data.boughtBy, buyerRef);
+      if (holder !== 'nobody') return holder === 'buyer' ? 'bought' : 'taken';
       const start = millisOf(data.start_time);
       const end = millisOf(data.end_time);
       // The platform judges the window by its own clock; a device's clock may be off.
@@ -65,13 +73,15 @@ export async function buyFixedPriceSale(sale: DocumentReference, buyer: Document
       return 'bought';
     });
   } catch (error) {
-    // A buyer who committed between our read and our write may leave the
-    // platform refusing the write rather than a conflict: look once more.
+    // The commit may have landed with its answer lost, or a buyer who committed
+    // between our read and our write may leave the platform refusing the write
+    // rather than a conflict: look once more at who holds the sale.
     const after = await client
       .getDoc(saleRef)
       .then((snapshot) => snapshot.data())
       .catch(() => undefined);
-    if (after && isSet(after.boughtBy)) return 'taken';
+    const holder = after ? holderOf(after.boughtBy, buyerRef) : 'nobody';
+    if (holder !== 'nobody') return holder === 'buyer' ? 'bought' : 'taken';
     throw error;
   }
 }

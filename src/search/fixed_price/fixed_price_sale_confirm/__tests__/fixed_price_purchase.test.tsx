@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { DocstoreClient } from '../../../../../platform/client/docstore_client';
+import WebSocket from 'ws';
+
+import type { WebSocketConstructor } from '../../../../../platform/client/connection';
+import { DocstoreClient, type Transaction } from '../../../../../platform/client/docstore_client';
+import { DocstoreError } from '../../../../../platform/client/docstore_errors';
 import { ref, runningWindow } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { buyFixedPriceSale, closedSaleText, TAKEN_TEXT } from '../fixed_price_purchase';
@@ -28,8 +32,27 @@ describe('buying a fixed-price sale', () => {
     const { boughtBy: _boughtBy, ...rest } = stored('fixedPriceSale/fpOpen') ?? {};
     expect(rest).toEqual(before);
 
-    // The holder confirming again is refused as well.
-    expect(await buy(winner, 'fixedPriceSale/fpOpen')).toBe('taken');
+    // The holder confirming again holds it still: their own purchase, not someone else's.
+    expect(await buy(winner, 'fixedPriceSale/fpOpen')).toBe('bought');
+    expect(await buy(winner === 'bidder' ? 'rival' : 'bidder', 'fixedPriceSale/fpOpen')).toBe('taken');
+  });
+
+  it('tells the buyer they bought the car when the commit landed but its answer was lost', async () => {
+    const { auth } = platform.market.accounts.bidder;
+    /** The purchase commits, then the answer never comes back, as when the network drops at that moment. */
+    class AnswerLost extends DocstoreClient {
+      override async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+        await super.runTransaction(body);
+        throw new DocstoreError('unavailable', 'The database could not be reached to learn whether the commit was stored');
+      }
+    }
+    const db = new AnswerLost({ url: platform.market.platform.url, WebSocket: WebSocket as unknown as WebSocketConstructor, getIdToken: () => auth.getIdToken() });
+    try {
+      expect(await buyFixedPriceSale(db.doc('fixedPriceSale/fpOpen'), userRef(db, 'bidder'))).toBe('bought');
+      expect(holder('fixedPriceSale/fpOpen')).toBe(`users/${platform.market.accounts.bidder.uid}`);
+    } finally {
+      db.close();
+    }
   });
 
   it.each([
