@@ -11,7 +11,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { decodeWriteData, isPlainObject, referenceFactory, type WriteMap } from '../platform/client/wire_codec';
+import { decodeWriteData, isPlainObject, referenceFactory, type WriteMap } from '../platform/wire/wire_codec';
 import { REMOTE_CONFIG_PATH } from '../platform/server/config/remote_config_store';
 import { startKovraPlatform } from '../platform/server/kovra_platform';
 import type { PlatformService } from '../platform/server/http';

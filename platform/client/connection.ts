@@ -3,7 +3,7 @@
  * listener events by sid, reconnection with back-off after a dropped connection,
  * and re-subscription of every live listener once the socket is back.
  */
-import { DocstoreError, errorFromWire } from './docstore_errors';
+import { DocstoreError, errorFromWire } from '../wire/docstore_errors';
 
 /** The part of the WebSocket interface the client uses; the browser's, React Native's and `ws` all fit. */
 export interface WebSocketLike {

@@ -4,12 +4,12 @@
  * environment, so the same code runs in the app, the browser and Node.
  */
 import { Connection, type WebSocketConstructor } from './connection';
-import { DocstoreError, errorFromWire } from './docstore_errors';
-import { Query, type QuerySpec } from './query';
-import { autoId, CollectionReference, DocumentReference, type ReferenceOwner } from './references';
+import { DocstoreError, errorFromWire } from '../wire/docstore_errors';
+import { Query, type QuerySpec } from '../wire/query';
+import { autoId, CollectionReference, DocumentReference, type ReferenceOwner } from '../wire/references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData, type WireDoc } from './snapshots';
-import { Timestamp } from './values';
-import { encodeData, isPlainObject, referenceFactory, type Encoded, type ReferenceFactory } from './wire_codec';
+import { Timestamp } from '../wire/values';
+import { encodeData, isPlainObject, referenceFactory, type Encoded, type ReferenceFactory } from '../wire/wire_codec';
 
 export const DOCSTORE_WS_PATH = '/docstore/v1/ws';
 

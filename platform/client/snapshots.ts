@@ -2,10 +2,10 @@
  * Read results. A snapshot keeps the wire form of its document and decodes it on
  * every `data()` call, so each caller owns the map it gets and may change it.
  */
-import { type Query, readField } from './query';
-import type { DocumentReference } from './references';
-import { FieldPath, parseFieldPath, Timestamp } from './values';
-import { decodeData, type MapValue, type ReferenceFactory } from './wire_codec';
+import { type Query, readField } from '../wire/query';
+import type { DocumentReference } from '../wire/references';
+import { FieldPath, parseFieldPath, Timestamp } from '../wire/values';
+import { decodeData, type MapValue, type ReferenceFactory } from '../wire/wire_codec';
 
 export type DocumentData = { [field: string]: unknown };
 

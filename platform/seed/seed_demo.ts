@@ -10,9 +10,9 @@ import { randomBytes } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
-import { DocumentReference } from '../client/references';
-import { Timestamp } from '../client/values';
-import type { WriteMap } from '../client/wire_codec';
+import { DocumentReference } from '../wire/references';
+import { Timestamp } from '../wire/values';
+import type { WriteMap } from '../wire/wire_codec';
 import type { Write } from '../server/docstore/apply_writes';
 import type { DocumentStore } from '../server/docstore/document_store';
 import type { PlatformServices } from '../server/platform_services';

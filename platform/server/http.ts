@@ -14,7 +14,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
 
-import { DocstoreError, errorToWire } from '../client/docstore_errors';
+import { DocstoreError, errorToWire } from '../wire/docstore_errors';
 import { openDataDirDatabase } from './database_file';
 import { DiskSpace, type DiskSpaceOptions } from './disk_space';
 import { DocumentStore } from './docstore/document_store';

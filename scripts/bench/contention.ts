@@ -24,8 +24,8 @@ import WebSocket from 'ws';
 
 import type { WebSocketConstructor } from '../../platform/client/connection';
 import { DocstoreClient } from '../../platform/client/docstore_client';
-import { DocumentReference } from '../../platform/client/references';
-import { serverTimestamp, type Timestamp } from '../../platform/client/values';
+import { DocumentReference } from '../../platform/wire/references';
+import { serverTimestamp, type Timestamp } from '../../platform/wire/values';
 import { BidRefusedError, bidOnListing } from '../../src/custom_code/actions/bid_on_listing';
 import { listing, machineLoad, option, report, runningSale, startBenchPlatform, type BenchPlatform, type BenchUser } from './bench_platform';
 

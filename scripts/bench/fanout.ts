@@ -22,8 +22,8 @@ import WebSocket from 'ws';
 
 import type { WebSocketConstructor } from '../../platform/client/connection';
 import { DOCSTORE_WS_PATH, DocstoreClient, query } from '../../platform/client/docstore_client';
-import type { Query } from '../../platform/client/query';
-import { DocumentReference } from '../../platform/client/references';
+import type { Query } from '../../platform/wire/query';
+import { DocumentReference } from '../../platform/wire/references';
 import { listing, machineLoad, ms, option, percentile, report, runningSale, searchOnce, startBenchPlatform, type BenchUser } from './bench_platform';
 
 

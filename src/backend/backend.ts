@@ -4,8 +4,8 @@
  * filter and order as a query builder.
  */
 import { getCountFromServer, getDoc, getDocs, onSnapshot, query, setDoc } from '../../platform/client/docstore_client';
-import type { Query } from '../../platform/client/query';
-import { CollectionReference, type DocumentReference } from '../../platform/client/references';
+import type { Query } from '../../platform/wire/query';
+import { CollectionReference, type DocumentReference } from '../../platform/wire/references';
 import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/client/snapshots';
 import { setCurrentUserRecord } from '../auth/firebase_auth/current_user_state';
 import { createStream, type Stream } from '../zorvel/streams';

@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onSnapshot } from '../../platform/client/docstore_client';
 import type { DocumentSnapshot } from '../../platform/client/snapshots';
-import { Timestamp } from '../../platform/client/values';
-import type { DocumentReference } from '../../platform/client/references';
+import { Timestamp } from '../../platform/wire/values';
+import type { DocumentReference } from '../../platform/wire/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import { useFuture, useStream, type DataState } from '../zorvel/data_hooks';
 import { combineLatest, createStream, mapStream, switchStream, type Stream } from '../zorvel/streams';

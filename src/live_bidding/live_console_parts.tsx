@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DocumentReference } from '../../platform/client/references';
+import type { DocumentReference } from '../../platform/wire/references';
 import { currentUserRecord } from '../auth/firebase_auth/current_user_state';
 import { queryBidsRecordOnce } from '../backend/backend';
 import type { AuctionsRecord } from '../backend/schema/auctions_record';

@@ -8,9 +8,9 @@
  * makes the transaction refuse instead of moving another car.
  */
 import { DocstoreClient, defaultDocstore, query, type Transaction } from '../../platform/client/docstore_client';
-import { DocumentReference } from '../../platform/client/references';
+import { DocumentReference } from '../../platform/wire/references';
 import type { DocumentSnapshot, QueryDocumentSnapshot } from '../../platform/client/snapshots';
-import { arrayUnion, deleteField, Timestamp } from '../../platform/client/values';
+import { arrayUnion, deleteField, Timestamp } from '../../platform/wire/values';
 import { connectionFetch } from '../backend/api_requests/backend_connection';
 import { LABEL_FAMILIES } from '../backend/schema/util/label_lists';
 import { bidOnListing, type BidOptions } from '../custom_code/actions/bid_on_listing';

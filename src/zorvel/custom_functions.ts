@@ -2,7 +2,7 @@
  * The app's small pure functions: search filter texts, times, search answers,
  * typed numbers and the label lists the pickers offer.
  */
-import type { DocumentReference } from '../../platform/client/references';
+import type { DocumentReference } from '../../platform/wire/references';
 import { ListingsRecord } from '../backend/schema/listings_record';
 import {
   CHECK_RESULTS_FR,

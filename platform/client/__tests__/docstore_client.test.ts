@@ -1,11 +1,11 @@
-import { DocstoreError } from '../docstore_errors';
+import { DocstoreError } from '../../wire/docstore_errors';
 import WebSocket from 'ws';
 
 import type { WebSocketConstructor } from '../connection';
 import { DocstoreClient, getDoc, onSnapshot, query, setDefaultDocstore, setDoc } from '../docstore_client';
-import { DocumentReference } from '../references';
+import { DocumentReference } from '../../wire/references';
 import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
-import { FieldValue, GeoPoint, Timestamp } from '../values';
+import { FieldValue, GeoPoint, Timestamp } from '../../wire/values';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 import { permissiveRules } from '../../server/rules/rules_engine';
 

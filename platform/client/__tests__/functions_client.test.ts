@@ -1,8 +1,8 @@
 import { AuthClient } from '../auth_client';
 import { FunctionsClient, FunctionsError, functionsBaseUrl } from '../functions_client';
 import { MemoryKeyValueStore } from '../key_value_store';
-import { DocumentReference } from '../references';
-import { Timestamp } from '../values';
+import { DocumentReference } from '../../wire/references';
+import { Timestamp } from '../../wire/values';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 
 let platform: TestPlatform;

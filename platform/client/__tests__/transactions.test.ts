@@ -1,5 +1,5 @@
 import { query, type DocstoreClient, type Transaction } from '../docstore_client';
-import { FieldValue } from '../values';
+import { FieldValue } from '../../wire/values';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 import { permissiveRules } from '../../server/rules/rules_engine';
 

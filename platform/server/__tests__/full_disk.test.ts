@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { DocstoreError } from '../../client/docstore_errors';
+import type { DocstoreError } from '../../wire/docstore_errors';
 import type { DocumentSnapshot } from '../../client/snapshots';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 import { DATABASE_FILE } from '../database_file';

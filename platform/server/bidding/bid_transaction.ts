@@ -8,10 +8,10 @@
  * bidder's, as for a transaction the bidder sent.
  */
 import { BID_TRANSACTION, OUTBID_REASON } from '../../../src/backend/schema/contracts/bidding';
-import { DocstoreError } from '../../client/docstore_errors';
-import { autoId, DocumentReference } from '../../client/references';
-import { serverTimestamp, Timestamp } from '../../client/values';
-import { referenceFactory, type MapValue } from '../../client/wire_codec';
+import { DocstoreError } from '../../wire/docstore_errors';
+import { autoId, DocumentReference } from '../../wire/references';
+import { serverTimestamp, Timestamp } from '../../wire/values';
+import { referenceFactory, type MapValue } from '../../wire/wire_codec';
 import type { Write } from '../docstore/apply_writes';
 import { checkDocumentPath } from '../docstore/document_store';
 import type { ServerTransaction, ServerTransactionReads, ServerTransactions } from '../docstore/server_transactions';

@@ -2,9 +2,9 @@
  * How one write changes one document: a full set, a merging set, an update by
  * field paths or a delete, with write markers resolved against the stored value.
  */
-import { DocstoreError } from '../../client/docstore_errors';
-import { FieldValue, Timestamp } from '../../client/values';
-import { isMapValue, isPlainObject, type MapValue, type Value, type WriteMap, type WriteValue } from '../../client/wire_codec';
+import { DocstoreError } from '../../wire/docstore_errors';
+import { FieldValue, Timestamp } from '../../wire/values';
+import { isMapValue, isPlainObject, type MapValue, type Value, type WriteMap, type WriteValue } from '../../wire/wire_codec';
 import { valuesEqual } from './value_order';
 
 export type Write =

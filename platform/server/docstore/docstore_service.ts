@@ -6,10 +6,10 @@
  * Frames are JSON texts; several may travel in one WebSocket message, separated
  * by newlines, which JSON text never contains unescaped.
  */
-import { DocstoreError, errorToWire } from '../../client/docstore_errors';
-import type { QuerySpec } from '../../client/query';
-import { Timestamp } from '../../client/values';
-import { decodeWriteData, isPlainObject, MAX_NESTING_DEPTH, nestsDeeperThan, referenceFactory, type MapValue } from '../../client/wire_codec';
+import { DocstoreError, errorToWire } from '../../wire/docstore_errors';
+import type { QuerySpec } from '../../wire/query';
+import { Timestamp } from '../../wire/values';
+import { decodeWriteData, isPlainObject, MAX_NESTING_DEPTH, nestsDeeperThan, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import type { Identity, TokenVerifier } from '../identity';
 import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';

@@ -7,10 +7,10 @@
  */
 import type { Database, Statement } from 'better-sqlite3';
 
-import { DocstoreError } from '../../client/docstore_errors';
-import type { QuerySpec } from '../../client/query';
-import { Timestamp } from '../../client/values';
-import { decodeData, encodeData, referenceFactory, type MapValue } from '../../client/wire_codec';
+import { DocstoreError } from '../../wire/docstore_errors';
+import type { QuerySpec } from '../../wire/query';
+import { Timestamp } from '../../wire/values';
+import { decodeData, encodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import { isOutOfSpace, STORAGE_FULL_MESSAGE, type DiskSpace } from '../disk_space';
 import { applyWrite, type Write } from './apply_writes';
 import { FieldIndexes } from './field_indexes';

@@ -4,10 +4,10 @@
  * by value for `==` and `in`, and the documents sorted by value for ranges. They
  * only narrow the candidates; the query's own filters still decide.
  */
-import { readField } from '../../client/query';
-import { DocumentReference } from '../../client/references';
-import { Timestamp } from '../../client/values';
-import type { Value } from '../../client/wire_codec';
+import { readField } from '../../wire/query';
+import { DocumentReference } from '../../wire/references';
+import { Timestamp } from '../../wire/values';
+import type { Value } from '../../wire/wire_codec';
 import type { IndexHint } from './query_engine';
 import { comparePaths, compareValues, kindRank } from './value_order';
 

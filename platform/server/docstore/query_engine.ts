@@ -2,11 +2,11 @@
  * Evaluates a query over the documents of its collection (or collection group):
  * filters, the effective ordering, cursors and the limit.
  */
-import { DocstoreError } from '../../client/docstore_errors';
-import { effectiveOrders, readField, type CursorSpec, type FilterSpec, type OrderSpec, type QuerySpec } from '../../client/query';
-import { DocumentReference } from '../../client/references';
-import { DOCUMENT_ID_FIELD } from '../../client/values';
-import { decodeValue, referenceFactory, type MapValue, type Value } from '../../client/wire_codec';
+import { DocstoreError } from '../../wire/docstore_errors';
+import { effectiveOrders, readField, type CursorSpec, type FilterSpec, type OrderSpec, type QuerySpec } from '../../wire/query';
+import { DocumentReference } from '../../wire/references';
+import { DOCUMENT_ID_FIELD } from '../../wire/values';
+import { decodeValue, referenceFactory, type MapValue, type Value } from '../../wire/wire_codec';
 import { compareValues, kindRank, valuesEqual } from './value_order';
 
 export interface QueryableDoc {

@@ -10,9 +10,9 @@
  * writes it plans are committed through the rules as the caller's, like a
  * transaction the caller sent.
  */
-import type { QuerySpec } from '../../client/query';
-import type { Timestamp } from '../../client/values';
-import type { MapValue } from '../../client/wire_codec';
+import type { QuerySpec } from '../../wire/query';
+import type { Timestamp } from '../../wire/values';
+import type { MapValue } from '../../wire/wire_codec';
 import type { Identity } from '../identity';
 import type { Write } from './apply_writes';
 

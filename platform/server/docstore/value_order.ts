@@ -3,9 +3,9 @@
  * by kind (null, truth values, numbers, timestamps, texts, references, points,
  * arrays, maps); range filters only ever match values of the filter's own kind.
  */
-import { DocumentReference } from '../../client/references';
-import { GeoPoint, Timestamp } from '../../client/values';
-import { isMapValue, type Value } from '../../client/wire_codec';
+import { DocumentReference } from '../../wire/references';
+import { GeoPoint, Timestamp } from '../../wire/values';
+import { isMapValue, type Value } from '../../wire/wire_codec';
 
 export function kindRank(value: Value): number {
   if (value === null) return 0;

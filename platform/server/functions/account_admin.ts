@@ -10,8 +10,8 @@ import {
   REJECTION_EMAIL_SUBJECT,
   type AccountChangeRefusal,
 } from '../../../src/backend/schema/contracts/account_admin';
-import { FieldValue } from '../../client/values';
-import type { WriteMap } from '../../client/wire_codec';
+import { FieldValue } from '../../wire/values';
+import type { WriteMap } from '../../wire/wire_codec';
 import type { AuthAccount } from '../auth/auth_service';
 import { AuthServiceError } from '../auth/auth_errors';
 import type { DocumentStore } from '../docstore/document_store';

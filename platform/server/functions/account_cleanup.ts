@@ -3,9 +3,9 @@
  * the outbid lists of the 24-hour sales. The `users` document is the caller's
  * to delete; it stays when the holder deletes their own account.
  */
-import { DocumentReference } from '../../client/references';
-import { FieldValue } from '../../client/values';
-import { encodeValue } from '../../client/wire_codec';
+import { DocumentReference } from '../../wire/references';
+import { FieldValue } from '../../wire/values';
+import { encodeValue } from '../../wire/wire_codec';
 import type { Write } from '../docstore/apply_writes';
 import type { DocumentStore } from '../docstore/document_store';
 

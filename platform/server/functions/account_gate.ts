@@ -7,7 +7,7 @@
  */
 import { accountDecision, type AccountDecision } from '../../../src/backend/schema/contracts/account_decision';
 import { phoneNumberSpellings } from '../../../src/auth/authentication/phone_number';
-import type { MapValue } from '../../client/wire_codec';
+import type { MapValue } from '../../wire/wire_codec';
 import type { DocumentStore } from '../docstore/document_store';
 import { RateLimiter, type RateRule } from '../auth/rate_limiter';
 import { FunctionError } from './function_errors';

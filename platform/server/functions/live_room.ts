@@ -5,8 +5,8 @@
  * was placed and whether the auctioneer placed it. No bidder, no amount.
  */
 import type { LatestLiveBid } from '../../../src/backend/schema/contracts/callables';
-import { DocumentReference } from '../../client/references';
-import { Timestamp } from '../../client/values';
+import { DocumentReference } from '../../wire/references';
+import { Timestamp } from '../../wire/values';
 import type { DocumentStore } from '../docstore/document_store';
 import { RateLimiter, type RateRule } from '../auth/rate_limiter';
 import { FunctionError } from './function_errors';

@@ -5,8 +5,8 @@
  */
 import Papa from 'papaparse';
 
-import { Timestamp } from '../../client/values';
-import type { MapValue, Value } from '../../client/wire_codec';
+import { Timestamp } from '../../wire/values';
+import type { MapValue, Value } from '../../wire/wire_codec';
 import type { DocumentStore } from '../docstore/document_store';
 import type { StorageService } from '../storage/storage_service';
 import type { ReportKind } from './kovra_functions';

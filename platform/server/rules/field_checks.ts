@@ -6,9 +6,9 @@
  */
 import * as structSchemas from '../../../src/backend/schema/schemas/struct_schemas';
 import type { CollectionSchema, FieldSpec, ItemKind, StructName, StructSchema } from '../../../src/backend/schema/schemas/field_kinds';
-import { DocumentReference } from '../../client/references';
-import { Timestamp } from '../../client/values';
-import { isMapValue, type MapValue, type Value } from '../../client/wire_codec';
+import { DocumentReference } from '../../wire/references';
+import { Timestamp } from '../../wire/values';
+import { isMapValue, type MapValue, type Value } from '../../wire/wire_codec';
 
 const STRUCTS: ReadonlyMap<StructName, StructSchema> = new Map(
   Object.values(structSchemas as Record<string, StructSchema>).map((schema) => [schema.name, schema]),

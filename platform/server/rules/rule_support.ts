@@ -3,8 +3,8 @@
  * stored `users` document, what a commit changes in a document, and the facts
  * about sales and bidding rights that several collections check.
  */
-import { Timestamp } from '../../client/values';
-import { isMapValue, type Encoded, type MapValue, type Value } from '../../client/wire_codec';
+import { Timestamp } from '../../wire/values';
+import { isMapValue, type Encoded, type MapValue, type Value } from '../../wire/wire_codec';
 import { valuesEqual } from '../docstore/value_order';
 import { isReferenceTo } from './field_checks';
 import type { RuleRequest } from './rules_engine';

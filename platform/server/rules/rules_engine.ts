@@ -3,10 +3,10 @@
  * every read, query, write and the writes of batches and transactions, from the
  * caller's verified identity and the document before and after.
  */
-import { DocstoreError } from '../../client/docstore_errors';
-import type { QuerySpec } from '../../client/query';
-import type { Timestamp } from '../../client/values';
-import type { MapValue } from '../../client/wire_codec';
+import { DocstoreError } from '../../wire/docstore_errors';
+import type { QuerySpec } from '../../wire/query';
+import type { Timestamp } from '../../wire/values';
+import type { MapValue } from '../../wire/wire_codec';
 import type { Identity } from '../identity';
 
 /**

@@ -5,9 +5,9 @@
  * their document path, and the documents' `carosserie` is filed as `carrosserie`,
  * the name the filters use.
  */
-import type { MapValue, Value } from '../../client/wire_codec';
-import { DocumentReference } from '../../client/references';
-import { Timestamp } from '../../client/values';
+import type { MapValue, Value } from '../../wire/wire_codec';
+import { DocumentReference } from '../../wire/references';
+import { Timestamp } from '../../wire/values';
 
 export type RecordValue = string | number | { [language: string]: string };
 

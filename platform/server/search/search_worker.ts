@@ -6,7 +6,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { decodeData, referenceFactory, type MapValue } from '../../client/wire_codec';
+import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import { ListingsIndex } from './listings_index';
 import { handleSearchRequest, type SearchCredentials, type SearchRequest } from './search_endpoint';
 import { toSearchRecord } from './search_record';

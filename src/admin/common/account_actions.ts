@@ -6,7 +6,7 @@
  */
 import { updateDoc } from '../../../platform/client/docstore_client';
 import { FunctionsError } from '../../../platform/client/functions_client';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { callCloudFunction } from '../../backend/cloud_functions/cloud_functions';
 import {
   isAccountChangeRefusal,

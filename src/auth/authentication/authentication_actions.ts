@@ -4,7 +4,7 @@
  * it has (its texts, its dialog, whether it is still shown).
  */
 import { doc, updateDoc } from '../../../platform/client/docstore_client';
-import { DocstoreError } from '../../../platform/client/docstore_errors';
+import { DocstoreError } from '../../../platform/wire/docstore_errors';
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import type { ZvLocalizations } from '../../zorvel/internationalization';

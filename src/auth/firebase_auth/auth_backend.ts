@@ -1,4 +1,4 @@
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { Stream, Unsubscribe } from '../../zorvel/streams';
 import type { UsersRecord } from '../../backend/schema/users_record';
 

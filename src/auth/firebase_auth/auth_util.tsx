@@ -1,6 +1,6 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { Stream, Unsubscribe } from '../../zorvel/streams';
 import { authBackend, type PlatformUser } from './auth_backend';
 import type { UsersRecord } from '../../backend/schema/users_record';

@@ -10,8 +10,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWin
 
 import { AppIcon } from '../../zorvel/app_icon';
 import { updateDoc } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
-import { FieldValue } from '../../../platform/client/values';
+import type { DocumentReference } from '../../../platform/wire/references';
+import { FieldValue } from '../../../platform/wire/values';
 import { useCurrentUserRecord, useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { openImageList } from '../../car_views/image_list_viewer/image_list_viewer_widget';

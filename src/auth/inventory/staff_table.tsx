@@ -7,7 +7,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
 import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
 import type { CatalogueSearchHandle, Hit } from '../../search/common/catalogue_search';

@@ -10,7 +10,7 @@ import { TransitionInfo } from '../../zorvel/nav/transition_info';
 import { maybeHandleOverflow } from '../../zorvel/zorvel_util';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 
 const theme = ZorvelTheme.of();

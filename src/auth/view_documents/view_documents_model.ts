@@ -5,7 +5,7 @@
  */
 import { ZorvelModel } from '../../zorvel/zorvel_model';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 
 export interface ViewDocumentsWidgetProps {
   /** The car's listing; null when the row has none. */

@@ -6,7 +6,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { MapValue } from '../../../platform/client/wire_codec';
+import type { MapValue } from '../../../platform/wire/wire_codec';
 import { renderPage, setUpPagePlatform } from '../../../platform/testing/render_page';
 import { usePagedUsers, type PagedList } from '../queries';
 import type { UsersRecord } from '../schema/users_record';

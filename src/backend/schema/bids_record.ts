@@ -1,6 +1,6 @@
 import { collectionGroup } from '../../../platform/client/docstore_client';
-import type { Query } from '../../../platform/client/query';
-import type { CollectionReference, DocumentReference } from '../../../platform/client/references';
+import type { Query } from '../../../platform/wire/query';
+import type { CollectionReference, DocumentReference } from '../../../platform/wire/references';
 import type { DocumentSnapshot } from '../../../platform/client/snapshots';
 import type { Stream } from '../../zorvel/streams';
 import { BIDS_SCHEMA } from './schemas/bids_schema';

@@ -1,5 +1,5 @@
 import { collection } from '../../../platform/client/docstore_client';
-import type { CollectionReference, DocumentReference } from '../../../platform/client/references';
+import type { CollectionReference, DocumentReference } from '../../../platform/wire/references';
 import type { DocumentSnapshot } from '../../../platform/client/snapshots';
 import type { Stream } from '../../zorvel/streams';
 import { BROADCASTS_SCHEMA } from './schemas/live_auction_schemas';

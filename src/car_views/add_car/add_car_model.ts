@@ -1,4 +1,4 @@
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { carIdCheck, required, type FieldCheck } from '../car_form/car_form_checks';
 import { CarFormModel } from '../car_form/car_form_model';

@@ -5,7 +5,7 @@
  * members entering the same car at once cannot both succeed.
  */
 import { collection, defaultDocstore, query, type DocstoreClient } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
 import {
   CHOICE_KEYS,

@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { updateDoc } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
-import { arrayUnion } from '../../../platform/client/values';
+import type { DocumentReference } from '../../../platform/wire/references';
+import { arrayUnion } from '../../../platform/wire/values';
 import { ZvAppState } from '../../app_state';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';

@@ -9,7 +9,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ZvModal } from '../../zorvel/zv_modal';
 import { deleteDoc } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { useCarReport, useOtherWaitingListings } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { UsersRecord } from '../../backend/schema/users_record';

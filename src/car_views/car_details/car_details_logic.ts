@@ -4,7 +4,7 @@
  * a bid, the texts built in code, and when a listing change refills the bid
  * field.
  */
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { AmountFormatError, formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
 import { codeLanguageOf, isSaleRunning, type SaleWindow } from '../../search/common/card_actions';
 import { passesMaintenanceGate } from '../../search/search_grouped/home_hub_decisions';

@@ -8,8 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { updateDoc } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
-import { arrayRemove, arrayUnion, increment } from '../../../platform/client/values';
+import type { DocumentReference } from '../../../platform/wire/references';
+import { arrayRemove, arrayUnion, increment } from '../../../platform/wire/values';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useCarAuction24h, useCarSealedSale, useCurrentUserRecord, useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';

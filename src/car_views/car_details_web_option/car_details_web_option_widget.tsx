@@ -1,4 +1,4 @@
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { CarDetailsPage } from '../car_details/car_details_page';
 
 export interface CarDetailsWebOptionWidgetProps {

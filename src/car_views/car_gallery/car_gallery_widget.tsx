@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { useListing } from '../../backend/queries';
 import { mediaOf } from '../../custom_code/actions/gallery_media';
 import { staffGridColumns } from '../../zorvel/breakpoints';

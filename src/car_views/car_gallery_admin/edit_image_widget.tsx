@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { useListing } from '../../backend/queries';
 import { deleteFilesFromStorage } from '../../custom_code/actions/gallery_actions';
 import { removePhoto, replacePhoto, type MediaEditResult } from '../../custom_code/actions/gallery_media';

@@ -8,7 +8,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindow
 
 import { AppIcon } from '../../zorvel/app_icon';
 import { ZvModal } from '../../zorvel/zv_modal';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { useCarAuction24h } from '../../backend/queries';
 import { deleteFromWishlist } from '../../custom_code/actions/gallery_actions';
 import { sheetWidth } from '../../zorvel/breakpoints';

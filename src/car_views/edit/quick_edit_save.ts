@@ -4,7 +4,7 @@
  * that either every change is stored or none is.
  */
 import { defaultDocstore, type DocstoreClient } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
 import { LABEL_FAMILIES } from '../../backend/schema/util/label_lists';
 import { labelsOfChoice } from '../car_form/car_form_values';

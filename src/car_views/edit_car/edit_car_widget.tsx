@@ -5,7 +5,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { useListing, useUserByUid } from '../../backend/queries';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import type { ZvLocalizations } from '../../zorvel/internationalization';

@@ -5,7 +5,7 @@
  * bid) is never overwritten with the form's older copy.
  */
 import { collection, defaultDocstore, query, type DocstoreClient } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
 import { missingValues, type RequiredValue } from '../car_form/car_form_checks';

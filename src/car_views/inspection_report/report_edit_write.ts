@@ -11,7 +11,7 @@
  * `enregistrementDeDegats.N` (N from 0) holding its texts and, when the
  * photos were replaced on the page, its `images`.
  */
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { runTransaction, type DocstoreClient } from '../../../platform/client/docstore_client';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
 

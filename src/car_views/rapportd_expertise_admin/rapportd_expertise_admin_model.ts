@@ -5,7 +5,7 @@
  * (`statutPrsencedodeursValueController`, `profondeurbandeAvDTextController`,
  * `sujetOptionValue1`, `damagePhotoUrls1`…); the form always starts empty.
  */
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { RapportRecord } from '../../backend/schema/rapport_record';
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';

@@ -11,7 +11,7 @@
  * number of keys as the whole number it is stored as; the first registration
  * as the date picked on this page.
  */
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { RapportRecord } from '../../backend/schema/rapport_record';
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
 import { ZorvelModel } from '../../zorvel/zorvel_model';

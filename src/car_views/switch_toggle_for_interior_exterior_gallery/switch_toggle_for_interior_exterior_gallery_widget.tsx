@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Switch } from 'react-native';
 
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { setPhotoInterior } from '../../custom_code/actions/gallery_media';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 

@@ -8,7 +8,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { useListingBidsByAmount, useUserRecord } from '../../backend/queries';
 import type { BidsRecord } from '../../backend/schema/bids_record';
 import { deleteBid, reserveForBidder } from '../../custom_code/actions/bids_table_actions';

@@ -8,8 +8,8 @@
  * check the same invariants and the bidder's rights.
  */
 import { DocstoreClient, defaultDocstore } from '../../../platform/client/docstore_client';
-import { DocstoreError } from '../../../platform/client/docstore_errors';
-import type { DocumentReference } from '../../../platform/client/references';
+import { DocstoreError } from '../../../platform/wire/docstore_errors';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { BID_TRANSACTION, OUTBID_REASON } from '../../backend/schema/contracts/bidding';
 
 /** The stored bid is already at or above the amount: someone bid meanwhile. */

@@ -7,9 +7,9 @@
  * never becomes the current bid, nor its bidder the leader.
  */
 import { DocstoreClient, defaultDocstore, query, updateDoc, type Transaction } from '../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../platform/client/references';
+import { DocumentReference } from '../../../platform/wire/references';
 import type { DocumentSnapshot } from '../../../platform/client/snapshots';
-import { deleteField, Timestamp } from '../../../platform/client/values';
+import { deleteField, Timestamp } from '../../../platform/wire/values';
 import { labelsAt } from '../../backend/schema/util/label_lists';
 
 /** Position of Reserved in the status lists. */

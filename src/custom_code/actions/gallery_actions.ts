@@ -5,8 +5,8 @@
  * shows its success message only after a real change.
  */
 import { DocstoreClient, defaultDocstore, writeBatch, getDocs, query, collection } from '../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../platform/client/references';
-import { arrayRemove } from '../../../platform/client/values';
+import { DocumentReference } from '../../../platform/wire/references';
+import { arrayRemove } from '../../../platform/wire/values';
 import { deleteFileByUrl } from '../../backend/storage/storage';
 import { publicSettings } from '../../zorvel/public_settings';
 

@@ -5,8 +5,8 @@
  * skipped and logged, so one bad document does not hide every other sale.
  */
 import { collection, getDocs, query } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
-import { Timestamp } from '../../../platform/client/values';
+import type { DocumentReference } from '../../../platform/wire/references';
+import { Timestamp } from '../../../platform/wire/values';
 import { timestampToDateTime } from '../../backend/schema/util/firestore_util';
 
 export interface SaleWindowGroup {

@@ -12,7 +12,7 @@
 import Papa from 'papaparse';
 
 import { collection, defaultDocstore, getDocs, query, setDoc, type DocstoreClient } from '../../../platform/client/docstore_client';
-import { Timestamp } from '../../../platform/client/values';
+import { Timestamp } from '../../../platform/wire/values';
 import { normalizePhoneNumber, phoneNumberSpellings } from '../../auth/authentication/phone_number';
 import type { FieldSpec } from '../../backend/schema/schemas/field_kinds';
 import { LISTINGS_SCHEMA } from '../../backend/schema/schemas/listings_schema';

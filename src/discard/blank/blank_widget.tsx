@@ -2,7 +2,7 @@
  * Route `Blank`: the cars the user document lists as purchased, in list
  * order, each read live by its reference.
  */
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openCar, textInLanguage } from '../../auth/profile/profile_car_card';

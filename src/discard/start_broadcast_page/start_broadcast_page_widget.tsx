@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DocstoreClient, defaultDocstore } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { platformBaseUrl } from '../../backend/api_requests/backend_connection';
 import { ListLiveStreamsCall, MuxUpdateLiveStreamCall } from '../../backend/api_requests/api_calls';
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';

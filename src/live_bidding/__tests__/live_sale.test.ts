@@ -1,7 +1,7 @@
 import { query, type DocstoreClient } from '../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../platform/client/references';
-import { Timestamp } from '../../../platform/client/values';
-import type { MapValue } from '../../../platform/client/wire_codec';
+import { DocumentReference } from '../../../platform/wire/references';
+import { Timestamp } from '../../../platform/wire/values';
+import type { MapValue } from '../../../platform/wire/wire_codec';
 import { nodeHttpFetch } from '../../../platform/testing/node_http_fetch';
 import { startMarketplace, WAITING, type Account, type Marketplace } from '../../../platform/testing/marketplace_fixture';
 import { bidOnListing } from '../../custom_code/actions/bid_on_listing';

@@ -7,8 +7,8 @@
  * has a sale without its count.
  */
 import { DocstoreClient, defaultDocstore, query } from '../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../platform/client/references';
-import { increment, Timestamp } from '../../../platform/client/values';
+import { DocumentReference } from '../../../platform/wire/references';
+import { increment, Timestamp } from '../../../platform/wire/values';
 import type { SaleKind } from '../../backend/queries';
 import { queueCars } from '../live_sale';
 

@@ -8,7 +8,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useAllUsers } from '../../backend/queries';
 import type { UsersRecord } from '../../backend/schema/users_record';

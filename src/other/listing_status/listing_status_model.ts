@@ -3,7 +3,7 @@
  * the label shown as chosen and the drop-down's controller, both made at the
  * first draw from the stored status — and the write of a choice.
  */
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { updateDoc } from '../../../platform/client/docstore_client';
 import { LABEL_FAMILIES, labelsAt, type LabelLanguage } from '../../backend/schema/util/label_lists';
 import { FormFieldController } from '../../zorvel/form_field_controller';

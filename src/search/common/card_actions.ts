@@ -3,7 +3,7 @@
  * and its messages, the hit's texts, the sale of a hit and whether it runs,
  * and opening the car's page.
  */
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { auctionEnded, getListingsDocumentReference } from '../../zorvel/custom_functions';
 import type { Hit } from './catalogue_search';

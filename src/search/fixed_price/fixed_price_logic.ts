@@ -3,7 +3,7 @@
  * card stands for, whether it offers the purchase or shows the car reserved,
  * and the buy button's label.
  */
-import type { DocumentReference } from '../../../platform/client/references';
+import type { DocumentReference } from '../../../platform/wire/references';
 import { auctionEnded } from '../../zorvel/custom_functions';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
 import { codeLanguageOf, isSaleRunning, type SaleWindow } from '../common/card_actions';

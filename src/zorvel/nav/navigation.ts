@@ -9,7 +9,7 @@
  */
 import { CommonActions, createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/native';
 
-import { DocumentReference } from '../../../platform/client/references';
+import { DocumentReference } from '../../../platform/wire/references';
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, locationOf, routeOfLocation, type StackParams } from './locations';
 import { HOME_LOCATION } from './redirect';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DocumentReference } from '../../../platform/client/references';
+import { DocumentReference } from '../../../platform/wire/references';
 import type { RouteParamValue } from './zv_parameters';
 import { ZorvelTheme } from '../zorvel_theme';
 

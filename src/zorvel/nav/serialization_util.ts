@@ -3,7 +3,7 @@
  * writes them, `deserializeParam` reads them back. Neither throws: a value that
  * cannot be handled prints one line and gives null.
  */
-import { DocumentReference, type ReferenceOwner } from '../../../platform/client/references';
+import { DocumentReference, type ReferenceOwner } from '../../../platform/wire/references';
 import { colorToParamText, parseCssColor, type Color } from '../color';
 import { LatLng, latLngFromString } from '../lat_lng';
 import { placeFromString, placeToString, ZvPlace } from '../place';

@@ -4,8 +4,8 @@
  * judged as the bidder's own, and a listing many buyers bid on at once takes
  * their bids one after another.
  */
-import type { DocumentReference } from '../../../client/references';
-import type { Timestamp } from '../../../client/values';
+import type { DocumentReference } from '../../../wire/references';
+import type { Timestamp } from '../../../wire/values';
 import { DEFAULT_MAX_BID_AMOUNT } from '../../rules/collections/bids_rules';
 import { ROLES, startMarketplace, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
 import { bidOnListing, BidRefusedError } from '../../../../src/custom_code/actions/bid_on_listing';

@@ -1,10 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { QuerySpec, WhereOp } from '../../../client/query';
-import { Query } from '../../../client/query';
-import { CollectionReference, DocumentReference } from '../../../client/references';
-import { documentId, FieldValue, Timestamp } from '../../../client/values';
-import { decodeWriteData, referenceFactory, type MapValue, type WriteMap } from '../../../client/wire_codec';
+import type { QuerySpec, WhereOp } from '../../../wire/query';
+import { Query } from '../../../wire/query';
+import { CollectionReference, DocumentReference } from '../../../wire/references';
+import { documentId, FieldValue, Timestamp } from '../../../wire/values';
+import { decodeWriteData, referenceFactory, type MapValue, type WriteMap } from '../../../wire/wire_codec';
 import type { Write } from '../apply_writes';
 import { DocumentStore } from '../document_store';
 

@@ -1,10 +1,10 @@
 import WebSocket from 'ws';
 
 import { query, type DocstoreClient } from '../../../client/docstore_client';
-import type { Query } from '../../../client/query';
+import type { Query } from '../../../wire/query';
 import type { QuerySnapshot } from '../../../client/snapshots';
-import { Timestamp } from '../../../client/values';
-import type { WriteMap } from '../../../client/wire_codec';
+import { Timestamp } from '../../../wire/values';
+import type { WriteMap } from '../../../wire/wire_codec';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { permissiveRules } from '../../rules/rules_engine';
 import type { Write } from '../apply_writes';

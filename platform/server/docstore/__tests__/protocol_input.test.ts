@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import type { Identity, TokenVerifier } from '../../identity';
-import { nestsDeeperThan } from '../../../client/wire_codec';
+import { nestsDeeperThan } from '../../../wire/wire_codec';
 import { permissiveRules, type RulesEngine } from '../../rules/rules_engine';
 import { DocstoreService } from '../docstore_service';
 import { DocumentStore } from '../document_store';

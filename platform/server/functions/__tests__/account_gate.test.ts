@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
-import type { WriteMap } from '../../../client/wire_codec';
+import type { WriteMap } from '../../../wire/wire_codec';
 import { DocumentStore } from '../../docstore/document_store';
 import { FunctionError } from '../function_errors';
 import { accountGateCallables } from '../account_gate';

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 
-import { DocumentReference } from '../../../client/references';
-import { Timestamp } from '../../../client/values';
-import type { WriteMap } from '../../../client/wire_codec';
+import { DocumentReference } from '../../../wire/references';
+import { Timestamp } from '../../../wire/values';
+import type { WriteMap } from '../../../wire/wire_codec';
 import { DocumentStore } from '../../docstore/document_store';
 import { FunctionError } from '../function_errors';
 import { liveRoomCallables } from '../live_room';

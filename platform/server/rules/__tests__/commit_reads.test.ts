@@ -4,9 +4,9 @@
  * checks whether they still hold: otherwise "aborted" or success would tell a
  * caller what documents they may not read hold.
  */
-import type { QuerySpec } from '../../../client/query';
+import type { QuerySpec } from '../../../wire/query';
 import type { DocstoreClient } from '../../../client/docstore_client';
-import { Timestamp } from '../../../client/values';
+import { Timestamp } from '../../../wire/values';
 import { startMarketplace, type Marketplace } from '../../../testing/marketplace_fixture';
 
 let market: Marketplace;

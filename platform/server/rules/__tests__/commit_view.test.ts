@@ -2,7 +2,7 @@
  * What a rule sees of the rest of its commit: each written document once, as
  * stored and as it will be, and the stored documents a query finds.
  */
-import { DocumentReference } from '../../../client/references';
+import { DocumentReference } from '../../../wire/references';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { createRulesEngine, type RuleRequest } from '../rules_engine';
 

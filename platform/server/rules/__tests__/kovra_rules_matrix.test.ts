@@ -5,7 +5,7 @@
  */
 import { query } from '../../../client/docstore_client';
 import type { DocstoreClient } from '../../../client/docstore_client';
-import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp, Timestamp } from '../../../client/values';
+import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp, Timestamp } from '../../../wire/values';
 import { DEFAULT_MAX_BID_AMOUNT } from '../collections/bids_rules';
 import { endedWindow, outcome, ROLES, runningWindow, startMarketplace, WAITING, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
 

@@ -2,8 +2,8 @@ import WebSocket from 'ws';
 
 import type { WebSocketConstructor } from '../../../client/connection';
 import { DocstoreClient, query } from '../../../client/docstore_client';
-import { DocstoreError } from '../../../client/docstore_errors';
-import { DocumentReference } from '../../../client/references';
+import { DocstoreError } from '../../../wire/docstore_errors';
+import { DocumentReference } from '../../../wire/references';
 import type { DocumentSnapshot } from '../../../client/snapshots';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { createRulesEngine, type RuleRequest } from '../rules_engine';

@@ -8,8 +8,8 @@
  */
 import { BID_STEP } from '../../../../src/backend/schema/contracts/bidding';
 import { BIDS_SCHEMA } from '../../../../src/backend/schema/schemas/bids_schema';
-import { Timestamp } from '../../../client/values';
-import type { MapValue } from '../../../client/wire_codec';
+import { Timestamp } from '../../../wire/values';
+import type { MapValue } from '../../../wire/wire_codec';
 import { dataFits, fieldsByKey } from '../field_checks';
 import { RuleRefusal, type RuleFunction, type RuleRequest } from '../rules_engine';
 import {

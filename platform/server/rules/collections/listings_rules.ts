@@ -4,7 +4,7 @@
  * `currentBid` to the amount of the one bid document it adds.
  */
 import { LISTINGS_SCHEMA } from '../../../../src/backend/schema/schemas/listings_schema';
-import type { MapValue } from '../../../client/wire_codec';
+import type { MapValue } from '../../../wire/wire_codec';
 import { dataFits, fieldsByKey } from '../field_checks';
 import type { RuleFunction, RuleRequest } from '../rules_engine';
 import { bidCreatesOf, callerOf, changedKeys, isRead, isReferenceToCaller, mayBidOn, netChange, onlyChanged, type Caller } from '../rule_support';

@@ -5,7 +5,7 @@
  */
 import { AUCTIONS24H_SCHEMA, FIXED_PRICE_SALE_SCHEMA, SEALED_SALE_SCHEMA } from '../../../../src/backend/schema/schemas/sale_window_schemas';
 import type { CollectionSchema } from '../../../../src/backend/schema/schemas/field_kinds';
-import type { MapValue } from '../../../client/wire_codec';
+import type { MapValue } from '../../../wire/wire_codec';
 import { dataFits, fieldsByKey, isReferenceTo } from '../field_checks';
 import type { RuleFunction, RuleRequest } from '../rules_engine';
 import {

@@ -6,7 +6,7 @@
  */
 import { PHONE_NUMBER_TAKEN, phoneNumberSpellings } from '../../../../src/auth/authentication/phone_number';
 import { USERS_SCHEMA } from '../../../../src/backend/schema/schemas/users_schema';
-import type { MapValue } from '../../../client/wire_codec';
+import type { MapValue } from '../../../wire/wire_codec';
 import type { Identity } from '../../identity';
 import { dataFits, fieldsByKey } from '../field_checks';
 import { RuleRefusal, type RuleFunction, type RuleRequest } from '../rules_engine';

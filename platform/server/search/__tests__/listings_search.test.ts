@@ -1,6 +1,6 @@
-import { DocumentReference } from '../../../client/references';
-import { Timestamp } from '../../../client/values';
-import type { MapValue } from '../../../client/wire_codec';
+import { DocumentReference } from '../../../wire/references';
+import { Timestamp } from '../../../wire/values';
+import type { MapValue } from '../../../wire/wire_codec';
 import { parseFilter } from '../filter_grammar';
 import { ListingsIndex } from '../listings_index';
 import { handleSearchRequest, type SearchAnswer, type SearchRequest } from '../search_endpoint';

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../client/values';
+import { Timestamp } from '../../../wire/values';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { permissiveRules } from '../../rules/rules_engine';
 import type { SearchAnswer } from '../search_endpoint';

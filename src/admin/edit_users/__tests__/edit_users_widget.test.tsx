@@ -6,7 +6,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AuthClient } from '../../../../platform/client/auth_client';
-import type { MapValue } from '../../../../platform/client/wire_codec';
+import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
 import { ACCOUNT_PASSWORD } from '../../../../platform/testing/marketplace_fixture';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';

@@ -5,7 +5,7 @@
  */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { REJECTION_EMAIL_SUBJECT } from '../../../backend/schema/contracts/account_admin';
 import { setClipboardImplementation } from '../../../zorvel/clipboard';

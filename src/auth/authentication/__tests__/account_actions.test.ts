@@ -10,7 +10,7 @@ import type { WebSocketConstructor } from '../../../../platform/client/connectio
 import { CrashClient } from '../../../../platform/client/crash_client';
 import { DocstoreClient, setDefaultDocstore } from '../../../../platform/client/docstore_client';
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
-import type { WriteMap } from '../../../../platform/client/wire_codec';
+import type { WriteMap } from '../../../../platform/wire/wire_codec';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';

@@ -1,4 +1,4 @@
-import { DocumentReference } from '../../../../platform/client/references';
+import { DocumentReference } from '../../../../platform/wire/references';
 import { ReplaySubject, type Stream } from '../../../zorvel/streams';
 import type { AuthBackend, AuthService, PlatformUser, SignInResult } from '../auth_backend';
 import { createUsersRecordData, UsersRecord } from '../../../backend/schema/users_record';

@@ -6,7 +6,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthClient } from '../../../../platform/client/auth_client';
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import { ACCOUNT_PASSWORD, ref } from '../../../../platform/testing/marketplace_fixture';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';

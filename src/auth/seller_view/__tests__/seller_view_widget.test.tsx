@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { SellerViewWidget } from '../seller_view_widget';
 

@@ -1,5 +1,5 @@
-import { DocumentReference } from '../../../../platform/client/references';
-import { arrayUnion, Timestamp } from '../../../../platform/client/values';
+import { DocumentReference } from '../../../../platform/wire/references';
+import { arrayUnion, Timestamp } from '../../../../platform/wire/values';
 import { Auctions24hRecord } from '../auctions24h_record';
 import { AuctionsRecord, AuctionsRecordDocumentEquality } from '../auctions_record';
 import { BidsRecord } from '../bids_record';

@@ -1,5 +1,5 @@
-import { DocumentReference } from '../../../../platform/client/references';
-import { deleteField, GeoPoint, Timestamp } from '../../../../platform/client/values';
+import { DocumentReference } from '../../../../platform/wire/references';
+import { deleteField, GeoPoint, Timestamp } from '../../../../platform/wire/values';
 import { LatLng } from '../../../zorvel/lat_lng';
 import { AuctionListingStruct, createAuctionListingStruct, getAuctionListingFirestoreData, getAuctionListingListFirestoreData } from '../structs/auction_listing_struct';
 import { ConduiteStruct } from '../structs/conduite_struct';

@@ -4,7 +4,7 @@
  * builder, path equality and field-wise equality.
  */
 import { getDoc, onSnapshot } from '../../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../../platform/client/references';
+import { DocumentReference } from '../../../../platform/wire/references';
 import type { DocumentSnapshot } from '../../../../platform/client/snapshots';
 import { createStream, type Stream } from '../../../zorvel/streams';
 import { combineHashes, hashString } from '../../../zorvel/value_text';

@@ -3,8 +3,8 @@
  * it and the values records and structures hold: timestamps become
  * `LocalDateTime`s, geographic points `LatLng`s, and the reverse on writing.
  */
-import { DocumentReference } from '../../../../platform/client/references';
-import { GeoPoint, Timestamp } from '../../../../platform/client/values';
+import { DocumentReference } from '../../../../platform/wire/references';
+import { GeoPoint, Timestamp } from '../../../../platform/wire/values';
 import { LatLng } from '../../../zorvel/lat_lng';
 import { castToType, type CastTarget } from '../../../zorvel/zorvel_util';
 import { LocalDateTime, microsecondsOf } from './local_date_time';

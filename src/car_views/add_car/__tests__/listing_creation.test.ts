@@ -1,4 +1,4 @@
-import type { WriteMap } from '../../../../platform/client/wire_codec';
+import type { WriteMap } from '../../../../platform/wire/wire_codec';
 import type { DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { filledEntryForm, inLanguage, startCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';

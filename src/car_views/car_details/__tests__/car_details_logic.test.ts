@@ -1,4 +1,4 @@
-import { DocumentReference } from '../../../../platform/client/references';
+import { DocumentReference } from '../../../../platform/wire/references';
 import { biddingPanelOf, bidFieldError, bidStateOf, checkDirectBid, isNewBid, proposedBidText, type PanelInput, type PanelSale } from '../car_details_logic';
 
 const NOW = new Date('2026-12-26T12:00:00Z');

@@ -1,5 +1,5 @@
 import type { DocstoreClient } from '../../../../platform/client/docstore_client';
-import type { WriteMap } from '../../../../platform/client/wire_codec';
+import type { WriteMap } from '../../../../platform/wire/wire_codec';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { LABEL_FAMILIES } from '../../../backend/schema/util/label_lists';
 import { CHOICE_FAMILIES, emptyCarFormValues, type CarFormValues, type ChoiceField } from '../car_form_values';

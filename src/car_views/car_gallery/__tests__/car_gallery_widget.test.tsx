@@ -5,8 +5,8 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DocumentReference } from '../../../../platform/client/references';
-import type { MapValue } from '../../../../platform/client/wire_codec';
+import type { DocumentReference } from '../../../../platform/wire/references';
+import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';

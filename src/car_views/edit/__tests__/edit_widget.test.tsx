@@ -4,7 +4,7 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { currentSnackBar } from '../../../zorvel/snack_bar';

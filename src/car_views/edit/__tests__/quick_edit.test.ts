@@ -1,6 +1,6 @@
-import type { WriteMap } from '../../../../platform/client/wire_codec';
+import type { WriteMap } from '../../../../platform/wire/wire_codec';
 import type { DocstoreClient } from '../../../../platform/client/docstore_client';
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import type { TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { startCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
 import { formatWindowTime, instantOfWallClock, wallClockOf } from '../auction_window';

@@ -1,5 +1,5 @@
 import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { queryRapportRecordOnce } from '../../../backend/backend';
 import { kTranslationsMap } from '../../../zorvel/translations/translations_map';

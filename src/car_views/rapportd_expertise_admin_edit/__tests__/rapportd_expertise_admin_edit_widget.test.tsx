@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Timestamp } from '../../../../platform/client/values';
-import type { MapValue } from '../../../../platform/client/wire_codec';
+import { Timestamp } from '../../../../platform/wire/values';
+import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { RapportdExpertiseAdminEditWidget } from '../rapportd_expertise_admin_edit_widget';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';
 import { RapportdExpertiseUserWidget } from '../rapportd_expertise_user_widget';

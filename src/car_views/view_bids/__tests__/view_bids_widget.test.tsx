@@ -7,9 +7,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { DocstoreClient } from '../../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../../platform/client/references';
-import { Timestamp } from '../../../../platform/client/values';
-import type { MapValue } from '../../../../platform/client/wire_codec';
+import type { DocumentReference } from '../../../../platform/wire/references';
+import { Timestamp } from '../../../../platform/wire/values';
+import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { ref, runningWindow, WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { closeSheet } from '../../../zorvel/sheet_host';

@@ -1,5 +1,5 @@
 import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../../platform/client/references';
+import type { DocumentReference } from '../../../../platform/wire/references';
 import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
 import { signedInWrites } from '../../../../platform/server/storage/storage_rules';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';

@@ -1,5 +1,5 @@
 import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { microsecondsOf } from '../../../backend/schema/util/local_date_time';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../../platform/client/references';
-import { Timestamp } from '../../../../platform/client/values';
+import type { DocumentReference } from '../../../../platform/wire/references';
+import { Timestamp } from '../../../../platform/wire/values';
 import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../zorvel/snack_bar';

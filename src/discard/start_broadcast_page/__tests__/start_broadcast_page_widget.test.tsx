@@ -6,7 +6,7 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { MapValue } from '../../../../platform/client/wire_codec';
+import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { setCameraPublisherFactory } from '../../../zorvel/camera_preview_publisher';
 import { FakeLiveStreamPublisher } from '../../../zorvel/live_stream_publisher';

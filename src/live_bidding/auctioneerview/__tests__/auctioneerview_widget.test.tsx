@@ -7,8 +7,8 @@
  */
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DocumentReference } from '../../../../platform/client/references';
-import type { MapValue } from '../../../../platform/client/wire_codec';
+import type { DocumentReference } from '../../../../platform/wire/references';
+import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';

@@ -1,4 +1,4 @@
-import { DocumentReference } from '../../../../platform/client/references';
+import { DocumentReference } from '../../../../platform/wire/references';
 import { carIdOptions, outbidAccounts, saleTypeAt, tickOrder, windowIsValid } from '../new_auction_actions';
 
 const user = (id: string) => new DocumentReference(null, `users/${id}`);

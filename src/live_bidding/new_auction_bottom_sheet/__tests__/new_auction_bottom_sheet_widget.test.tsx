@@ -7,8 +7,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { query } from '../../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../../platform/client/references';
-import { Timestamp } from '../../../../platform/client/values';
+import { DocumentReference } from '../../../../platform/wire/references';
+import { Timestamp } from '../../../../platform/wire/values';
 import { ref, WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { carIdsOf } from '../../live_sale';

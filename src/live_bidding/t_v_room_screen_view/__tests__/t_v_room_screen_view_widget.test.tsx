@@ -6,8 +6,8 @@
  */
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { MapValue } from '../../../../platform/client/wire_codec';
-import { Timestamp } from '../../../../platform/client/values';
+import type { MapValue } from '../../../../platform/wire/wire_codec';
+import { Timestamp } from '../../../../platform/wire/values';
 import { ref, WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';

@@ -7,8 +7,8 @@
  * platform's rules check the same conditions and the buyer's rights.
  */
 import { DocstoreClient, defaultDocstore } from '../../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../../platform/client/references';
-import { Timestamp } from '../../../../platform/client/values';
+import { DocumentReference } from '../../../../platform/wire/references';
+import { Timestamp } from '../../../../platform/wire/values';
 import { createFixedPriceSaleRecordData } from '../../../backend/schema/fixed_price_sale_record';
 import { inAccountLanguage } from '../../common/account_language';
 

@@ -7,7 +7,7 @@
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentReference } from '../../../../platform/client/references';
+import type { DocumentReference } from '../../../../platform/wire/references';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { FixedPriceSaleRecord } from '../../../backend/schema/fixed_price_sale_record';

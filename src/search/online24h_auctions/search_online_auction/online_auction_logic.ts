@@ -3,7 +3,7 @@
  * a card, the quick bid's amount and label, the Winner and Losing counters,
  * and the order that puts the user's own cars first.
  */
-import type { DocumentReference } from '../../../../platform/client/references';
+import type { DocumentReference } from '../../../../platform/wire/references';
 import type { SaleRecord } from '../../../backend/queries';
 import type { Auctions24hRecord } from '../../../backend/schema/auctions24h_record';
 import { sortJSONForEasierBidding } from '../../../custom_code/actions/sale_grouping';

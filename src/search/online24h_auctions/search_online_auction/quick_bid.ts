@@ -4,8 +4,8 @@
  * bid confirmation sheet. A bid the platform refuses says why.
  */
 import { updateDoc } from '../../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../../platform/client/references';
-import { arrayUnion } from '../../../../platform/client/values';
+import type { DocumentReference } from '../../../../platform/wire/references';
+import { arrayUnion } from '../../../../platform/wire/values';
 import { ZvAppState } from '../../../app_state';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import type { UsersRecord } from '../../../backend/schema/users_record';

@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getDoc, setDoc, updateDoc } from '../../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../../platform/client/references';
-import { arrayUnion, serverTimestamp } from '../../../../platform/client/values';
+import type { DocumentReference } from '../../../../platform/wire/references';
+import { arrayUnion, serverTimestamp } from '../../../../platform/wire/values';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { BidsRecord } from '../../../backend/schema/bids_record';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { MapValue } from '../../../../platform/client/wire_codec';
+import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
 import { RemoteConfigClient } from '../../../../platform/client/remote_config_client';
 import { catalogue } from '../../../../platform/testing/marketplace_fixture';

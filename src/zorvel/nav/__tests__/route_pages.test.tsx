@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { DocumentReference } from '../../../../platform/client/references';
+import { DocumentReference } from '../../../../platform/wire/references';
 import { ROUTE_TABLE, type RouteName } from '../route_table';
 import { buildPage } from '../route_pages';
 import { serializeParam, ParamType } from '../serialization_util';

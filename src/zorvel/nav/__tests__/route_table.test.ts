@@ -1,4 +1,4 @@
-import { DocumentReference } from '../../../../platform/client/references';
+import { DocumentReference } from '../../../../platform/wire/references';
 import { locationOf, routeOfLocation } from '../locations';
 import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByPath, type ZvRoute } from '../route_table';
 import { serializeParam, ParamType } from '../serialization_util';

@@ -1,4 +1,4 @@
-import { DocumentReference, type ReferenceOwner } from '../../../../platform/client/references';
+import { DocumentReference, type ReferenceOwner } from '../../../../platform/wire/references';
 import { LatLng } from '../../lat_lng';
 import { ZvPlace } from '../../place';
 import { ZvUploadedFile } from '../../uploaded_file';

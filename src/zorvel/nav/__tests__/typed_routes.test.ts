@@ -3,7 +3,7 @@
  * `@ts-expect-error` must fail to compile, or `npm run typecheck` fails on the
  * unused directive. The tests below check the addresses the typed calls make.
  */
-import { DocumentReference } from '../../../../platform/client/references';
+import { DocumentReference } from '../../../../platform/wire/references';
 import { ZvLocalizations } from '../../internationalization';
 import { routeOfLocation } from '../locations';
 import { routeLocation, type RouteParams } from '../navigation';

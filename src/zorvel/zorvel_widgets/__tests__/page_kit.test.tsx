@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { Timestamp } from '../../../../platform/client/values';
+import { Timestamp } from '../../../../platform/wire/values';
 import { useListing, useListingBids } from '../../../backend/queries';
 import { setDefaultDataTimeout } from '../../data_hooks';
 import { DataStates } from '../data_states';

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import type { WebSocketConstructor } from '../../../../../platform/client/connection';
 import { DocstoreClient, type Transaction } from '../../../../../platform/client/docstore_client';
-import { DocstoreError } from '../../../../../platform/client/docstore_errors';
+import { DocstoreError } from '../../../../../platform/wire/docstore_errors';
 import { ref, runningWindow } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { buyFixedPriceSale, closedSaleText, TAKEN_TEXT } from '../fixed_price_purchase';

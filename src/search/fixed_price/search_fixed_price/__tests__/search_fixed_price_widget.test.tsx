@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Timestamp } from '../../../../../platform/client/values';
+import { Timestamp } from '../../../../../platform/wire/values';
 import { endedWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';

@@ -1,4 +1,4 @@
-import type { DocumentReference } from '../../../../../platform/client/references';
+import type { DocumentReference } from '../../../../../platform/wire/references';
 import { blacklistedMessageText, depositMessageText, hitBrandLabel, isSaleRunning, moreInfoLabelText, rightToBid, runningCarIds } from '../../../common/card_actions';
 import { leaderState, losingCount, quickBidAmount, quickBidLabelText, showsCounters, winnerCount, type LiveSale } from '../online_auction_logic';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DocumentReference } from '../../../../../platform/client/references';
-import { Timestamp } from '../../../../../platform/client/values';
+import type { DocumentReference } from '../../../../../platform/wire/references';
+import { Timestamp } from '../../../../../platform/wire/values';
 import { endedWindow, ref, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { ZvAppState } from '../../../../app_state';

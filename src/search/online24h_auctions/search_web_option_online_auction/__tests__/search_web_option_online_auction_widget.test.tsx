@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DocumentReference } from '../../../../../platform/client/references';
-import type { MapValue } from '../../../../../platform/client/wire_codec';
+import type { DocumentReference } from '../../../../../platform/wire/references';
+import type { MapValue } from '../../../../../platform/wire/wire_codec';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';

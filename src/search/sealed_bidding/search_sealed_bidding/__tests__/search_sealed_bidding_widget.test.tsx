@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as docstore from '../../../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../../../platform/client/references';
+import type { DocumentReference } from '../../../../../platform/wire/references';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';

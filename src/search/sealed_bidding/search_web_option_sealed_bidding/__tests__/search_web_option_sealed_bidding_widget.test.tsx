@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DocumentReference } from '../../../../../platform/client/references';
+import type { DocumentReference } from '../../../../../platform/wire/references';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
 import { AlgoliaGroup, ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';
