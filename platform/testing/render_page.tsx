@@ -21,7 +21,7 @@ import { kovraFirebaseUserStream } from '../../src/auth/firebase_auth/firebase_u
 import { setDefaultDataTimeout } from '../../src/zorvel/data_hooks';
 import { isRightToLeft, ZvLocalizations, ZvLocalizationsProvider, type LanguageCode } from '../../src/zorvel/internationalization';
 import { closeModalDialog } from '../../src/zorvel/modal_dialog';
-import { setDefaultReferenceOwner } from '../../src/zorvel/nav/serialization_util';
+import { setDefaultReferenceOwner } from '../../src/zorvel/serialization_util';
 import { ZvOverlayHost } from '../../src/zorvel/overlay_host';
 import { closeSheet } from '../../src/zorvel/sheet_host';
 import { hideCurrentSnackBar } from '../../src/zorvel/snack_bar';

@@ -14,7 +14,7 @@ import type { DocumentSnapshot } from '../../platform/client/snapshots';
 import { setAuthBackend, type AuthBackend, type AuthService, type PlatformUser } from '../auth/firebase_auth/auth_backend';
 import { setRemoteConfig } from '../zorvel/firebase_remote_config_util';
 import { setUploadDataImplementation } from '../zorvel/upload_data';
-import { setDefaultReferenceOwner } from '../zorvel/nav/serialization_util';
+import { setDefaultReferenceOwner } from '../zorvel/serialization_util';
 import { publicSettings } from '../zorvel/public_settings';
 import { createStream } from '../zorvel/streams';
 

@@ -3,218 +3,32 @@
  * commit) and live listeners, over WebSocket or a plain HTTP POST. Every request
  * passes the rules with the identity its token proves.
  *
- * Frames are JSON texts; several may travel in one WebSocket message, separated
- * by newlines, which JSON text never contains unescaped.
+ * The parts: `protocol_input` checks what clients send, `docstore_session` is one
+ * connection, `watch_registry` holds the live watches, `live_results` keeps a
+ * query's result up to date, `frames` writes what is sent, and `rule_input`
+ * builds what the rules judge.
  */
 import { DocstoreError, errorToWire } from '../../wire/docstore_errors';
 import type { QuerySpec } from '../../wire/query';
 import { Timestamp } from '../../wire/values';
-import { decodeWriteData, isPlainObject, MAX_NESTING_DEPTH, nestsDeeperThan, referenceFactory, type MapValue } from '../../wire/wire_codec';
+import { isPlainObject, type MapValue } from '../../wire/wire_codec';
 import type { Identity, TokenVerifier } from '../identity';
 import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';
-import { checkDocumentPath, type CommitEvent, type CommitId, type CommitOptions, type DocumentChange, type DocumentStore, type StoredDoc } from './document_store';
+import { DocstoreSession } from './docstore_session';
+import { checkDocumentPath, parentOf, type CommitEvent, type CommitId, type CommitOptions, type DocumentStore, type StoredDoc } from './document_store';
+import { changePayload, docBody, docPayload, missingPayload, queryBody, type FrameSink, type Relay, type SharedBody } from './frames';
+import { diffResults, judge, type ResultChange } from './live_results';
+import { commitId, decodeWrite, invalid, queryReads, querySpec, readVersions } from './protocol_input';
 import { compileQuery, type CompiledQuery } from './query_engine';
+import { ruleInput } from './rule_input';
 import type { ServerTransactions } from './server_transactions';
+import { WatchRegistry, type DocWatch, type Listener, type QueryWatch, type Watch } from './watch_registry';
 
-export const MAX_MESSAGE_BYTES = 1024 * 1024;
-
-/** The body of a frame many listeners get alike, made once: each gets `{"sid":<its sid>,<text>}`. */
-export interface SharedBody {
-  readonly text: string;
-}
-
-/**
- * A connection's frames of one turn, in order: a string is a whole frame; a
- * number is a listener's sid, and the shared body after it completes its frame.
- */
-export type OutgoingFrames = (string | number | SharedBody)[];
-
-/** The text of a turn's frames as one WebSocket message. */
-export function framesText(frames: OutgoingFrames): string {
-  let text = '';
-  for (let i = 0; i < frames.length; i++) {
-    const frame = frames[i];
-    if (i > 0) text += '\n';
-    if (typeof frame === 'string') text += frame;
-    else text += `{"sid":${frame as number},${(frames[++i] as SharedBody).text}}`;
-  }
-  return text;
-}
-
-/** What the service needs of a connection: a way to send text frames. */
-export interface FrameSink {
-  send(frame: string): void;
-  /**
-   * Present when the connection is held elsewhere (a connection process): its
-   * frames are handed over as they are made and leave with the turn's channel
-   * casts, in the order they were made, once the turn's commits are stored.
-   */
-  relay?: RelayedConnection;
-}
-
-/** A connection a relay carries: its frames, and the channels its listeners joined. */
-export interface RelayedConnection {
-  frame(text: string): void;
-  shared(sid: number, body: SharedBody): void;
-  /** Listener `sid` gets every later cast on `channel`, until it leaves. */
-  join(channel: number, sid: number): void;
-  leave(channel: number, sid: number): void;
-}
-
-/**
- * Carries the frames of relayed connections. A watch whose documents every
- * caller may read has a channel; a change to it is cast once to every process
- * holding listeners that joined it, instead of once to each of them.
- */
-export interface Relay {
-  cast(channel: number, body: SharedBody): void;
-  /** Sends what this turn handed over; called once its commits are stored. */
-  post(): void;
-}
-
-interface Listener {
-  readonly sid: number;
-  readonly session: DocstoreSession;
-  readonly identity: Identity;
-  /** The ID token the identity was proved with; checked again while the listener lives. */
-  readonly token?: string;
-  /** Listeners with equal keys get the same rule decisions for the same document state. */
-  readonly identityKey: string;
-  docWatch?: DocWatch;
-  queryWatch?: QueryWatch;
-  /** It gets its watch's changes through the watch's channel. */
-  joined?: boolean;
-}
-
-/** What doc and query watches share: their listeners, and how their changes reach them. */
-interface Watch {
-  readonly listeners: Set<Listener>;
-  /** Every caller may read what the watch sends, so one decision holds for every listener. */
-  readonly publicReads: boolean;
-  /** Listeners sent each change one by one; the others joined `channel`. */
-  readonly direct: Set<Listener>;
-  /** Where the changes of a watch with public reads are cast to its joined listeners. */
-  readonly channel: number;
-  joined: number;
-}
-
-interface DocWatch extends Watch {
-  readonly path: string;
-}
-
-interface QueryWatch extends Watch {
-  readonly key: string;
-  readonly query: CompiledQuery;
-  /** The result, in the query's order. */
-  docs: StoredDoc[];
-  /** The paths in the result. */
-  members: Set<string>;
-  /** The whole result as a frame body, built once for every listener that joins until the result changes. */
-  body: SharedBody | null;
-}
-
-const serverRef = referenceFactory(null);
-const payloads = new WeakMap<StoredDoc, string>();
-
-function docPayload(doc: StoredDoc): string {
-  let text = payloads.get(doc);
-  if (text === undefined) {
-    text = `{"path":${JSON.stringify(doc.path)},"v":${doc.version},"ct":${doc.createTime},"ut":${doc.updateTime},"data":${doc.json}}`;
-    payloads.set(doc, text);
-  }
-  return text;
-}
-
-const patches = new WeakMap<StoredDoc, string | null>();
-
-/**
- * A document's new state as the fields that changed since `before`, which every
- * listener sent this change holds: `base` is the version it applies to, `set`
- * the new values of changed or added fields, `del` the fields removed. Null
- * when sending the whole document costs no more.
- */
-function patchPayload(before: StoredDoc, after: StoredDoc): string | null {
-  let text = patches.get(after);
-  if (text !== undefined) return text;
-  const old = JSON.parse(before.json) as Record<string, unknown>;
-  const now = JSON.parse(after.json) as Record<string, unknown>;
-  const set: string[] = [];
-  for (const field of Object.keys(now)) {
-    const value = JSON.stringify(now[field]);
-    if (!(field in old) || JSON.stringify(old[field]) !== value) set.push(`${JSON.stringify(field)}:${value}`);
-  }
-  const removed = Object.keys(old).filter((field) => !(field in now));
-  text = `{"path":${JSON.stringify(after.path)},"v":${after.version},"ct":${after.createTime},"ut":${after.updateTime},"base":${before.version},"set":{${set.join(',')}}${removed.length ? `,"del":${JSON.stringify(removed)}` : ''}}`;
-  if (text.length >= docPayload(after).length) text = null;
-  patches.set(after, text);
-  return text;
-}
-
-/** A change of one document as its listeners get it: the fields that changed when that is shorter. */
-function changedPayload(before: StoredDoc | null | undefined, after: StoredDoc): string {
-  return (before && patchPayload(before, after)) ?? docPayload(after);
-}
-
-function missingPayload(path: string): string {
-  return `{"path":${JSON.stringify(path)},"v":0}`;
-}
-
-function invalid(message: string): DocstoreError {
-  return new DocstoreError('invalid-argument', message);
-}
-
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf('/'));
-}
-
-function decodeWrite(raw: unknown): Write {
-  if (!isPlainObject(raw)) throw invalid('Malformed write');
-  const path = checkDocumentPath(raw.path);
-  switch (raw.kind) {
-    case 'delete':
-      return { kind: 'delete', path };
-    case 'set':
-      return { kind: 'set', path, data: decodeWriteData(raw.data, serverRef), merge: raw.merge === true };
-    case 'update':
-      return { kind: 'update', path, data: decodeWriteData(raw.data, serverRef) };
-    default:
-      throw invalid(`Unknown write kind ${JSON.stringify(raw.kind)}`);
-  }
-}
-
-function readVersions(raw: unknown): { path: string; version: number }[] {
-  if (raw === undefined) return [];
-  if (!Array.isArray(raw)) throw invalid('Malformed read versions');
-  return raw.map((r: unknown) => {
-    if (!isPlainObject(r) || !Number.isInteger(r.v)) throw invalid('Malformed read version');
-    return { path: checkDocumentPath(r.path), version: r.v as number };
-  });
-}
-
-/** The queries a transaction ran and the documents each returned; bounded, since each is run again at the commit. */
-function queryReads(raw: unknown): { query: CompiledQuery; paths: string[] }[] {
-  if (raw === undefined) return [];
-  if (!Array.isArray(raw) || raw.length > 100) throw invalid('Malformed query reads');
-  return raw.map((r: unknown) => {
-    if (!isPlainObject(r) || !Array.isArray(r.paths)) throw invalid('Malformed query read');
-    return { query: compileQuery(querySpec(r.query)), paths: r.paths.map((p: unknown) => checkDocumentPath(p)) };
-  });
-}
-
-function commitId(raw: unknown): string {
-  if (typeof raw !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(raw)) throw invalid('Malformed commit id');
-  return raw;
-}
-
-function querySpec(raw: unknown): QuerySpec {
-  if (!isPlainObject(raw)) throw invalid('Malformed query');
-  return raw as unknown as QuerySpec;
-}
+// What other modules have always imported from here.
+export { DocstoreSession } from './docstore_session';
+export { framesText, type FrameSink, type OutgoingFrames, type Relay, type RelayedConnection, type SharedBody } from './frames';
+export { checkNesting, MAX_MESSAGE_BYTES } from './protocol_input';
 
 export interface DocstoreServiceOptions {
   store: DocumentStore;
@@ -246,10 +60,7 @@ export class DocstoreService {
   private readonly store: DocumentStore;
   private readonly rules: RulesEngine;
   private readonly verifier: TokenVerifier;
-  private readonly docWatches = new Map<string, DocWatch>();
-  private readonly queryWatches = new Map<string, QueryWatch>();
-  private readonly watchesByCollection = new Map<string, Set<QueryWatch>>();
-  private readonly watchesByGroup = new Map<string, Set<QueryWatch>>();
+  private readonly watches = new WatchRegistry();
   private readonly unsubscribe: () => void;
   private readonly listenerCheck: ReturnType<typeof setInterval> | null;
   /** @internal */
@@ -260,7 +71,6 @@ export class DocstoreService {
   private readonly sending: DocstoreSession[] = [];
   private sendScheduled = false;
   private relay: Relay | null = null;
-  private nextChannel = 1;
 
   constructor(options: DocstoreServiceOptions) {
     this.store = options.store;
@@ -289,8 +99,7 @@ export class DocstoreService {
    */
   async checkListenerTokens(): Promise<number> {
     const byToken = new Map<string, Listener[]>();
-    const watches: { listeners: Set<Listener> }[] = [...this.docWatches.values(), ...this.queryWatches.values()];
-    for (const watch of watches) {
+    for (const watch of this.watches.all()) {
       for (const listener of watch.listeners) {
         if (listener.token === undefined) continue;
         const group = byToken.get(listener.token);
@@ -392,25 +201,10 @@ export class DocstoreService {
   private readonly dataOf = (p: string): MapValue | null => this.store.get(p)?.data ?? null;
   private readonly find = (querySpec: QuerySpec): StoredDoc[] => this.store.query(querySpec);
 
+  /** Asks the rules about a read: of one document, or for `query` of a collection before anything is read. */
   private authorize(operation: RuleOperation, path: string, identity: Identity, context: RuleContext, data: MapValue | null, query?: QuerySpec): void {
     const get = this.dataOf;
-    this.rules.authorize({
-      operation,
-      path,
-      id: lastSegment(path),
-      collection: parentOf(path),
-      params: {},
-      identity,
-      before: data,
-      after: data,
-      context,
-      query,
-      time: Timestamp.now(),
-      get,
-      getAfter: get,
-      writes: [],
-      find: this.find,
-    });
+    this.rules.authorize(ruleInput(operation, path, { identity, before: data, after: data, context, query, time: Timestamp.now(), get, getAfter: get, writes: [], find: this.find }));
   }
 
   private readDoc(path: string, identity: Identity, context: RuleContext): string {
@@ -422,26 +216,7 @@ export class DocstoreService {
   /** Asks each reachable collection's rule about the query itself, before anything is read. */
   private authorizeQuery(querySpec: QuerySpec, identity: Identity, context: RuleContext): void {
     const collections = querySpec.collection !== undefined ? [querySpec.collection] : this.rules.groupCollections(querySpec.group ?? '');
-    const get = this.dataOf;
-    for (const collection of collections) {
-      this.rules.authorize({
-        operation: 'query',
-        path: collection,
-        id: '',
-        collection,
-        params: {},
-        identity,
-        before: null,
-        after: null,
-        context,
-        query: querySpec,
-        time: Timestamp.now(),
-        get,
-        getAfter: get,
-        writes: [],
-        find: this.find,
-      });
-    }
+    for (const collection of collections) this.authorize('query', collection, identity, context, null, querySpec);
   }
 
   private runQuery(query: CompiledQuery, identity: Identity, context: RuleContext): StoredDoc[] {
@@ -459,7 +234,7 @@ export class DocstoreService {
         return `"doc":${this.readDoc(checkDocumentPath(message.path), identity, context)}`;
       case 'query': {
         const docs = this.runQuery(compileQuery(querySpec(message.query)), identity, context);
-        return `"docs":[${docs.map(docPayload).join(',')}]`;
+        return queryBody(docs);
       }
       case 'count':
         return `"count":${this.runQuery(compileQuery(querySpec(message.query)), identity, context).length}`;
@@ -555,22 +330,7 @@ export class DocstoreService {
         const commitWrites = paths.map((p) => ({ path: p, before: get(p), after: plan.after(p) }));
         for (const { write, before, after } of plan.writes) {
           const operation: RuleOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
-          this.rules.authorize({
-            operation,
-            path: write.path,
-            id: lastSegment(write.path),
-            collection: parentOf(write.path),
-            params: {},
-            identity,
-            before,
-            after,
-            context,
-            time: plan.time,
-            get,
-            getAfter: plan.after,
-            writes: commitWrites,
-            find: this.find,
-          });
+          this.rules.authorize(ruleInput(operation, write.path, { identity, before, after, context, time: plan.time, get, getAfter: plan.after, writes: commitWrites, find: this.find }));
         }
       },
     });
@@ -583,37 +343,21 @@ export class DocstoreService {
   listen(listener: Listener, message: Record<string, unknown>): void {
     if (typeof message.doc === 'string') {
       const path = checkDocumentPath(message.doc);
-      let watch = this.docWatches.get(path);
-      if (!watch) this.docWatches.set(path, (watch = { path, ...this.newWatch(this.rules.readsArePublic?.(parentOf(path)) === true) }));
+      const watch = this.watches.openDocWatch(path, () => this.rules.readsArePublic?.(parentOf(path)) === true);
       watch.listeners.add(listener);
       listener.docWatch = watch;
       if (this.sendDoc(watch, listener)) this.attach(watch, listener);
       return;
     }
     const compiled = compileQuery(querySpec(message.query));
-    const key = JSON.stringify(compiled.querySpec);
-    let watch = this.queryWatches.get(key);
-    if (!watch) {
-      const docs = this.store.query(compiled);
+    const watch = this.watches.openQueryWatch(compiled, () => {
       const asked = compiled.querySpec;
       const reached = asked.collection !== undefined ? [asked.collection] : this.rules.groupCollections(asked.group ?? '');
-      const publicReads = reached.every((collection) => this.rules.readsArePublic?.(collection) === true);
-      watch = { key, query: compiled, docs, members: new Set(docs.map((d) => d.path)), body: null, ...this.newWatch(publicReads) };
-      this.queryWatches.set(key, watch);
-      const querySpec = compiled.querySpec;
-      const index = querySpec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
-      const indexKey = querySpec.collection ?? (querySpec.group as string);
-      let set = index.get(indexKey);
-      if (!set) index.set(indexKey, (set = new Set()));
-      set.add(watch);
-    }
+      return { docs: this.store.query(compiled), publicReads: reached.every((collection) => this.rules.readsArePublic?.(collection) === true) };
+    });
     watch.listeners.add(listener);
     listener.queryWatch = watch;
     if (this.sendQuery(watch, listener)) this.attach(watch, listener);
-  }
-
-  private newWatch(publicReads: boolean): Watch {
-    return { listeners: new Set(), publicReads, direct: new Set(), channel: this.nextChannel++, joined: 0 };
   }
 
   /** After its first snapshot: a listener of a relayed connection joins the channel of a watch with public reads. */
@@ -639,18 +383,12 @@ export class DocstoreService {
     const docWatch = listener.docWatch;
     if (docWatch?.listeners.delete(listener)) {
       this.detach(docWatch, listener);
-      if (docWatch.listeners.size === 0) this.docWatches.delete(docWatch.path);
+      this.watches.closeIfIdle(docWatch);
     }
     const watch = listener.queryWatch;
     if (watch?.listeners.delete(listener)) {
       this.detach(watch, listener);
-      if (watch.listeners.size > 0) return;
-      this.queryWatches.delete(watch.key);
-      const querySpec = watch.query.querySpec;
-      const index = querySpec.collection !== undefined ? this.watchesByCollection : this.watchesByGroup;
-      const indexKey = querySpec.collection ?? (querySpec.group as string);
-      index.get(indexKey)?.delete(watch);
-      if (index.get(indexKey)?.size === 0) index.delete(indexKey);
+      this.watches.closeIfIdle(watch);
     }
   }
 
@@ -739,15 +477,14 @@ export class DocstoreService {
     /** Each touched query's result as it was before this commit, and the changes so far; null once it must be read again. */
     const touched = new Map<QueryWatch, { before: StoredDoc[]; changes: ResultChange[] | null }>();
     for (const change of event.changes) {
-      const docWatch = this.docWatches.get(change.path);
+      const docWatch = this.watches.docWatchAt(change.path);
       if (docWatch) {
         const decisions = new Map<string, unknown>();
         const body = docBody(change.path, change.after, change.before);
         this.cast(docWatch, body, decisions, change.path, change.after?.data ?? null);
         for (const listener of [...docWatch.direct]) this.sendDoc(docWatch, listener, change.after, decisions, body);
       }
-      const candidates = [this.watchesByCollection.get(change.collection), this.watchesByGroup.get(lastSegment(change.collection))];
-      for (const set of candidates) {
+      for (const set of this.watches.queryWatchesIn(change.collection)) {
         if (!set) continue;
         for (const watch of set) {
           const state = touched.get(watch);
@@ -771,292 +508,5 @@ export class DocstoreService {
       watch.body = null;
       this.sendChanges(watch, sent);
     }
-  }
-}
-
-/**
- * One step of a result's change, applied in order to the previous result: removed
- * at `from`, added at `to`, or moved from `from` to `to` (with its new state, unless
- * only its place changed).
- */
-interface ResultChange {
-  readonly kind: 'added' | 'removed' | 'modified';
-  readonly from?: number;
-  readonly to?: number;
-  readonly doc?: StoredDoc;
-  /** The state the listeners hold of a modified document, when it is known. */
-  readonly before?: StoredDoc | null;
-}
-
-function changePayload(change: ResultChange): string {
-  switch (change.kind) {
-    case 'removed':
-      return `{"k":"r","o":${change.from}}`;
-    case 'added':
-      return `{"k":"a","i":${change.to},"doc":${docPayload(change.doc!)}}`;
-    case 'modified':
-      return `{"k":"m","o":${change.from},"i":${change.to}${change.doc ? `,"doc":${changedPayload(change.before, change.doc)}` : ''}}`;
-  }
-}
-
-/** Where `doc` goes in a result sorted by `compare`. */
-function insertionPoint(docs: readonly StoredDoc[], doc: StoredDoc, compare: (a: StoredDoc, b: StoredDoc) => number): number {
-  let low = 0;
-  let high = docs.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (compare(docs[mid], doc) < 0) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
-/**
- * Applies one document's change to a live query's result, judging only that
- * document: does it enter, leave or move? Returns the changes so far, or null
- * when the result must be read again (a document left a full limited result,
- * and which one takes its place only the collection can tell).
- */
-function judge(watch: QueryWatch, change: DocumentChange, changes: ResultChange[]): ResultChange[] | null {
-  const { docs, members, query } = watch;
-  const limit = query.limit;
-  const full = limit !== undefined && docs.length >= limit;
-  const after = change.after && query.inRange(change.after) ? change.after : null;
-  let from = -1;
-  let held: StoredDoc | undefined;
-  if (members.has(change.path)) {
-    from = change.before ? insertionPoint(docs, change.before, query.compare) : -1;
-    if (docs[from]?.path !== change.path) from = docs.findIndex((d) => d.path === change.path);
-    [held] = docs.splice(from, 1);
-    members.delete(change.path);
-  }
-  if (!after) {
-    if (from < 0) return changes;
-    changes.push({ kind: 'removed', from });
-    return full ? null : changes;
-  }
-  const to = insertionPoint(docs, after, query.compare);
-  if (full && to === docs.length) {
-    // Past the last place of a full result: out, unless it was in and the documents after it are unknown.
-    if (from < 0) return changes;
-    return null;
-  }
-  docs.splice(to, 0, after);
-  members.add(after.path);
-  changes.push(from < 0 ? { kind: 'added', to, doc: after } : { kind: 'modified', from, to, doc: after, before: held });
-  if (limit !== undefined && docs.length > limit) {
-    const dropped = docs.pop()!;
-    members.delete(dropped.path);
-    changes.push({ kind: 'removed', from: docs.length });
-  }
-  return changes;
-}
-
-/** The changes that turn one result into another, as steps applied in order. */
-function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]): ResultChange[] {
-  const changes: ResultChange[] = [];
-  const kept = new Set(after.map((d) => d.path));
-  const current = before.slice();
-  for (let i = current.length - 1; i >= 0; i--) {
-    if (kept.has(current[i].path)) continue;
-    changes.push({ kind: 'removed', from: i });
-    current.splice(i, 1);
-  }
-  for (let i = 0; i < after.length; i++) {
-    const doc = after[i];
-    let at = -1;
-    for (let j = i; j < current.length; j++) {
-      if (current[j].path === doc.path) {
-        at = j;
-        break;
-      }
-    }
-    if (at === i && current[i].version === doc.version) continue;
-    if (at < 0) {
-      current.splice(i, 0, doc);
-      changes.push({ kind: 'added', to: i, doc });
-      continue;
-    }
-    const changed = current[at].version !== doc.version;
-    current.splice(at, 1);
-    current.splice(i, 0, doc);
-    changes.push({ kind: 'modified', from: at, to: i, ...(changed ? { doc } : {}) });
-  }
-  return changes;
-}
-
-/** A document's frame body: whole, or as the fields that changed since `before` when that is shorter. */
-function docBody(path: string, doc: StoredDoc | null | undefined, before?: StoredDoc | null): SharedBody {
-  return { text: `"t":"doc","doc":${doc ? changedPayload(before, doc) : missingPayload(path)}` };
-}
-
-function queryBody(docs: readonly StoredDoc[]): string {
-  return `"docs":[${docs.map(docPayload).join(',')}]`;
-}
-
-/** Refuses a request whose maps and arrays nest too deep for the decoders, which recurse. */
-export function checkNesting(message: unknown): void {
-  if (nestsDeeperThan(message, MAX_NESTING_DEPTH)) throw invalid(`The request is nested more than ${MAX_NESTING_DEPTH} levels deep`);
-}
-
-/** The id is the first key of every client frame; it is recovered from unreadable frames so the error reaches its request. */
-function leadingId(text: string): string {
-  return /^\{"id":(\d{1,15})[,}]/.exec(text.slice(0, 40))?.[1] ?? 'null';
-}
-
-/**
- * One client connection: parses frames, keeps its listeners, and batches
- * outgoing frames so a burst of snapshots costs one send.
- */
-export class DocstoreSession {
-  private readonly listeners = new Map<number, Listener>();
-  private outbox: OutgoingFrames = [];
-  private chain: Promise<void> = Promise.resolve();
-  private closed = false;
-
-  constructor(
-    private readonly service: DocstoreService,
-    private readonly sink: FrameSink,
-    private readonly address: string,
-  ) {}
-
-  /** @internal Whether `listener` is still one of this connection's live listeners. */
-  holds(listener: Listener): boolean {
-    return !this.closed && this.listeners.get(listener.sid) === listener;
-  }
-
-  /** @internal The relay carrying this connection, when it is held elsewhere. */
-  get relayed(): RelayedConnection | undefined {
-    return this.closed ? undefined : this.sink.relay;
-  }
-
-  send(frame: string): void {
-    if (this.closed) return;
-    const relay = this.sink.relay;
-    if (relay) {
-      relay.frame(frame);
-      this.service.scheduleTurnEnd();
-      return;
-    }
-    if (this.outbox.length === 0) this.service.scheduleSend(this);
-    this.outbox.push(frame);
-  }
-
-  /** Sends listener `sid` a frame whose body other listeners get too. */
-  sendShared(sid: number, body: SharedBody): void {
-    if (this.closed) return;
-    const relay = this.sink.relay;
-    if (relay) {
-      relay.shared(sid, body);
-      this.service.scheduleTurnEnd();
-      return;
-    }
-    if (this.outbox.length === 0) this.service.scheduleSend(this);
-    this.outbox.push(sid, body);
-  }
-
-  /** @internal Sends the turn's frames; the service has stored the turn's commits first. */
-  flush(): void {
-    if (this.closed || this.outbox.length === 0) return;
-    const text = framesText(this.outbox);
-    this.outbox = [];
-    try {
-      this.sink.send(text);
-    } catch (error) {
-      console.error('Sending to a docstore client failed:', error);
-    }
-  }
-
-  /** Takes one incoming WebSocket message (one or more frames). */
-  receive(text: string, byteLength: number): void {
-    if (byteLength > MAX_MESSAGE_BYTES) {
-      this.reply(leadingId(text), new DocstoreError('resource-exhausted', `Message exceeds ${MAX_MESSAGE_BYTES} bytes`));
-      return;
-    }
-    for (const line of text.split('\n')) {
-      if (line.trim().length > 0) this.receiveFrame(line);
-    }
-  }
-
-  /** Answers a message that cannot be read at all, such as a binary frame. */
-  refuse(reason: string): void {
-    this.reply('null', invalid(reason));
-  }
-
-  private receiveFrame(line: string): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(line);
-    } catch {
-      this.reply(leadingId(line), invalid('Malformed JSON'));
-      return;
-    }
-    if (!isPlainObject(message)) {
-      this.reply('null', invalid('A frame must be a JSON object'));
-      return;
-    }
-    const id = Number.isSafeInteger(message.id) ? String(message.id) : 'null';
-    // Frames are handled in arrival order, so a client's writes apply in the order it sent them.
-    this.chain = this.chain.then(() => this.handle(id, message as Record<string, unknown>));
-  }
-
-  private async handle(id: string, message: Record<string, unknown>): Promise<void> {
-    if (this.closed) return;
-    try {
-      checkNesting(message);
-      if (message.op === 'unlisten') {
-        this.dropListener(Number(message.sid));
-        this.send(`{"id":${id}}`);
-        return;
-      }
-      const identity = message.token === undefined ? null : await this.service.identityOf(message.token);
-      // The connection may have closed while the token was checked; a listener added now would never be dropped.
-      if (this.closed) return;
-      if (message.op === 'listen') {
-        const sid = message.sid;
-        if (!Number.isSafeInteger(sid)) throw invalid('A listener needs a numeric sid');
-        if (this.listeners.has(sid as number)) throw invalid(`The listener ${String(sid)} exists already`);
-        if (typeof message.doc !== 'string' && !isPlainObject(message.query)) throw invalid('A listener needs a document path or a query');
-        const bound = this.service.listenerLimits.perConnection;
-        if (this.listeners.size >= bound) throw new DocstoreError('resource-exhausted', `This connection already has ${bound} live listeners`);
-        this.service.admitListener(this.address);
-        const token = typeof message.token === 'string' ? message.token : undefined;
-        const listener: Listener = { sid: sid as number, session: this, identity, token, identityKey: JSON.stringify(identity) };
-        this.listeners.set(listener.sid, listener);
-        try {
-          this.service.listen(listener, message);
-        } catch (error) {
-          this.dropListener(listener.sid);
-          throw error;
-        }
-        return;
-      }
-      this.send(`{"id":${id},${this.service.execute(message, identity)}}`);
-    } catch (error) {
-      if (!(error instanceof DocstoreError)) console.error('Docstore request failed:', error);
-      if (message.op === 'listen' && Number.isSafeInteger(message.sid)) {
-        this.send(`{"sid":${String(message.sid)},"t":"error","error":${JSON.stringify(errorToWire(error))}}`);
-      } else {
-        this.reply(id, error);
-      }
-    }
-  }
-
-  private reply(id: string, error: unknown): void {
-    this.send(`{"id":${id},"error":${JSON.stringify(errorToWire(error))}}`);
-  }
-
-  /** @internal */
-  dropListener(sid: number): void {
-    const listener = this.listeners.get(sid);
-    if (!listener) return;
-    this.listeners.delete(sid);
-    this.service.releaseListener(this.address);
-    this.service.unlisten(listener);
-  }
-
-  close(): void {
-    for (const sid of [...this.listeners.keys()]) this.dropListener(sid);
-    this.closed = true;
   }
 }

@@ -6,7 +6,7 @@
  * that none can be used to scan accounts or guess codes.
  */
 import { accountDecision, type AccountDecision } from '../../../src/backend/schema/contracts/account_decision';
-import { phoneNumberSpellings } from '../../../src/auth/authentication/phone_number';
+import { phoneNumberSpellings } from '../../../src/backend/schema/contracts/phone_number';
 import type { MapValue } from '../../wire/wire_codec';
 import type { DocumentStore } from '../docstore/document_store';
 import { RateLimiter, type RateRule } from '../auth/rate_limiter';

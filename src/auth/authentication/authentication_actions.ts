@@ -18,7 +18,7 @@ import type { AccountDecision } from '../../backend/schema/contracts/account_dec
 import { askSignInGate, holdUnapprovedAccount, PENDING_DIALOG } from './account_checks';
 import type { AlertDialogContent } from '../../zorvel/modal_dialog';
 import type { AuthenticationModel } from './authentication_model';
-import { normalizePhoneNumber, PHONE_NUMBER_TAKEN } from './phone_number';
+import { normalizePhoneNumber, PHONE_NUMBER_TAKEN } from '../../backend/schema/contracts/phone_number';
 import { validateForm } from '../../zorvel/forms/text_field_controller';
 import { passwordsMatch } from '../../zorvel/forms/validators';
 

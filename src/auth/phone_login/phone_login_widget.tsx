@@ -12,7 +12,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { askSignInGate, PENDING_DIALOG } from '../authentication/account_checks';
-import { normalizePhoneNumber } from '../authentication/phone_number';
+import { normalizePhoneNumber } from '../../backend/schema/contracts/phone_number';
 import { authManager } from '../firebase_auth/auth_util';
 import type { PhoneAuthPageContext } from '../firebase_auth/firebase_auth_manager';
 import { PhoneFrame, phoneStyles, PhoneStepField } from './phone_frame';

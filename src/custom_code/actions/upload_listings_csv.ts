@@ -13,7 +13,7 @@ import Papa from 'papaparse';
 
 import { collection, defaultDocstore, getDocs, query, setDoc, type DocstoreClient } from '../../../platform/client/docstore_client';
 import { Timestamp } from '../../../platform/wire/values';
-import { normalizePhoneNumber, phoneNumberSpellings } from '../../auth/authentication/phone_number';
+import { normalizePhoneNumber, phoneNumberSpellings } from '../../backend/schema/contracts/phone_number';
 import type { FieldSpec } from '../../backend/schema/schemas/field_kinds';
 import { LISTINGS_SCHEMA } from '../../backend/schema/schemas/listings_schema';
 import { showSnackBar } from '../../zorvel/snack_bar';

@@ -14,7 +14,7 @@ import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, locationOf, routeOfLocation, type StackParams } from './locations';
 import { HOME_LOCATION } from './redirect';
 import type { RouteName, RouteParamKind, RouteParamSpecsOf } from './route_table';
-import { ParamType, serializeParam } from './serialization_util';
+import { ParamType, serializeParam } from '../serialization_util';
 import { TRANSITION_INFO_KEY, type ExtraMap, type TransitionInfo } from './transition_info';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();

@@ -1,5 +1,5 @@
 import { DocumentReference } from '../../../platform/wire/references';
-import { deserializeParam, ParamType } from './serialization_util';
+import { deserializeParam, ParamType } from '../serialization_util';
 import type { RouteParamSpec, ZvRoute } from './route_table';
 import { TRANSITION_INFO_KEY, TransitionInfo, type ExtraMap } from './transition_info';
 

@@ -4,7 +4,7 @@
  * number belongs to one account: none takes a number another account holds,
  * unless it signs in with that number itself.
  */
-import { PHONE_NUMBER_TAKEN, phoneNumberSpellings } from '../../../../src/auth/authentication/phone_number';
+import { PHONE_NUMBER_TAKEN, phoneNumberSpellings } from '../../../../src/backend/schema/contracts/phone_number';
 import { USERS_SCHEMA } from '../../../../src/backend/schema/schemas/users_schema';
 import type { MapValue } from '../../../wire/wire_codec';
 import type { Identity } from '../../identity';

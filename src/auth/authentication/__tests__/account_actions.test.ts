@@ -16,7 +16,7 @@ import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
 import { authBackendOn } from '../../../backend/platform_start';
 import { ZvLocalizations } from '../../../zorvel/internationalization';
-import { setDefaultReferenceOwner } from '../../../zorvel/nav/serialization_util';
+import { setDefaultReferenceOwner } from '../../../zorvel/serialization_util';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../zorvel/snack_bar';
 import { setAuthBackend } from '../../firebase_auth/auth_backend';
 import { authManager, resetAuthStreamsForTests } from '../../firebase_auth/auth_util';

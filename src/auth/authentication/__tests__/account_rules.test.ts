@@ -1,5 +1,5 @@
 import { accountDecision } from '../../../backend/schema/contracts/account_decision';
-import { normalizePhoneNumber, phoneNumberSpellings } from '../phone_number';
+import { normalizePhoneNumber, phoneNumberSpellings } from '../../../backend/schema/contracts/phone_number';
 
 describe('the account decision', () => {
   test.each([

@@ -3,7 +3,7 @@
  * under fixed keys, getters with defaults, presence tests, value equality and
  * the write options that decide how a structure enters a document write.
  */
-import { ParamType, serializeParam } from '../../../zorvel/nav/serialization_util';
+import { ParamType, serializeParam } from '../../../zorvel/serialization_util';
 import { combineHashes, hashString } from '../../../zorvel/value_text';
 import type { ItemKind, ItemSpec, ItemsSpec, StructSchema } from '../schemas/field_kinds';
 import { sameDateTime, microsecondsOf } from '../util/local_date_time';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { DocumentReference } from '../../../../platform/wire/references';
 import { ROUTE_TABLE, type RouteName } from '../route_table';
 import { buildPage } from '../route_pages';
-import { serializeParam, ParamType } from '../serialization_util';
+import { serializeParam, ParamType } from '../../serialization_util';
 import { ZvParameters } from '../zv_parameters';
 
 // The page view each route builds.

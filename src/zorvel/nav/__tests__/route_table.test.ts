@@ -1,7 +1,7 @@
 import { DocumentReference } from '../../../../platform/wire/references';
 import { locationOf, routeOfLocation } from '../locations';
 import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByPath, type ZvRoute } from '../route_table';
-import { serializeParam, ParamType } from '../serialization_util';
+import { serializeParam, ParamType } from '../../serialization_util';
 import { ZvParameters, type QueryParams } from '../zv_parameters';
 
 // A value of each parameter kind, its query text, and what the page receives.

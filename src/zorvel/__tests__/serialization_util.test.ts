@@ -1,7 +1,7 @@
-import { DocumentReference, type ReferenceOwner } from '../../../../platform/wire/references';
-import { LatLng } from '../../lat_lng';
-import { ZvPlace } from '../../place';
-import { ZvUploadedFile } from '../../uploaded_file';
+import { DocumentReference, type ReferenceOwner } from '../../../platform/wire/references';
+import { LatLng } from '../lat_lng';
+import { ZvPlace } from '../place';
+import { ZvUploadedFile } from '../uploaded_file';
 import {
   dateTimeRangeFromString,
   dateTimeRangeToString,

@@ -3,12 +3,12 @@
  * writes them, `deserializeParam` reads them back. Neither throws: a value that
  * cannot be handled prints one line and gives null.
  */
-import { DocumentReference, type ReferenceOwner } from '../../../platform/wire/references';
-import { colorToParamText, parseCssColor, type Color } from '../color';
-import { LatLng, latLngFromString } from '../lat_lng';
-import { placeFromString, placeToString, ZvPlace } from '../place';
-import { ZvUploadedFile } from '../uploaded_file';
-import { doubleToString, readDecimal } from '../value_text';
+import { DocumentReference, type ReferenceOwner } from '../../platform/wire/references';
+import { colorToParamText, parseCssColor, type Color } from './color';
+import { LatLng, latLngFromString } from './lat_lng';
+import { placeFromString, placeToString, ZvPlace } from './place';
+import { ZvUploadedFile } from './uploaded_file';
+import { doubleToString, readDecimal } from './value_text';
 
 export enum ParamType {
   Int,

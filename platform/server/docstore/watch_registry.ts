@@ -1,0 +1,115 @@
+/**
+ * The registry of live watches: one watch per watched document and per distinct
+ * query, shared by every listener of it, and found again by the collection a
+ * change lands in. It knows nothing of rules or frames; the service uses it.
+ */
+import type { Identity } from '../identity';
+import type { DocstoreSession } from './docstore_session';
+import { lastSegment, type StoredDoc } from './document_store';
+import type { SharedBody } from './frames';
+import type { LiveResult } from './live_results';
+import type { CompiledQuery } from './query_engine';
+
+export interface Listener {
+  readonly sid: number;
+  readonly session: DocstoreSession;
+  readonly identity: Identity;
+  /** The ID token the identity was proved with; checked again while the listener lives. */
+  readonly token?: string;
+  /** Listeners with equal keys get the same rule decisions for the same document state. */
+  readonly identityKey: string;
+  docWatch?: DocWatch;
+  queryWatch?: QueryWatch;
+  /** It gets its watch's changes through the watch's channel. */
+  joined?: boolean;
+}
+
+/** What doc and query watches share: their listeners, and how their changes reach them. */
+export interface Watch {
+  readonly listeners: Set<Listener>;
+  /** Every caller may read what the watch sends, so one decision holds for every listener. */
+  readonly publicReads: boolean;
+  /** Listeners sent each change one by one; the others joined `channel`. */
+  readonly direct: Set<Listener>;
+  /** Where the changes of a watch with public reads are cast to its joined listeners. */
+  readonly channel: number;
+  joined: number;
+}
+
+export interface DocWatch extends Watch {
+  readonly path: string;
+}
+
+export interface QueryWatch extends Watch, LiveResult {
+  readonly key: string;
+  readonly query: CompiledQuery;
+  /** The whole result as a frame body, built once for every listener that joins until the result changes. */
+  body: SharedBody | null;
+}
+
+export class WatchRegistry {
+  private readonly docWatches = new Map<string, DocWatch>();
+  private readonly queryWatches = new Map<string, QueryWatch>();
+  private readonly byCollection = new Map<string, Set<QueryWatch>>();
+  private readonly byGroup = new Map<string, Set<QueryWatch>>();
+  private nextChannel = 1;
+
+  /** The open watch of the document at `path`, if any. */
+  docWatchAt(path: string): DocWatch | undefined {
+    return this.docWatches.get(path);
+  }
+
+  /** The watch of the document at `path`, opened when none is; `publicReads` is asked only then. */
+  openDocWatch(path: string, publicReads: () => boolean): DocWatch {
+    let watch = this.docWatches.get(path);
+    if (!watch) this.docWatches.set(path, (watch = { path, ...this.newWatch(publicReads()) }));
+    return watch;
+  }
+
+  /** The watch of `query`, opened with its first result when none is. */
+  openQueryWatch(query: CompiledQuery, open: () => { docs: StoredDoc[]; publicReads: boolean }): QueryWatch {
+    const key = JSON.stringify(query.querySpec);
+    let watch = this.queryWatches.get(key);
+    if (watch) return watch;
+    const { docs, publicReads } = open();
+    watch = { key, query, docs, members: new Set(docs.map((d) => d.path)), body: null, ...this.newWatch(publicReads) };
+    this.queryWatches.set(key, watch);
+    const [index, indexKey] = this.indexOf(watch);
+    let set = index.get(indexKey);
+    if (!set) index.set(indexKey, (set = new Set()));
+    set.add(watch);
+    return watch;
+  }
+
+  /** Closes `watch` once no listener is left on it. */
+  closeIfIdle(watch: DocWatch | QueryWatch): void {
+    if (watch.listeners.size > 0) return;
+    if (!('query' in watch)) {
+      this.docWatches.delete(watch.path);
+      return;
+    }
+    this.queryWatches.delete(watch.key);
+    const [index, indexKey] = this.indexOf(watch);
+    index.get(indexKey)?.delete(watch);
+    if (index.get(indexKey)?.size === 0) index.delete(indexKey);
+  }
+
+  /** The query watches a change of a document in `collection` may touch: those of the collection, then those of its group. */
+  queryWatchesIn(collection: string): readonly (ReadonlySet<QueryWatch> | undefined)[] {
+    return [this.byCollection.get(collection), this.byGroup.get(lastSegment(collection))];
+  }
+
+  /** Every open watch. */
+  all(): Watch[] {
+    return [...this.docWatches.values(), ...this.queryWatches.values()];
+  }
+
+  private newWatch(publicReads: boolean): Watch {
+    return { listeners: new Set(), publicReads, direct: new Set(), channel: this.nextChannel++, joined: 0 };
+  }
+
+  private indexOf(watch: QueryWatch): [Map<string, Set<QueryWatch>>, string] {
+    const spec = watch.query.querySpec;
+    return spec.collection !== undefined ? [this.byCollection, spec.collection] : [this.byGroup, spec.group as string];
+  }
+}
