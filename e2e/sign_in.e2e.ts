@@ -65,12 +65,14 @@ test('a new user registers, lands signed in on the home route, and signs in agai
   await typeInto(page, 'signup-password', PASSWORD);
   await typeInto(page, 'signup-confirm-password', PASSWORD);
 
-  // Without a city nothing happens.
+  // Without a city the page says, under the city, that it is required, and stays.
   await press(page, 'signup-submit');
+  await expect(page.getByTestId('signup-city-error')).toHaveText('Champ requis');
   await expect(page.getByTestId('page-authentication')).toBeVisible();
 
   await press(page, 'signup-city');
   await press(page, 'signup-city-item-Rabat');
+  await expect(page.getByTestId('signup-city-error')).toHaveCount(0);
   // Enter in the form's last field sends it.
   await typeAndSubmit(page, 'signup-comments', 'Appeler le matin');
   await expect(home(page)).toBeVisible();

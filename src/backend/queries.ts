@@ -5,17 +5,17 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { onSnapshot } from '../../platform/client/docstore_client';
 import type { DocumentSnapshot } from '../../platform/client/snapshots';
 import { Timestamp } from '../../platform/wire/values';
 import type { DocumentReference } from '../../platform/wire/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
-import { useFuture, useStream, type DataState } from '../zorvel/data_hooks';
-import { combineLatest, createStream, mapStream, switchStream, type Stream } from '../zorvel/streams';
+import { SIGNED_OUT_STATE, useFuture, useStream, type DataState } from '../zorvel/data_hooks';
+import { combineLatest, mapStream, switchStream, type Stream } from '../zorvel/streams';
 import { queryCollection, queryCollectionCount, queryCollectionOnce, queryUsersRecordPage, whereInOnly, type QueryBuilder } from './backend';
 import { Auctions24hRecord } from './schema/auctions24h_record';
 import { AuctionsRecord } from './schema/auctions_record';
 import { BidsRecord } from './schema/bids_record';
+import { documentOrNullStream } from './schema/util/firestore_record';
 import { BroadcastsRecord } from './schema/broadcasts_record';
 import { FixedPriceSaleRecord } from './schema/fixed_price_sale_record';
 import { ListingsRecord } from './schema/listings_record';
@@ -50,22 +50,34 @@ export function combine(...builders: QueryBuilder[]): QueryBuilder {
 // ---------------------------------------------------------------------------
 // Hooks
 
-/** A car by its reference. */
-export function useListing(ref: DocumentReference | null): DataState<ListingsRecord> {
-  return useStream(ref ? () => ListingsRecord.getDocument(ref) : null, { key: ref?.path });
+/**
+ * One document, live, by its reference; null while it does not exist, so a
+ * page can say at once that there is nothing there instead of waiting for the
+ * silent-query time-out.
+ */
+function useDocument<R>(ref: DocumentReference | null, fromSnapshot: (snapshot: DocumentSnapshot) => R, keyPrefix = ''): DataState<R | null> {
+  return useStream(ref ? () => documentOrNullStream(ref, fromSnapshot) : null, { key: ref ? `${keyPrefix}${ref.path}` : null });
 }
 
-/** One inspection report, live, by its reference. */
-export function useReport(ref: DocumentReference | null): DataState<RapportRecord> {
-  return useStream(ref ? () => RapportRecord.getDocument(ref) : null, { key: ref?.path });
+/** A car by its reference; null when there is no such car. */
+export function useListing(ref: DocumentReference | null): DataState<ListingsRecord | null> {
+  return useDocument(ref, ListingsRecord.fromSnapshot);
 }
 
-/** The car with this number; null when there is none. */
+/** One inspection report, live, by its reference; null when there is none. */
+export function useReport(ref: DocumentReference | null): DataState<RapportRecord | null> {
+  return useDocument(ref, RapportRecord.fromSnapshot);
+}
+
+const NO_CAR: DataState<null> = { value: null, hasValue: true, error: null, retry: () => {} };
+
+/** The car with this number; null when there is none, at once for an empty number. A null number waits. */
 export function useListingByCarId(carId: string | null): DataState<ListingsRecord | null> {
-  return useStream(
+  const state = useStream(
     carId ? () => mapStream(queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null) : null,
     { key: carId },
   );
+  return carId === '' ? NO_CAR : state;
 }
 
 /** The cars a filter selects; `key` names the filter (a new key, a new query). */
@@ -80,9 +92,11 @@ export function useUserRecord(ref: DocumentReference | null): DataState<UsersRec
   return useStream(ref ? () => UsersRecord.getDocument(ref) : null, { key: ref?.path });
 }
 
-/** The signed-in account's `users` document, live. */
+/** The signed-in account's `users` document, live; signed out, the state says a sign-in is needed. */
 export function useCurrentUserRecord(): DataState<UsersRecord> {
-  return useUserRecord(currentUserReference());
+  const reference = currentUserReference();
+  const state = useUserRecord(reference);
+  return reference ? state : SIGNED_OUT_STATE;
 }
 
 export type SaleKind = 'auctions24h' | 'sealedSale' | 'fixedPriceSale';
@@ -472,23 +486,5 @@ export function readAllUsers(): Promise<UsersRecord[]> {
 
 /** An account's document by its reference, live; null while there is none. */
 export function useUserDocument(reference: DocumentReference | null): DataState<UsersRecord | null> {
-  return useStream(
-    reference
-      ? () =>
-          createStream<UsersRecord | null>((emit, fail) =>
-            onSnapshot(
-              reference,
-              (snapshot) => {
-                try {
-                  emit(snapshot.exists ? UsersRecord.fromSnapshot(snapshot) : null);
-                } catch (error) {
-                  fail(error);
-                }
-              },
-              fail,
-            ),
-          )
-      : null,
-    { key: reference ? `user|${reference.path}` : null },
-  );
+  return useDocument(reference, UsersRecord.fromSnapshot, 'user|');
 }

@@ -31,6 +31,7 @@ import { ZvButtonWidget, type ZvButtonOptions } from '../zorvel/zorvel_widgets/b
 import { FailedState, LoadingState } from '../zorvel/zorvel_widgets/data_states';
 import { useLatestRef } from '../zorvel/zorvel_widgets/latest_ref';
 import { powerText } from '../car_views/car_value_text';
+import { unknownCarText } from './auction_admin/auction_admin_texts';
 import { actionFailedText, carChangeOf, notOnSaleText, type CarBidState, type CarChange } from './live_console_logic';
 import { LiveSaleRefusal } from './live_sale';
 
@@ -47,8 +48,9 @@ export interface CarOnSale {
 export function useCarOnSale(): CarOnSale {
   const auction = useProductionAuction();
   const queue = auction.value?.auctionListings.map((entry) => entry.carId) ?? [];
-  const car = useListingByCarId(queue.length > 0 ? queue[0] || null : null);
-  const next = useListingByCarId(queue.length > 1 ? queue[1] || null : null);
+  // An entry without a car number is answered at once as a car no listing carries.
+  const car = useListingByCarId(queue.length > 0 ? queue[0] : null);
+  const next = useListingByCarId(queue.length > 1 ? queue[1] : null);
   return { auction, queue, car, next };
 }
 
@@ -176,7 +178,7 @@ export function CarOnSaleView({
   auction,
   empty,
   panel,
-  missing = null,
+  missing,
 }: {
   sale: CarOnSale;
   auction: AuctionsRecord | null;
@@ -186,7 +188,25 @@ export function CarOnSaleView({
 }) {
   if (!auction || sale.queue.length === 0) return <EmptyQueueNotice title={empty.title} hint={empty.hint} />;
   if (!sale.car.hasValue) return sale.car.error ? <FailedState onRetry={sale.car.retry} /> : <LoadingState />;
-  return <>{sale.car.value ? panel(auction, sale.car.value) : missing}</>;
+  return <>{sale.car.value ? panel(auction, sale.car.value) : (missing ?? <UnknownCar testID="console-no-listing" carId={sale.queue[0]} language={currentUserRecord()?.language} />)}</>;
+}
+
+/**
+ * A running-order entry whose car number no listing carries (or that has no
+ * number at all): the number as stored, and that the car is unknown, in the
+ * language given, as auction administration shows it.
+ */
+export function UnknownCar({ carId, language, testID }: { carId: string; language: string | null | undefined; testID: string }) {
+  const theme = ZorvelTheme.of();
+  const textStart = useTextStart();
+  return (
+    <View testID={testID} style={[styles.unknownCar, { borderColor: theme.alternate }]}>
+      <Text style={[theme.titleSmall, { color: theme.primaryText, textAlign: textStart }]}>{carId === '' ? '""' : carId}</Text>
+      <Text testID={`${testID}-text`} style={[theme.bodyMedium, { color: theme.redApple, textAlign: textStart }]}>
+        {unknownCarText(language)}
+      </Text>
+    </View>
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -366,6 +386,7 @@ export function ConsoleComments({ width, title, comments }: { width: number | '1
 }
 
 const styles = StyleSheet.create({
+  unknownCar: { borderWidth: 1, borderRadius: Radii.sm, padding: Spacing.md, gap: Spacing.xs, margin: Spacing.sm },
   fieldRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
   fieldBox: { flex: 1 },
   input: { height: 44, borderWidth: 2, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm },

@@ -30,6 +30,17 @@ export class DataTimeoutError extends Error {
   }
 }
 
+/** The answer of a read that needs an account while nobody is signed in. */
+export class SignInRequiredError extends Error {
+  constructor() {
+    super('Signed out');
+    this.name = 'SignInRequiredError';
+  }
+}
+
+/** The state of a read that needs an account, while nobody is signed in: failed at once, nothing to retry. */
+export const SIGNED_OUT_STATE: DataState<never> = { value: undefined, hasValue: false, error: new SignInRequiredError(), retry: () => {} };
+
 export const DEFAULT_DATA_TIMEOUT_MS = 15_000;
 let defaultTimeoutMs = DEFAULT_DATA_TIMEOUT_MS;
 

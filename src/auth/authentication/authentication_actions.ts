@@ -141,9 +141,10 @@ export function registrationProfile(model: AuthenticationModel, languageCode: st
  * once the account exists.
  */
 export async function register(model: AuthenticationModel, context: PageContext): Promise<void> {
-  const valid = validateForm(model.signupValidators(context.t));
+  const fieldsValid = validateForm(model.signupValidators(context.t));
+  const cityValid = model.validateVille(context.t);
   context.redraw();
-  if (!valid || model.villeValue === null) return;
+  if (!fieldsValid || !cityValid) return;
   if (!passwordsMatch(model.signupPasswordTextController.text, model.confirmSignupPasswordTextController.text)) {
     showSnackBar("Passwords don't match!");
     return;

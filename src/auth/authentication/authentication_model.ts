@@ -31,6 +31,8 @@ export class AuthenticationModel extends ZorvelModel {
   confirmSignupPasswordVisibility = false;
   villeValue: string | null = null;
   villeValueController: FormFieldController<string | null> | null = null;
+  /** The line under the city drop-down once a registration was tried without a city. */
+  villeError: string | null = null;
   cinTextController = new TextFieldController();
   societeTextController = new TextFieldController();
   iceTextController = new TextFieldController();
@@ -43,6 +45,13 @@ export class AuthenticationModel extends ZorvelModel {
 
   setVilleValue(value: string | null): void {
     this.villeValue = value;
+    if (value !== null) this.villeError = null;
+  }
+
+  /** Whether a city is chosen; when none is, the drop-down shows that it is required. */
+  validateVille(t: ZvLocalizations): boolean {
+    this.villeError = this.villeValue === null ? t.getText('vl2req7c') : null;
+    return this.villeError === null;
   }
 
   /** The city drop-down's controller, created on the tab's first build. */

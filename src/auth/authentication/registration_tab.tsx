@@ -73,7 +73,7 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
           fillColor={theme.white}
           textStyle={styles.cityText}
           elevation={2}
-          borderColor={theme.alternate}
+          borderColor={model.villeError === null ? theme.alternate : theme.error}
           borderWidth={2}
           borderRadius={8}
           margin={{ left: 16, top: 4, right: 16, bottom: 4 }}
@@ -82,6 +82,11 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
           isMultiSelect={false}
         />
       </View>
+      {model.villeError !== null ? (
+        <Text style={styles.error} testID="signup-city-error">
+          {model.villeError}
+        </Text>
+      ) : null}
       {optional('1kxgu2p4')}
       {field(model.cinTextController, t.getText('yyoyyyeb'), 'signup-cin', { autoComplete: 'name' })}
       {optional('e1ikth3q')}
@@ -106,6 +111,7 @@ const styles = StyleSheet.create({
   band: { width: 230, height: 40, backgroundColor: theme.white, alignSelf: 'center' },
   cityRow: { width: '100%', flexDirection: 'row', justifyContent: 'center' },
   cityText: { ...fontOf('Inter', '400'), fontSize: 15, color: theme.primaryText },
+  error: { ...fontOf('Inter', '400'), color: theme.error, fontSize: 12, paddingHorizontal: 32, marginTop: -8 },
   optional: { ...fontOf('Inter', '400'), fontSize: 13, color: theme.hintText, marginBottom: -8 },
   button: { alignItems: 'center', marginTop: 16, marginBottom: 40 },
 });

@@ -17,7 +17,7 @@ import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS, phoneColumnWidth } from '../../zorvel/breakpoints';
 import type { DataState } from '../../zorvel/data_hooks';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { ErrorState, LoadingState, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { HeaderIconButton, PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { BiddingPanelView } from './bidding_panel';
@@ -94,20 +94,22 @@ export function WishlistHeart({ listingRef }: { listingRef: DocumentReference })
 function waitingOn(states: readonly DataState<unknown>[]) {
   for (const state of states) {
     if (state.hasValue) continue;
-    return state.error ? <FailedState onRetry={state.retry} /> : <LoadingState />;
+    return state.error ? <ErrorState state={state} /> : <LoadingState />;
   }
   return null;
 }
 
 export function CarDetailsPage({ listingRef, wide }: CarDetailsPageProps) {
+  const t = useZvLocalizations();
   const { width } = useWindowDimensions();
   const listing = useListing(listingRef);
   const carId = listing.value ? listing.value.carId : null;
   const auction = useCarAuction24h(carId);
   const sealed = useCarSealedSale(carId);
   const user = useCurrentUserRecord();
-  const bidField = useBidField(listing.value);
-  useViewCounter(listingRef);
+  const bidField = useBidField(listing.value ?? undefined);
+  // Only a car that exists has its view counted.
+  useViewCounter(listing.value ? listingRef : null);
 
   const testID = wide ? 'page-car_detailsWebOption' : 'page-car_details';
   const frame = (title: string | undefined, body: React.ReactNode) => (
@@ -115,8 +117,9 @@ export function CarDetailsPage({ listingRef, wide }: CarDetailsPageProps) {
       {body}
     </PageFrame>
   );
-  if (!listingRef) return frame(undefined, <FailedState onRetry={() => undefined} />);
-  if (!listing.value) return frame(undefined, listing.error ? <FailedState onRetry={listing.retry} /> : <LoadingState />);
+  // No reference, or one to no car: the page says so at once, with the way back.
+  if (!listingRef || listing.value === null) return frame(undefined, <NotFoundState text={t.getText('cdnocar0')} />);
+  if (!listing.value) return frame(undefined, listing.error ? <ErrorState state={listing} /> : <LoadingState />);
 
   const car = listing.value;
   const pending = waitingOn([auction, sealed, user]);

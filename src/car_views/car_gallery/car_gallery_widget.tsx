@@ -14,7 +14,7 @@ import { staffGridColumns } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { Radii, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZorvelButtonTabBar } from '../../zorvel/zorvel_widgets/button_tab_bar';
-import { EmptyState, FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { EmptyState, FailedState, LoadingState, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { useTabIndex, ZvTabController } from '../../zorvel/zorvel_widgets/tab_controller';
 import { ZorvelVideoPlayer } from '../../zorvel/zorvel_video_player';
@@ -65,6 +65,7 @@ export function CarGalleryWidget({ listingRef = null }: CarGalleryWidgetProps) {
 
   const body = () => {
     if (!listingRef) return <EmptyState />;
+    if (listing.value === null) return <NotFoundState text={t.getText('cdnocar0')} />;
     if (!listing.value) return listing.error ? <FailedState onRetry={listing.retry} /> : <LoadingState />;
     const media = mediaOf(listing.value.documentData);
     const shown = [media.exterior, media.interior, media.gallery][tab];

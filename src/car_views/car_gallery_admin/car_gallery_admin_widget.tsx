@@ -28,7 +28,7 @@ import { showSnackBar } from '../../zorvel/snack_bar';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget, type ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
-import { EmptyState, FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { EmptyState, FailedState, LoadingState, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { ZorvelVideoPlayer } from '../../zorvel/zorvel_video_player';
 import { WishlistHeart } from '../car_details/car_details_page';
 import { runUpload } from '../car_form/car_form_uploads';
@@ -182,7 +182,7 @@ export function CarGalleryAdminWidget({ listingRef = null }: CarGalleryAdminWidg
       maxContentWidth={MAX_WIDTHS.card}
     >
       {() => {
-        if (!listingRef) return <FailedState onRetry={() => undefined} />;
+        if (!listingRef || listing.value === null) return <NotFoundState text={t.getText('cdnocar0')} />;
         if (!listing.value) return listing.error ? <FailedState onRetry={listing.retry} /> : <LoadingState />;
         return <GalleryContent listing={listing.value} listingRef={listingRef} t={t} />;
       }}

@@ -13,7 +13,7 @@ import { StaffPage } from '../../zorvel/staff_gate';
 import { createModel } from '../../zorvel/zorvel_model';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { FailedState, LoadingState, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { refusalText, showRefusal, showSaved, showSaveFailure } from '../car_form/car_form_messages';
 import { useCarFormVersion } from '../car_form/car_form_model';
 import { EDIT_CAR_ROWS } from '../car_form/car_form_rows';
@@ -64,6 +64,7 @@ function EditCarForm({ carRef, model, t }: { carRef: DocumentReference; model: E
   const listing = useListing(carRef);
   const owner = useUserByUid(listing.value ? listing.value.userId : null);
   const theme = ZorvelTheme.of();
+  if (listing.value === null) return <NotFoundState text={t.getText('cdnocar0')} />;
   if (listing.value && owner.hasValue) model.fill(listing.value, owner.value ?? null, t.languageCode);
   if (!model.initial || !listing.value) {
     // The form waits for the owner's phone number as well as for the listing.
@@ -99,7 +100,7 @@ export function EditCarWidget({ carRef = null }: EditCarWidgetProps) {
   const model = createModel(EditCarModel);
   return (
     <StaffPage testID="page-edit_car" title={t.getText('snvg2o5p')} maxContentWidth={MAX_WIDTHS.form}>
-      {() => (carRef ? <EditCarForm carRef={carRef} model={model} t={t} /> : null)}
+      {() => (carRef ? <EditCarForm carRef={carRef} model={model} t={t} /> : <NotFoundState text={t.getText('cdnocar0')} />)}
     </StaffPage>
   );
 }

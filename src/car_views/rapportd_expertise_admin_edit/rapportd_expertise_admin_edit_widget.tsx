@@ -24,7 +24,7 @@ import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
+import { DataStates, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { AccidentGroup } from '../inspection_report/accident_group';
 import { ChecklistTable } from '../inspection_report/checklist_table';
 import { DamageSlotRow } from '../inspection_report/damage_slot_row';
@@ -105,11 +105,15 @@ export function RapportdExpertiseAdminEditWidget({ rapportDocRef }: RapportdExpe
 
   return (
     <StaffPage testID="page-RapportdExpertiseAdminEdit" title={t.getText(TITLE_KEY)} maxContentWidth={MAX_WIDTHS.reportForm} background="primaryBackground">
-      {() => (
-        <DataStates state={report}>
-          {(record) => <EditForm record={record} model={model} t={t} redraw={safeSetState} onSubmit={submit} />}
-        </DataStates>
-      )}
+      {() =>
+        rapportDocRef ? (
+          <DataStates state={report} notFoundText={t.getText('kitnorep')}>
+            {(record) => <EditForm record={record} model={model} t={t} redraw={safeSetState} onSubmit={submit} />}
+          </DataStates>
+        ) : (
+          <NotFoundState text={t.getText('kitnorep')} />
+        )
+      }
     </StaffPage>
   );
 }

@@ -12,7 +12,7 @@ import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
+import { DataStates, SignInNeededState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { CarGrid } from '../common/car_grid';
@@ -53,7 +53,9 @@ export function HistoryWidget() {
           </Pressable>
         ))}
       </View>
-      {user === null ? null : tab === 0 ? (
+      {user === null ? (
+        <SignInNeededState />
+      ) : tab === 0 ? (
         <DataStates state={sales}>{(cars) => <HistoryGrid entries={cars.map((car) => ({ car, price: car.sellingPrice }))} testID="history-sales" />}</DataStates>
       ) : (
         <DataStates state={purchases}>{(bought) => <HistoryGrid entries={bought} testID="history-purchases" />}</DataStates>

@@ -72,7 +72,6 @@ export function AuctioneerviewWidget() {
 function PhoneConsole() {
   const broadcast = useLiveBroadcast();
   const sale = useCarOnSale();
-  const theme = ZorvelTheme.of();
   // The increments this console applied, across cars, while the page is open.
   const [increments, setIncrements] = useState<number[]>([]);
 
@@ -89,7 +88,6 @@ function PhoneConsole() {
         panel={(onSale, car) => (
           <CarPanel auction={onSale} car={car} next={sale.queue.length > 1 ? sale.next.value ?? null : null} increments={increments} setIncrements={setIncrements} />
         )}
-        missing={<View testID="console-no-listing" style={{ height: Spacing.xl, backgroundColor: theme.cultured }} />}
       />
     </View>
   );

@@ -37,7 +37,7 @@ import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_stat
 import { useLatestRef } from '../../zorvel/zorvel_widgets/latest_ref';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { wideFieldText } from '../live_console_logic';
-import { carTitleOf, EmptyQueueNotice, tell, useCarChanges, useCarOnSale, type CarOnSale } from '../live_console_parts';
+import { carTitleOf, EmptyQueueNotice, tell, UnknownCar, useCarChanges, useCarOnSale, type CarOnSale } from '../live_console_parts';
 import { cardTitleOf, hasFee, liveBidRight, liveFieldError, NO_REPOSSESSION_RIGHT_TEXT, NO_RIGHT_TEXT, typeLabelOf } from './livebiddingview_logic';
 
 export function LivebiddingviewWidget() {
@@ -109,7 +109,7 @@ function CarBlock({ sale, user }: { sale: CarOnSale; user: UsersRecord }) {
       ) : sale.car.value ? (
         <CarPanel car={sale.car.value} user={user} finalCall={finalCall} />
       ) : (
-        <View testID="live-car-missing" />
+        <UnknownCar testID="live-car-missing" carId={sale.queue[0] ?? ''} language={user.language} />
       )}
       {sale.queue.length > 1 ? <CarsToCome carIds={sale.queue.slice(1)} user={user} /> : null}
     </>
@@ -325,11 +325,11 @@ function CarsToCome({ carIds, user }: { carIds: readonly string[]; user: UsersRe
 function ComingCard({ carId, user }: { carId: string; user: UsersRecord }) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const listing = useListingByCarId(carId || null);
+  const listing = useListingByCarId(carId);
   const cardStyle = [styles.card, { backgroundColor: theme.primaryBackground, borderColor: theme.alternate }];
   if (!listing.hasValue) return <View style={cardStyle}>{listing.error ? <FailedState onRetry={listing.retry} /> : <LoadingState />}</View>;
   const car = listing.value;
-  if (!car) return <View testID="live-coming-missing" style={cardStyle} />;
+  if (!car) return <UnknownCar testID="live-coming-missing" carId={carId} language={user.language} />;
   return (
     <View testID={`live-coming-${car.carId}`} style={cardStyle}>
       <Image source={{ uri: car.image || publicSettings().placeholderCarImageUrl }} style={styles.cardPhoto} resizeMode="cover" />

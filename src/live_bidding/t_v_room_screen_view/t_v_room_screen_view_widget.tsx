@@ -24,7 +24,7 @@ import { dateTimeFormat } from '../../zorvel/zorvel_util';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { isUnseenBid } from '../live_console_logic';
-import { EmptyQueueNotice, useCarChanges, useCarOnSale } from '../live_console_parts';
+import { EmptyQueueNotice, UnknownCar, useCarChanges, useCarOnSale } from '../live_console_parts';
 import { createNewBidPing, type NewBidPing } from '../new_bid_ping';
 
 const SLIDES = 10;
@@ -39,6 +39,7 @@ export function TVRoomScreenViewWidget() {
 }
 
 function RoomScreen() {
+  const t = useZvLocalizations();
   const broadcast = useProductionBroadcast();
   const sale = useCarOnSale();
   const failed = [broadcast, sale.auction].find((state) => !state.hasValue && state.error);
@@ -53,7 +54,7 @@ function RoomScreen() {
       ) : sale.car.value ? (
         <CarOnScreen car={sale.car.value} />
       ) : (
-        <View testID="room-car-missing" />
+        <UnknownCar testID="room-car-missing" carId={sale.queue[0] ?? ''} language={t.languageCode} />
       )}
     </>
   );

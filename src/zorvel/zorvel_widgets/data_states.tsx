@@ -6,7 +6,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DataState } from '../data_hooks';
+import { SignInRequiredError, type DataState } from '../data_hooks';
+import { goNamed, safePop } from '../nav/navigation';
 import { useZvLocalizations } from '../internationalization';
 import { Radii, Spacing, ZorvelTheme } from '../zorvel_theme';
 
@@ -52,6 +53,32 @@ export function FailedState({ onRetry, text, testID = 'state-failed' }: { onRetr
   );
 }
 
+/** What a page says when the thing it was opened for does not exist, with the way back. */
+export function NotFoundState({ text, testID = 'state-not-found' }: { text: string; testID?: string }): ReactElement {
+  const t = useZvLocalizations();
+  return (
+    <View style={styles.centre} testID={testID} accessibilityRole="alert">
+      <Text style={styles.message}>{text}</Text>
+      <Pressable accessibilityRole="button" onPress={safePop} style={styles.retry} testID="state-back">
+        <Text style={styles.retryText}>{t.getText('kitgback')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** What a page open to visitors says where its data needs an account, with the way to sign in. */
+export function SignInNeededState({ testID = 'state-sign-in' }: { testID?: string }): ReactElement {
+  const t = useZvLocalizations();
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Text style={styles.message}>{t.getText('kitsigno')}</Text>
+      <Pressable accessibilityRole="button" onPress={() => goNamed('authentication')} style={styles.retry} testID="state-sign-in-button">
+        <Text style={styles.retryText}>{t.getText('kitsignb')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function emptyByDefault(value: unknown): boolean {
   return value === null || (Array.isArray(value) && value.length === 0);
 }
@@ -61,19 +88,27 @@ export interface DataStatesProps<T> {
   /** Whether a value counts as nothing to show: null and empty lists by default. */
   isEmpty?: (value: T) => boolean;
   emptyText?: string;
+  /** For a document read: a null value means the document does not exist, and this says so, with the way back. */
+  notFoundText?: string;
   /** What shows while loading: a spinner by default. */
   loading?: ReactNode;
-  children: (value: T) => ReactNode;
+  children: (value: NonNullable<T>) => ReactNode;
 }
 
-/** The page's content once its data is there; loading, failed or empty otherwise. */
-export function DataStates<T>({ state, isEmpty = emptyByDefault, emptyText, loading, children }: DataStatesProps<T>): ReactElement {
+/** The page's content once its data is there; loading, failed, empty or not found otherwise. */
+export function DataStates<T>({ state, isEmpty = emptyByDefault, emptyText, notFoundText, loading, children }: DataStatesProps<T>): ReactElement {
   if (state.hasValue) {
     const value = state.value as T;
-    return <>{isEmpty(value) ? <EmptyState text={emptyText} /> : children(value)}</>;
+    if (value === null && notFoundText !== undefined) return <NotFoundState text={notFoundText} />;
+    return <>{value === null || value === undefined || isEmpty(value) ? <EmptyState text={emptyText} /> : children(value)}</>;
   }
-  if (state.error) return <FailedState onRetry={state.retry} />;
+  if (state.error) return <ErrorState state={state} />;
   return <>{loading ?? <LoadingState />}</>;
+}
+
+/** A read's failure: a sign-in to offer when it needs an account, else the failed state with Retry. */
+export function ErrorState({ state }: { state: Pick<DataState<unknown>, 'error' | 'retry'> }): ReactElement {
+  return state.error instanceof SignInRequiredError ? <SignInNeededState /> : <FailedState onRetry={state.retry} />;
 }
 
 const styles = StyleSheet.create({

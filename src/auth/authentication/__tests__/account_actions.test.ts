@@ -133,16 +133,21 @@ describe('registration', () => {
     }
   });
 
-  test('differing passwords or no city create no account', async () => {
+  test('differing passwords or no city create no account; no city says the city is required, in the page language', async () => {
     const mismatch = filledForm('mismatch@kovra.test');
     mismatch.confirmSignupPasswordTextController.setText(`${PASSWORD} `);
     await register(mismatch, page());
     expect(currentSnackBar()?.message).toBe("Passwords don't match!");
-    const noCity = filledForm('nocity@kovra.test');
-    noCity.setVilleValue(null);
-    await register(noCity, page());
+    for (const [language, required] of [['fr', 'Champ requis'], ['ar', 'حقل مطلوب']] as const) {
+      const noCity = filledForm(`nocity-${language}@kovra.test`);
+      noCity.setVilleValue(null);
+      await register(noCity, page(language));
+      expect(noCity.villeError).toBe(required);
+      expect(platform.services.auth.findAccountByEmail(`nocity-${language}@kovra.test`)).toBeNull();
+      noCity.setVilleValue(storedCityName('n6boprkp'));
+      expect(noCity.villeError).toBeNull();
+    }
     expect(platform.services.auth.findAccountByEmail('mismatch@kovra.test')).toBeNull();
-    expect(platform.services.auth.findAccountByEmail('nocity@kovra.test')).toBeNull();
   });
 });
 

@@ -222,6 +222,26 @@ export function documentStream<R>(reference: DocumentReference, fromSnapshot: (s
   );
 }
 
+/** Like `documentStream`, but an absent document is an answer: null, at once and whenever it is deleted. */
+export function documentOrNullStream<R>(reference: DocumentReference, fromSnapshot: (snapshot: DocumentSnapshot) => R): Stream<R | null> {
+  return createStream<R | null>((emit, fail) =>
+    onSnapshot(
+      reference,
+      (snapshot) => {
+        let record: R | null;
+        try {
+          record = snapshot.exists ? fromSnapshot(snapshot) : null;
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        emit(record);
+      },
+      fail,
+    ),
+  );
+}
+
 export async function documentOnce<R>(reference: DocumentReference, fromSnapshot: (snapshot: DocumentSnapshot) => R): Promise<R> {
   return fromSnapshot(await getDoc(reference));
 }

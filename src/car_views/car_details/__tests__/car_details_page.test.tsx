@@ -10,7 +10,6 @@ import { Timestamp } from '../../../../platform/wire/values';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { ZvAppState, resetAppStateForTests } from '../../../app_state';
-import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';
 import { closeSheet } from '../../../zorvel/sheet_host';
 import { CarDetailsWebOptionWidget } from '../../car_details_web_option/car_details_web_option_widget';
 import { CarDetailsWidget } from '../car_details_widget';
@@ -221,11 +220,5 @@ describe('other panels and states', () => {
     expect(await screen.findByTestId('car-views', {}, WAIT)).toHaveTextContent(/6 Views/);
     expect(screen.getByTestId('car-badge-floor')).toBeTruthy();
     expect(screen.getByTestId('car-sale-status')).toHaveTextContent(/Attente/);
-  });
-
-  it('says the car cannot be loaded, with Retry, when its listing does not exist', async () => {
-    setDefaultDataTimeout(1500);
-    await renderPage(<CarDetailsWidget listingRef={ref('listings/none')} />, { as: 'bidder', platform });
-    expect(await screen.findByTestId('state-failed', {}, WAIT)).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { kTranslationsMap, mergeSections, sectionsInTableOrder } from '../transl
 // empty English and Arabic texts, and its first and last key.
 const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, first: string, last: string][] = [
   ['ProfileWidget', 35, 0, 0, '25cpoxqd', 'pfdelfld'],
-  ['AuthenticationWidget', 58, 0, 0, '52loqf00', 'auphtakn'],
+  ['AuthenticationWidget', 59, 0, 0, '52loqf00', 'auphtakn'],
   ['CarDetailsWidget', 45, 0, 0, 't9x98z3w', '43kudj4v'],
   ['AddCarWidget', 68, 0, 0, 'u6t0x31c', 'rqrxte4c'],
   ['CreateAccountWidget', 34, 0, 0, '7wwar4wk', 'lwxe1em9'],
@@ -57,7 +57,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SealedBidPopUpWidget', 6, 0, 0, 'mjf6piez', '5nf9sj01'],
   ['ViewBidsWidget', 10, 0, 0, 'b10m2lla', 'vbdelerr'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
-  ['PageKit', 13, 0, 0, 'kitretry', 'kitgcopy'],
+  ['PageKit', 16, 0, 0, 'kitretry', 'kitnorep'],
   ['CarDetailsPage', 5, 0, 0, 'cdfavadd', 'cdbigbid'],
   ['ViewPdfWidget', 2, 0, 0, 'vpnodocu', 'vpforeig'],
 ];
@@ -81,10 +81,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,942 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,946 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1942);
-    expect(new Set(keys).size).toBe(1942);
+    expect(keys).toHaveLength(1946);
+    expect(new Set(keys).size).toBe(1946);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1942 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1946 - 27 + 1);
     });
   });
 });

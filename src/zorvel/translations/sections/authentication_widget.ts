@@ -63,5 +63,6 @@ export const authenticationWidgetTexts = {
   b5moryks: { fr: "Champ requis", ar: "حقل مطلوب", en: "Required field" },
   vkoudikw: { fr: "Champ requis", ar: "حقل مطلوب", en: "Required field" },
   c2ueusdw: { fr: "Champ requis", ar: "حقل مطلوب", en: "Required field" },
+  vl2req7c: { fr: "Champ requis", ar: "حقل مطلوب", en: "Required field" },
   auphtakn: { fr: "Erreur : ce numéro de téléphone est déjà utilisé par un autre compte", ar: "خطأ: رقم الهاتف هذا مستخدم من قبل حساب آخر", en: "Error: This phone number is already used by another account" },
 } satisfies TranslationSection;

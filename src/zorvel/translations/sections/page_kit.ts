@@ -15,4 +15,7 @@ export const pageKitTexts = {
   kitghide: { fr: "Masquer le mot de passe", ar: "إخفاء كلمة المرور", en: "Hide password" },
   kitgdele: { fr: "Supprimer", ar: "حذف", en: "Delete" },
   kitgcopy: { fr: "Copier", ar: "نسخ", en: "Copy" },
+  kitsigno: { fr: "Connectez-vous pour voir cette page.", ar: "سجّل الدخول لعرض هذه الصفحة.", en: "Sign in to see this page." },
+  kitsignb: { fr: "Se connecter", ar: "تسجيل الدخول", en: "Sign in" },
+  kitnorep: { fr: "Ce rapport est introuvable.", ar: "هذا التقرير غير موجود.", en: "This report cannot be found." },
 } satisfies TranslationSection;
