@@ -6,7 +6,7 @@
 import { screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { MapValue } from '../../platform/client/wire_codec';
+import type { MapValue } from '../../platform/wire/wire_codec';
 import { ref, WAITING } from '../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform, type PageRole } from '../../platform/testing/render_page';
 import { CarDetailsWebOptionWidget } from '../car_views/car_details_web_option/car_details_web_option_widget';
