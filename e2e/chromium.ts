@@ -26,6 +26,9 @@ export function chromiumArgs(): string[] {
     '--disable-sync',
     '--no-first-run',
     '--disable-gpu',
+    // The broadcasting page's camera and microphone: Chromium's moving test picture and tone, allowed without asking.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
   ];
   // Chromium refuses to start its sandbox as root.
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');

@@ -1,37 +1,24 @@
 /**
- * The device's side of the broadcast: the camera preview with `expo-camera`,
- * and the stream sent to the live-video service's ingest socket, which tells
- * the publisher once the stream is taken. The service keeps no picture of its
- * own: its playback serves its own stream, so the socket carries no frames.
+ * The broadcasting page's publisher: in a browser the camera recorded and sent
+ * over the ingest socket (`BrowserCameraPublisher`); in the phone app the
+ * camera preview with `expo-camera`, which cannot send a live stream itself,
+ * so starting says to publish with an RTMP app to the address the page shows.
  */
 import { CameraView, type CameraType } from 'expo-camera';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-import type { CameraPublisher, PublisherEvent } from './live_stream_publisher';
+import { BrowserCameraPublisher } from './browser_camera_publisher';
+import { PublisherBase, type CameraPublisher } from './live_stream_publisher';
 
-export class CameraPreviewPublisher implements CameraPublisher {
+export const APP_CANNOT_PUBLISH = 'This app cannot send live video itself: publish with an RTMP app to the address and key shown';
+
+export class CameraPreviewPublisher extends PublisherBase implements CameraPublisher {
   private previewing = false;
   private facing: CameraType = 'back';
-  private socket: WebSocket | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly eventListeners = new Set<(event: PublisherEvent) => void>();
 
   get isStreaming(): boolean {
-    return this.socket !== null;
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private tell(event: PublisherEvent): void {
-    for (const listener of [...this.eventListeners]) listener(event);
-  }
-
-  onEvent(listener: (event: PublisherEvent) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
+    return false;
   }
 
   async startPreview(): Promise<void> {
@@ -39,42 +26,12 @@ export class CameraPreviewPublisher implements CameraPublisher {
     this.changed();
   }
 
-  /** Opens the ingest socket with the stream key; "connected" follows when the service takes the stream. */
-  async startStreaming(ingestUrl: string, streamKey: string): Promise<void> {
-    this.closeSocket();
-    const address = new URL(ingestUrl);
-    address.protocol = address.protocol === 'https:' ? 'wss:' : 'ws:';
-    address.searchParams.set('stream_key', streamKey);
-    const socket = new WebSocket(address.toString());
-    this.socket = socket;
-    let connected = false;
-    socket.onmessage = (message) => {
-      if (this.socket !== socket || connected) return;
-      try {
-        if ((JSON.parse(String(message.data)) as { event?: unknown }).event === 'connected') {
-          connected = true;
-          this.tell({ kind: 'connected' });
-        }
-      } catch {
-        // Not a message of the service.
-      }
-    };
-    socket.onclose = (closed) => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.tell(connected ? { kind: 'disconnected' } : { kind: 'failed', message: closed.reason || `closed (${closed.code})` });
-    };
+  /** The app has no live encoder of its own: the start fails with what to do instead, and nothing pretends to be on air. */
+  async startStreaming(): Promise<void> {
+    this.tell({ kind: 'failed', message: APP_CANNOT_PUBLISH });
   }
 
-  private closeSocket(): void {
-    const socket = this.socket;
-    this.socket = null;
-    socket?.close();
-  }
-
-  async stopStreaming(): Promise<void> {
-    this.closeSocket();
-  }
+  async stopStreaming(): Promise<void> {}
 
   async switchCamera(): Promise<void> {
     this.facing = this.facing === 'back' ? 'front' : 'back';
@@ -82,18 +39,9 @@ export class CameraPreviewPublisher implements CameraPublisher {
   }
 
   async stop(): Promise<void> {
-    this.closeSocket();
     this.previewing = false;
     this.changed();
   }
-
-  /** What the preview shows now; read by the preview view. */
-  snapshot = (): string => `${this.previewing}:${this.facing}`;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   renderPreview() {
     return <CameraPreview publisher={this} />;
@@ -119,5 +67,6 @@ export function setCameraPublisherFactory(factory: (() => CameraPublisher) | nul
 
 /** A new publisher for the broadcasting page. */
 export function createCameraPublisher(): CameraPublisher {
-  return publisherFactory ? publisherFactory() : new CameraPreviewPublisher();
+  if (publisherFactory) return publisherFactory();
+  return Platform.OS === 'web' ? new BrowserCameraPublisher() : new CameraPreviewPublisher();
 }

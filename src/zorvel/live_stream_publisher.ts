@@ -77,3 +77,32 @@ export class FakeLiveStreamPublisher implements CameraPublisher {
     return null;
   }
 }
+
+/** What the device publishers share: the page's event listeners, and a version the preview redraws on. */
+export abstract class PublisherBase {
+  private readonly listeners = new Set<() => void>();
+  private readonly eventListeners = new Set<(event: PublisherEvent) => void>();
+  private version = 0;
+
+  /** The preview has something new to show. */
+  protected changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  protected tell(event: PublisherEvent): void {
+    for (const listener of [...this.eventListeners]) listener(event);
+  }
+
+  onEvent(listener: (event: PublisherEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+
+  snapshot = (): number => this.version;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}

@@ -40,6 +40,10 @@ export interface ZorvelMuxBroadcastProps {
   rotateIconSize?: number;
   stopIcon: ReactNode;
   stopButtonColor?: string;
+  /** Shown in place of the preview when the camera could not be opened. */
+  cameraError?: ReactNode;
+  /** Shown over the preview, under the badges: a failure to start, where else to publish. */
+  notice?: ReactNode;
   testID?: string;
 }
 
@@ -79,8 +83,8 @@ export function ZorvelMuxBroadcast(props: ZorvelMuxBroadcastProps) {
 
   if (!cameraReady) {
     return (
-      <View testID={testID} style={styles.center}>
-        <ActivityIndicator testID={`${testID}-progress`} color={ZorvelTheme.of().primary} />
+      <View testID={testID} style={[styles.center, props.cameraError ? styles.failed : null]}>
+        {props.cameraError ?? <ActivityIndicator testID={`${testID}-progress`} color={ZorvelTheme.of().primary} />}
       </View>
     );
   }
@@ -103,6 +107,7 @@ export function ZorvelMuxBroadcast(props: ZorvelMuxBroadcastProps) {
             </>
           ) : null}
         </View>
+        {props.notice ? <View style={styles.notice}>{props.notice}</View> : null}
         {streaming ? (
           <View style={styles.bottomCentre}>
             <Pressable
@@ -143,6 +148,8 @@ export function ZorvelMuxBroadcast(props: ZorvelMuxBroadcastProps) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { padding: 16, backgroundColor: ZorvelTheme.of().black },
+  notice: { flex: 1, justifyContent: 'flex-start', paddingVertical: 12 },
   panel: { flex: 1, overflow: 'hidden', backgroundColor: ZorvelTheme.of().black },
   overlay: { ...StyleSheet.absoluteFill, margin: 16, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -6,15 +6,16 @@
  * and goes off air when the stream stops, drops or the page is left.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DocstoreClient, defaultDocstore } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { platformBaseUrl } from '../../backend/api_requests/backend_connection';
 import { ListLiveStreamsCall, MuxUpdateLiveStreamCall } from '../../backend/api_requests/api_calls';
-import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
+import { callCloudFunction } from '../../backend/cloud_functions/cloud_functions';
 import { findProductionAuction, carIdsOf } from '../../live_bidding/live_sale';
 import { AppIcon } from '../../zorvel/app_icon';
+import { CameraOpenError, type CameraFailure } from '../../zorvel/browser_camera_publisher';
 import { createCameraPublisher } from '../../zorvel/camera_preview_publisher';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { CameraPublisher } from '../../zorvel/live_stream_publisher';
@@ -48,6 +49,14 @@ const clientOf = (ref: DocumentReference): DocstoreClient => (ref.owner instance
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const CAMERA_FAILURE_TEXTS = { refused: 'vc4refus', missing: 'vc4missn', busy: 'vc4busy0', insecure: 'vc4insec', other: 'vc4other' } as const satisfies Record<CameraFailure, string>;
+
+/** What the page says over the camera: a title and, below it, the detail. */
+interface Notice {
+  title: string;
+  detail: string;
+}
+
 export function StartBroadcastPageWidget({ ref }: StartBroadcastPageWidgetProps) {
   const gate = useStaffGate();
   return (
@@ -64,6 +73,9 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
   const [cameraReady, setCameraReady] = useState(false);
   const [streaming, setStreaming] = useState(false);
   const [elapsed, setElapsed] = useState<string | null>(null);
+  const [cameraError, setCameraError] = useState<Notice | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [rtmp, setRtmp] = useState<{ url: string; key: string } | null>(null);
   const onAir = useRef<OnAir | null>(null);
   const live = useRef(false);
   const clock = useRef<{ since: number; timer: ReturnType<typeof setInterval> } | null>(null);
@@ -107,6 +119,7 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
         handlers.current.writeLive(true).catch((error: unknown) => console.log(`The broadcast could not be marked live: ${reasonOf(error)}`));
       } else if (event.kind === 'failed') {
         console.log(`Connection failed: ${event.message}`);
+        setNotice({ title: t.getText('vc4fail0'), detail: event.message });
       } else {
         console.log('Disconnected');
         setStreaming(false);
@@ -117,7 +130,11 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
     publisher
       .startPreview()
       .then(() => mounted && setCameraReady(true))
-      .catch((error: unknown) => console.log(`The camera could not be opened: ${reasonOf(error)}`));
+      .catch((error: unknown) => {
+        console.log(`The camera could not be opened: ${reasonOf(error)}`);
+        const failure = error instanceof CameraOpenError ? error.failure : 'other';
+        if (mounted) setCameraError({ title: t.getText('vc4nocam'), detail: t.getText(CAMERA_FAILURE_TEXTS[failure]) });
+      });
     return () => {
       mounted = false;
       unsubscribe();
@@ -126,10 +143,21 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
       // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers of the last draw are the ones wanted here
       handlers.current.offAir();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts of the first draw are enough for a message shown once
   }, [publisher, handlers]);
 
   const start = async () => {
-    const answer = await makeCloudCall('createLiveStream', { latency_mode: 'low' });
+    setNotice(null);
+    let answer: Awaited<ReturnType<typeof callCloudFunction<'createLiveStream'>>>;
+    try {
+      answer = await callCloudFunction('createLiveStream', { latency_mode: 'low' });
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      console.log(`Error: failed to create the live stream: ${reasonOf(error)}`);
+      setNotice(code === 'failed-precondition' ? { title: t.getText('vc4fail0'), detail: t.getText('vc4nosrv') } : { title: t.getText('vc4fail0'), detail: reasonOf(error) });
+      return;
+    }
+    const rtmpUrl = getJsonField(answer, '$.rtmp_url');
     const streamKey = getJsonField(answer, '$.stream_key');
     const playbackId = getJsonField(answer, '$.playback_ids[0].id');
     if (typeof playbackId !== 'string' || playbackId === '') return;
@@ -139,11 +167,14 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
     const auction = await findProductionAuction(client).catch(() => null);
     const queue = auction ? carIdsOf((await client.getDoc(auction)).get('auction_listings')) : [];
     onAir.current = { url: `${base}${settings.liveVideoPlaybackPath}/${playbackId}.m3u8`, activeCarID: queue.length > 0 ? queue[0] : undefined };
+    // Broadcasting software and phone apps publish to this address with the same key.
+    if (typeof rtmpUrl === 'string' && typeof streamKey === 'string') setRtmp({ url: rtmpUrl, key: streamKey });
     if (typeof streamKey === 'string' && streamKey !== '') {
       try {
         await publisher.startStreaming(`${base}${settings.liveVideoIngestPath}`, streamKey);
       } catch (error) {
         console.log(`Error: failed to start stream: ${reasonOf(error)}`);
+        setNotice({ title: t.getText('vc4fail0'), detail: reasonOf(error) });
       }
     }
     // The stream may wait up to half an hour for the camera to come back after a drop.
@@ -188,8 +219,34 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
         rotateIcon={<AppIcon name="flip-camera-ios" size={24} color={theme.white} />}
         rotateButtonColor={theme.scrim}
         stopIcon={<AppIcon name="stop" size={30} color={theme.white} />}
+        cameraError={cameraError ? <NoticeCard notice={cameraError} testID="broadcast-camera-error" /> : null}
+        notice={
+          notice || rtmp ? (
+            <View style={styles.notices}>
+              {notice ? <NoticeCard notice={notice} testID="broadcast-notice" /> : null}
+              {rtmp ? (
+                <View testID="broadcast-rtmp" style={[styles.card, { backgroundColor: theme.scrim }]}>
+                  <Text style={[theme.labelMedium, { color: theme.white }]}>{t.getText('vc4rtmpa')}</Text>
+                  <Text selectable testID="broadcast-rtmp-url" style={[theme.bodyMedium, { color: theme.white }]}>{rtmp.url}</Text>
+                  <Text style={[theme.labelMedium, { color: theme.white }]}>{t.getText('vc4rtmpk')}</Text>
+                  <Text selectable testID="broadcast-rtmp-key" style={[theme.bodyMedium, { color: theme.white }]}>{rtmp.key}</Text>
+                </View>
+              ) : null}
+            </View>
+          ) : null
+        }
         testID="broadcast"
       />
+    </View>
+  );
+}
+
+function NoticeCard({ notice, testID }: { notice: Notice; testID: string }) {
+  const theme = ZorvelTheme.of();
+  return (
+    <View testID={testID} accessibilityRole="alert" style={[styles.card, { backgroundColor: theme.scrim }]}>
+      <Text style={[theme.titleSmall, { color: theme.white }]}>{notice.title}</Text>
+      <Text style={[theme.bodyMedium, { color: theme.white }]}>{notice.detail}</Text>
     </View>
   );
 }
@@ -197,4 +254,6 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  notices: { gap: 8 },
+  card: { padding: 12, borderRadius: Radii.sm, gap: 4 },
 });

@@ -4,10 +4,11 @@
  * document goes live with the new stream only once the stream is taken, and
  * off air at a stop, a drop or when the page is left.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { CameraOpenError, type CameraFailure } from '../../../zorvel/browser_camera_publisher';
 import { setCameraPublisherFactory } from '../../../zorvel/camera_preview_publisher';
 import { FakeLiveStreamPublisher } from '../../../zorvel/live_stream_publisher';
 import { safePop } from '../../../zorvel/nav/navigation';
@@ -110,13 +111,31 @@ describe('the broadcasting page', () => {
     expect((await broadcastDoc()).is_live).toBe(true);
   });
 
-  it('a failed connection writes nothing', async () => {
+  it('a failed connection writes nothing and says why', async () => {
     seed();
     await openPage();
     await startStream();
-    publisher.emit({ kind: 'failed', message: 'refused' });
+    publisher.emit({ kind: 'failed', message: 'Unknown stream key' });
     expect(await screen.findByTestId('broadcast-start', {}, WAIT)).toBeTruthy();
     expect(await broadcastDoc()).toMatchObject({ is_live: false, url: 'https://old.example/old.m3u8', activeCarID: 'OLD' });
+    const notice = await screen.findByTestId('broadcast-notice', {}, WAIT);
+    expect(within(notice).getByText("La diffusion n'a pas pu démarrer")).toBeTruthy();
+    expect(within(notice).getByText('Unknown stream key')).toBeTruthy();
+  });
+
+  it.each<[CameraFailure, string]>([
+    ['refused', "L'accès à la caméra ou au micro a été refusé"],
+    ['missing', "Aucune caméra ou aucun micro n'a été trouvé"],
+  ])('says that no camera could be opened, and why (%s), instead of a black panel', async (failure, why) => {
+    publisher.startPreview = async () => {
+      throw new CameraOpenError(failure, 'from the browser');
+    };
+    seed();
+    await renderPage(<StartBroadcastPageWidget ref={platform.market.accounts.staff.db.doc('broadcasts/production')} />, { as: 'staff', platform });
+    const shown = await screen.findByTestId('broadcast-camera-error', {}, WAIT);
+    expect(within(shown).getByText("Aucune caméra n'a pu être ouverte")).toBeTruthy();
+    expect(within(shown).getByText(new RegExp(`^${why}`))).toBeTruthy();
+    expect(screen.queryByTestId('broadcast-start')).toBeNull();
   });
 
   it('leaving the page while live takes the broadcast off air', async () => {
