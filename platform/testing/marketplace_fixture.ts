@@ -58,6 +58,10 @@ export interface Marketplace {
   refuseReads(collection: string): void;
   /** Reads are judged by the rules alone again. */
   answerReads(): void;
+  /** From now on every write to the collection is refused, as the rules refuse a write. */
+  refuseWrites(collection: string): void;
+  /** Writes are judged by the rules alone again. */
+  acceptWrites(): void;
   close(): Promise<void>;
 }
 
@@ -109,12 +113,15 @@ export function catalogue(rivalPath: string): Record<string, MapValue> {
 
 const READS = new Set(['get', 'list', 'query']);
 
-/** The marketplace's rules, with a switch that refuses the reads of chosen collections. */
-function switchableRules(refused: ReadonlySet<string>): RulesEngine {
+/** The marketplace's rules, with switches that refuse the reads or the writes of chosen collections. */
+function switchableRules(refused: ReadonlySet<string>, refusedWrites: ReadonlySet<string>): RulesEngine {
   return {
     authorize(request) {
       if (READS.has(request.operation) && refused.has(request.collection)) {
         throw new DocstoreError('permission-denied', `Reads of ${request.collection} are switched off by the test`);
+      }
+      if (!READS.has(request.operation) && refusedWrites.has(request.collection)) {
+        throw new DocstoreError('permission-denied', `Writes to ${request.collection} are switched off by the test`);
       }
       kovraRules.authorize(request);
     },
@@ -129,6 +136,7 @@ export interface MarketplaceOptions {
 
 export async function startMarketplace(options: MarketplaceOptions = {}): Promise<Marketplace> {
   const refused = new Set<string>();
+  const refusedWrites = new Set<string>();
   let clockOffsetMs = 0;
   // The search service answers the catalogues as the app's settings address it.
   const search = searchService({
@@ -143,7 +151,7 @@ export async function startMarketplace(options: MarketplaceOptions = {}): Promis
     ingestPath: publicSettings.liveVideoIngestPath,
   });
   const platform = await startTestPlatform({
-    rules: switchableRules(refused),
+    rules: switchableRules(refused, refusedWrites),
     services: [search, video.service],
     platform: { now: () => Date.now() + clockOffsetMs, liveVideo: video.gateway },
   });
@@ -188,6 +196,8 @@ export async function startMarketplace(options: MarketplaceOptions = {}): Promis
     reset,
     refuseReads: (collection) => refused.add(collection),
     answerReads: () => refused.clear(),
+    refuseWrites: (collection) => refusedWrites.add(collection),
+    acceptWrites: () => refusedWrites.clear(),
     advanceClock: (ms) => {
       clockOffsetMs += ms;
     },

@@ -37,7 +37,7 @@ import { nodeHttpFetch } from './node_http_fetch';
 export type PageRole = 'buyer' | 'bidder' | 'staff' | 'anonymous';
 
 export interface PagePlatform {
-  /** The platform, its accounts, and `seed` / `refuseReads` / `answerReads` to put it in a state. */
+  /** The platform, its accounts, and `seed` / `refuseReads` / `refuseWrites` to put it in a state (undone after each test). */
   readonly market: Marketplace;
 }
 
@@ -98,6 +98,7 @@ export function setUpPagePlatform(): PagePlatform {
     await endSession();
     setDefaultDataTimeout(null);
     market?.answerReads();
+    market?.acceptWrites();
     market?.reset();
   });
   afterAll(async () => {

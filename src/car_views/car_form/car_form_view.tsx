@@ -114,7 +114,7 @@ function UploadRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'upl
   const theme = ZorvelTheme.of();
   const empty = uploadIsEmpty(model, cell.field);
   const upload = async () => {
-    const urls = await runUpload(cell.pick, cell.imageQuality);
+    const urls = await runUpload(cell.pick, { imageQuality: cell.imageQuality });
     if (!urls) {
       model.changed();
       return;

@@ -18,7 +18,9 @@ import {
   removeVideos,
   reorderGallery,
   replaceVideo,
+  storeUploadedMedia,
   type ListingMedia,
+  type MediaEditResult,
 } from '../../custom_code/actions/gallery_media';
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
@@ -48,11 +50,17 @@ const logFailure = (what: string) => (result: { wrote: boolean }) => {
   if (!result.wrote) console.log(`The gallery was not changed: ${what}`);
 };
 
+/**
+ * Uploads what staff pick and puts it into the listing's media with `edit`
+ * before "Success!" shows; when the listing is not changed, the page says so
+ * and the uploaded files are cleared away.
+ */
+async function uploadInto(what: 'photos' | 'video', listingRef: DocumentReference, t: ZvLocalizations, edit: (urls: string[]) => Promise<MediaEditResult>): Promise<void> {
+  await runUpload(what, { store: storeUploadedMedia(listingRef, edit), storeFailedMessage: t.getText('ganotsav') });
+}
+
 function VideoSection({ listingRef, media, t }: { listingRef: DocumentReference; media: ListingMedia; t: ZvLocalizations }) {
-  const replace = async () => {
-    const urls = await runUpload('video');
-    if (urls) logFailure('video replacement')(await replaceVideo(urls[0], listingRef));
-  };
+  const replace = () => uploadInto('video', listingRef, t, (urls) => replaceVideo(urls[0], listingRef));
   return (
     <View style={styles.section} testID="gallery-video">
       <View style={styles.buttonRow}>
@@ -71,14 +79,8 @@ function VideoSection({ listingRef, media, t }: { listingRef: DocumentReference;
 
 function ActionButtons({ listingRef, media, t }: { listingRef: DocumentReference; media: ListingMedia; t: ZvLocalizations }) {
   const theme = ZorvelTheme.of();
-  const uploadImages = async () => {
-    const urls = await runUpload('photos');
-    if (urls) logFailure('photos added')(await addPhotos(urls, listingRef));
-  };
-  const uploadVideo = async () => {
-    const urls = await runUpload('video');
-    if (urls) logFailure('video added')(await addVideo(urls[0], listingRef));
-  };
+  const uploadImages = () => uploadInto('photos', listingRef, t, (urls) => addPhotos(urls, listingRef));
+  const uploadVideo = () => uploadInto('video', listingRef, t, (urls) => addVideo(urls[0], listingRef));
   const deleteAll = async () => {
     const result = await removeAllPhotos(listingRef);
     if (result.wrote) showSnackBar('Successfully deleted all images', { color: theme.savedGreen, textColor: theme.white });

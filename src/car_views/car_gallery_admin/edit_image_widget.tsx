@@ -8,17 +8,19 @@ import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useListing } from '../../backend/queries';
-import { deleteFilesFromStorage } from '../../custom_code/actions/gallery_actions';
-import { removePhoto, replacePhoto, type MediaEditResult } from '../../custom_code/actions/gallery_media';
+import { discardUnstoredUploads, removePhoto, replacePhoto, type MediaEditResult } from '../../custom_code/actions/gallery_media';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { selectMedia, uploadSelectedFiles } from '../../zorvel/upload_data';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget, type ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
 import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 
 const MAX_PHOTO_SIDE = 4000;
+
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export interface EditImageWidgetProps {
   photoUrl: string;
@@ -46,8 +48,16 @@ export function EditImageWidget({ photoUrl, photoIndex, listingRef, close }: Edi
   const listing = useListing(listingRef);
   const [uploadedPhotoUrl, setUploadedPhotoUrl] = useState('');
 
-  /** Closes with `done` after a write; a file that could not be deleted keeps the sheet open. */
-  const finish = (result: MediaEditResult, done: string) => {
+  /**
+   * Closes with `done` after a write; a file that could not be deleted keeps
+   * the sheet open. An edit that found the photo changed meanwhile closes and
+   * says so; one that failed keeps the sheet open and says what failed.
+   */
+  const finish = (result: MediaEditResult, done: string, failedKey: TextKey) => {
+    if (!result.wrote && result.error !== undefined) {
+      showSnackBar(`${t.getText(failedKey)}${reasonOf(result.error)}`, { color: theme.error, textColor: theme.white });
+      return;
+    }
     if (!result.wrote) {
       close();
       showSnackBar(t.getText('eichangd'));
@@ -64,11 +74,11 @@ export function EditImageWidget({ photoUrl, photoIndex, listingRef, close }: Edi
     setUploadedPhotoUrl(url);
     const result = await replacePhoto(photoIndex, photoUrl, url, listingRef);
     // A replacement that did not go in leaves no file behind.
-    if (!result.wrote) await deleteFilesFromStorage([url]).catch(() => undefined);
-    finish(result, 'Updated Successfully');
+    if (!result.wrote) await discardUnstoredUploads([url], listingRef);
+    finish(result, 'Updated Successfully', 'eirepfai');
   };
 
-  const remove = async () => finish(await removePhoto(photoIndex, photoUrl, listingRef), 'Deleted Successfully');
+  const remove = async () => finish(await removePhoto(photoIndex, photoUrl, listingRef), 'Deleted Successfully', 'eiremfai');
 
   if (!listing.hasValue && !listing.error) return <LoadingState />;
   const shown = listing.value?.gallery[photoIndex] || publicSettings().placeholderCarImageUrl;

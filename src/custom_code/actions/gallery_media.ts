@@ -42,10 +42,15 @@ function refersTo(media: ListingMedia, url: string): boolean {
   return media.image === url || [media.gallery, media.interior, media.exterior, media.videos].some((list) => list.includes(url));
 }
 
-/** What an edit did: whether it wrote, and whether the files it let go were all deleted. */
+/**
+ * What an edit did: whether it wrote, and whether the files it let go were all
+ * deleted. An edit that did not write either found nothing to do (the photo
+ * it was asked about is no longer there) or failed, with `error` saying why.
+ */
 export interface MediaEditResult {
   wrote: boolean;
   filesDeleted: boolean;
+  error?: unknown;
 }
 
 const UNCHANGED: MediaEditResult = { wrote: false, filesDeleted: true };
@@ -78,7 +83,7 @@ async function editMedia(
     });
   } catch (error) {
     console.log(`Error: ${action}: ${error instanceof Error ? error.message : String(error)}`);
-    return UNCHANGED;
+    return { ...UNCHANGED, error };
   }
   if (outcome === null) return UNCHANGED;
   const unreferenced = outcome.released.filter((url) => !refersTo(outcome.next, url));
@@ -195,4 +200,37 @@ export function removeVideos(listingRef: DocumentReference): Promise<MediaEditRe
   return editMedia('deleting the video', listingRef, (media) =>
     media.videos.length === 0 ? null : { next: { ...media, videos: [] }, released: media.videos },
   );
+}
+
+/**
+ * Files uploaded for an edit that did not write: those the stored listing
+ * does not refer to are deleted again, so none is left behind. A write whose
+ * answer was lost may have landed, hence the fresh read; when the listing
+ * cannot be read the files stay.
+ */
+export async function discardUnstoredUploads(urls: readonly string[], listingRef: DocumentReference): Promise<void> {
+  try {
+    const client = clientOf(listingRef);
+    const media = mediaOf((await client.getDoc(client.adopt(listingRef))).data());
+    await deleteFilesFromStorage(urls.filter((url) => !refersTo(media, url)));
+  } catch (error) {
+    console.log(`Uploaded files could not be cleared away: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/**
+ * The store step of an upload into the listing's media: `edit` puts the new
+ * URLs in; when it does not write, the uploads are discarded and the failure
+ * goes on to the upload sequence, which says so.
+ */
+export function storeUploadedMedia(
+  listingRef: DocumentReference,
+  edit: (urls: string[]) => Promise<MediaEditResult>,
+): (urls: string[]) => Promise<void> {
+  return async (urls) => {
+    const result = await edit(urls);
+    if (result.wrote) return;
+    await discardUnstoredUploads(urls, listingRef);
+    throw result.error ?? new Error('The listing no longer takes these files');
+  };
 }

@@ -150,6 +150,37 @@ describe('CarGalleryAdminWidget', () => {
     expect(after.image).toBe(urls[0]);
   });
 
+  it('says when the gallery could not take the uploaded photos, and leaves neither entry nor file behind', async () => {
+    const { db, urls, account } = await openGallery(1);
+    const uploads = () => platform.market.platform.services.storage.list(`users/${account?.uid}/uploads/`).length;
+    const filesBefore = uploads();
+    platform.market.refuseWrites('listings');
+    pickPhotos('side.jpg', 'rear.jpg');
+    fireEvent.press(await screen.findByText('Upload Images', {}, WAIT));
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('The gallery was not changed: nothing was added.'), WAIT);
+    expect((await media(db)).gallery).toEqual(urls);
+    expect(uploads()).toBe(filesBefore);
+  });
+
+  // A real conflict is told apart from a write that failed: only the failure keeps the sheet open with its reason.
+  it.each([
+    ['removing', 'Remove from list', 'The photo was not removed: '],
+    ['replacing', 'Update', 'The photo was not replaced: '],
+  ])('says what failed when %s a photo is refused, not that it changed meanwhile', async (_name, button, prefix) => {
+    const { db, urls, account } = await openGallery(2);
+    const uploads = () => platform.market.platform.services.storage.list(`users/${account?.uid}/uploads/`).length;
+    const filesBefore = uploads();
+    fireEvent.press(await screen.findByTestId('gallery-photo-0-edit', {}, WAIT));
+    await screen.findByTestId('edit-image', {}, WAIT);
+    platform.market.refuseWrites('listings');
+    pickPhotos('new-front.jpg');
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(currentSnackBar()?.message).toMatch(new RegExp(`^${prefix}.*switched off`)), WAIT);
+    expect(screen.getByTestId('edit-image')).toBeTruthy();
+    expect((await media(db)).gallery).toEqual(urls);
+    expect([await isStored(urls[0]), uploads()]).toEqual([true, filesBefore]);
+  });
+
   it('deletes the video, URL and file, and offers the upload again', async () => {
     const { db, urls } = await openGallery(2, (u) => ({ gallery: [u[0]], galleryVideos: [u[1]] }));
     expect(await screen.findByTestId('video-player', {}, WAIT)).toHaveTextContent(urls[1]);

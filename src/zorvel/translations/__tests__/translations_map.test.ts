@@ -20,7 +20,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SettingsWidget', 2, 0, 0, 'pyzy33oy', '4g494qmk'],
   ['AllFavoriteCarsWidget', 1, 0, 0, 'vcwzwqzt', 'vcwzwqzt'],
   ['InfoWidget', 27, 0, 0, 'a8el4wrf', 'odx551dk'],
-  ['CarGalleryAdminWidget', 12, 0, 0, 'gu8y3y2p', 'ganophot'],
+  ['CarGalleryAdminWidget', 13, 0, 0, 'gu8y3y2p', 'ganotsav'],
   ['EditCarWidget', 60, 1, 1, 'snvg2o5p', 'hjeev8vy'],
   ['EditUsersWidget', 6, 0, 0, 'mx619zs6', 'ab7c217b'],
   ['EditAccountWidget', 36, 0, 0, 'weeyh5pd', '9c9m7hm8'],
@@ -49,7 +49,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['LanguagesDialogWidget', 3, 0, 0, 'lgae6m6h', '36vwhyk3'],
   ['EditWidget', 8, 0, 0, 'mpx5nj5u', 'yas2fb91'],
   ['NavbarWidget', 2, 0, 0, '7g5zdf8d', 'q5j48c6c'],
-  ['EditImageWidget', 4, 0, 0, 'bzya6m0j', 'eichangd'],
+  ['EditImageWidget', 6, 0, 0, 'bzya6m0j', 'eiremfai'],
   ['NewAuctionBottomSheetWidget', 13, 0, 0, 'o9if8bnr', 'uc2gukf3'],
   ['SelectBuyerIDAuctionSoldWidget', 4, 0, 0, '0vdneu9b', 'wyh5oubn'],
   ['BidPopUpWidget', 9, 0, 0, '9u9p5t2p', '7hdyxkw3'],
@@ -81,10 +81,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,946 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,949 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1946);
-    expect(new Set(keys).size).toBe(1946);
+    expect(keys).toHaveLength(1949);
+    expect(new Set(keys).size).toBe(1949);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1946 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1949 - 27 + 1);
     });
   });
 });

@@ -14,4 +14,5 @@ export const carGalleryAdminWidgetTexts = {
   gamovedn: { fr: "Descendre la photo", ar: "نقل الصورة إلى الأسفل", en: "Move photo down" },
   gaeditph: { fr: "Modifier la photo", ar: "تعديل الصورة", en: "Edit photo" },
   ganophot: { fr: "Aucune photo pour le moment.", ar: "لا توجد صور بعد.", en: "No photos yet." },
+  ganotsav: { fr: "La galerie n’a pas été modifiée : rien n’a été ajouté.", ar: "لم يتم تعديل المعرض: لم تتم إضافة أي شيء.", en: "The gallery was not changed: nothing was added." },
 } satisfies TranslationSection;

@@ -10,4 +10,6 @@ export const editImageWidgetTexts = {
     ar: "تم تغيير هذه الصورة في هذه الأثناء: لم يتم تنفيذ أي شيء.",
     en: "This photo was changed meanwhile: nothing was done.",
   },
+  eirepfai: { fr: "La photo n’a pas été remplacée : ", ar: "لم يتم استبدال الصورة: ", en: "The photo was not replaced: " },
+  eiremfai: { fr: "La photo n’a pas été retirée : ", ar: "لم تتم إزالة الصورة: ", en: "The photo was not removed: " },
 } satisfies TranslationSection;
