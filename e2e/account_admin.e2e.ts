@@ -51,7 +51,7 @@ test('staff approve one pending account, which then signs in, and reject another
     await trySignIn(second.page, rejected);
     await expect(second.page.getByTestId('pending-dialog')).toBeVisible();
     await expect(second.page.getByTestId('page-searchGrouped')).toHaveCount(0);
-    expect((await emailsTo(request, rejected.email)).map((mail) => mail.subject)).toEqual(['Account Rejected']);
+    expect((await emailsTo(request, rejected.email)).map((mail) => mail.subject)).toEqual(['Compte refusé']);
     expect(await emailsTo(request, approved.email)).toEqual([]);
   } finally {
     await Promise.all([office.context.close(), first.context.close(), second.context.close()]);

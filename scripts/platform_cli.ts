@@ -5,7 +5,7 @@
  *   config get [key]            remote configuration values in force
  *   config set <key> <value>    change one (e.g. config set is_testing true)
  *   config unset <key>          back to the default of the settings file
- *   outbox [address] [--limit n]   e-mails and SMS the platform would have sent
+ *   outbox [address] [--limit n]   e-mails and SMS the platform wrote, and whether each was sent
  *   crashes [--limit n]         crash reports, newest first
  *   accounts                    the authentication accounts
  *   accounts set-password <e-mail>   give an account a new generated password
@@ -23,7 +23,7 @@ import { REMOTE_CONFIG_KEYS, RemoteConfigStore } from '../platform/server/config
 import { CrashStore } from '../platform/server/crash/crash_store';
 import { DocumentStore } from '../platform/server/docstore/document_store';
 import { DATABASE_FILE } from '../platform/server/database_file';
-import { Outbox } from '../platform/server/outbox/outbox';
+import { Outbox, type OutboxMessage } from '../platform/server/outbox/outbox';
 import { DEFAULT_REMOTE_CONFIG } from '../platform/server/platform_services';
 import { DiskSpace, type DiskSpaceStatus } from '../platform/server/disk_space';
 import { loadServerSettings, settingsFilePath, type ServerSettings } from '../platform/server/settings';
@@ -53,6 +53,22 @@ function option(args: string[], name: string, fallback: number): number {
 
 const when = (millis: number): string => new Date(millis).toISOString().replace('T', ' ').slice(0, 19);
 
+const attemptsOf = (count: number): string => `${count} attempt${count === 1 ? '' : 's'}`;
+
+/** What became of a message. Answers are recorded without the delivery's secrets, so this prints none. */
+function stateLine(message: OutboxMessage): string {
+  switch (message.state) {
+    case 'kept':
+      return 'kept (delivery is "outbox": not sent)';
+    case 'queued':
+      return `queued, ${attemptsOf(message.attempts)} so far${message.nextAttemptAt ? `, next ${when(message.nextAttemptAt)}` : ''}${message.answer ? `; last answer: ${message.answer}` : ''}`;
+    case 'sent':
+      return `sent ${when(message.finishedAt ?? message.createdAt)} after ${attemptsOf(message.attempts)}: ${message.answer}`;
+    case 'failed':
+      return `failed ${when(message.finishedAt ?? message.createdAt)} after ${attemptsOf(message.attempts)}: ${message.answer}`;
+  }
+}
+
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
   if (!command || command === 'help' || command === '--help') {
@@ -74,8 +90,9 @@ async function main(args: string[]): Promise<void> {
         const messages = new Outbox(db).list({ to: rest[0], limit });
         if (messages.length === 0) console.log('The outbox is empty.');
         for (const message of messages.reverse()) {
-          console.log(`#${message.id} ${when(message.sentAt)} ${message.kind} to ${message.to}${message.subject ? `: ${message.subject}` : ''}`);
-          console.log(`  ${message.body.replace(/\n/g, '\n  ')}\n`);
+          console.log(`#${message.id} ${when(message.createdAt)} ${message.kind} to ${message.to}${message.subject ? `: ${message.subject}` : ''}`);
+          console.log(`  ${stateLine(message)}`);
+          console.log(`${message.body.trimEnd().split('\n').map((line) => (line ? `  ${line}` : '')).join('\n')}\n`);
         }
         return;
       }

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     host: settings.host,
     publicUrl: settings.publicUrl,
     secrets: settings.secrets,
+    delivery: settings.delivery,
     remoteConfig: settings.remoteConfig,
     maxBidAmount: settings.maxBidAmount,
     uploadLimits: settings.uploadLimits,

@@ -14,6 +14,7 @@ import { DocumentReference } from '../wire/references';
 import { Timestamp } from '../wire/values';
 import type { WriteMap } from '../wire/wire_codec';
 import type { Write } from '../server/docstore/apply_writes';
+import { confirmationCodeEmail, mailLanguage } from '../server/outbox/account_emails';
 import type { DocumentStore } from '../server/docstore/document_store';
 import type { PlatformServices } from '../server/platform_services';
 import { carPhoto } from './car_image';
@@ -179,7 +180,8 @@ export async function seedDemoData(target: SeedTarget): Promise<DemoAccount[] | 
     if (account.role === 'confirming') {
       const code = confirmationCode();
       data.confirmationCode = code;
-      target.services.outbox.send({ kind: 'email', to: account.email, subject: 'Your Kovra confirmation code', body: `Your confirmation code is ${code}.` });
+      const mail = confirmationCodeEmail(mailLanguage(data.language), String(code));
+      target.services.outbox.send({ kind: 'email', to: account.email, subject: mail.subject, body: mail.text, html: mail.html, language: mail.language });
     }
     writes.push({ kind: 'set', path: `users/${created.uid}`, data });
   }

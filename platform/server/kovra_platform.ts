@@ -11,6 +11,7 @@ import { notificationService } from './notify/notification_service';
 import { platformServices, type PlatformServices } from './platform_services';
 import { createKovraRules } from './rules/kovra_rules';
 import { searchService } from './search/search_service';
+import type { DeliverySettings } from './outbox/delivery_settings';
 import type { ServerSecrets } from './settings';
 import type { UploadLimits } from './storage/upload_quota';
 import { liveVideoPlatform } from './video/video_routes';
@@ -23,6 +24,8 @@ export interface KovraPlatformOptions {
   /** The address users reach the platform at; the server's own address when absent. */
   publicUrl?: string;
   secrets: ServerSecrets;
+  /** Whether e-mails and SMS are sent or only kept in the outbox (the default). */
+  delivery?: DeliverySettings;
   remoteConfig?: Record<string, string>;
   /** The RTMP port of live-video publishing (0 for any free one); none when absent or null. */
   rtmpPort?: number | null;
@@ -69,6 +72,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
     remoteConfigDefaults: options.remoteConfig,
     liveVideo: video.gateway,
     uploadLimits: options.uploadLimits,
+    delivery: options.delivery,
   });
   const server = await createPlatformServer({
     ...(options.dataDir ? { dataDir: options.dataDir } : { database: ':memory:' }),
@@ -91,6 +95,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
         appId: publicSettings.notificationAppId,
         restKey: options.secrets.notificationRestKey,
         basePath: publicSettings.notificationPath,
+        outbox: () => kovra.services().outbox,
       }),
       ...(options.extraServices ?? []),
       async (context) => {

@@ -24,7 +24,11 @@ import type { LiveVideoGateway } from './functions/live_video_gateway';
 import { SubscriptionStore } from './functions/subscription_store';
 import type { PlatformContext, PlatformService } from './http';
 import type { Identity, TokenVerifier } from './identity';
+import { deliverySecrets, type DeliverySettings } from './outbox/delivery_settings';
 import { Outbox } from './outbox/outbox';
+import { OutboxDelivery, type OutboxDeliveryOptions } from './outbox/outbox_delivery';
+import { smsGatewayTransport } from './outbox/sms_gateway';
+import { smtpTransport } from './outbox/smtp_transport';
 import { RateLimiter } from './auth/rate_limiter';
 import { kovraStorageRules } from './storage/kovra_storage_rules';
 import { mountStorageRoutes } from './storage/storage_routes';
@@ -46,6 +50,10 @@ export interface PlatformServicesOptions {
   reports?: (kind: ReportKind, context: CallContext) => Promise<unknown>;
   afterAccountDeleted?: (uid: string) => Promise<void>;
   now?: () => number;
+  /** Whether e-mails and SMS are sent or only kept in the outbox (the default). */
+  delivery?: DeliverySettings;
+  /** The clock, timer and waits of the delivery; its clock is also the outbox's. */
+  deliveryTuning?: Pick<OutboxDeliveryOptions, 'timer' | 'retry' | 'random' | 'log'>;
 }
 
 export interface PlatformServices {
@@ -76,7 +84,9 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
   };
 
   const mount = async (context: PlatformContext): Promise<void> => {
-    const outbox = new Outbox(context.db, now);
+    const delivery = options.delivery ?? { mode: 'outbox' };
+    const outbox = new Outbox(context.db, options.deliveryTuning?.timer?.now ?? now, { deliver: delivery.mode === 'send' });
+    if (delivery.mode === 'send') startDelivery(context, outbox, delivery, options.deliveryTuning);
     const subscriptions = new SubscriptionStore(context.db, now);
     const auth = new AuthService({
       db: context.db,
@@ -157,6 +167,23 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
     mount,
     services,
   };
+}
+
+function startDelivery(
+  context: PlatformContext,
+  outbox: Outbox,
+  delivery: Extract<DeliverySettings, { mode: 'send' }>,
+  tuning: PlatformServicesOptions['deliveryTuning'],
+): void {
+  const secrets = deliverySecrets(delivery).filter((secret) => secret.length >= 4);
+  const worker = new OutboxDelivery({
+    outbox,
+    transports: { email: smtpTransport(delivery.smtp), sms: smsGatewayTransport(delivery.smsGateway) },
+    redact: (text) => secrets.reduce((redacted, secret) => redacted.split(secret).join('[secret]'), text),
+    ...tuning,
+  });
+  worker.start();
+  context.onClose(() => worker.close());
 }
 
 function storageDirectory(context: PlatformContext): string {

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DeliverySettingsError, readDeliverySettings, type DeliverySettings } from './outbox/delivery_settings';
 import { DEFAULT_MAX_BID_AMOUNT } from './rules/collections/bids_rules';
 import { StartupError } from './startup_error';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './storage/upload_quota';
@@ -39,6 +40,8 @@ export interface ServerSettings {
   /** The port phones and broadcasting software publish live video to over RTMP; null for none. */
   rtmpPort: number | null;
   secrets: ServerSecrets;
+  /** Whether e-mails and SMS are only kept in the outbox or also sent, and through what. */
+  delivery: DeliverySettings;
 }
 
 export const DEFAULT_RTMP_PORT = 1935;
@@ -188,6 +191,13 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
     if (!isText(value)) return reader.fail(`secrets.${name}`, `must be a non-empty text, not ${kindOf(value)}`);
     secrets[name] = value;
   }
+  let delivery: DeliverySettings;
+  try {
+    delivery = readDeliverySettings(stored);
+  } catch (error) {
+    if (error instanceof DeliverySettingsError) return reader.fail(error.key, error.problem);
+    throw error;
+  }
 
   const portOverride = env.KOVRA_PORT ? Number(env.KOVRA_PORT) : null;
   const effectivePort = portOverride !== null && Number.isInteger(portOverride) ? portOverride : port;
@@ -204,6 +214,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
       uploadLimits,
       rtmpPort,
       secrets,
+      delivery,
     },
   };
 }

@@ -6,6 +6,8 @@ import { promisify } from 'node:util';
 
 import { startKovraPlatform, type KovraPlatform } from '../../platform/server/kovra_platform';
 import { loadServerSettings } from '../../platform/server/settings';
+import { startMailServer, type MailServer } from '../../platform/testing/mail_server';
+import { until } from '../../platform/testing/manual_timer';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -13,6 +15,9 @@ const ROOT = path.resolve(__dirname, '..', '..');
 let dir: string;
 let settingsFile: string;
 let platform: KovraPlatform;
+let mail: MailServer;
+const SMTP_PASSWORD = 'cli-Smtp-Secret-4';
+const GATEWAY_KEY = 'Bearer cli-Gateway-Secret-8';
 
 async function cli(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
@@ -30,12 +35,20 @@ async function cli(...args: string[]): Promise<{ code: number; stdout: string; s
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-cli-'));
   settingsFile = path.join(dir, 'settings.json');
+  // The platform delivers, so the outbox shows sent messages and the settings hold secrets the command must not print.
+  mail = await startMailServer({ user: 'kovra', password: SMTP_PASSWORD });
+  fs.writeFileSync(settingsFile, JSON.stringify({
+    delivery: 'send',
+    smtp: { host: '127.0.0.1', port: mail.port, tls: 'none', user: 'kovra', password: SMTP_PASSWORD, from: 'no-reply@kovra.test' },
+    smsGateway: { url: 'http://127.0.0.1:9/sms', secretHeaders: { Authorization: GATEWAY_KEY }, body: 'to={{to}}&text={{text}}' },
+  }));
   const { settings } = loadServerSettings(settingsFile, {});
-  platform = await startKovraPlatform({ dataDir: settings.dataDir, port: 0, host: '127.0.0.1', secrets: settings.secrets });
+  platform = await startKovraPlatform({ dataDir: settings.dataDir, port: 0, host: '127.0.0.1', secrets: settings.secrets, delivery: settings.delivery });
 });
 
 afterAll(async () => {
   await platform.close();
+  await mail.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -54,7 +67,10 @@ test('outbox, crashes and accounts show what the platform keeps', async () => {
   platform.services.auth.sendPasswordReset('reader@example.com');
   platform.services.crashes.add({ fatal: true, message: 'TypeError: boom', stack: 'at page.tsx:3' }, null);
 
-  expect((await cli('outbox', 'reader@example.com')).stdout).toMatch(/email to reader@example\.com: Reset your Kovra password[\s\S]*reset-password\?code=/);
+  await until(() => platform.services.outbox.latest('reader@example.com')?.state === 'sent', 'the reset e-mail to be sent');
+  const outbox = await cli('outbox', 'reader@example.com');
+  expect(outbox.stdout).toMatch(/email to reader@example\.com: Réinitialisez votre mot de passe Kovra\n {2}sent .* after 1 attempt: 250 [\s\S]*reset-password\?code=/);
+  expect(outbox.stdout + outbox.stderr).not.toMatch(/cli-Smtp-Secret-4|cli-Gateway-Secret-8/);
   expect((await cli('crashes')).stdout).toMatch(/FATAL[\s\S]*TypeError: boom[\s\S]*page\.tsx:3/);
   const accounts = await cli('accounts');
   expect(accounts.stdout).toContain('reader@example.com');

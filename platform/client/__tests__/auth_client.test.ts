@@ -98,7 +98,7 @@ describe('e-mail and password', () => {
 
     await client().sendPasswordResetEmail('Salma@example.com');
     const mail = platform.services.outbox.latest('salma@example.com', 'email');
-    expect(mail?.subject).toMatch(/password/i);
+    expect(mail?.subject).toMatch(/mot de passe/i);
     const link = /(http\S+reset-password\?code=\S+)/.exec(mail?.body ?? '')?.[1];
     expect(link?.startsWith(platform.url)).toBe(true);
 

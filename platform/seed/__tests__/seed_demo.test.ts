@@ -42,7 +42,12 @@ test('the account with a confirmation code finds it in its e-mail', () => {
   const account = accounts.find((a) => a.role === 'confirming')!;
   const code = platform.server.docstore.get(`users/${account.uid}`)?.data.confirmationCode;
   expect(code).toBeGreaterThanOrEqual(1000);
-  expect(platform.services.outbox.latest(account.email, 'email')?.body).toBe(`Your confirmation code is ${code}.`);
+  // The demo accounts speak French.
+  expect(platform.services.outbox.latest(account.email, 'email')).toMatchObject({
+    subject: 'Votre code de confirmation Kovra',
+    body: expect.stringContaining(`\n${code}\n`),
+    html: expect.stringContaining(`>${code}</p>`),
+  });
 });
 
 test('a dozen waiting cars, each with photos that download as PNG images', async () => {

@@ -88,3 +88,16 @@ test.each([
   expect(fs.readFileSync(file, 'utf8')).toBe(contents);
   expect(fs.readdirSync(dir)).toEqual(['settings.json']);
 });
+
+test('delivery settings stop the load naming the file and the key, and a completed file keeps them', () => {
+  const file = path.join(dir, 'settings.json');
+  const smtp = { host: 'mail.example.com', port: 465, tls: 'implicit', user: 'kovra', password: 'pw-Never-Shown', from: 'no-reply@example.com' };
+  fs.writeFileSync(file, JSON.stringify({ delivery: 'send', smtp: { ...smtp, port: 0 }, smsGateway: {} }));
+  expect(() => loadServerSettings(file, {})).toThrow(`${file}: the key "smtp.port" must be a whole number from 1 to 65535`);
+
+  const smsGateway = { url: 'https://sms.example.com/send', secretHeaders: { Authorization: 'Bearer k' }, body: 'to={{to}}&text={{text}}' };
+  // No secrets yet: the load writes them in, and must leave the delivery keys as they are.
+  fs.writeFileSync(file, JSON.stringify({ delivery: 'send', smtp, smsGateway }));
+  expect(loadServerSettings(file, {}).settings.delivery).toMatchObject({ mode: 'send', smtp, smsGateway: { method: 'POST' } });
+  expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toMatchObject({ delivery: 'send', smtp, smsGateway, secrets: { tokenSigningKey: expect.any(String) } });
+});

@@ -9,6 +9,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
 
 import type { Identity, TokenVerifier } from '../identity';
+import { passwordResetEmail } from '../outbox/account_emails';
 import type { Outbox } from '../outbox/outbox';
 import { AuthServiceError } from './auth_errors';
 import { hashPassword, verifyPassword } from './password_hash';
@@ -231,12 +232,9 @@ export class AuthService implements TokenVerifier {
       .run(digest(code), row.uid, this.now() + RESET_CODE_LIFETIME_MS);
     const language = resetPageLanguage(this.languageOf(row.uid));
     const link = `${this.publicUrl ?? origin}/auth/v1/reset-password?code=${encodeURIComponent(code)}&lang=${language}`;
-    this.outbox.send({
-      kind: 'email',
-      to: row.email,
-      subject: 'Reset your Kovra password',
-      body: `Someone asked to reset the password of your Kovra account ${row.email}.\n\nTo choose a new password, open:\n${link}\n\nThe link is valid for one hour. If you did not ask for it, ignore this e-mail.`,
-    });
+    const mail = passwordResetEmail(language, row.email, link);
+    // Delivered within the link's lifetime or not at all.
+    this.outbox.send({ kind: 'email', to: row.email, subject: mail.subject, body: mail.text, html: mail.html, language, deliverWithinMs: RESET_CODE_LIFETIME_MS });
   }
 
   async resetPassword(code: string, newPassword: string, address = 'local'): Promise<void> {
@@ -266,7 +264,7 @@ export class AuthService implements TokenVerifier {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.sql('INSERT INTO auth_phone_codes (id_hash, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)')
       .run(digest(verificationId), phoneNumber, digest(`${verificationId}:${code}`), this.now() + SMS_CODE_LIFETIME_MS);
-    this.outbox.send({ kind: 'sms', to: phoneNumber, body: `${code} is your Kovra verification code.` });
+    this.outbox.send({ kind: 'sms', to: phoneNumber, body: `${code} is your Kovra verification code.`, deliverWithinMs: SMS_CODE_LIFETIME_MS });
     return verificationId;
   }
 

@@ -4,17 +4,13 @@
  * changing the e-mail an account signs in with. Each checks on the server
  * that the caller's own `users` document has `isAdmin`.
  */
-import {
-  NEW_ACCOUNT_PROFILE_KEYS,
-  REJECTION_EMAIL_BODY,
-  REJECTION_EMAIL_SUBJECT,
-  type AccountChangeRefusal,
-} from '../../../src/backend/schema/contracts/account_admin';
+import { NEW_ACCOUNT_PROFILE_KEYS, type AccountChangeRefusal } from '../../../src/backend/schema/contracts/account_admin';
 import { FieldValue } from '../../wire/values';
 import type { WriteMap } from '../../wire/wire_codec';
 import type { AuthAccount } from '../auth/auth_service';
 import { AuthServiceError } from '../auth/auth_errors';
 import type { DocumentStore } from '../docstore/document_store';
+import { mailLanguage, rejectionEmail } from '../outbox/account_emails';
 import type { Outbox } from '../outbox/outbox';
 import { accountUid, FunctionError } from './function_errors';
 import type { CallableTable, CallContext } from './function_registry';
@@ -93,7 +89,8 @@ export function accountAdminCallables(deps: AccountAdminDependencies): Pick<Call
       deps.docstore.commit([{ kind: 'update', path, data: { isRejected: true } }], { reads: [{ path, version: doc.version }] });
       const email = typeof doc.data.email === 'string' ? doc.data.email.trim() : '';
       if (!EMAIL.test(email)) return { outcome: 'rejected', emailed: false };
-      deps.outbox.send({ kind: 'email', to: email, subject: REJECTION_EMAIL_SUBJECT, body: REJECTION_EMAIL_BODY });
+      const mail = rejectionEmail(mailLanguage(doc.data.language));
+      deps.outbox.send({ kind: 'email', to: email, subject: mail.subject, body: mail.text, html: mail.html, language: mail.language });
       return { outcome: 'rejected', emailed: true };
     },
 

@@ -16,6 +16,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { RateLimiter, type RateRule } from '../auth/rate_limiter';
 import type { PlatformContext, PlatformService } from '../http';
+import { textOfHtml } from '../outbox/account_emails';
 import { Outbox } from '../outbox/outbox';
 
 export interface NotificationOptions {
@@ -26,7 +27,8 @@ export interface NotificationOptions {
   /** The REST key; a server secret. */
   restKey: string;
   basePath: string;
-  outbox?: Outbox;
+  /** The platform's outbox, or how to reach it once mounted; one of this service's own otherwise. */
+  outbox?: Outbox | (() => Outbox);
 }
 
 export interface NotificationAnswer {
@@ -50,7 +52,7 @@ function refuse(status: number, message: string): NotificationAnswer {
 }
 
 /** Sends an e-mail to each address; `fields` is the form or JSON body as received. */
-export function sendEmail(options: NotificationOptions & { outbox: Outbox }, fields: Fields): NotificationAnswer {
+export function sendEmail(options: Omit<NotificationOptions, 'outbox'> & { outbox: Outbox }, fields: Fields): NotificationAnswer {
   if (fields.app_id !== options.appId) return refuse(400, 'app_id is not the id of this app');
   const subject = typeof fields.email_subject === 'string' ? fields.email_subject : '';
   const body = typeof fields.email_body === 'string' ? fields.email_body : '';
@@ -61,7 +63,8 @@ export function sendEmail(options: NotificationOptions & { outbox: Outbox }, fie
   const invalid = recipients.find((address) => !EMAIL.test(address));
   if (invalid !== undefined) return refuse(400, `${JSON.stringify(invalid)} is not an e-mail address`);
   if (body === '') return refuse(400, 'email_body is required');
-  for (const to of recipients) options.outbox.send({ kind: 'email', to, subject, body });
+  // The body is HTML; its text part is the same without the markup.
+  for (const to of recipients) options.outbox.send({ kind: 'email', to, subject, body: textOfHtml(body), html: body });
   return { status: 200, body: { id: randomUUID(), recipients: recipients.length } };
 }
 
@@ -82,7 +85,7 @@ function bodyFields(body: unknown): Fields {
 
 export function notificationService(options: NotificationOptions): PlatformService {
   return async (context) => {
-    const outbox = options.outbox ?? new Outbox(context.db);
+    const outbox = typeof options.outbox === 'function' ? options.outbox() : (options.outbox ?? new Outbox(context.db));
     const base = options.basePath.replace(/\/+$/, '');
     context.db.exec(`CREATE TABLE IF NOT EXISTS notify_devices (
       id TEXT PRIMARY KEY,

@@ -7,6 +7,7 @@ import { FunctionsClient } from '../../../client/functions_client';
 import { MemoryKeyValueStore } from '../../../client/key_value_store';
 import { ACCOUNT_PASSWORD, startMarketplace, type Account, type Marketplace } from '../../../testing/marketplace_fixture';
 import { REJECTION_EMAIL_BODY, REJECTION_EMAIL_SUBJECT } from '../../../../src/backend/schema/contracts/account_admin';
+import { textOfHtml } from '../../outbox/account_emails';
 
 let market: Marketplace;
 
@@ -106,11 +107,25 @@ describe('reviewAccount', () => {
   });
 
   test('rejecting marks the account rejected, mails it the rejection, and holds it at sign-in', async () => {
-    const account = await pendingAccount();
+    const account = await pendingAccount({ language: 'en' });
     expect(await asStaff().call('reviewAccount', { uid: account.uid, decision: 'reject' })).toEqual({ outcome: 'rejected', emailed: true });
     expect(store().get(`users/${account.uid}`)?.data).toMatchObject({ isRejected: true, isVerified: false });
-    expect(outbox().latest(account.email, 'email')).toMatchObject({ subject: REJECTION_EMAIL_SUBJECT, body: REJECTION_EMAIL_BODY });
+    const mail = outbox().latest(account.email, 'email');
+    expect(mail).toMatchObject({ subject: REJECTION_EMAIL_SUBJECT, body: `${textOfHtml(REJECTION_EMAIL_BODY)}\n`, language: 'en' });
+    expect(mail?.html).toContain(textOfHtml(REJECTION_EMAIL_BODY));
     expect(await functionsOf(null).call('signInGate', { email: account.email })).toEqual({ decision: 'rejected' });
+  });
+
+  test.each([
+    ['ar', 'تم رفض الحساب', 'dir="rtl"'],
+    ['fr', 'Compte refusé', 'dir="ltr"'],
+    [undefined, 'Compte refusé', 'lang="fr"'],
+  ])('the rejection of an account whose language is %s is written in it', async (language, subject, html) => {
+    const account = await pendingAccount(language ? { language } : {});
+    await asStaff().call('reviewAccount', { uid: account.uid, decision: 'reject' });
+    const mail = outbox().latest(account.email, 'email');
+    expect(mail?.subject).toBe(subject);
+    expect(mail?.html).toContain(html);
   });
 
   test('an account without an address is still rejected, and the answer says no e-mail went out', async () => {

@@ -40,13 +40,17 @@ describe('the rejection e-mail', () => {
   it('is delivered to the outbox with its subject and body, sent with the REST key', async () => {
     const answer = await send(rejectionForm('rejected@example.com'), `Basic ${REST_KEY}`);
     expect(answer).toEqual({ status: 200, body: { id: expect.any(String), recipients: 1 } });
-    expect(outbox.latest('rejected@example.com', 'email')).toMatchObject({ subject: 'Account Rejected', body: REJECTION });
+    expect(outbox.latest('rejected@example.com', 'email')).toMatchObject({
+      subject: 'Account Rejected',
+      html: REJECTION,
+      body: 'Your account has been rejected. Contact our customer support team to know the reason.',
+    });
   });
 
   it('may be sent by staff with their own ID token in place of the key', async () => {
     const answer = await send(rejectionForm('second@example.com'), `Basic ${platform.tokenFor({ uid: 'staff1' })}`);
     expect(answer.status).toBe(200);
-    expect(outbox.latest('second@example.com')?.body).toBe(REJECTION);
+    expect(outbox.latest('second@example.com')?.html).toBe(REJECTION);
   });
 
   it('accepts a JSON body listing several addresses', async () => {

@@ -7,7 +7,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { Timestamp } from '../../../../platform/wire/values';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { REJECTION_EMAIL_SUBJECT } from '../../../backend/schema/contracts/account_admin';
 import { setClipboardImplementation } from '../../../zorvel/clipboard';
 import { currentSnackBar } from '../../../zorvel/snack_bar';
 import { ACCOUNT_MESSAGES } from '../../common/account_actions';
@@ -82,7 +81,8 @@ it('rejecting marks the account rejected and the platform mails it; the card lea
   fireEvent.press(within(await card('no-flag')).getByTestId('pending-reject-no-flag'));
   await cardGone('pending-no-flag');
   expect(store().get('users/no-flag')?.data).toMatchObject({ isVerified: false, isRejected: true });
-  expect(platform.market.platform.services.outbox.latest('noflag@example.com', 'email')?.subject).toBe(REJECTION_EMAIL_SUBJECT);
+  // The account has no language: French, the marketplace's first.
+  expect(platform.market.platform.services.outbox.latest('noflag@example.com', 'email')).toMatchObject({ subject: 'Compte refusé', language: 'fr' });
 });
 
 it('takes one decision per card: approve then reject at once approves only', async () => {

@@ -116,7 +116,7 @@ describe('the rejection e-mail', () => {
     const response = await OneSignalGroup.sendEmailCall.call('held@example.com');
     expect(response.statusCode).toBe(200);
     const mail = platform.services.outbox.latest('held@example.com', 'email');
-    expect(mail).toMatchObject({ subject: 'Account Rejected', body: REJECTION_EMAIL_BODY });
+    expect(mail).toMatchObject({ subject: 'Account Rejected', html: REJECTION_EMAIL_BODY });
   });
 
   it('a buyer is refused', async () => {
