@@ -37,7 +37,9 @@ beforeAll(async () => {
   settingsFile = path.join(dir, 'settings.json');
   // The platform delivers, so the outbox shows sent messages and the settings hold secrets the command must not print.
   mail = await startMailServer({ user: 'kovra', password: SMTP_PASSWORD });
+  loadServerSettings(settingsFile, {});
   fs.writeFileSync(settingsFile, JSON.stringify({
+    ...JSON.parse(fs.readFileSync(settingsFile, 'utf8')),
     delivery: 'send',
     smtp: { host: '127.0.0.1', port: mail.port, tls: 'none', user: 'kovra', password: SMTP_PASSWORD, from: 'no-reply@kovra.test' },
     smsGateway: { url: 'http://127.0.0.1:9/sms', secretHeaders: { Authorization: GATEWAY_KEY }, body: 'to={{to}}&text={{text}}' },

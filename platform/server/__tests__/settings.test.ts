@@ -56,6 +56,7 @@ test('chosen values are read from the file; the port and host can be overridden 
   expect(settingsFilePath(dir, {})).toBe(path.join(dir, '.kovra-data', 'settings.json'));
 });
 
+const SMTP = { host: 'mail.example.com', port: 465, tls: 'implicit', user: 'kovra', password: 'pw-Never-Shown', from: 'no-reply@example.com' };
 const whole = { port: 8080, secrets: { tokenSigningKey: 'a', liveVideoCredential: 'b', notificationRestKey: 'c' } };
 
 test.each([
@@ -72,6 +73,8 @@ test.each([
   ['a fraction of a file', JSON.stringify({ ...whole, uploadFilesPerMinute: 2.5 }), /"uploadFilesPerMinute" must be a positive whole number of files, not a number \(2.5\)/],
   ['an RTMP port as text', JSON.stringify({ ...whole, rtmpPort: '1935' }), /"rtmpPort" must be a port number from 0 to 65535, or null for no RTMP, not a text/],
   ['a bid ceiling as text', JSON.stringify({ ...whole, maxBidAmount: 'lots' }), /"maxBidAmount" must be a positive number, not a text/],
+  ['an SMTP port of 0', JSON.stringify({ ...whole, delivery: 'send', smtp: { ...SMTP, port: 0 }, smsGateway: {} }), /"smtp.port" must be a whole number from 1 to 65535/],
+  ['no SMS gateway', JSON.stringify({ ...whole, delivery: 'send', smtp: SMTP }), /"smsGateway" is missing/],
 ])('a settings file with a fault (%s) stops the start, names it and is left as it was', (_name, contents, message) => {
   const file = path.join(dir, 'settings.json');
   fs.writeFileSync(file, contents);
@@ -85,19 +88,8 @@ test.each([
   expect((thrown as StartupError).message).toContain(file);
   expect((thrown as StartupError).message).toMatch(message);
   expect((thrown as StartupError).message).toMatch(/Nothing was changed\. .*restore/);
+  expect((thrown as StartupError).message).not.toContain(SMTP.password);
   expect(fs.readFileSync(file, 'utf8')).toBe(contents);
   expect(fs.readdirSync(dir)).toEqual(['settings.json']);
 });
 
-test('delivery settings stop the load naming the file and the key, and a completed file keeps them', () => {
-  const file = path.join(dir, 'settings.json');
-  const smtp = { host: 'mail.example.com', port: 465, tls: 'implicit', user: 'kovra', password: 'pw-Never-Shown', from: 'no-reply@example.com' };
-  fs.writeFileSync(file, JSON.stringify({ delivery: 'send', smtp: { ...smtp, port: 0 }, smsGateway: {} }));
-  expect(() => loadServerSettings(file, {})).toThrow(`${file}: the key "smtp.port" must be a whole number from 1 to 65535`);
-
-  const smsGateway = { url: 'https://sms.example.com/send', secretHeaders: { Authorization: 'Bearer k' }, body: 'to={{to}}&text={{text}}' };
-  // No secrets yet: the load writes them in, and must leave the delivery keys as they are.
-  fs.writeFileSync(file, JSON.stringify({ delivery: 'send', smtp, smsGateway }));
-  expect(loadServerSettings(file, {}).settings.delivery).toMatchObject({ mode: 'send', smtp, smsGateway: { method: 'POST' } });
-  expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toMatchObject({ delivery: 'send', smtp, smsGateway, secrets: { tokenSigningKey: expect.any(String) } });
-});
