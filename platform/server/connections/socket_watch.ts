@@ -37,10 +37,27 @@ export interface SocketEvents {
   close(): void;
 }
 
-interface Watched {
-  alive: boolean;
+/** What the stall rule remembers of a connection between two looks at it. */
+export interface Backlog {
+  /** The bytes waiting right after the last send. */
   queuedAfterSend: number;
+  /** Since when the waiting bytes have not gone down; 0 while they do. */
   backedUpSince: number;
+}
+
+/**
+ * The stall rule, looked at `now` with `queued` bytes waiting: a client that
+ * reads takes bytes, however slowly; one whose waiting bytes have not gone down
+ * for the stall time, or pass the bound, is not reading. Updates `backlog`.
+ */
+export function isStalled(backlog: Backlog, queued: number, now: number, limits: Pick<ConnectionLimits, 'maxQueuedBytes' | 'stallMs'>): boolean {
+  if (queued === 0 || queued < backlog.queuedAfterSend) backlog.backedUpSince = 0;
+  else if (backlog.backedUpSince === 0) backlog.backedUpSince = now;
+  return queued > limits.maxQueuedBytes || (backlog.backedUpSince !== 0 && now - backlog.backedUpSince > limits.stallMs);
+}
+
+interface Watched extends Backlog {
+  alive: boolean;
   /** Which of the heartbeat's slots the connection is in. */
   slot: number;
 }
@@ -57,7 +74,10 @@ export class SocketWatch {
   private held = 0;
   private tick = 0;
 
-  constructor(private readonly limits: ConnectionLimits) {
+  constructor(
+    private readonly limits: ConnectionLimits,
+    private readonly now: () => number = Date.now,
+  ) {
     // Each connection is still visited once per heartbeat period.
     this.heartbeat = setInterval(() => {
       for (const [ws, state] of this.slots[this.tick++ % HEARTBEAT_SLOTS]) {
@@ -72,17 +92,9 @@ export class SocketWatch {
     this.heartbeat.unref();
   }
 
-  /**
-   * A client that reads takes bytes, however slowly; one whose waiting bytes have
-   * not gone down for the stall time, or pass the bound, is not reading, and the
-   * connection is dropped. It reconnects and resubscribes once it reads again.
-   */
+  /** A connection that is not reading is dropped; its client reconnects and resubscribes once it reads again. */
   private stalled(ws: WebSocket, state: Watched): boolean {
-    const queued = ws.bufferedAmount;
-    const now = Date.now();
-    if (queued === 0 || queued < state.queuedAfterSend) state.backedUpSince = 0;
-    else if (state.backedUpSince === 0) state.backedUpSince = now;
-    return queued > this.limits.maxQueuedBytes || (state.backedUpSince !== 0 && now - state.backedUpSince > this.limits.stallMs);
+    return isStalled(state, ws.bufferedAmount, this.now(), this.limits);
   }
 
   /** Watches an open connection; returns how to send a text message on it. */

@@ -23,6 +23,7 @@ import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
 import { ACCOUNT_MESSAGES, confirmUserDeletion, deleteAccount, showSuccess, userListText } from '../common/account_actions';
 import { AccountCard, AccountLine, CopyAccountButton } from '../common/account_card';
 
@@ -109,27 +110,24 @@ function useUserSearch(text: string): { results: readonly UsersRecord[]; searchi
   const [results, setResults] = useState<readonly UsersRecord[]>([]);
   const [searching, setSearching] = useState(false);
   const latest = useRef(0);
-  useEffect(() => {
-    if (text === '') return;
+  useDebouncedValue(text, SEARCH_DELAY_MS, (query) => {
+    if (query === '') return;
     const request = ++latest.current;
-    const timer = setTimeout(() => {
-      setSearching(true);
-      readAllUsers()
-        .then(
-          (users) => fuzzyMatches(users, (user) => [user.displayName, user.email, user.phoneNumber], text),
-          (error: unknown) => {
-            console.log(`Searching the users failed: ${String(error)}`);
-            return [];
-          },
-        )
-        .then((matches) => {
-          if (request !== latest.current) return;
-          setResults(matches);
-          setSearching(false);
-        });
-    }, SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
+    setSearching(true);
+    readAllUsers()
+      .then(
+        (users) => fuzzyMatches(users, (user) => [user.displayName, user.email, user.phoneNumber], query),
+        (error: unknown) => {
+          console.log(`Searching the users failed: ${String(error)}`);
+          return [];
+        },
+      )
+      .then((matches) => {
+        if (request !== latest.current) return;
+        setResults(matches);
+        setSearching(false);
+      });
+  });
   useEffect(
     () => () => {
       // A search answering after the page closed is dropped.

@@ -5,7 +5,7 @@
  * when it has none), its documents, and change its status in place. Every
  * row acts on the listing its hit names.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
@@ -27,6 +27,7 @@ import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
+import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
 import { EyeButton, UploadButton } from './row_controls';
 import { InventoryModel, inventoryFilter, inventoryStatusOptions } from './inventory_model';
 import {
@@ -80,19 +81,12 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
   const userLanguage = user.value?.language ?? '';
   const language = statusLanguage(userLanguage, t.languageCode);
   const [typed, setTyped] = useState('');
-  const [text, setText] = useState('');
   const [page, setPage] = useState(0);
   const [status, setStatus] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (typed === text) return;
-    const wait = setTimeout(() => {
-      setText(typed);
-      // Emptying the field goes back to the first page; new text keeps the page.
-      if (typed === '') setPage(0);
-    }, INVENTORY_SEARCH_WAIT_MS);
-    return () => clearTimeout(wait);
-  }, [typed, text]);
+  // Emptying the field goes back to the first page; new text keeps the page.
+  const [text, settleText] = useDebouncedValue(typed, INVENTORY_SEARCH_WAIT_MS, (settled) => {
+    if (settled === '') setPage(0);
+  });
 
   const filters = inventoryFilter(status, language);
   const search = useCatalogueSearch({ filters, query: text === '' ? '*' : text, page, hitsPerPage: HITS_PER_PAGE });
@@ -100,8 +94,7 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
 
   const clear = () => {
     setTyped('');
-    setText('');
-    setPage(0);
+    settleText('');
   };
 
   return (

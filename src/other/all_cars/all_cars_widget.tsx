@@ -5,7 +5,7 @@
  * also delete the car's document, after confirming. Only the answer to the
  * latest search is shown, and a page is marked current once it has arrived.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteDoc } from '../../../platform/client/docstore_client';
@@ -28,6 +28,7 @@ import { StaffPage } from '../../zorvel/staff_gate';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import type { LabelLanguage } from '../../backend/schema/util/label_lists';
 import { statusLanguage, statusOptions } from '../listing_status/listing_status_model';
@@ -148,22 +149,14 @@ function AllCarsTable() {
   const [field] = useState(() => new TextFieldController());
   const [statusController] = useState(() => new FormFieldController<string | null>(null));
   const [typed, setTyped] = useState('');
-  const [text, setText] = useState('');
   const [status, setStatus] = useState<string | null>(null);
   const [page, setPage] = useState(0);
   const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
   const canDelete = mayDeleteCars(currentUserEmail());
   const layout = useBreakpoint();
 
-  useEffect(() => {
-    if (typed === text) return;
-    // The typed text is searched once typing has paused; clearing searches at once.
-    const timer = setTimeout(() => {
-      setText(typed);
-      setPage(0);
-    }, typed === '' ? 0 : TEXT_SEARCH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [typed, text]);
+  // The typed text is searched once typing has paused, from the first page; clearing searches at once.
+  const [text] = useDebouncedValue(typed, typed === '' ? 0 : TEXT_SEARCH_WAIT_MS, () => setPage(0));
 
   const request = useMemo(() => allCarsRequest(text, status, language, page), [text, status, language, page]);
   const search = useCatalogueSearch(request);

@@ -18,6 +18,7 @@ import { publicSettings } from '../../zorvel/public_settings';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import {
   filterOf,
@@ -103,10 +104,7 @@ export function useCatalogueQuery(
     [initialQuery],
   );
 
-  useEffect(() => {
-    const wait = setTimeout(() => update((current) => withText(current, typed)), TEXT_SEARCH_WAIT_MS);
-    return () => clearTimeout(wait);
-  }, [typed, update]);
+  useDebouncedValue(typed, TEXT_SEARCH_WAIT_MS, (text) => update((current) => withText(current, text)));
 
   const clearText = useCallback(() => {
     setTyped('');

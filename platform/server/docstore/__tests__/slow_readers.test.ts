@@ -92,44 +92,44 @@ describe.each([
   });
 
   it('are dropped while a slow client that still takes a little at a time keeps its connection and catches up', async () => {
-    // The default stall time, far above the slow reader's pauses, so a loaded machine's late timers cannot make it look stalled;
-    // no bound on the bytes waiting, which would drop it too.
+    // The default stall time; no bound on the bytes waiting, which would drop the slow client too.
     platform = await startTestPlatform({ rules: permissiveRules, connections: { maxQueuedBytes: 1024 ** 3 }, connectionProcesses });
     const path = 'listings/auction';
     const store = platform.server.docstore;
     store.commit([{ kind: 'set', path, data: { n: 0 } }]);
     const stalled = await rawListener(path);
     stalled.stopReading();
-    // The slow reader takes one chunk of what waits for it every 30 ms: about a third of what is written.
+    // The slow reader takes one read of what waits for it (at most 64 KB) for every two updates of 64 KB:
+    // it always takes bytes, yet falls ever further behind. Paced by what it reads, not by a clock.
     const slow = await rawListener(path);
     slow.stopReading();
-    const sip = () => slow.stopReading();
+    let reads = 0;
+    const sip = () => {
+      reads += 1;
+      slow.stopReading();
+    };
     slow.tcp.on('data', sip);
-    const sipping = setInterval(() => slow.resumeReading(), 30);
 
     const filler = (n: number) => `${n}`.padEnd(64 * 1024, 'x');
     let n = 0;
+    const write = async () => {
+      n += 1;
+      store.commit([{ kind: 'set', path, data: { n, filler: filler(n) } }]);
+      if (n % 2 !== 0) return;
+      const before = reads;
+      slow.resumeReading();
+      await until(() => reads > before, `the slow reader to take a read after update ${n}`);
+    };
     // Both listeners come from this address; a paused client cannot see its connection end, the server's count can.
     const listeners = () => platform.server.docstoreService.listenerCount(slow.tcp.localAddress ?? '');
     expect(listeners()).toBe(2);
-    try {
-      const write = async () => {
-        n += 1;
-        store.commit([{ kind: 'set', path, data: { n, filler: filler(n) } }]);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      };
-      const deadline = Date.now() + 40_000;
-      while (listeners() > 1 && Date.now() < deadline) await write();
-      expect(listeners()).toBe(1);
-      // The slow reader lags behind by more than the sockets' buffers hold, yet is served on: it kept taking bytes.
-      // Write on until it lags by more than the sockets' buffers hold; a loaded machine writes more slowly, so count, not time.
-      const lagDeadline = Date.now() + 40_000;
-      for (let more = 0; more < 100 || (n - slow.latest <= 200 && Date.now() < lagDeadline); more++) await write();
-      expect(n - slow.latest).toBeGreaterThan(200);
-      expect(listeners()).toBe(1);
-    } finally {
-      clearInterval(sipping);
-    }
+    // The stalled client is dropped once it has taken nothing for the stall time, and only it.
+    while (listeners() > 1) await write();
+    expect(listeners()).toBe(1);
+    // The slow reader lags behind by more than the sockets' buffers hold, yet is served on: it kept taking bytes.
+    while (n - slow.latest <= 200) await write();
+    expect(listeners()).toBe(1);
+
     stalled.resumeReading();
     await until(() => stalled.closed, 'the stalled client to see its connection end');
     slow.tcp.off('data', sip);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -9,6 +9,7 @@ import { renderPage, setUpPagePlatform } from '../../../../platform/testing/rend
 import { uploadData } from '../../../backend/storage/storage';
 import { currentSnackBar } from '../../../zorvel/snack_bar';
 import { setUploadDataImplementation } from '../../../zorvel/upload_data';
+import { setDebounceWaitForTests } from '../../../zorvel/zorvel_widgets/debounced_value';
 import { InventoryWidget } from '../inventory_widget';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
@@ -41,11 +42,30 @@ const platform = setUpPagePlatform();
 jest.setTimeout(120_000);
 const WAIT = { timeout: 40_000 };
 
+// The pause after typing is the test's to decide; the platform keeps its own clock.
+const typingWaits = new Set<() => void>();
+async function typingStops() {
+  await act(async () => {
+    for (const run of [...typingWaits]) {
+      typingWaits.delete(run);
+      run();
+    }
+  });
+}
+
 beforeEach(() => {
   setUploadDataImplementation(uploadData);
+  setDebounceWaitForTests((run) => {
+    typingWaits.add(run);
+    return () => typingWaits.delete(run);
+  });
   platform.market.seed(LISTINGS);
 });
-afterEach(() => setUploadDataImplementation(null));
+afterEach(() => {
+  setUploadDataImplementation(null);
+  setDebounceWaitForTests(null);
+  typingWaits.clear();
+});
 
 function stored(path: string) {
   return platform.market.platform.server.docstore.get(path)!.data as Record<string, unknown>;
@@ -81,7 +101,9 @@ describe('InventoryWidget', () => {
     await rowOf('INV-1');
     fireEvent.changeText(screen.getByTestId('inventory-search'), 'Megane');
     // Nothing is searched while the text is fresh.
+    expect(typingWaits.size).toBe(1);
     expect(screen.getByText('INV-1')).toBeTruthy();
+    await typingStops();
     await waitFor(() => expect(screen.queryByText('INV-1')).toBeNull(), WAIT);
     await rowOf('INV-2');
     fireEvent.press(screen.getByTestId('inventory-search-clear'));

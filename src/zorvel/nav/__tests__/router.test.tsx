@@ -10,6 +10,13 @@ import { AppStateNotifier } from '../app_state_notifier';
 import { clearRedirectLocation, currentStackKeys, goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../navigation';
 import { routeObserver } from '../../zorvel_util';
 
+// The font files are start-up's, not the router's: loaded at once, the splash's end is set by the
+// test's clock alone, not by how long reading the font files takes on a busy machine.
+jest.mock('../../app_fonts', () => ({
+  ...jest.requireActual<typeof import('../../app_fonts')>('../../app_fonts'),
+  loadAppFonts: () => Promise.resolve(),
+}));
+
 // The home hub reads the database, which these tests of the router do not
 // start (the hub has its own page test); a stand-in with the hub's bottom bar
 // takes its place.
