@@ -92,6 +92,13 @@ export function useUserRecord(ref: DocumentReference | null): DataState<UsersRec
   return useStream(ref ? () => UsersRecord.getDocument(ref) : null, { key: ref?.path });
 }
 
+/** The signed-in account's `users` document, live, null while it has none; signed out, the state says a sign-in is needed. */
+export function useCurrentUserDocument(): DataState<UsersRecord | null> {
+  const reference = currentUserReference();
+  const state = useUserDocument(reference);
+  return reference ? state : SIGNED_OUT_STATE;
+}
+
 /** The signed-in account's `users` document, live; signed out, the state says a sign-in is needed. */
 export function useCurrentUserRecord(): DataState<UsersRecord> {
   const reference = currentUserReference();
@@ -362,9 +369,22 @@ export function useAccountPurchases(user: DocumentReference | null): DataState<P
   return useStream(user ? () => accountPurchases(user) : null, { key: user ? `purchases|${user.path}` : null });
 }
 
-/** How many accounts wait for a decision (neither verified nor rejected), counted once per `key`. */
+/**
+ * How many accounts wait for a decision, counted once per `key`: exactly the
+ * accounts the pending list shows (not verified, and not rejected, an account
+ * without `isRejected` included).
+ */
 export function usePendingAccountCount(key: string): DataState<number> {
-  return useFuture(() => queryCollectionCount(UsersRecord.collection, (q) => q.where('isVerified', '==', false).where('isRejected', '==', false)), { key: `pending|${key}` });
+  return useFuture(
+    async () => {
+      const [unverified, rejected] = await Promise.all([
+        queryCollectionCount(UsersRecord.collection, (q) => q.where('isVerified', '==', false)),
+        queryCollectionCount(UsersRecord.collection, (q) => q.where('isVerified', '==', false).where('isRejected', '==', true)),
+      ]);
+      return unverified - rejected;
+    },
+    { key: `pending|${key}` },
+  );
 }
 
 /** The production broadcast document, live and whether or not it is on air; null when there is none. */

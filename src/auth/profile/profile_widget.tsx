@@ -4,11 +4,11 @@
  * to the history, the language, the password reset and sign-out. Staff also
  * find the way into their tools here.
  */
-import { useContext, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { updateDoc } from '../../../platform/client/docstore_client';
-import { useCurrentUserRecord, useOwnListingsOnSale, useWishlistListings } from '../../backend/queries';
+import { useCurrentUserDocument, useOwnListingsOnSale, useWishlistListings } from '../../backend/queries';
 import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
 import { SideMenu, type SideMenuKeys } from '../../search/common/side_menu';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
@@ -22,6 +22,7 @@ import { publicSettings } from '../../zorvel/public_settings';
 import { launchURL, setAppLanguage, useSafeSetState } from '../../zorvel/zorvel_util';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import type { DataState } from '../../zorvel/data_hooks';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import { HeaderIconButton, PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { currentUserDisplayName, currentUserEmail, currentUserReference, currentUserUid } from '../firebase_auth/auth_util';
@@ -41,19 +42,21 @@ const PROFILE_MENU_KEYS: SideMenuKeys = {
 
 type NotificationKey = 'notificationWhatsApp' | 'notificationEmail';
 
-/** A switch's first position: on while the document does not say otherwise. */
-function storedChoice(user: UsersRecord, key: NotificationKey): boolean {
+/** A switch's first position: on while the document does not say otherwise; off for an account without a document. */
+function storedChoice(user: UsersRecord | null, key: NotificationKey): boolean {
+  if (!user) return false;
   const present = key === 'notificationWhatsApp' ? user.hasNotificationWhatsApp() : user.hasNotificationEmail();
   return present ? user[key] : true;
 }
 
-/** A switch of one notification choice; a refused write puts it back and says so. */
-function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord; field: NotificationKey; label: string; testID: string }) {
+/** A switch of one notification choice; a refused write puts it back and says so. Without a document nothing is written. */
+function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord | null; field: NotificationKey; label: string; testID: string }) {
   const t = useZvLocalizations();
   const [value, setValue] = useState(() => storedChoice(user, field));
   const safeSetState = useSafeSetState();
   const change = (next: boolean) => {
     setValue(next);
+    if (!user) return;
     updateDoc(user.reference, createUsersRecordData({ [field]: next })).catch((error: unknown) => {
       console.log(`Saving ${field} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (safeSetState.mounted) setValue(!next);
@@ -114,7 +117,12 @@ export function ProfileWidget() {
   const layout = useBreakpoint();
   const safeSetState = useSafeSetState();
   const [menuOpen, setMenuOpen] = useState(false);
-  const user = useCurrentUserRecord();
+  const user = useCurrentUserDocument();
+  // An account without a `users` document still has its page: nothing to show is not a failure.
+  const page = useMemo<DataState<{ record: UsersRecord | null }>>(
+    () => ({ ...user, value: user.hasValue ? { record: user.value ?? null } : undefined }),
+    [user],
+  );
   const wishlist = user.value?.wishlist ?? [];
   const favourites = useWishlistListings(wishlist);
   const own = useOwnListingsOnSale(currentUserReference()?.id ?? null);
@@ -148,14 +156,14 @@ export function ProfileWidget() {
       maxContentWidth={MAX_WIDTHS.sheet}
       overlay={<SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={PROFILE_MENU_KEYS} mounted={() => safeSetState.mounted} />}
     >
-      <DataStates state={user}>
-        {(record) => (
+      <DataStates state={page}>
+        {({ record }) => (
           <View style={styles.body}>
             <Section>
               <IdentityRow icon="grid-view" label={t.getText('j3vkpusa')} value={currentUserUid()} testID="profile-uid" />
-              <IdentityRow icon="person" label={t.getText('s2toi5k4')} value={record.displayName || currentUserDisplayName()} testID="profile-name" />
+              <IdentityRow icon="person" label={t.getText('s2toi5k4')} value={record?.displayName || currentUserDisplayName()} testID="profile-name" />
               <IdentityRow icon="mail-outline" label={t.getText('o43p7x6b')} value={currentUserEmail()} testID="profile-email" />
-              {record.isAdmin ? <StaffBlock user={record} /> : null}
+              {record?.isAdmin ? <StaffBlock user={record} /> : null}
             </Section>
             <Section title={t.getText('korcs4to')}>
               <NotificationSwitch user={record} field="notificationWhatsApp" label={t.getText('do7yhrwv')} testID="profile-whatsapp" />

@@ -3,7 +3,7 @@
  * administration, the live-auction tools and the start of a broadcast. Some
  * entries are for the addresses the deployment names.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { queryCollectionOnce } from '../../backend/backend';
@@ -13,6 +13,7 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { useBreakpoint } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
+import { useScreenVisits } from '../../zorvel/nav/screen_visits';
 import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { launchURL } from '../../zorvel/zorvel_util';
@@ -51,10 +52,26 @@ function Entry({ text, onPress, testID }: { text: string; onPress: () => unknown
   return <ZvButtonWidget testID={testID} text={text} onPressed={async () => { await onPress(); }} options={BUTTON} />;
 }
 
+/**
+ * A number that moves on each time the block is built anew: at every new
+ * snapshot of the user document (the block follows it) and each time the
+ * screen comes back into view.
+ */
+function useBuildNumber(user: UsersRecord): string {
+  const visits = useScreenVisits();
+  const last = useRef({ user, builds: 0 });
+  if (last.current.user !== user) last.current = { user, builds: last.current.builds + 1 };
+  return `${last.current.builds}.${visits}`;
+}
+
 export function StaffBlock({ user }: { user: UsersRecord }) {
   const t = useZvLocalizations();
   const layout = useBreakpoint();
-  const pending = usePendingAccountCount(user.reference.path);
+  // Counted afresh at each build; the last count stays up while the new one is on its way.
+  const pending = usePendingAccountCount(`${user.reference.path}|${useBuildNumber(user)}`);
+  const lastCount = useRef<number | null>(null);
+  if (pending.hasValue) lastCount.current = pending.value ?? 0;
+  const pendingCount = pending.hasValue ? (pending.value ?? 0) : lastCount.current;
   const broadcast = useProductionBroadcast();
   const gates = staffGates(currentUserEmail(), user.isSeller);
   return (
@@ -65,8 +82,8 @@ export function StaffBlock({ user }: { user: UsersRecord }) {
         <Entry testID="staff-edit-users" text={t.getText('9ctkf95w')} onPress={() => pushRoute('EditUsers')} />
         {gates.sellerSpace ? <Entry testID="staff-seller-space" text={t.getText('skdna7fh')} onPress={() => pushRoute('SellerView')} /> : null}
         <Entry testID="staff-add-car" text={t.getText('knit70so')} onPress={() => pushRoute('add_car')} />
-        {pending.hasValue ? (
-          <Entry testID="staff-pending-accounts" text={pendingAccountsText(pending.value ?? 0, t.languageCode)} onPress={() => pushRoute('PendingAccounts')} />
+        {pendingCount !== null ? (
+          <Entry testID="staff-pending-accounts" text={pendingAccountsText(pendingCount, t.languageCode)} onPress={() => pushRoute('PendingAccounts')} />
         ) : (
           <LoadingState testID="staff-pending-loading" />
         )}

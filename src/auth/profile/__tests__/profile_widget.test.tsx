@@ -118,11 +118,22 @@ describe('the profile', () => {
     expect(screen.queryByRole('button', { name: /^(info|search)$/ })).toBeNull();
   });
 
+  it('shows the page of an account without a users document: both switches off, a change writes nothing, the deletion offered', async () => {
+    const account = await platform.market.newAccount('no-document@example.com');
+    await renderPage(<ProfileWidget />, { as: account, platform });
+    const whatsapp = await screen.findByTestId('profile-whatsapp', {}, { timeout: 10_000 });
+    expect([whatsapp.props.value, screen.getByTestId('profile-email-notifications').props.value]).toEqual([false, false]);
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('no-document@example.com');
+    expect(screen.getByTestId('profile-delete-account')).toBeTruthy();
+    fireEvent(whatsapp, 'valueChange', true);
+    expect(screen.getByTestId('profile-whatsapp').props.value).toBe(true);
+    expect(platform.market.platform.server.docstore.get(`users/${account.uid}`)).toBeNull();
+  });
+
   it('puts a switch back and says so when its write is refused', async () => {
     await renderPage(<ProfileWidget />, { as: 'buyer', platform });
     const email = await screen.findByTestId('profile-email-notifications', {}, { timeout: 10_000 });
-    // The rules refuse a write to a document that is not the holder's: the page's own document is taken away.
-    platform.market.platform.server.docstore.commit([{ kind: 'delete', path: `users/${platform.market.accounts.buyer.uid}` }]);
+    platform.market.refuseWrites('users');
     fireEvent(email, 'valueChange', false);
     expect(await screen.findByText("Votre choix n'a pas pu être enregistré. Réessayez.", {}, { timeout: 10_000 })).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('profile-email-notifications').props.value).toBe(true));

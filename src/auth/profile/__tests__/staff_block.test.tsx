@@ -22,12 +22,21 @@ describe('the staff block', () => {
   it('counts the accounts waiting for a decision and offers the broadcast only while none is live', async () => {
     platform.market.seed({
       'users/pending1': { uid: 'pending1', email: 'p1@example.com', isVerified: false, isRejected: false },
+      // Listed as pending though it lacks the key: the count includes it.
+      'users/pending2': { uid: 'pending2', email: 'p2@example.com', isVerified: false },
       'users/rejected1': { uid: 'rejected1', email: 'r1@example.com', isVerified: false, isRejected: true },
     });
-    const store = platform.market.platform.server.docstore;
-    const expected = store.query({ collection: 'users', filters: [], orderBy: [] }).filter((u) => u.data.isVerified === false && u.data.isRejected === false).length;
+    // The accounts the pending list shows: not verified, not rejected.
+    const listed = () =>
+      platform.market.platform.server.docstore.query({ collection: 'users', filters: [], orderBy: [] }).filter((u) => u.data.isVerified === false && u.data.isRejected !== true).length;
+    const before = listed();
     await renderPage(<ProfileWidget />, { as: 'staff', platform });
-    expect(await screen.findByText(`Comptes en attente (${expected})`, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(`Comptes en attente (${before})`, {}, { timeout: 10_000 })).toBeTruthy();
+    // An account approved meanwhile leaves the count the next time the block is built (here: its user document changes).
+    platform.market.seed({ 'users/pending2': { uid: 'pending2', email: 'p2@example.com', isVerified: true } });
+    const staff = `users/${platform.market.accounts.staff.uid}`;
+    platform.market.seed({ [staff]: { ...platform.market.platform.server.docstore.get(staff)?.data, display_name: 'Staff, renamed' } });
+    expect(await screen.findByText(`Comptes en attente (${before - 1})`, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByTestId('staff-start-broadcast')).toBeNull();
     expect(screen.queryByTestId('staff-inventory')).toBeNull();
 
