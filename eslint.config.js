@@ -36,6 +36,7 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/nav/nav', '**/nav/route_pages', '**/main', './main'], message: 'Import navigation from zorvel/nav/navigation: the router and the root view import every page.' },
             { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with AppIcon (zorvel/app_icon): a whole icon set brings its 55 KB glyph map into the web start.' },
+            { group: ['**/translations/translations_map'], importNames: ['kTranslationsMap'], message: 'Read texts through ZvLocalizations, or wholeTable (zorvel/translations/whole_table) on a page that needs every language: the whole table would bring all three languages into the web start.' },
           ],
           paths: [
             { name: 'react-native', importNames: ['Modal'], message: 'Open modals through ZvModal (zorvel/zv_modal), which keeps the snack bar above them.' },
@@ -43,6 +44,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // One language's texts: the bundler makes these modules from the translation table (metro.config.js).
+    files: ['src/zorvel/translations/language_texts.web.ts'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^kovra-texts/'] }] },
   },
   {
     // The one place the platform's modal is wrapped.

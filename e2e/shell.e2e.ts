@@ -21,7 +21,7 @@ async function demoAccount(request: APIRequestContext, role: 'staff' | 'buyer'):
   return account;
 }
 
-// Records every page the app mounts, in order, and when the first one (not the splash) appeared.
+// Records every page the app mounts, in order, and when the first one (not the splash) showed with the splash gone.
 async function watchTheApp(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __mounted: string[]; __firstPageAt: number | null; __splashSeen: boolean };
@@ -30,14 +30,17 @@ async function watchTheApp(page: Page) {
     w.__splashSeen = false;
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="splash"]')) w.__splashSeen = true;
+      const splash = document.querySelector('[data-testid="splash"]') !== null;
+      if (splash) w.__splashSeen = true;
       // The page frame's header and back button are no pages.
-      for (const element of document.querySelectorAll('[data-testid^="page-"]:not([data-testid="page-header"]):not([data-testid="page-back"])')) {
+      const pages = document.querySelectorAll('[data-testid^="page-"]:not([data-testid="page-header"]):not([data-testid="page-back"])');
+      for (const element of pages) {
         if (seen.has(element)) continue;
         seen.add(element);
         w.__mounted.push(element.getAttribute('data-testid') ?? '');
-        w.__firstPageAt ??= performance.now();
       }
+      // The first page may be built under the splash's last moments; it shows when the splash goes.
+      if (!splash && pages.length > 0) w.__firstPageAt ??= performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
 }

@@ -13,7 +13,6 @@ import { MyAppContext } from './zorvel/app_handle';
 import { initializeFirebaseRemoteConfig } from './zorvel/firebase_remote_config_util';
 import {
   createLocale,
-  deviceLanguage,
   isRightToLeft,
   localeToString,
   ZvLocalizations,
@@ -32,6 +31,17 @@ const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0
 
 /** How long the splash shows at least, from the root view's start. */
 export const SPLASH_DURATION_MS = 1000;
+
+/**
+ * What is left of the splash's second. In a browser the page itself draws the
+ * splash as soon as it arrives, so the second counts from the navigation
+ * (`performance.now()` is the time since it) and a page loaded from the cache
+ * shows as soon as that second ends.
+ */
+export function splashWaitMs(): number {
+  if (Platform.OS !== 'web' || typeof performance === 'undefined') return SPLASH_DURATION_MS;
+  return Math.max(0, SPLASH_DURATION_MS - performance.now());
+}
 
 /** Start-up: each step is awaited before the next. */
 export async function main(): Promise<void> {
@@ -101,7 +111,7 @@ function useAuthenticationFeeds(): void {
       void loadAppFonts().then(() => {
         if (live) notifier.stopShowingSplashImage();
       });
-    }, SPLASH_DURATION_MS);
+    }, splashWaitMs());
     return () => {
       live = false;
       clearTimeout(splash);
@@ -114,21 +124,22 @@ function useAuthenticationFeeds(): void {
 }
 
 export function MyApp({ children }: { children?: ReactNode }) {
-  const [locale, setLocaleState] = useState<ZvLocale | null>(() => ZvLocalizations.getStoredLocale());
-  const localizations = useMemo(
-    () => new ZvLocalizations(locale ?? { languageCode: deviceLanguage() }),
-    [locale],
-  );
+  const [locale, setLocaleState] = useState<ZvLocale>(() => ZvLocalizations.startLocale());
+  const localizations = useMemo(() => new ZvLocalizations(locale), [locale]);
   const languageCode = localizations.languageCode;
   useAuthenticationFeeds();
 
   useEffect(() => applyDocumentDirection(languageCode), [languageCode]);
 
   const setLocale = useCallback((language: string) => {
-    setLocaleState(createLocale(language));
-    ZvLocalizations.storeLocale(language).catch((error) =>
-      console.warn('Could not store the interface language', error),
-    );
+    const picked = createLocale(language);
+    const pick = () => {
+      setLocaleState(picked);
+      ZvLocalizations.storeLocale(language).catch((error) => console.warn('Could not store the interface language', error));
+    };
+    // The interface changes language once that language's texts are in: at once on a phone, after their download in a browser.
+    if (ZvLocalizations.hasTexts(picked)) pick();
+    else ZvLocalizations.loadTexts(picked).then(pick, (error) => console.warn(`Could not load the texts of ${language}`, error));
   }, []);
   const handle = useMemo(() => ({ setLocale }), [setLocale]);
   const rtl = isRightToLeft(localeToString(localizations.locale));

@@ -55,15 +55,15 @@ function countTransfer(cdp: CDPSession): { bytesUntil(wallMs: number): number } 
 
 /**
  * Has the page at `path` note the wall-clock moment an element with `testId`
- * first appears (the bench's own polling sees it a little later); other
- * documents the tab loads afterwards are left alone.
+ * is first there with the splash gone (the bench's own polling sees it a
+ * little later); other documents the tab loads afterwards are left alone.
  */
 async function noteFirstShown(page: Page, path: string, testId: string): Promise<void> {
   await page.addInitScript(({ path, id }) => {
     if (location.pathname !== path) return;
     const w = window as unknown as { __firstShownAt?: number };
     new MutationObserver((_changes, observer) => {
-      if (w.__firstShownAt === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+      if (w.__firstShownAt === undefined && document.querySelector(`[data-testid="${id}"]`) && !document.querySelector('[data-testid="splash"]')) {
         w.__firstShownAt = performance.timeOrigin + performance.now();
         observer.disconnect();
       }
@@ -78,23 +78,33 @@ interface Timing {
   pageMs: number;
 }
 
-/** Times a navigation to `path` until the splash and then the element `testId` are visible. */
+/**
+ * Times a navigation to `path` until the splash shows (the page's own, drawn
+ * from its HTML) and then until the element `testId` is visible with the
+ * splash gone (the app builds the first page under the splash's last moments).
+ */
 async function timeTo(page: Page, path: string, testId: string): Promise<Timing> {
   const started = performance.now();
   await page.goto(path, { waitUntil: 'commit', timeout: 120_000 });
   await page.getByTestId('splash').waitFor({ timeout: 120_000 });
   const splashMs = performance.now() - started;
   await page.getByTestId(testId).waitFor({ timeout: 120_000 });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 120_000 });
   return { splashMs, pageMs: performance.now() - started };
 }
 
 const shown = (timing: Timing): string => `${timing.pageMs.toFixed(0)} ms (splash at ${timing.splashMs.toFixed(0)} ms)`;
 
-/** A first page's time: its goal holds on the slow link; on loopback the figure is shown alone. */
+/** A first page's time: its goals (the splash within a second, the page within three) hold on the slow link; on loopback the figure is shown alone. */
 function firstPage(link: Link, what: string, timing: Timing): void {
-  if (link.conditions) report(`${link.name}: ${what}`, shown(timing), '≤ 4000 ms', timing.pageMs <= 4000);
+  if (link.conditions) report(`${link.name}: ${what}`, shown(timing), 'splash ≤ 1000 ms, page ≤ 3000 ms', timing.splashMs <= 1000 && timing.pageMs <= 3000);
   else console.log(`${link.name}: ${what}: ${shown(timing)}`);
 }
+
+/** The app keeps its splash up for the first second after navigation: a later load's page is due as soon as it ends. */
+const SPLASH_SECOND_MS = 1000;
+/** What "as soon as" allows after that second: the last frames of the page's build and the bench's own polling. */
+const AFTER_SPLASH_MS = 100;
 
 /** The compressed bytes of the scripts a build's index.html loads at start (its brotli copies, as the server sends them). */
 function startupScriptBytes(dist: string): number {
@@ -123,8 +133,8 @@ async function measureLink(context: BrowserContext, link: Link, email: string): 
   report(
     `${link.name}: transferred before the first page`,
     `${(firstBytes / KB).toFixed(0)} KB`,
-    '≤ 500 KB',
-    firstBytes <= 500 * KB,
+    '≤ 350 KB',
+    firstBytes <= 350 * KB,
   );
   firstPage(link, 'navigation to the sign-in page, nothing cached', signIn);
 
@@ -135,7 +145,12 @@ async function measureLink(context: BrowserContext, link: Link, email: string): 
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await timeTo(page, '/', 'page-searchGrouped');
   const cached = await timeTo(page, '/', 'page-searchGrouped');
-  report(`${link.name}: later load of the home hub from the cache`, shown(cached), '≤ 1000 ms', cached.pageMs <= 1000);
+  report(
+    `${link.name}: later load of the home hub from the cache`,
+    shown(cached),
+    `splash ≤ 300 ms, page ≤ ${SPLASH_SECOND_MS + AFTER_SPLASH_MS} ms (the splash's second and ${AFTER_SPLASH_MS} ms)`,
+    cached.splashMs <= 300 && cached.pageMs <= SPLASH_SECOND_MS + AFTER_SPLASH_MS,
+  );
   await page.close();
 }
 

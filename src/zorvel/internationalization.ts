@@ -2,7 +2,8 @@ import { getLocales } from 'expo-localization';
 import { createContext, useContext } from 'react';
 
 import { openPreferences, preferences } from './preferences';
-import { kTranslationsMap, type TextKey } from './translations/translations_map';
+import { languageTextsLoaded, loadedText, loadLanguageTexts } from './translations/language_texts';
+import type { TextKey } from './translations/translations_map';
 
 export type LanguageCode = 'fr' | 'en' | 'ar';
 
@@ -61,9 +62,25 @@ export class ZvLocalizations {
     return [...SUPPORTED];
   }
 
-  /** Opens the device preference store; start-up calls it once. */
+  /** Opens the device preference store and loads the texts of the language the app starts in; start-up calls it once. */
   static async initialize(): Promise<void> {
     await openPreferences();
+    await ZvLocalizations.loadTexts(ZvLocalizations.startLocale());
+  }
+
+  /** The language the app starts in: the one the user picked, else the device's. */
+  static startLocale(): ZvLocale {
+    return ZvLocalizations.getStoredLocale() ?? { languageCode: deviceLanguage() };
+  }
+
+  /** Whether `getText` has the texts of `locale` at hand already. */
+  static hasTexts(locale: ZvLocale): boolean {
+    return languageTextsLoaded(localeToString(locale));
+  }
+
+  /** Makes the texts of `locale` available to `getText`; the interface switches to a language once they are. */
+  static loadTexts(locale: ZvLocale): Promise<void> {
+    return loadLanguageTexts(localeToString(locale));
   }
 
   static getStoredLocale(): ZvLocale | null {
@@ -86,8 +103,7 @@ export class ZvLocalizations {
 
   /** The text of `key` in this language; empty when the key or the language has none. */
   getText(key: TextKey): string {
-    const row: Partial<Record<string, string>> | undefined = kTranslationsMap()[key];
-    return row?.[this.languageCode] ?? '';
+    return loadedText(this.languageCode, key) ?? '';
   }
 }
 

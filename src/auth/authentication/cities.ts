@@ -1,7 +1,10 @@
-import { kTranslationsMap, type TextKey } from '../../zorvel/translations/translations_map';
+import { authenticationWidgetTexts } from '../../zorvel/translations/sections/authentication_widget';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+
+type CityKey = Extract<keyof typeof authenticationWidgetTexts, string>;
 
 /** The translation keys of the registration form's 21 cities, in the order the drop-down lists them. */
-export const CITY_KEYS: readonly TextKey[] = [
+export const CITY_KEYS: readonly CityKey[] = [
   '4q92ebgy', // Casablanca
   'n6boprkp', // Rabat
   'fq2z7nin', // Tangier
@@ -30,5 +33,6 @@ export const CITY_KEYS: readonly TextKey[] = [
  * language the form was shown in, so accounts can be found by city.
  */
 export function storedCityName(key: TextKey): string {
-  return kTranslationsMap()[key]?.fr ?? '';
+  // The registration page's own texts hold the cities: the sign-in page loads no other language's table.
+  return (authenticationWidgetTexts as Partial<Record<string, { fr: string }>>)[key]?.fr ?? '';
 }

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 
 import { useZvLocalizations, ZvLocalizations } from '../../zorvel/internationalization';
-import { kTranslationsMap, type TextKey } from '../../zorvel/translations/translations_map';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { wholeTable } from '../../zorvel/translations/whole_table';
 
 /**
  * The car forms' texts. Where the table has no text in the interface language
@@ -11,7 +12,7 @@ import { kTranslationsMap, type TextKey } from '../../zorvel/translations/transl
  */
 export class CarFormTexts extends ZvLocalizations {
   override getText(key: TextKey): string {
-    const row: Partial<Record<string, string>> | undefined = kTranslationsMap()[key];
+    const row: Partial<Record<string, string>> | undefined = wholeTable()[key];
     return super.getText(key) || row?.en || row?.fr || '';
   }
 }

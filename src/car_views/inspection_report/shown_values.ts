@@ -5,18 +5,19 @@
  * option has is shown as stored.
  */
 import type { ZvLocalizations } from '../../zorvel/internationalization';
-import { kTranslationsMap, type TextKey } from '../../zorvel/translations/translations_map';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { wholeTable } from '../../zorvel/translations/whole_table';
 
 /** The option key among `keys` whose text, in any language, is `stored`. */
 export function optionKeyOf(stored: string, keys: readonly TextKey[]): TextKey | null {
   if (stored === '') return null;
-  const table = kTranslationsMap();
+  const table = wholeTable();
   return keys.find((key) => table[key]?.fr === stored) ?? keys.find((key) => table[key]?.en === stored || table[key]?.ar === stored) ?? null;
 }
 
 /** The French text under a key: what a report stores for that option. */
 export function storedTextOf(key: TextKey): string {
-  return kTranslationsMap()[key]?.fr ?? '';
+  return wholeTable()[key]?.fr ?? '';
 }
 
 /** A key's text in the reader's language; its French text where that language has none. */

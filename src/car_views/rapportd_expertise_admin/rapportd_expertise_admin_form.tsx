@@ -11,7 +11,8 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { returnStatutFR } from '../../zorvel/custom_functions';
 import { FormListFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
-import { kTranslationsMap, type TextKey } from '../../zorvel/translations/translations_map';
+import type { TextKey } from '../../zorvel/translations/translations_map';
+import { wholeTable } from '../../zorvel/translations/whole_table';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { AccidentGroup } from '../inspection_report/accident_group';
@@ -58,7 +59,7 @@ export interface EntryFormProps {
 
 /** The French text under an option key: what the report stores. */
 function storedText(key: TextKey): string {
-  return kTranslationsMap()[key]?.fr ?? '';
+  return wholeTable()[key]?.fr ?? '';
 }
 
 /** What the user reads for an option: its text in the interface language, the stored one where that is blank. */

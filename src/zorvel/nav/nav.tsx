@@ -106,11 +106,25 @@ function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  if (decision.kind === 'wait' || notifier.showSplashImage) return <SplashPage />;
-  if (decision.kind !== 'show') return <View style={styles.blank} />;
+  if (decision.kind === 'wait' || notifier.user === null) return <SplashPage />;
+  if (decision.kind !== 'show') return notifier.splashVisible ? <SplashPage /> : <View style={styles.blank} />;
   const parameters = new ZvParameters(queryOf(params), extraOf(params));
-  if (!routeSpec) return buildSignedInOrSignInPage(notifier.loggedIn);
-  return buildPage(routeSpec, parameters, notifier.loggedIn);
+  const page = routeSpec ? buildPage(routeSpec, parameters, notifier.loggedIn) : buildSignedInOrSignInPage(notifier.loggedIn);
+  // Once the user is known, the page builds under what is left of the splash's
+  // second, so that it is there the moment the splash goes. The tree keeps its
+  // shape when the splash goes, so the page is not built again.
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} aria-hidden={notifier.splashVisible} importantForAccessibility={notifier.splashVisible ? 'no-hide-descendants' : 'auto'}>
+        {page}
+      </View>
+      {notifier.splashVisible ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashPage />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 function screenOptions({ route }: { route: { params?: object } }) {
@@ -166,5 +180,6 @@ export function ZvRouter(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: ZorvelTheme.of().white },
 });
