@@ -185,6 +185,20 @@ export async function outbox(request: APIRequestContext, to: string, kind: 'emai
   return (await answer.json()) as OutboxMessage[];
 }
 
+export interface ReceivedMail {
+  /** Opens as a page at /__e2e/mailbox/<id>: the e-mail's HTML part, as a mail reader shows it. */
+  id: number;
+  subject: string;
+  text: string;
+}
+
+/** The e-mails the test SMTP server received for `to`, oldest first: what reached the person, not what the platform recorded. */
+export async function mailbox(request: APIRequestContext, to: string): Promise<ReceivedMail[]> {
+  const answer = await request.get(`/__e2e/mailbox?to=${encodeURIComponent(to)}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as ReceivedMail[];
+}
+
 export type SaleKind = 'auctions24h' | 'sealedSale' | 'fixedPriceSale';
 
 const HOUR = 3_600_000;

@@ -4,6 +4,12 @@
  * accounts and the outbox (SMS codes, reset links) from two routes that only
  * this server has, under /__e2e/.
  *
+ * The platform delivers its e-mails and SMS, as a deployment does: e-mails to
+ * a real SMTP server started here, SMS to an HTTP endpoint standing for the
+ * gateway. A scenario reads its e-mails from that SMTP server
+ * (/__e2e/mailbox) and opens one as a page (/__e2e/mailbox/<id>) to click
+ * its link; the outbox still records every message.
+ *
  * Remote configuration can be changed for one browser context alone: a
  * context whose cookie names a configuration scope is answered the values of
  * that scope over the platform's, so a scenario that switches maintenance on
@@ -17,6 +23,8 @@ import { startKovraPlatform } from '../platform/server/kovra_platform';
 import type { PlatformService } from '../platform/server/http';
 import type { OutboxKind } from '../platform/server/outbox/outbox';
 import type { PlatformServices } from '../platform/server/platform_services';
+import { startMailServer, type MailServer } from '../platform/testing/mail_server';
+import { startSmsGatewayStub } from '../platform/testing/sms_gateway_stub';
 import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
 import { ensureWebBuild, TEST_WEB_DIST } from '../scripts/web_build';
 import { CONFIG_SCOPE_COOKIE } from './config_scope';
@@ -29,7 +37,7 @@ function cookieOf(header: string | undefined, name: string): string | null {
   return null;
 }
 
-function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices | null }): PlatformService {
+function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices | null }, mail: MailServer): PlatformService {
   // Served only by this server: scenarios sign in as the seeded accounts and read the codes the platform "sent".
   return (context) => {
     const configScopes = new Map<string, Record<string, string>>();
@@ -45,6 +53,18 @@ function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices
       return reply.send({ values: { ...state.services!.remoteConfig.values(), ...scope } });
     });
     context.app.get('/__e2e/accounts', async () => state.accounts);
+    // The e-mails the SMTP server received for one address, oldest first; each opens as a page by its id.
+    context.app.get('/__e2e/mailbox', async (request) => {
+      const to = ((request.query as { to?: string }).to ?? '').toLowerCase();
+      return mail.received
+        .map((received, id) => ({ id, to: received.to, subject: received.subject, text: received.text }))
+        .filter((received) => received.to.some((address) => address.toLowerCase() === to));
+    });
+    context.app.get('/__e2e/mailbox/:id', async (request, reply) => {
+      const received = mail.received[Number((request.params as { id: string }).id)];
+      if (!received) return reply.code(404).send({ error: 'no such e-mail' });
+      return reply.type('text/html; charset=utf-8').send(received.html);
+    });
     context.app.get('/__e2e/outbox', async (request) => {
       const query = request.query as { to?: string; kind?: string };
       const kind: OutboxKind | undefined = query.kind === 'sms' || query.kind === 'email' ? query.kind : undefined;
@@ -99,14 +119,28 @@ async function main(): Promise<void> {
   // Secrets of a platform that lives only as long as this run.
   const secret = (bytes: number): string => randomBytes(bytes).toString('base64');
   const state: { accounts: DemoAccount[]; services: PlatformServices | null } = { accounts: [], services: null };
+  const smtpPassword = secret(18);
+  const mail = await startMailServer({ user: 'kovra', password: smtpPassword });
+  const gateway = await startSmsGatewayStub();
   const platform = await startKovraPlatform({
     port,
     host: '127.0.0.1',
     secrets: { tokenSigningKey: secret(32), liveVideoCredential: secret(114), notificationRestKey: secret(36) },
+    delivery: {
+      mode: 'send',
+      smtp: { host: '127.0.0.1', port: mail.port, tls: 'none', user: 'kovra', password: smtpPassword, from: 'Kovra <no-reply@kovra.test>' },
+      smsGateway: {
+        url: `${gateway.url}/messages`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        secretHeaders: { Authorization: `Bearer ${secret(18)}` },
+        body: '{"to":"{{to}}","text":"{{text}}"}',
+      },
+    },
     staticDir: TEST_WEB_DIST,
     // Any free port: runs side by side must not meet on one.
     rtmpPort: 0,
-    extraServices: [testRoutes(state)],
+    extraServices: [testRoutes(state, mail)],
     beforeListen: async ({ context, services }) => {
       state.services = services;
       state.accounts = (await seedDemoData({ db: context.db, docstore: context.docstore, services, publicUrl: `http://127.0.0.1:${port}` })) ?? [];
@@ -114,7 +148,10 @@ async function main(): Promise<void> {
   });
   console.log(`e2e platform on ${platform.server.url}`);
   const stop = (): void => {
-    platform.close().finally(() => process.exit(0));
+    platform
+      .close()
+      .then(() => Promise.all([mail.close(), gateway.close()]))
+      .finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
-import { localPhoneForm, outbox, uniquePhone } from './kit';
+import { localPhoneForm, mailbox, outbox, uniquePhone } from './kit';
 import { press, pressButton, typeAndSubmit, typeInto } from './person';
 
 const PASSWORD = 'secret-pass-42';
@@ -241,10 +241,10 @@ test('a forgotten password sends the reset e-mail, and only then says so', async
   expect(mails[0].body).toContain('/auth/v1/reset-password?code=');
 });
 
-test('the e-mailed reset link opens a page in the account language that sets the new password and leads back to the app', async ({ page, request }, info) => {
+test('the reset e-mail reaches the SMTP server in the account language; its link opens a page that sets the new password and leads back to the app', async ({ page, request }, info) => {
   for (const [language, texts] of [
-    ['fr', { save: 'Enregistrer', mismatch: 'Les deux mots de passe ne sont pas identiques.', done: 'Votre mot de passe a été changé', back: 'Retour à Kovra', dir: 'ltr' }],
-    ['ar', { save: 'حفظ', mismatch: 'كلمتا المرور غير متطابقتين.', done: 'تم تغيير كلمة المرور', back: 'العودة إلى كوفرا', dir: 'rtl' }],
+    ['fr', { subject: 'Réinitialisez votre mot de passe Kovra', button: 'Choisir un nouveau mot de passe', save: 'Enregistrer', mismatch: 'Les deux mots de passe ne sont pas identiques.', done: 'Votre mot de passe a été changé', back: 'Retour à Kovra', dir: 'ltr' }],
+    ['ar', { subject: 'إعادة تعيين كلمة مرور كوفرا', button: 'اختيار كلمة مرور جديدة', save: 'حفظ', mismatch: 'كلمتا المرور غير متطابقتين.', done: 'تم تغيير كلمة المرور', back: 'العودة إلى كوفرا', dir: 'rtl' }],
   ] as const) {
     const email = uniqueEmail(info, `reset-${language}`);
     await openAccount(request, email, { ...VERIFIED, language });
@@ -252,10 +252,17 @@ test('the e-mailed reset link opens a page in the account language that sets the
     await typeInto(page, 'sign-in-email', email);
     await press(page, 'forgot-password');
     await expect(page.getByTestId('reset-dialog')).toBeVisible();
-    const [mail] = await outbox(request, email, 'email');
-    const link = /(http\S+reset-password\?\S+)/.exec(mail.body)?.[1] ?? '';
 
-    await page.goto(link);
+    // The person opens the e-mail the SMTP server received and clicks its button.
+    await expect.poll(async () => (await mailbox(request, email)).length).toBe(1);
+    const [mail] = await mailbox(request, email);
+    expect(mail.subject).toBe(texts.subject);
+    await page.goto(`/__e2e/mailbox/${mail.id}`);
+    await expect(page.locator('html')).toHaveAttribute('dir', texts.dir);
+    await expect(page.getByText(email)).toBeVisible();
+    await press(page, page.getByRole('link', { name: texts.button }));
+
+    await expect(page).toHaveURL(/\/auth\/v1\/reset-password\?code=/);
     await expect(page.locator('html')).toHaveAttribute('dir', texts.dir);
     const newPassword = `${PASSWORD}-${language}`;
     await typeInto(page, page.locator('#password'), newPassword);

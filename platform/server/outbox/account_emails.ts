@@ -53,7 +53,8 @@ function render(language: MailLanguage, subject: string, blocks: Block[], values
       if ('button' in block) {
         return `<p style="margin:24px 0;text-align:center"><a href="${escapeHtml(block.href)}" style="display:inline-block;padding:14px 28px;border-radius:40px;background:${BRAND};color:#FFFFFF;font-weight:bold;text-decoration:none">${escapeHtml(block.button)}</a></p>`;
       }
-      return `<p style="margin:0 0 16px;font-size:13px;color:#57636C">${fillHtml(block.note)}<br>${isolated(block.href)}</p>`;
+      // A long address breaks anywhere rather than widen a phone's screen.
+      return `<p style="margin:0 0 16px;font-size:13px;color:#57636C">${fillHtml(block.note)}<br><span style="word-break:break-all">${isolated(block.href)}</span></p>`;
     })
     .join('\n');
   const html = `<!DOCTYPE html>
