@@ -4,6 +4,8 @@
  * they build in code.
  */
 import { codeLanguageOf } from '../search/common/card_actions';
+import { westernDigits } from '../backend/schema/util/western_digits';
+import { isAboveBidCeiling } from '../custom_code/actions/bid_amounts';
 import type { TextKey } from '../zorvel/translations/translations_map';
 import { DecimalType, formatNumber } from '../zorvel/zorvel_util';
 import { plainAmountText, sheetNotAcceptedText } from '../car_views/car_details/car_details_logic';
@@ -56,10 +58,10 @@ const PHONE_AMOUNT = /^\d+(?:\.\d+)?$/;
 
 /** The phone field read as an amount: digits, commas allowed between them, an optional decimal part; above 0. */
 export function phoneAmountOf(text: string): PhoneAmount {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (trimmed === '') return { kind: 'empty' };
   const plain = trimmed.replace(/(\d),(?=\d{3}\b)/g, '$1');
-  if (!PHONE_AMOUNT.test(plain)) return { kind: 'invalid' };
+  if (!PHONE_AMOUNT.test(plain) || isAboveBidCeiling(plain)) return { kind: 'invalid' };
   const amount = Number(plain);
   return amount > 0 && Number.isFinite(amount) ? { kind: 'amount', amount } : { kind: 'invalid' };
 }
@@ -75,7 +77,8 @@ const GROUPED_AMOUNT = /^\d{1,3}(,\d{3})*$/;
 /** The wide field's check: the key of its message, or null. */
 export function wideFieldError(text: string): TextKey | null {
   if (text.trim() === '') return 'npo7w0y4';
-  return GROUPED_AMOUNT.test(text.trim()) ? null : 'lsa5qq8h';
+  if (!GROUPED_AMOUNT.test(westernDigits(text).trim())) return 'lsa5qq8h';
+  return isAboveBidCeiling(text) ? 'cdceilng' : null;
 }
 
 /** A wide console bid is in whole thousands and above the current bid. */

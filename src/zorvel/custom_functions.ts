@@ -19,6 +19,7 @@ import {
 } from '../backend/schema/util/label_lists';
 import { LocalDateTime, microsecondsOf } from '../backend/schema/util/local_date_time';
 import { BID_STEP } from '../backend/schema/contracts/bidding';
+import { westernDigits } from '../backend/schema/util/western_digits';
 
 // ---------------------------------------------------------------------------
 // Search filters. Label values are quoted with their quotes and backslashes
@@ -46,14 +47,14 @@ export function quoteFilterValue(value: string): string {
 
 /** The whole number a text writes; anything else is a format error. */
 export function parseWholeNumber(text: string): number {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   const value = Number(t);
   if (!WHOLE_NUMBER.test(t) || !Number.isSafeInteger(value)) throw new FormatError(`Invalid whole number "${text}"`);
   return value;
 }
 
 function parseNumber(text: string): number {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   if (!NUMBER.test(t)) throw new FormatError(`Invalid number "${text}"`);
   return Number(t);
 }
@@ -301,13 +302,13 @@ export function convertStringToInt(text: string): number {
 
 /** The number of a text, 0 when it is none. */
 export function convertStringToDouble(text: string): number {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   return NUMBER.test(t) ? Number(t) : 0;
 }
 
 /** The number of a text, -1 when it is none (a score not given). */
 export function convertStringToDoubleForScore(text: string): number {
-  const t = text.trim();
+  const t = westernDigits(text).trim();
   return NUMBER.test(t) ? Number(t) : -1;
 }
 

@@ -5,7 +5,8 @@
  * field.
  */
 import type { DocumentReference } from '../../../platform/wire/references';
-import { AmountFormatError, formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
+import { westernDigits } from '../../backend/schema/util/western_digits';
+import { AmountFormatError, formatNumberToRemoveCommas, isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
 import { codeLanguageOf, isSaleRunning, type SaleWindow } from '../../search/common/card_actions';
 import { passesMaintenanceGate } from '../../search/search_grouped/home_hub_decisions';
 import type { TextKey } from '../../zorvel/translations/translations_map';
@@ -68,9 +69,10 @@ const PLAIN_AMOUNT = /^[0-9]+(?:\.[0-9]+)?$/;
 
 /** The bid field accepts digits with an optional decimal part; the key of the message, or null when valid. */
 export function bidFieldError(text: string, wide: boolean): TextKey | null {
-  if (text.trim() === '') return wide ? 'om5ztdst' : 'ejywabnl';
-  if (!PLAIN_AMOUNT.test(text.trim())) return wide ? 'r0s602fh' : 'knlqvsb9';
-  return null;
+  const typed = westernDigits(text).trim();
+  if (typed === '') return wide ? 'om5ztdst' : 'ejywabnl';
+  if (!PLAIN_AMOUNT.test(typed)) return wide ? 'r0s602fh' : 'knlqvsb9';
+  return isAboveBidCeiling(typed) ? 'cdceilng' : null;
 }
 
 /**

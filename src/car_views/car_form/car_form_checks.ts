@@ -2,6 +2,7 @@
  * The checks a car form runs when it is saved: the text validators (their
  * messages are translation keys) and the choices a save cannot do without.
  */
+import { westernDigits } from '../../backend/schema/util/western_digits';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import type { CarFormValues, ChoiceField, DateField, TextField } from './car_form_values';
 
@@ -14,7 +15,7 @@ export function required(messageKey: TextKey): FieldCheck {
 
 /** Required, and made of the digits 0-9 only: no sign, space or separator. */
 export function carIdCheck(requiredKey: TextKey, digitsKey: TextKey): FieldCheck {
-  return (text) => (text === '' ? requiredKey : /^[0-9]+$/.test(text) ? null : digitsKey);
+  return (text) => (text === '' ? requiredKey : /^[0-9]+$/.test(westernDigits(text)) ? null : digitsKey);
 }
 
 /** The message key of every refused field; empty when all passed. */

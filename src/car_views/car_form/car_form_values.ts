@@ -5,6 +5,7 @@
  * typed as text and converted only when the form is saved.
  */
 import { LABEL_FAMILIES, labelsAt, type LabelFamilyName, type LabelLanguage } from '../../backend/schema/util/label_lists';
+import { westernDigits } from '../../backend/schema/util/western_digits';
 import { convertStringToDoubleForScore, convertStringToInt } from '../../zorvel/custom_functions';
 
 export const TEXT_FIELDS = [
@@ -186,7 +187,7 @@ export function wholeNumberOf(field: TextField, text: string): number {
 
 /** A price: a decimal number, or null when the text is none (the key is then left out). */
 export function decimalOf(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 

@@ -14,6 +14,7 @@
 import type { DocumentReference } from '../../../platform/wire/references';
 import { runTransaction, type DocstoreClient } from '../../../platform/client/docstore_client';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
+import { westernDigits } from '../../backend/schema/util/western_digits';
 
 export type ReportFormPaths = Readonly<Record<string, unknown>>;
 
@@ -117,7 +118,7 @@ export async function saveReportChanges(
 
 /** A whole number typed in a field: digits, optionally in groups of three apart; null for anything else. */
 export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (!/^(\d+|\d{1,3}([ \u00a0\u202f,.]\d{3})+)$/.test(trimmed)) return null;
   const value = Number(trimmed.replace(/[^\d]/g, ''));
   return Number.isSafeInteger(value) ? value : null;

@@ -3,7 +3,8 @@
  * anything else that is not a plain positive number is a format error, so a
  * typo never turns into a bid of 0.
  */
-import { BID_STEP } from '../../backend/schema/contracts/bidding';
+import { BID_STEP, DEFAULT_MAX_BID_AMOUNT } from '../../backend/schema/contracts/bidding';
+import { westernDigits } from '../../backend/schema/util/western_digits';
 
 export class AmountFormatError extends Error {
   constructor(readonly text: string) {
@@ -17,15 +18,27 @@ const PLAIN = /^\d+(?:\.\d+)?$/;
 
 /** The typed amount without its thousands commas. */
 export function formatNumberToRemoveCommas(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (!WITH_COMMAS.test(trimmed)) throw new AmountFormatError(text);
   return Number(trimmed.replace(/,/g, ''));
 }
 
 function plainNumber(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (!PLAIN.test(trimmed)) throw new AmountFormatError(text);
   return Number(trimmed);
+}
+
+/**
+ * Whether a typed amount is one no bid may be: above the ceiling, or with more
+ * digits than a number holds exactly (twenty nines would read as 1e20). A text
+ * that is no amount at all is left to the format checks.
+ */
+export function isAboveBidCeiling(text: string): boolean {
+  const plain = westernDigits(text).trim().replace(/,/g, '');
+  if (!/^\d+(?:\.\d+)?$/.test(plain)) return false;
+  const amount = Number(plain);
+  return amount > DEFAULT_MAX_BID_AMOUNT || !Number.isSafeInteger(Math.trunc(amount));
 }
 
 /** A positive multiple of 1000 strictly above the minimum, which is the current bid in its plain number form. */

@@ -15,7 +15,8 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { ListingsRecord } from '../../backend/schema/listings_record';
 import { bidOnListing, BidRefusedError } from '../../custom_code/actions/bid_on_listing';
-import { formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
+import { westernDigits } from '../../backend/schema/util/western_digits';
+import { formatNumberToRemoveCommas, isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
 import { AmountField } from '../../car_views/car_details/amount_field';
 import { acceptsAmount, BID_SUCCESS_TEXT, bidFailureText, plainAmountText, sheetNotAcceptedText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { CheckBox } from '../../car_views/car_details/check_box';
@@ -48,8 +49,10 @@ const WHOLE_AMOUNT = /^\d{1,3}(,\d{3})*$|^\d+$/;
 
 /** The amount field's check: the key of its message, or null. */
 export function sheetAmountError(text: string, t: ZvLocalizations): string | null {
-  if (text.trim() === '') return t.getText('hjeev8vy') || 'Field is required';
-  return WHOLE_AMOUNT.test(text.trim()) ? null : t.getText('7hdyxkw3');
+  const typed = westernDigits(text).trim();
+  if (typed === '') return t.getText('hjeev8vy') || 'Field is required';
+  if (!WHOLE_AMOUNT.test(typed)) return t.getText('7hdyxkw3');
+  return isAboveBidCeiling(typed) ? t.getText('cdceilng') : null;
 }
 
 function refuse(message: string, color: string): void {

@@ -4,6 +4,8 @@
  */
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
+import { westernDigits } from '../../backend/schema/util/western_digits';
+import { isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { carTitleOf } from '../live_console_parts';
@@ -13,7 +15,8 @@ const WHOLE_AMOUNT = /^\d{1,3}(,\d{3})*$|^\d+$/;
 /** The bid field's check: the key of its message, or null when the text is a whole amount. */
 export function liveFieldError(text: string): TextKey | null {
   if (text === '') return 'khf666r0';
-  return WHOLE_AMOUNT.test(text) ? null : '7bsvlq6w';
+  if (!WHOLE_AMOUNT.test(westernDigits(text))) return '7bsvlq6w';
+  return isAboveBidCeiling(text) ? 'cdceilng' : null;
 }
 
 export type LiveBidRight = 'allowed' | 'blacklisted' | 'no-repossession-right' | 'no-right';

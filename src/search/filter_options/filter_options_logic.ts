@@ -24,6 +24,7 @@ import {
 } from '../../zorvel/custom_functions';
 import { WAITING_FILTER } from '../common/catalogue_search';
 import { codeLanguageOf, type CodeLanguage } from '../common/card_actions';
+import { westernDigits } from '../../backend/schema/util/western_digits';
 
 export interface FilterChoices {
   brand: string | null;
@@ -57,7 +58,7 @@ export type SheetOutcome = { readonly filter: string } | { readonly invalid: rea
 
 /** The whole number a field holds, without spaces or thousands separators; null when it holds none. */
 function readCount(text: string): number | null {
-  const compact = text.trim().replace(/[\s,]/g, '');
+  const compact = westernDigits(text).trim().replace(/[\s,]/g, '');
   if (compact === '') return null;
   if (!/^\d+$/.test(compact)) throw new FormatError(`"${text}" is not a whole number`);
   return parseWholeNumber(compact);

@@ -4,6 +4,7 @@
  * field (some languages have no text for "required"), so callers test for
  * null, never for a falsy message.
  */
+import { westernDigits } from '../../backend/schema/util/western_digits';
 const ATOM = "[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+";
 const QUOTED_LOCAL = '"(?:[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x21\\x23-\\x5b\\x5d-\\x7f]|\\\\[\\x01-\\x09\\x0b\\x0c\\x0e-\\x7f])*"';
 const LABEL = '[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?';
@@ -41,7 +42,7 @@ export function emailValidator(requiredText: string): Validator {
 export function whatsAppNumberValidator(requiredText: string, notTenDigitsText: string): Validator {
   return (text) => {
     if (!text) return requiredText;
-    return /^\d{10}$/.test(text) ? null : notTenDigitsText;
+    return /^\d{10}$/.test(westernDigits(text)) ? null : notTenDigitsText;
   };
 }
 

@@ -6,7 +6,7 @@
  * leaves the listing alone. No bid, not even a console's, goes above the
  * ceiling, so that no later bid is left without room.
  */
-import { BID_STEP } from '../../../../src/backend/schema/contracts/bidding';
+import { BID_STEP, DEFAULT_MAX_BID_AMOUNT } from '../../../../src/backend/schema/contracts/bidding';
 import { BIDS_SCHEMA } from '../../../../src/backend/schema/schemas/bids_schema';
 import { Timestamp } from '../../../wire/values';
 import type { MapValue } from '../../../wire/wire_codec';
@@ -26,9 +26,7 @@ import {
   type Caller,
 } from '../rule_support';
 
-/** The default ceiling of a bid, in the marketplace's currency: far above any car sold, yet a bound. */
-export const DEFAULT_MAX_BID_AMOUNT = 50_000_000;
-
+export { DEFAULT_MAX_BID_AMOUNT };
 
 export interface BidLimits {
   /** No bid may be higher. */

@@ -4,6 +4,12 @@
  */
 export const BID_STEP = 1000;
 
+/**
+ * The ceiling of a bid unless the platform's settings set another: far above
+ * any car sold, yet a bound. The bid fields refuse more before anything is sent.
+ */
+export const DEFAULT_MAX_BID_AMOUNT = 50_000_000;
+
 /** The platform's server transaction that places an open bid in one request. */
 export const BID_TRANSACTION = 'bid';
 

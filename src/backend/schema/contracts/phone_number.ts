@@ -5,6 +5,7 @@
  * country code, so "0612345678", "06 12 34 56 78", "00212612345678" and
  * "+212612345678" are the same number.
  */
+import { westernDigits } from '../util/western_digits';
 const COUNTRY_CODE = '212';
 
 /** Why a new account cannot take a number; the platform's refusal and the registration page say the same. */
@@ -12,7 +13,7 @@ export const PHONE_NUMBER_TAKEN = 'This phone number is already used by another 
 
 /** The normal form of `text`; a text that is not a phone number comes back without its blanks and separators. */
 export function normalizePhoneNumber(text: string): string {
-  const compact = text.replace(/[\s().-]/g, '');
+  const compact = westernDigits(text).replace(/[\s().-]/g, '');
   if (/^00\d+$/.test(compact)) return `+${compact.slice(2)}`;
   if (/^\+\d+$/.test(compact)) return compact;
   if (/^0\d{9}$/.test(compact)) return `+${COUNTRY_CODE}${compact.slice(1)}`;

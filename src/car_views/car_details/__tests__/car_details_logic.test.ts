@@ -54,6 +54,14 @@ describe('the bid field', () => {
     ['-1000', true, 'r0s602fh'],
     ['16000.0', false, null],
     ['15500', false, null],
+    // Arabic-Indic and Eastern Arabic-Indic digits are digits.
+    ['٦٥٠٠٠', false, null],
+    ['۶۵۰۰۰٫۰', true, null],
+    // Above the ceiling, or more digits than a number holds exactly: refused at the field, before any confirmation.
+    ['50000000', false, null],
+    ['50001000', false, 'cdceilng'],
+    ['99999999999999999999', false, 'cdceilng'],
+    ['٩٩٩٩٩٩٩٩٩٩٩٩٩٩٩٩٩٩٩٩', true, 'cdceilng'],
   ])('%j (wide %s) gives %s', (text, wide, key) => {
     expect(bidFieldError(text, wide)).toBe(key);
   });
@@ -67,6 +75,7 @@ describe('the bid field', () => {
     // The page proposes the current bid plus 1,000 even when that is not in whole thousands.
     ['16500.0', 15500, { kind: 'bid', amount: 16500 }],
     ['1000', 0, { kind: 'bid', amount: 1000 }],
+    ['٦٥٠٠٠', 15000, { kind: 'bid', amount: 65000 }],
   ])('%s over %d', (text, current, expected) => {
     expect(checkDirectBid(text, current)).toEqual(expected);
   });

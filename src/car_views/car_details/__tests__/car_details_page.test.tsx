@@ -101,7 +101,7 @@ describe("a car's page, phone and wide", () => {
     expect(screen.getByTestId('bidding-current-bid')).toHaveTextContent('14,000');
   });
 
-  it('refuses, in order, an empty or badly written amount, one not above the current bid, one not in thousands, and one the platform will not take', async () => {
+  it('refuses, in order, an empty or badly written amount, one above the ceiling (before any confirmation), one not above the current bid and one not in thousands; takes one in Arabic digits', async () => {
     await speaks('bidder', 'fr');
     await renderPage(<CarDetailsWidget listingRef={ref('listings/car1')} />, { as: 'bidder', platform });
     const field = await screen.findByTestId('bidding-amount', {}, WAIT);
@@ -114,12 +114,16 @@ describe("a car's page, phone and wide", () => {
     await tryBid('11,000', 'Entrez un nombre sans utiliser de valeur non numérique');
     await tryBid('10000', 'Bidding Unsuccessful: You need to place a bid higher than current amount.');
     await tryBid('10500', /multiple de 1000/);
-    fireEvent.changeText(field, '60000000');
-    fireEvent.press(screen.getByTestId('bidding-place'));
-    fireEvent.press(await screen.findByTestId('bidding-outsized-confirm', {}, WAIT));
-    expect(await screen.findByText(/Bidding failed: .*may not exceed 50,000,000/, {}, WAIT)).toBeTruthy();
+    for (const huge of ['60000000', '9'.repeat(20)]) {
+      await tryBid(huge, "Ce montant dépasse le plafond d'une enchère (50,000,000).");
+      expect(screen.queryByTestId('bidding-outsized')).toBeNull();
+    }
     expect(await storedBids('listings/car1')).toEqual([]);
     expect((await stored('listings/car1')).currentBid).toBe(10000);
+
+    fireEvent.changeText(field, '١١٠٠٠');
+    fireEvent.press(screen.getByTestId('bidding-place'));
+    await waitFor(async () => expect((await stored('listings/car1')).currentBid).toBe(11000), WAIT);
   });
 
   it('asks before a bid more than twice the current one, and bids only once the user confirms', async () => {

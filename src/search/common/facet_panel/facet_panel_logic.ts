@@ -12,6 +12,7 @@
 import { getFilterStringIncludingOnlyProvidedCarIds, getJSONKey, getJSONValue, getJSONValueByKey, parseWholeNumber, quoteFilterValue } from '../../../zorvel/custom_functions';
 import { codeLanguageOf, type CodeLanguage } from '../card_actions';
 import { WAITING_FILTER } from '../catalogue_search';
+import { westernDigits } from '../../../backend/schema/util/western_digits';
 
 export interface FacetChoice {
   readonly language: CodeLanguage;
@@ -57,7 +58,7 @@ export function toggleFacet(state: FacetPanelState, section: FacetSection, inter
 
 /** A bound field keeps digits only, whatever is typed or pasted. */
 export function boundText(typed: string): string {
-  return typed.replace(/[^0-9]/g, '');
+  return westernDigits(typed).replace(/[^0-9]/g, '');
 }
 
 /** Year and mileage fields never need more digits than this. */

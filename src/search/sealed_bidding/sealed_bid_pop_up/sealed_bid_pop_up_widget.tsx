@@ -13,7 +13,8 @@ import { arrayUnion, serverTimestamp } from '../../../../platform/wire/values';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { BidsRecord } from '../../../backend/schema/bids_record';
-import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas } from '../../../custom_code/actions/bid_amounts';
+import { westernDigits } from '../../../backend/schema/util/western_digits';
+import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas, isAboveBidCeiling } from '../../../custom_code/actions/bid_amounts';
 import { AmountField } from '../../../car_views/car_details/amount_field';
 import { bidFailureText, notMultipleText } from '../../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../../car_views/car_form/car_form_values';
@@ -52,9 +53,10 @@ export type SealedBidCheck =
  * 1,000 (0 included), else the amount to write.
  */
 export function checkSealedBid(text: string): SealedBidCheck {
-  const typed = text.trim();
+  const typed = westernDigits(text).trim();
   if (typed === '') return { kind: 'invalid', message: 'j083dfme' };
   if (!WHOLE_AMOUNT.test(typed)) return { kind: 'invalid', message: '5nf9sj01' };
+  if (isAboveBidCeiling(typed)) return { kind: 'invalid', message: 'cdceilng' };
   try {
     return checkMulitpleOfThousandSealedBid(typed) ? { kind: 'bid', amount: formatNumberToRemoveCommas(typed) } : { kind: 'notMultiple' };
   } catch (error) {

@@ -26,7 +26,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['EditAccountWidget', 36, 0, 0, 'weeyh5pd', '9c9m7hm8'],
   ['LivebiddingviewWidget', 26, 0, 0, 'hng5gbtt', 'livewait'],
   ['AuctioneerviewWidget', 33, 0, 0, '0csg7m7m', 'vegdmkoi'],
-  ['StartBroadcastPageWidget', 2, 0, 0, '3l7ex8sy', 'bt8pevjy'],
+  ['StartBroadcastPageWidget', 12, 0, 0, '3l7ex8sy', 'vc4rtmpk'],
   ['AuctionAdminWidget', 22, 0, 0, 'j7m0eu1z', 'uigtbcxc'],
   ['AuctioneerviewDesktopWidget', 44, 0, 0, 'ot57fqis', 'novideol'],
   ['CarDetailsWebOptionWidget', 45, 0, 0, 'sby3sq0v', 'fhv7mnga'],
@@ -58,7 +58,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['ViewBidsWidget', 10, 0, 0, 'b10m2lla', 'vbdelerr'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
   ['PageKit', 16, 0, 0, 'kitretry', 'kitnorep'],
-  ['CarDetailsPage', 5, 0, 0, 'cdfavadd', 'cdbigbid'],
+  ['CarDetailsPage', 6, 0, 0, 'cdfavadd', 'cdbigbid'],
   ['ViewPdfWidget', 2, 0, 0, 'vpnodocu', 'vpforeig'],
 ];
 
@@ -81,10 +81,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,949 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,960 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1949);
-    expect(new Set(keys).size).toBe(1949);
+    expect(keys).toHaveLength(1960);
+    expect(new Set(keys).size).toBe(1960);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1949 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1960 - 27 + 1);
     });
   });
 });

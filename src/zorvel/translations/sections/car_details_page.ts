@@ -6,6 +6,11 @@ export const carDetailsPageTexts = {
   cdfavrem: { fr: "Retirer des favoris", ar: "إزالة من المفضلة", en: "Remove from favourites" },
   cdnocar0: { fr: "Cette annonce est introuvable.", ar: "هذا الإعلان غير موجود.", en: "This listing cannot be found." },
   cdphoto0: { fr: "Photo de la voiture", ar: "صورة السيارة", en: "Photo of the car" },
+  cdceilng: {
+    fr: "Ce montant dépasse le plafond d'une enchère (50,000,000).",
+    ar: "هذا المبلغ يتجاوز الحد الأقصى للمزايدة (50,000,000).",
+    en: "This amount is above the bid ceiling (50,000,000).",
+  },
   cdbigbid: {
     fr: "Cette offre dépasse le double de l'offre actuelle. Confirmez-vous ce montant ?",
     ar: "هذا العرض يتجاوز ضعف العرض الحالي. هل تؤكد هذا المبلغ؟",
