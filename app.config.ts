@@ -4,16 +4,16 @@ import publicSettings from './config/public_settings.json';
 
 // Public settings reach the client through `extra`; each can be overridden by an
 // environment variable named KOVRA_ followed by the setting in upper snake case.
-function withEnvironmentOverrides<T extends Record<string, unknown>>(settings: T): T {
-  const result: Record<string, unknown> = { ...settings };
-  for (const [name, value] of Object.entries(settings)) {
+// The web build's fingerprint reads the same, so that it changes with them and with nothing else.
+export function publicSettingsFor(env: Readonly<Record<string, string | undefined>>): typeof publicSettings {
+  const result: Record<string, unknown> = { ...publicSettings };
+  for (const [name, value] of Object.entries(publicSettings)) {
     const envName = `KOVRA_${name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`;
-    // eslint-disable-next-line expo/no-dynamic-env-var -- read at build time, not in the bundle
-    const override = process.env[envName];
+    const override = env[envName];
     if (override === undefined) continue;
     result[name] = typeof value === 'string' ? override : JSON.parse(override);
   }
-  return result as T;
+  return result as typeof publicSettings;
 }
 
 const config: ExpoConfig = {
@@ -27,7 +27,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   android: { package: 'com.kovra.app' },
   ios: { bundleIdentifier: 'com.kovra.app', supportsTablet: true },
-  extra: withEnvironmentOverrides(publicSettings),
+  extra: publicSettingsFor(process.env),
 };
 
 export default config;

@@ -6,7 +6,7 @@ const noColorLiteral = require('./scripts/eslint/no_color_literal');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', '.kovra-data/*', 'test-results/*', 'playwright-report/*', '**/fixtures/**'],
+    ignores: ['dist/*', 'dist-e2e/*', '.web-builds/*', '.expo/*', '.kovra-data/*', 'test-results/*', 'playwright-report/*', '**/fixtures/**'],
   },
   {
     rules: {

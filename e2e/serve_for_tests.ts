@@ -26,7 +26,7 @@ import type { PlatformServices } from '../platform/server/platform_services';
 import { startMailServer, type MailServer } from '../platform/testing/mail_server';
 import { startSmsGatewayStub } from '../platform/testing/sms_gateway_stub';
 import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
-import { ensureWebBuild, TEST_WEB_DIST } from '../scripts/web_build';
+import { ensureWebBuild } from '../scripts/web_build';
 import { CONFIG_SCOPE_COOKIE } from './config_scope';
 
 function cookieOf(header: string | undefined, name: string): string | null {
@@ -115,7 +115,7 @@ function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices
 
 async function main(): Promise<void> {
   const port = Number(process.env.KOVRA_E2E_PORT ?? 8191);
-  ensureWebBuild({ quiet: true, withTestPages: true });
+  const webBuild = ensureWebBuild({ quiet: true, withTestPages: true });
   // Secrets of a platform that lives only as long as this run.
   const secret = (bytes: number): string => randomBytes(bytes).toString('base64');
   const state: { accounts: DemoAccount[]; services: PlatformServices | null } = { accounts: [], services: null };
@@ -137,7 +137,7 @@ async function main(): Promise<void> {
         body: '{"to":"{{to}}","text":"{{text}}"}',
       },
     },
-    staticDir: TEST_WEB_DIST,
+    staticDir: webBuild,
     // Any free port: runs side by side must not meet on one.
     rtmpPort: 0,
     extraServices: [testRoutes(state, mail)],

@@ -9,7 +9,7 @@ import { startKovraPlatform } from '../platform/server/kovra_platform';
 import { loadServerSettings, settingsFilePath } from '../platform/server/settings';
 import { StartupError } from '../platform/server/startup_error';
 import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
-import { ensureWebBuild, ROOT, WEB_DIST } from './web_build';
+import { ensureWebBuild, ROOT } from './web_build';
 
 function printAccounts(accounts: DemoAccount[]): void {
   console.log('\nDemo accounts (the passwords are shown only now; keep them):');
@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   const settingsFile = settingsFilePath(ROOT);
   const { settings, created } = loadServerSettings(settingsFile);
   if (created) console.log(`Created ${path.relative(ROOT, settingsFile)} with new secrets.`);
-  ensureWebBuild();
+  // Served from its own folder, which a rebuild by another start never changes.
+  const webBuild = ensureWebBuild();
 
   const platform = await startKovraPlatform({
     dataDir: settings.dataDir,
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     maxBidAmount: settings.maxBidAmount,
     uploadLimits: settings.uploadLimits,
     rtmpPort: settings.rtmpPort,
-    staticDir: WEB_DIST,
+    staticDir: webBuild,
     beforeListen: async ({ context, services }) => {
       const seeded = await seedDemoData({ db: context.db, docstore: context.docstore, services, publicUrl: settings.publicUrl });
       // Printed at once: should the port turn out to be taken, the passwords are not lost.

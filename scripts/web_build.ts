@@ -1,8 +1,16 @@
+/**
+ * The web export the platform serves. Each build is made in a folder of its
+ * own under .web-builds/, named by what it was made from, and `dist` (or
+ * `dist-e2e`) is a link switched to it in one step once it is whole: a server
+ * already running keeps serving the build it started with, never a half-made
+ * or missing one, and servers whose bundles are the same share one build.
+ */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
+import { publicSettingsFor } from '../app.config';
 import { precompressFolder } from './precompress';
 
 export const ROOT = resolve(__dirname, '..');
@@ -11,7 +19,7 @@ export const WEB_DIST = join(ROOT, 'dist');
 export const TEST_WEB_DIST = join(ROOT, 'dist-e2e');
 const stampOf = (dist: string) => join(dist, '.build-stamp');
 
-// Everything the web bundle is made from.
+// Everything the web bundle is made from, besides the public settings the configuration gives it.
 const INPUTS = ['src', 'platform/client', 'assets', 'public', 'config', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function collect(path: string, out: string[]): void {
@@ -27,19 +35,24 @@ function collect(path: string, out: string[]): void {
   }
 }
 
-function inputsFingerprint(): string {
+/**
+ * What the bundle depends on: its sources and the public settings it is built
+ * with (environment overrides included), but no other variable: a server
+ * started with another port or settings file needs no other build.
+ */
+export function inputsFingerprint(withTestPages: boolean, env: Readonly<Record<string, string | undefined>> = process.env): string {
   const entries: string[] = [];
   for (const input of INPUTS) collect(join(ROOT, input), entries);
-  const env = Object.entries(process.env)
-    .filter(([name]) => name.startsWith('KOVRA_'))
-    .sort()
-    .map(([name, value]) => `${name}=${value}`);
-  return createHash('sha256').update(entries.join('\n')).update(env.join('\n')).digest('hex');
+  return createHash('sha256')
+    .update(entries.join('\n'))
+    .update(JSON.stringify(publicSettingsFor(env)))
+    .update(withTestPages ? 'test pages' : 'production')
+    .digest('hex');
 }
 
-export function webBuildIsStale(dist: string = WEB_DIST): boolean {
+export function webBuildIsStale(dist: string = WEB_DIST, withTestPages = dist === TEST_WEB_DIST): boolean {
   if (!existsSync(join(dist, 'index.html')) || !existsSync(stampOf(dist))) return true;
-  return readFileSync(stampOf(dist), 'utf8') !== inputsFingerprint();
+  return readFileSync(stampOf(dist), 'utf8') !== inputsFingerprint(withTestPages);
 }
 
 /** The empty splash of the page template (public/index.html), which the build gives its image. */
@@ -71,29 +84,77 @@ function exportedSplashImage(dist: string): string {
   return `/${relative(dist, found[0]).split(sep).join('/')}`;
 }
 
-/**
- * Exports the web build unless the one in its folder was made from the same
- * sources: dist/ for production, dist-e2e/ with the test pages for the browser tests.
- */
-export function ensureWebBuild({ force = false, quiet = false, withTestPages = false } = {}): void {
-  const dist = withTestPages ? TEST_WEB_DIST : WEB_DIST;
-  if (!force && !webBuildIsStale(dist)) {
-    // A build made before its files were precompressed gains the copies now.
-    precompressFolder(dist);
-    if (!quiet) console.log('Web build is up to date.');
-    return;
+/** Points the link `dist` at `folder` in one step, moving aside a folder that stands where the link goes. */
+function switchLink(dist: string, folder: string, builds: string): void {
+  const stat = lstatSync(dist, { throwIfNoEntry: false });
+  if (stat && !stat.isSymbolicLink()) renameSync(dist, join(builds, `${basename(dist)}-moved-${process.pid}-${Date.now()}`));
+  const link = `${dist}.link-${process.pid}`;
+  rmSync(link, { force: true });
+  symlinkSync(relative(dirname(dist), folder), link);
+  renameSync(link, dist);
+}
+
+/** Removes this kind's builds other than the one in use and the one it replaced, which a running server may still serve. */
+function prune(builds: string, kind: string, keep: readonly string[]): void {
+  for (const name of readdirSync(builds)) {
+    if (!name.startsWith(`${kind}-`) || keep.includes(join(builds, name))) continue;
+    rmSync(join(builds, name), { recursive: true, force: true });
   }
-  const fingerprint = inputsFingerprint();
-  if (!quiet) console.log('Building the web export…');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+}
+
+/** Exports the app for the web into `folder`. */
+function expoExport(folder: string, withTestPages: boolean, quiet: boolean): void {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', folder], {
     cwd: ROOT,
     stdio: quiet ? 'pipe' : 'inherit',
     // The bundler writes EXPO_PUBLIC_ values into the bundle: the test pages exist only where this is "1".
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_KOVRA_TEST_PAGES: withTestPages ? '1' : '0' },
   });
-  const page = join(dist, 'index.html');
-  writeFileSync(page, withSplashImage(readFileSync(page, 'utf8'), exportedSplashImage(dist)));
-  const copies = precompressFolder(dist);
+  const page = join(folder, 'index.html');
+  writeFileSync(page, withSplashImage(readFileSync(page, 'utf8'), exportedSplashImage(folder)));
+}
+
+export interface WebBuildOptions {
+  force?: boolean;
+  quiet?: boolean;
+  withTestPages?: boolean;
+  /** The link to the build in use; dist/ or dist-e2e/ of the repository by default. Builds sit in .web-builds/ beside it. */
+  dist?: string;
+  /** Writes the build into a folder; the bundler's export by default. */
+  exporter?: (folder: string, withTestPages: boolean, quiet: boolean) => void;
+}
+
+/**
+ * Exports the web build unless the one in use was made from the same inputs:
+ * dist/ for production, dist-e2e/ with the test pages for the browser tests.
+ * Returns the folder holding the build, which stays as it is for as long as a
+ * server serves it.
+ */
+export function ensureWebBuild(options: WebBuildOptions = {}): string {
+  const { force = false, quiet = false, withTestPages = false, exporter = expoExport } = options;
+  const dist = options.dist ?? (withTestPages ? TEST_WEB_DIST : WEB_DIST);
+  const builds = join(dirname(dist), '.web-builds');
+  const kind = basename(dist);
+  if (!force && !webBuildIsStale(dist, withTestPages)) {
+    // A build made before its files were precompressed gains the copies now.
+    precompressFolder(dist);
+    if (!quiet) console.log('Web build is up to date.');
+    return realpathSync(dist);
+  }
+  const fingerprint = inputsFingerprint(withTestPages);
+  // A folder of its own for each build, so none is ever written into while a server may serve it.
+  const folder = join(builds, `${kind}-${fingerprint.slice(0, 12)}-${Date.now().toString(36)}-${process.pid}`);
+  const draft = join(builds, `draft-${kind}-${process.pid}`);
+  mkdirSync(builds, { recursive: true });
+  rmSync(draft, { recursive: true, force: true });
+  if (!quiet) console.log('Building the web export…');
+  exporter(draft, withTestPages, quiet);
+  const copies = precompressFolder(draft);
   if (!quiet) console.log(`Wrote ${copies} compressed copies of the build's text files.`);
-  writeFileSync(stampOf(dist), fingerprint);
+  writeFileSync(stampOf(draft), fingerprint);
+  renameSync(draft, folder);
+  const previous = lstatSync(dist, { throwIfNoEntry: false })?.isSymbolicLink() ? resolve(dirname(dist), readlinkSync(dist)) : null;
+  switchLink(dist, folder, builds);
+  prune(builds, kind, [folder, ...(previous ? [previous] : [])]);
+  return folder;
 }
