@@ -10,6 +10,8 @@
  *   accounts                    the authentication accounts
  *   accounts set-password <e-mail>   give an account a new generated password
  *   status                      whether the platform runs, and whether its disk refuses writes
+ *   backup <folder>             a consistent copy of the data, taken while the platform runs
+ *   restore <folder>            put a backup in place of the data; the platform must be stopped
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -26,6 +28,7 @@ import { DATABASE_FILE } from '../platform/server/database_file';
 import { Outbox, type OutboxMessage } from '../platform/server/outbox/outbox';
 import { DEFAULT_REMOTE_CONFIG } from '../platform/server/platform_services';
 import { DiskSpace, type DiskSpaceStatus } from '../platform/server/disk_space';
+import { BackupError, MANIFEST_FILE, restoreBackup, takeBackup } from '../platform/server/operations/backup';
 import { loadServerSettings, settingsFilePath, type ServerSettings } from '../platform/server/settings';
 import { StartupError } from '../platform/server/startup_error';
 import { ROOT } from './web_build';
@@ -35,7 +38,8 @@ const USAGE = `Usage: npm run platform -- <command>
   outbox [address] [--limit n]
   crashes [--limit n]
   accounts | accounts set-password <e-mail>
-  status`;
+  status
+  backup <new folder> | restore <backup folder>`;
 
 function fail(message: string): never {
   console.error(message);
@@ -75,8 +79,11 @@ async function main(args: string[]): Promise<void> {
     console.log(USAGE);
     return;
   }
+  // A restore may be what mends a damaged settings file, so it does not read the one in place.
+  if (command === 'restore') return restoreCommand(rest[0]);
   const { settings } = loadServerSettings(settingsFilePath(ROOT));
   if (command === 'status') return statusCommand(settings);
+  if (command === 'backup') return backupCommand(settings, rest[0]);
   const file = path.join(settings.dataDir, DATABASE_FILE);
   if (!fs.existsSync(file)) fail(`No platform data in ${path.relative(ROOT, settings.dataDir)}: run npm start once first.`);
   const db = new BetterSqlite3(file);
@@ -160,6 +167,33 @@ async function statusCommand(settings: ServerSettings): Promise<void> {
     console.log(`STORAGE FULL: ${mib(storage.freeBytes)} free, under the ${mib(storage.reserveBytes)} kept in reserve. Writes and uploads are refused until space is freed; reads and sign-in go on.`);
   } else {
     console.log(`Storage: ${mib(storage.freeBytes)} free (${mib(storage.reserveBytes)} kept in reserve).`);
+  }
+}
+
+async function backupCommand(settings: ServerSettings, folder: string | undefined): Promise<void> {
+  if (!folder) fail('Usage: backup <new folder>');
+  const target = path.resolve(folder);
+  try {
+    const manifest = await takeBackup(settings.dataDir, settingsFilePath(ROOT), target);
+    const bytes = Object.values(manifest.files).reduce((sum, file) => sum + file.bytes, 0);
+    console.log(`Backup written to ${target}: ${Object.keys(manifest.files).length} files, ${mib(bytes)}, with their checksums in ${MANIFEST_FILE}.`);
+    if (manifest.missing.length > 0) console.log(`Deleted while the backup ran, so left out: ${manifest.missing.join(', ')}`);
+    console.log('It holds the server\'s secrets: keep it where only you can read it.');
+  } catch (error) {
+    if (error instanceof BackupError) fail(error.message);
+    throw error;
+  }
+}
+
+function restoreCommand(folder: string | undefined): void {
+  if (!folder) fail('Usage: restore <backup folder>');
+  try {
+    const { dataDir, replaced } = restoreBackup(path.resolve(folder), settingsFilePath(ROOT));
+    console.log(`Restored ${path.resolve(folder)} into ${dataDir}.`);
+    if (replaced) console.log(`What it held before is in ${replaced}.`);
+  } catch (error) {
+    if (error instanceof BackupError) fail(error.message);
+    throw error;
   }
 }
 

@@ -17,6 +17,7 @@ import { WebSocketServer } from 'ws';
 import { DocstoreError, errorToWire } from '../wire/docstore_errors';
 import { openDataDirDatabase } from './database_file';
 import { DiskSpace, type DiskSpaceOptions } from './disk_space';
+import { markRunning } from './running_file';
 import { DocumentStore } from './docstore/document_store';
 import { ConnectionProcesses } from './connections/connection_processes';
 import { DEFAULT_CONNECTION_LIMITS, MAX_WEBSOCKET_PAYLOAD, SocketWatch, type ConnectionLimits } from './connections/socket_watch';
@@ -134,6 +135,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     throw error;
   }
   const { db, docstore, dataDir, space } = opened;
+  const unmarkRunning = dataDir ? markRunning(dataDir) : () => {};
   const verifier = options.verifier ?? refuseAllTokens;
   const docstoreService = new DocstoreService({
     store: docstore,
@@ -256,6 +258,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
         await app.close();
         docstore.storePending();
         db.close();
+        unmarkRunning();
       })();
       return closing;
     },

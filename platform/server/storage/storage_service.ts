@@ -60,6 +60,12 @@ interface Row {
 const HEAD_BYTES = 64;
 export const DEFAULT_MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
+/** The file that holds the bytes of the object at `objectPath` in the storage directory `directory`. */
+export function storageFileOf(directory: string, objectPath: string): string {
+  const digest = createHash('sha256').update(objectPath).digest('hex');
+  return path.join(directory, digest.slice(0, 2), digest);
+}
+
 function storageFull(): StorageServiceError {
   return new StorageServiceError('resource-exhausted', STORAGE_FULL_MESSAGE);
 }
@@ -157,8 +163,7 @@ export class StorageService {
 
   /** The file holding the object's bytes. */
   fileOf(objectPath: string): string {
-    const digest = createHash('sha256').update(objectPath).digest('hex');
-    return path.join(this.directory, digest.slice(0, 2), digest);
+    return storageFileOf(this.directory, objectPath);
   }
 
   delete(identity: Identity | 'server', objectPath: string): void {

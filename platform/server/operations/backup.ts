@@ -1,0 +1,189 @@
+/**
+ * Backups of a data directory, taken while the platform runs, and their
+ * restoration into a stopped one. A backup holds the database as one
+ * consistent moment (SQLite's online backup, which lets writes go on), the
+ * stored files that moment's database names, the settings file, and a
+ * manifest with the size and SHA-256 of each; a backup whose files do not
+ * match their manifest is never restored.
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { DATABASE_FILE } from '../database_file';
+import { RUNNING_FILE, runningPlatform } from '../running_file';
+import { storageFileOf } from '../storage/storage_service';
+
+export const MANIFEST_FILE = 'manifest.json';
+const STORAGE_DIR = 'storage';
+
+export interface BackupManifest {
+  kind: 'kovra-backup';
+  version: 1;
+  createdAt: string;
+  /** The settings file's name inside the backup; null when there was none. */
+  settings: string | null;
+  /** Stored objects whose file was gone when it was copied (deleted after the database's moment). */
+  missing: string[];
+  /** Every file of the backup but the manifest, by its path inside the backup. */
+  files: Record<string, { bytes: number; sha256: string }>;
+}
+
+export class BackupError extends Error {
+  override name = 'BackupError';
+}
+
+function digestOf(file: string): string {
+  return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+}
+
+/**
+ * Copies the data directory's database, stored files and the settings file into
+ * `target`, which must be missing or empty. Works while the platform runs.
+ */
+export async function takeBackup(dataDir: string, settingsFile: string, target: string): Promise<BackupManifest> {
+  const source = path.join(dataDir, DATABASE_FILE);
+  if (!fs.existsSync(source)) throw new BackupError(`No database in ${dataDir}: nothing to back up.`);
+  if (fs.existsSync(target) && fs.readdirSync(target).length > 0) throw new BackupError(`${target} is not empty: a backup goes into a new folder.`);
+  // It holds the secrets: readable by its owner only.
+  fs.mkdirSync(target, { recursive: true, mode: 0o700 });
+
+  const db = new BetterSqlite3(source, { fileMustExist: true });
+  let objects: string[];
+  try {
+    db.pragma('busy_timeout = 5000');
+    // Every page in one step, so the copy is one moment of the database however fast it is written to.
+    await db.backup(path.join(target, DATABASE_FILE), { progress: () => 0x7fffffff });
+  } finally {
+    db.close();
+  }
+  const copy = new BetterSqlite3(path.join(target, DATABASE_FILE), { fileMustExist: true });
+  try {
+    const hasObjects = copy.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'storage_objects'").get();
+    objects = hasObjects ? (copy.prepare('SELECT path FROM storage_objects ORDER BY path').pluck().all() as string[]) : [];
+    // The copy is left whole in its own file, without a write-ahead log beside it.
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
+  }
+
+  const missing: string[] = [];
+  const storageDir = path.join(dataDir, STORAGE_DIR);
+  for (const objectPath of objects) {
+    const from = storageFileOf(storageDir, objectPath);
+    const to = path.join(target, STORAGE_DIR, path.relative(storageDir, from));
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    try {
+      fs.copyFileSync(from, to);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      missing.push(objectPath);
+    }
+  }
+  const settings = fs.existsSync(settingsFile) ? path.basename(settingsFile) : null;
+  if (settings) {
+    fs.copyFileSync(settingsFile, path.join(target, settings));
+    fs.chmodSync(path.join(target, settings), 0o600);
+  }
+
+  const files: BackupManifest['files'] = {};
+  for (const file of filesUnder(target)) {
+    const relative = path.relative(target, file).split(path.sep).join('/');
+    files[relative] = { bytes: fs.statSync(file).size, sha256: digestOf(file) };
+  }
+  const manifest: BackupManifest = { kind: 'kovra-backup', version: 1, createdAt: new Date().toISOString(), settings, missing, files };
+  fs.writeFileSync(path.join(target, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });
+  return manifest;
+}
+
+function filesUnder(folder: string): string[] {
+  return fs
+    .readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .sort();
+}
+
+/** The backup's manifest once every file it lists is there with its size and checksum; a refusal naming the first that is not. */
+export function checkBackup(source: string): BackupManifest {
+  let manifest: BackupManifest;
+  try {
+    manifest = JSON.parse(fs.readFileSync(path.join(source, MANIFEST_FILE), 'utf8')) as BackupManifest;
+  } catch (error) {
+    throw new BackupError(`${path.join(source, MANIFEST_FILE)} cannot be read (${(error as Error).message}): this is not a whole backup.`);
+  }
+  if (manifest?.kind !== 'kovra-backup' || typeof manifest.files !== 'object' || manifest.files === null) {
+    throw new BackupError(`${path.join(source, MANIFEST_FILE)} is not the manifest of a backup.`);
+  }
+  if (!manifest.files[DATABASE_FILE]) throw new BackupError(`The backup in ${source} holds no database.`);
+  for (const [relative, expected] of Object.entries(manifest.files)) {
+    const file = path.resolve(source, relative);
+    if (path.relative(source, file).startsWith('..')) throw new BackupError(`The manifest names a file outside the backup: ${relative}`);
+    if (!fs.existsSync(file)) throw new BackupError(`${file} is missing from the backup.`);
+    if (fs.statSync(file).size !== expected.bytes || digestOf(file) !== expected.sha256) {
+      throw new BackupError(`${file} does not match its checksum in the manifest: the backup is damaged and is not restored.`);
+    }
+  }
+  return manifest;
+}
+
+/**
+ * Restores a checked backup into the data directory of `settingsFile`, which
+ * the platform must not be running on. What the directory held is moved into
+ * a folder beside it, never deleted. Returns that folder, or null when there
+ * was nothing to move.
+ */
+export function restoreBackup(source: string, settingsFile: string): { dataDir: string; replaced: string | null } {
+  const manifest = checkBackup(source);
+  const dataDir = restoredDataDir(source, manifest, settingsFile);
+  const pid = runningPlatform(dataDir);
+  if (pid !== null) {
+    throw new BackupError(`The platform runs on ${dataDir} (process ${pid}): stop it before restoring (if it is not running, remove ${path.join(dataDir, RUNNING_FILE)}).`);
+  }
+  const staging = path.join(dataDir, `.restoring-${process.pid}`);
+  fs.rmSync(staging, { recursive: true, force: true });
+  fs.mkdirSync(staging, { recursive: true, mode: 0o700 });
+  for (const relative of Object.keys(manifest.files)) {
+    const to = path.join(staging, relative);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.copyFileSync(path.resolve(source, relative), to);
+  }
+
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const aside = path.join(dataDir, `replaced-${stamp}`);
+  const current = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, STORAGE_DIR].map((name) => path.join(dataDir, name));
+  current.push(settingsFile);
+  let moved = false;
+  for (const file of current) {
+    if (!fs.existsSync(file)) continue;
+    fs.mkdirSync(aside, { recursive: true, mode: 0o700 });
+    fs.renameSync(file, path.join(aside, path.basename(file)));
+    moved = true;
+  }
+  fs.renameSync(path.join(staging, DATABASE_FILE), path.join(dataDir, DATABASE_FILE));
+  if (fs.existsSync(path.join(staging, STORAGE_DIR))) fs.renameSync(path.join(staging, STORAGE_DIR), path.join(dataDir, STORAGE_DIR));
+  if (manifest.settings) {
+    fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
+    fs.renameSync(path.join(staging, manifest.settings), settingsFile);
+  } else if (fs.existsSync(path.join(aside, path.basename(settingsFile)))) {
+    // A backup without settings keeps the ones in use.
+    fs.copyFileSync(path.join(aside, path.basename(settingsFile)), settingsFile);
+  }
+  fs.rmSync(staging, { recursive: true, force: true });
+  return { dataDir, replaced: moved ? aside : null };
+}
+
+/** Where the backed-up settings put the data, relative to the settings file's folder as at start; that folder without them. */
+function restoredDataDir(source: string, manifest: BackupManifest, settingsFile: string): string {
+  let dataDir: unknown = '.';
+  if (manifest.settings) {
+    try {
+      dataDir = (JSON.parse(fs.readFileSync(path.join(source, manifest.settings), 'utf8')) as { dataDir?: unknown }).dataDir ?? '.';
+    } catch {
+      dataDir = '.';
+    }
+  }
+  return path.resolve(path.dirname(settingsFile), typeof dataDir === 'string' && dataDir.length > 0 ? dataDir : '.');
+}
