@@ -3,7 +3,7 @@
  * administration, the live-auction tools and the start of a broadcast. Some
  * entries are for the addresses the deployment names.
  */
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { queryCollectionOnce } from '../../backend/backend';
@@ -59,9 +59,9 @@ function Entry({ text, onPress, testID }: { text: string; onPress: () => unknown
  */
 function useBuildNumber(user: UsersRecord): string {
   const visits = useScreenVisits();
-  const last = useRef({ user, builds: 0 });
-  if (last.current.user !== user) last.current = { user, builds: last.current.builds + 1 };
-  return `${last.current.builds}.${visits}`;
+  const [seen, setSeen] = useState({ user, builds: 0 });
+  if (seen.user !== user) setSeen({ user, builds: seen.builds + 1 });
+  return `${seen.builds}.${visits}`;
 }
 
 export function StaffBlock({ user }: { user: UsersRecord }) {
@@ -69,9 +69,10 @@ export function StaffBlock({ user }: { user: UsersRecord }) {
   const layout = useBreakpoint();
   // Counted afresh at each build; the last count stays up while the new one is on its way.
   const pending = usePendingAccountCount(`${user.reference.path}|${useBuildNumber(user)}`);
-  const lastCount = useRef<number | null>(null);
-  if (pending.hasValue) lastCount.current = pending.value ?? 0;
-  const pendingCount = pending.hasValue ? (pending.value ?? 0) : lastCount.current;
+  const [lastCount, setLastCount] = useState<number | null>(null);
+  const counted = pending.hasValue ? (pending.value ?? 0) : null;
+  if (counted !== null && counted !== lastCount) setLastCount(counted);
+  const pendingCount = counted ?? lastCount;
   const broadcast = useProductionBroadcast();
   const gates = staffGates(currentUserEmail(), user.isSeller);
   return (
