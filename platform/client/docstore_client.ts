@@ -119,11 +119,22 @@ export class DocstoreClient implements ReferenceOwner {
     return new DocumentSnapshot(this.adopt(ref), wire, this.makeRef);
   }
 
-  private querySnapshot(query: Query, docs: WireDoc[]): QuerySnapshot {
-    return new QuerySnapshot(
-      query,
-      docs.map((d) => new QueryDocumentSnapshot(this.makeRef(d.path), d, this.makeRef)),
-    );
+  /**
+   * The snapshot of a query's result, and its documents' snapshots by the wire
+   * form they were made from. A document that `kept` (the last snapshot's)
+   * holds in the same wire form keeps its snapshot, which is immutable: a
+   * change to one document of a result builds one document snapshot.
+   */
+  private querySnapshot(query: Query, docs: WireDoc[], kept?: ReadonlyMap<WireDoc, QueryDocumentSnapshot>): { snapshot: QuerySnapshot; made: Map<WireDoc, QueryDocumentSnapshot> } {
+    const snapshots: QueryDocumentSnapshot[] = new Array(docs.length);
+    const made = new Map<WireDoc, QueryDocumentSnapshot>();
+    for (let i = 0; i < docs.length; i++) {
+      const wire = docs[i];
+      const snapshot = kept?.get(wire) ?? new QueryDocumentSnapshot(this.makeRef(wire.path), wire, this.makeRef);
+      snapshots[i] = snapshot;
+      made.set(wire, snapshot);
+    }
+    return { snapshot: new QuerySnapshot(query, snapshots), made };
   }
 
   /** @internal */
@@ -136,7 +147,7 @@ export class DocstoreClient implements ReferenceOwner {
   async readQuery(target: QueryTarget, inTransaction = false): Promise<QuerySnapshot> {
     const query = toQuery(target);
     const reply = await this.connection.request({ op: 'query', query: query.toSpec(), ...(inTransaction ? { tx: true } : {}) });
-    return this.querySnapshot(query, reply.docs as WireDoc[]);
+    return this.querySnapshot(query, reply.docs as WireDoc[]).snapshot;
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -284,6 +295,13 @@ export class DocstoreClient implements ReferenceOwner {
     let held: WireDoc | null = null;
     /** The query's result as last sent. */
     let current: WireDoc[] | null = null;
+    /** The snapshots of its documents, kept for the next frame. */
+    let kept = new Map<WireDoc, QueryDocumentSnapshot>();
+    const sendResult = (docs: WireDoc[]): void => {
+      const { snapshot, made } = this.querySnapshot(query as Query, docs, kept);
+      kept = made;
+      (onNext as (s: QuerySnapshot) => void)(snapshot);
+    };
     let active = true;
     const report = (error: DocstoreError): void => {
       if (onError) onError(error);
@@ -318,7 +336,7 @@ export class DocstoreClient implements ReferenceOwner {
         if (current && signature === (lastSignature ??= resultSignature(current))) return;
         current = docs;
         lastSignature = signature;
-        (onNext as (s: QuerySnapshot) => void)(this.querySnapshot(query as Query, docs));
+        sendResult(docs);
       } else if (frame.t === 'changes') {
         // The server sends what changed in the result since the last frame; the snapshot is the result rebuilt.
         if (!current) return;
@@ -332,7 +350,7 @@ export class DocstoreClient implements ReferenceOwner {
         }
         current = next;
         lastSignature = null;
-        (onNext as (s: QuerySnapshot) => void)(this.querySnapshot(query as Query, next));
+        sendResult(next);
       }
     });
     return () => {

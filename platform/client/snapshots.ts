@@ -22,8 +22,6 @@ export interface WireDoc {
 export class DocumentSnapshot<T extends DocumentData = DocumentData> {
   /** Number of the commit that last wrote the document; 0 when it does not exist. */
   readonly version: number;
-  readonly createTime: Timestamp | null;
-  readonly updateTime: Timestamp | null;
 
   constructor(
     readonly ref: DocumentReference,
@@ -31,8 +29,15 @@ export class DocumentSnapshot<T extends DocumentData = DocumentData> {
     private readonly makeRef: ReferenceFactory,
   ) {
     this.version = wire.v;
-    this.createTime = wire.ct !== undefined ? Timestamp.fromMicros(wire.ct) : null;
-    this.updateTime = wire.ut !== undefined ? Timestamp.fromMicros(wire.ut) : null;
+  }
+
+  // The times are made when asked for: most readers of a live result never look at them.
+  get createTime(): Timestamp | null {
+    return this.wire.ct !== undefined ? Timestamp.fromMicros(this.wire.ct) : null;
+  }
+
+  get updateTime(): Timestamp | null {
+    return this.wire.ut !== undefined ? Timestamp.fromMicros(this.wire.ut) : null;
   }
 
   get id(): string {

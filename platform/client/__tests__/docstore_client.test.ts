@@ -174,6 +174,24 @@ describe('listeners', () => {
     stop();
   });
 
+  it('keep the snapshots of the documents a change left alone, and build the changed one afresh', async () => {
+    const cars = client.collection('kept_cars');
+    await Promise.all(['a', 'b', 'c'].map((id, i) => client.setDoc(cars.doc(id), { n: i })));
+    const results = collector<QuerySnapshot>();
+    const stop = client.onSnapshot(query(cars).orderBy('n'), (s) => results.push(s));
+    const [first] = await results.until((s) => s.length === 1);
+    await client.updateDoc(cars.doc('b'), { n: 5, note: 'moved' });
+    const second = (await results.until((s) => s.length === 2))[1];
+    expect(second.docs.map((d) => [d.id, d.data().n])).toEqual([['a', 0], ['c', 2], ['b', 5]]);
+    expect(second.docs[0]).toBe(first.docs[0]);
+    expect(second.docs[1]).toBe(first.docs[2]);
+    expect(second.docs[2]).not.toBe(first.docs[1]);
+    expect(second.docs[2].updateTime?.toMillis()).toBeGreaterThan(first.docs[1].updateTime?.toMillis() ?? Infinity);
+    // The earlier snapshot still shows the result as it was.
+    expect(first.docs.map((d) => d.data().n)).toEqual([0, 1, 2]);
+    stop();
+  });
+
   it('rebuild a changed document from the fields that changed, as it is stored', async () => {
     const ref = client.doc('patched/car');
     const big = 'x'.repeat(2000);
