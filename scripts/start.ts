@@ -5,9 +5,11 @@
  */
 import path from 'node:path';
 
+import publicSettings from '../config/public_settings.json';
 import { startKovraPlatform } from '../platform/server/kovra_platform';
 import { loadServerSettings, settingsFilePath } from '../platform/server/settings';
 import { StartupError } from '../platform/server/startup_error';
+import { startDemoPublisher } from '../platform/server/video/demo_publisher';
 import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
 import { ensureWebBuild, ROOT } from './web_build';
 
@@ -56,10 +58,25 @@ async function main(): Promise<void> {
 
   console.log(`\nData: ${path.relative(ROOT, settings.dataDir) || '.'} (delete the folder to start again from the demo data)`);
   console.log(`Kovra is running on ${settings.publicUrl}`);
+  const demo = settings.demoVideo
+    ? await startDemoPublisher({
+        gateway: platform.video,
+        docstore: platform.server.docstore,
+        serverUrl: platform.server.url,
+        publicUrl: settings.publicUrl,
+        ingestPath: publicSettings.liveVideoIngestPath,
+        playbackPath: publicSettings.liveVideoPlaybackPath,
+        log: (line) => console.log(line),
+      }).catch((error: Error) => {
+        console.log(`Demo broadcast: not started (${error.message})`);
+        return null;
+      })
+    : null;
   const rtmpPort = platform.rtmpPort();
   console.log(rtmpPort === null ? 'Live video over RTMP: off (rtmpPort is null)' : `Live video over RTMP: rtmp://${new URL(settings.publicUrl).hostname}:${rtmpPort}/app`);
 
   const stop = (): void => {
+    demo?.stop();
     platform.close().then(
       () => process.exit(0),
       () => process.exit(1),

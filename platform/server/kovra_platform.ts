@@ -14,7 +14,7 @@ import { searchService } from './search/search_service';
 import type { DeliverySettings } from './outbox/delivery_settings';
 import type { ServerSecrets } from './settings';
 import type { UploadLimits } from './storage/upload_quota';
-import { liveVideoPlatform } from './video/video_routes';
+import { liveVideoPlatform, type VideoGateway } from './video/video_routes';
 
 export interface KovraPlatformOptions {
   /** The data directory; an in-memory platform without one. */
@@ -52,6 +52,8 @@ export interface KovraPlatform {
   services: PlatformServices;
   /** The port RTMP publishers reach, once listening; null without RTMP. */
   rtmpPort(): number | null;
+  /** The live-video service, as the functions reach it. */
+  video: VideoGateway;
   close(): Promise<void>;
 }
 
@@ -103,5 +105,5 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
       },
     ],
   });
-  return { server, services: kovra.services(), rtmpPort: video.rtmpPort, close: () => server.close() };
+  return { server, services: kovra.services(), rtmpPort: video.rtmpPort, video: video.gateway, close: () => server.close() };
 }

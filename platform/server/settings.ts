@@ -39,6 +39,8 @@ export interface ServerSettings {
   uploadLimits: UploadLimits;
   /** The port phones and broadcasting software publish live video to over RTMP; null for none. */
   rtmpPort: number | null;
+  /** Whether a start without a live broadcast puts the demo's looping test stream on air. */
+  demoVideo: boolean;
   secrets: ServerSecrets;
   /** Whether e-mails and SMS are only kept in the outbox or also sent, and through what. */
   delivery: DeliverySettings;
@@ -181,6 +183,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
     bytesPerDay: reader.read('uploadBytesPerDay', DEFAULT_UPLOAD_LIMITS.bytesPerDay, isCount, 'a positive whole number of bytes'),
     filesPerMinute: reader.read('uploadFilesPerMinute', DEFAULT_UPLOAD_LIMITS.filesPerMinute, isCount, 'a positive whole number of files'),
   };
+  const demoVideo = reader.read('demoVideo', true, (value): value is boolean => typeof value === 'boolean', 'true or false');
   const rtmpPort = reader.read<number | null>('rtmpPort', DEFAULT_RTMP_PORT, isPortOrNull, 'a port number from 0 to 65535, or null for no RTMP');
   if (!Object.hasOwn(stored, 'secrets')) reader.fail('secrets', 'is missing');
   const storedSecrets = reader.read('secrets', {}, isPlainObject, 'an object of secrets');
@@ -213,6 +216,7 @@ export function loadServerSettings(file: string, env: Readonly<Record<string, st
       maxBidAmount,
       uploadLimits,
       rtmpPort,
+      demoVideo,
       secrets,
       delivery,
     },

@@ -72,6 +72,7 @@ test.each([
   ['a port out of range', JSON.stringify({ ...whole, port: 70000 }), /"port" must be a port number from 0 to 65535, not a number \(70000\)/],
   ['a fraction of a file', JSON.stringify({ ...whole, uploadFilesPerMinute: 2.5 }), /"uploadFilesPerMinute" must be a positive whole number of files, not a number \(2.5\)/],
   ['an RTMP port as text', JSON.stringify({ ...whole, rtmpPort: '1935' }), /"rtmpPort" must be a port number from 0 to 65535, or null for no RTMP, not a text/],
+  ['a demo video switch as text', JSON.stringify({ ...whole, demoVideo: 'no' }), /"demoVideo" must be true or false, not a text/],
   ['a bid ceiling as text', JSON.stringify({ ...whole, maxBidAmount: 'lots' }), /"maxBidAmount" must be a positive number, not a text/],
   ['an SMTP port of 0', JSON.stringify({ ...whole, delivery: 'send', smtp: { ...SMTP, port: 0 }, smsGateway: {} }), /"smtp.port" must be a whole number from 1 to 65535/],
   ['no SMS gateway', JSON.stringify({ ...whole, delivery: 'send', smtp: SMTP }), /"smsGateway" is missing/],
