@@ -106,10 +106,11 @@ const ARABIC_SHARED_SIGNS = [
 ];
 
 // Arabic renderings that carry Latin letters: the file type PDF, the ignition
-// marking "ON", the vehicle classes VP and LCV, the contact e-mail address, and
-// the console's advice naming RTMP and its "Live" switch.
+// marking "ON", the vehicle classes VP and LCV, the contact e-mail address, the
+// console's advice naming RTMP and its "Live" switch, and the broadcasting page's
+// names of the protocols and the media tool (https, RTMP, ffmpeg).
 const ARABIC_WITH_LATIN = [
-  'sqapxedj', 'lfobc4se', 'xu7v8608', 'novideol',
+  'sqapxedj', 'lfobc4se', 'xu7v8608', 'novideol', 'vc4insec', 'vc4nosrv', 'vc4rtmpa',
   'i2vi7wui', 'li1a3053', '1bus89lx', 'vfzjpipi', 'h5qeb7hp', 'nkgkrqu7', 'zlowx282', 'jbin06xo', '101wf5i3',
 ];
 
