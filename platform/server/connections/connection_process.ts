@@ -15,39 +15,8 @@ import type { Socket } from 'node:net';
 
 import { WebSocketServer } from 'ws';
 
+import { EventWriter, readTurn, type FromConnectionProcess, type ToConnectionProcess, type UpgradeRequest } from './ipc_messages';
 import { MAX_WEBSOCKET_PAYLOAD, SocketWatch, textFrame, type ConnectionLimits } from './socket_watch';
-
-/** What a connection did, as the platform hears of it: `[id, TEXT, text, bytes]`, `[id, BINARY]` or `[id, CLOSED]`. */
-export type ConnectionEvent = [number, typeof TEXT, string, number] | [number, typeof BINARY | typeof CLOSED];
-export const TEXT = 0;
-export const BINARY = 1;
-export const CLOSED = 2;
-
-/** Ops of a turn besides a connection's frames, told apart from a connection's id (never negative) by their sign. */
-export const CAST = -1;
-export const JOIN = -2;
-export const LEAVE = -3;
-
-export interface UpgradeRequest {
-  readonly method: string;
-  readonly url: string;
-  readonly headers: Record<string, string | string[] | undefined>;
-}
-
-export type ToConnectionProcess =
-  /** Takes over the socket sent with this message. */
-  | { t: 'adopt'; id: number; request: UpgradeRequest; head: Uint8Array }
-  /**
-   * A turn's ops, in the order they were made:
-   * - a connection's frames: its id, how many frames, then each frame, either
-   *   its whole text or a listener's sid followed by the index of its body in `bodies`;
-   * - `CAST, channel, body index`: that frame for every listener that joined the channel;
-   * - `JOIN, id, channel, sid` / `LEAVE, id, channel, sid`: connection `id`'s listener `sid` joins or leaves it.
-   * Each connection is sent what the turn gave it as one message.
-   */
-  | { t: 'out'; bodies: string[]; ops: (string | number)[] };
-
-export type FromConnectionProcess = { t: 'ready' } | { t: 'in'; events: ConnectionEvent[] };
 
 function serve(limits: ConnectionLimits): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WEBSOCKET_PAYLOAD, perMessageDeflate: false });
@@ -65,27 +34,27 @@ function serve(limits: ConnectionLimits): void {
     }
     joinedBy.delete(id);
   };
-  let events: ConnectionEvent[] = [];
-  const report = (event: ConnectionEvent): void => {
-    if (events.length === 0) setImmediate(sendEvents);
-    events.push(event);
+  const events = new EventWriter();
+  /** The platform hears of what happened on the connections once per turn of this process. */
+  const report = (): EventWriter => {
+    if (events.size === 0) setImmediate(sendEvents);
+    return events;
   };
   const sendEvents = (): void => {
-    const batch = events;
-    events = [];
-    if (process.connected) process.send?.({ t: 'in', events: batch } satisfies FromConnectionProcess);
+    const message = events.take();
+    if (process.connected) process.send?.(message);
   };
 
   const adopt = (id: number, request: UpgradeRequest, head: Uint8Array, socket: Socket | undefined): void => {
     if (!socket) {
-      report([id, CLOSED]);
+      report().closed(id);
       return;
     }
     let open = false;
     socket.on('error', () => socket.destroy());
     // A handshake that fails never opens a connection; the platform still hears that it ended.
     socket.once('close', () => {
-      if (!open) report([id, CLOSED]);
+      if (!open) report().closed(id);
     });
     const upgrade = { ...request, socket } as unknown as Parameters<WebSocketServer['handleUpgrade']>[0];
     wss.handleUpgrade(upgrade, socket, Buffer.from(head), (ws) => {
@@ -93,12 +62,12 @@ function serve(limits: ConnectionLimits): void {
       senders.set(
         id,
         watch.holdFrames(ws, socket, {
-          text: (text, byteLength) => report([id, TEXT, text, byteLength]),
-          binary: () => report([id, BINARY]),
+          text: (text, byteLength) => report().text(id, text, byteLength),
+          binary: () => report().binary(id),
           close: () => {
             senders.delete(id);
             forget(id);
-            report([id, CLOSED]);
+            report().closed(id);
           },
         }),
       );
@@ -171,39 +140,27 @@ function serve(limits: ConnectionLimits): void {
     flushing = false;
   };
 
-  const write = (bodies: readonly string[], ops: readonly (string | number)[]): void => {
-    let i = 0;
-    while (i < ops.length) {
-      const op = ops[i] as number;
-      if (op === CAST) {
-        const body = bodies[ops[i + 2] as number];
-        // Members' listeners mostly share their sids, so each sid's frame text is made once.
-        const texts = new Map<number, string>();
-        for (const [id, sids] of channels.get(ops[i + 1] as number) ?? []) {
-          for (const sid of sids) {
-            let text = texts.get(sid);
-            if (text === undefined) texts.set(sid, (text = `{"sid":${sid},${body}}`));
-            add(id, text);
-          }
-        }
-        i += 3;
-      } else if (op === JOIN || op === LEAVE) {
-        (op === JOIN ? join : leave)(ops[i + 1] as number, ops[i + 2] as number, ops[i + 3] as number);
-        i += 4;
-      } else {
-        const count = ops[i + 1] as number;
-        i += 2;
-        for (let n = 0; n < count; n++) {
-          const frame = ops[i++];
-          add(op, typeof frame === 'string' ? frame : `{"sid":${frame},${bodies[ops[i++] as number]}}`);
+  const turn = {
+    frame: add,
+    shared: (id: number, sid: number, body: string) => add(id, `{"sid":${sid},${body}}`),
+    cast: (channel: number, body: string) => {
+      // Members' listeners mostly share their sids, so each sid's frame text is made once.
+      const texts = new Map<number, string>();
+      for (const [id, sids] of channels.get(channel) ?? []) {
+        for (const sid of sids) {
+          let text = texts.get(sid);
+          if (text === undefined) texts.set(sid, (text = `{"sid":${sid},${body}}`));
+          add(id, text);
         }
       }
-    }
+    },
+    join,
+    leave,
   };
 
   process.on('message', (message: ToConnectionProcess, handle: unknown) => {
     if (message.t === 'adopt') adopt(message.id, message.request, message.head, handle as Socket | undefined);
-    else write(message.bodies, message.ops);
+    else readTurn(message, turn);
   });
   // Without the platform's process there is nothing to serve; the clients reconnect to the next one.
   process.on('disconnect', () => process.exit(0));

@@ -20,7 +20,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { DocstoreService, DocstoreSession, Relay, RelayedConnection, SharedBody } from '../docstore/docstore_service';
-import { BINARY, CAST, CLOSED, JOIN, LEAVE, TEXT, type FromConnectionProcess, type ToConnectionProcess } from './connection_process';
+import { readEvents, TurnWriter, type EventReader, type FromConnectionProcess, type ToConnectionProcess } from './ipc_messages';
 import type { ConnectionLimits } from './socket_watch';
 
 const PROCESS_FILE = require.resolve('./connection_process');
@@ -38,12 +38,9 @@ interface Holder {
   /** How many of its connections' listeners joined each channel. */
   readonly joined: Map<number, number>;
   /** This turn's frames, casts, joins and leaves, and the bodies they share, sent together at the end of the turn. */
-  ops: (string | number)[];
-  bodies: string[];
-  bodyIndex: Map<SharedBody, number>;
-  /** The connection whose frames the last op holds, and where their count is, so consecutive frames share one op. */
-  lastId: number;
-  countAt: number;
+  readonly turn: TurnWriter;
+  /** What its reports do to its sessions. */
+  readonly events: EventReader;
 }
 
 export class ConnectionProcesses implements Relay {
@@ -60,7 +57,18 @@ export class ConnectionProcesses implements Relay {
     count: number,
   ) {
     for (let i = 0; i < count; i++) {
-      const holder: Holder = { child: null, ready: false, sessions: new Map(), joined: new Map(), ops: [], bodies: [], bodyIndex: new Map(), lastId: 0, countAt: -1 };
+      const sessions = new Map<number, DocstoreSession>();
+      const events: EventReader = {
+        text: (id, text, byteLength) => sessions.get(id)?.receive(text, byteLength),
+        binary: (id) => sessions.get(id)?.refuse('Frames must be JSON text'),
+        closed: (id) => {
+          const session = sessions.get(id);
+          if (!session) return;
+          sessions.delete(id);
+          session.close();
+        },
+      };
+      const holder: Holder = { child: null, ready: false, sessions, joined: new Map(), turn: new TurnWriter(), events };
       this.holders.push(holder);
       this.start(holder);
     }
@@ -78,7 +86,7 @@ export class ConnectionProcesses implements Relay {
     });
     holder.child = child;
     child.on('message', (message: FromConnectionProcess) => {
-      if (message.t !== 'ready') this.receive(holder, message.events);
+      if (message.t !== 'ready') readEvents(message, holder.events);
       else {
         holder.ready = true;
         if (this.holders.every((h) => h.ready)) for (const resolve of this.readyWaiters.splice(0)) resolve();
@@ -91,22 +99,9 @@ export class ConnectionProcesses implements Relay {
       for (const session of holder.sessions.values()) session.close();
       holder.sessions.clear();
       holder.joined.clear();
-      this.clearTurn(holder);
+      holder.turn.clear();
       if (!this.closed) setTimeout(() => !this.closed && this.start(holder), RESTART_MS).unref();
     });
-  }
-
-  private receive(holder: Holder, events: readonly (readonly [number, number, string?, number?])[]): void {
-    for (const [id, kind, text, byteLength] of events) {
-      const session = holder.sessions.get(id);
-      if (!session) continue;
-      if (kind === TEXT) session.receive(text as string, byteLength as number);
-      else if (kind === BINARY) session.refuse('Frames must be JSON text');
-      else if (kind === CLOSED) {
-        holder.sessions.delete(id);
-        session.close();
-      }
-    }
   }
 
   /** The service whose sessions the connections get. */
@@ -140,17 +135,21 @@ export class ConnectionProcesses implements Relay {
     if (!holder || !child || !service) return false;
     const id = this.next++;
     const relay: RelayedConnection = {
-      frame: (text) => this.frame(holder, id, text),
-      shared: (sid, body) => this.frame(holder, id, sid, body),
+      frame: (text) => {
+        if (holder.child?.connected) holder.turn.frame(id, text);
+      },
+      shared: (sid, body) => {
+        if (holder.child?.connected) holder.turn.shared(id, sid, body);
+      },
       join: (channel, sid) => {
         holder.joined.set(channel, (holder.joined.get(channel) ?? 0) + 1);
-        this.op(holder, JOIN, id, channel, sid);
+        if (holder.child?.connected) holder.turn.join(id, channel, sid);
       },
       leave: (channel, sid) => {
         const count = (holder.joined.get(channel) ?? 0) - 1;
         if (count > 0) holder.joined.set(channel, count);
         else holder.joined.delete(channel);
-        this.op(holder, LEAVE, id, channel, sid);
+        if (holder.child?.connected) holder.turn.leave(id, channel, sid);
       },
     };
     const session = service.openSession({ send: relay.frame, relay }, request.socket.remoteAddress ?? 'unknown');
@@ -176,56 +175,18 @@ export class ConnectionProcesses implements Relay {
     return true;
   }
 
-  private bodyOf(holder: Holder, body: SharedBody): number {
-    let index = holder.bodyIndex.get(body);
-    if (index === undefined) {
-      index = holder.bodies.push(body.text) - 1;
-      holder.bodyIndex.set(body, index);
-    }
-    return index;
-  }
-
-  /** A frame for connection `id`: its whole text, or a listener's sid and the body it shares. */
-  private frame(holder: Holder, id: number, frame: string | number, body?: SharedBody): void {
-    if (!holder.child?.connected) return;
-    const ops = holder.ops;
-    if (holder.lastId !== id || holder.countAt < 0) {
-      ops.push(id, 0);
-      holder.lastId = id;
-      holder.countAt = ops.length - 1;
-    }
-    ops[holder.countAt] = (ops[holder.countAt] as number) + 1;
-    if (body) ops.push(frame, this.bodyOf(holder, body));
-    else ops.push(frame);
-  }
-
-  private op(holder: Holder, ...op: number[]): void {
-    if (!holder.child?.connected) return;
-    holder.ops.push(...op);
-    holder.countAt = -1;
-  }
-
   cast(channel: number, body: SharedBody): void {
     for (const holder of this.holders) {
       if (!holder.joined.has(channel) || !holder.child?.connected) continue;
-      this.op(holder, CAST, channel, this.bodyOf(holder, body));
+      holder.turn.cast(channel, body);
     }
   }
 
   post(): void {
     for (const holder of this.holders) {
-      const { ops, bodies } = holder;
-      if (ops.length === 0) continue;
-      this.clearTurn(holder);
-      if (holder.child?.connected) holder.child.send({ t: 'out', bodies, ops } satisfies ToConnectionProcess);
+      const message = holder.turn.take();
+      if (message && holder.child?.connected) holder.child.send(message);
     }
-  }
-
-  private clearTurn(holder: Holder): void {
-    holder.ops = [];
-    holder.bodies = [];
-    holder.bodyIndex = new Map();
-    holder.countAt = -1;
   }
 
   /** Ends every process, and with them their connections. */
