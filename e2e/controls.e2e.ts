@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { press, typeInto } from './person';
 
-import { downloadUrl } from '../platform/client/storage_paths';
+import { downloadUrl } from '../platform/wire/storage_paths';
 import { createPlatformServer, type PlatformServer } from '../platform/server/http';
 import { platformServices } from '../platform/server/platform_services';
 import { hlsFixtureRoute, TEST_STREAM_PATH } from '../platform/testing/hls_fixture_route';

@@ -3,7 +3,7 @@
  * that the app stores as the file's reference, and delete a file by that URL.
  */
 import { platformRequest, trimSlash, type FetchFunction, type IdTokenSource } from './platform_request';
-import { downloadUrl, pathFromDownloadUrl, STORAGE_PREFIX } from './storage_paths';
+import { downloadUrl, pathFromDownloadUrl, STORAGE_PREFIX } from '../wire/storage_paths';
 
 export class StorageError extends Error {
   constructor(

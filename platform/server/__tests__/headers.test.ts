@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { downloadUrl } from '../../client/storage_paths';
+import { downloadUrl } from '../../wire/storage_paths';
 import { createPlatformServer, type PlatformServer } from '../http';
 import { platformServices } from '../platform_services';
 

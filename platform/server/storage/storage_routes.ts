@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { STORAGE_PREFIX, storagePathProblem } from '../../client/storage_paths';
+import { STORAGE_PREFIX, storagePathProblem } from '../../wire/storage_paths';
 import type { Identity } from '../identity';
 import { parseByteRange } from './byte_range';
 import { StorageServiceError, type StorageService } from './storage_service';

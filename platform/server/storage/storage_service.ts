@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Database } from 'better-sqlite3';
 
-import { downloadUrl, storagePathProblem } from '../../client/storage_paths';
+import { downloadUrl, storagePathProblem } from '../../wire/storage_paths';
 import { isOutOfSpace, STORAGE_FULL_MESSAGE, type DiskSpace } from '../disk_space';
 import type { Identity } from '../identity';
 import { signedInWrites, type StorageRules } from './storage_rules';

@@ -14,7 +14,7 @@ import { SideMenu, type SideMenuKeys } from '../../search/common/side_menu';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { MyAppContext } from '../../zorvel/app_handle';
 import { BREAKPOINTS, MAX_WIDTHS, useBreakpoint } from '../../zorvel/breakpoints';
-import { navbarShownOnProfile } from '../../other/navbar/navbar_widget';
+import { navbarShownOnProfile } from '../../zorvel/zorvel_widgets/navbar_widget';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';

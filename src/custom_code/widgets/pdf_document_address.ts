@@ -1,4 +1,4 @@
-import { pathFromDownloadUrl } from '../../../platform/client/storage_paths';
+import { pathFromDownloadUrl } from '../../../platform/wire/storage_paths';
 
 /**
  * Why the viewer will not load `url`, or null when it may. Only the files of

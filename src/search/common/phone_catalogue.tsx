@@ -13,7 +13,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SaleKind, SaleRecord } from '../../backend/queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { NavbarModel, NavbarWidget } from '../../other/navbar/navbar_widget';
+import { NavbarModel, NavbarWidget } from '../../zorvel/zorvel_widgets/navbar_widget';
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';

@@ -6,7 +6,7 @@ import {
   getSealedTypeAuctionsGroupedByEndTime,
   type SaleWindowGroup,
 } from '../../custom_code/actions/sale_grouping';
-import { NavbarModel } from '../../other/navbar/navbar_widget';
+import { NavbarModel } from '../../zorvel/zorvel_widgets/navbar_widget';
 import { refreshRemoteConfig } from '../../zorvel/firebase_remote_config_util';
 import { ZorvelModel } from '../../zorvel/zorvel_model';
 import type { SaleKind } from './home_hub_decisions';

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
 import { useListings, useLiveBroadcast, useProductionAuction, useSaleDocuments, waitingListingsOnly } from '../../backend/queries';
-import { NavbarWidget } from '../../other/navbar/navbar_widget';
+import { NavbarWidget } from '../../zorvel/zorvel_widgets/navbar_widget';
 import { useBreakpoint } from '../../zorvel/breakpoints';
 import type { DataState } from '../../zorvel/data_hooks';
 import { getRemoteConfigBool } from '../../zorvel/firebase_remote_config_util';

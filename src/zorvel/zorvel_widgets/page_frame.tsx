@@ -8,7 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavbarWidget } from '../../other/navbar/navbar_widget';
+import { NavbarWidget } from './navbar_widget';
 import { AppIcon } from '../app_icon';
 import { useBreakpoint } from '../breakpoints';
 import { dismissKeyboardOutsideFields } from '../dismiss_keyboard';

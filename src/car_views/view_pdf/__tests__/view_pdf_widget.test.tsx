@@ -6,7 +6,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { downloadUrl } from '../../../../platform/client/storage_paths';
+import { downloadUrl } from '../../../../platform/wire/storage_paths';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { ViewPdfWidget } from '../view_pdf_widget';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { downloadUrl } from '../../../../platform/client/storage_paths';
+import { downloadUrl } from '../../../../platform/wire/storage_paths';
 import { publicSettings } from '../../../zorvel/public_settings';
 import { MuxVideoPlayer } from '../mux_video_player';
 import { STREAM_RETRY_MS } from '../mux_video_status';

@@ -23,7 +23,7 @@ jest.mock('../../app_fonts', () => ({
 jest.mock('../../../search/search_grouped/search_grouped_widget', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { useWindowDimensions, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { NavbarWidget, navbarShownOnHome } = jest.requireActual<typeof import('../../../other/navbar/navbar_widget')>('../../../other/navbar/navbar_widget');
+  const { NavbarWidget, navbarShownOnHome } = jest.requireActual<typeof import('../../zorvel_widgets/navbar_widget')>('../../zorvel_widgets/navbar_widget');
   return {
     SearchGroupedWidget: function SearchGroupedStandIn() {
       const { width } = useWindowDimensions();
@@ -36,7 +36,7 @@ jest.mock('../../../search/search_grouped/search_grouped_widget', () => {
 jest.mock('../../../auth/profile/profile_widget', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { useWindowDimensions, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { NavbarWidget, navbarShownOnProfile } = jest.requireActual<typeof import('../../../other/navbar/navbar_widget')>('../../../other/navbar/navbar_widget');
+  const { NavbarWidget, navbarShownOnProfile } = jest.requireActual<typeof import('../../zorvel_widgets/navbar_widget')>('../../zorvel_widgets/navbar_widget');
   return {
     ProfileWidget: function ProfileStandIn() {
       const { width } = useWindowDimensions();

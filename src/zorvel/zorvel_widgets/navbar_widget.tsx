@@ -1,15 +1,15 @@
 import { useEffect, useReducer } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
-import { colorToCss } from '../../zorvel/color';
-import { useZvLocalizations } from '../../zorvel/internationalization';
-import type { TextKey } from '../../zorvel/translations/translations_map';
-import { goNamed } from '../../zorvel/nav/navigation';
-import type { RouteName } from '../../zorvel/nav/route_table';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../zorvel/nav/transition_info';
-import { LightModeColors, fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { useZvModel, ZorvelModel } from '../../zorvel/zorvel_model';
+import { AppIcon, type AppIconName } from '../app_icon';
+import { colorToCss } from '../color';
+import { useZvLocalizations } from '../internationalization';
+import type { TextKey } from '../translations/translations_map';
+import { goNamed } from '../nav/navigation';
+import type { RouteName } from '../nav/route_table';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../nav/transition_info';
+import { LightModeColors, fontOf, ZorvelTheme } from '../zorvel_theme';
+import { useZvModel, ZorvelModel } from '../zorvel_model';
 
 /** Hosts show the bar on the home hub below this width. */
 export const NAVBAR_HOME_MAX_WIDTH = 750;
