@@ -3,6 +3,13 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const noColorLiteral = require('./scripts/eslint/no_color_literal');
 
+const APP_IMPORT_PATTERNS = [
+  { group: ['**/nav/nav', '**/nav/route_pages', '**/main', './main'], message: 'Import navigation from zorvel/nav/navigation: the router and the root view import every page.' },
+  { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with AppIcon (zorvel/app_icon): a whole icon set brings its 55 KB glyph map into the web start.' },
+  { group: ['**/translations/translations_map'], importNames: ['kTranslationsMap'], message: 'Read texts through ZvLocalizations, or wholeTable (zorvel/translations/whole_table) on a page that needs every language: the whole table would bring all three languages into the web start.' },
+];
+const NO_RAW_MODAL = { name: 'react-native', importNames: ['Modal'], message: 'Open modals through ZvModal (zorvel/zv_modal), which keeps the snack bar above them.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,17 +36,21 @@ module.exports = defineConfig([
     // Icons are drawn by AppIcon, whose glyph map holds only the icons the pages name.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/main.tsx', 'src/zorvel/nav/nav.tsx', 'src/zorvel/app_icon.tsx', '**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: APP_IMPORT_PATTERNS, paths: [NO_RAW_MODAL] }] },
+  },
+  {
+    // Outside the kit, pages take their spinner and the window's size from it, so every page loads and lays out alike.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/main.tsx', 'src/zorvel/**', '**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['**/nav/nav', '**/nav/route_pages', '**/main', './main'], message: 'Import navigation from zorvel/nav/navigation: the router and the root view import every page.' },
-            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with AppIcon (zorvel/app_icon): a whole icon set brings its 55 KB glyph map into the web start.' },
-            { group: ['**/translations/translations_map'], importNames: ['kTranslationsMap'], message: 'Read texts through ZvLocalizations, or wholeTable (zorvel/translations/whole_table) on a page that needs every language: the whole table would bring all three languages into the web start.' },
-          ],
+          patterns: APP_IMPORT_PATTERNS,
           paths: [
-            { name: 'react-native', importNames: ['Modal'], message: 'Open modals through ZvModal (zorvel/zv_modal), which keeps the snack bar above them.' },
+            NO_RAW_MODAL,
+            { name: 'react-native', importNames: ['ActivityIndicator'], message: 'Show loading with the kit: Spinner (zorvel/zorvel_widgets/spinner) or LoadingState.' },
+            { name: 'react-native', importNames: ['useWindowDimensions'], message: 'Ask the kit for sizes: useBreakpoint or useScreenSize (zorvel/breakpoints).' },
           ],
         },
       ],

@@ -3,6 +3,7 @@
  * the car on sale is read, how their bid fields are read, and the messages
  * they build in code.
  */
+import { BID_STEP } from '../backend/schema/contracts/bidding';
 import { codeLanguageOf } from '../search/common/card_actions';
 import { westernDigits } from '../backend/schema/util/western_digits';
 import { isAboveBidCeiling } from '../custom_code/actions/bid_amounts';
@@ -46,6 +47,41 @@ export function isUnseenBid(newestMillis: number | null, lastSeenMillis: number 
   return newestMillis !== null && (lastSeenMillis === null || newestMillis > lastSeenMillis);
 }
 
+/** The newest bid a console has seen, of the car it was on. */
+export interface SeenBid {
+  readonly path: string;
+  readonly millis: number | null;
+}
+
+/** What a console does once it has read the newest bid after a change of the car on sale. */
+export interface NewestBidReaction {
+  /** What it has seen from now on. */
+  readonly seen: SeenBid;
+  /** The ping sounds: a bid not seen before, placed by someone other than the auctioneer. */
+  readonly ring: boolean;
+  /** A bid not seen before ends the final call. */
+  readonly endFinalCall: boolean;
+}
+
+/**
+ * Only a bid not seen before rings and ends the final call: a counted view, a
+ * comment or a status write does neither, nor an undo, which brings back an
+ * older bid. What the console has seen never goes back in time on one car.
+ */
+export function reactToNewestBid(
+  change: CarChange,
+  path: string,
+  bid: { readonly millis: number | null; readonly byAuctioneer: boolean } | null,
+  seen: SeenBid | null,
+  finalCall: boolean,
+): NewestBidReaction {
+  const millis = bid?.millis ?? null;
+  const seenMillis = seen?.path === path ? seen.millis : null;
+  const next = { path, millis: seenMillis !== null && (millis === null || millis < seenMillis) ? seenMillis : millis };
+  const fresh = change === 'bid' && bid !== null && isUnseenBid(millis, seenMillis);
+  return { seen: next, ring: fresh && !bid.byAuctioneer, endFinalCall: fresh && finalCall };
+}
+
 // ---------------------------------------------------------------------------
 // The phone console's bid field: the current bid as plain number text
 
@@ -70,7 +106,7 @@ export function phoneAmountOf(text: string): PhoneAmount {
 // The wide console's bid field: comma-grouped whole amounts
 
 /** The wide field's text after a bid: the current bid plus 1,000, comma-grouped (16,000). */
-export const wideFieldText = (currentBid: number): string => formatNumber(currentBid + 1000, { decimalType: DecimalType.periodDecimal });
+export const wideFieldText = (currentBid: number): string => formatNumber(currentBid + BID_STEP, { decimalType: DecimalType.periodDecimal });
 
 const GROUPED_AMOUNT = /^\d{1,3}(,\d{3})*$/;
 

@@ -74,6 +74,12 @@ export function layoutAt(width: number): Layout {
   };
 }
 
+/** The window's size; the view redraws when the window is resized. Pages ask here, not the platform. */
+export function useScreenSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return { width, height };
+}
+
 /** The layout of the current window width; the view redraws when the window is resized. */
 export function useBreakpoint(): Layout {
   const { width } = useWindowDimensions();

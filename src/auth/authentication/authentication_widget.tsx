@@ -4,7 +4,7 @@
  * of cars on sale.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { queryListingsRecordOnce } from '../../backend/backend';
 import { waitingListingsOnly } from '../../backend/queries';
@@ -36,7 +36,7 @@ import { SignInTab } from './sign_in_tab';
 import { AppIcon } from '../../zorvel/app_icon';
 import { SIGN_IN_BANNER_IMAGE, WHATSAPP_IMAGE } from '../../zorvel/app_images';
 import { ExternalLink } from '../../zorvel/external_link';
-import { MAX_WIDTHS, signInSideBySide } from '../../zorvel/breakpoints';
+import { MAX_WIDTHS, signInSideBySide, useScreenSize } from '../../zorvel/breakpoints';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 
@@ -95,7 +95,7 @@ export function AuthenticationWidget() {
   const model = createModel(AuthenticationModel);
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const tab = useTabIndex(model.tabBarController);
   const [languagesOpen, setLanguagesOpen] = useState(false);
 

@@ -1,6 +1,6 @@
 /** The turning row of up to five cars on sale above the sign-in card; the cards cannot be tapped. */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
@@ -15,7 +15,7 @@ import {
 } from './banner_carousel_motion';
 import { AppIcon } from '../../zorvel/app_icon';
 import { isolate } from '../../zorvel/bidi';
-import { bannerHeight } from '../../zorvel/breakpoints';
+import { bannerHeight, useScreenSize } from '../../zorvel/breakpoints';
 import { fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 const theme = ZorvelTheme.of();
@@ -75,7 +75,7 @@ export interface BannerCarouselProps {
 
 export function BannerCarousel({ waitingListings, bannerListings, controller, onControllerCreated, width: givenWidth }: BannerCarouselProps) {
   const t = useZvLocalizations();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const width = givenWidth ?? screen.width;
   const [own] = useState(() => controller ?? new CarouselController());
   const carousel = controller ?? own;

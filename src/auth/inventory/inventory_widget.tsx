@@ -6,7 +6,7 @@
  * row acts on the listing its hit names.
  */
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
 import { updateDoc } from '../../../platform/client/docstore_client';
@@ -18,6 +18,7 @@ import { openImageList } from '../../car_views/image_list_viewer/image_list_view
 import { statusLanguage } from '../../other/listing_status/listing_status_model';
 import { useCatalogueSearch, type Hit } from '../../search/common/catalogue_search';
 import { useTextStart } from '../../zorvel/bidi';
+import { useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
@@ -28,6 +29,7 @@ import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
 import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { EyeButton, UploadButton } from './row_controls';
 import { InventoryModel, inventoryFilter, inventoryStatusOptions } from './inventory_model';
 import {
@@ -191,7 +193,7 @@ interface RowProps {
 
 function InventoryRow({ hit, index, columns, model, userLanguage, redraw, t }: RowProps) {
   const theme = ZorvelTheme.of();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const listingRef = hitListingRef(hit);
   const listing = useListing(listingRef);
   const carId = hitText(hit, 'car_id');
@@ -200,7 +202,7 @@ function InventoryRow({ hit, index, columns, model, userLanguage, redraw, t }: R
     return (
       <TableRow testID={testID}>
         <View style={[styles.rowLoading, { width: columns.reduce((sum, column) => sum + column.width, 0) }]}>
-          <ActivityIndicator color={theme.primary} />
+          <Spinner color={theme.primary} />
         </View>
       </TableRow>
     );

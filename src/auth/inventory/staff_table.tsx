@@ -5,7 +5,7 @@
  * page circles under it. Also the row actions and cells both tables share.
  */
 import { Fragment, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
@@ -20,6 +20,7 @@ import type { ZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { EmptyState } from '../../zorvel/zorvel_widgets/data_states';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { ViewDocumentsWidget } from '../view_documents/view_documents_widget';
 import { RowCheckBox } from './row_controls';
 
@@ -218,7 +219,7 @@ export function HitsTable({ columns, testID, search, page, onPage, row }: {
         ))}
       </StaffTable>
       {search.answer && hits.length === 0 ? <EmptyState /> : null}
-      {search.isLoading && !search.answer ? <ActivityIndicator color={theme.primary} /> : null}
+      {search.isLoading && !search.answer ? <Spinner color={theme.primary} /> : null}
       <Pager nbPages={search.answer?.nbPages ?? 0} page={page} onPage={onPage} />
     </>
   );

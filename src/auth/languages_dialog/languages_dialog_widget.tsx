@@ -4,8 +4,9 @@
  * choice is also stored in their document, where messages built in code read it.
  */
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenSize } from '../../zorvel/breakpoints';
 import { ZvModal } from '../../zorvel/zv_modal';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { updateDoc } from '../../../platform/client/docstore_client';
@@ -60,7 +61,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
   const app = useMyApp();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   useEffect(() => safeSetState(), [safeSetState, t]);
 
   return (

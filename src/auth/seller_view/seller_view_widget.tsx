@@ -5,10 +5,11 @@
  * (to read only), its status in place, its bids and its selling price.
  */
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCurrentUserRecord } from '../../backend/queries';
 import { useCatalogueSearch, type Hit, type SearchAnswer } from '../../search/common/catalogue_search';
+import { useScreenSize } from '../../zorvel/breakpoints';
 import { formatTimestamp, sortJSONList } from '../../zorvel/custom_functions';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { StaffPage } from '../../zorvel/staff_gate';
@@ -71,7 +72,7 @@ export function SellerViewWidget() {
 function SellerTable({ model, t }: { model: SellerViewModel; t: ZvLocalizations }) {
   const theme = ZorvelTheme.of();
   const safeSetState = useSafeSetState(model);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const user = useCurrentUserRecord();
   const userLanguage = user.value?.language ?? '';
   const [page, setPage] = useState(0);

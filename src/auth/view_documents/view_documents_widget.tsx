@@ -5,13 +5,13 @@
  * bytes and size before it leaves the device, and "Success!" shows once the
  * listing holds the new file.
  */
-import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
-import { sheetWidth } from '../../zorvel/breakpoints';
+import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { useTextStart } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
@@ -53,7 +53,7 @@ export function ViewDocumentsWidget(props: ViewDocumentsWidgetProps) {
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const entrance = useCardEntrance();
   const listing = useListing(props.listingRef);
   const textStart = useTextStart();

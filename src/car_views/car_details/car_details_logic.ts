@@ -5,6 +5,7 @@
  * field.
  */
 import type { DocumentReference } from '../../../platform/wire/references';
+import { BID_STEP } from '../../backend/schema/contracts/bidding';
 import { westernDigits } from '../../backend/schema/util/western_digits';
 import { AmountFormatError, formatNumberToRemoveCommas, isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
 import { codeLanguageOf, isSaleRunning, type SaleWindow } from '../../search/common/card_actions';
@@ -62,7 +63,7 @@ export function plainAmountText(value: number): string {
 
 /** The field's first text, and the one it takes after a new bid: the current bid plus 1,000. */
 export function proposedBidText(currentBid: number): string {
-  return plainAmountText(currentBid + 1000);
+  return plainAmountText(currentBid + BID_STEP);
 }
 
 const PLAIN_AMOUNT = /^[0-9]+(?:\.[0-9]+)?$/;
@@ -82,7 +83,7 @@ export function bidFieldError(text: string, wide: boolean): TextKey | null {
  */
 export function acceptsAmount(amount: number, currentBid: number): boolean {
   if (!Number.isFinite(amount) || amount <= 0 || amount <= currentBid) return false;
-  return amount % 1000 === 0 || amount === currentBid + 1000;
+  return amount % BID_STEP === 0 || amount === currentBid + BID_STEP;
 }
 
 export type DirectBidCheck = { kind: 'bid'; amount: number } | { kind: 'notHigher' } | { kind: 'notMultiple' };

@@ -5,7 +5,7 @@
  * that it survives the page's redraws and follows new bids.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
@@ -14,7 +14,7 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useCarAuction24h, useCarSealedSale, useCurrentUserRecord, useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { AppIcon } from '../../zorvel/app_icon';
-import { MAX_WIDTHS, phoneColumnWidth } from '../../zorvel/breakpoints';
+import { MAX_WIDTHS, phoneColumnWidth, useScreenSize } from '../../zorvel/breakpoints';
 import type { DataState } from '../../zorvel/data_hooks';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { ErrorState, LoadingState, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
@@ -101,7 +101,7 @@ function waitingOn(states: readonly DataState<unknown>[]) {
 
 export function CarDetailsPage({ listingRef, wide }: CarDetailsPageProps) {
   const t = useZvLocalizations();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const listing = useListing(listingRef);
   const carId = listing.value ? listing.value.carId : null;
   const auction = useCarAuction24h(carId);

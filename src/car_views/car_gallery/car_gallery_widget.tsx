@@ -5,12 +5,12 @@
  * live, so photos staff sort meanwhile move to their tab.
  */
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useListing } from '../../backend/queries';
 import { mediaOf } from '../../custom_code/actions/gallery_media';
-import { staffGridColumns } from '../../zorvel/breakpoints';
+import { staffGridColumns, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { Radii, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZorvelButtonTabBar } from '../../zorvel/zorvel_widgets/button_tab_bar';
@@ -57,7 +57,7 @@ function PhotoGrid({ urls, width, onOpen }: { urls: readonly string[]; width: nu
 export function CarGalleryWidget({ listingRef = null }: CarGalleryWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const listing = useListing(listingRef);
   const [tabs] = useState(() => new ZvTabController(TABS.length, ALL_PHOTOS));
   const tab = useTabIndex(tabs);

@@ -4,14 +4,14 @@
  * marketplace's clock; nothing is written until Save.
  */
 import { useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
 import { ZvModal } from '../../zorvel/zv_modal';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useCarAuction24h } from '../../backend/queries';
 import { deleteFromWishlist } from '../../custom_code/actions/gallery_actions';
-import { sheetWidth } from '../../zorvel/breakpoints';
+import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { useCardEntrance } from '../../zorvel/zorvel_animations';
@@ -173,7 +173,7 @@ function EditCard(props: EditWidgetProps) {
 /** The dialog over the page: a tap outside the card closes it without writing. */
 export function EditWidget(props: EditWidgetProps) {
   const t = useZvLocalizations();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const entrance = useCardEntrance();
   const theme = ZorvelTheme.of();
   return (

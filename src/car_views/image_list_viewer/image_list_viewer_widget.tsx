@@ -6,8 +6,9 @@
  * shared with the photo gallery.
  */
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useScreenSize } from '../../zorvel/breakpoints';
 import { ZvModal } from '../../zorvel/zv_modal';
 import { openSheet } from '../../zorvel/sheet_host';
 import { publicSettings } from '../../zorvel/public_settings';
@@ -45,7 +46,7 @@ export interface ImageListViewerWidgetProps {
 
 export function ImageListViewerWidget({ imageUrls, onClose, testID = 'image-list' }: ImageListViewerWidgetProps) {
   const t = useZvLocalizations();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const theme = ZorvelTheme.of();
   const [expanded, setExpanded] = useState<string | null>(null);
   // The sheet keeps a margin below its content; the overlay fills the screen above it.

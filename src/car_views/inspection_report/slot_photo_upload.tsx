@@ -5,11 +5,12 @@
  * slot, so the slot always holds one complete upload.
  */
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hideCurrentSnackBar } from '../../zorvel/snack_bar';
 import { MediaSource, selectMedia, showUploadMessage, uploadSelectedFiles } from '../../zorvel/upload_data';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { UploadIcon } from './report_icons';
 
 const theme = ZorvelTheme.of();
@@ -59,7 +60,7 @@ export function SlotPhotoUpload({ label, uploadedLabel, hasPhotos, onUploaded, t
         onPress={upload}
         style={styles.button}
       >
-        {busy ? <ActivityIndicator size={20} color={theme.tertiary} /> : <UploadIcon />}
+        {busy ? <Spinner size={20} color={theme.tertiary} /> : <UploadIcon />}
         <Text style={styles.label}>{label}</Text>
       </Pressable>
       {hasPhotos ? (

@@ -6,14 +6,14 @@
  * `openViewBids` by the staff vehicle tables.
  */
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useListingBidsByAmount, useUserRecord } from '../../backend/queries';
 import type { BidsRecord } from '../../backend/schema/bids_record';
 import { deleteBid, reserveForBidder } from '../../custom_code/actions/bids_table_actions';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
-import { layoutAt, sheetWidth } from '../../zorvel/breakpoints';
+import { layoutAt, sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
 import { showSnackBar } from '../../zorvel/snack_bar';
@@ -22,6 +22,7 @@ import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 
 export interface ViewBidsRequest {
   readonly listingRef: DocumentReference;
@@ -66,7 +67,7 @@ function BidderCell({ bidder }: { bidder: DocumentReference | null }) {
     return user.error ? (
       <Text testID="bid-bidder" style={[line, { color: theme.secondaryText }]}>—</Text>
     ) : (
-      <ActivityIndicator testID="bid-bidder-loading" color={theme.primary} />
+      <Spinner testID="bid-bidder-loading" color={theme.primary} />
     );
   }
   const name = user.value.isAdmin ? 'Auctioneer' : user.value.displayName;
@@ -169,7 +170,7 @@ function BidsTable({ listingRef, canDelete, onReserved, t }: { listingRef: Docum
       ) : bids.error ? (
         <FailedState onRetry={bids.retry} />
       ) : (
-        <ActivityIndicator testID="bids-loading" color={theme.primary} size={50} style={styles.loading} />
+        <Spinner testID="bids-loading" color={theme.primary} size={50} style={styles.loading} />
       )}
     </View>
   );
@@ -178,7 +179,7 @@ function BidsTable({ listingRef, canDelete, onReserved, t }: { listingRef: Docum
 export function ViewBidsWidget({ listingRef, canDelete, onClose }: ViewBidsWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return animateOnPageLoad(
     <View
       testID="view-bids"

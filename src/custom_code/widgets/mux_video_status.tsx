@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 
 /**
  * Where a live player stands: no address yet, loading, playing, paused or failed;
@@ -30,7 +31,7 @@ export function MuxVideoStatus({ state, message, testID }: { state: MuxPlayerSta
   if (state === 'idle' || state === 'loading') {
     return (
       <View testID={`${testID}-${state}`} style={styles.cover} pointerEvents="none">
-        <ActivityIndicator color={ZorvelTheme.of().white} />
+        <Spinner color={ZorvelTheme.of().white} />
       </View>
     );
   }

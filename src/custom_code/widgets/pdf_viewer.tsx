@@ -3,9 +3,10 @@
  * the document opens in the system's viewer, once, when the page shows.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { connectedPlatformUrl, launchURL } from '../../zorvel/zorvel_util';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { pdfAddressRefusal } from './pdf_document_address';
 import { PdfViewerFrame } from './pdf_viewer_frame';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -35,7 +36,7 @@ export function PdfViewer({ url, onBack, testID = 'pdf-viewer' }: PdfViewerProps
   return (
     <PdfViewerFrame testID={testID} onBack={onBack}>
       <View style={styles.body}>
-        {current === null ? <ActivityIndicator color={ZorvelTheme.of().primary} size="large" /> : null}
+        {current === null ? <Spinner color={ZorvelTheme.of().primary} size="large" /> : null}
         {current?.error ? <Text testID={`${testID}-error`} style={styles.error}>{current.error}</Text> : null}
         {current !== null ? (
           <Pressable testID={`${testID}-open`} accessibilityRole="button" onPress={open} style={styles.open}>

@@ -3,8 +3,9 @@
  * page by page on canvases, with zoom buttons and a page count.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { pdfAddressRefusal } from './pdf_document_address';
 import type { PdfLibrary } from './pdf_library';
 import { PdfViewerFrame } from './pdf_viewer_frame';
@@ -84,7 +85,7 @@ export function PdfViewer({ url, onBack, testID = 'pdf-viewer' }: PdfViewerProps
             {current.error}
           </Text>
         ) : document === null ? (
-          <ActivityIndicator testID={`${testID}-loading`} color={ZorvelTheme.of().primary} size={50} style={styles.loading} />
+          <Spinner testID={`${testID}-loading`} color={ZorvelTheme.of().primary} size={50} style={styles.loading} />
         ) : (
           Array.from({ length: document.numPages }, (_, i) => (
             <PdfPage key={i} document={document} pageNumber={i + 1} width={Math.max(0, width - 16) * scale} testID={testID} />

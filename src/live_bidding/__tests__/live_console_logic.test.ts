@@ -1,4 +1,4 @@
-import { carChangeOf, isUnseenBid, phoneAmountOf, wideAccepts, wideFieldError, wideFieldText, type CarBidState } from '../live_console_logic';
+import { carChangeOf, isUnseenBid, phoneAmountOf, reactToNewestBid, wideAccepts, wideFieldError, wideFieldText, type CarBidState } from '../live_console_logic';
 
 const car = (path: string, currentBid: number, leaderPath: string | null = null): CarBidState => ({ path, currentBid, leaderPath });
 
@@ -21,6 +21,26 @@ describe('what a change of the car on sale is', () => {
     [null, 1_000, false],
   ])('a newest bid at %p after one seen at %p is unseen: %p', (newest, seen, expected) => {
     expect(isUnseenBid(newest, seen)).toBe(expected);
+  });
+});
+
+describe('what a console does with the newest bid after a change', () => {
+  const seenA = { path: 'listings/a', millis: 1_000 };
+  const bid = (millis: number | null, byAuctioneer = false) => ({ millis, byAuctioneer });
+  // change, newest bid, what was seen, final call → what is seen after, ring, end the final call
+  it.each<[string, Parameters<typeof reactToNewestBid>[0], ReturnType<typeof bid> | null, typeof seenA | null, boolean, { millis: number | null; ring: boolean; endFinalCall: boolean }]>([
+    ['a newer bid by a buyer rings and ends the final call', 'bid', bid(2_000), seenA, true, { millis: 2_000, ring: true, endFinalCall: true }],
+    ['a newer bid without a final call rings only', 'bid', bid(2_000), seenA, false, { millis: 2_000, ring: true, endFinalCall: false }],
+    ["the auctioneer's own bid ends the final call without ringing", 'bid', bid(2_000, true), seenA, true, { millis: 2_000, ring: false, endFinalCall: true }],
+    ['an undo brings back an older bid: nothing, and what was seen stays', 'bid', bid(500), seenA, true, { millis: 1_000, ring: false, endFinalCall: false }],
+    ['the bid already seen does nothing', 'bid', bid(1_000), seenA, true, { millis: 1_000, ring: false, endFinalCall: false }],
+    ['a first bid on a car not seen before rings', 'bid', bid(300), { path: 'listings/b', millis: 9_000 }, true, { millis: 300, ring: true, endFinalCall: true }],
+    ['the first delivery only learns the newest bid', 'baseline', bid(2_000), null, true, { millis: 2_000, ring: false, endFinalCall: false }],
+    ['another car on sale only learns its newest bid', 'new-car', bid(2_000), seenA, true, { millis: 2_000, ring: false, endFinalCall: false }],
+    ['a bid change with no bid left does nothing', 'bid', null, seenA, true, { millis: 1_000, ring: false, endFinalCall: false }],
+  ])('%s', (_name, change, newest, seen, finalCall, expected) => {
+    const reaction = reactToNewestBid(change, 'listings/a', newest, seen, finalCall);
+    expect(reaction).toEqual({ seen: { path: 'listings/a', millis: expected.millis }, ring: expected.ring, endFinalCall: expected.endFinalCall });
   });
 });
 

@@ -7,7 +7,7 @@
  * staff confirm it.
  */
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
@@ -27,6 +27,7 @@ import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { actionFailedText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
 import { dequeueCar, LiveSaleRefusal, reorderQueue } from '../live_sale';
@@ -113,7 +114,7 @@ function ListingCard(props: { carId: string; testID: string; children: (car: Lis
   const theme = ZorvelTheme.of();
   const cardStyle = [styles.card, { borderColor: theme.alternate }];
   if (!listing.hasValue) {
-    if (!listing.error) return <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} />;
+    if (!listing.error) return <Spinner testID={`${testID}-loading`} color={theme.primary} />;
     return (
       <View testID={testID} style={cardStyle}>
         <View style={styles.carLine}>
@@ -286,7 +287,7 @@ function Section(props: { testID: string; tag: string; tagColor: string; tagText
         </View>
         <View style={styles.controls}>{props.controls}</View>
         {props.count === null ? (
-          <ActivityIndicator color={theme.primary} />
+          <Spinner color={theme.primary} />
         ) : (
           <Text testID={`${props.testID}-count`} style={[theme.titleLarge, { color: theme.primaryText }]}>
             {String(props.count)}
@@ -330,7 +331,7 @@ function HybridSection() {
       count={auction.hasValue ? carIds.length : null}
       controls={<ReportButton testID="admin-hybrid-report" textKey="hs2m8xuu" send={() => GenerateAuctionReportForHybridTypeCall.call()} />}
     >
-      {!auction.hasValue ? <ActivityIndicator color={theme.primary} /> : null}
+      {!auction.hasValue ? <Spinner color={theme.primary} /> : null}
       {auction.value
         ? carIds.map((carId, index) => (
             <RunningOrderCard
@@ -354,7 +355,7 @@ function SaleSection({ kind, testID, tag, tagColor, tagText, controls }: { kind:
   const theme = ZorvelTheme.of();
   return (
     <Section testID={testID} tag={t.getText(tag)} tagColor={tagColor} tagText={tagText} count={sales.hasValue ? (sales.value ?? []).length : null} controls={controls}>
-      {!sales.hasValue ? <ActivityIndicator color={theme.primary} /> : null}
+      {!sales.hasValue ? <Spinner color={theme.primary} /> : null}
       {(sales.value ?? []).map((sale) => (
         <SaleCard key={sale.reference.id} kind={kind} sale={sale} />
       ))}
@@ -383,7 +384,7 @@ function DeleteAllPill() {
     <Chip
       testID="admin-online-delete-all"
       danger
-      icon={busy ? <ActivityIndicator size="small" color={theme.redApple} /> : <AppIcon name="delete-outline" size={16} color={theme.redApple} />}
+      icon={busy ? <Spinner size="small" color={theme.redApple} /> : <AppIcon name="delete-outline" size={16} color={theme.redApple} />}
       text={t.getText('n3k6l7cn')}
       onPress={press}
     />

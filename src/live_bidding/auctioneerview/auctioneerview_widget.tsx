@@ -11,6 +11,7 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useLiveBroadcast } from '../../backend/queries';
 import type { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
+import { BID_STEP } from '../../backend/schema/contracts/bidding';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
@@ -150,7 +151,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
     if (!me) return;
     try {
       // Built on the current bid shown: refused, not doubled up, when another bid landed meanwhile.
-      await consoleBid(car.reference, me, car.currentBid + 1000, { anyAmount: true, seenCurrentBid: car.currentBid });
+      await consoleBid(car.reference, me, car.currentBid + BID_STEP, { anyAmount: true, seenCurrentBid: car.currentBid });
       setIncrements((list) => [...list, 1000]);
     } catch (error) {
       tellFailure(error);

@@ -12,6 +12,7 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useMyBids, useProductionBroadcast, useUserRecord } from '../../backend/queries';
 import type { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
+import { BID_STEP } from '../../backend/schema/contracts/bidding';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { LEADING_TEXT, outbidText } from '../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
@@ -29,12 +30,13 @@ import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import {
   BROADCAST_MUST_BE_LIVE_TEXT,
   CHANGES_SAVED_TEXT,
-  isUnseenBid,
+  reactToNewestBid,
   NO_ADMIN_BID_TEXT,
   wideAccepts,
   wideFieldError,
   wideFieldText,
   wideNotAcceptedText,
+  type SeenBid,
 } from '../live_console_logic';
 import {
   CarCard,
@@ -163,24 +165,21 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   const amount = useConsoleAmount(car, wideFieldText);
   const [ping] = useState<NewBidPing>(() => createNewBidPing());
   // The time of the newest bid this console has seen, per car.
-  const lastSeenBid = useRef<{ path: string; millis: number | null } | null>(null);
+  const lastSeenBid = useRef<SeenBid | null>(null);
   const leader = useUserRecord(car.maxBidUID ?? null);
   const myBids = useMyBids(car.reference);
   useEffect(() => () => ping.release(), [ping]);
 
-  // The field follows bids and cars as the shared hook says (above); only a bid not seen before pings
-  // and ends the final call. A counted view, a comment or a status write does neither.
+  // The field follows bids and cars as the shared hook says (above); what a bid does besides is reactToNewestBid's.
   useCarChanges(car, (change, latest) => {
     if (change === 'other') return;
     void newestBidOf(latest.reference)
       .then((bid) => {
-        const millis = bid?.timestamp?.getTime() ?? null;
-        const known = lastSeenBid.current;
-        const seen = known?.path === latest.reference.path ? known.millis : null;
-        lastSeenBid.current = { path: latest.reference.path, millis: seen !== null && (millis === null || millis < seen) ? seen : millis };
-        if (change !== 'bid' || !bid || !isUnseenBid(millis, seen)) return;
-        if (bid.uid?.id !== auction.auctioneerUID) void ping.ring();
-        if (local.finalCall) {
+        const newest = bid ? { millis: bid.timestamp?.getTime() ?? null, byAuctioneer: bid.uid?.id === auction.auctioneerUID } : null;
+        const reaction = reactToNewestBid(change, latest.reference.path, newest, lastSeenBid.current, local.finalCall);
+        lastSeenBid.current = reaction.seen;
+        if (reaction.ring) void ping.ring();
+        if (reaction.endFinalCall) {
           update({ finalCall: false });
           void setFinalCall(auction.reference, false).catch(tellFailure);
         }
@@ -205,7 +204,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   };
   const plusThousand = async () => {
     if (!me) return;
-    await consoleBid(car.reference, me, car.currentBid + 1000, { seenCurrentBid: car.currentBid }).catch(tellFailure);
+    await consoleBid(car.reference, me, car.currentBid + BID_STEP, { seenCurrentBid: car.currentBid }).catch(tellFailure);
   };
   const undo = async () => {
     if (!me) return;

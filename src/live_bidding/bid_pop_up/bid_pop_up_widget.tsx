@@ -13,6 +13,7 @@ import { arrayUnion } from '../../../platform/wire/values';
 import { ZvAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
+import { BID_STEP } from '../../backend/schema/contracts/bidding';
 import { ListingsRecord } from '../../backend/schema/listings_record';
 import { bidOnListing, BidRefusedError } from '../../custom_code/actions/bid_on_listing';
 import { westernDigits } from '../../backend/schema/util/western_digits';
@@ -108,7 +109,7 @@ export async function confirmBid(input: { listingRef: DocumentReference; shownCu
 export function BidPopUpWidget(props: BidPopUpWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const [amountText, setAmountText] = useState(() => formatNumber(props.currentBid + 1000, { decimalType: DecimalType.periodDecimal }));
+  const [amountText, setAmountText] = useState(() => formatNumber(props.currentBid + BID_STEP, { decimalType: DecimalType.periodDecimal }));
   const [error, setError] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [skip, setSkip] = useState(() => ZvAppState().skipBidConfirmation);

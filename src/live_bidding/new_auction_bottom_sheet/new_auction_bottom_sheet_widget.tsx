@@ -6,12 +6,13 @@
  */
 import { toZonedTime } from 'date-fns-tz/toZonedTime';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useListings, useProductionAuction, waitingListingsOnly } from '../../backend/queries';
 import { instantOfWallClock, MARKET_TIME_ZONE, wallClockOf } from '../../car_views/edit/auction_window';
 import { AppIcon } from '../../zorvel/app_icon';
+import { useScreenSize } from '../../zorvel/breakpoints';
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
@@ -21,6 +22,7 @@ import { dateTimeFormat } from '../../zorvel/zorvel_util';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { monthNames } from '../../zorvel/zorvel_widgets/labelled_fields';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
 import { actionFailedText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
@@ -64,7 +66,7 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const language = t.languageCode;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const auction = useProductionAuction();
   const waiting = useListings(waitingListingsOnly, 'waiting|new-auction');
   const [carsController] = useState(() => new FormListFieldController<string>([]));
@@ -79,7 +81,7 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
   if (!auction.hasValue) {
     return (
       <View testID="new-auction-sheet" style={styles.loading}>
-        <ActivityIndicator color={theme.primary} />
+        <Spinner color={theme.primary} />
       </View>
     );
   }
@@ -166,7 +168,7 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
             isMultiSelect
           />
         ) : (
-          <ActivityIndicator testID="new-auction-cars-loading" color={theme.primary} />
+          <Spinner testID="new-auction-cars-loading" color={theme.primary} />
         )}
         <Text style={[theme.labelLarge, { color: theme.primaryText }]}>{t.getText('um0jgrpp')}</Text>
         <ZorvelDropDown<number>

@@ -6,19 +6,21 @@
  * car is never sold to whoever the list happens to start with.
  */
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useAllUsers } from '../../backend/queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { AppIcon } from '../../zorvel/app_icon';
+import { useScreenSize } from '../../zorvel/breakpoints';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { actionFailedText, notOnSaleText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
 import { LiveSaleRefusal, sellCar } from '../live_sale';
@@ -72,7 +74,7 @@ export interface SelectBuyerIDAuctionSoldWidgetProps extends SoldSheetRequest {
 export function SelectBuyerIDAuctionSoldWidget({ auctionRef, listingRef, onClose }: SelectBuyerIDAuctionSoldWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const users = useAllUsers();
   const [controller] = useState(() => new FormFieldController<string | null>(null));
   const [chosen, setChosen] = useState<string | null>(null);
@@ -135,7 +137,7 @@ export function SelectBuyerIDAuctionSoldWidget({ auctionRef, listingRef, onClose
           isMultiSelect={false}
         />
       ) : (
-        <ActivityIndicator testID="sold-sheet-loading" color={theme.primary} />
+        <Spinner testID="sold-sheet-loading" color={theme.primary} />
       )}
       {failure ? (
         <Text testID="sold-sheet-failure" accessibilityRole="alert" style={[theme.bodyMedium, { color: theme.error }]}>

@@ -4,7 +4,7 @@
  * chevron; a tap opens the car's page.
  */
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
 
@@ -14,6 +14,7 @@ import { publicSettings } from '../../zorvel/public_settings';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { hitBrandLabel, hitText } from './card_actions';
 import type { Hit } from './catalogue_search';
 import { openHitDetails } from './open_hit_details';
@@ -57,7 +58,7 @@ export function HitSummary({ hit, testID, kmKey, titleColour, titleHint, busy = 
       )}
       <View style={styles.details}>
         {busy ? (
-          <ActivityIndicator color={theme.primary} />
+          <Spinner color={theme.primary} />
         ) : (
           <>
             <Text testID={`${testID}-title`} accessibilityHint={titleHint} numberOfLines={2} style={[theme.titleMedium, { color: titleColour ?? theme.primaryText }]}>

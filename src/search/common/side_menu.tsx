@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { LanguagesDialog } from '../../auth/languages_dialog/languages_dialog_widget';
+import { useScreenSize } from '../../zorvel/breakpoints';
 import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import type { TextKey } from '../../zorvel/translations/translations_map';
@@ -128,7 +129,7 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [languagesOpen, setLanguagesOpen] = useState(false);
   const panelWidth = Math.min(PANEL_WIDTH, width * 0.85);
   const [shown] = useState(() => new Animated.Value(0));

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
 import { useListingByCarId } from '../../backend/queries';
 import { publicSettings } from '../../zorvel/public_settings';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { thumbnailsOf } from './home_hub_decisions';
 
 const DISC = 40;
@@ -41,7 +42,7 @@ function CarIdDisc({ carId, index, testID }: { carId: string; index: number; tes
   if (!listing.hasValue) {
     return (
       <View testID={`${testID}-loading`} style={[styles.disc, index > 0 && styles.overlap, { backgroundColor: theme.secondaryBackground, borderColor: theme.secondaryBackground }]}>
-        <ActivityIndicator color={theme.primary} size="small" />
+        <Spinner color={theme.primary} size="small" />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
 import { useListings, useLiveBroadcast, useProductionAuction, useSaleDocuments, waitingListingsOnly } from '../../backend/queries';
@@ -14,6 +14,7 @@ import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { useSafeSetState } from '../../zorvel/zorvel_util';
 import { createModel, wrapWithModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { useSignedInUser } from '../common/account_language';
 import { HOME_HUB_MENU_KEYS, SideMenu } from '../common/side_menu';
 import { SearchHeader } from '../common/search_header';
@@ -30,10 +31,10 @@ const WAITING_LISTINGS_LIMIT = 100;
 const SALE_DOCUMENTS_LIMIT = 400;
 
 // Every wait of the hub is drawn on its primary ground, where only a white spinner can be seen.
-function Spinner({ testID }: { testID: string }) {
+function HubLoading({ testID }: { testID: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={ZorvelTheme.of().white} />
+      <Spinner size="large" color={ZorvelTheme.of().white} />
     </View>
   );
 }
@@ -78,7 +79,7 @@ export function SearchGroupedWidget() {
   if (!sales.hasValue && failure === null) {
     return (
       <PageFrame testID="page-searchGrouped" header="none" scroll={false} background="primary">
-        <Spinner testID="hub-loading" />
+        <HubLoading testID="hub-loading" />
       </PageFrame>
     );
   }
@@ -91,10 +92,10 @@ export function SearchGroupedWidget() {
         </View>
       );
     }
-    if (!listings.hasValue || !auction.hasValue) return <Spinner testID="hub-loading" />;
+    if (!listings.hasValue || !auction.hasValue) return <HubLoading testID="hub-loading" />;
     // Without the live auction's document there is nothing to lay out.
     if (!auction.value) return <View style={styles.fill} testID="hub-empty" />;
-    if (!broadcast.hasValue) return <Spinner testID="hub-loading" />;
+    if (!broadcast.hasValue) return <HubLoading testID="hub-loading" />;
     const waiting = listings.value ?? [];
     const kind = homeBodyOf({
       isTesting: getRemoteConfigBool('is_testing'),

@@ -6,13 +6,14 @@
  * alone for two seconds.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../../zorvel/app_icon';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import type { FacetAnswerState } from './facet_answers';
 import {
   BOUND_MAX_DIGITS,
@@ -179,7 +180,7 @@ export function FacetPanel({ state, onChange, onReset, facets, keys, beside }: F
   );
 
   const facetList = (section: FacetSection) =>
-    facets.answered ? <FacetRows section={section} state={state} onChange={onChange} body={facets.body} /> : <ActivityIndicator color={theme.primary} style={styles.spinner} />;
+    facets.answered ? <FacetRows section={section} state={state} onChange={onChange} body={facets.body} /> : <Spinner color={theme.primary} style={styles.spinner} />;
 
   return (
     <View testID="facet-panel" style={[beside ? styles.beside : styles.above, { borderColor: theme.line, backgroundColor: theme.secondaryBackground }]}>

@@ -5,7 +5,7 @@
  * was first, and says which happened. Opened with `openFixedPriceSaleConfirm`
  * by the fixed-price catalogue cards, which test the buyer's rights first.
  */
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../../platform/wire/references';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
@@ -17,6 +17,7 @@ import { openSheet } from '../../../zorvel/sheet_host';
 import { showSnackBar } from '../../../zorvel/snack_bar';
 import { ConfirmSheet } from '../../../zorvel/zorvel_widgets/confirm_sheet';
 import { Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { buyFixedPriceSale, closedSaleText, PURCHASE_SUCCESS_TEXT, purchaseFailureText, TAKEN_TEXT, type PurchaseOutcome } from './fixed_price_purchase';
 
 export interface FixedPriceSaleConfirmRequest {
@@ -61,7 +62,7 @@ export function FixedPriceSaleConfirmWidget({ carId, sale, onClose }: FixedPrice
 
   const price = () => {
     if (!sale || record.error) return null;
-    if (!record.hasValue) return <ActivityIndicator color={theme.primary} testID="fixed-price-confirm-amount-loading" />;
+    if (!record.hasValue) return <Spinner color={theme.primary} testID="fixed-price-confirm-amount-loading" />;
     return (
       <Text selectable testID="fixed-price-confirm-amount" style={[theme.titleMedium, { color: theme.primaryText }]}>
         {String(record.value?.amount ?? 0)}

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { Radii, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { HitSummary, phoneCardStyles } from '../../common/hit_summary';
 import { BuyRow, useFixedPriceCard, type FixedPriceCardProps } from '../fixed_price_card_parts';
 
@@ -19,7 +20,7 @@ export const FixedPriceCard = memo(function FixedPriceCard(props: FixedPriceCard
   const { listing, testID, sale, state } = useFixedPriceCard(props);
 
   if (!listing.hasValue) {
-    return listing.error ? null : <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} style={phoneCardStyles.loading} />;
+    return listing.error ? null : <Spinner testID={`${testID}-loading`} color={theme.primary} style={phoneCardStyles.loading} />;
   }
   // A listing deleted since the search takes no room.
   if (!listing.value) return null;

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { Radii, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { wideCardStyles as styles, WideHitSummary } from '../../common/wide_catalogue/wide_hit_summary';
 import { BuyRow, useFixedPriceCard, type FixedPriceCardProps } from '../fixed_price_card_parts';
 
@@ -20,7 +21,7 @@ export const WideFixedPriceCard = memo(function WideFixedPriceCard(props: FixedP
 
   // A card whose listing cannot be read shows all the same, from the hit and its sale.
   if (!listing.hasValue && !listing.error) {
-    return <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} style={[styles.card, styles.loading]} />;
+    return <Spinner testID={`${testID}-loading`} color={theme.primary} style={[styles.card, styles.loading]} />;
   }
   const carId = listing.value?.carId ?? '';
 

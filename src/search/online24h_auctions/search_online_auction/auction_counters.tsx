@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { useListingsLedBy, type SaleRecord } from '../../../backend/queries';
@@ -8,6 +8,7 @@ import { useZvLocalizations } from '../../../zorvel/internationalization';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { useSecondClock } from '../../../zorvel/second_clock';
 import { Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { asLiveSales, losingCount, showsCounters, winnerCount } from './online_auction_logic';
 
 export interface AuctionCountersProps {
@@ -43,7 +44,7 @@ export function AuctionCounters({ sales: records, winnerKey, losingKey }: Auctio
             {String(winners)}
           </Text>
         ) : (
-          <ActivityIndicator color={theme.primary} />
+          <Spinner color={theme.primary} />
         )}
       </View>
       <View style={styles.counter}>

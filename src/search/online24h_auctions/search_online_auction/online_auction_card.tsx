@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { cardBidButtonOptions, HitSummary, phoneCardStyles as styles, SaleEnd } from '../../common/hit_summary';
 import { useOnlineAuctionCard, type OnlineAuctionCardProps } from './online_auction_card_state';
 import type { LeaderState } from './online_auction_logic';
@@ -22,7 +23,7 @@ function titleColour(state: LeaderState): string {
 export const OnlineAuctionCard = memo(function OnlineAuctionCard(props: OnlineAuctionCardProps) {
   const theme = ZorvelTheme.of();
   const { testID, state } = useOnlineAuctionCard(props);
-  if (state.kind === 'loading') return <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} style={styles.loading} />;
+  if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={styles.loading} />;
   if (state.kind === 'gone') return null;
 
   return (

@@ -6,6 +6,7 @@
 import type { DocumentReference } from '../../../../platform/wire/references';
 import type { SaleRecord } from '../../../backend/queries';
 import type { Auctions24hRecord } from '../../../backend/schema/auctions24h_record';
+import { BID_STEP } from '../../../backend/schema/contracts/bidding';
 import { sortJSONForEasierBidding } from '../../../custom_code/actions/sale_grouping';
 import { DecimalType, formatNumber } from '../../../zorvel/zorvel_util';
 import type { SearchAnswer } from '../../common/catalogue_search';
@@ -20,7 +21,7 @@ export function leaderState(myBidCount: number, leader: DocumentReference | null
 }
 
 /** The step of a quick bid over the current bid. */
-export const QUICK_BID_STEP = 1000;
+export const QUICK_BID_STEP = BID_STEP;
 
 /**
  * The quick bid over `currentBid`. The platform takes a bid in whole

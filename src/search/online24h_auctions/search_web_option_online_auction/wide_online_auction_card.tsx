@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { AppIcon } from '../../../zorvel/app_icon';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { SaleEnd } from '../../common/hit_summary';
 import { wideBidButtonOptions, wideCardStyles, WideHitSummary } from '../../common/wide_catalogue/wide_hit_summary';
 import { useOnlineAuctionCard, type OnlineAuctionCardProps } from '../search_online_auction/online_auction_card_state';
@@ -20,7 +21,7 @@ import { LEADER_TEXT, outbidText } from './wide_online_auction_logic';
 export const WideOnlineAuctionCard = memo(function WideOnlineAuctionCard(props: OnlineAuctionCardProps) {
   const theme = ZorvelTheme.of();
   const { testID, state } = useOnlineAuctionCard(props);
-  if (state.kind === 'loading') return <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} style={[wideCardStyles.card, wideCardStyles.loading]} />;
+  if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={[wideCardStyles.card, wideCardStyles.loading]} />;
   if (state.kind === 'gone') return null;
 
   return (
@@ -30,7 +31,7 @@ export const WideOnlineAuctionCard = memo(function WideOnlineAuctionCard(props: 
         <View style={wideCardStyles.live}>
           <SaleEnd testID={`${testID}-end`} badgeKey="zlhrcymg" labelKey="nz8n4zqn" end={state.end} pattern="MMMM dd, HH:mm" />
           <ZvButtonWidget testID={`${testID}-bid`} text={state.bidLabel} onPressed={state.bid} options={wideBidButtonOptions()} />
-          {state.busy ? <ActivityIndicator color={theme.primary} /> : null}
+          {state.busy ? <Spinner color={theme.primary} /> : null}
           {state.leader !== 'none' ? (
             <View style={styles.standing} testID={`${testID}-standing`} accessibilityHint={state.leader}>
               <AppIcon name="gavel" size={28} color={theme.primary} />

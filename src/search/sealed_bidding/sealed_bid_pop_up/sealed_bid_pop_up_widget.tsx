@@ -5,7 +5,7 @@
  * their bidder and staff can read them.
  */
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getDoc, setDoc, updateDoc } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/wire/references';
@@ -18,7 +18,7 @@ import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemo
 import { AmountField } from '../../../car_views/car_details/amount_field';
 import { bidFailureText, notMultipleText } from '../../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../../car_views/car_form/car_form_values';
-import { sheetWidth } from '../../../zorvel/breakpoints';
+import { sheetWidth, useScreenSize } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { openSheet } from '../../../zorvel/sheet_host';
 import { showSnackBar } from '../../../zorvel/snack_bar';
@@ -77,7 +77,7 @@ async function isStored(bidRef: DocumentReference): Promise<boolean> {
 export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: () => void }) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);

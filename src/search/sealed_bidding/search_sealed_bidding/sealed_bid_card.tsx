@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { cardBidButtonOptions, HitSummary, phoneCardStyles as styles, SaleEnd } from '../../common/hit_summary';
 import { useSealedCard, type SealedCardProps } from '../sealed_card';
 
@@ -17,7 +18,7 @@ export const SealedBidCard = memo(function SealedBidCard(props: SealedCardProps)
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const { testID, state } = useSealedCard(props);
-  if (state.kind === 'loading') return <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} style={styles.loading} />;
+  if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={styles.loading} />;
   if (state.kind === 'gone') return null;
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>

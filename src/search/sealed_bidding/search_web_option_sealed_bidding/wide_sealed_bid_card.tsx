@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { SaleEnd } from '../../common/hit_summary';
 import { wideBidButtonOptions, wideCardStyles, WideHitSummary } from '../../common/wide_catalogue/wide_hit_summary';
 import { useSealedCard, type SealedCardProps } from '../sealed_card';
@@ -18,7 +19,7 @@ export const WideSealedBidCard = memo(function WideSealedBidCard(props: SealedCa
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const { testID, state } = useSealedCard(props);
-  if (state.kind === 'loading') return <ActivityIndicator testID={`${testID}-loading`} color={theme.primary} style={[wideCardStyles.card, wideCardStyles.loading]} />;
+  if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={[wideCardStyles.card, wideCardStyles.loading]} />;
   if (state.kind === 'gone') return null;
   return (
     <View testID={testID} style={[wideCardStyles.card, { backgroundColor: theme.secondaryBackground }]}>
