@@ -3,6 +3,7 @@
  * every read, query, write and the writes of batches and transactions, from the
  * caller's verified identity and the document before and after.
  */
+import { REFUSAL_REASONS, type RefusalReason } from '../../../src/backend/schema/contracts/refusals';
 import { DocstoreError } from '../../wire/docstore_errors';
 import type { QuerySpec } from '../../wire/query';
 import type { Timestamp } from '../../wire/values';
@@ -64,8 +65,13 @@ export type RuleFunction = (request: RuleRequest) => boolean;
  * Thrown by a rule that refuses for a reason the caller can act on (a number
  * already taken, an amount out of bounds): the refusal carries its message.
  */
+/** A rule's refusal with its reason: the message for logs and tools, the reason code (and its facts) for the pages. */
 export class RuleRefusal extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly reason: RefusalReason,
+    readonly facts: Readonly<Record<string, string | number>> = {},
+  ) {
     super(message);
     this.name = 'RuleRefusal';
   }
@@ -159,11 +165,13 @@ export function createRulesEngine(config: RulesConfig): RulesEngine {
         try {
           allowed = rule({ ...request, params, get: request.get, getAfter: request.getAfter, find: request.find }) === true;
         } catch (error) {
-          if (error instanceof RuleRefusal) throw new DocstoreError('permission-denied', error.message);
+          if (error instanceof RuleRefusal) throw new DocstoreError('permission-denied', error.message, { ...error.facts, reason: error.reason });
           console.error(`Rule for ${request.collection} failed on ${request.operation} ${request.path}:`, error);
         }
       }
-      if (!allowed) throw new DocstoreError('permission-denied', `Missing or insufficient permissions: ${request.operation} ${request.path}`);
+      if (!allowed) {
+        throw new DocstoreError('permission-denied', `Missing or insufficient permissions: ${request.operation} ${request.path}`, { reason: REFUSAL_REASONS.notAllowed });
+      }
     },
     groupCollections(group) {
       const shapes = [...byShape.keys()].filter((shape) => shape === group || shape.endsWith(`/${group}`));

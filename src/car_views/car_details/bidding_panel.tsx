@@ -35,7 +35,8 @@ import { dateTimeFormat, DecimalType, formatNumber } from '../../zorvel/zorvel_u
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { AmountField } from './amount_field';
-import { bidFailureText, bidFieldError, biddingPanelOf, checkDirectBid, isOutsizedBid, LEADING_TEXT, NOT_HIGHER_TEXT, notMultipleText, outbidText, type BiddingPanel } from './car_details_logic';
+import { bidFailureText } from '../../backend/refusal_text';
+import { bidFieldError, biddingPanelOf, checkDirectBid, isOutsizedBid, LEADING_TEXT, NOT_HIGHER_TEXT, notMultipleText, outbidText, type BiddingPanel } from './car_details_logic';
 import { CheckBox } from './check_box';
 
 /** The panel's labels: the two widths take them from keys of their own. */
@@ -182,7 +183,7 @@ function OnlinePanel({ wide, listing, listingRef, auction, user, bidField }: Bid
     } catch (failure) {
       // Someone bid as much or more meanwhile.
       if (failure instanceof BidRefusedError) return refuse(NOT_HIGHER_TEXT, theme.redApple);
-      return refuse(bidFailureText(failure), theme.redApple);
+      return refuse(bidFailureText(failure, t.languageCode), theme.redApple);
     }
     await addToWishlist(me, listingRef);
   };

@@ -135,11 +135,6 @@ export const sheetNotAcceptedText = (language: string | null | undefined): strin
 /** English for "en", French for every other language. */
 export const outbidText = (language: string | null | undefined): string => (language === 'en' ? 'You have been outbid' : 'Vous avez été surenchéri');
 
-/** Why the platform did not take a bid, for the bidder: its own reason when it gave one. */
-export function bidFailureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `Bidding failed: ${message}`;
-}
 
 // ---------------------------------------------------------------------------
 // Listing changes

@@ -19,7 +19,8 @@ import { bidOnListing, BidRefusedError } from '../../custom_code/actions/bid_on_
 import { westernDigits } from '../../backend/schema/util/western_digits';
 import { formatNumberToRemoveCommas, isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
 import { AmountField } from '../../car_views/car_details/amount_field';
-import { acceptsAmount, BID_SUCCESS_TEXT, bidFailureText, plainAmountText, sheetNotAcceptedText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
+import { bidFailureText } from '../../backend/refusal_text';
+import { acceptsAmount, BID_SUCCESS_TEXT, plainAmountText, sheetNotAcceptedText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { CheckBox } from '../../car_views/car_details/check_box';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';

@@ -6,6 +6,7 @@
 import { query } from '../../../client/docstore_client';
 import type { DocstoreClient } from '../../../client/docstore_client';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp, Timestamp } from '../../../wire/values';
+import type { DocstoreError } from '../../../wire/docstore_errors';
 import { DEFAULT_MAX_BID_AMOUNT } from '../collections/bids_rules';
 import { endedWindow, outcome, ROLES, runningWindow, startMarketplace, WAITING, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
 
@@ -441,5 +442,27 @@ describe('collections without a rule', () => {
   test('are closed to everyone, staff included', async () => {
     expectOutcomes(await byRole((a) => a.db.setDoc(a.db.doc('notes/x'), { text: 'hi' })), nobody);
     expect(await outcome(market.anonymous.getDoc(market.anonymous.doc('notes/x')))).toBe('deny');
+  });
+});
+
+describe('a refusal carries its stable reason code, for the pages to show in their language', () => {
+  async function reasonOf(work: Promise<unknown>): Promise<unknown> {
+    try {
+      await work;
+      return 'allow';
+    } catch (error) {
+      return (error as DocstoreError).details;
+    }
+  }
+
+  test.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
+    ['above the ceiling', () => bidOnListing(as('bidder').db, as('bidder'), 'listings/car1', DEFAULT_MAX_BID_AMOUNT + 1000), { reason: 'bid-above-ceiling', limit: DEFAULT_MAX_BID_AMOUNT }],
+    ['every sale ended', () => bidOnListing(as('bidder').db, as('bidder'), 'listings/car2', 11000), { reason: 'sale-ended' }],
+    ['no sale running', () => bidOnListing(as('bidder').db, as('bidder'), 'listings/car8', 11000), { reason: 'no-sale-running' }],
+    ['not in steps', () => bidOnListing(as('bidder').db, as('bidder'), 'listings/car1', 10001), { reason: 'bid-not-in-steps' }],
+    ['no right to the write', () => as('buyer').db.updateDoc(as('buyer').db.doc('listings/car1'), { modele: 'Forged' }), { reason: 'not-allowed' }],
+  ])('%s', async (_, work, details) => {
+    market.seed({ 'listings/car1': { ...market.platform.server.docstore.get('listings/car1')!.data, currentBid: 10000 } });
+    expect(await reasonOf(work())).toEqual(details);
   });
 });

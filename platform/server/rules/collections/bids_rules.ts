@@ -7,6 +7,7 @@
  * ceiling, so that no later bid is left without room.
  */
 import { BID_STEP, DEFAULT_MAX_BID_AMOUNT } from '../../../../src/backend/schema/contracts/bidding';
+import { REFUSAL_REASONS } from '../../../../src/backend/schema/contracts/refusals';
 import { BIDS_SCHEMA } from '../../../../src/backend/schema/schemas/bids_schema';
 import { Timestamp } from '../../../wire/values';
 import type { MapValue } from '../../../wire/wire_codec';
@@ -49,7 +50,7 @@ function isOnLiveSale(request: RuleRequest, carId: unknown): boolean {
 
 function checkCeiling(amount: unknown, limits: BidLimits): void {
   if (typeof amount === 'number' && amount > limits.maxBidAmount) {
-    throw new RuleRefusal(`A bid may not exceed ${limits.maxBidAmount.toLocaleString('en-US')}`);
+    throw new RuleRefusal(`A bid may not exceed ${limits.maxBidAmount.toLocaleString('en-US')}`, REFUSAL_REASONS.bidAboveCeiling, { limit: limits.maxBidAmount });
   }
 }
 
@@ -63,7 +64,7 @@ function carOnSale(request: RuleRequest, carId: unknown): boolean {
 function notOnSale(request: RuleRequest, carId: unknown, collections: readonly string[]): RuleRefusal {
   const sales = collections.flatMap((collection) => salesOfCar(request, collection, carId as string));
   const ended = sales.length > 0 && sales.every(({ data }) => data.end_time instanceof Timestamp && data.end_time.compareTo(request.time) <= 0);
-  return new RuleRefusal(ended ? 'the sale has ended' : 'No sale of this car is running');
+  return ended ? new RuleRefusal('the sale has ended', REFUSAL_REASONS.saleEnded) : new RuleRefusal('No sale of this car is running', REFUSAL_REASONS.noSaleRunning);
 }
 
 function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue, limits: BidLimits): boolean {
@@ -86,7 +87,7 @@ function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue, limits
     if (listingAfter.currentBid !== amount || !(amount > stored) || !isReferenceToCaller(listingAfter.maxBidUID, caller)) return false;
     if (!carOnSale(request, listing.car_id)) throw notOnSale(request, listing.car_id, SALE_COLLECTIONS);
     // An amount typed in whole thousands, or the quick bid over a current bid that is not.
-    if (amount % BID_STEP !== 0 && amount !== stored + BID_STEP) throw new RuleRefusal('A bid must be a multiple of 1,000 or the current bid plus 1,000');
+    if (amount % BID_STEP !== 0 && amount !== stored + BID_STEP) throw new RuleRefusal('A bid must be a multiple of 1,000 or the current bid plus 1,000', REFUSAL_REASONS.bidNotInSteps);
     return true;
   }
   // A sealed bid: a whole multiple of 1000 during a running sealed-bid sale of the car.

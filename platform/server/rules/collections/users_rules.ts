@@ -5,6 +5,7 @@
  * unless it signs in with that number itself.
  */
 import { PHONE_NUMBER_TAKEN, phoneNumberSpellings } from '../../../../src/backend/schema/contracts/phone_number';
+import { REFUSAL_REASONS } from '../../../../src/backend/schema/contracts/refusals';
 import { USERS_SCHEMA } from '../../../../src/backend/schema/schemas/users_schema';
 import type { MapValue } from '../../../wire/wire_codec';
 import type { Identity } from '../../identity';
@@ -66,7 +67,7 @@ function checkNumberIsFree(request: RuleRequest, caller: Caller, before: MapValu
   // The holder of the number proved it by SMS: theirs whatever another profile says.
   if (request.identity?.phone === spellings[0]) return;
   const holders = request.find({ collection: 'users', filters: [{ field: ['phone_number'], op: 'in', value: spellings }], orderBy: [], limit: 2 });
-  if (holders.some((doc) => doc.path !== caller.userPath)) throw new RuleRefusal(PHONE_NUMBER_TAKEN);
+  if (holders.some((doc) => doc.path !== caller.userPath)) throw new RuleRefusal(PHONE_NUMBER_TAKEN, REFUSAL_REASONS.phoneNumberTaken);
 }
 
 function holdsNoRights(doc: MapValue | null): boolean {

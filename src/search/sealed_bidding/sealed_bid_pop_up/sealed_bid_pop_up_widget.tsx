@@ -16,7 +16,8 @@ import { BidsRecord } from '../../../backend/schema/bids_record';
 import { westernDigits } from '../../../backend/schema/util/western_digits';
 import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas, isAboveBidCeiling } from '../../../custom_code/actions/bid_amounts';
 import { AmountField } from '../../../car_views/car_details/amount_field';
-import { bidFailureText, notMultipleText } from '../../../car_views/car_details/car_details_logic';
+import { bidFailureText } from '../../../backend/refusal_text';
+import { notMultipleText } from '../../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../../car_views/car_form/car_form_values';
 import { sheetWidth, useScreenSize } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
@@ -108,7 +109,7 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
       await setDoc(bidRef, { timestamp: serverTimestamp(), uid: me, amount: check.amount });
     } catch (problem) {
       if (!(await isStored(bidRef))) {
-        setFailure(bidFailureText(problem));
+        setFailure(bidFailureText(problem, t.languageCode));
         return;
       }
     }

@@ -17,5 +17,11 @@ export const pageKitTexts = {
   kitgcopy: { fr: "Copier", ar: "نسخ", en: "Copy" },
   kitsigno: { fr: "Connectez-vous pour voir cette page.", ar: "سجّل الدخول لعرض هذه الصفحة.", en: "Sign in to see this page." },
   kitsignb: { fr: "Se connecter", ar: "تسجيل الدخول", en: "Sign in" },
+  kitbidfl: { fr: "Échec de l'enchère : ", ar: "فشلت المزايدة: ", en: "Bidding failed: " },
+  kitrfcei: { fr: "Une enchère ne peut pas dépasser", ar: "لا يمكن أن تتجاوز المزايدة", en: "A bid may not exceed" },
+  kitrfend: { fr: "La vente est terminée.", ar: "انتهى البيع.", en: "The sale has ended." },
+  kitrfnos: { fr: "Aucune vente de cette voiture n'est en cours.", ar: "لا يوجد بيع جارٍ لهذه السيارة.", en: "No sale of this car is running." },
+  kitrfstp: { fr: "Une enchère doit être un multiple de 1,000 ou l'enchère actuelle plus 1,000.", ar: "يجب أن تكون المزايدة من مضاعفات 1,000 أو المزايدة الحالية زائد 1,000.", en: "A bid must be a multiple of 1,000 or the current bid plus 1,000." },
+  kitrfdny: { fr: "Vous n'avez pas le droit de faire cela.", ar: "ليس لديك الإذن للقيام بذلك.", en: "You are not allowed to do this." },
   kitnorep: { fr: "Ce rapport est introuvable.", ar: "هذا التقرير غير موجود.", en: "This report cannot be found." },
 } satisfies TranslationSection;

@@ -217,7 +217,7 @@ describe('the sealed bid sheet', () => {
     await openCatalogue();
     await openSheet(carId);
     await confirmAmount('50,000');
-    expect(await screen.findByTestId('sealed-bid-failure', {}, WAIT)).toHaveTextContent('Bidding failed: unavailable');
+    expect(await screen.findByTestId('sealed-bid-failure', {}, WAIT)).toHaveTextContent("Échec de l'enchère : unavailable");
     expect(storedBids(listing)).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('sealed-bid-confirm')));
     expect(await screen.findByText('Bidding placed successfully.', {}, WAIT)).toBeTruthy();
