@@ -323,6 +323,11 @@ export class DocumentStore {
     this.collections.get(parentOf(path))?.delete(path);
   }
 
+  /** The number of the last commit; it changes with every commit, so a copy made at one number holds while it stays. */
+  get version(): number {
+    return this.lastVersion;
+  }
+
   get(path: string): StoredDoc | null {
     return this.docs.get(checkDocumentPath(path)) ?? null;
   }

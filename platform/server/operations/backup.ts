@@ -14,6 +14,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../database_file';
 import { RUNNING_FILE, runningPlatform } from '../running_file';
+import { SEARCH_SNAPSHOT_FILE } from '../search/search_service';
 import { storageFileOf } from '../storage/storage_service';
 
 export const MANIFEST_FILE = 'manifest.json';
@@ -153,7 +154,8 @@ export function restoreBackup(source: string, settingsFile: string): { dataDir: 
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const aside = path.join(dataDir, `replaced-${stamp}`);
-  const current = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, STORAGE_DIR].map((name) => path.join(dataDir, name));
+  // The saved search index goes too: it belongs to the database it was saved with.
+  const current = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, STORAGE_DIR, SEARCH_SNAPSHOT_FILE].map((name) => path.join(dataDir, name));
   current.push(settingsFile);
   let moved = false;
   for (const file of current) {

@@ -4,7 +4,7 @@
  * numeric attribute a map from record to number, so a filter is answered with set
  * operations instead of a scan: a long OR of car ids is one hash lookup per id.
  */
-import MiniSearch from 'minisearch';
+import MiniSearch, { type AsPlainObject, type Options } from 'minisearch';
 
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
 import {
@@ -70,6 +70,25 @@ function sameTextDocument(a: TextDocument, b: TextDocument): boolean {
 }
 const MAX_KEPT_TEXT_ANSWERS = 256;
 
+const TEXT_OPTIONS: Options<TextDocument> = {
+  idField: 'id',
+  fields: [...SEARCHABLE_ATTRIBUTES],
+  processTerm: (term) => normalize(term) || null,
+  searchOptions: {
+    prefix: true,
+    fuzzy: (term) => typoBudget(term),
+    combineWith: 'AND',
+    boost: { 'marque.fr': 2, 'marque.en': 2, 'marque.ar': 2, modele: 2 },
+  },
+};
+
+interface IndexSnapshot {
+  nextSlot: number;
+  /** Records by slot, in the order the index holds them. */
+  records: [number, SearchRecord][];
+  text: AsPlainObject;
+}
+
 export class ListingsIndex {
   private readonly records = new Map<number, SearchRecord>();
   private readonly slots = new Map<string, number>();
@@ -80,20 +99,31 @@ export class ListingsIndex {
   private readonly textAnswers = new Map<string, number[]>();
   private nextSlot = 1;
 
-  constructor() {
+  constructor(snapshot?: IndexSnapshot) {
     for (const attribute of TEXT_FACETS) this.facetMaps.set(attribute, new Map());
     for (const attribute of NUMERIC) this.numbers.set(attribute, new Map());
-    this.text = new MiniSearch<TextDocument>({
-      idField: 'id',
-      fields: [...SEARCHABLE_ATTRIBUTES],
-      processTerm: (term) => normalize(term) || null,
-      searchOptions: {
-        prefix: true,
-        fuzzy: (term) => typoBudget(term),
-        combineWith: 'AND',
-        boost: { 'marque.fr': 2, 'marque.en': 2, 'marque.ar': 2, modele: 2 },
-      },
-    });
+    if (!snapshot) {
+      this.text = new MiniSearch<TextDocument>(TEXT_OPTIONS);
+      return;
+    }
+    // Loading the text index as it was saved is several times faster than indexing every record again.
+    this.text = MiniSearch.loadJS<TextDocument>(snapshot.text, TEXT_OPTIONS);
+    this.nextSlot = snapshot.nextSlot;
+    for (const [slot, record] of snapshot.records) {
+      this.slots.set(record.objectID, slot);
+      this.records.set(slot, record);
+      this.link(record, slot);
+    }
+  }
+
+  /** The whole index as JSON text, for `ListingsIndex.fromSnapshot`. */
+  snapshot(): string {
+    const snapshot: IndexSnapshot = { nextSlot: this.nextSlot, records: [...this.records], text: this.text.toJSON() };
+    return JSON.stringify(snapshot);
+  }
+
+  static fromSnapshot(text: string): ListingsIndex {
+    return new ListingsIndex(JSON.parse(text) as IndexSnapshot);
   }
 
   get size(): number {
@@ -115,6 +145,15 @@ export class ListingsIndex {
     if (existing !== undefined) this.unlink(existing, !sameText);
     this.slots.set(record.objectID, slot);
     this.records.set(slot, record);
+    this.link(record, slot);
+    if (!sameText) {
+      this.textAnswers.clear();
+      this.text.add(textDocument);
+    }
+  }
+
+  /** Enters a record in the facet and number lookups. */
+  private link(record: SearchRecord, slot: number): void {
     for (const attribute of TEXT_FACETS) {
       const value = attributeValue(record, attribute);
       if (typeof value !== 'string') continue;
@@ -127,10 +166,6 @@ export class ListingsIndex {
     for (const attribute of NUMERIC) {
       const value = record[attribute];
       if (typeof value === 'number') this.numbers.get(attribute)!.set(slot, value);
-    }
-    if (!sameText) {
-      this.textAnswers.clear();
-      this.text.add(textDocument);
     }
   }
 

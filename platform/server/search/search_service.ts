@@ -4,6 +4,8 @@
  * document database's change feed, so a commit is searchable as soon as it lands.
  * The index lives in a thread of its own (see search_thread.ts).
  */
+import path from 'node:path';
+
 import type { DocumentChange, DocumentStore } from '../docstore/document_store';
 import type { PlatformService } from '../http';
 import { ListingsIndex } from './listings_index';
@@ -12,6 +14,8 @@ import { toSearchRecord } from './search_record';
 import { NOT_READY_RETRY_S, SearchThread } from './search_thread';
 
 const LISTINGS = 'listings';
+/** The listings index saved at close, beside the database. */
+export const SEARCH_SNAPSHOT_FILE = 'search-index.json';
 
 export interface SearchServiceOptions {
   credentials: SearchCredentials;
@@ -51,7 +55,11 @@ function firstValue(value: unknown): string | undefined {
 export function searchService(options: SearchServiceOptions): PlatformService {
   return (context) => {
     // The index and its queries run in a thread of their own, fed by the change feed.
-    const thread = new SearchThread(context.docstore, options.credentials, options.threads, options.readyWaitMs);
+    const thread = new SearchThread(context.docstore, options.credentials, {
+      maxThreads: options.threads,
+      readyWaitMs: options.readyWaitMs,
+      snapshotFile: context.dataDir ? path.join(context.dataDir, SEARCH_SNAPSHOT_FILE) : null,
+    });
     context.onClose(() => thread.close());
     options.onThread?.(thread);
     const base = options.basePath.replace(/\/+$/, '');

@@ -8,8 +8,12 @@
  * listing. A thread that dies is started again and fed anew. A search never
  * answers from a partial index: while no thread holds every listing (at start,
  * or after the only thread died) it waits for one, and past a bound answers
- * 503 "not ready" with a time to try again.
+ * 503 "not ready" with a time to try again. At close the index is saved beside
+ * the database with the number of the last commit, and the next start loads
+ * it instead of indexing every listing again when that number still holds.
  */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 
 import type { DocumentStore } from '../docstore/document_store';
@@ -19,6 +23,13 @@ import type { FromSearchThread, ListingUpdate, ToSearchThread } from './search_w
 const LISTINGS = 'listings';
 const LOAD_PORTION = 2000;
 const WORKER_FILE = require.resolve('./search_worker');
+
+/** Which code made a saved index: one saved by other code is indexed again, since records may now be made otherwise. */
+function indexCodeVersion(): string {
+  const hash = createHash('sha256');
+  for (const module of ['./search_record', './listings_index']) hash.update(fs.readFileSync(require.resolve(module)));
+  return hash.digest('hex').slice(0, 16);
+}
 /** How long a search waits for a complete index before answering "not ready", by default. */
 const READY_WAIT_MS = 15_000;
 /** The Retry-After of a "not ready" answer, in seconds. */
@@ -37,6 +48,15 @@ interface Searcher {
   ready: boolean;
 }
 
+export interface SearchThreadOptions {
+  /** How many threads may answer searches, each with its index; one by default. */
+  maxThreads?: number;
+  /** How long a search waits for a thread holding every listing before answering "not ready". */
+  readyWaitMs?: number;
+  /** Where the index is saved at close and loaded from at start; none when absent. */
+  snapshotFile?: string | null;
+}
+
 export class SearchThread {
   private readonly searchers: Searcher[] = [];
   private next = 1;
@@ -44,15 +64,20 @@ export class SearchThread {
   private closed = false;
   /** Searches waiting for a thread that holds every listing. */
   private readyWaiters = new Set<() => void>();
+  private readonly maxThreads: number;
+  private readonly readyWaitMs: number;
+  private readonly snapshotFile: string | null;
+  /** How the first thread got its listings: from the saved index or from the documents. */
+  loadedFrom: 'snapshot' | 'documents' | null = null;
 
   constructor(
-    private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get'>,
+    private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get' | 'version'>,
     private readonly credentials: SearchCredentials,
-    /** How many threads may answer searches, each with its index. */
-    private readonly maxThreads = 1,
-    /** How long a search waits for a thread holding every listing before answering "not ready". */
-    private readonly readyWaitMs = READY_WAIT_MS,
+    options: SearchThreadOptions = {},
   ) {
+    this.maxThreads = options.maxThreads ?? 1;
+    this.readyWaitMs = options.readyWaitMs ?? READY_WAIT_MS;
+    this.snapshotFile = options.snapshotFile ?? null;
     this.unsubscribe = store.changes.subscribe((event) => {
       const updates: ListingUpdate[] = [];
       for (const change of event.changes) {
@@ -99,8 +124,48 @@ export class SearchThread {
     this.load(searcher, worker);
   }
 
+  private markReady(searcher: Searcher, worker: Worker): void {
+    void this.ask(searcher, { t: 'settle' }).then(() => {
+      if (worker !== searcher.worker) return;
+      searcher.ready = true;
+      for (const wake of this.readyWaiters) wake();
+      this.readyWaiters.clear();
+    });
+  }
+
+  /** The saved index when it was saved at the database's present commit; a stale one is removed. */
+  private freshSnapshot(): string | null {
+    if (!this.snapshotFile) return null;
+    let text: string;
+    try {
+      text = fs.readFileSync(this.snapshotFile, 'utf8');
+    } catch {
+      return null;
+    }
+    const newline = text.indexOf('\n');
+    const header = newline > 0 ? (JSON.parse(text.slice(0, newline)) as { version?: unknown; code?: unknown }) : {};
+    if (header.version === this.store.version && header.code === indexCodeVersion()) return text.slice(newline + 1);
+    fs.rmSync(this.snapshotFile, { force: true });
+    return null;
+  }
+
   /** Feeds the thread every stored listing, a portion per turn of the event loop, read when it is sent so none is older than the feed. */
   private load(searcher: Searcher, worker: Worker): void {
+    // Only the first thread's first start may take the saved index: the change feed has posted nothing yet.
+    if (this.loadedFrom === null) {
+      let snapshot: string | null = null;
+      try {
+        snapshot = this.freshSnapshot();
+      } catch (error) {
+        console.error('The saved search index could not be read; the listings are indexed again:', error);
+      }
+      this.loadedFrom = snapshot === null ? 'documents' : 'snapshot';
+      if (snapshot !== null) {
+        worker.postMessage({ t: 'restore', snapshot } satisfies ToSearchThread);
+        this.markReady(searcher, worker);
+        return;
+      }
+    }
     let paths: string[] | null = null;
     let at = 0;
     const portion = (): void => {
@@ -113,19 +178,13 @@ export class SearchThread {
       }
       if (updates.length > 0) worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
       if (at < paths.length) setImmediate(portion);
-      else
-        void this.ask(searcher, { t: 'settle' }).then(() => {
-          if (worker !== searcher.worker) return;
-          searcher.ready = true;
-          for (const wake of this.readyWaiters) wake();
-          this.readyWaiters.clear();
-        });
+      else this.markReady(searcher, worker);
     };
     // The first portion goes once the worker is in place.
     setImmediate(portion);
   }
 
-  private ask(searcher: Searcher, message: { t: 'search'; request: SearchRequest } | { t: 'settle' }): Promise<FromSearchThread> {
+  private ask(searcher: Searcher, message: { t: 'search'; request: SearchRequest } | { t: 'settle' } | { t: 'save' }): Promise<FromSearchThread> {
     const n = this.next++;
     return new Promise((resolve) => {
       searcher.waiting.set(n, resolve);
@@ -169,7 +228,28 @@ export class SearchThread {
     await Promise.all(this.searchers.map((searcher) => this.ask(searcher, { t: 'settle' })));
   }
 
+  /** Saves a complete index with the number of the commit it holds everything up to. */
+  private async save(): Promise<void> {
+    const searcher = this.snapshotFile ? this.searchers.find((candidate) => candidate.ready) : undefined;
+    if (!this.snapshotFile || !searcher) return;
+    // Read as the request is posted: the thread has been sent every change up to this commit, and none after.
+    const version = this.store.version;
+    const answer = await this.ask(searcher, { t: 'save' });
+    if (answer.t !== 'saved') return;
+    const draft = `${this.snapshotFile}.${process.pid}.new`;
+    try {
+      fs.writeFileSync(draft, `${JSON.stringify({ version, code: indexCodeVersion() })}\n${answer.snapshot}`);
+      fs.renameSync(draft, this.snapshotFile);
+    } catch (error) {
+      // The next start indexes the listings again.
+      fs.rmSync(draft, { force: true });
+      console.error('The search index could not be saved:', error);
+    }
+  }
+
   async close(): Promise<void> {
+    if (this.closed) return;
+    await this.save();
     this.closed = true;
     this.unsubscribe();
     for (const wake of this.readyWaiters) wake();

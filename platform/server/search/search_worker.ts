@@ -18,14 +18,21 @@ export type ToSearchThread =
   | { t: 'listings'; updates: ListingUpdate[] }
   | { t: 'search'; n: number; request: SearchRequest }
   /** Answered once everything posted before it is applied. */
-  | { t: 'settle'; n: number };
+  | { t: 'settle'; n: number }
+  /** Replaces the index with one saved by `save`. */
+  | { t: 'restore'; snapshot: string }
+  /** Answered with the whole index as it is after everything posted before. */
+  | { t: 'save'; n: number };
 
-export type FromSearchThread = { t: 'answer'; n: number; status: number; body: string } | { t: 'settled'; n: number };
+export type FromSearchThread =
+  | { t: 'answer'; n: number; status: number; body: string }
+  | { t: 'settled'; n: number }
+  | { t: 'saved'; n: number; snapshot: string };
 
 const ref = referenceFactory(null);
 
 function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredentials): void {
-  const index = new ListingsIndex();
+  let index = new ListingsIndex();
   port.on('message', (message: ToSearchThread) => {
     switch (message.t) {
       case 'listings':
@@ -48,6 +55,12 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       }
       case 'settle':
         port.postMessage({ t: 'settled', n: message.n } satisfies FromSearchThread);
+        return;
+      case 'restore':
+        index = ListingsIndex.fromSnapshot(message.snapshot);
+        return;
+      case 'save':
+        port.postMessage({ t: 'saved', n: message.n, snapshot: index.snapshot() } satisfies FromSearchThread);
     }
   });
 }

@@ -1,7 +1,8 @@
 /**
- * A restart with a large catalogue: the index loads after the platform
- * listens, and a search made meanwhile is answered from every listing or
- * "not ready", never from the part loaded so far.
+ * A restart with a large catalogue: a search made as soon as the platform
+ * listens is answered from every listing or "not ready", never from the part
+ * loaded so far, whether the index is loaded from the one saved at the last
+ * close or made again from the documents.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +10,8 @@ import path from 'node:path';
 
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { permissiveRules } from '../../rules/rules_engine';
-import { searchService } from '../search_service';
+import { SEARCH_SNAPSHOT_FILE, searchService } from '../search_service';
+import type { SearchThread } from '../search_thread';
 
 jest.setTimeout(120_000);
 
@@ -48,15 +50,23 @@ async function search(url: string): Promise<{ status: number; retryAfter: string
   return { status: answer.status, retryAfter: answer.headers.get('retry-after'), nbHits: body.nbHits };
 }
 
+function startWithSearch(readyWaitMs?: number): Promise<{ platform: TestPlatform; thread: SearchThread }> {
+  let thread: SearchThread | null = null;
+  return startTestPlatform({
+    rules: permissiveRules,
+    dataDir,
+    services: [searchService({ credentials: CREDENTIALS, basePath: '/search', readyWaitMs, onThread: (started) => (thread = started) })],
+  }).then((started) => ({ platform: started, thread: thread! }));
+}
+
 test.each([
   ['waits for the whole index and answers from every listing', 15_000],
   ['answers "not ready" with a time to try again when it may not wait', 0],
-])('a search made as soon as the platform listens %s', async (_name, readyWaitMs) => {
-  platform = await startTestPlatform({
-    rules: permissiveRules,
-    dataDir,
-    services: [searchService({ credentials: CREDENTIALS, basePath: '/search', readyWaitMs })],
-  });
+])('without a saved index, a search made as soon as the platform listens %s', async (_name, readyWaitMs) => {
+  fs.rmSync(path.join(dataDir, SEARCH_SNAPSHOT_FILE), { force: true });
+  const started = await startWithSearch(readyWaitMs);
+  platform = started.platform;
+  expect(started.thread.loadedFrom).toBe('documents');
   const first = await search(platform.url);
   if (readyWaitMs > 0) expect(first).toMatchObject({ status: 200, nbHits: LISTINGS });
   else expect(first).toMatchObject({ status: 503, retryAfter: '2' });
@@ -64,4 +74,32 @@ test.each([
   let answer = first;
   while (answer.status === 503) answer = await search(platform.url);
   expect(answer).toMatchObject({ status: 200, nbHits: LISTINGS });
+});
+
+test('a clean close saves the index and the next start loads it; a commit made since makes it stale', async () => {
+  platform = (await startWithSearch()).platform;
+  expect((await search(platform.url)).nbHits).toBe(LISTINGS);
+  await platform.close();
+  expect(fs.existsSync(path.join(dataDir, SEARCH_SNAPSHOT_FILE))).toBe(true);
+
+  const restarted = await startWithSearch();
+  platform = restarted.platform;
+  expect(restarted.thread.loadedFrom).toBe('snapshot');
+  expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS });
+  await platform.close();
+
+  // A start without the search service commits a listing: the saved index no longer holds.
+  const other = await startTestPlatform({ rules: permissiveRules, dataDir });
+  other.server.docstore.commit([{ kind: 'set', path: 'listings/extra', data: { car_id: 'extra', modele: 'Clio', marque: 'Renault' } }]);
+  await other.close();
+  const stale = await startWithSearch();
+  platform = stale.platform;
+  expect(stale.thread.loadedFrom).toBe('documents');
+  expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS + 1 });
+  // Put back as the other tests expect it.
+  await platform.close();
+  const cleanup = await startTestPlatform({ rules: permissiveRules, dataDir });
+  cleanup.server.docstore.commit([{ kind: 'delete', path: 'listings/extra' }]);
+  await cleanup.close();
+  platform = null;
 });
