@@ -199,6 +199,13 @@ export async function mailbox(request: APIRequestContext, to: string): Promise<R
   return (await answer.json()) as ReceivedMail[];
 }
 
+/** The texts the SMS gateway was asked to send to `to`, oldest first. */
+export async function smsAtGateway(request: APIRequestContext, to: string): Promise<string[]> {
+  const answer = await request.get(`/__e2e/sms-gateway?to=${encodeURIComponent(to)}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as string[];
+}
+
 export type SaleKind = 'auctions24h' | 'sealedSale' | 'fixedPriceSale';
 
 const HOUR = 3_600_000;

@@ -8,7 +8,8 @@
  * a real SMTP server started here, SMS to an HTTP endpoint standing for the
  * gateway. A scenario reads its e-mails from that SMTP server
  * (/__e2e/mailbox) and opens one as a page (/__e2e/mailbox/<id>) to click
- * its link; the outbox still records every message.
+ * its link, and its SMS from what the gateway received (/__e2e/sms-gateway);
+ * the outbox still records every message.
  *
  * Remote configuration can be changed for one browser context alone: a
  * context whose cookie names a configuration scope is answered the values of
@@ -24,7 +25,7 @@ import type { PlatformService } from '../platform/server/http';
 import type { OutboxKind } from '../platform/server/outbox/outbox';
 import type { PlatformServices } from '../platform/server/platform_services';
 import { startMailServer, type MailServer } from '../platform/testing/mail_server';
-import { startSmsGatewayStub } from '../platform/testing/sms_gateway_stub';
+import { startSmsGatewayStub, type SmsGatewayStub } from '../platform/testing/sms_gateway_stub';
 import { seedDemoData, type DemoAccount } from '../platform/seed/seed_demo';
 import { ensureWebBuild } from '../scripts/web_build';
 import { CONFIG_SCOPE_COOKIE } from './config_scope';
@@ -37,7 +38,7 @@ function cookieOf(header: string | undefined, name: string): string | null {
   return null;
 }
 
-function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices | null }, mail: MailServer): PlatformService {
+function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices | null }, mail: MailServer, gateway: SmsGatewayStub): PlatformService {
   // Served only by this server: scenarios sign in as the seeded accounts and read the codes the platform "sent".
   return (context) => {
     const configScopes = new Map<string, Record<string, string>>();
@@ -59,6 +60,14 @@ function testRoutes(state: { accounts: DemoAccount[]; services: PlatformServices
       return mail.received
         .map((received, id) => ({ id, to: received.to, subject: received.subject, text: received.text }))
         .filter((received) => received.to.some((address) => address.toLowerCase() === to));
+    });
+    // The texts the SMS gateway was asked to send to one number, oldest first.
+    context.app.get('/__e2e/sms-gateway', async (request) => {
+      const to = (request.query as { to?: string }).to ?? '';
+      return gateway.requests
+        .map((received) => JSON.parse(received.body) as { to: string; text: string })
+        .filter((sms) => sms.to === to)
+        .map((sms) => sms.text);
     });
     context.app.get('/__e2e/mailbox/:id', async (request, reply) => {
       const received = mail.received[Number((request.params as { id: string }).id)];
@@ -140,7 +149,7 @@ async function main(): Promise<void> {
     staticDir: webBuild,
     // Any free port: runs side by side must not meet on one.
     rtmpPort: 0,
-    extraServices: [testRoutes(state, mail)],
+    extraServices: [testRoutes(state, mail, gateway)],
     beforeListen: async ({ context, services }) => {
       state.services = services;
       state.accounts = (await seedDemoData({ db: context.db, docstore: context.docstore, services, publicUrl: `http://127.0.0.1:${port}` })) ?? [];

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
-import { localPhoneForm, mailbox, outbox, uniquePhone } from './kit';
+import { localPhoneForm, mailbox, outbox, smsAtGateway, uniquePhone } from './kit';
 import { press, pressButton, typeAndSubmit, typeInto } from './person';
 
 const PASSWORD = 'secret-pass-42';
@@ -280,7 +280,7 @@ test('the reset e-mail reaches the SMTP server in the account language; its link
   }
 });
 
-test('phone sign-in with the SMS code from the outbox; an unapproved number is held', async ({ page, request }, info) => {
+test('phone sign-in with the SMS code the gateway was given; an unapproved number is held', async ({ page, request }, info) => {
   const phone = uniquePhone();
   await openAccount(request, uniqueEmail(info, 'phone'), VERIFIED, phone);
   await page.goto('/phoneLogin');
@@ -292,9 +292,9 @@ test('phone sign-in with the SMS code from the outbox; an unapproved number is h
   await typeInto(page, 'phone-number', phone);
   await press(page, 'phone-next');
   await expect(page.getByTestId('page-phone_LoginConfirmation')).toBeVisible();
-  await expect.poll(async () => (await outbox(request, phone, 'sms')).length).toBe(1);
-  const [sms] = await outbox(request, phone, 'sms');
-  const code = /\d{4,8}/.exec(sms.body)?.[0] ?? '';
+  await expect.poll(async () => (await smsAtGateway(request, phone)).length).toBe(1);
+  const [sms] = await smsAtGateway(request, phone);
+  const code = /\d{4,8}/.exec(sms)?.[0] ?? '';
   await typeInto(page, 'sms-code', code === '000000' ? '111111' : '000000');
   await press(page, 'sms-confirm');
   await expect(page.getByText(/^Error: /)).toBeVisible();
@@ -310,6 +310,7 @@ test('phone sign-in with the SMS code from the outbox; an unapproved number is h
   await press(page, 'phone-next');
   await expect(page.getByTestId('pending-dialog')).toBeVisible();
   expect(await outbox(request, held, 'sms')).toHaveLength(0);
+  expect(await smsAtGateway(request, held)).toHaveLength(0);
   await press(page, 'alert-dialog-button');
 
   // Another account's profile naming a number does not hold back the number's own sign-in,
