@@ -21,8 +21,10 @@ export interface SealedCardProps {
 
 export type SealedCardState =
   | { readonly kind: 'loading' }
-  /** The listing is gone since the search (or cannot be read): the card takes no room, and no sheet could write its bid. */
+  /** The listing is gone since the search: the card takes no room, and no sheet could write its bid. */
   | { readonly kind: 'gone' }
+  /** The listing could not be read: the card keeps its place with Retry. */
+  | { readonly kind: 'failed'; readonly retry: () => void }
   | { readonly kind: 'shown'; readonly end: Date | null; readonly bid: () => Promise<void> };
 
 export function useSealedCard({ hit, sales, user }: SealedCardProps): { testID: string; state: SealedCardState } {
@@ -30,7 +32,7 @@ export function useSealedCard({ hit, sales, user }: SealedCardProps): { testID: 
   const listing = useListing(listingRef);
   const end = useLiveSaleEnd(sales, hit);
   const testID = `sealed-card-${hitText(hit, 'car_id')}`;
-  if (!listing.hasValue) return { testID, state: listing.error ? { kind: 'gone' } : { kind: 'loading' } };
+  if (!listing.hasValue) return { testID, state: listing.error ? { kind: 'failed', retry: listing.retry } : { kind: 'loading' } };
   const record = listing.value;
   if (!record || !listingRef) return { testID, state: { kind: 'gone' } };
   const bid = () => checkRightToBid(user, () => openSealedBidPopUp({ marque: record.marque ?? null, modele: record.modele ?? '', listingRef }));

@@ -5,6 +5,7 @@ import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { Radii, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
+import { CardFailed } from '../../common/card_failed';
 import { HitSummary, phoneCardStyles } from '../../common/hit_summary';
 import { BuyRow, useFixedPriceCard, type FixedPriceCardProps } from '../fixed_price_card_parts';
 
@@ -20,7 +21,8 @@ export const FixedPriceCard = memo(function FixedPriceCard(props: FixedPriceCard
   const { listing, testID, sale, state } = useFixedPriceCard(props);
 
   if (!listing.hasValue) {
-    return listing.error ? null : <Spinner testID={`${testID}-loading`} color={theme.primary} style={phoneCardStyles.loading} />;
+    if (listing.error) return <CardFailed testID={testID} onRetry={listing.retry} style={phoneCardStyles.card} />;
+    return <Spinner testID={`${testID}-loading`} color={theme.primary} style={phoneCardStyles.loading} />;
   }
   // A listing deleted since the search takes no room.
   if (!listing.value) return null;

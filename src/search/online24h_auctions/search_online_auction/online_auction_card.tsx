@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
+import { CardFailed } from '../../common/card_failed';
 import { cardBidButtonOptions, HitSummary, phoneCardStyles as styles, SaleEnd } from '../../common/hit_summary';
 import { useOnlineAuctionCard, type OnlineAuctionCardProps } from './online_auction_card_state';
 import type { LeaderState } from './online_auction_logic';
@@ -25,6 +26,7 @@ export const OnlineAuctionCard = memo(function OnlineAuctionCard(props: OnlineAu
   const { testID, state } = useOnlineAuctionCard(props);
   if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={styles.loading} />;
   if (state.kind === 'gone') return null;
+  if (state.kind === 'failed') return <CardFailed testID={testID} onRetry={state.retry} style={styles.card} />;
 
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>

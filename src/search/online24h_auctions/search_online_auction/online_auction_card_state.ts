@@ -25,8 +25,10 @@ export interface OnlineAuctionCardProps {
 
 export type OnlineAuctionCardState =
   | { readonly kind: 'loading' }
-  /** The listing is gone since the search (or cannot be read): the card takes no room. */
+  /** The listing is gone since the search: the card takes no room. */
   | { readonly kind: 'gone' }
+  /** The listing could not be read: the card keeps its place with Retry. */
+  | { readonly kind: 'failed'; readonly retry: () => void }
   | {
       readonly kind: 'shown';
       readonly leader: LeaderState;
@@ -46,7 +48,7 @@ export function useOnlineAuctionCard({ hit, sales, user, openBidSheet }: OnlineA
   // An upcoming sale listed first offers no bid yet.
   const end = useLiveSaleEnd(sales, hit);
   const testID = `auction-card-${hitText(hit, 'car_id')}`;
-  if (!listing.hasValue) return { testID, state: listing.error ? { kind: 'gone' } : { kind: 'loading' } };
+  if (!listing.hasValue) return { testID, state: listing.error ? { kind: 'failed', retry: listing.retry } : { kind: 'loading' } };
   const record = listing.value;
   // A listing deleted since the search takes no room.
   if (!record || !listingRef) return { testID, state: { kind: 'gone' } };

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
+import { CardFailed } from '../../common/card_failed';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
@@ -21,6 +22,7 @@ export const WideSealedBidCard = memo(function WideSealedBidCard(props: SealedCa
   const { testID, state } = useSealedCard(props);
   if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={[wideCardStyles.card, wideCardStyles.loading]} />;
   if (state.kind === 'gone') return null;
+  if (state.kind === 'failed') return <CardFailed testID={testID} onRetry={state.retry} style={[wideCardStyles.card, wideCardStyles.loading]} />;
   return (
     <View testID={testID} style={[wideCardStyles.card, { backgroundColor: theme.secondaryBackground }]}>
       <WideHitSummary hit={props.hit} testID={testID} kmKey="gsyikiqw" />
