@@ -22,6 +22,8 @@ export interface ReceivedMail {
 export interface MailServer {
   readonly port: number;
   readonly received: readonly ReceivedMail[];
+  /** Sign-in attempts made, accepted or not. */
+  readonly signIns: number;
   /** The first message received, or to come, that `matches`. */
   next(matches: (mail: ReceivedMail) => boolean): Promise<ReceivedMail>;
   close(): Promise<void>;
@@ -37,6 +39,7 @@ export interface MailServerOptions {
 
 export async function startMailServer(options: MailServerOptions = {}): Promise<MailServer> {
   const received: ReceivedMail[] = [];
+  let signIns = 0;
   const waiting: { matches: (mail: ReceivedMail) => boolean; resolve: (mail: ReceivedMail) => void }[] = [];
   const signIn = options.user !== undefined;
   const server = new SMTPServer({
@@ -46,6 +49,7 @@ export async function startMailServer(options: MailServerOptions = {}): Promise<
     authOptional: !signIn,
     allowInsecureAuth: true,
     onAuth(auth, _session, callback) {
+      signIns += 1;
       if (auth.username === options.user && auth.password === options.password) callback(null, { user: auth.username });
       else callback(Object.assign(new Error('Invalid username or password'), { responseCode: 535 }));
     },
@@ -80,6 +84,9 @@ export async function startMailServer(options: MailServerOptions = {}): Promise<
   return {
     port,
     received,
+    get signIns() {
+      return signIns;
+    },
     next(matches) {
       const found = received.find(matches);
       if (found) return Promise.resolve(found);

@@ -209,6 +209,13 @@ export class Outbox {
     this.finish(id, 'failed', answer);
   }
 
+  /** A queued message failed without another attempt. */
+  markExpired(id: number, answer: string): void {
+    this.db
+      .prepare("UPDATE outbox_messages SET state = 'failed', answer = ?, next_attempt_at = NULL, finished_at = ? WHERE id = ? AND state = 'queued'")
+      .run(answer, this.now(), id);
+  }
+
   /** A failed attempt of a message that is tried again at `nextAttemptAt`. */
   markRetry(id: number, answer: string, nextAttemptAt: number): void {
     this.db

@@ -67,6 +67,8 @@ export function retryWait(attempts: number, policy: RetryPolicy, random: number)
 }
 
 const MAX_ANSWER = 500;
+/** How late past its bound a message is still tried, as a timer fires a little after its time. */
+const LATE_GRACE_MS = 60_000;
 
 function reasonOf(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
@@ -150,6 +152,13 @@ export class OutboxDelivery {
 
   private async attempt(message: OutboxMessage): Promise<void> {
     const { outbox } = this.options;
+    // Found long after its time (the platform was stopped meanwhile): a dead link or code is not worth sending.
+    if (message.giveUpAt !== null && this.timer.now() > message.giveUpAt + LATE_GRACE_MS) {
+      const reason = `Not sent: its time ran out before it could be tried${message.answer ? ` (last answer: ${message.answer})` : ''}`.slice(0, MAX_ANSWER);
+      outbox.markExpired(message.id, reason);
+      this.log(`Outbox message #${message.id} (${message.kind}) failed: its time ran out before it could be tried`);
+      return;
+    }
     try {
       const answer = await this.options.transports[message.kind](message);
       outbox.markSent(message.id, this.redact(answer).slice(0, MAX_ANSWER));

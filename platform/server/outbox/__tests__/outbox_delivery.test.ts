@@ -132,6 +132,20 @@ describe('a delivery', () => {
     expect(sent).toEqual(['before', 'waiting']);
   });
 
+  test('a message found long past its bound after a restart is failed without being tried', async () => {
+    const tried: string[] = [];
+    const stale = outbox.send({ kind: 'sms', to: '+212600000002', body: 'old code', deliverWithinMs: 5 * 60_000 });
+    timer.advance(2 * 60 * 60_000);
+    const fresh = outbox.send({ kind: 'sms', to: '+212600000003', body: 'new code' });
+    deliver(async (message) => {
+      tried.push(message.body);
+      return 'HTTP 200';
+    });
+    await until(() => stateOf(fresh.id).state === 'sent', 'the fresh message');
+    expect(tried).toEqual(['new code']);
+    expect(stateOf(stale.id)).toMatchObject({ state: 'failed', attempts: 0, answer: 'Not sent: its time ran out before it could be tried' });
+  });
+
   test('close waits for a message on its way, so its outcome is recorded', async () => {
     let finish: (answer: string) => void = () => {};
     const running = deliver(() => new Promise<string>((resolve) => (finish = resolve)));

@@ -137,6 +137,16 @@ describe('an SMTP server that is down', () => {
     expect(log).toEqual([expect.stringMatching(/^Outbox message #\d+ \(email\) failed after \d+ attempts: .*ECONNREFUSED/)]);
   });
 
+  test('that cannot start TLS fails the message when TLS is required, and is given neither it nor the password', async () => {
+    // The local server offers no STARTTLS, as one stripped of it by someone on the way would.
+    const platform = await platformWith({ ...smtpTo(mail.port), tls: 'starttls' });
+    platform.services.outbox.send({ kind: 'email', to: 'tls@example.com', subject: 'x', body: 'x' });
+    await until(() => platform.services.outbox.latest('tls@example.com')?.state === 'failed', 'the refusal');
+    expect(platform.services.outbox.latest('tls@example.com')).toMatchObject({ attempts: 1, answer: expect.stringMatching(/STARTTLS/i) });
+    expect(mail.received).toHaveLength(0);
+    expect(mail.signIns).toBe(0);
+  });
+
   test('refusing the credential fails the message at once, without showing the password anywhere', async () => {
     const platform = await platformWith(smtpTo(mail.port, 'wrong-Secret-99'));
     platform.services.outbox.send({ kind: 'email', to: 'who@example.com', subject: 'x', body: 'x' });
