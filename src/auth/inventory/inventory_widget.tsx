@@ -8,10 +8,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { appendListingImages } from '../../backend/listing_writes';
 import { AppIcon } from '../../zorvel/app_icon';
-import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
-import { FieldValue } from '../../../platform/wire/values';
 import { useCurrentUserRecord, useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { openImageList } from '../../car_views/image_list_viewer/image_list_viewer_widget';
@@ -171,7 +170,7 @@ async function uploadImages(listingRef: DocumentReference, key: 'carteGrise' | '
     await uploadSelectedFiles(files, {
       kind: 'media',
       // Added to what is stored, so images another staff member added meanwhile stay.
-      store: (urls) => updateDoc(listingRef, { [key]: FieldValue.arrayUnion(...urls) }),
+      store: (urls) => appendListingImages(listingRef, key, urls),
       storeFailedMessage: 'The images were uploaded but the car could not be updated',
     });
   } catch (error) {

@@ -6,10 +6,10 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { setUserLanguage } from '../../backend/user_writes';
 import { useScreenSize } from '../../zorvel/breakpoints';
 import { ZvModal } from '../../zorvel/zv_modal';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
-import { updateDoc } from '../../../platform/client/docstore_client';
 import { useMyApp } from '../../zorvel/app_handle';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
@@ -53,7 +53,10 @@ export interface LanguagesDialogWidgetProps {
 export async function chooseLanguage(app: { setLocale(language: string): void }, code: string): Promise<void> {
   setAppLanguage(app, code);
   const reference = currentUserReference();
-  if (loggedIn() && reference) await updateDoc(reference, { language: code });
+  if (!loggedIn() || !reference) return;
+  // The interface has switched already; the dialog stays open on a language that could not be stored.
+  const stored = await setUserLanguage(reference, code);
+  if (!stored.ok) throw stored.error;
 }
 
 export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {

@@ -7,9 +7,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
-import { arrayUnion } from '../../../platform/wire/values';
 import { ZvAppState } from '../../app_state';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
@@ -18,6 +16,7 @@ import type { Auctions24hRecord } from '../../backend/schema/auctions24h_record'
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { SealedSaleRecord } from '../../backend/schema/sealed_sale_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
+import { addBidCarToWishlist } from '../../backend/user_writes';
 import { bidOnListing, BidRefusedError } from '../../custom_code/actions/bid_on_listing';
 import { openBidPopUp } from '../../live_bidding/bid_pop_up/bid_pop_up_widget';
 import { openSealedBidPopUp } from '../../search/sealed_bidding/sealed_bid_pop_up/sealed_bid_pop_up_widget';
@@ -90,11 +89,7 @@ function mayBid(user: UsersRecord): boolean {
 }
 
 async function addToWishlist(me: DocumentReference, listingRef: DocumentReference): Promise<void> {
-  const wishlist = currentUserRecord()?.wishlist ?? [];
-  if (wishlist.some((ref) => ref.path === listingRef.path)) return;
-  await updateDoc(me, { wishlist: arrayUnion(listingRef) }).catch((error: unknown) => {
-    console.log(`The car could not be added to the wishlist: ${error instanceof Error ? error.message : String(error)}`);
-  });
+  await addBidCarToWishlist(me, listingRef, currentUserRecord()?.wishlist ?? []);
 }
 
 /** Asks before a bid far above the current one; true when the user confirms. */

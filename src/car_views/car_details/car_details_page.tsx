@@ -7,12 +7,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
-import { arrayRemove, arrayUnion, increment } from '../../../platform/wire/values';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { countListingView } from '../../backend/listing_writes';
 import { useCarAuction24h, useCarSealedSale, useCurrentUserRecord, useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { toggleWishlist } from '../../backend/user_writes';
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS, phoneColumnWidth, useScreenSize } from '../../zorvel/breakpoints';
 import type { DataState } from '../../zorvel/data_hooks';
@@ -47,9 +47,8 @@ function useViewCounter(listingRef: DocumentReference | null): void {
   useEffect(() => {
     if (!listingRef || counted.current === listingRef.path) return;
     counted.current = listingRef.path;
-    updateDoc(listingRef, { views: increment(1) }).catch((error: unknown) => {
-      console.log(`The view of ${listingRef.path} was not counted: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    // A view that is not counted is only logged: the page shows the car all the same.
+    void countListingView(listingRef);
   }, [listingRef]);
 }
 
@@ -79,9 +78,8 @@ export function WishlistHeart({ listingRef }: { listingRef: DocumentReference })
   const listed = (user.value?.wishlist ?? []).some((ref) => ref.path === listingRef.path);
   const toggle = () => {
     if (!me) return;
-    updateDoc(me, { wishlist: listed ? arrayRemove(listingRef) : arrayUnion(listingRef) }).catch((error: unknown) => {
-      console.log(`The wishlist was not changed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    // The heart follows the stored wishlist, so a change that was refused shows by the heart staying as it was.
+    void toggleWishlist(me, listingRef, listed);
   };
   return (
     <HeaderIconButton label={t.getText(listed ? 'cdfavrem' : 'cdfavadd')} onPress={toggle} testID={listed ? 'car-heart-filled' : 'car-heart-empty'}>

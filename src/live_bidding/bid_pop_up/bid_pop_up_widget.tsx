@@ -7,14 +7,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
-import { arrayUnion } from '../../../platform/wire/values';
 import { ZvAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { BID_STEP } from '../../backend/schema/contracts/bidding';
 import { ListingsRecord } from '../../backend/schema/listings_record';
+import { addBidCarToWishlist } from '../../backend/user_writes';
 import { bidOnListing, BidRefusedError } from '../../custom_code/actions/bid_on_listing';
 import { westernDigits } from '../../backend/schema/util/western_digits';
 import { formatNumberToRemoveCommas, isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
@@ -97,12 +96,7 @@ export async function confirmBid(input: { listingRef: DocumentReference; shownCu
     }
     return { outcome: 'failed', failure: bidFailureText(error) };
   }
-  const wishlist = currentUserRecord()?.wishlist ?? [];
-  if (!wishlist.some((ref) => ref.path === input.listingRef.path)) {
-    await updateDoc(me, { wishlist: arrayUnion(input.listingRef) }).catch((error: unknown) => {
-      console.log(`The car could not be added to the wishlist: ${error instanceof Error ? error.message : String(error)}`);
-    });
-  }
+  await addBidCarToWishlist(me, input.listingRef, currentUserRecord()?.wishlist ?? []);
   showSnackBar(BID_SUCCESS_TEXT, { color: theme.success, textColor: theme.primaryBackground });
   return { outcome: 'placed' };
 }

@@ -3,12 +3,12 @@
  * either the bid at once (and the car put on the bidder's wishlist) or the
  * bid confirmation sheet. A bid the platform refuses says why.
  */
-import { updateDoc } from '../../../../platform/client/docstore_client';
+
 import type { DocumentReference } from '../../../../platform/wire/references';
-import { arrayUnion } from '../../../../platform/wire/values';
 import { ZvAppState } from '../../../app_state';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import type { UsersRecord } from '../../../backend/schema/users_record';
+import { addBidCarToWishlist } from '../../../backend/user_writes';
 import { bidOnListing, BidRefusedError } from '../../../custom_code/actions/bid_on_listing';
 import { bidFailureText } from '../../../backend/refusal_text';
 import { STALE_BID_TEXT } from '../../../car_views/car_details/car_details_logic';
@@ -30,12 +30,7 @@ export async function placeBid(listingRef: DocumentReference, me: DocumentRefere
     showBidRefusal(error instanceof BidRefusedError ? STALE_BID_TEXT : bidFailureText(error));
     return false;
   }
-  const wishlist = currentUserRecord()?.wishlist ?? [];
-  if (!wishlist.some((ref) => ref.path === listingRef.path)) {
-    await updateDoc(me, { wishlist: arrayUnion(listingRef) }).catch((error: unknown) => {
-      console.log(`The car could not be added to the wishlist: ${error instanceof Error ? error.message : String(error)}`);
-    });
-  }
+  await addBidCarToWishlist(me, listingRef, currentUserRecord()?.wishlist ?? []);
   return true;
 }
 

@@ -7,13 +7,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getDoc, setDoc, updateDoc } from '../../../../platform/client/docstore_client';
+import { getDoc, setDoc } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/wire/references';
-import { arrayUnion, serverTimestamp } from '../../../../platform/wire/values';
+import { serverTimestamp } from '../../../../platform/wire/values';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { BidsRecord } from '../../../backend/schema/bids_record';
 import { westernDigits } from '../../../backend/schema/util/western_digits';
+import { addBidCarToWishlist } from '../../../backend/user_writes';
 import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas, isAboveBidCeiling } from '../../../custom_code/actions/bid_amounts';
 import { AmountField } from '../../../car_views/car_details/amount_field';
 import { bidFailureText } from '../../../backend/refusal_text';
@@ -114,12 +115,7 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
       }
     }
     // The bid is stored: a wishlist that cannot be updated does not undo it.
-    const wishlist = currentUserRecord()?.wishlist ?? [];
-    if (!wishlist.some((ref) => ref.path === props.listingRef.path)) {
-      await updateDoc(me, { wishlist: arrayUnion(props.listingRef) }).catch((problem: unknown) => {
-        console.log(`The car could not be added to the wishlist: ${problem instanceof Error ? problem.message : String(problem)}`);
-      });
-    }
+    await addBidCarToWishlist(me, props.listingRef, currentUserRecord()?.wishlist ?? []);
     closeWith(SEALED_BID_PLACED_TEXT, theme.success);
   };
 

@@ -1,0 +1,20 @@
+/**
+ * Writes to a listing that pages make, named for what they do; each returns an
+ * outcome the page can show. The writes of staff forms have their own modules
+ * beside their pages.
+ */
+import { updateDoc } from '../../platform/client/docstore_client';
+import type { DocumentReference } from '../../platform/wire/references';
+import { arrayUnion, increment } from '../../platform/wire/values';
+import { LISTINGS_SCHEMA } from './schema/schemas/listings_schema';
+import { outcomeOf, type WriteOutcome } from './write_outcome';
+
+/** One more view of the car, counted by the server, so views counted at once on two devices both count. */
+export function countListingView(listingRef: DocumentReference): Promise<WriteOutcome> {
+  return outcomeOf(updateDoc(listingRef, { [LISTINGS_SCHEMA.fields.views.key]: increment(1) }), `Counting a view of ${listingRef.path}`);
+}
+
+/** Adds uploaded images to one of the listing's image lists, keeping those another staff member added meanwhile. */
+export function appendListingImages(listingRef: DocumentReference, list: 'gallery' | 'carteGrise', urls: readonly string[]): Promise<void> {
+  return updateDoc(listingRef, { [LISTINGS_SCHEMA.fields[list].key]: arrayUnion(...urls) });
+}
