@@ -69,6 +69,8 @@ export class SearchThread {
   private readonly snapshotFile: string | null;
   /** How the first thread got its listings: from the saved index or from the documents. */
   loadedFrom: 'snapshot' | 'documents' | null = null;
+  /** The commit the saved index on disk holds everything up to, once loaded or written. */
+  private savedVersion: number | null = null;
 
   constructor(
     private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get' | 'version'>,
@@ -161,6 +163,7 @@ export class SearchThread {
       }
       this.loadedFrom = snapshot === null ? 'documents' : 'snapshot';
       if (snapshot !== null) {
+        this.savedVersion = this.store.version;
         worker.postMessage({ t: 'restore', snapshot } satisfies ToSearchThread);
         this.markReady(searcher, worker);
         return;
@@ -234,6 +237,8 @@ export class SearchThread {
     if (!this.snapshotFile || !searcher) return;
     // Read as the request is posted: the thread has been sent every change up to this commit, and none after.
     const version = this.store.version;
+    // Nothing was written since the saved index was loaded: it holds as it is.
+    if (version === this.savedVersion && fs.existsSync(this.snapshotFile)) return;
     const answer = await this.ask(searcher, { t: 'save' });
     if (answer.t !== 'saved') return;
     const draft = `${this.snapshotFile}.${process.pid}.new`;
