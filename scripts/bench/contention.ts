@@ -27,7 +27,7 @@ import { DocstoreClient } from '../../platform/client/docstore_client';
 import { DocumentReference } from '../../platform/wire/references';
 import { serverTimestamp, type Timestamp } from '../../platform/wire/values';
 import { BidRefusedError, bidOnListing } from '../../src/custom_code/actions/bid_on_listing';
-import { listing, machineLoad, option, report, runningSale, startBenchPlatform, type BenchPlatform, type BenchUser } from './bench_platform';
+import { listing, machineLoad, ms, option, percentile, report, runningSale, startBenchPlatform, type BenchPlatform, type BenchUser } from './bench_platform';
 
 type Bidding = 'outbid' | 'rising';
 
@@ -53,6 +53,8 @@ interface ThreadReport {
   inTime: number;
   outbid: number;
   failed: number;
+  /** How long each bid made while the bidding ran took to be answered, accepted or refused, in ms. */
+  answerMs: number[];
 }
 
 /** The bid's core in one transaction; refused like the app's when the amount is no longer above the stored one. */
@@ -70,7 +72,7 @@ async function coreBid(client: DocstoreClient, path: string, bidder: DocumentRef
 const wallClock = (): number => performance.timeOrigin + performance.now();
 
 async function bidUntil({ url, users, begin, until, startedAt, clientTransaction, bidding }: ThreadInput): Promise<ThreadReport> {
-  const result: ThreadReport = { committed: 0, inTime: 0, outbid: 0, failed: 0 };
+  const result: ThreadReport = { committed: 0, inTime: 0, outbid: 0, failed: 0, answerMs: [] };
   const path = LISTINGS[bidding];
   await Promise.all(
     users.map(async (user) => {
@@ -83,14 +85,20 @@ async function bidUntil({ url, users, begin, until, startedAt, clientTransaction
       current = (await client.getDoc(ref)).data()?.currentBid as number;
       while (Date.now() < until) {
         const amount = bidding === 'outbid' ? current + 1000 : Math.max(current + 1000, 1000 * Math.round((wallClock() - startedAt) * 1000));
+        const sent = performance.now();
+        const answered = (): void => {
+          if (Date.now() <= until) result.answerMs.push(performance.now() - sent);
+        };
         try {
           if (clientTransaction) await coreBid(client, path, bidder, amount);
           else await bidOnListing(ref, bidder, amount);
+          answered();
           result.committed++;
           if (Date.now() <= until) result.inTime++;
           current = amount;
         } catch (error) {
           if (error instanceof BidRefusedError) {
+            answered();
             result.outbid++;
             current = error.currentBid;
           } else {
@@ -130,6 +138,7 @@ async function measure(bench: BenchPlatform, bidding: Bidding, seconds: number, 
   const inTime = reports.reduce((n, r) => n + r.inTime, 0);
   const outbid = reports.reduce((n, r) => n + r.outbid, 0);
   const failed = reports.reduce((n, r) => n + r.failed, 0);
+  const answers = reports.flatMap((r) => r.answerMs).sort((a, b) => a - b);
 
   const staff = bench.client(bench.users[0]);
   const path = LISTINGS[bidding];
@@ -150,12 +159,11 @@ async function measure(bench: BenchPlatform, bidding: Bidding, seconds: number, 
   const rate = inTime / elapsed;
   const flow = clientTransaction ? "the bid's core as the client's transaction" : "the app's bid, one request";
   const how = bidding === 'outbid' ? 'the outbid bid the new amount + 1,000 at once' : 'amounts rising with time';
-  report(
-    `contended bids on one listing (${flow}; ${how}), ${bidders.length} signed-in buyers on ${threads} threads, marketplace rules`,
-    `${rate.toFixed(0)} bids/s (${inTime} in ${elapsed.toFixed(1)} s once all were connected, ${outbid} outbid and bid again, ${failed} failed; invariants ${problems.length === 0 ? 'hold' : `BROKEN: ${problems.join('; ')}`}; load ${machineLoad()})`,
-    '>= 1000/s',
-    rate >= 1000,
-  );
+  const figures = `${rate.toFixed(0)} bids/s (${inTime} in ${elapsed.toFixed(1)} s once all were connected, ${outbid} outbid and bid again, ${failed} failed; invariants ${problems.length === 0 ? 'hold' : `BROKEN: ${problems.join('; ')}`}); every bid answered, accepted or refused with the standing bid, p50 ${ms(percentile(answers, 50))}, p99 ${ms(percentile(answers, 99))}; load ${machineLoad()}`;
+  const what = `contended bids on one listing (${flow}; ${how}), ${bidders.length} signed-in buyers on ${threads} threads, marketplace rules`;
+  // Rising amounts mostly land: the figure is how many a car takes. Equal rebids mostly lose: the figure is how soon each buyer hears.
+  if (bidding === 'rising') report(what, figures, '>= 2000 bids/s', rate >= 2000);
+  else report(what, figures, 'every bid answered within p99 < 100 ms', percentile(answers, 99) < 100);
   return problems.length === 0 && failed === 0;
 }
 

@@ -44,8 +44,8 @@ async function main(): Promise<void> {
   report(
     `search over HTTP, ${listings} listings, text + 400-id filter, one searcher`,
     `p50 ${ms(p50)}, p99 ${ms(p99)} (index complete ${(indexedAfter / 1000).toFixed(1)} s after the platform accepted connections; load ${machineLoad()})`,
-    'p50 < 5 ms, p99 < 20 ms',
-    p50 < 5 && p99 < 20,
+    'p50 < 3 ms, p99 < 10 ms',
+    p50 < 3 && p99 < 10,
   );
 
   const searchFor = async (ms: number): Promise<number> => {
@@ -67,8 +67,8 @@ async function main(): Promise<void> {
   report(
     `search over HTTP, ${searchers} searchers at once`,
     `${rate.toFixed(0)} queries/s (platform memory ${bench.memoryMiB().toFixed(0)} MiB; load ${machineLoad()})`,
-    '>= 1000 queries/s',
-    rate >= 1000,
+    '>= 1500 queries/s',
+    rate >= 1500,
   );
   await bench.stop();
 }

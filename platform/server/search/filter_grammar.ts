@@ -37,8 +37,11 @@ interface Token {
 
 const KEYWORDS = new Set(['AND', 'OR', 'NOT', 'TO']);
 const OPERATORS: readonly ComparisonOperator[] = ['<=', '>=', '!=', '<', '>', '='];
+// Sticky patterns, matched where the lexer stands: a catalogue's filter names hundreds of car ids.
+const BLANKS = /\s+/y;
 // A bare word stops at blanks and at every character that has a meaning of its own.
-const WORD_STOP = /[\s():'"<>=!]/;
+const WORD = /[^\s():'"<>=!]+/y;
+const BACKSLASH = 0x5c;
 
 function describe(token: Token): string {
   switch (token.kind) {
@@ -64,7 +67,8 @@ class Lexer {
 
   next(): Token {
     const text = this.text;
-    while (this.i < text.length && /\s/.test(text[this.i])) this.i += 1;
+    BLANKS.lastIndex = this.i;
+    if (BLANKS.test(text)) this.i = BLANKS.lastIndex;
     const column = this.i + 1;
     if (this.i >= text.length) return { kind: 'end', text: '', column };
     const ch = text[this.i];
@@ -77,19 +81,30 @@ class Lexer {
       return { kind: 'colon', text: ch, column };
     }
     if (ch === "'" || ch === '"') return this.quoted(ch, column);
-    const operator = OPERATORS.find((op) => text.startsWith(op, this.i));
-    if (operator) {
+    if (ch === '<' || ch === '>' || ch === '=' || ch === '!') {
+      const operator = OPERATORS.find((op) => text.startsWith(op, this.i));
+      if (!operator) throw new FilterSyntaxError('unexpected character "!"', column);
       this.i += operator.length;
       return { kind: 'operator', text: operator, column };
     }
-    if (ch === '!') throw new FilterSyntaxError('unexpected character "!"', column);
     const start = this.i;
-    while (this.i < text.length && !WORD_STOP.test(text[this.i])) this.i += 1;
+    WORD.lastIndex = start;
+    WORD.test(text);
+    this.i = WORD.lastIndex;
     return { kind: 'word', text: text.slice(start, this.i), column };
   }
 
   private quoted(quote: string, column: number): Token {
     const text = this.text;
+    // Most quoted texts hold no backslash: they are the text between the quotes.
+    const close = text.indexOf(quote, this.i + 1);
+    let plain = close >= 0;
+    for (let k = this.i + 1; plain && k < close; k++) if (text.charCodeAt(k) === BACKSLASH) plain = false;
+    if (plain) {
+      const value = text.slice(this.i + 1, close);
+      this.i = close + 1;
+      return { kind: 'string', text: value, column };
+    }
     let value = '';
     let j = this.i + 1;
     while (j < text.length) {

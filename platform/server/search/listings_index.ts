@@ -89,6 +89,29 @@ interface IndexSnapshot {
   text: AsPlainObject;
 }
 
+/** The slots matching a text, best first. */
+class TextAnswer {
+  private ranks: Map<number, number> | null = null;
+
+  constructor(readonly slots: readonly number[]) {}
+
+  /**
+   * The matching slots among `allowed`, best first. A catalogue's filter lets
+   * through a few hundred cars while a brand's name matches thousands: the
+   * few are put in the answer's order instead of the thousands walked.
+   */
+  within(allowed: ReadonlySet<number>): number[] {
+    if (allowed.size * 4 >= this.slots.length) return this.slots.filter((slot) => allowed.has(slot));
+    const ranks = (this.ranks ??= new Map(this.slots.map((slot, rank) => [slot, rank])));
+    const ranked: [number, number][] = [];
+    for (const slot of allowed) {
+      const rank = ranks.get(slot);
+      if (rank !== undefined) ranked.push([rank, slot]);
+    }
+    return ranked.sort((a, b) => a[0] - b[0]).map(([, slot]) => slot);
+  }
+}
+
 export class ListingsIndex {
   private readonly records = new Map<number, SearchRecord>();
   private readonly slots = new Map<string, number>();
@@ -96,7 +119,7 @@ export class ListingsIndex {
   private readonly numbers = new Map<string, Map<number, number>>();
   private readonly text: MiniSearch<TextDocument>;
   /** Answers of the text index by text, until the next change of the index. */
-  private readonly textAnswers = new Map<string, number[]>();
+  private readonly textAnswers = new Map<string, TextAnswer>();
   private nextSlot = 1;
 
   constructor(snapshot?: IndexSnapshot) {
@@ -213,7 +236,7 @@ export class ListingsIndex {
       slots = this.inIndexOrder(allowed);
     } else {
       const found = this.textMatches(text);
-      slots = allowed ? found.filter((slot) => allowed.has(slot)) : found.slice();
+      slots = allowed ? found.within(allowed) : found.slots.slice();
     }
     const records = slots.map((slot) => this.records.get(slot)!);
     return { records, ...this.countFacets(slots, query.facets) };
@@ -224,10 +247,10 @@ export class ListingsIndex {
    * a search and the catalogue's texts repeat (the brands and models people
    * type), so the answers are kept until the index next changes.
    */
-  private textMatches(text: string): number[] {
+  private textMatches(text: string): TextAnswer {
     let found = this.textAnswers.get(text);
     if (!found) {
-      found = this.text.search(text).map((result) => result.id as number);
+      found = new TextAnswer(this.text.search(text).map((result) => result.id as number));
       if (this.textAnswers.size >= MAX_KEPT_TEXT_ANSWERS) this.textAnswers.clear();
       this.textAnswers.set(text, found);
     }

@@ -97,6 +97,27 @@ describe('text matching', () => {
   });
 });
 
+describe('text matches under a filter', () => {
+  // Peugeots whose texts match "peugeot 208" more or less well, so the text index ranks them.
+  const index = new ListingsIndex();
+  for (let i = 1; i <= 24; i++) {
+    index.put(toSearchRecord(`p${i}`, listing(200 + i, { marque: PEUGEOT, modele: i % 3 === 0 ? '208' : '3008', version: i % 2 === 0 ? '208 GT' : 'Active', status: WAITING })));
+  }
+  const ranked = ids(index, 'peugeot 208');
+
+  it.each<[string, number[]]>([
+    // The same cars named in two orders: the answer's follows neither.
+    ['a few cars of many matches', [212, 203, 206]],
+    ['the same few named the other way round', [206, 203, 212]],
+    ['most of the matches', Array.from({ length: 20 }, (_, i) => 201 + i)],
+  ])('keep the text ranking: %s', (_name, carIds) => {
+    const filter = carIds.map((id) => `car_id: '${id}'`).join(' OR ');
+    const allowed = new Set(carIds.map((id) => `p${id - 200}`));
+    expect(ranked.length).toBeGreaterThan(4 * 3);
+    expect(ids(index, 'peugeot 208', filter)).toEqual(ranked.filter((id) => allowed.has(id)));
+  });
+});
+
 describe('the index', () => {
   it('files label maps nested, dates as milliseconds and references as paths, and drops what no one reads', () => {
     const record = toSearchRecord('l1', DOCUMENTS.l1);
