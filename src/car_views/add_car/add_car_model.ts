@@ -2,7 +2,7 @@ import type { DocumentReference } from '../../../platform/wire/references';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { carIdCheck, required, type FieldCheck } from '../car_form/car_form_checks';
 import { CarFormModel } from '../car_form/car_form_model';
-import type { TextField } from '../car_form/car_form_values';
+import { storedTypeOption, type TextField } from '../car_form/car_form_values';
 
 /** The car entry form: the values typed and chosen, and the listing its last save created. */
 export class AddCarModel extends CarFormModel {
@@ -21,9 +21,13 @@ export class AddCarModel extends CarFormModel {
   createdCarRef: DocumentReference | null = null;
   createdCarDoc: ListingsRecord | null = null;
 
-  /** The starting texts of the interface language: the warranty and the seizure option. */
+  /**
+   * The starting texts of the interface language: the warranty and the
+   * seizure option, which starts empty unless its starting text is one of the
+   * options ("LOA" in French).
+   */
   start(warranty: string, typeOption: string): void {
     this.values.texts.garantie = warranty;
-    this.values.choices.typeOption = typeOption;
+    this.values.choices.typeOption = storedTypeOption(typeOption) ?? '';
   }
 }

@@ -14,6 +14,7 @@ import {
   isSeizureType,
   labelsOfChoice,
   scoreOf,
+  storedTypeOption,
   wholeNumberOf,
   type CarFormValues,
   type ChoiceField,
@@ -126,7 +127,8 @@ export function creationData(values: CarFormValues, settings: CreationSettings):
   if (uploads.carVideo !== '') data.galleryVideos = [uploads.carVideo];
   if (uploads.historiquePdf !== '') data.historiquePdf = uploads.historiquePdf;
   if (texts.inspectionCustomAddress !== '') data.inspectionCustomAddress = texts.inspectionCustomAddress;
-  if (labels.type && isSeizureType(choices.type)) data.typeOption = choices.typeOption ?? '';
+  const typeOption = storedTypeOption(choices.typeOption);
+  if (labels.type && isSeizureType(choices.type) && typeOption !== null) data.typeOption = typeOption;
   return { kind: 'data', data };
 }
 

@@ -133,6 +133,11 @@ export const CHOICE_KEYS: Record<ChoiceField, string> = {
 export const NUMBER_OF_KEYS_OPTIONS: readonly string[] = ['0', '1', '2', '3'];
 export const TYPE_OPTIONS: readonly string[] = ['LOA', 'CA'];
 
+/** A seizure option as stored: "LOA" or "CA", nothing else (a translated or empty text is none). */
+export function storedTypeOption(value: string | null | undefined): string | null {
+  return value !== null && value !== undefined && TYPE_OPTIONS.includes(value) ? value : null;
+}
+
 /** The labels a choice offers in the interface language. */
 export function choiceOptions(field: ChoiceField, languageCode: string): readonly string[] {
   if (field === 'numberOfKeys') return NUMBER_OF_KEYS_OPTIONS;

@@ -22,6 +22,7 @@ import {
   numberText,
   scoreOf,
   shownLabel,
+  storedTypeOption,
   wholeNumberOf,
   type CarFormValues,
   type ChoiceField,
@@ -125,7 +126,8 @@ export function updateChanges(initial: CarFormValues, current: CarFormValues, la
   }
   if (changedChoice('numberOfKeys')) data.numberOfKeys = Number(current.choices.numberOfKeys);
   if (isSeizureType(current.choices.type) && (changedChoice('type') || changedChoice('typeOption'))) {
-    data.typeOption = current.choices.typeOption ?? '';
+    const typeOption = storedTypeOption(current.choices.typeOption);
+    if (typeOption !== null) data.typeOption = typeOption;
   }
   try {
     for (const [field, key] of Object.entries(WHOLE_NUMBER_KEYS) as [TextField, string][]) {

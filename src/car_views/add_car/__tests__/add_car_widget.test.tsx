@@ -8,6 +8,7 @@ import { query } from '../../../../platform/client/docstore_client';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { safePop } from '../../../zorvel/nav/navigation';
 import { currentSnackBar } from '../../../zorvel/snack_bar';
+import { CHOICE_KEYS, labelsOfChoice, type ChoiceField } from '../../car_form/car_form_values';
 import { AddCarWidget } from '../add_car_widget';
 
 jest.mock('../../../zorvel/nav/navigation', () => ({ ...jest.requireActual('../../../zorvel/nav/navigation'), safePop: jest.fn() }));
@@ -17,10 +18,15 @@ const SELLER_PHONE = '+212677777777';
 
 beforeEach(() => platform.market.seed({ 'users/seller7': { uid: 'seller7', phone_number: SELLER_PHONE } }));
 
-async function openForm(as: 'staff' | 'buyer' = 'staff') {
-  const page = await renderPage(<AddCarWidget />, { as, platform });
+async function openForm(as: 'staff' | 'buyer' = 'staff', language?: 'fr' | 'en' | 'ar') {
+  const page = await renderPage(<AddCarWidget />, { as, platform, language });
   return page;
 }
+
+/** The label of a French choice in the form's language. */
+let formLanguage: 'fr' | 'en' | 'ar' = 'fr';
+const shown = (field: string, fr: string) =>
+  formLanguage === 'fr' || !(field in CHOICE_KEYS) ? fr : (labelsOfChoice(field as ChoiceField, fr, 'fr')?.[formLanguage] ?? fr);
 
 function type(field: string, text: string) {
   fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
@@ -28,7 +34,7 @@ function type(field: string, text: string) {
 
 function choose(field: string, label: string) {
   fireEvent.press(screen.getByTestId(`choice-${field}`));
-  fireEvent.press(screen.getByTestId(`choice-${field}-item-${label}`));
+  fireEvent.press(screen.getByTestId(`choice-${field}-item-${shown(field, label)}`));
 }
 
 function pickDay(field: string, day: number) {
@@ -63,6 +69,10 @@ function fillRequired(carId: string) {
 
 const snackText = () => currentSnackBar()?.message;
 
+afterEach(() => {
+  formLanguage = 'fr';
+});
+
 describe('AddCarWidget', () => {
   it('creates the car from what staff typed and chose, then refuses the same car id', async () => {
     const { db } = await openForm();
@@ -94,6 +104,26 @@ describe('AddCarWidget', () => {
     fireEvent.press(screen.getByTestId('add-car-save'));
     await waitFor(() => expect(snackText()).toBe('Car ID specified already exists.'), { timeout: 10_000 });
     expect((await db.getDocs(query(db.collection('listings')).where('car_id', '==', '5501'))).docs).toHaveLength(1);
+  });
+
+  // The option is stored as "LOA" or "CA" only; in English and Arabic it starts empty.
+  it.each<['en' | 'ar', string | null, string | undefined]>([
+    ['en', null, undefined],
+    ['ar', 'CA', 'CA'],
+  ])('in %s, a repossession car starts without a seizure option and stores only the one picked (%s)', async (language, picked, expected) => {
+    formLanguage = language;
+    const { db } = await openForm('staff', language);
+    await screen.findByTestId('field-carID', {}, { timeout: 10_000 });
+    const carId = `56${language === 'en' ? '01' : '02'}`;
+    fillRequired(carId);
+    choose('type', 'Saisie judiciaire');
+    expect(screen.getByTestId('choice-typeOption-value')).not.toHaveTextContent(/LOA|CA|Lease|إيجار/);
+    if (picked) choose('typeOption', picked);
+    fireEvent.press(screen.getByTestId('add-car-save'));
+    const stored = async () => (await db.getDocs(query(db.collection('listings')).where('car_id', '==', carId))).docs.map((doc) => doc.data());
+    await waitFor(async () => expect(await stored()).toHaveLength(1), { timeout: 10_000 });
+    expect((await stored())[0].type).toMatchObject({ fr: 'Saisie judiciaire' });
+    expect((await stored())[0].typeOption).toBe(expected);
   });
 
   it.each([
