@@ -5,7 +5,7 @@
  *   config get [key]            remote configuration values in force
  *   config set <key> <value>    change one (e.g. config set is_testing true)
  *   config unset <key>          back to the default of the settings file
- *   outbox [address] [--limit n]   e-mails and SMS the platform wrote, and whether each was sent
+ *   outbox [address] [--state s] [--limit n]   e-mails and SMS the platform wrote, and whether each was sent
  *   crashes [--limit n]         crash reports, newest first
  *   accounts                    the authentication accounts
  *   accounts set-password <e-mail>   give an account a new generated password
@@ -25,7 +25,7 @@ import { REMOTE_CONFIG_KEYS, RemoteConfigStore } from '../platform/server/config
 import { CrashStore } from '../platform/server/crash/crash_store';
 import { DocumentStore } from '../platform/server/docstore/document_store';
 import { DATABASE_FILE } from '../platform/server/database_file';
-import { Outbox, type OutboxMessage } from '../platform/server/outbox/outbox';
+import { Outbox, type OutboxMessage, type OutboxState } from '../platform/server/outbox/outbox';
 import { DEFAULT_REMOTE_CONFIG } from '../platform/server/platform_services';
 import { DiskSpace, type DiskSpaceStatus } from '../platform/server/disk_space';
 import { BackupError, MANIFEST_FILE, restoreBackup, takeBackup } from '../platform/server/operations/backup';
@@ -35,7 +35,7 @@ import { ROOT } from './web_build';
 
 const USAGE = `Usage: npm run platform -- <command>
   config get [key] | config set <key> <value> | config unset <key>
-  outbox [address] [--limit n]
+  outbox [address] [--state kept|queued|sent|failed] [--limit n]
   crashes [--limit n]
   accounts | accounts set-password <e-mail>
   status
@@ -51,6 +51,17 @@ function option(args: string[], name: string, fallback: number): number {
   if (at < 0) return fallback;
   const value = Number(args[at + 1]);
   if (!Number.isInteger(value) || value <= 0) fail(`${name} needs a positive whole number`);
+  args.splice(at, 2);
+  return value;
+}
+
+const OUTBOX_STATES: readonly OutboxState[] = ['kept', 'queued', 'sent', 'failed'];
+
+function stateOption(args: string[]): OutboxState | null {
+  const at = args.indexOf('--state');
+  if (at < 0) return null;
+  const value = OUTBOX_STATES.find((state) => state === args[at + 1]);
+  if (!value) fail(`--state needs one of ${OUTBOX_STATES.join(', ')}`);
   args.splice(at, 2);
   return value;
 }
@@ -94,8 +105,9 @@ async function main(args: string[]): Promise<void> {
         return configCommand(new RemoteConfigStore(db, { ...DEFAULT_REMOTE_CONFIG, ...settings.remoteConfig }), rest);
       case 'outbox': {
         const limit = option(rest, '--limit', 20);
-        const messages = new Outbox(db).list({ to: rest[0], limit });
-        if (messages.length === 0) console.log('The outbox is empty.');
+        const state = stateOption(rest);
+        const messages = new Outbox(db).list({ to: rest[0], limit, ...(state ? { state } : {}) });
+        if (messages.length === 0) console.log(state ? `No ${state} message in the outbox.` : 'The outbox is empty.');
         for (const message of messages.reverse()) {
           console.log(`#${message.id} ${when(message.createdAt)} ${message.kind} to ${message.to}${message.subject ? `: ${message.subject}` : ''}`);
           console.log(`  ${stateLine(message)}`);

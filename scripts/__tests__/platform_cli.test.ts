@@ -73,6 +73,8 @@ test('outbox, crashes and accounts show what the platform keeps', async () => {
   const outbox = await cli('outbox', 'reader@example.com');
   expect(outbox.stdout).toMatch(/email to reader@example\.com: Réinitialisez votre mot de passe Kovra\n {2}sent .* after 1 attempt: 250 [\s\S]*reset-password\?code=/);
   expect(outbox.stdout + outbox.stderr).not.toMatch(/cli-Smtp-Secret-4|cli-Gateway-Secret-8/);
+  expect((await cli('outbox', '--state', 'failed')).stdout).toBe('No failed message in the outbox.\n');
+  expect((await cli('outbox', '--state', 'lost')).stderr).toContain('--state needs one of kept, queued, sent, failed');
   expect((await cli('crashes')).stdout).toMatch(/FATAL[\s\S]*TypeError: boom[\s\S]*page\.tsx:3/);
   const accounts = await cli('accounts');
   expect(accounts.stdout).toContain('reader@example.com');

@@ -205,15 +205,9 @@ export class Outbox {
     this.finish(id, 'sent', answer);
   }
 
-  markFailed(id: number, answer: string): void {
-    this.finish(id, 'failed', answer);
-  }
-
-  /** A queued message failed without another attempt. */
-  markExpired(id: number, answer: string): void {
-    this.db
-      .prepare("UPDATE outbox_messages SET state = 'failed', answer = ?, next_attempt_at = NULL, finished_at = ? WHERE id = ? AND state = 'queued'")
-      .run(answer, this.now(), id);
+  /** `attempted` is false for a message given up without another attempt. */
+  markFailed(id: number, answer: string, attempted = true): void {
+    this.finish(id, 'failed', answer, attempted);
   }
 
   /** A failed attempt of a message that is tried again at `nextAttemptAt`. */
@@ -223,9 +217,9 @@ export class Outbox {
       .run(answer, nextAttemptAt, id);
   }
 
-  private finish(id: number, state: 'sent' | 'failed', answer: string): void {
+  private finish(id: number, state: 'sent' | 'failed', answer: string, attempted = true): void {
     this.db
-      .prepare("UPDATE outbox_messages SET state = ?, attempts = attempts + 1, answer = ?, next_attempt_at = NULL, finished_at = ? WHERE id = ? AND state = 'queued'")
-      .run(state, answer, this.now(), id);
+      .prepare("UPDATE outbox_messages SET state = ?, attempts = attempts + ?, answer = ?, next_attempt_at = NULL, finished_at = ? WHERE id = ? AND state = 'queued'")
+      .run(state, attempted ? 1 : 0, answer, this.now(), id);
   }
 }

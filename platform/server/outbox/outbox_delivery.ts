@@ -155,7 +155,7 @@ export class OutboxDelivery {
     // Found long after its time (the platform was stopped meanwhile): a dead link or code is not worth sending.
     if (message.giveUpAt !== null && this.timer.now() > message.giveUpAt + LATE_GRACE_MS) {
       const reason = `Not sent: its time ran out before it could be tried${message.answer ? ` (last answer: ${message.answer})` : ''}`.slice(0, MAX_ANSWER);
-      outbox.markExpired(message.id, reason);
+      outbox.markFailed(message.id, reason, false);
       this.log(`Outbox message #${message.id} (${message.kind}) failed: its time ran out before it could be tried`);
       return;
     }
