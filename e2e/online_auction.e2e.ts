@@ -199,7 +199,7 @@ test('in Arabic the catalogue reads from the right, with the account language on
   try {
     await openCatalogue(page, { byAddress: true });
     await findCar(page, carId);
-    await expect(page.getByTestId('search-header')).toContainText('البحث عن مركبة');
+    await expect(page.getByTestId('search-header')).toContainText('بحث المركبات');
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('عرض 126,000');
     await expect(page.getByTestId(`auction-card-${carId}-title`)).toHaveText(`${carId} داسيا Logan Stepway`);
     await page.screenshot({ path: info.outputPath('catalogue-ar.png') });

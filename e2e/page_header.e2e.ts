@@ -4,7 +4,7 @@ import { openAccount, openBidder, signedInPage, STAFF, uniqueEmail } from './kit
 
 // Pages whose titles are long for a phone header, with their titles in each language.
 const PAGES = [
-  { route: 'searchSealedBidding', path: '/searchSealedBidding', header: 'search-header', titleId: 'search-header-title', staff: false, title: { fr: 'Recherche de Véhicule', en: 'Vehicle Search', ar: 'البحث عن مركبة' } },
+  { route: 'searchSealedBidding', path: '/searchSealedBidding', header: 'search-header', titleId: 'search-header-title', staff: false, title: { fr: 'Recherche de Véhicule', en: 'Vehicle Search', ar: 'بحث المركبات' } },
   { route: 'Livebiddingview', path: '/livebiddingview', header: 'page-header', titleId: 'header-title', staff: false, title: { fr: 'Vue des enchères en direct', en: 'Live auction view', ar: 'عرض المزاد المباشر' } },
   { route: 'Auctioneerview', path: '/auctioneerview', header: 'page-header', titleId: 'header-title', staff: true, title: { fr: 'Vue du commissaire-priseur', en: 'Auctioneer view', ar: 'واجهة الدلّال' } },
 ] as const;

@@ -125,7 +125,7 @@ test('in Arabic the facet panel stands on the right of the grid and lists the Ar
     // At phone width the hub opens the phone catalogue; the wide one is reached by its address.
     await page.goto('/searchWebOptionOnlineAuction');
     await expect(page.getByTestId('facet-panel')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('facet-brand')).toContainText('الماركة');
+    await expect(page.getByTestId('facet-brand')).toContainText(/(^|\s)ماركة/);
     await expect(page.getByTestId(`facet-brands-${brand} ع`)).toBeVisible();
     await expect(page.getByTestId('facet-fuels-ديزل')).toBeVisible();
     await typeInto(page, 'catalogue-search', carId);

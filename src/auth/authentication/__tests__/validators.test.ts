@@ -100,6 +100,6 @@ describe('the sign-in form in each language', () => {
         model.signupPasswordTextController,
         model.confirmSignupPasswordTextController,
       ].map((field) => field.error),
-    ).toEqual(Array(5).fill('Required field'));
+    ).toEqual(Array(5).fill('Field is required'));
   });
 });

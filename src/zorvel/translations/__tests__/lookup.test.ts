@@ -29,7 +29,7 @@ describe('spot rows', () => {
     ['en', 'nbarxine', 'Field is required'],
     ['en', 'tc8f5cau', '0'],
     ['fr', '7gweri5h', 'Emplacement\t'],
-    ['en', '7gweri5h', 'Location\t'],
+    ['en', '7gweri5h', 'Location'],
     ['fr', 'gzkpwibe', 'E-mail '],
     ['fr', 'blwbbhpe', 'Surveillance \nangles morts'],
     ['fr', '101wf5i3', 'Voyants allumés avec contact "ON"'],
@@ -51,6 +51,34 @@ describe('spot rows', () => {
     ['fr', '25CPOXQD', ''],
     ['fr', 'zzzzzzzz', ''],
   ] as const)('in %s, %s gives %j', (language, key, expected) => {
+    expect(text(language, key)).toBe(expected);
+  });
+
+  // Renderings the pages give where the table leaves a language to the page: they stand as written.
+  it.each([
+    ['en', 'jlg3e5cu', 'Stop'],
+    ['ar', 'jlg3e5cu', 'قف'],
+    ['en', 'ot99a39m', 'Access live auctions'],
+    ['en', 'f77fl97g', 'All inventory'],
+    ['en', '7ozr1fr8', 'No vehicles now'],
+    ['ar', 'loqale6i', 'لا توجد مركبات الآن'],
+    ['en', 'r1bt0mib', 'Winner'],
+    ['ar', '1ct0tz73', 'الفائز'],
+    ['en', 'qr3i85rw', 'Brand'],
+    ['en', 'l6kldmsj', 'Brand'],
+    ['en', 'amhhqstc', 'Put into circulation (MC)'],
+    ['en', '3j40i5al', 'Expert Report'],
+    ['en', '8bfa90lq', 'Add an expert report'],
+    ['en', 'sml7utr7', 'Name of Expert'],
+    ['en', 'iqfmsau7', 'Register'],
+    ['en', 'zu2lc1vh', 'Field is required'],
+    ['en', 'u2fmccrt', '1st hand'],
+    ['en', '4cxtbu2d', 'car videos'],
+    ['ar', '52loqf00', 'ك.م.'],
+    ['ar', '7qc158la', 'تم تنزيل البطاقة الرمادية.'],
+    ['en', '6lfk2txd', 'PV reception'],
+    ['en', '7o7ona16', 'Seller space'],
+  ] as const)('given by its page: in %s, %s gives %j', (language, key, expected) => {
     expect(text(language, key)).toBe(expected);
   });
 

@@ -20,7 +20,7 @@ const ENGLISH_KEPT = [
 
 // ...and renderings that read the same: words both languages share, place names
 // and French texts already written in English:
-// "2%", "ABS", "Accident", "Action", "Admin", "Agadir", "Airbag", "Beni Mellal", "Berkane", "Bid +1000", "Bluetooth", "Car ID", "Casablanca", "Condition", "Contact", "Dimensions", "Directions", "Documents", "El Jadida", "Email", "Essaouira", "Fes", "FAQ", "Filter Listings", "Images", "Inspection", "Kenitra", "Khemissat", "Khouribga", "Laayoune", "MAX", "MIN", "Marrakech", "Meknes", "Menu", "Mohammedia", "Nador", "Navigation", "Notifications", "Online", "Oujda", "Photo", "Photos", "Place Bid", "Rabat", "Score", "Search Users", "Settat", "Status", "Status: ", "Suspension", "Tangier", "Taza", "Tetouan", "Transmission", "Type", "Upload Photo", "Version", "Waze", "WhatsApp", "km", "🔁".
+// "2%", "ABS", "Accident", "Action", "Admin", "Agadir", "Airbag", "Beni Mellal", "Berkane", "Bid +1000", "Bluetooth", "Car ID", "Casablanca", "Condition", "Contact", "Dimensions", "Directions", "Documents", "E-mail", "El Jadida", "Email", "Essaouira", "Fes", "FAQ", "Filter Listings", "Images", "Inspection", "Kenitra", "Khemissat", "Khouribga", "Laayoune", "MAX", "MIN", "Marrakech", "Meknes", "Menu", "Mohammedia", "Nador", "Navigation", "Notifications", "Online", "Oujda", "Photo", "Photos", "Place Bid", "Rabat", "Score", "Search Users", "Settat", "Status", "Status: ", "Suspension", "Tangier", "Taza", "Tetouan", "Transmission", "Type", "Upload Photo", "Version", "Waze", "WhatsApp", "km", "🔁".
 const ENGLISH_SHARED_WORDS = [
   'korcs4to', '7tdmsrc1', '9ji917j9', '6ix4fooz', '52loqf00', '4q92ebgy', 'n6boprkp', 'fq2z7nin', 'p1eijsu3',
   'ywgppsxh', 'lh5w36hr', 'il5e967c',
@@ -41,7 +41,7 @@ const ENGLISH_SHARED_WORDS = [
   'lmwko0mf', 'u1o8a7ti', '4on2na2v', 'hvczo15m', '5bvqjdx4', 'zv82ijc9', 'oquv7fka', 'iuz04v3f', 'n4yts1xl',
   'es8dlbwj', 'blayga5m', 'jps0u7r6', 'vwxk2y4i', 'njj0vp6u', 'gsyikiqw', 'gr7ywjsv', 'y4a5g4md', '47jk7kk9',
   'bxb8i1g9', 'bebnb1kq', 'xzge1xye', 'f3ebeyph', '0h1t09ht', 'ju5d3pp9', 'c5skhkx6', '9u9p5t2p', 'aullnt25',
-  '52fxuard', 'ndctx3a9', 'j083dfme',
+  '52fxuard', 'ndctx3a9', 'j083dfme', 'tyuqzr15',
 ];
 
 // Tyre brands, kept as written in both languages.
@@ -107,10 +107,11 @@ const ARABIC_SHARED_SIGNS = [
 
 // Arabic renderings that carry Latin letters: the file type PDF, the ignition
 // marking "ON", the vehicle classes VP and LCV, the contact e-mail address, the
-// console's advice naming RTMP and its "Live" switch, and the broadcasting page's
-// names of the protocols and the media tool (https, RTMP, ffmpeg).
+// console's advice naming RTMP and its "Live" switch, the broadcasting page's
+// names of the protocols and the media tool (https, RTMP, ffmpeg), and the
+// abbreviation MC of the first registration.
 const ARABIC_WITH_LATIN = [
-  'sqapxedj', 'lfobc4se', 'xu7v8608', 'novideol', 'vc4insec', 'vc4nosrv', 'vc4rtmpa',
+  'amhhqstc', 'sqapxedj', 'lfobc4se', 'xu7v8608', 'novideol', 'vc4insec', 'vc4nosrv', 'vc4rtmpa',
   'i2vi7wui', 'li1a3053', '1bus89lx', 'vfzjpipi', 'h5qeb7hp', 'nkgkrqu7', 'zlowx282', 'jbin06xo', '101wf5i3',
 ];
 
@@ -162,9 +163,13 @@ describe('the English and Arabic texts', () => {
       tabs: (text.match(/\t/g) ?? []).length,
       trailingBlank: text.endsWith(' '),
     });
-    // The directions text adds a map line in English and Arabic, and the table
-    // writes the English of the vehicle page's power-of-attorney label on two lines.
-    const exceptions = new Set(['1szyrelc', '1t1dqw0e']);
+    // The directions text adds a map line in English and Arabic, the table
+    // writes the English of the vehicle page's power-of-attorney label on two lines,
+    // and the damage entries' location headings read "Location" and "موقع" without the French's tab.
+    const exceptions = new Set([
+      '1szyrelc', '1t1dqw0e',
+      '7gweri5h', 'lxcjzc3w', 'cn6sb3rr', 'p4dk6pes', 'zabjp7aj', 'b5yghnkn', '8sz7i6xw', 'b6fv8y54', 'k48hw1us',
+    ]);
     const changed = rows
       .filter(([key]) => !exceptions.has(key))
       .flatMap(([key, row]) =>

@@ -3,7 +3,7 @@ import type { TranslationSection } from '../types';
 /** Texts of the vehicle page, wide layout. */
 export const carDetailsWebOptionWidgetTexts = {
   sby3sq0v: { fr: "Modifier l'annonce", ar: "تعديل الإعلان", en: "Edit listing" },
-  '8bfa90lq': { fr: "Ajouter un rapport d'expert", ar: "إضافة تقرير الفحص", en: "Add inspection report" },
+  '8bfa90lq': { fr: "Ajouter un rapport d'expert", ar: "إضافة تقرير الخبراء", en: "Add an expert report" },
   pl9adfxv: { fr: "Modifier le rapport d'expert", ar: "تعديل تقرير الفحص", en: "Edit inspection report" },
   '302e6m72': { fr: "Supprimer le rapport d'expertise", ar: "حذف تقرير الفحص", en: "Delete inspection report" },
   qfxc3fzz: { fr: "Voir le rapport d'expert", ar: "عرض تقرير الفحص", en: "View inspection report" },

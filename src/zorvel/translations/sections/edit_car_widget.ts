@@ -38,8 +38,8 @@ export const editCarWidgetTexts = {
   '8fuahdqv': { fr: "Numéro de téléphone", ar: "رقم الهاتف", en: "Phone number" },
   s5afb5i6: {
     fr: "Aucun utilisateur trouvé avec ce numéro de téléphone",
-    ar: "لم يتم العثور على أي مستخدم بهذا الرقم",
-    en: "No user found with this phone number",
+    ar: "لم يتم العثور على مستخدمين برقم الهاتف هذا",
+    en: "No users found with this phone number",
   },
   pg415hge: { fr: "Année", ar: "السنة", en: "Year" },
   mlu1wo19: { fr: "Prix plancher", ar: "أدنى سعر", en: "Reserve price" },

@@ -7,6 +7,6 @@ export const phoneLoginWidgetTexts = {
     ar: "ادخل إلى حسابك برقم هاتفك",
     en: "Access your account with your phone number",
   },
-  '96zw74s4': { fr: "Numéro whatsapp", ar: "رقم الواتساب", en: "WhatsApp number" },
+  '96zw74s4': { fr: "Numéro whatsapp", ar: "رقم الواتساب", en: "Whatsapp number" },
   '56amy4k1': { fr: "Suivant", ar: "التالي", en: "Next" },
 } satisfies TranslationSection;

@@ -2,8 +2,8 @@ import type { TranslationSection } from '../types';
 
 /** Texts of the inspection report edit form, block by block; nearly all are French only. */
 export const rapportdExpertiseAdminEditWidgetTexts = {
-  '3j40i5al': { fr: "Rapport d'Expertise", ar: "تقرير الفحص", en: "Inspection Report" },
-  sml7utr7: { fr: "Nom de l'Expert", ar: "اسم الخبير", en: "Inspector's Name" },
+  '3j40i5al': { fr: "Rapport d'Expertise", ar: "تقرير الفحص", en: "Expert Report" },
+  sml7utr7: { fr: "Nom de l'Expert", ar: "اسم الخبير", en: "Name of Expert" },
   '729gh7yd': { fr: "ID du véhicule", ar: "", en: "" },
   '2qyxwhvm': { fr: "Marque", ar: "", en: "" },
   mpqrtn12: { fr: "Please Select", ar: "يرجى الاختيار", en: "Please select" },

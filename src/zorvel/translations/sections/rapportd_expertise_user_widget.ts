@@ -128,7 +128,7 @@ export const rapportdExpertiseUserWidgetTexts = {
   '20nlcdb0': { fr: "Sujet", ar: "فاعل", en: "Subject" },
   bdj0tldk: { fr: "Sujet", ar: "فاعل", en: "Subject" },
   '48cq10pi': { fr: "Sujet", ar: "فاعل", en: "Subject" },
-  b5yghnkn: { fr: "Emplacement\t", ar: "موقع\t", en: "Location\t" },
+  b5yghnkn: { fr: "Emplacement\t", ar: "موقع", en: "Location" },
   '8sz7i6xw': { fr: "Emplacement\t", ar: "موقع\t", en: "Location\t" },
   b6fv8y54: { fr: "Emplacement\t", ar: "موقع\t", en: "Location\t" },
   k48hw1us: { fr: "Emplacement\t", ar: "موقع\t", en: "Location\t" },

@@ -10,5 +10,5 @@ export const sellerViewWidgetTexts = {
   hfbos3tp: { fr: "Offres", ar: "العروض", en: "Bids" },
   hgyexap1: { fr: "Prix de vente", ar: "سعر البيع", en: "Sale price" },
   t6j32e4l: { fr: "Offres", ar: "العروض", en: "Bids" },
-  '7o7ona16': { fr: "Espace vendeur", ar: "مساحة البائع", en: "Seller area" },
+  '7o7ona16': { fr: "Espace vendeur", ar: "مساحة البائع", en: "Seller space" },
 } satisfies TranslationSection;
