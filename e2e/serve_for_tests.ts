@@ -149,6 +149,8 @@ async function main(): Promise<void> {
     staticDir: webBuild,
     // Any free port: runs side by side must not meet on one.
     rtmpPort: 0,
+    // Every browser of a run comes from this machine's address, standing for many devices.
+    attemptLimits: { perAddress: { limit: 100_000, windowMs: 15 * 60_000 } },
     extraServices: [testRoutes(state, mail, gateway)],
     beforeListen: async ({ context, services }) => {
       state.services = services;

@@ -25,6 +25,7 @@ import { checkNesting, DocstoreService, MAX_MESSAGE_BYTES, type ListenerLimits }
 import { refuseAllTokens, type Identity, type TokenVerifier } from './identity';
 import { kovraServerTransactions } from './bidding/bid_transaction';
 import type { ServerTransactions } from './docstore/server_transactions';
+import { AttemptBudget } from './auth/attempt_budget';
 import { kovraRules } from './rules/kovra_rules';
 import type { RulesEngine } from './rules/rules_engine';
 
@@ -51,6 +52,8 @@ export interface PlatformContext {
   onClose(task: () => void | Promise<void>): void;
   /** The identity proven by the request's "Authorization: Bearer" token; null without one. */
   identityOf(authorization: string | undefined): Promise<Identity>;
+  /** Questions that tell about other accounts, counted alike by the functions and the database's rules. */
+  readonly attempts: AttemptBudget;
 }
 
 export type PlatformService = (context: PlatformContext) => void | Promise<void>;
@@ -68,6 +71,8 @@ export interface PlatformServerOptions {
   rules?: RulesEngine;
   /** The server transactions clients may run by name; the marketplace's when absent. */
   serverTransactions?: ServerTransactions;
+  /** The budget of questions about other accounts (a clock under a test's control); a fresh one when absent. */
+  attempts?: AttemptBudget;
   /** A web build to serve from the same origin; unknown GET paths fall back to its index.html. */
   staticDir?: string;
   /** Further services, mounted in order before the server listens. */
@@ -137,7 +142,9 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   const { db, docstore, dataDir, space } = opened;
   const unmarkRunning = dataDir ? markRunning(dataDir) : () => {};
   const verifier = options.verifier ?? refuseAllTokens;
+  const attempts = options.attempts ?? new AttemptBudget();
   const docstoreService = new DocstoreService({
+    attempts,
     store: docstore,
     rules: options.rules ?? kovraRules,
     verifier,
@@ -198,6 +205,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     },
     onClose: (task) => closers.push(task),
     identityOf,
+    attempts,
   };
 
   mountDocstore(context, docstoreService, connectionLimits, connectionProcesses);
@@ -293,7 +301,7 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
       const identity = await context.identityOf(request.headers.authorization);
       const message = body as Record<string, unknown>;
       if (message.op === 'listen' || message.op === 'unlisten') throw new DocstoreError('invalid-argument', 'Listeners need the WebSocket endpoint');
-      return reply.type('application/json').send(`{${service.execute(message, identity)}}`);
+      return reply.type('application/json').send(`{${service.execute(message, identity, request.ip)}}`);
     } catch (error) {
       const wire = errorToWire(error);
       const status = httpStatus(wire.code);

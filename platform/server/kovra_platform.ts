@@ -6,6 +6,7 @@
 import os from 'node:os';
 
 import publicSettings from '../../config/public_settings.json';
+import { AttemptBudget, type AttemptLimits } from './auth/attempt_budget';
 import { createPlatformServer, type PlatformContext, type PlatformServer, type PlatformServerOptions, type PlatformService } from './http';
 import { notificationService } from './notify/notification_service';
 import { platformServices, type PlatformServices } from './platform_services';
@@ -33,6 +34,8 @@ export interface KovraPlatformOptions {
   maxBidAmount?: number;
   /** What one account other than staff may upload; the defaults when absent. */
   uploadLimits?: Partial<UploadLimits>;
+  /** Bounds of the questions about other accounts (pre-sign-in checks, profile phone numbers); the defaults when absent. */
+  attemptLimits?: Partial<AttemptLimits>;
   /** A web build served from the same origin. */
   staticDir?: string;
   /** Bounds of live listeners per connection and per network address; the defaults when absent. */
@@ -82,6 +85,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
     host: options.host,
     verifier: kovra.verifier,
     rules: createKovraRules({ maxBidAmount: options.maxBidAmount }),
+    attempts: new AttemptBudget(options.attemptLimits),
     staticDir: options.staticDir,
     listeners: options.listeners,
     connectionProcesses: options.connectionProcesses ?? Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2))),

@@ -137,6 +137,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
           uidOfEmail: (email) => auth.findAccountByEmail(email)?.uid ?? null,
           uidOfPhone: (phone) => auth.findAccountByPhone(phone)?.uid ?? null,
           now,
+          attempts: context.attempts,
         }),
         ...liveRoomCallables({ docstore: context.docstore, now }),
         ...accountAdminCallables({

@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 import { DocstoreClient } from '../client/docstore_client';
 import type { WebSocketConstructor } from '../client/connection';
 import type { Identity } from '../server/identity';
+import type { AttemptBudget } from '../server/auth/attempt_budget';
 import { createPlatformServer, type PlatformServer, type PlatformServerOptions, type PlatformService } from '../server/http';
 import type { RulesEngine } from '../server/rules/rules_engine';
 import { platformServices, type PlatformServices, type PlatformServicesOptions } from '../server/platform_services';
@@ -30,6 +31,8 @@ export interface TestPlatformOptions {
   connectionProcesses?: number;
   /** How the data directory's free space is counted (its reserve, a fake count, the log of its turns). */
   space?: PlatformServerOptions['space'];
+  /** The budget of questions about other accounts, with bounds and a clock of the test's. */
+  attempts?: AttemptBudget;
 }
 
 export interface TestPlatform {
@@ -58,6 +61,7 @@ export async function startTestPlatform(options: TestPlatformOptions = {}): Prom
     listeners: options.listeners,
     connectionProcesses: options.connectionProcesses,
     space: options.space,
+    attempts: options.attempts,
     services: [kovra.mount, ...(options.services ?? [])],
   });
   const clients: DocstoreClient[] = [];

@@ -13,6 +13,7 @@ import type { QuerySpec } from '../../wire/query';
 import { Timestamp } from '../../wire/values';
 import { isPlainObject, type MapValue } from '../../wire/wire_codec';
 import type { Identity, TokenVerifier } from '../identity';
+import type { AttemptBudget } from '../auth/attempt_budget';
 import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';
 import { DocstoreSession } from './docstore_session';
@@ -43,6 +44,8 @@ export interface DocstoreServiceOptions {
   listenerLimits?: Partial<ListenerLimits>;
   /** The server transactions clients may run by name; none when absent. */
   serverTransactions?: ServerTransactions;
+  /** Attempts the rules count with the functions' checks; the rules count none when absent. */
+  attempts?: AttemptBudget;
 }
 
 export interface ListenerLimits {
@@ -67,6 +70,7 @@ export class DocstoreService {
   readonly listenerLimits: ListenerLimits;
   private readonly listenersByAddress = new Map<string, number>();
   private readonly serverTransactions: ServerTransactions;
+  private readonly attempts: AttemptBudget | undefined;
   /** Sessions with frames waiting; all are sent together once per turn, after the turn's commits are stored. */
   private readonly sending: DocstoreSession[] = [];
   private sendScheduled = false;
@@ -77,6 +81,7 @@ export class DocstoreService {
     this.rules = options.rules;
     this.verifier = options.verifier;
     this.serverTransactions = options.serverTransactions ?? {};
+    this.attempts = options.attempts;
     this.listenerLimits = { ...DEFAULT_LISTENER_LIMITS, ...options.listenerLimits };
     this.unsubscribe = this.store.changes.subscribe((event) => this.onCommit(event));
     const interval = options.listenerCheckIntervalMs ?? 60_000;
@@ -227,7 +232,7 @@ export class DocstoreService {
   }
 
   /** Runs one request; the result is the body of the reply object, without braces. */
-  execute(message: Record<string, unknown>, identity: Identity): string {
+  execute(message: Record<string, unknown>, identity: Identity, address = 'local'): string {
     const context: RuleContext = message.tx === true ? 'transaction' : 'direct';
     switch (message.op) {
       case 'get':
@@ -239,9 +244,9 @@ export class DocstoreService {
       case 'count':
         return `"count":${this.runQuery(compileQuery(querySpec(message.query)), identity, context).length}`;
       case 'commit':
-        return this.recorded(message, identity, (id) => this.applyCommit(message, identity, id));
+        return this.recorded(message, identity, (id) => this.applyCommit(message, identity, address, id));
       case 'run':
-        return this.recorded(message, identity, (id) => this.runServerTransaction(message, identity, id));
+        return this.recorded(message, identity, (id) => this.runServerTransaction(message, identity, address, id));
       case 'outcome':
         return this.outcome(message, identity);
       case 'time': {
@@ -283,7 +288,7 @@ export class DocstoreService {
     }
   }
 
-  private applyCommit(message: Record<string, unknown>, identity: Identity, id?: CommitId): string {
+  private applyCommit(message: Record<string, unknown>, identity: Identity, address: string, id?: CommitId): string {
     if (!Array.isArray(message.writes)) throw invalid('A commit needs a list of writes');
     const writes = message.writes.map(decodeWrite);
     const reads = readVersions(message.reads);
@@ -293,11 +298,11 @@ export class DocstoreService {
     // "aborted" or success must not tell a caller anything about documents they may not read.
     for (const read of reads) this.readDoc(read.path, identity, context);
     for (const { query } of queries) this.runQuery(query, identity, context);
-    return this.commitAs(identity, context, writes, { reads, queries, id });
+    return this.commitAs(identity, address, context, writes, { reads, queries, id });
   }
 
   /** Runs a server transaction: its reads judged as the caller's, its writes committed through the rules as the caller's. */
-  private runServerTransaction(message: Record<string, unknown>, identity: Identity, id?: CommitId): string {
+  private runServerTransaction(message: Record<string, unknown>, identity: Identity, address: string, id?: CommitId): string {
     const name = message.name;
     const transaction = typeof name === 'string' && Object.hasOwn(this.serverTransactions, name) ? this.serverTransactions[name] : null;
     if (!transaction) throw invalid(`Unknown server transaction ${JSON.stringify(name)}`);
@@ -315,11 +320,11 @@ export class DocstoreService {
         now: () => this.store.now(),
       },
     });
-    return this.commitAs(identity, 'transaction', writes, { id });
+    return this.commitAs(identity, address, 'transaction', writes, { id });
   }
 
   /** Stores the writes if the rules allow each one for `identity`, judged on the whole commit. */
-  private commitAs(identity: Identity, context: RuleContext, writes: readonly Write[], options: Pick<CommitOptions, 'reads' | 'queries' | 'id'>): string {
+  private commitAs(identity: Identity, address: string, context: RuleContext, writes: readonly Write[], options: Pick<CommitOptions, 'reads' | 'queries' | 'id'>): string {
     const result = this.store.commit(writes, {
       ...options,
       // Stored with the turn's other commits; every frame leaves through `DocstoreSession.flush`, which stores them first.
@@ -330,7 +335,7 @@ export class DocstoreService {
         const commitWrites = paths.map((p) => ({ path: p, before: get(p), after: plan.after(p) }));
         for (const { write, before, after } of plan.writes) {
           const operation: RuleOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
-          this.rules.authorize(ruleInput(operation, write.path, { identity, before, after, context, time: plan.time, get, getAfter: plan.after, writes: commitWrites, find: this.find }));
+          this.rules.authorize(ruleInput(operation, write.path, { identity, before, after, context, time: plan.time, get, getAfter: plan.after, writes: commitWrites, find: this.find, address, attempts: this.attempts }));
         }
       },
     });

@@ -133,7 +133,7 @@ export class DocstoreSession {
         }
         return;
       }
-      this.send(`{"id":${id},${this.service.execute(message, identity)}}`);
+      this.send(`{"id":${id},${this.service.execute(message, identity, this.address)}}`);
     } catch (error) {
       if (!(error instanceof DocstoreError)) console.error('Docstore request failed:', error);
       if (message.op === 'listen' && Number.isSafeInteger(message.sid)) {

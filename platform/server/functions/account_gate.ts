@@ -9,15 +9,12 @@ import { accountDecision, type AccountDecision } from '../../../src/backend/sche
 import { phoneNumberSpellings } from '../../../src/backend/schema/contracts/phone_number';
 import type { MapValue } from '../../wire/wire_codec';
 import type { DocumentStore } from '../docstore/document_store';
+import { AttemptBudget, type AttemptLimits } from '../auth/attempt_budget';
 import { RateLimiter, type RateRule } from '../auth/rate_limiter';
 import { FunctionError } from './function_errors';
 import type { CallableTable, CallContext, FunctionSet } from './function_registry';
 
-export interface AccountGateLimits {
-  /** Gate questions about one e-mail address or phone number. */
-  perTarget: RateRule;
-  /** Gate questions and code attempts from one network address. */
-  perAddress: RateRule;
+export interface AccountGateLimits extends AttemptLimits {
   /** Wrong confirmation codes typed for one account. */
   codeFailures: RateRule;
 }
@@ -30,14 +27,12 @@ export interface AccountGateDependencies {
   uidOfPhone(phoneNumber: string): string | null;
   now?: () => number;
   limits?: Partial<AccountGateLimits>;
+  /** The questions counted with the database's phone-number refusals; one of the gate's own when absent. */
+  attempts?: AttemptBudget;
 }
 
 const MINUTE = 60_000;
-const DEFAULT_LIMITS: AccountGateLimits = {
-  perTarget: { limit: 30, windowMs: 15 * MINUTE },
-  perAddress: { limit: 300, windowMs: 15 * MINUTE },
-  codeFailures: { limit: 5, windowMs: 15 * MINUTE },
-};
+const CODE_FAILURES: RateRule = { limit: 5, windowMs: 15 * MINUTE };
 const MAX_TEXT = 320;
 
 function input(data: unknown): Record<string, unknown> {
@@ -54,10 +49,8 @@ function text(value: unknown, name: string): string {
 
 export function accountGateCallables(deps: AccountGateDependencies): Pick<CallableTable, 'signInGate' | 'registrationPhoneCheck' | 'confirmAccountCode'> {
   const now = deps.now ?? Date.now;
-  const limits = { ...DEFAULT_LIMITS, ...deps.limits };
-  const targets = new RateLimiter(limits.perTarget, now);
-  const addresses = new RateLimiter(limits.perAddress, now);
-  const codeFailures = new RateLimiter(limits.codeFailures, now);
+  const { targets, addresses } = deps.attempts ?? new AttemptBudget(deps.limits, now);
+  const codeFailures = new RateLimiter(deps.limits?.codeFailures ?? CODE_FAILURES, now);
 
   const throttle = (limiter: RateLimiter, key: string): void => {
     if (!limiter.allows(key)) throw new FunctionError('resource-exhausted', 'Too many attempts; try again later');

@@ -8,6 +8,7 @@ import { DocstoreError } from '../../wire/docstore_errors';
 import type { QuerySpec } from '../../wire/query';
 import type { Timestamp } from '../../wire/values';
 import type { MapValue } from '../../wire/wire_codec';
+import type { AttemptBudget } from '../auth/attempt_budget';
 import type { Identity } from '../identity';
 
 /**
@@ -50,6 +51,9 @@ export interface RuleRequest {
   readonly writes: readonly CommitWrite[];
   /** The stored documents a query matches, for facts a path cannot reach (a car's sale by `car_id`). */
   find(query: QuerySpec): readonly { path: string; data: MapValue }[];
+  /** For writes: the network address they came from and the attempts counted with the functions' checks. */
+  readonly address?: string;
+  readonly attempts?: AttemptBudget;
 }
 
 export interface CommitWrite {

@@ -14,6 +14,7 @@ import { RuleRefusal, type RuleFunction, type RuleRequest } from '../rules_engin
 import { callerOf, changedKeys, isActive, isRead, netChange, onlyChanged, queryPins, type Caller } from '../rule_support';
 
 const FIELDS = fieldsByKey(USERS_SCHEMA);
+const PHONE_CHECKS_SPENT = 'Too many phone numbers were checked; try again later';
 
 /** Keys that grant or withhold rights: set by staff only. */
 export const RIGHTS_KEYS: readonly string[] = [
@@ -66,6 +67,10 @@ function checkNumberIsFree(request: RuleRequest, caller: Caller, before: MapValu
   const spellings = phoneNumberSpellings(phone);
   // The holder of the number proved it by SMS: theirs whatever another profile says.
   if (request.identity?.phone === spellings[0]) return;
+  // Each answer tells a taken number from a free one, as the registration check does: both spend one budget.
+  if (request.attempts && !request.attempts.take(`phone:${spellings[0]}`, request.address ?? 'unknown')) {
+    throw new RuleRefusal(PHONE_CHECKS_SPENT);
+  }
   const holders = request.find({ collection: 'users', filters: [{ field: ['phone_number'], op: 'in', value: spellings }], orderBy: [], limit: 2 });
   if (holders.some((doc) => doc.path !== caller.userPath)) throw new RuleRefusal(PHONE_NUMBER_TAKEN, REFUSAL_REASONS.phoneNumberTaken);
 }
