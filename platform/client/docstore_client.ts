@@ -199,32 +199,43 @@ export class DocstoreClient implements ReferenceOwner {
 
   /** Sends a request that commits, with an id of its own, so that after a lost reply the server can say what became of it. */
   private async recordedRequest(message: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const cid = autoId();
+    const sent = { ...message, cid: autoId() };
     try {
-      return await this.connection.request({ ...message, cid });
+      return await this.connection.request(sent);
     } catch (error) {
       if (!isLostReply(error)) throw error;
-      return this.commitOutcome(cid);
+      return this.commitOutcome(sent);
     }
   }
 
   /**
    * Asks the server what became of a commit whose reply was lost, until it can
    * answer: the commit's own reply when it landed, its refusal when it was refused.
+   * A commit the server has not seen is sent again with the same id, which lands
+   * it once whether or not the first sending is still on its way.
    */
-  private async commitOutcome(cid: string): Promise<Record<string, unknown>> {
+  private async commitOutcome(sent: Record<string, unknown>): Promise<Record<string, unknown>> {
     const deadline = Date.now() + this.requestTimeoutMs;
+    const unknown = () => new DocstoreError('unavailable', 'The database could not be reached to learn whether the commit was stored');
     for (;;) {
       let answer: Record<string, unknown>;
       try {
-        answer = await this.connection.request({ op: 'outcome', cid });
+        answer = await this.connection.request({ op: 'outcome', cid: sent.cid });
       } catch (error) {
         if (isLostReply(error) && Date.now() < deadline) continue;
-        throw new DocstoreError('unavailable', 'The database could not be reached to learn whether the commit was stored');
+        throw unknown();
       }
       if (answer.outcome === 'landed') return answer;
       if (answer.outcome === 'refused') throw errorFromWire(answer.refusal);
-      throw new DocstoreError('unavailable', 'The connection to the database was lost before the commit reached it; nothing was stored');
+      try {
+        return await this.connection.request(sent);
+      } catch (error) {
+        // Already handled: the first sending arrived meanwhile, and the next question learns how it ended.
+        const again = error instanceof DocstoreError && error.code === 'already-exists';
+        if ((again || isLostReply(error)) && Date.now() < deadline) continue;
+        if (again || isLostReply(error)) throw unknown();
+        throw error;
+      }
     }
   }
 

@@ -21,7 +21,8 @@ import { markRunning } from './running_file';
 import { DocumentStore } from './docstore/document_store';
 import { ConnectionProcesses } from './connections/connection_processes';
 import { DEFAULT_CONNECTION_LIMITS, MAX_WEBSOCKET_PAYLOAD, SocketWatch, type ConnectionLimits } from './connections/socket_watch';
-import { checkNesting, DocstoreService, MAX_MESSAGE_BYTES, type ListenerLimits } from './docstore/docstore_service';
+import { askOnce, checkNesting, DocstoreService, MAX_MESSAGE_BYTES, OUTCOME_QUESTIONS, type ListenerLimits } from './docstore/docstore_service';
+import { RateLimiter } from './auth/rate_limiter';
 import { refuseAllTokens, type Identity, type TokenVerifier } from './identity';
 import { kovraServerTransactions } from './bidding/bid_transaction';
 import type { ServerTransactions } from './docstore/server_transactions';
@@ -294,6 +295,8 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
     await holders?.close();
   });
 
+  // Requests over HTTP come without a connection: their questions about commits are counted per network address.
+  const questions = new RateLimiter(OUTCOME_QUESTIONS, Date.now);
   context.app.post(DOCSTORE_RPC_PATH, async (request, reply) => {
     try {
       const body = request.body;
@@ -301,6 +304,7 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
       const identity = await context.identityOf(request.headers.authorization);
       const message = body as Record<string, unknown>;
       if (message.op === 'listen' || message.op === 'unlisten') throw new DocstoreError('invalid-argument', 'Listeners need the WebSocket endpoint');
+      if (message.op === 'outcome') askOnce(questions, request.ip, 'this network address');
       return reply.type('application/json').send(`{${service.execute(message, identity, request.ip)}}`);
     } catch (error) {
       const wire = errorToWire(error);

@@ -4,13 +4,15 @@
  * [--data-dir DIR] [--port N] [--connection-processes N] [--kovra [--listeners-per-address N] [--max-bid-amount N] [--search-threads N]]`. Prints "listening <url> after <ms> ms
  * (platform <ms> ms); connection processes <pid,...>" once it accepts connections. With --kovra it is the whole marketplace platform,
  * signing tokens with the key in KOVRA_TOKEN_SIGNING_KEY; otherwise the bare
- * database with every rule open.
+ * database with every rule open, accepting the test tokens signed with the
+ * secret in KOVRA_TEST_TOKEN_SECRET when it is set.
  */
 import { randomBytes } from 'node:crypto';
 
 import { createPlatformServer, type PlatformServer } from '../server/http';
 import { startKovraPlatform } from '../server/kovra_platform';
 import { permissiveRules } from '../server/rules/rules_engine';
+import { createTestTokens } from './test_token_verifier';
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -44,6 +46,8 @@ async function start(): Promise<Pick<PlatformServer, 'url' | 'connectionProcesse
     host: '127.0.0.1',
     // The database's own tests and benchmarks write collections of their own, which the marketplace's rules close.
     rules: permissiveRules,
+    // Signed-in clients of tests carry test tokens under the secret their process gave.
+    ...(process.env.KOVRA_TEST_TOKEN_SECRET ? { verifier: createTestTokens(Buffer.from(process.env.KOVRA_TEST_TOKEN_SECRET, 'base64')).verifier } : {}),
     connectionProcesses: Number(argument('--connection-processes') ?? 0),
   });
 }

@@ -23,6 +23,8 @@ export interface SpawnOptions {
   connectionProcesses?: number;
   /** The whole marketplace platform (its rules, sign-in and services) instead of the bare database; with the key tokens are signed with. */
   kovra?: { tokenSigningKey: string; listenersPerAddress?: number; maxBidAmount?: number; searchThreads?: number };
+  /** For the bare database: the secret (base64) of the test tokens it accepts from signed-in clients. */
+  testTokenSecret?: string;
 }
 
 const SERVE_SCRIPT = path.join(__dirname, 'serve_platform.ts');
@@ -49,7 +51,11 @@ export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatfo
   if (options.kovra?.maxBidAmount) args.push('--max-bid-amount', String(options.kovra.maxBidAmount));
   if (options.kovra?.searchThreads) args.push('--search-threads', String(options.kovra.searchThreads));
   // The key travels in the environment, never on a command line other users can read.
-  const env = options.kovra ? { ...process.env, KOVRA_TOKEN_SIGNING_KEY: options.kovra.tokenSigningKey } : process.env;
+  const env = {
+    ...process.env,
+    ...(options.kovra ? { KOVRA_TOKEN_SIGNING_KEY: options.kovra.tokenSigningKey } : {}),
+    ...(options.testTokenSecret ? { KOVRA_TEST_TOKEN_SECRET: options.testTokenSecret } : {}),
+  };
   const child = spawn(process.execPath, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
   // A platform process never outlives the process that started it, even when that one fails.
   const killChild = (): void => {

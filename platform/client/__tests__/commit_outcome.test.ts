@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -8,6 +9,7 @@ import WebSocket from 'ws';
 import type { WebSocketConstructor } from '../connection';
 import { DocstoreClient } from '../docstore_client';
 import { spawnPlatform, type SpawnedPlatform } from '../../testing/spawn_platform';
+import { createTestTokens } from '../../testing/test_token_verifier';
 import { bidOnListing, BidRefusedError } from '../../../src/custom_code/actions/bid_on_listing';
 
 jest.setTimeout(60_000);
@@ -57,7 +59,12 @@ function relay(target: () => number) {
   };
 }
 
-const makeClient = (url: string) => new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, requestTimeoutMs: 20_000 });
+// Only a signed-in client learns what became of its commits.
+const secret = randomBytes(32);
+const token = createTestTokens(secret).sign({ uid: 'u1' });
+const makeClient = (url: string) =>
+  new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, requestTimeoutMs: 20_000, getIdToken: () => token });
+const spawn = (port?: number) => spawnPlatform({ dataDir, ...(port ? { port } : {}), connectionProcesses: 2, testTokenSecret: secret.toString('base64') });
 
 async function until(test: () => boolean): Promise<void> {
   while (!test()) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -70,7 +77,7 @@ let client: DocstoreClient;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-outcome-'));
-  platform = await spawnPlatform({ dataDir, connectionProcesses: 2 });
+  platform = await spawn();
   proxy = relay(() => platform.port);
   const proxyPort = await proxy.listen();
   client = makeClient(`http://127.0.0.1:${proxyPort}`);
@@ -97,7 +104,7 @@ async function acrossRestart<T>(mode: Mode, work: (arm: () => void) => Promise<T
   await until(() => proxy.cuts > cutsBefore);
   platform.child.kill('SIGKILL');
   await platform.exited;
-  platform = await spawnPlatform({ dataDir, port: platform.port, connectionProcesses: 2 });
+  platform = await spawn(platform.port);
   return outcome;
 }
 
@@ -146,9 +153,10 @@ describe('a commit whose reply is lost in a restart', () => {
     expect((result as PromiseRejectedResult).reason).toBeInstanceOf(BidRefusedError);
   });
 
-  it('is reported as not stored when it never reached the database, and cannot land afterwards', async () => {
-    const result = await acrossRestart('lose-request', (arm) => (arm(), client.setDoc(client.doc('listings/car2'), { currentBid: 3000 })));
-    expect(result).toMatchObject({ status: 'rejected', reason: { code: 'unavailable', message: expect.stringMatching(/nothing was stored/) } });
-    expect((await client.getDoc(client.doc('listings/car2'))).exists).toBe(false);
+  it('is sent again when it never reached the database, and stored once', async () => {
+    const bids = client.collection('listings/car2/bids');
+    const result = await acrossRestart('lose-request', (arm) => (arm(), client.addDoc(bids, { amount: 3000 })));
+    expect(result.status).toBe('fulfilled');
+    expect((await client.getDocs(bids)).docs.map((d) => d.data())).toEqual([{ amount: 3000 }]);
   });
 });

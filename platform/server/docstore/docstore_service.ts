@@ -14,6 +14,7 @@ import { Timestamp } from '../../wire/values';
 import { isPlainObject, type MapValue } from '../../wire/wire_codec';
 import type { Identity, TokenVerifier } from '../identity';
 import type { AttemptBudget } from '../auth/attempt_budget';
+import type { RateLimiter, RateRule } from '../auth/rate_limiter';
 import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';
 import { DocstoreSession } from './docstore_session';
@@ -46,6 +47,15 @@ export interface DocstoreServiceOptions {
   serverTransactions?: ServerTransactions;
   /** Attempts the rules count with the functions' checks; the rules count none when absent. */
   attempts?: AttemptBudget;
+}
+
+/** How many questions about commits one connection (or, without one, one network address) may ask in a minute. */
+export const OUTCOME_QUESTIONS: RateRule = { limit: 120, windowMs: 60_000 };
+
+/** Counts one question under `key`; refuses it once the bound is reached. */
+export function askOnce(limiter: RateLimiter, key: string, asker: string): void {
+  if (!limiter.allows(key)) throw new DocstoreError('resource-exhausted', `Too many questions about commits from ${asker}; wait a minute`);
+  limiter.record(key);
 }
 
 export interface ListenerLimits {
@@ -263,9 +273,10 @@ export class DocstoreService {
    * so that a client that lost the reply can ask what became of it.
    */
   private recorded(message: Record<string, unknown>, identity: Identity, run: (id?: CommitId) => string): string {
-    if (message.cid === undefined) return run();
+    // Only a signed-in caller may ask about its commits later, so only theirs are recorded.
+    if (message.cid === undefined || !identity) return run();
     const id = commitId(message.cid);
-    const committer = identity?.uid ?? '';
+    const committer = identity.uid;
     try {
       return run({ id, committer });
     } catch (error) {
@@ -274,9 +285,10 @@ export class DocstoreService {
     }
   }
 
-  /** What became of the commit sent with `cid`; once asked, a commit with that id that has not arrived yet never will. */
+  /** What became of the caller's commit sent with `cid`; asking stores nothing, and a commit that has not arrived yet still lands. */
   private outcome(message: Record<string, unknown>, identity: Identity): string {
-    const outcome = this.store.commitOutcome(commitId(message.cid), identity?.uid ?? '');
+    if (!identity) throw new DocstoreError('unauthenticated', 'Sign in to ask what became of a commit');
+    const outcome = this.store.commitOutcome(commitId(message.cid), identity.uid);
     switch (outcome.state) {
       case 'landed':
         return `"outcome":"landed","version":${outcome.version},"time":[${outcome.time.seconds},${outcome.time.nanoseconds}]`;

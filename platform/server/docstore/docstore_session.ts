@@ -5,7 +5,8 @@
  */
 import { DocstoreError, errorToWire } from '../../wire/docstore_errors';
 import { isPlainObject } from '../../wire/wire_codec';
-import type { DocstoreService } from './docstore_service';
+import { RateLimiter } from '../auth/rate_limiter';
+import { askOnce, OUTCOME_QUESTIONS, type DocstoreService } from './docstore_service';
 import { framesText, type FrameSink, type OutgoingFrames, type RelayedConnection, type SharedBody } from './frames';
 import { checkNesting, invalid, leadingId, MAX_MESSAGE_BYTES } from './protocol_input';
 import type { Listener } from './watch_registry';
@@ -15,6 +16,8 @@ export class DocstoreSession {
   private outbox: OutgoingFrames = [];
   private chain: Promise<void> = Promise.resolve();
   private closed = false;
+  /** Questions about lost replies asked on this connection, which a client asks only after losing one. */
+  private readonly questions = new RateLimiter(OUTCOME_QUESTIONS, Date.now);
 
   constructor(
     private readonly service: DocstoreService,
@@ -133,6 +136,7 @@ export class DocstoreSession {
         }
         return;
       }
+      if (message.op === 'outcome') askOnce(this.questions, 'connection', 'this connection');
       this.send(`{"id":${id},${this.service.execute(message, identity, this.address)}}`);
     } catch (error) {
       if (!(error instanceof DocstoreError)) console.error('Docstore request failed:', error);

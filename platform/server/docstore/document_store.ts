@@ -481,7 +481,7 @@ export class DocumentStore {
     }
   }
 
-  /** What became of a commit sent with an id; an id not seen yet is taken, so that commit can no longer land. */
+  /** What became of a commit sent with an id; an id not seen yet stays free for its commit, and asking stores nothing. */
   commitOutcome(id: string, committer: string): CommitOutcome {
     const unstored = this.unstoredIds.get(id);
     if (unstored) {
@@ -494,10 +494,7 @@ export class DocumentStore {
       return { state: 'refused', error: refused.error };
     }
     const row = this.findCommit.get(id) as { committer: string; version: number; time: number; error: string | null } | undefined;
-    if (!row) {
-      this.storeNow(() => this.insertCommit.run(id, committer, -1, 0, null, Date.now()));
-      return { state: 'none' };
-    }
+    if (!row) return { state: 'none' };
     if (row.committer !== committer) throw new DocstoreError('permission-denied', 'This commit was sent by someone else');
     if (row.version >= 0) return { state: 'landed', version: row.version, time: Timestamp.fromMicros(row.time) };
     if (row.error) return { state: 'refused', error: JSON.parse(row.error) as { code: string; message: string } };
@@ -506,7 +503,7 @@ export class DocumentStore {
 
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
     if (options.id && (this.refusals.has(options.id.id) || this.unstoredIds.has(options.id.id) || this.findCommit.get(options.id.id))) {
-      throw new DocstoreError('already-exists', 'A commit with this id was already handled or asked about');
+      throw new DocstoreError('already-exists', 'A commit with this id was already handled');
     }
     if (writes.length === 0 && !options.reads?.length && !options.queries?.length) {
       if (options.id) {

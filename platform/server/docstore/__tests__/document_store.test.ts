@@ -252,7 +252,7 @@ describe('queries', () => {
 });
 
 describe('commits sent with an id of their own', () => {
-  it('keep their outcome for their sender, and one asked about before it arrived can no longer land', () => {
+  it('keep their outcome for their sender, and one asked about before it arrived still lands', () => {
     const store = openStore();
     const landed = store.commit([{ kind: 'set', path: 'c/a', data: { n: 1 } }], { id: { id: 'commit-landed', committer: 'u1' } });
     expect(store.commitOutcome('commit-landed', 'u1')).toEqual({ state: 'landed', version: landed.version, time: landed.time });
@@ -262,10 +262,12 @@ describe('commits sent with an id of their own', () => {
     expect(store.commitOutcome('commit-refused', 'u1')).toEqual({ state: 'refused', error: { code: 'permission-denied', message: 'no' } });
 
     expect(store.commitOutcome('commit-late', 'u1')).toEqual({ state: 'none' });
-    expect(() => store.commit([{ kind: 'set', path: 'c/b', data: { n: 2 } }], { id: { id: 'commit-late', committer: 'u1' } })).toThrow(
+    const late = store.commit([{ kind: 'set', path: 'c/b', data: { n: 2 } }], { id: { id: 'commit-late', committer: 'u1' } });
+    expect(store.get('c/b')?.data).toEqual({ n: 2 });
+    expect(store.commitOutcome('commit-late', 'u1')).toEqual({ state: 'landed', version: late.version, time: late.time });
+    // The id is spent once its commit landed: sending it again stores nothing twice.
+    expect(() => store.commit([{ kind: 'set', path: 'c/b', data: { n: 3 } }], { id: { id: 'commit-late', committer: 'u1' } })).toThrow(
       expect.objectContaining({ code: 'already-exists' }),
     );
-    expect(store.get('c/b')).toBeNull();
-    expect(store.commitOutcome('commit-late', 'u1')).toEqual({ state: 'none' });
   });
 });
