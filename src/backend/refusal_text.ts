@@ -15,6 +15,7 @@ const REASON_KEYS = {
   [REFUSAL_REASONS.noSaleRunning]: 'kitrfnos',
   [REFUSAL_REASONS.bidNotInSteps]: 'kitrfstp',
   [REFUSAL_REASONS.phoneNumberTaken]: 'auphtakn',
+  [REFUSAL_REASONS.tooManyPhoneChecks]: 'kitrfmny',
   [REFUSAL_REASONS.notAllowed]: 'kitrfdny',
 } satisfies Record<RefusalReason, TextKey>;
 

@@ -4,7 +4,6 @@
  * it has (its texts, its dialog, whether it is still shown).
  */
 import { doc, updateDoc } from '../../../platform/client/docstore_client';
-import { DocstoreError } from '../../../platform/wire/docstore_errors';
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
@@ -18,7 +17,8 @@ import type { AccountDecision } from '../../backend/schema/contracts/account_dec
 import { askSignInGate, holdUnapprovedAccount, PENDING_DIALOG } from './account_checks';
 import type { AlertDialogContent } from '../../zorvel/modal_dialog';
 import type { AuthenticationModel } from './authentication_model';
-import { normalizePhoneNumber, PHONE_NUMBER_TAKEN } from '../../backend/schema/contracts/phone_number';
+import { normalizePhoneNumber } from '../../backend/schema/contracts/phone_number';
+import { refusalText } from '../../backend/refusal_text';
 import { validateForm } from '../../zorvel/forms/text_field_controller';
 import { passwordsMatch } from '../../zorvel/forms/validators';
 
@@ -167,8 +167,9 @@ export async function register(model: AuthenticationModel, context: PageContext)
     await updateDoc(doc(`users/${user.uid}`), registrationProfile(model, context.t.languageCode));
     await makeCloudCall('addUser', { user_id: user.uid, subscriptions: [{ type: 'SMS', token: phoneNumber }] });
   } catch (error) {
-    // Another registration may have taken the number since it was checked; the platform refuses it then.
-    if (error instanceof DocstoreError && error.message === PHONE_NUMBER_TAKEN) showSnackBar(context.t.getText('auphtakn'));
+    // Another registration may have taken the number since it was checked, or too many numbers were checked: the platform says which.
+    const refusal = refusalText(error, context.t.languageCode);
+    if (refusal) showSnackBar(refusal);
     console.log(`Error completing the new account: ${String(error)}`);
   }
   const decision = await holdUnapprovedAccount(user);

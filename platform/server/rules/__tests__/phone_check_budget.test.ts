@@ -4,6 +4,7 @@
  * answers "too many", a profile write is refused the same way whether the
  * number is taken or free, and profile writes use up the check's budget.
  */
+import type { DocstoreError } from '../../../wire/docstore_errors';
 import { Timestamp } from '../../../wire/values';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { AttemptBudget, type AttemptLimits } from '../../auth/attempt_budget';
@@ -31,17 +32,17 @@ async function check(phoneNumber: string): Promise<string> {
   return body.result ? (body.result.available ? 'free' : 'taken') : String(response.status);
 }
 
-/** A new account's first profile with `phone`: "stored", or the refusal's message. */
+/** A new account's first profile with `phone`: "stored", or the refusal's reason and message. */
 async function profile(phone: string): Promise<string> {
   const uid = `writer-${++writers}`;
   const db = platform.client({ uid, email: `${uid}@example.com` });
   return db.setDoc(db.doc(`users/${uid}`), { uid, phone_number: phone, created_time: Timestamp.now() }).then(
     () => 'stored',
-    (error: Error) => error.message,
+    (error: DocstoreError) => `${String(error.details?.reason)}: ${error.message}`,
   );
 }
 
-const SPENT = 'Too many phone numbers were checked; try again later';
+const SPENT = 'too-many-phone-checks: Too many phone numbers were checked; try again later';
 
 test.each([
   ['one number', { perTarget: { limit: 3, windowMs: WINDOW } }, [TAKEN, TAKEN, TAKEN], [SPENT, 'stored']],
@@ -56,7 +57,7 @@ test.each([
 
 test('profile writes spend the check\u2019s budget of their network address', async () => {
   await start({ perAddress: { limit: 2, windowMs: WINDOW } });
-  expect(await profile(TAKEN)).toBe('This phone number is already used by another account');
+  expect(await profile(TAKEN)).toBe('phone-number-taken: This phone number is already used by another account');
   expect(await profile(FREE)).toBe('stored');
   expect(await check('+212666666666')).toBe('429');
 });

@@ -69,7 +69,7 @@ function checkNumberIsFree(request: RuleRequest, caller: Caller, before: MapValu
   if (request.identity?.phone === spellings[0]) return;
   // Each answer tells a taken number from a free one, as the registration check does: both spend one budget.
   if (request.attempts && !request.attempts.take(`phone:${spellings[0]}`, request.address ?? 'unknown')) {
-    throw new RuleRefusal(PHONE_CHECKS_SPENT);
+    throw new RuleRefusal(PHONE_CHECKS_SPENT, REFUSAL_REASONS.tooManyPhoneChecks);
   }
   const holders = request.find({ collection: 'users', filters: [{ field: ['phone_number'], op: 'in', value: spellings }], orderBy: [], limit: 2 });
   if (holders.some((doc) => doc.path !== caller.userPath)) throw new RuleRefusal(PHONE_NUMBER_TAKEN, REFUSAL_REASONS.phoneNumberTaken);

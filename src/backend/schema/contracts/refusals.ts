@@ -14,6 +14,8 @@ export const REFUSAL_REASONS = {
   bidNotInSteps: 'bid-not-in-steps',
   /** Another account holds the phone number. */
   phoneNumberTaken: 'phone-number-taken',
+  /** Too many phone numbers were checked from this address or about this number; the same budget as the registration's check. */
+  tooManyPhoneChecks: 'too-many-phone-checks',
   /** The caller's rights do not allow the write. */
   notAllowed: 'not-allowed',
 } as const;
