@@ -1,7 +1,8 @@
 /**
- * Colours as 32-bit ARGB numbers (0xAARRGGBB), the form the system's
- * description gives them in, with the conversions to and from CSS texts that
- * React Native styles and route parameters need.
+ * Colours as 32-bit ARGB numbers (0xAARRGGBB): one number per colour keeps
+ * the theme's constants comparable and its alpha explicit, and the stored and
+ * routed colours round-trip exactly. With the conversions to and from CSS texts
+ * that React Native styles and route parameters need.
  */
 export type Color = number;
 

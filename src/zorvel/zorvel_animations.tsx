@@ -14,7 +14,7 @@ function elasticOut(period: number): Curve {
   return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1);
 }
 
-/** The easing curves the pages name, with the values of the system's toolkit. */
+/** The easing curves the pages name; the cubic values are the usual ones, so an animation feels the same on every platform. */
 export const Curves = {
   linear: Easing.linear,
   ease: Easing.bezier(0.25, 0.1, 0.25, 1),

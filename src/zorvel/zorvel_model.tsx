@@ -124,7 +124,7 @@ export function useZvModel<M extends ZorvelModel<W>, W = unknown>(source: ModelS
   return model;
 }
 
-/** `createModel` of the system's description: the same hook as `useZvModel`. */
+/** The same hook as `useZvModel`, under the name pages use where they build a model of their own. */
 export const createModel = useZvModel;
 
 interface WrapWithModelProps<M extends AnyModel> {

@@ -15,7 +15,7 @@ import { useCurrentUserRecord, useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { openImageList } from '../../car_views/image_list_viewer/image_list_viewer_widget';
 import { statusLanguage } from '../../other/listing_status/listing_status_model';
-import { useCatalogueSearch, type Hit } from '../../search/common/catalogue_search';
+import { type Hit, hitListingRef, hitText, useCatalogueSearch } from '../../search/common/catalogue_search';
 import { useTextStart } from '../../zorvel/bidi';
 import { useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
@@ -40,8 +40,6 @@ import {
   TableCell,
   TableRow,
   TickCell,
-  hitListingRef,
-  hitText,
   openCarDetails,
   openDocuments,
   widthOf,

@@ -10,10 +10,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
 import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
-import type { CatalogueSearchHandle, Hit } from '../../search/common/catalogue_search';
+import { type CatalogueSearchHandle, type Hit, hitText } from '../../search/common/catalogue_search';
 import { useTextStart } from '../../zorvel/bidi';
 import { staffTableOpensWideDetails } from '../../zorvel/breakpoints';
-import { getListingsDocumentReference } from '../../zorvel/custom_functions';
+
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { openSheet } from '../../zorvel/sheet_host';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
@@ -41,19 +41,6 @@ export function columnsOf(keys: ColumnKeys, t: ZvLocalizations): Column[] {
 /** The width of the column `id`; 150 for a column the table lacks. */
 export function widthOf(columns: readonly Column[], id: string): number {
   return columns.find((column) => column.id === id)?.width ?? 150;
-}
-
-/** A hit's value as text; "" when the hit lacks it. */
-export function hitText(hit: Hit, path: string): string {
-  let value: unknown = hit;
-  for (const part of path.split('.')) value = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined;
-  return value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** The listing a hit names; null for a hit without a usable id. */
-export function hitListingRef(hit: Hit): DocumentReference | null {
-  const id = hitText(hit, 'objectID');
-  return id === '' || id.includes('/') ? null : getListingsDocumentReference(id);
 }
 
 export function openCarDetails(listingRef: DocumentReference, screenWidth: number): void {

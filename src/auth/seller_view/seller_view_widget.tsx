@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCurrentUserRecord } from '../../backend/queries';
-import { useCatalogueSearch, type Hit, type SearchAnswer } from '../../search/common/catalogue_search';
+import { type Hit, hitListingRef, hitText, type SearchAnswer, useCatalogueSearch } from '../../search/common/catalogue_search';
 import { useScreenSize } from '../../zorvel/breakpoints';
 import { formatTimestamp, sortJSONList } from '../../zorvel/custom_functions';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
@@ -29,8 +29,6 @@ import {
   TableCell,
   TableRow,
   TickCell,
-  hitListingRef,
-  hitText,
   openCarDetails,
   openDocuments,
   widthOf,

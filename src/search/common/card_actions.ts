@@ -3,10 +3,9 @@
  * and its messages, the hit's texts, the sale of a hit and whether it runs,
  * and opening the car's page.
  */
-import type { DocumentReference } from '../../../platform/wire/references';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { auctionEnded, getListingsDocumentReference } from '../../zorvel/custom_functions';
-import type { Hit } from './catalogue_search';
+import { auctionEnded } from '../../zorvel/custom_functions';
+import { hitText, type Hit } from './catalogue_search';
 
 export type CodeLanguage = 'fr' | 'en' | 'ar';
 
@@ -41,24 +40,12 @@ export const blacklistedMessageText = (language: string | null | undefined): str
 export const depositMessageText = (language: string | null | undefined): string => DEPOSIT[codeLanguageOf(language)];
 export const moreInfoLabelText = (language: string | null | undefined): string => MORE_INFO[codeLanguageOf(language)];
 
-/** A hit's value as text; an absent one is the empty text. */
-export function hitText(hit: Hit, key: string): string {
-  const value = hit[key];
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** The brand of a hit in the interface language. */
 export function hitBrandLabel(hit: Hit, interfaceLanguage: string): string {
   const marque = hit.marque;
   if (typeof marque !== 'object' || marque === null) return '';
   const label = (marque as Record<string, unknown>)[codeLanguageOf(interfaceLanguage)];
   return label === null || label === undefined ? '' : String(label);
-}
-
-/** The listing a hit stands for. */
-export function hitListingRef(hit: Hit): DocumentReference | null {
-  const id = hitText(hit, 'objectID');
-  return id === '' || id.includes('/') ? null : getListingsDocumentReference(id);
 }
 
 export interface SaleWindow {

@@ -11,9 +11,10 @@
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
+import { type DocumentReference } from '../../../platform/wire/references';
 import { ListingsSearchCall } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { getFilterStringIncludingOnlyProvidedCarIds } from '../../zorvel/custom_functions';
+import { getFilterStringIncludingOnlyProvidedCarIds, getListingsDocumentReference } from '../../zorvel/custom_functions';
 
 /** The filter of every buyer catalogue when nothing else is chosen. */
 export const WAITING_FILTER = "status.fr: 'Attente'";
@@ -22,6 +23,19 @@ export const HITS_PER_PAGE = 20;
 export const TEXT_SEARCH_WAIT_MS = 2000;
 
 export type Hit = Readonly<Record<string, unknown>>;
+
+/** A hit's value at `path` ("status.fr" reaches into a map) as text, a map or a list as JSON; "" when the hit lacks it. */
+export function hitText(hit: Hit, path: string): string {
+  let value: unknown = hit;
+  for (const part of path.split('.')) value = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[part] : undefined;
+  return value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The listing a hit names; null for a hit without a usable id. */
+export function hitListingRef(hit: Hit): DocumentReference | null {
+  const id = hitText(hit, 'objectID');
+  return id === '' || id.includes('/') ? null : getListingsDocumentReference(id);
+}
 
 /** A search answer the page can show. */
 export interface SearchAnswer {

@@ -15,8 +15,8 @@ import type { TextKey } from '../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../../zorvel/zorvel_util';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
-import { hitBrandLabel, hitText } from './card_actions';
-import type { Hit } from './catalogue_search';
+import { hitBrandLabel } from './card_actions';
+import { type Hit, hitText } from './catalogue_search';
 import { openHitDetails } from './open_hit_details';
 
 /** "<car id> <brand> <model> <version>", leaving out the parts the hit lacks. */

@@ -1,7 +1,6 @@
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { TransitionInfo } from '../../zorvel/nav/transition_info';
-import { hitListingRef } from './card_actions';
-import type { Hit } from './catalogue_search';
+import { type Hit, hitListingRef } from './catalogue_search';
 
 function openDetails(hit: Hit, route: 'car_details' | 'car_detailsWebOption'): void {
   const listingRef = hitListingRef(hit);

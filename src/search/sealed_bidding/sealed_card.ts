@@ -5,8 +5,7 @@
  */
 import { useListing, type SaleRecord } from '../../backend/queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { hitListingRef, hitText } from '../common/card_actions';
-import type { Hit } from '../common/catalogue_search';
+import { type Hit, hitListingRef, hitText } from '../common/catalogue_search';
 import { checkRightToBid } from '../common/check_right_to_bid';
 import { useLiveSaleEnd } from '../common/live_sale';
 import { openSealedBidPopUp } from './sealed_bid_pop_up/sealed_bid_pop_up_widget';

@@ -1,14 +1,4 @@
-import {
-  CatalogueSearch,
-  FIRST_QUERY,
-  requestOf,
-  withFilter,
-  withPage,
-  withText,
-  type CatalogueQuery,
-  type CatalogueRequest,
-  type SearchCall,
-} from '../catalogue_search';
+import { type CatalogueQuery, type CatalogueRequest, CatalogueSearch, FIRST_QUERY, hitText, requestOf, type SearchCall, withFilter, withPage, withText } from '../catalogue_search';
 
 const ok = (body: unknown) => ({ statusCode: 200, decodedBody: body, succeeded: true });
 const failed = (statusCode: number) => ({ statusCode, decodedBody: { message: 'bad filter' }, succeeded: false });
@@ -105,5 +95,23 @@ describe('the searches of a page', () => {
     const search = new CatalogueSearch(async () => ok(answer('101', '102')), async (a) => ({ ...a, hits: [...a.hits].reverse() }));
     await search.run(request(0));
     expect(search.state.answer?.hits.map((hit) => hit.car_id)).toEqual(['102', '101']);
+  });
+});
+
+describe("a hit's value as text", () => {
+  const hit = { car_id: 'K-1', annee: 2019, currentBid: 0, isCrash: false, status: { fr: 'Vendu', en: 'Sold' }, gallery: ['a.jpg'], ville: null };
+  it.each([
+    ['car_id', 'K-1'],
+    ['annee', '2019'],
+    ['currentBid', '0'],
+    ['isCrash', 'false'],
+    ['status.fr', 'Vendu'],
+    ['status', '{"fr":"Vendu","en":"Sold"}'],
+    ['gallery', '["a.jpg"]'],
+    ['ville', ''],
+    ['missing', ''],
+    ['car_id.deeper', ''],
+  ])('%s reads as %j', (path, text) => {
+    expect(hitText(hit, path)).toBe(text);
   });
 });

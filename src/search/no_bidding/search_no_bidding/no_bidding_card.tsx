@@ -1,8 +1,7 @@
 import { View } from 'react-native';
 
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { hitText } from '../../common/card_actions';
-import type { Hit } from '../../common/catalogue_search';
+import { type Hit, hitText } from '../../common/catalogue_search';
 import { HitSummary, phoneCardStyles } from '../../common/hit_summary';
 
 /** One car of the phone browse-only catalogue: its photo and details; a tap opens the car's page. */

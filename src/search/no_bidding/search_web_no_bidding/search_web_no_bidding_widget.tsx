@@ -1,8 +1,7 @@
 import { View } from 'react-native';
 
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { hitText } from '../../common/card_actions';
-import type { Hit } from '../../common/catalogue_search';
+import { type Hit, hitText } from '../../common/catalogue_search';
 import type { FacetPanelKeys } from '../../common/facet_panel/facet_panel';
 import { WIDE_NO_BIDDING_MENU_KEYS } from '../../common/side_menu';
 import { WideCatalogueFrame, type WideCatalogueTexts } from '../../common/wide_catalogue/wide_catalogue_frame';
