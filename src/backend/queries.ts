@@ -183,13 +183,28 @@ export function useCarReport(carId: string | null): DataState<RapportRecord | nu
  * The real (not test) sale documents of a kind as they stand when a page
  * opens, read once: a catalogue takes the cars of its search from them, so a
  * sale created while it is open does not change what it searched for.
- * `opening` names the opening (a new one, a new read). No kind reads nothing.
+ * `opening` names the opening (a new one, a new read); sales already over at
+ * `openedAt` are not read. No kind reads nothing.
  */
-export function useSaleDocumentsAtOpening(kind: SaleKind | null, opening: string): DataState<SaleRecord[]> {
+export function useSaleDocumentsAtOpening(kind: SaleKind | null, opening: string, openedAt: Date): DataState<SaleRecord[]> {
   const Record = kind ? SALES[kind] : null;
   return useFuture<SaleRecord[]>(
-    Record ? () => queryCollectionOnce<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: notTestSale }) : null,
+    Record ? () => queryCollectionOnce<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: combine(notTestSale, notEndedAt(openedAt)) }) : null,
     { key: kind ? `${kind}|once|${opening}` : null },
+  );
+}
+
+/**
+ * The real (not test) sale documents of a kind not ended at `since`, live,
+ * soonest ending first and at most `limit` when one is given; no kind reads
+ * nothing. Ended sales are left out, so however long the history grows it
+ * never pushes a running sale out of the list.
+ */
+export function useSalesNotEnded(kind: SaleKind | null, since: Date, limit?: number): DataState<SaleRecord[]> {
+  const Record = kind ? SALES[kind] : null;
+  return useStream<SaleRecord[]>(
+    Record ? () => queryCollection<SaleRecord>(Record.collection, Record.fromSnapshot, { queryBuilder: combine(notTestSale, notEndedAt(since)), limit }) : null,
+    { key: kind ? `${kind}|since|${since.getTime()}|${limit ?? ''}` : null },
   );
 }
 

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
-import { useSaleDocuments, useSaleDocumentsAtOpening, type SaleKind, type SaleRecord } from '../../backend/queries';
+import { useSaleDocumentsAtOpening, useSalesNotEnded, type SaleKind, type SaleRecord } from '../../backend/queries';
 import { AppIcon } from '../../zorvel/app_icon';
 import type { DataState } from '../../zorvel/data_hooks';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -35,16 +35,26 @@ import {
   type SearchCall,
 } from './catalogue_search';
 
-/** Every sale document of the kind, live; a catalogue never runs more sales than this. */
-const LIVE_SALES_LIMIT = 2000;
+/**
+ * How many of the sales not ended a catalogue follows live, by layout and
+ * kind: the sealed-bid pages at most 400 (phone) and 250 (wide), the
+ * fixed-price pages 250; the online auction pages every one.
+ */
+const LIVE_SALE_LIMITS: Readonly<Record<'phone' | 'wide', Partial<Record<SaleKind, number>>>> = {
+  phone: { sealedSale: 400, fixedPriceSale: 250 },
+  wide: { sealedSale: 250, fixedPriceSale: 250 },
+};
 
 const NO_SALES: DataState<SaleRecord[]> = { value: [], hasValue: true, error: null, retry: () => undefined };
 
-/** The sale documents of `kind`, live and as read when the page opened; for no kind (given cars) there are none. */
-export function useCatalogueSales(kind: SaleKind | null): { live: DataState<SaleRecord[]>; atOpening: DataState<SaleRecord[]> } {
-  const [opening] = useState(() => `${Date.now()}-${Math.random()}`);
-  const live = useSaleDocuments(kind, LIVE_SALES_LIMIT);
-  const atOpening = useSaleDocumentsAtOpening(kind, opening);
+/**
+ * The sale documents of `kind` not ended when the page opened, live and as
+ * read at the opening; for no kind (given cars) there are none.
+ */
+export function useCatalogueSales(kind: SaleKind | null, layout: 'phone' | 'wide'): { live: DataState<SaleRecord[]>; atOpening: DataState<SaleRecord[]> } {
+  const [{ opening, openedAt }] = useState(() => ({ opening: `${Date.now()}-${Math.random()}`, openedAt: new Date() }));
+  const live = useSalesNotEnded(kind, openedAt, kind ? LIVE_SALE_LIMITS[layout][kind] : undefined);
+  const atOpening = useSaleDocumentsAtOpening(kind, opening, openedAt);
   return kind ? { live, atOpening } : { live: NO_SALES, atOpening: NO_SALES };
 }
 

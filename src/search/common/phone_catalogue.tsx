@@ -93,7 +93,7 @@ export function PhoneCatalogue(props: PhoneCatalogueProps) {
 
 /** The cars of the sales running when the page opened; the sales themselves live. */
 function SaleCatalogue(props: FrameProps & { kind: SaleKind }) {
-  const { live: liveList, atOpening: saleDocuments } = useCatalogueSales(props.kind);
+  const { live: liveList, atOpening: saleDocuments } = useCatalogueSales(props.kind, 'phone');
   const [openedAt] = useState(() => new Date());
   const sales = saleDocuments.value;
   const initialQuery = useMemo(() => (sales ? { ...FIRST_QUERY, carIds: runningCarIds(sales, openedAt) } : null), [sales, openedAt]);

@@ -111,7 +111,7 @@ export function WideCatalogueFrame({
   const layout = useBreakpoint();
   const kind = saleKindOf(cars);
   const given = 'carIds' in cars ? cars.carIds : null;
-  const { live, atOpening } = useCatalogueSales(kind);
+  const { live, atOpening } = useCatalogueSales(kind, 'wide');
   const user = useSignedInUser();
   const mounted = useCatalogueMounted();
   const [openedAt] = useState(() => new Date());
