@@ -48,14 +48,7 @@ describe('spot rows', () => {
     ['en', 'a7n46130', 'Not detected'],
     ['ar', 'rdfxyfe9', 'Soumettre'],
     ['en', 'hjeev8vy', 'Field is required'],
-    ['fr', '25CPOXQD', ''],
-    ['fr', 'zzzzzzzz', ''],
-  ] as const)('in %s, %s gives %j', (language, key, expected) => {
-    expect(text(language, key)).toBe(expected);
-  });
-
-  // Renderings the pages give where the table leaves a language to the page: they stand as written.
-  it.each([
+    // Renderings the pages give where the table leaves a language to the page: they stand as written.
     ['en', 'jlg3e5cu', 'Stop'],
     ['ar', 'jlg3e5cu', 'قف'],
     ['en', 'ot99a39m', 'Access live auctions'],
@@ -78,7 +71,9 @@ describe('spot rows', () => {
     ['ar', '7qc158la', 'تم تنزيل البطاقة الرمادية.'],
     ['en', '6lfk2txd', 'PV reception'],
     ['en', '7o7ona16', 'Seller space'],
-  ] as const)('given by its page: in %s, %s gives %j', (language, key, expected) => {
+    ['fr', '25CPOXQD', ''],
+    ['fr', 'zzzzzzzz', ''],
+  ] as const)('in %s, %s gives %j', (language, key, expected) => {
     expect(text(language, key)).toBe(expected);
   });
 
