@@ -39,11 +39,18 @@ export function publishOverSocket(url: string, codec: TestCodec = 'h264', extraA
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const socket = new WebSocket(url);
+  // Chromium's WebM recorder hands over its first byte alone: the VP8 publisher does the same.
   const held: Buffer[] = [];
-  tool.stdout.on('data', (chunk: Buffer) => {
+  let first = codec === 'vp8';
+  tool.stdout.on('data', (data: Buffer) => {
+    const chunks = first ? [data.subarray(0, 1), data.subarray(1)] : [data];
+    first = false;
+    for (const chunk of chunks) send(chunk);
+  });
+  const send = (chunk: Buffer) => {
     if (socket.readyState === WebSocket.OPEN) socket.send(chunk);
     else if (socket.readyState === WebSocket.CONNECTING) held.push(chunk);
-  });
+  };
   socket.on('open', () => {
     for (const chunk of held.splice(0)) socket.send(chunk);
   });

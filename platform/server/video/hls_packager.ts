@@ -60,7 +60,7 @@ export function packagingArgs(input: MediaInput, output: string): string[] {
   const video = input.videoIsH264
     ? ['-c:v', 'copy']
     : [
-        '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
+        '-c:v', 'libx264', '-preset', 'superfast', '-tune', 'zerolatency', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
         '-b:v', '2000k', '-maxrate', '2000k', '-bufsize', '2000k',
         // A key frame at every segment boundary, whatever the frame rate the publisher sends.
         '-force_key_frames', `expr:gte(t,n_forced*${SEGMENT_SECONDS})`,
@@ -72,6 +72,8 @@ export function packagingArgs(input: MediaInput, output: string): string[] {
     '-f', input.container, '-i', 'pipe:0',
     '-map', '0:v:0', '-map', '0:a:0?',
     ...video, ...audio,
+    // Sound arrives while the picture's encoder starts: let it wait rather than fail.
+    '-max_muxing_queue_size', '4096',
     '-f', 'segment', '-segment_time', String(SEGMENT_SECONDS), '-segment_format', 'mpegts',
     '-segment_list', 'pipe:1', '-segment_list_type', 'csv',
     output,

@@ -257,6 +257,9 @@ export const INGEST_CLOSE = {
 const reason = (text: string) => Buffer.from(text).subarray(0, 123).toString().replace(/\uFFFD+$/, '');
 
 const EBML_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+/** The first media cluster: the header before it is whole. */
+const CLUSTER_ID = Buffer.from([0x1f, 0x43, 0xb6, 0x75]);
+const MAX_HEADER_BYTES = 256 * 1024;
 
 function mountIngest(context: PlatformContext, video: LiveVideoService, ingestPath: string): void {
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 8 * 1024 * 1024 });
@@ -277,17 +280,23 @@ function mountIngest(context: PlatformContext, video: LiveVideoService, ingestPa
       }
       sockets.add(ws);
       let begun = false;
+      let header = Buffer.alloc(0);
       ws.on('message', (data, isBinary) => {
         if (!isBinary) return;
-        const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+        let chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
         if (!begun) {
-          // The recorder's first chunk opens with the Matroska header and its track list.
-          if (!chunk.subarray(0, 4).equals(EBML_MAGIC)) {
+          // The recorder's first bytes are the Matroska header and its track list, which tell the codecs;
+          // a browser may hand them over in several chunks, the first one a single byte.
+          header = Buffer.concat([header, chunk]);
+          if (header.length < EBML_MAGIC.length) return;
+          if (!header.subarray(0, EBML_MAGIC.length).equals(EBML_MAGIC)) {
             ws.close(INGEST_CLOSE.notMedia, 'The stream must be WebM or Matroska');
             return;
           }
+          if (!header.includes(CLUSTER_ID) && header.length < MAX_HEADER_BYTES) return;
           begun = true;
-          publication.begin({ container: 'matroska', videoIsH264: chunk.includes('V_MPEG4/ISO/AVC'), audioIsAac: chunk.includes('A_AAC') });
+          publication.begin({ container: 'matroska', videoIsH264: header.includes('V_MPEG4/ISO/AVC'), audioIsAac: header.includes('A_AAC') });
+          chunk = header;
         }
         if (!publication.write(chunk)) ws.close(INGEST_CLOSE.tooFast, 'The server cannot keep up with this stream');
       });

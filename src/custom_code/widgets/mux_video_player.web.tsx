@@ -23,6 +23,8 @@ export interface MuxVideoPlayerProps {
 }
 
 const KEEP_AWAKE_TAG = 'mux-video-player';
+const LIVE_SYNC_SECONDS = 1.5;
+const LIVE_MAX_LATENCY_SECONDS = 6;
 
 // The stream library is fetched when a player first gets a stream to play: only the live room needs it.
 const loadHls = () => import('hls.js');
@@ -86,7 +88,9 @@ export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player'
       ({ default: Hls, Events }) => {
         if (ended) return;
         if (Hls.isSupported()) {
-          hls = new Hls();
+          // The platform cuts half-second segments: play 1.5 s behind the newest rather than three
+          // whole target durations, and catch up by playing a little faster after a stall.
+          hls = new Hls({ liveSyncDuration: LIVE_SYNC_SECONDS, liveMaxLatencyDuration: LIVE_MAX_LATENCY_SECONDS, maxLiveSyncPlaybackRate: 1.25 });
           hls.on(Events.MANIFEST_PARSED, () => void startPlayback(video));
           hls.on(Events.ERROR, (_event, data) => {
             if (data.fatal) {

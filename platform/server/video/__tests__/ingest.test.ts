@@ -76,7 +76,7 @@ function expectPlayable(media: Awaited<ReturnType<typeof probeMedia>>): void {
 describe('publishing becomes an HLS stream', () => {
   it.each<[string, TestCodec]>([
     ['H.264 passed through', 'h264'],
-    ['VP8 and Opus encoded', 'vp8'],
+    ['VP8 and Opus encoded, the header arriving in pieces as Chromium sends it', 'vp8'],
   ])('over the ingest socket: %s', async (_name, codec) => {
     const created = await video.gateway.createLiveStream({ latency_mode: 'low' });
     const playbackId = created.playback_ids[0].id;
