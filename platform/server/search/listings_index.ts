@@ -4,9 +4,10 @@
  * numeric attribute a map from record to number, so a filter is answered with set
  * operations instead of a scan: a long OR of car ids is one hash lookup per id.
  */
-import MiniSearch, { type AsPlainObject, type Options } from 'minisearch';
+import type { Options } from 'minisearch';
 
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
+import { recordsFromColumns, recordsToColumns, SAVED_FORM, type SavedRecords, type SavedText, TextIndex } from './saved_index';
 import {
   attributeValue,
   FACET_ATTRIBUTES,
@@ -83,10 +84,15 @@ const TEXT_OPTIONS: Options<TextDocument> = {
 };
 
 interface IndexSnapshot {
+  form: typeof SAVED_FORM;
   nextSlot: number;
   /** Records by slot, in the order the index holds them. */
-  records: [number, SearchRecord][];
-  text: AsPlainObject;
+  records: SavedRecords;
+  /** Each facet lookup as [lower-cased value, slots holding it]. */
+  facets: Record<string, [string, number[]][]>;
+  /** Each number lookup as slots and their values. */
+  numbers: Record<string, [number[], number[]]>;
+  text: SavedText;
 }
 
 /** The slots matching a text, best first. */
@@ -117,34 +123,54 @@ export class ListingsIndex {
   private readonly slots = new Map<string, number>();
   private readonly facetMaps = new Map<string, Map<string, Set<number>>>();
   private readonly numbers = new Map<string, Map<number, number>>();
-  private readonly text: MiniSearch<TextDocument>;
+  private readonly text: TextIndex<TextDocument>;
   /** Answers of the text index by text, until the next change of the index. */
   private readonly textAnswers = new Map<string, TextAnswer>();
   private nextSlot = 1;
 
   constructor(snapshot?: IndexSnapshot) {
-    for (const attribute of TEXT_FACETS) this.facetMaps.set(attribute, new Map());
-    for (const attribute of NUMERIC) this.numbers.set(attribute, new Map());
     if (!snapshot) {
-      this.text = new MiniSearch<TextDocument>(TEXT_OPTIONS);
+      for (const attribute of TEXT_FACETS) this.facetMaps.set(attribute, new Map());
+      for (const attribute of NUMERIC) this.numbers.set(attribute, new Map());
+      this.text = new TextIndex<TextDocument>(TEXT_OPTIONS);
       return;
     }
-    // Loading the text index as it was saved is several times faster than indexing every record again.
-    this.text = MiniSearch.loadJS<TextDocument>(snapshot.text, TEXT_OPTIONS);
+    // Everything as it was held: nothing is indexed or looked up again.
+    if (snapshot.form !== SAVED_FORM) throw new Error('the saved index is of another form');
+    this.text = TextIndex.fromSaved<TextDocument>(snapshot.text, TEXT_OPTIONS);
     this.nextSlot = snapshot.nextSlot;
-    for (const [slot, record] of snapshot.records) {
-      this.slots.set(record.objectID, slot);
-      this.records.set(slot, record);
-      this.link(record, slot);
+    this.records = recordsFromColumns(snapshot.records);
+    for (const [slot, record] of this.records) this.slots.set(record.objectID, slot);
+    for (const attribute of TEXT_FACETS) {
+      this.facetMaps.set(attribute, new Map((snapshot.facets[attribute] ?? []).map(([value, holders]) => [value, new Set(holders)])));
     }
+    for (const attribute of NUMERIC) {
+      const [slots, values] = snapshot.numbers[attribute] ?? [[], []];
+      const byslot = new Map<number, number>();
+      for (let at = 0; at < slots.length; at++) byslot.set(slots[at], values[at]);
+      this.numbers.set(attribute, byslot);
+    }
+    if (this.slots.size !== this.records.size || this.text.documentCount !== this.records.size) throw new Error('the saved index does not hold each record once');
   }
 
   /** The whole index as JSON text, for `ListingsIndex.fromSnapshot`. */
   snapshot(): string {
-    const snapshot: IndexSnapshot = { nextSlot: this.nextSlot, records: [...this.records], text: this.text.toJSON() };
+    const facets: IndexSnapshot['facets'] = {};
+    for (const [attribute, byValue] of this.facetMaps) facets[attribute] = Array.from(byValue, ([value, holders]) => [value, [...holders]]);
+    const numbers: IndexSnapshot['numbers'] = {};
+    for (const [attribute, bySlot] of this.numbers) numbers[attribute] = [[...bySlot.keys()], [...bySlot.values()]];
+    const snapshot: IndexSnapshot = {
+      form: SAVED_FORM,
+      nextSlot: this.nextSlot,
+      records: recordsToColumns(this.records),
+      facets,
+      numbers,
+      text: this.text.saved(),
+    };
     return JSON.stringify(snapshot);
   }
 
+  /** The index saved by `snapshot`; throws on a text that is not one, cut or damaged. */
   static fromSnapshot(text: string): ListingsIndex {
     return new ListingsIndex(JSON.parse(text) as IndexSnapshot);
   }

@@ -27,7 +27,7 @@ const WORKER_FILE = require.resolve('./search_worker');
 /** Which code made a saved index: one saved by other code is indexed again, since records may now be made otherwise. */
 function indexCodeVersion(): string {
   const hash = createHash('sha256');
-  for (const module of ['./search_record', './listings_index']) hash.update(fs.readFileSync(require.resolve(module)));
+  for (const module of ['./search_record', './listings_index', './saved_index']) hash.update(fs.readFileSync(require.resolve(module)));
   return hash.digest('hex').slice(0, 16);
 }
 /** How long a search waits for a complete index before answering "not ready", by default. */
@@ -135,40 +135,59 @@ export class SearchThread {
     });
   }
 
-  /** The saved index when it was saved at the database's present commit; a stale one is removed. */
-  private freshSnapshot(): string | null {
-    if (!this.snapshotFile) return null;
-    let text: string;
+  /** Whether the saved index was saved at the database's present commit by this code; a stale one is removed. */
+  private freshSnapshot(): boolean {
+    if (!this.snapshotFile) return false;
+    let header: { version?: unknown; code?: unknown } = {};
     try {
-      text = fs.readFileSync(this.snapshotFile, 'utf8');
-    } catch {
-      return null;
+      // Only the first line is read here: the search thread reads the rest itself.
+      const start = Buffer.alloc(512);
+      const handle = fs.openSync(this.snapshotFile, 'r');
+      let length: number;
+      try {
+        length = fs.readSync(handle, start, 0, start.length, 0);
+      } finally {
+        fs.closeSync(handle);
+      }
+      const newline = start.subarray(0, length).indexOf(10);
+      if (newline > 0) header = JSON.parse(start.subarray(0, newline).toString('utf8')) as typeof header;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      console.error('The saved search index could not be read; the listings are indexed again:', error);
     }
-    const newline = text.indexOf('\n');
-    const header = newline > 0 ? (JSON.parse(text.slice(0, newline)) as { version?: unknown; code?: unknown }) : {};
-    if (header.version === this.store.version && header.code === indexCodeVersion()) return text.slice(newline + 1);
+    if (header.version === this.store.version && header.code === indexCodeVersion()) return true;
     fs.rmSync(this.snapshotFile, { force: true });
-    return null;
+    return false;
+  }
+
+  /** Gives a started thread its listings: the saved index when it still holds, else the documents. */
+  private load(searcher: Searcher, worker: Worker): void {
+    // Only the first thread's first start may take the saved index: the change feed has posted nothing yet.
+    if (this.loadedFrom === null && this.freshSnapshot()) {
+      this.loadedFrom = 'snapshot';
+      this.savedVersion = this.store.version;
+      void this.ask(searcher, { t: 'restore', file: this.snapshotFile! }).then((answer) => {
+        if (this.closed) return;
+        if (answer.t === 'restored' && answer.error === undefined) {
+          if (worker === searcher.worker) this.markReady(searcher, worker);
+          return;
+        }
+        // A damaged or cut file (or a thread that died on it): it is removed and the documents are indexed,
+        // by this thread, which kept an empty index, or by the one started in place of a dead one.
+        console.error('The saved search index could not be loaded; the listings are indexed again:', answer.t === 'restored' ? answer.error : answer);
+        fs.rmSync(this.snapshotFile!, { force: true });
+        this.loadedFrom = 'documents';
+        this.savedVersion = null;
+        if (worker === searcher.worker) this.feed(searcher, worker);
+      });
+      return;
+    }
+    this.loadedFrom ??= 'documents';
+    this.feed(searcher, worker);
   }
 
   /** Feeds the thread every stored listing, a portion per turn of the event loop, read when it is sent so none is older than the feed. */
-  private load(searcher: Searcher, worker: Worker): void {
-    // Only the first thread's first start may take the saved index: the change feed has posted nothing yet.
-    if (this.loadedFrom === null) {
-      let snapshot: string | null = null;
-      try {
-        snapshot = this.freshSnapshot();
-      } catch (error) {
-        console.error('The saved search index could not be read; the listings are indexed again:', error);
-      }
-      this.loadedFrom = snapshot === null ? 'documents' : 'snapshot';
-      if (snapshot !== null) {
-        this.savedVersion = this.store.version;
-        worker.postMessage({ t: 'restore', snapshot } satisfies ToSearchThread);
-        this.markReady(searcher, worker);
-        return;
-      }
-    }
+  private feed(searcher: Searcher, worker: Worker): void {
     let paths: string[] | null = null;
     let at = 0;
     const portion = (): void => {
@@ -187,7 +206,10 @@ export class SearchThread {
     setImmediate(portion);
   }
 
-  private ask(searcher: Searcher, message: { t: 'search'; request: SearchRequest } | { t: 'settle' } | { t: 'save' }): Promise<FromSearchThread> {
+  private ask(
+    searcher: Searcher,
+    message: { t: 'search'; request: SearchRequest } | { t: 'settle' } | { t: 'save' } | { t: 'restore'; file: string },
+  ): Promise<FromSearchThread> {
     const n = this.next++;
     return new Promise((resolve) => {
       searcher.waiting.set(n, resolve);

@@ -4,6 +4,7 @@
  * requests, so catalogue searches never hold up a bid's commit or its fan-out.
  * Messages are handled in the order they were posted.
  */
+import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
@@ -19,20 +20,32 @@ export type ToSearchThread =
   | { t: 'search'; n: number; request: SearchRequest }
   /** Answered once everything posted before it is applied. */
   | { t: 'settle'; n: number }
-  /** Replaces the index with one saved by `save`. */
-  | { t: 'restore'; snapshot: string }
+  /** Replaces the index with the one saved by `save` in a file, after its first line; answered once done, or with why it failed (the index is then empty). */
+  | { t: 'restore'; n: number; file: string }
   /** Answered with the whole index as it is after everything posted before. */
   | { t: 'save'; n: number };
 
 export type FromSearchThread =
   | { t: 'answer'; n: number; status: number; body: string }
   | { t: 'settled'; n: number }
-  | { t: 'saved'; n: number; snapshot: string };
+  | { t: 'saved'; n: number; snapshot: string }
+  | { t: 'restored'; n: number; error?: string };
 
 const ref = referenceFactory(null);
 
 function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredentials): void {
   let index = new ListingsIndex();
+  /** Loads the saved index; on failure keeps an empty one and says why. */
+  const restore = (file: string): string | undefined => {
+    try {
+      const text = fs.readFileSync(file, 'utf8');
+      index = ListingsIndex.fromSnapshot(text.slice(text.indexOf('\n') + 1));
+      return undefined;
+    } catch (error) {
+      index = new ListingsIndex();
+      return String(error);
+    }
+  };
   port.on('message', (message: ToSearchThread) => {
     switch (message.t) {
       case 'listings':
@@ -57,7 +70,7 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
         port.postMessage({ t: 'settled', n: message.n } satisfies FromSearchThread);
         return;
       case 'restore':
-        index = ListingsIndex.fromSnapshot(message.snapshot);
+        port.postMessage({ t: 'restored', n: message.n, error: restore(message.file) } satisfies FromSearchThread);
         return;
       case 'save':
         port.postMessage({ t: 'saved', n: message.n, snapshot: index.snapshot() } satisfies FromSearchThread);

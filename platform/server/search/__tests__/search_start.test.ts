@@ -103,3 +103,25 @@ test('a clean close saves the index and the next start loads it; a commit made s
   await cleanup.close();
   platform = null;
 });
+
+test.each([
+  ['cut after its first line', (saved: string) => saved.slice(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2))],
+  ['damaged after its first line', (saved: string) => `${saved.slice(0, saved.indexOf('\n') + 1)}{"form":2,"records":7}`],
+])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (_name, damage) => {
+  platform = (await startWithSearch()).platform;
+  expect((await search(platform.url)).nbHits).toBe(LISTINGS);
+  await platform.close();
+  const file = path.join(dataDir, SEARCH_SNAPSHOT_FILE);
+  fs.writeFileSync(file, damage(fs.readFileSync(file, 'utf8')));
+
+  const restarted = await startWithSearch();
+  platform = restarted.platform;
+  expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS });
+  expect(restarted.thread.loadedFrom).toBe('documents');
+  // The next close saves a sound index again, which the start after loads.
+  await platform.close();
+  const again = await startWithSearch();
+  platform = again.platform;
+  expect(again.thread.loadedFrom).toBe('snapshot');
+  expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS });
+});

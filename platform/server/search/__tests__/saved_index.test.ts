@@ -1,0 +1,115 @@
+/**
+ * The saved index: loaded back, it answers exactly as an index built from the
+ * documents (the same hits, in the same order, with the same keys in the same
+ * order, and the same facet counts), and it keeps doing so as listings change
+ * afterwards; a cut or damaged save is refused rather than loaded in part.
+ */
+import { DocumentReference } from '../../../wire/references';
+import { Timestamp } from '../../../wire/values';
+import type { MapValue } from '../../../wire/wire_codec';
+import { parseFilter } from '../filter_grammar';
+import { ListingsIndex } from '../listings_index';
+import { toSearchRecord } from '../search_record';
+
+const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
+const BRANDS = [label('Peugeot', 'Peugeot', 'بيجو'), label('Citroën', 'Citroen', 'سيتروين'), label('BMW', 'BMW', 'بي إم دبليو')];
+const STATUSES = [label('Attente', 'Waiting', 'انتظار'), label('Vendu', 'Sold', 'مباع')];
+const MODELS = ['208', 'C3', 'Serie 3', 'X5', 'Berlingo'];
+
+/** Listings of many layouts: fields left out, labels with a language missing, odd types, a car id given as a number. */
+function document(i: number): MapValue {
+  const data: MapValue = {
+    car_id: i % 7 === 0 ? i : String(i),
+    modele: MODELS[i % MODELS.length],
+    marque: BRANDS[i % BRANDS.length],
+    status: STATUSES[i % 3 === 0 ? 1 : 0],
+    annee: 2005 + (i % 18),
+    kilometrage: i % 5 === 0 ? 'unknown' : (i * 7919) % 300_000,
+    currentBid: 1000 + i,
+  };
+  if (i % 2 === 0) data.version = i % 4 === 0 ? 'GT Line' : 'Allure';
+  if (i % 3 === 0) data.carburant = { fr: 'Diesel', en: 'Diesel' };
+  if (i % 4 === 1) data.mc = Timestamp.fromMillis(Date.UTC(2010 + (i % 10), i % 12, 1));
+  if (i % 6 === 2) data.maxBidUID = new DocumentReference(null, `users/u${i % 9}`);
+  if (i % 11 === 0) data.image = `https://img.example/${i}.jpg`;
+  return data;
+}
+
+function built(count: number): ListingsIndex {
+  const index = new ListingsIndex();
+  for (let i = 1; i <= count; i++) index.put(toSearchRecord(`l${i}`, document(i)));
+  // Later writes: a replaced text, a new bid only, removals, one put back.
+  index.put(toSearchRecord('l4', { ...document(4), modele: 'Clio' }));
+  index.put(toSearchRecord('l5', { ...document(5), currentBid: 99_999 }));
+  for (const id of ['l2', 'l9', 'l30']) index.remove(id);
+  index.put(toSearchRecord('l9', document(9)));
+  return index;
+}
+
+const QUERIES: [string, string, string][] = [
+  ['everything', '', ''],
+  ['a brand, by prefix', 'peu', ''],
+  ['a model with a typo', 'berlngo', ''],
+  ['two words', 'bmw serie', ''],
+  ['a car id', '14', ''],
+  ['a text under a filter', 'c3', "status.fr: 'Attente' AND annee >= 2010"],
+  ['labels and numbers', '*', "(marque.en: 'Citroen' OR carburant.fr: 'diesel') AND NOT kilometrage < 1000"],
+  ['a range and a reference', '', "annee:2010 TO 2015 OR maxBidUID: 'users/u2'"],
+  ['car ids', '', "car_id: '7' OR car_id: '14' OR car_id: '5' OR car_id: '2'"],
+  ['dates', '', `mc >= ${Date.UTC(2014, 0, 1)}`],
+];
+
+/** Everything an answer shows, keys in order. */
+function answers(index: ListingsIndex): string[] {
+  return QUERIES.map(([, text, filter]) => JSON.stringify(index.search({ text, filter: parseFilter(filter), facets: '*' })));
+}
+
+test('a saved index loaded back answers as the index it was saved from, and changes alike afterwards', () => {
+  const original = built(300);
+  const loaded = ListingsIndex.fromSnapshot(original.snapshot());
+  expect(loaded.size).toBe(original.size);
+  const expected = answers(original);
+  // Answers that find nothing would prove nothing.
+  for (const answer of expected) expect(answer).toMatch(/"objectID"/);
+  expect(answers(loaded)).toEqual(expected);
+
+  for (const index of [original, loaded]) {
+    index.put(toSearchRecord('l301', { ...document(301), modele: 'Berlingo' }));
+    index.put(toSearchRecord('l3', { ...document(3), marque: label('Dacia', 'Dacia', 'داسيا') }));
+    index.remove('l14');
+  }
+  expect(answers(loaded)).toEqual(answers(original));
+  // Saved again from the loaded one, the form holds.
+  expect(answers(ListingsIndex.fromSnapshot(loaded.snapshot()))).toEqual(answers(original));
+});
+
+test('an empty index saves and loads', () => {
+  const loaded = ListingsIndex.fromSnapshot(new ListingsIndex().snapshot());
+  expect(loaded.size).toBe(0);
+  loaded.put(toSearchRecord('l1', document(1)));
+  expect(loaded.search({ text: 'c3', filter: null, facets: [] }).records.map((record) => record.objectID)).toEqual(['l1']);
+});
+
+describe('a damaged save is refused', () => {
+  const saved = built(40).snapshot();
+  const parsed = (): Record<string, Record<string, unknown>> => JSON.parse(saved) as Record<string, Record<string, unknown>>;
+  const changed = (change: (snapshot: Record<string, Record<string, unknown>>) => void): string => {
+    const snapshot = parsed();
+    change(snapshot);
+    return JSON.stringify(snapshot);
+  };
+  it.each<[string, string]>([
+    ['cut in the middle', saved.slice(0, Math.floor(saved.length / 2))],
+    ['cut by one character', saved.slice(0, -1)],
+    ['empty', ''],
+    ['not an index', '{"hello":1}'],
+    ['of an older form', changed((snapshot) => (snapshot.form = 1 as never))],
+    ['the terms cut short', changed((snapshot) => (snapshot.text.tree = (snapshot.text.tree as number[]).slice(0, -3)))],
+    ['a term label missing', changed((snapshot) => (snapshot.text.labels = (snapshot.text.labels as string[]).slice(0, -1)))],
+    ['a record without its layout', changed((snapshot) => (snapshot.records.layoutOf = (snapshot.records.layoutOf as number[]).slice(1)))],
+    ['a column missing', changed((snapshot) => delete (snapshot.records.columns as Record<string, unknown>).modele)],
+    ['records and text index of different sizes', changed((snapshot) => (snapshot.text.documentCount = 39))],
+  ])('%s', (_name, text) => {
+    expect(() => ListingsIndex.fromSnapshot(text)).toThrow();
+  });
+});
