@@ -3,20 +3,23 @@
  * view): a header band in the primary colour, one bordered row per search
  * hit with fixed column widths, the whole scrolling sideways, and numbered
  * page circles under it. Also the row actions and cells both tables share.
+ *
+ * On a wide screen the columns shrink in proportion when their widths add up
+ * to more than the table's room, so every column shows; on a phone they keep
+ * their widths, the table scrolls sideways and its first column stays in view.
  */
-import { Fragment, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Children, createContext, Fragment, useContext, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
 import { ListingStatusWidget } from '../../other/listing_status/listing_status_widget';
 import { type CatalogueSearchHandle, type Hit, hitText } from '../../search/common/catalogue_search';
 import { useTextStart } from '../../zorvel/bidi';
-import { staffTableOpensWideDetails } from '../../zorvel/breakpoints';
-
+import { staffTableOpensWideDetails, useBreakpoint } from '../../zorvel/breakpoints';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { openSheet } from '../../zorvel/sheet_host';
-import type { ZvLocalizations } from '../../zorvel/internationalization';
+import { isRightToLeft, useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { EmptyState } from '../../zorvel/zorvel_widgets/data_states';
@@ -52,23 +55,72 @@ export function openDocuments(listingRef: DocumentReference, editable: boolean):
   return openSheet(() => <ViewDocumentsWidget listingRef={listingRef} editable={editable} />);
 }
 
+/** How the table lays its columns out: the share of its width each keeps, and whether its first column stays in view. */
+interface TableFit {
+  readonly scale: number;
+  readonly stickyFirst: boolean;
+}
+
+const TableFitContext = createContext<TableFit>({ scale: 1, stickyFirst: false });
+
+/**
+ * The share of their widths the columns keep in `room`: all of it on a phone
+ * or when they fit, else as much as makes them fit.
+ */
+export function columnScale(columns: readonly Pick<Column, 'width'>[], room: number | null, wide: boolean): number {
+  const total = columns.reduce((sum, column) => sum + column.width, 0);
+  if (!wide || room === null || room <= 0 || total <= room) return 1;
+  return room / total;
+}
+
+/** A cell that stays at the table's reading start while the rest scrolls under it (a browser's sticky position). */
+function useStickyStyle(): ViewStyle | null {
+  const fit = useContext(TableFitContext);
+  const t = useZvLocalizations();
+  if (!fit.stickyFirst || Platform.OS !== 'web') return null;
+  const side = isRightToLeft(t.languageCode) ? { right: 0 } : { left: 0 };
+  return { position: 'sticky' as ViewStyle['position'], zIndex: 1, ...side };
+}
+
+function FirstCellKept({ children, background }: { children: ReactNode; background: string }) {
+  const sticky = useStickyStyle();
+  const [first, ...rest] = Children.toArray(children);
+  if (!sticky || first === undefined) return <>{children}</>;
+  return (
+    <>
+      <View style={[sticky, styles.kept, { backgroundColor: background }]}>{first}</View>
+      {rest}
+    </>
+  );
+}
+
 export function StaffTable({ columns, children, testID }: { columns: readonly Column[]; children: ReactNode; testID: string }) {
   const theme = ZorvelTheme.of();
+  const { isWide } = useBreakpoint();
+  const [room, setRoom] = useState<number | null>(null);
+  // The frame's border takes two pixels of the room.
+  const fit: TableFit = { scale: columnScale(columns, room === null ? null : room - 2, isWide), stickyFirst: !isWide };
   return (
-    <ScrollView horizontal testID={testID} style={[styles.frame, { borderColor: theme.alternate }]} contentContainerStyle={styles.frameContent}>
-      <View>
-        <View style={[styles.row, { backgroundColor: theme.primary }]}>
-          {columns.map((column) => (
-            <View key={column.id} style={[styles.cell, { width: column.width, borderColor: theme.alternate }]}>
-              <Text style={[theme.labelMedium, { color: theme.primaryBackground }]} numberOfLines={1}>
-                {column.header ?? ''}
-              </Text>
+    <View onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <TableFitContext.Provider value={fit}>
+        <ScrollView horizontal testID={testID} style={[styles.frame, { borderColor: theme.alternate }]} contentContainerStyle={styles.frameContent}>
+          <View>
+            <View style={[styles.row, { backgroundColor: theme.primary }]}>
+              <FirstCellKept background={theme.primary}>
+                {columns.map((column) => (
+                  <View key={column.id} style={[styles.cell, { width: column.width * fit.scale, borderColor: theme.alternate }]}>
+                    <Text style={[theme.labelMedium, { color: theme.primaryBackground }]} numberOfLines={1}>
+                      {column.header ?? ''}
+                    </Text>
+                  </View>
+                ))}
+              </FirstCellKept>
             </View>
-          ))}
-        </View>
-        {children}
-      </View>
-    </ScrollView>
+            {children}
+          </View>
+        </ScrollView>
+      </TableFitContext.Provider>
+    </View>
   );
 }
 
@@ -76,14 +128,15 @@ export function TableRow({ children, testID }: { children: ReactNode; testID: st
   const theme = ZorvelTheme.of();
   return (
     <View testID={testID} style={[styles.row, styles.bodyRow, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}>
-      {children}
+      <FirstCellKept background={theme.primaryBackground}>{children}</FirstCellKept>
     </View>
   );
 }
 
 export function TableCell({ width, children, centred = false }: { width: number; children?: ReactNode; centred?: boolean }) {
   const theme = ZorvelTheme.of();
-  return <View style={[styles.cell, { width, borderColor: theme.alternate }, centred ? styles.centred : null]}>{children}</View>;
+  const { scale } = useContext(TableFitContext);
+  return <View style={[styles.cell, { width: width * scale, borderColor: theme.alternate }, centred ? styles.centred : null]}>{children}</View>;
 }
 
 /** A cell text that opens something: underlined. */
@@ -216,6 +269,7 @@ const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: 8, flexGrow: 0 },
   frameContent: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'stretch' },
+  kept: { flexDirection: 'row', alignItems: 'stretch' },
   bodyRow: { borderTopWidth: 1, minHeight: 56 },
   cell: { paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center', borderEndWidth: 1 },
   centred: { alignItems: 'center' },

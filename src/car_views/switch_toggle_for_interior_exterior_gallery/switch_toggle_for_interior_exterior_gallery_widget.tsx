@@ -6,10 +6,10 @@
  * always ends in the list of the last position chosen and never in neither.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Switch } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { setPhotoInterior } from '../../custom_code/actions/gallery_media';
+import { ZvSwitch } from '../../zorvel/zorvel_widgets/zv_switch';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
 export interface SwitchToggleForInteriorExteriorGalleryWidgetProps {
@@ -47,7 +47,7 @@ export function SwitchToggleForInteriorExteriorGalleryWidget({ isInterior, image
   };
 
   return (
-    <Switch
+    <ZvSwitch
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       value={position}

@@ -8,6 +8,7 @@ import { westernDigits } from '../../backend/schema/util/western_digits';
 import { isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import type { TextKey } from '../../zorvel/translations/translations_map';
+import { isolate } from '../../zorvel/bidi';
 import { carTitleOf } from '../live_console_parts';
 
 const WHOLE_AMOUNT = /^\d{1,3}(,\d{3})*$|^\d+$/;
@@ -41,7 +42,8 @@ export function shortTitle(text: string): string {
 
 /** A card's title: the car id, the brand, model and version. */
 export function cardTitleOf(car: ListingsRecord, languageCode: string): string {
-  return shortTitle([car.carId, carTitleOf(car, languageCode)].filter((part) => part !== '').join(' '));
+  // Cut first, then isolated, so the ellipsis stays inside the run it ends.
+  return isolate(shortTitle([car.carId, carTitleOf(car, languageCode)].filter((part) => part !== '').join(' ')));
 }
 
 /** The seller type as the account's language gives it ("fr", "en", Arabic otherwise), cut to twenty characters. */

@@ -124,7 +124,7 @@ describe('the remote bidder page', () => {
     expect(screen.getByTestId('live-to-come-count')).toHaveTextContent('2');
     const long = await screen.findByTestId('live-coming-502', {}, WAIT);
     // Twenty characters of "502 Renault Megane Grandtour Limited Zen", then the ellipsis.
-    expect(within(long).getByTestId('live-coming-title')).toHaveTextContent('502 Renault Megane G…');
+    expect(within(long).getByTestId('live-coming-title')).toHaveTextContent('\u2068502 Renault Megane G…\u2069');
     expect(await screen.findByTestId('live-coming-503', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('live-coming-501')).toBeNull();
     expect(screen.queryByTestId('live-final-call')).toBeNull();
