@@ -4,11 +4,11 @@
  * - 100,000 listings and one live `car_id == X, limit 1` query open: the time of
  *   a listing write (its commit's round trip, fan-out included) must not grow
  *   with the collection;
- * - the "Waiting" listings stream (no limit) over 10,000 listings, 10 listeners:
+ * - the "Waiting" listings stream (no limit) over 100,000 listings, 10 listeners:
  *   the time from a write to every listener having it, and the size of what each
  *   listener receives per write, against the size of the whole result.
  *
- *   npx tsx scripts/bench/live_queries.ts [--listings 100000] [--stream 10000] [--writes 200]
+ *   npx tsx scripts/bench/live_queries.ts [--listings 100000] [--stream 100000] [--writes 200]
  */
 import WebSocket from 'ws';
 
@@ -102,8 +102,8 @@ async function waitingStream(listings: number, writes: number): Promise<void> {
   report(
     `the "Waiting" listings stream (no limit), ${listings} listings, ${listeners.length} listeners`,
     `write to every listener p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}; ${percentile(sizes, 50)} bytes per write to each listener (max ${sizes[sizes.length - 1]}), the whole result ${whole} bytes; load ${machineLoad()}`,
-    'only the changed documents are sent',
-    sizes[sizes.length - 1] < 4096,
+    'only the changed documents are sent, every listener within p99 < 20 ms',
+    sizes[sizes.length - 1] < 4096 && percentile(times, 99) < 20,
   );
   for (const l of listeners) l.socket.close();
   staff.close();
@@ -113,7 +113,7 @@ async function waitingStream(listings: number, writes: number): Promise<void> {
 async function main(): Promise<void> {
   const writes = option('--writes', 200);
   await limitedQuery(option('--listings', 100_000), writes);
-  await waitingStream(option('--stream', 10_000), writes);
+  await waitingStream(option('--stream', 100_000), writes);
 }
 
 main().catch((error: unknown) => {
