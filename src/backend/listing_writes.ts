@@ -3,7 +3,7 @@
  * outcome the page can show. The writes of staff forms have their own modules
  * beside their pages.
  */
-import { updateDoc } from '../../platform/client/docstore_client';
+import { deleteDoc, updateDoc } from '../../platform/client/docstore_client';
 import type { DocumentReference } from '../../platform/wire/references';
 import { arrayUnion, increment } from '../../platform/wire/values';
 import { LISTINGS_SCHEMA } from './schema/schemas/listings_schema';
@@ -12,6 +12,11 @@ import { outcomeOf, type WriteOutcome } from './write_outcome';
 /** One more view of the car, counted by the server, so views counted at once on two devices both count. */
 export function countListingView(listingRef: DocumentReference): Promise<WriteOutcome> {
   return outcomeOf(updateDoc(listingRef, { [LISTINGS_SCHEMA.fields.views.key]: increment(1) }), `Counting a view of ${listingRef.path}`);
+}
+
+/** Deletes the car's listing; its bids and sales are the staff's to clean up, as the tables show them. */
+export function deleteListing(listingRef: DocumentReference): Promise<WriteOutcome> {
+  return outcomeOf(deleteDoc(listingRef), `Deleting ${listingRef.path}`);
 }
 
 /** Adds uploaded images to one of the listing's image lists, keeping those another staff member added meanwhile. */

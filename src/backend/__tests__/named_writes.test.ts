@@ -1,7 +1,8 @@
 import { setDefaultDocstore, type DocstoreClient } from '../../../platform/client/docstore_client';
 import { createRulesEngine } from '../../../platform/server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from '../../../platform/testing/start_test_platform';
-import { appendListingImages, countListingView } from '../listing_writes';
+import { stopBroadcast } from '../broadcast_writes';
+import { appendListingImages, countListingView, deleteListing } from '../listing_writes';
 import { addBidCarToWishlist, setUserLanguage, toggleWishlist } from '../user_writes';
 
 let platform: TestPlatform;
@@ -57,5 +58,13 @@ describe('named writes', () => {
     await Promise.all([countListingView(listing), countListingView(listing)]);
     await appendListingImages(listing, 'gallery', ['two.jpg', 'three.jpg']);
     expect(stored('listings/v')).toEqual({ views: 6, gallery: ['one.jpg', 'two.jpg', 'three.jpg'] });
+    expect(await deleteListing(listing)).toEqual({ ok: true });
+    expect(platform.server.docstore.get('listings/v')).toBeNull();
+  });
+
+  it('take a broadcast off the air, and only that field', async () => {
+    platform.server.docstore.commit([{ kind: 'set', path: 'broadcasts/production', data: { is_live: true, name: 'production' } }]);
+    expect(await stopBroadcast(db.doc('broadcasts/production'))).toEqual({ ok: true });
+    expect(stored('broadcasts/production')).toEqual({ is_live: false, name: 'production' });
   });
 });

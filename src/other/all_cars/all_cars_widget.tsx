@@ -8,8 +8,8 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deleteDoc } from '../../../platform/client/docstore_client';
 import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
+import { deleteListing } from '../../backend/listing_writes';
 import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
 import { useSignedInUser } from '../../search/common/account_language';
 import { HITS_PER_PAGE, TEXT_SEARCH_WAIT_MS, useCatalogueSearch, type CatalogueRequest, type Hit } from '../../search/common/catalogue_search';
@@ -81,10 +81,8 @@ function confirmCarDeletion(carId: string): Promise<boolean> {
 
 async function deleteCar(objectId: string, carId: string): Promise<boolean> {
   if (!(await confirmCarDeletion(carId))) return false;
-  try {
-    await deleteDoc(getListingsDocumentReference(objectId));
-  } catch (error) {
-    console.log(`Deleting the car failed: ${error instanceof Error ? error.message : String(error)}`);
+  const deleted = await deleteListing(getListingsDocumentReference(objectId));
+  if (!deleted.ok) {
     showSnackBar(CAR_DELETE_TEXTS.failed, { color: theme.redApple });
     return false;
   }

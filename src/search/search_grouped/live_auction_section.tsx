@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { updateDoc } from '../../../platform/client/docstore_client';
+import { stopBroadcast } from '../../backend/broadcast_writes';
 import type { AuctionsRecord } from '../../backend/schema/auctions_record';
-import { createBroadcastsRecordData, type BroadcastsRecord } from '../../backend/schema/broadcasts_record';
+import { type BroadcastsRecord } from '../../backend/schema/broadcasts_record';
 import { useBreakpoint } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
@@ -35,11 +35,9 @@ function OnAirDot() {
 }
 
 /** Staff end the broadcast from here; the page's query then no longer finds it, and the card turns to coming soon. */
-async function stopBroadcast(broadcast: BroadcastsRecord, accountLanguage: string | null | undefined): Promise<void> {
-  try {
-    await updateDoc(broadcast.reference, createBroadcastsRecordData({ isLive: false }));
-  } catch (error) {
-    console.log(`Error stopping the broadcast: ${error instanceof Error ? error.message : String(error)}`);
+async function endBroadcast(broadcast: BroadcastsRecord, accountLanguage: string | null | undefined): Promise<void> {
+  const stopped = await stopBroadcast(broadcast.reference);
+  if (!stopped.ok) {
     showSnackBar(
       inAccountLanguage(accountLanguage, {
         fr: 'La diffusion n’a pas pu être arrêtée.',
@@ -92,7 +90,7 @@ export function LiveAuctionSection({ auction, broadcast }: LiveAuctionSectionPro
               <ZvButtonWidget
                 testID="hub-live-stop"
                 text={t.getText('jlg3e5cu')}
-                onPressed={() => stopBroadcast(broadcast, language)}
+                onPressed={() => endBroadcast(broadcast, language)}
                 options={{
                   height: 36,
                   color: theme.primary,
