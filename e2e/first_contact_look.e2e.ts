@@ -78,6 +78,13 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId('state-loading')).toHaveCount(0, { timeout: 30_000 });
         await shot(page, `${language.code}-${path.replace(/[/?=]/g, '_')}`);
         if (path === '/inventory') await tableFits(page, language.code);
+        // Labels in Latin letters alone start where the page's other texts do: at the right in Arabic.
+        if (path === '/addCar') {
+          for (const label of ['Car ID', 'Version', 'Mise en Circulation']) {
+            const align = await page.getByText(label, { exact: true }).first().evaluate((node) => getComputedStyle(node).textAlign);
+            expect([label, align]).toEqual([label, language.code === 'ar' ? 'right' : 'left']);
+          }
+        }
       }
     } finally {
       await context.close();

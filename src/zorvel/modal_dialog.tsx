@@ -7,6 +7,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTextStart } from './bidi';
 import { ZvModal } from './zv_modal';
 import { ZorvelTheme, fontOf } from './zorvel_theme';
 
@@ -110,6 +111,8 @@ function subscribe(listener: () => void): () => void {
 
 export function ModalDialogHost() {
   const dialog = useSyncExternalStore(subscribe, currentModalDialog, currentModalDialog);
+  // An English title or message on an Arabic page ("Account Pending") starts where the page's texts do.
+  const textStart = useTextStart();
   if (!dialog) return null;
   const testID = dialog.testID ?? 'modal-dialog';
   const dismiss = () => {
@@ -119,8 +122,8 @@ export function ModalDialogHost() {
     <ZvModal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={styles.scrim} onPress={dismiss} testID={`${testID}-scrim`}>
         <Pressable style={styles.card} accessibilityRole="alert" testID={testID}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          <Text style={styles.message}>{dialog.message}</Text>
+          <Text style={[styles.title, { textAlign: textStart }]}>{dialog.title}</Text>
+          <Text style={[styles.message, { textAlign: textStart }]}>{dialog.message}</Text>
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable

@@ -5,6 +5,7 @@
  */
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { useTextStart } from '../../zorvel/bidi';
 import { AppIcon } from '../../zorvel/app_icon';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
@@ -36,11 +37,13 @@ function TextRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'text'
   const error = model.errors[cell.field];
   const marked = error !== undefined || (model.telephoneError && (cell.field === 'phoneNumber' || (props.phoneErrorMarks ?? []).includes(cell.field)));
   const label = t.getText(cell.label);
+  // A label in Latin letters alone ("Car ID", "Version") starts where the page's others do.
+  const textStart = useTextStart();
   return (
     <View style={styles.control}>
-      {!cell.labelInside ? <Text style={[theme.labelMedium, styles.above]}>{label}</Text> : null}
+      {!cell.labelInside ? <Text style={[theme.labelMedium, styles.above, { textAlign: textStart }]}>{label}</Text> : null}
       <View style={[styles.box, { borderColor: marked ? theme.error : theme.alternate, backgroundColor: theme.primaryBackground }]}>
-        {cell.labelInside ? <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{label}</Text> : null}
+        {cell.labelInside ? <Text style={[theme.bodySmall, { color: theme.secondaryText, textAlign: textStart }]}>{label}</Text> : null}
         <TextInput
           testID={`field-${cell.field}`}
           accessibilityLabel={label}

@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useTextStart } from '../bidi';
 import { AppIcon } from '../app_icon';
 import type { FormFieldController } from '../form_field_controller';
 import { ZorvelTheme } from '../zorvel_theme';
@@ -96,6 +97,8 @@ export function LabelledDateBox(props: LabelledDateBoxProps) {
   const formatted = props.shown ? dateTimeFormat('yMMMd', props.shown, props.languageCode) : '';
   const inline = props.inlineLabel ?? null;
   const text = inline !== null ? (props.shown ? `${inline}: ${formatted}` : inline) : formatted;
+  // A French label on the Arabic form ("Mise en Circulation") starts where the page's texts do.
+  const textStart = useTextStart();
   return (
     <View style={styles.control}>
       {props.label !== null ? <Text style={props.labelStyle ?? [theme.labelMedium, styles.above]}>{props.label}</Text> : null}
@@ -107,7 +110,7 @@ export function LabelledDateBox(props: LabelledDateBoxProps) {
         style={[styles.box, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}
       >
         <AppIcon name="schedule" size={20} color={theme.secondaryText} />
-        <Text style={[theme.bodyMedium, styles.grow, props.shown ? { color: theme.primaryText } : null]} numberOfLines={1}>
+        <Text style={[theme.bodyMedium, styles.grow, { textAlign: textStart }, props.shown ? { color: theme.primaryText } : null]} numberOfLines={1}>
           {text}
         </Text>
       </Pressable>
