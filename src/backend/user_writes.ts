@@ -25,6 +25,11 @@ export async function addBidCarToWishlist(user: DocumentReference, listingRef: D
   return outcomeOf(updateDoc(user, { [WISHLIST]: arrayUnion(listingRef) }), `Adding ${listingRef.path} to the wishlist`);
 }
 
+/** Stores one of the user's notification choices, and only that. */
+export function setNotificationChoice(user: DocumentReference, choice: 'notificationWhatsApp' | 'notificationEmail', on: boolean): Promise<WriteOutcome> {
+  return outcomeOf(updateDoc(user, createUsersRecordData({ [choice]: on })), `Saving ${choice} of ${user.path}`);
+}
+
 /** Stores the interface language the user chose, and only that. */
 export function setUserLanguage(user: DocumentReference, language: string): Promise<WriteOutcome> {
   return outcomeOf(updateDoc(user, createUsersRecordData({ language })), `Storing the language of ${user.path}`);

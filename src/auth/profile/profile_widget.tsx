@@ -7,9 +7,9 @@
 import { useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { updateDoc } from '../../../platform/client/docstore_client';
 import { useCurrentUserDocument, useOwnListingsOnSale, useWishlistListings } from '../../backend/queries';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
+import { type UsersRecord } from '../../backend/schema/users_record';
+import { setNotificationChoice } from '../../backend/user_writes';
 import { SideMenu, type SideMenuKeys } from '../../search/common/side_menu';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { MyAppContext } from '../../zorvel/app_handle';
@@ -57,8 +57,8 @@ function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord 
   const change = (next: boolean) => {
     setValue(next);
     if (!user) return;
-    updateDoc(user.reference, createUsersRecordData({ [field]: next })).catch((error: unknown) => {
-      console.log(`Saving ${field} failed: ${error instanceof Error ? error.message : String(error)}`);
+    void setNotificationChoice(user.reference, field, next).then((saved) => {
+      if (saved.ok) return;
       if (safeSetState.mounted) setValue(!next);
       showSnackBar(t.getText('pfnosave'));
     });
