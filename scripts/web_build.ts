@@ -20,7 +20,7 @@ export const TEST_WEB_DIST = join(ROOT, 'dist-e2e');
 const stampOf = (dist: string) => join(dist, '.build-stamp');
 
 // Everything the web bundle is made from, besides the public settings the configuration gives it.
-const INPUTS = ['src', 'platform/client', 'assets', 'public', 'config', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+export const WEB_BUILD_INPUTS = ['src', 'platform/client', 'platform/wire', 'assets', 'public', 'config', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function collect(path: string, out: string[]): void {
   if (!existsSync(path)) return;
@@ -42,7 +42,7 @@ function collect(path: string, out: string[]): void {
  */
 export function inputsFingerprint(withTestPages: boolean, env: Readonly<Record<string, string | undefined>> = process.env): string {
   const entries: string[] = [];
-  for (const input of INPUTS) collect(join(ROOT, input), entries);
+  for (const input of WEB_BUILD_INPUTS) collect(join(ROOT, input), entries);
   return createHash('sha256')
     .update(entries.join('\n'))
     .update(JSON.stringify(publicSettingsFor(env)))

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createPlatformServer, type PlatformServer } from '../../platform/server/http';
-import { ensureWebBuild, inputsFingerprint } from '../web_build';
+import { ensureWebBuild, inputsFingerprint, ROOT, WEB_BUILD_INPUTS } from '../web_build';
 
 let folder: string;
 let server: PlatformServer | null = null;
@@ -23,6 +23,28 @@ test('the fingerprint follows the public settings the bundle is built with, and 
   expect(inputsFingerprint(false, { KOVRA_PORT: '9001', KOVRA_SETTINGS_FILE: 'other.json', KOVRA_E2E_PORT: '8201', KOVRA_HOST: '0.0.0.0' })).toBe(base);
   expect(inputsFingerprint(false, { KOVRA_PLATFORM_URL: 'http://192.168.1.20:8080' })).not.toBe(base);
   expect(inputsFingerprint(true, {})).not.toBe(base);
+});
+
+test('every folder of the platform that the app imports from is an input of the build', () => {
+  // A change there alone must make a new bundle: the app's code would be stale otherwise.
+  const imported = new Set<string>();
+  const visit = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__' && entry.name !== 'node_modules') visit(full);
+      } else if (/\.tsx?$/.test(entry.name)) {
+        for (const match of fs.readFileSync(full, 'utf8').matchAll(/from '(\.[^']+)'/g)) {
+          const target = path.relative(ROOT, path.resolve(dir, match[1]));
+          const folder = /^platform\/[^/]+/.exec(target)?.[0];
+          if (folder) imported.add(folder);
+        }
+      }
+    }
+  };
+  for (const input of WEB_BUILD_INPUTS.filter((name) => name === 'src' || name.startsWith('platform/'))) visit(path.join(ROOT, input));
+  expect([...imported].filter((folder) => !WEB_BUILD_INPUTS.includes(folder))).toEqual([]);
+  expect(imported.has('platform/wire')).toBe(true);
 });
 
 test('a rebuild is made beside the build in use and switched in whole; a running server keeps serving its own', async () => {
