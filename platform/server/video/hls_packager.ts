@@ -20,8 +20,6 @@ export interface MediaInput {
   videoIsH264: boolean;
   /** AAC audio passes through; anything else (Opus from browsers) is encoded. */
   audioIsAac: boolean;
-  /** FLV only: whether the stream carries sound (its header says so). */
-  hasAudio?: boolean;
 }
 
 export const SEGMENT_SECONDS = 0.5;
