@@ -94,6 +94,7 @@ export async function startKovraPlatform(options: KovraPlatformOptions): Promise
       searchService({
         credentials: { applicationId: publicSettings.searchApplicationId, searchKey: publicSettings.searchApiKey },
         basePath: publicSettings.searchPath,
+        dataDir: options.dataDir,
         threads: options.searchThreads ?? Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4))),
       }),
       video.service,

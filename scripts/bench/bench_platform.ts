@@ -96,6 +96,8 @@ export interface BenchPlatform {
   client(user?: BenchUser): DocstoreClient;
   /** The platform process's resident memory in MiB. */
   memoryMiB(): number;
+  /** Closes the platform cleanly (it saves what it saves at close) and starts it again on the same data; the old clients are done with. */
+  restart(): Promise<BenchPlatform>;
   stop(): Promise<void>;
 }
 
@@ -145,6 +147,10 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
   flush();
   db.close();
 
+  return spawnBenchPlatform(dataDir, key, users, options);
+}
+
+async function spawnBenchPlatform(dataDir: string, key: string, users: BenchUser[], options: BenchPlatformOptions): Promise<BenchPlatform> {
   const spawned = performance.now();
   // Every client of a benchmark comes from this machine's address, standing for as many devices.
   const platform = await spawnPlatform({
@@ -153,6 +159,10 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
     kovra: { tokenSigningKey: key, listenersPerAddress: Math.max(20_000, 10 * options.users), maxBidAmount: options.maxBidAmount, searchThreads: options.searchThreads },
   });
   const listeningAt = performance.now();
+  const close = async (): Promise<void> => {
+    platform.child.kill('SIGTERM');
+    await platform.exited;
+  };
   return {
     url: platform.url,
     platform,
@@ -169,9 +179,12 @@ export async function startBenchPlatform(options: BenchPlatformOptions): Promise
         requestTimeoutMs: 60_000,
       }),
     memoryMiB: () => processTreeKiB(platform.child.pid!) / 1024,
+    restart: async () => {
+      await close();
+      return spawnBenchPlatform(dataDir, key, users, options);
+    },
     stop: async () => {
-      platform.child.kill('SIGTERM');
-      await platform.exited;
+      await close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -2,7 +2,9 @@
  * Start-up with 100,000 listings stored: how long the platform process takes
  * until it accepts connections (as it measures it, and as a client sees it, from
  * the moment the process is started to its first answer), and how long after
- * that the search index holds every listing.
+ * that the search index holds every listing; then, closed cleanly (which saves
+ * the search index) and started again on the same data, how soon after it
+ * listens a search answers from every listing.
  *
  *   npx tsx scripts/bench/startup.ts [--listings 100000]
  */
@@ -37,7 +39,18 @@ async function main(): Promise<void> {
     bench.platformMs < 1000 && first.exists,
   );
   staff.close();
-  await bench.stop();
+
+  const restarted = await bench.restart();
+  // Asked at once: the answer waits for the complete index, so it comes once the index holds every listing.
+  const count = await indexedCount(restarted.url);
+  const completeAfter = performance.now() - restarted.listeningAt;
+  report(
+    `restart with ${listings} listings and the search index saved at the last close, until a search answers from every listing`,
+    `${completeAfter.toFixed(0)} ms after listening (${count === listings ? 'complete' : `PARTIAL: ${count}`}); listening ${restarted.platformMs.toFixed(0)} ms from loaded modules; load ${machineLoad()}`,
+    '< 1000 ms after listening',
+    completeAfter < 1000 && count === listings,
+  );
+  await restarted.stop();
 }
 
 main().catch((error: unknown) => {

@@ -11,7 +11,7 @@ import type { PlatformService } from '../http';
 import { ListingsIndex } from './listings_index';
 import { API_KEY_HEADER, APPLICATION_ID_HEADER, type SearchCredentials } from './search_endpoint';
 import { toSearchRecord } from './search_record';
-import { NOT_READY_RETRY_S, SearchThread } from './search_thread';
+import { NOT_READY_RETRY_S, SearchThread, startEarly } from './search_thread';
 
 const LISTINGS = 'listings';
 /** The listings index saved at close, beside the database. */
@@ -25,6 +25,11 @@ export interface SearchServiceOptions {
   threads?: number;
   /** How long a search made while the index loads waits for it before answering "not ready"; 15 s by default. */
   readyWaitMs?: number;
+  /**
+   * The data directory the platform will open, when known before it opens it: the first search thread then
+   * starts loading the index saved there at once, while the database opens.
+   */
+  dataDir?: string;
   /** Receives the search thread once it is started, for tests and benchmarks. */
   onThread?: (thread: SearchThread) => void;
 }
@@ -53,12 +58,14 @@ function firstValue(value: unknown): string | undefined {
 }
 
 export function searchService(options: SearchServiceOptions): PlatformService {
+  const early = options.dataDir ? startEarly(path.join(options.dataDir, SEARCH_SNAPSHOT_FILE), options.credentials) : null;
   return (context) => {
     // The index and its queries run in a thread of their own, fed by the change feed.
     const thread = new SearchThread(context.docstore, options.credentials, {
       maxThreads: options.threads,
       readyWaitMs: options.readyWaitMs,
       snapshotFile: context.dataDir ? path.join(context.dataDir, SEARCH_SNAPSHOT_FILE) : null,
+      early,
     });
     context.onClose(() => thread.close());
     options.onThread?.(thread);

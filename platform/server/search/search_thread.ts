@@ -14,6 +14,7 @@
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { DocumentStore } from '../docstore/document_store';
@@ -35,6 +36,50 @@ const READY_WAIT_MS = 15_000;
 /** The Retry-After of a "not ready" answer, in seconds. */
 export const NOT_READY_RETRY_S = 2;
 
+/** A search thread, loading the TypeScript sources through the same loader as the tools, whatever runs it. */
+function searchWorker(credentials: SearchCredentials): Worker {
+  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(WORKER_FILE)});`, {
+    eval: true,
+    workerData: { searchThread: true, credentials },
+  });
+  worker.unref();
+  return worker;
+}
+
+/** The first search thread, started before the database is open and loading the saved index meanwhile. */
+export interface EarlyThread {
+  readonly file: string;
+  readonly worker: Worker;
+  /** The thread's answer to loading the file, or an error answer once it ended. */
+  readonly restored: Promise<FromSearchThread>;
+  readonly ended: () => boolean;
+}
+
+/**
+ * Starts the first search thread on the saved index, if there is one, before the
+ * database it belongs to is opened: opening it takes about as long as loading the
+ * index. Whether the index still holds is decided once the database is open; until
+ * then nothing is answered from it.
+ */
+export function startEarly(savedFile: string, credentials: SearchCredentials): EarlyThread | null {
+  const file = path.resolve(savedFile);
+  if (!fs.existsSync(file)) return null;
+  const worker = searchWorker(credentials);
+  let ended = false;
+  const restored = new Promise<FromSearchThread>((resolve) => {
+    worker.on('message', (message: FromSearchThread) => {
+      if (message.t === 'restored' && message.n === 0) resolve(message);
+    });
+    worker.on('error', (error) => console.error('The search thread failed:', error));
+    worker.once('exit', () => {
+      ended = true;
+      resolve({ t: 'restored', n: 0, error: 'the search thread ended' });
+    });
+  });
+  worker.postMessage({ t: 'restore', n: 0, file } satisfies ToSearchThread);
+  return { file, worker, restored, ended: () => ended };
+}
+
 export interface SearchAnswerText {
   status: number;
   /** The answer's JSON text. */
@@ -55,6 +100,8 @@ export interface SearchThreadOptions {
   readyWaitMs?: number;
   /** Where the index is saved at close and loaded from at start; none when absent. */
   snapshotFile?: string | null;
+  /** A first thread already loading the saved index (`startEarly`); it is used only if the index still holds. */
+  early?: EarlyThread | null;
 }
 
 export class SearchThread {
@@ -71,6 +118,7 @@ export class SearchThread {
   loadedFrom: 'snapshot' | 'documents' | null = null;
   /** The commit the saved index on disk holds everything up to, once loaded or written. */
   private savedVersion: number | null = null;
+  private early: EarlyThread | null;
 
   constructor(
     private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get' | 'version'>,
@@ -80,6 +128,7 @@ export class SearchThread {
     this.maxThreads = options.maxThreads ?? 1;
     this.readyWaitMs = options.readyWaitMs ?? READY_WAIT_MS;
     this.snapshotFile = options.snapshotFile ?? null;
+    this.early = options.early ?? null;
     this.unsubscribe = store.changes.subscribe((event) => {
       const updates: ListingUpdate[] = [];
       for (const change of event.changes) {
@@ -103,14 +152,17 @@ export class SearchThread {
   }
 
   private start(searcher: Searcher): void {
-    // The thread loads the TypeScript sources through the same loader as the tools, whatever runs this thread.
-    const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(WORKER_FILE)});`, {
-      eval: true,
-      workerData: { searchThread: true, credentials: this.credentials },
-    });
+    // Only the first thread's first start may take the saved index: the change feed has posted nothing yet.
+    const header = this.loadedFrom === null ? this.freshSnapshot() : null;
+    let early = this.early;
+    this.early = null;
+    if (early && (header === null || early.file !== path.resolve(this.snapshotFile!) || early.ended())) {
+      void early.worker.terminate();
+      early = null;
+    }
+    const worker = early?.worker ?? searchWorker(this.credentials);
     searcher.worker = worker;
     searcher.ready = false;
-    worker.unref();
     worker.on('message', (message: FromSearchThread) => {
       const resolve = searcher.waiting.get(message.n);
       searcher.waiting.delete(message.n);
@@ -123,7 +175,8 @@ export class SearchThread {
       searcher.waiting.clear();
       this.start(searcher);
     });
-    this.load(searcher, worker);
+    if (header !== null) this.restore(searcher, worker, header, early);
+    else this.feed(searcher, worker);
   }
 
   private markReady(searcher: Searcher, worker: Worker): void {
@@ -135,9 +188,10 @@ export class SearchThread {
     });
   }
 
-  /** Whether the saved index was saved at the database's present commit by this code; a stale one is removed. */
-  private freshSnapshot(): boolean {
-    if (!this.snapshotFile) return false;
+  /** The saved index's first line when it was saved at the database's present commit by this code; a stale one is removed. */
+  private freshSnapshot(): string | null {
+    if (!this.snapshotFile) return null;
+    let line = '';
     let header: { version?: unknown; code?: unknown } = {};
     try {
       // Only the first line is read here: the search thread reads the rest itself.
@@ -150,44 +204,42 @@ export class SearchThread {
         fs.closeSync(handle);
       }
       const newline = start.subarray(0, length).indexOf(10);
-      if (newline > 0) header = JSON.parse(start.subarray(0, newline).toString('utf8')) as typeof header;
+      line = newline > 0 ? start.subarray(0, newline).toString('utf8') : '';
+      if (line) header = JSON.parse(line) as typeof header;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       console.error('The saved search index could not be read; the listings are indexed again:', error);
     }
-    if (header.version === this.store.version && header.code === indexCodeVersion()) return true;
+    if (header.version === this.store.version && header.code === indexCodeVersion()) return line;
     fs.rmSync(this.snapshotFile, { force: true });
-    return false;
+    return null;
   }
 
-  /** Gives a started thread its listings: the saved index when it still holds, else the documents. */
-  private load(searcher: Searcher, worker: Worker): void {
-    // Only the first thread's first start may take the saved index: the change feed has posted nothing yet.
-    if (this.loadedFrom === null && this.freshSnapshot()) {
-      this.loadedFrom = 'snapshot';
-      this.savedVersion = this.store.version;
-      void this.ask(searcher, { t: 'restore', file: this.snapshotFile! }).then((answer) => {
-        if (this.closed) return;
-        if (answer.t === 'restored' && answer.error === undefined) {
-          if (worker === searcher.worker) this.markReady(searcher, worker);
-          return;
-        }
-        // A damaged or cut file (or a thread that died on it): it is removed and the documents are indexed,
-        // by this thread, which kept an empty index, or by the one started in place of a dead one.
-        console.error('The saved search index could not be loaded; the listings are indexed again:', answer.t === 'restored' ? answer.error : answer);
-        fs.rmSync(this.snapshotFile!, { force: true });
-        this.loadedFrom = 'documents';
-        this.savedVersion = null;
-        if (worker === searcher.worker) this.feed(searcher, worker);
-      });
-      return;
-    }
-    this.loadedFrom ??= 'documents';
-    this.feed(searcher, worker);
+  /** Loads the saved index into the first thread, or has the thread already loading it finish; on failure the documents are indexed. */
+  private restore(searcher: Searcher, worker: Worker, header: string, early: EarlyThread | null): void {
+    this.loadedFrom = 'snapshot';
+    this.savedVersion = this.store.version;
+    const restored = early ? early.restored : this.ask(searcher, { t: 'restore', file: this.snapshotFile! });
+    void restored.then((answer) => {
+      if (this.closed) return;
+      // The file the thread read must be the one found fresh here.
+      if (answer.t === 'restored' && answer.error === undefined && answer.header === header) {
+        if (worker === searcher.worker) this.markReady(searcher, worker);
+        return;
+      }
+      // A damaged, cut or replaced file, or a thread that died on it: the file is removed and the thread is
+      // started again (or was, if it died), and the new one indexes the documents.
+      console.error('The saved search index could not be loaded; the listings are indexed again:', answer.t === 'restored' ? (answer.error ?? 'another file') : answer);
+      fs.rmSync(this.snapshotFile!, { force: true });
+      this.loadedFrom = 'documents';
+      this.savedVersion = null;
+      if (worker === searcher.worker) void worker.terminate();
+    });
   }
 
   /** Feeds the thread every stored listing, a portion per turn of the event loop, read when it is sent so none is older than the feed. */
   private feed(searcher: Searcher, worker: Worker): void {
+    this.loadedFrom ??= 'documents';
     let paths: string[] | null = null;
     let at = 0;
     const portion = (): void => {

@@ -20,7 +20,7 @@ export type ToSearchThread =
   | { t: 'search'; n: number; request: SearchRequest }
   /** Answered once everything posted before it is applied. */
   | { t: 'settle'; n: number }
-  /** Replaces the index with the one saved by `save` in a file, after its first line; answered once done, or with why it failed (the index is then empty). */
+  /** Replaces the index with the one saved by `save` in a file, after its first line; answered with that line once done, or with why it failed (the index is then empty). */
   | { t: 'restore'; n: number; file: string }
   /** Answered with the whole index as it is after everything posted before. */
   | { t: 'save'; n: number };
@@ -29,21 +29,22 @@ export type FromSearchThread =
   | { t: 'answer'; n: number; status: number; body: string }
   | { t: 'settled'; n: number }
   | { t: 'saved'; n: number; snapshot: string }
-  | { t: 'restored'; n: number; error?: string };
+  | { t: 'restored'; n: number; header?: string; error?: string };
 
 const ref = referenceFactory(null);
 
 function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredentials): void {
   let index = new ListingsIndex();
-  /** Loads the saved index; on failure keeps an empty one and says why. */
-  const restore = (file: string): string | undefined => {
+  /** Loads the saved index; gives the first line it was saved with, or on failure keeps an empty index and says why. */
+  const restore = (file: string): { header?: string; error?: string } => {
     try {
       const text = fs.readFileSync(file, 'utf8');
-      index = ListingsIndex.fromSnapshot(text.slice(text.indexOf('\n') + 1));
-      return undefined;
+      const newline = text.indexOf('\n');
+      index = ListingsIndex.fromSnapshot(text.slice(newline + 1));
+      return { header: text.slice(0, Math.max(newline, 0)) };
     } catch (error) {
       index = new ListingsIndex();
-      return String(error);
+      return { error: String(error) };
     }
   };
   port.on('message', (message: ToSearchThread) => {
@@ -70,7 +71,7 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
         port.postMessage({ t: 'settled', n: message.n } satisfies FromSearchThread);
         return;
       case 'restore':
-        port.postMessage({ t: 'restored', n: message.n, error: restore(message.file) } satisfies FromSearchThread);
+        port.postMessage({ t: 'restored', n: message.n, ...restore(message.file) } satisfies FromSearchThread);
         return;
       case 'save':
         port.postMessage({ t: 'saved', n: message.n, snapshot: index.snapshot() } satisfies FromSearchThread);

@@ -50,12 +50,15 @@ async function search(url: string): Promise<{ status: number; retryAfter: string
   return { status: answer.status, retryAfter: answer.headers.get('retry-after'), nbHits: body.nbHits };
 }
 
-function startWithSearch(readyWaitMs?: number): Promise<{ platform: TestPlatform; thread: SearchThread }> {
+/** With `early`, the search thread starts loading the saved index before the database opens, as the platform's own start does. */
+function startWithSearch(readyWaitMs?: number, early = true): Promise<{ platform: TestPlatform; thread: SearchThread }> {
   let thread: SearchThread | null = null;
   return startTestPlatform({
     rules: permissiveRules,
     dataDir,
-    services: [searchService({ credentials: CREDENTIALS, basePath: '/search', readyWaitMs, onThread: (started) => (thread = started) })],
+    services: [
+      searchService({ credentials: CREDENTIALS, basePath: '/search', readyWaitMs, dataDir: early ? dataDir : undefined, onThread: (started) => (thread = started) }),
+    ],
   }).then((started) => ({ platform: started, thread: thread! }));
 }
 
@@ -76,13 +79,16 @@ test.each([
   expect(answer).toMatchObject({ status: 200, nbHits: LISTINGS });
 });
 
-test('a clean close saves the index and the next start loads it; a commit made since makes it stale', async () => {
-  platform = (await startWithSearch()).platform;
+test.each([
+  ['started before the database opens', true],
+  ['started once it is open', false],
+])('a clean close saves the index and the next start loads it into a thread %s; a commit made since makes it stale', async (_name, early) => {
+  platform = (await startWithSearch(undefined, early)).platform;
   expect((await search(platform.url)).nbHits).toBe(LISTINGS);
   await platform.close();
   expect(fs.existsSync(path.join(dataDir, SEARCH_SNAPSHOT_FILE))).toBe(true);
 
-  const restarted = await startWithSearch();
+  const restarted = await startWithSearch(undefined, early);
   platform = restarted.platform;
   expect(restarted.thread.loadedFrom).toBe('snapshot');
   expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS });
@@ -92,7 +98,7 @@ test('a clean close saves the index and the next start loads it; a commit made s
   const other = await startTestPlatform({ rules: permissiveRules, dataDir });
   other.server.docstore.commit([{ kind: 'set', path: 'listings/extra', data: { car_id: 'extra', modele: 'Clio', marque: 'Renault' } }]);
   await other.close();
-  const stale = await startWithSearch();
+  const stale = await startWithSearch(undefined, early);
   platform = stale.platform;
   expect(stale.thread.loadedFrom).toBe('documents');
   expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS + 1 });
