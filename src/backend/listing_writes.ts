@@ -19,6 +19,11 @@ export function deleteListing(listingRef: DocumentReference): Promise<WriteOutco
   return outcomeOf(deleteDoc(listingRef), `Deleting ${listingRef.path}`);
 }
 
+/** Stores an uploaded document's address under `key` (one of the car's PDF fields), in place of the one before. */
+export function setListingDocument(listingRef: DocumentReference, key: 'pvReceptionPdf' | 'expertiseAssermenteePdf' | 'judgementPdf' | 'dechargePdf' | 'paiementPdf', url: string): Promise<void> {
+  return updateDoc(listingRef, { [LISTINGS_SCHEMA.fields[key].key]: url });
+}
+
 /** Adds uploaded images to one of the listing's image lists, keeping those another staff member added meanwhile. */
 export function appendListingImages(listingRef: DocumentReference, list: 'gallery' | 'carteGrise', urls: readonly string[]): Promise<void> {
   return updateDoc(listingRef, { [LISTINGS_SCHEMA.fields[list].key]: arrayUnion(...urls) });

@@ -7,8 +7,8 @@
  */
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { updateDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
+import { setListingDocument } from '../../backend/listing_writes';
 import { useListing } from '../../backend/queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
@@ -37,7 +37,7 @@ export async function uploadDocument(listingRef: DocumentReference, key: Documen
   try {
     const urls = await uploadSelectedFiles(files, {
       kind: 'file',
-      store: (uploaded) => updateDoc(listingRef, { [key]: uploaded[0] }),
+      store: (uploaded) => setListingDocument(listingRef, key, uploaded[0]),
       storeFailedMessage: 'The file was uploaded but the car could not be updated',
     });
     return urls?.[0] ?? null;
