@@ -18,7 +18,7 @@ jest.mock('../../../zorvel/nav/navigation', () => ({ ...jest.requireActual('../.
 
 // The device's player: each one made is kept, with its source, so a test can say when it plays.
 type PlayerListener = (payload: Record<string, unknown>) => void;
-const mockPlayers: { source: string; emit: (event: string, payload: Record<string, unknown>) => void }[] = [];
+const mockPlayers: { source: string; listens: (event: string) => boolean; emit: (event: string, payload: Record<string, unknown>) => void }[] = [];
 jest.mock('expo-video', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const make = (source: string) => {
@@ -32,6 +32,7 @@ jest.mock('expo-video', () => {
         listeners.get(event)!.add(listener);
         return { remove: () => listeners.get(event)?.delete(listener) };
       },
+      listens: (event: string) => (listeners.get(event)?.size ?? 0) > 0,
       emit: (event: string, payload: Record<string, unknown>) => {
         for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
       },
@@ -141,8 +142,10 @@ describe('the remote bidder page', () => {
     const url = 'https://video.example/hls/started.m3u8';
     const staff = platform.market.accounts.staff;
     await staff.db.updateDoc(staff.db.doc('broadcasts/production'), { url });
-    await waitFor(() => expect(mockPlayers.some((player) => player.source === url)).toBe(true), WAIT);
-    act(() => mockPlayers.filter((player) => player.source === url).at(-1)!.emit('playingChange', { isPlaying: true }));
+    // The player of the new address, once the page listens to it.
+    const playerOf = () => mockPlayers.filter((player) => player.source === url).at(-1);
+    await waitFor(() => expect(playerOf()?.listens('playingChange')).toBe(true), WAIT);
+    act(() => playerOf()!.emit('playingChange', { isPlaying: true }));
     expect(await screen.findByTestId('live-video-playing', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('live-video-waiting')).toBeNull();
   });
