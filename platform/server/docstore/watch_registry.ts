@@ -109,7 +109,7 @@ export class WatchRegistry {
   }
 
   private indexOf(watch: QueryWatch): [Map<string, Set<QueryWatch>>, string] {
-    const spec = watch.query.querySpec;
-    return spec.collection !== undefined ? [this.byCollection, spec.collection] : [this.byGroup, spec.group as string];
+    const target = watch.query.querySpec;
+    return target.collection !== undefined ? [this.byCollection, target.collection] : [this.byGroup, target.group as string];
   }
 }
