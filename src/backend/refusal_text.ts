@@ -6,7 +6,7 @@
 import { DocstoreError } from '../../platform/wire/docstore_errors';
 import { ZvLocalizations } from '../zorvel/internationalization';
 import type { TextKey } from '../zorvel/translations/translations_map';
-import { DecimalType, formatNumber } from '../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../zorvel/number_format';
 import { REFUSAL_REASONS, type RefusalReason } from './schema/contracts/refusals';
 
 const REASON_KEYS = {

@@ -8,7 +8,7 @@ import { codeLanguageOf } from '../search/common/card_actions';
 import { westernDigits } from '../backend/schema/util/western_digits';
 import { isAboveBidCeiling } from '../custom_code/actions/bid_amounts';
 import type { TextKey } from '../zorvel/translations/translations_map';
-import { DecimalType, formatNumber } from '../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../zorvel/number_format';
 import { plainAmountText, sheetNotAcceptedText } from '../car_views/car_details/car_details_logic';
 
 // ---------------------------------------------------------------------------

@@ -144,3 +144,8 @@ export function PhoneOrWide({ phone, wide }: { phone: () => ReactNode; wide: () 
   const { isWide } = useBreakpoint();
   return <>{isWide ? wide() : phone()}</>;
 }
+
+/** Shown at 767 logical pixels of screen width and above. */
+export function responsiveVisibility(width: number): boolean {
+  return layoutAt(width).responsiveVisible;
+}

@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { launchRefusal, launchURL } from './zorvel_util';
+import { launchRefusal, launchURL } from './launch_url';
 
 export interface ExternalLinkProps {
   url: string;

@@ -66,3 +66,8 @@ export function useFormFieldValue<T>(controller: FormFieldController<T>): T {
   const read = () => controller.value;
   return useSyncExternalStore(subscribe, read, read);
 }
+
+/** The controller's text; "" without a controller. */
+export function textOf(controller: { text: string } | null | undefined): string {
+  return controller?.text ?? '';
+}

@@ -120,3 +120,8 @@ export function useZvLocalizations(): ZvLocalizations {
 export function isRightToLeft(languageCode: string): boolean {
   return languageCode === 'ar';
 }
+
+/** Switches the interface language through the root view (from `useMyApp()`), which stores it. */
+export function setAppLanguage(app: { setLocale(language: string): void }, language: string): void {
+  app.setLocale(language);
+}

@@ -54,3 +54,8 @@ export function identityHash(value: object): number {
   }
   return id;
 }
+
+/** The text cut to `maxChars` UTF-16 units with `replacement` after, when it is longer. */
+export function maybeHandleOverflow(text: string, maxChars: number, replacement = ''): string {
+  return text.length > maxChars ? `${text.slice(0, maxChars)}${replacement}` : text;
+}

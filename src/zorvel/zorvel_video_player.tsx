@@ -9,7 +9,7 @@ import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } f
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { routeObserver } from './zorvel_util';
+import { routeObserver } from './route_observer';
 import { ZorvelTheme } from './zorvel_theme';
 
 export enum VideoType {

@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useUserDocument } from '../../backend/queries';
+import { useUserDocument } from '../../backend/user_queries';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { FormFieldController } from '../../zorvel/form_field_controller';

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PAGE_SIZE } from '../../backend/backend';
-import { readAllUsers, usePagedUsers } from '../../backend/queries';
+import { readAllUsers, usePagedUsers } from '../../backend/user_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';

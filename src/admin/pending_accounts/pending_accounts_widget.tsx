@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { usePendingAccounts } from '../../backend/queries';
+import { usePendingAccounts } from '../../backend/user_queries';
 import type { ReviewDecision } from '../../backend/schema/contracts/account_admin';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { AppIcon } from '../../zorvel/app_icon';

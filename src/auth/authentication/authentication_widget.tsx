@@ -7,7 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { queryListingsRecordOnce } from '../../backend/backend';
-import { waitingListingsOnly } from '../../backend/queries';
+import { waitingListingsOnly } from '../../backend/query_filters';
 import { chooseRandomFromList } from '../../custom_code/actions/gallery_actions';
 import { checkForUpdate } from '../../custom_code/actions/check_for_update';
 import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
@@ -24,7 +24,7 @@ import {
   animateOnPageLoad,
 } from '../../zorvel/zorvel_animations';
 import { createModel } from '../../zorvel/zorvel_model';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { useTabIndex } from '../../zorvel/zorvel_widgets/tab_controller';
 import { LanguagesDialog } from '../languages_dialog/languages_dialog_widget';
 import { showAlertDialog } from '../../zorvel/modal_dialog';

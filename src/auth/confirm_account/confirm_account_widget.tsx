@@ -12,7 +12,7 @@ import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, ScaleEffect, animateOnPageLoad } from '../../zorvel/zorvel_animations';
 import { createModel } from '../../zorvel/zorvel_model';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { checkConfirmationCode } from '../authentication/account_checks';

@@ -10,7 +10,7 @@ import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { goNamedAuth } from '../../zorvel/nav/navigation';
 import { hideCurrentSnackBar, showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { askSignInGate, PENDING_DIALOG } from '../authentication/account_checks';
 import { normalizePhoneNumber } from '../../backend/schema/contracts/phone_number';
 import { authManager } from '../firebase_auth/auth_util';

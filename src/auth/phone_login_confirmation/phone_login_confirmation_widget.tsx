@@ -6,7 +6,7 @@ import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { goNamedAuth, prepareAuthEvent, shouldRedirect } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { createModel } from '../../zorvel/zorvel_model';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { holdUnapprovedAccount, PENDING_DIALOG } from '../authentication/account_checks';
 import { authManager } from '../firebase_auth/auth_util';
 import { snackBarMessenger } from '../firebase_auth/firebase_auth_manager';

@@ -7,7 +7,7 @@ import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { TransitionInfo } from '../../zorvel/nav/transition_info';
-import { maybeHandleOverflow } from '../../zorvel/zorvel_util';
+import { maybeHandleOverflow } from '../../zorvel/value_text';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import type { DocumentReference } from '../../../platform/wire/references';

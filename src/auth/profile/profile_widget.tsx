@@ -7,7 +7,8 @@
 import { useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useCurrentUserDocument, useOwnListingsOnSale, useWishlistListings } from '../../backend/queries';
+import { useOwnListingsOnSale, useWishlistListings } from '../../backend/listing_queries';
+import { useCurrentUserDocument } from '../../backend/user_queries';
 import { type UsersRecord } from '../../backend/schema/users_record';
 import { setNotificationChoice } from '../../backend/user_writes';
 import { SideMenu, type SideMenuKeys } from '../../search/common/side_menu';
@@ -15,11 +16,12 @@ import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { MyAppContext } from '../../zorvel/app_handle';
 import { BREAKPOINTS, MAX_WIDTHS, useBreakpoint } from '../../zorvel/breakpoints';
 import { navbarShownOnProfile } from '../../zorvel/zorvel_widgets/navbar_widget';
-import { useZvLocalizations } from '../../zorvel/internationalization';
+import { useZvLocalizations, setAppLanguage } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { publicSettings } from '../../zorvel/public_settings';
-import { launchURL, setAppLanguage, useSafeSetState } from '../../zorvel/zorvel_util';
+import { launchURL } from '../../zorvel/launch_url';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import type { DataState } from '../../zorvel/data_hooks';

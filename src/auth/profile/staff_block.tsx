@@ -7,7 +7,8 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { queryCollectionOnce } from '../../backend/backend';
-import { usePendingAccountCount, useProductionBroadcast } from '../../backend/queries';
+import { useProductionBroadcast } from '../../backend/live_room_queries';
+import { usePendingAccountCount } from '../../backend/user_queries';
 import { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { useBreakpoint } from '../../zorvel/breakpoints';
@@ -16,7 +17,7 @@ import { pushRoute } from '../../zorvel/nav/navigation';
 import { useScreenVisits } from '../../zorvel/nav/screen_visits';
 import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
-import { launchURL } from '../../zorvel/zorvel_util';
+import { launchURL } from '../../zorvel/launch_url';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';

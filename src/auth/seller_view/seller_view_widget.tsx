@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCurrentUserRecord } from '../../backend/queries';
+import { useCurrentUserRecord } from '../../backend/user_queries';
 import { type Hit, hitListingRef, hitText, type SearchAnswer, useCatalogueSearch } from '../../search/common/catalogue_search';
 import { useScreenSize } from '../../zorvel/breakpoints';
 import { formatTimestamp, sortJSONList } from '../../zorvel/custom_functions';
@@ -15,7 +15,7 @@ import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internati
 import { StaffPage } from '../../zorvel/staff_gate';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
 import { EyeButton } from '../inventory/row_controls';

@@ -9,7 +9,7 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { setListingDocument } from '../../backend/listing_writes';
-import { useListing } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { useTextStart } from '../../zorvel/bidi';
@@ -20,7 +20,7 @@ import { selectFiles, showUploadMessage, uploadSelectedFiles } from '../../zorve
 import { useCardEntrance } from '../../zorvel/zorvel_animations';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import { EyeButton, UploadButton } from '../inventory/row_controls';

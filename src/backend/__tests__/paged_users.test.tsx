@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 
 import type { MapValue } from '../../../platform/wire/wire_codec';
 import { renderPage, setUpPagePlatform } from '../../../platform/testing/render_page';
-import { usePagedUsers, type PagedList } from '../queries';
+import { usePagedUsers, type PagedList } from '../user_queries';
 import type { UsersRecord } from '../schema/users_record';
 
 const platform = setUpPagePlatform();

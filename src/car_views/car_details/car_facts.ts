@@ -6,7 +6,7 @@ import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { codeLanguageOf } from '../../search/common/card_actions';
 import type { AppIconName } from '../../zorvel/app_icon';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { dateTimeFormat } from '../../zorvel/date_format';
 import { shownLabel } from '../car_form/car_form_values';
 import { powerText } from '../car_value_text';
 import { plainAmountText } from './car_details_logic';

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
-import { useListing } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
 import { mediaOf } from '../../custom_code/actions/gallery_media';
 import { staffGridColumns, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';

@@ -7,7 +7,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
-import { useListing } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { onReorder } from '../../custom_code/actions/gallery_actions';
 import {

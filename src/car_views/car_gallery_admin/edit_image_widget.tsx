@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
-import { useListing } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
 import { discardUnstoredUploads, removePhoto, replacePhoto, type MediaEditResult } from '../../custom_code/actions/gallery_media';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';

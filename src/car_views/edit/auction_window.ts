@@ -8,7 +8,7 @@
 import { fromZonedTime } from 'date-fns-tz/fromZonedTime';
 import { toZonedTime } from 'date-fns-tz/toZonedTime';
 
-import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { dateTimeFormat } from '../../zorvel/date_format';
 
 export const MARKET_TIME_ZONE = 'Africa/Casablanca';
 

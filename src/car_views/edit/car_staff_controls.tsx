@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
 import type { DocumentReference } from '../../../platform/wire/references';
-import { useListing } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import type { TextKey } from '../../zorvel/translations/translations_map';

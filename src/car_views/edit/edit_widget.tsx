@@ -9,7 +9,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { AppIcon } from '../../zorvel/app_icon';
 import { ZvModal } from '../../zorvel/zv_modal';
 import type { DocumentReference } from '../../../platform/wire/references';
-import { useCarAuction24h } from '../../backend/queries';
+import { useCarAuction24h } from '../../backend/sale_queries';
 import { deleteFromWishlist } from '../../custom_code/actions/gallery_actions';
 import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';

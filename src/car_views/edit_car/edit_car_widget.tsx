@@ -6,7 +6,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
-import { useListing, useUserByUid } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
+import { useUserByUid } from '../../backend/user_queries';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { StaffPage } from '../../zorvel/staff_gate';

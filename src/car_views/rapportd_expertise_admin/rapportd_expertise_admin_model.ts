@@ -8,9 +8,8 @@
 import type { DocumentReference } from '../../../platform/wire/references';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { RapportRecord } from '../../backend/schema/rapport_record';
-import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
+import { FormFieldController, FormListFieldController, textOf } from '../../zorvel/form_field_controller';
 import { ZorvelModel } from '../../zorvel/zorvel_model';
-import { textOf } from '../../zorvel/zorvel_util';
 import {
   CHECKLIST_SECTION_KEYS,
   CHECKLIST_SECTIONS,

@@ -7,14 +7,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
-import { useCurrentUserRecord } from '../../backend/queries';
+import { useCurrentUserRecord } from '../../backend/user_queries';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { safePop } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { ENTRY_TEXT_KEYS } from './rapportd_expertise_admin_fields';

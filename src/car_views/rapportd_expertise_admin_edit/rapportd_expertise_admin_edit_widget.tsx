@@ -10,7 +10,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useReport } from '../../backend/queries';
+import { useReport } from '../../backend/report_queries';
 import { useTextStart } from '../../zorvel/bidi';
 import type { RapportRecord } from '../../backend/schema/rapport_record';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
@@ -22,7 +22,7 @@ import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { DataStates, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { AccidentGroup } from '../inspection_report/accident_group';

@@ -9,7 +9,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RapportRecord } from '../../backend/schema/rapport_record';
-import { useCarReport } from '../../backend/queries';
+import { useCarReport } from '../../backend/report_queries';
 import { useSignedInUser } from '../../search/common/account_language';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { returnStatutFR } from '../../zorvel/custom_functions';
@@ -17,7 +17,8 @@ import { FormListFieldController } from '../../zorvel/form_field_controller';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
-import { dateTimeFormat, useSafeSetState } from '../../zorvel/zorvel_util';
+import { dateTimeFormat } from '../../zorvel/date_format';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { DataStates, EmptyState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { openImageList } from '../image_list_viewer/image_list_viewer_widget';

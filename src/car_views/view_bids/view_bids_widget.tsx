@@ -9,7 +9,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
-import { useListingBidsByAmount, useUserRecord } from '../../backend/queries';
+import { useListingBidsByAmount } from '../../backend/bid_queries';
+import { useUserRecord } from '../../backend/user_queries';
 import type { BidsRecord } from '../../backend/schema/bids_record';
 import { deleteBid, reserveForBidder } from '../../custom_code/actions/bids_table_actions';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
@@ -19,7 +20,7 @@ import { openSheet } from '../../zorvel/sheet_host';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad, Curves, FadeEffect, MoveEffect, VisibilityEffect } from '../../zorvel/zorvel_animations';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';

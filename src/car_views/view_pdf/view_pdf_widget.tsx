@@ -12,7 +12,7 @@ import { PdfViewerFrame } from '../../custom_code/widgets/pdf_viewer_frame';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { safePop } from '../../zorvel/nav/navigation';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { connectedPlatformUrl } from '../../zorvel/zorvel_util';
+import { connectedPlatformUrl } from '../../zorvel/launch_url';
 
 export interface ViewPdfWidgetProps {
   pdfUrl?: string | null;

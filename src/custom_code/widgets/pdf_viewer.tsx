@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { connectedPlatformUrl, launchURL } from '../../zorvel/zorvel_util';
+import { connectedPlatformUrl, launchURL } from '../../zorvel/launch_url';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { pdfAddressRefusal } from './pdf_document_address';
 import { PdfViewerFrame } from './pdf_viewer_frame';

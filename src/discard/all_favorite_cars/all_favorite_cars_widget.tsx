@@ -5,7 +5,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { textInLanguage } from '../../auth/profile/profile_car_card';
-import { useCurrentUserRecord, useWishlistListings } from '../../backend/queries';
+import { useWishlistListings } from '../../backend/listing_queries';
+import { useCurrentUserRecord } from '../../backend/user_queries';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';

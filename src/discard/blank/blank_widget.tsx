@@ -6,9 +6,10 @@ import type { DocumentReference } from '../../../platform/wire/references';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openCar, textInLanguage } from '../../auth/profile/profile_car_card';
-import { useCurrentUserRecord, useListing } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
+import { useCurrentUserRecord } from '../../backend/user_queries';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { maybeHandleOverflow } from '../../zorvel/zorvel_util';
+import { maybeHandleOverflow } from '../../zorvel/value_text';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';

@@ -7,10 +7,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textInLanguage } from '../../auth/profile/profile_car_card';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { useAccountHistory, useAccountPurchases } from '../../backend/queries';
+import { useAccountHistory } from '../../backend/listing_queries';
+import { useAccountPurchases } from '../../backend/purchase_queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates, SignInNeededState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';

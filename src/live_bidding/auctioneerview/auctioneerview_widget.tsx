@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { useLiveBroadcast } from '../../backend/queries';
+import { useLiveBroadcast } from '../../backend/live_room_queries';
 import type { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
 import { BID_STEP } from '../../backend/schema/contracts/bidding';
@@ -21,7 +21,7 @@ import { pushRoute } from '../../zorvel/nav/navigation';
 import { useSignedInUser } from '../../search/common/account_language';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { NO_ADMIN_BID_TEXT, phoneAmountOf, phoneFieldText } from '../live_console_logic';
 import {

@@ -9,7 +9,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { useMyBids, useProductionBroadcast, useUserRecord } from '../../backend/queries';
+import { useMyBids } from '../../backend/bid_queries';
+import { useProductionBroadcast } from '../../backend/live_room_queries';
+import { useUserRecord } from '../../backend/user_queries';
 import type { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
 import { BID_STEP } from '../../backend/schema/contracts/bidding';
@@ -24,7 +26,7 @@ import { pushRoute } from '../../zorvel/nav/navigation';
 import { useSignedInUser } from '../../search/common/account_language';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import {

@@ -25,7 +25,7 @@ import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
 import { showSnackBar } from '../../zorvel/snack_bar';
-import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ConfirmSheet } from '../../zorvel/zorvel_widgets/confirm_sheet';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 

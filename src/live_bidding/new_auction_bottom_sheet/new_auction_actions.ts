@@ -9,7 +9,7 @@
 import { DocstoreClient, defaultDocstore, query } from '../../../platform/client/docstore_client';
 import { DocumentReference } from '../../../platform/wire/references';
 import { increment, Timestamp } from '../../../platform/wire/values';
-import type { SaleKind } from '../../backend/queries';
+import type { SaleKind } from '../../backend/sale_queries';
 import { queueCars } from '../live_sale';
 
 /** The sale types in the order the sheet offers them; the live running order is first. */

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
-import { useAllUsers } from '../../backend/queries';
+import { useAllUsers } from '../../backend/user_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useScreenSize } from '../../zorvel/breakpoints';

@@ -10,7 +10,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useProductionBroadcast } from '../../backend/queries';
+import { useProductionBroadcast } from '../../backend/live_room_queries';
 import { callCloudFunction } from '../../backend/cloud_functions/cloud_functions';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { plainAmountText } from '../../car_views/car_details/car_details_logic';
@@ -20,7 +20,7 @@ import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { dateTimeFormat } from '../../zorvel/date_format';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { isUnseenBid } from '../live_console_logic';

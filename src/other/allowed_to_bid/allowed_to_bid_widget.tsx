@@ -5,7 +5,7 @@
  */
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAllowedBidders } from '../../backend/queries';
+import { useAllowedBidders } from '../../backend/user_queries';
 import { publicSettings } from '../../zorvel/public_settings';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { fontOf, Radii, ZorvelTheme } from '../../zorvel/zorvel_theme';

@@ -10,7 +10,7 @@ import { supportWhatsAppUrl } from '../../search/common/support_whatsapp';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import { launchURL } from '../../zorvel/zorvel_util';
+import { launchURL } from '../../zorvel/launch_url';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';

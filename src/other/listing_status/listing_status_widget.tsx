@@ -11,7 +11,7 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import {
   ListingStatusModel,

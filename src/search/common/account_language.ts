@@ -5,7 +5,7 @@
  * can differ on one screen.
  */
 import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { useCurrentUserRecord } from '../../backend/queries';
+import { useCurrentUserRecord } from '../../backend/user_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
 
 export type AccountLanguage = 'fr' | 'en' | 'ar';

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
-import { useSaleDocumentsAtOpening, useSalesNotEnded, type SaleKind, type SaleRecord } from '../../backend/queries';
+import { useSaleDocumentsAtOpening, useSalesNotEnded, type SaleKind, type SaleRecord } from '../../backend/sale_queries';
 import { AppIcon } from '../../zorvel/app_icon';
 import type { DataState } from '../../zorvel/data_hooks';
 import { useZvLocalizations } from '../../zorvel/internationalization';

@@ -13,7 +13,7 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { dateTimeFormat } from '../../zorvel/date_format';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { hitBrandLabel } from './card_actions';
 import { type Hit, hitText } from './catalogue_search';

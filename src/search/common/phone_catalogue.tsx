@@ -11,14 +11,14 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SaleKind, SaleRecord } from '../../backend/queries';
+import type { SaleKind, SaleRecord } from '../../backend/sale_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { NavbarModel, NavbarWidget } from '../../zorvel/zorvel_widgets/navbar_widget';
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { wrapWithModel, ZorvelModel } from '../../zorvel/zorvel_model';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';

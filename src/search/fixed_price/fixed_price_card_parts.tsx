@@ -7,7 +7,8 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
-import { useListing, type SaleRecord } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
+import type { SaleRecord } from '../../backend/sale_queries';
 import type { FixedPriceSaleRecord } from '../../backend/schema/fixed_price_sale_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { useSecondClock } from '../../zorvel/second_clock';

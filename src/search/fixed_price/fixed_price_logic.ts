@@ -5,7 +5,7 @@
  */
 import type { DocumentReference } from '../../../platform/wire/references';
 import { auctionEnded } from '../../zorvel/custom_functions';
-import { DecimalType, formatNumber } from '../../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { codeLanguageOf, isSaleRunning, type SaleWindow } from '../common/card_actions';
 
 export interface FixedPriceSale extends SaleWindow {

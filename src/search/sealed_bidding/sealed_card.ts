@@ -3,7 +3,8 @@
  * read live; the end of its sale while the card offers to bid; and the bid
  * button's action, the right-to-bid check and then the sealed bid sheet.
  */
-import { useListing, type SaleRecord } from '../../backend/queries';
+import { useListing } from '../../backend/listing_queries';
+import type { SaleRecord } from '../../backend/sale_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { type Hit, hitListingRef, hitText } from '../common/catalogue_search';
 import { checkRightToBid } from '../common/check_right_to_bid';

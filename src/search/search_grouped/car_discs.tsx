@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
-import { useListingByCarId } from '../../backend/queries';
+import { useListingByCarId } from '../../backend/listing_queries';
 import { publicSettings } from '../../zorvel/public_settings';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';

@@ -9,7 +9,7 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { dateTimeFormat } from '../../zorvel/date_format';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { carCountText, inAccountLanguage, useSignedInUser } from '../common/account_language';
 import { browseOnlyDestination, liveAuctionPill, liveAuctionTitle, liveSectionStateOf } from './home_hub_decisions';

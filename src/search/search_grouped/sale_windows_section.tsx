@@ -5,7 +5,7 @@ import type { SaleWindowGroup } from '../../custom_code/actions/sale_grouping';
 import { useBreakpoint } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
-import { dateTimeFormat } from '../../zorvel/zorvel_util';
+import { dateTimeFormat } from '../../zorvel/date_format';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { carCountText, useSignedInUser } from '../common/account_language';
 import { openDestination } from './hub_navigation';

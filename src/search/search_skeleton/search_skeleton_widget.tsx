@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSafeSetState } from '../../zorvel/zorvel_util';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { useZvModel, ZorvelModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 

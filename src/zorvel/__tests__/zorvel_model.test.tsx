@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useSafeSetState } from '../zorvel_util';
+import { useSafeSetState } from '../safe_set_state';
 import { asValidator, createModel, useZvModel, wrapWithModel, ZorvelDynamicModels, ZorvelModel } from '../zorvel_model';
 
 class ChildModel extends ZorvelModel<{ label: string }> {

@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { routeObserver } from '../zorvel_util';
+import { routeObserver } from '../route_observer';
 import { ZorvelVideoPlayer, videoPlayerRegistry } from '../zorvel_video_player';
 
 type Listener = (payload: Record<string, unknown>) => void;

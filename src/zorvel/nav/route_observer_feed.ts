@@ -1,4 +1,4 @@
-import { routeObserver } from '../zorvel_util';
+import { routeObserver } from '../route_observer';
 
 /** What happened to the top of the stack between two states, as the route observer reports it. */
 export type StackChange =

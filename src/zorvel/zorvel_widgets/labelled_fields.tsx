@@ -11,7 +11,7 @@ import { useTextStart } from '../bidi';
 import { AppIcon } from '../app_icon';
 import type { FormFieldController } from '../form_field_controller';
 import { ZorvelTheme } from '../zorvel_theme';
-import { dateTimeFormat } from '../zorvel_util';
+import { dateTimeFormat } from '../date_format';
 import { ZorvelDropDown } from './drop_down';
 import { WheelPickerSheet, type WheelValue } from './wheel_picker_sheet';
 

@@ -6,7 +6,7 @@
 import { DocumentReference } from '../../../../platform/wire/references';
 import { GeoPoint, Timestamp } from '../../../../platform/wire/values';
 import { LatLng } from '../../../zorvel/lat_lng';
-import { castToType, type CastTarget } from '../../../zorvel/zorvel_util';
+import { castToType, type CastTarget } from '../../../zorvel/json_values';
 import { LocalDateTime, microsecondsOf } from './local_date_time';
 
 export type DataMap = Record<string, unknown>;

@@ -11,7 +11,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SaleKind, SaleRecord } from '../../../backend/queries';
+import type { SaleKind, SaleRecord } from '../../../backend/sale_queries';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { useBreakpoint } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';

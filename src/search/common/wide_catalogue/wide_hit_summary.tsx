@@ -11,7 +11,7 @@ import type { ZvButtonOptions } from '../../../zorvel/zorvel_widgets/button_widg
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { maybeHandleOverflow } from '../../../zorvel/zorvel_util';
+import { maybeHandleOverflow } from '../../../zorvel/value_text';
 import { type Hit, hitText } from '../catalogue_search';
 import { hitImage, hitTitle } from '../hit_summary';
 import { openHitDetailsWide } from '../open_hit_details';

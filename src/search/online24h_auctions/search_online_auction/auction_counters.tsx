@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { useListingsLedBy, type SaleRecord } from '../../../backend/queries';
+import { useListingsLedBy } from '../../../backend/listing_queries';
+import type { SaleRecord } from '../../../backend/sale_queries';
 import { AppIcon } from '../../../zorvel/app_icon';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import type { TextKey } from '../../../zorvel/translations/translations_map';

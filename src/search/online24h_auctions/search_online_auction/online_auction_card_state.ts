@@ -6,7 +6,9 @@
  */
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
-import { useListing, useMyBids, type SaleRecord } from '../../../backend/queries';
+import { useMyBids } from '../../../backend/bid_queries';
+import { useListing } from '../../../backend/listing_queries';
+import type { SaleRecord } from '../../../backend/sale_queries';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { hitBrandLabel } from '../../common/card_actions';
 import { type Hit, hitListingRef, hitText } from '../../common/catalogue_search';

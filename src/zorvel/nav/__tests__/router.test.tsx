@@ -8,7 +8,7 @@ import { account, fakeAuthBackend, userDocument } from '../../../auth/firebase_a
 import { MyApp } from '../../../main';
 import { AppStateNotifier } from '../app_state_notifier';
 import { clearRedirectLocation, currentStackKeys, goLocation, goNamed, goNamedAuth, prepareAuthEvent, pushNamed, safePop } from '../navigation';
-import { routeObserver } from '../../zorvel_util';
+import { routeObserver } from '../../route_observer';
 
 // The font files are start-up's, not the router's: loaded at once, the splash's end is set by the
 // test's clock alone, not by how long reading the font files takes on a busy machine.

@@ -15,7 +15,7 @@ import { boundText } from '../../../../search/common/facet_panel/facet_panel_log
 import { whatsAppNumberValidator } from '../../../../zorvel/forms/validators';
 import { parseWholeNumber } from '../../../../zorvel/custom_functions';
 import { kTranslationsMap } from '../../../../zorvel/translations/translations_map';
-import { DecimalType, formatNumber } from '../../../../zorvel/zorvel_util';
+import { DecimalType, formatNumber } from '../../../../zorvel/number_format';
 import { DEFAULT_MAX_BID_AMOUNT } from '../../contracts/bidding';
 
 describe('Arabic-Indic digits', () => {

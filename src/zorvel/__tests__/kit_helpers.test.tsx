@@ -5,32 +5,17 @@ import { Text, View } from 'react-native';
 import { setBackendConnection } from '../../backend/api_requests/backend_connection';
 import { LocalDateTime } from '../../backend/schema/util/local_date_time';
 import { randomInteger } from '../random_data_util';
-import {
-  addToEnd,
-  castToType,
-  dateTimeFormat,
-  DecimalType,
-  decimalTypeToString,
-  divide,
-  enumerate,
-  formatNumber,
-  getJsonField,
-  isDateAfter,
-  isDateBefore,
-  launchRefusal,
-  launchURL,
-  maybeHandleOverflow,
-  responsiveVisibility,
-  RouteObserver,
-  setAppLanguage,
-  sortedList,
-  textOf,
-  unique,
-  useSafeSetState,
-  valueOrDefault,
-  type SafeSetState,
-  withoutNulls,
-} from '../zorvel_util';
+import { responsiveVisibility } from '../breakpoints';
+import { dateTimeFormat, isDateAfter, isDateBefore } from '../date_format';
+import { textOf } from '../form_field_controller';
+import { setAppLanguage } from '../internationalization';
+import { castToType, getJsonField, valueOrDefault } from '../json_values';
+import { launchRefusal, launchURL } from '../launch_url';
+import { addToEnd, divide, enumerate, sortedList, unique, withoutNulls } from '../list_util';
+import { DecimalType, decimalTypeToString, formatNumber } from '../number_format';
+import { RouteObserver } from '../route_observer';
+import { useSafeSetState, type SafeSetState } from '../safe_set_state';
+import { maybeHandleOverflow } from '../value_text';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 
