@@ -26,7 +26,7 @@ import type { WebSocketConstructor } from '../../platform/client/connection';
 import { DocstoreClient } from '../../platform/client/docstore_client';
 import { DocumentReference } from '../../platform/wire/references';
 import { serverTimestamp, type Timestamp } from '../../platform/wire/values';
-import { BidRefusedError, bidOnListing } from '../../src/custom_code/actions/bid_on_listing';
+import { BidRefusedError, bidOnListing } from '../../src/backend/bid_on_listing';
 import { listing, machineLoad, ms, option, percentile, report, runningSale, startBenchPlatform, type BenchPlatform, type BenchUser } from './bench_platform';
 
 type Bidding = 'outbid' | 'rising';

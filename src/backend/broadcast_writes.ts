@@ -8,3 +8,19 @@ import { outcomeOf, type WriteOutcome } from './write_outcome';
 export function stopBroadcast(broadcast: DocumentReference): Promise<WriteOutcome> {
   return outcomeOf(updateDoc(broadcast, createBroadcastsRecordData({ isLive: false })), `Stopping the broadcast ${broadcast.path}`);
 }
+
+/** What a broadcast shows once its stream is on air: the stream's playback address and the car on sale. */
+export interface OnAir {
+  readonly url: string;
+  readonly activeCarID?: string;
+}
+
+/**
+ * Puts the broadcast on air, with what `onAir` says when given, or takes it
+ * off; nothing else of the document changes. Throws when the write is
+ * refused: the camera page says so in its own words.
+ */
+export function setBroadcastLive(broadcast: DocumentReference, live: boolean, onAir: OnAir | null): Promise<void> {
+  const shown = live && onAir ? { url: onAir.url, activeCarID: onAir.activeCarID } : {};
+  return updateDoc(broadcast, createBroadcastsRecordData({ isLive: live, ...shown }));
+}

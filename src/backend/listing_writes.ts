@@ -28,3 +28,12 @@ export function setListingDocument(listingRef: DocumentReference, key: 'pvRecept
 export function appendListingImages(listingRef: DocumentReference, list: 'gallery' | 'carteGrise', urls: readonly string[]): Promise<void> {
   return updateDoc(listingRef, { [LISTINGS_SCHEMA.fields[list].key]: arrayUnion(...urls) });
 }
+
+/**
+ * Stores the car's sale status, given label by label as `status.fr`,
+ * `status.en`, `status.ar`, so other keys of the stored map stay. Throws when
+ * refused: the status list puts the previous choice back.
+ */
+export function setListingStatus(listingRef: DocumentReference, labels: Readonly<Record<`status.${string}`, string>>): Promise<void> {
+  return updateDoc(listingRef, labels);
+}

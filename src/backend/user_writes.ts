@@ -6,7 +6,9 @@ import { updateDoc } from '../../platform/client/docstore_client';
 import type { DocumentReference } from '../../platform/wire/references';
 import { arrayRemove, arrayUnion } from '../../platform/wire/values';
 import { USERS_SCHEMA } from './schema/schemas/users_schema';
-import { createUsersRecordData } from './schema/users_record';
+import { createUsersRecordData, UsersRecord } from './schema/users_record';
+import type { RecordWriteValues } from './schema/util/firestore_record';
+import type { DataMap } from './schema/util/firestore_util';
 import { outcomeOf, type WriteOutcome } from './write_outcome';
 
 const WISHLIST = USERS_SCHEMA.fields.wishlist.key;
@@ -33,4 +35,30 @@ export function setNotificationChoice(user: DocumentReference, choice: 'notifica
 /** Stores the interface language the user chose, and only that. */
 export function setUserLanguage(user: DocumentReference, language: string): Promise<WriteOutcome> {
   return outcomeOf(updateDoc(user, createUsersRecordData({ language })), `Storing the language of ${user.path}`);
+}
+
+/**
+ * Stores the profile a new account registered with on the account's own
+ * document (`profile` comes from `createUsersRecordData`). Throws when it is
+ * refused: the registration says why with the platform's reason.
+ */
+export function storeRegistrationProfile(uid: string, profile: DataMap): Promise<void> {
+  return updateDoc(UsersRecord.collection.doc(uid), profile);
+}
+
+const MEMBER_OF_KEY = new Map(Object.entries(USERS_SCHEMA.fields).map(([member, field]) => [field.key as string, member]));
+
+/**
+ * Writes what a staff member changed on an account, named by the stored
+ * keys, in one update; the other fields stay as they are. A key the users'
+ * schema does not know is refused before anything is written.
+ */
+export function updateAccountFields(user: DocumentReference, changes: Readonly<Record<string, string | boolean>>): Promise<void> {
+  const values: Record<string, string | boolean> = {};
+  for (const [key, value] of Object.entries(changes)) {
+    const member = MEMBER_OF_KEY.get(key);
+    if (!member) return Promise.reject(new Error(`No account field is stored under "${key}"`));
+    values[member] = value;
+  }
+  return updateDoc(user, createUsersRecordData(values as RecordWriteValues<(typeof USERS_SCHEMA)['fields']>));
 }

@@ -18,7 +18,7 @@ import { useListingByCarId } from '../backend/listing_queries';
 import { useProductionAuction } from '../backend/live_room_queries';
 import { STALE_BID_TEXT } from '../car_views/car_details/car_details_logic';
 import { shownLabel } from '../car_views/car_form/car_form_values';
-import { BidRefusedError } from '../custom_code/actions/bid_on_listing';
+import { BidRefusedError } from '../backend/bid_on_listing';
 import type { DataState } from '../zorvel/data_hooks';
 import { AppIcon, type AppIconName } from '../zorvel/app_icon';
 import { useTextStart } from '../zorvel/bidi';
@@ -34,7 +34,7 @@ import { useLatestRef } from '../zorvel/zorvel_widgets/latest_ref';
 import { powerText } from '../car_views/car_value_text';
 import { unknownCarText } from './auction_admin/auction_admin_texts';
 import { actionFailedText, carChangeOf, notOnSaleText, type CarBidState, type CarChange } from './live_console_logic';
-import { LiveSaleRefusal } from './live_sale';
+import { LiveSaleRefusal } from '../backend/live_sale';
 
 export interface CarOnSale {
   readonly auction: DataState<AuctionsRecord | null>;

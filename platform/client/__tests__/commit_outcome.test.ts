@@ -10,7 +10,7 @@ import type { WebSocketConstructor } from '../connection';
 import { DocstoreClient } from '../docstore_client';
 import { spawnPlatform, type SpawnedPlatform } from '../../testing/spawn_platform';
 import { createTestTokens } from '../../testing/test_token_verifier';
-import { bidOnListing, BidRefusedError } from '../../../src/custom_code/actions/bid_on_listing';
+import { bidOnListing, BidRefusedError } from '../../../src/backend/bid_on_listing';
 
 jest.setTimeout(60_000);
 

@@ -4,10 +4,9 @@
  * the opening and the deletion are server functions that check the caller is
  * staff; each answers what really happened, and the pages say so.
  */
-import { updateDoc } from '../../../platform/client/docstore_client';
-import { FunctionsError } from '../../../platform/client/functions_client';
 import type { DocumentReference } from '../../../platform/wire/references';
-import { callCloudFunction } from '../../backend/cloud_functions/cloud_functions';
+import { callCloudFunction, refusalReasonOf } from '../../backend/cloud_functions/cloud_functions';
+import { updateAccountFields } from '../../backend/user_writes';
 import {
   isAccountChangeRefusal,
   type AccountChangeRefusal,
@@ -51,8 +50,7 @@ export function showRefusal(message: string): void {
 }
 
 function refusalOf(error: unknown): AccountChangeRefusal | null {
-  const details = error instanceof FunctionsError ? error.details : null;
-  const reason = typeof details === 'object' && details !== null ? (details as { reason?: unknown }).reason : undefined;
+  const reason = refusalReasonOf(error);
   return isAccountChangeRefusal(reason) ? reason : null;
 }
 
@@ -185,7 +183,7 @@ export async function saveAccountChanges(reference: DocumentReference, filled: A
       }
       await changeAccountEmail(reference.id, email.trim());
     }
-    if (Object.keys(rest).length > 0) await updateDoc(reference, rest);
+    if (Object.keys(rest).length > 0) await updateAccountFields(reference, rest);
   } catch (error) {
     logFailure('Saving the account', error);
     showRefusal(changeRefusalMessage(error, ACCOUNT_MESSAGES.updateFailed));

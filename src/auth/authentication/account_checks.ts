@@ -3,7 +3,6 @@
  * (the platform answers only the decision), and checked again on the user's
  * own document after it, so that an account held back never keeps a session.
  */
-import { doc } from '../../../platform/client/docstore_client';
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { prepareAuthEvent } from '../../zorvel/nav/navigation';
@@ -39,7 +38,7 @@ export async function checkConfirmationCode(email: string, code: string): Promis
 export async function holdUnapprovedAccount(user: BaseAuthUser): Promise<AccountDecision> {
   let decision: AccountDecision;
   try {
-    const record = await UsersRecord.getDocumentOnce(doc(`users/${user.uid ?? ''}`));
+    const record = await UsersRecord.getDocumentOnce(UsersRecord.collection.doc(user.uid ?? ''));
     decision = accountDecision({
       isVerified: record.isVerified,
       isRejected: record.isRejected,

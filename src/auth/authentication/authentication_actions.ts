@@ -3,9 +3,9 @@
  * reset a forgotten password, and open an account. The view hands in what only
  * it has (its texts, its dialog, whether it is still shown).
  */
-import { doc, updateDoc } from '../../../platform/client/docstore_client';
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 import { createUsersRecordData } from '../../backend/schema/users_record';
+import { storeRegistrationProfile } from '../../backend/user_writes';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { goNamedAuth, prepareAuthEvent, pushNamedAuth, shouldRedirect } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
@@ -164,7 +164,7 @@ export async function register(model: AuthenticationModel, context: PageContext)
   );
   if (!user?.uid) return;
   try {
-    await updateDoc(doc(`users/${user.uid}`), registrationProfile(model, context.t.languageCode));
+    await storeRegistrationProfile(user.uid, registrationProfile(model, context.t.languageCode));
     await makeCloudCall('addUser', { user_id: user.uid, subscriptions: [{ type: 'SMS', token: phoneNumber }] });
   } catch (error) {
     // Another registration may have taken the number since it was checked, or too many numbers were checked: the platform says which.

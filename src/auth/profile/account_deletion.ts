@@ -4,7 +4,7 @@
  * changes nothing; the page signs out only once the account is gone, and says
  * why when it is not.
  */
-import { deleteOwnAccount } from '../../custom_code/actions/delete_user_firebase_auth';
+import { deleteOwnAccount } from '../../backend/account_deletion';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { closeModalDialog, showModalDialog } from '../../zorvel/modal_dialog';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../zorvel/nav/navigation';

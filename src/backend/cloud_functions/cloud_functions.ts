@@ -2,7 +2,7 @@
  * Callable cloud functions. `makeCloudCall` never throws: a failure is logged
  * and reads as an empty map, so callers must not count on any key.
  */
-import { FunctionsClient } from '../../../platform/client/functions_client';
+import { FunctionsClient, FunctionsError } from '../../../platform/client/functions_client';
 import type { CallableAnswer, CallableInput, CallableName } from '../schema/contracts/callables';
 import { backendConnection, backendConnectionGeneration } from '../api_requests/backend_connection';
 
@@ -52,6 +52,12 @@ export type CloudAnswer<N extends CallableName> = unknown extends CallableAnswer
 export async function callCloudFunction<N extends CallableName>(name: N, input: CallableInput<N>): Promise<CloudAnswer<N>> {
   const result = await functions().call(name, input, { timeoutMs: CLOUD_CALL_TIMEOUT_MS });
   return (isMap(result) ? { ...result } : {}) as CloudAnswer<N>;
+}
+
+/** The `reason` a function's refusal names in its details; undefined for any other failure. */
+export function refusalReasonOf(error: unknown): unknown {
+  const details = error instanceof FunctionsError ? error.details : null;
+  return typeof details === 'object' && details !== null ? (details as { reason?: unknown }).reason : undefined;
 }
 
 /** Calls the function `name` as the signed-in user; its result when that is a map, else an empty map. */

@@ -17,7 +17,7 @@ import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { SealedSaleRecord } from '../../backend/schema/sealed_sale_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { addBidCarToWishlist } from '../../backend/user_writes';
-import { bidOnListing, BidRefusedError } from '../../custom_code/actions/bid_on_listing';
+import { bidOnListing, BidRefusedError } from '../../backend/bid_on_listing';
 import { openBidPopUp } from '../../live_bidding/bid_pop_up/bid_pop_up_widget';
 import { openSealedBidPopUp } from '../../search/sealed_bidding/sealed_bid_pop_up/sealed_bid_pop_up_widget';
 import { blacklistedMessageText, depositMessageText, moreInfoLabelText, rightToBid } from '../../search/common/card_actions';

@@ -8,10 +8,10 @@ import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZvModal } from '../../zorvel/zv_modal';
-import { deleteDoc } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useOtherWaitingListings } from '../../backend/listing_queries';
 import { useCarReport } from '../../backend/report_queries';
+import { deleteReport } from '../../backend/report_writes';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { TransitionInfo } from '../../zorvel/nav/transition_info';
@@ -93,12 +93,9 @@ function ReportButtons({ listing, user, wide }: BlockProps) {
   const carID = listing.carId;
   const remove = async () => {
     if (!found) return;
-    try {
-      await deleteDoc(found.reference);
-      showSnackBar('Successfully Deleted', { color: ZorvelTheme.of().success });
-    } catch (error) {
-      showSnackBar(`The report was not deleted: ${error instanceof Error ? error.message : String(error)}`, { color: ZorvelTheme.of().redApple });
-    }
+    const deleted = await deleteReport(found.reference);
+    if (deleted.ok) showSnackBar('Successfully Deleted', { color: ZorvelTheme.of().success });
+    else showSnackBar(`The report was not deleted: ${deleted.error instanceof Error ? deleted.error.message : String(deleted.error)}`, { color: ZorvelTheme.of().redApple });
   };
   return (
     <ScrollView horizontal contentContainerStyle={styles.centredRow} showsHorizontalScrollIndicator={false}>

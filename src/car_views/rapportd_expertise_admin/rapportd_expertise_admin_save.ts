@@ -3,8 +3,8 @@
  * report (identity, every block, the damage entries) and write it in one set.
  * It never writes a part of a report, and it says why when it wrote nothing.
  */
-import { setDoc } from '../../../platform/client/docstore_client';
 import { queryListingsRecordOnce } from '../../backend/backend';
+import { storeReport } from '../../backend/report_writes';
 import { RapportRecord } from '../../backend/schema/rapport_record';
 import { buildReportWrite, reportIdentityFromListing } from '../inspection_report/report_write';
 import type { RapportdExpertiseAdminModel } from './rapportd_expertise_admin_model';
@@ -35,7 +35,7 @@ export async function saveReport(model: RapportdExpertiseAdminModel, carID: stri
   const data = buildReportWrite({ carId: carID, identity: reportIdentityFromListing(listing), values: model.formValues() });
   const reference = (model.reportReference ??= RapportRecord.collection.doc());
   try {
-    await setDoc(reference, data);
+    await storeReport(reference, data);
   } catch (error) {
     console.warn(`The report of car ${carID} could not be written:`, error);
     return { saved: false, reason: 'failed', error };

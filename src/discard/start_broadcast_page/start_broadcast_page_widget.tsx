@@ -8,12 +8,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DocstoreClient, defaultDocstore } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { platformBaseUrl } from '../../backend/api_requests/backend_connection';
 import { ListLiveStreamsCall, MuxUpdateLiveStreamCall } from '../../backend/api_requests/api_calls';
 import { callCloudFunction } from '../../backend/cloud_functions/cloud_functions';
-import { findProductionAuction, carIdsOf } from '../../live_bidding/live_sale';
+import { setBroadcastLive, type OnAir } from '../../backend/broadcast_writes';
+import { readProductionQueue } from '../../backend/live_sale';
 import { AppIcon } from '../../zorvel/app_icon';
 import { CameraOpenError, type CameraFailure } from '../../zorvel/browser_camera_publisher';
 import { createCameraPublisher } from '../../zorvel/camera_preview_publisher';
@@ -38,14 +38,6 @@ export function durationText(elapsedMs: number): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
 }
-
-/** What the broadcast document says once this start's stream is on air. */
-interface OnAir {
-  url: string;
-  activeCarID?: string;
-}
-
-const clientOf = (ref: DocumentReference): DocstoreClient => (ref.owner instanceof DocstoreClient ? ref.owner : defaultDocstore());
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -93,14 +85,8 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
 
   const writeLive = async (value: boolean) => {
     if (!broadcast) return;
-    const data: Record<string, unknown> = { is_live: value };
-    if (value && onAir.current) {
-      data.url = onAir.current.url;
-      if (onAir.current.activeCarID !== undefined) data.activeCarID = onAir.current.activeCarID;
-    }
     live.current = value;
-    const client = clientOf(broadcast);
-    await client.updateDoc(client.adopt(broadcast), data);
+    await setBroadcastLive(broadcast, value, onAir.current);
   };
   const offAir = () => {
     if (!live.current) return;
@@ -163,9 +149,7 @@ function BroadcastPanel({ broadcast }: { broadcast: DocumentReference | null }) 
     if (typeof playbackId !== 'string' || playbackId === '') return;
     const settings = publicSettings();
     const base = platformBaseUrl();
-    const client = broadcast ? clientOf(broadcast) : defaultDocstore();
-    const auction = await findProductionAuction(client).catch(() => null);
-    const queue = auction ? carIdsOf((await client.getDoc(auction)).get('auction_listings')) : [];
+    const queue = await readProductionQueue(broadcast);
     onAir.current = { url: `${base}${settings.liveVideoPlaybackPath}/${playbackId}.m3u8`, activeCarID: queue.length > 0 ? queue[0] : undefined };
     // Broadcasting software and phone apps publish to this address with the same key.
     if (typeof rtmpUrl === 'string' && typeof streamKey === 'string') setRtmp({ url: rtmpUrl, key: streamKey });

@@ -33,9 +33,9 @@ import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { actionFailedText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
-import { dequeueCar, LiveSaleRefusal, reorderQueue } from '../live_sale';
+import { dequeueCar, LiveSaleRefusal, reorderQueue } from '../../backend/live_sale';
 import { openNewAuctionSheet } from '../new_auction_bottom_sheet/new_auction_bottom_sheet_widget';
-import { deleteAllOnlineSales, deleteSale } from './auction_admin_actions';
+import { deleteAllOnlineSales, deleteSale } from '../../backend/sale_deletion';
 import { confirmationTexts, moveLabel, notQueuedText, reportFailedText, unknownCarText, type Deletion } from './auction_admin_texts';
 
 /** More sale documents than staff keep on file at once; the list stops there. */

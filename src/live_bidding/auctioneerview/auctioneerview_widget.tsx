@@ -40,7 +40,7 @@ import {
   useConsoleAmount,
   type FactKeys,
 } from '../live_console_parts';
-import { consoleBid, passCar, stopBroadcast, undoAuctioneerBid } from '../live_sale';
+import { consoleBid, passCar, stopBroadcast, undoAuctioneerBid } from '../../backend/live_sale';
 import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d_auction_sold_widget';
 
 const COLUMN = 300;

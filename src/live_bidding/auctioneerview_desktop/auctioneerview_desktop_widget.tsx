@@ -59,7 +59,7 @@ import {
   type CarOnSale,
   type FactKeys,
 } from '../live_console_parts';
-import { consoleBid, hasPlayableStream, passCar, saveVideoSettings, setFinalCall, stopBroadcast, undoAuctioneerBid } from '../live_sale';
+import { consoleBid, hasPlayableStream, passCar, saveVideoSettings, setFinalCall, stopBroadcast, undoAuctioneerBid } from '../../backend/live_sale';
 import { createNewBidPing, type NewBidPing } from '../new_bid_ping';
 import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d_auction_sold_widget';
 

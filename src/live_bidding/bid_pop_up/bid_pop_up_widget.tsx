@@ -14,7 +14,7 @@ import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { BID_STEP } from '../../backend/schema/contracts/bidding';
 import { ListingsRecord } from '../../backend/schema/listings_record';
 import { addBidCarToWishlist } from '../../backend/user_writes';
-import { bidOnListing, BidRefusedError } from '../../custom_code/actions/bid_on_listing';
+import { bidOnListing, BidRefusedError } from '../../backend/bid_on_listing';
 import { westernDigits } from '../../backend/schema/util/western_digits';
 import { formatNumberToRemoveCommas, isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
 import { AmountField } from '../../car_views/car_details/amount_field';

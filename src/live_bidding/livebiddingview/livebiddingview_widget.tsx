@@ -23,7 +23,7 @@ import { LEADING_TEXT, outbidText, sheetNotAcceptedText, STALE_BID_TEXT } from '
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { powerText } from '../../car_views/car_value_text';
 import { checkMultipleOfThousand, formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
-import { BidRefusedError, bidOnListing } from '../../custom_code/actions/bid_on_listing';
+import { BidRefusedError, bidOnListing } from '../../backend/bid_on_listing';
 import { MuxVideoPlayer } from '../../custom_code/widgets/mux_video_player';
 import { blacklistedMessageText } from '../../search/common/card_actions';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';

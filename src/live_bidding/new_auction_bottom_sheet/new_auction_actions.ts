@@ -10,7 +10,7 @@ import { DocstoreClient, defaultDocstore, query } from '../../../platform/client
 import { DocumentReference } from '../../../platform/wire/references';
 import { increment, Timestamp } from '../../../platform/wire/values';
 import type { SaleKind } from '../../backend/sale_queries';
-import { queueCars } from '../live_sale';
+import { queueCars } from '../../backend/live_sale';
 
 /** The sale types in the order the sheet offers them; the live running order is first. */
 export const SALE_TYPES = ['live', 'auctions24h', 'sealedSale', 'fixedPriceSale'] as const;

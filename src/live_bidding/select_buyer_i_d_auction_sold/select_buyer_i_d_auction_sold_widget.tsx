@@ -23,7 +23,7 @@ import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { actionFailedText, notOnSaleText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
-import { LiveSaleRefusal, sellCar } from '../live_sale';
+import { LiveSaleRefusal, sellCar } from '../../backend/live_sale';
 
 export interface SoldSheetRequest {
   readonly auctionRef: DocumentReference;

@@ -4,7 +4,7 @@
  * first draw from the stored status — and the write of a choice.
  */
 import type { DocumentReference } from '../../../platform/wire/references';
-import { updateDoc } from '../../../platform/client/docstore_client';
+import { setListingStatus } from '../../backend/listing_writes';
 import { LABEL_FAMILIES, labelsAt, type LabelLanguage } from '../../backend/schema/util/label_lists';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import { ZorvelModel } from '../../zorvel/zorvel_model';
@@ -40,7 +40,7 @@ export function storedStatusLabel(props: Pick<ListingStatusWidgetProps, 'statusF
  * three labels of its position; null for a label the list does not hold, so a
  * stale or foreign label never writes a half-empty status.
  */
-export function statusWrite(label: string, language: LabelLanguage): Record<string, string> | null {
+export function statusWrite(label: string, language: LabelLanguage): Record<`status.${string}`, string> | null {
   const labels = labelsAt('status', statusOptions(language).indexOf(label));
   return labels ? { 'status.en': labels.en, 'status.ar': labels.ar, 'status.fr': labels.fr } : null;
 }
@@ -78,7 +78,7 @@ export class ListingStatusModel extends ZorvelModel<ListingStatusWidgetProps> {
     this.statusValue = label;
     redraw();
     try {
-      await updateDoc(listingRef, data);
+      await setListingStatus(listingRef, data);
     } catch (error) {
       this.statusValue = before;
       if (this.statusValueController) this.statusValueController.value = before;

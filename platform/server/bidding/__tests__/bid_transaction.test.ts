@@ -8,7 +8,7 @@ import type { DocumentReference } from '../../../wire/references';
 import type { Timestamp } from '../../../wire/values';
 import { DEFAULT_MAX_BID_AMOUNT } from '../../rules/collections/bids_rules';
 import { ROLES, startMarketplace, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
-import { bidOnListing, BidRefusedError } from '../../../../src/custom_code/actions/bid_on_listing';
+import { bidOnListing, BidRefusedError } from '../../../../src/backend/bid_on_listing';
 
 jest.setTimeout(30_000);
 

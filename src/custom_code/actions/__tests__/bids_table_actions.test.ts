@@ -8,7 +8,7 @@ import { Timestamp } from '../../../../platform/wire/values';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { outcome, ref, runningWindow, startMarketplace, WAITING, type Marketplace } from '../../../../platform/testing/marketplace_fixture';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
-import { bidOnListing } from '../bid_on_listing';
+import { bidOnListing } from '../../../backend/bid_on_listing';
 import { deleteBid, reserveForBidder } from '../bids_table_actions';
 
 let market: Marketplace;

@@ -3,7 +3,7 @@ import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
-import { deleteUserFirebaseAuth } from '../delete_user_firebase_auth';
+import { deleteUserFirebaseAuth } from '../../../backend/account_deletion';
 import type { PreferenceStore } from '../../../zorvel/preferences';
 import { ensurePushRegistration, registerPushDevice } from '../one_signal';
 

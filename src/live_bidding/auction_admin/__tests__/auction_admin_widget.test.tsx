@@ -10,7 +10,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { runningWindow, WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';
-import { carIdsOf, sellCar } from '../../live_sale';
+import { carIdsOf, sellCar } from '../../../backend/live_sale';
 import { AuctionAdminWidget } from '../auction_admin_widget';
 
 const platform = setUpPagePlatform();

@@ -11,10 +11,10 @@ import type { DocumentReference } from '../../../../platform/wire/references';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';
+import { bidOnListing } from '../../../backend/bid_on_listing';
 import { HistoryWidget } from '../../../discard/history/history_widget';
 import { closeSheet } from '../../../zorvel/sheet_host';
-import { carIdsOf } from '../../live_sale';
+import { carIdsOf } from '../../../backend/live_sale';
 import { AuctioneerviewWidget } from '../auctioneerview_widget';
 
 const platform = setUpPagePlatform();

@@ -13,10 +13,10 @@ import type { DocumentReference } from '../../../../platform/wire/references';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';
+import { bidOnListing } from '../../../backend/bid_on_listing';
 import { closeSheet } from '../../../zorvel/sheet_host';
 import { setSoundPlayerFactory } from '../../../zorvel/sound_player';
-import { carIdsOf } from '../../live_sale';
+import { carIdsOf } from '../../../backend/live_sale';
 import { AuctioneerviewDesktopWidget } from '../auctioneerview_desktop_widget';
 
 const platform = setUpPagePlatform();

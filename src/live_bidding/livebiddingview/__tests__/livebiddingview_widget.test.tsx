@@ -9,7 +9,7 @@ import type { DocumentReference } from '../../../../platform/wire/references';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { WAITING, type Role } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';
+import { bidOnListing } from '../../../backend/bid_on_listing';
 import * as remoteConfig from '../../../zorvel/firebase_remote_config_util';
 import { safePop } from '../../../zorvel/nav/navigation';
 import { LivebiddingviewWidget } from '../livebiddingview_widget';

@@ -11,7 +11,7 @@ import { DocumentReference } from '../../../../platform/wire/references';
 import { Timestamp } from '../../../../platform/wire/values';
 import { ref, WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { carIdsOf } from '../../live_sale';
+import { carIdsOf } from '../../../backend/live_sale';
 import { INVALID_WINDOW_TEXT } from '../new_auction_actions';
 import { NewAuctionBottomSheetWidget } from '../new_auction_bottom_sheet_widget';
 

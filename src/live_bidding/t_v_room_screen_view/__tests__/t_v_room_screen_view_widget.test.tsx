@@ -10,7 +10,7 @@ import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { Timestamp } from '../../../../platform/wire/values';
 import { ref, WAITING } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { bidOnListing } from '../../../custom_code/actions/bid_on_listing';
+import { bidOnListing } from '../../../backend/bid_on_listing';
 import { setSoundPlayerFactory } from '../../../zorvel/sound_player';
 import { TVRoomScreenViewWidget } from '../t_v_room_screen_view_widget';
 

@@ -9,7 +9,7 @@ import { ZvAppState } from '../../../app_state';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { addBidCarToWishlist } from '../../../backend/user_writes';
-import { bidOnListing, BidRefusedError } from '../../../custom_code/actions/bid_on_listing';
+import { bidOnListing, BidRefusedError } from '../../../backend/bid_on_listing';
 import { bidFailureText } from '../../../backend/refusal_text';
 import { STALE_BID_TEXT } from '../../../car_views/car_details/car_details_logic';
 import type { BidPopUpRequest } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';

@@ -7,11 +7,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getDoc, setDoc } from '../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../platform/wire/references';
-import { serverTimestamp } from '../../../../platform/wire/values';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
+import { placeSealedBid } from '../../../backend/bid_writes';
 import { BidsRecord } from '../../../backend/schema/bids_record';
 import { westernDigits } from '../../../backend/schema/util/western_digits';
 import { addBidCarToWishlist } from '../../../backend/user_writes';
@@ -67,15 +66,6 @@ export function checkSealedBid(text: string): SealedBidCheck {
   }
 }
 
-/** Whether the bid document is stored, as its bidder can read it back (a write whose answer was lost may have gone through). */
-async function isStored(bidRef: DocumentReference): Promise<boolean> {
-  try {
-    return (await getDoc(bidRef)).exists;
-  } catch {
-    return false;
-  }
-}
-
 export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: () => void }) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
@@ -106,13 +96,10 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
     const me = currentUserReference();
     if (!me) return;
     setFailure(null);
-    try {
-      await setDoc(bidRef, { timestamp: serverTimestamp(), uid: me, amount: check.amount });
-    } catch (problem) {
-      if (!(await isStored(bidRef))) {
-        setFailure(bidFailureText(problem, t.languageCode));
-        return;
-      }
+    const placed = await placeSealedBid(bidRef, me, check.amount);
+    if (!placed.ok) {
+      setFailure(bidFailureText(placed.error, t.languageCode));
+      return;
     }
     // The bid is stored: a wishlist that cannot be updated does not undo it.
     await addBidCarToWishlist(me, props.listingRef, currentUserRecord()?.wishlist ?? []);

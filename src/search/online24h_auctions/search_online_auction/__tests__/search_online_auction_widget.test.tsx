@@ -7,7 +7,7 @@ import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/r
 import { ZvAppState } from '../../../../app_state';
 import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
-import { bidOnListing } from '../../../../custom_code/actions/bid_on_listing';
+import { bidOnListing } from '../../../../backend/bid_on_listing';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import * as settings from '../../../../zorvel/public_settings';
 import { dateTimeFormat } from '../../../../zorvel/date_format';

@@ -2,8 +2,8 @@
  * What the auction administration page writes besides the running order's
  * own transitions: deleting sale documents, one or every real 24-hour one.
  */
-import { defaultDocstore, deleteDoc, query, type DocstoreClient } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/wire/references';
+import { defaultDocstore, deleteDoc, query, type DocstoreClient } from '../../platform/client/docstore_client';
+import type { DocumentReference } from '../../platform/wire/references';
 
 /** Deletes one sale document. */
 export async function deleteSale(sale: DocumentReference): Promise<void> {

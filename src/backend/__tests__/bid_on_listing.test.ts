@@ -1,8 +1,8 @@
-import type { DocstoreClient } from '../../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../../platform/wire/references';
-import { Timestamp } from '../../../../platform/wire/values';
-import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
-import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
+import type { DocstoreClient } from '../../../platform/client/docstore_client';
+import type { DocumentReference } from '../../../platform/wire/references';
+import { Timestamp } from '../../../platform/wire/values';
+import { permissiveRules } from '../../../platform/server/rules/rules_engine';
+import { startTestPlatform, type TestPlatform } from '../../../platform/testing/start_test_platform';
 import { bidOnListing, BidRefusedError } from '../bid_on_listing';
 
 const HOUR = 3_600_000;

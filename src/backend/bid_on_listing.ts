@@ -7,10 +7,10 @@
  * leads now, comes out of it; and a bid document is added. The platform's rules
  * check the same invariants and the bidder's rights.
  */
-import { DocstoreClient, defaultDocstore } from '../../../platform/client/docstore_client';
-import { DocstoreError } from '../../../platform/wire/docstore_errors';
-import type { DocumentReference } from '../../../platform/wire/references';
-import { BID_TRANSACTION, OUTBID_REASON } from '../../backend/schema/contracts/bidding';
+import { DocstoreClient, defaultDocstore } from '../../platform/client/docstore_client';
+import { DocstoreError } from '../../platform/wire/docstore_errors';
+import type { DocumentReference } from '../../platform/wire/references';
+import { BID_TRANSACTION, OUTBID_REASON } from './schema/contracts/bidding';
 
 /** The stored bid is already at or above the amount: someone bid meanwhile. */
 export class BidRefusedError extends Error {

@@ -11,9 +11,9 @@ import { DocstoreClient, defaultDocstore, query, type Transaction } from '../../
 import { DocumentReference } from '../../platform/wire/references';
 import type { DocumentSnapshot, QueryDocumentSnapshot } from '../../platform/client/snapshots';
 import { arrayUnion, deleteField, Timestamp } from '../../platform/wire/values';
-import { connectionFetch } from '../backend/api_requests/backend_connection';
-import { LABEL_FAMILIES } from '../backend/schema/util/label_lists';
-import { bidOnListing, type BidOptions } from '../custom_code/actions/bid_on_listing';
+import { connectionFetch } from './api_requests/backend_connection';
+import { LABEL_FAMILIES } from './schema/util/label_lists';
+import { bidOnListing, type BidOptions } from './bid_on_listing';
 
 export const PRODUCTION = 'production';
 
@@ -121,6 +121,17 @@ function requireOnSale(carIds: readonly string[], carId: string): void {
 export async function findProductionAuction(client: DocstoreClient = defaultDocstore()): Promise<DocumentReference | null> {
   const result = await client.getDocs(query(client.collection('auctions')).where('auction_id', '==', PRODUCTION).limit(1));
   return result.docs[0]?.ref ?? null;
+}
+
+/**
+ * The car ids of the "production" running order, read from the store that
+ * `near` belongs to (the default one without it); empty when there is no
+ * live auction.
+ */
+export async function readProductionQueue(near: DocumentReference | null): Promise<string[]> {
+  const client = near ? clientOf(near) : defaultDocstore();
+  const auction = await findProductionAuction(client).catch(() => null);
+  return auction ? carIdsOf((await client.getDoc(auction)).get('auction_listings')) : [];
 }
 
 // ---------------------------------------------------------------------------

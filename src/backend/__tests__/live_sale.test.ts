@@ -4,7 +4,7 @@ import { Timestamp } from '../../../platform/wire/values';
 import type { MapValue } from '../../../platform/wire/wire_codec';
 import { nodeHttpFetch } from '../../../platform/testing/node_http_fetch';
 import { startMarketplace, WAITING, type Account, type Marketplace } from '../../../platform/testing/marketplace_fixture';
-import { bidOnListing } from '../../custom_code/actions/bid_on_listing';
+import { bidOnListing } from '../bid_on_listing';
 import {
   activeCarIdOf,
   carIdsOf,

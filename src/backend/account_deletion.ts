@@ -1,5 +1,4 @@
-import { FunctionsError } from '../../../platform/client/functions_client';
-import { callCloudFunction, makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
+import { callCloudFunction, makeCloudCall, refusalReasonOf } from './cloud_functions/cloud_functions';
 
 /**
  * Deletes the authentication account `uid` through the server function. The
@@ -30,8 +29,7 @@ export async function deleteOwnAccount(uid: string): Promise<OwnDeletionOutcome>
     const result = await callCloudFunction('deleteUserFirebaseAuth', { uid });
     return result.deleted === true ? 'deleted' : 'failed';
   } catch (error) {
-    const details = error instanceof FunctionsError ? error.details : null;
-    if (typeof details === 'object' && details !== null && (details as { reason?: unknown }).reason === 'requires-recent-login') {
+    if (refusalReasonOf(error) === 'requires-recent-login') {
       return 'requires-recent-login';
     }
     console.log(`Account deletion failed: ${error instanceof Error ? error.message : String(error)}`);
