@@ -62,6 +62,11 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': ['error', { ignore: ['^kovra-texts/'] }] },
   },
   {
+    // A record or structure class is made from its schema: one name for the class value and for the type of its instances.
+    files: ['src/backend/schema/*_record.ts', 'src/backend/schema/structs/*_struct.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // The one place the platform's modal is wrapped.
     files: ['src/zorvel/zv_modal.tsx'],
     rules: { 'no-restricted-imports': 'off' },

@@ -7,7 +7,7 @@ import { ParamType, serializeParam } from '../../../zorvel/serialization_util';
 import { combineHashes, hashString } from '../../../zorvel/value_text';
 import type { ItemKind, ItemSpec, ItemsSpec, StructSchema } from '../schemas/field_kinds';
 import { sameDateTime, microsecondsOf } from '../util/local_date_time';
-import { describe, FirestoreUtilData, getDataList, mapToFirestore, mergeNestedFields, type DataMap } from '../util/firestore_util';
+import { describe, FirestoreUtilData, getDataList, isDataMap, mapToFirestore, mergeNestedFields, type DataMap } from '../util/firestore_util';
 
 export abstract class BaseStruct {
   /** The items as route-parameter texts, for travelling as one JSON text. */
@@ -131,7 +131,7 @@ function printValue(value: unknown): string {
 }
 
 /** Defines the getters and presence tests of a structure class from its items. */
-export function installStructAccessors(target: { prototype: ZvFirebaseStruct }, schema: StructSchema): void {
+function installStructAccessors(target: { prototype: ZvFirebaseStruct }, schema: StructSchema): void {
   for (const [member, field] of Object.entries(schema.items)) {
     Object.defineProperty(target.prototype, member, {
       get(this: ZvFirebaseStruct) {
@@ -151,6 +151,47 @@ export function installStructAccessors(target: { prototype: ZvFirebaseStruct }, 
       configurable: false,
     });
   }
+}
+
+/** A structure of a schema: the base with the getters and presence tests of its items. */
+export type StructOf<I extends ItemsSpec> = ZvFirebaseStruct & StructAccessors<I>;
+
+/** What a structure's constructor takes: its items, and the write options it starts with. */
+export type StructArgs<I extends ItemsSpec> = StructInit<I> & { firestoreUtilData?: FirestoreUtilData };
+
+/** A structure class: built from its items, or read from a map; the readers need no `this`. */
+export interface StructClass<S, I extends ItemsSpec = ItemsSpec> {
+  new (init?: StructArgs<I>): S;
+  readonly prototype: S;
+  fromMap(map: Readonly<DataMap>): S;
+  /** The structure of a map; null for a value that is no map. */
+  maybeFromMap(value: unknown): S | null;
+}
+
+/** The class of a structure, `<name>Struct`, made from its schema. */
+export function defineStruct<I extends ItemsSpec>(schema: StructSchema<I>): StructClass<StructOf<I>, I> {
+  class Struct extends ZvFirebaseStruct {
+    constructor(init: StructArgs<I> = {}) {
+      super(schema, init, init.firestoreUtilData);
+    }
+  }
+  Object.defineProperty(Struct, 'name', { value: `${schema.name}Struct` });
+  installStructAccessors(Struct, schema);
+  const fromMap = (map: Readonly<DataMap>) => new Struct(readStructItems(schema, map) as StructInit<I>) as StructOf<I>;
+  return Object.assign(Struct, { fromMap, maybeFromMap: (value: unknown) => (isDataMap(value) ? fromMap(value) : null) }) as unknown as StructClass<StructOf<I>, I>;
+}
+
+/** Marks a structure for a partial write and returns it; an absent structure stays absent. */
+export interface StructUpdate<S> {
+  (struct: S): S;
+  (struct: S | null | undefined): S | null;
+}
+
+/** Marks a report section to be stored as one nested map of its set items (none at all when no item is set). */
+export function updateReportSection<S extends ZvFirebaseStruct>(struct: S): S;
+export function updateReportSection<S extends ZvFirebaseStruct>(struct: S | null | undefined): S | null;
+export function updateReportSection<S extends ZvFirebaseStruct>(struct: S | null | undefined): S | null {
+  return struct ? markForPartialWrite(struct, true) : null;
 }
 
 /**

@@ -1,36 +1,12 @@
 import { LANGUAGE_SCHEMA } from '../schemas/struct_schemas';
-import { isDataMap, type DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  getStructFirestoreData,
-  markForPartialWrite,
-  installStructAccessors,
-  readStructItems,
-  ZvFirebaseStruct,
-  type StructAccessors,
-  type StructInit,
-} from './base_struct';
+import type { DataMap } from '../util/firestore_util';
+import { addStructData, defineStruct, getStructFirestoreData, markForPartialWrite, type StructInit, type StructOf } from './base_struct';
 
 type Items = (typeof LANGUAGE_SCHEMA)['items'];
 
 /** One listed choice as its English, Arabic and French labels. */
-// The getters and presence tests are derived from the schema and defined on the prototype below.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LanguageStruct extends StructAccessors<Items> {}
-export class LanguageStruct extends ZvFirebaseStruct {
-  constructor(init: StructInit<Items> & { firestoreUtilData?: FirestoreUtilData } = {}) {
-    super(LANGUAGE_SCHEMA, init, init.firestoreUtilData);
-  }
-
-  static fromMap(map: Readonly<DataMap>): LanguageStruct {
-    return new LanguageStruct(readStructItems(LANGUAGE_SCHEMA, map) as StructInit<Items>);
-  }
-
-  static maybeFromMap(value: unknown): LanguageStruct | null {
-    return isDataMap(value) ? LanguageStruct.fromMap(value) : null;
-  }
-}
-installStructAccessors(LanguageStruct, LANGUAGE_SCHEMA);
+export const LanguageStruct = defineStruct(LANGUAGE_SCHEMA);
+export type LanguageStruct = StructOf<Items>;
 
 /** A new label marked for a partial write: dotted keys in an update, one nested map with `create`. */
 export function createLanguageStruct(values: StructInit<Items> & { create?: boolean } = {}): LanguageStruct {

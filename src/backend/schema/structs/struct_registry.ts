@@ -1,7 +1,7 @@
 /** Every stored structure class by the name the schema descriptions use. */
 import type { StructName } from '../schemas/field_kinds';
-import type { DataMap } from '../util/firestore_util';
 import { AuctionListingStruct } from './auction_listing_struct';
+import type { StructClass } from './base_struct';
 import { ConduiteStruct } from './conduite_struct';
 import { ControleNiveauStruct } from './controle_niveau_struct';
 import { EnregistrementDeDegatsStruct } from './enregistrement_de_degats_struct';
@@ -27,12 +27,6 @@ export interface StructTypes {
   Moteur: MoteurStruct;
   Conduite: ConduiteStruct;
   EnregistrementDeDegats: EnregistrementDeDegatsStruct;
-}
-
-interface StructClass<T> {
-  new (): T;
-  fromMap(map: Readonly<DataMap>): T;
-  maybeFromMap(value: unknown): T | null;
 }
 
 export const STRUCT_CLASSES: { readonly [N in StructName]: StructClass<StructTypes[N]> } = {

@@ -1,10 +1,11 @@
 /**
- * The record base and the machinery every record class derives from its schema
- * description: typed getters with defaults, presence tests, the write-map
- * builder, path equality and field-wise equality.
+ * The record base and what every record class is made of from its schema
+ * description: typed getters with defaults, presence tests, the readers, the
+ * write-map builder, path equality and field-wise equality.
  */
-import { getDoc, onSnapshot } from '../../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../../platform/wire/references';
+import { collection, collectionGroup, getDoc, onSnapshot } from '../../../../platform/client/docstore_client';
+import type { Query } from '../../../../platform/wire/query';
+import { DocumentReference, type CollectionReference } from '../../../../platform/wire/references';
 import type { DocumentSnapshot } from '../../../../platform/client/snapshots';
 import { createStream, type Stream } from '../../../zorvel/streams';
 import { combineHashes, hashString } from '../../../zorvel/value_text';
@@ -167,7 +168,7 @@ export abstract class FirestoreRecord {
 }
 
 /** Defines a record class's getters and presence tests from its schema. */
-export function installRecordAccessors(target: { prototype: FirestoreRecord }, schema: CollectionSchema): void {
+function installRecordAccessors(target: { prototype: FirestoreRecord }, schema: CollectionSchema): void {
   for (const [member, field] of Object.entries(schema.fields)) {
     Object.defineProperty(target.prototype, member, {
       get(this: FirestoreRecord) {
@@ -188,18 +189,77 @@ export function installRecordAccessors(target: { prototype: FirestoreRecord }, s
   }
 }
 
-type RecordMaker<R> = (reference: DocumentReference, data: DataMap) => R;
+/** A record of a collection: the base with the getters and presence tests of its schema's fields. */
+export type RecordOf<F extends FieldsSpec> = FirestoreRecord & RecordAccessors<F>;
 
-/** A record of a read document; a missing document or a value of the wrong kind throws. */
-export function recordFromSnapshot<R>(snapshot: DocumentSnapshot, make: RecordMaker<R>): R {
-  const data = snapshot.data();
-  if (!data) throw new Error(`The document ${snapshot.ref.path} does not exist`);
-  return make(snapshot.ref, data);
+/** How every record class reads its documents; the readers need no `this`, so pages pass them around as functions. */
+export interface RecordReaders<R> {
+  readonly prototype: R;
+  /** A record of a read document; a missing document or a value of the wrong kind throws. */
+  fromSnapshot(snapshot: DocumentSnapshot): R;
+  /** One record per snapshot of the document; a snapshot that cannot be read is an error event. */
+  getDocument(reference: DocumentReference): Stream<R>;
+  getDocumentOnce(reference: DocumentReference): Promise<R>;
+  /** A record of data just written, without reading the database back. */
+  getDocumentFromData(data: Readonly<DataMap>, reference: DocumentReference): R;
 }
 
-/** A record of data just written, without reading the database back. */
-export function recordFromData<R>(data: Readonly<DataMap>, reference: DocumentReference, make: RecordMaker<R>): R {
-  return make(reference, copyData(data) as DataMap);
+/** The record class of a top-level collection. */
+export interface RecordClass<R> extends RecordReaders<R> {
+  readonly collection: CollectionReference;
+}
+
+/** The record class of a sub-collection, held by the documents of its parent collection. */
+export interface SubRecordClass<R> extends RecordReaders<R> {
+  /** The parent's sub-collection; without a parent, every one of them as one collection-group query. */
+  collection(parent: DocumentReference): CollectionReference;
+  collection(parent?: DocumentReference | null): CollectionReference | Query;
+  /** A new reference with a generated id in the parent's sub-collection; nothing is written. */
+  createDoc(parent: DocumentReference): DocumentReference;
+}
+
+function recordReaders<F extends FieldsSpec>(name: string, schema: CollectionSchema<F>): RecordReaders<RecordOf<F>> & { new (reference: DocumentReference, data: DataMap): RecordOf<F> } {
+  class Record extends FirestoreRecord {
+    constructor(reference: DocumentReference, data: DataMap) {
+      super(schema, reference, data);
+    }
+  }
+  // The class's name is the record's name, as `toString` and the debugger show it.
+  Object.defineProperty(Record, 'name', { value: name });
+  installRecordAccessors(Record, schema);
+  const make = (reference: DocumentReference, data: DataMap) => new Record(reference, data) as RecordOf<F>;
+  const fromSnapshot = (snapshot: DocumentSnapshot): RecordOf<F> => {
+    const data = snapshot.data();
+    if (!data) throw new Error(`The document ${snapshot.ref.path} does not exist`);
+    return make(snapshot.ref, data);
+  };
+  return Object.assign(Record, {
+    fromSnapshot,
+    getDocument: (reference: DocumentReference) => documentStream(reference, fromSnapshot),
+    getDocumentOnce: (reference: DocumentReference) => documentOnce(reference, fromSnapshot),
+    getDocumentFromData: (data: Readonly<DataMap>, reference: DocumentReference) => make(reference, copyData(data) as DataMap),
+  }) as unknown as RecordReaders<RecordOf<F>> & { new (reference: DocumentReference, data: DataMap): RecordOf<F> };
+}
+
+/** The record class of a top-level collection, named `name`, made from its schema. */
+export function defineRecord<F extends FieldsSpec>(name: string, schema: CollectionSchema<F>): RecordClass<RecordOf<F>> {
+  const Record = recordReaders(name, schema);
+  return Object.defineProperty(Record, 'collection', { get: () => collection(schema.collection) }) as unknown as RecordClass<RecordOf<F>>;
+}
+
+/** The record class of a sub-collection, named `name`, made from its schema. */
+export function defineSubRecord<F extends FieldsSpec>(name: string, schema: CollectionSchema<F>): SubRecordClass<RecordOf<F>> {
+  const Record = recordReaders(name, schema);
+  const collectionOf = (parent?: DocumentReference | null) => (parent ? parent.collection(schema.collection) : collectionGroup(schema.collection));
+  return Object.assign(Record, {
+    collection: collectionOf,
+    createDoc: (parent: DocumentReference) => parent.collection(schema.collection).doc(),
+  }) as unknown as SubRecordClass<RecordOf<F>>;
+}
+
+/** The write-map builder of a record (`create…RecordData`), from its schema: see `buildWriteMap`. */
+export function recordDataBuilder<F extends FieldsSpec>(schema: CollectionSchema<F>): (values?: RecordWriteValues<F>) => DataMap {
+  return (values = {}) => buildWriteMap(schema, values);
 }
 
 /** One record per snapshot of the document; a snapshot that cannot be read is an error event. */
