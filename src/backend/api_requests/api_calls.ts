@@ -32,15 +32,10 @@ function liveVideoUrl(path: string): string {
   return `${platformBaseUrl()}${publicSettings().liveVideoPath}/video/v1${path}`;
 }
 
-/** "Basic" with the caller's ID token where the service credential would go; nothing when signed out. */
-async function basicCallerHeader(): Promise<Record<string, string>> {
+/** The caller's ID token under `scheme` ("Basic" where the service credential would go); nothing when signed out. */
+async function callerHeader(scheme: 'Basic' | 'Bearer'): Promise<Record<string, string>> {
   const token = await callerIdToken();
-  return token ? { Authorization: `Basic ${token}` } : {};
-}
-
-async function bearerCallerHeader(): Promise<Record<string, string>> {
-  const token = await callerIdToken();
-  return token ? { Authorization: `Bearer ${token}` } : {};
+  return token ? { Authorization: `${scheme} ${token}` } : {};
 }
 
 export interface ListingsSearchParams {
@@ -90,7 +85,7 @@ export class SendEmailCall {
       callName: 'sendEmail',
       apiUrl: `${platformBaseUrl()}${settings.notificationPath}/api/v1/notifications`,
       callType: ApiCallType.POST,
-      headers: { ...(await basicCallerHeader()), 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { ...(await callerHeader('Basic')), 'Content-Type': 'application/x-www-form-urlencoded' },
       params: {
         app_id: settings.notificationAppId,
         email_subject: REJECTION_EMAIL_SUBJECT,
@@ -117,7 +112,7 @@ export class MuxUpdateLiveStreamCall {
       callName: 'MuxUpdateLiveStream',
       apiUrl: liveVideoUrl(`/live-streams/${liveStreamId}`),
       callType: ApiCallType.PATCH,
-      headers: await basicCallerHeader(),
+      headers: await callerHeader('Basic'),
       body: LIVE_STREAM_RECONNECT_BODY,
       bodyType: BodyType.JSON,
     });
@@ -130,7 +125,7 @@ export class ListLiveStreamsCall {
       callName: 'ListLiveStreams',
       apiUrl: liveVideoUrl('/live-streams'),
       callType: ApiCallType.GET,
-      headers: await basicCallerHeader(),
+      headers: await callerHeader('Basic'),
       params: { status: 'idle' },
     });
   }
@@ -167,7 +162,7 @@ export class GenerateAuctionReportCall {
       callName: 'GenerateAuctionReport',
       apiUrl: functionsUrl('generateAuctionReport'),
       callType: ApiCallType.POST,
-      headers: { ...(await bearerCallerHeader()), 'Content-Type': 'application/json' },
+      headers: { ...(await callerHeader('Bearer')), 'Content-Type': 'application/json' },
       // Callers pass one of two fixed sale kinds; JSON.stringify keeps any other text from breaking the body.
       body: `{\n"auctionType": ${JSON.stringify(auctionType)}\n}`,
       bodyType: BodyType.JSON,
@@ -181,7 +176,7 @@ export class GenerateAuctionReportForHybridTypeCall {
       callName: 'GenerateAuctionReportForHybridType',
       apiUrl: functionsUrl('generateAuctionReportForHybridType'),
       callType: ApiCallType.POST,
-      headers: { ...(await bearerCallerHeader()), 'Content-Type': 'application/json' },
+      headers: { ...(await callerHeader('Bearer')), 'Content-Type': 'application/json' },
       bodyType: BodyType.NONE,
     });
   }

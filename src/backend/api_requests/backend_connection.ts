@@ -25,9 +25,16 @@ export function backendConnection(): BackendConnection {
   return connection;
 }
 
-/** Changes whenever the connection is replaced, so clients built on it can be rebuilt. */
-export function backendConnectionGeneration(): number {
-  return generation;
+/**
+ * A client built on the connection: made when first asked for, and made again
+ * once the connection has been replaced.
+ */
+export function perConnection<T>(make: (connection: BackendConnection) => T): () => T {
+  let built: { generation: number; client: T } | null = null;
+  return () => {
+    if (built?.generation !== generation) built = { generation, client: make(backendConnection()) };
+    return built.client;
+  };
 }
 
 export function connectionFetch(): (input: string, init?: RequestInit) => Promise<Response> {

@@ -4,29 +4,20 @@
  */
 import { FunctionsClient, FunctionsError } from '../../../platform/client/functions_client';
 import type { CallableAnswer, CallableInput, CallableName } from '../schema/contracts/callables';
-import { backendConnection, backendConnectionGeneration } from '../api_requests/backend_connection';
+import { perConnection } from '../api_requests/backend_connection';
 
 /** A callable that has not answered after this long has failed. */
 export const CLOUD_CALL_TIMEOUT_MS = 60_000;
 
-let client: { generation: number; functions: FunctionsClient } | null = null;
-
-function functions(): FunctionsClient {
-  const generation = backendConnectionGeneration();
-  if (client?.generation !== generation) {
-    const connection = backendConnection();
-    client = {
-      generation,
-      functions: new FunctionsClient({
-        platformUrl: connection.platformUrl,
-        getIdToken: () => connection.getIdToken(),
-        fetch: connection.fetch,
-        timeoutMs: CLOUD_CALL_TIMEOUT_MS,
-      }),
-    };
-  }
-  return client.functions;
-}
+const functions = perConnection(
+  (connection) =>
+    new FunctionsClient({
+      platformUrl: connection.platformUrl,
+      getIdToken: () => connection.getIdToken(),
+      fetch: connection.fetch,
+      timeoutMs: CLOUD_CALL_TIMEOUT_MS,
+    }),
+);
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

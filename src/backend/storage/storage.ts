@@ -4,21 +4,11 @@
  */
 import { StorageClient } from '../../../platform/client/storage_client';
 import { mediaTypeOfPath } from '../../zorvel/media_types';
-import { backendConnection, backendConnectionGeneration } from '../api_requests/backend_connection';
+import { perConnection } from '../api_requests/backend_connection';
 
-let client: { generation: number; storage: StorageClient } | null = null;
-
-function storage(): StorageClient {
-  const generation = backendConnectionGeneration();
-  if (client?.generation !== generation) {
-    const connection = backendConnection();
-    client = {
-      generation,
-      storage: new StorageClient({ platformUrl: connection.platformUrl, getIdToken: () => connection.getIdToken(), fetch: connection.fetch }),
-    };
-  }
-  return client.storage;
-}
+const storage = perConnection(
+  (connection) => new StorageClient({ platformUrl: connection.platformUrl, getIdToken: () => connection.getIdToken(), fetch: connection.fetch }),
+);
 
 /**
  * Uploads `bytes` to `path` with the type its extension names and answers the

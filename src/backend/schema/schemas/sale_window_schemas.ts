@@ -13,16 +13,19 @@ export const AUCTIONS24H_SCHEMA = {
   },
 } as const satisfies CollectionSchema;
 
+/** The keys a sealed-bid and a fixed-price sale share, in their records' order. */
+const SALE_WINDOW_FIELDS = {
+  startTime: written('start_time', 'dateTime'),
+  endTime: written('end_time', 'dateTime'),
+  carId: written('car_id', 'text'),
+  isTesting: written('is_testing', 'bool'),
+} as const;
+
 /** One car in a sealed-bid sale. */
 export const SEALED_SALE_SCHEMA = {
   collection: 'sealedSale',
   parentCollection: null,
-  fields: {
-    startTime: written('start_time', 'dateTime'),
-    endTime: written('end_time', 'dateTime'),
-    carId: written('car_id', 'text'),
-    isTesting: written('is_testing', 'bool'),
-  },
+  fields: SALE_WINDOW_FIELDS,
 } as const satisfies CollectionSchema;
 
 /** One car in a fixed-price sale; `amount` is set outside the client. */
@@ -30,10 +33,7 @@ export const FIXED_PRICE_SALE_SCHEMA = {
   collection: 'fixedPriceSale',
   parentCollection: null,
   fields: {
-    startTime: written('start_time', 'dateTime'),
-    endTime: written('end_time', 'dateTime'),
-    carId: written('car_id', 'text'),
-    isTesting: written('is_testing', 'bool'),
+    ...SALE_WINDOW_FIELDS,
     amount: readOnly('amount', 'int'),
     boughtBy: written('boughtBy', 'reference', 'users'),
   },

@@ -6,6 +6,7 @@
 import { ParamType, serializeParam } from '../../../zorvel/serialization_util';
 import { combineHashes, hashString } from '../../../zorvel/value_text';
 import type { ItemKind, ItemSpec, ItemsSpec, StructSchema } from '../schemas/field_kinds';
+import { defineAccessors } from '../util/accessors';
 import { sameDateTime, microsecondsOf } from '../util/local_date_time';
 import { describe, FirestoreUtilData, getDataList, isDataMap, mapToFirestore, mergeNestedFields, type DataMap } from '../util/firestore_util';
 
@@ -32,10 +33,6 @@ export type StructAccessors<I extends ItemsSpec> = {
 export type StructInit<I extends ItemsSpec> = {
   [M in keyof I]?: (I[M] extends ItemSpec<infer K> ? ItemInit<K> : never) | null;
 };
-
-function capitalize(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
 
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
 
@@ -132,25 +129,18 @@ function printValue(value: unknown): string {
 
 /** Defines the getters and presence tests of a structure class from its items. */
 function installStructAccessors(target: { prototype: ZvFirebaseStruct }, schema: StructSchema): void {
-  for (const [member, field] of Object.entries(schema.items)) {
-    Object.defineProperty(target.prototype, member, {
-      get(this: ZvFirebaseStruct) {
-        const value = this.items[member];
-        if (field.kind === 'text') return value ?? '';
-        if (field.kind === 'textList') return value ? [...(value as string[])] : [];
-        return value ?? null;
-      },
-      enumerable: false,
-      configurable: false,
-    });
-    Object.defineProperty(target.prototype, `has${capitalize(member)}`, {
-      value(this: ZvFirebaseStruct) {
-        return member in this.items;
-      },
-      enumerable: false,
-      configurable: false,
-    });
-  }
+  defineAccessors(
+    target.prototype,
+    Object.keys(schema.items),
+    (struct, member) => {
+      const value = struct.items[member];
+      const kind = schema.items[member].kind;
+      if (kind === 'text') return value ?? '';
+      if (kind === 'textList') return value ? [...(value as string[])] : [];
+      return value ?? null;
+    },
+    (struct, member) => member in struct.items,
+  );
 }
 
 /** A structure of a schema: the base with the getters and presence tests of its items. */

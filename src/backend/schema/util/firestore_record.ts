@@ -12,42 +12,38 @@ import { combineHashes, hashString } from '../../../zorvel/value_text';
 import type { CollectionSchema, FieldKind, FieldSpec, FieldsSpec, StructName } from '../schemas/field_kinds';
 import { addStructData, ZvFirebaseStruct } from '../structs/base_struct';
 import { STRUCT_CLASSES, type StructTypes } from '../structs/struct_registry';
+import { defineAccessors } from './accessors';
 import { describe, getDataList, getStructList, isDataMap, mapFromFirestore, mapToFirestore, type DataMap } from './firestore_util';
 import { LocalDateTime, microsecondsOf, sameDateTime } from './local_date_time';
 
-type ValueOfKind<K extends FieldKind, S> = K extends 'text'
-  ? string
-  : K extends 'int' | 'double'
-    ? number
-    : K extends 'bool'
-      ? boolean
-      : K extends 'dateTime'
-        ? LocalDateTime | null
-        : K extends 'reference'
-          ? DocumentReference | null
-          : K extends 'textList'
-            ? string[]
-            : K extends 'referenceList'
-              ? DocumentReference[]
-              : K extends 'struct'
-                ? StructTypes[S & StructName]
-                : K extends 'structList'
-                  ? StructTypes[S & StructName][]
-                  : never;
+/** The value of a text, number or truth-value field, read or written alike. */
+type PlainValueOfKind<K extends FieldKind> = K extends 'text' ? string : K extends 'int' | 'double' ? number : K extends 'bool' ? boolean : never;
 
-type WriteValueOfKind<K extends FieldKind, S> = K extends 'text'
-  ? string
-  : K extends 'int' | 'double'
-    ? number
-    : K extends 'bool'
-      ? boolean
-      : K extends 'dateTime'
-        ? Date
-        : K extends 'reference'
-          ? DocumentReference
+type ValueOfKind<K extends FieldKind, S> = K extends 'text' | 'int' | 'double' | 'bool'
+  ? PlainValueOfKind<K>
+  : K extends 'dateTime'
+    ? LocalDateTime | null
+    : K extends 'reference'
+      ? DocumentReference | null
+      : K extends 'textList'
+        ? string[]
+        : K extends 'referenceList'
+          ? DocumentReference[]
           : K extends 'struct'
             ? StructTypes[S & StructName]
-            : never;
+            : K extends 'structList'
+              ? StructTypes[S & StructName][]
+              : never;
+
+type WriteValueOfKind<K extends FieldKind, S> = K extends 'text' | 'int' | 'double' | 'bool'
+  ? PlainValueOfKind<K>
+  : K extends 'dateTime'
+    ? Date
+    : K extends 'reference'
+      ? DocumentReference
+      : K extends 'struct'
+        ? StructTypes[S & StructName]
+        : never;
 
 /** The getters (with their defaults) and presence tests of a record, from its schema. */
 export type RecordAccessors<F extends FieldsSpec> = {
@@ -60,10 +56,6 @@ export type RecordAccessors<F extends FieldsSpec> = {
 export type RecordWriteValues<F extends FieldsSpec> = {
   [M in keyof F as F[M] extends { write: true } ? M : never]?: (F[M] extends FieldSpec<infer K, true, infer S> ? WriteValueOfKind<K, S> : never) | null;
 };
-
-function capitalize(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
 
 function fail(member: string, key: string, value: unknown, kind: string): never {
   throw new TypeError(`${key} (${member}): ${describe(value)} is not ${kind}`);
@@ -169,24 +161,16 @@ export abstract class FirestoreRecord {
 
 /** Defines a record class's getters and presence tests from its schema. */
 function installRecordAccessors(target: { prototype: FirestoreRecord }, schema: CollectionSchema): void {
-  for (const [member, field] of Object.entries(schema.fields)) {
-    Object.defineProperty(target.prototype, member, {
-      get(this: FirestoreRecord) {
-        const value = this.fieldValues[member];
-        if (value === undefined) return defaultValue(field);
-        return Array.isArray(value) ? [...value] : value;
-      },
-      enumerable: false,
-      configurable: false,
-    });
-    Object.defineProperty(target.prototype, `has${capitalize(member)}`, {
-      value(this: FirestoreRecord) {
-        return member in this.fieldValues;
-      },
-      enumerable: false,
-      configurable: false,
-    });
-  }
+  defineAccessors(
+    target.prototype,
+    Object.keys(schema.fields),
+    (record, member) => {
+      const value = record.fieldValues[member];
+      if (value === undefined) return defaultValue(schema.fields[member]);
+      return Array.isArray(value) ? [...value] : value;
+    },
+    (record, member) => member in record.fieldValues,
+  );
 }
 
 /** A record of a collection: the base with the getters and presence tests of its schema's fields. */
