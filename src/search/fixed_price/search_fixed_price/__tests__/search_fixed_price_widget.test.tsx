@@ -2,23 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Timestamp } from '../../../../../platform/wire/values';
 import { endedWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
-import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { renderPage } from '../../../../../platform/testing/render_page';
 import { blacklistedMessageText, depositMessageText } from '../../../common/card_actions';
 import { buyFixedPriceSale } from '../../fixed_price_sale_confirm/fixed_price_purchase';
 import { SearchFixedPriceWidget } from '../search_fixed_price_widget';
 
-const platform = setUpPagePlatform();
-jest.setTimeout(60_000);
-const WAIT = { timeout: 15_000 };
+const catalogue = setUpCataloguePage();
+const { platform } = catalogue;
 
-let searches: jest.SpyInstance;
-beforeEach(() => {
-  searches = jest.spyOn(ListingsSearchCall, 'call');
-});
-afterEach(() => searches.mockRestore());
 
-const sentFilters = () => searches.mock.calls.map(([params]) => params.filters as string);
+const sentFilters = catalogue.sentFilters;
 const stored = (path: string) => platform.market.platform.server.docstore.get(path)?.data;
 const userPath = (role: 'bidder' | 'rival' | 'buyer' | 'blacklisted') => `users/${platform.market.accounts[role].uid}`;
 
@@ -52,7 +46,7 @@ describe('the fixed-price catalogue', () => {
     await openCatalogue();
     await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('2'), WAIT);
     expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '105' OR car_id: '109')");
-    expect(searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
+    expect(catalogue.searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
     const language = stored(userPath('bidder'))?.language;
     const prefix = language === 'fr' ? 'Acheter ' : language === 'en' ? 'Buy Now ' : 'اشتري الآن ';
     expect(within(await card('105')).getByTestId('fixed-card-105-buy')).toHaveTextContent(`${prefix}150,000`);

@@ -1,22 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
-import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { renderPage } from '../../../../../platform/testing/render_page';
 import { setDefaultDataTimeout } from '../../../../zorvel/data_hooks';
 import { SearchWebOptionFixedPriceWidget } from '../search_web_option_fixed_price_widget';
 
-const platform = setUpPagePlatform();
-jest.setTimeout(60_000);
-const WAIT = { timeout: 15_000 };
+const catalogue = setUpCataloguePage();
+const { platform } = catalogue;
 
-let searches: jest.SpyInstance;
-beforeEach(() => {
-  searches = jest.spyOn(ListingsSearchCall, 'call');
-});
-afterEach(() => searches.mockRestore());
 
-const sentRequests = () => searches.mock.calls.map(([params]) => params as { filters: string; query: string; hitsPerPage: number });
+const sentRequests = catalogue.sentRequests;
 const stored = (path: string) => platform.market.platform.server.docstore.get(path)?.data;
 const card = (carId: string) => screen.findByTestId(`fixed-card-${carId}`, {}, WAIT);
 

@@ -1,22 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
-import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { renderPage } from '../../../../../platform/testing/render_page';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchNoBiddingWidget } from '../search_no_bidding_widget';
 
-const platform = setUpPagePlatform();
-jest.setTimeout(60_000);
-const WAIT = { timeout: 15_000 };
+const catalogue = setUpCataloguePage();
+const { platform } = catalogue;
 
-let searches: jest.SpyInstance;
-beforeEach(() => {
-  searches = jest.spyOn(ListingsSearchCall, 'call');
-});
-afterEach(() => searches.mockRestore());
 
-const sentRequests = () => searches.mock.calls.map(([params]) => params as { filters: string; query: string; page: number; hitsPerPage: number });
+const sentRequests = catalogue.sentRequests;
 const shownCarIds = () => screen.queryAllByTestId(/^browse-card-[^-]+$/).map((card) => String(card.props.testID).replace('browse-card-', ''));
 
 /** Three waiting cars (30, 4 and one numbered X9) and a sold one, 31. */

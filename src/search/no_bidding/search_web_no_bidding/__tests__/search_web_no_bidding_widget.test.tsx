@@ -1,27 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
-import { AlgoliaGroup, ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { renderPage } from '../../../../../platform/testing/render_page';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebNoBiddingWidget } from '../search_web_no_bidding_widget';
 
-const platform = setUpPagePlatform();
-jest.setTimeout(60_000);
-const WAIT = { timeout: 15_000 };
+const catalogue = setUpCataloguePage();
+const { platform } = catalogue;
 
-let searches: jest.SpyInstance;
-let facets: jest.SpyInstance;
-beforeEach(() => {
-  searches = jest.spyOn(ListingsSearchCall, 'call');
-  facets = jest.spyOn(AlgoliaGroup.facetListingsCall, 'call');
-});
-afterEach(() => {
-  searches.mockRestore();
-  facets.mockRestore();
-});
 
-const sentFilters = () => searches.mock.calls.map(([params]) => (params as { filters: string }).filters);
+const sentFilters = catalogue.sentFilters;
 const shownCarIds = () => screen.queryAllByTestId(/^browse-card-[^-]+$/).map((card) => String(card.props.testID).replace('browse-card-', ''));
 
 /** Waiting cars 120, 97 and A12, and a sold one, 121. */
@@ -46,8 +35,8 @@ describe('the wide browse-only catalogue', () => {
     await openWith(['97', 'A12', '120', '121']);
     await waitFor(() => expect(shownCarIds()).toEqual(['120', '97', 'A12']), WAIT);
     expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '97' OR car_id: 'A12' OR car_id: '120' OR car_id: '121')");
-    await waitFor(() => expect(facets).toHaveBeenCalled(), WAIT);
-    expect(String(facets.mock.calls[0][0])).toContain("car_id: '120'");
+    await waitFor(() => expect(catalogue.facets).toHaveBeenCalled(), WAIT);
+    expect(String(catalogue.facets.mock.calls[0][0])).toContain("car_id: '120'");
     expect(await screen.findByTestId('browse-card-120-title', {}, WAIT)).toHaveTextContent('120 Dacia Duster Pre…');
     expect(screen.getByTestId('browse-card-97-mileage')).toHaveTextContent('0 km');
   });

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import { Timestamp } from '../../../../../platform/wire/values';
 import { endedWindow, ref, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { renderPage } from '../../../../../platform/testing/render_page';
 import { ZvAppState } from '../../../../app_state';
-import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import { bidOnListing } from '../../../../backend/bid_on_listing';
 import * as navigation from '../../../../zorvel/nav/navigation';
@@ -15,20 +15,14 @@ import { STALE_BID_TEXT } from '../../../../car_views/car_details/car_details_lo
 import { placeBid } from '../quick_bid';
 import { SearchOnlineAuctionWidget } from '../search_online_auction_widget';
 
-const platform = setUpPagePlatform();
-jest.setTimeout(60_000);
-const WAIT = { timeout: 15_000 };
+const catalogue = setUpCataloguePage();
+const { platform } = catalogue;
 
-let searches: jest.SpyInstance;
-beforeEach(() => {
-  searches = jest.spyOn(ListingsSearchCall, 'call');
-});
 afterEach(() => {
-  searches.mockRestore();
   ZvAppState().skipBidConfirmation = true;
 });
 
-const sentFilters = () => searches.mock.calls.map(([params]) => params.filters as string);
+const sentFilters = catalogue.sentFilters;
 
 /** Running sales of 101 (led by the rival), 104 (a repossessed car) and 120 (nobody's); 102's has ended. */
 function seedSales() {
@@ -56,7 +50,7 @@ describe('the catalogue', () => {
     await openCatalogue();
     await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('3'), WAIT);
     expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '101' OR car_id: '104' OR car_id: '120')");
-    expect(searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
+    expect(catalogue.searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
     expect(screen.queryByTestId('auction-card-102')).toBeNull();
     expect(await bidButton('120')).toHaveTextContent('عرض 126,000');
     expect(screen.getByTestId('counter-losing')).toHaveTextContent('0');
@@ -111,7 +105,7 @@ describe('the catalogue', () => {
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
     seedSales();
-    searches.mockResolvedValueOnce(ApiCallResponse.failure());
+    catalogue.searches.mockResolvedValueOnce(ApiCallResponse.failure());
     await renderPage(<SearchOnlineAuctionWidget />, { as: 'bidder', platform });
     fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
     expect(await card('120')).toBeTruthy();
@@ -124,7 +118,7 @@ describe('the clock', () => {
     await openCatalogue();
     await bidButton('120');
     await bidButton('101');
-    const searchesBefore = searches.mock.calls.length;
+    const searchesBefore = catalogue.searches.mock.calls.length;
     // The sale is moved to end a moment from now: only the clock can tell the card when that is.
     const end = Date.now() + 4000;
     platform.market.seed({ 'auctions24h/sale120': { car_id: '120', is_testing: false, outbids: [], start_time: Timestamp.fromMillis(Date.now() - 60_000), end_time: Timestamp.fromMillis(end) } });
@@ -135,7 +129,7 @@ describe('the clock', () => {
     expect(screen.queryByTestId('auction-card-120-end')).toBeNull();
     expect(screen.getByTestId('auction-card-120-title')).toBeTruthy();
     expect(await bidButton('101')).toBeTruthy();
-    expect(searches.mock.calls.length).toBe(searchesBefore);
+    expect(catalogue.searches.mock.calls.length).toBe(searchesBefore);
   });
 });
 

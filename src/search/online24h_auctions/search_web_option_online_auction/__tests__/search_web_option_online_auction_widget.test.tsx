@@ -3,21 +3,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import type { MapValue } from '../../../../../platform/wire/wire_codec';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { renderPage } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebOptionOnlineAuctionWidget } from '../search_web_option_online_auction_widget';
 
-const platform = setUpPagePlatform();
-jest.setTimeout(60_000);
-const WAIT = { timeout: 15_000 };
+const catalogue = setUpCataloguePage();
+const { platform } = catalogue;
 
 const realSearch = ListingsSearchCall.call.bind(ListingsSearchCall);
-let searches: jest.SpyInstance;
-beforeEach(() => {
-  searches = jest.spyOn(ListingsSearchCall, 'call');
-});
 /** The sales a test starts; a reset of the marketplace leaves them, so each test ends its own. */
 const startedSales: string[] = [];
 function runningSale(carId: string) {
@@ -25,12 +21,11 @@ function runningSale(carId: string) {
   return { [`auctions24h/sale${carId}`]: { car_id: carId, is_testing: false, outbids: [], ...runningWindow() } };
 }
 afterEach(() => {
-  searches.mockRestore();
   const ended = startedSales.splice(0).map((id) => [`auctions24h/sale${id}`, { car_id: id, is_testing: false, outbids: [], ...endedWindow() }]);
   platform.market.seed(Object.fromEntries(ended));
 });
 
-const sentFilters = () => searches.mock.calls.map(([params]) => (params as ListingsSearchParams).filters);
+const sentFilters = catalogue.sentFilters;
 const label = (fr: string, en: string, ar: string) => ({ fr, en, ar });
 const DIESEL = label('Diesel', 'Diesel', 'ديزل');
 const PETROL = label('Essence', 'Petrol', 'بنزين');
@@ -135,7 +130,7 @@ describe('the facet panel', () => {
     await waitFor(() => expect(shownCars()).toEqual(['131']), WAIT);
     await waitFor(() => expect(sentFilters().at(-1)).toMatch(/^\(marque\.fr: 'Dacia'\) AND kilometrage >= 1000 AND /), WAIT);
     // The text search keeps the panel's clauses.
-    await waitFor(() => expect(searches.mock.calls.at(-1)![0]).toMatchObject({ query: 'Logan' }), WAIT);
+    await waitFor(() => expect(catalogue.searches.mock.calls.at(-1)![0]).toMatchObject({ query: 'Logan' }), WAIT);
     expect(sentFilters().at(-1)).toMatch(/^\(marque\.fr: 'Dacia'\)/);
 
     fireEvent.press(screen.getByTestId('facet-reset'));
@@ -143,7 +138,7 @@ describe('the facet panel', () => {
     expect(screen.getByTestId('facet-brands-Dacia').props.accessibilityState).toEqual({ checked: false });
     expect(screen.getByTestId('facet-mileageMin').props.value).toBe('');
     expect(screen.getByTestId('catalogue-search').props.value).toBe('');
-    expect(searches.mock.calls.at(-1)![0]).toMatchObject({ query: '*', page: 0 });
+    expect(catalogue.searches.mock.calls.at(-1)![0]).toMatchObject({ query: '*', page: 0 });
   });
 });
 
@@ -153,7 +148,7 @@ describe('the searches', () => {
     // The platform's answer to the Peugeot-only search is held until the test lets it through.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    searches.mockImplementation(async (params: ListingsSearchParams) => {
+    catalogue.searches.mockImplementation(async (params: ListingsSearchParams) => {
       const answer = await realSearch(params);
       if (params.filters.startsWith("(marque.fr: 'Peugeot') AND")) await held;
       return answer;
@@ -165,8 +160,8 @@ describe('the searches', () => {
     await waitFor(() => expect(shownCars()).toEqual(['132', '133', '134']), WAIT);
     release();
     // Let the held answer arrive, then check it changed nothing.
-    await waitFor(() => expect(searches.mock.results.every((r) => r.type === 'return')).toBe(true), WAIT);
-    await Promise.all(searches.mock.results.map((r) => r.value));
+    await waitFor(() => expect(catalogue.searches.mock.results.every((r) => r.type === 'return')).toBe(true), WAIT);
+    await Promise.all(catalogue.searches.mock.results.map((r) => r.value));
     expect(shownCars()).toEqual(['132', '133', '134']);
     expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('3');
   });
@@ -186,18 +181,18 @@ describe('the searches', () => {
     fireEvent.press(screen.getByTestId('catalogue-page-2'));
     await waitFor(() => expect(shownCars()).toHaveLength(5), WAIT);
     expect(screen.getByTestId('catalogue-page-2').props.accessibilityState).toEqual({ selected: true });
-    expect(searches.mock.calls.at(-1)![0]).toMatchObject({ page: 2 });
+    expect(catalogue.searches.mock.calls.at(-1)![0]).toMatchObject({ page: 2 });
 
     await tick('brands', 'Kia');
     await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('43'), WAIT);
-    expect(searches.mock.calls.at(-1)![0]).toMatchObject({ page: 0 });
+    expect(catalogue.searches.mock.calls.at(-1)![0]).toMatchObject({ page: 0 });
     await waitFor(() => expect(shownCars()).toHaveLength(20), WAIT);
     expect(screen.getByTestId('catalogue-page-0').props.accessibilityState).toEqual({ selected: true });
   });
 
   it('offers Retry when the first search fails, and shows the panel and the cars once it succeeds', async () => {
     seedCars();
-    searches.mockResolvedValueOnce(ApiCallResponse.failure());
+    catalogue.searches.mockResolvedValueOnce(ApiCallResponse.failure());
     await renderPage(<SearchWebOptionOnlineAuctionWidget />, { as: 'bidder', platform });
     fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
     expect(await screen.findByTestId('auction-card-131', {}, WAIT)).toBeTruthy();

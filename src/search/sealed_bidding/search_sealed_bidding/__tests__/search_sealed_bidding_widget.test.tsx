@@ -3,25 +3,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as docstore from '../../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
-import { ListingsSearchCall } from '../../../../backend/api_requests/api_calls';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { renderPage } from '../../../../../platform/testing/render_page';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchSealedBiddingWidget } from '../search_sealed_bidding_widget';
 
-const platform = setUpPagePlatform();
-jest.setTimeout(60_000);
-const WAIT = { timeout: 15_000 };
+const catalogue = setUpCataloguePage();
+const { platform } = catalogue;
 
-let searches: jest.SpyInstance;
-beforeEach(() => {
-  searches = jest.spyOn(ListingsSearchCall, 'call');
-});
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const sentFilters = () => searches.mock.calls.map(([params]) => params.filters as string);
+const sentFilters = catalogue.sentFilters;
 const server = () => platform.market.platform.server.docstore;
 const userPath = (role: 'bidder' | 'buyer') => `users/${platform.market.accounts[role].uid}`;
 
@@ -70,7 +65,7 @@ describe('the sealed-bid catalogue', () => {
     expect(first).toContain("car_id: '103'");
     // The ended sealed sale of 110 is not searched.
     expect(first).not.toContain("'110'");
-    expect(searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
+    expect(catalogue.searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
     expect(screen.getByTestId(`sealed-card-${carId}-title`)).toHaveTextContent(`${carId} Dacia Duster`);
     expect(screen.getByTestId(`sealed-card-${carId}-end`)).toBeTruthy();
     expect(screen.getByTestId(`sealed-card-${carId}-bid`)).toHaveTextContent('Placer une offre');
@@ -98,7 +93,7 @@ describe('the sealed-bid catalogue', () => {
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
     const { carId } = sealedCar();
-    searches.mockResolvedValueOnce(ApiCallResponse.failure());
+    catalogue.searches.mockResolvedValueOnce(ApiCallResponse.failure());
     await renderPage(<SearchSealedBiddingWidget />, { as: 'bidder', platform });
     fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
     expect(await card(carId)).toBeTruthy();

@@ -2,26 +2,19 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
-import { AlgoliaGroup, ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { renderPage } from '../../../../../platform/testing/render_page';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebOptionSealedBiddingWidget } from '../search_web_option_sealed_bidding_widget';
 
-const platform = setUpPagePlatform();
-jest.setTimeout(60_000);
-const WAIT = { timeout: 15_000 };
+const catalogue = setUpCataloguePage();
+const { platform } = catalogue;
 
-let searches: jest.SpyInstance;
-let facets: jest.SpyInstance;
-beforeEach(() => {
-  searches = jest.spyOn(ListingsSearchCall, 'call');
-  facets = jest.spyOn(AlgoliaGroup.facetListingsCall, 'call');
-});
 afterEach(() => jest.restoreAllMocks());
 
 const server = () => platform.market.platform.server.docstore;
-const sentFilters = () => searches.mock.calls.map(([params]) => (params as ListingsSearchParams).filters);
+const sentFilters = catalogue.sentFilters;
 const label = (fr: string, en: string, ar: string) => ({ fr, en, ar });
 
 /** Two cars on running sealed sales (141 with a long title, 142 a Renault) and one whose sale has ended (143). */
@@ -89,8 +82,8 @@ describe('the wide sealed-bid catalogue', () => {
     fireEvent.press(screen.getByTestId('facet-brands-Renault'));
     await waitFor(() => expect(shownCars()).toEqual(['142']), WAIT);
     expect(sentFilters().at(-1)).toMatch(/^\(marque\.fr: 'Renault'\) AND status\.fr: 'Attente' AND \(car_id: /);
-    expect(facets).toHaveBeenCalledTimes(1);
-    expect(facets.mock.calls[0][0]).toMatch(/^status\.en: 'Waiting' AND \(car_id: /);
+    expect(catalogue.facets).toHaveBeenCalledTimes(1);
+    expect(catalogue.facets.mock.calls[0][0]).toMatch(/^status\.en: 'Waiting' AND \(car_id: /);
   });
 
   it('writes the sealed bid typed in the sheet, once, and leaves the listing alone', async () => {
@@ -124,7 +117,7 @@ describe('the wide sealed-bid catalogue', () => {
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
     seedCars();
-    searches.mockResolvedValueOnce(ApiCallResponse.failure());
+    catalogue.searches.mockResolvedValueOnce(ApiCallResponse.failure());
     await renderPage(<SearchWebOptionSealedBiddingWidget />, { as: 'bidder', platform });
     fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
     expect(await card('142')).toBeTruthy();
