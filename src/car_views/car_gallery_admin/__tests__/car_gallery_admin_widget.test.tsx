@@ -3,14 +3,12 @@
  * platform: every edit lands in the stored listing, files leave storage only
  * once nothing of the listing refers to them.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { DocstoreClient } from '../../../../platform/client/docstore_client';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
+import { PHOTO_JPEG as JPEG, pickPhotos } from '../../../../platform/testing/device_photos';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { uploadData } from '../../../backend/storage/storage';
@@ -22,10 +20,8 @@ import { setUploadDataImplementation } from '../../../zorvel/upload_data';
 import { CarGalleryAdminWidget } from '../car_gallery_admin_widget';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
-// The device's photo library: picked addresses and their bytes.
-const mockDeviceFiles = new Map<string, Uint8Array>();
 jest.mock('../../../zorvel/read_picked_bytes', () => ({
-  readPickedBytes: async ({ uri }: { uri: string }) => mockDeviceFiles.get(uri) ?? new Uint8Array(),
+  readPickedBytes: jest.requireActual('../../../../platform/testing/device_photos').readDevicePhoto,
 }));
 
 // The device's video player does not load under jest: a stand-in shows what it would play.
@@ -34,19 +30,7 @@ jest.mock('../../../zorvel/zorvel_video_player', () => {
   return { ZorvelVideoPlayer: ({ path }: { path: string }) => <Text testID="video-player">{path}</Text> };
 });
 
-const JPEG = new Uint8Array(readFileSync(join(__dirname, '../../../../e2e/fixtures/front.jpg')));
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
-
-function pickPhotos(...names: string[]) {
-  library.mockResolvedValueOnce({
-    canceled: false,
-    assets: names.map((name) => {
-      const uri = `file:///photos/${name}`;
-      mockDeviceFiles.set(uri, JPEG);
-      return { uri, fileName: name };
-    }),
-  });
-}
 
 const platform = setUpPagePlatform();
 const CAR = 'listings/gallery-car';

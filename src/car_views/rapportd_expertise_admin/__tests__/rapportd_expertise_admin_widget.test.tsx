@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
 
+import { pickPhotos } from '../../../../platform/testing/device_photos';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { queryRapportRecordOnce } from '../../../backend/backend';
@@ -14,25 +11,9 @@ import { setUploadDataImplementation } from '../../../zorvel/upload_data';
 import { RapportdExpertiseAdminWidget } from '../rapportd_expertise_admin_widget';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
-// The device's photo library: picked addresses and their bytes.
-const mockDeviceFiles = new Map<string, Uint8Array>();
 jest.mock('../../../zorvel/read_picked_bytes', () => ({
-  readPickedBytes: async ({ uri }: { uri: string }) => mockDeviceFiles.get(uri) ?? new Uint8Array(),
+  readPickedBytes: jest.requireActual('../../../../platform/testing/device_photos').readDevicePhoto,
 }));
-
-const JPEG = new Uint8Array(readFileSync(join(__dirname, '../../../../e2e/fixtures/front.jpg')));
-const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
-
-function pickPhotos(...names: string[]) {
-  library.mockResolvedValueOnce({
-    canceled: false,
-    assets: names.map((name) => {
-      const uri = `file:///photos/${name}`;
-      mockDeviceFiles.set(uri, JPEG);
-      return { uri, fileName: name };
-    }),
-  });
-}
 
 jest.setTimeout(30_000);
 const platform = setUpPagePlatform();

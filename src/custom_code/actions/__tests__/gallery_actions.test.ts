@@ -1,9 +1,5 @@
-import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
+import { setUpClientPlatform } from '../../../../platform/testing/client_platform';
 import type { DocumentReference } from '../../../../platform/wire/references';
-import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
-import { signedInWrites } from '../../../../platform/server/storage/storage_rules';
-import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
-import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { uploadData } from '../../../backend/storage/storage';
 import {
@@ -17,29 +13,15 @@ import {
   updateGalleryAtIndexOfficial,
 } from '../gallery_actions';
 
-let platform: TestPlatform;
-let db: DocstoreClient;
-
-beforeAll(async () => {
-  // The client's own logic is under test here; the access rules have their own tests.
-  platform = await startTestPlatform({ rules: permissiveRules, platform: { storageRules: signedInWrites } });
-  db = platform.client({ uid: 'staff' });
-  setDefaultDocstore(db);
-  setBackendConnection({ platformUrl: platform.url, getIdToken: () => platform.tokenFor({ uid: 'staff' }), fetch: nodeHttpFetch });
-});
-afterAll(async () => {
-  setDefaultDocstore(null);
-  setBackendConnection(null);
-  await platform.close();
-});
+const staff = setUpClientPlatform('staff');
 
 type Edit = (ref: DocumentReference) => Promise<boolean>;
 
 async function galleryAfter(gallery: unknown, edit: Edit) {
-  const ref = db.doc(`listings/g${Math.random().toString(36).slice(2)}`);
-  await db.setDoc(ref, gallery === undefined ? { car_id: '1' } : { gallery });
+  const ref = staff.db.doc(`listings/g${Math.random().toString(36).slice(2)}`);
+  await staff.db.setDoc(ref, gallery === undefined ? { car_id: '1' } : { gallery });
   const wrote = await edit(ref);
-  return { wrote, gallery: (await db.getDoc(ref)).data()?.gallery };
+  return { wrote, gallery: (await staff.db.getDoc(ref)).data()?.gallery };
 }
 
 describe('gallery edits', () => {
@@ -55,11 +37,11 @@ describe('gallery edits', () => {
   });
 
   it('two edits at the same moment both land', async () => {
-    const ref = db.doc('listings/concurrent');
-    await db.setDoc(ref, { gallery: [] });
-    const other = platform.client({ uid: 'staff2' });
+    const ref = staff.db.doc('listings/concurrent');
+    await staff.db.setDoc(ref, { gallery: [] });
+    const other = staff.platform.client({ uid: 'staff2' });
     await Promise.all([addMultipleToGalleryOfficial(['x'], ref), addMultipleToGalleryOfficial(['y'], other.doc(ref.path))]);
-    expect([...((await db.getDoc(ref)).data()?.gallery as string[])].sort()).toEqual(['x', 'y']);
+    expect([...((await staff.db.getDoc(ref)).data()?.gallery as string[])].sort()).toEqual(['x', 'y']);
   });
 
   it('emptying the gallery deletes its files', async () => {
@@ -72,19 +54,19 @@ describe('gallery edits', () => {
 
 describe('deleteFromWishlist', () => {
   it('writes only the users whose wishlist holds the listing', async () => {
-    const sold = db.doc('listings/sold');
-    const kept = db.doc('listings/kept');
-    await db.setDoc(db.doc('users/w1'), { wishlist: [kept, sold] });
-    await db.setDoc(db.doc('users/w2'), { wishlist: [kept] });
-    await db.setDoc(db.doc('users/w3'), { wishlist: [] });
-    await db.setDoc(db.doc('users/w4'), { name: 'none' });
-    const versions = async () => Promise.all(['w2', 'w3', 'w4'].map(async (id) => (await db.getDoc(db.doc(`users/${id}`))).version));
+    const sold = staff.db.doc('listings/sold');
+    const kept = staff.db.doc('listings/kept');
+    await staff.db.setDoc(staff.db.doc('users/w1'), { wishlist: [kept, sold] });
+    await staff.db.setDoc(staff.db.doc('users/w2'), { wishlist: [kept] });
+    await staff.db.setDoc(staff.db.doc('users/w3'), { wishlist: [] });
+    await staff.db.setDoc(staff.db.doc('users/w4'), { name: 'none' });
+    const versions = async () => Promise.all(['w2', 'w3', 'w4'].map(async (id) => (await staff.db.getDoc(staff.db.doc(`users/${id}`))).version));
     const before = await versions();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await deleteFromWishlist('sold');
     expect(log).toHaveBeenCalledWith('Successfully deleted product sold from wishlist.');
     log.mockRestore();
-    expect((await db.getDoc(db.doc('users/w1'))).data()?.wishlist).toEqual([kept]);
+    expect((await staff.db.getDoc(staff.db.doc('users/w1'))).data()?.wishlist).toEqual([kept]);
     expect(await versions()).toEqual(before);
   });
 });

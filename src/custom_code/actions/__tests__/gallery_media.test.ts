@@ -1,10 +1,6 @@
-import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
+import { setUpClientPlatform } from '../../../../platform/testing/client_platform';
 import type { DocumentReference } from '../../../../platform/wire/references';
-import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
-import { signedInWrites } from '../../../../platform/server/storage/storage_rules';
-import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
-import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
 import { uploadData } from '../../../backend/storage/storage';
 import { publicSettings } from '../../../zorvel/public_settings';
 import {
@@ -20,21 +16,7 @@ import {
   setPhotoInterior,
 } from '../gallery_media';
 
-let platform: TestPlatform;
-let db: DocstoreClient;
-
-beforeAll(async () => {
-  // The client's own logic is under test here; the access rules have their own tests.
-  platform = await startTestPlatform({ rules: permissiveRules, platform: { storageRules: signedInWrites } });
-  db = platform.client({ uid: 'staff' });
-  setDefaultDocstore(db);
-  setBackendConnection({ platformUrl: platform.url, getIdToken: () => platform.tokenFor({ uid: 'staff' }), fetch: nodeHttpFetch });
-});
-afterAll(async () => {
-  setDefaultDocstore(null);
-  setBackendConnection(null);
-  await platform.close();
-});
+const staff = setUpClientPlatform('staff');
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
 let uploads = 0;
@@ -45,11 +27,11 @@ async function storedPhoto(): Promise<string> {
 const isStored = async (url: string) => (await nodeHttpFetch(url)).status === 200;
 
 async function listing(data: Record<string, unknown>): Promise<DocumentReference> {
-  const ref = db.doc(`listings/m${Math.random().toString(36).slice(2)}`);
-  await db.setDoc(ref, { car_id: '1', ...data });
+  const ref = staff.db.doc(`listings/m${Math.random().toString(36).slice(2)}`);
+  await staff.db.setDoc(ref, { car_id: '1', ...data });
   return ref;
 }
-const mediaAt = async (ref: DocumentReference) => mediaOf((await db.getDoc(ref)).data());
+const mediaAt = async (ref: DocumentReference) => mediaOf((await staff.db.getDoc(ref)).data());
 
 describe('reordering', () => {
   it('makes the first photo the cover', async () => {
@@ -60,7 +42,7 @@ describe('reordering', () => {
 
   it('loses none of the photos another staff member adds meanwhile', async () => {
     const ref = await listing({ image: 'a', gallery: ['a', 'b', 'c'] });
-    const other = platform.client({ uid: 'staff2' }).doc(ref.path);
+    const other = staff.platform.client({ uid: 'staff2' }).doc(ref.path);
     // The order on screen was arranged from ['a', 'b', 'c'] while the other adds.
     await Promise.all([reorderGallery(['b', 'c', 'a'], ref), addPhotos(['d', 'e'], other)]);
     const { gallery, image } = await mediaAt(ref);
