@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { storedCityName } from '../../auth/authentication/cities';
-import { AppIcon } from '../../zorvel/app_icon';
 import { useTextStart } from '../../zorvel/bidi';
 import type { FormFieldController } from '../../zorvel/form_field_controller';
 import { OutlinedTextField, type OutlinedTextFieldProps } from '../../zorvel/forms/outlined_text_field';
@@ -16,7 +15,7 @@ import type { TextFieldController } from '../../zorvel/forms/text_field_controll
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 
 const theme = ZorvelTheme.of();
 
@@ -65,14 +64,8 @@ export function CityDropDown(props: {
       height={50}
       hintText={props.hintKey ? t.getText(props.hintKey) : null}
       searchHintText={t.getText(props.searchHintKey)}
-      icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
-      fillColor={theme.white}
+      {...dropDownLook('framed')}
       textStyle={styles.cityText}
-      elevation={2}
-      borderColor={theme.alternate}
-      borderWidth={2}
-      borderRadius={8}
-      margin={{ left: 16, top: 4, right: 16, bottom: 4 }}
       isOverButton
       isSearchable
       isMultiSelect={false}

@@ -5,14 +5,13 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { reportActionFailure, useBusyGuard } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { register, type PageContext } from './authentication_actions';
 import type { AuthenticationModel } from './authentication_model';
 import { CITY_KEYS, storedCityName } from './cities';
 import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
 import { PRIMARY_BUTTON } from './sign_in_tab';
 import type { TextFieldController } from '../../zorvel/forms/text_field_controller';
-import { AppIcon } from '../../zorvel/app_icon';
 import { useBreakpoint } from '../../zorvel/breakpoints';
 import { fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
 
@@ -69,14 +68,9 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
           height={50}
           hintText={t.getText('lt9143n5')}
           searchHintText={t.getText('zi7y32ek')}
-          icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
-          fillColor={theme.white}
+          {...dropDownLook('framed')}
           textStyle={styles.cityText}
-          elevation={2}
           borderColor={model.villeError === null ? theme.alternate : theme.error}
-          borderWidth={2}
-          borderRadius={8}
-          margin={{ left: 16, top: 4, right: 16, bottom: 4 }}
           isOverButton
           isSearchable
           isMultiSelect={false}

@@ -22,7 +22,7 @@ import type { TextKey } from '../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../../zorvel/date_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { monthNames } from '../../zorvel/zorvel_widgets/labelled_fields';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
@@ -158,14 +158,7 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
             height={50}
             hintText={t.getText('p9yvh4jn')}
             searchHintText={t.getText('neudb5i4')}
-            icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
-            fillColor={theme.white}
-            textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
-            elevation={2}
-            borderWidth={1}
-            borderRadius={8}
-            borderColor={theme.alternate}
-            margin={{ left: 12, right: 12 }}
+            {...dropDownLook('sheet')}
             isSearchable
             isMultiSelect
           />
@@ -180,14 +173,7 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
           optionLabels={TYPE_KEYS.map((key) => t.getText(key))}
           onChanged={(index) => setTypeIndex(index ?? 0)}
           height={50}
-          icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
-          fillColor={theme.white}
-          textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
-          elevation={2}
-          borderWidth={1}
-          borderRadius={8}
-          borderColor={theme.alternate}
-          margin={{ left: 12, right: 12 }}
+          {...dropDownLook('sheet')}
           isSearchable={false}
           isMultiSelect={false}
         />

@@ -19,7 +19,7 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { actionFailedText, notOnSaleText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
@@ -124,14 +124,7 @@ export function SelectBuyerIDAuctionSoldWidget({ auctionRef, listingRef, onClose
           height={50}
           hintText={t.getText('fhdbfj6a')}
           searchHintText={t.getText('ymenm8jr')}
-          icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.hintText} />}
-          fillColor={theme.white}
-          textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
-          elevation={2}
-          borderColor={theme.alternate}
-          borderWidth={2}
-          borderRadius={8}
-          margin={{ left: 16, top: 4, right: 16, bottom: 4 }}
+          {...dropDownLook('framed')}
           isOverButton
           isSearchable
           isMultiSelect={false}

@@ -6,13 +6,12 @@
  * search hits, so the row itself changes only when the index has the write.
  */
 
-import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/safe_set_state';
-import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import {
   ListingStatusModel,
   statusLanguage,
@@ -49,16 +48,9 @@ export function ListingStatusWidget(props: ListingStatusWidgetProps & { testID?:
       hintText={stored}
       isSearchable={false}
       isMultiSelect={false}
-      icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
       width={200}
       height={50}
-      fillColor={theme.primaryBackground}
-      textStyle={{ ...theme.bodyMedium, color: theme.primaryText }}
-      elevation={2}
-      borderWidth={1}
-      borderRadius={8}
-      borderColor={theme.alternate}
-      margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
+      {...dropDownLook('field')}
     />
   );
 }

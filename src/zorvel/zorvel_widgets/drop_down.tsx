@@ -97,6 +97,33 @@ export function currentDropDownValues<T>(options: readonly T[], held: T[] | null
 }
 
 /** Options whose label holds the typed text, without regard to case. */
+/** What a drop-down looks like closed: its arrow, fill, text, shadow, border and inner margin. */
+export type DropDownLook = Pick<
+  ZorvelDropDownProps<unknown>,
+  'icon' | 'fillColor' | 'textStyle' | 'elevation' | 'borderWidth' | 'borderRadius' | 'borderColor' | 'margin'
+>;
+
+/**
+ * The app's drop-down looks, for pages to spread on a `ZorvelDropDown` (a prop
+ * written after the spread changes one detail):
+ * - `field`: a form's field on the page's background, with a thin border;
+ * - `framed`: a white field with a thick border, as on the account forms;
+ * - `sheet`: a white field with a thin border, as in the sheets.
+ */
+export function dropDownLook(kind: 'field' | 'framed' | 'sheet'): DropDownLook {
+  const theme = ZorvelTheme.of();
+  const common = { elevation: 2, borderRadius: 8, borderColor: theme.alternate, textStyle: { ...theme.bodyMedium, color: theme.primaryText } };
+  const arrow = (color: string) => <AppIcon name="keyboard-arrow-down" size={24} color={color} />;
+  switch (kind) {
+    case 'field':
+      return { ...common, icon: arrow(theme.secondaryText), fillColor: theme.primaryBackground, borderWidth: 1, margin: { left: 12, right: 8, top: 4, bottom: 4 } };
+    case 'framed':
+      return { ...common, icon: arrow(theme.hintText), fillColor: theme.white, borderWidth: 2, margin: { left: 16, top: 4, right: 16, bottom: 4 } };
+    case 'sheet':
+      return { ...common, icon: arrow(theme.hintText), fillColor: theme.white, borderWidth: 1, margin: { left: 12, right: 12 } };
+  }
+}
+
 export function filterDropDownOptions<T>(options: readonly T[], search: string, labels?: readonly string[]): T[] {
   const term = search.toLowerCase();
   if (term === '') return [...options];

@@ -12,7 +12,7 @@ import { AppIcon } from '../app_icon';
 import type { FormFieldController } from '../form_field_controller';
 import { ZorvelTheme } from '../zorvel_theme';
 import { dateTimeFormat } from '../date_format';
-import { ZorvelDropDown } from './drop_down';
+import { dropDownLook, ZorvelDropDown } from './drop_down';
 import { WheelPickerSheet, type WheelValue } from './wheel_picker_sheet';
 
 const FIRST_DAY: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
@@ -55,15 +55,9 @@ export function LabelledChoice(props: LabelledChoiceProps) {
         searchHintText={props.searchHintText ?? null}
         isSearchable={props.searchHintText !== undefined && props.searchHintText !== null}
         isMultiSelect={false}
-        icon={<AppIcon name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
         height={50}
-        fillColor={theme.primaryBackground}
+        {...dropDownLook('field')}
         textStyle={{ ...theme.bodyMedium, color: chosen ? theme.primaryText : theme.secondaryText }}
-        elevation={2}
-        borderWidth={1}
-        borderRadius={8}
-        borderColor={theme.alternate}
-        margin={{ left: 12, right: 8, top: 4, bottom: 4 }}
       />
     </View>
   );
