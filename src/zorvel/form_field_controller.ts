@@ -2,13 +2,13 @@
  * Holders of a drop-down's or check-box group's chosen value, owned by the
  * page's model; the controls and the page listen to them.
  */
-import { useCallback, useSyncExternalStore } from 'react';
+import { Listenable, useListenedValue } from './listenable';
 
-export class FormFieldController<T> {
+export class FormFieldController<T> extends Listenable {
   private current: T;
-  private listeners: (() => void)[] = [];
 
   constructor(readonly initialValue: T) {
+    super();
     this.current = initialValue;
   }
 
@@ -20,23 +20,11 @@ export class FormFieldController<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.tellListeners();
   }
 
   reset(): void {
     this.value = this.initialValue;
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
-  }
-
-  dispose(): void {
-    this.listeners = [];
   }
 }
 
@@ -56,15 +44,7 @@ export class FormListFieldController<T> extends FormFieldController<T[] | null> 
 
 /** The controller's value, redrawing the calling component whenever it changes. */
 export function useFormFieldValue<T>(controller: FormFieldController<T>): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const read = () => controller.value;
-  return useSyncExternalStore(subscribe, read, read);
+  return useListenedValue(controller, (held) => held.value);
 }
 
 /** The controller's text; "" without a controller. */

@@ -1,17 +1,17 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { Listenable, useListenedValue } from '../listenable';
 
 /**
  * The selection of a row of tabs, owned by the page and shared by the tab bar
  * and the tab views; listeners are told of every move.
  */
-export class ZvTabController {
+export class ZvTabController extends Listenable {
   private currentIndex: number;
-  private listeners: (() => void)[] = [];
 
   constructor(
     readonly length: number,
     initialIndex = 0,
   ) {
+    super();
     this.currentIndex = length === 0 ? 0 : Math.min(Math.max(initialIndex, 0), length - 1);
   }
 
@@ -27,31 +27,11 @@ export class ZvTabController {
   }
 
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
-  }
-
-  dispose(): void {
-    this.listeners = [];
+    this.tellListeners();
   }
 }
 
 /** The controller's selected index, redrawing the caller on every move. */
 export function useTabIndex(controller: ZvTabController): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const read = () => controller.index;
-  return useSyncExternalStore(subscribe, read, read);
+  return useListenedValue(controller, (tabs) => tabs.index);
 }
