@@ -22,16 +22,28 @@ function checkSegments(path: string, kind: 'document' | 'collection'): string[] 
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/** Random bytes drawn a few kilobytes at a time: a server makes an id for every bid, and each draw has a cost of its own. */
+const randomPool = new Uint8Array(4096);
+let poolNext = randomPool.length;
+
+function randomByte(): number {
+  if (poolNext === randomPool.length) {
+    const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+    if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(randomPool);
+    else for (let i = 0; i < randomPool.length; i++) randomPool[i] = Math.floor(Math.random() * 256);
+    poolNext = 0;
+  }
+  return randomPool[poolNext++];
+}
+
 /** 20 random alphanumerics: enough entropy that clients never need to ask the server for an id. */
 export function autoId(): string {
-  const bytes = new Uint8Array(40);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   let id = '';
-  // Bytes of 248 and above are skipped so every character is equally likely (248 = 4 * 62).
-  for (let i = 0; i < bytes.length && id.length < 20; i++) if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % 62];
-  while (id.length < 20) id += ID_ALPHABET[Math.floor(Math.random() * 62)];
+  while (id.length < 20) {
+    const byte = randomByte();
+    // Bytes of 248 and above are skipped so every character is equally likely (248 = 4 * 62).
+    if (byte < 248) id += ID_ALPHABET[byte % 62];
+  }
   return id;
 }
 

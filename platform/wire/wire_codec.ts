@@ -56,6 +56,20 @@ function invalid(message: string): DocstoreError {
 }
 
 /**
+ * The encoded form of a value that always encodes (a text, a finite number, a
+ * reference, a time...), or undefined for the others. Containers encode their
+ * items through it first, so the place of an item is spelled out only for those
+ * that may fail: a list of hundreds of references builds no text per item.
+ */
+function encodedLeaf(value: unknown): Encoded | undefined {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (value instanceof DocumentReference) return { $ref: value.path };
+  if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  return undefined;
+}
+
+/**
  * Encodes a value. Markers are accepted only where `markers` allows them (write
  * data); they are never allowed inside arrays, as the server could not place them.
  */
@@ -66,7 +80,7 @@ export function encodeValue(value: unknown, markers = false, where = 'value'): E
     return { $num: Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity' };
   }
   if (value === undefined) throw invalid(`Unsupported value undefined at ${where}`);
-  if (Array.isArray(value)) return value.map((item, i) => encodeValue(item, false, `${where}[${i}]`));
+  if (Array.isArray(value)) return value.map((item, i) => encodedLeaf(item) ?? encodeValue(item, false, `${where}[${i}]`));
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw invalid(`Invalid date at ${where}`);
@@ -84,7 +98,7 @@ export function encodeValue(value: unknown, markers = false, where = 'value'): E
     let needsWrap = false;
     for (const key of Object.keys(value)) {
       if (key.startsWith('$')) needsWrap = true;
-      out[key] = encodeValue(value[key], markers, where === 'value' ? key : `${where}.${key}`);
+      out[key] = encodedLeaf(value[key]) ?? encodeValue(value[key], markers, where === 'value' ? key : `${where}.${key}`);
     }
     return needsWrap ? { $map: out } : out;
   }

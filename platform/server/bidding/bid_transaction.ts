@@ -49,8 +49,15 @@ function isUser(value: unknown, path: string): boolean {
   return value instanceof DocumentReference && value.path === path;
 }
 
+/** Most answers on a car bid on by many at once are this refusal, so it is made without a stack, which it never shows. */
 function outbid(currentBid: number): DocstoreError {
-  return new DocstoreError('failed-precondition', `The bid must be above the current bid of ${currentBid}`, { reason: OUTBID_REASON, currentBid });
+  const depth = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return new DocstoreError('failed-precondition', `The bid must be above the current bid of ${currentBid}`, { reason: OUTBID_REASON, currentBid });
+  } finally {
+    Error.stackTraceLimit = depth;
+  }
 }
 
 /**

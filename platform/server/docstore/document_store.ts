@@ -9,8 +9,9 @@ import type { Database, Statement } from 'better-sqlite3';
 
 import { DocstoreError } from '../../wire/docstore_errors';
 import type { QuerySpec } from '../../wire/query';
-import { Timestamp } from '../../wire/values';
-import { decodeData, encodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
+import { DocumentReference } from '../../wire/references';
+import { GeoPoint, Timestamp } from '../../wire/values';
+import { decodeData, encodeData, referenceFactory, type Encoded, type MapValue, type Value } from '../../wire/wire_codec';
 import { isOutOfSpace, STORAGE_FULL_MESSAGE, type DiskSpace } from '../disk_space';
 import { applyWrite, type Write } from './apply_writes';
 import { FieldIndexes } from './field_indexes';
@@ -119,16 +120,39 @@ const serverRef = referenceFactory(null);
 /** A WAL frame: one page and its header. */
 const PAGE_BYTES = 4096 + 24;
 
+/** What SQLite writes for a commit beside its documents: the pages of the commit's own records. */
+const COMMIT_BYTES = 4 * PAGE_BYTES;
+
 /**
- * More than SQLite writes for a commit: for each document its leaf and index
- * pages and its data (twice, for overflow pages and splits), and the pages of
- * the commit's own records.
+ * More than SQLite writes for one document of a commit: its leaf and index pages
+ * and its data (twice, for overflow pages and splits), the data's JSON text being
+ * about `jsonLength` long.
  */
-function bytesToStore(changes: readonly DocumentChange[]): number {
-  let bytes = 4 * PAGE_BYTES;
-  for (const change of changes) bytes += 3 * PAGE_BYTES + 2 * (change.after?.json.length ?? 0);
-  return bytes;
+const documentBytesToStore = (jsonLength: number): number => 3 * PAGE_BYTES + 2 * jsonLength;
+
+/**
+ * No less than the length of the JSON text of `value`, and close to it for usual
+ * data, found without writing the text out (which costs far more). Each of its
+ * characters takes at most 6 bytes in UTF-8 (an escape such as "\u001f").
+ */
+function jsonLength(value: Value): number {
+  if (typeof value === 'string') return value.length + 2;
+  // Numbers (the longest JSON writes is "-2.2250738585072014e-308"), truth values, null.
+  if (typeof value !== 'object' || value === null) return 24;
+  if (value instanceof DocumentReference) return value.path.length + 12;
+  if (Array.isArray(value)) {
+    let length = 2;
+    for (const item of value) length += jsonLength(item) + 1;
+    return length;
+  }
+  if (value instanceof Timestamp || value instanceof GeoPoint) return 64;
+  // A map whose key starts with "$" is wrapped once more.
+  let length = 12;
+  for (const key of Object.keys(value)) length += key.length + 4 + jsonLength(value[key]);
+  return length;
 }
+
+const UTF8_BYTES_PER_JSON_CHARACTER = 6;
 
 function storageFull(): DocstoreError {
   return new DocstoreError('resource-exhausted', STORAGE_FULL_MESSAGE);
@@ -158,6 +182,36 @@ export function parentOf(path: string): string {
 
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * A document a commit wrote. Its JSON text is written out the first time it is
+ * read (when the commit is stored, or for a listener), so a version that a later
+ * commit of the same turn replaced before it was stored costs nothing more.
+ */
+class CommittedDoc implements StoredDoc {
+  private encoded: Encoded | null;
+  private text: string | null = null;
+
+  constructor(
+    readonly path: string,
+    readonly collection: string,
+    readonly data: MapValue,
+    encoded: Encoded,
+    readonly version: number,
+    readonly createTime: number,
+    readonly updateTime: number,
+  ) {
+    this.encoded = encoded;
+  }
+
+  get json(): string {
+    if (this.text === null) {
+      this.text = JSON.stringify(this.encoded);
+      this.encoded = null;
+    }
+    return this.text;
+  }
 }
 
 /** A document read from the database, decoded the first time its data is read. */
@@ -212,7 +266,7 @@ export class DocumentStore {
   private unstored: { changes: DocumentChange[]; version: number; micros: number; id?: CommitId }[] = [];
   /** Their commit ids, which must be known as landed before they are stored. */
   private readonly unstoredIds = new Map<string, { committer: string; version: number; micros: number }>();
-  /** What storing them is expected to take at most (see `bytesToStore`). */
+  /** What storing them is expected to take at most (see `documentBytesToStore`). */
   private unstoredBytes = 0;
   private readonly space: DiskSpace | null;
 
@@ -260,10 +314,11 @@ export class DocumentStore {
       'INSERT OR IGNORE INTO docstore_commits (id, committer, version, time, error, recorded) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.pruneCommits = db.prepare('DELETE FROM docstore_commits WHERE recorded < ?');
+    // The creation time too: a document deleted and created again within one stored batch is written only once.
     this.upsert = db.prepare(`
       INSERT INTO docstore_documents (path, collection, version, create_time, update_time, data)
       VALUES (@path, @collection, @version, @createTime, @updateTime, @json)
-      ON CONFLICT (path) DO UPDATE SET version = excluded.version, update_time = excluded.update_time, data = excluded.data`);
+      ON CONFLICT (path) DO UPDATE SET version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time, data = excluded.data`);
     this.remove = db.prepare('DELETE FROM docstore_documents WHERE path = ?');
     this.saveVersion = db.prepare(
       "INSERT INTO docstore_meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
@@ -456,16 +511,18 @@ export class DocumentStore {
   }
 
   private store(entries: readonly { changes: DocumentChange[]; version: number; micros: number; id?: CommitId }[]): void {
+    // The entries are stored together or not at all, so a document several of them wrote (a listing bid on
+    // many times in one turn) is written once, as the last one left it.
+    const last = new Map<string, StoredDoc | null>();
+    for (const { changes } of entries) for (const change of changes) last.set(change.path, change.after);
     this.db.transaction(() => {
-      for (const { changes, version, micros, id } of entries) {
-        for (const change of changes) {
-          if (change.after) {
-            const { path, collection, version: v, createTime, updateTime, json } = change.after;
-            this.upsert.run({ path, collection, version: v, createTime, updateTime, json });
-          } else this.remove.run(change.path);
-        }
-        if (id) this.insertCommit.run(id.id, id.committer, version, micros, null, Date.now());
+      for (const [path, after] of last) {
+        if (after) {
+          const { collection, version, createTime, updateTime, json } = after;
+          this.upsert.run({ path, collection, version, createTime, updateTime, json });
+        } else this.remove.run(path);
       }
+      for (const { version, micros, id } of entries) if (id) this.insertCommit.run(id.id, id.committer, version, micros, null, Date.now());
       this.saveVersion.run(entries[entries.length - 1].version);
     })();
     this.commitsSincePrune += entries.length;
@@ -539,25 +596,28 @@ export class DocumentStore {
     options.check?.({ time, writes: planned, after: (path) => current(path) });
 
     const changes: DocumentChange[] = [];
-    const stored: StoredDoc[] = [];
+    let bytes = COMMIT_BYTES;
     for (const [path, data] of pending) {
       const before = this.docs.get(path) ?? null;
       const collection = parentOf(path);
       if (data === null) {
-        if (before) changes.push({ path, collection, before, after: null });
+        if (before) {
+          changes.push({ path, collection, before, after: null });
+          bytes += documentBytesToStore(0);
+        }
         continue;
       }
-      const json = JSON.stringify(encodeData(data, false));
-      if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+      const doc = new CommittedDoc(path, collection, data, encodeData(data, false), version, before?.createTime ?? micros, micros);
+      const length = jsonLength(data);
+      // The text is written out here only for a document that may be near the bound.
+      if (UTF8_BYTES_PER_JSON_CHARACTER * length > MAX_DOCUMENT_BYTES && Buffer.byteLength(doc.json) > MAX_DOCUMENT_BYTES) {
         throw invalid(`The document ${path} would exceed ${MAX_DOCUMENT_BYTES} bytes`);
       }
-      const doc: StoredDoc = { path, collection, data, json, version, createTime: before?.createTime ?? micros, updateTime: micros };
-      stored.push(doc);
+      bytes += documentBytesToStore(length);
       changes.push({ path, collection, before, after: doc });
     }
 
     const entry = { changes, version, micros, id: options.id };
-    const bytes = bytesToStore(changes);
     // Refused before anything changes in memory: the commits of this turn and this one must fit beside the reserve.
     if (this.space && !this.space.hasRoomFor(this.unstoredBytes + bytes)) throw storageFull();
     if (options.later) {

@@ -53,6 +53,15 @@ export function changedKeys(before: MapValue | null, after: MapValue | null): Se
   return changed;
 }
 
+/** Whether every top-level key but `key` holds the same value in both versions; `key` itself is not compared. */
+export function onlyKeyChanged(before: MapValue, after: MapValue, key: string): boolean {
+  for (const k of Object.keys(before)) if (k !== key && !Object.hasOwn(after, k)) return false;
+  for (const k of Object.keys(after)) {
+    if (k !== key && !(Object.hasOwn(before, k) && valuesEqual(before[k], after[k]))) return false;
+  }
+  return true;
+}
+
 export function onlyChanged(changed: ReadonlySet<string>, allowed: ReadonlySet<string>): boolean {
   return [...changed].every((key) => allowed.has(key));
 }
@@ -109,9 +118,13 @@ export function referencePaths(value: Value | undefined): string[] | null {
 }
 
 export function sameSet(a: readonly string[], b: readonly string[]): boolean {
+  // Mostly the lists are the same in the same order, which needs no sets.
+  if (a.length === b.length && a.every((x, i) => x === b[i])) return true;
   const left = new Set(a);
   const right = new Set(b);
-  return left.size === right.size && [...left].every((x) => right.has(x));
+  if (left.size !== right.size) return false;
+  for (const x of left) if (!right.has(x)) return false;
+  return true;
 }
 
 export function isRead(request: RuleRequest): boolean {

@@ -17,7 +17,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { DocumentStore } from '../docstore/document_store';
+import type { DocumentStore, StoredDoc } from '../docstore/document_store';
 import type { SearchCredentials, SearchRequest } from './search_endpoint';
 import type { FromSearchThread, ListingUpdate, ToSearchThread } from './search_worker';
 
@@ -106,6 +106,8 @@ export interface SearchThreadOptions {
 
 export class SearchThread {
   private readonly searchers: Searcher[] = [];
+  /** Listings changed since the threads were last sent changes, by id: the document now, or null once deleted. */
+  private readonly unposted = new Map<string, StoredDoc | null>();
   private next = 1;
   private readonly unsubscribe: () => void;
   private closed = false;
@@ -130,15 +132,27 @@ export class SearchThread {
     this.snapshotFile = options.snapshotFile ?? null;
     this.early = options.early ?? null;
     this.unsubscribe = store.changes.subscribe((event) => {
-      const updates: ListingUpdate[] = [];
       for (const change of event.changes) {
         if (change.collection !== LISTINGS) continue;
-        updates.push([change.path.slice(LISTINGS.length + 1), change.after ? change.after.json : null]);
+        if (this.unposted.size === 0) setImmediate(this.postChanges);
+        this.unposted.set(change.path.slice(LISTINGS.length + 1), change.after);
       }
-      if (updates.length > 0) for (const searcher of this.searchers) searcher.worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
     });
     this.addSearcher();
   }
+
+  /**
+   * Sends the threads the listings changed since the last time, each once, as it is now: a car bid on many
+   * times in one turn is sent once. Runs at the end of the turn, and before anything else is sent to a thread,
+   * so a thread has every change committed before a search or a save asked of it.
+   */
+  private readonly postChanges = (): void => {
+    if (this.unposted.size === 0) return;
+    const updates: ListingUpdate[] = [];
+    for (const [id, doc] of this.unposted) updates.push([id, doc ? doc.json : null]);
+    this.unposted.clear();
+    for (const searcher of this.searchers) searcher.worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
+  };
 
   private addSearcher(): void {
     const searcher: Searcher = { worker: null as unknown as Worker, waiting: new Map(), ready: false };
@@ -245,6 +259,7 @@ export class SearchThread {
     const portion = (): void => {
       if (this.closed || worker !== searcher.worker) return;
       paths ??= Array.from(this.store.documentsOf(LISTINGS), (doc) => doc.path);
+      this.postChanges();
       const updates: ListingUpdate[] = [];
       for (const end = Math.min(at + LOAD_PORTION, paths.length); at < end; at++) {
         const doc = this.store.get(paths[at]);
@@ -263,6 +278,7 @@ export class SearchThread {
     message: { t: 'search'; request: SearchRequest } | { t: 'settle' } | { t: 'save' } | { t: 'restore'; file: string },
   ): Promise<FromSearchThread> {
     const n = this.next++;
+    this.postChanges();
     return new Promise((resolve) => {
       searcher.waiting.set(n, resolve);
       searcher.worker.postMessage({ ...message, n } as ToSearchThread);

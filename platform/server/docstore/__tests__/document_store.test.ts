@@ -137,10 +137,46 @@ describe('commits', () => {
     expect(reopened.commit([{ kind: 'delete', path: 'c/a/sub/x' }]).version).toBe(doc.version + 1);
   });
 
-  it('refuses documents over the size limit', () => {
+  it.each([
+    ['a text over the limit', { big: 'x'.repeat(1024 * 1024) }, false],
+    ['a text just under it', { big: 'x'.repeat(1024 * 1024 - 100) }, true],
+    ['a short text whose JSON escapes take more than the limit', { big: '\u0001'.repeat(200_000) }, false],
+    ['two-byte characters over it', { big: 'é'.repeat(600_000) }, false],
+    ['many short values under it', { list: Array.from({ length: 40_000 }, (_, i) => ({ n: i, t: 'ab' })) }, true],
+  ])('measures documents against the size limit in bytes of their stored form: %s', (_, data, fits) => {
     const store = openStore();
-    expect(() => store.commit([{ kind: 'set', path: 'c/a', data: { big: 'x'.repeat(1024 * 1024) } }])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(store.get('c/a')).toBeNull();
+    const commit = () => store.commit([{ kind: 'set', path: 'c/a', data: data as WriteMap }]);
+    if (fits) {
+      commit();
+      expect(store.get('c/a')!.data).toEqual(data);
+    } else {
+      expect(commit).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(store.get('c/a')).toBeNull();
+    }
+  });
+
+  it("stores a turn's commits together, each document as the last of them left it", () => {
+    const db = new BetterSqlite3(':memory:');
+    const store = new DocumentStore(db);
+    const first = store.commit([{ kind: 'set', path: 'c/again', data: { n: 0 } }]);
+    const later = { later: true };
+    store.commit([{ kind: 'set', path: 'c/a', data: { n: 1 } }], later);
+    store.commit([{ kind: 'update', path: 'c/a', data: { n: 2 } }], later);
+    store.commit([{ kind: 'set', path: 'c/gone', data: { n: 1 } }], later);
+    store.commit([{ kind: 'delete', path: 'c/gone' }], later);
+    store.commit([{ kind: 'delete', path: 'c/again' }], later);
+    const recreated = store.commit([{ kind: 'set', path: 'c/again', data: { n: 3 } }], { ...later, id: { id: 'commit-last', committer: 'u1' } });
+    expect(new DocumentStore(db).get('c/a')).toBeNull();
+
+    store.storePending();
+    const reopened = new DocumentStore(db);
+    expect(reopened.get('c/a')).toMatchObject({ data: { n: 2 }, version: first.version + 2 });
+    expect(reopened.get('c/gone')).toBeNull();
+    const again = reopened.get('c/again')!;
+    expect(again.data).toEqual({ n: 3 });
+    expect([again.createTime, again.updateTime]).toEqual([recreated.time.toMicros(), recreated.time.toMicros()]);
+    expect(reopened.version).toBe(recreated.version);
+    expect(reopened.commitOutcome('commit-last', 'u1')).toMatchObject({ state: 'landed', version: recreated.version });
   });
 });
 

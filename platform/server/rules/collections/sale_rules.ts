@@ -17,6 +17,7 @@ import {
   isReferenceToCaller,
   listingWritesOf,
   netChange,
+  onlyKeyChanged,
   referencePaths,
   saleRuns,
   sameSet,
@@ -37,7 +38,12 @@ function staffSale(schema: CollectionSchema, buyerWrite: (request: RuleRequest, 
   };
 }
 
-/** The `outbids` a bid leaves: the displaced leader in, the new leader out. */
+/**
+ * The `outbids` a bid leaves: the displaced leader in, the new leader out. In the
+ * order the bid itself writes them (the others as they were, the displaced leader
+ * last), so the usual bid is recognised in one pass over a list that holds every
+ * earlier bidder of the sale.
+ */
 function outbidsAfterBid(request: RuleRequest, caller: Caller, sale: MapValue, outbids: readonly string[]): string[] | null {
   const listings = listingWritesOf(request);
   if (listings.length !== 1) return null;
@@ -45,24 +51,21 @@ function outbidsAfterBid(request: RuleRequest, caller: Caller, sale: MapValue, o
   if (!listing || !listingAfter || listing.car_id !== sale.car_id || typeof sale.car_id !== 'string') return null;
   if (!isReferenceToCaller(listingAfter.maxBidUID, caller) || bidCreatesOf(request, path).length !== 1) return null;
   if (!saleRuns(sale, request.time)) return null;
-  const previous = isReferenceTo(listing.maxBidUID, 'users') ? listing.maxBidUID.path : null;
-  const next = new Set(outbids);
-  if (previous && previous !== caller.userPath) next.add(previous);
-  next.delete(caller.userPath);
-  return [...next];
+  const previous = isReferenceTo(listing.maxBidUID, 'users') && listing.maxBidUID.path !== caller.userPath ? listing.maxBidUID.path : null;
+  const next = outbids.filter((p) => p !== caller.userPath && p !== previous);
+  if (previous) next.push(previous);
+  return next;
 }
 
 function outbidsWrite(request: RuleRequest, caller: Caller, before: MapValue, after: MapValue): boolean {
-  const changed = changedKeys(before, after);
-  if ([...changed].some((key) => key !== 'outbids')) return false;
+  if (!onlyKeyChanged(before, after, 'outbids')) return false;
   const old = referencePaths(before.outbids);
   const now = referencePaths(after.outbids);
   if (!old || !now) return false;
-  const withoutCaller = old.filter((p) => p !== caller.userPath);
-  // Deleting one's account takes one out of the lists, and nobody else.
-  if (old.includes(caller.userPath) && sameSet(now, withoutCaller)) return true;
   const expected = outbidsAfterBid(request, caller, before, old);
-  return expected !== null && sameSet(now, expected);
+  if (expected !== null && sameSet(now, expected)) return true;
+  // Deleting one's account takes one out of the lists, and nobody else.
+  return old.includes(caller.userPath) && sameSet(now, old.filter((p) => p !== caller.userPath));
 }
 
 function purchase(request: RuleRequest, caller: Caller, before: MapValue, after: MapValue): boolean {

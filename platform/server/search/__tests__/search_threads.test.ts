@@ -40,9 +40,9 @@ afterAll(async () => {
 });
 
 /** Many searches at once, so that they are spread over every thread; the hit counts they answered. */
-async function counts(filters: string): Promise<number[]> {
+async function counts(filters: string, query = ''): Promise<number[]> {
   const answers = await Promise.all(
-    Array.from({ length: 24 }, () => thread.search({ method: 'GET', path: '/1/indexes/listings', query: { filters }, headers: HEADERS })),
+    Array.from({ length: 24 }, () => thread.search({ method: 'GET', path: '/1/indexes/listings', query: { query, filters }, headers: HEADERS })),
   );
   return answers.map((answer) => (JSON.parse(answer.body) as SearchAnswer).nbHits);
 }
@@ -71,4 +71,23 @@ it('every thread answers from the stored listings and from each later change', a
   await thread.settled();
   expect(new Set(await counts("status.fr: 'Attente'"))).toEqual(new Set([39]));
   expect(new Set(await counts("status.fr: 'Vendu'"))).toEqual(new Set([1]));
+});
+
+it('many changes of one listing within a turn leave every thread answering as the last one left it', async () => {
+  const docstore = platform.server.docstore;
+  // All within one turn: the threads are sent each listing once, as it is at the end.
+  for (let round = 0; round < 50; round++) docstore.commit([{ kind: 'set', path: 'listings/s7', data: { ...listing(7, round % 2 ? 'Vendu' : 'Attente'), modele: `Modele${round}` } }]);
+  docstore.commit([{ kind: 'delete', path: 'listings/s7' }]);
+  docstore.commit([{ kind: 'set', path: 'listings/s7', data: { ...listing(7, 'Vendu'), modele: 'Kangoo' } }]);
+  docstore.commit([{ kind: 'set', path: 'listings/gone', data: listing(98, 'Attente') }]);
+  docstore.commit([{ kind: 'delete', path: 'listings/gone' }]);
+  // A search asked in the same turn already sees the last version.
+  const sameTurn = thread.search({ method: 'GET', path: '/1/indexes/listings', query: { query: 'Kangoo' }, headers: HEADERS });
+  expect((JSON.parse((await sameTurn).body) as SearchAnswer).nbHits).toBe(1);
+
+  await thread.settled();
+  expect(new Set(await counts("status.fr: 'Vendu'", 'Kangoo'))).toEqual(new Set([1]));
+  expect(new Set(await counts('', 'Modele49'))).toEqual(new Set([0]));
+  expect(new Set(await counts("car_id: '98'"))).toEqual(new Set([0]));
+  expect(new Set(await counts("status.fr: 'Attente'"))).toEqual(new Set([38]));
 });
