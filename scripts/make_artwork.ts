@@ -4,8 +4,12 @@
  * assets/images/. The committed PNGs are what the app uses; run this again
  * (`npx tsx scripts/make_artwork.ts`) after changing a drawing. Chromium
  * renders the drawings, with the app's own Inter font for the wordmark.
+ *
+ * The splash is also written as an SVG file (splash.svg), which browsers
+ * show: a page draws it before any font has arrived, so its wordmark is the
+ * font's outlines, and it is a few KB where the PNG is tens.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -18,8 +22,8 @@ const BLUE = '#13327A';
 const ORANGE = '#EE8B60';
 const GREEN = '#25D366';
 
-const interBold = readFileSync(join(ROOT, 'node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf')).toString('base64');
-const FONT_FACE = `<style>@font-face{font-family:KovraInter;src:url(data:font/ttf;base64,${interBold});font-weight:700}</style>`;
+const INTER_BOLD = readFileSync(join(ROOT, 'node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'));
+const FONT_FACE = `<style>@font-face{font-family:KovraInter;src:url(data:font/ttf;base64,${INTER_BOLD.toString('base64')});font-weight:700}</style>`;
 
 // A side view of a saloon, in a 200 × 80 box.
 const CAR_PATH =
@@ -32,8 +36,35 @@ const car = (fill: string, wheel: string, x: number, y: number, scale: number) =
     <circle cx="156" cy="60" r="14" fill="${wheel}"/><circle cx="156" cy="60" r="6" fill="${fill}"/>
   </g>`;
 
+const WORDMARK = 'KOVRA';
+const letterSpacing = (size: number) => size * 0.12;
 const wordmark = (x: number, y: number, size: number, fill: string, anchor = 'middle') =>
-  `<text x="${x}" y="${y}" font-family="KovraInter" font-weight="700" font-size="${size}" letter-spacing="${size * 0.12}" fill="${fill}" text-anchor="${anchor}">KOVRA</text>`;
+  `<text x="${x}" y="${y}" font-family="KovraInter" font-weight="700" font-size="${size}" letter-spacing="${letterSpacing(size)}" fill="${fill}" text-anchor="${anchor}">${WORDMARK}</text>`;
+
+/** The wordmark as the outlines of its letters, centred on `x` with its baseline at `y`, as the text above lays it out. */
+async function wordmarkOutlines(x: number, y: number, size: number, fill: string): Promise<string> {
+  const hb = await import('harfbuzzjs');
+  const face = new hb.Face(new hb.Blob(INTER_BOLD.buffer.slice(INTER_BOLD.byteOffset, INTER_BOLD.byteOffset + INTER_BOLD.byteLength)));
+  const font = new hb.Font(face);
+  const buffer = new hb.Buffer();
+  buffer.addText(WORDMARK);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  const scale = size / face.upem;
+  const glyphs = buffer.getGlyphInfos();
+  const positions = buffer.getGlyphPositions();
+  // Letter spacing follows every letter, the last one too, and counts in the width the text is centred by.
+  const width = positions.reduce((sum, position) => sum + position.xAdvance * scale + letterSpacing(size), 0);
+  let pen = x - width / 2;
+  const paths: string[] = [];
+  glyphs.forEach((glyph, index) => {
+    const path = font.glyphToPath(glyph.codepoint);
+    // Font units grow upwards; the drawing's y grows downwards.
+    paths.push(`<path transform="translate(${pen.toFixed(2)} ${y}) scale(${scale.toFixed(5)} ${(-scale).toFixed(5)})" d="${path}"/>`);
+    pen += positions[index].xAdvance * scale + letterSpacing(size);
+  });
+  return `<g fill="${fill}">${paths.join('')}</g>`;
+}
 
 interface Drawing {
   file: string;
@@ -42,16 +73,22 @@ interface Drawing {
   svg: string;
 }
 
-const drawings: Drawing[] = [
-  {
-    // Portrait, shown scaled to fit on the primary colour: everything that matters sits in the middle.
-    file: 'splash.png',
-    width: 1242,
-    height: 2688,
-    svg: `<rect width="1242" height="2688" fill="${BLUE}"/>
+// Portrait, shown scaled to fit on the primary colour: everything that matters sits in the middle.
+const SPLASH_SIZE = { width: 1242, height: 2688 };
+const splashDrawing = (mark: string) => `<rect width="1242" height="2688" fill="${BLUE}"/>
       ${car('#FFFFFF', BLUE, 321, 1120, 3)}
       <rect x="371" y="1330" width="500" height="10" rx="5" fill="${ORANGE}"/>
-      ${wordmark(621, 1520, 150, '#FFFFFF')}`,
+      ${mark}`;
+const SPLASH_WORDMARK = { x: 621, y: 1520, size: 150, fill: '#FFFFFF' };
+
+const svgFile = (width: number, height: number, content: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
+
+const drawings: Drawing[] = [
+  {
+    file: 'splash.png',
+    ...SPLASH_SIZE,
+    svg: splashDrawing(wordmark(SPLASH_WORDMARK.x, SPLASH_WORDMARK.y, SPLASH_WORDMARK.size, SPLASH_WORDMARK.fill)),
   },
   {
     file: 'sign_in_banner.png',
@@ -105,7 +142,7 @@ async function main(): Promise<void> {
   try {
     for (const drawing of drawings) {
       const page = await browser.newPage({ viewport: { width: drawing.width, height: drawing.height } });
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${drawing.width}" height="${drawing.height}" viewBox="0 0 ${drawing.width} ${drawing.height}">${drawing.svg}</svg>`;
+      const svg = svgFile(drawing.width, drawing.height, drawing.svg);
       await page.setContent(`<html><head>${FONT_FACE}<style>html,body{margin:0;background:transparent}</style></head><body>${svg}</body></html>`);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: join(OUT, drawing.file), omitBackground: true, clip: { x: 0, y: 0, width: drawing.width, height: drawing.height } });
@@ -115,6 +152,10 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  const { x, y, size, fill } = SPLASH_WORDMARK;
+  const splash = svgFile(SPLASH_SIZE.width, SPLASH_SIZE.height, splashDrawing(await wordmarkOutlines(x, y, size, fill)));
+  writeFileSync(join(OUT, 'splash.svg'), `${splash.replace(/>\s+</g, '><')}\n`);
+  console.log('assets/images/splash.svg');
 }
 
 void main();

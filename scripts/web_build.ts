@@ -11,7 +11,9 @@ import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSy
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 import { publicSettingsFor } from '../app.config';
+import { START_FONT_FILES_ON_WEB } from '../src/zorvel/start_fonts';
 import { precompressFolder } from './precompress';
+import { deferSharedChunk } from './shared_chunk';
 
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIST = join(ROOT, 'dist');
@@ -69,19 +71,31 @@ export function withSplashImage(html: string, imageUrl: string): string {
   return html.replace(HTML_SPLASH, HTML_SPLASH.replace('></div>', `><img src="${imageUrl}" alt=""></div>`));
 }
 
-/** The address of the exported splash image (its name carries its content's hash). */
-function exportedSplashImage(dist: string): string {
+/** The address of the one exported asset whose file name matches `name` (names carry their content's hash). */
+function exportedAsset(dist: string, name: RegExp, what: string): string {
   const found: string[] = [];
   const look = (folder: string): void => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) look(path);
-      else if (/^splash\.[0-9a-f]+\.png$/.test(entry.name)) found.push(path);
+      else if (name.test(entry.name)) found.push(path);
     }
   };
   look(join(dist, 'assets'));
-  if (found.length !== 1) throw new Error(`The web export holds ${found.length} splash images, not one`);
+  if (found.length !== 1) throw new Error(`The web export holds ${found.length} ${what}, not one`);
   return `/${relative(dist, found[0]).split(sep).join('/')}`;
+}
+
+/**
+ * The page asking, from its head, for the font files start-up waits for, so
+ * that they download alongside the scripts rather than once the scripts have
+ * run (a round trip and more on a slow link). Fonts are fetched anonymously,
+ * which the preload says too, or the browser would fetch them twice.
+ */
+export function withFontPreloads(html: string, fontUrls: readonly string[]): string {
+  if (!html.includes('</head>')) throw new Error('The page has no head to preload its fonts from');
+  const links = fontUrls.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`).join('');
+  return html.replace('</head>', `${links}</head>`);
 }
 
 /** Points the link `dist` at `folder` in one step, moving aside a folder that stands where the link goes. */
@@ -111,7 +125,10 @@ function expoExport(folder: string, withTestPages: boolean, quiet: boolean): voi
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_KOVRA_TEST_PAGES: withTestPages ? '1' : '0' },
   });
   const page = join(folder, 'index.html');
-  writeFileSync(page, withSplashImage(readFileSync(page, 'utf8'), exportedSplashImage(folder)));
+  const splash = exportedAsset(folder, /^splash\.[0-9a-f]+\.png$/, 'splash images');
+  const fonts = START_FONT_FILES_ON_WEB.map((file) => exportedAsset(folder, new RegExp(`^${file}\\.[0-9a-f]+\\.woff2$`), `${file} fonts`));
+  writeFileSync(page, withFontPreloads(withSplashImage(readFileSync(page, 'utf8'), splash), fonts));
+  deferSharedChunk(folder);
 }
 
 export interface WebBuildOptions {

@@ -24,24 +24,11 @@ import { ZvRouter } from './zorvel/nav/nav';
 import { SplashScreen } from './zorvel/nav/splash_page';
 import { requestedHarness } from './custom_code/widgets/harness_request';
 import { ZvOverlayHost } from './zorvel/overlay_host';
+import { restOfStartSecondMs } from './zorvel/start_second';
 import { ZorvelTheme } from './zorvel/zorvel_theme';
 
 // Where the platform reports no window metrics yet, the first frame draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-/** How long the splash shows at least, from the root view's start. */
-export const SPLASH_DURATION_MS = 1000;
-
-/**
- * What is left of the splash's second. In a browser the page itself draws the
- * splash as soon as it arrives, so the second counts from the navigation
- * (`performance.now()` is the time since it) and a page loaded from the cache
- * shows as soon as that second ends.
- */
-export function splashWaitMs(): number {
-  if (Platform.OS !== 'web' || typeof performance === 'undefined') return SPLASH_DURATION_MS;
-  return Math.max(0, SPLASH_DURATION_MS - performance.now());
-}
 
 /** Start-up: each step is awaited before the next. */
 export async function main(): Promise<void> {
@@ -111,7 +98,7 @@ function useAuthenticationFeeds(): void {
       void loadAppFonts().then(() => {
         if (live) notifier.stopShowingSplashImage();
       });
-    }, splashWaitMs());
+    }, restOfStartSecondMs());
     return () => {
       live = false;
       clearTimeout(splash);

@@ -6,15 +6,16 @@
  * In a browser each file (a cut-down WOFF2 copy, `web_font_files.web.ts`)
  * becomes a face of its family with its weight, so a style naming "Inter" at
  * weight 600 draws the semi-bold file and nothing is emboldened artificially;
- * only the regular and medium "Inter", which nearly every text uses, are
- * waited for, and the browser fetches the other faces when a text first asks
- * for them. On a phone each file is registered under its own name
+ * only the files of `START_FONT_FILES_ON_WEB` (the regular and medium "Inter",
+ * which nearly every text uses, and the icons) are waited for, and the browser
+ * fetches the other faces when a text first asks for them. On a phone each file is registered under its own name
  * ("Inter_600SemiBold"), which `fontFamilyFor` gives to the styles.
  */
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
+import { START_FONT_FILES_ON_WEB } from './start_fonts';
 import { ICON_FONT_FAMILY, ICON_FONT_FILE, WEB_FONT_FILES } from './web_font_files';
 
 export type AppFontFamily = 'Inter' | 'Urbanist' | 'Outfit' | 'Roboto';
@@ -51,16 +52,6 @@ const FONT_FILES: Record<AppFontFamily, Record<AppFontWeight, number>> = {
 
 export const APP_FONT_FAMILIES = Object.keys(FONT_FILES) as AppFontFamily[];
 const WEIGHTS = Object.keys(WEIGHT_NAMES) as AppFontWeight[];
-
-/**
- * The faces waited for at start-up in a browser: the body text of nearly
- * every page. The others load when a text first asks for them, and show in
- * the fallback face until they are in (a moment, on a slow link).
- */
-const AWAITED_ON_WEB: readonly { family: AppFontFamily; weight: AppFontWeight }[] = [
-  { family: 'Inter', weight: '400' },
-  { family: 'Inter', weight: '500' },
-];
 
 /** How long start-up waits for the fonts before it goes on with the fallback faces. */
 export const FONT_WAIT_MS = 8000;
@@ -101,7 +92,8 @@ function addWebFaces(): Promise<unknown>[] {
       const uri = Asset.fromModule(files[family][weight]).uri;
       const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { weight, style: 'normal', display: 'swap' });
       document.fonts.add(face);
-      if (AWAITED_ON_WEB.some((awaited) => awaited.family === family && awaited.weight === weight)) waits.push(face.load());
+      // The others load when a text first asks for them, and show in the fallback face until they are in.
+      if (START_FONT_FILES_ON_WEB.includes(deviceFontName(family, weight))) waits.push(face.load());
     }
   }
   return waits;

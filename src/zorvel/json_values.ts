@@ -1,21 +1,4 @@
-/** Values read out of JSON, and checked casts. */
-import { JSONPath } from 'jsonpath-plus';
-
-/**
- * The value at `path` (JSONPath) in `json`: null when nothing matches, the
- * list of matches when several do, else the one match (in a list of one
- * unless it is a list already, when `isForList`).
- */
-export function getJsonField(json: unknown, path: string, isForList = false): unknown {
-  if (json === undefined) return null;
-  const matches = JSONPath({ path, json: json as object, wrap: true }) as unknown[] | undefined;
-  if (!matches || matches.length === 0) return null;
-  if (matches.length > 1) return matches;
-  const [match] = matches;
-  if (!isForList) return match;
-  return Array.isArray(match) ? match : [match];
-}
-
+/** Checked casts of values read out of JSON (a JSONPath query is in `json_path.ts`, whose library only the pages that query load). */
 export type CastTarget = 'int' | 'double' | 'string' | 'bool';
 type CastResult<T extends CastTarget> = T extends 'string' ? string : T extends 'bool' ? boolean : number;
 

@@ -1,5 +1,6 @@
 import { BaseAuthUser, type AuthUserInfo } from '../base_auth_user_provider';
 import { createStream, type Stream } from '../../zorvel/streams';
+import { restOfStartSecondMs } from '../../zorvel/start_second';
 import { authBackend, type PlatformUser, type SignInResult } from './auth_backend';
 import { currentUser, setCurrentUser } from './current_user_state';
 
@@ -35,13 +36,13 @@ export class KovraFirebaseUser extends BaseAuthUser {
   }
 }
 
-/** How long a signed-out state waits at start, so a restored session is not shown as signed out first. */
-export const SIGNED_OUT_DELAY_MS = 1000;
-
 /**
  * The authentication state for the router. A signed-out event while nobody is
- * signed in waits a second and is dropped when another event follows; every
- * other event passes at once.
+ * signed in waits for the end of the app's first second (the splash's, so a
+ * restored session is not shown as signed out first) and is dropped when
+ * another event follows; every other event passes at once. On a phone it
+ * waits a whole second; in a browser that second began with the navigation,
+ * so a page that took a while to load is not held back a second more.
  */
 export function kovraFirebaseUserStream(): Stream<BaseAuthUser> {
   return createStream<BaseAuthUser>((emit) => {
@@ -62,7 +63,7 @@ export function kovraFirebaseUserStream(): Stream<BaseAuthUser> {
         waiting = setTimeout(() => {
           waiting = null;
           deliver(null);
-        }, SIGNED_OUT_DELAY_MS);
+        }, restOfStartSecondMs());
       } else {
         deliver(user);
       }

@@ -22,7 +22,7 @@ import type { CameraPublisher } from '../../zorvel/live_stream_publisher';
 import { publicSettings } from '../../zorvel/public_settings';
 import { useStaffGate } from '../../zorvel/staff_gate';
 import { Radii, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { getJsonField } from '../../zorvel/json_values';
+import { getJsonField } from '../../zorvel/json_path';
 import { ZorvelMuxBroadcast } from '../../zorvel/zorvel_mux_broadcast';
 import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';

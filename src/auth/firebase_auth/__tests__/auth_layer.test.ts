@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { BaseAuthUser } from '../../base_auth_user_provider';
 import { setAuthBackend } from '../auth_backend';
 import {
@@ -25,6 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   setAuthBackend(null);
 });
@@ -55,6 +58,24 @@ describe('kovraFirebaseUserStream', () => {
     jest.advanceTimersByTime(5000);
     expect(seen).toEqual(['u1']);
     expect(fake.control.crashUserIds).toEqual(['u1']);
+  });
+
+  // In a browser the second began with the navigation, which `performance.now()` counts from.
+  it.each([
+    { loadedAt: 0, wait: 1000 },
+    { loadedAt: 700, wait: 300 },
+    { loadedAt: 2500, wait: 0 },
+  ])('in a browser, delivers a signed-out start at the end of the first second after navigation (loaded at $loadedAt ms)', ({ loadedAt, wait }) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.advanceTimersByTime(loadedAt - performance.now());
+    const seen = collectUsers();
+    fake.control.emit(null);
+    if (wait > 0) {
+      jest.advanceTimersByTime(wait - 1);
+      expect(seen).toEqual([]);
+    }
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual([null]);
   });
 
   it('delivers a sign-out at once while signed in', () => {

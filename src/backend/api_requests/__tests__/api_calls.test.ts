@@ -2,7 +2,7 @@ import { notificationService } from '../../../../platform/server/notify/notifica
 import { searchService } from '../../../../platform/server/search/search_service';
 import { liveVideoPlatform } from '../../../../platform/server/video/video_routes';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
-import { getJsonField } from '../../../zorvel/json_values';
+import { getJsonField } from '../../../zorvel/json_path';
 import { publicSettings } from '../../../zorvel/public_settings';
 import {
   AlgoliaGroup,
