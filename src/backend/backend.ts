@@ -8,7 +8,7 @@ import type { Query } from '../../platform/wire/query';
 import { CollectionReference, type DocumentReference } from '../../platform/wire/references';
 import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/client/snapshots';
 import { setCurrentUserRecord } from '../auth/firebase_auth/current_user_state';
-import { createStream, type Stream } from '../zorvel/streams';
+import { createStream, mapStream, type Stream } from '../zorvel/streams';
 import { Auctions24hRecord } from './schema/auctions24h_record';
 import { AuctionsRecord } from './schema/auctions_record';
 import { BidsRecord } from './schema/bids_record';
@@ -86,6 +86,11 @@ export function queryCollection<T>(source: Source, builder: RecordBuilder<T>, op
       (error) => console.log(`Error querying ${sourceText(source)}: ${String(error)}`),
     ),
   );
+}
+
+/** The first record the query selects, live; null while it selects none. */
+export function queryFirst<T>(source: Source, builder: RecordBuilder<T>, queryBuilder?: QueryBuilder): Stream<T | null> {
+  return mapStream(queryCollection(source, builder, { queryBuilder, singleRecord: true }), (records) => records[0] ?? null);
 }
 
 /** The records of one read; a failed read fails the promise. */

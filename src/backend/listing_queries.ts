@@ -5,8 +5,7 @@
  */
 import type { DocumentReference } from '../../platform/wire/references';
 import { useStream, type DataState } from '../zorvel/data_hooks';
-import { mapStream } from '../zorvel/streams';
-import { queryCollection, whereInOnly, type QueryBuilder } from './backend';
+import { queryCollection, queryFirst, whereInOnly, type QueryBuilder } from './backend';
 import { ofCar, useDocument, waitingListingsOnly } from './query_filters';
 import { ListingsRecord } from './schema/listings_record';
 
@@ -20,7 +19,7 @@ const NO_CAR: DataState<null> = { value: null, hasValue: true, error: null, retr
 /** The car with this number; null when there is none, at once for an empty number. A null number waits. */
 export function useListingByCarId(carId: string | null): DataState<ListingsRecord | null> {
   const state = useStream(
-    carId ? () => mapStream(queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null) : null,
+    carId ? () => queryFirst(ListingsRecord.collection, ListingsRecord.fromSnapshot, ofCar(carId)) : null,
     { key: carId },
   );
   return carId === '' ? NO_CAR : state;

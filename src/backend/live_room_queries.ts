@@ -1,7 +1,6 @@
 /** The named reads of the live auction room: its running order and its broadcast. */
 import { useStream, type DataState } from '../zorvel/data_hooks';
-import { mapStream } from '../zorvel/streams';
-import { queryCollection } from './backend';
+import { queryFirst } from './backend';
 import { AuctionsRecord } from './schema/auctions_record';
 import { BroadcastsRecord } from './schema/broadcasts_record';
 
@@ -9,10 +8,7 @@ import { BroadcastsRecord } from './schema/broadcasts_record';
 export function useProductionAuction(): DataState<AuctionsRecord | null> {
   return useStream(
     () =>
-      mapStream(
-        queryCollection(AuctionsRecord.collection, AuctionsRecord.fromSnapshot, { queryBuilder: (q) => q.where('auction_id', '==', 'production'), singleRecord: true }),
-        (r) => r[0] ?? null,
-      ),
+      queryFirst(AuctionsRecord.collection, AuctionsRecord.fromSnapshot, (q) => q.where('auction_id', '==', 'production')),
     { key: 'production' },
   );
 }
@@ -21,13 +17,7 @@ export function useProductionAuction(): DataState<AuctionsRecord | null> {
 export function useLiveBroadcast(): DataState<BroadcastsRecord | null> {
   return useStream(
     () =>
-      mapStream(
-        queryCollection(BroadcastsRecord.collection, BroadcastsRecord.fromSnapshot, {
-          queryBuilder: (q) => q.where('is_live', '==', true).where('id', '==', 'production'),
-          singleRecord: true,
-        }),
-        (r) => r[0] ?? null,
-      ),
+      queryFirst(BroadcastsRecord.collection, BroadcastsRecord.fromSnapshot, (q) => q.where('is_live', '==', true).where('id', '==', 'production')),
     { key: 'production|live' },
   );
 }
@@ -35,7 +25,7 @@ export function useLiveBroadcast(): DataState<BroadcastsRecord | null> {
 /** The production broadcast document, live and whether or not it is on air; null when there is none. */
 export function useProductionBroadcast(): DataState<BroadcastsRecord | null> {
   return useStream(
-    () => mapStream(queryCollection(BroadcastsRecord.collection, BroadcastsRecord.fromSnapshot, { queryBuilder: (q) => q.where('id', '==', 'production'), singleRecord: true }), (r) => r[0] ?? null),
+    () => queryFirst(BroadcastsRecord.collection, BroadcastsRecord.fromSnapshot, (q) => q.where('id', '==', 'production')),
     { key: 'broadcast|production' },
   );
 }

@@ -1,8 +1,7 @@
 /** The named reads of inspection reports. */
 import type { DocumentReference } from '../../platform/wire/references';
 import { useStream, type DataState } from '../zorvel/data_hooks';
-import { mapStream } from '../zorvel/streams';
-import { queryCollection } from './backend';
+import { queryFirst } from './backend';
 import { ofCar, useDocument } from './query_filters';
 import { RapportRecord } from './schema/rapport_record';
 
@@ -14,7 +13,7 @@ export function useReport(ref: DocumentReference | null): DataState<RapportRecor
 /** The inspection report of a car; null when it has none. */
 export function useCarReport(carId: string | null): DataState<RapportRecord | null> {
   return useStream(
-    carId ? () => mapStream(queryCollection(RapportRecord.collection, RapportRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null) : null,
+    carId ? () => queryFirst(RapportRecord.collection, RapportRecord.fromSnapshot, ofCar(carId)) : null,
     { key: carId },
   );
 }

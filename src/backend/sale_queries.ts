@@ -1,7 +1,7 @@
 /** The named reads of the three kinds of sale: 24-hour auctions, sealed bids and fixed prices. */
 import { useFuture, useStream, type DataState } from '../zorvel/data_hooks';
 import { mapStream } from '../zorvel/streams';
-import { queryCollection, queryCollectionOnce } from './backend';
+import { queryCollection, queryCollectionOnce, queryFirst } from './backend';
 import { combine, notEndedAt, notTestSale, ofCar } from './query_filters';
 import { Auctions24hRecord } from './schema/auctions24h_record';
 import { FixedPriceSaleRecord } from './schema/fixed_price_sale_record';
@@ -77,7 +77,7 @@ export function useCarAuction24h(carId: string | null): DataState<Auctions24hRec
   return useStream(
     carId === null
       ? null
-      : () => mapStream(queryCollection(Auctions24hRecord.collection, Auctions24hRecord.fromSnapshot, { queryBuilder: ofCar(carId), singleRecord: true }), (r) => r[0] ?? null),
+      : () => queryFirst(Auctions24hRecord.collection, Auctions24hRecord.fromSnapshot, ofCar(carId)),
     { key: carId === null ? null : `auction24h:${carId}` },
   );
 }
@@ -88,7 +88,7 @@ export function useCarSealedSale(carId: string | null): DataState<SealedSaleReco
     carId === null
       ? null
       : () =>
-          mapStream(queryCollection(SealedSaleRecord.collection, SealedSaleRecord.fromSnapshot, { queryBuilder: combine(ofCar(carId), notTestSale), singleRecord: true }), (r) => r[0] ?? null),
+          queryFirst(SealedSaleRecord.collection, SealedSaleRecord.fromSnapshot, combine(ofCar(carId), notTestSale)),
     { key: carId === null ? null : `sealedSale:${carId}` },
   );
 }

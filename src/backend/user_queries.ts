@@ -6,7 +6,7 @@ import type { DocumentReference } from '../../platform/wire/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import { SIGNED_OUT_STATE, useFuture, useStream, type DataState } from '../zorvel/data_hooks';
 import { mapStream } from '../zorvel/streams';
-import { queryCollection, queryCollectionCount, queryCollectionOnce, queryUsersRecordPage } from './backend';
+import { queryCollection, queryCollectionCount, queryCollectionOnce, queryFirst, queryUsersRecordPage } from './backend';
 import { useDocument } from './query_filters';
 import { UsersRecord } from './schema/users_record';
 
@@ -34,7 +34,7 @@ export function useUserByUid(uid: string | null): DataState<UsersRecord | null> 
   return useStream(
     uid === null
       ? null
-      : () => mapStream(queryCollection(UsersRecord.collection, UsersRecord.fromSnapshot, { queryBuilder: (q) => q.where('uid', '==', uid), singleRecord: true }), (r) => r[0] ?? null),
+      : () => queryFirst(UsersRecord.collection, UsersRecord.fromSnapshot, (q) => q.where('uid', '==', uid)),
     { key: uid === null ? null : `uid:${uid}` },
   );
 }

@@ -7,7 +7,7 @@ import { collection, collectionGroup, getDoc, onSnapshot } from '../../../../pla
 import type { Query } from '../../../../platform/wire/query';
 import { DocumentReference, type CollectionReference } from '../../../../platform/wire/references';
 import type { DocumentSnapshot } from '../../../../platform/client/snapshots';
-import { createStream, type Stream } from '../../../zorvel/streams';
+import { createStream, mapStream, type Stream } from '../../../zorvel/streams';
 import { combineHashes, hashString } from '../../../zorvel/value_text';
 import type { CollectionSchema, FieldKind, FieldSpec, FieldsSpec, StructName } from '../schemas/field_kinds';
 import { addStructData, ZvFirebaseStruct } from '../structs/base_struct';
@@ -246,44 +246,18 @@ export function recordDataBuilder<F extends FieldsSpec>(schema: CollectionSchema
   return (values = {}) => buildWriteMap(schema, values);
 }
 
+function snapshots(reference: DocumentReference): Stream<DocumentSnapshot> {
+  return createStream<DocumentSnapshot>((emit, fail) => onSnapshot(reference, emit, fail));
+}
+
 /** One record per snapshot of the document; a snapshot that cannot be read is an error event. */
 export function documentStream<R>(reference: DocumentReference, fromSnapshot: (snapshot: DocumentSnapshot) => R): Stream<R> {
-  return createStream<R>((emit, fail) =>
-    onSnapshot(
-      reference,
-      (snapshot) => {
-        let record: R;
-        try {
-          record = fromSnapshot(snapshot);
-        } catch (error) {
-          fail(error);
-          return;
-        }
-        emit(record);
-      },
-      fail,
-    ),
-  );
+  return mapStream(snapshots(reference), fromSnapshot);
 }
 
 /** Like `documentStream`, but an absent document is an answer: null, at once and whenever it is deleted. */
 export function documentOrNullStream<R>(reference: DocumentReference, fromSnapshot: (snapshot: DocumentSnapshot) => R): Stream<R | null> {
-  return createStream<R | null>((emit, fail) =>
-    onSnapshot(
-      reference,
-      (snapshot) => {
-        let record: R | null;
-        try {
-          record = snapshot.exists ? fromSnapshot(snapshot) : null;
-        } catch (error) {
-          fail(error);
-          return;
-        }
-        emit(record);
-      },
-      fail,
-    ),
-  );
+  return mapStream(snapshots(reference), (snapshot) => (snapshot.exists ? fromSnapshot(snapshot) : null));
 }
 
 export async function documentOnce<R>(reference: DocumentReference, fromSnapshot: (snapshot: DocumentSnapshot) => R): Promise<R> {
