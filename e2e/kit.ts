@@ -19,6 +19,17 @@ export function uniqueEmail(info: TestInfo, what: string): string {
 }
 
 /** A Moroccan mobile number in international form that no other scenario uses. */
+/** The languages the look scenarios compare: the first one, and the right-to-left one. */
+export const LOOK_LANGUAGES = [
+  { code: 'fr', locale: 'fr-FR' },
+  { code: 'ar', locale: 'ar-MA' },
+] as const;
+
+/** A screenshot in the test's output, named after the project (phone or wide) and `name`. */
+export async function lookShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${test.info().project.name}-${name}.png`) });
+}
+
 export function uniquePhone(): string {
   return `+2126${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }

@@ -130,11 +130,6 @@ export function cardMaxHeight(width: number): number {
 }
 
 /** The width of the phone page column: 600 on a screen wider than 700, else the screen's. */
-/** The all-cars table: the window's width, but never so narrow that a row's status selector is cut; it scrolls sideways then. */
-export function allCarsTableWidth(width: number): number {
-  return Math.max(width, 640);
-}
-
 export function phoneColumnWidth(width: number): number {
   return width > BREAKPOINTS.headerIcons ? MAX_WIDTHS.phoneColumn : width;
 }

@@ -32,21 +32,8 @@ import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { EyeButton, UploadButton } from './row_controls';
 import { InventoryModel, inventoryFilter, inventoryStatusOptions } from './inventory_model';
-import {
-  columnsOf,
-  HitsTable,
-  LinkText,
-  OffersCell,
-  StatusCell,
-  TableCell,
-  TableRow,
-  TickCell,
-  openCarDetails,
-  openDocuments,
-  widthOf,
-  type Column,
-  type ColumnKeys,
-} from './staff_table';
+import { HitsTable, OffersCell, StatusCell, TickCell, openCarDetails, openDocuments } from './staff_rows';
+import { columnsOf, LinkText, TableCell, TableRow, widthOf, type Column, type ColumnKeys } from '../../zorvel/zorvel_widgets/staff_table';
 
 /** The typed text is searched once it has been left alone this long. */
 export const INVENTORY_SEARCH_WAIT_MS = 2000;

@@ -19,21 +19,8 @@ import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
 import { EyeButton } from '../inventory/row_controls';
-import {
-  columnsOf,
-  HitsTable,
-  LinkText,
-  OffersCell,
-  PlainText,
-  StatusCell,
-  TableCell,
-  TableRow,
-  TickCell,
-  openCarDetails,
-  openDocuments,
-  widthOf,
-  type ColumnKeys,
-} from '../inventory/staff_table';
+import { HitsTable, OffersCell, StatusCell, TickCell, openCarDetails, openDocuments } from '../inventory/staff_rows';
+import { columnsOf, LinkText, PlainText, TableCell, TableRow, widthOf, type ColumnKeys } from '../../zorvel/zorvel_widgets/staff_table';
 import { SellerViewModel } from './seller_view_model';
 
 const HITS_PER_PAGE = 20;

@@ -1,16 +1,20 @@
 /**
- * A status checklist: its title, then a two-column table that scrolls
- * sideways when the screen is narrower than it (the title stays put). The
- * item column starts with a blank corner, the value column with its header;
- * each page says what stands in a value cell.
+ * A status checklist: its title, then a two-column table on the kit's table
+ * frame (the title stays put): on a screen narrower than the table it
+ * scrolls sideways with the item column kept in view. The item column starts
+ * with a blank corner, the value column with its header; each page says what
+ * stands in a value cell.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { TableFrame, TableLine } from '../../zorvel/zorvel_widgets/staff_table';
 import { CornerCell, LABEL_COLUMN_WIDTH, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
 
 const theme = ZorvelTheme.of();
+
+const COLUMNS = [{ width: LABEL_COLUMN_WIDTH }, { width: VALUE_COLUMN_WIDTH }] as const;
 
 export function sectionTitleStyle() {
   return TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 });
@@ -29,24 +33,20 @@ export function ChecklistTable({ title, header, labels, renderValue, testID }: C
   return (
     <View testID={testID} style={styles.block}>
       <Text style={[sectionTitleStyle(), styles.title]}>{title}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View style={styles.table}>
-          <View>
-            <CornerCell width={LABEL_COLUMN_WIDTH} />
-            {labels.map((label, row) => (
-              <TitleCell key={row} text={label} width={LABEL_COLUMN_WIDTH} borderWidth={0.25} />
-            ))}
-          </View>
-          <View>
-            <TitleCell text={header} width={VALUE_COLUMN_WIDTH} />
-            {labels.map((_, row) => (
-              <ValueCell key={row} width={VALUE_COLUMN_WIDTH}>
-                {renderValue(row)}
-              </ValueCell>
-            ))}
-          </View>
-        </View>
-      </ScrollView>
+      <TableFrame columns={COLUMNS} testID={testID ? `${testID}-table` : undefined}>
+        <TableLine>
+          <CornerCell width={LABEL_COLUMN_WIDTH} />
+          <TitleCell text={header} width={VALUE_COLUMN_WIDTH} testID={testID ? `${testID}-header` : undefined} />
+        </TableLine>
+        {labels.map((label, row) => (
+          <TableLine key={row}>
+            <TitleCell text={label} width={LABEL_COLUMN_WIDTH} borderWidth={0.25} testID={testID ? `${testID}-label-${row}` : undefined} />
+            <ValueCell width={VALUE_COLUMN_WIDTH}>{renderValue(row)}</ValueCell>
+          </TableLine>
+        ))}
+        {/* Keeps the last row's hairline border inside the scrolling box. */}
+        <View style={styles.bottom} />
+      </TableFrame>
     </View>
   );
 }
@@ -55,6 +55,5 @@ const styles = StyleSheet.create({
   // Never wider than the page: the table scrolls sideways instead.
   block: { maxWidth: '100%' },
   title: { marginBottom: 5 },
-  // The one-pixel margin keeps the last row's hairline border inside the scrolling box.
-  table: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 1 },
+  bottom: { height: 1 },
 });

@@ -1,13 +1,17 @@
 /**
- * One damage entry as a sideways-scrolling row of seven columns (subject,
- * location, condition, extent, action, remark, photos), each a header over
- * a value cell; each page says what stands in a value cell.
+ * One damage entry as a table of seven columns (subject, location,
+ * condition, extent, action, remark, photos) on the kit's table frame: a
+ * header row over a row of value cells. On a phone it scrolls sideways with
+ * the subject kept in view; each page says what stands in a value cell.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { TableFrame, TableLine } from '../../zorvel/zorvel_widgets/staff_table';
 import { CELL_HEIGHT, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
 import { DAMAGE_COLUMNS, type DamageColumn } from './report_sections';
+
+const COLUMNS = DAMAGE_COLUMNS.map(() => ({ width: VALUE_COLUMN_WIDTH }));
 
 export interface DamageSlotRowProps {
   headers: Readonly<Record<DamageColumn, string>>;
@@ -17,24 +21,27 @@ export interface DamageSlotRowProps {
 
 export function DamageSlotRow({ headers, renderCell, testID }: DamageSlotRowProps) {
   return (
-    <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false}>
-      <View style={styles.row}>
+    <TableFrame columns={COLUMNS} testID={testID}>
+      <TableLine>
         {DAMAGE_COLUMNS.map((column) => (
-          <View key={column} style={styles.column}>
-            <TitleCell text={headers[column]} width={VALUE_COLUMN_WIDTH} />
-            <ValueCell width={VALUE_COLUMN_WIDTH} style={styles.value}>
-              {renderCell(column)}
-            </ValueCell>
-          </View>
+          <TitleCell key={column} text={headers[column]} width={VALUE_COLUMN_WIDTH} testID={testID ? `${testID}-${column}-header` : undefined} />
         ))}
-      </View>
-    </ScrollView>
+      </TableLine>
+      {/* Every value cell is as high as the tallest: the photo cell grows to hold its button and the line under it. */}
+      <TableLine>
+        {DAMAGE_COLUMNS.map((column) => (
+          <ValueCell key={column} width={VALUE_COLUMN_WIDTH} style={styles.value}>
+            {renderCell(column)}
+          </ValueCell>
+        ))}
+      </TableLine>
+      {/* Keeps the last row's hairline border inside the scrolling box. */}
+      <View style={styles.bottom} />
+    </TableFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  // Every value cell of a row is as high as the tallest: the photo cell grows to hold its button and the line under it.
-  row: { flexDirection: 'row', alignItems: 'stretch', paddingBottom: 1 },
-  column: { flexDirection: 'column' },
-  value: { height: 'auto', minHeight: CELL_HEIGHT, flexGrow: 1 },
+  value: { height: 'auto', minHeight: CELL_HEIGHT },
+  bottom: { height: 1 },
 });

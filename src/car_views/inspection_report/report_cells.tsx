@@ -9,6 +9,7 @@ import { StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native'
 import type { FormFieldController } from '../../zorvel/form_field_controller';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { useColumnWidth } from '../../zorvel/zorvel_widgets/staff_table';
 import { DropDownArrow } from './report_icons';
 
 export const CELL_HEIGHT = 45;
@@ -21,12 +22,13 @@ export function headerTextStyle() {
   return TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.tertiary, fontSize: 12 });
 }
 
-/** A primary-coloured cell with its text centred in white. */
+/** A primary-coloured cell with its text centred in white. Cells take the width of their column in the table around them. */
 export function TitleCell(props: { text: string; width: number; borderWidth?: number; testID?: string }) {
+  const width = useColumnWidth(props.width);
   return (
     <View
       testID={props.testID}
-      style={[styles.cell, styles.titleCell, { width: props.width, borderWidth: props.borderWidth ?? 0.5 }]}
+      style={[styles.cell, styles.titleCell, { width, borderWidth: props.borderWidth ?? 0.5 }]}
     >
       <Text style={[headerTextStyle(), styles.centred]}>{props.text}</Text>
     </View>
@@ -35,8 +37,9 @@ export function TitleCell(props: { text: string; width: number; borderWidth?: nu
 
 /** A white cell holding a control or a value. */
 export function ValueCell(props: { width: number; children?: ReactNode; style?: ViewStyle; testID?: string }) {
+  const width = useColumnWidth(props.width);
   return (
-    <View testID={props.testID} style={[styles.cell, styles.valueCell, { width: props.width }, props.style]}>
+    <View testID={props.testID} style={[styles.cell, styles.valueCell, { width }, props.style]}>
       {props.children}
     </View>
   );
@@ -44,7 +47,8 @@ export function ValueCell(props: { width: number; children?: ReactNode; style?: 
 
 /** The blank corner above a table's label column. */
 export function CornerCell(props: { width: number }) {
-  return <View style={[styles.cell, { width: props.width, backgroundColor: theme.primaryBackground }]} />;
+  const width = useColumnWidth(props.width);
+  return <View style={[styles.cell, { width, backgroundColor: theme.primaryBackground }]} />;
 }
 
 export interface CellDropDownProps {

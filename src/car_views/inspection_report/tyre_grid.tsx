@@ -1,14 +1,18 @@
 /**
- * The tyre grid: a label column (blank corner, then one row per tyre) and
- * one column per attribute (header, then one cell per tyre). It is wider
- * than a phone and scrolls sideways; each page says what stands in a cell.
+ * The tyre grid on the kit's table frame: a label column (blank corner, then
+ * one row per tyre) and one column per attribute (header, then one cell per
+ * tyre). It is wider than a phone and scrolls sideways there with the label
+ * column kept in view; each page says what stands in a cell.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TableFrame, TableLine } from '../../zorvel/zorvel_widgets/staff_table';
 import { sectionTitleStyle } from './checklist_table';
 import { CornerCell, LABEL_COLUMN_WIDTH, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
 import { TYRE_ATTRIBUTES, TYRES, type Tyre, type TyreAttribute } from './report_sections';
+
+const COLUMNS = [{ width: LABEL_COLUMN_WIDTH }, ...TYRE_ATTRIBUTES.map(() => ({ width: VALUE_COLUMN_WIDTH }))];
 
 export interface TyreGridProps {
   title: string;
@@ -22,31 +26,31 @@ export function TyreGrid({ title, rowLabels, headers, renderCell, testID }: Tyre
   return (
     <View testID={testID}>
       <Text style={[sectionTitleStyle(), styles.title]}>{title}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View style={styles.grid}>
-          <View>
-            <CornerCell width={LABEL_COLUMN_WIDTH} />
-            {TYRES.map((tyre) => (
-              <TitleCell key={tyre} text={rowLabels[tyre]} width={LABEL_COLUMN_WIDTH} />
-            ))}
-          </View>
+      <TableFrame columns={COLUMNS} testID={testID ? `${testID}-table` : undefined}>
+        <TableLine>
+          <CornerCell width={LABEL_COLUMN_WIDTH} />
           {TYRE_ATTRIBUTES.map((attribute) => (
-            <View key={attribute}>
-              <TitleCell text={headers[attribute]} width={VALUE_COLUMN_WIDTH} />
-              {TYRES.map((tyre) => (
-                <ValueCell key={tyre} width={VALUE_COLUMN_WIDTH}>
-                  {renderCell(tyre, attribute)}
-                </ValueCell>
-              ))}
-            </View>
+            <TitleCell key={attribute} text={headers[attribute]} width={VALUE_COLUMN_WIDTH} testID={testID ? `${testID}-${attribute}-header` : undefined} />
           ))}
-        </View>
-      </ScrollView>
+        </TableLine>
+        {TYRES.map((tyre) => (
+          <TableLine key={tyre}>
+            <TitleCell text={rowLabels[tyre]} width={LABEL_COLUMN_WIDTH} testID={testID ? `${testID}-${tyre}-label` : undefined} />
+            {TYRE_ATTRIBUTES.map((attribute) => (
+              <ValueCell key={attribute} width={VALUE_COLUMN_WIDTH}>
+                {renderCell(tyre, attribute)}
+              </ValueCell>
+            ))}
+          </TableLine>
+        ))}
+        {/* Keeps the last row's hairline border inside the scrolling box. */}
+        <View style={styles.bottom} />
+      </TableFrame>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   title: { marginBottom: 5 },
-  grid: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 1 },
+  bottom: { height: 1 },
 });

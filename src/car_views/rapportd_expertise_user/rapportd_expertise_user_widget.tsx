@@ -191,6 +191,7 @@ function Tyres({ pneus, t }: { pneus: DataMap; t: ZvLocalizations }) {
   };
   return (
     <TyreGrid
+      testID="report-tyres"
       title=""
       rowLabels={mapValues(VIEW_TYRES.rowLabelKeys, (key) => t.getText(key))}
       headers={mapValues(VIEW_TYRES.headerKeys, (key) => t.getText(key))}

@@ -6,7 +6,7 @@
  * latest search is shown, and a page is marked current once it has arrived.
  */
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
 import { deleteListing } from '../../backend/listing_writes';
@@ -14,7 +14,7 @@ import { openViewBids } from '../../car_views/view_bids/view_bids_widget';
 import { useSignedInUser } from '../../search/common/account_language';
 import { HITS_PER_PAGE, TEXT_SEARCH_WAIT_MS, useCatalogueSearch, type CatalogueRequest, type Hit } from '../../search/common/catalogue_search';
 import { AppIcon } from '../../zorvel/app_icon';
-import { allCarsTableWidth, staffTableOpensWideDetails, useBreakpoint } from '../../zorvel/breakpoints';
+import { staffTableOpensWideDetails, useBreakpoint } from '../../zorvel/breakpoints';
 import { getFilterStringAlgoliaMulti, getListingsDocumentReference, sortJSONList } from '../../zorvel/custom_functions';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
@@ -25,11 +25,12 @@ import { pushRoute } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { StaffPage } from '../../zorvel/staff_gate';
-import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { fontOf, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { columnsOf, LinkText, Pager, PlainText, StaffTable, TableCell, TableRow, widthOf, type Column, type ColumnKeys } from '../../zorvel/zorvel_widgets/staff_table';
 import type { LabelLanguage } from '../../backend/schema/util/label_lists';
 import { statusLanguage, statusOptions } from '../listing_status/listing_status_model';
 import { ListingStatusWidget } from '../listing_status/listing_status_widget';
@@ -90,7 +91,15 @@ async function deleteCar(objectId: string, carId: string): Promise<boolean> {
   return true;
 }
 
-function CarRow({ hit, userLanguage, canDelete, deleted, onDeleted }: { hit: Hit; userLanguage: string; canDelete: boolean; deleted: boolean; onDeleted: () => void }) {
+/** The table's columns: the car's number (and its delete button), the model, its bids and its status. */
+const COLUMN_KEYS: ColumnKeys = [
+  ['car', 'oirwjqr9', 170],
+  ['model', 'nhkyxpz2', 200],
+  ['bids', 'vb3vg285', 150],
+  ['status', 'ymwwo0wa', 250],
+];
+
+function CarRow({ hit, columns, userLanguage, canDelete, deleted, onDeleted }: { hit: Hit; columns: readonly Column[]; userLanguage: string; canDelete: boolean; deleted: boolean; onDeleted: () => void }) {
   const t = useZvLocalizations();
   const layout = useBreakpoint();
   const id = textOf(hit, 'objectID');
@@ -98,11 +107,11 @@ function CarRow({ hit, userLanguage, canDelete, deleted, onDeleted }: { hit: Hit
   const listingRef = getListingsDocumentReference(id);
   const open = () => pushRoute(staffTableOpensWideDetails(layout.width) ? 'car_detailsWebOption' : 'car_details', { listingRef });
   return (
-    <View style={[styles.row, deleted ? styles.deletedRow : null]} testID={`car-row-${id}`}>
-      <View style={[styles.cell, styles.idCell]}>
-        <Pressable accessibilityRole="link" onPress={open} testID={`car-open-${id}`}>
-          <Text style={[styles.cellText, styles.link]}>{carId}</Text>
-        </Pressable>
+    <TableRow testID={`car-row-${id}`} dimmed={deleted}>
+      <TableCell width={widthOf(columns, 'car')} style={styles.idCell}>
+        <View style={styles.idText}>
+          <LinkText testID={`car-open-${id}`} text={carId} onPress={open} />
+        </View>
         {canDelete && !deleted ? (
           <Pressable
             testID={`car-delete-${id}`}
@@ -114,16 +123,14 @@ function CarRow({ hit, userLanguage, canDelete, deleted, onDeleted }: { hit: Hit
             <AppIcon name="delete-outline" size={20} color={theme.redApple} />
           </Pressable>
         ) : null}
-      </View>
-      <View style={styles.cell}>
-        <Text style={styles.cellText}>{textOf(hit, 'modele')}</Text>
-      </View>
-      <View style={styles.cell}>
-        <Pressable accessibilityRole="button" testID={`car-bids-${id}`} onPress={() => void openViewBids({ listingRef, canDelete: true }).catch(reportActionFailure)}>
-          <Text style={[styles.cellText, styles.link]}>{t.getText('9sysjava')}</Text>
-        </Pressable>
-      </View>
-      <View style={styles.cell}>
+      </TableCell>
+      <TableCell width={widthOf(columns, 'model')}>
+        <PlainText text={textOf(hit, 'modele')} />
+      </TableCell>
+      <TableCell width={widthOf(columns, 'bids')}>
+        <LinkText testID={`car-bids-${id}`} text={t.getText('9sysjava')} onPress={() => void openViewBids({ listingRef, canDelete: true }).catch(reportActionFailure)} />
+      </TableCell>
+      <TableCell width={widthOf(columns, 'status')}>
         <ListingStatusWidget
           key={`${id}|${userLanguage}`}
           testID={`car-status-${id}`}
@@ -133,8 +140,8 @@ function CarRow({ hit, userLanguage, canDelete, deleted, onDeleted }: { hit: Hit
           statusAr={statusText(hit, 'ar')}
           language={userLanguage}
         />
-      </View>
-    </View>
+      </TableCell>
+    </TableRow>
   );
 }
 
@@ -151,7 +158,7 @@ function AllCarsTable() {
   const [page, setPage] = useState(0);
   const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
   const canDelete = mayDeleteCars(currentUserEmail());
-  const layout = useBreakpoint();
+  const columns = columnsOf(COLUMN_KEYS, t);
 
   // The typed text is searched once typing has paused, from the first page; clearing searches at once.
   const [text] = useDebouncedValue(typed, typed === '' ? 0 : TEXT_SEARCH_WAIT_MS, () => setPage(0));
@@ -210,37 +217,15 @@ function AllCarsTable() {
         ) : null}
       </View>
       <ScrollView style={styles.scroller} contentContainerStyle={styles.tableBox}>
-        <ScrollView horizontal>
-          <View style={{ width: allCarsTableWidth(layout.width) }}>
-            <View style={[styles.row, styles.header]}>
-              {(['oirwjqr9', 'nhkyxpz2', 'vb3vg285', 'ymwwo0wa'] as const).map((key) => (
-                <View key={key} style={styles.cell}>
-                  <Text style={styles.headerText}>{t.getText(key)}</Text>
-                </View>
-              ))}
-            </View>
-            {search.error && !search.isLoading ? <FailedState onRetry={search.retry} /> : null}
-            {search.answer === null && search.isLoading ? <LoadingState /> : null}
-            {hits.map((hit) => {
-              const id = textOf(hit, 'objectID');
-              return <CarRow key={id} hit={hit} userLanguage={userLanguage} canDelete={canDelete} deleted={deleted.has(id)} onDeleted={() => setDeleted((now) => new Set(now).add(id))} />;
-            })}
-          </View>
-        </ScrollView>
-        <ScrollView horizontal contentContainerStyle={styles.pages} testID="cars-pages">
-          {Array.from({ length: pageCount }, (_, index) => (
-            <Pressable
-              key={index}
-              testID={`cars-page-${index}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: index === shownPage }}
-              onPress={() => index !== shownPage && setPage(index)}
-              style={[styles.pageCircle, index === shownPage ? styles.pageCurrent : null]}
-            >
-              <Text style={[styles.pageText, index === shownPage ? styles.pageTextCurrent : null]}>{index}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+        <StaffTable columns={columns} testID="cars-table">
+          {hits.map((hit) => {
+            const id = textOf(hit, 'objectID');
+            return <CarRow key={id} hit={hit} columns={columns} userLanguage={userLanguage} canDelete={canDelete} deleted={deleted.has(id)} onDeleted={() => setDeleted((now) => new Set(now).add(id))} />;
+          })}
+        </StaffTable>
+        {search.error && !search.isLoading ? <FailedState onRetry={search.retry} /> : null}
+        {search.answer === null && search.isLoading ? <LoadingState /> : null}
+        <Pager nbPages={pageCount} page={shownPage} onPage={setPage} testID="cars-page-" />
       </ScrollView>
     </View>
   );
@@ -262,18 +247,7 @@ const styles = StyleSheet.create({
   searchField: { flex: 1 },
   statusText: { ...fontOf('Inter', '400'), fontSize: 14, color: theme.primaryText },
   scroller: { flex: 1 },
-  tableBox: { paddingBottom: Spacing.xl },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: theme.line, minHeight: 48 },
-  deletedRow: { opacity: 0.4 },
-  header: { backgroundColor: theme.primary, minHeight: 40 },
-  cell: { flex: 1, paddingHorizontal: 4, paddingVertical: 4, justifyContent: 'center' },
-  idCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 4, flexWrap: 'wrap' },
-  headerText: { ...fontOf('Inter', '600'), fontSize: 13, color: theme.white },
-  cellText: { ...fontOf('Inter', '400'), fontSize: 13, color: theme.primaryText },
-  link: { textDecorationLine: 'underline', color: theme.primary },
-  pages: { flexGrow: 1, justifyContent: 'center', gap: Spacing.xs, padding: Spacing.md },
-  pageCircle: { width: 36, height: 36, borderRadius: Radii.pill, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.white, borderWidth: 1, borderColor: theme.line },
-  pageCurrent: { backgroundColor: theme.primary, borderColor: theme.primary },
-  pageText: { ...fontOf('Inter', '500'), fontSize: 14, color: theme.primaryText },
-  pageTextCurrent: { color: theme.white },
+  tableBox: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.sm },
+  idCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 4 },
+  idText: { flexShrink: 1 },
 });

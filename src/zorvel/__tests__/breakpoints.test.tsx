@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, useWindowDimensions } from 'react-native';
 
-import { allCarsTableWidth, bannerHeight, cardMaxHeight, signInSideBySide, carGridColumns, layoutAt, phoneColumnWidth, PhoneOrWide, sheetWidth, staffGridColumns, staffTableOpensWideDetails } from '../breakpoints';
+import { bannerHeight, cardMaxHeight, signInSideBySide, carGridColumns, layoutAt, phoneColumnWidth, PhoneOrWide, sheetWidth, staffGridColumns, staffTableOpensWideDetails } from '../breakpoints';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 const mockedDimensions = useWindowDimensions as jest.Mock;
@@ -95,13 +95,6 @@ describe('sizes that follow the width', () => {
     [701, 600],
   ])('the phone column at %p is %p wide', (width, column) => {
     expect(phoneColumnWidth(width)).toBe(column);
-  });
-
-  it.each([
-    [390, 640],
-    [1280, 1280],
-  ])('the all-cars table at %p is %p wide', (width, table) => {
-    expect(allCarsTableWidth(width)).toBe(table);
   });
 });
 
