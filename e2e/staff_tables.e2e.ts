@@ -58,8 +58,8 @@ async function opened(page: Page, path: string, shown: string): Promise<void> {
   await expect(page.getByTestId(shown).first()).toBeVisible({ timeout: 30_000 });
 }
 
-/** The parts of a report table: its label or first column, and its last header. */
-function reportTable(page: Page, name: string, table: string, first: string, last: string): TableParts {
+/** A table and two of its cells found by their test ids: one of the first column, one of the last. */
+function tableOf(page: Page, name: string, table: string, first: string, last: string): TableParts {
   return { name, table: page.getByTestId(table), first: page.getByTestId(first), last: page.getByTestId(last) };
 }
 
@@ -85,20 +85,10 @@ for (const language of LOOK_LANGUAGES) {
       await expect(page.getByTestId('hub-sections')).toBeVisible({ timeout: 30_000 });
 
       await opened(page, '/inventory', 'page-Inventory');
-      await readsWhole(page, language.code, {
-        name: 'inventory',
-        table: page.getByTestId('inventory-table'),
-        first: page.getByTestId('inventory-row-0-check'),
-        last: page.getByTestId('inventory-row-0-status'),
-      });
+      await readsWhole(page, language.code, tableOf(page, 'inventory', 'inventory-table', 'inventory-row-0-check', 'inventory-row-0-status'));
 
       await opened(page, '/sellerView', 'page-SellerView');
-      await readsWhole(page, language.code, {
-        name: 'seller-view',
-        table: page.getByTestId('seller-table'),
-        first: page.getByTestId('seller-row-0-check'),
-        last: page.getByTestId('seller-row-0-price'),
-      });
+      await readsWhole(page, language.code, tableOf(page, 'seller-view', 'seller-table', 'seller-row-0-check', 'seller-row-0-price'));
 
       await opened(page, '/allCars', 'page-all_Cars');
       const row = page.getByTestId(/^car-row-/).first();
@@ -111,17 +101,17 @@ for (const language of LOOK_LANGUAGES) {
 
       await opened(page, `/rapportdExpertiseUser?carID=${carId}`, 'report-nomDeExpert');
       await press(page, 'report-panel-pneus-header');
-      await readsWhole(page, language.code, reportTable(page, 'report-tyres', 'report-tyres-table', 'report-tyres-AvD-label', 'report-tyres-fabricant-header'));
+      await readsWhole(page, language.code, tableOf(page, 'report-tyres', 'report-tyres-table', 'report-tyres-AvD-label', 'report-tyres-fabricant-header'));
       await press(page, 'report-panel-damage-header');
-      await readsWhole(page, language.code, reportTable(page, 'report-damage', 'report-damage-1', 'report-damage-1-sujet-header', 'report-damage-1-images-header'));
+      await readsWhole(page, language.code, tableOf(page, 'report-damage', 'report-damage-1', 'report-damage-1-sujet-header', 'report-damage-1-images-header'));
 
       await opened(page, `/rapportdExpertiseAdmin?carID=${carId}-new`, 'report-submit');
-      await readsWhole(page, language.code, reportTable(page, 'entry-tyres', 'report-tyres-table', 'report-tyres-AvD-label', 'report-tyres-fabricant-header'));
-      await readsWhole(page, language.code, reportTable(page, 'entry-damage', 'report-damage-slot-1', 'report-damage-slot-1-sujet-header', 'report-damage-slot-1-images-header'));
+      await readsWhole(page, language.code, tableOf(page, 'entry-tyres', 'report-tyres-table', 'report-tyres-AvD-label', 'report-tyres-fabricant-header'));
+      await readsWhole(page, language.code, tableOf(page, 'entry-damage', 'report-damage-slot-1', 'report-damage-slot-1-sujet-header', 'report-damage-slot-1-images-header'));
 
       await opened(page, `/rapportdExpertiseAdminEdit?rapportDocRef=${reportId}`, 'edit-submit');
-      await readsWhole(page, language.code, reportTable(page, 'edit-tyres', 'edit-tyres-table', 'edit-tyres-AvD-label', 'edit-tyres-fabricant-header'));
-      await readsWhole(page, language.code, reportTable(page, 'edit-damage', 'edit-damage-slot-1', 'edit-damage-slot-1-sujet-header', 'edit-damage-slot-1-images-header'));
+      await readsWhole(page, language.code, tableOf(page, 'edit-tyres', 'edit-tyres-table', 'edit-tyres-AvD-label', 'edit-tyres-fabricant-header'));
+      await readsWhole(page, language.code, tableOf(page, 'edit-damage', 'edit-damage-slot-1', 'edit-damage-slot-1-sujet-header', 'edit-damage-slot-1-images-header'));
     } finally {
       await context.close();
     }
