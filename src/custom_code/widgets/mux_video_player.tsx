@@ -10,19 +10,9 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { MuxVideoStatus, STREAM_RETRY_MS, type MuxPlayerState } from './mux_video_status';
+import { KEEP_AWAKE_TAG, MuxVideoStatus, STREAM_RETRY_MS, type MuxPlayerState, type MuxVideoPlayerProps } from './mux_video_status';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
-export interface MuxVideoPlayerProps {
-  width: number;
-  height?: number;
-  url?: string | null;
-  testID?: string;
-  /** Shown while there is no stream to play; without it a failure is shown as one. */
-  waitingText?: string;
-}
-
-const KEEP_AWAKE_TAG = 'mux-video-player';
 
 export function MuxVideoPlayer({ width, height = 200, url, testID = 'mux-player', waitingText }: MuxVideoPlayerProps) {
   const hasUrl = url !== null && url !== undefined && url !== '';

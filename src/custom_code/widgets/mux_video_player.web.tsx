@@ -10,19 +10,9 @@ import type HlsClient from 'hls.js';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MuxVideoStatus, STREAM_RETRY_MS, type MuxPlayerState } from './mux_video_status';
+import { KEEP_AWAKE_TAG, MuxVideoStatus, STREAM_RETRY_MS, type MuxPlayerState, type MuxVideoPlayerProps } from './mux_video_status';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 
-export interface MuxVideoPlayerProps {
-  width: number;
-  height?: number;
-  url?: string | null;
-  testID?: string;
-  /** Shown while there is no stream to play; without it a failure is shown as one. */
-  waitingText?: string;
-}
-
-const KEEP_AWAKE_TAG = 'mux-video-player';
 const LIVE_SYNC_SECONDS = 1.5;
 const LIVE_MAX_LATENCY_SECONDS = 6;
 

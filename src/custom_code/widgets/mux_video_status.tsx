@@ -8,6 +8,19 @@ import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
  */
 export type MuxPlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'error' | 'waiting';
 
+/** What the phone's and the browser's player take. */
+export interface MuxVideoPlayerProps {
+  width: number;
+  height?: number;
+  url?: string | null;
+  testID?: string;
+  /** Shown while there is no stream to play; without it a failure is shown as one. */
+  waitingText?: string;
+}
+
+/** Both players keep the screen awake under this tag while their stream plays. */
+export const KEEP_AWAKE_TAG = 'mux-video-player';
+
 /** How long a waiting player lets pass before it asks for the stream again. */
 export const STREAM_RETRY_MS = 2000;
 
