@@ -1,26 +1,18 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { PlayerEvents } from '../../../platform/testing/player_events';
 import { routeObserver } from '../route_observer';
 import { ZorvelVideoPlayer, videoPlayerRegistry } from '../zorvel_video_player';
 
-type Listener = (payload: Record<string, unknown>) => void;
-
 // A stand-in for the device's video player: tests drive its status and playback.
-class MockPlayer {
+class MockPlayer extends PlayerEvents {
   status = 'loading';
   playing = false;
   loop = false;
   released = false;
-  private listeners = new Map<string, Set<Listener>>();
-  constructor(readonly source: string) {}
-  addListener(event: string, listener: Listener) {
-    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
-    this.listeners.get(event)!.add(listener);
-    return { remove: () => this.listeners.get(event)?.delete(listener) };
-  }
-  emit(event: string, payload: Record<string, unknown>) {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+  constructor(readonly source: string) {
+    super();
   }
   setStatus(status: string, error?: { message: string }) {
     this.status = status;

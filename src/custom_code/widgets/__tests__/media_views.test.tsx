@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { PlayerEvents } from '../../../../platform/testing/player_events';
 import { downloadUrl } from '../../../../platform/wire/storage_paths';
 import { publicSettings } from '../../../zorvel/public_settings';
 import { MuxVideoPlayer } from '../mux_video_player';
@@ -8,24 +9,13 @@ import { STREAM_RETRY_MS } from '../mux_video_status';
 import { pdfAddressRefusal } from '../pdf_document_address';
 import { PdfViewer } from '../pdf_viewer';
 
-type Listener = (payload: Record<string, unknown>) => void;
-
 // The device's video player, driven by the tests.
-class MockPlayer {
+class MockPlayer extends PlayerEvents {
   playing = false;
-  listeners = new Map<string, Set<Listener>>();
   play = jest.fn(() => {
     this.playing = true;
   });
   replace = jest.fn((_source: string) => {});
-  addListener(event: string, listener: Listener) {
-    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
-    this.listeners.get(event)!.add(listener);
-    return { remove: () => this.listeners.get(event)?.delete(listener) };
-  }
-  emit(event: string, payload: Record<string, unknown>) {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
-  }
 }
 
 const mockLivePlayers: MockPlayer[] = [];
