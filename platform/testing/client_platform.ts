@@ -45,3 +45,46 @@ export function setUpClientPlatform(uid: string): ClientPlatform {
     },
   };
 }
+
+export interface StaffAndBuyerPlatform {
+  readonly platform: TestPlatform;
+  /** A client signed in as staff (`users/staff` is an administrator). */
+  readonly staff: DocstoreClient;
+  /** A client signed in as a buyer, whom the access rules refuse staff's writes. */
+  readonly buyer: DocstoreClient;
+}
+
+/**
+ * A platform with the marketplace's access rules, a staff user and a buyer,
+ * and a client signed in as each, from the file's first test to its last.
+ * Call it once, at the top of the test file, before hooks that use it.
+ */
+export function setUpStaffAndBuyerPlatform(): StaffAndBuyerPlatform {
+  let started: { platform: TestPlatform; staff: DocstoreClient; buyer: DocstoreClient } | null = null;
+  beforeAll(async () => {
+    const platform = await startTestPlatform();
+    platform.server.docstore.commit([
+      { kind: 'set', path: 'users/staff', data: { uid: 'staff', isAdmin: true } },
+      { kind: 'set', path: 'users/buyer', data: { uid: 'buyer' } },
+    ]);
+    started = { platform, staff: platform.client({ uid: 'staff' }), buyer: platform.client({ uid: 'buyer' }) };
+  });
+  afterAll(async () => {
+    await started?.platform.close();
+  });
+  const current = () => {
+    if (!started) throw new Error('The platform is used before it started (call setUpStaffAndBuyerPlatform at the top of the file)');
+    return started;
+  };
+  return {
+    get platform() {
+      return current().platform;
+    },
+    get staff() {
+      return current().staff;
+    },
+    get buyer() {
+      return current().buyer;
+    },
+  };
+}

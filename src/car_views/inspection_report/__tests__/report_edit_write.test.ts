@@ -1,35 +1,9 @@
-import type { DocstoreClient } from '../../../../platform/client/docstore_client';
-import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
+import { setUpStaffAndBuyerPlatform } from '../../../../platform/testing/client_platform';
+import { DAMAGE_ENTRY_1 as ENTRY_1, DAMAGE_ENTRY_2 as ENTRY_2, FILLED_REPORT } from '../../../../platform/testing/report_fixture';
 import { changedPaths, parseWholeNumber, saveReportChanges, type DamageEntryEdit } from '../report_edit_write';
 
-let platform: TestPlatform;
-let staff: DocstoreClient;
-let buyer: DocstoreClient;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-  platform.server.docstore.commit([
-    { kind: 'set', path: 'users/staff', data: { uid: 'staff', isAdmin: true } },
-    { kind: 'set', path: 'users/buyer', data: { uid: 'buyer' } },
-  ]);
-  staff = platform.client({ uid: 'staff' });
-  buyer = platform.client({ uid: 'buyer' });
-});
-afterAll(async () => {
-  await platform.close();
-});
-
-const ENTRY_1 = { Sujet: 'porte', Condition: 'rayé', Action: 'polir', Remarque: 'avant', images: ['https://files/a.jpg', 'https://files/b.jpg'] };
-const ENTRY_2 = { Sujet: 'capot', Remarque: '', images: ['https://files/c.jpg'] };
-const STORED = {
-  car_id: 'E-1',
-  nomDeExpert: 'Samir',
-  kilometrage: 84000,
-  pneus: { AvDCondition: 'usé', AvDDimensions: '195/65 R15' },
-  conduite: { ABS: 'Bon' },
-  accident: ['Mineur'],
-  enregistrementDeDegats: [ENTRY_1, ENTRY_2],
-};
+const clients = setUpStaffAndBuyerPlatform();
+const STORED = { car_id: 'E-1', ...FILLED_REPORT };
 
 /** The form as the edit page fills it from STORED: absent items read as "", photos not replaced. */
 function filledForm(): Record<string, unknown> {
@@ -49,12 +23,12 @@ function filledForm(): Record<string, unknown> {
 }
 
 async function stored(path: string) {
-  return platform.server.docstore.get(path)!.data as Record<string, unknown>;
+  return clients.platform.server.docstore.get(path)!.data as Record<string, unknown>;
 }
 
 async function seedReport(id: string) {
-  await staff.setDoc(staff.doc(`rapport/${id}`), STORED);
-  return staff.doc(`rapport/${id}`);
+  await clients.staff.setDoc(clients.staff.doc(`rapport/${id}`), STORED);
+  return clients.staff.doc(`rapport/${id}`);
 }
 
 describe('saving an edited report', () => {
@@ -64,7 +38,7 @@ describe('saving an edited report', () => {
     const now = { ...filled, 'pneus.ArGCondition': 'bon état' };
     const changed = changedPaths(filled, now);
     expect(changed).toEqual({ 'pneus.ArGCondition': 'bon état' });
-    await saveReportChanges(ref, changed, staff);
+    await saveReportChanges(ref, changed, clients.staff);
     expect(await stored(ref.path)).toEqual({ ...STORED, pneus: { ...STORED.pneus, ArGCondition: 'bon état' } });
   });
 
@@ -76,7 +50,7 @@ describe('saving an edited report', () => {
       'enregistrementDeDegats.0': { texts: { ...(filled['enregistrementDeDegats.0'] as DamageEntryEdit).texts, Action: 'remplacer' } },
       'enregistrementDeDegats.2': { texts: { Sujet: 'toit', Remarque: 'grêle' }, images: ['https://files/d.jpg'] },
     };
-    await saveReportChanges(ref, changedPaths(filled, now), staff);
+    await saveReportChanges(ref, changedPaths(filled, now), clients.staff);
     expect((await stored(ref.path)).enregistrementDeDegats).toEqual([
       { ...ENTRY_1, Action: 'remplacer' },
       ENTRY_2,
@@ -92,7 +66,7 @@ describe('saving an edited report', () => {
       'enregistrementDeDegats.0': { texts: { Sujet: '', Action: 'remplacer' } },
       'enregistrementDeDegats.1': { ...(filled['enregistrementDeDegats.1'] as DamageEntryEdit), images: ['https://files/new.jpg'] },
     };
-    await saveReportChanges(ref, changedPaths(filled, now), staff);
+    await saveReportChanges(ref, changedPaths(filled, now), clients.staff);
     expect((await stored(ref.path)).enregistrementDeDegats).toEqual([ENTRY_1, { ...ENTRY_2, images: ['https://files/new.jpg'] }]);
   });
 
@@ -100,17 +74,17 @@ describe('saving an edited report', () => {
     const ref = await seedReport('appended');
     const filled = filledForm();
     const theirs = { Sujet: 'aile', images: [] };
-    await staff.updateDoc(ref, { enregistrementDeDegats: [ENTRY_1, ENTRY_2, theirs] });
+    await clients.staff.updateDoc(ref, { enregistrementDeDegats: [ENTRY_1, ENTRY_2, theirs] });
     const now = { ...filled, 'enregistrementDeDegats.2': { texts: { Sujet: 'toit' }, added: true } };
-    await saveReportChanges(ref, changedPaths(filled, now), staff);
+    await saveReportChanges(ref, changedPaths(filled, now), clients.staff);
     expect((await stored(ref.path)).enregistrementDeDegats).toEqual([ENTRY_1, ENTRY_2, theirs, { Sujet: 'toit', images: [] }]);
   });
 
   it('writes onto the report as stored at the save, so another editor’s change to another field survives', async () => {
     const ref = await seedReport('concurrent');
     const filled = filledForm();
-    await staff.updateDoc(ref, { 'conduite.ABS': 'Mauvais', nomDeExpert: 'Nadia' });
-    await saveReportChanges(ref, changedPaths(filled, { ...filled, kilometrage: 91000 }), staff);
+    await clients.staff.updateDoc(ref, { 'conduite.ABS': 'Mauvais', nomDeExpert: 'Nadia' });
+    await saveReportChanges(ref, changedPaths(filled, { ...filled, kilometrage: 91000 }), clients.staff);
     expect(await stored(ref.path)).toMatchObject({ kilometrage: 91000, nomDeExpert: 'Nadia', conduite: { ABS: 'Mauvais' } });
   });
 
@@ -118,7 +92,7 @@ describe('saving an edited report', () => {
     const ref = await seedReport('refused');
     const filled = filledForm();
     expect(changedPaths(filled, { ...filled, 'conduite.Embrayage': null })).toEqual({});
-    await expect(saveReportChanges(buyer.doc(ref.path), { 'conduite.ABS': 'Mauvais' }, buyer)).rejects.toThrow();
+    await expect(saveReportChanges(clients.buyer.doc(ref.path), { 'conduite.ABS': 'Mauvais' }, clients.buyer)).rejects.toThrow();
     expect(await stored(ref.path)).toEqual(STORED);
   });
 });

@@ -1,6 +1,6 @@
-import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
+import { setDefaultDocstore } from '../../../../platform/client/docstore_client';
 import { Timestamp } from '../../../../platform/wire/values';
-import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
+import { setUpStaffAndBuyerPlatform } from '../../../../platform/testing/client_platform';
 import { queryRapportRecordOnce } from '../../../backend/backend';
 import { kTranslationsMap } from '../../../zorvel/translations/translations_map';
 import { FormListFieldController } from '../../../zorvel/form_field_controller';
@@ -83,19 +83,11 @@ describe('one damage entry', () => {
   });
 });
 
-let platform: TestPlatform;
-let staff: DocstoreClient;
-let buyer: DocstoreClient;
+const clients = setUpStaffAndBuyerPlatform();
 const MC = new Date(Date.UTC(2019, 4, 17));
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  platform.server.docstore.commit([
-    { kind: 'set', path: 'users/staff', data: { uid: 'staff', isAdmin: true } },
-    { kind: 'set', path: 'users/buyer', data: { uid: 'buyer' } },
-  ]);
-  staff = platform.client({ uid: 'staff' });
-  buyer = platform.client({ uid: 'buyer' });
+  const { staff } = clients;
   await staff.setDoc(staff.doc('listings/clio'), {
     car_id: 'K-100',
     kilometrage: 84000,
@@ -109,21 +101,18 @@ beforeAll(async () => {
   // No registration date, and a make labelled in French and English only.
   await staff.setDoc(staff.doc('listings/golf'), { car_id: 'K-200', marque: { fr: 'Volkswagen', en: 'Volkswagen' } });
 });
-afterAll(async () => {
-  setDefaultDocstore(null);
-  await platform.close();
-});
+afterAll(() => setDefaultDocstore(null));
 beforeEach(() => {
-  setDefaultDocstore(staff);
+  setDefaultDocstore(clients.staff);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  const reports = platform.server.docstore.query({ collection: 'rapport', filters: [], orderBy: [] });
-  if (reports.length > 0) platform.server.docstore.commit(reports.map((r) => ({ kind: 'delete' as const, path: r.path })));
+  const reports = clients.platform.server.docstore.query({ collection: 'rapport', filters: [], orderBy: [] });
+  if (reports.length > 0) clients.platform.server.docstore.commit(reports.map((r) => ({ kind: 'delete' as const, path: r.path })));
 });
 
-const storedReports = () => platform.server.docstore.query({ collection: 'rapport', filters: [], orderBy: [] });
+const storedReports = () => clients.platform.server.docstore.query({ collection: 'rapport', filters: [], orderBy: [] });
 
 function pick(model: RapportdExpertiseAdminModel, controllerName: string, value: string) {
   model.valueController(controllerName).value = value;
@@ -193,7 +182,7 @@ describe('saveReport', () => {
   it('writes an untouched form as the identity, empty texts and an empty accident list', async () => {
     await saveReport(new RapportdExpertiseAdminModel(), 'K-200');
     const [doc] = storedReports();
-    const data = platform.server.docstore.get(doc.path)!.data as Record<string, unknown>;
+    const data = clients.platform.server.docstore.get(doc.path)!.data as Record<string, unknown>;
     expect(Object.keys(data).sort()).toEqual(
       [
         'car_id', 'kilometrage', 'numberOfKeys', 'marque', 'modele', 'version', 'carosserie', 'transmission', 'carburant',
@@ -222,7 +211,7 @@ describe('saveReport', () => {
   });
 
   it('writes nothing at all when the write is refused, damage entries included', async () => {
-    setDefaultDocstore(buyer);
+    setDefaultDocstore(clients.buyer);
     const model = new RapportdExpertiseAdminModel();
     pick(model, damageFieldName('sujet', 1), 'porte');
     pick(model, damageFieldName('sujet', 2), 'capot');
@@ -238,7 +227,7 @@ describe('saveReport', () => {
     await saveReport(model, 'K-100');
     const docs = storedReports();
     expect(docs).toHaveLength(1);
-    expect((platform.server.docstore.get(docs[0].path)!.data as Record<string, unknown>).expertName).toBe('Nadia');
+    expect((clients.platform.server.docstore.get(docs[0].path)!.data as Record<string, unknown>).expertName).toBe('Nadia');
   });
 
   it('keeps two identical damage slots as two entries', async () => {

@@ -4,13 +4,12 @@ import { Timestamp } from '../../../../platform/wire/values';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { DAMAGE_ENTRY_1 as ENTRY_1, DAMAGE_ENTRY_2 as ENTRY_2, FILLED_REPORT } from '../../../../platform/testing/report_fixture';
 import { RapportdExpertiseAdminEditWidget } from '../rapportd_expertise_admin_edit_widget';
 
 jest.setTimeout(30_000);
 const platform = setUpPagePlatform();
 
-const ENTRY_1 = { Sujet: 'porte', Condition: 'rayé', Action: 'polir', Remarque: 'avant', images: ['https://files/a.jpg', 'https://files/b.jpg'] };
-const ENTRY_2 = { Sujet: 'capot', Remarque: '', images: ['https://files/c.jpg'] };
 const MC = new Date(2019, 4, 17);
 const REPORT = {
   car_id: 'ED-1',
@@ -19,13 +18,8 @@ const REPORT = {
   carosserie: { fr: 'Citadine' },
   exteriorColor: { fr: 'Noir', en: 'Black', ar: 'أسود' },
   mc: Timestamp.fromMillis(MC.getTime()),
-  nomDeExpert: 'Samir',
   expertName: 'Samir',
-  kilometrage: 84000,
-  pneus: { AvDCondition: 'usé', AvDDimensions: '195/65 R15' },
-  conduite: { ABS: 'Bon' },
-  accident: ['Mineur'],
-  enregistrementDeDegats: [ENTRY_1, ENTRY_2],
+  ...FILLED_REPORT,
 };
 
 function stored(id: string) {
