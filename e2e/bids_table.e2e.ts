@@ -5,8 +5,8 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { carWithBids, documentsWhere, openAccount, putDocuments, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER } from './kit';
-import { press, typeInto } from './person';
+import { carWithBids, documentsWhere, inventoryRow, openAccount, openSignInInArabic, putDocuments, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { press } from './person';
 
 const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'منتظر' };
 
@@ -36,11 +36,7 @@ async function carWithThreeBids(request: Parameters<typeof openAccount>[0], info
 }
 
 async function openBids(page: Page, carId: string) {
-  await page.goto('/inventory');
-  await expect(page.getByTestId('page-Inventory')).toBeVisible();
-  await typeInto(page, 'inventory-search', carId);
-  const row = page.getByTestId(/^inventory-row-\d+$/).filter({ hasText: carId });
-  await expect(row).toHaveCount(1, { timeout: 20_000 });
+  const row = await inventoryRow(page, carId);
   await press(page, row.getByTestId(/-offers$/));
   await expect(page.getByTestId('view-bids')).toBeVisible();
   // The card slides in and fades in once the sheet is up.
@@ -71,12 +67,7 @@ test('the bids table lists the bids highest first, and Reserve gives the car to 
 
 test('in Arabic the bids table reads right to left', async ({ page, request }, info) => {
   const { carId, staff } = await carWithThreeBids(request, info);
-  await page.goto('/authentication');
-  await expect(page.getByTestId('page-authentication')).toBeVisible();
-  const chip = page.getByTestId('language-chip');
-  if (await chip.isVisible()) await press(page, chip);
-  await press(page, 'language-ar');
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await openSignInInArabic(page);
   await signIn(page, staff);
   await openBids(page, carId);
   const amount = (await page.getByText('المبلغ').boundingBox())!;

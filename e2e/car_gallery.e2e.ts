@@ -7,7 +7,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openAccount, putDocuments, signedInPage, storeFile, uniqueEmail } from './kit';
+import { openAccount, openSignInInArabic, putDocuments, signedInPage, storeFile, uniqueEmail } from './kit';
 import { press } from './person';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
@@ -103,12 +103,7 @@ test('the grid has three columns below 1000 px, five from 1000 and six from 1300
 
 test('in Arabic the tabs read right to left', async ({ page, request }, info) => {
   const { listingId } = await carWithPhotos(request, info);
-  await page.goto('/authentication');
-  await expect(page.getByTestId('page-authentication')).toBeVisible();
-  const chip = page.getByTestId('language-chip');
-  if (await chip.isVisible()) await press(page, chip);
-  await press(page, 'language-ar');
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await openSignInInArabic(page);
   await page.goto(`/carGallery?listingRef=${listingId}`);
   const all = page.getByRole('tab', { name: 'كل الصور' });
   await expect(all).toHaveAttribute('aria-selected', 'true');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { sampleReportIsDrawn } from './kit';
 import { press, typeInto } from './person';
 
 import { downloadUrl } from '../platform/wire/storage_paths';
@@ -123,17 +124,7 @@ test.describe('media served by the platform', () => {
 
   test('a PDF from platform storage renders its first page under the fixed title', async ({ page }) => {
     await openMedia(page, { pdf: pdfUrl });
-    await expect(page.getByText('Rapport d’expertise')).toBeVisible();
-    await expect(page.getByTestId('pdf-viewer-page-1-rendered')).toBeAttached();
-    await expect(page.getByTestId('pdf-viewer-pages')).toHaveText('1 p.');
-    // The page's blue bar is drawn: the canvas holds dark blue pixels.
-    const bluePixels = await page.getByTestId('pdf-viewer-canvas-1').evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let count = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 100 && data[i] < 60) count += 1;
-      return count;
-    });
-    expect(bluePixels).toBeGreaterThan(100);
+    await sampleReportIsDrawn(page);
   });
 
   test('a PDF that cannot be fetched shows the viewer error and keeps the title', async ({ page }) => {

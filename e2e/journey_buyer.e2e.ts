@@ -14,11 +14,10 @@ import {
   consoleShowsBid,
   documentsOf,
   documentsWhere,
+  fillSignUp,
   holdTheLiveRoom,
-  localPhoneForm,
   openAccount,
   outbox,
-  PASSWORD,
   personPage,
   putDocuments,
   releaseTheLiveRoom,
@@ -91,11 +90,7 @@ test('a new buyer registers, is allowed to bid by staff, bids online, seals a bi
     const page = buyer.page;
     await page.goto('/authentication');
     await press(page, 'registration-tab-button');
-    await typeInto(page, 'signup-name', name);
-    await typeInto(page, 'signup-whatsapp', localPhoneForm(uniquePhone()));
-    await typeInto(page, 'signup-email', email);
-    await typeInto(page, 'signup-password', PASSWORD);
-    await typeInto(page, 'signup-confirm-password', PASSWORD);
+    await fillSignUp(page, { name, email });
     await press(page, 'signup-city');
     await press(page, 'signup-city-item-Casablanca');
     await typeInto(page, 'signup-cin', cin);

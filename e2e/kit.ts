@@ -77,6 +77,33 @@ export async function signIn(page: Page, account: { email: string; password: str
   await expect(page.getByTestId('page-searchGrouped')).toBeVisible();
 }
 
+/** On the sign-in page, chooses the interface's language: offered directly, or behind the language chip. */
+export async function chooseSignInLanguage(page: Page, code: 'fr' | 'en' | 'ar'): Promise<void> {
+  const chip = page.getByTestId('language-chip');
+  if (await chip.isVisible()) await press(page, chip);
+  await press(page, `language-${code}`);
+}
+
+/** Opens the sign-in page and turns the interface to Arabic, right to left, as a person does before signing in. */
+export async function openSignInInArabic(page: Page): Promise<void> {
+  await page.goto('/authentication');
+  await expect(page.getByTestId('page-authentication')).toBeVisible();
+  await chooseSignInLanguage(page, 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
+/** Types the sign-up form's name, WhatsApp number (a fresh one unless given), e-mail and password twice. */
+export async function fillSignUp(
+  page: Page,
+  form: { name: string; email: string; whatsapp?: string; confirmPassword?: string },
+): Promise<void> {
+  await typeInto(page, 'signup-name', form.name);
+  await typeInto(page, 'signup-whatsapp', form.whatsapp ?? localPhoneForm(uniquePhone()));
+  await typeInto(page, 'signup-email', form.email);
+  await typeInto(page, 'signup-password', PASSWORD);
+  await typeInto(page, 'signup-confirm-password', form.confirmPassword ?? PASSWORD);
+}
+
 /** What a person's browser may differ in from the project's. */
 export interface PersonOptions {
   /** The browser's language, e.g. 'ar-MA'; the project's by default. */
@@ -297,6 +324,34 @@ export async function snackBarSays(page: Page, text: string | RegExp): Promise<v
   await expect(page.getByTestId('snack-bar')).toContainText(text, { timeout: 20_000 });
 }
 
+/** The car's row in the staff inventory, found by typing its number in the search field. */
+export async function inventoryRow(page: Page, carId: string): Promise<Locator> {
+  await page.goto('/inventory');
+  await expect(page.getByTestId('page-Inventory')).toBeVisible();
+  await typeInto(page, 'inventory-search', carId);
+  const row = page.getByTestId(/^inventory-row-\d+$/).filter({ hasText: carId });
+  await expect(row).toHaveCount(1, { timeout: 20_000 });
+  return row;
+}
+
+/**
+ * The PDF viewer shows the sample inspection report (e2e/fixtures/sample.pdf)
+ * under its title, and has drawn its one page, not only laid it out: the
+ * sample's dark blue band is on the canvas.
+ */
+export async function sampleReportIsDrawn(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await expect(page.getByText('Rapport d’expertise')).toBeVisible();
+  await expect(page.getByTestId('pdf-viewer-page-1-rendered')).toBeAttached(options);
+  await expect(page.getByTestId('pdf-viewer-pages')).toHaveText('1 p.');
+  const bluePixels = await page.getByTestId('pdf-viewer-canvas-1').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 100 && data[i] < 60) count += 1;
+    return count;
+  });
+  expect(bluePixels).toBeGreaterThan(100);
+}
+
 /** Opens a choice of the car form and picks the entry `label`. */
 export async function chooseOnCarForm(page: Page, field: string, label: string): Promise<void> {
   await press(page, `choice-${field}`);
@@ -322,24 +377,21 @@ export const SELLER_PHONE = '+212600000002';
 export async function enterCar(page: Page, carId: string, price: string): Promise<void> {
   await page.goto('/addCar');
   await expect(page.getByTestId('field-carID')).toBeVisible({ timeout: 30_000 });
-  await typeInto(page, 'field-carID', carId);
-  await chooseOnCarForm(page, 'marque', 'Peugeot');
-  await typeInto(page, 'field-modele', '308');
-  await typeInto(page, 'field-version', 'GT Line');
-  await typeInto(page, 'field-kilometrage', '64000');
-  await pickDayOnCarForm(page, 'miseEnCirculation', 3);
-  await typeInto(page, 'field-puissance', '8');
-  await chooseOnCarForm(page, 'carrosserie', 'Berline');
-  await chooseOnCarForm(page, 'transmission', 'Automatique');
-  await chooseOnCarForm(page, 'carburant', 'Diesel');
-  await chooseOnCarForm(page, 'exteriorColor', 'Gris');
-  await chooseOnCarForm(page, 'interiorColor', 'Noir');
-  await chooseOnCarForm(page, 'numberOfKeys', '2');
-  await chooseOnCarForm(page, 'release', 'Non barré');
-  await chooseOnCarForm(page, 'procuration', 'Oui');
-  await typeInto(page, 'field-matricule', '4521-B-7');
-  await pickDayOnCarForm(page, 'sale', 20);
-  await chooseOnCarForm(page, 'status', 'Attente');
+  // The form's rows from the top, a line for each part: typed, chosen, or a day turned on the date wheels.
+  type Row = { type: string; text: string } | { choose: string; label: string } | { date: string; day: number };
+  const rows: Row[] = [
+    { type: 'carID', text: carId }, { choose: 'marque', label: 'Peugeot' }, { type: 'modele', text: '308' }, { type: 'version', text: 'GT Line' },
+    { type: 'kilometrage', text: '64000' }, { date: 'miseEnCirculation', day: 3 }, { type: 'puissance', text: '8' },
+    { choose: 'carrosserie', label: 'Berline' }, { choose: 'transmission', label: 'Automatique' }, { choose: 'carburant', label: 'Diesel' },
+    { choose: 'exteriorColor', label: 'Gris' }, { choose: 'interiorColor', label: 'Noir' }, { choose: 'numberOfKeys', label: '2' },
+    { choose: 'release', label: 'Non barré' }, { choose: 'procuration', label: 'Oui' }, { type: 'matricule', text: '4521-B-7' },
+    { date: 'sale', day: 20 }, { choose: 'status', label: 'Attente' },
+  ];
+  for (const row of rows) {
+    if ('type' in row) await typeInto(page, `field-${row.type}`, row.text);
+    else if ('choose' in row) await chooseOnCarForm(page, row.choose, row.label);
+    else await pickDayOnCarForm(page, row.date, row.day);
+  }
   const chooser = page.waitForEvent('filechooser');
   await press(page, 'upload-carImages');
   await (await chooser).setFiles([

@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { press } from './person';
+import { chooseSignInLanguage } from './kit';
 
 // The sign-in page's title, looked up by its key in each language.
 const TITLE = { fr: "S'identifier", ar: 'تسجيل الدخول', en: 'Log in' };
-
-// The sign-in page offers the languages directly or behind its language chip.
-async function chooseLanguage(page: Page, code: 'fr' | 'ar') {
-  const chip = page.getByTestId('language-chip');
-  if (await chip.isVisible()) await press(page, chip);
-  await press(page, `language-${code}`);
-}
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -23,7 +16,7 @@ test('the interface switches to Arabic, right to left, and the choice survives a
   await expect(title).toHaveText(TITLE.fr);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
-  await chooseLanguage(page, 'ar');
+  await chooseSignInLanguage(page, 'ar');
   await expect(title).toHaveText(TITLE.ar);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
@@ -31,7 +24,7 @@ test('the interface switches to Arabic, right to left, and the choice survives a
   await expect(page.getByTestId('title')).toHaveText(TITLE.ar);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
-  await chooseLanguage(page, 'fr');
+  await chooseSignInLanguage(page, 'fr');
   await expect(page.getByTestId('title')).toHaveText(TITLE.fr);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.reload();

@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
-import { localPhoneForm, mailbox, outbox, smsAtGateway, uniquePhone } from './kit';
+import { fillSignUp, localPhoneForm, mailbox, outbox, PASSWORD, smsAtGateway, uniquePhone } from './kit';
 import { press, pressButton, typeAndSubmit, typeInto } from './person';
 
-const PASSWORD = 'secret-pass-42';
 
 // Every scenario opens its own accounts, so the phone and wide runs never share one.
 function uniqueEmail(info: TestInfo, what: string): string {
@@ -59,11 +58,7 @@ test('a new user registers, lands signed in on the home route, and signs in agai
   const name = await page.getByTestId('signup-name').locator('xpath=..').boundingBox();
   const city = await page.getByTestId('signup-city').boundingBox();
   expect(city && name && Math.abs(city.width - name.width) <= 1 && Math.abs(city.x - name.x) <= 1).toBe(true);
-  await typeInto(page, 'signup-name', 'Nadia Berrada');
-  await typeInto(page, 'signup-whatsapp', localPhoneForm(uniquePhone()));
-  await typeInto(page, 'signup-email', email);
-  await typeInto(page, 'signup-password', PASSWORD);
-  await typeInto(page, 'signup-confirm-password', PASSWORD);
+  await fillSignUp(page, { name: 'Nadia Berrada', email });
 
   // Without a city the page says, under the city, that it is required, and stays.
   await press(page, 'signup-submit');
@@ -100,11 +95,7 @@ test('a city chosen in Arabic is stored under the same name as in French', async
   await press(page, 'language-chip');
   await press(page, 'language-ar');
   await press(page, 'registration-tab-button');
-  await typeInto(page, 'signup-name', 'نادية برادة');
-  await typeInto(page, 'signup-whatsapp', localPhoneForm(uniquePhone()));
-  await typeInto(page, 'signup-email', email);
-  await typeInto(page, 'signup-password', PASSWORD);
-  await typeInto(page, 'signup-confirm-password', PASSWORD);
+  await fillSignUp(page, { name: 'نادية برادة', email });
   await press(page, 'signup-city');
   await press(page, 'signup-city-item-الرباط');
   await expect(page.getByTestId('signup-city-value')).toHaveText('الرباط');
@@ -117,11 +108,7 @@ test('a city chosen in Arabic is stored under the same name as in French', async
 test('a registration whose passwords differ is refused before any account exists', async ({ page }, info) => {
   await page.goto('/authentication');
   await press(page, 'registration-tab-button');
-  await typeInto(page, 'signup-name', 'Omar');
-  await typeInto(page, 'signup-whatsapp', '061234567');
-  await typeInto(page, 'signup-email', uniqueEmail(info, 'mismatch'));
-  await typeInto(page, 'signup-password', PASSWORD);
-  await typeInto(page, 'signup-confirm-password', `${PASSWORD}x`);
+  await fillSignUp(page, { name: 'Omar', whatsapp: '061234567', email: uniqueEmail(info, 'mismatch'), confirmPassword: `${PASSWORD}x` });
   await press(page, 'signup-submit');
   await expect(page.getByTestId('signup-whatsapp-error')).toHaveText('Veuillez entrer votre numéro à 10 chiffres');
 
@@ -139,11 +126,7 @@ test('a registration with a WhatsApp number another account holds says why and o
   const email = uniqueEmail(info, 'taken');
   await page.goto('/authentication');
   await press(page, 'registration-tab-button');
-  await typeInto(page, 'signup-name', 'Omar');
-  await typeInto(page, 'signup-whatsapp', localPhoneForm(taken));
-  await typeInto(page, 'signup-email', email);
-  await typeInto(page, 'signup-password', PASSWORD);
-  await typeInto(page, 'signup-confirm-password', PASSWORD);
+  await fillSignUp(page, { name: 'Omar', whatsapp: localPhoneForm(taken), email });
   await press(page, 'signup-city');
   await press(page, 'signup-city-item-Rabat');
   await press(page, 'signup-submit');

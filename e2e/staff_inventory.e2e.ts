@@ -9,19 +9,15 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { documentsWhere, openAccount, putDocuments, saleRunningNow, signedInPage, signIn, STAFF, uniqueEmail } from './kit';
+import { documentsWhere, inventoryRow, openAccount, putDocuments, saleRunningNow, signedInPage, signIn, STAFF, uniqueEmail } from './kit';
 import { press, typeInto } from './person';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
 const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'منتظر' };
 
-/** The car's row in the inventory, found by typing its number in the search field. */
-async function inventoryRow(page: Page, carId: string) {
-  await page.goto('/inventory');
-  await expect(page.getByTestId('page-Inventory')).toBeVisible();
-  await typeInto(page, 'inventory-search', carId);
-  const row = page.getByTestId(/^inventory-row-\d+$/).filter({ hasText: carId });
-  await expect(row).toHaveCount(1, { timeout: 20_000 });
+/** The car's row in the inventory, once its documents can be opened. */
+async function rowWithDocuments(page: Page, carId: string) {
+  const row = await inventoryRow(page, carId);
   await expect(row.getByTestId(/-documents$/)).toBeEnabled();
   return row;
 }
@@ -44,7 +40,7 @@ test('staff mark a car Sold from its row and it leaves the buyers\' catalogue', 
   await expect(buyer.page.getByTestId(`auction-card-${carId}`)).toBeVisible({ timeout: 20_000 });
 
   await signIn(page, await openAccount(request, { email: uniqueEmail(info, 'inventory-staff'), user: STAFF }));
-  const row = await inventoryRow(page, carId);
+  const row = await rowWithDocuments(page, carId);
   await expect(row.getByTestId(/-status-value$/)).toHaveText('Attente');
   await press(page, row.getByTestId(/-status$/));
   await press(page, page.getByTestId(/-status-item-Vendu$/));
@@ -64,7 +60,7 @@ test('staff upload a PDF from a car\'s documents sheet and open it; a picture re
   const carId = `DOC-${Date.now()}-${Math.floor(Math.random() * 1000)}`;
   await putDocuments(request, { [`listings/e2e-docs-${carId}`]: { car_id: carId, modele: 'Sandero', status: WAITING, gallery: [], carteGrise: [] } });
   await signIn(page, await openAccount(request, { email: uniqueEmail(info, 'documents-staff'), user: STAFF }));
-  const row = await inventoryRow(page, carId);
+  const row = await rowWithDocuments(page, carId);
   await press(page, row.getByTestId(/-documents$/));
   const sheet = page.getByTestId('view-documents');
   await expect(sheet.getByText('Paiement')).toBeVisible();

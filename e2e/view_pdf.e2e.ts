@@ -8,7 +8,7 @@ import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openAccount, putDocuments, signedInPage, storeFile, uniqueEmail } from './kit';
+import { openAccount, putDocuments, sampleReportIsDrawn, signedInPage, storeFile, uniqueEmail } from './kit';
 import { press } from './person';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
@@ -24,17 +24,7 @@ test('the inspection report opens from the car page and renders; the back button
     await page.goto(`/carDetails?listingRef=${listingId}`);
     await press(page, 'car-inspection-pdf');
     await expect(page.getByTestId('page-view_pdf')).toBeVisible();
-    await expect(page.getByText('Rapport d’expertise')).toBeVisible();
-    await expect(page.getByTestId('pdf-viewer-page-1-rendered')).toBeAttached({ timeout: 30_000 });
-    await expect(page.getByTestId('pdf-viewer-pages')).toHaveText('1 p.');
-    // Drawn, not only laid out: the sample's dark blue band is on the canvas.
-    const bluePixels = await page.getByTestId('pdf-viewer-canvas-1').evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let count = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 100 && data[i] < 60) count += 1;
-      return count;
-    });
-    expect(bluePixels).toBeGreaterThan(100);
+    await sampleReportIsDrawn(page, { timeout: 30_000 });
     await page.screenshot({ path: info.outputPath('view-pdf.png') });
 
     await press(page, 'pdf-viewer-back');
