@@ -22,7 +22,7 @@ import { BidRefusedError } from '../backend/bid_on_listing';
 import type { DataState } from '../zorvel/data_hooks';
 import { AppIcon, type AppIconName } from '../zorvel/app_icon';
 import { useTextStart } from '../zorvel/bidi';
-import { useZvLocalizations } from '../zorvel/internationalization';
+import { useTextOr, useZvLocalizations } from '../zorvel/internationalization';
 import { publicSettings } from '../zorvel/public_settings';
 import { showSnackBar } from '../zorvel/snack_bar';
 import type { TextKey } from '../zorvel/translations/translations_map';
@@ -250,11 +250,6 @@ interface Fact {
   readonly value: string;
 }
 
-/** A key's text, or the fallback key's where the table leaves this language empty. */
-export function useTextOr(): (key: TextKey, fallback: TextKey) => string {
-  const t = useZvLocalizations();
-  return (key, fallback) => t.getText(key) || t.getText(fallback);
-}
 
 function factColumns(car: ListingsRecord, keys: FactKeys, text: (key: TextKey) => string, languageCode: string): [Fact[], Fact[]] {
   const label = (value: Parameters<typeof shownLabel>[0]) => shownLabel(value, languageCode);

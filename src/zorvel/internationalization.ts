@@ -116,6 +116,12 @@ export function useZvLocalizations(): ZvLocalizations {
   return useContext(LocalizationsContext);
 }
 
+/** A key's text, or the fallback key's where the table leaves this language empty. */
+export function useTextOr(): (key: TextKey, fallback: TextKey) => string {
+  const t = useZvLocalizations();
+  return (key, fallback) => t.getText(key) || t.getText(fallback);
+}
+
 /** Writing direction of an interface language. */
 export function isRightToLeft(languageCode: string): boolean {
   return languageCode === 'ar';

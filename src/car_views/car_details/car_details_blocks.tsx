@@ -16,7 +16,7 @@ import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { TransitionInfo } from '../../zorvel/nav/transition_info';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
-import { useZvLocalizations } from '../../zorvel/internationalization';
+import { useTextOr, useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
@@ -43,7 +43,8 @@ export interface BlockProps {
 /** The label of the page's width; a phone label the table leaves empty in this language takes the wide page's. */
 export function useLabel(): (keys: KeyPair, wide: boolean) => string {
   const t = useZvLocalizations();
-  return (keys, wide) => (wide ? t.getText(keys[1]) : t.getText(keys[0]) || t.getText(keys[1]));
+  const textOr = useTextOr();
+  return (keys, wide) => (wide ? t.getText(keys[1]) : textOr(keys[0], keys[1]));
 }
 
 const imageOf = (url: string): string => (url.trim() === '' ? publicSettings().placeholderCarImageUrl : url);

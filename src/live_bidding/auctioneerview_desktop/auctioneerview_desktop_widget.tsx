@@ -21,7 +21,7 @@ import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useTextStart } from '../../zorvel/bidi';
-import { useZvLocalizations } from '../../zorvel/internationalization';
+import { useTextOr, useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { useSignedInUser } from '../../search/common/account_language';
 import { StaffPage } from '../../zorvel/staff_gate';
@@ -55,7 +55,6 @@ import {
   useCarChanges,
   useCarOnSale,
   useConsoleAmount,
-  useTextOr,
   type CarOnSale,
   type FactKeys,
 } from '../live_console_parts';
