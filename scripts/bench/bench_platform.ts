@@ -228,10 +228,21 @@ export async function searchOnce(url: string, listings = 2000, ids = 400): Promi
   const filters = `status.fr: 'Attente' AND (${[...chosen].map((id) => `car_id: '${id}'`).join(' OR ')})`;
   const params = new URLSearchParams({ query: TEXTS[random(TEXTS.length)], filters, attributesToHighlight: '[]', attributesToRetrieve: RETRIEVED, page: '0', hitsPerPage: '20' });
   const started = performance.now();
-  const response = await fetch(`${url}${publicSettings.searchPath}/1/indexes/listings?${params.toString()}`, {
-    headers: { 'X-Algolia-Application-Id': publicSettings.searchApplicationId, 'X-Algolia-API-Key': publicSettings.searchApiKey },
-  });
+  const response = await searchListings(url, params);
   const body = (await response.json()) as { nbHits?: number };
   if (response.status !== 200 || typeof body.nbHits !== 'number') throw new Error(`The search failed: ${response.status} ${JSON.stringify(body).slice(0, 200)}`);
   return performance.now() - started;
+}
+
+/** Asks the platform's search for the listings index with `params`, as the app does. */
+function searchListings(url: string, params: URLSearchParams): Promise<Response> {
+  return fetch(`${url}${publicSettings.searchPath}/1/indexes/listings?${params.toString()}`, {
+    headers: { 'X-Algolia-Application-Id': publicSettings.searchApplicationId, 'X-Algolia-API-Key': publicSettings.searchApiKey },
+  });
+}
+
+/** How many listings the platform's search holds now. */
+export async function indexedCount(url: string): Promise<number> {
+  const response = await searchListings(url, new URLSearchParams({ query: '', hitsPerPage: '0' }));
+  return ((await response.json()) as { nbHits: number }).nbHits;
 }

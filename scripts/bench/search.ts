@@ -8,15 +8,7 @@
  *
  *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5] [--warm-up 10] [--threads N]
  */
-import publicSettings from '../../config/public_settings.json';
-import { listing, machineLoad, ms, option, percentile, report, searchOnce, startBenchPlatform } from './bench_platform';
-
-async function indexedCount(url: string): Promise<number> {
-  const response = await fetch(`${url}${publicSettings.searchPath}/1/indexes/listings?query=&hitsPerPage=0`, {
-    headers: { 'X-Algolia-Application-Id': publicSettings.searchApplicationId, 'X-Algolia-API-Key': publicSettings.searchApiKey },
-  });
-  return ((await response.json()) as { nbHits: number }).nbHits;
-}
+import { indexedCount, listing, machineLoad, ms, option, percentile, report, searchOnce, startBenchPlatform } from './bench_platform';
 
 async function main(): Promise<void> {
   const listings = option('--listings', 100_000);

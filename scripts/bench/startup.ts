@@ -8,15 +8,7 @@
  *
  *   npx tsx scripts/bench/startup.ts [--listings 100000]
  */
-import publicSettings from '../../config/public_settings.json';
-import { listing, machineLoad, option, report, startBenchPlatform } from './bench_platform';
-
-async function indexedCount(url: string): Promise<number> {
-  const response = await fetch(`${url}${publicSettings.searchPath}/1/indexes/listings?query=&hitsPerPage=0`, {
-    headers: { 'X-Algolia-Application-Id': publicSettings.searchApplicationId, 'X-Algolia-API-Key': publicSettings.searchApiKey },
-  });
-  return ((await response.json()) as { nbHits: number }).nbHits;
-}
+import { indexedCount, listing, machineLoad, option, report, startBenchPlatform } from './bench_platform';
 
 async function main(): Promise<void> {
   const listings = option('--listings', 100_000);
