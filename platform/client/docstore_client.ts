@@ -119,23 +119,8 @@ export class DocstoreClient implements ReferenceOwner {
     return new DocumentSnapshot(this.adopt(ref), wire, this.makeRef);
   }
 
-  /**
-   * The snapshot of a query's result, and its documents' snapshots by the wire
-   * form they were made from. A document that `kept` (the last snapshot's)
-   * holds in the same wire form keeps its snapshot, which is immutable: a
-   * change to one document of a result builds one document snapshot.
-   */
-  private querySnapshot(query: Query, docs: WireDoc[], kept?: ReadonlyMap<WireDoc, QueryDocumentSnapshot>): { snapshot: QuerySnapshot; made: Map<WireDoc, QueryDocumentSnapshot> } {
-    const snapshots: QueryDocumentSnapshot[] = new Array(docs.length);
-    const made = new Map<WireDoc, QueryDocumentSnapshot>();
-    for (let i = 0; i < docs.length; i++) {
-      const wire = docs[i];
-      const snapshot = kept?.get(wire) ?? new QueryDocumentSnapshot(this.makeRef(wire.path), wire, this.makeRef);
-      snapshots[i] = snapshot;
-      made.set(wire, snapshot);
-    }
-    return { snapshot: new QuerySnapshot(query, snapshots), made };
-  }
+  /** A query's document as the server sent it; `ref` when a reference to it is at hand. */
+  private readonly queryDoc = (wire: WireDoc, ref: DocumentReference = this.makeRef(wire.path)): QueryDocumentSnapshot => new QueryDocumentSnapshot(ref, wire, this.makeRef);
 
   /** @internal */
   async readDoc(ref: DocumentReference, inTransaction = false): Promise<DocumentSnapshot> {
@@ -147,7 +132,7 @@ export class DocstoreClient implements ReferenceOwner {
   async readQuery(target: QueryTarget, inTransaction = false): Promise<QuerySnapshot> {
     const query = toQuery(target);
     const reply = await this.connection.request({ op: 'query', query: query.toSpec(), ...(inTransaction ? { tx: true } : {}) });
-    return this.querySnapshot(query, reply.docs as WireDoc[]).snapshot;
+    return new QuerySnapshot(query, (reply.docs as WireDoc[]).map((wire) => this.queryDoc(wire)));
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -301,18 +286,18 @@ export class DocstoreClient implements ReferenceOwner {
       queueMicrotask(() => report(error instanceof DocstoreError ? error : new DocstoreError('invalid-argument', String(error))));
       return () => undefined;
     }
-    let lastSignature: string | null = null;
     /** The document as last sent, which the next change applies to. */
     let held: WireDoc | null = null;
-    /** The query's result as last sent. */
-    let current: WireDoc[] | null = null;
-    /** The snapshots of its documents, kept for the next frame. */
-    let kept = new Map<WireDoc, QueryDocumentSnapshot>();
-    const sendResult = (docs: WireDoc[]): void => {
-      const { snapshot, made } = this.querySnapshot(query as Query, docs, kept);
-      kept = made;
-      (onNext as (s: QuerySnapshot) => void)(snapshot);
-    };
+    /**
+     * The query's result as last sent, as its documents' snapshots. They are
+     * immutable, so the next result keeps every one its change leaves alone: a
+     * change to one document of a result builds one document snapshot.
+     */
+    let current: QueryDocumentSnapshot[] | null = null;
+    /** Its documents' paths and versions, made when a whole result arrives to be compared. */
+    let lastSignature: string | null = null;
+    // Each snapshot has its own list, which its reader may reorder.
+    const sendResult = (docs: QueryDocumentSnapshot[]): void => (onNext as (s: QuerySnapshot) => void)(new QuerySnapshot(query as Query, docs.slice()));
     let active = true;
     const report = (error: DocstoreError): void => {
       if (onError) onError(error);
@@ -333,25 +318,23 @@ export class DocstoreClient implements ReferenceOwner {
           // A change to a state not held here: ask for the whole document again, once, and wait for it.
           if (held) this.connection.relisten(handle);
           held = null;
-          lastSignature = null;
           return;
         }
+        const last = held;
         held = doc;
-        const signature = `${doc.v}@${doc.ut ?? 0}`;
-        if (signature === lastSignature) return;
-        lastSignature = signature;
+        if (last && last.v === doc.v && last.ut === doc.ut) return;
         (onNext as (s: DocumentSnapshot) => void)(this.snapshot(target as DocumentReference, doc));
       } else if (frame.t === 'query') {
         const docs = frame.docs as WireDoc[];
         const signature = resultSignature(docs);
-        if (current && signature === (lastSignature ??= resultSignature(current))) return;
-        current = docs;
+        if (current && signature === (lastSignature ??= resultSignature(current.map(wireOf)))) return;
+        current = docs.map((wire) => this.queryDoc(wire));
         lastSignature = signature;
-        sendResult(docs);
+        sendResult(current);
       } else if (frame.t === 'changes') {
         // The server sends what changed in the result since the last frame; the snapshot is the result rebuilt.
         if (!current) return;
-        const next = applyResultChanges(current, frame.c);
+        const next = applyResultChanges(current, frame.c, this.queryDoc);
         if (!next) {
           // Changes that do not fit the result held here: ask for the whole result again.
           current = null;
@@ -395,16 +378,28 @@ function resultSignature(docs: readonly WireDoc[]): string {
   return docs.map((d) => `${d.path}@${d.v}@${d.ut ?? 0}`).join('|');
 }
 
-/** A result with the server's changes applied in order; null when they do not fit it. */
-function applyResultChanges(docs: readonly WireDoc[], raw: unknown): WireDoc[] | null {
+/** A place in a list of `size` entries, from 0 to `size`; null when `value` is none. */
+function place(value: unknown, size: number): number | null {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= size ? (value as number) : null;
+}
+
+/**
+ * A result with the server's changes applied in order; null when they do not
+ * fit it. The documents a change names get new snapshots from `make`, given
+ * the reference of the one they replace; the others are kept.
+ */
+function applyResultChanges(
+  docs: readonly QueryDocumentSnapshot[],
+  raw: unknown,
+  make: (wire: WireDoc, ref?: DocumentReference) => QueryDocumentSnapshot,
+): QueryDocumentSnapshot[] | null {
   if (!Array.isArray(raw)) return null;
   const next = docs.slice();
-  const place = (value: unknown, size: number): number | null => (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= size ? (value as number) : null);
   for (const change of raw as { k?: unknown; o?: unknown; i?: unknown; doc?: WireDoc }[]) {
     if (change.k === 'a') {
       const to = place(change.i, next.length);
       if (to === null || !change.doc) return null;
-      next.splice(to, 0, change.doc);
+      next.splice(to, 0, make(change.doc));
     } else if (change.k === 'r') {
       const from = place(change.o, next.length - 1);
       if (from === null) return null;
@@ -413,14 +408,25 @@ function applyResultChanges(docs: readonly WireDoc[], raw: unknown): WireDoc[] |
       const from = place(change.o, next.length - 1);
       const to = place(change.i, next.length - 1);
       if (from === null || to === null) return null;
-      const [moved] = next.splice(from, 1);
-      const doc = change.doc ? patched(moved, change.doc) : moved;
-      if (!doc) return null;
-      next.splice(to, 0, doc);
+      const moved = next[from];
+      let doc = moved;
+      if (change.doc) {
+        const wire = patched(moved.wire, change.doc);
+        if (!wire) return null;
+        doc = make(wire, wire.path === moved.ref.path ? moved.ref : undefined);
+      }
+      // Most changes leave a document where it was.
+      if (from === to) next[from] = doc;
+      else {
+        next.splice(from, 1);
+        next.splice(to, 0, doc);
+      }
     } else return null;
   }
   return next;
 }
+
+const wireOf = (snapshot: QueryDocumentSnapshot): WireDoc => snapshot.wire;
 
 /**
  * A document as sent: whole, or as the fields that changed since version

@@ -25,7 +25,8 @@ export class DocumentSnapshot<T extends DocumentData = DocumentData> {
 
   constructor(
     readonly ref: DocumentReference,
-    private readonly wire: WireDoc,
+    /** @internal The document as the server sent it. */
+    readonly wire: WireDoc,
     private readonly makeRef: ReferenceFactory,
   ) {
     this.version = wire.v;

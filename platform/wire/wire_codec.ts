@@ -134,14 +134,29 @@ const MARKER_KINDS: ReadonlySet<string> = new Set<FieldValueKind>(['arrayUnion',
 
 /** Decodes a value; markers are rebuilt only when `markers` is set (write data arriving at the server). */
 export function decodeValue(encoded: unknown, makeRef: ReferenceFactory, markers = false): WriteValue {
-  if (encoded === null || typeof encoded === 'string' || typeof encoded === 'boolean') return encoded;
-  if (typeof encoded === 'number') return encoded;
-  if (Array.isArray(encoded)) return encoded.map((item) => decodeValue(item, makeRef, false) as Value);
+  // Every document read decodes its whole data, once per reader: this runs for every field of every snapshot read.
+  switch (typeof encoded) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return encoded;
+    case 'object':
+      break;
+    default:
+      throw invalid('Malformed value');
+  }
+  if (encoded === null) return null;
+  if (Array.isArray(encoded)) {
+    const items: Value[] = new Array(encoded.length);
+    for (let i = 0; i < encoded.length; i++) items[i] = decodeValue(encoded[i], makeRef, false) as Value;
+    return items;
+  }
   if (!isPlainObject(encoded)) throw invalid('Malformed value');
   const keys = Object.keys(encoded);
-  if (keys.length > 0 && keys[0].startsWith('$')) return decodeTagged(encoded, keys, makeRef, markers);
+  if (keys.length > 0 && keys[0].charCodeAt(0) === 0x24 /* $ */) return decodeTagged(encoded, keys, makeRef, markers);
   const out: { [key: string]: WriteValue } = {};
-  for (const key of keys) {
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
     // Assigning it would replace the map's prototype instead of adding a field.
     if (key === '__proto__') throw invalid('Invalid field name "__proto__"');
     out[key] = decodeValue(encoded[key], makeRef, markers);

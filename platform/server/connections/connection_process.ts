@@ -18,6 +18,35 @@ import { WebSocketServer } from 'ws';
 import { EventWriter, readTurn, type FromConnectionProcess, type ToConnectionProcess, type UpgradeRequest } from './ipc_messages';
 import { MAX_WEBSOCKET_PAYLOAD, SocketWatch, textFrame, type ConnectionLimits } from './socket_watch';
 
+/**
+ * The frames of one flush, by the texts they hold. A connection's texts are
+ * mostly the very strings other connections have (a cast's text is made once
+ * per sid), so they are looked up one by one, by the string itself, instead
+ * of joined into a new text that would be hashed whole for every connection.
+ */
+export class FrameCache {
+  private readonly root: FrameNode = { next: new Map() };
+
+  /** The whole frame of `texts`, one message of them a line each. */
+  of(texts: string | readonly string[]): Buffer {
+    if (typeof texts === 'string') return (this.step(this.root, texts).frame ??= textFrame(texts));
+    let node = this.root;
+    for (const text of texts) node = this.step(node, text);
+    return (node.frame ??= textFrame(texts.join('\n')));
+  }
+
+  private step(node: FrameNode, text: string): FrameNode {
+    let child = node.next.get(text);
+    if (!child) node.next.set(text, (child = { next: new Map() }));
+    return child;
+  }
+}
+
+interface FrameNode {
+  frame?: Buffer;
+  readonly next: Map<string, FrameNode>;
+}
+
 function serve(limits: ConnectionLimits): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WEBSOCKET_PAYLOAD, perMessageDeflate: false });
   const watch = new SocketWatch(limits);
@@ -121,17 +150,14 @@ function serve(limits: ConnectionLimits): void {
     const until = performance.now() + limits.writeSliceMs;
     // A cast gives most of its members the same message: each distinct one is framed once and that frame
     // written to every connection it is for.
-    const frames = new Map<string, Buffer>();
+    const frames = new FrameCache();
     let written = 0;
     for (const [id, texts] of pending) {
       pending.delete(id);
       // A connection that ended meanwhile is no longer here; the platform hears of it and forgets it.
       const send = senders.get(id);
       if (!send) continue;
-      const text = typeof texts === 'string' ? texts : texts.join('\n');
-      let frame = frames.get(text);
-      if (!frame) frames.set(text, (frame = textFrame(text)));
-      send(frame);
+      send(frames.of(texts));
       if (++written % 32 === 0 && performance.now() > until && pending.size > 0) {
         setImmediate(flush);
         return;

@@ -66,9 +66,10 @@ export function judge(result: LiveResult, change: DocumentChange, changes: Resul
   }
   const to = insertionPoint(docs, after, query.compare);
   if (full && to === docs.length) {
-    // Past the last place of a full result: out, unless it was in and the documents after it are unknown.
+    // Past the last place of a full result: out. One that was in stays in when it ranks no later than it did, since
+    // every document outside ranks after its old place; otherwise which one takes the place only the collection tells.
     if (from < 0) return changes;
-    return null;
+    if (!held || query.compare(after, held) > 0) return null;
   }
   docs.splice(to, 0, after);
   members.add(after.path);
@@ -107,9 +108,9 @@ export function diffResults(before: readonly StoredDoc[], after: readonly Stored
       continue;
     }
     const changed = current[at].version !== doc.version;
-    current.splice(at, 1);
+    const [held] = current.splice(at, 1);
     current.splice(i, 0, doc);
-    changes.push({ kind: 'modified', from: at, to: i, ...(changed ? { doc } : {}) });
+    changes.push(changed ? { kind: 'modified', from: at, to: i, doc, before: held } : { kind: 'modified', from: at, to: i });
   }
   return changes;
 }

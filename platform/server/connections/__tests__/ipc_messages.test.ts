@@ -1,5 +1,6 @@
 import { deserialize, serialize } from 'node:v8';
 
+import { FrameCache } from '../connection_process';
 import { EventWriter, readEvents, readTurn, TurnWriter, type FromConnectionProcess, type ToConnectionProcess } from '../ipc_messages';
 
 /** Through the channel as the processes' IPC carries it (structured clone). */
@@ -91,5 +92,17 @@ describe('the reports of a connection process', () => {
     });
     expect(seen).toEqual([['text', 3, '{"id":1,"op":"get"}', 19], ['binary', 3], ['text', 0, 'ü', 2], ['closed', 3]]);
     expect(writer.take()).toEqual({ t: 'in', events: [] });
+  });
+});
+
+describe('the frames a connection process writes in one flush', () => {
+  it('frame each connection its own texts, one a line, and frame each distinct list once', () => {
+    const frames = new FrameCache();
+    const lists: (string | string[])[] = [['a', 'b'], ['a'], 'a', ['b', 'a'], ['a', 'b', 'c'], ['a\nb'], ['a', 'b']];
+    const made = lists.map((texts) => frames.of(texts));
+    expect(made.map((frame) => frame.subarray(2).toString('utf8'))).toEqual(lists.map((texts) => (typeof texts === 'string' ? texts : texts.join('\n'))));
+    expect(made[1]).toBe(made[2]);
+    expect(made[6]).toBe(made[0]);
+    expect(made[4]).not.toBe(made[0]);
   });
 });

@@ -25,6 +25,8 @@ function replay(before: readonly StoredDoc[], steps: readonly ResultChange[]): S
     else if (step.kind === 'added') docs.splice(step.to!, 0, step.doc!);
     else {
       const [moved] = docs.splice(step.from!, 1);
+      // A change sent as the fields that changed applies to the state the listener holds, so that must be its `before`.
+      if (step.before) expect(step.before).toBe(moved);
       docs.splice(step.to!, 0, step.doc ?? moved);
     }
   }
@@ -80,7 +82,23 @@ describe('a live result kept one change at a time', () => {
     const b3 = stored('cars/b', { price: 0 }, 3);
     expect(diffResults([a1, b1], [a1, b1])).toEqual([]);
     const steps = diffResults([a1, b1], [b3, a1]);
-    expect(steps).toEqual([{ kind: 'modified', from: 1, to: 0, doc: b3 }]);
+    expect(steps).toEqual([{ kind: 'modified', from: 1, to: 0, doc: b3, before: b1 }]);
     expect(diffResults([a1, b1], [b1, a1])).toEqual([{ kind: 'modified', from: 1, to: 0 }]);
+  });
+
+  it('keeps a document of a full result that ranks no later than it did, without reading the collection again', () => {
+    const query = compileQuery({ collection: 'cars', filters: [], orderBy: [{ field: ['price'], dir: 'asc' }], limit: 2 });
+    const a = stored('cars/a', { price: 1 }, 1);
+    const b = stored('cars/b', { price: 5 }, 2);
+    const fresh = (): LiveResult => ({ query, docs: [a, b], members: new Set(['cars/a', 'cars/b']) });
+    const write = (before: StoredDoc, price: number): DocumentChange => ({ path: before.path, collection: 'cars', before, after: stored(before.path, { price }, 3) });
+    const cases: [string, StoredDoc, number, ResultChange[] | null][] = [
+      ['the last, written in place', b, 5, [{ kind: 'modified', from: 1, to: 1, doc: write(b, 5).after!, before: b }]],
+      ['the last, moved earlier', b, 0, [{ kind: 'modified', from: 1, to: 0, doc: write(b, 0).after!, before: b }]],
+      // A document outside might now rank before it: only the collection can tell.
+      ['the last, moved later', b, 9, null],
+      ['the first, moved past the last', a, 9, null],
+    ];
+    for (const [, before, price, expected] of cases) expect(judge(fresh(), write(before, price), [])).toEqual(expected);
   });
 });
