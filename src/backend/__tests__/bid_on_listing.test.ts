@@ -1,29 +1,20 @@
-import type { DocstoreClient } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { Timestamp } from '../../../platform/wire/values';
-import { permissiveRules } from '../../../platform/server/rules/rules_engine';
-import { startTestPlatform, type TestPlatform } from '../../../platform/testing/start_test_platform';
+import { setUpClientPlatform } from '../../../platform/testing/client_platform';
 import { bidOnListing, BidRefusedError } from '../bid_on_listing';
 
 const HOUR = 3_600_000;
-let platform: TestPlatform;
-let db: DocstoreClient;
+// The client's own logic is under test here; the access rules have their own tests.
+const staff = setUpClientPlatform('staff');
 
-beforeAll(async () => {
-  // The client's own logic is under test here; the access rules have their own tests.
-  platform = await startTestPlatform({ rules: permissiveRules });
-  db = platform.client({ uid: 'staff' });
-});
-afterAll(() => platform.close());
-
-const user = (id: string) => db.doc(`users/${id}`);
+const user = (id: string) => staff.db.doc(`users/${id}`);
 const ids = (refs: unknown) => (refs as DocumentReference[]).map((ref) => ref.id);
 
 async function seedCar(name: string, listing: Record<string, unknown>, sales: Record<string, { startOffset: number; endOffset: number }>) {
-  const ref = db.doc(`listings/${name}`);
-  await db.setDoc(ref, listing);
+  const ref = staff.db.doc(`listings/${name}`);
+  await staff.db.setDoc(ref, listing);
   for (const [saleId, window] of Object.entries(sales)) {
-    await db.setDoc(db.doc(`auctions24h/${saleId}`), {
+    await staff.db.setDoc(staff.db.doc(`auctions24h/${saleId}`), {
       car_id: listing.car_id,
       is_testing: false,
       start_time: Timestamp.fromMillis(Date.now() + window.startOffset),
@@ -34,12 +25,12 @@ async function seedCar(name: string, listing: Record<string, unknown>, sales: Re
 }
 
 async function state(listing: DocumentReference, sale: string) {
-  const data = (await db.getDoc(listing)).data() ?? {};
-  const bids = await db.getDocs(listing.collection('bids'));
+  const data = (await staff.db.getDoc(listing)).data() ?? {};
+  const bids = await staff.db.getDocs(listing.collection('bids'));
   return {
     currentBid: data.currentBid,
     leader: (data.maxBidUID as DocumentReference | undefined)?.id,
-    outbids: ids((await db.getDoc(db.doc(`auctions24h/${sale}`))).data()?.outbids ?? []),
+    outbids: ids((await staff.db.getDoc(staff.db.doc(`auctions24h/${sale}`))).data()?.outbids ?? []),
     bids: bids.docs.length,
   };
 }
@@ -58,7 +49,7 @@ describe('bidOnListing', () => {
       await bidOnListing(car, user(bidder), amount);
       expect(await state(car, 'rotationSale')).toEqual({ currentBid: amount, ...expected, bids: index + 1 });
     }
-    const bid = (await db.getDocs(car.collection('bids'))).docs.find((doc) => doc.get('amount') === 15_000);
+    const bid = (await staff.db.getDocs(car.collection('bids'))).docs.find((doc) => doc.get('amount') === 15_000);
     expect(bid?.data()).toEqual({ amount: 15_000, uid: user('b'), timestamp: expect.any(Timestamp) });
     expect(Math.abs((bid?.get('timestamp') as Timestamp).toMillis() - Date.now())).toBeLessThan(60_000);
   });
@@ -75,7 +66,7 @@ describe('bidOnListing', () => {
   ])('takes the bidder out of outbids on %s', async (_name, name, leader, bidder, outbids) => {
     const car = await seedCar(name, { car_id: `91${name.length}`, currentBid: 5_000, ...(leader ? { maxBidUID: user(leader) } : {}) }, { [`${name}Sale`]: { startOffset: -HOUR, endOffset: HOUR } });
     // A new sale lists every bidder the car already had, the leader included.
-    await db.updateDoc(db.doc(`auctions24h/${name}Sale`), { outbids: [user('a'), user('b')] });
+    await staff.db.updateDoc(staff.db.doc(`auctions24h/${name}Sale`), { outbids: [user('a'), user('b')] });
     await bidOnListing(car, user(bidder), 6_000);
     expect(await state(car, `${name}Sale`)).toEqual({ currentBid: 6_000, leader: bidder, outbids, bids: 1 });
   });
@@ -101,7 +92,7 @@ describe('bidOnListing', () => {
 
   it('of two concurrent bids at the same amount exactly one is accepted', async () => {
     const car = await seedCar('race', { car_id: '903', currentBid: 1_000, maxBidUID: user('a') }, { raceSale: { startOffset: -HOUR, endOffset: HOUR } });
-    const [first, second] = [platform.client({ uid: 'b' }), platform.client({ uid: 'c' })];
+    const [first, second] = [staff.platform.client({ uid: 'b' }), staff.platform.client({ uid: 'c' })];
     const results = await Promise.allSettled([
       bidOnListing(first.doc(car.path), first.doc('users/b'), 2_000),
       bidOnListing(second.doc(car.path), second.doc('users/c'), 2_000),
@@ -122,7 +113,7 @@ describe('bidOnListing', () => {
     );
     await bidOnListing(car, user('b'), 4_000);
     expect((await state(car, 'zRunningSale')).outbids).toEqual(['a']);
-    expect((await db.getDoc(db.doc('auctions24h/aEndedSale'))).data()?.outbids).toBeUndefined();
+    expect((await staff.db.getDoc(staff.db.doc('auctions24h/aEndedSale'))).data()?.outbids).toBeUndefined();
   });
 
   it('finds the running sale by the server\u2019s clock when the device\u2019s is a year off', async () => {
@@ -142,20 +133,20 @@ describe('bidOnListing', () => {
   ])('records the bid on %s', async (_name, name, fields: Record<string, unknown>) => {
     const car = await seedCar(name, { ...fields, currentBid: 7_000, maxBidUID: user('a') }, {});
     await bidOnListing(car, user('b'), 8_000);
-    const data = (await db.getDoc(car)).data();
+    const data = (await staff.db.getDoc(car)).data();
     expect(data).toMatchObject({ currentBid: 8_000, maxBidUID: user('b') });
-    expect((await db.getDocs(car.collection('bids'))).docs).toHaveLength(1);
+    expect((await staff.db.getDocs(car.collection('bids'))).docs).toHaveLength(1);
   });
 
   it.each([0, -1000, Number.NaN])('refuses the amount %p before any write', async (amount) => {
     const car = await seedCar(`bad${String(amount)}`, { car_id: '906', currentBid: 0 }, {});
     await expect(bidOnListing(car, user('a'), amount)).rejects.toThrow(RangeError);
-    expect((await db.getDocs(car.collection('bids'))).docs).toHaveLength(0);
+    expect((await staff.db.getDocs(car.collection('bids'))).docs).toHaveLength(0);
   });
 
   it('fails on a listing that does not exist, writing nothing', async () => {
-    const missing = db.doc('listings/missing');
+    const missing = staff.db.doc('listings/missing');
     await expect(bidOnListing(missing, user('a'), 1_000)).rejects.toThrow('does not exist');
-    expect((await db.getDocs(missing.collection('bids'))).docs).toHaveLength(0);
+    expect((await staff.db.getDocs(missing.collection('bids'))).docs).toHaveLength(0);
   });
 });
