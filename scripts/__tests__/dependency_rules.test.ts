@@ -1,7 +1,8 @@
 /**
  * Which way the code may depend: the kit serves pages and knows none of them,
  * the platform's server shares with the app only the record schemas and the
- * contracts, and the backend layer knows nothing of navigation.
+ * contracts, the backend layer knows nothing of navigation, and pages reach
+ * the store only through the backend's named reads and writes.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -11,6 +12,8 @@ const ROOT = resolve(__dirname, '../..');
 /** The folders pages live in; `auth/firebase_auth/` is the current user's service, which pages and kit alike read. */
 const PAGE_FOLDERS = ['src/auth/', 'src/admin/', 'src/search/', 'src/car_views/', 'src/live_bidding/', 'src/other/', 'src/discard/'];
 const isPageFolder = (path: string) => PAGE_FOLDERS.some((folder) => path.startsWith(folder)) && !path.startsWith('src/auth/firebase_auth/');
+/** Where the app's own code outside the backend and the kit lives: the page folders and the business actions beside them. */
+const isAppOutsideBackend = (path: string) => [...PAGE_FOLDERS, 'src/custom_code/'].some((folder) => path.startsWith(folder));
 
 interface Rule {
   readonly name: string;
@@ -30,6 +33,12 @@ const RULES: readonly Rule[] = [
     name: 'the platform server imports from the app only the schemas and contracts, and nothing of the SDK',
     from: (path) => path.startsWith('platform/server/'),
     forbids: (target) => (target.startsWith('src/') && !target.startsWith('src/backend/schema/')) || target.startsWith('platform/client/'),
+  },
+  {
+    // Their tests may still seed and read the store themselves.
+    name: 'pages read and write the store through the backend, never with the platform clients',
+    from: isAppOutsideBackend,
+    forbids: (target) => target.startsWith('platform/client/'),
   },
   {
     name: 'the backend imports nothing of navigation',
@@ -83,6 +92,9 @@ describe('the direction of dependencies', () => {
     ['platform/server/http.ts', "const { x } = require('../client/docstore_errors');", 'platform/client/docstore_errors'],
     ['src/backend/schema/structs/base_struct.ts', "export { serializeParam } from '../../../zorvel/nav/serialization_util';", 'src/zorvel/nav/serialization_util'],
     ['src/zorvel/lazy.ts', "const page = import('../car_views/car_details/car_details_widget');", 'src/car_views/car_details/car_details_widget'],
+    ['src/car_views/car_details/car_details_blocks.tsx', "import { deleteDoc } from '../../../platform/client/docstore_client';", 'platform/client/docstore_client'],
+    ['src/custom_code/actions/gallery_actions.ts', "import type { QueryDocumentSnapshot } from '../../../platform/client/snapshots';", 'platform/client/snapshots'],
+    ['src/auth/firebase_auth/auth_util.ts', "import { doc } from '../../../platform/client/docstore_client';", 'platform/client/docstore_client'],
   ])('finds a planted import that breaks a rule: %s', (path, line, target) => {
     expect(violations([{ path, text: line }])).toEqual([expect.stringContaining(`${path} → ${target} (`)]);
   });
@@ -92,6 +104,9 @@ describe('the direction of dependencies', () => {
     ['src/zorvel/staff_gate.tsx', "import { currentUserRecord } from '../auth/firebase_auth/current_user_state';"],
     ['platform/server/rules/collections/users_rules.ts', "import { USERS } from '../../../../src/backend/schema/schemas/users_schema';"],
     ['src/search/common/phone_catalogue.tsx', "import { NavbarWidget } from '../../zorvel/zorvel_widgets/navbar_widget';"],
+    ['src/car_views/car_details/car_details_blocks.tsx', "import { deleteReport } from '../../backend/report_writes';"],
+    ['src/search/sealed_bidding/sealed_bid_pop_up/sealed_bid_pop_up_widget.tsx', "import type { DocumentReference } from '../../../../platform/wire/references';"],
+    ['src/backend/listing_writes.ts', "import { updateDoc } from '../../platform/client/docstore_client';"],
   ])('lets through what the rules allow: %s', (path, line) => {
     expect(violations([{ path, text: line }])).toEqual([]);
   });

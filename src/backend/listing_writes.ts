@@ -3,10 +3,11 @@
  * outcome the page can show. The writes of staff forms have their own modules
  * beside their pages.
  */
-import { deleteDoc, updateDoc } from '../../platform/client/docstore_client';
+import { DocstoreClient, defaultDocstore, deleteDoc, updateDoc } from '../../platform/client/docstore_client';
 import type { DocumentReference } from '../../platform/wire/references';
 import { arrayUnion, increment } from '../../platform/wire/values';
 import { LISTINGS_SCHEMA } from './schema/schemas/listings_schema';
+import type { DataMap } from './schema/util/firestore_util';
 import { outcomeOf, type WriteOutcome } from './write_outcome';
 
 /** One more view of the car, counted by the server, so views counted at once on two devices both count. */
@@ -36,4 +37,16 @@ export function appendListingImages(listingRef: DocumentReference, list: 'galler
  */
 export function setListingStatus(listingRef: DocumentReference, labels: Readonly<Record<`status.${string}`, string>>): Promise<void> {
   return updateDoc(listingRef, labels);
+}
+
+/**
+ * The quick edit's save: `listing` onto the car's listing and, when given,
+ * `window` onto its sale document, in one batch, so either every change is
+ * stored or none is.
+ */
+export async function saveListingWithWindow(listingRef: DocumentReference, listing: DataMap, window: { readonly ref: DocumentReference; readonly data: DataMap } | null): Promise<void> {
+  const db = listingRef.owner instanceof DocstoreClient ? listingRef.owner : defaultDocstore();
+  const batch = db.writeBatch().update(listingRef, listing);
+  if (window) batch.update(window.ref, window.data);
+  await batch.commit();
 }

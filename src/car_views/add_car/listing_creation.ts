@@ -4,8 +4,6 @@
  * that also looks for another listing with the same car id, so two staff
  * members entering the same car at once cannot both succeed.
  */
-import { collection, defaultDocstore, query, type DocstoreClient } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/wire/references';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
 import {
   CHOICE_KEYS,
@@ -21,7 +19,7 @@ import {
   type Labels,
 } from '../car_form/car_form_values';
 import { missingValues, type RequiredValue } from '../car_form/car_form_checks';
-import { sellerByPhone, sellerUid } from '../car_form/seller_lookup';
+import { storeNewListing, type NewListingOutcome } from '../../backend/listing_saves';
 
 /** What a save needs besides the text validators, in the order it tests them. */
 export const CREATION_REQUIRED: readonly RequiredValue[] = [
@@ -59,11 +57,7 @@ export type CreationRefusal =
   | { kind: 'notInList'; choice: ChoiceField }
   | { kind: 'notANumber'; field: FieldConversionError['field']; message: string };
 
-export type CreationOutcome =
-  | CreationRefusal
-  | { kind: 'duplicateCarId' }
-  | { kind: 'noSeller' }
-  | { kind: 'created'; ref: DocumentReference; data: DataMap };
+export type CreationOutcome = CreationRefusal | NewListingOutcome;
 
 export interface CreationSettings {
   languageCode: string;
@@ -137,21 +131,8 @@ export function creationData(values: CarFormValues, settings: CreationSettings):
  * (compared as typed, so "007" and "7" differ) or when no account has the
  * seller's phone number; nothing is written then.
  */
-export async function createListing(
-  values: CarFormValues,
-  settings: CreationSettings,
-  db: DocstoreClient = defaultDocstore(),
-): Promise<CreationOutcome> {
+export async function createListing(values: CarFormValues, settings: CreationSettings): Promise<CreationOutcome> {
   const built = creationData(values, settings);
   if (built.kind !== 'data') return built;
-  return db.runTransaction(async (transaction) => {
-    const sameId = await transaction.get(query(collection('listings', db)).where('car_id', '==', values.texts.carID).limit(1));
-    if (!sameId.empty) return { kind: 'duplicateCarId' } as const;
-    const seller = await sellerByPhone(transaction, db, values.texts.phoneNumber);
-    if (!seller) return { kind: 'noSeller' } as const;
-    const ref = collection('listings', db).doc();
-    const data: DataMap = { ...built.data, user_id: sellerUid(seller), ref };
-    transaction.set(ref, data);
-    return { kind: 'created', ref, data } as const;
-  });
+  return storeNewListing({ carId: values.texts.carID, sellerPhone: values.texts.phoneNumber, data: built.data });
 }

@@ -9,7 +9,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useListing } from '../../backend/listing_queries';
-import { mediaOf } from '../../custom_code/actions/gallery_media';
+import { mediaOf } from '../../backend/gallery_media';
 import { staffGridColumns, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { Radii, ZorvelTheme } from '../../zorvel/zorvel_theme';

@@ -21,7 +21,7 @@ import {
   storeUploadedMedia,
   type ListingMedia,
   type MediaEditResult,
-} from '../../custom_code/actions/gallery_media';
+} from '../../backend/gallery_media';
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';

@@ -8,7 +8,7 @@ import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useListing } from '../../backend/listing_queries';
-import { discardUnstoredUploads, removePhoto, replacePhoto, type MediaEditResult } from '../../custom_code/actions/gallery_media';
+import { discardUnstoredUploads, removePhoto, replacePhoto, type MediaEditResult } from '../../backend/gallery_media';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';

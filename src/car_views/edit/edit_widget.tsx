@@ -10,7 +10,7 @@ import { AppIcon } from '../../zorvel/app_icon';
 import { ZvModal } from '../../zorvel/zv_modal';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useCarAuction24h } from '../../backend/sale_queries';
-import { deleteFromWishlist } from '../../custom_code/actions/gallery_actions';
+import { deleteFromWishlist } from '../../backend/gallery_writes';
 import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showSnackBar } from '../../zorvel/snack_bar';

@@ -3,8 +3,8 @@
  * the car's 24-hour window when new times were entered, all in one batch so
  * that either every change is stored or none is.
  */
-import { defaultDocstore, type DocstoreClient } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
+import { saveListingWithWindow } from '../../backend/listing_writes';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
 import { LABEL_FAMILIES } from '../../backend/schema/util/label_lists';
 import { labelsOfChoice } from '../car_form/car_form_values';
@@ -33,16 +33,15 @@ function countOf(text: string): number | null {
   }
 }
 
-export async function saveQuickEdit(input: QuickEditInput, db: DocstoreClient = defaultDocstore()): Promise<QuickEditOutcome> {
+export async function saveQuickEdit(input: QuickEditInput): Promise<QuickEditOutcome> {
   const labels = labelsOfChoice('status', input.statusValue, input.languageCode);
   if (!labels) return { kind: 'unknownStatus' };
   const listingData: DataMap = { 'status.en': labels.en, 'status.ar': labels.ar, 'status.fr': labels.fr };
   const count = countOf(input.countText);
   if (count !== null) listingData.nombre_dencheres = count;
 
-  const batch = db.writeBatch();
-  batch.update(input.listingRef, listingData);
   const { auction } = input;
+  let window: { ref: DocumentReference; data: DataMap } | null = null;
   if (auction && (input.pickedStart || input.pickedEnd)) {
     const start = input.pickedStart ?? auction.start;
     const end = input.pickedEnd ?? auction.end;
@@ -50,9 +49,9 @@ export async function saveQuickEdit(input: QuickEditInput, db: DocstoreClient = 
     const windowData: DataMap = {};
     if (input.pickedStart) windowData.start_time = input.pickedStart;
     if (input.pickedEnd) windowData.end_time = input.pickedEnd;
-    batch.update(auction.ref, windowData);
+    window = { ref: auction.ref, data: windowData };
   }
-  await batch.commit();
+  await saveListingWithWindow(input.listingRef, listingData, window);
   // The second status of every list is the Sold one.
   return { kind: 'saved', sold: labels.en === LABEL_FAMILIES.status.en[1] };
 }

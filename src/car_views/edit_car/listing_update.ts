@@ -4,12 +4,11 @@
  * change made meanwhile elsewhere (a status set in the quick-edit dialog, a
  * bid) is never overwritten with the form's older copy.
  */
-import { collection, defaultDocstore, query, type DocstoreClient } from '../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../platform/wire/references';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
 import { missingValues, type RequiredValue } from '../car_form/car_form_checks';
-import { sellerByPhone, sellerUid } from '../car_form/seller_lookup';
+import { storeListingChanges, type ListingChangesOutcome } from '../../backend/listing_saves';
 import {
   CHOICE_FAMILIES,
   CHOICE_KEYS,
@@ -173,37 +172,16 @@ export function updateChanges(initial: CarFormValues, current: CarFormValues, la
   };
 }
 
-export type UpdateOutcome = UpdateRefusal | { kind: 'unchanged' } | { kind: 'noSeller' } | { kind: 'duplicateCarId' } | { kind: 'gone' } | { kind: 'updated'; data: DataMap };
+export type UpdateOutcome = UpdateRefusal | { kind: 'unchanged' } | ListingChangesOutcome;
 
 /**
  * Writes the changes to the listing in one transaction: refused when the
  * listing no longer exists, when a new car id is another listing's, or when
  * no account has a new phone number.
  */
-export async function updateListing(
-  carRef: DocumentReference,
-  initial: CarFormValues,
-  current: CarFormValues,
-  languageCode: string,
-  db: DocstoreClient = defaultDocstore(),
-): Promise<UpdateOutcome> {
+export async function updateListing(carRef: DocumentReference, initial: CarFormValues, current: CarFormValues, languageCode: string): Promise<UpdateOutcome> {
   const changes = updateChanges(initial, current, languageCode);
   if (changes.kind !== 'changes') return changes;
   if (Object.keys(changes.data).length === 0 && changes.newPhone === null) return { kind: 'unchanged' };
-  return db.runTransaction(async (transaction) => {
-    const stored = await transaction.get(carRef);
-    if (!stored.exists) return { kind: 'gone' } as const;
-    if (changes.newCarId !== null) {
-      const sameId = await transaction.get(query(collection('listings', db)).where('car_id', '==', changes.newCarId).limit(2));
-      if (sameId.docs.some((doc) => doc.ref.path !== carRef.path)) return { kind: 'duplicateCarId' } as const;
-    }
-    const data = { ...changes.data };
-    if (changes.newPhone !== null) {
-      const seller = await sellerByPhone(transaction, db, changes.newPhone);
-      if (!seller) return { kind: 'noSeller' } as const;
-      data.user_id = sellerUid(seller);
-    }
-    transaction.update(carRef, data);
-    return { kind: 'updated', data } as const;
-  });
+  return storeListingChanges(carRef, changes);
 }

@@ -16,7 +16,7 @@ import type { RapportRecord } from '../../backend/schema/rapport_record';
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
 import { ZorvelModel } from '../../zorvel/zorvel_model';
 import { labelsOfChoice, shownLabel, type ChoiceField } from '../car_form/car_form_values';
-import { DAMAGE_PATH, type DamageEntryEdit } from '../inspection_report/report_edit_write';
+import { DAMAGE_PATH, type DamageEntryEdit } from '../../backend/report_edit_write';
 import { CHECKLIST_SECTION_KEYS, CHECKLIST_SECTIONS, DAMAGE_CHOICE_COLUMNS, DAMAGE_ITEMS, DAMAGE_SLOT_COUNT, TYRE_ATTRIBUTES, TYRES, tyreItem } from '../inspection_report/report_sections';
 
 export interface RapportdExpertiseAdminEditWidgetProps {

@@ -29,7 +29,7 @@ import { AccidentGroup } from '../inspection_report/accident_group';
 import { ChecklistTable } from '../inspection_report/checklist_table';
 import { DamageSlotRow } from '../inspection_report/damage_slot_row';
 import { CellDropDown, CellTextField } from '../inspection_report/report_cells';
-import { changedPaths, parseWholeNumber, saveReportChanges } from '../inspection_report/report_edit_write';
+import { changedPaths, parseWholeNumber, saveReportChanges } from '../../backend/report_edit_write';
 import { AddIcon } from '../inspection_report/report_icons';
 import {
   CHECKLIST_SECTION_KEYS,

@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { DocumentReference } from '../../../platform/wire/references';
-import { setPhotoInterior } from '../../custom_code/actions/gallery_media';
+import { setPhotoInterior } from '../../backend/gallery_media';
 import { ZvSwitch } from '../../zorvel/zorvel_widgets/zv_switch';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 

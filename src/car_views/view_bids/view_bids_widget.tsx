@@ -12,7 +12,7 @@ import type { DocumentReference } from '../../../platform/wire/references';
 import { useListingBidsByAmount } from '../../backend/bid_queries';
 import { useUserRecord } from '../../backend/user_queries';
 import type { BidsRecord } from '../../backend/schema/bids_record';
-import { deleteBid, reserveForBidder } from '../../custom_code/actions/bids_table_actions';
+import { deleteBid, reserveForBidder } from '../../backend/bids_table_actions';
 import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { layoutAt, sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';

@@ -28,7 +28,8 @@ import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
 import { actionFailedText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
-import { carIdOptions, createTimedSales, INVALID_WINDOW_TEXT, queueForLiveSale, saleTypeAt, tickOrder } from './new_auction_actions';
+import { createTimedSales, queueForLiveSale } from '../../backend/sale_window_writes';
+import { carIdOptions, INVALID_WINDOW_TEXT, saleTypeAt, tickOrder } from './new_auction_actions';
 import { noLiveAuctionText, unknownCarsText } from '../auction_admin/auction_admin_texts';
 
 /** Shows the sheet; resolves once it has closed. */

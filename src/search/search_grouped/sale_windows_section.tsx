@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
-import type { SaleWindowGroup } from '../../custom_code/actions/sale_grouping';
+import type { SaleWindowGroup } from '../../backend/sale_grouping';
 import { useBreakpoint } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { FailedState } from '../../zorvel/zorvel_widgets/data_states';

@@ -5,7 +5,7 @@ import {
   getAuctionsGroupedByEndTime,
   getSealedTypeAuctionsGroupedByEndTime,
   type SaleWindowGroup,
-} from '../../custom_code/actions/sale_grouping';
+} from '../../backend/sale_grouping';
 import { NavbarModel } from '../../zorvel/zorvel_widgets/navbar_widget';
 import { refreshRemoteConfig } from '../../zorvel/firebase_remote_config_util';
 import { ZorvelModel } from '../../zorvel/zorvel_model';

@@ -1,7 +1,8 @@
 import type { WriteMap } from '../../../../platform/wire/wire_codec';
-import type { DocstoreClient } from '../../../../platform/client/docstore_client';
+import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { TestPlatform } from '../../../../platform/testing/start_test_platform';
-import { filledEntryForm, inLanguage, startCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
+import { storeNewListing } from '../../../backend/listing_saves';
+import { filledEntryForm, inLanguage, SELLER_PHONE, startCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
 import { createListing, creationData } from '../listing_creation';
 
 const PLACEHOLDER = 'https://storage.test/placeholder.png';
@@ -13,8 +14,12 @@ let seed: (path: string, data: WriteMap) => void;
 
 beforeAll(async () => {
   ({ platform, db, seed } = await startCarFormPlatform());
+  setDefaultDocstore(db);
 });
-afterAll(() => platform.close());
+afterAll(async () => {
+  setDefaultDocstore(null);
+  await platform.close();
+});
 beforeEach(async () => {
   for (const doc of (await db.getDocs(db.collection('listings'))).docs) platform.server.docstore.commit([{ kind: 'delete', path: doc.ref.path }]);
 });
@@ -84,38 +89,45 @@ describe('creationData', () => {
   });
 });
 
+/** The form's entry stored as another signed-in user would store it. */
+function entryAs(client: DocstoreClient) {
+  const built = creationData(filledEntryForm(), fr);
+  if (built.kind !== 'data') throw new Error(`refused: ${built.kind}`);
+  return storeNewListing({ carId: '4711', sellerPhone: SELLER_PHONE, data: built.data }, client);
+}
+
 describe('createListing', () => {
   it('writes one document with its own reference and the seller, then refuses the same car id', async () => {
-    const first = await createListing(filledEntryForm(), fr, db);
+    const first = await createListing(filledEntryForm(), fr);
     expect(first.kind).toBe('created');
     const [stored] = await storedListings();
     expect(stored).toMatchObject({ car_id: '4711', user_id: 'seller1', image: PLACEHOLDER });
     expect((stored.ref as { path: string }).path).toBe(first.kind === 'created' ? first.ref.path : '');
 
-    expect(await createListing(filledEntryForm({ modele: 'other' }), fr, db)).toEqual({ kind: 'duplicateCarId' });
+    expect(await createListing(filledEntryForm({ modele: 'other' }), fr)).toEqual({ kind: 'duplicateCarId' });
     expect(await storedListings()).toHaveLength(1);
   });
 
   it('compares car ids as typed: 007 is not 7', async () => {
     seed('listings/seven', { car_id: '7' });
-    expect((await createListing(filledEntryForm({ carID: '007' }), fr, db)).kind).toBe('created');
+    expect((await createListing(filledEntryForm({ carID: '007' }), fr)).kind).toBe('created');
   });
 
   it('lets exactly one of two simultaneous entries of one car id through', async () => {
     const other = platform.client({ uid: 'staff1' });
-    const outcomes = await Promise.all([createListing(filledEntryForm(), fr, db), createListing(filledEntryForm(), fr, other)]);
+    const outcomes = await Promise.all([createListing(filledEntryForm(), fr), entryAs(other)]);
     expect(outcomes.map((o) => o.kind).sort()).toEqual(['created', 'duplicateCarId']);
     expect(await storedListings()).toHaveLength(1);
   });
 
   it('writes nothing when no account has the phone number', async () => {
-    expect(await createListing(filledEntryForm({ phoneNumber: '+212600000099' }), fr, db)).toEqual({ kind: 'noSeller' });
+    expect(await createListing(filledEntryForm({ phoneNumber: '+212600000099' }), fr)).toEqual({ kind: 'noSeller' });
     expect(await storedListings()).toHaveLength(0);
   });
 
   it('is refused by the platform for a signed-in user who is not staff', async () => {
     const seller = platform.client({ uid: 'seller1' });
-    await expect(createListing(filledEntryForm(), fr, seller)).rejects.toThrow();
+    await expect(entryAs(seller)).rejects.toThrow();
     expect(await storedListings()).toHaveLength(0);
   });
 });

@@ -12,7 +12,7 @@ import { PHOTO_JPEG as JPEG, pickPhotos } from '../../../../platform/testing/dev
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { uploadData } from '../../../backend/storage/storage';
-import { mediaOf } from '../../../custom_code/actions/gallery_media';
+import { mediaOf } from '../../../backend/gallery_media';
 import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';
 import { closeSheet } from '../../../zorvel/sheet_host';
 import { currentSnackBar } from '../../../zorvel/snack_bar';

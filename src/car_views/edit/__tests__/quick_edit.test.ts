@@ -51,7 +51,7 @@ describe('saveQuickEdit', () => {
   });
 
   it('writes the three status labels and the count, leaving the other keys', async () => {
-    expect(await saveQuickEdit(input({ statusValue: 'Vendu', countText: '3' }), db)).toEqual({ kind: 'saved', sold: true });
+    expect(await saveQuickEdit(input({ statusValue: 'Vendu', countText: '3' }))).toEqual({ kind: 'saved', sold: true });
     expect((await db.getDoc(db.doc('listings/car1'))).data()).toMatchObject({
       status: { en: 'Sold', ar: 'تم بيعه', fr: 'Vendu', note: 'kept' },
       nombre_dencheres: 3,
@@ -60,13 +60,13 @@ describe('saveQuickEdit', () => {
   });
 
   it('keeps the count when the field is not a whole number', async () => {
-    expect(await saveQuickEdit(input({ languageCode: 'en', statusValue: 'Reserved', countText: 'abc' }), db)).toEqual({ kind: 'saved', sold: false });
+    expect(await saveQuickEdit(input({ languageCode: 'en', statusValue: 'Reserved', countText: 'abc' }))).toEqual({ kind: 'saved', sold: false });
     expect((await db.getDoc(db.doc('listings/car1'))).data()).toMatchObject({ status: { fr: 'Réservé' }, nombre_dencheres: 4 });
   });
 
   it('stores an entered end time as entered and leaves the start alone', async () => {
     const entered = instantOfWallClock({ year: 2027, month: 1, day: 16, hour: 10, minute: 0 });
-    await saveQuickEdit(input({ pickedEnd: entered }), db);
+    await saveQuickEdit(input({ pickedEnd: entered }));
     const sale = (await db.getDoc(db.doc('auctions24h/sale1'))).data();
     expect([sale?.start_time, sale?.end_time].map((t) => (t as Timestamp).toDate().toISOString())).toEqual([start.toISOString(), '2027-01-16T09:00:00.000Z']);
     expect(formatWindowTime((sale?.end_time as Timestamp).toDate(), 'fr')).toBe('janvier 16, 10:00');
@@ -76,12 +76,12 @@ describe('saveQuickEdit', () => {
     ['an unknown status', { statusValue: '' }, 'unknownStatus'],
     ['an end before the start', { pickedEnd: new Date('2027-01-14T09:00:00Z') }, 'windowInverted'],
   ])('refuses %s and writes nothing', async (_name, overrides, kind) => {
-    expect(await saveQuickEdit(input({ statusValue: 'Vendu', ...overrides }), db)).toEqual({ kind });
+    expect(await saveQuickEdit(input({ statusValue: 'Vendu', ...overrides }))).toEqual({ kind });
     expect((await db.getDoc(db.doc('listings/car1'))).get('status.fr')).toBe('Attente');
   });
 
   it('writes only the listing for a car without a sale window', async () => {
-    await saveQuickEdit(input({ auction: null, pickedStart: new Date('2027-02-01T09:00:00Z') }), db);
+    await saveQuickEdit(input({ auction: null, pickedStart: new Date('2027-02-01T09:00:00Z') }));
     expect((await db.getDoc(db.doc('auctions24h/sale1'))).get('start_time')).toEqual(Timestamp.fromDate(start));
   });
 });

@@ -1,4 +1,4 @@
-import type { DocstoreClient } from '../../../../platform/client/docstore_client';
+import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { ListingsRecord } from '../../../backend/schema/listings_record';
 import { filledEntryForm, SELLER_PHONE, startCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
@@ -11,8 +11,12 @@ let db: DocstoreClient;
 
 beforeAll(async () => {
   ({ platform, db } = await startCarFormPlatform());
+  setDefaultDocstore(db);
 });
-afterAll(() => platform.close());
+afterAll(async () => {
+  setDefaultDocstore(null);
+  await platform.close();
+});
 beforeEach(async () => {
   for (const doc of (await db.getDocs(db.collection('listings'))).docs) platform.server.docstore.commit([{ kind: 'delete', path: doc.ref.path }]);
 });
@@ -21,7 +25,7 @@ beforeEach(async () => {
 async function storedListing(carID = '4711'): Promise<{ ref: ListingsRecord['reference']; initial: CarFormValues }> {
   const values = filledEntryForm({ carID, floorPrice: '9000', comments: 'clean' });
   values.choices.etat = 'Bien';
-  const created = await createListing(values, { languageCode: 'fr', placeholderCarImageUrl: 'p.png' }, db);
+  const created = await createListing(values, { languageCode: 'fr', placeholderCarImageUrl: 'p.png' });
   if (created.kind !== 'created') throw new Error(created.kind);
   const listing = ListingsRecord.fromSnapshot(await db.getDoc(created.ref));
   return { ref: created.ref, initial: editValuesFromListing(listing, SELLER_PHONE, 'fr') };
@@ -74,7 +78,7 @@ describe('updateListing', () => {
     await db.updateDoc(ref, { 'status.en': 'Sold', 'status.ar': 'تم بيعه', 'status.fr': 'Vendu' });
     const current = copy(initial);
     current.texts.currentPrice = '125000';
-    expect(await updateListing(ref, initial, current, 'fr', db)).toMatchObject({ kind: 'updated', data: { currentPrice: 125000 } });
+    expect(await updateListing(ref, initial, current, 'fr')).toMatchObject({ kind: 'updated', data: { currentPrice: 125000 } });
     const stored = (await db.getDoc(ref)).data();
     expect(stored).toMatchObject({ currentPrice: 125000, status: { fr: 'Vendu', en: 'Sold' }, floorPrice: 9000 });
   });
@@ -88,7 +92,7 @@ describe('updateListing', () => {
     const current = copy(initial);
     current.texts.modele = 'changed';
     change(current);
-    expect(await updateListing(ref, initial, current, 'fr', db)).toEqual({ kind });
+    expect(await updateListing(ref, initial, current, 'fr')).toEqual({ kind });
     expect((await db.getDoc(ref)).get('modele')).toBe('208');
   });
 
@@ -96,7 +100,7 @@ describe('updateListing', () => {
     const { ref, initial } = await storedListing();
     const current = copy(initial);
     current.texts.carID = '4712';
-    await updateListing(ref, initial, current, 'fr', db);
+    await updateListing(ref, initial, current, 'fr');
     expect((await db.getDoc(ref)).data()).toMatchObject({ car_id: '4712', car_id_numeric: 4712 });
   });
 });

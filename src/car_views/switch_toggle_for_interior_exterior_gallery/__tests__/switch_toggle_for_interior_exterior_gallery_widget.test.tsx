@@ -7,7 +7,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { mediaOf } from '../../../custom_code/actions/gallery_media';
+import { mediaOf } from '../../../backend/gallery_media';
 import { SwitchToggleForInteriorExteriorGalleryWidget } from '../switch_toggle_for_interior_exterior_gallery_widget';
 
 const platform = setUpPagePlatform();

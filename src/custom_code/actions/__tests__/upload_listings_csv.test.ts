@@ -8,7 +8,8 @@ import { permissiveRules } from '../../../../platform/server/rules/rules_engine'
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { currentSnackBar, hideCurrentSnackBar } from '../../../zorvel/snack_bar';
 import { selectFiles } from '../../../zorvel/upload_data';
-import { importListingsCsv, uploadListingsCSV, type LabelListsOf } from '../upload_listings_csv';
+import { importListingsCsv, type LabelListsOf } from '../../../backend/listing_import';
+import { uploadListingsCSV } from '../upload_listings_csv';
 
 jest.mock('../../../zorvel/upload_data', () => ({ selectFiles: jest.fn() }));
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
-import { buyFixedPriceSale } from '../../../search/fixed_price/fixed_price_sale_confirm/fixed_price_purchase';
+import { buyFixedPriceSale } from '../../../backend/fixed_price_purchase';
 import { HistoryWidget, priceText } from '../history_widget';
 
 const platform = setUpPagePlatform();

@@ -1,5 +1,6 @@
 import { DocumentReference } from '../../../../platform/wire/references';
-import { carIdOptions, outbidAccounts, saleTypeAt, tickOrder, windowIsValid } from '../new_auction_actions';
+import { outbidAccounts, windowIsValid } from '../../../backend/sale_window_writes';
+import { carIdOptions, saleTypeAt, tickOrder } from '../new_auction_actions';
 
 const user = (id: string) => new DocumentReference(null, `users/${id}`);
 const NOW = new Date('2026-03-01T10:00:00Z');

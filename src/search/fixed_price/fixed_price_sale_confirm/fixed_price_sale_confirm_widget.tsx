@@ -18,7 +18,8 @@ import { showSnackBar } from '../../../zorvel/snack_bar';
 import { ConfirmSheet } from '../../../zorvel/zorvel_widgets/confirm_sheet';
 import { Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
-import { buyFixedPriceSale, closedSaleText, PURCHASE_SUCCESS_TEXT, purchaseFailureText, TAKEN_TEXT, type PurchaseOutcome } from './fixed_price_purchase';
+import { buyFixedPriceSale, type PurchaseOutcome } from '../../../backend/fixed_price_purchase';
+import { closedSaleText, PURCHASE_SUCCESS_TEXT, purchaseFailureText, TAKEN_TEXT } from './fixed_price_purchase';
 
 export interface FixedPriceSaleConfirmRequest {
   /** The car's `car_id`; empty when its listing has none. */

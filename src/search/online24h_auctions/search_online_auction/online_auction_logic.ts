@@ -7,7 +7,7 @@ import type { DocumentReference } from '../../../../platform/wire/references';
 import type { SaleRecord } from '../../../backend/sale_queries';
 import type { Auctions24hRecord } from '../../../backend/schema/auctions24h_record';
 import { BID_STEP } from '../../../backend/schema/contracts/bidding';
-import { sortJSONForEasierBidding } from '../../../custom_code/actions/sale_grouping';
+import { sortJSONForEasierBidding } from '../../../backend/sale_grouping';
 import { DecimalType, formatNumber } from '../../../zorvel/number_format';
 import type { SearchAnswer } from '../../common/catalogue_search';
 import { codeLanguageOf, isSaleRunning, runningCarIds, type SaleWindow } from '../../common/card_actions';

@@ -1,4 +1,4 @@
-import type { SaleWindowGroup } from '../../../custom_code/actions/sale_grouping';
+import type { SaleWindowGroup } from '../../../backend/sale_grouping';
 import { SearchGroupedModel } from '../search_grouped_model';
 
 const WINDOW: SaleWindowGroup = { start_time: new Date(0), end_time: new Date(1000), car_ids: ['1'] };

@@ -6,7 +6,7 @@
 import { normalizePhoneNumber } from '../../contracts/phone_number';
 import { westernDigits } from '../western_digits';
 import { checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas } from '../../../../custom_code/actions/bid_amounts';
-import { parseWholeNumber as reportKilometres } from '../../../../car_views/inspection_report/report_edit_write';
+import { parseWholeNumber as reportKilometres } from '../../../report_edit_write';
 import { decimalOf } from '../../../../car_views/car_form/car_form_values';
 import { liveFieldError } from '../../../../live_bidding/livebiddingview/livebiddingview_logic';
 import { phoneAmountOf, wideFieldError } from '../../../../live_bidding/live_console_logic';

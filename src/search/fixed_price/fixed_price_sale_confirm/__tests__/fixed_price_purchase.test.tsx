@@ -8,7 +8,8 @@ import { DocstoreClient, type Transaction } from '../../../../../platform/client
 import { DocstoreError } from '../../../../../platform/wire/docstore_errors';
 import { ref, runningWindow } from '../../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../../platform/testing/render_page';
-import { buyFixedPriceSale, closedSaleText, TAKEN_TEXT } from '../fixed_price_purchase';
+import { buyFixedPriceSale } from '../../../../backend/fixed_price_purchase';
+import { closedSaleText, TAKEN_TEXT } from '../fixed_price_purchase';
 import { openFixedPriceSaleConfirm } from '../fixed_price_sale_confirm_widget';
 
 const platform = setUpPagePlatform();

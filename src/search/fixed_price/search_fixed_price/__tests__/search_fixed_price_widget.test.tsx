@@ -5,7 +5,7 @@ import { endedWindow, WAITING } from '../../../../../platform/testing/marketplac
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { renderPage } from '../../../../../platform/testing/render_page';
 import { blacklistedMessageText, depositMessageText } from '../../../common/card_actions';
-import { buyFixedPriceSale } from '../../fixed_price_sale_confirm/fixed_price_purchase';
+import { buyFixedPriceSale } from '../../../../backend/fixed_price_purchase';
 import { SearchFixedPriceWidget } from '../search_fixed_price_widget';
 
 const catalogue = setUpCataloguePage();

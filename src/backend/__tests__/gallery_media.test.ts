@@ -1,8 +1,8 @@
-import { setUpClientPlatform } from '../../../../platform/testing/client_platform';
-import type { DocumentReference } from '../../../../platform/wire/references';
-import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
-import { uploadData } from '../../../backend/storage/storage';
-import { publicSettings } from '../../../zorvel/public_settings';
+import { setUpClientPlatform } from '../../../platform/testing/client_platform';
+import type { DocumentReference } from '../../../platform/wire/references';
+import { nodeHttpFetch } from '../../../platform/testing/node_http_fetch';
+import { uploadData } from '../storage/storage';
+import { publicSettings } from '../../zorvel/public_settings';
 import {
   addPhotos,
   addVideo,

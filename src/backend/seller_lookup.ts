@@ -1,6 +1,6 @@
-import { collection, query, type DocstoreClient, type Transaction } from '../../../platform/client/docstore_client';
-import type { QueryDocumentSnapshot } from '../../../platform/client/snapshots';
-import { phoneNumberSpellings } from '../../backend/schema/contracts/phone_number';
+import { collection, query, type DocstoreClient, type Transaction } from '../../platform/client/docstore_client';
+import type { QueryDocumentSnapshot } from '../../platform/client/snapshots';
+import { phoneNumberSpellings } from './schema/contracts/phone_number';
 
 /**
  * The seller's account by the phone number typed: its normal form first, then

@@ -6,11 +6,11 @@
  * (one placed while a sealed-bid sale of the car ran) is private: its amount
  * never becomes the current bid, nor its bidder the leader.
  */
-import { DocstoreClient, defaultDocstore, query, updateDoc, type Transaction } from '../../../platform/client/docstore_client';
-import { DocumentReference } from '../../../platform/wire/references';
-import type { DocumentSnapshot } from '../../../platform/client/snapshots';
-import { deleteField, Timestamp } from '../../../platform/wire/values';
-import { labelsAt } from '../../backend/schema/util/label_lists';
+import { DocstoreClient, defaultDocstore, query, updateDoc, type Transaction } from '../../platform/client/docstore_client';
+import { DocumentReference } from '../../platform/wire/references';
+import type { DocumentSnapshot } from '../../platform/client/snapshots';
+import { deleteField, Timestamp } from '../../platform/wire/values';
+import { labelsAt } from './schema/util/label_lists';
 
 /** Position of Reserved in the status lists. */
 const RESERVED = 2;

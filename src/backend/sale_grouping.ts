@@ -4,10 +4,10 @@
  * then those the user leads. A sale document that cannot be read as a sale is
  * skipped and logged, so one bad document does not hide every other sale.
  */
-import { collection, getDocs, query } from '../../../platform/client/docstore_client';
-import type { DocumentReference } from '../../../platform/wire/references';
-import { Timestamp } from '../../../platform/wire/values';
-import { timestampToDateTime } from '../../backend/schema/util/firestore_util';
+import { collection, getDocs, query } from '../../platform/client/docstore_client';
+import type { DocumentReference } from '../../platform/wire/references';
+import { Timestamp } from '../../platform/wire/values';
+import { timestampToDateTime } from './schema/util/firestore_util';
 
 export interface SaleWindowGroup {
   start_time: Date;

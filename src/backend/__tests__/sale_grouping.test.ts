@@ -1,8 +1,8 @@
-import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
-import { Timestamp } from '../../../../platform/wire/values';
-import { permissiveRules } from '../../../../platform/server/rules/rules_engine';
-import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
-import { microsecondsOf } from '../../../backend/schema/util/local_date_time';
+import { setDefaultDocstore, type DocstoreClient } from '../../../platform/client/docstore_client';
+import { Timestamp } from '../../../platform/wire/values';
+import { permissiveRules } from '../../../platform/server/rules/rules_engine';
+import { startTestPlatform, type TestPlatform } from '../../../platform/testing/start_test_platform';
+import { microsecondsOf } from '../schema/util/local_date_time';
 import { getAuctionsGroupedByEndTime, getSealedTypeAuctionsGroupedByEndTime, sortJSONForEasierBidding } from '../sale_grouping';
 
 const HOUR = 3_600_000;

@@ -11,10 +11,10 @@
  * `enregistrementDeDegats.N` (N from 0) holding its texts and, when the
  * photos were replaced on the page, its `images`.
  */
-import type { DocumentReference } from '../../../platform/wire/references';
-import { runTransaction, type DocstoreClient } from '../../../platform/client/docstore_client';
-import type { DataMap } from '../../backend/schema/util/firestore_util';
-import { westernDigits } from '../../backend/schema/util/western_digits';
+import type { DocumentReference } from '../../platform/wire/references';
+import { runTransaction, type DocstoreClient } from '../../platform/client/docstore_client';
+import type { DataMap } from './schema/util/firestore_util';
+import { westernDigits } from './schema/util/western_digits';
 
 export type ReportFormPaths = Readonly<Record<string, unknown>>;
 

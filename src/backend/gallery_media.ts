@@ -6,9 +6,9 @@
  * deleted only after the write, and only when nothing of the listing still
  * refers to it.
  */
-import type { DocumentReference } from '../../../platform/wire/references';
-import { publicSettings } from '../../zorvel/public_settings';
-import { clientOf, deleteFilesFromStorage } from './gallery_actions';
+import type { DocumentReference } from '../../platform/wire/references';
+import { publicSettings } from '../zorvel/public_settings';
+import { clientOf, deleteFilesFromStorage } from './gallery_writes';
 
 export interface ListingMedia {
   image: string;

@@ -1,5 +1,5 @@
-import { setUpStaffAndBuyerPlatform } from '../../../../platform/testing/client_platform';
-import { DAMAGE_ENTRY_1 as ENTRY_1, DAMAGE_ENTRY_2 as ENTRY_2, FILLED_REPORT } from '../../../../platform/testing/report_fixture';
+import { setUpStaffAndBuyerPlatform } from '../../../platform/testing/client_platform';
+import { DAMAGE_ENTRY_1 as ENTRY_1, DAMAGE_ENTRY_2 as ENTRY_2, FILLED_REPORT } from '../../../platform/testing/report_fixture';
 import { changedPaths, parseWholeNumber, saveReportChanges, type DamageEntryEdit } from '../report_edit_write';
 
 const clients = setUpStaffAndBuyerPlatform();

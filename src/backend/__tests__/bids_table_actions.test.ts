@@ -3,12 +3,12 @@
  * staff delete bids and the lead goes to the highest bid left, in one
  * transaction, even while a buyer's bid lands at the same moment.
  */
-import type { DocumentReference } from '../../../../platform/wire/references';
-import { Timestamp } from '../../../../platform/wire/values';
-import type { MapValue } from '../../../../platform/wire/wire_codec';
-import { outcome, ref, runningWindow, startMarketplace, WAITING, type Marketplace } from '../../../../platform/testing/marketplace_fixture';
-import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
-import { bidOnListing } from '../../../backend/bid_on_listing';
+import type { DocumentReference } from '../../../platform/wire/references';
+import { Timestamp } from '../../../platform/wire/values';
+import type { MapValue } from '../../../platform/wire/wire_codec';
+import { outcome, ref, runningWindow, startMarketplace, WAITING, type Marketplace } from '../../../platform/testing/marketplace_fixture';
+import { nodeHttpFetch } from '../../../platform/testing/node_http_fetch';
+import { bidOnListing } from '../bid_on_listing';
 import { deleteBid, reserveForBidder } from '../bids_table_actions';
 
 let market: Marketplace;
