@@ -127,22 +127,6 @@ function printValue(value: unknown): string {
   return String(value);
 }
 
-/** Defines the getters and presence tests of a structure class from its items. */
-function installStructAccessors(target: { prototype: ZvFirebaseStruct }, schema: StructSchema): void {
-  defineAccessors(
-    target.prototype,
-    Object.keys(schema.items),
-    (struct, member) => {
-      const value = struct.items[member];
-      const kind = schema.items[member].kind;
-      if (kind === 'text') return value ?? '';
-      if (kind === 'textList') return value ? [...(value as string[])] : [];
-      return value ?? null;
-    },
-    (struct, member) => member in struct.items,
-  );
-}
-
 /** A structure of a schema: the base with the getters and presence tests of its items. */
 export type StructOf<I extends ItemsSpec> = ZvFirebaseStruct & StructAccessors<I>;
 
@@ -166,7 +150,7 @@ export function defineStruct<I extends ItemsSpec>(schema: StructSchema<I>): Stru
     }
   }
   Object.defineProperty(Struct, 'name', { value: `${schema.name}Struct` });
-  installStructAccessors(Struct, schema);
+  defineAccessors(Struct.prototype, schema.items, (struct) => struct.items, (item) => (item.kind === 'text' ? '' : item.kind === 'textList' ? [] : null));
   const fromMap = (map: Readonly<DataMap>) => new Struct(readStructItems(schema, map) as StructInit<I>) as StructOf<I>;
   return Object.assign(Struct, { fromMap, maybeFromMap: (value: unknown) => (isDataMap(value) ? fromMap(value) : null) }) as unknown as StructClass<StructOf<I>, I>;
 }

@@ -1,27 +1,31 @@
 /** The getters and presence tests that records and structures define on their prototypes, one pair per member. */
 
 /**
- * Defines, for each member, a getter that reads it (`read`) and a presence
- * test `has<Member>()` that tells whether it was set (`isSet`), neither
- * enumerable nor changeable.
+ * Defines, for each member of `specs`, a getter and a presence test
+ * `has<Member>()`, neither enumerable nor changeable. The getter gives the
+ * member's value in `stored(this)` (a copy of a list, so callers cannot change
+ * what was read), or `defaultOf(spec)` when it is not there; the presence test
+ * tells whether it is there.
  */
-export function defineAccessors<T>(
+export function defineAccessors<T, S>(
   prototype: T,
-  members: Iterable<string>,
-  read: (self: T, member: string) => unknown,
-  isSet: (self: T, member: string) => boolean,
+  specs: Readonly<Record<string, S>>,
+  stored: (self: T) => Readonly<Record<string, unknown>>,
+  defaultOf: (spec: S) => unknown,
 ): void {
-  for (const member of members) {
+  for (const [member, spec] of Object.entries(specs)) {
     Object.defineProperty(prototype, member, {
       get(this: T) {
-        return read(this, member);
+        const value = stored(this)[member];
+        if (value === undefined) return defaultOf(spec);
+        return Array.isArray(value) ? [...value] : value;
       },
       enumerable: false,
       configurable: false,
     });
     Object.defineProperty(prototype, `has${member.charAt(0).toUpperCase()}${member.slice(1)}`, {
       value(this: T) {
-        return isSet(this, member);
+        return member in stored(this);
       },
       enumerable: false,
       configurable: false,

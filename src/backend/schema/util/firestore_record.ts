@@ -159,20 +159,6 @@ export abstract class FirestoreRecord {
   }
 }
 
-/** Defines a record class's getters and presence tests from its schema. */
-function installRecordAccessors(target: { prototype: FirestoreRecord }, schema: CollectionSchema): void {
-  defineAccessors(
-    target.prototype,
-    Object.keys(schema.fields),
-    (record, member) => {
-      const value = record.fieldValues[member];
-      if (value === undefined) return defaultValue(schema.fields[member]);
-      return Array.isArray(value) ? [...value] : value;
-    },
-    (record, member) => member in record.fieldValues,
-  );
-}
-
 /** A record of a collection: the base with the getters and presence tests of its schema's fields. */
 export type RecordOf<F extends FieldsSpec> = FirestoreRecord & RecordAccessors<F>;
 
@@ -210,7 +196,7 @@ function recordReaders<F extends FieldsSpec>(name: string, schema: CollectionSch
   }
   // The class's name is the record's name, as `toString` and the debugger show it.
   Object.defineProperty(Record, 'name', { value: name });
-  installRecordAccessors(Record, schema);
+  defineAccessors(Record.prototype, schema.fields, (record) => record.fieldValues, defaultValue);
   const make = (reference: DocumentReference, data: DataMap) => new Record(reference, data) as RecordOf<F>;
   const fromSnapshot = (snapshot: DocumentSnapshot): RecordOf<F> => {
     const data = snapshot.data();
