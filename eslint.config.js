@@ -39,7 +39,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: APP_IMPORT_PATTERNS, paths: [NO_RAW_MODAL] }] },
   },
   {
-    // Outside the kit, pages take their spinner and the window's size from it, so every page loads and lays out alike.
+    // Outside the kit, pages take their spinner, switch and the window's size from it, so every page loads and lays out alike.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/main.tsx', 'src/zorvel/**', '**/__tests__/**'],
     rules: {
@@ -51,6 +51,7 @@ module.exports = defineConfig([
             NO_RAW_MODAL,
             { name: 'react-native', importNames: ['ActivityIndicator'], message: 'Show loading with the kit: Spinner (zorvel/zorvel_widgets/spinner) or LoadingState.' },
             { name: 'react-native', importNames: ['useWindowDimensions'], message: 'Ask the kit for sizes: useBreakpoint or useScreenSize (zorvel/breakpoints).' },
+            { name: 'react-native', importNames: ['Switch'], message: 'Draw switches with ZvSwitch (zorvel/zorvel_widgets/zv_switch): it keeps the knob inside its track on a right-to-left page.' },
           ],
         },
       ],

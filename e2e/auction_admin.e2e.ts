@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openAccount, putDocuments, signedInPage, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER } from './kit';
-import { isOnTop, press, pressAt, typeInto } from './person';
+import { expectToRead, isOnTop, press, pressAt, typeInto } from './person';
 
 const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
 const YEAR = new Date().getFullYear();
@@ -106,7 +106,7 @@ test('each sale type created from the sheet puts its car on sale, where a buyer 
       await expect(page.getByTestId('catalogue-results')).toBeVisible();
       await typeInto(page, 'catalogue-search', carIds[index]);
       await expect(page.getByTestId(`${sale.card}-${carIds[index]}`)).toBeVisible({ timeout: 20_000 });
-      await expect(page.getByTestId(`${sale.card}-${carIds[index]}-title`)).toHaveText(cardTitle(carIds[index], route === '/searchWebOptionFixedPrice'));
+      await expectToRead(page, `${sale.card}-${carIds[index]}-title`, cardTitle(carIds[index], route === '/searchWebOptionFixedPrice'));
       if (sale.card === 'fixed-card') {
         // The sheet sets no price: the car is offered at 0 until staff enter one.
         await expect(page.getByTestId(`fixed-card-${carIds[index]}-buy`)).toHaveText('Acheter 0');

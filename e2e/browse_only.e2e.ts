@@ -49,7 +49,7 @@ test("the hub's whole inventory opens the browse-only catalogue of those cars on
     expect(count).toBeGreaterThan(0);
     expect(count).toBeLessThanOrEqual(ids.length);
     // Every card shown is one of the cars given, highest number first.
-    const shown = (await page.locator('[data-testid^="browse-card-"][data-testid$="-title"]').allInnerTexts()).map((title) => title.split(' ')[0]);
+    const shown = (await page.locator('[data-testid^="browse-card-"][data-testid$="-title"]').allInnerTexts()).map((title) => title.replace(/[\u2066-\u2069]/g, '').split(' ')[0]);
     expect(shown.length).toBeGreaterThan(0);
     for (const id of shown) expect(ids).toContain(id);
     expect(shown).toEqual([...shown].sort((a, b) => Number(b) - Number(a)));

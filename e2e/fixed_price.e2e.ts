@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { carOnSale, openBidder, searchCatalogueFor, signedInPage, signedInPages } from './kit';
-import { press } from './person';
+import { expectToRead, press } from './person';
 
 const TAKEN = "Désolé, quelqu'un d'autre a acheté cette voiture.";
 
@@ -34,7 +34,7 @@ test('two buyers confirm the same car at once: one gets it, the other is refused
     const buyers = [first, second];
     for (const page of buyers) await findCar(page, carId);
     // The wide grid cuts a title after 20 characters.
-    await expect(first.getByTestId(`fixed-card-${carId}-title`)).toHaveText(catalogueRoute() === 'searchFixedPrice' ? `${carId} Renault Clio Intens` : `${carId} Renault Clio …`);
+    await expectToRead(first, `fixed-card-${carId}-title`, catalogueRoute() === 'searchFixedPrice' ? `${carId} Renault Clio Intens` : `${carId} Renault Clio …`);
     await expect(first.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('Acheter 150,000');
     // The wide grid's English label has two blanks between its words.
     await expect(second.getByTestId(`fixed-card-${carId}-buy`)).toHaveText(catalogueRoute() === 'searchFixedPrice' ? 'Buy Now 150,000' : 'Buy  Now 150,000');
@@ -95,7 +95,7 @@ test('in Arabic the catalogue reads from the right, with the account language on
   try {
     await findCar(page, carId);
     await expect(page.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('اشتري الآن 150,000');
-    await expect(page.getByTestId(`fixed-card-${carId}-title`)).toHaveText(catalogueRoute() === 'searchFixedPrice' ? `${carId} رينو Clio Intens` : `${carId} رينو Clio Int…`);
+    await expectToRead(page, `fixed-card-${carId}-title`, catalogueRoute() === 'searchFixedPrice' ? `${carId} رينو Clio Intens` : `${carId} رينو Clio Int…`);
     await page.screenshot({ path: info.outputPath('fixed-price-ar.png') });
     await press(page, page.getByTestId(`fixed-card-${carId}-buy`));
     await expect(page.getByTestId('fixed-price-confirm-amount')).toHaveText('150000');

@@ -6,7 +6,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { documentsWhere, docRef, holdTheLiveRoom, openAccount, putDocuments, releaseTheLiveRoom, signIn, STAFF, uniqueEmail, VERIFIED_BIDDER, type E2eAccount } from './kit';
-import { press, typeInto } from './person';
+import { expectToRead, press, typeInto } from './person';
 
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -93,7 +93,7 @@ test("the wide and the phone console follow each other's bids, passes and sales"
     // The wide console sends that one to the end of the order: both show the third car, the phone the second as next.
     await press(wide.page, 'console-pass');
     for (const { page } of [wide, phone]) await expect(carOnSale(page)).toHaveText(cars[2]);
-    await expect(phone.page.getByTestId('console-next-car')).toHaveText(`${cars[1]} Megane Zen`);
+    await expectToRead(phone.page, 'console-next-car', `${cars[1]} Megane Zen`);
 
     // The wide console sells the third car; the phone console sells the last one.
     await sellTo(wide.page, cin, `${cin} · Nadia`);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { carOnSale, carWithBids, openBidder, searchCatalogueFor, signedInPage, signedInPages } from './kit';
-import { press, readText, typeInto } from './person';
+import { expectToRead, press, readText, typeInto } from './person';
 
 const GREEN = 'rgb(4, 162, 76)';
 const RED = 'rgb(252, 66, 83)';
@@ -39,7 +39,7 @@ test('a quick bid leads the car; another bidder outbids it and the card turns re
     await openCatalogue(page);
     const card = await findCar(page, carId);
     const title = page.getByTestId(`auction-card-${carId}-title`);
-    await expect(title).toHaveText(`${carId} Dacia Logan Stepway`);
+    await expectToRead(page, title, `${carId} Dacia Logan Stepway`);
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Offre 126,000');
     await page.screenshot({ path: info.outputPath('catalogue-before.png') });
 
@@ -201,7 +201,7 @@ test('in Arabic the catalogue reads from the right, with the account language on
     await findCar(page, carId);
     await expect(page.getByTestId('search-header')).toContainText('بحث المركبات');
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('عرض 126,000');
-    await expect(page.getByTestId(`auction-card-${carId}-title`)).toHaveText(`${carId} داسيا Logan Stepway`);
+    await expectToRead(page, `auction-card-${carId}-title`, `${carId} داسيا Logan Stepway`);
     await page.screenshot({ path: info.outputPath('catalogue-ar.png') });
   } finally {
     await context.close();

@@ -72,3 +72,39 @@ export async function isOnTop(page: Page, target: Target): Promise<boolean> {
     return seen !== null && element.contains(seen);
   });
 }
+
+const DIRECTION_MARKS = /[\u2066-\u2069]/g;
+
+/**
+ * Waits until the element reads `text` as a person sees it: trimmed, without
+ * the invisible direction marks a title carries.
+ */
+export async function expectToRead(page: Page, target: Target, text: string): Promise<void> {
+  await expect.poll(async () => (await readText(page, target)).replace(DIRECTION_MARKS, '')).toBe(text);
+}
+
+/**
+ * Where each of `words` is drawn in the element, from the left edge of the
+ * screen: the middle of its first appearance in the element's text, in pixels.
+ */
+export async function wordPositions(page: Page, target: Target, words: string[]): Promise<number[]> {
+  return locate(page, target).evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const positions: number[] = [];
+    for (const word of wanted) {
+      let found = Number.NaN;
+      walker.currentNode = element;
+      for (let node = walker.nextNode(); node !== null && Number.isNaN(found); node = walker.nextNode()) {
+        const at = (node.textContent ?? '').indexOf(word);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        const box = range.getBoundingClientRect();
+        found = box.left + box.width / 2;
+      }
+      positions.push(found);
+    }
+    return positions;
+  }, words);
+}

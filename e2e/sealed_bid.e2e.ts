@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { carOnSale, documentsOf, openAccount, openBidder, readAs, searchCatalogueFor, signedInPage, signedInPages, STAFF, uniqueEmail } from './kit';
-import { press, typeInto } from './person';
+import { expectToRead, press, typeInto, wordPositions } from './person';
 
 const RED = 'rgb(226, 28, 61)';
 const GREEN = 'rgb(4, 162, 76)';
@@ -58,7 +58,7 @@ test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written
     const page = first;
     await openCatalogue(page);
     await findCar(page, carId);
-    await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(titleOf(`${carId} Peugeot 308 Allure`));
+    await expectToRead(page, `sealed-card-${carId}-title`, titleOf(`${carId} Peugeot 308 Allure`));
     await expect(page.getByTestId(`sealed-card-${carId}-bid`)).toHaveText('Placer une offre');
     await page.screenshot({ path: info.outputPath('sealed-catalogue.png') });
 
@@ -106,7 +106,11 @@ test('in Arabic the catalogue and the sheet read from the right', async ({ brows
   try {
     await openCatalogue(page, { byAddress: true });
     await findCar(page, carId);
-    await expect(page.getByTestId(`sealed-card-${carId}-title`)).toHaveText(titleOf(`${carId} بيجو 308 Allure`));
+    await expectToRead(page, `sealed-card-${carId}-title`, titleOf(`${carId} بيجو 308 Allure`));
+    // The Latin model and version read left to right as one piece, at the left of the Arabic brand.
+    const [brand, model, version] = await wordPositions(page, `sealed-card-${carId}-title`, ['بيجو', '308', 'Allu']);
+    expect(model).toBeLessThan(version);
+    expect(version).toBeLessThan(brand);
     await expect(page.getByTestId(`sealed-card-${carId}-bid`)).toHaveText('تقديم عرض');
     await page.screenshot({ path: info.outputPath('sealed-catalogue-ar.png') });
     await press(page, page.getByTestId(`sealed-card-${carId}-bid`));

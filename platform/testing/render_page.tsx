@@ -6,7 +6,7 @@
  * the page is unmounted, its snack bar, dialog and sheet closed, the session ended,
  * the app's clients released and the catalogue put back.
  */
-import { cleanup, render, waitFor, type RenderResult } from '@testing-library/react-native';
+import { cleanup, getDefaultNormalizer, render, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { authenticatedUserStream, resetAuthStreamsForTests } from '../../src/aut
 import { currentUser, currentUserRecordKnown, resetCurrentUserStateForTests } from '../../src/auth/firebase_auth/current_user_state';
 import { kovraFirebaseUserStream } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { setDefaultDataTimeout } from '../../src/zorvel/data_hooks';
+import { withoutDirectionMarks } from '../../src/zorvel/bidi';
 import { isRightToLeft, ZvLocalizations, ZvLocalizationsProvider, type LanguageCode } from '../../src/zorvel/internationalization';
 import { closeModalDialog } from '../../src/zorvel/modal_dialog';
 import { setDefaultReferenceOwner } from '../../src/zorvel/serialization_util';
@@ -152,3 +153,9 @@ export async function renderPage(ui: ReactElement, options: RenderPageOptions): 
   const rendered = render(<Providers language={options.language ?? 'fr'}>{ui}</Providers>);
   return Object.assign(rendered, { account, db: session.db });
 }
+
+/**
+ * Text options that compare a text as a reader sees it: without the invisible
+ * direction marks the kit puts around titles, blanks trimmed and collapsed.
+ */
+export const AS_SEEN = { normalizer: (text: string) => getDefaultNormalizer()(withoutDirectionMarks(text)) };

@@ -21,7 +21,7 @@ import { shownLabel } from '../car_views/car_form/car_form_values';
 import { BidRefusedError } from '../backend/bid_on_listing';
 import type { DataState } from '../zorvel/data_hooks';
 import { AppIcon, type AppIconName } from '../zorvel/app_icon';
-import { useTextStart } from '../zorvel/bidi';
+import { titleRun, useTextStart } from '../zorvel/bidi';
 import { useTextOr, useZvLocalizations } from '../zorvel/internationalization';
 import { publicSettings } from '../zorvel/public_settings';
 import { showSnackBar } from '../zorvel/snack_bar';
@@ -273,9 +273,14 @@ function factColumns(car: ListingsRecord, keys: FactKeys, text: (key: TextKey) =
   ];
 }
 
-/** The brand, model and version of a car on one line. */
+/** The brand, model and version of a car on one line, as one run of text. */
 export function carTitleOf(car: ListingsRecord, languageCode: string): string {
-  return [shownLabel(car.marque, languageCode), car.modele, car.version].filter((part) => part !== '').join(' ');
+  return titleRun([shownLabel(car.marque, languageCode), car.modele, car.version].filter((part) => part !== '').join(' '));
+}
+
+/** The car's number, brand, model and version as one run, cut to `maxChars` characters when given. */
+export function carLineOf(car: ListingsRecord, languageCode: string, maxChars?: number): string {
+  return titleRun([car.carId, shownLabel(car.marque, languageCode), car.modele, car.version].filter((part) => part !== '').join(' '), maxChars);
 }
 
 /** The car card: photo, car id, title and the twelve facts in two columns. */

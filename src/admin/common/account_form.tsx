@@ -5,7 +5,7 @@
  * registration stores it.
  */
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { storedCityName } from '../../auth/authentication/cities';
 import { useTextStart } from '../../zorvel/bidi';
@@ -16,6 +16,7 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { ZvSwitch } from '../../zorvel/zorvel_widgets/zv_switch';
 
 const theme = ZorvelTheme.of();
 
@@ -78,17 +79,14 @@ export function RightSwitch({ label, value, onChange, testID }: { label: string;
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
-      {/* The switch draws its thumb from the left, so it keeps that direction in a right-to-left page. */}
-      <View style={styles.switchBox}>
-        <Switch
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onValueChange={onChange}
-          trackColor={{ true: theme.primary, false: theme.line }}
-          thumbColor={theme.white}
-        />
-      </View>
+      <ZvSwitch
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: theme.primary, false: theme.line }}
+        thumbColor={theme.white}
+      />
     </View>
   );
 }
@@ -116,5 +114,4 @@ const styles = StyleSheet.create({
   cityText: { ...fontOf('Inter', '400'), fontSize: 15, color: theme.primaryText },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm, paddingVertical: 4 },
   switchLabel: { ...fontOf('Inter', '500'), fontSize: 14, color: theme.primaryText, flex: 1 },
-  switchBox: { direction: 'ltr' },
 });

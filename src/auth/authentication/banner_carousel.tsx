@@ -14,7 +14,7 @@ import {
   wrappedDistance,
 } from './banner_carousel_motion';
 import { AppIcon } from '../../zorvel/app_icon';
-import { isolate } from '../../zorvel/bidi';
+import { titleRun } from '../../zorvel/bidi';
 import { bannerHeight, useScreenSize } from '../../zorvel/breakpoints';
 import { fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
 
@@ -35,11 +35,6 @@ function brandText(listing: ListingsRecord, languageCode: string): string {
  * Arabic brand before a Latin model keeps the model, and its cut, in the
  * model's own direction.
  */
-function bidiTitle(brand: string, title: string): string {
-  if (brand !== '' && title.startsWith(`${brand} `)) return `${brand} ${isolate(title.slice(brand.length + 1))}`;
-  return isolate(title);
-}
-
 function BannerCard({ listing, page, t, width }: { listing: ListingsRecord; page: number; t: ZvLocalizations; width: number }) {
   const unit = t.getText(KM_KEYS[page]);
   return (
@@ -47,7 +42,7 @@ function BannerCard({ listing, page, t, width }: { listing: ListingsRecord; page
       <Image source={{ uri: listing.image }} resizeMode="contain" style={[styles.photo, { width }]} />
       <View style={styles.lines}>
         <Text numberOfLines={2} style={styles.title}>
-          {bidiTitle(brandText(listing, t.languageCode), bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version))}
+          {titleRun(bannerTitle(brandText(listing, t.languageCode), listing.modele, listing.version))}
         </Text>
         <View style={styles.row}>
           <AppIcon name="calendar-today" size={22} color={theme.grayIcon} />

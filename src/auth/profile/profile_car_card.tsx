@@ -7,7 +7,7 @@ import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { TransitionInfo } from '../../zorvel/nav/transition_info';
-import { maybeHandleOverflow } from '../../zorvel/value_text';
+import { titleRun } from '../../zorvel/bidi';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import type { DocumentReference } from '../../../platform/wire/references';
@@ -22,9 +22,9 @@ export function textInLanguage(value: LanguageStruct | null | undefined, languag
   return (languageCode === 'en' ? value.en : languageCode === 'fr' ? value.fr : value.ar) ?? '';
 }
 
-/** Brand, model and version, cut after 20 characters. */
+/** Brand, model and version, cut after 20 characters, as one run of text. */
 export function cardTitle(car: ListingsRecord, languageCode: string): string {
-  return maybeHandleOverflow(`${textInLanguage(car.marque, languageCode)} ${car.modele} ${car.version}`, 20, '…');
+  return titleRun(`${textInLanguage(car.marque, languageCode)} ${car.modele} ${car.version}`, 20);
 }
 
 export function openCar(listingRef: DocumentReference | null): void {

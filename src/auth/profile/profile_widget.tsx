@@ -5,7 +5,7 @@
  * find the way into their tools here.
  */
 import { useContext, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOwnListingsOnSale, useWishlistListings } from '../../backend/listing_queries';
 import { useCurrentUserDocument } from '../../backend/user_queries';
@@ -27,6 +27,7 @@ import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import type { DataState } from '../../zorvel/data_hooks';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import { HeaderIconButton, PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
+import { ZvSwitch } from '../../zorvel/zorvel_widgets/zv_switch';
 import { currentUserDisplayName, currentUserEmail, currentUserReference, currentUserUid } from '../firebase_auth/auth_util';
 import { deleteAccountFromProfile } from './account_deletion';
 import { CarStrip } from './profile_car_card';
@@ -68,9 +69,7 @@ function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord 
   return (
     <View style={styles.switchRow}>
       <Text style={styles.value}>{label}</Text>
-      {/* The switch draws its thumb from the left, so it keeps that direction in a right-to-left page. */}
-      <View style={styles.switchBox}>
-      <Switch
+      <ZvSwitch
         testID={testID}
         accessibilityLabel={label}
         value={value}
@@ -78,7 +77,6 @@ function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord 
         trackColor={{ true: theme.primary, false: theme.line }}
         thumbColor={theme.white}
       />
-      </View>
     </View>
   );
 }
@@ -220,7 +218,6 @@ const styles = StyleSheet.create({
   label: { ...theme.bodyMedium, color: theme.secondaryText, width: 140 },
   valueBox: { flex: 1 },
   value: { ...theme.bodyLarge },
-  switchBox: { direction: 'ltr' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   centred: { alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 2 },

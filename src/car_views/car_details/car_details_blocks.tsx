@@ -22,7 +22,7 @@ import { publicSettings } from '../../zorvel/public_settings';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { dateTimeFormat } from '../../zorvel/date_format';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
-import { maybeHandleOverflow } from '../../zorvel/value_text';
+import { titleRun } from '../../zorvel/bidi';
 import { ZorvelExpandedImageView } from '../../zorvel/zorvel_expanded_image_view';
 import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
@@ -338,9 +338,9 @@ function pickThree(listings: readonly ListingsRecord[]): ListingsRecord[] {
   return copy.slice(0, 3);
 }
 
-/** Brand, model and version; cut after 20 characters. */
+/** Brand, model and version; cut after 20 characters, as one run of text. */
 export function otherCardTitle(listing: ListingsRecord, languageCode: string): string {
-  return maybeHandleOverflow(`${shownLabel(listing.marque, languageCode)} ${listing.modele} ${listing.version}`, 20, '…');
+  return titleRun(`${shownLabel(listing.marque, languageCode)} ${listing.modele} ${listing.version}`, 20);
 }
 
 function OtherCard({ listing, wide }: { listing: ListingsRecord; wide: boolean }) {

@@ -3,7 +3,7 @@
  * boxes and switches, two to a row where the row pairs them. Every control
  * writes to the page's `CarFormModel`; nothing here saves.
  */
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTextStart } from '../../zorvel/bidi';
 import { AppIcon } from '../../zorvel/app_icon';
@@ -12,6 +12,7 @@ import type { ZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { LabelledChoice, LabelledDateBox } from '../../zorvel/zorvel_widgets/labelled_fields';
+import { ZvSwitch } from '../../zorvel/zorvel_widgets/zv_switch';
 import { type CarFormModel, useCarFormVersion } from './car_form_model';
 import { CUSTOM_ADDRESS_SHOWN, type FieldSpec, type RowSpec } from './car_form_rows';
 import { runUpload } from './car_form_uploads';
@@ -151,7 +152,7 @@ function SwitchRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'swi
   return (
     <View style={[styles.control, styles.switchRow]}>
       <Text style={[theme.bodyMedium, styles.grow]}>{label}</Text>
-      <Switch
+      <ZvSwitch
         testID={`switch-${cell.field}`}
         accessibilityLabel={label}
         value={model.values.switches[cell.field]}

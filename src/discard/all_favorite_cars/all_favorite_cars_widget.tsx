@@ -7,6 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { textInLanguage } from '../../auth/profile/profile_car_card';
 import { useWishlistListings } from '../../backend/listing_queries';
 import { useCurrentUserRecord } from '../../backend/user_queries';
+import { titleRun } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
@@ -28,7 +29,7 @@ export function AllFavoriteCarsWidget() {
               <CarGrid cars={cars} testID="favourites-grid">
                 {(car) => (
                   <>
-                    <Text style={styles.title} numberOfLines={1}>{`${textInLanguage(car.marque, t.languageCode)} ${car.modele}`}</Text>
+                    <Text style={styles.title} numberOfLines={1}>{titleRun(`${textInLanguage(car.marque, t.languageCode)} ${car.modele}`)}</Text>
                     <Text style={styles.status}>{textInLanguage(car.status, t.languageCode)}</Text>
                   </>
                 )}

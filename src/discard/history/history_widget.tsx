@@ -10,6 +10,7 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useAccountHistory } from '../../backend/listing_queries';
 import { useAccountPurchases } from '../../backend/purchase_queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { titleRun } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -73,7 +74,7 @@ function HistoryGrid({ entries, testID }: { entries: readonly { car: ListingsRec
     <CarGrid cars={entries.map((entry) => entry.car)} testID={testID}>
       {(car) => (
         <>
-          <Text style={styles.title} numberOfLines={1}>{`${textInLanguage(car.marque, t.languageCode)}${car.modele}${car.annee}`}</Text>
+          <Text style={styles.title} numberOfLines={1}>{titleRun(`${textInLanguage(car.marque, t.languageCode)}${car.modele}${car.annee}`)}</Text>
           <Text style={styles.price} testID={`${testID}-price`}>
             {priceText(prices.get(car.reference.path) ?? 0)}
           </Text>

@@ -32,7 +32,7 @@ import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { actionFailedText } from '../live_console_logic';
-import { tell } from '../live_console_parts';
+import { carLineOf, tell } from '../live_console_parts';
 import { dequeueCar, LiveSaleRefusal, reorderQueue } from '../../backend/live_sale';
 import { openNewAuctionSheet } from '../new_auction_bottom_sheet/new_auction_bottom_sheet_widget';
 import { deleteAllOnlineSales, deleteSale } from '../../backend/sale_deletion';
@@ -88,18 +88,18 @@ function LiveDot() {
   return <View style={[styles.liveDot, { backgroundColor: ZorvelTheme.of().liveRed }]} />;
 }
 
-/** The car's number, brand, model and version, then what the caller adds. */
-function CarLine({ car, children }: { car: ListingsRecord; children?: ReactNode }) {
+/**
+ * The car's number, brand, model and version as one run of text (so a Latin
+ * model after an Arabic brand keeps its order), then what the caller adds.
+ */
+function CarLine({ car, testID, children }: { car: ListingsRecord; testID: string; children?: ReactNode }) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const texts = [car.carId, shownLabel(car.marque, t.languageCode), car.modele, car.version];
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.carLine}>
-      {texts.map((text, index) => (
-        <Text key={index} style={[index === 0 ? theme.titleSmall : theme.bodyMedium, { color: theme.primaryText }]}>
-          {text}
-        </Text>
-      ))}
+      <Text testID={`${testID}-title`} style={[theme.titleSmall, { color: theme.primaryText }]}>
+        {carLineOf(car, t.languageCode)}
+      </Text>
       {children}
     </ScrollView>
   );
@@ -197,7 +197,7 @@ function RunningOrderCard({ auction, carId, index, last, live, accountLanguage }
         const withFee = car.type?.en === 'Repossession' && car.typeOption === 'CA';
         return (
           <>
-            <CarLine car={car}>
+            <CarLine car={car} testID={testID}>
               {withFee ? (
                 <View testID={`${testID}-fee`} style={styles.fee}>
                   <View style={[styles.feeBadge, { backgroundColor: theme.savedGreen }]}>
@@ -261,7 +261,7 @@ function SaleCard({ kind, sale }: { kind: SaleKind; sale: SaleRecord }) {
     <ListingCard carId={sale.carId} testID={testID}>
       {(car) => (
         <>
-          <CarLine car={car} />
+          <CarLine car={car} testID={testID} />
           <View style={styles.chips}>
             {runsNow(sale, drawnAt) ? <Chip testID={`${testID}-live`} icon={<LiveDot />} text={t.getText(keys.live)} label="Live" /> : null}
             <EditChip car={car} testID={`${testID}-edit`} textKey={keys.edit} />

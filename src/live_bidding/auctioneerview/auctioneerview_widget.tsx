@@ -27,7 +27,7 @@ import { NO_ADMIN_BID_TEXT, phoneAmountOf, phoneFieldText } from '../live_consol
 import {
   CarCard,
   CarOnSaleView,
-  carTitleOf,
+  carLineOf,
   ConsoleAmountField,
   consoleButtonOptions,
   ConsoleBlock,
@@ -216,7 +216,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
       <ConsoleBlock width={COLUMN} testID="console-next">
         <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('oxdhjbjn')}</Text>
         <Text testID="console-next-car" style={[theme.bodyLarge, { color: theme.primaryText }]}>
-          {next ? `${next.carId} ${carTitleOf(next, t.languageCode)}` : ''}
+          {next ? carLineOf(next, t.languageCode) : ''}
         </Text>
         <ZvButtonWidget testID="console-adjust-order" text={t.getText('953d3amp')} onPressed={() => pushRoute('AuctionAdmin')} options={consoleButtonOptions('outlined')} />
       </ConsoleBlock>

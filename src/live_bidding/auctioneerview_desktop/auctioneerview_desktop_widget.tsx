@@ -6,7 +6,7 @@
  * from someone other than the auctioneer arrives.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useMyBids } from '../../backend/bid_queries';
@@ -20,7 +20,7 @@ import { LEADING_TEXT, outbidText } from '../../car_views/car_details/car_detail
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { formatNumberToRemoveCommas } from '../../custom_code/actions/bid_amounts';
 import { AppIcon } from '../../zorvel/app_icon';
-import { useTextStart } from '../../zorvel/bidi';
+import { titleRun, useTextStart } from '../../zorvel/bidi';
 import { useTextOr, useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { useSignedInUser } from '../../search/common/account_language';
@@ -29,6 +29,7 @@ import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { ZvSwitch } from '../../zorvel/zorvel_widgets/zv_switch';
 import {
   BROADCAST_MUST_BE_LIVE_TEXT,
   CHANGES_SAVED_TEXT,
@@ -241,7 +242,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   const leaderLine = car.maxBidUID && leader.value ? `${leader.value.displayName} | ${leader.value.cin}` : '';
   const hasBid = (myBids.value?.length ?? 0) > 0;
   const leads = car.maxBidUID?.path === me?.path;
-  const nextLine = next === null ? 'No more items' : next.hasValue ? (next.value ? `${next.value.carId} ${[shownLabel(next.value.marque, t.languageCode), next.value.modele].filter(Boolean).join(' ')}` : '') : null;
+  const nextLine = next === null ? 'No more items' : next.hasValue ? (next.value ? titleRun([next.value.carId, shownLabel(next.value.marque, t.languageCode), next.value.modele].filter(Boolean).join(' ')) : '') : null;
 
   return (
     <View style={styles.columns}>
@@ -322,7 +323,7 @@ function ConsoleSwitch({ testID, label, value, onChange, onColor }: { testID: st
   const theme = ZorvelTheme.of();
   return (
     <View style={styles.switchBox}>
-      <Switch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} trackColor={{ true: onColor, false: theme.line }} thumbColor={theme.white} />
+      <ZvSwitch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} trackColor={{ true: onColor, false: theme.line }} thumbColor={theme.white} />
     </View>
   );
 }

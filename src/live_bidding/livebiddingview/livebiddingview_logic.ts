@@ -8,8 +8,7 @@ import { westernDigits } from '../../backend/schema/util/western_digits';
 import { isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import { isolate } from '../../zorvel/bidi';
-import { carTitleOf } from '../live_console_parts';
+import { carLineOf } from '../live_console_parts';
 
 const WHOLE_AMOUNT = /^\d{1,3}(,\d{3})*$|^\d+$/;
 
@@ -40,10 +39,9 @@ export function shortTitle(text: string): string {
   return characters.length > SHORT_TITLE ? `${characters.slice(0, SHORT_TITLE).join('')}…` : text;
 }
 
-/** A card's title: the car id, the brand, model and version. */
+/** A card's title: the car id, the brand, model and version, cut to twenty characters. */
 export function cardTitleOf(car: ListingsRecord, languageCode: string): string {
-  // Cut first, then isolated, so the ellipsis stays inside the run it ends.
-  return isolate(shortTitle([car.carId, carTitleOf(car, languageCode)].filter((part) => part !== '').join(' ')));
+  return carLineOf(car, languageCode, SHORT_TITLE);
 }
 
 /** The seller type as the account's language gives it ("fr", "en", Arabic otherwise), cut to twenty characters. */

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
 
 import { AppIcon } from '../../zorvel/app_icon';
+import { titleRun } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import type { TextKey } from '../../zorvel/translations/translations_map';
@@ -62,7 +63,7 @@ export function HitSummary({ hit, testID, kmKey, titleColour, titleHint, busy = 
         ) : (
           <>
             <Text testID={`${testID}-title`} accessibilityHint={titleHint} numberOfLines={2} style={[theme.titleMedium, { color: titleColour ?? theme.primaryText }]}>
-              {hitTitle(hit, t.languageCode)}
+              {titleRun(hitTitle(hit, t.languageCode))}
             </Text>
             <View style={styles.facts}>
               <AppIcon name="calendar-today" size={16} color={theme.secondaryText} />

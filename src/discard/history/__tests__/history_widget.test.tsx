@@ -5,20 +5,21 @@ import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { buyFixedPriceSale } from '../../../backend/fixed_price_purchase';
 import { HistoryWidget, priceText } from '../history_widget';
+import { withoutDirectionMarks } from '../../../zorvel/bidi';
 
 const platform = setUpPagePlatform();
 
 const status = (fr: string) => ({ fr, en: fr, ar: fr });
 
 function shown(testID: string): string[] {
-  return screen.queryAllByTestId(`${testID}-card`).map((card) => within(card).getAllByText(/./)[0].props.children as string).sort();
+  return screen.queryAllByTestId(`${testID}-card`).map((card) => withoutDirectionMarks(within(card).getAllByText(/./)[0].props.children as string)).sort();
 }
 
 /** Each purchase card as "title price". */
 function purchasesShown(): string[] {
   return screen
     .queryAllByTestId('history-purchases-card')
-    .map((card) => `${within(card).getAllByText(/./)[0].props.children as string} ${within(card).getByTestId('history-purchases-price').props.children as string}`)
+    .map((card) => `${withoutDirectionMarks(within(card).getAllByText(/./)[0].props.children as string)} ${within(card).getByTestId('history-purchases-price').props.children as string}`)
     .sort();
 }
 

@@ -10,7 +10,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import type { DocumentReference } from '../../../../platform/wire/references';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { WAITING } from '../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../backend/bid_on_listing';
 import { HistoryWidget } from '../../../discard/history/history_widget';
 import { closeSheet } from '../../../zorvel/sheet_host';
@@ -73,7 +73,7 @@ describe('the phone console', () => {
     await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
     await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
     expect(screen.getByTestId('console-last-bid').props.children).toBe(' ');
-    expect(screen.getByTestId('console-next-car')).toHaveTextContent('302 Megane Zen');
+    expect(screen.getByTestId('console-next-car')).toHaveTextContent('302 Megane Zen', AS_SEEN);
     expect(screen.getByTestId('console-price')).toHaveTextContent('90,000');
     expect(screen.getByTestId('console-live')).toHaveTextContent(/Diffusion en cours/);
 
@@ -207,7 +207,7 @@ describe('the phone console', () => {
     await renderPage(<HistoryWidget />, { as: rival, platform });
     fireEvent.press(await screen.findByTestId('history-tab-purchases', {}, WAIT));
     const card = within(await screen.findByTestId('history-purchases', {}, WAIT)).getByTestId('history-purchases-card');
-    expect(within(card).getByText(/^Megane/)).toBeTruthy();
+    expect(within(card).getByText(/^Megane/, AS_SEEN)).toBeTruthy();
     expect(within(card).getByTestId('history-purchases-price')).toHaveTextContent('MAD 23,500.00');
   });
 

@@ -12,7 +12,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { DocumentReference } from '../../../../platform/wire/references';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { WAITING } from '../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../backend/bid_on_listing';
 import { closeSheet } from '../../../zorvel/sheet_host';
 import { setSoundPlayerFactory } from '../../../zorvel/sound_player';
@@ -94,7 +94,7 @@ describe('the wide console', () => {
     await openConsole();
     expect(screen.getByTestId('console-current-bid')).toHaveTextContent('12,000');
     expect(await screen.findByTestId('console-leader', {}, WAIT)).toHaveTextContent('Karim | AA1234');
-    expect(screen.getByTestId('console-next-car')).toHaveTextContent('402 Megane');
+    expect(screen.getByTestId('console-next-car')).toHaveTextContent('402 Megane', AS_SEEN);
     expect(amountField().props.value).toBe('13,000');
 
     fireEvent.changeText(amountField(), '12,500');

@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { DocumentReference } from '../../../../platform/wire/references';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { WAITING, type Role } from '../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../backend/bid_on_listing';
 import * as remoteConfig from '../../../zorvel/firebase_remote_config_util';
 import { safePop } from '../../../zorvel/nav/navigation';
@@ -117,7 +117,7 @@ describe('the remote bidder page', () => {
     });
     await openPage();
     expect(await screen.findByTestId('live-car-id', {}, WAIT)).toHaveTextContent('501');
-    expect(screen.getByTestId('live-car-title')).toHaveTextContent('Renault Clio Zen');
+    expect(screen.getByTestId('live-car-title')).toHaveTextContent('Renault Clio Zen', AS_SEEN);
     expect(screen.getByTestId('live-current-bid')).toHaveTextContent('100,000');
     expect(screen.getByTestId('live-fee')).toHaveTextContent('+10% frais = 110,000');
     expect(amountField().props.value).toBe('101,000');
@@ -125,7 +125,7 @@ describe('the remote bidder page', () => {
     expect(screen.getByTestId('live-to-come-count')).toHaveTextContent('2');
     const long = await screen.findByTestId('live-coming-502', {}, WAIT);
     // Twenty characters of "502 Renault Megane Grandtour Limited Zen", then the ellipsis.
-    expect(within(long).getByTestId('live-coming-title')).toHaveTextContent('\u2068502 Renault Megane G…\u2069');
+    expect(within(long).getByTestId('live-coming-title')).toHaveTextContent('502 Renault Megane G…', AS_SEEN);
     expect(await screen.findByTestId('live-coming-503', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('live-coming-501')).toBeNull();
     expect(screen.queryByTestId('live-final-call')).toBeNull();

@@ -11,7 +11,7 @@ import type { ZvButtonOptions } from '../../../zorvel/zorvel_widgets/button_widg
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { maybeHandleOverflow } from '../../../zorvel/value_text';
+import { titleRun } from '../../../zorvel/bidi';
 import { type Hit, hitText } from '../catalogue_search';
 import { hitImage, hitTitle } from '../hit_summary';
 import { openHitDetailsWide } from '../open_hit_details';
@@ -20,9 +20,9 @@ import { WIDE_CARD_WIDTH } from './wide_catalogue_frame';
 /** Titles longer than this are cut and end with "…". */
 export const WIDE_TITLE_MAX_CHARS = 20;
 
-/** "101 Dacia Logan Stepw…": car number, brand (interface language), model and version; absent parts left out. */
+/** "101 Dacia Logan Stepw…": car number, brand (interface language), model and version; absent parts left out; one run of text. */
 export function wideCardTitle(hit: Hit, interfaceLanguage: string): string {
-  return maybeHandleOverflow(hitTitle(hit, interfaceLanguage), WIDE_TITLE_MAX_CHARS, '…');
+  return titleRun(hitTitle(hit, interfaceLanguage), WIDE_TITLE_MAX_CHARS);
 }
 
 export interface WideHitSummaryProps {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { renderPage } from '../../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import { setDefaultDataTimeout } from '../../../../zorvel/data_hooks';
 import { SearchWebOptionFixedPriceWidget } from '../search_web_option_fixed_price_widget';
 
@@ -36,7 +36,7 @@ describe('the wide fixed-price catalogue', () => {
     await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('2'), WAIT);
     expect(sentRequests()[0]).toMatchObject({ filters: "status.fr: 'Attente' AND (car_id: '105' OR car_id: '109')", query: '*', hitsPerPage: 20 });
     expect(screen.getByTestId('facet-panel')).toBeTruthy();
-    expect(await screen.findByTestId('fixed-card-105-title', {}, WAIT)).toHaveTextContent('105 Renault Clio Int…');
+    expect(await screen.findByTestId('fixed-card-105-title', {}, WAIT)).toHaveTextContent('105 Renault Clio Int…', AS_SEEN);
     const language = stored(`users/${platform.market.accounts.bidder.uid}`)?.language;
     const prefix = language === 'fr' ? 'Acheter ' : language === 'en' ? 'Buy  Now ' : 'اشتري الآن ';
     expect(within(await card('105')).getByTestId('fixed-card-105-buy')).toHaveTextContent(`${prefix}150,000`);
@@ -67,6 +67,6 @@ describe('the wide fixed-price catalogue', () => {
     platform.market.refuseReads('listings');
     await openCatalogue();
     expect(await screen.findByTestId('fixed-card-105-buy', {}, WAIT)).toBeTruthy();
-    expect(screen.getByTestId('fixed-card-105-title')).toHaveTextContent('105 Renault Clio Int…');
+    expect(screen.getByTestId('fixed-card-105-title')).toHaveTextContent('105 Renault Clio Int…', AS_SEEN);
   });
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { renderPage } from '../../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebNoBiddingWidget } from '../search_web_no_bidding_widget';
 
@@ -37,7 +37,7 @@ describe('the wide browse-only catalogue', () => {
     expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '97' OR car_id: 'A12' OR car_id: '120' OR car_id: '121')");
     await waitFor(() => expect(catalogue.facets).toHaveBeenCalled(), WAIT);
     expect(String(catalogue.facets.mock.calls[0][0])).toContain("car_id: '120'");
-    expect(await screen.findByTestId('browse-card-120-title', {}, WAIT)).toHaveTextContent('120 Dacia Duster Pre…');
+    expect(await screen.findByTestId('browse-card-120-title', {}, WAIT)).toHaveTextContent('120 Dacia Duster Pre…', AS_SEEN);
     expect(screen.getByTestId('browse-card-97-mileage')).toHaveTextContent('0 km');
   });
 

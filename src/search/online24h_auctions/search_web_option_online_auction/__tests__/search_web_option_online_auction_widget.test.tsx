@@ -4,7 +4,7 @@ import type { DocumentReference } from '../../../../../platform/wire/references'
 import type { MapValue } from '../../../../../platform/wire/wire_codec';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { renderPage } from '../../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
@@ -217,7 +217,7 @@ describe('the card', () => {
     seedCars();
     await openCatalogue();
     const card = await screen.findByTestId('auction-card-131', {}, WAIT);
-    expect(within(card).getByTestId('auction-card-131-title')).toHaveTextContent('131 Dacia Logan Step…');
+    expect(within(card).getByTestId('auction-card-131-title')).toHaveTextContent('131 Dacia Logan Step…', AS_SEEN);
     expect(within(card).getByTestId('auction-card-131-mileage')).toHaveTextContent('64000 km');
     expect(within(card).getByTestId('auction-card-131-end')).toBeTruthy();
     // The account has no language: the Arabic word.

@@ -4,7 +4,7 @@ import * as docstore from '../../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { renderPage } from '../../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchSealedBiddingWidget } from '../search_sealed_bidding_widget';
@@ -66,7 +66,7 @@ describe('the sealed-bid catalogue', () => {
     // The ended sealed sale of 110 is not searched.
     expect(first).not.toContain("'110'");
     expect(catalogue.searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
-    expect(screen.getByTestId(`sealed-card-${carId}-title`)).toHaveTextContent(`${carId} Dacia Duster`);
+    expect(screen.getByTestId(`sealed-card-${carId}-title`)).toHaveTextContent(`${carId} Dacia Duster`, AS_SEEN);
     expect(screen.getByTestId(`sealed-card-${carId}-end`)).toBeTruthy();
     expect(screen.getByTestId(`sealed-card-${carId}-bid`)).toHaveTextContent('Placer une offre');
     expect(screen.getByTestId('catalogue-page-0')).toBeTruthy();

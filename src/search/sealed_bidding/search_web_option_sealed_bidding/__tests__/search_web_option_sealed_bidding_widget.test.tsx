@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { renderPage } from '../../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebOptionSealedBiddingWidget } from '../search_web_option_sealed_bidding_widget';
@@ -71,9 +71,9 @@ describe('the wide sealed-bid catalogue', () => {
     expect(shownCars()).toEqual(['103', '141', '142']);
     expect(sentFilters()[0]).toMatch(/^status\.fr: 'Attente' AND \(car_id: '\d+'( OR car_id: '\d+')*\)$/);
     expect(sentFilters()[0]).not.toContain("'143'");
-    expect(screen.getByTestId('sealed-card-141-title')).toHaveTextContent('141 Dacia Logan Step…');
+    expect(screen.getByTestId('sealed-card-141-title')).toHaveTextContent('141 Dacia Logan Step…', AS_SEEN);
     expect(screen.getByTestId('sealed-card-141-mileage')).toHaveTextContent('0 km');
-    expect(screen.getByTestId('sealed-card-142-title')).toHaveTextContent('142 Renault Clio');
+    expect(screen.getByTestId('sealed-card-142-title')).toHaveTextContent('142 Renault Clio', AS_SEEN);
     expect(screen.getByTestId('sealed-card-142-end')).toBeTruthy();
     expect(screen.getByTestId('sealed-card-142-bid')).toHaveTextContent('Placer une offre');
     expect(await screen.findByTestId('facet-brands-Renault-count', {}, WAIT)).toHaveTextContent('1');
