@@ -6,6 +6,7 @@
 import { expect, test } from '@playwright/test';
 
 import { LOOK_LANGUAGES, lookShot, openAccount, personPage, putDocuments, signIn, STAFF, uniqueEmail } from './kit';
+import { press, typeInto } from './person';
 
 for (const language of LOOK_LANGUAGES) {
   test(`the pages a newcomer found odd, in ${language.code}`, async ({ browser, request }, info) => {
@@ -46,6 +47,32 @@ for (const language of LOOK_LANGUAGES) {
             expect([label, align]).toEqual([label, language.code === 'ar' ? 'right' : 'left']);
           }
         }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+for (const language of LOOK_LANGUAGES) {
+  test(`an account still under review is told so in a dialog whose English texts start at the reading start, in ${language.code}`, async ({ browser, request }, info) => {
+    const held = await openAccount(request, {
+      email: uniqueEmail(info, `held-${language.code}`),
+      user: { isVerified: false, isRejected: false, confirmationCode: 0, isAdmin: false, allowedToBid: false, language: language.code },
+    });
+    const { context, page } = await personPage(browser, { locale: language.locale });
+    try {
+      await page.goto('/authentication');
+      await expect(page.getByTestId('page-authentication')).toBeVisible({ timeout: 30_000 });
+      await typeInto(page, 'sign-in-email', held.email);
+      await typeInto(page, 'sign-in-password', held.password);
+      await press(page, 'sign-in-submit');
+      const dialog = page.getByTestId('pending-dialog');
+      await expect(dialog).toContainText('Account Pending');
+      await lookShot(page, `${language.code}-account-pending`);
+      for (const text of ['Account Pending', "Your account is being reviewed. We'll confirm by email once your account is approved"]) {
+        const align = await dialog.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).textAlign);
+        expect([text, align]).toEqual([text, language.code === 'ar' ? 'right' : 'left']);
       }
     } finally {
       await context.close();

@@ -1,11 +1,12 @@
 /**
  * The floating WhatsApp button leaves room under the last card: scrolled to
- * the end, the hub's last section and the catalogue's last card are clear of
- * it, at both widths, in French and in Arabic (where it floats on the left).
+ * the end, the hub's last section and the last card of each phone catalogue
+ * (online, sealed, fixed price, browse only) are clear of it, at both widths,
+ * in French and in Arabic (where it floats on the left).
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openBidder, personPage, signIn } from './kit';
+import { openBidder, personPage, putDocuments, signIn, WAITING } from './kit';
 
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -31,12 +32,22 @@ async function clearAtTheEnd(page: Page, list: Locator, last: Locator, name: str
   expect(button && card && !overlaps(button, card)).toBe(true);
 }
 
+/** The phone catalogues that float the button; the browse-only one is opened with the cars it lists. */
+const CATALOGUES = ['/searchOnlineAuction', '/searchSealedBidding', '/searchFixedPrice', '/searchNoBidding'] as const;
+
 for (const language of [
   { code: 'fr', locale: 'fr-FR' },
   { code: 'ar', locale: 'ar-MA' },
 ] as const) {
-  test(`the WhatsApp button covers no card at the end of the hub and of a catalogue, in ${language.code}`, async ({ browser, request }, info) => {
+  test(`the WhatsApp button covers no card at the end of the hub and of every catalogue, in ${language.code}`, async ({ browser, request }, info) => {
+    test.setTimeout(180_000);
     const buyer = await openBidder(request, info, `whatsapp-${language.code}`, { language: language.code });
+    const browsed = Array.from({ length: 6 }, (_, index) => String(600000 + Math.floor(Math.random() * 99000) + index));
+    for (const carId of browsed) {
+      await putDocuments(request, {
+        [`listings/e2e-whatsapp-${carId}`]: { car_id: carId, car_id_numeric: Number(carId), marque: { fr: 'Dacia', en: 'Dacia', ar: 'داسيا' }, modele: 'Logan', version: 'Stepway', annee: 2021, kilometrage: 30000, status: WAITING },
+      });
+    }
     const { context, page } = await personPage(browser, { locale: language.locale });
     try {
       await signIn(page, buyer);
@@ -44,10 +55,12 @@ for (const language of [
       await expect(hub).toBeVisible({ timeout: 30_000 });
       await clearAtTheEnd(page, hub, hub.locator(':scope > div > div').last(), `${language.code}-hub-end`);
 
-      await page.goto('/searchOnlineAuction');
-      const list = page.getByTestId('catalogue-list');
-      await expect(list.locator(':scope > div').first()).toBeVisible({ timeout: 30_000 });
-      await clearAtTheEnd(page, page.getByTestId('catalogue-results'), list.locator(':scope > div').last(), `${language.code}-catalogue-end`);
+      for (const path of CATALOGUES) {
+        await page.goto(path === '/searchNoBidding' ? `${path}?carIds=${encodeURIComponent(JSON.stringify(browsed))}` : path);
+        const list = page.getByTestId('catalogue-list');
+        await expect(list.locator(':scope > div').first()).toBeVisible({ timeout: 30_000 });
+        await clearAtTheEnd(page, page.getByTestId('catalogue-results'), list.locator(':scope > div').last(), `${language.code}${path.replace('/', '-')}-end`);
+      }
     } finally {
       await context.close();
     }

@@ -31,7 +31,7 @@ import { CatalogueDiagnostics, CatalogueEmptyNotice, CataloguePages, CatalogueRe
 import { FIRST_QUERY, HITS_PER_PAGE, withFilter, type ArrangeAnswer, type CatalogueQuery, type Hit } from './catalogue_search';
 import { SearchHeader } from './search_header';
 import { SideMenu, type SideMenuKeys } from './side_menu';
-import { WhatsAppButton } from './whatsapp_button';
+import { WHATSAPP_ROOM, WhatsAppButton } from './whatsapp_button';
 
 /** The model every phone catalogue page keeps: its bottom bar's. */
 export class PhoneCatalogueModel extends ZorvelModel {
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: MAX_WIDTHS.phoneColumn, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
-  results: { paddingBottom: 96 },
+  results: { paddingBottom: WHATSAPP_ROOM },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
   filterButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   inset: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },

@@ -8,7 +8,10 @@ import { supportWhatsAppUrl } from './support_whatsapp';
 const SIZE = 56;
 const INSET = 16;
 
-/** The round WhatsApp picture that floats at the bottom-end corner and opens a chat with support. */
+/** The room a scrolling page leaves under its last item, so the button floats over nothing at the end. */
+export const WHATSAPP_ROOM = INSET + SIZE + 24;
+
+/** The round WhatsApp picture that floats at the bottom-end corner and opens a chat with support; the page under it ends with `WHATSAPP_ROOM`. */
 export function WhatsAppButton() {
   const t = useZvLocalizations();
   return (

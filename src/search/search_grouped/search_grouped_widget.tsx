@@ -21,7 +21,7 @@ import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { useSignedInUser } from '../common/account_language';
 import { HOME_HUB_MENU_KEYS, SideMenu } from '../common/side_menu';
 import { SearchHeader } from '../common/search_header';
-import { WhatsAppButton } from '../common/whatsapp_button';
+import { WHATSAPP_ROOM, WhatsAppButton } from '../common/whatsapp_button';
 import { AllInventorySection } from './all_inventory_section';
 import { homeBodyOf } from './home_hub_decisions';
 import { HubNotice } from './hub_notice';
@@ -152,5 +152,5 @@ export function SearchGroupedWidget() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  sections: { padding: 16, gap: 24, paddingBottom: 96, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  sections: { padding: 16, gap: 24, paddingBottom: WHATSAPP_ROOM, width: '100%', maxWidth: 900, alignSelf: 'center' },
 });
