@@ -79,14 +79,7 @@ export function RightSwitch({ label, value, onChange, testID }: { label: string;
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
-      <ZvSwitch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.line }}
-        thumbColor={theme.white}
-      />
+      <ZvSwitch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} />
     </View>
   );
 }

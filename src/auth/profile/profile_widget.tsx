@@ -69,14 +69,7 @@ function NotificationSwitch({ user, field, label, testID }: { user: UsersRecord 
   return (
     <View style={styles.switchRow}>
       <Text style={styles.value}>{label}</Text>
-      <ZvSwitch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={change}
-        trackColor={{ true: theme.primary, false: theme.line }}
-        thumbColor={theme.white}
-      />
+      <ZvSwitch testID={testID} accessibilityLabel={label} value={value} onValueChange={change} />
     </View>
   );
 }

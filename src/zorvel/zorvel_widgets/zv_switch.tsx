@@ -7,15 +7,15 @@
 import { StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
 import { isRightToLeft, useZvLocalizations } from '../internationalization';
+import { ZorvelTheme } from '../zorvel_theme';
 
+/** A switch in the theme's colours (primary when on, a white knob) unless the page gives its own. */
 export function ZvSwitch(props: SwitchProps) {
   const t = useZvLocalizations();
-  if (!isRightToLeft(t.languageCode)) return <Switch {...props} />;
-  return (
-    <View style={styles.mirrored}>
-      <Switch {...props} />
-    </View>
-  );
+  const theme = ZorvelTheme.of();
+  const drawn = <Switch trackColor={{ true: theme.primary, false: theme.line }} thumbColor={theme.white} {...props} />;
+  if (!isRightToLeft(t.languageCode)) return drawn;
+  return <View style={styles.mirrored}>{drawn}</View>;
 }
 
 const styles = StyleSheet.create({
