@@ -24,7 +24,7 @@ import { dateTimeFormat } from '../../zorvel/date_format';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { isUnseenBid } from '../live_console_logic';
-import { EmptyQueueNotice, UnknownCar, useCarChanges, useCarOnSale } from '../live_console_parts';
+import { carTitleOf, EmptyQueueNotice, UnknownCar, useCarChanges, useCarOnSale } from '../live_console_parts';
 import { createNewBidPing, type NewBidPing } from '../new_bid_ping';
 
 const SLIDES = 10;
@@ -107,9 +107,7 @@ function CarOnScreen({ car }: { car: ListingsRecord }) {
       <View style={[styles.identity, { borderColor: theme.alternate }]}>
         <Text testID="room-car-title" style={styles.centred}>
           <Text style={[styles.carId, { color: theme.primaryText }]}>{car.carId}</Text>
-          {[shownLabel(car.marque, t.languageCode), car.modele, car.version].map((part, index) => (
-            <Text key={index} style={[styles.identityPart, { color: theme.primary }]}>{` ${part}`}</Text>
-          ))}
+          <Text style={[styles.identityPart, { color: theme.primary }]}>{` ${carTitleOf(car, t.languageCode)}`}</Text>
         </Text>
       </View>
       <View style={styles.middle}>

@@ -9,7 +9,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { Timestamp } from '../../../../platform/wire/values';
 import { ref, WAITING } from '../../../../platform/testing/marketplace_fixture';
-import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
+import { AS_SEEN, renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../backend/bid_on_listing';
 import { setSoundPlayerFactory } from '../../../zorvel/sound_player';
 import { TVRoomScreenViewWidget } from '../t_v_room_screen_view_widget';
@@ -67,7 +67,7 @@ describe('the room display', () => {
   it('shows the car, its bid as a plain number with the fee, and its photos with empty places', async () => {
     seedSale(['701'], { '701': { currentBid: 100_000, typeOption: 'CA', gallery: ['https://photos.example/0.jpg', '', 'https://photos.example/2.jpg'] } });
     await openScreen('en');
-    expect(await screen.findByTestId('room-car-title', {}, WAIT)).toHaveTextContent('701 Renault Clio Zen');
+    expect(await screen.findByTestId('room-car-title', {}, WAIT)).toHaveTextContent('701 Renault Clio Zen', AS_SEEN);
     expect(screen.getByTestId('room-bid')).toHaveTextContent('100000.0');
     expect(screen.getByTestId('room-fee')).toHaveTextContent(`+10% = ${String(100_000 * 1.1)}`);
     // Gearbox and fuel keep their French labels whatever the language.
