@@ -9,6 +9,7 @@ import { RateLimiter } from '../auth/rate_limiter';
 import { askOnce, OUTCOME_QUESTIONS, type DocstoreService } from './docstore_service';
 import { framesText, type FrameSink, type OutgoingFrames, type RelayedConnection, type SharedBody } from './frames';
 import { checkNesting, invalid, leadingId, MAX_MESSAGE_BYTES } from './protocol_input';
+import type { Identity } from '../identity';
 import type { Listener } from './watch_registry';
 
 export class DocstoreSession {
@@ -18,12 +19,25 @@ export class DocstoreSession {
   private closed = false;
   /** Questions about lost replies asked on this connection, which a client asks only after losing one. */
   private readonly questions = new RateLimiter(OUTCOME_QUESTIONS, Date.now);
+  private lastSignIn: Pick<Listener, 'token' | 'identity' | 'identityKey'> | null = null;
 
   constructor(
     private readonly service: DocstoreService,
     private readonly sink: FrameSink,
     private readonly address: string,
   ) {}
+
+  /**
+   * The sign-in a listener runs under. A connection's listeners mostly share one:
+   * they then share its token, identity and key, rather than each holding copies
+   * of its own, which for tens of thousands of listeners is tens of MiB.
+   */
+  private signIn(token: string | undefined, identity: Identity): Pick<Listener, 'token' | 'identity' | 'identityKey'> {
+    const identityKey = JSON.stringify(identity);
+    const last = this.lastSignIn;
+    if (last && last.token === token && last.identityKey === identityKey) return last;
+    return (this.lastSignIn = { token, identity, identityKey });
+  }
 
   /** @internal Whether `listener` is still one of this connection's live listeners. */
   holds(listener: Listener): boolean {
@@ -125,8 +139,7 @@ export class DocstoreSession {
         const bound = this.service.listenerLimits.perConnection;
         if (this.listeners.size >= bound) throw new DocstoreError('resource-exhausted', `This connection already has ${bound} live listeners`);
         this.service.admitListener(this.address);
-        const token = typeof message.token === 'string' ? message.token : undefined;
-        const listener: Listener = { sid: sid as number, session: this, identity, token, identityKey: JSON.stringify(identity) };
+        const listener: Listener = { sid: sid as number, session: this, ...this.signIn(typeof message.token === 'string' ? message.token : undefined, identity) };
         this.listeners.set(listener.sid, listener);
         try {
           this.service.listen(listener, message);
