@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
+import type { DiskSpace } from './disk_space';
+import { LogCheckpoints } from './log_checkpoints';
 import { restoreOrMoveAway, StartupError } from './startup_error';
 
 export const DATABASE_FILE = 'platform.sqlite';
@@ -54,8 +56,14 @@ const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CANTOPE
 /**
  * Opens (or creates) the database of `dataDir` and runs `prepare` on it (creating
  * tables, loading documents). Damage found by either stops with a `StartupError`.
+ * Then its log is copied into the file by a thread of its own (`LogCheckpoints`),
+ * while `space`, the disk's free space, leaves room for it.
  */
-export function openDataDirDatabase<T>(dataDir: string, prepare: (db: Database) => T): { db: Database; prepared: T } {
+export function openDataDirDatabase<T>(
+  dataDir: string,
+  prepare: (db: Database) => T,
+  space: DiskSpace | null = null,
+): { db: Database; prepared: T; checkpoints: LogCheckpoints } {
   const file = path.join(dataDir, DATABASE_FILE);
   const refuse = (problem: string): never => {
     throw new StartupError(file, problem, restoreOrMoveAway(dataDir));
@@ -69,7 +77,8 @@ export function openDataDirDatabase<T>(dataDir: string, prepare: (db: Database) 
     // With WAL, NORMAL loses nothing when the process dies; only an OS crash can lose the last commits.
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
-    return { db, prepared: prepare(db) };
+    const prepared = prepare(db);
+    return { db, prepared, checkpoints: new LogCheckpoints(db, file, space) };
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
     if (DAMAGE_CODES.has(code) || code.startsWith('SQLITE_CORRUPT')) {

@@ -16,6 +16,7 @@ import { WebSocketServer } from 'ws';
 
 import { DocstoreError, errorToWire } from '../wire/docstore_errors';
 import { openDataDirDatabase } from './database_file';
+import type { LogCheckpoints } from './log_checkpoints';
 import { DiskSpace, type DiskSpaceOptions } from './disk_space';
 import { markRunning } from './running_file';
 import { DocumentStore } from './docstore/document_store';
@@ -118,15 +119,21 @@ function cacheControlOf(filePath: string): string {
   return CONTENT_NAMED.test(name) ? `public, max-age=${ONE_YEAR_S}, immutable` : 'no-cache';
 }
 
-function openDatabase(options: PlatformServerOptions): { db: Database; docstore: DocumentStore; dataDir: string | null; space: DiskSpace | null } {
+function openDatabase(options: PlatformServerOptions): {
+  db: Database;
+  docstore: DocumentStore;
+  dataDir: string | null;
+  space: DiskSpace | null;
+  checkpoints: LogCheckpoints | null;
+} {
   if (options.dataDir) {
     fs.mkdirSync(options.dataDir, { recursive: true });
     const space = new DiskSpace(options.dataDir, options.space);
-    const { db, prepared } = openDataDirDatabase(options.dataDir, (opened) => new DocumentStore(opened, { space }));
-    return { db, docstore: prepared, dataDir: options.dataDir, space };
+    const { db, prepared, checkpoints } = openDataDirDatabase(options.dataDir, (opened) => new DocumentStore(opened, { space }), space);
+    return { db, docstore: prepared, dataDir: options.dataDir, space, checkpoints };
   }
   const db = new BetterSqlite3(':memory:');
-  return { db, docstore: new DocumentStore(db), dataDir: null, space: null };
+  return { db, docstore: new DocumentStore(db), dataDir: null, space: null, checkpoints: null };
 }
 
 export async function createPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
@@ -140,7 +147,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     await connectionProcesses?.close();
     throw error;
   }
-  const { db, docstore, dataDir, space } = opened;
+  const { db, docstore, dataDir, space, checkpoints } = opened;
   const unmarkRunning = dataDir ? markRunning(dataDir) : () => {};
   const verifier = options.verifier ?? refuseAllTokens;
   const attempts = options.attempts ?? new AttemptBudget();
@@ -266,6 +273,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
         docstoreService.close();
         await app.close();
         docstore.storePending();
+        await checkpoints?.close();
         db.close();
         unmarkRunning();
       })();
