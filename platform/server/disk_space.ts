@@ -48,13 +48,27 @@ export class DiskSpace {
     this.log = options.log ?? ((line) => console.error(line));
   }
 
-  /** Whether `bytes` more can be written with the reserve left free; says so when the answer turns. */
-  hasRoomFor(bytes: number): boolean {
-    const free = this.freeBytes();
+  /**
+   * Whether `bytes` more can be written with the reserve left free; says so when the answer turns. With
+   * `sameTurn`, the free space read by the first such question of this turn of the event loop is used again:
+   * for the commits of one turn, which are stored together at its end and count their own bytes.
+   */
+  hasRoomFor(bytes: number, sameTurn = false): boolean {
+    const free = sameTurn ? this.freeThisTurn() : this.freeBytes();
     const room = free - bytes >= this.reserveBytes;
     if (room) this.markRoom(free);
     else this.markFull(free);
     return room;
+  }
+
+  private turnFree: number | null = null;
+
+  private freeThisTurn(): number {
+    if (this.turnFree === null) {
+      this.turnFree = this.freeBytes();
+      setImmediate(() => (this.turnFree = null));
+    }
+    return this.turnFree;
   }
 
   /** A write failed for want of space although the count said there was room. */

@@ -319,17 +319,23 @@ export class DocstoreService {
     const transaction = typeof name === 'string' && Object.hasOwn(this.serverTransactions, name) ? this.serverTransactions[name] : null;
     if (!transaction) throw invalid(`Unknown server transaction ${JSON.stringify(name)}`);
     if (!isPlainObject(message.args)) throw invalid('A server transaction needs an object of arguments');
+    // Methods rather than arrow functions: the loader of the sources names each arrow function it makes, per call.
+    const service = this;
     const writes = transaction({
       args: message.args,
       identity,
       reads: {
-        get: (path) => {
-          const doc = this.store.get(checkDocumentPath(path));
-          this.authorize('get', path, identity, 'transaction', doc?.data ?? null);
+        get(path) {
+          const doc = service.store.get(checkDocumentPath(path));
+          service.authorize('get', path, identity, 'transaction', doc?.data ?? null);
           return doc?.data ?? null;
         },
-        query: (asked) => this.runQuery(compileQuery(asked), identity, 'transaction'),
-        now: () => this.store.now(),
+        query(asked) {
+          return service.runQuery(compileQuery(asked), identity, 'transaction');
+        },
+        now() {
+          return service.store.now();
+        },
       },
     });
     return this.commitAs(identity, address, 'transaction', writes, { id });
@@ -337,17 +343,18 @@ export class DocstoreService {
 
   /** Stores the writes if the rules allow each one for `identity`, judged on the whole commit. */
   private commitAs(identity: Identity, address: string, context: RuleContext, writes: readonly Write[], options: Pick<CommitOptions, 'reads' | 'queries' | 'id'>): string {
+    const service = this;
     const result = this.store.commit(writes, {
       ...options,
       // Stored with the turn's other commits; every frame leaves through `DocstoreSession.flush`, which stores them first.
       later: true,
-      check: (plan) => {
-        const get = this.dataOf;
+      check(plan) {
+        const get = service.dataOf;
         const paths = [...new Set(plan.writes.map(({ write }) => write.path))];
         const commitWrites = paths.map((p) => ({ path: p, before: get(p), after: plan.after(p) }));
         for (const { write, before, after } of plan.writes) {
           const operation: RuleOperation = after === null ? 'delete' : before === null ? 'create' : 'update';
-          this.rules.authorize(ruleInput(operation, write.path, { identity, before, after, context, time: plan.time, get, getAfter: plan.after, writes: commitWrites, find: this.find, address, attempts: this.attempts }));
+          service.rules.authorize(ruleInput(operation, write.path, { identity, before, after, context, time: plan.time, get, getAfter: plan.after, writes: commitWrites, find: service.find, address, attempts: service.attempts }));
         }
       },
     });

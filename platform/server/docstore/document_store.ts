@@ -184,6 +184,26 @@ export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** A commit's writes applied in memory, in order, before anything is stored. */
+class Plan implements PlannedCommit {
+  readonly writes: { write: Write; before: MapValue | null; after: MapValue | null }[] = [];
+  /** Each document written, as the writes so far leave it (null: deleted). */
+  readonly pending = new Map<string, MapValue | null>();
+  /** Bound once here rather than a closure per commit: rules read it as a plain function. */
+  readonly after: (path: string) => MapValue | null;
+
+  constructor(
+    readonly time: Timestamp,
+    private readonly docs: ReadonlyMap<string, StoredDoc>,
+  ) {
+    this.after = this.documentAfter.bind(this);
+  }
+
+  private documentAfter(path: string): MapValue | null {
+    return this.pending.has(path) ? (this.pending.get(path) ?? null) : (this.docs.get(path)?.data ?? null);
+  }
+}
+
 /**
  * A document a commit wrote. Its JSON text is written out the first time it is
  * read (when the commit is stored, or for a listener), so a version that a later
@@ -266,8 +286,8 @@ export class DocumentStore {
   private unstored: { changes: DocumentChange[]; version: number; micros: number; id?: CommitId }[] = [];
   /** Their commit ids, which must be known as landed before they are stored. */
   private readonly unstoredIds = new Map<string, { committer: string; version: number; micros: number }>();
-  /** What storing them is expected to take at most (see `documentBytesToStore`). */
-  private unstoredBytes = 0;
+  /** What storing this turn's commits is expected to take at most, stored yet or not (see `documentBytesToStore`). */
+  private turnBytes = 0;
   private readonly space: DiskSpace | null;
 
   readonly changes: ChangeFeed = {
@@ -496,7 +516,6 @@ export class DocumentStore {
       process.exit(70);
     }
     this.unstoredIds.clear();
-    this.unstoredBytes = 0;
   }
 
   /** Runs a small write of the database; a full disk refuses it as every other write is refused. */
@@ -583,17 +602,16 @@ export class DocumentStore {
     const time = Timestamp.fromMicros(micros);
     const version = this.lastVersion + 1;
 
-    const pending = new Map<string, MapValue | null>();
-    const current = (path: string): MapValue | null => (pending.has(path) ? (pending.get(path) ?? null) : (this.docs.get(path)?.data ?? null));
-    const planned: { write: Write; before: MapValue | null; after: MapValue | null }[] = [];
+    const plan = new Plan(time, this.docs);
+    const pending = plan.pending;
     for (const write of writes) {
       checkDocumentPath(write.path);
-      const before = current(write.path);
+      const before = plan.after(write.path);
       const after = applyWrite(before, write, time);
       pending.set(write.path, after);
-      planned.push({ write, before, after });
+      plan.writes.push({ write, before, after });
     }
-    options.check?.({ time, writes: planned, after: (path) => current(path) });
+    options.check?.(plan);
 
     const changes: DocumentChange[] = [];
     let bytes = COMMIT_BYTES;
@@ -618,12 +636,14 @@ export class DocumentStore {
     }
 
     const entry = { changes, version, micros, id: options.id };
-    // Refused before anything changes in memory: the commits of this turn and this one must fit beside the reserve.
-    if (this.space && !this.space.hasRoomFor(this.unstoredBytes + bytes)) throw storageFull();
+    // Refused before anything changes in memory: the commits of this turn and this one must fit beside the reserve,
+    // in the free space read once this turn.
+    if (this.space && !this.space.hasRoomFor(this.turnBytes + bytes, true)) throw storageFull();
+    if (this.turnBytes === 0) setImmediate(() => (this.turnBytes = 0));
+    this.turnBytes += bytes;
     if (options.later) {
       if (this.unstored.length === 0) setImmediate(() => this.storePending());
       this.unstored.push(entry);
-      this.unstoredBytes += bytes;
       if (options.id) this.unstoredIds.set(options.id.id, { committer: options.id.committer, version, micros });
     } else {
       this.storePending();

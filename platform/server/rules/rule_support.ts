@@ -113,8 +113,14 @@ export function listingWritesOf(request: RuleRequest): { path: string; before: M
 
 export function referencePaths(value: Value | undefined): string[] | null {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((v) => isReferenceTo(v, 'users'))) return null;
-  return value.map((v) => (v as { path: string }).path);
+  if (!Array.isArray(value)) return null;
+  // One pass: a sale's list holds every earlier bidder, and each bid reads it.
+  const paths: string[] = [];
+  for (const item of value) {
+    if (!isReferenceTo(item, 'users')) return null;
+    paths.push(item.path);
+  }
+  return paths;
 }
 
 export function sameSet(a: readonly string[], b: readonly string[]): boolean {
