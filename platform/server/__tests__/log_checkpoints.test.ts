@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { until } from '../../testing/manual_timer';
 import { DATABASE_FILE } from '../database_file';
 import { createPlatformServer } from '../http';
 
@@ -18,14 +19,6 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-log-'));
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 test('commits reach the database file while the platform runs, and the log is finished at close', async () => {
   const server = await createPlatformServer({ dataDir: dir });

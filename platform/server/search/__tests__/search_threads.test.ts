@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { until } from '../../../testing/manual_timer';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { permissiveRules } from '../../rules/rules_engine';
 import type { SearchAnswer } from '../search_endpoint';
@@ -45,14 +46,6 @@ async function counts(filters: string, query = ''): Promise<number[]> {
     Array.from({ length: 24 }, () => thread.search({ method: 'GET', path: '/1/indexes/listings', query: { query, filters }, headers: HEADERS })),
   );
   return answers.map((answer) => (JSON.parse(answer.body) as SearchAnswer).nbHits);
-}
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 it('every thread answers from the stored listings and from each later change', async () => {
