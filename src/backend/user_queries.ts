@@ -6,6 +6,7 @@ import type { DocumentReference } from '../../platform/wire/references';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import { SIGNED_OUT_STATE, useFuture, useStream, type DataState } from '../zorvel/data_hooks';
 import { mapStream } from '../zorvel/streams';
+import { useSafeSetState } from '../zorvel/safe_set_state';
 import { queryCollection, queryCollectionCount, queryCollectionOnce, queryFirst, queryUsersRecordPage } from './backend';
 import { useDocument } from './query_filters';
 import { UsersRecord } from './schema/users_record';
@@ -117,17 +118,11 @@ export function usePagedUsers(): PagedList<UsersRecord> {
     error: null,
   });
   const reading = useRef(false);
-  const mounted = useRef(true);
+  const view = useSafeSetState();
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
   });
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const read = useCallback(() => {
     const { cursor, complete, items } = latest.current;
@@ -136,18 +131,18 @@ export function usePagedUsers(): PagedList<UsersRecord> {
     setState((s) => ({ ...s, loading: true, error: null }));
     const controller = {
       appendPage(records: UsersRecord[], next: DocumentSnapshot | null) {
-        if (!mounted.current) return;
+        if (!view.mounted) return;
         setState((s) => ({ items: [...(s.items ?? []), ...records], cursor: next, complete: next === null, loading: false, error: null }));
       },
     };
     queryUsersRecordPage({ controller, nextPageCursor: items === null ? null : cursor })
       .catch((error: unknown) => {
-        if (mounted.current) setState((s) => ({ ...s, loading: false, error: error instanceof Error ? error : new Error(String(error)) }));
+        if (view.mounted) setState((s) => ({ ...s, loading: false, error: error instanceof Error ? error : new Error(String(error)) }));
       })
       .finally(() => {
         reading.current = false;
       });
-  }, []);
+  }, [view]);
 
   useEffect(() => read(), [read]);
 

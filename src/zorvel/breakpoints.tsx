@@ -86,13 +86,23 @@ export function useBreakpoint(): Layout {
   return layoutAt(width);
 }
 
-/** The width of a sheet's card: 0.9 of the screen up to 700, 0.4 above, never more than 670. */
 /** The staff vehicle tables open the wide car page on screens strictly wider than 750. */
 export function staffTableOpensWideDetails(width: number): boolean {
   return width > BREAKPOINTS.wide;
 }
 
-export function sheetWidth(width: number): number {
+/**
+ * The kinds of sheet: a `card` (a form, a list, a dialog) and a `viewer`
+ * (photos, shown as large as the screen allows).
+ */
+export type SheetSize = 'card' | 'viewer';
+
+/**
+ * The width of a sheet: a card is 0.9 of the screen up to 700, 0.4 above,
+ * never more than 670; a viewer is 0.8 of any screen.
+ */
+export function sheetWidth(width: number, size: SheetSize = 'card'): number {
+  if (size === 'viewer') return width * 0.8;
   const share = width <= BREAKPOINTS.headerIcons ? 0.9 : 0.4;
   return Math.min(width * share, MAX_WIDTHS.sheet);
 }

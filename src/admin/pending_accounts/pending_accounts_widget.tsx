@@ -4,7 +4,7 @@
  * one decision runs, both of its buttons wait, and the platform decides only
  * an account that is still pending.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { usePendingAccounts } from '../../backend/user_queries';
@@ -12,6 +12,7 @@ import type { ReviewDecision } from '../../backend/schema/contracts/account_admi
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget, type ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
@@ -36,17 +37,6 @@ function decisionButton(color: string): ZvButtonOptions {
 const APPROVE = decisionButton(theme.success);
 const REJECT = decisionButton(theme.redApple);
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function PendingAccountCard({ user }: { user: UsersRecord }) {
   const t = useZvLocalizations();
   const id = user.reference.id;
@@ -54,7 +44,7 @@ function PendingAccountCard({ user }: { user: UsersRecord }) {
   // holds it from the tap on, before any redraw; the state draws it.
   const running = useRef<ReviewDecision | null>(null);
   const [deciding, setDeciding] = useState<ReviewDecision | null>(null);
-  const mounted = useMounted();
+  const view = useSafeSetState();
   const decide = async (chosen: ReviewDecision) => {
     if (running.current !== null) return;
     running.current = chosen;
@@ -63,7 +53,7 @@ function PendingAccountCard({ user }: { user: UsersRecord }) {
       await reviewAccount(id, chosen);
     } finally {
       running.current = null;
-      if (mounted.current) setDeciding(null);
+      if (view.mounted) setDeciding(null);
     }
   };
   const other = (button: ReviewDecision) => deciding !== null && deciding !== button;

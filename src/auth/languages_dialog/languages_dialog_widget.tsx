@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { setUserLanguage } from '../../backend/user_writes';
-import { useScreenSize } from '../../zorvel/breakpoints';
+import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { ZvModal } from '../../zorvel/zv_modal';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useMyApp } from '../../zorvel/app_handle';
@@ -68,7 +68,7 @@ export function LanguagesDialogWidget({ onClose }: LanguagesDialogWidgetProps) {
   useEffect(() => safeSetState(), [safeSetState, t]);
 
   return (
-    <Pressable style={[styles.box, { width: width * 0.8 }]} onPress={dismissKeyboardOutsideFields} testID="languages-dialog">
+    <Pressable style={[styles.box, { width: sheetWidth(width) }]} onPress={dismissKeyboardOutsideFields} testID="languages-dialog">
       <View style={styles.closeRow}>
         <Pressable accessibilityRole="button" accessibilityLabel={t.getText('kitgclos')} onPress={onClose} style={styles.close} testID="languages-dialog-close">
           <AppIcon name="close" size={20} color={theme.hintText} />

@@ -17,9 +17,8 @@ import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { toggleWishlist } from '../../backend/user_writes';
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS, phoneColumnWidth, useScreenSize } from '../../zorvel/breakpoints';
-import type { DataState } from '../../zorvel/data_hooks';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { ErrorState, LoadingState, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
+import { DataStates, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { HeaderIconButton, PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { BiddingPanelView } from './bidding_panel';
@@ -90,15 +89,6 @@ export function WishlistHeart({ listingRef }: { listingRef: DocumentReference })
   );
 }
 
-/** The first of the states that has not delivered: its failure, or loading. */
-function waitingOn(states: readonly DataState<unknown>[]) {
-  for (const state of states) {
-    if (state.hasValue) continue;
-    return state.error ? <ErrorState state={state} /> : <LoadingState />;
-  }
-  return null;
-}
-
 export function CarDetailsPage({ listingRef, wide }: CarDetailsPageProps) {
   const t = useZvLocalizations();
   const { width } = useScreenSize();
@@ -118,38 +108,38 @@ export function CarDetailsPage({ listingRef, wide }: CarDetailsPageProps) {
     </PageFrame>
   );
   // No reference, or one to no car: the page says so at once, with the way back.
-  if (!listingRef || listing.value === null) return frame(undefined, <NotFoundState text={t.getText('cdnocar0')} />);
-  if (!listing.value) return frame(undefined, listing.error ? <ErrorState state={listing} /> : <LoadingState />);
-
-  const car = listing.value;
-  const pending = waitingOn([auction, sealed, user]);
-  if (pending || !user.value) return frame(car.carId, pending ?? <LoadingState />);
-
-  const props: BlockProps = { listing: car, listingRef, user: user.value, wide };
+  if (!listingRef) return frame(undefined, <NotFoundState text={t.getText('cdnocar0')} />);
   const column = wide ? Math.min(MAX_WIDTHS.carDetailsWide, width) : phoneColumnWidth(width);
   return frame(
-    car.carId,
-    <View testID="car-details-body">
-      <HeroPhoto {...props} />
-      <View style={[styles.column, { width: column }]}>
-        <ActionColumn {...props} />
-        <TitleBlock {...props} />
-        <BiddingPanelView wide={wide} listing={car} listingRef={listingRef} auction={auction.value ?? null} sealed={sealed.value ?? null} user={user.value} bidField={bidField} />
-        {wide ? (
-          <>
-            <SpecificationGrid {...props} />
-            <BadgeRow {...props} />
-          </>
-        ) : (
-          <FactsCard {...props} />
-        )}
-        <SaleInfoCard {...props} />
-        <CommentsBox {...props} />
-        <MediaRow {...props} />
-        <OtherListings {...props} />
-        {wide ? <View style={styles.endSpace} /> : null}
-      </View>
-    </View>,
+    listing.value?.carId,
+    <DataStates states={[listing, auction, sealed, user]} notFoundText={t.getText('cdnocar0')}>
+      {([car, auctionValue, sealedValue, userValue]) => {
+        const props: BlockProps = { listing: car, listingRef, user: userValue, wide };
+        return (
+          <View testID="car-details-body">
+            <HeroPhoto {...props} />
+            <View style={[styles.column, { width: column }]}>
+              <ActionColumn {...props} />
+              <TitleBlock {...props} />
+              <BiddingPanelView wide={wide} listing={car} listingRef={listingRef} auction={auctionValue ?? null} sealed={sealedValue ?? null} user={userValue} bidField={bidField} />
+              {wide ? (
+                <>
+                  <SpecificationGrid {...props} />
+                  <BadgeRow {...props} />
+                </>
+              ) : (
+                <FactsCard {...props} />
+              )}
+              <SaleInfoCard {...props} />
+              <CommentsBox {...props} />
+              <MediaRow {...props} />
+              <OtherListings {...props} />
+              {wide ? <View style={styles.endSpace} /> : null}
+            </View>
+          </View>
+        );
+      }}
+    </DataStates>,
   );
 }
 

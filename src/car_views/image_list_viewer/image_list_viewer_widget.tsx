@@ -8,7 +8,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenSize } from '../../zorvel/breakpoints';
+import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { ZvModal } from '../../zorvel/zv_modal';
 import { openSheet } from '../../zorvel/sheet_host';
 import { publicSettings } from '../../zorvel/public_settings';
@@ -54,7 +54,7 @@ export function ImageListViewerWidget({ imageUrls, onClose, testID = 'image-list
   return (
     <View style={[styles.overlay, { width, height: overlayHeight }]}>
       <Pressable testID={`${testID}-backdrop`} accessibilityRole="button" accessibilityLabel={t.getText('kitgclos')} onPress={onClose} style={StyleSheet.absoluteFill} />
-      <View testID={testID} style={{ width: width * 0.8, height: height * 0.8, backgroundColor: theme.white }}>
+      <View testID={testID} style={{ width: sheetWidth(width, 'viewer'), height: height * 0.8, backgroundColor: theme.white }}>
         <ScrollView contentContainerStyle={styles.list}>
           {imageUrls.map((url, index) => (
             <Pressable key={`${index}:${url}`} testID={`${testID}-${index + 1}`} accessibilityRole="imagebutton" onPress={() => setExpanded(url)}>

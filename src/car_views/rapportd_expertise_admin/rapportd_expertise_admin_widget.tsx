@@ -5,7 +5,7 @@
  * the page and says "Success"; when it stores nothing the page says why.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext } from 'react';
 
 import { useCurrentUserRecord } from '../../backend/user_queries';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
@@ -33,13 +33,6 @@ export function RapportdExpertiseAdminWidget({ carID }: RapportdExpertiseAdminWi
   const t = useZvLocalizations();
   const user = useCurrentUserRecord();
   const navigation = useContext(NavigationContext);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     const outcome = await saveReport(model, carID);
@@ -49,7 +42,7 @@ export function RapportdExpertiseAdminWidget({ carID }: RapportdExpertiseAdminWi
     }
     safeSetState(() => (model.saveRefusal = null));
     // A page left during the save closes nothing: the page shown now is another one.
-    if (mounted.current && (navigation?.isFocused() ?? true)) safePop();
+    if (safeSetState.mounted && (navigation?.isFocused() ?? true)) safePop();
     showSnackBar('Success', { color: theme.success, textColor: theme.tertiary, durationMs: 4000 });
   };
 

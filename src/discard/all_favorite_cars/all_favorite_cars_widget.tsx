@@ -10,7 +10,7 @@ import { useCurrentUserRecord } from '../../backend/user_queries';
 import { titleRun } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
+import { DataStates, EmptyState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { CarGrid } from '../common/car_grid';
 
@@ -22,21 +22,21 @@ export function AllFavoriteCarsWidget() {
   const favourites = useWishlistListings(user.value?.wishlist ?? [], { newestFirst: true });
   return (
     <PageFrame testID="page-all_Favorite_Cars" title={t.getText('vcwzwqzt')} back header="plain">
-      <DataStates state={user}>
-        {() => (
-          <DataStates state={favourites}>
-            {(cars) => (
-              <CarGrid cars={cars} testID="favourites-grid">
-                {(car) => (
-                  <>
-                    <Text style={styles.title} numberOfLines={1}>{titleRun(`${textInLanguage(car.marque, t.languageCode)} ${car.modele}`)}</Text>
-                    <Text style={styles.status}>{textInLanguage(car.status, t.languageCode)}</Text>
-                  </>
-                )}
-              </CarGrid>
-            )}
-          </DataStates>
-        )}
+      <DataStates states={[user, favourites]}>
+        {([, cars]) =>
+          cars.length === 0 ? (
+            <EmptyState />
+          ) : (
+            <CarGrid cars={cars} testID="favourites-grid">
+              {(car) => (
+                <>
+                  <Text style={styles.title} numberOfLines={1}>{titleRun(`${textInLanguage(car.marque, t.languageCode)} ${car.modele}`)}</Text>
+                  <Text style={styles.status}>{textInLanguage(car.status, t.languageCode)}</Text>
+                </>
+              )}
+            </CarGrid>
+          )
+        }
       </DataStates>
     </PageFrame>
   );

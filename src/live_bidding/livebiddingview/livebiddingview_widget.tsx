@@ -38,7 +38,7 @@ import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../../zorvel/date_format';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { DataStates, FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { useLatestRef } from '../../zorvel/zorvel_widgets/latest_ref';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { wideFieldText } from '../live_console_logic';
@@ -81,15 +81,18 @@ function LivePage() {
   const sale = useCarOnSale();
   const user = useCurrentUserRecord();
   const broadcast = useProductionBroadcast();
-  const firstFailure = [sale.auction, user, broadcast].find((state) => !state.hasValue && state.error);
-  if (firstFailure) return <FailedState onRetry={firstFailure.retry} />;
-  if (!sale.auction.hasValue || !user.value || !broadcast.hasValue) return <LoadingState />;
-  const video = broadcast.value?.isLive ? broadcast.value.url : null;
   return (
-    <View style={styles.page}>
-      {video !== null ? <VideoBlock url={video} /> : null}
-      {sale.queue.length === 0 ? <EmptyQueueNotice title="gryqhrmh" hint="go05twtw" /> : <CarBlock sale={sale} user={user.value} />}
-    </View>
+    <DataStates states={[sale.auction, user, broadcast]}>
+      {([, account, live]) => {
+        const video = live?.isLive ? live.url : null;
+        return (
+          <View style={styles.page}>
+            {video !== null ? <VideoBlock url={video} /> : null}
+            {sale.queue.length === 0 ? <EmptyQueueNotice title="gryqhrmh" hint="go05twtw" /> : <CarBlock sale={sale} user={account} />}
+          </View>
+        );
+      }}
+    </DataStates>
   );
 }
 

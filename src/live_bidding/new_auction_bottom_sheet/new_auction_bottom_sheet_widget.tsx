@@ -14,7 +14,7 @@ import { useProductionAuction } from '../../backend/live_room_queries';
 import { waitingListingsOnly } from '../../backend/query_filters';
 import { instantOfWallClock, MARKET_TIME_ZONE, wallClockOf } from '../../car_views/edit/auction_window';
 import { AppIcon } from '../../zorvel/app_icon';
-import { useScreenSize } from '../../zorvel/breakpoints';
+import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
@@ -133,7 +133,7 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
   const carOptions = carIdOptions((waiting.value ?? []).map((listing) => listing.carId));
 
   return (
-    <View testID="new-auction-sheet" style={[styles.card, { width: width * 0.8, maxHeight: height * 0.9, backgroundColor: theme.primaryBackground }]}>
+    <View testID="new-auction-sheet" style={[styles.card, { width: sheetWidth(width), maxHeight: height * 0.9, backgroundColor: theme.primaryBackground }]}>
       {/* Outside the scrolling part: on a short screen the fields scroll, the close button stays in reach. */}
       <View style={styles.top}>
         <Pressable

@@ -13,7 +13,7 @@ import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useAllUsers } from '../../backend/user_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { AppIcon } from '../../zorvel/app_icon';
-import { useScreenSize } from '../../zorvel/breakpoints';
+import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { openSheet } from '../../zorvel/sheet_host';
@@ -102,7 +102,7 @@ export function SelectBuyerIDAuctionSoldWidget({ auctionRef, listingRef, onClose
   };
 
   return (
-    <View testID="sold-sheet" style={[styles.card, { width: Math.min(width * 0.8, 520), backgroundColor: theme.primaryBackground }]}>
+    <View testID="sold-sheet" style={[styles.card, { width: sheetWidth(width), backgroundColor: theme.primaryBackground }]}>
       <Pressable
         testID="sold-sheet-close"
         accessibilityRole="button"

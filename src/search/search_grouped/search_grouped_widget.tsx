@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
@@ -61,7 +61,6 @@ export function SearchGroupedWidget() {
   const theme = ZorvelTheme.of();
   const layout = useBreakpoint();
   const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(false);
 
   const sales = useSaleDocuments('auctions24h', SALE_DOCUMENTS_LIMIT);
   const listings = useListings(waitingListingsOnly, 'hub-waiting', { limit: WAITING_LISTINGS_LIMIT });
@@ -70,12 +69,8 @@ export function SearchGroupedWidget() {
   const user = useSignedInUser();
 
   useEffect(() => {
-    mounted.current = true;
-    void model.startUp(redraw, () => mounted.current);
-    return () => {
-      mounted.current = false;
-    };
-  }, [model, redraw]);
+    void model.startUp(redraw, () => safeSetState.mounted);
+  }, [model, redraw, safeSetState]);
 
   const failure = firstFailure([sales, listings, auction, broadcast]);
   // Until the sale documents first answer, the page is only its colour and a spinner.
@@ -143,7 +138,7 @@ export function SearchGroupedWidget() {
         <SearchHeader titleKey="ychw41vt" onOpenMenu={() => setMenuOpen(true)} phoneLayout infoAlways />
         <View style={styles.fill}>{body()}</View>
         {layout.showsBottomBar ? wrapWithModel(model.navbarModel, <NavbarWidget selectedPageIndex={1} />, redraw) : null}
-        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={HOME_HUB_MENU_KEYS} mounted={() => mounted.current} />
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={HOME_HUB_MENU_KEYS} mounted={() => safeSetState.mounted} />
       </View>
     </PageFrame>
   );

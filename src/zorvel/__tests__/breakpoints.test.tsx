@@ -53,11 +53,13 @@ describe('sizes that follow the width', () => {
   });
 
   it.each([
-    [700, 630],
-    [1000, 400],
-    [2000, 670],
-  ])('a sheet on a %p wide screen is %p wide', (width, card) => {
+    [390, 351, 312],
+    [700, 630, 560],
+    [1000, 400, 800],
+    [2000, 670, 1600],
+  ])('a sheet on a %p wide screen: a card %p wide, a viewer %p', (width, card, viewer) => {
     expect(sheetWidth(width)).toBeCloseTo(card);
+    expect(sheetWidth(width, 'viewer')).toBeCloseTo(viewer);
   });
 
   it.each([

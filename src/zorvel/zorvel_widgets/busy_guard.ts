@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useSafeSetState } from '../safe_set_state';
 
 /** What a control runs when tapped; a returned promise keeps the control busy until it settles. */
 export type ZvAction = () => Promise<unknown> | unknown;
@@ -16,15 +18,8 @@ export interface BusyGuard {
  */
 export function useBusyGuard(action: ZvAction | null | undefined): BusyGuard {
   const busyRef = useRef(false);
-  const mountedRef = useRef(true);
+  const view = useSafeSetState();
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   const run = useCallback(async () => {
     if (!action || busyRef.current) return;
@@ -34,12 +29,12 @@ export function useBusyGuard(action: ZvAction | null | undefined): BusyGuard {
       await action();
     } finally {
       // A control that left the screen meanwhile is never updated again.
-      if (mountedRef.current) {
+      if (view.mounted) {
         busyRef.current = false;
         setBusy(false);
       }
     }
-  }, [action]);
+  }, [action, view]);
 
   return { busy, run };
 }

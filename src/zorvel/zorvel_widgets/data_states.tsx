@@ -95,8 +95,44 @@ export interface DataStatesProps<T> {
   children: (value: NonNullable<T>) => ReactNode;
 }
 
-/** The page's content once its data is there; loading, failed, empty or not found otherwise. */
-export function DataStates<T>({ state, isEmpty = emptyByDefault, emptyText, notFoundText, loading, children }: DataStatesProps<T>): ReactElement {
+/** The values of several reads, in their order. */
+export type DataValues<S extends readonly DataState<unknown>[]> = { -readonly [K in keyof S]: S[K] extends DataState<infer T> ? T : never };
+
+/** The values of several reads whose first is a document that exists. */
+export type FoundValues<V extends readonly unknown[]> = V extends readonly [infer First, ...infer Rest] ? [NonNullable<First>, ...Rest] : V;
+
+export interface ManyDataStatesProps<S extends readonly DataState<unknown>[], N extends string | undefined> {
+  /** The reads the content needs, in the order they are waited for. */
+  states: S;
+  /** For a first read of a document: a null value means the document does not exist, and this says so, with the way back. */
+  notFoundText?: N;
+  /** What shows while loading: a spinner by default. */
+  loading?: ReactNode;
+  children: (values: N extends string ? FoundValues<DataValues<S>> : DataValues<S>) => ReactNode;
+}
+
+/**
+ * The page's content once its data is there; loading, failed, empty or not
+ * found otherwise. Given several reads (`states`), it shows loading, failed
+ * or not found for the first that is not ready and hands the content every
+ * value, null ones included (no sale yet, say).
+ */
+export function DataStates<T>(props: DataStatesProps<T>): ReactElement;
+export function DataStates<const S extends readonly DataState<unknown>[], N extends string | undefined = undefined>(props: ManyDataStatesProps<S, N>): ReactElement;
+export function DataStates(props: DataStatesProps<unknown> | ManyDataStatesProps<readonly DataState<unknown>[], string | undefined>): ReactElement {
+  return 'states' in props ? <ManyDataStates {...props} /> : <OneDataState {...props} />;
+}
+
+function ManyDataStates({ states, notFoundText, loading, children }: ManyDataStatesProps<readonly DataState<unknown>[], string | undefined>): ReactElement {
+  for (const [index, state] of states.entries()) {
+    if (!state.hasValue) return state.error ? <ErrorState state={state} /> : <>{loading ?? <LoadingState />}</>;
+    if (index === 0 && notFoundText !== undefined && state.value === null) return <NotFoundState text={notFoundText} />;
+  }
+  const render = children as (values: readonly unknown[]) => ReactNode;
+  return <>{render(states.map((state) => state.value))}</>;
+}
+
+function OneDataState<T>({ state, isEmpty = emptyByDefault, emptyText, notFoundText, loading, children }: DataStatesProps<T>): ReactElement {
   if (state.hasValue) {
     const value = state.value as T;
     if (value === null && notFoundText !== undefined) return <NotFoundState text={notFoundText} />;

@@ -10,6 +10,7 @@ import { Timestamp } from '../../../../platform/wire/values';
 import { ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { ZvAppState, resetAppStateForTests } from '../../../app_state';
+import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';
 import { closeSheet } from '../../../zorvel/sheet_host';
 import { CarDetailsWebOptionWidget } from '../../car_details_web_option/car_details_web_option_widget';
 import { CarDetailsWidget } from '../car_details_widget';
@@ -196,6 +197,26 @@ describe('the bid confirmation sheet', () => {
 });
 
 describe('other panels and states', () => {
+  it('shows the failed state with Retry when the sale read fails while the car is there, and the page once the platform answers', async () => {
+    // A refused read stays silent: the page's silent-read time-out turns it into a failure. The sale read starts
+    // once the car is there, so the car's own read, answered at once, is not caught by it.
+    setDefaultDataTimeout(5_000);
+    platform.market.refuseReads('auctions24h');
+    try {
+      await renderPage(<CarDetailsWidget listingRef={ref('listings/car1')} />, { as: 'bidder', platform });
+      expect(await screen.findByTestId('state-failed', {}, { timeout: 30_000 })).toBeTruthy();
+      // The car is known: its number titles the page; nothing of its body shows.
+      expect(screen.getByRole('header')).toHaveTextContent('101');
+      expect(screen.queryByTestId('car-details-body')).toBeNull();
+      platform.market.answerReads();
+      fireEvent.press(screen.getByTestId('state-retry'));
+      expect(await screen.findByTestId('bidding-panel-online', {}, WAIT)).toBeTruthy();
+    } finally {
+      platform.market.answerReads();
+      setDefaultDataTimeout(null);
+    }
+  });
+
   it('offers the sealed-bid sheet during a sealed sale; the bid leaves the current bid alone', async () => {
     await renderPage(<CarDetailsWidget listingRef={ref('listings/car3')} />, { as: 'bidder', platform });
     fireEvent.press(await screen.findByTestId('bidding-sealed-open', {}, WAIT));
