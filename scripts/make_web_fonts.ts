@@ -41,6 +41,12 @@ const RANGES: readonly (readonly [number, number])[] = [
   [0x2100, 0x214f],
 ];
 
+// The layout features a browser applies to Latin text unless a style asks for
+// others, which no style of the app does: the fonts' other features (stylistic
+// sets, character variants, fractions…) and the glyphs only they reach are left
+// out, about a third of a text face.
+const BROWSER_DEFAULT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn'];
+
 export interface WebFontsManifest {
   /** Every character the text faces hold, in code point order. */
   characters: string;
@@ -82,7 +88,9 @@ export function neededGlyphs(): WebFontsManifest {
 }
 
 async function writeSubset(source: string, text: string, target: string): Promise<void> {
-  const subset = await subsetFont(readFileSync(source), text, { targetFormat: 'woff2' });
+  // `keepFeatures` is an option of the package that its type declarations lack.
+  const options: Parameters<typeof subsetFont>[2] & { keepFeatures: readonly string[] } = { targetFormat: 'woff2', keepFeatures: BROWSER_DEFAULT_FEATURES };
+  const subset = await subsetFont(readFileSync(source), text, options);
   writeFileSync(join(WEB_FONTS_DIR, target), subset);
   console.log(`${target}: ${(subset.length / 1024).toFixed(1)} KB (from ${(statSync(source).size / 1024).toFixed(0)} KB)`);
 }

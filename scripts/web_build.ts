@@ -125,7 +125,7 @@ function expoExport(folder: string, withTestPages: boolean, quiet: boolean): voi
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_KOVRA_TEST_PAGES: withTestPages ? '1' : '0' },
   });
   const page = join(folder, 'index.html');
-  const splash = exportedAsset(folder, /^splash\.[0-9a-f]+\.png$/, 'splash images');
+  const splash = exportedAsset(folder, /^splash\.[0-9a-f]+\.svg$/, 'splash images');
   const fonts = START_FONT_FILES_ON_WEB.map((file) => exportedAsset(folder, new RegExp(`^${file}\\.[0-9a-f]+\\.woff2$`), `${file} fonts`));
   writeFileSync(page, withFontPreloads(withSplashImage(readFileSync(page, 'utf8'), splash), fonts));
   deferSharedChunk(folder);

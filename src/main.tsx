@@ -30,17 +30,22 @@ import { ZorvelTheme } from './zorvel/zorvel_theme';
 // Where the platform reports no window metrics yet, the first frame draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** Start-up: each step is awaited before the next. */
+/**
+ * Start-up: each step is awaited before the next. Remote configuration is
+ * fetched from the moment the services are up, alongside the language's texts
+ * (a round trip each on a slow link), and start-up ends once it is in.
+ */
 export async function main(): Promise<void> {
   // The font files load alongside the steps and the splash's second; the splash stays until they are in.
   void loadAppFonts();
   await initFirebase();
   // Starts the push service's three steps without waiting for them.
   oneSignal();
+  const remoteConfig = initializeFirebaseRemoteConfig();
   await ZvLocalizations.initialize();
   await ZvAppState().initializePersistedState();
   reportViewErrors = true;
-  await initializeFirebaseRemoteConfig();
+  await remoteConfig;
 }
 
 // Errors the views throw are reported as fatal once start-up has installed the reporter.
