@@ -167,12 +167,26 @@ function invalid(message: string): DocstoreError {
   return new DocstoreError('invalid-argument', message);
 }
 
+/** Whether the segment of `path` from `start` to `end` is a valid id: not empty, not "." or "..", at most 1,500 characters. */
+function validSegment(path: string, start: number, end: number): boolean {
+  const length = end - start;
+  if (length === 0 || length > 1500) return false;
+  return !(path.charCodeAt(start) === 46 && (length === 1 || (length === 2 && path.charCodeAt(start + 1) === 46)));
+}
+
+/** Checks a path of alternating collection and document ids; read for every path of every request, so without splitting it. */
 export function checkDocumentPath(path: unknown): string {
   if (typeof path !== 'string' || path.length === 0) throw invalid('A document path must be a non-empty text');
-  const segments = path.split('/');
-  if (segments.length % 2 !== 0 || segments.some((s) => s.length === 0 || s === '.' || s === '..' || s.length > 1500)) {
-    throw invalid(`Invalid document path "${path}"`);
+  let segments = 0;
+  let start = 0;
+  for (let slash = path.indexOf('/'); ; slash = path.indexOf('/', start)) {
+    const end = slash < 0 ? path.length : slash;
+    if (!validSegment(path, start, end)) throw invalid(`Invalid document path "${path}"`);
+    segments++;
+    if (slash < 0) break;
+    start = slash + 1;
   }
+  if (segments % 2 !== 0) throw invalid(`Invalid document path "${path}"`);
   return path;
 }
 

@@ -6,7 +6,7 @@ import { CollectionReference, DocumentReference } from '../../../wire/references
 import { documentId, FieldValue, Timestamp } from '../../../wire/values';
 import { decodeWriteData, referenceFactory, type MapValue, type WriteMap } from '../../../wire/wire_codec';
 import type { Write } from '../apply_writes';
-import { DocumentStore } from '../document_store';
+import { checkDocumentPath, DocumentStore } from '../document_store';
 
 function openStore(): DocumentStore {
   return new DocumentStore(new BetterSqlite3(':memory:'));
@@ -101,6 +101,28 @@ describe('markers', () => {
     expect((b.t as Timestamp).isEqual(second.time)).toBe(true);
     expect(((b.m as MapValue).t as Timestamp).isEqual(second.time)).toBe(true);
     expect((store.get('c/a')!.data.u as Timestamp).isEqual(second.time)).toBe(true);
+  });
+});
+
+describe('document paths', () => {
+  it.each([
+    ['b', true],
+    ['b/c/d', true],
+    ['...', true],
+    ['.b', true],
+    ['x'.repeat(1500), true],
+    ['', false],
+    ['b/c', false],
+    ['/b', false],
+    ['b/', false],
+    ['/b/c', false],
+    ['.', false],
+    ['../b/c', false],
+    ['x'.repeat(1501), false],
+  ])('a/%s is taken: %s', (rest, valid) => {
+    const path = `a/${rest}`;
+    if (valid) expect(checkDocumentPath(path)).toBe(path);
+    else expect(() => checkDocumentPath(path)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 });
 

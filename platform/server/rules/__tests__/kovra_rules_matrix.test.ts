@@ -297,6 +297,27 @@ describe('listings and bids', () => {
     expect(market.platform.server.docstore.get('listings/car1')?.data.currentBid).toBe(10000);
   });
 
+  test('a bid may list the sale\u2019s outbids in any order, but none left out or added', async () => {
+    const staff = as('staff').db;
+    const [rival, buyer, staffer] = (['rival', 'buyer', 'staff'] as const).map((role) => `users/${as(role).uid}`);
+    await staff.updateDoc(staff.doc('auctions24h/sale101'), { outbids: [staff.doc(buyer), staff.doc(staffer)] });
+    const db = as('bidder').db;
+    const bid = (outbids: string[]) =>
+      outcome(
+        db.runTransaction(async (tx) => {
+          await tx.get(db.doc('listings/car1'));
+          tx.update(db.doc('auctions24h/sale101'), { outbids: outbids.map((path) => db.doc(path)) });
+          tx.update(db.doc('listings/car1'), { currentBid: 11000, maxBidUID: userRef(db, as('bidder')) });
+          tx.set(db.collection('listings/car1/bids').doc(), { amount: 11000, timestamp: serverTimestamp(), uid: userRef(db, as('bidder')) });
+        }),
+      );
+    // The displaced leader (the rival) goes in beside the two earlier bidders.
+    expect(await bid([buyer, staffer])).toBe('deny');
+    expect(await bid([buyer, rival])).toBe('deny');
+    expect(await bid([buyer, staffer, rival, `users/${as('bidder').uid}`])).toBe('deny');
+    expect(await bid([rival, staffer, buyer])).toBe('allow');
+  });
+
   test('a buyer\u2019s open bid needs a running sale of the car, of any kind, or the live room', async () => {
     const bid = (path: string) => refusal(bidOnListing(as('bidder').db, as('bidder'), path, 11000));
     expect(await bid('listings/car1')).toBe('allow');

@@ -5,7 +5,8 @@
  */
 import { AUCTIONS24H_SCHEMA, FIXED_PRICE_SALE_SCHEMA, SEALED_SALE_SCHEMA } from '../../../../src/backend/schema/schemas/sale_window_schemas';
 import type { CollectionSchema } from '../../../../src/backend/schema/schemas/field_kinds';
-import type { MapValue } from '../../../wire/wire_codec';
+import { DocumentReference } from '../../../wire/references';
+import type { MapValue, Value } from '../../../wire/wire_codec';
 import { dataFits, fieldsByKey, isReferenceTo } from '../field_checks';
 import type { RuleFunction, RuleRequest } from '../rules_engine';
 import {
@@ -57,12 +58,25 @@ function outbidsAfterBid(request: RuleRequest, caller: Caller, sale: MapValue, o
   return next;
 }
 
+/** Whether `value` is the list of references to exactly these documents, in this order. */
+function referencesInOrder(value: Value | undefined, paths: readonly string[]): boolean {
+  if (!Array.isArray(value) || value.length !== paths.length) return false;
+  for (let i = 0; i < paths.length; i++) {
+    const item = value[i];
+    if (!(item instanceof DocumentReference) || item.path !== paths[i]) return false;
+  }
+  return true;
+}
+
 function outbidsWrite(request: RuleRequest, caller: Caller, before: MapValue, after: MapValue): boolean {
   if (!onlyKeyChanged(before, after, 'outbids')) return false;
   const old = referencePaths(before.outbids);
-  const now = referencePaths(after.outbids);
-  if (!old || !now) return false;
+  if (!old) return false;
   const expected = outbidsAfterBid(request, caller, before, old);
+  // The bid's own list, as it writes it; in any other order, the same set is as good.
+  if (expected !== null && referencesInOrder(after.outbids, expected)) return true;
+  const now = referencePaths(after.outbids);
+  if (!now) return false;
   if (expected !== null && sameSet(now, expected)) return true;
   // Deleting one's account takes one out of the lists, and nobody else.
   return old.includes(caller.userPath) && sameSet(now, old.filter((p) => p !== caller.userPath));
