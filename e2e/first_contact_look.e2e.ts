@@ -69,6 +69,16 @@ for (const language of LOOK_LANGUAGES) {
       await press(page, 'sign-in-submit');
       const dialog = page.getByTestId('pending-dialog');
       await expect(dialog).toContainText('Account Pending');
+      // The dialog fades in: the screenshot waits until it is drawn at full strength.
+      await expect
+        .poll(() =>
+          dialog.evaluate((node) => {
+            let shown = 1;
+            for (let at: Element | null = node; at; at = at.parentElement) shown *= Number(getComputedStyle(at).opacity);
+            return shown;
+          }),
+        )
+        .toBe(1);
       await lookShot(page, `${language.code}-account-pending`);
       for (const text of ['Account Pending', "Your account is being reviewed. We'll confirm by email once your account is approved"]) {
         const align = await dialog.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).textAlign);

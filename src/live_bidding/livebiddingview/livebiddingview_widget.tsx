@@ -341,7 +341,8 @@ function ComingCard({ carId, user }: { carId: string; user: UsersRecord }) {
   return (
     <View testID={`live-coming-${car.carId}`} style={cardStyle}>
       <Image source={{ uri: car.image || publicSettings().placeholderCarImageUrl }} style={styles.cardPhoto} resizeMode="cover" />
-      <Text testID="live-coming-title" numberOfLines={1} style={[theme.titleSmall, { color: theme.primaryText }]}>
+      {/* Two lines, so the title cut to twenty characters shows whole in the card's width and its one ellipsis is the cut's. */}
+      <Text testID="live-coming-title" numberOfLines={2} style={[theme.titleSmall, styles.centred, { color: theme.primaryText }]}>
         {cardTitleOf(car, t.languageCode)}
       </Text>
       <TypeLabel car={car} language={user.language} />
