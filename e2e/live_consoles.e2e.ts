@@ -145,6 +145,8 @@ test('both consoles in Arabic read from the right', async ({ browser, request },
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       await expect(page.getByTestId('page-header')).toContainText('واجهة الدلّال');
       await expect(page.getByTestId('console-car').or(page.getByTestId('console-empty'))).toBeVisible();
+      // The splash fades out over the page: until it has gone, it takes the mouse wheel and hides the console.
+      await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
       await page.screenshot({ path: info.outputPath(name) });
       // The lower half: the next car and the video settings.
       await page.mouse.move(size.width / 2, size.height / 2);

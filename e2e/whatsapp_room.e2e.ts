@@ -57,6 +57,7 @@ for (const language of [
 
       for (const path of CATALOGUES) {
         await page.goto(path === '/searchNoBidding' ? `${path}?carIds=${encodeURIComponent(JSON.stringify(browsed))}` : path);
+        await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
         const list = page.getByTestId('catalogue-list');
         await expect(list.locator(':scope > div').first()).toBeVisible({ timeout: 30_000 });
         await clearAtTheEnd(page, page.getByTestId('catalogue-results'), list.locator(':scope > div').last(), `${language.code}${path.replace('/', '-')}-end`);
