@@ -16,6 +16,7 @@ import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { AppIcon } from '../../zorvel/app_icon';
+import { useTextStart } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { useSignedInUser } from '../../search/common/account_language';
@@ -122,6 +123,7 @@ interface CarPanelProps {
 
 function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelProps) {
   const t = useZvLocalizations();
+  const textStart = useTextStart();
   const theme = ZorvelTheme.of();
   const amount = useConsoleAmount(car, phoneFieldText);
 
@@ -215,7 +217,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
       </ConsoleBlock>
       <ConsoleBlock width={COLUMN} testID="console-next">
         <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('oxdhjbjn')}</Text>
-        <Text testID="console-next-car" style={[theme.bodyLarge, { color: theme.primaryText }]}>
+        <Text testID="console-next-car" style={[theme.bodyLarge, { color: theme.primaryText, textAlign: textStart }]}>
           {next ? carLineOf(next, t.languageCode) : ''}
         </Text>
         <ZvButtonWidget testID="console-adjust-order" text={t.getText('953d3amp')} onPressed={() => pushRoute('AuctionAdmin')} options={consoleButtonOptions('outlined')} />

@@ -162,6 +162,7 @@ interface MainPanelProps {
 
 function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelProps) {
   const t = useZvLocalizations();
+  const textStart = useTextStart();
   const theme = ZorvelTheme.of();
   const textOr = useTextOr();
   const amount = useConsoleAmount(car, wideFieldText);
@@ -306,7 +307,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
           {nextLine === null ? (
             <LoadingState />
           ) : (
-            <Text testID="console-next-car" style={[theme.bodyLarge, { color: theme.primaryText }]}>
+            <Text testID="console-next-car" style={[theme.bodyLarge, { color: theme.primaryText, textAlign: textStart }]}>
               {nextLine}
             </Text>
           )}

@@ -53,8 +53,8 @@ async function stored(path: string): Promise<Record<string, unknown>> {
 const amountField = () => screen.getByTestId('console-amount');
 const pings: string[] = [];
 
-async function openConsole(): Promise<void> {
-  await renderPage(<AuctioneerviewDesktopWidget />, { as: 'staff', platform });
+async function openConsole(language: 'fr' | 'ar' = 'fr'): Promise<void> {
+  await renderPage(<AuctioneerviewDesktopWidget />, { as: 'staff', platform, language });
   await screen.findByTestId('console-controls', {}, WAIT);
 }
 
@@ -84,6 +84,14 @@ beforeEach(() => {
 afterEach(() => setSoundPlayerFactory(null));
 
 describe('the wide console', () => {
+  it('in Arabic starts a next car of Latin letters alone at the right, like the texts around it', async () => {
+    seedSale(['411', '412'], { listings: { '412': { modele: 'Megane' } } });
+    await openConsole('ar');
+    const next = await screen.findByTestId('console-next-car', {}, WAIT);
+    expect(next).toHaveTextContent('412 Megane', AS_SEEN);
+    expect(next).toHaveStyle({ textAlign: 'right' });
+  });
+
   it('shows the car with its bid and leader, and bids in whole thousands above the current bid', async () => {
     const bidder = platform.market.accounts.bidder;
     platform.market.seed({ [`users/${bidder.uid}`]: { uid: bidder.uid, display_name: 'Karim', CIN: 'AA1234', isVerified: true, allowedToBid: true } });
