@@ -5,7 +5,7 @@
  * other change of the car's listing, the bid field and the failures of an
  * action.
  */
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DocumentReference } from '../../platform/wire/references';
@@ -160,13 +160,6 @@ export function useConsoleAmount(car: ListingsRecord, fieldText: (currentBid: nu
     }
   };
   return { text, error, type, setError, overtaken, refill: () => fill(latest.current), send };
-}
-
-/** What to show until the broadcast and the auction are read: a spinner, or the failure with Retry; null once both are. */
-export function consoleStarting(broadcast: DataState<unknown>, auction: DataState<unknown>): ReactElement | null {
-  if (broadcast.hasValue && auction.hasValue) return null;
-  const failed = broadcast.error ?? auction.error;
-  return failed ? <FailedState onRetry={() => (broadcast.error ? broadcast.retry() : auction.retry())} /> : <LoadingState />;
 }
 
 /**

@@ -24,6 +24,7 @@ import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import { NO_ADMIN_BID_TEXT, phoneAmountOf, phoneFieldText } from '../live_console_logic';
 import {
   CarCard,
@@ -33,7 +34,6 @@ import {
   consoleButtonOptions,
   ConsoleBlock,
   ConsoleComments,
-  consoleStarting,
   SpreadRow,
   tell,
   tellFailure,
@@ -77,21 +77,22 @@ function PhoneConsole() {
   // The increments this console applied, across cars, while the page is open.
   const [increments, setIncrements] = useState<number[]>([]);
 
-  const starting = consoleStarting(broadcast, sale.auction);
-  if (starting) return starting;
-  const auction = sale.auction.value ?? null;
   return (
-    <View style={styles.page}>
-      {broadcast.value ? <LiveRow auction={auction} broadcast={broadcast.value} /> : null}
-      <CarOnSaleView
-        sale={sale}
-        auction={auction}
-        empty={{ title: 't27dlu0j', hint: 'vegdmkoi' }}
-        panel={(onSale, car) => (
-          <CarPanel auction={onSale} car={car} next={sale.queue.length > 1 ? sale.next.value ?? null : null} increments={increments} setIncrements={setIncrements} />
-        )}
-      />
-    </View>
+    <DataStates states={[broadcast, sale.auction]}>
+      {([live, auction]) => (
+        <View style={styles.page}>
+          {live ? <LiveRow auction={auction} broadcast={live} /> : null}
+          <CarOnSaleView
+            sale={sale}
+            auction={auction}
+            empty={{ title: 't27dlu0j', hint: 'vegdmkoi' }}
+            panel={(onSale, car) => (
+              <CarPanel auction={onSale} car={car} next={sale.queue.length > 1 ? sale.next.value ?? null : null} increments={increments} setIncrements={setIncrements} />
+            )}
+          />
+        </View>
+      )}
+    </DataStates>
   );
 }
 

@@ -28,7 +28,7 @@ import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { DataStates, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { ZvSwitch } from '../../zorvel/zorvel_widgets/zv_switch';
 import {
   BROADCAST_MUST_BE_LIVE_TEXT,
@@ -48,7 +48,6 @@ import {
   consoleButtonOptions,
   ConsoleBlock,
   ConsoleComments,
-  consoleStarting,
   newestBidOf,
   SpreadRow,
   tell,
@@ -102,9 +101,7 @@ interface LocalValues {
 function WideConsole() {
   const broadcast = useProductionBroadcast();
   const sale = useCarOnSale();
-  const starting = consoleStarting(broadcast, sale.auction);
-  if (starting) return starting;
-  return <LoadedConsole broadcastValue={broadcast.value ?? null} sale={sale} />;
+  return <DataStates states={[broadcast, sale.auction]}>{([live]) => <LoadedConsole broadcastValue={live} sale={sale} />}</DataStates>;
 }
 
 function LoadedConsole({ broadcastValue, sale }: { broadcastValue: BroadcastsRecord | null; sale: CarOnSale }) {

@@ -21,7 +21,7 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import { publicSettings } from '../../zorvel/public_settings';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../../zorvel/date_format';
-import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { DataStates, FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { isUnseenBid } from '../live_console_logic';
 import { carTitleOf, EmptyQueueNotice, UnknownCar, useCarChanges, useCarOnSale } from '../live_console_parts';
@@ -42,21 +42,25 @@ function RoomScreen() {
   const t = useZvLocalizations();
   const broadcast = useProductionBroadcast();
   const sale = useCarOnSale();
-  const failed = [broadcast, sale.auction].find((state) => !state.hasValue && state.error);
-  if (failed) return <FailedState onRetry={failed.retry} />;
-  if (!broadcast.hasValue || !sale.auction.hasValue) return <LoadingState />;
-  if (sale.queue.length === 0) return <EmptyQueueNotice title="ye5e697c" hint="ti096vww" />;
   return (
-    <>
-      <RoomPing car={sale.car.value ?? null} />
-      {!sale.car.hasValue ? (
-        sale.car.error ? <FailedState onRetry={sale.car.retry} /> : <LoadingState />
-      ) : sale.car.value ? (
-        <CarOnScreen car={sale.car.value} />
-      ) : (
-        <UnknownCar testID="room-car-missing" carId={sale.queue[0] ?? ''} language={t.languageCode} />
-      )}
-    </>
+    <DataStates states={[broadcast, sale.auction]}>
+      {() =>
+        sale.queue.length === 0 ? (
+          <EmptyQueueNotice title="ye5e697c" hint="ti096vww" />
+        ) : (
+          <>
+            <RoomPing car={sale.car.value ?? null} />
+            {!sale.car.hasValue ? (
+              sale.car.error ? <FailedState onRetry={sale.car.retry} /> : <LoadingState />
+            ) : sale.car.value ? (
+              <CarOnScreen car={sale.car.value} />
+            ) : (
+              <UnknownCar testID="room-car-missing" carId={sale.queue[0] ?? ''} language={t.languageCode} />
+            )}
+          </>
+        )
+      }
+    </DataStates>
   );
 }
 
