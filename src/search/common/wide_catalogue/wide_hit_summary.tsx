@@ -1,6 +1,6 @@
 /**
  * The upper part of a card of the wide grids: the car's photo across the
- * card, a one-line title, the year and the mileage; a tap opens the car's
+ * card, a title of up to two lines, the year and the mileage; a tap opens the car's
  * wide page. The catalogue adds its sale block and button below it.
  */
 import { Image } from 'expo-image';
@@ -47,7 +47,8 @@ export function WideHitSummary({ hit, testID, kmKey }: WideHitSummaryProps) {
           <AppIcon name="directions-car" size={40} color={theme.primary} />
         </View>
       )}
-      <Text testID={`${testID}-title`} numberOfLines={1} style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>
+      {/* Up to two lines: the title cut to twenty characters shows whole, its one ellipsis the cut's, not the card edge's. */}
+      <Text testID={`${testID}-title`} numberOfLines={2} style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>
         {wideCardTitle(hit, t.languageCode)}
       </Text>
       <View style={styles.fact}>
