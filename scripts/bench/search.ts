@@ -4,11 +4,54 @@
  * searcher at a time (p50, p99), then 20 searchers at once (queries per second).
  * Also prints how long the index took to hold every listing after start. The
  * 20 searchers first search for a while unmeasured, which starts the platform's
- * further search threads.
+ * further search threads. They are spread over a few client threads, as they
+ * would be over devices: one thread making each query's 400 random ids and
+ * reading each answer can serve only about as many searches as the goal.
  *
- *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5] [--warm-up 10] [--threads N]
+ *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5] [--warm-up 10] [--threads N] [--client-threads 4]
  */
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
 import { indexedCount, listing, machineLoad, ms, option, percentile, report, searchOnce, startBenchPlatform } from './bench_platform';
+
+interface SearchersInput {
+  url: string;
+  listings: number;
+  searchers: number;
+  /** How long they search, in ms. */
+  forMs: number;
+}
+
+/** `searchers` searching one after another each until the time is up; resolves to the searches made. */
+async function searchFor({ url, listings, searchers, forMs }: SearchersInput): Promise<number> {
+  let count = 0;
+  const until = performance.now() + forMs;
+  await Promise.all(
+    Array.from({ length: searchers }, async () => {
+      while (performance.now() < until) {
+        await searchOnce(url, listings);
+        count++;
+      }
+    }),
+  );
+  return count;
+}
+
+/** The searchers spread over `threads` client threads; resolves to the searches made by all. */
+async function searchOnThreads(input: SearchersInput, threads: number): Promise<number> {
+  const counts = await Promise.all(
+    Array.from({ length: threads }, (_, t) => {
+      const share = Math.floor(input.searchers / threads) + (t < input.searchers % threads ? 1 : 0);
+      // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
+      const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: { ...input, searchers: share } satisfies SearchersInput });
+      return new Promise<number>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  return counts.reduce((sum, n) => sum + n, 0);
+}
 
 async function main(): Promise<void> {
   const listings = option('--listings', 100_000);
@@ -40,24 +83,13 @@ async function main(): Promise<void> {
     p50 < 3 && p99 < 10,
   );
 
-  const searchFor = async (ms: number): Promise<number> => {
-    let count = 0;
-    const until = performance.now() + ms;
-    await Promise.all(
-      Array.from({ length: searchers }, async () => {
-        while (performance.now() < until) {
-          await searchOnce(bench.url, listings);
-          count++;
-        }
-      }),
-    );
-    return count;
-  };
+  const clientThreads = Math.max(1, Math.min(searchers, option('--client-threads', 4)));
+  const input = { url: bench.url, listings, searchers };
   // Searches that queue up make the platform start more search threads, each loading the whole index first.
-  await searchFor(option('--warm-up', 10) * 1000);
-  const rate = (await searchFor(seconds * 1000)) / seconds;
+  await searchOnThreads({ ...input, forMs: option('--warm-up', 10) * 1000 }, clientThreads);
+  const rate = (await searchOnThreads({ ...input, forMs: seconds * 1000 }, clientThreads)) / seconds;
   report(
-    `search over HTTP, ${searchers} searchers at once`,
+    `search over HTTP, ${searchers} searchers at once on ${clientThreads} client threads`,
     `${rate.toFixed(0)} queries/s (platform memory ${bench.memoryMiB().toFixed(0)} MiB; load ${machineLoad()})`,
     '>= 1500 queries/s',
     rate >= 1500,
@@ -65,7 +97,11 @@ async function main(): Promise<void> {
   await bench.stop();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  void searchFor(workerData as SearchersInput).then((count) => parentPort!.postMessage(count));
+}

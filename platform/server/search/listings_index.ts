@@ -333,9 +333,14 @@ export class ListingsIndex {
         return result;
       }
       case 'or': {
-        const result = new Set<number>();
-        for (const child of node.children) for (const slot of this.evaluate(child)) result.add(slot);
-        return result;
+        // The catalogues' filter is a long list of one car id each: their slots are gathered first, then put in one set.
+        const slots: number[] = [];
+        for (const child of node.children) {
+          const matched = child.kind === 'facet' ? this.facetSlots(child) : this.evaluate(child);
+          if (matched.size === 1) slots.push(matched.values().next().value as number);
+          else for (const slot of matched) slots.push(slot);
+        }
+        return new Set(slots);
       }
       case 'not': {
         const excluded = this.evaluate(node.child);
@@ -343,20 +348,23 @@ export class ListingsIndex {
         for (const slot of this.records.keys()) if (!excluded.has(slot)) result.add(slot);
         return result;
       }
-      case 'facet': {
-        const byValue = this.facetMaps.get(node.attribute);
-        if (byValue) return byValue.get(node.value.toLowerCase()) ?? NO_SLOTS;
-        const asNumber = Number(node.value);
-        if (NUMERIC.has(node.attribute) && node.value.trim() !== '' && Number.isFinite(asNumber)) {
-          return this.numeric(node.attribute, (value) => value === asNumber);
-        }
-        return new Set();
-      }
+      case 'facet':
+        return this.facetSlots(node);
       case 'compare':
         return this.numeric(node.attribute, comparison(node.operator, node.value));
       case 'range':
         return this.numeric(node.attribute, (value) => value >= node.low && value <= node.high);
     }
+  }
+
+  private facetSlots(node: Extract<FilterNode, { kind: 'facet' }>): ReadonlySet<number> {
+    const byValue = this.facetMaps.get(node.attribute);
+    if (byValue) return byValue.get(node.value.toLowerCase()) ?? NO_SLOTS;
+    const asNumber = Number(node.value);
+    if (NUMERIC.has(node.attribute) && node.value.trim() !== '' && Number.isFinite(asNumber)) {
+      return this.numeric(node.attribute, (value) => value === asNumber);
+    }
+    return NO_SLOTS;
   }
 
   private numeric(attribute: string, test: (value: number) => boolean): Set<number> {
