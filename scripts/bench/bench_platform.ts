@@ -10,6 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
 import WebSocket from 'ws';
 
 import publicSettings from '../../config/public_settings.json';
@@ -245,4 +247,29 @@ function searchListings(url: string, params: URLSearchParams): Promise<Response>
 export async function indexedCount(url: string): Promise<number> {
   const response = await searchListings(url, new URLSearchParams({ query: '', hitsPerPage: '0' }));
   return ((await response.json()) as { nbHits: number }).nbHits;
+}
+
+/**
+ * A bench file's entry: `main` in the main thread; in a client thread started by
+ * `onClientThread`, `work` on the thread's input, its result posted back.
+ */
+export function runBench<I, R>(main: () => Promise<void>, work: (input: I) => Promise<R>): void {
+  if (isMainThread) {
+    main().catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+  } else {
+    void work(workerData as I).then((result) => parentPort!.postMessage(result));
+  }
+}
+
+/** Runs the bench file `file` in a client thread of its own on `input`; resolves to its `work`'s result. */
+export function onClientThread<I, R>(file: string, input: I): Promise<R> {
+  // Worker threads do not inherit the TypeScript loader, so each one registers it before loading the file.
+  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true, workerData: input });
+  return new Promise<R>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
 }

@@ -18,8 +18,6 @@
  *
  *   npx tsx scripts/bench/contention.ts [--clients 200] [--seconds 10] [--threads 4] [--flow transaction] [--only outbid|rising] [--connection-processes N]
  */
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-
 import WebSocket from 'ws';
 
 import type { WebSocketConstructor } from '../../platform/client/connection';
@@ -27,7 +25,7 @@ import { DocstoreClient } from '../../platform/client/docstore_client';
 import { DocumentReference } from '../../platform/wire/references';
 import { serverTimestamp, type Timestamp } from '../../platform/wire/values';
 import { BidRefusedError, bidOnListing } from '../../src/backend/bid_on_listing';
-import { listing, machineLoad, ms, option, percentile, report, runningSale, startBenchPlatform, type BenchPlatform, type BenchUser } from './bench_platform';
+import { listing, machineLoad, ms, onClientThread, option, percentile, report, runBench, runningSale, startBenchPlatform, type BenchPlatform, type BenchUser } from './bench_platform';
 
 type Bidding = 'outbid' | 'rising';
 
@@ -122,15 +120,7 @@ async function measure(bench: BenchPlatform, bidding: Bidding, seconds: number, 
   const reports = await Promise.all(
     Array.from({ length: threads }, (_, t) => {
       const share = bidders.filter((_, i) => i % threads === t);
-      // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
-      const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
-        eval: true,
-        workerData: { url: bench.url, users: share, begin, until, startedAt: started, clientTransaction, bidding } satisfies ThreadInput,
-      });
-      return new Promise<ThreadReport>((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      });
+      return onClientThread<ThreadInput, ThreadReport>(__filename, { url: bench.url, users: share, begin, until, startedAt: started, clientTransaction, bidding });
     }),
   );
   const elapsed = (until - begin) / 1000;
@@ -194,11 +184,4 @@ async function main(): Promise<void> {
   if (!sound) process.exit(1);
 }
 
-if (isMainThread) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  void bidUntil(workerData as ThreadInput).then((result) => parentPort!.postMessage(result));
-}
+runBench(main, bidUntil);

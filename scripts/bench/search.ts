@@ -10,9 +10,7 @@
  *
  *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5] [--warm-up 10] [--threads N] [--client-threads 4]
  */
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-
-import { indexedCount, listing, machineLoad, ms, option, percentile, report, searchOnce, startBenchPlatform } from './bench_platform';
+import { indexedCount, listing, machineLoad, ms, onClientThread, option, percentile, report, runBench, searchOnce, startBenchPlatform } from './bench_platform';
 
 interface SearchersInput {
   url: string;
@@ -42,12 +40,7 @@ async function searchOnThreads(input: SearchersInput, threads: number): Promise<
   const counts = await Promise.all(
     Array.from({ length: threads }, (_, t) => {
       const share = Math.floor(input.searchers / threads) + (t < input.searchers % threads ? 1 : 0);
-      // Worker threads do not inherit the TypeScript loader, so each one registers it before loading this file.
-      const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: { ...input, searchers: share } satisfies SearchersInput });
-      return new Promise<number>((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      });
+      return onClientThread<SearchersInput, number>(__filename, { ...input, searchers: share });
     }),
   );
   return counts.reduce((sum, n) => sum + n, 0);
@@ -97,11 +90,4 @@ async function main(): Promise<void> {
   await bench.stop();
 }
 
-if (isMainThread) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  void searchFor(workerData as SearchersInput).then((count) => parentPort!.postMessage(count));
-}
+runBench(main, searchFor);
