@@ -98,6 +98,36 @@ export function withFontPreloads(html: string, fontUrls: readonly string[]): str
   return html.replace('</head>', `${links}</head>`);
 }
 
+/**
+ * The page with its start-up scripts run only once the splash is on screen.
+ * A deferred script runs before the browser paints the parsed page, so on a
+ * later visit, with the scripts in the cache, the splash waited for their
+ * evaluation (a tenth of a second and more on a phone). The scripts are now
+ * preloaded from the head, as the deferred tags fetched them, and an inline
+ * script adds them in their order after the first frame; a page opened in a
+ * background tab, which paints nothing, adds them at once.
+ */
+export function withScriptsAfterFirstPaint(html: string): string {
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error('The page has no start-up scripts');
+  const sources = tags.map((tag) => tag[1]);
+  let page = html;
+  for (const tag of tags) page = page.replace(tag[0], '');
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const loader =
+    `<script>(function(){var added=false;function add(){if(added)return;added=true;` +
+    `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s);});}` +
+    `if(document.visibilityState!=='visible'){add();return;}` +
+    `document.addEventListener('visibilitychange',add);requestAnimationFrame(function(){setTimeout(add,0);});})();</script>`;
+  if (!page.includes('</head>') || !page.includes('</body>')) throw new Error('The page has no head or body to load its scripts from');
+  return page.replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
+}
+
+/** The addresses of the scripts a built page runs at start, in their order. */
+export function startScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script">/g)].map((match) => match[1]);
+}
+
 /** Points the link `dist` at `folder` in one step, moving aside a folder that stands where the link goes. */
 function switchLink(dist: string, folder: string, builds: string): void {
   const stat = lstatSync(dist, { throwIfNoEntry: false });
@@ -108,10 +138,16 @@ function switchLink(dist: string, folder: string, builds: string): void {
   renameSync(link, dist);
 }
 
-/** Removes this kind's builds other than the one in use and the one it replaced, which a running server may still serve. */
+/**
+ * Removes this kind's builds other than the one in use and the one it
+ * replaced, which a running server may still serve. A build's folder is its
+ * kind, its fingerprint's first 12 digits, then the time and process
+ * (`dist-<12 hex>-…`): "dist-e2e-…" is another kind's, not a "dist" build.
+ */
 function prune(builds: string, kind: string, keep: readonly string[]): void {
+  const ofKind = new RegExp(`^${kind.replace(/[^A-Za-z0-9]/g, '\\$&')}-[0-9a-f]{12}-`);
   for (const name of readdirSync(builds)) {
-    if (!name.startsWith(`${kind}-`) || keep.includes(join(builds, name))) continue;
+    if (!ofKind.test(name) || keep.includes(join(builds, name))) continue;
     rmSync(join(builds, name), { recursive: true, force: true });
   }
 }
@@ -129,6 +165,7 @@ function expoExport(folder: string, withTestPages: boolean, quiet: boolean): voi
   const fonts = START_FONT_FILES_ON_WEB.map((file) => exportedAsset(folder, new RegExp(`^${file}\\.[0-9a-f]+\\.woff2$`), `${file} fonts`));
   writeFileSync(page, withFontPreloads(withSplashImage(readFileSync(page, 'utf8'), splash), fonts));
   deferSharedChunk(folder);
+  writeFileSync(page, withScriptsAfterFirstPaint(readFileSync(page, 'utf8')));
 }
 
 export interface WebBuildOptions {

@@ -82,6 +82,20 @@ test('a rebuild is made beside the build in use and switched in whole; a running
   expect(fs.readdirSync(path.join(folder, '.web-builds')).filter((name) => !name.startsWith('draft'))).toHaveLength(2);
 });
 
+test("a production build leaves the browser tests' build alone, and the other way round", () => {
+  const exporter = (target: string): void => {
+    fs.mkdirSync(target, { recursive: true });
+    fs.writeFileSync(path.join(target, 'index.html'), 'built');
+  };
+  const tests = ensureWebBuild({ dist: path.join(folder, 'dist-e2e'), withTestPages: true, exporter, quiet: true });
+  // Three production builds: each prunes the production builds before the last two.
+  for (let build = 0; build < 3; build++) ensureWebBuild({ dist: path.join(folder, 'dist'), exporter, quiet: true, force: true });
+  expect(fs.readFileSync(path.join(folder, 'dist-e2e', 'index.html'), 'utf8')).toBe('built');
+  expect(fs.realpathSync(path.join(folder, 'dist-e2e'))).toBe(tests);
+  for (let build = 0; build < 3; build++) ensureWebBuild({ dist: path.join(folder, 'dist-e2e'), withTestPages: true, exporter, quiet: true, force: true });
+  expect(fs.readdirSync(path.join(folder, '.web-builds')).filter((name) => /^dist-[0-9a-f]{12}-/.test(name))).toHaveLength(2);
+});
+
 test('a dist folder of an earlier layout is moved aside, not written into', () => {
   const dist = path.join(folder, 'dist');
   fs.mkdirSync(dist);

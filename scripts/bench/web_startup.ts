@@ -18,7 +18,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { ensureWebBuild, TEST_WEB_DIST, WEB_DIST } from '../web_build';
+import { ensureWebBuild, startScriptsOf, TEST_WEB_DIST, WEB_DIST } from '../web_build';
 import { machineLoad, option, report } from './bench_platform';
 import { phoneContext, runPageBench, signInShown } from './browser_bench';
 
@@ -53,44 +53,74 @@ function countTransfer(cdp: CDPSession): { bytesUntil(wallMs: number): number } 
   return { bytesUntil: (wallMs) => finished.filter((f) => f.wallMs <= wallMs).reduce((sum, f) => sum + f.bytes, 0) };
 }
 
+/** The pages' elements the bench waits for, by test id. */
+const PAGE_IDS = ['page-authentication', 'page-searchGrouped'];
+
 /**
- * Has the page at `path` note the wall-clock moment an element with `testId`
- * is first there with the splash gone (the bench's own polling sees it a
- * little later); other documents the tab loads afterwards are left alone.
+ * Has every document of the tab note, on the wall clock, the moment the
+ * splash is first drawn (its element laid out, and the document's first
+ * paint done) and the moment each page element of `PAGE_IDS` is first there
+ * with the splash gone. The page notes them as they happen: the bench's own
+ * waits poll, at intervals that grow to half a second, and would add that.
  */
-async function noteFirstShown(page: Page, path: string, testId: string): Promise<void> {
-  await page.addInitScript(({ path, id }) => {
-    if (location.pathname !== path) return;
-    const w = window as unknown as { __firstShownAt?: number };
-    new MutationObserver((_changes, observer) => {
-      if (w.__firstShownAt === undefined && document.querySelector(`[data-testid="${id}"]`) && !document.querySelector('[data-testid="splash"]')) {
-        w.__firstShownAt = performance.timeOrigin + performance.now();
-        observer.disconnect();
+async function noteMoments(page: Page): Promise<void> {
+  // Written as the page's own script: the TypeScript loader this bench runs under wraps named functions in a helper the page lacks.
+  const script = `(() => {
+    const ids = ${JSON.stringify(PAGE_IDS)};
+    const moments = { splashAt: undefined, shownAt: {} };
+    window.__moments = moments;
+    let splashLaidOut;
+    function notePaint() {
+      if (moments.splashAt !== undefined) return;
+      const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+      if (paint) moments.splashAt = Math.max(splashLaidOut, performance.timeOrigin + paint.startTime);
+      else requestAnimationFrame(notePaint);
+    }
+    new MutationObserver(() => {
+      const now = performance.timeOrigin + performance.now();
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splashLaidOut === undefined && splash && splash.getBoundingClientRect().height > 0) {
+        splashLaidOut = now;
+        notePaint();
+      }
+      for (const id of ids) {
+        if (moments.shownAt[id] === undefined && !splash && document.querySelector('[data-testid="' + id + '"]')) moments.shownAt[id] = now;
       }
     }).observe(document, { childList: true, subtree: true });
-  }, { path, id: testId });
+  })();`;
+  await page.addInitScript({ content: script });
 }
 
 interface Timing {
-  /** From navigation until the splash showed: the first thing the app draws. */
+  /** From navigation until the splash was drawn: the first thing the app draws. */
   splashMs: number;
-  /** From navigation until the page's element was visible. */
+  /** From navigation until the page's element was there with the splash gone. */
   pageMs: number;
+  /** The wall-clock moment the page was there. */
+  shownAt: number;
 }
 
 /**
- * Times a navigation to `path` until the splash shows (the page's own, drawn
- * from its HTML) and then until the element `testId` is visible with the
- * splash gone (the app builds the first page under the splash's last moments).
+ * Times a navigation to `path` until the splash is drawn (the page's own,
+ * from its HTML) and then until the element `testId` is there with the
+ * splash gone (the app builds the first page under the splash's last
+ * moments), from the moments the page noted (`noteMoments`).
  */
 async function timeTo(page: Page, path: string, testId: string): Promise<Timing> {
-  const started = performance.now();
+  const started = Date.now();
   await page.goto(path, { waitUntil: 'commit', timeout: 120_000 });
   await page.getByTestId('splash').waitFor({ timeout: 120_000 });
-  const splashMs = performance.now() - started;
   await page.getByTestId(testId).waitFor({ timeout: 120_000 });
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 120_000 });
-  return { splashMs, pageMs: performance.now() - started };
+  const moments = await page.evaluate(
+    (id) => {
+      const noted = (window as unknown as { __moments?: { splashAt?: number; shownAt: Record<string, number> } }).__moments;
+      return { splashAt: noted?.splashAt, shownAt: noted?.shownAt[id] };
+    },
+    testId,
+  );
+  if (moments.splashAt === undefined || moments.shownAt === undefined) throw new Error(`the page did not note when its splash or ${testId} showed`);
+  return { splashMs: moments.splashAt - started, pageMs: moments.shownAt - started, shownAt: moments.shownAt };
 }
 
 const shown = (timing: Timing): string => `${timing.pageMs.toFixed(0)} ms (splash at ${timing.splashMs.toFixed(0)} ms)`;
@@ -108,9 +138,8 @@ const AFTER_SPLASH_MS = 100;
 
 /** The compressed bytes of the scripts a build's index.html loads at start (its brotli copies, as the server sends them). */
 function startupScriptBytes(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   let total = 0;
-  for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)"/g)) {
+  for (const src of startScriptsOf(readFileSync(join(dist, 'index.html'), 'utf8'))) {
     const file = join(dist, src);
     total += statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
   }
@@ -126,10 +155,9 @@ async function measureLink(context: BrowserContext, link: Link, email: string): 
   // A first visit: nothing cached.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const transfer = countTransfer(cdp);
-  await noteFirstShown(page, '/authentication', 'page-authentication');
+  await noteMoments(page);
   const signIn = await timeTo(page, '/authentication', 'page-authentication');
-  const shownAt = await page.evaluate(() => (window as unknown as { __firstShownAt?: number }).__firstShownAt ?? Date.now());
-  const firstBytes = transfer.bytesUntil(shownAt);
+  const firstBytes = transfer.bytesUntil(signIn.shownAt);
   report(
     `${link.name}: transferred before the first page`,
     `${(firstBytes / KB).toFixed(0)} KB`,
