@@ -6,19 +6,12 @@
  * stands in a value cell.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { TableFrame, TableLine } from '../../zorvel/zorvel_widgets/staff_table';
-import { CornerCell, LABEL_COLUMN_WIDTH, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
-
-const theme = ZorvelTheme.of();
+import { TableLine } from '../../zorvel/zorvel_widgets/staff_table';
+import { CornerCell, LABEL_COLUMN_WIDTH, TitledReportTable, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
 
 const COLUMNS = [{ width: LABEL_COLUMN_WIDTH }, { width: VALUE_COLUMN_WIDTH }] as const;
-
-export function sectionTitleStyle() {
-  return TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 });
-}
 
 export interface ChecklistTableProps {
   title: string;
@@ -31,9 +24,7 @@ export interface ChecklistTableProps {
 
 export function ChecklistTable({ title, header, labels, renderValue, testID }: ChecklistTableProps) {
   return (
-    <View testID={testID} style={styles.block}>
-      <Text style={[sectionTitleStyle(), styles.title]}>{title}</Text>
-      <TableFrame columns={COLUMNS} testID={testID ? `${testID}-table` : undefined}>
+    <TitledReportTable title={title} columns={COLUMNS} testID={testID} style={styles.block}>
         <TableLine>
           <CornerCell width={LABEL_COLUMN_WIDTH} />
           <TitleCell text={header} width={VALUE_COLUMN_WIDTH} testID={testID ? `${testID}-header` : undefined} />
@@ -44,16 +35,11 @@ export function ChecklistTable({ title, header, labels, renderValue, testID }: C
             <ValueCell width={VALUE_COLUMN_WIDTH}>{renderValue(row)}</ValueCell>
           </TableLine>
         ))}
-        {/* Keeps the last row's hairline border inside the scrolling box. */}
-        <View style={styles.bottom} />
-      </TableFrame>
-    </View>
+    </TitledReportTable>
   );
 }
 
 const styles = StyleSheet.create({
   // Never wider than the page: the table scrolls sideways instead.
   block: { maxWidth: '100%' },
-  title: { marginBottom: 5 },
-  bottom: { height: 1 },
 });

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { sectionTitleStyle } from './checklist_table';
+import { sectionTitleStyle } from './report_cells';
 
 const theme = ZorvelTheme.of();
 

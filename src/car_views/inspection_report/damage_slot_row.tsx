@@ -5,10 +5,10 @@
  * the subject kept in view; each page says what stands in a value cell.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { TableFrame, TableLine } from '../../zorvel/zorvel_widgets/staff_table';
-import { CELL_HEIGHT, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
+import { TableLine } from '../../zorvel/zorvel_widgets/staff_table';
+import { CELL_HEIGHT, ReportTableFrame, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
 import { DAMAGE_COLUMNS, type DamageColumn } from './report_sections';
 
 const COLUMNS = DAMAGE_COLUMNS.map(() => ({ width: VALUE_COLUMN_WIDTH }));
@@ -21,7 +21,7 @@ export interface DamageSlotRowProps {
 
 export function DamageSlotRow({ headers, renderCell, testID }: DamageSlotRowProps) {
   return (
-    <TableFrame columns={COLUMNS} testID={testID}>
+    <ReportTableFrame columns={COLUMNS} testID={testID}>
       <TableLine>
         {DAMAGE_COLUMNS.map((column) => (
           <TitleCell key={column} text={headers[column]} width={VALUE_COLUMN_WIDTH} testID={testID ? `${testID}-${column}-header` : undefined} />
@@ -35,13 +35,10 @@ export function DamageSlotRow({ headers, renderCell, testID }: DamageSlotRowProp
           </ValueCell>
         ))}
       </TableLine>
-      {/* Keeps the last row's hairline border inside the scrolling box. */}
-      <View style={styles.bottom} />
-    </TableFrame>
+    </ReportTableFrame>
   );
 }
 
 const styles = StyleSheet.create({
   value: { height: 'auto', minHeight: CELL_HEIGHT },
-  bottom: { height: 1 },
 });

@@ -9,7 +9,7 @@ import { StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native'
 import type { FormFieldController } from '../../zorvel/form_field_controller';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
-import { useColumnWidth } from '../../zorvel/zorvel_widgets/staff_table';
+import { TableFrame, useColumnWidth } from '../../zorvel/zorvel_widgets/staff_table';
 import { DropDownArrow } from './report_icons';
 
 export const CELL_HEIGHT = 45;
@@ -112,4 +112,37 @@ export function CellTextField(props: { controller: { text: string; setText(text:
 
 const cellFieldStyles = StyleSheet.create({
   input: { height: CELL_HEIGHT - 1, paddingStart: 16, paddingEnd: 8, borderWidth: 0 },
+});
+
+/** A report table's title, as the checklists, the tyre grid and the collapsible panels show it. */
+export function sectionTitleStyle() {
+  return TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText, fontSize: 16 });
+}
+
+/** The kit's table frame for a report table, its last row's hairline border kept inside the scrolling box. */
+export function ReportTableFrame({ columns, testID, children }: { columns: readonly { width: number }[]; testID?: string; children: ReactNode }) {
+  return (
+    <TableFrame columns={columns} testID={testID}>
+      {children}
+      <View style={tableStyles.bottom} />
+    </TableFrame>
+  );
+}
+
+/** A report table under its title; the title stays put while the table scrolls sideways. The frame's id is `<testID>-table`. */
+export function TitledReportTable(props: { title: string; columns: readonly { width: number }[]; testID?: string; style?: ViewStyle; children: ReactNode }) {
+  const { title, columns, testID, style, children } = props;
+  return (
+    <View testID={testID} style={style}>
+      <Text style={[sectionTitleStyle(), tableStyles.title]}>{title}</Text>
+      <ReportTableFrame columns={columns} testID={testID ? `${testID}-table` : undefined}>
+        {children}
+      </ReportTableFrame>
+    </View>
+  );
+}
+
+const tableStyles = StyleSheet.create({
+  title: { marginBottom: 5 },
+  bottom: { height: 1 },
 });

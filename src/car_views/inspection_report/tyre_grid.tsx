@@ -5,11 +5,9 @@
  * column kept in view; each page says what stands in a cell.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { TableFrame, TableLine } from '../../zorvel/zorvel_widgets/staff_table';
-import { sectionTitleStyle } from './checklist_table';
-import { CornerCell, LABEL_COLUMN_WIDTH, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
+import { TableLine } from '../../zorvel/zorvel_widgets/staff_table';
+import { CornerCell, LABEL_COLUMN_WIDTH, TitledReportTable, TitleCell, VALUE_COLUMN_WIDTH, ValueCell } from './report_cells';
 import { TYRE_ATTRIBUTES, TYRES, type Tyre, type TyreAttribute } from './report_sections';
 
 const COLUMNS = [{ width: LABEL_COLUMN_WIDTH }, ...TYRE_ATTRIBUTES.map(() => ({ width: VALUE_COLUMN_WIDTH }))];
@@ -24,9 +22,7 @@ export interface TyreGridProps {
 
 export function TyreGrid({ title, rowLabels, headers, renderCell, testID }: TyreGridProps) {
   return (
-    <View testID={testID}>
-      <Text style={[sectionTitleStyle(), styles.title]}>{title}</Text>
-      <TableFrame columns={COLUMNS} testID={testID ? `${testID}-table` : undefined}>
+    <TitledReportTable title={title} columns={COLUMNS} testID={testID}>
         <TableLine>
           <CornerCell width={LABEL_COLUMN_WIDTH} />
           {TYRE_ATTRIBUTES.map((attribute) => (
@@ -43,14 +39,6 @@ export function TyreGrid({ title, rowLabels, headers, renderCell, testID }: Tyre
             ))}
           </TableLine>
         ))}
-        {/* Keeps the last row's hairline border inside the scrolling box. */}
-        <View style={styles.bottom} />
-      </TableFrame>
-    </View>
+    </TitledReportTable>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { marginBottom: 5 },
-  bottom: { height: 1 },
-});

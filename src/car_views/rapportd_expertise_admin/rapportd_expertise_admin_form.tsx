@@ -15,13 +15,10 @@ import type { TextKey } from '../../zorvel/translations/translations_map';
 import { wholeTable } from '../../zorvel/translations/whole_table';
 import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { AccidentGroup } from '../inspection_report/accident_group';
-import { ChecklistTable } from '../inspection_report/checklist_table';
 import { DamageSlotRow } from '../inspection_report/damage_slot_row';
 import { CellDropDown, CellTextField } from '../inspection_report/report_cells';
 import { AddIcon } from '../inspection_report/report_icons';
 import {
-  CHECKLIST_SECTION_KEYS,
   DAMAGE_OPTIONS,
   DAMAGE_SLOT_COUNT,
   TYPED_TYRE_ATTRIBUTES,
@@ -32,10 +29,8 @@ import {
 } from '../inspection_report/report_sections';
 import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
 import { reportFormStyles as styles } from '../inspection_report/report_form_styles';
-import { TyreGrid } from '../inspection_report/tyre_grid';
 import {
   damageFieldName,
-  ENTRY_ACCIDENT,
   ENTRY_CHECKLISTS,
   ENTRY_DAMAGE_SLOTS,
   ENTRY_DAMAGE_TITLE_KEY,
@@ -43,6 +38,7 @@ import {
   ENTRY_TYRES,
   tyreFieldName,
 } from './rapportd_expertise_admin_fields';
+import { EntryAccidentGroup, EntryChecklists, EntryTyreGrid, textsOf } from './entry_tables';
 import { MAX_DAMAGE_SLOT_COUNT, type RapportdExpertiseAdminModel } from './rapportd_expertise_admin_model';
 import type { ReportSaveRefusal } from './rapportd_expertise_admin_save';
 
@@ -101,37 +97,10 @@ export function EntryForm({ model, t, safeSetState, onSubmit, refusal }: EntryFo
         <Text style={styles.fieldLabel}>{t.getText(ENTRY_TEXT_KEYS.expertName)}</Text>
         <ExpertNameField model={model} label={t.getText(ENTRY_TEXT_KEYS.expertName)} />
       </View>
-      <TyreGrid
-        testID="report-tyres"
-        title={t.getText(ENTRY_TYRES.titleKey)}
-        rowLabels={mapValues(ENTRY_TYRES.rowLabelKeys, (key) => t.getText(key))}
-        headers={mapValues(ENTRY_TYRES.headerKeys, (key) => t.getText(key))}
-        renderCell={tyreCell}
-      />
-      <View style={styles.checklists}>
-        {CHECKLIST_SECTION_KEYS.map((section) => {
-          const { titleKey, headerKey, rows } = ENTRY_CHECKLISTS[section];
-          return (
-            <ChecklistTable
-              key={section}
-              testID={`report-${section}`}
-              title={t.getText(titleKey)}
-              header={t.getText(headerKey)}
-              labels={rows.map(([labelKey]) => t.getText(labelKey))}
-              renderValue={(row) => dropDown(rows[row][1], statusOptions)}
-            />
-          );
-        })}
-      </View>
+      <EntryTyreGrid t={t} testID="report-tyres" renderCell={tyreCell} />
+      <EntryChecklists t={t} testIDPrefix="report" renderValue={(section, row) => dropDown(ENTRY_CHECKLISTS[section].rows[row][1], statusOptions)} />
       <View />
-      <AccidentGroup
-        title={t.getText(ENTRY_ACCIDENT.titleKey)}
-        grades={ENTRY_ACCIDENT.options.map(([, grade]) => grade)}
-        labels={ENTRY_ACCIDENT.options.map(([key]) => t.getText(key))}
-        controller={accidentController}
-        onChanged={(grades) => safeSetState(() => (model.checkboxGroupValues = grades))}
-        initialized
-      />
+      <EntryAccidentGroup t={t} controller={accidentController} onChanged={(grades) => safeSetState(() => (model.checkboxGroupValues = grades))} />
       <View style={styles.damage}>
         <Text style={styles.sectionTitle}>{t.getText(ENTRY_DAMAGE_TITLE_KEY)}</Text>
         {Array.from({ length: DAMAGE_SLOT_COUNT }, (_, index) => index + 1)
@@ -217,13 +186,10 @@ function DamageSlot(props: {
   return (
     <DamageSlotRow
       testID={`report-damage-slot-${slot}`}
-      headers={mapValues(keys.headers, (key) => t.getText(key))}
+      headers={textsOf(t, keys.headers)}
       renderCell={cell}
     />
   );
 }
 
-function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (value: V) => W): Record<K, W> {
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, f(v as V)])) as Record<K, W>;
-}
 

@@ -25,14 +25,11 @@ import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { DataStates, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
-import { AccidentGroup } from '../inspection_report/accident_group';
-import { ChecklistTable } from '../inspection_report/checklist_table';
 import { DamageSlotRow } from '../inspection_report/damage_slot_row';
 import { CellDropDown, CellTextField } from '../inspection_report/report_cells';
 import { changedPaths, parseWholeNumber, saveReportChanges } from '../../backend/report_edit_write';
 import { AddIcon } from '../inspection_report/report_icons';
 import {
-  CHECKLIST_SECTION_KEYS,
   CHECKLIST_SECTIONS,
   DAMAGE_ITEMS,
   DAMAGE_OPTIONS,
@@ -47,8 +44,8 @@ import {
 import { labelOf, storedTextOf } from '../inspection_report/shown_values';
 import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
 import { reportFormStyles } from '../inspection_report/report_form_styles';
-import { TyreGrid } from '../inspection_report/tyre_grid';
-import { ENTRY_ACCIDENT, ENTRY_CHECKLISTS, ENTRY_DAMAGE_SLOTS, ENTRY_DAMAGE_TITLE_KEY, ENTRY_TEXT_KEYS, ENTRY_TYRES } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
+import { EntryAccidentGroup, EntryChecklists, EntryTyreGrid, textsOf } from '../rapportd_expertise_admin/entry_tables';
+import { ENTRY_DAMAGE_SLOTS, ENTRY_DAMAGE_TITLE_KEY, ENTRY_TEXT_KEYS, ENTRY_TYRES } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
 import { IDENTITY_ROWS, type IdentityField } from '../rapportd_expertise_user/rapportd_expertise_user_fields';
 import { choiceOptions } from '../car_form/car_form_values';
 import { LabelledChoice, LabelledDateBox } from '../../zorvel/zorvel_widgets/labelled_fields';
@@ -161,40 +158,13 @@ function EditForm(props: {
           </View>
         ))}
       </View>
-      <TyreGrid
-        testID="edit-tyres"
-        title={t.getText(ENTRY_TYRES.titleKey)}
-        rowLabels={mapValues(ENTRY_TYRES.rowLabelKeys, (key) => t.getText(key))}
-        headers={mapValues(ENTRY_TYRES.headerKeys, (key) => t.getText(key))}
-        renderCell={tyreCell}
+      <EntryTyreGrid t={t} testID="edit-tyres" renderCell={tyreCell} />
+      <EntryChecklists
+        t={t}
+        testIDPrefix="edit"
+        renderValue={(section, row) => dropDown(`${section}.${CHECKLIST_SECTIONS[section].items[row].storedKey}`, returnStatutFR())}
       />
-      <View style={styles.checklists}>
-        {CHECKLIST_SECTION_KEYS.map((section) => {
-          const { titleKey, headerKey, rows } = ENTRY_CHECKLISTS[section];
-          const items = CHECKLIST_SECTIONS[section].items;
-          return (
-            <ChecklistTable
-              key={section}
-              testID={`edit-${section}`}
-              title={t.getText(titleKey)}
-              header={t.getText(headerKey)}
-              labels={rows.map(([labelKey]) => t.getText(labelKey))}
-              renderValue={(row) => dropDown(`${section}.${items[row].storedKey}`, returnStatutFR())}
-            />
-          );
-        })}
-      </View>
-      {model.accidentController ? (
-        <AccidentGroup
-          testID="edit-accident"
-          title={t.getText(ENTRY_ACCIDENT.titleKey)}
-          grades={ENTRY_ACCIDENT.options.map(([, grade]) => grade)}
-          labels={ENTRY_ACCIDENT.options.map(([key]) => t.getText(key))}
-          controller={model.accidentController}
-          onChanged={() => redraw()}
-          initialized
-        />
-      ) : null}
+      {model.accidentController ? <EntryAccidentGroup t={t} testID="edit-accident" controller={model.accidentController} onChanged={() => redraw()} /> : null}
       <View style={styles.damage}>
         <Text style={styles.sectionTitle}>{t.getText(ENTRY_DAMAGE_TITLE_KEY)}</Text>
         {slots.map((slot) => {
@@ -225,7 +195,7 @@ function EditForm(props: {
             );
           };
           return (
-            <DamageSlotRow key={slot} testID={`edit-damage-slot-${slot + 1}`} headers={mapValues(keys.headers, (key) => t.getText(key))} renderCell={cell} />
+            <DamageSlotRow key={slot} testID={`edit-damage-slot-${slot + 1}`} headers={textsOf(t, keys.headers)} renderCell={cell} />
           );
         })}
         {slots.length < Math.max(model.storedEntryCount, DAMAGE_SLOT_COUNT) ? (
@@ -346,9 +316,6 @@ function VehicleTextField(props: { field: IdentityField; label: string; model: R
   );
 }
 
-function mapValues<K extends string, V, W>(record: Readonly<Record<K, V>>, f: (value: V) => W): Record<K, W> {
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, f(v as V)])) as Record<K, W>;
-}
 
 const styles = {
   ...reportFormStyles,
