@@ -6,6 +6,7 @@
 import { useListing } from '../../backend/listing_queries';
 import type { SaleRecord } from '../../backend/sale_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
+import { readCardListing, type PendingCardState } from '../common/card_failed';
 import { type Hit, hitListingRef, hitText } from '../common/catalogue_search';
 import { checkRightToBid } from '../common/check_right_to_bid';
 import { useLiveSaleEnd } from '../common/live_sale';
@@ -20,21 +21,17 @@ export interface SealedCardProps {
 }
 
 export type SealedCardState =
-  | { readonly kind: 'loading' }
-  /** The listing is gone since the search: the card takes no room, and no sheet could write its bid. */
-  | { readonly kind: 'gone' }
-  /** The listing could not be read: the card keeps its place with Retry. */
-  | { readonly kind: 'failed'; readonly retry: () => void }
+  | PendingCardState
   | { readonly kind: 'shown'; readonly end: Date | null; readonly bid: () => Promise<void> };
 
 export function useSealedCard({ hit, sales, user }: SealedCardProps): { testID: string; state: SealedCardState } {
-  const listingRef = hitListingRef(hit);
-  const listing = useListing(listingRef);
+  const hitRef = hitListingRef(hit);
+  const listing = useListing(hitRef);
   const end = useLiveSaleEnd(sales, hit);
   const testID = `sealed-card-${hitText(hit, 'car_id')}`;
-  if (!listing.hasValue) return { testID, state: listing.error ? { kind: 'failed', retry: listing.retry } : { kind: 'loading' } };
-  const record = listing.value;
-  if (!record || !listingRef) return { testID, state: { kind: 'gone' } };
+  const read = readCardListing(listing, hitRef);
+  if (read.pending) return { testID, state: read.pending };
+  const { record, ref: listingRef } = read;
   const bid = () => checkRightToBid(user, () => openSealedBidPopUp({ marque: record.marque ?? null, modele: record.modele ?? '', listingRef }));
   return { testID, state: { kind: 'shown', end, bid } };
 }

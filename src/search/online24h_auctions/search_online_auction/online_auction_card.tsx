@@ -3,8 +3,7 @@ import { View } from 'react-native';
 
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
-import { CardFailed } from '../../common/card_failed';
+import { PendingCard } from '../../common/card_failed';
 import { cardBidButtonOptions, HitSummary, phoneCardStyles as styles, SaleEnd } from '../../common/hit_summary';
 import { useOnlineAuctionCard, type OnlineAuctionCardProps } from './online_auction_card_state';
 import type { LeaderState } from './online_auction_logic';
@@ -24,9 +23,7 @@ function titleColour(state: LeaderState): string {
 export const OnlineAuctionCard = memo(function OnlineAuctionCard(props: OnlineAuctionCardProps) {
   const theme = ZorvelTheme.of();
   const { testID, state } = useOnlineAuctionCard(props);
-  if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={styles.loading} />;
-  if (state.kind === 'gone') return null;
-  if (state.kind === 'failed') return <CardFailed testID={testID} onRetry={state.retry} style={styles.card} />;
+  if (state.kind !== 'shown') return <PendingCard state={state} testID={testID} loadingStyle={styles.loading} failedStyle={styles.card} />;
 
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>

@@ -12,6 +12,7 @@ import type { SaleRecord } from '../../../backend/sale_queries';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { hitBrandLabel } from '../../common/card_actions';
 import { type Hit, hitListingRef, hitText } from '../../common/catalogue_search';
+import { readCardListing, type PendingCardState } from '../../common/card_failed';
 import { useLiveSaleEnd } from '../../common/live_sale';
 import { leaderState, quickBidAmount, quickBidLabelText, type LeaderState } from './online_auction_logic';
 import { placeQuickBid, type OpenBidSheet } from './quick_bid';
@@ -26,11 +27,7 @@ export interface OnlineAuctionCardProps {
 }
 
 export type OnlineAuctionCardState =
-  | { readonly kind: 'loading' }
-  /** The listing is gone since the search: the card takes no room. */
-  | { readonly kind: 'gone' }
-  /** The listing could not be read: the card keeps its place with Retry. */
-  | { readonly kind: 'failed'; readonly retry: () => void }
+  | PendingCardState
   | {
       readonly kind: 'shown';
       readonly leader: LeaderState;
@@ -44,16 +41,15 @@ export type OnlineAuctionCardState =
     };
 
 export function useOnlineAuctionCard({ hit, sales, user, openBidSheet }: OnlineAuctionCardProps): { testID: string; state: OnlineAuctionCardState } {
-  const listingRef = hitListingRef(hit);
-  const listing = useListing(listingRef);
-  const myBids = useMyBids(listingRef);
+  const hitRef = hitListingRef(hit);
+  const listing = useListing(hitRef);
+  const myBids = useMyBids(hitRef);
   // An upcoming sale listed first offers no bid yet.
   const end = useLiveSaleEnd(sales, hit);
   const testID = `auction-card-${hitText(hit, 'car_id')}`;
-  if (!listing.hasValue) return { testID, state: listing.error ? { kind: 'failed', retry: listing.retry } : { kind: 'loading' } };
-  const record = listing.value;
-  // A listing deleted since the search takes no room.
-  if (!record || !listingRef) return { testID, state: { kind: 'gone' } };
+  const read = readCardListing(listing, hitRef);
+  if (read.pending) return { testID, state: read.pending };
+  const { record, ref: listingRef } = read;
 
   const me = currentUserReference();
   const current = record.currentBid;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardFailed } from '../../common/card_failed';
+import { PendingCard } from '../../common/card_failed';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { AppIcon } from '../../../zorvel/app_icon';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
@@ -22,9 +22,7 @@ import { LEADER_TEXT, outbidText } from './wide_online_auction_logic';
 export const WideOnlineAuctionCard = memo(function WideOnlineAuctionCard(props: OnlineAuctionCardProps) {
   const theme = ZorvelTheme.of();
   const { testID, state } = useOnlineAuctionCard(props);
-  if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={[wideCardStyles.card, wideCardStyles.loading]} />;
-  if (state.kind === 'gone') return null;
-  if (state.kind === 'failed') return <CardFailed testID={testID} onRetry={state.retry} style={[wideCardStyles.card, wideCardStyles.loading]} />;
+  if (state.kind !== 'shown') return <PendingCard state={state} testID={testID} loadingStyle={[wideCardStyles.card, wideCardStyles.loading]} failedStyle={[wideCardStyles.card, wideCardStyles.loading]} />;
 
   return (
     <View testID={testID} style={[wideCardStyles.card, { backgroundColor: theme.secondaryBackground }]}>

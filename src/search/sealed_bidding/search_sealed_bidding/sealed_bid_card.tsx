@@ -4,8 +4,7 @@ import { View } from 'react-native';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
-import { CardFailed } from '../../common/card_failed';
+import { PendingCard } from '../../common/card_failed';
 import { cardBidButtonOptions, HitSummary, phoneCardStyles as styles, SaleEnd } from '../../common/hit_summary';
 import { useSealedCard, type SealedCardProps } from '../sealed_card';
 
@@ -19,9 +18,7 @@ export const SealedBidCard = memo(function SealedBidCard(props: SealedCardProps)
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const { testID, state } = useSealedCard(props);
-  if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={styles.loading} />;
-  if (state.kind === 'gone') return null;
-  if (state.kind === 'failed') return <CardFailed testID={testID} onRetry={state.retry} style={styles.card} />;
+  if (state.kind !== 'shown') return <PendingCard state={state} testID={testID} loadingStyle={styles.loading} failedStyle={styles.card} />;
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
       <HitSummary hit={props.hit} testID={testID} kmKey="gr7ywjsv" />

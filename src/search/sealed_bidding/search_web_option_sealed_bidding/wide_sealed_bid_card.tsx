@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { CardFailed } from '../../common/card_failed';
+import { PendingCard } from '../../common/card_failed';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { SaleEnd } from '../../common/hit_summary';
 import { wideBidButtonOptions, wideCardStyles, WideHitSummary } from '../../common/wide_catalogue/wide_hit_summary';
 import { useSealedCard, type SealedCardProps } from '../sealed_card';
@@ -20,9 +19,7 @@ export const WideSealedBidCard = memo(function WideSealedBidCard(props: SealedCa
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const { testID, state } = useSealedCard(props);
-  if (state.kind === 'loading') return <Spinner testID={`${testID}-loading`} color={theme.primary} style={[wideCardStyles.card, wideCardStyles.loading]} />;
-  if (state.kind === 'gone') return null;
-  if (state.kind === 'failed') return <CardFailed testID={testID} onRetry={state.retry} style={[wideCardStyles.card, wideCardStyles.loading]} />;
+  if (state.kind !== 'shown') return <PendingCard state={state} testID={testID} loadingStyle={[wideCardStyles.card, wideCardStyles.loading]} failedStyle={[wideCardStyles.card, wideCardStyles.loading]} />;
   return (
     <View testID={testID} style={[wideCardStyles.card, { backgroundColor: theme.secondaryBackground }]}>
       <WideHitSummary hit={props.hit} testID={testID} kmKey="gsyikiqw" />
