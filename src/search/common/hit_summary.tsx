@@ -4,7 +4,7 @@
  * chevron; a tap opens the car's page.
  */
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
 
@@ -30,6 +30,18 @@ export function hitImage(hit: Hit): string {
   return hitText(hit, 'image') || publicSettings().placeholderCarImageUrl;
 }
 
+/** The hit's photo in the card's frame; the app's car icon on the card's tint while no address is known. */
+export function HitPicture({ hit, style }: { hit: Hit; style: StyleProp<ImageStyle> }) {
+  const theme = ZorvelTheme.of();
+  const image = hitImage(hit);
+  if (image !== '') return <Image source={{ uri: image }} style={style} contentFit="cover" cachePolicy="memory-disk" transition={500} />;
+  return (
+    <View style={[style as StyleProp<ViewStyle>, styles.noPicture, { backgroundColor: theme.accent4 }]}>
+      <AppIcon name="directions-car" size={40} color={theme.primary} />
+    </View>
+  );
+}
+
 export interface HitSummaryProps {
   hit: Hit;
   /** The card's test id; the row is "<testID>-open", the title "<testID>-title". */
@@ -46,17 +58,10 @@ export interface HitSummaryProps {
 export function HitSummary({ hit, testID, kmKey, titleColour, titleHint, busy = false }: HitSummaryProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const image = hitImage(hit);
   const mileage = hitText(hit, 'kilometrage') || '0';
   return (
     <Pressable testID={`${testID}-open`} accessibilityRole="link" onPress={() => openHitDetails(hit)} style={styles.top}>
-      {image !== '' ? (
-        <Image source={{ uri: image }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" transition={500} />
-      ) : (
-        <View style={[styles.picture, styles.noPicture, { backgroundColor: theme.accent4 }]}>
-          <AppIcon name="directions-car" size={40} color={theme.primary} />
-        </View>
-      )}
+      <HitPicture hit={hit} style={styles.picture} />
       <View style={styles.details}>
         {busy ? (
           <Spinner color={theme.primary} />

@@ -3,7 +3,6 @@
  * card, a title of up to two lines, the year and the mileage; a tap opens the car's
  * wide page. The catalogue adds its sale block and button below it.
  */
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../zorvel/app_icon';
@@ -13,7 +12,7 @@ import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { titleRun } from '../../../zorvel/bidi';
 import { type Hit, hitText } from '../catalogue_search';
-import { hitImage, hitTitle } from '../hit_summary';
+import { HitPicture, hitTitle } from '../hit_summary';
 import { openHitDetailsWide } from '../open_hit_details';
 import { WIDE_CARD_WIDTH } from './wide_catalogue_frame';
 
@@ -36,17 +35,10 @@ export interface WideHitSummaryProps {
 export function WideHitSummary({ hit, testID, kmKey }: WideHitSummaryProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const image = hitImage(hit);
   const mileage = hitText(hit, 'kilometrage') || '0';
   return (
     <Pressable testID={`${testID}-open`} accessibilityRole="link" onPress={() => openHitDetailsWide(hit)} style={styles.top}>
-      {image !== '' ? (
-        <Image source={{ uri: image }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" transition={500} />
-      ) : (
-        <View style={[styles.picture, styles.noPicture, { backgroundColor: theme.accent4 }]}>
-          <AppIcon name="directions-car" size={40} color={theme.primary} />
-        </View>
-      )}
+      <HitPicture hit={hit} style={styles.picture} />
       {/* Up to two lines: the title cut to twenty characters shows whole, its one ellipsis the cut's, not the card edge's. */}
       <Text testID={`${testID}-title`} numberOfLines={2} style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>
         {wideCardTitle(hit, t.languageCode)}
@@ -66,7 +58,6 @@ export function WideHitSummary({ hit, testID, kmKey }: WideHitSummaryProps) {
 const styles = StyleSheet.create({
   top: { gap: Spacing.xs },
   picture: { width: '100%', height: 150, borderRadius: Radii.sm },
-  noPicture: { alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: '700' },
   fact: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs },
 });
