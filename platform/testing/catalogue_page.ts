@@ -1,3 +1,5 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
 import { AlgoliaGroup, ListingsSearchCall, type ListingsSearchParams } from '../../src/backend/api_requests/api_calls';
 import { setUpPagePlatform, type PagePlatform } from './render_page';
 
@@ -51,4 +53,12 @@ export function setUpCataloguePage(): CataloguePage {
     sentRequests,
     sentFilters: () => sentRequests().map((params) => params.filters),
   };
+}
+
+/** Presses a fixed-price card's buy button, confirms the sheet that shows `amount`, and waits for "Success". */
+export async function buyThroughConfirmSheet(card: ReturnType<typeof screen.getByTestId>, carId: string, amount: string): Promise<void> {
+  fireEvent.press(within(card).getByTestId(`fixed-card-${carId}-buy`));
+  expect(await screen.findByTestId('fixed-price-confirm-amount', {}, CATALOGUE_WAIT)).toHaveTextContent(amount);
+  fireEvent.press(screen.getByTestId('fixed-price-confirm-confirm'));
+  expect(await screen.findByText('Success', {}, CATALOGUE_WAIT)).toBeTruthy();
 }

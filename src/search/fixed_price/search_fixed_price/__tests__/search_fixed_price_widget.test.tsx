@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Timestamp } from '../../../../../platform/wire/values';
 import { endedWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { buyThroughConfirmSheet, CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { renderPage } from '../../../../../platform/testing/render_page';
 import { blacklistedMessageText, depositMessageText } from '../../../common/card_actions';
 import { buyFixedPriceSale } from '../../../../backend/fixed_price_purchase';
@@ -70,10 +70,7 @@ describe('the fixed-price catalogue', () => {
   it('buys through the sheet: "Success", the buyer holds the sale and the card turns to Reserved', async () => {
     seedCars();
     await openCatalogue();
-    fireEvent.press(within(await card('105')).getByTestId('fixed-card-105-buy'));
-    expect(await screen.findByTestId('fixed-price-confirm-amount', {}, WAIT)).toHaveTextContent('150000');
-    fireEvent.press(screen.getByTestId('fixed-price-confirm-confirm'));
-    expect(await screen.findByText('Success', {}, WAIT)).toBeTruthy();
+    await buyThroughConfirmSheet(await card('105'), '105', '150000');
     await waitFor(async () => expect(await cardState('105')).toBe('reserved'), WAIT);
     expect((stored('fixedPriceSale/fpOpen')?.boughtBy as { path: string }).path).toBe(userPath('bidder'));
   });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { buyThroughConfirmSheet, CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import { setDefaultDataTimeout } from '../../../../zorvel/data_hooks';
 import { SearchWebOptionFixedPriceWidget } from '../search_web_option_fixed_price_widget';
@@ -54,10 +54,7 @@ describe('the wide fixed-price catalogue', () => {
   it('buys through the sheet and turns the card to Reserved', async () => {
     seedCars();
     await openCatalogue();
-    fireEvent.press(within(await card('105')).getByTestId('fixed-card-105-buy'));
-    expect(await screen.findByTestId('fixed-price-confirm-amount', {}, WAIT)).toHaveTextContent('150000');
-    fireEvent.press(screen.getByTestId('fixed-price-confirm-confirm'));
-    expect(await screen.findByText('Success', {}, WAIT)).toBeTruthy();
+    await buyThroughConfirmSheet(await card('105'), '105', '150000');
     await waitFor(async () => expect((await card('105')).props.accessibilityHint).toBe('reserved'), WAIT);
   });
 
