@@ -32,6 +32,20 @@ const buttonOptions: ZvButtonOptions = {
   borderRadius: 8,
 };
 
+/** The harness's two drop-downs look alike: a plain arrow, a white field with a thick border. */
+const HARNESS_DROP_DOWN = {
+  icon: <Text>▾</Text>,
+  width: 280,
+  height: 48,
+  fillColor: ZorvelTheme.of().white,
+  textStyle: { fontSize: 14, color: ZorvelTheme.of().primaryText },
+  elevation: 2,
+  borderWidth: 2,
+  borderRadius: 8,
+  borderColor: ZorvelTheme.of().alternate,
+  margin: { left: 12, top: 4, right: 8, bottom: 4 },
+};
+
 function ControlsSection() {
   const [paths, setPaths] = useState<string[]>([]);
   const [uploaded, setUploaded] = useState<string[] | null>(null);
@@ -68,16 +82,7 @@ function ControlsSection() {
         onChanged={(value) => setChosen(value ?? '')}
         hintText="Carburant"
         searchHintText="Rechercher"
-        icon={<Text>▾</Text>}
-        width={280}
-        height={48}
-        fillColor={ZorvelTheme.of().white}
-        textStyle={{ fontSize: 14, color: ZorvelTheme.of().primaryText }}
-        elevation={2}
-        borderWidth={2}
-        borderRadius={8}
-        borderColor={ZorvelTheme.of().alternate}
-        margin={{ left: 12, top: 4, right: 8, bottom: 4 }}
+        {...HARNESS_DROP_DOWN}
         isSearchable
         isMultiSelect={false}
       />
@@ -87,16 +92,7 @@ function ControlsSection() {
         multiSelectController={cars}
         options={['A', 'B', 'C']}
         hintText="Voitures"
-        icon={<Text>▾</Text>}
-        width={280}
-        height={48}
-        fillColor={ZorvelTheme.of().white}
-        textStyle={{ fontSize: 14, color: ZorvelTheme.of().primaryText }}
-        elevation={2}
-        borderWidth={2}
-        borderRadius={8}
-        borderColor={ZorvelTheme.of().alternate}
-        margin={{ left: 12, top: 4, right: 8, bottom: 4 }}
+        {...HARNESS_DROP_DOWN}
         isSearchable={false}
         isMultiSelect
       />
