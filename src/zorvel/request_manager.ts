@@ -11,8 +11,14 @@ function keyOf(uniqueQueryKey: string | null | undefined): string {
   return uniqueQueryKey ? uniqueQueryKey : DEFAULT_KEY;
 }
 
+/** Before a new key is cached: a full cache drops its oldest key (maps keep insertion order, so the first is the oldest). */
+function makeRoom(cached: Map<string, unknown>, drop: (key: string) => void): void {
+  if (cached.size < MAX_KEYS) return;
+  const oldest = cached.keys().next().value;
+  if (oldest !== undefined) drop(oldest);
+}
+
 export class FutureRequestManager<T> {
-  // Maps keep insertion order, so the first key is the oldest.
   private readonly requests = new Map<string, Promise<T>>();
 
   /**
@@ -23,10 +29,7 @@ export class FutureRequestManager<T> {
     const key = keyOf(uniqueQueryKey);
     const cached = this.requests.get(key);
     if (cached) return cached;
-    if (this.requests.size >= MAX_KEYS) {
-      const oldest = this.requests.keys().next().value;
-      if (oldest !== undefined) this.requests.delete(oldest);
-    }
+    makeRoom(this.requests, (oldest) => this.requests.delete(oldest));
     const request = requestFn();
     this.requests.set(key, request);
     return request;
@@ -60,10 +63,7 @@ export class StreamRequestManager<T> {
     const key = keyOf(uniqueQueryKey);
     const cached = this.subjects.get(key);
     if (cached) return cached;
-    if (this.subjects.size >= MAX_KEYS) {
-      const oldest = this.subjects.keys().next().value;
-      if (oldest !== undefined) this.clearRequest(oldest);
-    }
+    makeRoom(this.subjects, (oldest) => this.clearRequest(oldest));
     const subject = new ReplaySubject<T>();
     this.subjects.set(key, subject);
     const unsubscribe = requestFn().subscribe(
