@@ -154,6 +154,11 @@ export function decodeValue(encoded: unknown, makeRef: ReferenceFactory, markers
   if (!isPlainObject(encoded)) throw invalid('Malformed value');
   const keys = Object.keys(encoded);
   if (keys.length > 0 && keys[0].charCodeAt(0) === 0x24 /* $ */) return decodeTagged(encoded, keys, makeRef, markers);
+  return decodeFields(encoded, keys, makeRef, markers);
+}
+
+/** A map's fields (`keys`, its own keys), each decoded. */
+function decodeFields(encoded: Record<string, unknown>, keys: readonly string[], makeRef: ReferenceFactory, markers: boolean): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
@@ -162,6 +167,16 @@ export function decodeValue(encoded: unknown, makeRef: ReferenceFactory, markers
     out[key] = decodeValue(encoded[key], makeRef, markers);
   }
   return out;
+}
+
+/** Two numbers made into a value by `make`; undefined when the body is not two numbers or `make` refuses them. */
+function fromNumberPair<V>(body: unknown, make: (first: number, second: number) => V): V | undefined {
+  if (!Array.isArray(body) || body.length !== 2 || typeof body[0] !== 'number' || typeof body[1] !== 'number') return undefined;
+  try {
+    return make(body[0], body[1]);
+  } catch {
+    return undefined;
+  }
 }
 
 function decodeTagged(encoded: Record<string, unknown>, keys: string[], makeRef: ReferenceFactory, markers: boolean): WriteValue {
@@ -173,24 +188,16 @@ function decodeTagged(encoded: Record<string, unknown>, keys: string[], makeRef:
       if (body === 'Infinity') return Infinity;
       if (body === '-Infinity') return -Infinity;
       break;
-    case '$ts':
-      if (Array.isArray(body) && body.length === 2 && typeof body[0] === 'number' && typeof body[1] === 'number') {
-        try {
-          return new Timestamp(body[0], body[1]);
-        } catch {
-          break;
-        }
-      }
+    case '$ts': {
+      const stamp = fromNumberPair(body, (seconds, nanoseconds) => new Timestamp(seconds, nanoseconds));
+      if (stamp) return stamp;
       break;
-    case '$geo':
-      if (Array.isArray(body) && body.length === 2 && typeof body[0] === 'number' && typeof body[1] === 'number') {
-        try {
-          return new GeoPoint(body[0], body[1]);
-        } catch {
-          break;
-        }
-      }
+    }
+    case '$geo': {
+      const point = fromNumberPair(body, (latitude, longitude) => new GeoPoint(latitude, longitude));
+      if (point) return point;
       break;
+    }
     case '$ref':
       if (typeof body === 'string') {
         try {
@@ -201,14 +208,7 @@ function decodeTagged(encoded: Record<string, unknown>, keys: string[], makeRef:
       }
       break;
     case '$map':
-      if (isPlainObject(body)) {
-        const out: { [key: string]: WriteValue } = {};
-        for (const key of Object.keys(body)) {
-          if (key === '__proto__') throw invalid('Invalid field name "__proto__"');
-          out[key] = decodeValue(body[key], makeRef, markers);
-        }
-        return out;
-      }
+      if (isPlainObject(body)) return decodeFields(body, Object.keys(body), makeRef, markers);
       break;
     case '$op':
       if (markers && typeof body === 'string' && MARKER_KINDS.has(body)) return decodeMarker(body as FieldValueKind, encoded.v, makeRef);
