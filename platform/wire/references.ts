@@ -47,19 +47,28 @@ export function autoId(): string {
   return id;
 }
 
-export class DocumentReference {
+/** A checked path of the database, a document's or a collection's, and the client that owns it. */
+abstract class PathReference {
   readonly path: string;
 
   constructor(
     readonly owner: ReferenceOwner | null,
     path: string,
+    kind: 'document' | 'collection',
   ) {
-    checkSegments(path, 'document');
+    checkSegments(path, kind);
     this.path = path;
   }
 
+  /** The path's last segment. */
   get id(): string {
     return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+}
+
+export class DocumentReference extends PathReference {
+  constructor(owner: ReferenceOwner | null, path: string) {
+    super(owner, path, 'document');
   }
 
   /** The collection that holds this document. */
@@ -75,24 +84,14 @@ export class DocumentReference {
     return other instanceof DocumentReference && other.path === this.path && other.owner === this.owner;
   }
 
-  toString(): string {
+  override toString(): string {
     return `DocumentReference(${this.path})`;
   }
 }
 
-export class CollectionReference {
-  readonly path: string;
-
-  constructor(
-    readonly owner: ReferenceOwner | null,
-    path: string,
-  ) {
-    checkSegments(path, 'collection');
-    this.path = path;
-  }
-
-  get id(): string {
-    return this.path.slice(this.path.lastIndexOf('/') + 1);
+export class CollectionReference extends PathReference {
+  constructor(owner: ReferenceOwner | null, path: string) {
+    super(owner, path, 'collection');
   }
 
   /** The document that holds this sub-collection; null at the top of the database. */
