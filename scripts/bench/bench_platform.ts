@@ -74,6 +74,11 @@ export function listing(i: number): WriteMap {
 }
 
 /** The 24-hour sale of car `i`, running for the next hour. */
+/** `listings/l1` … `listings/l<count>`, for a bench platform's `docs`. */
+export function* listingDocs(count: number): Generator<[string, WriteMap]> {
+  for (let i = 1; i <= count; i++) yield [`listings/l${i}`, listing(i)];
+}
+
 export function runningSale(i: number): WriteMap {
   return { car_id: String(i), is_testing: false, outbids: [], start_time: Timestamp.fromMillis(Date.now() - HOUR), end_time: Timestamp.fromMillis(Date.now() + HOUR) };
 }

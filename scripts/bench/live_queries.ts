@@ -13,14 +13,12 @@
 import WebSocket from 'ws';
 
 import { query } from '../../platform/client/docstore_client';
-import { listing, machineLoad, ms, option, percentile, report, startBenchPlatform, type BenchUser } from './bench_platform';
+import { listingDocs, machineLoad, ms, option, percentile, report, startBenchPlatform, type BenchUser } from './bench_platform';
 
 async function limitedQuery(listings: number, writes: number): Promise<void> {
   const bench = await startBenchPlatform({
     users: 1,
-    docs: function* () {
-      for (let i = 1; i <= listings; i++) yield [`listings/l${i}`, listing(i)];
-    },
+    docs: () => listingDocs(listings),
   });
   const staff = bench.client(bench.users[0]);
   const watched = String(Math.floor(listings / 2));
@@ -60,9 +58,7 @@ async function limitedQuery(listings: number, writes: number): Promise<void> {
 async function waitingStream(listings: number, writes: number): Promise<void> {
   const bench = await startBenchPlatform({
     users: 11,
-    docs: function* () {
-      for (let i = 1; i <= listings; i++) yield [`listings/l${i}`, listing(i)];
-    },
+    docs: () => listingDocs(listings),
   });
   const staff = bench.client(bench.users[0]);
   const wireQuery = query(staff.collection('listings')).where('status.en', '==', 'Waiting').toSpec();

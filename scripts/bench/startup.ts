@@ -8,15 +8,13 @@
  *
  *   npx tsx scripts/bench/startup.ts [--listings 100000]
  */
-import { indexedCount, listing, machineLoad, option, report, startBenchPlatform } from './bench_platform';
+import { indexedCount, listingDocs, machineLoad, option, report, startBenchPlatform } from './bench_platform';
 
 async function main(): Promise<void> {
   const listings = option('--listings', 100_000);
   const bench = await startBenchPlatform({
     users: 1,
-    docs: function* () {
-      for (let i = 1; i <= listings; i++) yield [`listings/l${i}`, listing(i)];
-    },
+    docs: () => listingDocs(listings),
   });
   const staff = bench.client(bench.users[0]);
   const first = await staff.getDoc(staff.doc('listings/l1'));
