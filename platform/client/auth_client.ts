@@ -5,7 +5,8 @@
  * authentication state and ID tokens.
  */
 import type { KeyValueStore } from './key_value_store';
-import { platformRequest, trimSlash, type FetchFunction } from './platform_request';
+import { CodedError } from '../wire/coded_error';
+import { fetchOf, platformRequest, trimSlash, type FetchFunction, type KeptStateClientOptions } from './platform_request';
 
 export interface AuthUser {
   readonly uid: string;
@@ -19,22 +20,11 @@ export interface UserCredential {
 }
 
 /** A refusal of the authentication service, or "network-request-failed" when it could not be reached. */
-export class AuthError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'AuthError';
-  }
+export class AuthError extends CodedError {
+  override readonly name = 'AuthError';
 }
 
-export interface AuthClientOptions {
-  platformUrl: string;
-  storage: KeyValueStore;
-  fetch?: FetchFunction;
-  now?: () => number;
-}
+export type AuthClientOptions = KeptStateClientOptions;
 
 type Listener = (user: AuthUser | null) => void;
 
@@ -79,7 +69,7 @@ export class AuthClient {
   constructor(options: AuthClientOptions) {
     this.baseUrl = `${trimSlash(options.platformUrl)}/auth/v1`;
     this.storage = options.storage;
-    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetchFn = fetchOf(options);
     this.now = options.now ?? Date.now;
     this.ready = this.restore();
   }

@@ -3,7 +3,7 @@
  * and the user id the app set. Reporting never throws, so a failing report
  * cannot hide the error it reports.
  */
-import { platformRequest, trimSlash, type FetchFunction, type IdTokenSource } from './platform_request';
+import { fetchOf, platformRequest, trimSlash, type FetchFunction, type IdTokenSource } from './platform_request';
 
 export interface CrashClientOptions {
   platformUrl: string;
@@ -22,7 +22,7 @@ export class CrashClient {
   constructor(options: CrashClientOptions) {
     this.url = `${trimSlash(options.platformUrl)}/crash/v1/reports`;
     this.options = options;
-    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetchFn = fetchOf(options);
   }
 
   /** The user the next reports belong to; "" when nobody is signed in. */

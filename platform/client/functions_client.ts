@@ -3,23 +3,14 @@
  * or fail with a code, a message and details; HTTPS functions are plain
  * addresses the app posts to with its own call layer.
  */
-import { platformRequest, trimSlash, type FetchFunction, type IdTokenSource } from './platform_request';
+import { CodedError } from '../wire/coded_error';
+import { platformRequest, SignedInClient, trimSlash, type SignedInClientOptions } from './platform_request';
 
-export class FunctionsError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details: unknown = null,
-  ) {
-    super(message);
-    this.name = 'FunctionsError';
-  }
+export class FunctionsError extends CodedError {
+  override readonly name = 'FunctionsError';
 }
 
-export interface FunctionsClientOptions {
-  platformUrl: string;
-  getIdToken: IdTokenSource;
-  fetch?: FetchFunction;
+export interface FunctionsClientOptions extends SignedInClientOptions {
   /** How long a call may take before it fails with "deadline-exceeded". */
   timeoutMs?: number;
 }
@@ -31,16 +22,11 @@ export function functionsBaseUrl(platformUrl: string): string {
   return `${trimSlash(platformUrl)}/functions`;
 }
 
-export class FunctionsClient {
-  private readonly baseUrl: string;
-  private readonly getIdToken: IdTokenSource;
-  private readonly fetchFn: FetchFunction;
+export class FunctionsClient extends SignedInClient {
   private readonly timeoutMs: number;
 
   constructor(options: FunctionsClientOptions) {
-    this.baseUrl = trimSlash(options.platformUrl);
-    this.getIdToken = options.getIdToken;
-    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    super(options);
     this.timeoutMs = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
   }
 

@@ -3,6 +3,8 @@
  * A refusal of the platform comes back as its `{ error: { code, message } }`;
  * a request that never got an answer throws.
  */
+import type { KeyValueStore } from './key_value_store';
+
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface PlatformAnswer {
@@ -13,6 +15,38 @@ export interface PlatformAnswer {
 }
 
 export type IdTokenSource = () => Promise<string | null | undefined> | string | null | undefined;
+
+/** The fetch a client sends through: the one it was given (tests hand their own), or the global one. */
+export function fetchOf(options: { fetch?: FetchFunction }): FetchFunction {
+  return options.fetch ?? ((input, init) => fetch(input, init));
+}
+
+export interface SignedInClientOptions {
+  platformUrl: string;
+  getIdToken: IdTokenSource;
+  fetch?: FetchFunction;
+}
+
+/** What a client that keeps its state on the device (a session, fetched values) is built from. */
+export interface KeptStateClientOptions {
+  platformUrl: string;
+  storage: KeyValueStore;
+  fetch?: FetchFunction;
+  now?: () => number;
+}
+
+/** A client whose requests go to the platform's address as the signed-in user. */
+export abstract class SignedInClient {
+  protected readonly baseUrl: string;
+  protected readonly getIdToken: IdTokenSource;
+  protected readonly fetchFn: FetchFunction;
+
+  constructor(options: SignedInClientOptions) {
+    this.baseUrl = trimSlash(options.platformUrl);
+    this.getIdToken = options.getIdToken;
+    this.fetchFn = fetchOf(options);
+  }
+}
 
 export async function platformRequest(
   fetchFn: FetchFunction,

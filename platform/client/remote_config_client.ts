@@ -5,7 +5,8 @@
  * interval of the last successful one is answered from the device.
  */
 import type { KeyValueStore } from './key_value_store';
-import { platformRequest, trimSlash, type FetchFunction } from './platform_request';
+import { CodedError } from '../wire/coded_error';
+import { fetchOf, platformRequest, trimSlash, type FetchFunction, type KeptStateClientOptions } from './platform_request';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
@@ -41,22 +42,11 @@ export class RemoteConfigValue {
   }
 }
 
-export class RemoteConfigError extends Error {
-  constructor(
-    readonly code: 'fetch-timeout' | 'fetch-status' | 'fetch-failed',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'RemoteConfigError';
-  }
+export class RemoteConfigError extends CodedError<'fetch-timeout' | 'fetch-status' | 'fetch-failed'> {
+  override readonly name = 'RemoteConfigError';
 }
 
-export interface RemoteConfigClientOptions {
-  platformUrl: string;
-  storage: KeyValueStore;
-  fetch?: FetchFunction;
-  now?: () => number;
-}
+export type RemoteConfigClientOptions = KeptStateClientOptions;
 
 export const REMOTE_CONFIG_STORAGE_KEY = 'kovra.remoteConfig';
 
@@ -89,7 +79,7 @@ export class RemoteConfigClient {
   constructor(options: RemoteConfigClientOptions) {
     this.url = `${trimSlash(options.platformUrl)}/remote-config/v1/values`;
     this.storage = options.storage;
-    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetchFn = fetchOf(options);
     this.now = options.now ?? Date.now;
     this.ready = this.restore();
   }

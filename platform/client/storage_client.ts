@@ -2,35 +2,17 @@
  * The SDK side of file storage: upload bytes to a path, get the download URL
  * that the app stores as the file's reference, and delete a file by that URL.
  */
-import { platformRequest, trimSlash, type FetchFunction, type IdTokenSource } from './platform_request';
+import { CodedError } from '../wire/coded_error';
+import { platformRequest, SignedInClient, type SignedInClientOptions } from './platform_request';
 import { downloadUrl, pathFromDownloadUrl, STORAGE_PREFIX } from '../wire/storage_paths';
 
-export class StorageError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'StorageError';
-  }
+export class StorageError extends CodedError {
+  override readonly name = 'StorageError';
 }
 
-export interface StorageClientOptions {
-  platformUrl: string;
-  getIdToken: IdTokenSource;
-  fetch?: FetchFunction;
-}
+export type StorageClientOptions = SignedInClientOptions;
 
-export class StorageClient {
-  private readonly baseUrl: string;
-  private readonly getIdToken: IdTokenSource;
-  private readonly fetchFn: FetchFunction;
-
-  constructor(options: StorageClientOptions) {
-    this.baseUrl = trimSlash(options.platformUrl);
-    this.getIdToken = options.getIdToken;
-    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-  }
+export class StorageClient extends SignedInClient {
 
   /** Stores the bytes at `path` and answers the file's download URL. */
   async uploadData(path: string, bytes: Uint8Array, contentType: string | null = null): Promise<string> {

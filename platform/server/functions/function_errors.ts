@@ -3,6 +3,8 @@
  * optional details. Anything else a function throws reaches the caller as
  * "internal", without its message, so server internals never leak out.
  */
+import { CodedError } from '../../wire/coded_error';
+
 export type FunctionErrorCode =
   | 'invalid-argument'
   | 'unauthenticated'
@@ -24,18 +26,9 @@ const STATUS: Record<FunctionErrorCode, number> = {
   internal: 500,
 };
 
-export class FunctionError extends Error {
-  readonly status: number;
-
-  constructor(
-    readonly code: FunctionErrorCode,
-    message: string,
-    readonly details: unknown = null,
-  ) {
-    super(message);
-    this.name = 'FunctionError';
-    this.status = STATUS[code];
-  }
+export class FunctionError extends CodedError<FunctionErrorCode> {
+  override readonly name = 'FunctionError';
+  readonly status = STATUS[this.code];
 }
 
 /** Longer than any uid the platform gives out or a staff member types. */

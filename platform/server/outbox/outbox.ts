@@ -50,40 +50,21 @@ export interface NewMessage {
   deliverWithinMs?: number;
 }
 
-interface Row {
-  id: number;
-  kind: OutboxKind;
+/**
+ * A row of the table: the message's own fields, under the column names that differ. Its columns are exactly
+ * these (the table and LATER_COLUMNS below), so the row's other fields are the message's as they are.
+ */
+type Row = Omit<OutboxMessage, 'to' | 'createdAt' | 'nextAttemptAt' | 'giveUpAt' | 'finishedAt'> & {
   recipient: string;
-  subject: string;
-  body: string;
-  html: string;
-  language: string;
-  state: OutboxState;
-  attempts: number;
-  answer: string;
   sent_at: number;
   next_attempt_at: number | null;
   give_up_at: number | null;
   finished_at: number | null;
-}
+};
 
 function fromRow(row: Row): OutboxMessage {
-  return {
-    id: row.id,
-    kind: row.kind,
-    to: row.recipient,
-    subject: row.subject,
-    body: row.body,
-    html: row.html,
-    language: row.language,
-    state: row.state,
-    attempts: row.attempts,
-    answer: row.answer,
-    createdAt: row.sent_at,
-    nextAttemptAt: row.next_attempt_at,
-    giveUpAt: row.give_up_at,
-    finishedAt: row.finished_at,
-  };
+  const { recipient, sent_at, next_attempt_at, give_up_at, finished_at, ...same } = row;
+  return { ...same, to: recipient, createdAt: sent_at, nextAttemptAt: next_attempt_at, giveUpAt: give_up_at, finishedAt: finished_at };
 }
 
 const MINUTE = 60_000;

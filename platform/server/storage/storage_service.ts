@@ -12,19 +12,14 @@ import type { Database } from 'better-sqlite3';
 import { downloadUrl, storagePathProblem } from '../../wire/storage_paths';
 import { isOutOfSpace, STORAGE_FULL_MESSAGE, type DiskSpace } from '../disk_space';
 import type { Identity } from '../identity';
+import { CodedError } from '../../wire/coded_error';
 import { signedInWrites, type StorageRules } from './storage_rules';
 import type { UploadQuota } from './upload_quota';
 
 export type StorageErrorCode = 'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'not-found' | 'resource-exhausted' | 'quota-exceeded';
 
-export class StorageServiceError extends Error {
-  constructor(
-    readonly code: StorageErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'StorageServiceError';
-  }
+export class StorageServiceError extends CodedError<StorageErrorCode> {
+  override readonly name = 'StorageServiceError';
 }
 
 export interface StoredObject {

@@ -5,11 +5,10 @@
  */
 import { LISTINGS_SCHEMA } from '../../../../src/backend/schema/schemas/listings_schema';
 import type { MapValue } from '../../../wire/wire_codec';
-import { dataFits, fieldsByKey } from '../field_checks';
 import type { RuleFunction, RuleRequest } from '../rules_engine';
-import { bidCreatesOf, callerOf, changedKeys, isRead, isReferenceToCaller, mayBidOn, netChange, onlyChanged, type Caller } from '../rule_support';
+import { bidCreatesOf, changedKeys, isReferenceToCaller, mayBidOn, onlyChanged, type Caller } from '../rule_support';
+import { staffKeptRule } from './staff_kept';
 
-const FIELDS = fieldsByKey(LISTINGS_SCHEMA);
 const BID_KEYS = new Set(['currentBid', 'maxBidUID']);
 
 function storedBid(listing: MapValue): number {
@@ -34,14 +33,9 @@ function isOneView(before: MapValue, after: MapValue): boolean {
   return after.views === previous + 1;
 }
 
-export const listingsRule: RuleFunction = (request) => {
-  // Catalogues show cars to visitors too; the search index holds the same data.
-  if (isRead(request)) return true;
-  const caller = callerOf(request);
-  if (!caller) return false;
-  const { before, after } = netChange(request);
-  if (after && !dataFits(FIELDS, after, { extraKeys: true })) return false;
-  if (caller.staff) return true;
-  if (!before || !after) return false;
-  return isOneView(before, after) || isRaisingBid(request, caller, before, after);
-};
+// Catalogues show cars to visitors too (the search index holds the same data), so reads are open.
+export const listingsRule: RuleFunction = staffKeptRule(
+  LISTINGS_SCHEMA,
+  true,
+  (request, caller, before, after) => isOneView(before, after) || isRaisingBid(request, caller, before, after),
+);

@@ -7,36 +7,25 @@ import { AUCTIONS24H_SCHEMA, FIXED_PRICE_SALE_SCHEMA, SEALED_SALE_SCHEMA } from 
 import type { CollectionSchema } from '../../../../src/backend/schema/schemas/field_kinds';
 import { DocumentReference } from '../../../wire/references';
 import type { MapValue, Value } from '../../../wire/wire_codec';
-import { dataFits, fieldsByKey, isReferenceTo } from '../field_checks';
+import { isReferenceTo } from '../field_checks';
 import type { RuleFunction, RuleRequest } from '../rules_engine';
 import {
   bidCreatesOf,
-  callerOf,
   changedKeys,
   isActive,
-  isRead,
   isReferenceToCaller,
   listingWritesOf,
-  netChange,
   onlyKeyChanged,
   referencePaths,
   saleRuns,
   sameSet,
   type Caller,
 } from '../rule_support';
+import { staffKeptRule, type BuyerChange } from './staff_kept';
 
-/** Reads for everyone, writes for staff, with the record's keys and kinds. */
-function staffSale(schema: CollectionSchema, buyerWrite: (request: RuleRequest, caller: Caller, before: MapValue, after: MapValue) => boolean): RuleFunction {
-  const fields = fieldsByKey(schema);
-  return (request) => {
-    if (isRead(request)) return true;
-    const caller = callerOf(request);
-    if (!caller) return false;
-    const { before, after } = netChange(request);
-    if (after && !dataFits(fields, after, { extraKeys: false })) return false;
-    if (caller.staff) return true;
-    return before !== null && after !== null && isActive(caller) && buyerWrite(request, caller, before, after);
-  };
+/** Staff keep the sales; a buyer's change, only from an active account. */
+function staffSale(schema: CollectionSchema, buyerWrite: BuyerChange): RuleFunction {
+  return staffKeptRule(schema, false, (request, caller, before, after) => isActive(caller) && buyerWrite(request, caller, before, after));
 }
 
 /**
