@@ -53,10 +53,10 @@ export class ManualTimer {
 }
 
 /** Waits until `test` holds, checking between turns of the event loop; fails after a minute of real time. */
-export async function until(test: () => boolean, what: string): Promise<void> {
+export async function until(test: () => boolean, what: string | (() => string)): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${typeof what === 'string' ? what : what()}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }

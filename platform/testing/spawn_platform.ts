@@ -2,6 +2,8 @@
  * Starts `serve_platform.ts` as a child process and waits until it listens.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface SpawnedPlatform {
@@ -10,6 +12,8 @@ export interface SpawnedPlatform {
   readonly child: ChildProcess;
   /** Resolves once the process has ended. */
   readonly exited: Promise<void>;
+  /** Ends the process at once, as a crash would, and resolves once it (and its connection processes) have gone. */
+  kill(): Promise<void>;
   /** Milliseconds from the process's start until it accepted connections, as it measured them. */
   readonly readyMs?: number;
   /** The same from the moment its modules were loaded. */
@@ -84,9 +88,31 @@ export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatfo
       child.stdout?.off('data', onData);
       child.stdout?.resume();
       const [readyMs, platformMs] = match[2] ? [Number(match[2]), Number(match[3])] : [undefined, undefined];
-      resolve({ url: match[1], port: Number(new URL(match[1]).port), child, exited, readyMs, platformMs });
+      const kill = (): Promise<void> => {
+        child.kill('SIGKILL');
+        return exited;
+      };
+      resolve({ url: match[1], port: Number(new URL(match[1]).port), child, exited, kill, readyMs, platformMs });
     };
     child.stdout?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`The platform process ended (code ${code}) before listening: ${output}`)));
   });
+}
+
+/**
+ * For a test file that runs the platform as a process of its own: each test gets a fresh data folder, `start`
+ * (re)starts the platform on it, and whatever still runs when the test ends is killed before the folder goes.
+ */
+export function platformProcessPerTest(folderPrefix: string): { start(options?: Omit<SpawnOptions, 'dataDir'>): Promise<SpawnedPlatform> } {
+  let dataDir = '';
+  let running: SpawnedPlatform | null = null;
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix));
+  });
+  afterEach(async () => {
+    await running?.kill();
+    running = null;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { start: async (options = {}) => (running = await spawnPlatform({ ...options, dataDir })) };
 }

@@ -1,5 +1,7 @@
 import { AuthClient, AuthError, SESSION_STORAGE_KEY, type AuthUser } from '../auth_client';
 import { MemoryKeyValueStore } from '../key_value_store';
+import { refusalOf } from '../../testing/refusal';
+import { submitPasswordReset } from '../../testing/reset_link';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 
 const MINUTE = 60_000;
@@ -12,14 +14,7 @@ function client(storage = new MemoryKeyValueStore()): AuthClient {
   return new AuthClient({ platformUrl: platform.url, storage, now });
 }
 
-async function refusal(work: Promise<unknown>): Promise<string> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof AuthError)) throw new Error(`Expected an AuthError, got ${String(error)}`);
-  return error.code;
-}
+const refusal = async (work: Promise<unknown>): Promise<string> => (await refusalOf(work, AuthError)).code;
 
 function smsCode(phone: string): string {
   const message = platform.services.outbox.latest(phone, 'sms');
@@ -102,23 +97,14 @@ describe('e-mail and password', () => {
     const link = /(http\S+reset-password\?code=\S+)/.exec(mail?.body ?? '')?.[1];
     expect(link?.startsWith(platform.url)).toBe(true);
 
-    const code = new URL(link!).searchParams.get('code');
-    const answer = await fetch(`${platform.url}/auth/v1/reset-password`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code, newPassword: 'new-password' }),
-    });
+    const answer = await submitPasswordReset(link!, 'new-password');
     expect(answer.status).toBe(200);
 
     expect(await refusal(client().signInWithEmailAndPassword('salma@example.com', 'old-password'))).toBe('INVALID_LOGIN_CREDENTIALS');
     await expect(client().signInWithEmailAndPassword('salma@example.com', 'new-password')).resolves.toBeTruthy();
     await expect(platform.services.auth.verify(oldToken!)).rejects.toThrow();
     // The link works once.
-    const reuse = await fetch(`${platform.url}/auth/v1/reset-password`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code, newPassword: 'third-password' }),
-    });
+    const reuse = await submitPasswordReset(link!, 'third-password');
     expect(((await reuse.json()) as { error: { code: string } }).error.code).toBe('invalid-action-code');
   });
 

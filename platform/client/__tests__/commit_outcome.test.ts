@@ -4,10 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import WebSocket from 'ws';
-
-import type { WebSocketConstructor } from '../connection';
-import { DocstoreClient } from '../docstore_client';
+import type { DocstoreClient } from '../docstore_client';
+import { nodeDocstoreClient } from '../../testing/node_docstore_client';
 import { spawnPlatform, type SpawnedPlatform } from '../../testing/spawn_platform';
 import { createTestTokens } from '../../testing/test_token_verifier';
 import { bidOnListing, BidRefusedError } from '../../../src/backend/bid_on_listing';
@@ -63,7 +61,7 @@ function relay(target: () => number) {
 const secret = randomBytes(32);
 const token = createTestTokens(secret).sign({ uid: 'u1' });
 const makeClient = (url: string) =>
-  new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, requestTimeoutMs: 20_000, getIdToken: () => token });
+  nodeDocstoreClient({ url, requestTimeoutMs: 20_000, getIdToken: () => token });
 const spawn = (port?: number) => spawnPlatform({ dataDir, ...(port ? { port } : {}), connectionProcesses: 2, testTokenSecret: secret.toString('base64') });
 
 async function until(test: () => boolean): Promise<void> {
@@ -85,8 +83,7 @@ beforeAll(async () => {
 afterAll(async () => {
   client.close();
   await proxy.close();
-  platform.child.kill('SIGKILL');
-  await platform.exited;
+  await platform.kill();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -102,8 +99,7 @@ async function acrossRestart<T>(mode: Mode, work: (arm: () => void) => Promise<T
     (reason: unknown): PromiseSettledResult<T> => ({ status: 'rejected', reason }),
   );
   await until(() => proxy.cuts > cutsBefore);
-  platform.child.kill('SIGKILL');
-  await platform.exited;
+  await platform.kill();
   platform = await spawn(platform.port);
   return outcome;
 }

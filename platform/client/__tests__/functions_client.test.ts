@@ -3,6 +3,7 @@ import { FunctionsClient, FunctionsError, functionsBaseUrl } from '../functions_
 import { MemoryKeyValueStore } from '../key_value_store';
 import { DocumentReference } from '../../wire/references';
 import { Timestamp } from '../../wire/values';
+import { refusalOf } from '../../testing/refusal';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 
 let platform: TestPlatform;
@@ -20,14 +21,7 @@ async function signUp(email: string, staff = false): Promise<Caller> {
   return { uid, auth, functions: new FunctionsClient({ platformUrl: platform.url, getIdToken: () => auth.getIdToken() }) };
 }
 
-async function failure(work: Promise<unknown>): Promise<FunctionsError> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof FunctionsError)) throw new Error(`Expected a FunctionsError, got ${String(error)}`);
-  return error;
-}
+const failure = (work: Promise<unknown>): Promise<FunctionsError> => refusalOf(work, FunctionsError);
 
 const signedOut = (): FunctionsClient => new FunctionsClient({ platformUrl: platform.url, getIdToken: () => null });
 

@@ -1,32 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import WebSocket from 'ws';
-
-import type { WebSocketConstructor } from '../connection';
-import { DocstoreClient, query } from '../docstore_client';
+import { query } from '../docstore_client';
 import type { DocumentSnapshot, QuerySnapshot } from '../snapshots';
-import { spawnPlatform, type SpawnedPlatform } from '../../testing/spawn_platform';
+import { nodeDocstoreClient } from '../../testing/node_docstore_client';
+import { platformProcessPerTest } from '../../testing/spawn_platform';
 
 jest.setTimeout(30_000);
 
-const makeClient = (url: string) =>
-  new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, requestTimeoutMs: 15_000 });
+const makeClient = (url: string) => nodeDocstoreClient({ url, requestTimeoutMs: 15_000 });
 
-let dataDir: string;
-let running: SpawnedPlatform | null = null;
-
-beforeAll(() => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-reconnect-'));
-});
-afterAll(async () => {
-  if (running) {
-    running.child.kill('SIGKILL');
-    await running.exited;
-  }
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const platformProcess = platformProcessPerTest('kovra-reconnect-');
 
 function latest<T>() {
   let value: T | null = null;
@@ -46,7 +27,7 @@ function latest<T>() {
 }
 
 it('resumes listeners after a server restart and shows the current state', async () => {
-  running = await spawnPlatform({ dataDir, connectionProcesses: 2 });
+  let running = await platformProcess.start({ connectionProcesses: 2 });
   const port = running.port;
   const client = makeClient(running.url);
   const listing = client.doc('listings/car1');
@@ -60,11 +41,10 @@ it('resumes listeners after a server restart and shows the current state', async
   await docSnaps.until((s) => s.data()?.currentBid === 1000);
   await querySnaps.until((s) => s.size === 1);
 
-  running.child.kill('SIGKILL');
-  await running.exited;
+  await running.kill();
   // A read asked for while the server is down waits for it to come back.
   const pendingRead = client.getDoc(listing);
-  running = await spawnPlatform({ dataDir, port, connectionProcesses: 2 });
+  running = await platformProcess.start({ port, connectionProcesses: 2 });
 
   const other = makeClient(running.url);
   await other.updateDoc(other.doc('listings/car1'), { currentBid: 2000 });

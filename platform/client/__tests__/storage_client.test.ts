@@ -1,6 +1,7 @@
 import { AuthClient } from '../auth_client';
 import { MemoryKeyValueStore } from '../key_value_store';
 import { StorageClient, StorageError } from '../storage_client';
+import { refusalOf } from '../../testing/refusal';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 
 let platform: TestPlatform;
@@ -23,14 +24,7 @@ async function statusOf(url: string | URL): Promise<number> {
   return answer.status;
 }
 
-async function storageError(work: Promise<unknown>): Promise<string> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof StorageError)) throw new Error(`Expected a StorageError, got ${String(error)}`);
-  return error.code;
-}
+const storageError = async (work: Promise<unknown>): Promise<string> => (await refusalOf(work, StorageError)).code;
 
 beforeAll(async () => {
   platform = await startTestPlatform();

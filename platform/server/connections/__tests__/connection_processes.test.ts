@@ -3,19 +3,13 @@ import type { DocumentSnapshot } from '../../../client/snapshots';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { query } from '../../../client/docstore_client';
 import { createRulesEngine, permissiveRules } from '../../rules/rules_engine';
+import { until } from '../../../testing/manual_timer';
 
 jest.setTimeout(90_000);
 
 let platform: TestPlatform;
 afterEach(() => platform.close());
 
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 const alive = (pid: number): boolean => {
   try {

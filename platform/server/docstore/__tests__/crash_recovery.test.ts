@@ -1,35 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import WebSocket from 'ws';
-
-import type { WebSocketConstructor } from '../../../client/connection';
-import { DocstoreClient } from '../../../client/docstore_client';
-import { spawnPlatform, type SpawnedPlatform } from '../../../testing/spawn_platform';
+import { nodeDocstoreClient } from '../../../testing/node_docstore_client';
+import { platformProcessPerTest } from '../../../testing/spawn_platform';
 
 jest.setTimeout(30_000);
 
-const makeClient = (url: string) =>
-  new DocstoreClient({ url, WebSocket: WebSocket as unknown as WebSocketConstructor, requestTimeoutMs: 5000 });
+const makeClient = (url: string) => nodeDocstoreClient({ url, requestTimeoutMs: 5000 });
 
-let dataDir: string;
-let running: SpawnedPlatform | null = null;
-
-beforeEach(() => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-crash-'));
-});
-afterEach(async () => {
-  if (running) {
-    running.child.kill('SIGKILL');
-    await running.exited;
-    running = null;
-  }
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const platformProcess = platformProcessPerTest('kovra-crash-');
 
 it('keeps every acknowledged commit and no partial one after SIGKILL', async () => {
-  running = await spawnPlatform({ dataDir, connectionProcesses: 2 });
+  let running = await platformProcess.start({ connectionProcesses: 2 });
   const client = makeClient(running.url);
   const counter = client.doc('crash/counter');
   await client.setDoc(counter, { n: 0 });
@@ -59,13 +38,12 @@ it('keeps every acknowledged commit and no partial one after SIGKILL', async () 
   };
   const writers = [writer(), writer(), writer(), writer()];
   while (acknowledged.length < 150) await new Promise<void>((resolve) => (onProgress = resolve));
-  running.child.kill('SIGKILL');
-  await running.exited;
+  await running.kill();
   stop = true;
   await Promise.all(writers);
   client.close();
 
-  running = await spawnPlatform({ dataDir, connectionProcesses: 2 });
+  running = await platformProcess.start({ connectionProcesses: 2 });
   const reader = makeClient(running.url);
   const n = (await reader.getDoc(reader.doc('crash/counter'))).data()!.n as number;
   const log = await reader.getDocs(reader.collection('crash/counter/log'));

@@ -9,6 +9,7 @@ import { startTestPlatform, type TestPlatform } from '../../../testing/start_tes
 import { permissiveRules } from '../../rules/rules_engine';
 import type { Write } from '../apply_writes';
 import { compileQuery } from '../query_engine';
+import { until } from '../../../testing/manual_timer';
 
 jest.setTimeout(60_000);
 
@@ -48,14 +49,6 @@ function expected(querySpec: ReturnType<Query['toSpec']>): string[] {
 
 function shown(snapshot: QuerySnapshot | undefined): string[] {
   return snapshot?.docs.map((d) => `${d.ref.path}@${d.version}`) ?? [];
-}
-
-async function until(test: () => boolean, what: () => string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what()}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 describe('live queries follow the commits that change their results', () => {

@@ -5,19 +5,13 @@ import WebSocket from 'ws';
 import type { DocumentSnapshot } from '../../../client/snapshots';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { permissiveRules } from '../../rules/rules_engine';
+import { until } from '../../../testing/manual_timer';
 
 jest.setTimeout(60_000);
 
 let platform: TestPlatform;
 afterEach(() => platform.close());
 
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** A raw connection listening to one document; it can stop reading, as a frozen or overwhelmed device does. */
 async function rawListener(path: string, options: { answerPings: boolean } = { answerPings: true }) {

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { DocumentReference } from '../../../wire/references';
 import { Timestamp } from '../../../wire/values';
 import type { WriteMap } from '../../../wire/wire_codec';
+import { refusalOf } from '../../../testing/refusal';
 import { DocumentStore } from '../../docstore/document_store';
 import { FunctionError } from '../function_errors';
 import { liveRoomCallables } from '../live_room';
@@ -28,11 +29,7 @@ const SALE: Record<string, WriteMap> = {
   'listings/sealed/bids/one': { timestamp: at(2_000), amount: 99_000, uid: user('karim') },
 };
 
-async function refusal(work: Promise<unknown>): Promise<string> {
-  const error: unknown = await work.then(() => null, (e: unknown) => e);
-  if (!(error instanceof FunctionError)) throw new Error(`expected a refusal, got ${String(error)}`);
-  return error.code;
-}
+const refusal = async (work: Promise<unknown>): Promise<string> => (await refusalOf(work, FunctionError)).code;
 
 describe('latestLiveBid', () => {
   it('answers the newest bid time and whether the auctioneer placed it, and nothing else', async () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { startMailServer, type MailServer } from '../../../testing/mail_server';
 import { ManualTimer, until } from '../../../testing/manual_timer';
+import { submitPasswordReset } from '../../../testing/reset_link';
 import { startSmsGatewayStub, type SmsGatewayStub } from '../../../testing/sms_gateway_stub';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import type { DeliverySettings, SmsGatewaySettings, SmtpSettings } from '../delivery_settings';
@@ -92,12 +93,7 @@ describe('the password-reset e-mail over SMTP', () => {
     const page = await fetch(link!);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain(`lang="${language}"`);
-    const code = new URL(link!).searchParams.get('code');
-    const reset = await fetch(`${platform.url}/auth/v1/reset-password`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code, newPassword: 'brand-new-9' }),
-    });
+    const reset = await submitPasswordReset(link!, 'brand-new-9');
     expect(reset.status).toBe(200);
     await expect(platform.services.auth.signInWithPassword(email, 'brand-new-9')).resolves.toBeTruthy();
     await until(() => platform.services.outbox.latest(email)?.state === 'sent', 'the outbox to record the delivery');
@@ -106,13 +102,18 @@ describe('the password-reset e-mail over SMTP', () => {
 });
 
 describe('an SMTP server that is down', () => {
-  test('is retried, and the message delivered once the server is back', async () => {
+  /** Stops the mail server, then asks a reset link for a new account; answers the server's port and the message as it stands. */
+  async function resetWhileDown(email: string, language: string) {
     const port = mail.port;
     await mail.close();
     const platform = await platformWith(smtpTo(port));
-    await accountIn(platform, 'later@example.com', 'en');
-    platform.services.auth.sendPasswordReset('later@example.com', 'local', platform.url);
-    const message = () => platform.services.outbox.latest('later@example.com')!;
+    await accountIn(platform, email, language);
+    platform.services.auth.sendPasswordReset(email, 'local', platform.url);
+    return { port, message: () => platform.services.outbox.latest(email)! };
+  }
+
+  test('is retried, and the message delivered once the server is back', async () => {
+    const { port, message } = await resetWhileDown('later@example.com', 'en');
 
     await until(() => message().attempts === 1 && timer.nextAt() !== null, 'a failed attempt');
     timer.advanceToNext();
@@ -125,12 +126,7 @@ describe('an SMTP server that is down', () => {
   });
 
   test('for longer than the reset link lives marks the message failed with its reason', async () => {
-    const port = mail.port;
-    await mail.close();
-    const platform = await platformWith(smtpTo(port));
-    await accountIn(platform, 'never@example.com', 'fr');
-    platform.services.auth.sendPasswordReset('never@example.com', 'local', platform.url);
-    const message = () => platform.services.outbox.latest('never@example.com')!;
+    const { message } = await resetWhileDown('never@example.com', 'fr');
     await retryUntil(() => message().state === 'failed', 'the bound');
     expect(message().answer).toMatch(/ECONNREFUSED/);
     expect(message().finishedAt! - message().createdAt).toBe(60 * 60_000);
