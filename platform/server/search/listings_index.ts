@@ -66,6 +66,9 @@ function typoBudget(term: string): number {
 
 const NO_SLOTS: ReadonlySet<number> = new Set();
 
+/** The records holding one facet value: a slot, or a set of two and more. */
+type Holders = number | Set<number>;
+
 function sameTextDocument(a: TextDocument, b: TextDocument): boolean {
   return SEARCHABLE_ATTRIBUTES.every((field) => a[field] === b[field]);
 }
@@ -121,7 +124,8 @@ class TextAnswer {
 export class ListingsIndex {
   private readonly records = new Map<number, SearchRecord>();
   private readonly slots = new Map<string, number>();
-  private readonly facetMaps = new Map<string, Map<string, Set<number>>>();
+  /** Each facet value's records: one slot as itself (a car id names one car), several as a set. */
+  private readonly facetMaps = new Map<string, Map<string, Holders>>();
   private readonly numbers = new Map<string, Map<number, number>>();
   private readonly text: TextIndex<TextDocument>;
   /** Answers of the text index by text, until the next change of the index. */
@@ -142,7 +146,7 @@ export class ListingsIndex {
     this.records = recordsFromColumns(snapshot.records);
     for (const [slot, record] of this.records) this.slots.set(record.objectID, slot);
     for (const attribute of TEXT_FACETS) {
-      this.facetMaps.set(attribute, new Map((snapshot.facets[attribute] ?? []).map(([value, holders]) => [value, new Set(holders)])));
+      this.facetMaps.set(attribute, new Map((snapshot.facets[attribute] ?? []).map(([value, holders]) => [value, holders.length === 1 ? holders[0] : new Set(holders)])));
     }
     for (const attribute of NUMERIC) {
       const [slots, values] = snapshot.numbers[attribute] ?? [[], []];
@@ -156,7 +160,7 @@ export class ListingsIndex {
   /** The whole index as JSON text, for `ListingsIndex.fromSnapshot`. */
   snapshot(): string {
     const facets: IndexSnapshot['facets'] = {};
-    for (const [attribute, byValue] of this.facetMaps) facets[attribute] = Array.from(byValue, ([value, holders]) => [value, [...holders]]);
+    for (const [attribute, byValue] of this.facetMaps) facets[attribute] = Array.from(byValue, ([value, holders]) => [value, typeof holders === 'number' ? [holders] : [...holders]]);
     const numbers: IndexSnapshot['numbers'] = {};
     for (const [attribute, bySlot] of this.numbers) numbers[attribute] = [[...bySlot.keys()], [...bySlot.values()]];
     const snapshot: IndexSnapshot = {
@@ -208,9 +212,10 @@ export class ListingsIndex {
       if (typeof value !== 'string') continue;
       const byValue = this.facetMaps.get(attribute)!;
       const key = value.toLowerCase();
-      let holders = byValue.get(key);
-      if (!holders) byValue.set(key, (holders = new Set()));
-      holders.add(slot);
+      const holders = byValue.get(key);
+      if (holders === undefined) byValue.set(key, slot);
+      else if (typeof holders !== 'number') holders.add(slot);
+      else if (holders !== slot) byValue.set(key, new Set([holders, slot]));
     }
     for (const attribute of NUMERIC) {
       const value = record[attribute];
@@ -244,8 +249,11 @@ export class ListingsIndex {
       const byValue = this.facetMaps.get(attribute)!;
       const key = value.toLowerCase();
       const holders = byValue.get(key);
-      holders?.delete(slot);
-      if (holders?.size === 0) byValue.delete(key);
+      if (holders === slot) byValue.delete(key);
+      else if (typeof holders === 'object') {
+        holders.delete(slot);
+        if (holders.size === 1) byValue.set(key, holders.values().next().value as number);
+      }
     }
     for (const attribute of NUMERIC) this.numbers.get(attribute)!.delete(slot);
     if (fromText) {
@@ -336,8 +344,8 @@ export class ListingsIndex {
         // The catalogues' filter is a long list of one car id each: their slots are gathered first, then put in one set.
         const slots: number[] = [];
         for (const child of node.children) {
-          const matched = child.kind === 'facet' ? this.facetSlots(child) : this.evaluate(child);
-          if (matched.size === 1) slots.push(matched.values().next().value as number);
+          const matched = child.kind === 'facet' ? this.facetHolders(child) : this.evaluate(child);
+          if (typeof matched === 'number') slots.push(matched);
           else for (const slot of matched) slots.push(slot);
         }
         return new Set(slots);
@@ -348,8 +356,10 @@ export class ListingsIndex {
         for (const slot of this.records.keys()) if (!excluded.has(slot)) result.add(slot);
         return result;
       }
-      case 'facet':
-        return this.facetSlots(node);
+      case 'facet': {
+        const holders = this.facetHolders(node);
+        return typeof holders === 'number' ? new Set([holders]) : holders;
+      }
       case 'compare':
         return this.numeric(node.attribute, comparison(node.operator, node.value));
       case 'range':
@@ -357,7 +367,8 @@ export class ListingsIndex {
     }
   }
 
-  private facetSlots(node: Extract<FilterNode, { kind: 'facet' }>): ReadonlySet<number> {
+  /** The records a facet condition names: the index's own set, or a single slot. */
+  private facetHolders(node: Extract<FilterNode, { kind: 'facet' }>): ReadonlySet<number> | number {
     const byValue = this.facetMaps.get(node.attribute);
     if (byValue) return byValue.get(node.value.toLowerCase()) ?? NO_SLOTS;
     const asNumber = Number(node.value);

@@ -154,6 +154,29 @@ describe('the index', () => {
     expect(ids(index, 'partner')).toEqual([]);
     expect(index.size).toBe(5);
   });
+
+  it('follows values held by one car and by several as cars change, and saves them as they are', () => {
+    const index = buildIndex();
+    const AUDI = DOCUMENTS.l2.marque;
+    index.put(toSearchRecord('l5', { ...DOCUMENTS.l5, marque: AUDI }));
+    // A second car with car id 101, then gone again.
+    index.put(toSearchRecord('l7', listing(101, { marque: AUDI, status: WAITING })));
+    const filters = [
+      "marque.fr: 'Peugeot'",
+      "marque.fr: 'Audi'",
+      "car_id: '101' OR car_id: '105' OR car_id: '999' OR marque.fr: 'BMW'",
+      "status.fr: 'Attente' AND (car_id: '101' OR car_id: '102' OR car_id: '106')",
+    ];
+    const answers = () => filters.map((filter) => ids(index, '', filter));
+    expect(answers()).toEqual([['l1'], ['l2', 'l5', 'l7'], ['l1', 'l3', 'l4', 'l5', 'l7'], ['l1', 'l2', 'l6', 'l7']]);
+    index.remove('l7');
+    index.remove('l2');
+    expect(answers()).toEqual([['l1'], ['l5'], ['l1', 'l3', 'l4', 'l5'], ['l1', 'l6']]);
+    index.put(toSearchRecord('l1', { ...DOCUMENTS.l1, marque: AUDI }));
+    const restored = ListingsIndex.fromSnapshot(index.snapshot());
+    expect(filters.map((filter) => ids(restored, '', filter))).toEqual([[], ['l1', 'l5'], ['l1', 'l3', 'l4', 'l5'], ['l1', 'l6']]);
+    expect(answers()).toEqual(filters.map((filter) => ids(restored, '', filter)));
+  });
 });
 
 const CREDENTIALS = { applicationId: 'KOVRATEST1', searchKey: '0123456789abcdef0123456789abcdef' };
