@@ -1,31 +1,15 @@
-import type { WriteMap } from '../../../../platform/wire/wire_codec';
-import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
-import type { TestPlatform } from '../../../../platform/testing/start_test_platform';
+import type { DocstoreClient } from '../../../../platform/client/docstore_client';
 import { storeNewListing } from '../../../backend/listing_saves';
-import { filledEntryForm, inLanguage, SELLER_PHONE, startCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
+import { filledEntryForm, inLanguage, SELLER_PHONE, setUpCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
 import { createListing, creationData } from '../listing_creation';
 
 const PLACEHOLDER = 'https://storage.test/placeholder.png';
 const fr = { languageCode: 'fr', placeholderCarImageUrl: PLACEHOLDER };
 
-let platform: TestPlatform;
-let db: DocstoreClient;
-let seed: (path: string, data: WriteMap) => void;
-
-beforeAll(async () => {
-  ({ platform, db, seed } = await startCarFormPlatform());
-  setDefaultDocstore(db);
-});
-afterAll(async () => {
-  setDefaultDocstore(null);
-  await platform.close();
-});
-beforeEach(async () => {
-  for (const doc of (await db.getDocs(db.collection('listings'))).docs) platform.server.docstore.commit([{ kind: 'delete', path: doc.ref.path }]);
-});
+const carForm = setUpCarFormPlatform();
 
 async function storedListings(): Promise<Record<string, unknown>[]> {
-  return (await db.getDocs(db.collection('listings'))).docs.map((doc) => doc.data());
+  return (await carForm.db.getDocs(carForm.db.collection('listings'))).docs.map((doc) => doc.data());
 }
 
 describe('creationData', () => {
@@ -109,12 +93,12 @@ describe('createListing', () => {
   });
 
   it('compares car ids as typed: 007 is not 7', async () => {
-    seed('listings/seven', { car_id: '7' });
+    carForm.seed('listings/seven', { car_id: '7' });
     expect((await createListing(filledEntryForm({ carID: '007' }), fr)).kind).toBe('created');
   });
 
   it('lets exactly one of two simultaneous entries of one car id through', async () => {
-    const other = platform.client({ uid: 'staff1' });
+    const other = carForm.platform.client({ uid: 'staff1' });
     const outcomes = await Promise.all([createListing(filledEntryForm(), fr), entryAs(other)]);
     expect(outcomes.map((o) => o.kind).sort()).toEqual(['created', 'duplicateCarId']);
     expect(await storedListings()).toHaveLength(1);
@@ -126,7 +110,7 @@ describe('createListing', () => {
   });
 
   it('is refused by the platform for a signed-in user who is not staff', async () => {
-    const seller = platform.client({ uid: 'seller1' });
+    const seller = carForm.platform.client({ uid: 'seller1' });
     await expect(entryAs(seller)).rejects.toThrow();
     expect(await storedListings()).toHaveLength(0);
   });

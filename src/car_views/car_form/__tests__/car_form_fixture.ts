@@ -1,4 +1,4 @@
-import type { DocstoreClient } from '../../../../platform/client/docstore_client';
+import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
 import type { WriteMap } from '../../../../platform/wire/wire_codec';
 import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { LABEL_FAMILIES } from '../../../backend/schema/util/label_lists';
@@ -13,6 +13,46 @@ export async function startCarFormPlatform(): Promise<{ platform: TestPlatform; 
   seed('users/staff1', { uid: 'staff1', isAdmin: true, language: 'fr' });
   seed('users/seller1', { uid: 'seller1', phone_number: SELLER_PHONE, isAdmin: false });
   return { platform, db: platform.client({ uid: 'staff1' }), seed };
+}
+
+export interface CarFormPlatform {
+  readonly platform: TestPlatform;
+  readonly db: DocstoreClient;
+  seed(path: string, data: WriteMap): void;
+}
+
+/**
+ * `startCarFormPlatform` for a whole test file: the staff member's client is
+ * the app's docstore from the first test to the last, and every test starts
+ * without listings. Call it once, at the top of the test file.
+ */
+export function setUpCarFormPlatform(): CarFormPlatform {
+  let started: Awaited<ReturnType<typeof startCarFormPlatform>> | null = null;
+  const current = () => {
+    if (!started) throw new Error('The car form platform is used before it started (call setUpCarFormPlatform at the top of the file)');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startCarFormPlatform();
+    setDefaultDocstore(started.db);
+  });
+  afterAll(async () => {
+    setDefaultDocstore(null);
+    await started?.platform.close();
+  });
+  beforeEach(async () => {
+    const { platform, db } = current();
+    for (const doc of (await db.getDocs(db.collection('listings'))).docs) platform.server.docstore.commit([{ kind: 'delete', path: doc.ref.path }]);
+  });
+  return {
+    get platform() {
+      return current().platform;
+    },
+    get db() {
+      return current().db;
+    },
+    seed: (path, data) => current().seed(path, data),
+  };
 }
 
 /** A car entry form filled in French with every required value. */

@@ -1,25 +1,10 @@
-import { setDefaultDocstore, type DocstoreClient } from '../../../../platform/client/docstore_client';
-import type { TestPlatform } from '../../../../platform/testing/start_test_platform';
 import { ListingsRecord } from '../../../backend/schema/listings_record';
-import { filledEntryForm, SELLER_PHONE, startCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
+import { filledEntryForm, SELLER_PHONE, setUpCarFormPlatform } from '../../car_form/__tests__/car_form_fixture';
 import { createListing } from '../../add_car/listing_creation';
 import type { CarFormValues } from '../../car_form/car_form_values';
 import { editValuesFromListing, updateChanges, updateListing } from '../listing_update';
 
-let platform: TestPlatform;
-let db: DocstoreClient;
-
-beforeAll(async () => {
-  ({ platform, db } = await startCarFormPlatform());
-  setDefaultDocstore(db);
-});
-afterAll(async () => {
-  setDefaultDocstore(null);
-  await platform.close();
-});
-beforeEach(async () => {
-  for (const doc of (await db.getDocs(db.collection('listings'))).docs) platform.server.docstore.commit([{ kind: 'delete', path: doc.ref.path }]);
-});
+const carForm = setUpCarFormPlatform();
 
 /** A stored listing and the edit form's values as filled from it. */
 async function storedListing(carID = '4711'): Promise<{ ref: ListingsRecord['reference']; initial: CarFormValues }> {
@@ -27,7 +12,7 @@ async function storedListing(carID = '4711'): Promise<{ ref: ListingsRecord['ref
   values.choices.etat = 'Bien';
   const created = await createListing(values, { languageCode: 'fr', placeholderCarImageUrl: 'p.png' });
   if (created.kind !== 'created') throw new Error(created.kind);
-  const listing = ListingsRecord.fromSnapshot(await db.getDoc(created.ref));
+  const listing = ListingsRecord.fromSnapshot(await carForm.db.getDoc(created.ref));
   return { ref: created.ref, initial: editValuesFromListing(listing, SELLER_PHONE, 'fr') };
 }
 
@@ -75,11 +60,11 @@ describe('updateChanges', () => {
 describe('updateListing', () => {
   it('keeps a status another staff member set while the form was open', async () => {
     const { ref, initial } = await storedListing();
-    await db.updateDoc(ref, { 'status.en': 'Sold', 'status.ar': 'تم بيعه', 'status.fr': 'Vendu' });
+    await carForm.db.updateDoc(ref, { 'status.en': 'Sold', 'status.ar': 'تم بيعه', 'status.fr': 'Vendu' });
     const current = copy(initial);
     current.texts.currentPrice = '125000';
     expect(await updateListing(ref, initial, current, 'fr')).toMatchObject({ kind: 'updated', data: { currentPrice: 125000 } });
-    const stored = (await db.getDoc(ref)).data();
+    const stored = (await carForm.db.getDoc(ref)).data();
     expect(stored).toMatchObject({ currentPrice: 125000, status: { fr: 'Vendu', en: 'Sold' }, floorPrice: 9000 });
   });
 
@@ -93,7 +78,7 @@ describe('updateListing', () => {
     current.texts.modele = 'changed';
     change(current);
     expect(await updateListing(ref, initial, current, 'fr')).toEqual({ kind });
-    expect((await db.getDoc(ref)).get('modele')).toBe('208');
+    expect((await carForm.db.getDoc(ref)).get('modele')).toBe('208');
   });
 
   it('stores a new car id with its number', async () => {
@@ -101,6 +86,6 @@ describe('updateListing', () => {
     const current = copy(initial);
     current.texts.carID = '4712';
     await updateListing(ref, initial, current, 'fr');
-    expect((await db.getDoc(ref)).data()).toMatchObject({ car_id: '4712', car_id_numeric: 4712 });
+    expect((await carForm.db.getDoc(ref)).data()).toMatchObject({ car_id: '4712', car_id_numeric: 4712 });
   });
 });
