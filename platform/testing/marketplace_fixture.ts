@@ -19,6 +19,7 @@ import { liveVideoPlatform } from '../server/video/video_routes';
 import publicSettings from '../../config/public_settings.json';
 import type { RulesEngine } from '../server/rules/rules_engine';
 import { startTestPlatform, type TestPlatform } from './start_test_platform';
+import { settledAs } from './refusal';
 
 export const ROLES = ['buyer', 'bidder', 'blacklisted', 'pending', 'staff'] as const;
 export type Role = (typeof ROLES)[number];
@@ -209,12 +210,9 @@ export async function startMarketplace(options: MarketplaceOptions = {}): Promis
 }
 
 /** Resolves to "allow" or "deny"; any other failure fails the test. */
-export async function outcome(work: Promise<unknown>): Promise<'allow' | 'deny'> {
-  try {
-    await work;
-    return 'allow';
-  } catch (error) {
+export function outcome(work: Promise<unknown>): Promise<'allow' | 'deny'> {
+  return settledAs(work, 'allow', (error) => {
     if ((error as { code?: string }).code === 'permission-denied') return 'deny';
     throw error;
-  }
+  });
 }

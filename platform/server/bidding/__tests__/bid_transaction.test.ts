@@ -9,6 +9,7 @@ import type { Timestamp } from '../../../wire/values';
 import { DEFAULT_MAX_BID_AMOUNT } from '../../rules/collections/bids_rules';
 import { ROLES, startMarketplace, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
 import { bidOnListing, BidRefusedError } from '../../../../src/backend/bid_on_listing';
+import { settledAs } from '../../../testing/refusal';
 
 jest.setTimeout(30_000);
 
@@ -34,14 +35,7 @@ function bid(account: Account, listingPath: string, amount: number, bidderPath =
 }
 
 /** "placed", or the refusal's message. */
-async function outcomeOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'placed';
-  } catch (error) {
-    return (error as Error).message;
-  }
-}
+const outcomeOf = (work: Promise<unknown>): Promise<string> => settledAs(work, 'placed', (error) => (error as Error).message);
 
 async function stored(listingPath: string) {
   const db = as('staff').db;

@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '../../../client/key_value_store';
 import { ACCOUNT_PASSWORD, startMarketplace, type Account, type Marketplace } from '../../../testing/marketplace_fixture';
 import { REJECTION_EMAIL_BODY, REJECTION_EMAIL_SUBJECT } from '../../../../src/backend/schema/contracts/account_admin';
 import { textOfHtml } from '../../outbox/account_emails';
+import { settledAs } from '../../../testing/refusal';
 
 let market: Marketplace;
 
@@ -26,15 +27,11 @@ const asStaff = () => functionsOf(market.accounts.staff);
 const store = () => market.platform.server.docstore;
 const outbox = () => market.platform.services.outbox;
 
-async function refusal(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'allowed';
-  } catch (error) {
+const refusal = (work: Promise<unknown>): Promise<string> =>
+  settledAs(work, 'allowed', (error) => {
     const { code, details } = error as { code?: string; details?: { reason?: string } };
     return details?.reason ?? code ?? String(error);
-  }
-}
+  });
 
 async function signsIn(email: string, password = ACCOUNT_PASSWORD): Promise<boolean> {
   const auth = new AuthClient({ platformUrl: market.platform.url, storage: new MemoryKeyValueStore() });

@@ -1,4 +1,5 @@
 import { DeliverySettingsError, readDeliverySettings } from '../delivery_settings';
+import { thrownBy } from '../../../testing/refusal';
 
 const SMTP = { host: 'mail.example.com', port: 587, tls: 'starttls', user: 'kovra', password: 'smtp-pass-Q7', from: 'Kovra <no-reply@example.com>' };
 const GATEWAY = {
@@ -47,12 +48,7 @@ test.each<[string, Record<string, unknown>, string]>([
   ['headers as a list', send({ smsGateway: { ...GATEWAY, headers: ['Accept: */*'] } }), 'smsGateway.headers'],
   ['a secret header with a line break', send({ smsGateway: { ...GATEWAY, secretHeaders: { Authorization: 'Bearer x\r\nHost: evil' } } }), 'smsGateway.secretHeaders.Authorization'],
 ])('%s is refused, naming the key', (_case, stored, key) => {
-  let caught: unknown;
-  try {
-    readDeliverySettings(stored);
-  } catch (error) {
-    caught = error;
-  }
+  const caught = thrownBy(() => readDeliverySettings(stored));
   expect(caught).toBeInstanceOf(DeliverySettingsError);
   expect((caught as DeliverySettingsError).key).toBe(key);
   expect((caught as Error).message).toContain(`"${key}"`);

@@ -9,6 +9,7 @@ import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp, Times
 import type { DocstoreError } from '../../../wire/docstore_errors';
 import { DEFAULT_MAX_BID_AMOUNT } from '../collections/bids_rules';
 import { endedWindow, outcome, ROLES, runningWindow, startMarketplace, WAITING, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
+import { settledAs } from '../../../testing/refusal';
 
 let market: Marketplace;
 
@@ -57,15 +58,11 @@ function buy(db: DocstoreClient, buyer: Account, salePath: string, forBuyer: Acc
 }
 
 /** "allow", or the reason the platform gave for refusing. */
-async function refusal(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'allow';
-  } catch (error) {
+const refusal = (work: Promise<unknown>): Promise<string> =>
+  settledAs(work, 'allow', (error) => {
     expect(error).toMatchObject({ code: 'permission-denied' });
     return (error as Error).message;
-  }
-}
+  });
 
 function expectOutcomes(results: Record<string, 'allow' | 'deny'>, expected: Record<string, 'allow' | 'deny'>): void {
   expect(results).toEqual(expected);
@@ -467,14 +464,7 @@ describe('collections without a rule', () => {
 });
 
 describe('a refusal carries its stable reason code, for the pages to show in their language', () => {
-  async function reasonOf(work: Promise<unknown>): Promise<unknown> {
-    try {
-      await work;
-      return 'allow';
-    } catch (error) {
-      return (error as DocstoreError).details;
-    }
-  }
+  const reasonOf = (work: Promise<unknown>): Promise<unknown> => settledAs<unknown>(work, 'allow', (error) => (error as DocstoreError).details);
 
   test.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
     ['above the ceiling', () => bidOnListing(as('bidder').db, as('bidder'), 'listings/car1', DEFAULT_MAX_BID_AMOUNT + 1000), { reason: 'bid-above-ceiling', limit: DEFAULT_MAX_BID_AMOUNT }],

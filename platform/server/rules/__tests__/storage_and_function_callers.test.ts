@@ -6,6 +6,7 @@
 import { FunctionsClient } from '../../../client/functions_client';
 import { StorageClient } from '../../../client/storage_client';
 import { startMarketplace, type Account, type Marketplace } from '../../../testing/marketplace_fixture';
+import { settledAs } from '../../../testing/refusal';
 
 let market: Marketplace;
 
@@ -18,14 +19,7 @@ const storageOf = (a: Account): StorageClient => new StorageClient({ platformUrl
 const functionsOf = (a: Account | null): FunctionsClient =>
   new FunctionsClient({ platformUrl: market.platform.url, getIdToken: () => (a ? a.auth.getIdToken() : Promise.resolve(null)) });
 
-async function outcome(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'allow';
-  } catch (error) {
-    return (error as { code?: string }).code ?? String(error);
-  }
-}
+const outcome = (work: Promise<unknown>): Promise<string> => settledAs(work, 'allow', (error) => (error as { code?: string }).code ?? String(error));
 
 const bytes = (...head: number[]): Uint8Array => new Uint8Array([...head, ...new Array<number>(64).fill(0)]);
 const JPEG = bytes(0xff, 0xd8, 0xff, 0xe0);

@@ -1,4 +1,5 @@
 import { FilterSyntaxError, parseFilter, type FilterNode } from '../filter_grammar';
+import { thrownBy } from '../../../testing/refusal';
 
 const facet = (attribute: string, value: string, quoted = true): FilterNode => ({ kind: 'facet', attribute, value, quoted });
 
@@ -64,12 +65,7 @@ describe('parseFilter', () => {
     ['a lone exclamation mark', "!car_id: 'a'", 'unexpected character "!"', 1],
     ['a keyword as a value', 'status.en: AND', 'expected a value', 12],
   ])('refuses %s with its reason and column', (_name, text, reason, column) => {
-    let caught: unknown;
-    try {
-      parseFilter(text);
-    } catch (error) {
-      caught = error;
-    }
+    const caught = thrownBy(() => parseFilter(text));
     expect(caught).toBeInstanceOf(FilterSyntaxError);
     expect((caught as FilterSyntaxError).reason).toContain(reason);
     expect((caught as FilterSyntaxError).column).toBe(column);
