@@ -1,7 +1,7 @@
 /**
  * Pages whose code loads when their route is first opened. In a browser the
  * bundler gives each group of pages a file of its own, so the first load
- * carries only the start-up, the sign-in page and the home hub; on a phone the
+ * carries only the start-up and the sign-in page; on a phone the
  * group is in the one bundle and is in hand at once.
  *
  * Until the code is in, the page shows the kit's loading state in a page

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 
 import { AuthenticationWidget } from '../../auth/authentication/authentication_widget';
-import { SearchGroupedWidget } from '../../search/search_grouped/search_grouped_widget';
 import { lazyPage } from './lazy_page';
 import type { RouteParams } from './navigation';
 import {
@@ -12,14 +11,17 @@ import {
   loadCarPages,
   loadCataloguePages,
   loadConsolePages,
+  loadHomeHubPage,
   loadLiveRoomPages,
   loadPdfPage,
 } from './page_groups/loaders';
 import type { RouteName, ZvRoute } from './route_table';
 import type { ZvParameters } from './zv_parameters';
 
-// In a browser every page but the two a visit starts on (the sign-in page and
-// the home hub) loads its code when its route is first opened.
+// In a browser every page but the sign-in page, where a first visit starts,
+// loads its code when its route is first opened; the home hub's comes under
+// the splash of a signed-in start, and from the cache on a later visit.
+const SearchGroupedWidget = lazyPage(loadHomeHubPage, (m) => m.SearchGroupedWidget);
 const CreateAccountPage = lazyPage(loadAccountAdminPages, (m) => m.CreateAccountWidget);
 const EditAccountPage = lazyPage(loadAccountAdminPages, (m) => m.EditAccountWidget);
 const EditUsersPage = lazyPage(loadAccountAdminPages, (m) => m.EditUsersWidget);

@@ -5,6 +5,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { PageGroupLoader } from '../lazy_page';
 
+export const loadHomeHubPage: PageGroupLoader<typeof import('../../../search/search_grouped/search_grouped_widget')> = () =>
+  require('../../../search/search_grouped/search_grouped_widget');
 export const loadCataloguePages: PageGroupLoader<typeof import('./catalogue_pages')> = () => require('./catalogue_pages');
 export const loadCarPages: PageGroupLoader<typeof import('./car_pages')> = () => require('./car_pages');
 export const loadCarEntryPages: PageGroupLoader<typeof import('./car_entry_pages')> = () => require('./car_entry_pages');

@@ -10,6 +10,8 @@ import type { PageGroupLoader } from '../lazy_page';
 /** A group whose pages read every language's texts (reports, car forms): the table's file arrives with it. */
 const withWholeTable = async <M>(group: Promise<M>): Promise<M> => (await Promise.all([group, loadWholeTable()]))[0];
 
+export const loadHomeHubPage: PageGroupLoader<typeof import('../../../search/search_grouped/search_grouped_widget')> = () =>
+  import('../../../search/search_grouped/search_grouped_widget');
 export const loadCataloguePages: PageGroupLoader<typeof import('./catalogue_pages')> = () => import('./catalogue_pages');
 export const loadCarPages: PageGroupLoader<typeof import('./car_pages')> = () => withWholeTable(import('./car_pages'));
 export const loadCarEntryPages: PageGroupLoader<typeof import('./car_entry_pages')> = () => withWholeTable(import('./car_entry_pages'));
