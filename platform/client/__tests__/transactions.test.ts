@@ -14,6 +14,13 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
+/** Runs `body` as one transaction of the client, handing it the number of this run (1 the first time); answers how many runs it took. */
+async function transactionRuns(body: (tx: Transaction, run: number) => Promise<void>): Promise<number> {
+  let runs = 0;
+  await client.runTransaction((tx) => body(tx, ++runs));
+  return runs;
+}
+
 describe('write batches', () => {
   it('commits every write together', async () => {
     const a = client.doc('batch/a');
@@ -42,13 +49,11 @@ describe('transactions', () => {
   it('re-runs the body when a document it read changed before the commit', async () => {
     const listing = client.doc('tx_listings/car1');
     await client.setDoc(listing, { currentBid: 1000 });
-    let runs = 0;
-    await client.runTransaction(async (tx) => {
-      runs++;
+    const runs = await transactionRuns(async (tx, run) => {
       const snap = await tx.get(listing);
       const current = snap.data()!.currentBid as number;
       // The first run is overtaken by another bidder between its read and its commit.
-      if (runs === 1) await rival.updateDoc(listing, { currentBid: 5000 });
+      if (run === 1) await rival.updateDoc(listing, { currentBid: 5000 });
       tx.update(listing, { currentBid: current + 1000 });
       tx.set(listing.collection('bids').doc(), { amount: current + 1000 });
     });
@@ -78,11 +83,9 @@ describe('transactions', () => {
 
   it('notices a document that was missing when read and created meanwhile', async () => {
     const ref = client.doc('tx_listings/fresh');
-    let runs = 0;
-    await client.runTransaction(async (tx) => {
-      runs++;
+    const runs = await transactionRuns(async (tx, run) => {
       const snap = await tx.get(ref);
-      if (runs === 1) await rival.setDoc(ref, { owner: 'bob' });
+      if (run === 1) await rival.setDoc(ref, { owner: 'bob' });
       if (!snap.exists) tx.set(ref, { owner: 'alice' });
     });
     expect(runs).toBe(2);
@@ -92,11 +95,9 @@ describe('transactions', () => {
   it('re-runs the body when a document it read twice changed between the two reads', async () => {
     const ref = client.doc('tx_listings/twice');
     await client.setDoc(ref, { n: 1 });
-    let runs = 0;
-    await client.runTransaction(async (tx) => {
-      runs++;
+    const runs = await transactionRuns(async (tx, run) => {
       await tx.get(ref);
-      if (runs === 1) await rival.updateDoc(ref, { n: 2 });
+      if (run === 1) await rival.updateDoc(ref, { n: 2 });
       const again = await tx.get(ref);
       tx.update(ref, { n: (again.data()!.n as number) * 10 });
     });
@@ -106,11 +107,9 @@ describe('transactions', () => {
 
   it('allows a query in the body and guards the documents it returned', async () => {
     await client.setDoc(client.doc('tx_sales/s1'), { car_id: '7', outbids: [] });
-    let runs = 0;
-    await client.runTransaction(async (tx: Transaction) => {
-      runs++;
+    const runs = await transactionRuns(async (tx, run) => {
       const sales = await tx.get(query(client.collection('tx_sales')).where('car_id', '==', '7').limit(1));
-      if (runs === 1) await rival.updateDoc(client.doc('tx_sales/s1'), { outbids: FieldValue.arrayUnion('bob') });
+      if (run === 1) await rival.updateDoc(client.doc('tx_sales/s1'), { outbids: FieldValue.arrayUnion('bob') });
       const sale = sales.docs[0];
       tx.update(sale.ref, { outbids: [...(sale.data().outbids as string[]), 'carol'] });
     });
@@ -119,12 +118,10 @@ describe('transactions', () => {
   });
 
   it('re-runs the body when a document comes to match one of its queries before the commit', async () => {
-    let runs = 0;
     let seen = -1;
-    await client.runTransaction(async (tx: Transaction) => {
-      runs++;
+    const runs = await transactionRuns(async (tx, run) => {
       const sales = await tx.get(query(client.collection('tx_sales')).where('car_id', '==', '8'));
-      if (runs === 1) await rival.setDoc(client.doc('tx_sales/late'), { car_id: '8', outbids: [] });
+      if (run === 1) await rival.setDoc(client.doc('tx_sales/late'), { car_id: '8', outbids: [] });
       seen = sales.size;
       tx.set(client.doc('tx_listings/eight'), { sales: sales.size });
     });
