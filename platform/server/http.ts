@@ -50,6 +50,11 @@ export interface PlatformContext {
   readonly space: DiskSpace | null;
   /** Routes WebSocket upgrades on `path` to the handler. */
   addUpgrade(path: string, handler: UpgradeHandler): void;
+  /**
+   * Leaves the query text of requests under `pathPrefix` unparsed: their handlers read it from
+   * `request.originalUrl` themselves, and `request.query` is empty.
+   */
+  readOwnQuery(pathPrefix: string): void;
   /** Runs at close, before the database closes, in reverse order of registration. */
   onClose(task: () => void | Promise<void>): void;
   /** The identity proven by the request's "Authorization: Bearer" token; null without one. */
@@ -159,7 +164,14 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     listenerLimits: options.listeners,
     serverTransactions: options.serverTransactions ?? kovraServerTransactions,
   });
+  const ownQueryPaths: string[] = [];
   const app = Fastify({
+    // Parsing the query text of a catalogue search (10 KB of car ids) took half the main thread: the search threads do it.
+    rewriteUrl: (request) => {
+      const url = request.url ?? '/';
+      const query = url.indexOf('?');
+      return query >= 0 && ownQueryPaths.some((prefix) => url.startsWith(prefix)) ? url.slice(0, query) : url;
+    },
     logger: options.logger ?? false,
     bodyLimit: MAX_MESSAGE_BYTES,
     // Search filters travel in the query text and list every running car id; Node's 16 KB default cuts them off.
@@ -207,6 +219,9 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     verifier,
     dataDir,
     space,
+    readOwnQuery: (prefix) => {
+      ownQueryPaths.push(prefix);
+    },
     addUpgrade: (p, handler) => {
       if (upgrades.has(p)) throw new Error(`A WebSocket handler is already mounted on ${p}`);
       upgrades.set(p, handler);

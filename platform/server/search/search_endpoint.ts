@@ -7,6 +7,8 @@
  *
  * The application id and the search key travel in request headers.
  */
+import querystring from 'node:querystring';
+
 import { FilterSyntaxError, parseFilter, type FilterNode } from './filter_grammar';
 import type { ListingsIndex } from './listings_index';
 import { projectRecord, type SearchRecord } from './search_record';
@@ -66,6 +68,18 @@ function parsedFilter(text: string): FilterNode | null {
   if (parsedFilters.size >= MAX_KEPT_FILTERS) parsedFilters.clear();
   parsedFilters.set(text, parsed);
   return parsed;
+}
+
+export function firstValue(value: unknown): string | undefined {
+  if (Array.isArray(value)) return firstValue(value[0]);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The parameters of a query text ("query=clio&filters=..."), percent-decoded, the first of each name kept. */
+export function queryParameters(text: string): Record<string, string | undefined> {
+  const query: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(querystring.parse(text))) query[key] = firstValue(value);
+  return query;
 }
 
 class BadRequest extends Error {}

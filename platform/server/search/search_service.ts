@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { DocumentChange, DocumentStore } from '../docstore/document_store';
 import type { PlatformService } from '../http';
 import { ListingsIndex } from './listings_index';
-import { API_KEY_HEADER, APPLICATION_ID_HEADER, type SearchCredentials } from './search_endpoint';
+import { API_KEY_HEADER, APPLICATION_ID_HEADER, firstValue, type SearchCredentials } from './search_endpoint';
 import { toSearchRecord } from './search_record';
 import { NOT_READY_RETRY_S, SearchThread, startEarly } from './search_thread';
 
@@ -52,10 +52,6 @@ export function followListings(store: Pick<DocumentStore, 'changes' | 'query'>, 
   return unsubscribe;
 }
 
-function firstValue(value: unknown): string | undefined {
-  if (Array.isArray(value)) return firstValue(value[0]);
-  return typeof value === 'string' ? value : undefined;
-}
 
 export function searchService(options: SearchServiceOptions): PlatformService {
   const early = options.dataDir ? startEarly(path.join(options.dataDir, SEARCH_SNAPSHOT_FILE), options.credentials) : null;
@@ -70,19 +66,19 @@ export function searchService(options: SearchServiceOptions): PlatformService {
     context.onClose(() => thread.close());
     options.onThread?.(thread);
     const base = options.basePath.replace(/\/+$/, '');
+    // The query text goes to the search thread as it came, which reads it there.
+    context.readOwnQuery(`${base}/1/indexes/`);
     context.app.get(`${base}/1/indexes/*`, async (request, reply) => {
-      const query: Record<string, string | undefined> = {};
-      for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) query[key] = firstValue(value);
       const headers: Record<string, string | undefined> = {
         [APPLICATION_ID_HEADER]: firstValue(request.headers[APPLICATION_ID_HEADER]),
         [API_KEY_HEADER]: firstValue(request.headers[API_KEY_HEADER]),
       };
-      const response = await thread.search({
-        method: request.method,
-        path: request.url.slice(base.length).split('?')[0],
-        query,
-        headers,
-      });
+      const url = request.originalUrl;
+      const mark = url.indexOf('?');
+      const response = await thread.search(
+        { method: request.method, path: request.url.slice(base.length).split('?')[0], query: {}, headers },
+        mark >= 0 ? url.slice(mark + 1) : '',
+      );
       if (response.status === 503) reply.header('retry-after', String(NOT_READY_RETRY_S));
       return reply.code(response.status).type('application/json').send(response.body);
     });

@@ -275,7 +275,7 @@ export class SearchThread {
 
   private ask(
     searcher: Searcher,
-    message: { t: 'search'; request: SearchRequest } | { t: 'settle' } | { t: 'save' } | { t: 'restore'; file: string },
+    message: { t: 'search'; request: SearchRequest; queryText?: string } | { t: 'settle' } | { t: 'save' } | { t: 'restore'; file: string },
   ): Promise<FromSearchThread> {
     const n = this.next++;
     this.postChanges();
@@ -300,7 +300,8 @@ export class SearchThread {
     });
   }
 
-  async search(request: SearchRequest): Promise<SearchAnswerText> {
+  /** Answers `request`; with `queryText`, its parameters are read from that text in the search thread instead. */
+  async search(request: SearchRequest, queryText?: string): Promise<SearchAnswerText> {
     const closed = { status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) };
     if (this.closed) return closed;
     if (!(await this.whenReady(this.readyWaitMs))) {
@@ -310,9 +311,9 @@ export class SearchThread {
     }
     let least: Searcher | null = null;
     for (const searcher of this.searchers) if (searcher.ready && (!least || searcher.waiting.size < least.waiting.size)) least = searcher;
-    if (!least) return this.search(request);
+    if (!least) return this.search(request, queryText);
     if (least.waiting.size > 0 && this.searchers.length < this.maxThreads) this.addSearcher();
-    const answer = await this.ask(least, { t: 'search', request });
+    const answer = await this.ask(least, { t: 'search', request, queryText });
     return answer.t === 'answer' ? { status: answer.status, body: answer.body } : { status: 500, body: '{}' };
   }
 

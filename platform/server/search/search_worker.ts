@@ -9,7 +9,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import { ListingsIndex } from './listings_index';
-import { handleSearchRequest, type SearchCredentials, type SearchRequest } from './search_endpoint';
+import { handleSearchRequest, queryParameters, type SearchCredentials, type SearchRequest } from './search_endpoint';
 import { toSearchRecord } from './search_record';
 
 /** Listings as [document id, data in its JSON wire form, or null once deleted]. */
@@ -17,7 +17,8 @@ export type ListingUpdate = [string, string | null];
 
 export type ToSearchThread =
   | { t: 'listings'; updates: ListingUpdate[] }
-  | { t: 'search'; n: number; request: SearchRequest }
+  /** With `queryText`, the request's parameters are read from that text (as the HTTP request sent it). */
+  | { t: 'search'; n: number; request: SearchRequest; queryText?: string }
   /** Answered once everything posted before it is applied. */
   | { t: 'settle'; n: number }
   /** Replaces the index with the one saved by `save` in a file, after its first line; answered with that line once done, or with why it failed (the index is then empty). */
@@ -58,7 +59,8 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       case 'search': {
         let reply: FromSearchThread;
         try {
-          const response = handleSearchRequest(index, credentials, message.request);
+          const request = message.queryText === undefined ? message.request : { ...message.request, query: queryParameters(message.queryText) };
+          const response = handleSearchRequest(index, credentials, request);
           reply = { t: 'answer', n: message.n, status: response.status, body: JSON.stringify(response.body) };
         } catch (error) {
           console.error('Search failed:', error);

@@ -95,6 +95,20 @@ describe('the search service on the platform', () => {
     expect(body.nbHits).toBe(0);
   });
 
+  it('reads the query text as a browser sends it: "+" for blanks, escapes, the first of a repeated name', async () => {
+    const client = platform.client({ uid: 'staff' });
+    await client.setDoc(client.doc('listings/plusCar'), { car_id: '7200', modele: 'Grand Scenic', status: { fr: 'Attente', en: 'Waiting', ar: 'في الانتظار' } });
+    await thread.settled();
+    const text = "query=grand+scenic&filters=car_id%3A+%277200%27+AND+status.en%3A%27Waiting%27&hitsPerPage=1&hitsPerPage=0&page=0";
+    const response = await fetch(`${platform.url}/search/1/indexes/listings?${text}`, {
+      headers: { 'X-Algolia-Application-Id': CREDENTIALS.applicationId, 'X-Algolia-API-Key': CREDENTIALS.searchKey },
+    });
+    const body = (await response.json()) as SearchAnswer;
+    expect([response.status, body.nbHits, body.hitsPerPage, body.query]).toEqual([200, 1, 1, 'grand scenic']);
+    expect(body.hits.map((hit) => hit.objectID)).toEqual(['plusCar']);
+    await client.deleteDoc(client.doc('listings/plusCar'));
+  });
+
   it('answers a bad filter with 400 and a JSON message over HTTP', async () => {
     const { status, body } = await search({ filters: "(marque.fr: 'Audi'" });
     expect(status).toBe(400);
