@@ -45,10 +45,6 @@ function runningSale(reads: ServerTransactionReads, carId: string): { path: stri
   );
 }
 
-function isUser(value: unknown, path: string): boolean {
-  return value instanceof DocumentReference && value.path === path;
-}
-
 /** Most answers on a car bid on by many at once are this refusal, so it is made without a stack, which it never shows. */
 function outbid(currentBid: number): DocstoreError {
   const depth = Error.stackTraceLimit;
@@ -91,7 +87,9 @@ export const bidTransaction: ServerTransaction = ({ args, reads }) => {
     if (!Array.isArray(stored)) throw new DocstoreError('failed-precondition', `outbids of ${sale.path} is not a list`);
     // The bidder leads now, whoever led before: a new sale lists every earlier bidder, its leader too.
     const displaced = leader && leader.path !== bidderPath ? leader : null;
-    const outbids = stored.filter((entry) => !isUser(entry, bidderPath) && !(displaced && isUser(entry, displaced.path)));
+    // One test of each entry: the list holds every earlier bidder of the sale.
+    const displacedPath = displaced?.path ?? null;
+    const outbids = stored.filter((entry) => !(entry instanceof DocumentReference) || (entry.path !== bidderPath && entry.path !== displacedPath));
     if (displaced) outbids.push(displaced);
     if (displaced || outbids.length !== stored.length) writes.push({ kind: 'update', path: sale.path, data: { outbids } });
   }
