@@ -1,23 +1,23 @@
 /** The getters and presence tests that records and structures define on their prototypes, one pair per member. */
 
 /**
- * Defines, for each member of `specs`, a getter and a presence test
+ * Defines, for each member of `members`, a getter and a presence test
  * `has<Member>()`, neither enumerable nor changeable. The getter gives the
  * member's value in `stored(this)` (a copy of a list, so callers cannot change
- * what was read), or `defaultOf(spec)` when it is not there; the presence test
+ * what was read), or `defaultOf(kind)` when it is not there; the presence test
  * tells whether it is there.
  */
 export function defineAccessors<T, S>(
   prototype: T,
-  specs: Readonly<Record<string, S>>,
+  members: Readonly<Record<string, S>>,
   stored: (self: T) => Readonly<Record<string, unknown>>,
-  defaultOf: (spec: S) => unknown,
+  defaultOf: (kind: S) => unknown,
 ): void {
-  for (const [member, spec] of Object.entries(specs)) {
+  for (const [member, kind] of Object.entries(members)) {
     Object.defineProperty(prototype, member, {
       get(this: T) {
         const value = stored(this)[member];
-        if (value === undefined) return defaultOf(spec);
+        if (value === undefined) return defaultOf(kind);
         return Array.isArray(value) ? [...value] : value;
       },
       enumerable: false,
