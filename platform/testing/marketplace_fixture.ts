@@ -73,7 +73,8 @@ const at = (offsetMs: number): Timestamp => Timestamp.fromMillis(Date.now() + of
 export const runningWindow = (): MapValue => ({ start_time: at(-HOUR), end_time: at(HOUR) });
 export const endedWindow = (): MapValue => ({ start_time: at(-2 * HOUR), end_time: at(-HOUR) });
 
-const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
+/** A stored label in the three languages. */
+export const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
 export const WAITING = label('Attente', 'Waiting', 'انتظار');
 
 /** The catalogue every test starts from; `rival` leads car1. */

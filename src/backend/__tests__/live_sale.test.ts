@@ -210,31 +210,26 @@ describe('console bids and undo', () => {
 });
 
 describe('two consoles at once', () => {
-  it('two Solds of the same car sell it once and leave the next car on sale', async () => {
+  /** One console sells 701 while the second does `other` to it: exactly one of the two goes through, and the sale moves on to 702. */
+  async function sellRacing(other: (auction: DocumentReference, listing: DocumentReference) => Promise<unknown>) {
     seedSale(CARS);
-    const results = await Promise.allSettled([
-      sellCar(auctionOf(staff), listingOf(staff, '701'), 'FIRST'),
-      sellCar(auctionOf(secondStaff), listingOf(secondStaff, '701'), 'SECOND'),
-    ]);
+    const results = await Promise.allSettled([sellCar(auctionOf(staff), listingOf(staff, '701'), 'FIRST'), other(auctionOf(secondStaff), listingOf(secondStaff, '701'))]);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(await saleState()).toEqual({ queue: ['702', '703'], done: ['701'], finalCall: false, activeCarID: '702' });
+    expect((await listing('702')).status).toEqual(WAITING);
+    return results;
+  }
+
+  it('two Solds of the same car sell it once and leave the next car on sale', async () => {
+    const results = await sellRacing((auction, car) => sellCar(auction, car, 'SECOND'));
     const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     expect(refused?.reason).toBeInstanceOf(LiveSaleRefusal);
     expect(refused?.reason).toMatchObject({ reason: 'not-on-sale' });
-    expect(await saleState()).toEqual({ queue: ['702', '703'], done: ['701'], finalCall: false, activeCarID: '702' });
-    expect((await listing('702')).status).toEqual(WAITING);
     expect(['FIRST', 'SECOND']).toContain((await listing('701')).buyer_id);
   });
 
   it('a Sold and a Pass of the same car: one of them wins, the next car is untouched', async () => {
-    seedSale(CARS);
-    const results = await Promise.allSettled([
-      sellCar(auctionOf(staff), listingOf(staff, '701'), 'BUYER'),
-      passCar(auctionOf(secondStaff), listingOf(secondStaff, '701'), 'close'),
-    ]);
-    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
-    const state = await saleState();
-    expect(state).toMatchObject({ queue: ['702', '703'], done: ['701'], activeCarID: '702' });
-    expect((await listing('702')).status).toEqual(WAITING);
+    await sellRacing((auction, car) => passCar(auction, car, 'close'));
   });
 
   it('a reorder from a view taken before a sale neither brings the sold car back nor moves it', async () => {

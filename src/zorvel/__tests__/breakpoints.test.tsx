@@ -62,41 +62,15 @@ describe('sizes that follow the width', () => {
     expect(sheetWidth(width, 'viewer')).toBeCloseTo(viewer);
   });
 
-  it.each([
-    [750, false],
-    [751, true],
-  ])('the staff tables at %p open the wide car page: %p', (width, wide) => {
-    expect(staffTableOpensWideDetails(width)).toBe(wide);
-  });
-
-  it.each([
-    [749, 240],
-    [750, 360],
-    [1439, 360],
-    [1440, 450],
-  ])('the banner at %p is %p high', (width, height) => {
-    expect(bannerHeight(width)).toBe(height);
-  });
-
-  it.each([
-    [1099, false],
-    [1100, true],
-  ])('at %p the sign-in card and the banner stand side by side: %p', (width, sideBySide) => {
-    expect(signInSideBySide(width)).toBe(sideBySide);
-  });
-
-  it.each([
-    [767, 630],
-    [768, 530],
-  ])('the confirmation card at %p is at most %p high', (width, height) => {
-    expect(cardMaxHeight(width)).toBe(height);
-  });
-
-  it.each([
-    [700, 700],
-    [701, 600],
-  ])('the phone column at %p is %p wide', (width, column) => {
-    expect(phoneColumnWidth(width)).toBe(column);
+  // Each row: what follows the width, and what it is at widths on both sides of its thresholds.
+  it.each<[string, (width: number) => number | boolean, [number, number | boolean][]]>([
+    ['the staff tables open the wide car page', staffTableOpensWideDetails, [[750, false], [751, true]]],
+    ['the banner height', bannerHeight, [[749, 240], [750, 360], [1439, 360], [1440, 450]]],
+    ['the sign-in card and the banner stand side by side', signInSideBySide, [[1099, false], [1100, true]]],
+    ['the confirmation card height at most', cardMaxHeight, [[767, 630], [768, 530]]],
+    ['the phone column width', phoneColumnWidth, [[700, 700], [701, 600]]],
+  ])('%s, at each width', (_, atWidth, points) => {
+    expect(points.map(([width]) => [width, atWidth(width)])).toEqual(points);
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ref } from '../../../../platform/testing/marketplace_fixture';
+import { label, ref } from '../../../../platform/testing/marketplace_fixture';
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { setDefaultDataTimeout } from '../../../zorvel/data_hooks';
 import { currentSnackBar } from '../../../zorvel/snack_bar';
@@ -21,15 +21,15 @@ beforeEach(() =>
       car_id_numeric: 707,
       modele: 'Megane',
       user_id: 'owner7',
-      status: { fr: 'Attente', en: 'Waiting', ar: 'منتظر' },
-      marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' },
-      carosserie: { fr: 'Berline', en: 'Sedan', ar: 'سيدان' },
-      transmission: { fr: 'Manuelle', en: 'Manual', ar: 'مانيوال' },
-      carburant: { fr: 'Diesel', en: 'Diesel', ar: 'ديزل' },
-      exteriorColor: { fr: 'Gris', en: 'Gray', ar: 'رمادي' },
-      interiorColor: { fr: 'Noir', en: 'Black', ar: 'أسود' },
-      release: { fr: 'Non barré', en: 'Non barré', ar: 'Non barré' },
-      procuration: { fr: 'Oui', en: 'Yes', ar: 'نعم' },
+      status: label('Attente', 'Waiting', 'منتظر'),
+      marque: label('Renault', 'Renault', 'رينو'),
+      carosserie: label('Berline', 'Sedan', 'سيدان'),
+      transmission: label('Manuelle', 'Manual', 'مانيوال'),
+      carburant: label('Diesel', 'Diesel', 'ديزل'),
+      exteriorColor: label('Gris', 'Gray', 'رمادي'),
+      interiorColor: label('Noir', 'Black', 'أسود'),
+      release: label('Non barré', 'Non barré', 'Non barré'),
+      procuration: label('Oui', 'Yes', 'نعم'),
       numberOfKeys: 2,
       version: 'Intens',
       kilometrage: 91000,

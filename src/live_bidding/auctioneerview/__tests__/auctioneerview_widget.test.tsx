@@ -16,26 +16,17 @@ import { HistoryWidget } from '../../../discard/history/history_widget';
 import { closeSheet } from '../../../zorvel/sheet_host';
 import { carIdsOf } from '../../../backend/live_sale';
 import { AuctioneerviewWidget } from '../auctioneerview_widget';
+import { liveSaleSeeder, type LiveSaleOptions } from '../../__tests__/live_sale_fixture';
 
 const platform = setUpPagePlatform();
 const WAIT = { timeout: 10_000 };
 jest.setTimeout(60_000);
 
-let run = 0;
-/** Listings of this test only, so bids of another test are not in the way. */
-const carPath = (carId: string) => `listings/phone${run}-${carId}`;
-
-function seedSale(order: string[], listings: Record<string, MapValue> = {}, live = true): void {
-  run += 1;
-  const docs: Record<string, MapValue> = {
-    'auctions/production': { auction_id: 'production', auction_listings: order.map((car_id) => ({ car_id })), done: [], finalCall: false },
-    'broadcasts/production': { id: 'production', is_live: live, url: 'https://video.example/live.m3u8', activeCarID: order[0] ?? '0' },
-  };
-  for (const carId of order) {
-    docs[carPath(carId)] = { car_id: carId, modele: 'Clio', version: 'Zen', status: WAITING, currentBid: 15_000, currentPrice: 90_000, floorPrice: 80_000, comments: 'Pneus neufs', ...listings[carId] };
-  }
-  platform.market.seed(docs);
-}
+const { carPath, seedSale } = liveSaleSeeder(platform, 'phone', {
+  auction: () => ({ done: [], finalCall: false }),
+  broadcast: (order) => ({ is_live: true, url: 'https://video.example/live.m3u8', activeCarID: order[0] ?? '0' }),
+  car: { modele: 'Clio', version: 'Zen', status: WAITING, currentBid: 15_000, currentPrice: 90_000, floorPrice: 80_000, comments: 'Pneus neufs' },
+});
 
 async function stored(path: string): Promise<Record<string, unknown>> {
   const db = platform.market.accounts.staff.db;
@@ -57,11 +48,26 @@ async function noteAfterwards(carId: string, comments: string): Promise<void> {
   expect(await screen.findByText(comments, {}, WAIT)).toBeTruthy();
 }
 
+/** The console on a sale of these cars, once its field shows the first car's bid. */
+async function openConsole(order: string[], options: LiveSaleOptions = {}): Promise<void> {
+  seedSale(order, options);
+  await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
+  await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+}
+
+/** The auctioneer types an amount, then a remote bid, a view and a comment arrive: the field keeps what was typed. */
+async function typeBeforeRemoteBid(carId: string, typed: string, remote: number, comments: string): Promise<void> {
+  fireEvent.changeText(amountField(), typed);
+  await remoteBid(carId, remote);
+  await noteAfterwards(carId, comments);
+  expect(amountField().props.value).toBe(typed);
+}
+
 beforeEach(() => closeSheet());
 
 describe('the phone console', () => {
   it('shows only the notice when nothing is queued, and no live row while the video is off air', async () => {
-    seedSale([], {}, false);
+    seedSale([], { broadcast: { is_live: false } });
     await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
     expect(await screen.findByTestId('console-empty', {}, WAIT)).toHaveTextContent(/Plus aucun élément/);
     expect(screen.queryByTestId('console-live')).toBeNull();
@@ -69,9 +75,7 @@ describe('the phone console', () => {
   });
 
   it('bids for the room: a typed amount, a lower one, +1000; the same amount writes nothing', async () => {
-    seedSale(['301', '302'], { '302': { modele: 'Megane' } });
-    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
-    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+    await openConsole(['301', '302'], { listings: { '302': { modele: 'Megane' } } });
     expect(screen.getByTestId('console-last-bid').props.children).toBe(' ');
     expect(screen.getByTestId('console-next-car')).toHaveTextContent('302 Megane Zen', AS_SEEN);
     expect(screen.getByTestId('console-price')).toHaveTextContent('90,000');
@@ -104,9 +108,7 @@ describe('the phone console', () => {
     ['douze', 'Entrez un nombre avec une mise en forme de virgule appropriée'],
     ['0', 'Entrez un nombre avec une mise en forme de virgule appropriée'],
   ])('refuses the text %j under the field and writes nothing', async (text, message) => {
-    seedSale(['311']);
-    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
-    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+    await openConsole(['311']);
     fireEvent.changeText(amountField(), text);
     fireEvent.press(screen.getByTestId('console-apply'));
     expect(await screen.findByTestId('console-amount-error', {}, WAIT)).toHaveTextContent(message);
@@ -114,13 +116,8 @@ describe('the phone console', () => {
   });
 
   it('keeps what the auctioneer typed through a remote bid, a view and a comment, and a press sends it', async () => {
-    seedSale(['321']);
-    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
-    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
-    fireEvent.changeText(amountField(), '20000');
-    await remoteBid('321', 16_000);
-    await noteAfterwards('321', 'Rayure porte');
-    expect(amountField().props.value).toBe('20000');
+    await openConsole(['321']);
+    await typeBeforeRemoteBid('321', '20000', 16_000, 'Rayure porte');
 
     fireEvent.press(screen.getByTestId('console-apply'));
     await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('4000.0'), WAIT);
@@ -134,13 +131,8 @@ describe('the phone console', () => {
   });
 
   it('refuses a typed amount a remote bid reached meanwhile, and shows the bid now standing', async () => {
-    seedSale(['322']);
-    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
-    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
-    fireEvent.changeText(amountField(), '17000');
-    await remoteBid('322', 18_000);
-    await noteAfterwards('322', 'Offre en ligne');
-    expect(amountField().props.value).toBe('17000');
+    await openConsole(['322']);
+    await typeBeforeRemoteBid('322', '17000', 18_000, 'Offre en ligne');
 
     fireEvent.press(screen.getByTestId('console-apply'));
     expect(await screen.findByText(/Bidding failed since the bidding value has changed/, {}, WAIT)).toBeTruthy();
@@ -151,9 +143,7 @@ describe('the phone console', () => {
   });
 
   it('undoes its own last bid; says so when the car holds none of its bids', async () => {
-    seedSale(['331']);
-    await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });
-    await waitFor(() => expect(amountField().props.value).toBe('15000.0'), WAIT);
+    await openConsole(['331']);
     expect(screen.getByTestId('console-undo')).toBeDisabled();
     fireEvent.press(screen.getByTestId('console-plus-1000'));
     await waitFor(() => expect(screen.getByTestId('console-undo')).toBeEnabled(), WAIT);
@@ -174,7 +164,7 @@ describe('the phone console', () => {
   });
 
   it('passes the car to the next one, then sells that one to the buyer chosen in the sheet, who finds it in their purchases', async () => {
-    seedSale(['341', '342'], { '342': { modele: 'Megane', currentBid: 23_500 } });
+    seedSale(['341', '342'], { listings: { '342': { modele: 'Megane', currentBid: 23_500 } } });
     const rival = platform.market.accounts.rival;
     platform.market.seed({ [`users/${rival.uid}`]: { uid: rival.uid, display_name: 'Samira', CIN: 'BK778899', isVerified: true, allowedToBid: true } });
     await renderPage(<AuctioneerviewWidget />, { as: 'staff', platform });

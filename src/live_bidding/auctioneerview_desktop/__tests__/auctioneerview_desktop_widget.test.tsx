@@ -18,32 +18,17 @@ import { closeSheet } from '../../../zorvel/sheet_host';
 import { setSoundPlayerFactory } from '../../../zorvel/sound_player';
 import { carIdsOf } from '../../../backend/live_sale';
 import { AuctioneerviewDesktopWidget } from '../auctioneerview_desktop_widget';
+import { liveSaleSeeder, sendTypedAfterAnotherBid } from '../../__tests__/live_sale_fixture';
 
 const platform = setUpPagePlatform();
 const WAIT = { timeout: 10_000 };
 jest.setTimeout(60_000);
 
-let run = 0;
-const carPath = (carId: string) => `listings/wide${run}-${carId}`;
-
-function seedSale(order: string[], options: { listings?: Record<string, MapValue>; auction?: MapValue; broadcast?: MapValue | null } = {}): void {
-  run += 1;
-  const docs: Record<string, MapValue> = {
-    'auctions/production': {
-      auction_id: 'production',
-      auctioneerUID: platform.market.accounts.staff.uid,
-      auction_listings: order.map((car_id) => ({ car_id })),
-      done: [],
-      finalCall: false,
-      ...options.auction,
-    },
-  };
-  if (options.broadcast !== null) docs['broadcasts/production'] = { id: 'production', is_live: true, is_ready: false, url: 'https://video.example/live.m3u8', activeCarID: order[0] ?? '0', ...options.broadcast };
-  for (const carId of order) {
-    docs[carPath(carId)] = { car_id: carId, modele: 'Clio', status: WAITING, currentBid: 12_000, currentPrice: 90_000, floorPrice: 80_000, ...options.listings?.[carId] };
-  }
-  platform.market.seed(docs);
-}
+const { carPath, seedSale } = liveSaleSeeder(platform, 'wide', {
+  auction: () => ({ auctioneerUID: platform.market.accounts.staff.uid, done: [], finalCall: false }),
+  broadcast: (order) => ({ is_live: true, is_ready: false, url: 'https://video.example/live.m3u8', activeCarID: order[0] ?? '0' }),
+  car: { modele: 'Clio', status: WAITING, currentBid: 12_000, currentPrice: 90_000, floorPrice: 80_000 },
+});
 
 async function stored(path: string): Promise<Record<string, unknown>> {
   const db = platform.market.accounts.staff.db;
@@ -51,6 +36,7 @@ async function stored(path: string): Promise<Record<string, unknown>> {
 }
 
 const amountField = () => screen.getByTestId('console-amount');
+const BID_FIELD = { amount: 'console-amount', currentBid: 'console-current-bid', send: 'console-apply' };
 const pings: string[] = [];
 
 async function openConsole(language: 'fr' | 'ar' = 'fr'): Promise<void> {
@@ -172,20 +158,12 @@ describe('the wide console', () => {
     await remoteBid('425', 14_000);
     await waitFor(() => expect(amountField().props.value).toBe('15,000'), WAIT);
 
-    fireEvent.changeText(amountField(), '20,000');
-    await remoteBid('425', 16_000);
-    await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('16,000'), WAIT);
-    expect(amountField().props.value).toBe('20,000');
-    fireEvent.press(screen.getByTestId('console-apply'));
+    await sendTypedAfterAnotherBid(BID_FIELD, '20,000', () => remoteBid('425', 16_000), '16,000');
     await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('20,000'), WAIT);
     expect(((await stored(carPath('425'))).maxBidUID as DocumentReference).id).toBe(platform.market.accounts.staff.uid);
     await waitFor(() => expect(amountField().props.value).toBe('21,000'), WAIT);
 
-    fireEvent.changeText(amountField(), '22,000');
-    await remoteBid('425', 22_000);
-    await waitFor(() => expect(screen.getByTestId('console-current-bid')).toHaveTextContent('22,000'), WAIT);
-    expect(amountField().props.value).toBe('22,000');
-    fireEvent.press(screen.getByTestId('console-apply'));
+    await sendTypedAfterAnotherBid(BID_FIELD, '22,000', () => remoteBid('425', 22_000), '22,000');
     expect(await screen.findByText(/Enchère infructueuse/, {}, WAIT)).toBeTruthy();
     expect(amountField().props.value).toBe('23,000');
     expect(await stored(carPath('425'))).toMatchObject({ currentBid: 22_000, maxBidUID: expect.objectContaining({ id: platform.market.accounts.bidder.uid }) });

@@ -6,13 +6,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DocumentReference } from '../../../../platform/wire/references';
-import type { MapValue } from '../../../../platform/wire/wire_codec';
-import { WAITING, type Role } from '../../../../platform/testing/marketplace_fixture';
+import { label, type Role } from '../../../../platform/testing/marketplace_fixture';
 import { AS_SEEN, renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../backend/bid_on_listing';
 import * as remoteConfig from '../../../zorvel/firebase_remote_config_util';
 import { safePop } from '../../../zorvel/nav/navigation';
 import { LivebiddingviewWidget } from '../livebiddingview_widget';
+import { liveSaleSeeder, LIVE_CAR, sendTypedAfterAnotherBid } from '../../__tests__/live_sale_fixture';
 
 jest.mock('../../../zorvel/nav/navigation', () => ({ ...jest.requireActual('../../../zorvel/nav/navigation'), safePop: jest.fn() }));
 
@@ -50,36 +50,14 @@ const platform = setUpPagePlatform();
 const WAIT = { timeout: 10_000 };
 jest.setTimeout(60_000);
 
-const REPOSSESSION = { fr: 'Saisie judiciaire', en: 'Repossession', ar: 'الحجز القضائي' };
-const PARTICULAR = { fr: 'Particulier', en: 'Private seller', ar: 'خاص' };
+const REPOSSESSION = label('Saisie judiciaire', 'Repossession', 'الحجز القضائي');
+const PARTICULAR = label('Particulier', 'Private seller', 'خاص');
 
-let run = 0;
-const carPath = (carId: string) => `listings/live${run}-${carId}`;
-
-function seedSale(order: string[], options: { listings?: Record<string, MapValue>; auction?: MapValue; broadcast?: MapValue | null } = {}): void {
-  run += 1;
-  const docs: Record<string, MapValue> = {
-    'auctions/production': { auction_id: 'production', auctioneerUID: platform.market.accounts.staff.uid, auction_listings: order.map((car_id) => ({ car_id })), finalCall: false, ...options.auction },
-  };
-  if (options.broadcast !== null) docs['broadcasts/production'] = { id: 'production', is_live: false, url: '', ...options.broadcast };
-  for (const carId of order) {
-    docs[carPath(carId)] = {
-      car_id: carId,
-      marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' },
-      modele: 'Clio',
-      version: 'Zen',
-      type: PARTICULAR,
-      status: WAITING,
-      currentBid: 150_000,
-      kilometrage: 84_500,
-      annee: 2019,
-      puissance_fiscale: '6',
-      matricule: '1234-A-6',
-      ...options.listings?.[carId],
-    };
-  }
-  platform.market.seed(docs);
-}
+const { carPath, seedSale } = liveSaleSeeder(platform, 'live', {
+  auction: () => ({ auctioneerUID: platform.market.accounts.staff.uid, finalCall: false }),
+  broadcast: () => ({ is_live: false, url: '' }),
+  car: { ...LIVE_CAR, type: PARTICULAR, currentBid: 150_000, annee: 2019, matricule: '1234-A-6' },
+});
 
 async function stored(path: string): Promise<Record<string, unknown>> {
   const db = platform.market.accounts.staff.db;
@@ -96,6 +74,7 @@ async function openPage(as: Role = 'bidder', language: 'fr' | 'en' | 'ar' = 'fr'
 }
 
 const amountField = () => screen.getByTestId('live-amount');
+const BID_FIELD = { amount: 'live-amount', currentBid: 'live-current-bid', send: 'live-place-bid' };
 
 async function bid(text: string): Promise<void> {
   fireEvent.changeText(amountField(), text);
@@ -191,11 +170,7 @@ describe('the remote bidder page', () => {
     expect(amountField().props.value).toBe('156,000');
 
     // What the bidder typed is what a press sends: another bid leaves it in the field.
-    fireEvent.changeText(amountField(), '160,000');
-    await rivalBid('521', 158_000);
-    await waitFor(() => expect(screen.getByTestId('live-current-bid')).toHaveTextContent('158,000'), WAIT);
-    expect(amountField().props.value).toBe('160,000');
-    fireEvent.press(screen.getByTestId('live-place-bid'));
+    await sendTypedAfterAnotherBid(BID_FIELD, '160,000', () => rivalBid('521', 158_000), '158,000');
     await waitFor(() => expect(screen.getByTestId('live-current-bid')).toHaveTextContent('160,000'), WAIT);
     expect(amountField().props.value).toBe('161,000');
   });
@@ -204,11 +179,7 @@ describe('the remote bidder page', () => {
     seedSale(['523']);
     await openPage();
     await screen.findByTestId('live-car', {}, WAIT);
-    fireEvent.changeText(amountField(), '151,000');
-    await rivalBid('523', 151_000);
-    await waitFor(() => expect(screen.getByTestId('live-current-bid')).toHaveTextContent('151,000'), WAIT);
-    expect(amountField().props.value).toBe('151,000');
-    fireEvent.press(screen.getByTestId('live-place-bid'));
+    await sendTypedAfterAnotherBid(BID_FIELD, '151,000', () => rivalBid('523', 151_000), '151,000');
     expect(await screen.findByText(/Enchère infructueuse/, {}, WAIT)).toBeTruthy();
     expect(amountField().props.value).toBe('152,000');
     const db = platform.market.accounts.staff.db;

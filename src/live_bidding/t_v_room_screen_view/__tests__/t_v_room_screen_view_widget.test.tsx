@@ -6,44 +6,23 @@
  */
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { MapValue } from '../../../../platform/wire/wire_codec';
 import { Timestamp } from '../../../../platform/wire/values';
-import { ref, WAITING } from '../../../../platform/testing/marketplace_fixture';
+import { label, ref } from '../../../../platform/testing/marketplace_fixture';
 import { AS_SEEN, renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { bidOnListing } from '../../../backend/bid_on_listing';
 import { setSoundPlayerFactory } from '../../../zorvel/sound_player';
 import { TVRoomScreenViewWidget } from '../t_v_room_screen_view_widget';
+import { liveSaleSeeder, LIVE_CAR } from '../../__tests__/live_sale_fixture';
 
 const platform = setUpPagePlatform();
 const WAIT = { timeout: 10_000 };
 jest.setTimeout(60_000);
 
-let run = 0;
-const carPath = (carId: string) => `listings/room${run}-${carId}`;
-
-function seedSale(order: string[], listings: Record<string, MapValue> = {}): void {
-  run += 1;
-  const docs: Record<string, MapValue> = {
-    'auctions/production': { auction_id: 'production', auctioneerUID: platform.market.accounts.staff.uid, auction_listings: order.map((car_id) => ({ car_id })) },
-    'broadcasts/production': { id: 'production', is_live: true },
-  };
-  for (const carId of order) {
-    docs[carPath(carId)] = {
-      car_id: carId,
-      marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' },
-      modele: 'Clio',
-      version: 'Zen',
-      transmission: { fr: 'Manuelle', en: 'Manual', ar: 'يدوي' },
-      carburant: { fr: 'Diesel', en: 'Diesel', ar: 'ديزل' },
-      status: WAITING,
-      kilometrage: 84_500,
-      numberOfKeys: 2,
-      puissance_fiscale: '6',
-      ...listings[carId],
-    };
-  }
-  platform.market.seed(docs);
-}
+const { carPath, seedSale } = liveSaleSeeder(platform, 'room', {
+  auction: () => ({ auctioneerUID: platform.market.accounts.staff.uid }),
+  broadcast: () => ({ is_live: true }),
+  car: { ...LIVE_CAR, transmission: label('Manuelle', 'Manual', 'يدوي'), carburant: label('Diesel', 'Diesel', 'ديزل'), numberOfKeys: 2 },
+});
 
 const staffDb = () => platform.market.accounts.staff.db;
 
@@ -65,7 +44,7 @@ async function openScreen(language: 'fr' | 'en' = 'fr'): Promise<void> {
 
 describe('the room display', () => {
   it('shows the car, its bid as a plain number with the fee, and its photos with empty places', async () => {
-    seedSale(['701'], { '701': { currentBid: 100_000, typeOption: 'CA', gallery: ['https://photos.example/0.jpg', '', 'https://photos.example/2.jpg'] } });
+    seedSale(['701'], { listings: { '701': { currentBid: 100_000, typeOption: 'CA', gallery: ['https://photos.example/0.jpg', '', 'https://photos.example/2.jpg'] } } });
     await openScreen('en');
     expect(await screen.findByTestId('room-car-title', {}, WAIT)).toHaveTextContent('701 Renault Clio Zen', AS_SEEN);
     expect(screen.getByTestId('room-bid')).toHaveTextContent('100000.0');

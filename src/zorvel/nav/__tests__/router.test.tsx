@@ -21,51 +21,25 @@ jest.mock('../../app_fonts', () => ({
 // start (the hub has its own page test); a stand-in with the hub's bottom bar
 // takes its place.
 jest.mock('../../../search/search_grouped/search_grouped_widget', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { useWindowDimensions, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { NavbarWidget, navbarShownOnHome } = jest.requireActual<typeof import('../../zorvel_widgets/navbar_widget')>('../../zorvel_widgets/navbar_widget');
-  return {
-    SearchGroupedWidget: function SearchGroupedStandIn() {
-      const { width } = useWindowDimensions();
-      return createElement(View, { testID: 'page-searchGrouped' }, navbarShownOnHome(width) ? createElement(NavbarWidget, { selectedPageIndex: 1 }) : null);
-    },
-  };
+  const { standInWithBottomBar } = jest.requireActual<typeof import('./page_stand_ins')>('./page_stand_ins');
+  const { navbarShownOnHome } = jest.requireActual<typeof import('../../zorvel_widgets/navbar_widget')>('../../zorvel_widgets/navbar_widget');
+  return { SearchGroupedWidget: standInWithBottomBar('page-searchGrouped', navbarShownOnHome, 1) };
 });
 
 // So does the profile page; its stand-in keeps the page's bottom bar.
 jest.mock('../../../auth/profile/profile_widget', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { useWindowDimensions, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { NavbarWidget, navbarShownOnProfile } = jest.requireActual<typeof import('../../zorvel_widgets/navbar_widget')>('../../zorvel_widgets/navbar_widget');
-  return {
-    ProfileWidget: function ProfileStandIn() {
-      const { width } = useWindowDimensions();
-      return createElement(View, { testID: 'page-profile' }, navbarShownOnProfile(width) ? createElement(NavbarWidget, { selectedPageIndex: 2 }) : null);
-    },
-  };
+  const { standInWithBottomBar } = jest.requireActual<typeof import('./page_stand_ins')>('./page_stand_ins');
+  const { navbarShownOnProfile } = jest.requireActual<typeof import('../../zorvel_widgets/navbar_widget')>('../../zorvel_widgets/navbar_widget');
+  return { ProfileWidget: standInWithBottomBar('page-profile', navbarShownOnProfile, 2) };
 });
 
-// The car page reads the database too; the routed stand-in shows the parameter it was given.
-jest.mock('../../../car_views/car_details/car_details_widget', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { PlaceholderPage } = jest.requireActual<typeof import('../placeholder_page')>('../placeholder_page');
-  return {
-    CarDetailsWidget: function CarDetailsStandIn({ listingRef }: { listingRef?: import('../zv_parameters').RouteParamValue }) {
-      return createElement(PlaceholderPage, { routeName: 'car_details', params: { listingRef } });
-    },
-  };
-});
-
-// So does the photo gallery.
-jest.mock('../../../car_views/car_gallery/car_gallery_widget', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { PlaceholderPage } = jest.requireActual<typeof import('../placeholder_page')>('../placeholder_page');
-  return {
-    CarGalleryWidget: function CarGalleryStandIn({ listingRef }: { listingRef?: import('../zv_parameters').RouteParamValue }) {
-      return createElement(PlaceholderPage, { routeName: 'car_gallery', params: { listingRef } });
-    },
-  };
-});
+// The car page and the photo gallery read the database too; their routed stand-ins show the parameter they were given.
+jest.mock('../../../car_views/car_details/car_details_widget', () => ({
+  CarDetailsWidget: jest.requireActual<typeof import('./page_stand_ins')>('./page_stand_ins').routedStandIn('car_details'),
+}));
+jest.mock('../../../car_views/car_gallery/car_gallery_widget', () => ({
+  CarGalleryWidget: jest.requireActual<typeof import('./page_stand_ins')>('./page_stand_ins').routedStandIn('car_gallery'),
+}));
 
 let fake: ReturnType<typeof fakeAuthBackend>;
 let notifier: AppStateNotifier;

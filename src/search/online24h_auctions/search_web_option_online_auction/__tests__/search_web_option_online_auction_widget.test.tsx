@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import type { MapValue } from '../../../../../platform/wire/wire_codec';
-import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
+import { endedWindow, label, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';
@@ -26,7 +26,6 @@ afterEach(() => {
 });
 
 const sentFilters = catalogue.sentFilters;
-const label = (fr: string, en: string, ar: string) => ({ fr, en, ar });
 const DIESEL = label('Diesel', 'Diesel', 'ديزل');
 const PETROL = label('Essence', 'Petrol', 'بنزين');
 

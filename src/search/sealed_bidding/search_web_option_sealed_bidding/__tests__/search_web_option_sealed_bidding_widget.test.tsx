@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DocumentReference } from '../../../../../platform/wire/references';
-import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
+import { endedWindow, label, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
@@ -15,7 +15,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const server = () => platform.market.platform.server.docstore;
 const sentFilters = catalogue.sentFilters;
-const label = (fr: string, en: string, ar: string) => ({ fr, en, ar });
 
 /** Two cars on running sealed sales (141 with a long title, 142 a Renault) and one whose sale has ended (143). */
 function seedCars() {
