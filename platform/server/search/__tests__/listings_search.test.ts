@@ -7,7 +7,8 @@ import { handleSearchRequest, type SearchAnswer, type SearchRequest } from '../s
 import { toSearchRecord } from '../search_record';
 import { SEARCH_HIT_ATTRIBUTES_PARAM } from '../../../../src/backend/schema/contracts/search';
 
-const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
+// Frozen, so that a record which carries a document's label map can be checked against the same constant.
+const label = (fr: string, en: string, ar: string): MapValue => Object.freeze({ fr, en, ar });
 const WAITING = label('Attente', 'Waiting', 'في الانتظار');
 const SOLD = label('Vendu', 'Sold', 'مباع');
 const RESERVED = label('Réservé', 'Reserved', 'محجوز');
@@ -16,6 +17,8 @@ const PETROL = label('Essence', 'Petrol', 'بنزين');
 const PEUGEOT = label('Peugeot', 'Peugeot', 'بيجو');
 const SUV = label('SUV', 'SUV', 'رباعية الدفع');
 const SALOON = label('Berline', 'Saloon', 'سيدان');
+const MANUAL = label('Manuelle', 'Manual', 'يدوي');
+const CITROEN = label('Citroën', 'Citroen', 'سيتروين');
 const jan1 = (year: number) => Date.UTC(year, 0, 1);
 
 function listing(carId: number, fields: MapValue): MapValue {
@@ -25,7 +28,7 @@ function listing(carId: number, fields: MapValue): MapValue {
     image: `https://img.example/${carId}.jpg`,
     currentBid: 1000 * carId,
     maxBidUID: new DocumentReference(null, `users/u${carId}`),
-    transmission: label('Manuelle', 'Manual', 'يدوي'),
+    transmission: MANUAL,
     comments: 'not indexed',
     ...fields,
   };
@@ -38,7 +41,7 @@ const DOCUMENTS: Record<string, MapValue> = {
   l3: listing(103, { marque: label('BMW', 'BMW', 'بي إم دبليو'), modele: 'X5', carburant: DIESEL, status: SOLD, carosserie: SUV, annee: 2021, kilometrage: 30000 }),
   l4: listing(104, { marque: label('BMW', 'BMW', 'بي إم دبليو'), modele: 'Serie 3', carburant: DIESEL, status: WAITING, carosserie: SALOON, annee: 2018, kilometrage: 45000, mc: Timestamp.fromMillis(jan1(2019)) }),
   l5: listing(105, { marque: PEUGEOT, modele: '3008', version: 'Hybrid4', carburant: label('Hybride', 'Hybrid', 'هجين'), status: RESERVED, carosserie: SUV, annee: 2022, kilometrage: 10000 }),
-  l6: listing(106, { marque: label('Citroën', 'Citroen', 'سيتروين'), modele: 'C3', carburant: PETROL, status: WAITING, annee: 2020, kilometrage: 60000, startDate: Timestamp.fromMillis(1767225600000) }),
+  l6: listing(106, { marque: CITROEN, modele: 'C3', carburant: PETROL, status: WAITING, annee: 2020, kilometrage: 60000, startDate: Timestamp.fromMillis(1767225600000) }),
 };
 
 function buildIndex(): ListingsIndex {
@@ -128,13 +131,13 @@ describe('the index', () => {
       image: 'https://img.example/101.jpg',
       currentBid: 101000,
       maxBidUID: 'users/u101',
-      marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' },
+      marque: PEUGEOT,
       modele: '208',
       version: 'GT Line',
-      carburant: { fr: 'Diesel', en: 'Diesel', ar: 'ديزل' },
-      status: { fr: 'Attente', en: 'Waiting', ar: 'في الانتظار' },
-      carrosserie: { fr: 'Berline', en: 'Saloon', ar: 'سيدان' },
-      transmission: { fr: 'Manuelle', en: 'Manual', ar: 'يدوي' },
+      carburant: DIESEL,
+      status: WAITING,
+      carrosserie: SALOON,
+      transmission: MANUAL,
       annee: 2019,
       kilometrage: 85000,
       mc: Date.UTC(2019, 2, 5),
@@ -215,11 +218,11 @@ describe('the search endpoint', () => {
         objectID: 'l6',
         currentBid: 106000,
         maxBidUID: 'users/u106',
-        status: { en: 'Waiting', ar: 'في الانتظار', fr: 'Attente' },
+        status: WAITING,
         car_id: '106',
         image: 'https://img.example/106.jpg',
-        carburant: { fr: 'Essence', en: 'Petrol', ar: 'بنزين' },
-        marque: { fr: 'Citroën', en: 'Citroen', ar: 'سيتروين' },
+        carburant: PETROL,
+        marque: CITROEN,
         annee: 2020,
         modele: 'C3',
         kilometrage: 60000,
