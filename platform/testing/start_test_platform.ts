@@ -87,3 +87,26 @@ export async function startTestPlatform(options: TestPlatformOptions = {}): Prom
     },
   };
 }
+
+/**
+ * A platform started before the tests of the enclosing block and closed after
+ * them. What the block's tests read of it is the running one's.
+ */
+export function platformForTests(options: TestPlatformOptions = {}): TestPlatform {
+  let running: TestPlatform | null = null;
+  beforeAll(async () => {
+    running = await startTestPlatform(options);
+  });
+  afterAll(() => running?.close());
+  const current = (): TestPlatform => {
+    if (!running) throw new Error('the platform is read before its tests start it');
+    return running;
+  };
+  return new Proxy({} as TestPlatform, {
+    get(_target, key) {
+      const platform = current();
+      const value: unknown = Reflect.get(platform, key);
+      return typeof value === 'function' ? value.bind(platform) : value;
+    },
+  });
+}

@@ -30,23 +30,32 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-test.each([
-  ['the app', '/', true],
-  ['the sign-in page', '/authentication', true],
-  ['the password-reset page', '/auth/v1/reset-password?lang=fr&code=abc', true],
-  ['a script of the app', '/app.js', false],
-  ['a stored file', 'stored', false],
-  ['an answer of the platform', '/healthz', false],
-  ['a refusal', '/nothing-here.js', false],
-])('%s at %s: nosniff, and framing refused on pages', async (_what, address, page) => {
+async function headersAt(address: string): Promise<Record<string, string>> {
   const response = await fetch(address === 'stored' ? storedFile : `${server.url}${address}`);
   await response.arrayBuffer();
-  expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-  if (page) {
-    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(response.headers.get('x-frame-options')).toBe('DENY');
-    expect(response.headers.get('content-security-policy')).toMatch(/(^|; )frame-ancestors 'none'$/);
-  } else {
-    expect(response.headers.get('x-frame-options')).toBeNull();
-  }
+  return Object.fromEntries(response.headers);
+}
+
+test.each([
+  ['the app', '/'],
+  ['the sign-in page', '/authentication'],
+  ['the password-reset page', '/auth/v1/reset-password?lang=fr&code=abc'],
+])('%s at %s: a page, nosniff, and framing refused', async (_what, address) => {
+  expect(await headersAt(address)).toMatchObject({
+    'x-content-type-options': 'nosniff',
+    'content-type': expect.stringMatching(/^text\/html/),
+    'x-frame-options': 'DENY',
+    'content-security-policy': expect.stringMatching(/(^|; )frame-ancestors 'none'$/),
+  });
+});
+
+test.each([
+  ['a script of the app', '/app.js'],
+  ['a stored file', 'stored'],
+  ['an answer of the platform', '/healthz'],
+  ['a refusal', '/nothing-here.js'],
+])('%s at %s: nosniff, and no framing header where there is no page', async (_what, address) => {
+  const headers = await headersAt(address);
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers).not.toHaveProperty('x-frame-options');
 });

@@ -5,7 +5,7 @@
  */
 import WebSocket from 'ws';
 
-import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import { platformForTests, type TestPlatform } from '../../../testing/start_test_platform';
 import { DEFAULT_LISTENER_LIMITS } from '../docstore_service';
 
 interface Frame {
@@ -53,11 +53,7 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 const refusals = (frames: Frame[]) => frames.filter((f) => f.t === 'error').map((f) => f.error);
 
 describe('with the default bounds', () => {
-  let platform: TestPlatform;
-  beforeAll(async () => {
-    platform = await startTestPlatform();
-  });
-  afterAll(() => platform.close());
+  const platform = platformForTests();
 
   it('one anonymous connection holds at most its bound of listeners, and gets room again when one ends', async () => {
     const connection = await connect(platform);
@@ -73,11 +69,7 @@ describe('with the default bounds', () => {
 });
 
 describe('per network address', () => {
-  let platform: TestPlatform;
-  beforeAll(async () => {
-    platform = await startTestPlatform({ listeners: { perConnection: 5, perAddress: 8 } });
-  });
-  afterAll(() => platform.close());
+  const platform = platformForTests({ listeners: { perConnection: 5, perAddress: 8 } });
 
   it('listeners of every connection from one address count together, until a connection closes', async () => {
     const first = await connect(platform);

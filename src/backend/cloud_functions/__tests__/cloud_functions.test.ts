@@ -1,4 +1,4 @@
-import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
+import { platformForTests } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../api_requests/backend_connection';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { CLOUD_CALL_TIMEOUT_MS, makeCloudCall } from '../cloud_functions';
@@ -42,11 +42,7 @@ describe('makeCloudCall', () => {
 });
 
 describe('makeCloudCall against the platform', () => {
-  let platform: TestPlatform;
-  beforeAll(async () => {
-    platform = await startTestPlatform();
-  });
-  afterAll(() => platform.close());
+  const platform = platformForTests();
 
   it('a refused call logs code, details and message and reads as an empty map', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,6 +1,6 @@
 import { AuthClient } from '../../../../platform/client/auth_client';
 import { MemoryKeyValueStore } from '../../../../platform/client/key_value_store';
-import { startTestPlatform, type TestPlatform } from '../../../../platform/testing/start_test_platform';
+import { platformForTests } from '../../../../platform/testing/start_test_platform';
 import { setBackendConnection } from '../../../backend/api_requests/backend_connection';
 import { nodeHttpFetch } from '../../../../platform/testing/node_http_fetch';
 import { deleteUserFirebaseAuth } from '../../../backend/account_deletion';
@@ -94,12 +94,7 @@ describe('ensurePushRegistration', () => {
 });
 
 describe('deleteUserFirebaseAuth', () => {
-  let platform: TestPlatform;
-
-  beforeAll(async () => {
-    platform = await startTestPlatform();
-  });
-  afterAll(() => platform.close());
+  const platform = platformForTests();
   afterEach(() => setBackendConnection(null));
 
   function as(uid: string) {
