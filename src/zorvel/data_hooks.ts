@@ -10,7 +10,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { FutureRequestManager, StreamRequestManager } from './request_manager';
-import type { Stream, Unsubscribe } from './streams';
+import type { ReplaySubject, Stream, Unsubscribe } from './streams';
 
 export interface DataState<T> {
   /** The last value delivered; undefined before the first. */
@@ -65,29 +65,39 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** One request as an external store: the hook reads its snapshot and subscribes to its changes. */
-abstract class RequestStore<T> {
+/**
+ * One request as an external store: the hook reads its snapshot and subscribes
+ * to its changes. `R` is the view's request function, `C` the cache it goes through.
+ */
+abstract class RequestStore<T, R, C> {
   private snapshot: Snapshot<T>;
   private readonly listeners = new Set<() => void>();
   private stop: Unsubscribe | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    initial: Snapshot<T> | null,
+    protected readonly cache: C,
+    protected readonly key: string | null,
+    /** The latest request function of the view, which replaces it at every render. */
+    private request: R | null,
     private readonly timeoutMs: number,
+    /** What the cache already holds for the key, shown at once. */
+    initial: Snapshot<T> | null,
   ) {
     this.snapshot = initial ?? WAITING;
   }
 
-  /** The latest request function of the view, which replaces it at every render. */
-  abstract request: unknown;
-
-  replaceRequest(request: unknown): void {
+  replaceRequest(request: R | null): void {
     this.request = request;
   }
 
-  /** Starts the request; returns how to stop listening to it. */
-  protected abstract start(): Unsubscribe;
+  /** Runs the request through the cache; returns how to stop listening to it. */
+  protected abstract listen(request: R): Unsubscribe;
+
+  private start(): Unsubscribe {
+    const request = this.request;
+    return request ? this.listen(request) : () => {};
+  }
 
   readonly getSnapshot = (): Snapshot<T> => this.snapshot;
 
@@ -131,20 +141,13 @@ abstract class RequestStore<T> {
   }
 }
 
-class StreamStore<T> extends RequestStore<T> {
-  constructor(
-    private readonly cache: StreamRequestManager<T>,
-    private readonly key: string | null,
-    public request: (() => Stream<T>) | null,
-    timeoutMs: number,
-  ) {
-    const cached = cache.peek(key);
-    super(cached?.hasValue ? { value: cached.value as T, hasValue: true, error: null } : null, timeoutMs);
-  }
+/** The last value a cached stream delivered, shown at once by a view that comes back to it. */
+function keptSnapshot<T>(stream: ReplaySubject<T> | undefined): Snapshot<T> | null {
+  return stream?.hasValue ? { value: stream.value as T, hasValue: true, error: null } : null;
+}
 
-  protected start(): Unsubscribe {
-    const request = this.request;
-    if (!request) return () => {};
+class StreamStore<T> extends RequestStore<T, () => Stream<T>, StreamRequestManager<T>> {
+  protected listen(request: () => Stream<T>): Unsubscribe {
     return this.cache.performRequest(request, this.key).subscribe(
       (value) => this.deliver(value),
       (error) => this.fail(asError(error)),
@@ -161,19 +164,8 @@ function settledSnapshot<T>(future: Promise<T> | undefined): Snapshot<T> | null 
   return 'value' in settled ? { value: settled.value as T, hasValue: true, error: null } : { value: undefined, hasValue: false, error: settled.error };
 }
 
-class FutureStore<T> extends RequestStore<T> {
-  constructor(
-    private readonly cache: FutureRequestManager<T>,
-    private readonly key: string | null,
-    public request: (() => Promise<T>) | null,
-    timeoutMs: number,
-  ) {
-    super(settledSnapshot(cache.peek(key)), timeoutMs);
-  }
-
-  protected start(): Unsubscribe {
-    const request = this.request;
-    if (!request) return () => {};
+class FutureStore<T> extends RequestStore<T, () => Promise<T>, FutureRequestManager<T>> {
+  protected listen(request: () => Promise<T>): Unsubscribe {
     let listening = true;
     const future = this.cache.performRequest(request, this.key);
     future.then(
@@ -192,18 +184,22 @@ class FutureStore<T> extends RequestStore<T> {
   }
 }
 
-interface RequestCache {
+/** A request cache whose entry for a key is a `P`. */
+interface RequestCache<P> {
+  peek(key?: string | null): P | undefined;
   clearRequest(key?: string | null): void;
   clear(): void;
 }
 
-function useRequest<T, C extends RequestCache>(
-  request: unknown,
+/** `kept` tells what a cache entry already holds, for a view that comes back to it. */
+function useRequest<T, R, P, C extends RequestCache<P>>(
+  request: R | null,
   options: DataOptions<C>,
-  makeCache: () => C,
-  makeStore: (cache: C, key: string | null, request: never, timeoutMs: number) => RequestStore<T>,
+  Cache: new () => C,
+  Store: new (cache: C, key: string | null, request: R | null, timeoutMs: number, initial: Snapshot<T> | null) => RequestStore<T, R, C>,
+  kept: (entry: P | undefined) => Snapshot<T> | null,
 ): DataState<T> {
-  const [ownCache] = useState(() => (options.cache ? null : makeCache()));
+  const [ownCache] = useState(() => (options.cache ? null : new Cache()));
   const cache = options.cache ?? (ownCache as C);
   const key = options.key ?? null;
   const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
@@ -211,7 +207,7 @@ function useRequest<T, C extends RequestCache>(
 
   const [generation, setGeneration] = useState(0);
   const store = useMemo(
-    () => makeStore(cache, key, request as never, timeoutMs),
+    () => new Store(cache, key, request, timeoutMs, kept(cache.peek(key))),
     // A new store for a new query, a retry, or a request that became ready;
     // a new closure of the same query only replaces the store's request below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -237,20 +233,10 @@ function useRequest<T, C extends RequestCache>(
 
 /** The latest value of a live query, cached under `key`. A null request waits (and times out) until it is given. */
 export function useStream<T>(request: (() => Stream<T>) | null, options: DataOptions<StreamRequestManager<T>> = {}): DataState<T> {
-  return useRequest<T, StreamRequestManager<T>>(
-    request,
-    options,
-    () => new StreamRequestManager<T>(),
-    (cache, key, request, timeoutMs) => new StreamStore<T>(cache, key, request, timeoutMs),
-  );
+  return useRequest(request, options, StreamRequestManager<T>, StreamStore<T>, keptSnapshot<T>);
 }
 
 /** The answer of a one-time read, cached under `key`; a rejected read is reported at once. */
 export function useFuture<T>(request: (() => Promise<T>) | null, options: DataOptions<FutureRequestManager<T>> = {}): DataState<T> {
-  return useRequest<T, FutureRequestManager<T>>(
-    request,
-    options,
-    () => new FutureRequestManager<T>(),
-    (cache, key, request, timeoutMs) => new FutureStore<T>(cache, key, request, timeoutMs),
-  );
+  return useRequest(request, options, FutureRequestManager<T>, FutureStore<T>, settledSnapshot<T>);
 }

@@ -1,4 +1,5 @@
 import { LatLng, latLngFromString } from './lat_lng';
+import { jsonField, parseJsonObject, sameFields } from './value_text';
 
 export interface ZvPlaceFields {
   latLng: LatLng;
@@ -9,6 +10,8 @@ export interface ZvPlaceFields {
   country: string;
   zipCode: string;
 }
+
+const TEXT_KEYS = ['name', 'address', 'city', 'state', 'country', 'zipCode'] as const;
 
 /** A place: a point and its address texts. */
 export class ZvPlace implements ZvPlaceFields {
@@ -31,16 +34,7 @@ export class ZvPlace implements ZvPlaceFields {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ZvPlace &&
-      other.latLng.equals(this.latLng) &&
-      other.name === this.name &&
-      other.address === this.address &&
-      other.city === this.city &&
-      other.state === this.state &&
-      other.country === this.country &&
-      other.zipCode === this.zipCode
-    );
+    return other instanceof ZvPlace && other.latLng.equals(this.latLng) && sameFields<ZvPlaceFields>(other, this, TEXT_KEYS);
   }
 
   /** The hash of the point alone. */
@@ -52,8 +46,6 @@ export class ZvPlace implements ZvPlaceFields {
     return `ZvPlace(latLng: ${this.latLng}, name: ${this.name}, address: ${this.address}, city: ${this.city}, state: ${this.state}, country: ${this.country}, zipCode: ${this.zipCode})`;
   }
 }
-
-const TEXT_KEYS = ['name', 'address', 'city', 'state', 'country', 'zipCode'] as const;
 
 /** The JSON object of the place, its point as "lat,lng". */
 export function placeToString(place: ZvPlace): string {
@@ -68,26 +60,14 @@ export function placeToString(place: ZvPlace): string {
   });
 }
 
-function textField(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
-  if (value == null) return '';
-  if (typeof value !== 'string') throw new TypeError(`Place field "${key}" is not a text`);
-  return value;
-}
-
 /**
  * Reads the JSON object of a place: a missing point is (0.0, 0.0), a missing
  * text is empty; throws for malformed JSON or a value of another type.
  */
 export function placeFromString(text: string): ZvPlace {
-  const data: unknown = JSON.parse(text);
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('A place is not a JSON object');
-  }
-  const fields = data as Record<string, unknown>;
-  const point = fields.latLng;
-  if (point != null && typeof point !== 'string') throw new TypeError('Place field "latLng" is not a text');
+  const fields = parseJsonObject(text, 'A place');
+  const point = jsonField(fields, 'latLng', 'string', 'Place');
   const latLng = (point == null ? null : latLngFromString(point)) ?? new LatLng(0, 0);
-  const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, textField(fields, key)]));
+  const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, jsonField(fields, key, 'string', 'Place') ?? '']));
   return new ZvPlace({ latLng, ...texts });
 }

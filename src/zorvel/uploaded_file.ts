@@ -1,4 +1,4 @@
-import { combineHashes, doubleToString, hashNumber, hashString, identityHash } from './value_text';
+import { combineHashes, doubleToString, hashNumber, hashString, identityHash, jsonField, parseJsonObject, sameFields } from './value_text';
 
 export interface ZvUploadedFileFields {
   name?: string | null;
@@ -7,6 +7,8 @@ export interface ZvUploadedFileFields {
   width?: number | null;
   blurHash?: string | null;
 }
+
+const FIELD_KEYS = ['name', 'bytes', 'height', 'width', 'blurHash'] as const;
 
 /** A file's content and name, as pages hold picked media before upload. */
 export class ZvUploadedFile {
@@ -47,30 +49,20 @@ export class ZvUploadedFile {
    * JavaScript numbers do not tell 3 from 3.0, so any number is taken as a size.
    */
   static deserialize(text: string): ZvUploadedFile {
-    const data: unknown = JSON.parse(text);
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new TypeError('An uploaded file is not a JSON object');
-    }
-    const fields = data as Record<string, unknown>;
+    const fields = parseJsonObject(text, 'An uploaded file');
+    const field = <K extends 'string' | 'number'>(key: string, kind: K) => jsonField(fields, key, kind, 'Uploaded file');
     return new ZvUploadedFile({
-      name: optionalText(fields, 'name') ?? '',
+      name: field('name', 'string') ?? '',
       bytes: byteArray(fields.bytes),
-      height: optionalNumber(fields, 'height'),
-      width: optionalNumber(fields, 'width'),
-      blurHash: optionalText(fields, 'blurHash'),
+      height: field('height', 'number'),
+      width: field('width', 'number'),
+      blurHash: field('blurHash', 'string'),
     });
   }
 
   /** Equal when all five fields are; the bytes must be the same array. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof ZvUploadedFile &&
-      other.name === this.name &&
-      other.bytes === this.bytes &&
-      other.height === this.height &&
-      other.width === this.width &&
-      other.blurHash === this.blurHash
-    );
+    return other instanceof ZvUploadedFile && sameFields<ZvUploadedFile>(other, this, FIELD_KEYS);
   }
 
   get hashCode(): number {
@@ -82,20 +74,6 @@ export class ZvUploadedFile {
       this.blurHash === null ? 0 : hashString(this.blurHash),
     );
   }
-}
-
-function optionalText(fields: Record<string, unknown>, key: string): string | null {
-  const value = fields[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Uploaded file field "${key}" is not a text`);
-  return value;
-}
-
-function optionalNumber(fields: Record<string, unknown>, key: string): number | null {
-  const value = fields[key];
-  if (value == null) return null;
-  if (typeof value !== 'number') throw new TypeError(`Uploaded file field "${key}" is not a number`);
-  return value;
 }
 
 function byteArray(value: unknown): Uint8Array {

@@ -21,6 +21,32 @@ export function readDecimal(text: string): number | null {
   return DECIMAL.test(t) ? Number(t) : null;
 }
 
+/** Whether two values hold the same value (`===`) under each of the keys. */
+export function sameFields<T>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
+  return keys.every((key) => a[key] === b[key]);
+}
+
+/** The object a JSON text holds; throws when the text holds anything else. `what` names it in the error ("A place"). */
+export function parseJsonObject(text: string, what: string): Record<string, unknown> {
+  const data: unknown = JSON.parse(text);
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError(`${what} is not a JSON object`);
+  return data as Record<string, unknown>;
+}
+
+type JsonFieldKind = 'string' | 'number';
+type JsonFieldValue<K extends JsonFieldKind> = K extends 'string' ? string : number;
+
+/**
+ * The value of a JSON object's field, null when it is absent or null; throws
+ * when it is of another kind. `owner` names the object in the error ("Place").
+ */
+export function jsonField<K extends JsonFieldKind>(fields: Record<string, unknown>, key: string, kind: K, owner: string): JsonFieldValue<K> | null {
+  const value = fields[key];
+  if (value == null) return null;
+  if (typeof value !== kind) throw new TypeError(`${owner} field "${key}" is not a ${kind === 'string' ? 'text' : 'number'}`);
+  return value as JsonFieldValue<K>;
+}
+
 export function combineHashes(...hashes: number[]): number {
   let hash = 17;
   for (const h of hashes) hash = (Math.imul(hash, 31) + h) | 0;

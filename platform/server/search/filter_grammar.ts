@@ -135,6 +135,12 @@ function parseNumber(token: Token): number {
 /** Parentheses and NOTs inside one another; deeper filters are refused before they exhaust the stack. */
 export const MAX_FILTER_DEPTH = 64;
 
+/** The binary operators, loosest first: a filter is ORs of ANDs of unary terms. */
+const JOINS = [
+  { keyword: 'OR', kind: 'or' },
+  { keyword: 'AND', kind: 'and' },
+] as const;
+
 class Parser {
   private lookahead: Token;
   private depth = 0;
@@ -144,7 +150,7 @@ class Parser {
   }
 
   parseFilter(): FilterNode {
-    const node = this.parseOr();
+    const node = this.parseJoined();
     const rest = this.peek();
     if (rest.kind === 'rparen') throw new FilterSyntaxError('unbalanced ")"', rest.column);
     if (rest.kind !== 'end') {
@@ -168,22 +174,16 @@ class Parser {
     return token.kind === 'word' && token.text === keyword;
   }
 
-  private parseOr(): FilterNode {
-    const children = [this.parseAnd()];
-    while (this.atKeyword('OR')) {
+  /** One binary level, the tighter ones under it: its operands joined by its keyword. */
+  private parseJoined(level = 0): FilterNode {
+    if (level === JOINS.length) return this.parseUnary();
+    const { keyword, kind } = JOINS[level];
+    const children = [this.parseJoined(level + 1)];
+    while (this.atKeyword(keyword)) {
       this.next();
-      children.push(this.parseAnd());
+      children.push(this.parseJoined(level + 1));
     }
-    return children.length === 1 ? children[0] : { kind: 'or', children };
-  }
-
-  private parseAnd(): FilterNode {
-    const children = [this.parseUnary()];
-    while (this.atKeyword('AND')) {
-      this.next();
-      children.push(this.parseUnary());
-    }
-    return children.length === 1 ? children[0] : { kind: 'and', children };
+    return children.length === 1 ? children[0] : { kind, children };
   }
 
   private parseUnary(): FilterNode {
@@ -195,7 +195,7 @@ class Parser {
     if (token.kind === 'lparen') {
       this.next();
       return this.nested(token, () => {
-        const inner = this.parseOr();
+        const inner = this.parseJoined();
         const close = this.next();
         if (close.kind !== 'rparen') {
           throw new FilterSyntaxError(`unbalanced "(" opened at column ${token.column}, found ${describe(close)}`, close.column);

@@ -207,19 +207,23 @@ export class ListingsIndex {
 
   /** Enters a record in the facet and number lookups. */
   private link(record: SearchRecord, slot: number): void {
-    for (const attribute of TEXT_FACETS) {
-      const value = attributeValue(record, attribute);
-      if (typeof value !== 'string') continue;
-      const byValue = this.facetMaps.get(attribute)!;
-      const key = value.toLowerCase();
+    this.forEachFacetValue(record, (byValue, key) => {
       const holders = byValue.get(key);
       if (holders === undefined) byValue.set(key, slot);
       else if (typeof holders !== 'number') holders.add(slot);
       else if (holders !== slot) byValue.set(key, new Set([holders, slot]));
-    }
+    });
     for (const attribute of NUMERIC) {
       const value = record[attribute];
       if (typeof value === 'number') this.numbers.get(attribute)!.set(slot, value);
+    }
+  }
+
+  /** Each text facet the record has a value for: that facet's holders by value, and the key the record's value is held under. */
+  private forEachFacetValue(record: SearchRecord, visit: (byValue: Map<string, Holders>, key: string) => void): void {
+    for (const attribute of TEXT_FACETS) {
+      const value = attributeValue(record, attribute);
+      if (typeof value === 'string') visit(this.facetMaps.get(attribute)!, value.toLowerCase());
     }
   }
 
@@ -242,19 +246,14 @@ export class ListingsIndex {
 
   /** Drops a record from every lookup (from the text index too unless told otherwise); the caller decides whether its slot stays. */
   private unlink(slot: number, fromText = true): void {
-    const record = this.records.get(slot)!;
-    for (const attribute of TEXT_FACETS) {
-      const value = attributeValue(record, attribute);
-      if (typeof value !== 'string') continue;
-      const byValue = this.facetMaps.get(attribute)!;
-      const key = value.toLowerCase();
+    this.forEachFacetValue(this.records.get(slot)!, (byValue, key) => {
       const holders = byValue.get(key);
       if (holders === slot) byValue.delete(key);
       else if (typeof holders === 'object') {
         holders.delete(slot);
         if (holders.size === 1) byValue.set(key, holders.values().next().value as number);
       }
-    }
+    });
     for (const attribute of NUMERIC) this.numbers.get(attribute)!.delete(slot);
     if (fromText) {
       this.textAnswers.clear();

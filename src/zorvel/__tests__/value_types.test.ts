@@ -1,7 +1,7 @@
 import { colorToCss, colorToParamText, parseCssColor, withOpacity } from '../color';
 import { LatLng, latLngFromString } from '../lat_lng';
-import { placeFromString, placeToString, ZvPlace } from '../place';
-import { ZvUploadedFile } from '../uploaded_file';
+import { placeFromString, placeToString, ZvPlace, type ZvPlaceFields } from '../place';
+import { ZvUploadedFile, type ZvUploadedFileFields } from '../uploaded_file';
 import { doubleToString } from '../value_text';
 
 describe('LatLng', () => {
@@ -40,6 +40,27 @@ describe('ZvPlace', () => {
   it('hashes by its point alone', () => {
     expect(new ZvPlace({ latLng: place.latLng, name: 'other' }).hashCode).toBe(place.hashCode);
   });
+
+  it.each<Partial<ZvPlaceFields>>([
+    { latLng: new LatLng(33.5, -7.5) },
+    { name: 'n' },
+    { address: 'a' },
+    { city: 'c' },
+    { state: 's' },
+    { country: 'FR' },
+    { zipCode: '20001' },
+  ])('differs from a place that differs in %o', (change) => {
+    expect(new ZvPlace({ ...place, ...change }).equals(place)).toBe(false);
+    expect(new ZvPlace({ ...place }).equals(place)).toBe(true);
+  });
+
+  it.each([
+    ['[1]', 'A place is not a JSON object'],
+    ['{"city":3}', 'Place field "city" is not a text'],
+    ['{"latLng":5}', 'Place field "latLng" is not a text'],
+  ])('refuses %s: %s', (text, message) => {
+    expect(() => placeFromString(text)).toThrow(new TypeError(message));
+  });
 });
 
 describe('ZvUploadedFile', () => {
@@ -62,6 +83,20 @@ describe('ZvUploadedFile', () => {
     expect(new ZvUploadedFile({ bytes }).equals(new ZvUploadedFile({ bytes }))).toBe(true);
     expect(new ZvUploadedFile({ bytes }).hashCode).toBe(new ZvUploadedFile({ bytes }).hashCode);
     expect(new ZvUploadedFile({ bytes }).equals(new ZvUploadedFile({ bytes: new Uint8Array([1]) }))).toBe(false);
+  });
+
+  it.each<ZvUploadedFileFields>([{ name: 'q.jpg' }, { height: 481 }, { width: 640 }, { blurHash: 'LEHW' }])('differs from a file that differs in %o', (change) => {
+    const fields = { name: 'p.jpg', bytes: new Uint8Array([1]), height: 480, width: 640.5, blurHash: 'LEHV' };
+    expect(new ZvUploadedFile({ ...fields, ...change }).equals(new ZvUploadedFile(fields))).toBe(false);
+    expect(new ZvUploadedFile(fields).equals(new ZvUploadedFile(fields))).toBe(true);
+  });
+
+  it.each([
+    ['null', 'An uploaded file is not a JSON object'],
+    ['{"name":1}', 'Uploaded file field "name" is not a text'],
+    ['{"width":"640"}', 'Uploaded file field "width" is not a number'],
+  ])('refuses %s: %s', (text, message) => {
+    expect(() => ZvUploadedFile.deserialize(text)).toThrow(new TypeError(message));
   });
 });
 
