@@ -1,13 +1,14 @@
 /**
  * The listings index held in memory. Text goes to a minisearch index; every facet
  * attribute keeps a map from lower-cased value to the records holding it, and every
- * numeric attribute a map from record to number, so a filter is answered with set
+ * numeric attribute a list of numbers by record, so a filter is answered with set
  * operations instead of a scan: a long OR of car ids is one hash lookup per id.
  */
 import type { Options } from 'minisearch';
 
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
-import { recordsFromColumns, recordsToColumns, SAVED_FORM, type SavedRecords, type SavedText, TextIndex } from './saved_index';
+import { SavedReader, SavedWriter } from './saved_bytes';
+import { readRecords, TextIndex, writeRecords } from './saved_index';
 import {
   attributeValue,
   FACET_ATTRIBUTES,
@@ -86,16 +87,48 @@ const TEXT_OPTIONS: Options<TextDocument> = {
   },
 };
 
-interface IndexSnapshot {
-  form: typeof SAVED_FORM;
-  nextSlot: number;
-  /** Records by slot, in the order the index holds them. */
-  records: SavedRecords;
-  /** Each facet lookup as [lower-cased value, slots holding it]. */
-  facets: Record<string, [string, number[]][]>;
-  /** Each number lookup as slots and their values. */
-  numbers: Record<string, [number[], number[]]>;
-  text: SavedText;
+/** The saved form's own number: a save of another form is not loaded. */
+const SAVED_FORM = 3;
+
+/** One number per record slot, NaN where the record has none: a list read from a save as it was written. */
+class SlotNumbers {
+  constructor(private values = new Float64Array(1024).fill(NaN)) {}
+
+  set(slot: number, value: number): void {
+    if (slot >= this.values.length) {
+      const grown = new Float64Array(Math.max(slot + 1, this.values.length * 2)).fill(NaN);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[slot] = value;
+  }
+
+  delete(slot: number): void {
+    if (slot < this.values.length) this.values[slot] = NaN;
+  }
+
+  /** The slots whose number passes `test`. */
+  matching(test: (value: number) => boolean): Set<number> {
+    const result = new Set<number>();
+    const { values } = this;
+    for (let slot = 0; slot < values.length; slot++) {
+      const value = values[slot];
+      if (!Number.isNaN(value) && test(value)) result.add(slot);
+    }
+    return result;
+  }
+
+  save(out: SavedWriter, slots: number): void {
+    out.float64s(this.values.subarray(0, Math.min(slots, this.values.length)));
+  }
+
+  static read(saved: SavedReader): SlotNumbers {
+    const values = saved.float64s();
+    // A copy, so that the saved bytes can go.
+    const held = new Float64Array(Math.max(1024, values.length)).fill(NaN);
+    held.set(values);
+    return new SlotNumbers(held);
+  }
 }
 
 /** The slots matching a text, best first. */
@@ -126,57 +159,80 @@ export class ListingsIndex {
   private readonly slots = new Map<string, number>();
   /** Each facet value's records: one slot as itself (a car id names one car), several as a set. */
   private readonly facetMaps = new Map<string, Map<string, Holders>>();
-  private readonly numbers = new Map<string, Map<number, number>>();
+  private readonly numbers = new Map<string, SlotNumbers>();
   private readonly text: TextIndex<TextDocument>;
   /** Answers of the text index by text, until the next change of the index. */
   private readonly textAnswers = new Map<string, TextAnswer>();
   private nextSlot = 1;
 
-  constructor(snapshot?: IndexSnapshot) {
-    if (!snapshot) {
+  constructor(saved?: SavedReader) {
+    if (!saved) {
       for (const attribute of TEXT_FACETS) this.facetMaps.set(attribute, new Map());
-      for (const attribute of NUMERIC) this.numbers.set(attribute, new Map());
+      for (const attribute of NUMERIC) this.numbers.set(attribute, new SlotNumbers());
       this.text = new TextIndex<TextDocument>(TEXT_OPTIONS);
       return;
     }
     // Everything as it was held: nothing is indexed or looked up again.
-    if (snapshot.form !== SAVED_FORM) throw new Error('the saved index is of another form');
-    this.text = TextIndex.fromSaved<TextDocument>(snapshot.text, TEXT_OPTIONS);
-    this.nextSlot = snapshot.nextSlot;
-    this.records = recordsFromColumns(snapshot.records);
+    const { nextSlot, facets, numbers } = saved.json<{ nextSlot: number; facets: string[]; numbers: string[] }>();
+    this.nextSlot = nextSlot;
+    this.records = readRecords(saved);
     for (const [slot, record] of this.records) this.slots.set(record.objectID, slot);
-    for (const attribute of TEXT_FACETS) {
-      this.facetMaps.set(attribute, new Map((snapshot.facets[attribute] ?? []).map(([value, holders]) => [value, holders.length === 1 ? holders[0] : new Set(holders)])));
+    for (const attribute of facets) {
+      const values = saved.texts();
+      const counts = saved.int32s();
+      const holders = saved.int32s();
+      if (values.length !== counts.length) throw new Error('the saved facet values do not match their counts');
+      const byValue = new Map<string, Holders>();
+      let at = 0;
+      for (let i = 0; i < values.length; i++) {
+        const count = counts[i];
+        if (count === 1) byValue.set(values[i]!, holders[at++]);
+        else {
+          const held = new Set<number>();
+          for (const end = at + count; at < end; at++) held.add(holders[at]);
+          byValue.set(values[i]!, held);
+        }
+      }
+      if (at !== holders.length) throw new Error('the saved facet holders do not match their counts');
+      this.facetMaps.set(attribute, byValue);
     }
-    for (const attribute of NUMERIC) {
-      const [slots, values] = snapshot.numbers[attribute] ?? [[], []];
-      const byslot = new Map<number, number>();
-      for (let at = 0; at < slots.length; at++) byslot.set(slots[at], values[at]);
-      this.numbers.set(attribute, byslot);
-    }
+    for (const attribute of numbers) this.numbers.set(attribute, SlotNumbers.read(saved));
+    this.text = TextIndex.read<TextDocument>(saved, TEXT_OPTIONS);
+    saved.end();
+    for (const attribute of TEXT_FACETS) if (!this.facetMaps.has(attribute)) this.facetMaps.set(attribute, new Map());
+    for (const attribute of NUMERIC) if (!this.numbers.has(attribute)) this.numbers.set(attribute, new SlotNumbers());
     if (this.slots.size !== this.records.size || this.text.documentCount !== this.records.size) throw new Error('the saved index does not hold each record once');
   }
 
-  /** The whole index as JSON text, for `ListingsIndex.fromSnapshot`. */
-  snapshot(): string {
-    const facets: IndexSnapshot['facets'] = {};
-    for (const [attribute, byValue] of this.facetMaps) facets[attribute] = Array.from(byValue, ([value, holders]) => [value, typeof holders === 'number' ? [holders] : [...holders]]);
-    const numbers: IndexSnapshot['numbers'] = {};
-    for (const [attribute, bySlot] of this.numbers) numbers[attribute] = [[...bySlot.keys()], [...bySlot.values()]];
-    const snapshot: IndexSnapshot = {
-      form: SAVED_FORM,
-      nextSlot: this.nextSlot,
-      records: recordsToColumns(this.records),
-      facets,
-      numbers,
-      text: this.text.saved(),
-    };
-    return JSON.stringify(snapshot);
+  /** The whole index in its saved form, for `ListingsIndex.fromSnapshot`. */
+  snapshot(): Uint8Array<ArrayBuffer> {
+    const out = new SavedWriter();
+    out.json({ nextSlot: this.nextSlot, facets: [...this.facetMaps.keys()], numbers: [...this.numbers.keys()] });
+    writeRecords(this.records, out);
+    for (const byValue of this.facetMaps.values()) {
+      const counts: number[] = [];
+      const holders: number[] = [];
+      for (const held of byValue.values()) {
+        if (typeof held === 'number') {
+          counts.push(1);
+          holders.push(held);
+        } else {
+          counts.push(held.size);
+          for (const slot of held) holders.push(slot);
+        }
+      }
+      out.texts([...byValue.keys()]);
+      out.int32s(counts);
+      out.int32s(holders);
+    }
+    for (const bySlot of this.numbers.values()) bySlot.save(out, this.nextSlot);
+    this.text.save(out);
+    return out.bytes(SAVED_FORM);
   }
 
-  /** The index saved by `snapshot`; throws on a text that is not one, cut or damaged. */
-  static fromSnapshot(text: string): ListingsIndex {
-    return new ListingsIndex(JSON.parse(text) as IndexSnapshot);
+  /** The index saved by `snapshot`; throws on bytes that are not one, cut or damaged. */
+  static fromSnapshot(bytes: Uint8Array): ListingsIndex {
+    return new ListingsIndex(new SavedReader(bytes, SAVED_FORM));
   }
 
   get size(): number {
@@ -378,10 +434,7 @@ export class ListingsIndex {
   }
 
   private numeric(attribute: string, test: (value: number) => boolean): Set<number> {
-    const result = new Set<number>();
-    const values = this.numbers.get(attribute);
-    if (values) for (const [slot, value] of values) if (test(value)) result.add(slot);
-    return result;
+    return this.numbers.get(attribute)?.matching(test) ?? new Set();
   }
 }
 

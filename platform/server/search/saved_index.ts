@@ -1,37 +1,33 @@
 /**
  * The listings index in the form it is saved in at close and loaded from at the
  * next start. Loading it must take well under a second for 100,000 listings, so
- * nothing is computed again: the records are stored by column (a value that
- * repeats, such as a brand's label, once in a dictionary and then by number),
- * the facet and number lookups as they are held, and the text index as its own
- * tables in flat number lists, rebuilt into the same maps without parsing one
- * object per posting.
+ * nothing is computed again and nothing is parsed digit by digit: the records are
+ * stored by column (a value that repeats, such as a brand's label, once in a
+ * dictionary and then by number), and the text index as its own tables in flat
+ * number lists, rebuilt into the same maps without one object per posting.
  */
 import MiniSearch, { type Options } from 'minisearch';
 
+import type { SavedReader, SavedWriter } from './saved_bytes';
 import type { RecordValue, SearchRecord } from './search_record';
 
-/** The form's own number: a file of another form is not loaded. */
-export const SAVED_FORM = 2;
-
-/** A column of one record attribute: the records' values in slot order, or a dictionary and each record's entry in it; -1 where a record has none. */
-type SavedColumn = { values: (RecordValue | null)[] } | { dictionary: RecordValue[]; codes: number[] };
-
-export interface SavedRecords {
-  slots: number[];
-  /** The attribute names of each distinct record layout, in the record's own key order. */
-  layouts: string[][];
-  /** Each record's layout. */
-  layoutOf: number[];
-  columns: Record<string, SavedColumn>;
-}
+/** How a column of one record attribute is saved: by dictionary, as numbers, as texts, or as JSON values. */
+type ColumnForm = 'dictionary' | 'numbers' | 'texts' | 'values';
 
 function dictionaryKey(value: RecordValue): string {
   return typeof value === 'object' ? `o${JSON.stringify(value)}` : typeof value === 'number' ? `n${value}` : `s${value}`;
 }
 
-/** The records by column; `fromColumns` gives them back with the same keys in the same order. */
-export function recordsToColumns(records: ReadonlyMap<number, SearchRecord>): SavedRecords {
+function columnForm(column: readonly (RecordValue | null)[], dictionary: readonly RecordValue[]): ColumnForm {
+  // Texts that differ from record to record (ids, image addresses) are kept as they are.
+  if (dictionary.length * 2 <= column.length) return 'dictionary';
+  if (column.every((value) => value === null || (typeof value === 'number' && !Number.isNaN(value)))) return 'numbers';
+  if (column.every((value) => value === null || typeof value === 'string')) return 'texts';
+  return 'values';
+}
+
+/** Writes the records by column; `readRecords` gives them back by slot, with the same keys in the same order. */
+export function writeRecords(records: ReadonlyMap<number, SearchRecord>, out: SavedWriter): void {
   const slots: number[] = [];
   const layouts: string[][] = [];
   const layoutIds = new Map<string, number>();
@@ -55,7 +51,8 @@ export function recordsToColumns(records: ReadonlyMap<number, SearchRecord>): Sa
     }
     row += 1;
   }
-  const columns: Record<string, SavedColumn> = {};
+  const columns: [string, ColumnForm][] = [];
+  const writes: (() => void)[] = [];
   for (const [key, column] of values) {
     const dictionary: RecordValue[] = [];
     const entries = new Map<string, number>();
@@ -73,46 +70,68 @@ export function recordsToColumns(records: ReadonlyMap<number, SearchRecord>): Sa
       }
       codes.push(code);
     }
-    // Texts that differ from record to record (ids, image addresses) are kept as they are.
-    columns[key] = dictionary.length * 2 <= column.length ? { dictionary, codes } : { values: column };
+    const form = columnForm(column, dictionary);
+    columns.push([key, form]);
+    if (form === 'dictionary') {
+      writes.push(() => {
+        out.json(dictionary);
+        out.int32s(codes);
+      });
+    } else if (form === 'numbers') writes.push(() => out.float64s(column.map((value) => (value === null ? NaN : (value as number)))));
+    else if (form === 'texts') writes.push(() => out.texts(column as (string | null)[]));
+    else writes.push(() => out.json(column));
   }
-  return { slots, layouts, layoutOf, columns };
+  out.json({ layouts, columns });
+  out.int32s(slots);
+  out.int32s(layoutOf);
+  for (const write of writes) write();
 }
 
 /**
- * The records of `recordsToColumns`, by slot. Records sharing a dictionary value
+ * The records `writeRecords` wrote, by slot. Records sharing a dictionary value
  * share the object (a label map): records are never changed in place, and the
  * shared maps are frozen so that a change would fail rather than reach every car.
  */
-export function recordsFromColumns(saved: SavedRecords): Map<number, SearchRecord> {
-  const { slots, layouts, layoutOf, columns } = saved;
+export function readRecords(saved: SavedReader): Map<number, SearchRecord> {
+  const { layouts, columns } = saved.json<{ layouts: string[][]; columns: [string, ColumnForm][] }>();
+  const slots = saved.int32s();
+  const layoutOf = saved.int32s();
   if (slots.length !== layoutOf.length) throw new Error('the saved records do not match their layouts');
-  const readers = new Map<string, (row: number) => RecordValue | null>();
-  for (const [key, column] of Object.entries(columns)) {
-    if ('values' in column) {
-      const { values } = column;
-      readers.set(key, (row) => values[row] ?? null);
-    } else {
-      const { dictionary, codes } = column;
+  // Each column as the values of its rows, so that a record is put together by indexing arrays.
+  const values = new Map<string, ArrayLike<RecordValue | null>>();
+  for (const [key, form] of columns) {
+    if (form === 'dictionary') {
+      const dictionary = saved.json<RecordValue[]>();
+      const codes = saved.int32s();
       for (const value of dictionary) if (typeof value === 'object') Object.freeze(value);
-      readers.set(key, (row) => dictionary[codes[row]] ?? null);
+      const column = new Array<RecordValue | null>(codes.length);
+      for (let row = 0; row < codes.length; row++) column[row] = codes[row] < 0 ? null : (dictionary[codes[row]] ?? null);
+      values.set(key, column);
+    } else if (form === 'numbers') {
+      const numbers = saved.float64s();
+      const column = new Array<RecordValue | null>(numbers.length);
+      for (let row = 0; row < numbers.length; row++) column[row] = Number.isNaN(numbers[row]) ? null : numbers[row];
+      values.set(key, column);
+    } else {
+      values.set(key, form === 'texts' ? saved.texts() : saved.json<(RecordValue | null)[]>());
     }
   }
-  const layoutReaders = layouts.map((keys) =>
+  const layoutColumns = layouts.map((keys) =>
     keys.map((key) => {
-      const reader = readers.get(key);
-      if (!reader) throw new Error(`the saved records lack the column ${key}`);
-      return [key, reader] as const;
+      const column = values.get(key);
+      if (!column || column.length !== slots.length) throw new Error(`the saved records lack the column ${key}`);
+      return [key, column] as const;
     }),
   );
   const records = new Map<number, SearchRecord>();
   for (let row = 0; row < slots.length; row++) {
     const record = {} as SearchRecord;
-    const layout = layoutReaders[layoutOf[row]];
+    const layout = layoutColumns[layoutOf[row]];
     if (!layout) throw new Error('a saved record names no layout');
-    for (const [key, read] of layout) {
-      const value = read(row);
-      if (value === null) throw new Error(`a saved record lacks its ${key}`);
+    for (let at = 0; at < layout.length; at++) {
+      const [key, column] = layout[at];
+      const value = column[row];
+      if (value === null || value === undefined) throw new Error(`a saved record lacks its ${key}`);
       record[key] = value;
     }
     if (typeof record.objectID !== 'string') throw new Error('a saved record has no objectID');
@@ -126,24 +145,13 @@ type FieldTermData = Map<number, Map<number, number>>;
 /** The text index's tree of terms: edges by label, a term's own entry under "". */
 type Tree = Map<string, Tree | FieldTermData>;
 
-/** The text index's tables. */
-export interface SavedText {
+/** The text index's scalars; its tables follow as number lists (see `TextIndex.save`). */
+interface SavedTextScalars {
   documentCount: number;
   nextId: number;
   fieldIds: Record<string, number>;
   averageFieldLength: number[];
   dirtCount: number;
-  /** Pairs of the text index's own document number and the document's id (a record slot). */
-  documentIds: number[];
-  /** Per document: its number, its number of fields, then the length of each field (-1 for a field it lacks). */
-  fieldLength: number[];
-  /** The labels of the terms' tree, node by node, depth first, in the order the tree holds them ("" for a term's own entry). */
-  labels: string[];
-  /**
-   * The tree's shape and entries in the same walk: per node its number of children; per term entry its number
-   * of fields, then per field its id, its number of documents and pairs of document number and frequency.
-   */
-  tree: number[];
 }
 
 /**
@@ -152,7 +160,15 @@ export interface SavedText {
  * loading go through the state the library keeps for its subclasses.
  */
 export class TextIndex<T> extends MiniSearch<T> {
-  saved(): SavedText {
+  /**
+   * Writes the scalars, then pairs of the index's own document number and the document's id (a record slot);
+   * per document its number, its number of fields and the length of each field (-1 for a field it lacks);
+   * the labels of the terms' tree, node by node, depth first, in the order the tree holds them ("" for a
+   * term's own entry); and in the same walk the tree's shape and entries: per node its number of children,
+   * per term entry its number of fields, then per field its id, its number of documents and pairs of
+   * document number and frequency.
+   */
+  save(out: SavedWriter): void {
     const documentIds: number[] = [];
     for (const [shortId, id] of this._documentIds) documentIds.push(shortId, id as number);
     const fieldLength: number[] = [];
@@ -182,27 +198,31 @@ export class TextIndex<T> extends MiniSearch<T> {
       }
     };
     walk(this._index._tree as Tree);
-    return {
+    out.json({
       documentCount: this._documentCount,
       nextId: this._nextId,
       fieldIds: this._fieldIds,
       averageFieldLength: this._avgFieldLength,
       dirtCount: this._dirtCount,
-      documentIds,
-      fieldLength,
-      labels,
-      tree,
-    };
+    } satisfies SavedTextScalars);
+    out.int32s(documentIds);
+    out.int32s(fieldLength);
+    out.texts(labels);
+    out.int32s(tree);
   }
 
-  static fromSaved<T>(saved: SavedText, options: Options<T>): TextIndex<T> {
+  static read<T>(saved: SavedReader, options: Options<T>): TextIndex<T> {
     const index = new TextIndex<T>(options);
-    index._documentCount = saved.documentCount;
-    index._nextId = saved.nextId;
-    index._fieldIds = saved.fieldIds;
-    index._avgFieldLength = saved.averageFieldLength;
-    index._dirtCount = saved.dirtCount;
-    const { documentIds, fieldLength, labels, tree } = saved;
+    const scalars = saved.json<SavedTextScalars>();
+    index._documentCount = scalars.documentCount;
+    index._nextId = scalars.nextId;
+    index._fieldIds = scalars.fieldIds;
+    index._avgFieldLength = scalars.averageFieldLength;
+    index._dirtCount = scalars.dirtCount;
+    const documentIds = saved.int32s();
+    const fieldLength = saved.int32s();
+    const labels = saved.texts();
+    const tree = saved.int32s();
     for (let at = 0; at < documentIds.length; at += 2) {
       index._documentIds.set(documentIds[at], documentIds[at + 1]);
       index._idToShortId.set(documentIds[at + 1], documentIds[at]);
@@ -239,7 +259,7 @@ export class TextIndex<T> extends MiniSearch<T> {
       return made;
     };
     const root = node();
-    if (at !== tree.length || labelAt !== labels.length || tree.some((value) => typeof value !== 'number')) {
+    if (at !== tree.length || labelAt !== labels.length) {
       throw new Error('the saved text index is cut or damaged');
     }
     index._index._tree = root as typeof index._index._tree;

@@ -15,7 +15,7 @@ import { NOT_READY_RETRY_S, SearchThread, startEarly } from './search_thread';
 
 const LISTINGS = 'listings';
 /** The listings index saved at close, beside the database. */
-export const SEARCH_SNAPSHOT_FILE = 'search-index.json';
+export const SEARCH_SNAPSHOT_FILE = 'search-index.bin';
 
 export interface SearchServiceOptions {
   credentials: SearchCredentials;

@@ -334,7 +334,13 @@ export class SearchThread {
     if (answer.t !== 'saved') return;
     const draft = `${this.snapshotFile}.${process.pid}.new`;
     try {
-      fs.writeFileSync(draft, `${JSON.stringify({ version, code: indexCodeVersion() })}\n${answer.snapshot}`);
+      const handle = fs.openSync(draft, 'w');
+      try {
+        fs.writeSync(handle, `${JSON.stringify({ version, code: indexCodeVersion() })}\n`);
+        for (let at = 0; at < answer.snapshot.byteLength; ) at += fs.writeSync(handle, answer.snapshot, at);
+      } finally {
+        fs.closeSync(handle);
+      }
       fs.renameSync(draft, this.snapshotFile);
     } catch (error) {
       // The next start indexes the listings again.

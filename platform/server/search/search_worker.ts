@@ -29,20 +29,41 @@ export type ToSearchThread =
 export type FromSearchThread =
   | { t: 'answer'; n: number; status: number; body: string }
   | { t: 'settled'; n: number }
-  | { t: 'saved'; n: number; snapshot: string }
+  | { t: 'saved'; n: number; snapshot: Uint8Array<ArrayBuffer> }
   | { t: 'restored'; n: number; header?: string; error?: string };
 
 const ref = referenceFactory(null);
+
+/** A saved index's file: its first line, and the bytes after it, read into memory of their own. */
+function readSaved(file: string): { header: string; body: Uint8Array } {
+  const handle = fs.openSync(file, 'r');
+  try {
+    const size = fs.fstatSync(handle).size;
+    const start = Buffer.alloc(Math.min(size, 512));
+    fs.readSync(handle, start, 0, start.length, 0);
+    const newline = start.indexOf(10);
+    if (newline < 0) throw new Error('the saved index has no first line');
+    // Read apart from the first line, so that its numbers are aligned as they were written.
+    const body = Buffer.allocUnsafeSlow(size - newline - 1);
+    for (let at = 0; at < body.length; ) {
+      const read = fs.readSync(handle, body, at, body.length - at, newline + 1 + at);
+      if (read === 0) throw new Error('the saved index ends early');
+      at += read;
+    }
+    return { header: start.subarray(0, newline).toString('utf8'), body };
+  } finally {
+    fs.closeSync(handle);
+  }
+}
 
 function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredentials): void {
   let index = new ListingsIndex();
   /** Loads the saved index; gives the first line it was saved with, or on failure keeps an empty index and says why. */
   const restore = (file: string): { header?: string; error?: string } => {
     try {
-      const text = fs.readFileSync(file, 'utf8');
-      const newline = text.indexOf('\n');
-      index = ListingsIndex.fromSnapshot(text.slice(newline + 1));
-      return { header: text.slice(0, Math.max(newline, 0)) };
+      const { header, body } = readSaved(file);
+      index = ListingsIndex.fromSnapshot(body);
+      return { header };
     } catch (error) {
       index = new ListingsIndex();
       return { error: String(error) };
@@ -75,8 +96,10 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       case 'restore':
         port.postMessage({ t: 'restored', n: message.n, ...restore(message.file) } satisfies FromSearchThread);
         return;
-      case 'save':
-        port.postMessage({ t: 'saved', n: message.n, snapshot: index.snapshot() } satisfies FromSearchThread);
+      case 'save': {
+        const snapshot = index.snapshot();
+        port.postMessage({ t: 'saved', n: message.n, snapshot } satisfies FromSearchThread, [snapshot.buffer]);
+      }
     }
   });
 }

@@ -9,6 +9,7 @@ import { Timestamp } from '../../../wire/values';
 import type { MapValue } from '../../../wire/wire_codec';
 import { parseFilter } from '../filter_grammar';
 import { ListingsIndex } from '../listings_index';
+import { SavedReader, SavedWriter } from '../saved_bytes';
 import { toSearchRecord } from '../search_record';
 
 const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
@@ -92,24 +93,51 @@ test('an empty index saves and loads', () => {
 
 describe('a damaged save is refused', () => {
   const saved = built(40).snapshot();
-  const parsed = (): Record<string, Record<string, unknown>> => JSON.parse(saved) as Record<string, Record<string, unknown>>;
-  const changed = (change: (snapshot: Record<string, Record<string, unknown>>) => void): string => {
-    const snapshot = parsed();
-    change(snapshot);
-    return JSON.stringify(snapshot);
+  const changed = (at: number): Uint8Array => {
+    const copy = saved.slice();
+    copy[at] ^= 0x20;
+    return copy;
   };
-  it.each<[string, string]>([
-    ['cut in the middle', saved.slice(0, Math.floor(saved.length / 2))],
-    ['cut by one character', saved.slice(0, -1)],
-    ['empty', ''],
-    ['not an index', '{"hello":1}'],
-    ['of an older form', changed((snapshot) => (snapshot.form = 1 as never))],
-    ['the terms cut short', changed((snapshot) => (snapshot.text.tree = (snapshot.text.tree as number[]).slice(0, -3)))],
-    ['a term label missing', changed((snapshot) => (snapshot.text.labels = (snapshot.text.labels as string[]).slice(0, -1)))],
-    ['a record without its layout', changed((snapshot) => (snapshot.records.layoutOf = (snapshot.records.layoutOf as number[]).slice(1)))],
-    ['a column missing', changed((snapshot) => delete (snapshot.records.columns as Record<string, unknown>).modele)],
-    ['records and text index of different sizes', changed((snapshot) => (snapshot.text.documentCount = 39))],
-  ])('%s', (_name, text) => {
-    expect(() => ListingsIndex.fromSnapshot(text)).toThrow();
+  const ofAnotherForm = saved.slice();
+  new Uint32Array(ofAnotherForm.buffer, 4, 1)[0] = 2;
+  it.each<[string, Uint8Array]>([
+    ['cut in the middle', saved.subarray(0, Math.floor(saved.length / 2))],
+    ['cut by one byte', saved.subarray(0, -1)],
+    ['empty', new Uint8Array(0)],
+    ['not an index', Buffer.from('{"form":3,"records":7}')],
+    ['of another form', ofAnotherForm],
+    ['a byte changed in its head', changed(13)],
+    ['a byte changed among the records', changed(Math.floor(saved.length / 3))],
+    ['a byte changed at its end', changed(saved.length - 1)],
+    ['with bytes after its end', Buffer.concat([saved, new Uint8Array(8)])],
+  ])('%s', (_name, bytes) => {
+    expect(() => ListingsIndex.fromSnapshot(bytes)).toThrow();
+  });
+});
+
+describe('the saved bytes', () => {
+  it('give back texts exactly, whatever their characters, and numbers as written', () => {
+    const texts = ['', 'Citroën', 'انتظار', 'a\u0000b', '🚗', 'lone \ud83d', null, 'x'.repeat(70_000)];
+    const out = new SavedWriter();
+    out.texts(texts);
+    out.float64s([0.1, -0, Number.MAX_VALUE, NaN]);
+    out.int32s([-1, 2 ** 31 - 1]);
+    const saved = new SavedReader(out.bytes(1), 1);
+    expect(saved.texts()).toEqual(texts);
+    expect([...saved.float64s()]).toEqual([0.1, -0, Number.MAX_VALUE, NaN]);
+    expect([...saved.int32s()]).toEqual([-1, 2 ** 31 - 1]);
+    expect(() => saved.end()).not.toThrow();
+  });
+
+  it('refuse to be read otherwise than they were written', () => {
+    const out = new SavedWriter();
+    out.int32s([1, 2]);
+    out.json({ a: 1 });
+    const bytes = out.bytes(1);
+    expect(() => new SavedReader(bytes, 1).float64s()).toThrow();
+    const partly = new SavedReader(bytes, 1);
+    partly.int32s();
+    expect(() => partly.end()).toThrow();
+    expect(() => partly.texts()).toThrow();
   });
 });

@@ -111,14 +111,14 @@ test.each([
 });
 
 test.each([
-  ['cut after its first line', (saved: string) => saved.slice(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2))],
-  ['damaged after its first line', (saved: string) => `${saved.slice(0, saved.indexOf('\n') + 1)}{"form":2,"records":7}`],
+  ['cut after its first line', (saved: Buffer) => saved.subarray(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2))],
+  ['damaged after its first line', (saved: Buffer) => Buffer.concat([saved.subarray(0, saved.indexOf('\n') + 1), Buffer.from('{"form":3,"records":7}')])],
 ])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (_name, damage) => {
   platform = (await startWithSearch()).platform;
   expect((await search(platform.url)).nbHits).toBe(LISTINGS);
   await platform.close();
   const file = path.join(dataDir, SEARCH_SNAPSHOT_FILE);
-  fs.writeFileSync(file, damage(fs.readFileSync(file, 'utf8')));
+  fs.writeFileSync(file, damage(fs.readFileSync(file)));
 
   const restarted = await startWithSearch();
   platform = restarted.platform;
