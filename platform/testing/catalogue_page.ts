@@ -1,7 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ReactElement } from 'react';
+
 import { AlgoliaGroup, ListingsSearchCall, type ListingsSearchParams } from '../../src/backend/api_requests/api_calls';
-import { setUpPagePlatform, type PagePlatform } from './render_page';
+import { ApiCallResponse } from '../../src/backend/api_requests/api_manager';
+import type { MapValue } from '../wire/wire_codec';
+import { WAITING } from './marketplace_fixture';
+import { renderPage, setUpPagePlatform, type PagePlatform } from './render_page';
 
 /** How long a catalogue test waits for what its page shows: a search and its cards' reads. */
 export const CATALOGUE_WAIT = { timeout: 15_000 };
@@ -16,6 +21,10 @@ export interface CataloguePage {
   sentRequests(): ListingsSearchParams[];
   /** The filters of every search the page sent in this test, in order. */
   sentFilters(): string[];
+  /** Opens the page as the bidder with its first search failing, and presses the Retry it offers. */
+  openAfterFailedSearch(page: ReactElement): Promise<void>;
+  /** The empty notice, after a first search that can find no car (what a page shows with no sale running). */
+  expectNoCarSearched(): Promise<void>;
 }
 
 /**
@@ -42,6 +51,7 @@ export function setUpCataloguePage(): CataloguePage {
     return spy;
   };
   const sentRequests = () => current(searches).mock.calls.map(([params]) => params as ListingsSearchParams);
+  const sentFilters = () => sentRequests().map((params) => params.filters);
   return {
     platform,
     get searches() {
@@ -51,9 +61,27 @@ export function setUpCataloguePage(): CataloguePage {
       return current(facets);
     },
     sentRequests,
-    sentFilters: () => sentRequests().map((params) => params.filters),
+    sentFilters,
+    async openAfterFailedSearch(page) {
+      current(searches).mockResolvedValueOnce(ApiCallResponse.failure());
+      await renderPage(page, { as: 'bidder', platform });
+      fireEvent.press(await screen.findByTestId('state-retry', {}, CATALOGUE_WAIT));
+    },
+    async expectNoCarSearched() {
+      expect(await screen.findByTestId('catalogue-empty', {}, CATALOGUE_WAIT)).toBeTruthy();
+      expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND car_id: '-999999'");
+    },
   };
 }
+
+/** A waiting car's listing for a catalogue test: the fields every car of the test shares, then the car's own. */
+export function waitingListings(shared: MapValue) {
+  return (carId: string, own: MapValue = {}): MapValue => ({ car_id: carId, status: WAITING, ...shared, ...own });
+}
+
+/** The car numbers of the browse-only cards shown, in order. */
+export const shownBrowseCards = (): string[] =>
+  screen.queryAllByTestId(/^browse-card-[^-]+$/).map((card) => String(card.props.testID).replace('browse-card-', ''));
 
 /** Presses a fixed-price card's buy button, confirms the sheet that shows `amount`, and waits for "Success". */
 export async function buyThroughConfirmSheet(card: ReturnType<typeof screen.getByTestId>, carId: string, amount: string): Promise<void> {

@@ -76,6 +76,12 @@ export const endedWindow = (): MapValue => ({ start_time: at(-2 * HOUR), end_tim
 /** A stored label in the three languages. */
 export const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
 export const WAITING = label('Attente', 'Waiting', 'انتظار');
+export const SOLD = label('Vendu', 'Sold', 'تم البيع');
+
+/** The 24-hour sales of these cars (`auctions24h/sale<car>`), each in the window given (`runningWindow`, `endedWindow`). */
+export function auctionSales(carIds: readonly string[], window: () => MapValue): Record<string, MapValue> {
+  return Object.fromEntries(carIds.map((carId) => [`auctions24h/sale${carId}`, { car_id: carId, is_testing: false, outbids: [], ...window() }]));
+}
 
 /** The catalogue every test starts from; `rival` leads car1. */
 export function catalogue(rivalPath: string): Record<string, MapValue> {

@@ -31,18 +31,8 @@ class MockPlayer extends PlayerEvents {
 
 const mockPlayers: MockPlayer[] = [];
 jest.mock('expo-video', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useVideoPlayer: (source: string, setup: (player: MockPlayer) => void) =>
-      React.useMemo(() => {
-        const player = new MockPlayer(source);
-        setup(player);
-        mockPlayers.push(player);
-        return player;
-        // eslint-disable-next-line react-hooks/exhaustive-deps -- one player per source, as the real hook does
-      }, [source]),
-    VideoView: () => null,
-  };
+  const { expoVideoStandIn } = jest.requireActual<typeof import('../../../platform/testing/player_events')>('../../../platform/testing/player_events');
+  return expoVideoStandIn((source) => new MockPlayer(source), (player: MockPlayer) => mockPlayers.push(player), 'per-source');
 });
 jest.mock('expo-screen-orientation', () => ({ lockAsync: jest.fn(async () => {}), OrientationLock: {} }));
 

@@ -20,17 +20,8 @@ class MockPlayer extends PlayerEvents {
 
 const mockLivePlayers: MockPlayer[] = [];
 jest.mock('expo-video', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useVideoPlayer: (_source: string, setup: (player: MockPlayer) => void) =>
-      React.useState(() => {
-        const player = new MockPlayer();
-        setup(player);
-        mockLivePlayers.push(player);
-        return player;
-      })[0],
-    VideoView: () => null,
-  };
+  const { expoVideoStandIn } = jest.requireActual<typeof import('../../../../platform/testing/player_events')>('../../../../platform/testing/player_events');
+  return expoVideoStandIn(() => new MockPlayer(), (player: MockPlayer) => mockLivePlayers.push(player), 'per-mount');
 });
 const mockKeepAwake = { activate: jest.fn(async (_tag: string) => {}), deactivate: jest.fn(async (_tag: string) => {}) };
 jest.mock('expo-keep-awake', () => ({

@@ -13,6 +13,13 @@ function typed(initial: string, waitMs = 1000) {
   return {
     type: (value: string, wait = waitMs) => hook.rerender({ value, wait }),
     pass: (ms: number) => act(() => jest.advanceTimersByTime(ms)),
+    /** Types each text in turn, each followed by the pause that comes after it. */
+    typeWithPauses(...steps: [value: string, pauseMs: number][]) {
+      for (const [value, pauseMs] of steps) {
+        hook.rerender({ value, wait: waitMs });
+        act(() => jest.advanceTimersByTime(pauseMs));
+      }
+    },
     shown: () => hook.result.current[0],
     settleNow: (value: string) => act(() => hook.result.current[1](value)),
     settled,
@@ -22,10 +29,7 @@ function typed(initial: string, waitMs = 1000) {
 describe('a debounced value', () => {
   it('passes a value on once it has stayed the same for the wait, each change starting the wait again', () => {
     const field = typed('');
-    field.type('M');
-    field.pass(600);
-    field.type('Me');
-    field.pass(999);
+    field.typeWithPauses(['M', 600], ['Me', 999]);
     expect([field.shown(), field.settled]).toEqual(['', []]);
     field.pass(1);
     expect([field.shown(), field.settled]).toEqual(['Me', ['Me']]);
@@ -35,10 +39,7 @@ describe('a debounced value', () => {
 
   it('passes nothing on for a value that came back to the one already passed on', () => {
     const field = typed('Clio');
-    field.type('Cli');
-    field.pass(500);
-    field.type('Clio');
-    field.pass(2000);
+    field.typeWithPauses(['Cli', 500], ['Clio', 2000]);
     expect([field.shown(), field.settled]).toEqual(['Clio', []]);
   });
 

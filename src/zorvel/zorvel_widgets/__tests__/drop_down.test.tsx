@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { FormFieldController, FormListFieldController } from '../../form_field_controller';
 import { dropDownMenuTop, ZorvelDropDown, usesMenuComponent, type ZorvelDropDownProps } from '../drop_down';
 
+// The app's look, not searchable, as the tests' drop-downs start from.
 const base = {
   icon: <Text>▼</Text>,
   fillColor: '#FFFFFF',
@@ -13,19 +14,16 @@ const base = {
   borderRadius: 8,
   borderColor: '#E1EDF9',
   margin: { left: 12, top: 4, right: 8, bottom: 4 },
+  isSearchable: false,
 };
 
+/** A drop-down in that look, with the test's own props. */
+function dropDown(props: Omit<ZorvelDropDownProps<string>, keyof typeof base> & Partial<ZorvelDropDownProps<string>>) {
+  return <ZorvelDropDown<string> {...base} {...props} />;
+}
+
 function single(props: Partial<ZorvelDropDownProps<string>> & { controller: FormFieldController<string | null> }) {
-  return (
-    <ZorvelDropDown<string>
-      {...base}
-      options={['Diesel', 'Essence', 'Hybride']}
-      hintText="Carburant"
-      isSearchable={false}
-      isMultiSelect={false}
-      {...props}
-    />
-  );
+  return dropDown({ options: ['Diesel', 'Essence', 'Hybride'], hintText: 'Carburant', isMultiSelect: false, ...props });
 }
 
 describe('ZorvelDropDown, single choice', () => {
@@ -94,17 +92,7 @@ describe('ZorvelDropDown, single choice', () => {
 
 describe('ZorvelDropDown, multiple choice', () => {
   function multi(controller: FormListFieldController<string>, onMultiSelectChanged: jest.Mock) {
-    return (
-      <ZorvelDropDown<string>
-        {...base}
-        options={['A', 'B', 'C']}
-        hintText="Voitures"
-        multiSelectController={controller}
-        onMultiSelectChanged={onMultiSelectChanged}
-        isSearchable={false}
-        isMultiSelect
-      />
-    );
+    return dropDown({ options: ['A', 'B', 'C'], hintText: 'Voitures', multiSelectController: controller, onMultiSelectChanged, isMultiSelect: true });
   }
 
   it('reports an empty list and then the list on the first tap, and shows choices in option order', () => {

@@ -45,8 +45,7 @@ describe('the fixed-price catalogue', () => {
     seedCars();
     await openCatalogue();
     await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('2'), WAIT);
-    expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '105' OR car_id: '109')");
-    expect(catalogue.searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
+    expect(catalogue.sentRequests()[0]).toMatchObject({ filters: "status.fr: 'Attente' AND (car_id: '105' OR car_id: '109')", query: '*', page: 0, hitsPerPage: 20 });
     const language = stored(userPath('bidder'))?.language;
     const prefix = language === 'fr' ? 'Acheter ' : language === 'en' ? 'Buy Now ' : 'اشتري الآن ';
     expect(within(await card('105')).getByTestId('fixed-card-105-buy')).toHaveTextContent(`${prefix}150,000`);

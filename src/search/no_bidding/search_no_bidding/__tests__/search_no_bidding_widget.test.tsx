@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { SOLD } from '../../../../../platform/testing/marketplace_fixture';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage, shownBrowseCards as shownCarIds, waitingListings } from '../../../../../platform/testing/catalogue_page';
 import { renderPage } from '../../../../../platform/testing/render_page';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchNoBiddingWidget } from '../search_no_bidding_widget';
@@ -11,16 +11,15 @@ const { platform } = catalogue;
 
 
 const sentRequests = catalogue.sentRequests;
-const shownCarIds = () => screen.queryAllByTestId(/^browse-card-[^-]+$/).map((card) => String(card.props.testID).replace('browse-card-', ''));
 
 /** Three waiting cars (30, 4 and one numbered X9) and a sold one, 31. */
 function seedCars() {
-  const listing = (carId: string, extra: Record<string, unknown> = {}) => ({ car_id: carId, modele: 'Sandero', status: WAITING, annee: 2018, ...extra });
+  const listing = waitingListings({ modele: 'Sandero', annee: 2018 });
   platform.market.seed({
     'listings/b30': listing('30', { kilometrage: 90000 }),
     'listings/b4': listing('4', { kilometrage: '' }),
     'listings/bx9': listing('X9'),
-    'listings/b31': listing('31', { status: { fr: 'Vendu', en: 'Sold', ar: 'تم البيع' } }),
+    'listings/b31': listing('31', { status: SOLD }),
   });
 }
 

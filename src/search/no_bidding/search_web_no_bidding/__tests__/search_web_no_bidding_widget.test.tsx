@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { label, SOLD } from '../../../../../platform/testing/marketplace_fixture';
+import { CATALOGUE_WAIT as WAIT, setUpCataloguePage, shownBrowseCards as shownCarIds, waitingListings } from '../../../../../platform/testing/catalogue_page';
 import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebNoBiddingWidget } from '../search_web_no_bidding_widget';
@@ -11,16 +11,15 @@ const { platform } = catalogue;
 
 
 const sentFilters = catalogue.sentFilters;
-const shownCarIds = () => screen.queryAllByTestId(/^browse-card-[^-]+$/).map((card) => String(card.props.testID).replace('browse-card-', ''));
 
 /** Waiting cars 120, 97 and A12, and a sold one, 121. */
 function seedCars() {
-  const listing = (carId: string, extra: Record<string, unknown> = {}) => ({ car_id: carId, modele: 'Duster', status: WAITING, annee: 2019, ...extra });
+  const listing = waitingListings({ modele: 'Duster', annee: 2019 });
   platform.market.seed({
-    'listings/w120': listing('120', { marque: { fr: 'Dacia', en: 'Dacia', ar: 'داسيا' }, version: 'Prestige 4x4' }),
+    'listings/w120': listing('120', { marque: label('Dacia', 'Dacia', 'داسيا'), version: 'Prestige 4x4' }),
     'listings/w97': listing('97'),
     'listings/wa12': listing('A12'),
-    'listings/w121': listing('121', { status: { fr: 'Vendu', en: 'Sold', ar: 'تم البيع' } }),
+    'listings/w121': listing('121', { status: SOLD }),
   });
 }
 

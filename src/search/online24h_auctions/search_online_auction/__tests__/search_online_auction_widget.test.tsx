@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import { Timestamp } from '../../../../../platform/wire/values';
-import { endedWindow, ref, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
+import { auctionSales, endedWindow, ref, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { renderPage } from '../../../../../platform/testing/render_page';
 import { ZvAppState } from '../../../../app_state';
-import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import { bidOnListing } from '../../../../backend/bid_on_listing';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import * as settings from '../../../../zorvel/public_settings';
@@ -49,8 +48,7 @@ describe('the catalogue', () => {
     seedSales();
     await openCatalogue();
     await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('3'), WAIT);
-    expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '101' OR car_id: '104' OR car_id: '120')");
-    expect(catalogue.searches.mock.calls[0][0]).toMatchObject({ query: '*', page: 0, hitsPerPage: 20 });
+    expect(catalogue.sentRequests()[0]).toMatchObject({ filters: "status.fr: 'Attente' AND (car_id: '101' OR car_id: '104' OR car_id: '120')", query: '*', page: 0, hitsPerPage: 20 });
     expect(screen.queryByTestId('auction-card-102')).toBeNull();
     expect(await bidButton('120')).toHaveTextContent('عرض 126,000');
     expect(screen.getByTestId('counter-losing')).toHaveTextContent('0');
@@ -58,15 +56,10 @@ describe('the catalogue', () => {
   });
 
   it('shows the empty notice and no counters when no sale runs', async () => {
-    platform.market.seed({
-      'auctions24h/sale101': { car_id: '101', is_testing: false, outbids: [], ...endedWindow() },
-      'auctions24h/sale104': { car_id: '104', is_testing: false, outbids: [], ...endedWindow() },
-      // Seeded by the other tests; a reset leaves it in place.
-      'auctions24h/sale120': { car_id: '120', is_testing: false, outbids: [], ...endedWindow() },
-    });
+    // 120's is seeded by the other tests; a reset leaves it in place.
+    platform.market.seed(auctionSales(['101', '104', '120'], endedWindow));
     await openCatalogue();
-    expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toBeTruthy();
-    expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND car_id: '-999999'");
+    await catalogue.expectNoCarSearched();
     expect(screen.queryByTestId('catalogue-counters')).toBeNull();
   });
 
@@ -105,9 +98,7 @@ describe('the catalogue', () => {
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
     seedSales();
-    catalogue.searches.mockResolvedValueOnce(ApiCallResponse.failure());
-    await renderPage(<SearchOnlineAuctionWidget />, { as: 'bidder', platform });
-    fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
+    await catalogue.openAfterFailedSearch(<SearchOnlineAuctionWidget />);
     expect(await card('120')).toBeTruthy();
   });
 });

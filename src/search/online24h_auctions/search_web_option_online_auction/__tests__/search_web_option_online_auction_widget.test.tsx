@@ -2,11 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import type { MapValue } from '../../../../../platform/wire/wire_codec';
-import { endedWindow, label, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
+import { auctionSales, endedWindow, label, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';
-import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebOptionOnlineAuctionWidget } from '../search_web_option_online_auction_widget';
 
@@ -18,12 +17,9 @@ const realSearch = ListingsSearchCall.call.bind(ListingsSearchCall);
 const startedSales: string[] = [];
 function runningSale(carId: string) {
   startedSales.push(carId);
-  return { [`auctions24h/sale${carId}`]: { car_id: carId, is_testing: false, outbids: [], ...runningWindow() } };
+  return auctionSales([carId], runningWindow);
 }
-afterEach(() => {
-  const ended = startedSales.splice(0).map((id) => [`auctions24h/sale${id}`, { car_id: id, is_testing: false, outbids: [], ...endedWindow() }]);
-  platform.market.seed(Object.fromEntries(ended));
-});
+afterEach(() => platform.market.seed(auctionSales(startedSales.splice(0), endedWindow)));
 
 const sentFilters = catalogue.sentFilters;
 const DIESEL = label('Diesel', 'Diesel', 'ديزل');
@@ -191,21 +187,15 @@ describe('the searches', () => {
 
   it('offers Retry when the first search fails, and shows the panel and the cars once it succeeds', async () => {
     seedCars();
-    catalogue.searches.mockResolvedValueOnce(ApiCallResponse.failure());
-    await renderPage(<SearchWebOptionOnlineAuctionWidget />, { as: 'bidder', platform });
-    fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
+    await catalogue.openAfterFailedSearch(<SearchWebOptionOnlineAuctionWidget />);
     expect(await screen.findByTestId('auction-card-131', {}, WAIT)).toBeTruthy();
     expect(screen.getByTestId('facet-panel')).toBeTruthy();
   });
 
   it('shows the empty notice and no counters when no sale runs', async () => {
-    platform.market.seed({
-      'auctions24h/sale101': { car_id: '101', is_testing: false, outbids: [], ...endedWindow() },
-      'auctions24h/sale104': { car_id: '104', is_testing: false, outbids: [], ...endedWindow() },
-    });
+    platform.market.seed(auctionSales(['101', '104'], endedWindow));
     await openCatalogue();
-    expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toBeTruthy();
-    expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND car_id: '-999999'");
+    await catalogue.expectNoCarSearched();
     expect(screen.queryByTestId('catalogue-counters')).toBeNull();
     expect(screen.queryByTestId('catalogue-page-0')).toBeNull();
   });

@@ -5,7 +5,6 @@ import type { DocumentReference } from '../../../../../platform/wire/references'
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
-import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchSealedBiddingWidget } from '../search_sealed_bidding_widget';
 
@@ -54,6 +53,13 @@ async function confirmAmount(amount: string) {
   fireEvent.press(screen.getByTestId('sealed-bid-confirm'));
 }
 
+/** Opens the catalogue and the car's bid sheet, and confirms the amount typed there. */
+async function bidFromCatalogue(carId: string, amount: string) {
+  await openCatalogue();
+  await openSheet(carId);
+  await confirmAmount(amount);
+}
+
 describe('the sealed-bid catalogue', () => {
   it('searches the waiting cars of the sealed sales running at opening, each card with its end time and bid button', async () => {
     const { carId } = sealedCar();
@@ -76,8 +82,7 @@ describe('the sealed-bid catalogue', () => {
     const running = [...server().documentsOf('sealedSale')].filter((doc) => (doc.data.end_time as { toMillis(): number }).toMillis() > Date.now());
     platform.market.seed(Object.fromEntries(running.map((doc) => [doc.path, { ...doc.data, ...endedWindow() }])));
     await openCatalogue();
-    expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toBeTruthy();
-    expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND car_id: '-999999'");
+    await catalogue.expectNoCarSearched();
     expect(screen.queryByTestId('catalogue-pages')).toBeTruthy();
     expect(screen.queryByTestId('catalogue-page-0')).toBeNull();
   });
@@ -93,9 +98,7 @@ describe('the sealed-bid catalogue', () => {
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
     const { carId } = sealedCar();
-    catalogue.searches.mockResolvedValueOnce(ApiCallResponse.failure());
-    await renderPage(<SearchSealedBiddingWidget />, { as: 'bidder', platform });
-    fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
+    await catalogue.openAfterFailedSearch(<SearchSealedBiddingWidget />);
     expect(await card(carId)).toBeTruthy();
   });
 
@@ -141,9 +144,7 @@ describe('the sealed bid sheet', () => {
     ['007000', 7000],
   ])('writes %s as %d', async (typed, amount) => {
     const { carId, listing } = sealedCar();
-    await openCatalogue();
-    await openSheet(carId);
-    await confirmAmount(typed);
+    await bidFromCatalogue(carId, typed);
     expect(await screen.findByText('Bidding placed successfully.', {}, WAIT)).toBeTruthy();
     expect(storedBids(listing).map((bid) => bid.amount)).toEqual([amount]);
   });
@@ -155,9 +156,7 @@ describe('the sealed bid sheet', () => {
   ])('closes on %s with the red refusal in the account language (%s) and writes nothing', async (typed, language, message) => {
     const { carId, listing } = sealedCar();
     platform.market.seed({ [userPath('bidder')]: { ...server().get(userPath('bidder'))!.data, language } });
-    await openCatalogue();
-    await openSheet(carId);
-    await confirmAmount(typed);
+    await bidFromCatalogue(carId, typed);
     expect(await screen.findByText(message, {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('sealed-bid-pop-up')).toBeNull();
     expect(storedBids(listing)).toEqual([]);
@@ -172,9 +171,7 @@ describe('the sealed bid sheet', () => {
     ['-1000', 'Entrez un nombre entier valide'],
   ])('keeps the sheet open on "%s" with the message under the field', async (typed, message) => {
     const { carId, listing } = sealedCar();
-    await openCatalogue();
-    await openSheet(carId);
-    await confirmAmount(typed);
+    await bidFromCatalogue(carId, typed);
     expect(await screen.findByTestId('sealed-bid-amount-error', {}, WAIT)).toHaveTextContent(message);
     expect(screen.getByTestId('sealed-bid-pop-up')).toBeTruthy();
     expect(storedBids(listing)).toEqual([]);
@@ -183,9 +180,7 @@ describe('the sealed bid sheet', () => {
   it('keeps the one bid and says it is placed when the wishlist cannot be updated', async () => {
     const { carId, listing } = sealedCar();
     jest.spyOn(docstore, 'updateDoc').mockRejectedValue(new Error('unavailable'));
-    await openCatalogue();
-    await openSheet(carId);
-    await confirmAmount('30,000');
+    await bidFromCatalogue(carId, '30,000');
     expect(await screen.findByText('Bidding placed successfully.', {}, WAIT)).toBeTruthy();
     expect(storedBids(listing).map((bid) => bid.amount)).toEqual([30000]);
     expect((server().get(userPath('bidder'))!.data.wishlist as DocumentReference[]).map((r) => r.path)).not.toContain(listing);
@@ -198,9 +193,7 @@ describe('the sealed bid sheet', () => {
       await realSet(...args);
       throw new Error('the connection dropped');
     });
-    await openCatalogue();
-    await openSheet(carId);
-    await confirmAmount('40,000');
+    await bidFromCatalogue(carId, '40,000');
     expect(await screen.findByText('Bidding placed successfully.', {}, WAIT)).toBeTruthy();
     expect(lost).toHaveBeenCalledTimes(1);
     expect(storedBids(listing).map((bid) => bid.amount)).toEqual([40000]);
@@ -209,9 +202,7 @@ describe('the sealed bid sheet', () => {
   it('stays open and says why when the platform refuses the bid, and writes it once on a later Confirm', async () => {
     const { carId, listing } = sealedCar();
     jest.spyOn(docstore, 'setDoc').mockRejectedValueOnce(new Error('unavailable'));
-    await openCatalogue();
-    await openSheet(carId);
-    await confirmAmount('50,000');
+    await bidFromCatalogue(carId, '50,000');
     expect(await screen.findByTestId('sealed-bid-failure', {}, WAIT)).toHaveTextContent("Échec de l'enchère : unavailable");
     expect(storedBids(listing)).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('sealed-bid-confirm')));

@@ -4,7 +4,6 @@ import type { DocumentReference } from '../../../../../platform/wire/references'
 import { endedWindow, label, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
 import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
-import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebOptionSealedBiddingWidget } from '../search_web_option_sealed_bidding_widget';
 
@@ -116,9 +115,7 @@ describe('the wide sealed-bid catalogue', () => {
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
     seedCars();
-    catalogue.searches.mockResolvedValueOnce(ApiCallResponse.failure());
-    await renderPage(<SearchWebOptionSealedBiddingWidget />, { as: 'bidder', platform });
-    fireEvent.press(await screen.findByTestId('state-retry', {}, WAIT));
+    await catalogue.openAfterFailedSearch(<SearchWebOptionSealedBiddingWidget />);
     expect(await card('142')).toBeTruthy();
   });
 });
