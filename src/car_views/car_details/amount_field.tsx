@@ -1,5 +1,5 @@
 /** The amount field of the bid forms: a number keyboard, and the check's message under it. */
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTextStart } from '../../zorvel/bidi';
@@ -14,6 +14,20 @@ export interface AmountFieldProps {
   autoFocus?: boolean;
   placeholder?: string;
   testID: string;
+}
+
+/**
+ * The text of an amount field and its check's message; typing clears the
+ * message. `field` is what the field takes: `<AmountField {...entry.field} …/>`.
+ */
+export function useAmountEntry(initial: string | (() => string) = '') {
+  const [text, setText] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const onChangeText = (typed: string) => {
+    setText(typed);
+    setError(null);
+  };
+  return { text, setError, field: { value: text, onChangeText, error } };
 }
 
 export const AmountField = forwardRef<TextInput, AmountFieldProps>(function AmountField(props, ref) {

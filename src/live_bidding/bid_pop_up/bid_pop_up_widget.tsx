@@ -17,7 +17,7 @@ import { addBidCarToWishlist } from '../../backend/user_writes';
 import { bidOnListing, BidRefusedError } from '../../backend/bid_on_listing';
 import { westernDigits } from '../../backend/schema/util/western_digits';
 import { formatNumberToRemoveCommas, isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
-import { AmountField } from '../../car_views/car_details/amount_field';
+import { AmountField, useAmountEntry } from '../../car_views/car_details/amount_field';
 import { bidFailureText } from '../../backend/refusal_text';
 import { acceptsAmount, BID_SUCCESS_TEXT, plainAmountText, sheetNotAcceptedText, STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
 import { CheckBox } from '../../car_views/car_details/check_box';
@@ -104,8 +104,7 @@ export async function confirmBid(input: { listingRef: DocumentReference; shownCu
 export function BidPopUpWidget(props: BidPopUpWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const [amountText, setAmountText] = useState(() => formatNumber(props.currentBid + BID_STEP, { decimalType: DecimalType.periodDecimal }));
-  const [error, setError] = useState<string | null>(null);
+  const amount = useAmountEntry(() => formatNumber(props.currentBid + BID_STEP, { decimalType: DecimalType.periodDecimal }));
   const [failure, setFailure] = useState<string | null>(null);
   const [skip, setSkip] = useState(() => ZvAppState().skipBidConfirmation);
   const field = useRef<TextInput>(null);
@@ -115,10 +114,10 @@ export function BidPopUpWidget(props: BidPopUpWidgetProps) {
     const result = await confirmBid({
       listingRef: props.listingRef,
       shownCurrentBid: props.currentBid,
-      amountText,
+      amountText: amount.text,
       validate: () => {
-        const message = sheetAmountError(amountText, t);
-        setError(message);
+        const message = sheetAmountError(amount.text, t);
+        amount.setError(message);
         return message === null;
       },
     });
@@ -158,12 +157,7 @@ export function BidPopUpWidget(props: BidPopUpWidgetProps) {
             ref={field}
             testID="bid-pop-up-amount"
             label={t.getText('stcezoa2')}
-            value={amountText}
-            onChangeText={(text) => {
-              setAmountText(text);
-              setError(null);
-            }}
-            error={error}
+            {...amount.field}
             width={180}
             autoFocus
           />

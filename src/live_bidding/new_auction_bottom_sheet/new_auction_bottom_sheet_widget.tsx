@@ -24,6 +24,7 @@ import { dateTimeFormat } from '../../zorvel/date_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { monthNames } from '../../zorvel/zorvel_widgets/labelled_fields';
+import { SheetCloseButton } from '../../zorvel/zorvel_widgets/sheet_close_button';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
 import { actionFailedText } from '../live_console_logic';
@@ -136,15 +137,7 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
     <View testID="new-auction-sheet" style={[styles.card, { width: sheetWidth(width), maxHeight: height * 0.9, backgroundColor: theme.primaryBackground }]}>
       {/* Outside the scrolling part: on a short screen the fields scroll, the close button stays in reach. */}
       <View style={styles.top}>
-        <Pressable
-          testID="new-auction-close"
-          accessibilityRole="button"
-          accessibilityLabel={t.getText('kitgback')}
-          onPress={onClose}
-          style={[styles.close, { backgroundColor: theme.cultured }]}
-        >
-          <AppIcon name="close" size={20} color={theme.primaryText} />
-        </Pressable>
+        <SheetCloseButton testID="new-auction-close" onPress={onClose} style={styles.close} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={[theme.titleLarge, { color: theme.primaryText }]}>
@@ -214,7 +207,7 @@ const styles = StyleSheet.create({
   top: { paddingTop: Spacing.lg, paddingHorizontal: Spacing.lg },
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: Spacing.lg, gap: Spacing.md },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+  close: { alignSelf: 'flex-start' },
   field: { gap: Spacing.xs },
   timeBox: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, borderWidth: 1, borderRadius: Radii.sm, minHeight: 50, paddingHorizontal: Spacing.sm },
   grow: { flex: 1 },

@@ -6,13 +6,12 @@
  * car is never sold to whoever the list happens to start with.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../../platform/wire/references';
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useAllUsers } from '../../backend/user_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { AppIcon } from '../../zorvel/app_icon';
 import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -20,6 +19,7 @@ import { openSheet } from '../../zorvel/sheet_host';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
+import { SheetCloseButton } from '../../zorvel/zorvel_widgets/sheet_close_button';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { actionFailedText, notOnSaleText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
@@ -103,15 +103,7 @@ export function SelectBuyerIDAuctionSoldWidget({ auctionRef, listingRef, onClose
 
   return (
     <View testID="sold-sheet" style={[styles.card, { width: sheetWidth(width), backgroundColor: theme.primaryBackground }]}>
-      <Pressable
-        testID="sold-sheet-close"
-        accessibilityRole="button"
-        accessibilityLabel={t.getText('kitgback')}
-        onPress={() => onClose('closed')}
-        style={[styles.close, { backgroundColor: theme.cultured }]}
-      >
-        <AppIcon name="close" size={20} color={theme.primaryText} />
-      </Pressable>
+      <SheetCloseButton testID="sold-sheet-close" onPress={() => onClose('closed')} style={styles.close} />
       <Text style={[theme.titleLarge, styles.title, { color: theme.primary }]}>{t.getText('0vdneu9b')}</Text>
       {users.hasValue ? (
         <ZorvelDropDown<string>
@@ -157,7 +149,7 @@ export function SelectBuyerIDAuctionSoldWidget({ auctionRef, listingRef, onClose
 
 const styles = StyleSheet.create({
   card: { minHeight: 300, borderRadius: 10, padding: Spacing.md, margin: 12, gap: Spacing.md, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: Spacing.sm, start: Spacing.sm, width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', top: Spacing.sm, start: Spacing.sm },
   title: { textAlign: 'center', fontWeight: '700', marginTop: Spacing.lg },
   confirm: { alignSelf: 'stretch' },
 });

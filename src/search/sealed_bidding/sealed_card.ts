@@ -3,13 +3,12 @@
  * read live; the end of its sale while the card offers to bid; and the bid
  * button's action, the right-to-bid check and then the sealed bid sheet.
  */
-import { useListing } from '../../backend/listing_queries';
 import type { SaleRecord } from '../../backend/sale_queries';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { readCardListing, type PendingCardState } from '../common/card_failed';
-import { type Hit, hitListingRef, hitText } from '../common/catalogue_search';
+import type { PendingCardState } from '../common/card_failed';
+import type { Hit } from '../common/catalogue_search';
 import { checkRightToBid } from '../common/check_right_to_bid';
-import { useLiveSaleEnd } from '../common/live_sale';
+import { useSaleCard } from '../common/live_sale';
 import { openSealedBidPopUp } from './sealed_bid_pop_up/sealed_bid_pop_up_widget';
 
 export interface SealedCardProps {
@@ -25,11 +24,7 @@ export type SealedCardState =
   | { readonly kind: 'shown'; readonly end: Date | null; readonly bid: () => Promise<void> };
 
 export function useSealedCard({ hit, sales, user }: SealedCardProps): { testID: string; state: SealedCardState } {
-  const hitRef = hitListingRef(hit);
-  const listing = useListing(hitRef);
-  const end = useLiveSaleEnd(sales, hit);
-  const testID = `sealed-card-${hitText(hit, 'car_id')}`;
-  const read = readCardListing(listing, hitRef);
+  const { end, testID, read } = useSaleCard(hit, sales, 'sealed-card');
   if (read.pending) return { testID, state: read.pending };
   const { record, ref: listingRef } = read;
   const bid = () => checkRightToBid(user, () => openSealedBidPopUp({ marque: record.marque ?? null, modele: record.modele ?? '', listingRef }));

@@ -3,16 +3,18 @@
  * card, a title of up to two lines, the year and the mileage; a tap opens the car's
  * wide page. The catalogue adds its sale block and button below it.
  */
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../zorvel/app_icon';
-import type { ZvButtonOptions } from '../../../zorvel/zorvel_widgets/button_widget';
+import { ZvButtonWidget, type ZvButtonOptions } from '../../../zorvel/zorvel_widgets/button_widget';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
 import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { titleRun } from '../../../zorvel/bidi';
 import { type Hit, hitText } from '../catalogue_search';
-import { HitPicture, hitTitle } from '../hit_summary';
+import { PendingCard, type PendingCardState } from '../card_failed';
+import { HitPicture, hitTitle, SaleEnd } from '../hit_summary';
 import { openHitDetailsWide } from '../open_hit_details';
 import { WIDE_CARD_WIDTH } from './wide_catalogue_frame';
 
@@ -86,4 +88,44 @@ export function wideBidButtonOptions(): ZvButtonOptions {
     borderRadius: 5,
     padding: { left: Spacing.xs, right: Spacing.xs, top: 0, bottom: 0 },
   };
+}
+
+/** A bidding card's state once its listing is read. */
+export interface ShownSaleCard {
+  readonly kind: 'shown';
+  /** While the sale runs; null once it has ended or before it begins. */
+  readonly end: Date | null;
+  readonly bid: () => Promise<void>;
+}
+
+export interface WideSaleCardProps<S extends ShownSaleCard> {
+  hit: Hit;
+  testID: string;
+  state: PendingCardState | S;
+  /** The keys of the unit after the mileage, and of the badge and label over the sale's end. */
+  keys: { readonly km: TextKey; readonly badge: TextKey; readonly label: TextKey };
+  bidText: (shown: S) => string;
+  /** Below the bid button while the sale runs. */
+  children?: (shown: S) => ReactNode;
+}
+
+/**
+ * A card of the wide grids that bid: the card's pending states, then the
+ * upper part and, while its sale runs, the end time and the bid button.
+ */
+export function WideSaleCard<S extends ShownSaleCard>({ hit, testID, state, keys, bidText, children }: WideSaleCardProps<S>) {
+  const theme = ZorvelTheme.of();
+  if (state.kind !== 'shown') return <PendingCard state={state} testID={testID} loadingStyle={[wideCardStyles.card, wideCardStyles.loading]} failedStyle={[wideCardStyles.card, wideCardStyles.loading]} />;
+  return (
+    <View testID={testID} style={[wideCardStyles.card, { backgroundColor: theme.secondaryBackground }]}>
+      <WideHitSummary hit={hit} testID={testID} kmKey={keys.km} />
+      {state.end ? (
+        <View style={wideCardStyles.live}>
+          <SaleEnd testID={`${testID}-end`} badgeKey={keys.badge} labelKey={keys.label} end={state.end} pattern="MMMM dd, HH:mm" />
+          <ZvButtonWidget testID={`${testID}-bid`} text={bidText(state)} onPressed={state.bid} options={wideBidButtonOptions()} />
+          {children?.(state)}
+        </View>
+      ) : null}
+    </View>
+  );
 }

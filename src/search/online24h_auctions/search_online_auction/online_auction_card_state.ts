@@ -7,13 +7,12 @@
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../../auth/firebase_auth/current_user_state';
 import { useMyBids } from '../../../backend/bid_queries';
-import { useListing } from '../../../backend/listing_queries';
 import type { SaleRecord } from '../../../backend/sale_queries';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { hitBrandLabel } from '../../common/card_actions';
-import { type Hit, hitListingRef, hitText } from '../../common/catalogue_search';
-import { readCardListing, type PendingCardState } from '../../common/card_failed';
-import { useLiveSaleEnd } from '../../common/live_sale';
+import { type Hit, hitText } from '../../common/catalogue_search';
+import type { PendingCardState } from '../../common/card_failed';
+import { useSaleCard } from '../../common/live_sale';
 import { leaderState, quickBidAmount, quickBidLabelText, type LeaderState } from './online_auction_logic';
 import { placeQuickBid, type OpenBidSheet } from './quick_bid';
 
@@ -41,13 +40,9 @@ export type OnlineAuctionCardState =
     };
 
 export function useOnlineAuctionCard({ hit, sales, user, openBidSheet }: OnlineAuctionCardProps): { testID: string; state: OnlineAuctionCardState } {
-  const hitRef = hitListingRef(hit);
-  const listing = useListing(hitRef);
-  const myBids = useMyBids(hitRef);
   // An upcoming sale listed first offers no bid yet.
-  const end = useLiveSaleEnd(sales, hit);
-  const testID = `auction-card-${hitText(hit, 'car_id')}`;
-  const read = readCardListing(listing, hitRef);
+  const { hitRef, end, testID, read } = useSaleCard(hit, sales, 'auction-card');
+  const myBids = useMyBids(hitRef);
   if (read.pending) return { testID, state: read.pending };
   const { record, ref: listingRef } = read;
 

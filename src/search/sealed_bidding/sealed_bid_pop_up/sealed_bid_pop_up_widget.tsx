@@ -15,7 +15,7 @@ import { BidsRecord } from '../../../backend/schema/bids_record';
 import { westernDigits } from '../../../backend/schema/util/western_digits';
 import { addBidCarToWishlist } from '../../../backend/user_writes';
 import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas, isAboveBidCeiling } from '../../../custom_code/actions/bid_amounts';
-import { AmountField } from '../../../car_views/car_details/amount_field';
+import { AmountField, useAmountEntry } from '../../../car_views/car_details/amount_field';
 import { bidFailureText } from '../../../backend/refusal_text';
 import { notMultipleText } from '../../../car_views/car_details/car_details_logic';
 import { shownLabel } from '../../../car_views/car_form/car_form_values';
@@ -70,8 +70,7 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const { width } = useScreenSize();
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const amount = useAmountEntry();
   const [failure, setFailure] = useState<string | null>(null);
   // One document per sheet: a Confirm tapped again after a failed write writes that same document, never a second bid.
   const [bidRef] = useState(() => BidsRecord.createDoc(props.listingRef));
@@ -83,12 +82,12 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
   };
 
   const confirm = async () => {
-    const check = checkSealedBid(text);
+    const check = checkSealedBid(amount.text);
     if (check.kind === 'invalid') {
-      setError(t.getText(check.message));
+      amount.setError(t.getText(check.message));
       return;
     }
-    setError(null);
+    amount.setError(null);
     if (check.kind === 'notMultiple') {
       closeWith(notMultipleText(currentUserRecord()?.language), theme.error);
       return;
@@ -121,12 +120,7 @@ export function SealedBidPopUpWidget(props: SealedBidPopUpRequest & { onClose: (
         <AmountField
           testID="sealed-bid-amount"
           label={t.getText('du235255')}
-          value={text}
-          onChangeText={(value) => {
-            setText(value);
-            setError(null);
-          }}
-          error={error}
+          {...amount.field}
           width={Math.min(220, Math.max(120, cardWidth * 0.5))}
           autoFocus
         />

@@ -1,13 +1,10 @@
 import { memo } from 'react';
-import { View } from 'react-native';
 
-import { PendingCard } from '../../common/card_failed';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
-import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
-import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
-import { SaleEnd } from '../../common/hit_summary';
-import { wideBidButtonOptions, wideCardStyles, WideHitSummary } from '../../common/wide_catalogue/wide_hit_summary';
+import { WideSaleCard } from '../../common/wide_catalogue/wide_hit_summary';
 import { useSealedCard, type SealedCardProps } from '../sealed_card';
+
+const KEYS = { km: 'gsyikiqw', badge: '3slpbupd', label: '8k1negyc' } as const;
 
 /**
  * One car of the wide sealed-bid grid: photo, short title, year and mileage
@@ -17,18 +14,6 @@ import { useSealedCard, type SealedCardProps } from '../sealed_card';
  */
 export const WideSealedBidCard = memo(function WideSealedBidCard(props: SealedCardProps) {
   const t = useZvLocalizations();
-  const theme = ZorvelTheme.of();
   const { testID, state } = useSealedCard(props);
-  if (state.kind !== 'shown') return <PendingCard state={state} testID={testID} loadingStyle={[wideCardStyles.card, wideCardStyles.loading]} failedStyle={[wideCardStyles.card, wideCardStyles.loading]} />;
-  return (
-    <View testID={testID} style={[wideCardStyles.card, { backgroundColor: theme.secondaryBackground }]}>
-      <WideHitSummary hit={props.hit} testID={testID} kmKey="gsyikiqw" />
-      {state.end ? (
-        <View style={wideCardStyles.live}>
-          <SaleEnd testID={`${testID}-end`} badgeKey="3slpbupd" labelKey="8k1negyc" end={state.end} pattern="MMMM dd, HH:mm" />
-          <ZvButtonWidget testID={`${testID}-bid`} text={t.getText('hvz19zmp')} onPressed={state.bid} options={wideBidButtonOptions()} />
-        </View>
-      ) : null}
-    </View>
-  );
+  return <WideSaleCard hit={props.hit} testID={testID} state={state} keys={KEYS} bidText={() => t.getText('hvz19zmp')} />;
 });
