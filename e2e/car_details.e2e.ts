@@ -6,7 +6,7 @@
  */
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
-import { openAccount, putDocuments, saleRunningNow, signedInPage, signIn, uniqueEmail } from './kit';
+import { openAccount, putDocuments, saleRunningNow, signedInPage, signIn, THEME_COLOUR, uniqueEmail } from './kit';
 import { press, typeInto } from './person';
 
 const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
@@ -111,7 +111,7 @@ test("a rival's visit keeps the amount being typed; the rival's higher bid turns
     await expect(rival.page.getByTestId('bidding-leading')).toBeVisible();
 
     await expect(first.page.getByTestId('bidding-outbid')).toHaveText('Vous avez été surenchéri');
-    await expect(first.page.getByTestId('bidding-outbid')).toHaveCSS('color', 'rgb(252, 66, 83)');
+    await expect(first.page.getByTestId('bidding-outbid')).toHaveCSS('color', THEME_COLOUR.redApple);
     await expect(first.page.getByTestId('bidding-current-bid')).toHaveText('21,000');
   } finally {
     await first.context.close();

@@ -7,7 +7,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openAccount, openSignInInArabic, putDocuments, signedInPage, storeFile, uniqueEmail } from './kit';
+import { asPerson, openAccount, openSignInInArabic, putDocuments, signedInPage, storeFile, uniqueEmail } from './kit';
 import { press } from './person';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
@@ -53,8 +53,7 @@ async function shownSources(page: Page): Promise<string[]> {
 test('from the car page: every photo first, each tab its own, a tile full screen', async ({ browser, request }, info) => {
   const { listingId, gallery } = await carWithPhotos(request, info);
   const account = await openAccount(request, { email: uniqueEmail(info, 'photos') });
-  const { context, page } = await signedInPage(browser, account);
-  try {
+  await asPerson(signedInPage(browser, account), async (page) => {
     await page.goto(`/carDetails?listingRef=${listingId}`);
     await press(page, 'car-photos');
     await expect(page.getByTestId('page-car_gallery')).toBeVisible();
@@ -80,9 +79,7 @@ test('from the car page: every photo first, each tab its own, a tile full screen
 
     await press(page, page.getByTestId('page-car_gallery').getByTestId('page-back'));
     await expect(page.getByTestId('page-car_details')).toBeVisible();
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('the grid has three columns below 1000 px, five from 1000 and six from 1300', async ({ page, request }, info) => {

@@ -1,19 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { carOnSale, openBidder, searchCatalogueFor, signedInPage, signedInPages } from './kit';
+import { asPerson, bidderPage, nadiaAndKarim, openBidder, saleCar, searchCatalogueFor, signedInPage } from './kit';
 import { expectToRead, press } from './person';
 
 const TAKEN = "Désolé, quelqu'un d'autre a acheté cette voiture.";
 
 /** A car of its own on sale at a fixed price of 150,000, running now and held by nobody. */
-const carOnFixedPrice = (request: APIRequestContext) =>
-  carOnSale(request, {
-    kind: 'fixedPriceSale',
-    tag: 'fixed',
-    numbers: [500000, 199999],
-    facts: { marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' }, modele: 'Clio', version: 'Intens', annee: 2021, kilometrage: 38000 },
-    sale: { amount: 150000 },
-  });
+const carOnFixedPrice = saleCar({
+  kind: 'fixedPriceSale',
+  tag: 'fixed',
+  numbers: [500000, 199999],
+  facts: { marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' }, modele: 'Clio', version: 'Intens', annee: 2021, kilometrage: 38000 },
+  sale: { amount: 150000 },
+});
 
 /** The catalogue of the screen's width: the phone page on a phone, the wide grid on a wide screen. */
 const catalogueRoute = () => (test.info().project.name === 'phone' ? 'searchFixedPrice' : 'searchWebOptionFixedPrice');
@@ -27,9 +26,7 @@ async function findCar(page: Page, carId: string) {
 
 test('two buyers confirm the same car at once: one gets it, the other is refused, and both see it reserved', async ({ browser, request }, info) => {
   const { carId } = await carOnFixedPrice(request);
-  const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
-  const karim = await openBidder(request, info, 'karim', { language: 'en' });
-  const { pages: [first, second], close } = await signedInPages(browser, [nadia, karim]);
+  const { pages: [first, second], close } = await nadiaAndKarim(browser, request, info);
   try {
     const buyers = [first, second];
     for (const page of buyers) await findCar(page, carId);
@@ -75,24 +72,19 @@ test('two buyers confirm the same car at once: one gets it, the other is refused
 test('a buyer who has not paid the deposit is asked for it and the sheet does not open', async ({ browser, request }, info) => {
   const { carId } = await carOnFixedPrice(request);
   const sami = await openBidder(request, info, 'sami', { allowedToBid: false, language: 'en' });
-  const { context, page } = await signedInPage(browser, sami);
-  try {
+  await asPerson(signedInPage(browser, sami), async (page) => {
     await findCar(page, carId);
     await press(page, page.getByTestId(`fixed-card-${carId}-buy`));
     await expect(page.getByTestId('snack-bar')).toContainText('Please pay your deposit to be allowed to bid.');
     await expect(page.getByTestId('fixed-price-confirm')).toHaveCount(0);
     await press(page, page.getByTestId('snack-bar-action'));
     await expect(page).toHaveURL(/\/info/i);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('in Arabic the catalogue reads from the right, with the account language on the buy button', async ({ browser, request }, info) => {
   const { carId } = await carOnFixedPrice(request);
-  const leila = await openBidder(request, info, 'leila', { language: 'ar' });
-  const { context, page } = await signedInPage(browser, leila, { locale: 'ar-MA' });
-  try {
+  await asPerson(bidderPage(browser, request, info, 'leila'), async (page) => {
     await findCar(page, carId);
     await expect(page.getByTestId(`fixed-card-${carId}-buy`)).toHaveText('اشتري الآن 150,000');
     await expectToRead(page, `fixed-card-${carId}-title`, catalogueRoute() === 'searchFixedPrice' ? `${carId} رينو Clio Intens` : `${carId} رينو Clio Int…`);
@@ -101,7 +93,5 @@ test('in Arabic the catalogue reads from the right, with the account language on
     await expect(page.getByTestId('fixed-price-confirm-amount')).toHaveText('150000');
     await expect(page.getByTestId('fixed-price-confirm-confirm')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: info.outputPath('fixed-price-sheet-ar.png') });
-  } finally {
-    await context.close();
-  }
+  });
 });

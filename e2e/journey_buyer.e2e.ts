@@ -21,20 +21,21 @@ import {
   personPage,
   putDocuments,
   releaseTheLiveRoom,
+  type SaleKind,
   saleRunningNow,
+  seeAllOfRunningWindow,
   sellOnConsole,
   signedInPage,
   STAFF,
   takeOverTheRunningOrder,
+  THEME_COLOUR,
   uniqueEmail,
   uniquePhone,
-  type SaleKind,
+  WAITING,
 } from './kit';
 import { press, typeAndSubmit, typeInto } from './person';
 
 const WAIT = { timeout: 20_000 };
-const GREEN = 'rgb(4, 162, 76)';
-const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
 
 /** A waiting Renault of its own, in a sale of `kind` running now when one is given. */
 async function carOnSale(request: APIRequestContext, carId: string, modele: string, sale?: { kind: SaleKind; extra?: Record<string, number> }): Promise<void> {
@@ -60,8 +61,7 @@ const wide = () => test.info().project.name === 'wide';
 /** From the home page, the catalogue of a running sale window ("online" or "sealed"), searched for the car. */
 async function findInWindow(page: Page, window: 'online' | 'sealed', card: string, carId: string): Promise<void> {
   await page.goto('/');
-  const running = page.getByTestId(`hub-${window}-window`).filter({ has: page.getByTestId(`hub-${window}-window-state`).getByText('En Direct') }).first();
-  await press(page, running.getByTestId(`hub-${window}-window-see-all`));
+  await seeAllOfRunningWindow(page, window);
   await expect(page.getByTestId('catalogue-results')).toBeVisible(WAIT);
   await typeInto(page, 'catalogue-search', carId);
   await expect(page.getByTestId(`${card}-${carId}`)).toBeVisible(WAIT);
@@ -126,7 +126,7 @@ test('a new buyer registers, is allowed to bid by staff, bids online, seals a bi
       await expect(page.getByTestId(`auction-card-${online}-standing-text`)).toHaveText('Vous êtes le plus offrant 🏆');
     } else {
       // The phone card's title turns green, and the counters count the car as won.
-      await expect(page.getByTestId(`auction-card-${online}-title`)).toHaveCSS('color', GREEN);
+      await expect(page.getByTestId(`auction-card-${online}-title`)).toHaveCSS('color', THEME_COLOUR.success);
       await expect(page.getByTestId('counter-winner')).toHaveText('1');
     }
     await page.screenshot({ path: info.outputPath('journey-online.png') });

@@ -13,6 +13,9 @@ import { press, pressAt, readText, typeInto } from './person';
 
 export const PASSWORD = 'secret-pass-42';
 
+/** The theme's colours as the browser computes them. */
+export const THEME_COLOUR = { success: 'rgb(4, 162, 76)', error: 'rgb(226, 28, 61)', redApple: 'rgb(252, 66, 83)' };
+
 /** An address no other scenario, project or run uses. */
 export function uniqueEmail(info: TestInfo, what: string): string {
   return `${what}-${info.project.name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kovra.test`;
@@ -126,6 +129,34 @@ export async function signedInPage(browser: Browser, account: { email: string; p
   return { context, page };
 }
 
+/** Runs `steps` on a person's page (from signedInPage, personPage…), then closes their browser context, whatever happened. */
+export async function asPerson<T>(person: Promise<{ context: BrowserContext; page: Page }>, steps: (page: Page) => Promise<T>): Promise<T> {
+  const { context, page } = await person;
+  try {
+    return await steps(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The scenarios' bidders and the language of their accounts. */
+const BIDDER_LANGUAGE = { nadia: 'fr', karim: 'en', leila: 'ar' } as const;
+const bidderAccount = (request: APIRequestContext, info: TestInfo, name: keyof typeof BIDDER_LANGUAGE) => openBidder(request, info, name, { language: BIDDER_LANGUAGE[name] });
+
+/**
+ * One of the scenarios' bidders (a new account each time) signed in, in a
+ * browser context of their own: Nadia reads French, Karim English, and Leila
+ * Arabic, from a browser set to Arabic. Close it with `context.close()`.
+ */
+export async function bidderPage(browser: Browser, request: APIRequestContext, info: TestInfo, name: keyof typeof BIDDER_LANGUAGE): Promise<{ context: BrowserContext; page: Page }> {
+  return signedInPage(browser, await bidderAccount(request, info, name), { locale: name === 'leila' ? 'ar-MA' : undefined });
+}
+
+/** Nadia and Karim (see bidderPage) signed in side by side; `close` closes both. */
+export async function nadiaAndKarim(browser: Browser, request: APIRequestContext, info: TestInfo): Promise<{ pages: readonly [Page, Page]; close: () => Promise<void> }> {
+  return signedInPages(browser, [await bidderAccount(request, info, 'nadia'), await bidderAccount(request, info, 'karim')]);
+}
+
 /**
  * Each account signed in, in the order given, in a browser context of its
  * own. `close` closes them all; a sign-in that fails closes those already open.
@@ -150,6 +181,23 @@ export async function signedInPages<const A extends readonly { email: string; pa
     throw error;
   }
   return { pages: pages as { [K in keyof A]: Page }, close };
+}
+
+/** Presses See All on the hub's running ("En Direct") sale window, "online" or "sealed", as a person does. */
+export async function seeAllOfRunningWindow(page: Page, window: 'online' | 'sealed'): Promise<void> {
+  const running = page.getByTestId(`hub-${window}-window`).filter({ has: page.getByTestId(`hub-${window}-window-state`).getByText('En Direct') }).first();
+  await press(page, running.getByTestId(`hub-${window}-window-see-all`));
+}
+
+/** Opens the sale catalogue `route` as a person does: See All on the hub's running `window`, or by its address; waits for its results. */
+export async function openSaleCatalogue(page: Page, options: { window: 'online' | 'sealed'; route: string; byAddress?: boolean }): Promise<void> {
+  if (options.byAddress) {
+    await page.goto(`/${options.route}`);
+  } else {
+    await seeAllOfRunningWindow(page, options.window);
+  }
+  await expect(page.getByTestId(`page-${options.route}`)).toBeVisible();
+  await expect(page.getByTestId('catalogue-results')).toBeVisible();
 }
 
 /** Searches the catalogue on screen for a car by its number, as a person does, and waits for its card, `<cardPrefix>-<car id>`. */
@@ -270,10 +318,15 @@ export const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
  * ([first, how many]: scenarios keep to ranges of their own) and the
  * listing's `facts`; `sale` adds to the sale document (a fixed price's amount).
  */
-export async function carOnSale(
-  request: APIRequestContext,
-  options: { kind: SaleKind; tag: string; numbers: readonly [first: number, count: number]; facts: Record<string, E2eValue>; sale?: Record<string, E2eValue> },
-): Promise<{ carId: string; listingId: string; saleId: string }> {
+export interface SaleCar {
+  kind: SaleKind;
+  tag: string;
+  numbers: readonly [first: number, count: number];
+  facts: Record<string, E2eValue>;
+  sale?: Record<string, E2eValue>;
+}
+
+export async function carOnSale(request: APIRequestContext, options: SaleCar): Promise<{ carId: string; listingId: string; saleId: string }> {
   const [first, count] = options.numbers;
   const carId = String(first + Math.floor(Math.random() * count));
   const listingId = `e2e-${options.tag}-${carId}`;
@@ -281,6 +334,9 @@ export async function carOnSale(
   const saleId = await saleRunningNow(request, { kind: options.kind, carId, extra: options.sale });
   return { carId, listingId, saleId };
 }
+
+/** A scenario's own kind of car: each call puts a new one on sale (see carOnSale). */
+export const saleCar = (options: SaleCar) => (request: APIRequestContext) => carOnSale(request, options);
 
 /**
  * Bids on a car, oldest first, a second apart; the car's current bid and

@@ -1,40 +1,26 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { carOnSale, carWithBids, openBidder, searchCatalogueFor, signedInPage, signedInPages } from './kit';
+import { asPerson, bidderPage, carWithBids, nadiaAndKarim, openBidder, openSaleCatalogue, saleCar, searchCatalogueFor, THEME_COLOUR } from './kit';
 import { expectToRead, press, readText, typeInto } from './person';
 
-const GREEN = 'rgb(4, 162, 76)';
-const RED = 'rgb(252, 66, 83)';
-
 /** A car of its own in a 24-hour auction running now, led by nobody, at a current bid of 125,000. */
-const carOnAuction = (request: APIRequestContext) =>
-  carOnSale(request, {
-    kind: 'auctions24h',
-    tag: 'online',
-    numbers: [700000, 299999],
-    facts: { marque: { fr: 'Dacia', en: 'Dacia', ar: 'داسيا' }, modele: 'Logan', version: 'Stepway', annee: 2019, kilometrage: 64000, currentBid: 125000 },
-  });
+const carOnAuction = saleCar({
+  kind: 'auctions24h',
+  tag: 'online',
+  numbers: [700000, 299999],
+  facts: { marque: { fr: 'Dacia', en: 'Dacia', ar: 'داسيا' }, modele: 'Logan', version: 'Stepway', annee: 2019, kilometrage: 64000, currentBid: 125000 },
+});
 
 /** Opens the catalogue as a person does: from the hub's running online window on a phone, by its address on a wide screen (where the hub opens the wide catalogue). */
-async function openCatalogue(page: Page, options: { byAddress?: boolean } = {}) {
-  if (test.info().project.name === 'phone' && !options.byAddress) {
-    const running = page.getByTestId('hub-online-window').filter({ has: page.getByTestId('hub-online-window-state').getByText('En Direct') }).first();
-    await press(page, running.getByTestId('hub-online-window-see-all'));
-  } else {
-    await page.goto('/searchOnlineAuction');
-  }
-  await expect(page.getByTestId('page-searchOnlineAuction')).toBeVisible();
-  await expect(page.getByTestId('catalogue-results')).toBeVisible();
-}
+const openCatalogue = (page: Page, options: { byAddress?: boolean } = {}) =>
+  openSaleCatalogue(page, { window: 'online', route: 'searchOnlineAuction', byAddress: options.byAddress || test.info().project.name !== 'phone' });
 
 /** Searches the catalogue for the car as a person does, by its number, and waits for its card. */
 const findCar = (page: Page, carId: string) => searchCatalogueFor(page, carId, 'auction-card');
 
 test('a quick bid leads the car; another bidder outbids it and the card turns red without a reload', async ({ browser, request }, info) => {
   const { carId } = await carOnAuction(request);
-  const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
-  const karim = await openBidder(request, info, 'karim', { language: 'en' });
-  const { pages: [page, second], close } = await signedInPages(browser, [nadia, karim]);
+  const { pages: [page, second], close } = await nadiaAndKarim(browser, request, info);
   try {
     await openCatalogue(page);
     const card = await findCar(page, carId);
@@ -44,7 +30,7 @@ test('a quick bid leads the car; another bidder outbids it and the card turns re
     await page.screenshot({ path: info.outputPath('catalogue-before.png') });
 
     await press(page, card.getByTestId(`auction-card-${carId}-bid`));
-    await expect(title).toHaveCSS('color', GREEN);
+    await expect(title).toHaveCSS('color', THEME_COLOUR.success);
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Offre 127,000');
     await expect(page.getByTestId('counter-winner')).toHaveText('1');
     await expect(page.getByTestId('counter-losing')).toHaveText('0');
@@ -54,9 +40,9 @@ test('a quick bid leads the car; another bidder outbids it and the card turns re
     const rivalCard = await findCar(second, carId);
     await expect(second.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Bid 127,000');
     await press(second, rivalCard.getByTestId(`auction-card-${carId}-bid`));
-    await expect(second.getByTestId(`auction-card-${carId}-title`)).toHaveCSS('color', GREEN);
+    await expect(second.getByTestId(`auction-card-${carId}-title`)).toHaveCSS('color', THEME_COLOUR.success);
 
-    await expect(title).toHaveCSS('color', RED);
+    await expect(title).toHaveCSS('color', THEME_COLOUR.redApple);
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Offre 128,000');
     await expect(page.getByTestId('counter-losing')).toHaveText('1');
     await expect(page.getByTestId('counter-winner')).toHaveText('0');
@@ -69,9 +55,7 @@ test('a quick bid leads the car; another bidder outbids it and the card turns re
 test('a quick bid from a current bid that moved on before the tap is refused, and the stored bid stays', async ({ browser, request }, info) => {
   const { carId, listingId } = await carOnAuction(request);
   const rival = await openBidder(request, info, 'rival');
-  const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
-  const { context, page } = await signedInPage(browser, nadia);
-  try {
+  await asPerson(bidderPage(browser, request, info, 'nadia'), async (page) => {
     // A slow connection: the database's live updates reach this page only when let through.
     let holding = false;
     const held: (() => void)[] = [];
@@ -99,10 +83,8 @@ test('a quick bid from a current bid that moved on before the tap is refused, an
     for (const release of held.splice(0)) release();
     // What is stored is the other bidder's 126,000: the card now offers 127,000 and the user does not lead.
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('Offre 127,000');
-    await expect(page.getByTestId(`auction-card-${carId}-title`)).not.toHaveCSS('color', GREEN);
-  } finally {
-    await context.close();
-  }
+    await expect(page.getByTestId(`auction-card-${carId}-title`)).not.toHaveCSS('color', THEME_COLOUR.success);
+  });
 });
 
 test.describe('the filter sheet', () => {
@@ -152,9 +134,7 @@ test.describe('the filter sheet', () => {
   for (const row of rows) {
     test(`${row.name}: the search the page sends`, async ({ browser, request }, info) => {
       const { carId } = await carOnAuction(request);
-      const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
-      const { context, page } = await signedInPage(browser, nadia);
-      try {
+      await asPerson(bidderPage(browser, request, info, 'nadia'), async (page) => {
         await openCatalogue(page);
         await press(page, 'catalogue-filter');
         await expect(page.getByTestId('filter-sheet')).toBeVisible();
@@ -170,40 +150,30 @@ test.describe('the filter sheet', () => {
         expect(filters).toContain(`car_id: '${carId}'`);
         await expect(page.getByTestId('filter-sheet')).toBeHidden();
         expect(Number(await readText(page, 'catalogue-hit-count'))).toBeGreaterThanOrEqual(0);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
   test('a year that is not a number is named and nothing is sent', async ({ browser, request }, info) => {
-    const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
-    const { context, page } = await signedInPage(browser, nadia);
-    try {
+    await asPerson(bidderPage(browser, request, info, 'nadia'), async (page) => {
       await openCatalogue(page);
       await press(page, 'catalogue-filter');
       await typeInto(page, 'filter-yearMin', '20a5');
       await press(page, 'filter-apply');
       await expect(page.getByTestId('filter-yearMin-error')).toHaveText('Entrez un nombre entier valide');
       await expect(page.getByTestId('filter-sheet')).toBeVisible();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 test('in Arabic the catalogue reads from the right, with the account language on the bid button', async ({ browser, request }, info) => {
   const { carId } = await carOnAuction(request);
-  const leila = await openBidder(request, info, 'leila', { language: 'ar' });
-  const { context, page } = await signedInPage(browser, leila, { locale: 'ar-MA' });
-  try {
+  await asPerson(bidderPage(browser, request, info, 'leila'), async (page) => {
     await openCatalogue(page, { byAddress: true });
     await findCar(page, carId);
     await expect(page.getByTestId('search-header')).toContainText('بحث المركبات');
     await expect(page.getByTestId(`auction-card-${carId}-bid`)).toHaveText('عرض 126,000');
     await expectToRead(page, `auction-card-${carId}-title`, `${carId} داسيا Logan Stepway`);
     await page.screenshot({ path: info.outputPath('catalogue-ar.png') });
-  } finally {
-    await context.close();
-  }
+  });
 });

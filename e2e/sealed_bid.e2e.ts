@@ -1,19 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { carOnSale, documentsOf, openAccount, openBidder, readAs, searchCatalogueFor, signedInPage, signedInPages, STAFF, uniqueEmail } from './kit';
+import { asPerson, bidderPage, documentsOf, openAccount, openBidder, openSaleCatalogue, readAs, saleCar, searchCatalogueFor, signedInPages, STAFF, THEME_COLOUR, uniqueEmail } from './kit';
 import { expectToRead, press, typeInto, wordPositions } from './person';
 
-const RED = 'rgb(226, 28, 61)';
-const GREEN = 'rgb(4, 162, 76)';
-
 /** A car of its own in a sealed-bid sale running now. */
-const carOnSealedSale = (request: APIRequestContext) =>
-  carOnSale(request, {
-    kind: 'sealedSale',
-    tag: 'sealed',
-    numbers: [700000, 299999],
-    facts: { marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' }, modele: '308', version: 'Allure', annee: 2020, kilometrage: 41000, currentBid: 90000 },
-  });
+const carOnSealedSale = saleCar({
+  kind: 'sealedSale',
+  tag: 'sealed',
+  numbers: [700000, 299999],
+  facts: { marque: { fr: 'Peugeot', en: 'Peugeot', ar: 'بيجو' }, modele: '308', version: 'Allure', annee: 2020, kilometrage: 41000, currentBid: 90000 },
+});
 
 const isWide = () => test.info().project.name === 'wide';
 /** The hub opens the wide catalogue from 750 px wide, the phone one below. */
@@ -21,16 +17,7 @@ const catalogueRoute = () => (isWide() ? 'searchWebOptionSealedBidding' : 'searc
 const carPage = () => (isWide() ? 'page-car_detailsWebOption' : 'page-car_details');
 
 /** Opens the sealed-bid catalogue as a person does: from the hub's running sealed window, or by its address. */
-async function openCatalogue(page: Page, options: { byAddress?: boolean } = {}) {
-  if (options.byAddress) {
-    await page.goto(`/${catalogueRoute()}`);
-  } else {
-    const running = page.getByTestId('hub-sealed-window').filter({ has: page.getByTestId('hub-sealed-window-state').getByText('En Direct') }).first();
-    await press(page, running.getByTestId('hub-sealed-window-see-all'));
-  }
-  await expect(page.getByTestId(`page-${catalogueRoute()}`)).toBeVisible();
-  await expect(page.getByTestId('catalogue-results')).toBeVisible();
-}
+const openCatalogue = (page: Page, options: { byAddress?: boolean } = {}) => openSaleCatalogue(page, { window: 'sealed', route: catalogueRoute(), byAddress: options.byAddress });
 
 /** The card's title: the wide cards cut it after 20 characters. */
 const titleOf = (full: string) => (isWide() && full.length > 20 ? `${full.slice(0, 20)}…` : full);
@@ -70,12 +57,12 @@ test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written
     await expect(page.getByTestId('sealed-bid-pop-up')).toBeHidden();
     const refusal = page.getByTestId('snack-bar');
     await expect(refusal).toHaveText('Enchère infructueuse. Vous devez placer une enchère multiple de 1000');
-    await expect(refusal).toHaveCSS('background-color', RED);
+    await expect(refusal).toHaveCSS('background-color', THEME_COLOUR.error);
     expect(await documentsOf(request, `listings/${listingId}/bids`)).toEqual([]);
 
     await bid(page, carId, '25,000');
     await expect(page.getByTestId('snack-bar')).toHaveText('Bidding placed successfully.');
-    await expect(page.getByTestId('snack-bar')).toHaveCSS('background-color', GREEN);
+    await expect(page.getByTestId('snack-bar')).toHaveCSS('background-color', THEME_COLOUR.success);
     const bids = await documentsOf(request, `listings/${listingId}/bids`);
     expect(bids).toHaveLength(1);
     expect(bids[0].data.amount).toBe(25000);
@@ -101,9 +88,7 @@ test('a sealed bid of 1,500 is refused and nothing is written; 25,000 is written
 
 test('in Arabic the catalogue and the sheet read from the right', async ({ browser, request }, info) => {
   const { carId } = await carOnSealedSale(request);
-  const leila = await openBidder(request, info, 'leila', { language: 'ar' });
-  const { context, page } = await signedInPage(browser, leila, { locale: 'ar-MA' });
-  try {
+  await asPerson(bidderPage(browser, request, info, 'leila'), async (page) => {
     await openCatalogue(page, { byAddress: true });
     await findCar(page, carId);
     await expectToRead(page, `sealed-card-${carId}-title`, titleOf(`${carId} بيجو 308 Allure`));
@@ -123,7 +108,5 @@ test('in Arabic the catalogue and the sheet read from the right', async ({ brows
     // The field takes what is typed once the sheet has faded in.
     await typeInto(page, 'sealed-bid-amount', '3,000');
     await page.screenshot({ path: info.outputPath('sealed-sheet-ar.png') });
-  } finally {
-    await context.close();
-  }
+  });
 });

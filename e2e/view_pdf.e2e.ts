@@ -8,7 +8,7 @@ import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openAccount, putDocuments, sampleReportIsDrawn, signedInPage, storeFile, uniqueEmail } from './kit';
+import { asPerson, openAccount, putDocuments, sampleReportIsDrawn, signedInPage, storeFile, uniqueEmail } from './kit';
 import { press } from './person';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name));
@@ -19,8 +19,7 @@ test('the inspection report opens from the car page and renders; the back button
   const pdfUrl = await storeFile(request, `listings/${listingId}/documents/rapport.pdf`, fixture('sample.pdf'), 'application/pdf');
   await putDocuments(request, { [`listings/${listingId}`]: { car_id: carId, modele: 'Clio', inspectionPdf: pdfUrl, status: { fr: 'Attente', en: 'Waiting', ar: 'منتظر' } } });
   const account = await openAccount(request, { email: uniqueEmail(info, 'pdf') });
-  const { context, page } = await signedInPage(browser, account);
-  try {
+  await asPerson(signedInPage(browser, account), async (page) => {
     await page.goto(`/carDetails?listingRef=${listingId}`);
     await press(page, 'car-inspection-pdf');
     await expect(page.getByTestId('page-view_pdf')).toBeVisible();
@@ -30,9 +29,7 @@ test('the inspection report opens from the car page and renders; the back button
     await press(page, 'pdf-viewer-back');
     await expect(page.getByTestId('page-car_details')).toBeVisible();
     await expect(page.getByTestId('page-view_pdf')).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a PDF address from elsewhere is refused without being fetched, signed in or not', async ({ page }, info) => {

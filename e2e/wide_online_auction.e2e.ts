@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { carOnSale, openBidder, signedInPage } from './kit';
+import { asPerson, bidderPage, carOnSale, seeAllOfRunningWindow } from './kit';
 import { press, readText, typeInto } from './person';
 
 const DIESEL = { fr: 'Diesel', en: 'Diesel', ar: 'ديزل' };
@@ -34,8 +34,7 @@ const brandTag = () => Math.random().toString(36).slice(2, 7).toUpperCase();
 
 /** Opens the wide catalogue as a person does: See All on the hub's running online window. */
 async function openWideCatalogue(page: Page) {
-  const running = page.getByTestId('hub-online-window').filter({ has: page.getByTestId('hub-online-window-state').getByText('En Direct') }).first();
-  await press(page, running.getByTestId('hub-online-window-see-all'));
+  await seeAllOfRunningWindow(page, 'online');
   await expect(page.getByTestId('page-searchWebOptionOnlineAuction')).toBeVisible();
   await expect(page.getByTestId('facet-panel')).toBeVisible({ timeout: 20_000 });
 }
@@ -56,9 +55,7 @@ test.describe('at 1280 px', () => {
       { brand: gamma, fuel: DIESEL, year: 2018 },
     ]);
     await carsOnAuction(request, [{ brand: delta, fuel: PETROL, year: 2017 }]);
-    const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
-    const { context, page } = await signedInPage(browser, nadia);
-    try {
+    await asPerson(bidderPage(browser, request, info, 'nadia'), async (page) => {
       await openWideCatalogue(page);
       await expect(page.getByTestId(`facet-brands-${alpha}-count`)).toHaveText('2');
       await expect(page.getByTestId(`facet-brands-${beta}-count`)).toHaveText('1');
@@ -86,9 +83,7 @@ test.describe('at 1280 px', () => {
       await expect(brandRow(page, alpha)).toHaveAttribute('aria-checked', 'false');
       await expect(page.getByTestId('facet-fuels-Diesel')).toHaveAttribute('aria-checked', 'false');
       expect(Number(await readText(page, 'catalogue-hit-count'))).toBeGreaterThanOrEqual(5);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a year range keeps the cars of its last year', async ({ browser, request }, info) => {
@@ -98,9 +93,7 @@ test.describe('at 1280 px', () => {
       { brand, fuel: DIESEL, year: 2020 },
       { brand, fuel: PETROL, year: 2021 },
     ]);
-    const nadia = await openBidder(request, info, 'nadia', { language: 'fr' });
-    const { context, page } = await signedInPage(browser, nadia);
-    try {
+    await asPerson(bidderPage(browser, request, info, 'nadia'), async (page) => {
       await openWideCatalogue(page);
       await press(page, brandRow(page, brand));
       await expect(page.getByTestId('catalogue-hit-count')).toHaveText('3');
@@ -110,18 +103,14 @@ test.describe('at 1280 px', () => {
       await expect(card(page, of2019)).toBeVisible();
       await expect(card(page, of2020)).toBeVisible();
       await expect(card(page, of2021)).toHaveCount(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 test('in Arabic the facet panel stands on the right of the grid and lists the Arabic labels', async ({ browser, request }, info) => {
   const brand = `Sigma${brandTag()}`;
   const [carId] = await carsOnAuction(request, [{ brand, fuel: DIESEL, year: 2020 }]);
-  const leila = await openBidder(request, info, 'leila', { language: 'ar' });
-  const { context, page } = await signedInPage(browser, leila, { locale: 'ar-MA' });
-  try {
+  await asPerson(bidderPage(browser, request, info, 'leila'), async (page) => {
     // At phone width the hub opens the phone catalogue; the wide one is reached by its address.
     await page.goto('/searchWebOptionOnlineAuction');
     await expect(page.getByTestId('facet-panel')).toBeVisible({ timeout: 20_000 });
@@ -137,7 +126,5 @@ test('in Arabic the facet panel stands on the right of the grid and lists the Ar
     if ((info.project.use.viewport?.width ?? 0) >= 750) expect(panel.x).toBeGreaterThan(grid.x);
     else expect(panel.y).toBeLessThan(grid.y);
     await page.screenshot({ path: info.outputPath('wide-ar.png'), fullPage: true });
-  } finally {
-    await context.close();
-  }
+  });
 });
