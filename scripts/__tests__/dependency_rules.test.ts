@@ -86,17 +86,18 @@ describe('the direction of dependencies', () => {
     expect(violations(files)).toEqual([]);
   });
 
+  const [KIT, SERVER, STORE, NAVIGATION] = RULES.map((rule) => rule.name);
   it.each([
-    ['src/zorvel/zorvel_widgets/page_frame.tsx', "import { NavbarWidget } from '../../other/navbar/navbar_widget';", 'src/other/navbar/navbar_widget'],
-    ['platform/server/rules/collections/users_rules.ts', "import { normalizePhoneNumber } from '../../../../src/auth/authentication/phone_number';", 'src/auth/authentication/phone_number'],
-    ['platform/server/http.ts', "const { x } = require('../client/docstore_errors');", 'platform/client/docstore_errors'],
-    ['src/backend/schema/structs/base_struct.ts', "export { serializeParam } from '../../../zorvel/nav/serialization_util';", 'src/zorvel/nav/serialization_util'],
-    ['src/zorvel/lazy.ts', "const page = import('../car_views/car_details/car_details_widget');", 'src/car_views/car_details/car_details_widget'],
-    ['src/car_views/car_details/car_details_blocks.tsx', "import { deleteDoc } from '../../../platform/client/docstore_client';", 'platform/client/docstore_client'],
-    ['src/custom_code/actions/gallery_actions.ts', "import type { QueryDocumentSnapshot } from '../../../platform/client/snapshots';", 'platform/client/snapshots'],
-    ['src/auth/firebase_auth/auth_util.ts', "import { doc } from '../../../platform/client/docstore_client';", 'platform/client/docstore_client'],
-  ])('finds a planted import that breaks a rule: %s', (path, line, target) => {
-    expect(violations([{ path, text: line }])).toEqual([expect.stringContaining(`${path} → ${target} (`)]);
+    [KIT, 'src/zorvel/zorvel_widgets/page_frame.tsx', "import { NavbarWidget } from '../../other/navbar/navbar_widget';", 'src/other/navbar/navbar_widget'],
+    [SERVER, 'platform/server/rules/collections/users_rules.ts', "import { normalizePhoneNumber } from '../../../../src/auth/authentication/phone_number';", 'src/auth/authentication/phone_number'],
+    [SERVER, 'platform/server/http.ts', "const { x } = require('../client/docstore_errors');", 'platform/client/docstore_errors'],
+    [NAVIGATION, 'src/backend/schema/structs/base_struct.ts', "export { serializeParam } from '../../../zorvel/nav/serialization_util';", 'src/zorvel/nav/serialization_util'],
+    [KIT, 'src/zorvel/lazy.ts', "const page = import('../car_views/car_details/car_details_widget');", 'src/car_views/car_details/car_details_widget'],
+    [STORE, 'src/car_views/car_details/car_details_blocks.tsx', "import { deleteDoc } from '../../../platform/client/docstore_client';", 'platform/client/docstore_client'],
+    [STORE, 'src/custom_code/actions/gallery_actions.ts', "import type { QueryDocumentSnapshot } from '../../../platform/client/snapshots';", 'platform/client/snapshots'],
+    [STORE, 'src/auth/firebase_auth/auth_util.ts', "import { doc } from '../../../platform/client/docstore_client';", 'platform/client/docstore_client'],
+  ])('finds a planted import that breaks the rule "%s": %s', (rule, path, line, target) => {
+    expect(violations([{ path, text: line }])).toEqual([`${path} → ${target} (${rule})`]);
   });
 
   it.each([
