@@ -41,21 +41,18 @@ async function send(text: string | Buffer): Promise<Record<string, unknown>> {
 }
 
 describe('bad input on the WebSocket', () => {
-  it.each<[string, string | Buffer, string]>([
-    ['malformed JSON', '{"id":1,"op":', 'invalid-argument'],
-    ['a frame that is no object', '[1,2]', 'invalid-argument'],
-    ['an unknown operation', '{"id":2,"op":"drop"}', 'invalid-argument'],
-    ['a bad document path', '{"id":3,"op":"get","path":"listings"}', 'invalid-argument'],
-    ['a malformed tagged value', '{"id":4,"op":"commit","writes":[{"kind":"set","path":"a/b","data":{"t":{"$ts":"x"}}}]}', 'invalid-argument'],
-    ['a marker where markers cannot go', '{"id":5,"op":"query","query":{"collection":"a","filters":[{"field":["x"],"op":"==","value":{"$op":"delete"}}],"orderBy":[]}}', 'invalid-argument'],
-    ['a forged token', '{"id":6,"op":"get","path":"a/b","token":"nope"}', 'unauthenticated'],
-    ['a binary frame', Buffer.from([1, 2, 3]), 'invalid-argument'],
-    ['an oversized frame', `{"id":7,"op":"commit","writes":[{"kind":"set","path":"a/b","data":{"s":"${'x'.repeat(1024 * 1024)}"}}]}`, 'resource-exhausted'],
-  ])('answers %s with an error and keeps the connection', async (_name, text, code) => {
-    const reply = await send(text);
-    expect(reply.error).toMatchObject({ code });
-    const match = typeof text === 'string' ? /^\{"id":(\d+)/.exec(text) : null;
-    if (match) expect(reply.id).toBe(Number(match[1]));
+  it.each<[string, string | Buffer, string, number | null]>([
+    ['malformed JSON', '{"id":1,"op":', 'invalid-argument', 1],
+    ['a frame that is no object', '[1,2]', 'invalid-argument', null],
+    ['an unknown operation', '{"id":2,"op":"drop"}', 'invalid-argument', 2],
+    ['a bad document path', '{"id":3,"op":"get","path":"listings"}', 'invalid-argument', 3],
+    ['a malformed tagged value', '{"id":4,"op":"commit","writes":[{"kind":"set","path":"a/b","data":{"t":{"$ts":"x"}}}]}', 'invalid-argument', 4],
+    ['a marker where markers cannot go', '{"id":5,"op":"query","query":{"collection":"a","filters":[{"field":["x"],"op":"==","value":{"$op":"delete"}}],"orderBy":[]}}', 'invalid-argument', 5],
+    ['a forged token', '{"id":6,"op":"get","path":"a/b","token":"nope"}', 'unauthenticated', 6],
+    ['a binary frame', Buffer.from([1, 2, 3]), 'invalid-argument', null],
+    ['an oversized frame', `{"id":7,"op":"commit","writes":[{"kind":"set","path":"a/b","data":{"s":"${'x'.repeat(1024 * 1024)}"}}]}`, 'resource-exhausted', 7],
+  ])('answers %s with an error under its id, null where it cannot be read, and keeps the connection', async (_name, text, code, id) => {
+    expect(await send(text)).toMatchObject({ id, error: { code } });
     const ok = await send('{"id":100,"op":"get","path":"a/b"}');
     expect(ok).toEqual({ id: 100, doc: { path: 'a/b', v: 0 } });
   });
