@@ -4,17 +4,16 @@ import { ManualTimer, until } from '../../../testing/manual_timer';
 import { Outbox, type OutboxMessage } from '../outbox';
 import { DEFAULT_RETRY, OutboxDelivery, PermanentDeliveryError, retryWait, type Transport } from '../outbox_delivery';
 
-test.each<[number, number, number]>([
-  // attempts, random, wait
-  [1, 0, 2_500],
-  [1, 0.999_999, 5_000],
-  [2, 0.5, 7_500],
-  [3, 0, 10_000],
-  [7, 0, 150_000],
-  [8, 0.999_999, 300_000],
-  [40, 0, 150_000],
-])('after %i failed attempts with jitter %d the wait is %i ms', (attempts, random, wait) => {
-  expect(retryWait(attempts, DEFAULT_RETRY, random)).toBe(wait);
+test.each<[number, number[]]>([
+  [1, [2_500, 3_750, 5_000]],
+  [2, [5_000, 7_500, 10_000]],
+  [3, [10_000, 15_000, 20_000]],
+  [6, [80_000, 120_000, 160_000]],
+  [7, [150_000, 225_000, 300_000]],
+  [8, [150_000, 225_000, 300_000]],
+  [40, [150_000, 225_000, 300_000]],
+])('after %i failed attempts the wait with no, half and nearly full jitter is %j ms', (attempts, waits) => {
+  expect([0, 0.5, 0.999_999].map((random) => retryWait(attempts, DEFAULT_RETRY, random))).toEqual(waits);
 });
 
 describe('a delivery', () => {
