@@ -6,7 +6,10 @@
  *
  * A redraw is the clock's tick and everything the page does because of it
  * (rendering the cards, style, layout, paint): the main thread's tasks that
- * start within 100 ms of a timer firing, added up.
+ * start within 100 ms of a timer firing, added up (`redraw_trace.ts`). The
+ * major garbage collections of the minute are listed too, with where each fell:
+ * one that falls between two redraws adds nothing to the redraws' figure but
+ * blocks the main thread all the same.
  *
  * With --cpu-slowdown N, Chromium runs the page's main thread N times slower,
  * as a phone's processor would (4 for a mid-range phone against this machine).
@@ -15,42 +18,10 @@
  */
 import { machineLoad, ms, option, percentile, report } from './bench_platform';
 import { phoneContext, runPageBench, signInShown, wireTime } from './browser_bench';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
+import { longestTaskMs, majorCollections, redrawTimes, type TraceEvent } from './redraw_trace';
 
 const CARDS = 20;
 const HOUR = 3_600_000;
-
-/** The sums of main-thread work that follow each firing of a timer, in ms. */
-export function redrawTimes(events: readonly TraceEvent[]): number[] {
-  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && events.some((e) => e.name === 'TimerFire' && e.pid === event.pid && e.tid === event.tid));
-  if (!main) throw new Error('the trace holds no timer of the page');
-  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const tasks = onMain.filter((event) => event.name === 'RunTask' && event.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const fires = onMain.filter((event) => event.name === 'TimerFire').map((event) => event.ts).sort((a, b) => a - b);
-  const times: number[] = [];
-  let covered = -Infinity;
-  for (const fire of fires) {
-    if (fire < covered) continue; // another timer of the same tick
-    // The task the timer fires in began at or before it.
-    const first = tasks.findLastIndex((task) => task.ts <= fire);
-    if (first < 0) continue;
-    const from = tasks[first].ts;
-    covered = from + 100_000;
-    let busy = 0;
-    for (let i = first; i < tasks.length && tasks[i].ts < covered; i++) busy += tasks[i].dur ?? 0;
-    times.push(busy / 1000);
-  }
-  return times;
-}
 
 runPageBench(option('--port', 8297), async (platform, browser) => {
   const seconds = option('--seconds', 60);
@@ -106,6 +77,7 @@ runPageBench(option('--port', 8297), async (platform, browser) => {
   const elapsedMinutes = (performance.now() - started) / 60_000;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const times = redrawTimes(trace.traceEvents).sort((a, b) => a - b);
+  const collections = majorCollections(trace.traceEvents);
 
   const p99 = percentile(times, 99);
   report(
@@ -114,6 +86,11 @@ runPageBench(option('--port', 8297), async (platform, browser) => {
     'p99 ≤ 16 ms (one frame)',
     shown >= CARDS && times.length > 0 && p99 <= 16,
   );
+  const listed = collections.map(
+    (collection) =>
+      `at ${collection.atSeconds.toFixed(1)} s: pause ${ms(collection.pauseMs)} after ${ms(collection.stepsMs)} of incremental steps, ${collection.inRedraw ? 'in a redraw' : 'between redraws'}`,
+  );
+  console.log(`catalogue: major garbage collections in the minute: ${collections.length}${listed.length > 0 ? ` (${listed.join('; ')})` : ''}; longest main-thread task ${ms(longestTaskMs(trace.traceEvents))}`);
   const perMinute = busy / elapsedMinutes;
   // No goal is set for it: the figure shows what the page costs a phone while it is open.
   console.log(`catalogue: main-thread CPU per minute: ${perMinute.toFixed(2)} s (${((perMinute / 60) * 100).toFixed(1)} % of one core)`);
