@@ -109,22 +109,23 @@ describe('registrationPhoneCheck', () => {
   const accounts = {
     local: { email: 'local@kovra.example', phone_number: '0655555555', ...VERIFIED },
     normal: { email: 'normal@kovra.example', phone_number: '+212666666666', ...VERIFIED },
+    own: { email: 'own@kovra.example', phone_number: '+212644444444', ...VERIFIED },
   };
 
-  test.each([
-    ['a free number', '+212677777777', true],
-    ['a number another document holds in its local form', '+212655555555', false],
-    ['the same number typed with blanks', '06 55 55 55 55', false],
-    ['a number in its normal form', '0666666666', false],
-    ['the number of a phone account without a document yet', '+212688888888', false],
-  ])('%s: available %s', async (_case, phoneNumber, available) => {
-    await expect(gate(accounts, undefined, { '+212688888888': 'phoneOnly' }).phoneCheck(phoneNumber)).resolves.toEqual({ available });
-  });
+  // The phone accounts: one without a document yet, and the one the `own` document belongs to.
+  const phones = { '+212688888888': 'phoneOnly', '+212644444444': 'own' };
 
-  test('the caller’s own document and own phone account do not count against them', async () => {
-    const own = gate(accounts, undefined, { '+212666666666': 'normal' }, { uid: 'normal' });
-    await expect(own.phoneCheck('+212666666666')).resolves.toEqual({ available: true });
-    await expect(own.phoneCheck('+212655555555')).resolves.toEqual({ available: false });
+  test.each([
+    ['a free number', null, '+212677777777', true],
+    ['a number another document holds in its local form', null, '+212655555555', false],
+    ['the same number typed with blanks', null, '06 55 55 55 55', false],
+    ['a number in its normal form', null, '0666666666', false],
+    ['the number of a phone account without a document yet', null, '+212688888888', false],
+    ['the caller’s own number, held by their document and their phone account', 'own', '+212644444444', true],
+    ['another’s number, asked by a signed-in caller', 'own', '+212655555555', false],
+  ])('%s (caller %j, number %j): available %s', async (_case, caller, phoneNumber, available) => {
+    const g = gate(accounts, undefined, phones, caller ? { uid: caller } : null);
+    await expect(g.phoneCheck(phoneNumber)).resolves.toEqual({ available });
   });
 
   test('refuses what is not a number, and is bounded like the gate', async () => {
