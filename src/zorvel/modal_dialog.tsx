@@ -104,6 +104,11 @@ export function showConfirmDialog(content: ConfirmDialogContent): Promise<boolea
   });
 }
 
+/** Asks before something is deleted for good: "Cancel" or "Delete". */
+export function confirmDeletion(content: Omit<ConfirmDialogContent, 'cancel' | 'confirm'>): Promise<boolean> {
+  return showConfirmDialog({ ...content, cancel: 'Cancel', confirm: 'Delete' });
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -68,6 +68,16 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
   });
 }
 
+/** Something done, said in white on the success colour. */
+export function showSuccessSnackBar(message: string): void {
+  showSnackBar(message, { color: ZorvelTheme.of().success });
+}
+
+/** Something refused or failed, said in white on red. */
+export function showRefusalSnackBar(message: string): void {
+  showSnackBar(message, { color: ZorvelTheme.of().redApple });
+}
+
 /** Hides the message on screen, if any. */
 export function hideCurrentSnackBar(): void {
   if (current !== null) publish(null);

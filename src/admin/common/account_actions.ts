@@ -16,11 +16,8 @@ import {
 } from '../../backend/schema/contracts/account_admin';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { copyToClipboard } from '../../zorvel/clipboard';
-import { showConfirmDialog } from '../../zorvel/modal_dialog';
-import { showSnackBar } from '../../zorvel/snack_bar';
-import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-
-const theme = ZorvelTheme.of();
+import { confirmDeletion } from '../../zorvel/modal_dialog';
+import { showRefusalSnackBar, showSuccessSnackBar } from '../../zorvel/snack_bar';
 
 /** The pages' own messages, in English in every language as the rest of their messages. */
 export const ACCOUNT_MESSAGES = {
@@ -41,13 +38,6 @@ export const ACCOUNT_MESSAGES = {
   weakPassword: 'The password must have at least 6 characters.',
 } as const;
 
-export function showSuccess(message: string): void {
-  showSnackBar(message, { color: theme.success, textColor: theme.white, durationMs: 4000 });
-}
-
-export function showRefusal(message: string): void {
-  showSnackBar(message, { color: theme.redApple, textColor: theme.white, durationMs: 4000 });
-}
 
 function refusalOf(error: unknown): AccountChangeRefusal | null {
   const reason = refusalReasonOf(error);
@@ -67,7 +57,7 @@ function logFailure(what: string, error: unknown): void {
 /** Puts `text` on the clipboard and says so. */
 export async function copyAccountText(text: string): Promise<void> {
   await copyToClipboard(text);
-  showSuccess(ACCOUNT_MESSAGES.copied);
+  showSuccessSnackBar(ACCOUNT_MESSAGES.copied);
 }
 
 /** The line the pending-accounts page copies. */
@@ -87,12 +77,12 @@ export function userListText(user: UsersRecord): string {
 export async function reviewAccount(uid: string, decision: ReviewDecision): Promise<ReviewOutcome | null> {
   try {
     const answer = await callCloudFunction('reviewAccount', { uid, decision });
-    if (answer.outcome === 'alreadyDecided') showRefusal(ACCOUNT_MESSAGES.alreadyDecided);
-    else if (answer.outcome === 'rejected' && answer.emailed !== true) showRefusal(ACCOUNT_MESSAGES.rejectedWithoutEmail);
+    if (answer.outcome === 'alreadyDecided') showRefusalSnackBar(ACCOUNT_MESSAGES.alreadyDecided);
+    else if (answer.outcome === 'rejected' && answer.emailed !== true) showRefusalSnackBar(ACCOUNT_MESSAGES.rejectedWithoutEmail);
     return answer.outcome ?? null;
   } catch (error) {
     logFailure('Account review', error);
-    showRefusal(ACCOUNT_MESSAGES.reviewFailed);
+    showRefusalSnackBar(ACCOUNT_MESSAGES.reviewFailed);
     return null;
   }
 }
@@ -100,14 +90,12 @@ export async function reviewAccount(uid: string, decision: ReviewDecision): Prom
 export const DELETE_USER_TEXTS = {
   title: 'Delete this user?',
   message: 'The account, its sign-in and its bids are removed for good.',
-  cancel: 'Cancel',
-  confirm: 'Delete',
 } as const;
 
 /** Asks before a deletion; a tap outside the dialog counts as no. */
 export function confirmUserDeletion(name: string): Promise<boolean> {
   const message = name ? `${name}\n${DELETE_USER_TEXTS.message}` : DELETE_USER_TEXTS.message;
-  return showConfirmDialog({ ...DELETE_USER_TEXTS, message, testID: 'delete-user' });
+  return confirmDeletion({ ...DELETE_USER_TEXTS, message, testID: 'delete-user' });
 }
 
 /** Deletes the account of `uid` with its document, its bids and its outbid places; true once it is gone. */
@@ -118,7 +106,7 @@ export async function deleteAccount(uid: string): Promise<boolean> {
   } catch (error) {
     logFailure('Account deletion', error);
   }
-  showRefusal(ACCOUNT_MESSAGES.deleteFailed);
+  showRefusalSnackBar(ACCOUNT_MESSAGES.deleteFailed);
   return false;
 }
 
@@ -127,10 +115,10 @@ export async function createAccount(input: NewAccountInput): Promise<string | nu
   try {
     const answer = await callCloudFunction('createUserAccount', input);
     if (typeof answer.uid === 'string') return answer.uid;
-    showRefusal(ACCOUNT_MESSAGES.createFailed);
+    showRefusalSnackBar(ACCOUNT_MESSAGES.createFailed);
   } catch (error) {
     logFailure('Account creation', error);
-    showRefusal(changeRefusalMessage(error, ACCOUNT_MESSAGES.createFailed));
+    showRefusalSnackBar(changeRefusalMessage(error, ACCOUNT_MESSAGES.createFailed));
   }
   return null;
 }
@@ -178,7 +166,7 @@ export async function saveAccountChanges(reference: DocumentReference, filled: A
   try {
     if (email !== undefined) {
       if (email.trim() === '') {
-        showRefusal(ACCOUNT_MESSAGES.emailRequired);
+        showRefusalSnackBar(ACCOUNT_MESSAGES.emailRequired);
         return false;
       }
       await changeAccountEmail(reference.id, email.trim());
@@ -186,9 +174,9 @@ export async function saveAccountChanges(reference: DocumentReference, filled: A
     if (Object.keys(rest).length > 0) await updateAccountFields(reference, rest);
   } catch (error) {
     logFailure('Saving the account', error);
-    showRefusal(changeRefusalMessage(error, ACCOUNT_MESSAGES.updateFailed));
+    showRefusalSnackBar(changeRefusalMessage(error, ACCOUNT_MESSAGES.updateFailed));
     return false;
   }
-  showSuccess(ACCOUNT_MESSAGES.updated);
+  showSuccessSnackBar(ACCOUNT_MESSAGES.updated);
   return true;
 }

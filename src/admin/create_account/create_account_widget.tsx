@@ -16,7 +16,8 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { ACCOUNT_MESSAGES, createAccount, showRefusal, showSuccess } from '../common/account_actions';
+import { ACCOUNT_MESSAGES, createAccount } from '../common/account_actions';
+import { showRefusalSnackBar, showSuccessSnackBar } from '../../zorvel/snack_bar';
 import { AccountTextField, accountFormStyles, CityDropDown, SAVE_BUTTON } from '../common/account_form';
 
 /** The creation form's own keys of the 21 cities, in the order the drop-down lists them. */
@@ -72,7 +73,7 @@ function CreateAccountPage() {
   const create = async () => {
     const problem = creationProblem(form.text('email'), form.text('password'), form.text('confirmation'));
     if (problem) {
-      showRefusal(problem);
+      showRefusalSnackBar(problem);
       return;
     }
     const uid = await createAccount({
@@ -89,7 +90,7 @@ function CreateAccountPage() {
       commentaires: form.text('commentaires'),
     });
     if (uid === null) return;
-    showSuccess(ACCOUNT_MESSAGES.created);
+    showSuccessSnackBar(ACCOUNT_MESSAGES.created);
     form.clear();
     setGeneration((n) => n + 1);
   };

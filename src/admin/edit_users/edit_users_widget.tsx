@@ -24,7 +24,8 @@ import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
-import { ACCOUNT_MESSAGES, confirmUserDeletion, deleteAccount, showSuccess, userListText } from '../common/account_actions';
+import { ACCOUNT_MESSAGES, confirmUserDeletion, deleteAccount, userListText } from '../common/account_actions';
+import { showSuccessSnackBar } from '../../zorvel/snack_bar';
 import { AccountCard, AccountLine, CopyAccountButton } from '../common/account_card';
 
 const theme = ZorvelTheme.of();
@@ -57,7 +58,7 @@ function UserCard({ user, keys, onDeleted }: { user: UsersRecord; keys: CardKeys
     setDeleting(true);
     const deleted = await deleteAccount(id);
     if (deleted) {
-      showSuccess(ACCOUNT_MESSAGES.deleted);
+      showSuccessSnackBar(ACCOUNT_MESSAGES.deleted);
       onDeleted(id);
     } else {
       setDeleting(false);

@@ -16,7 +16,7 @@ import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { useScreenVisits } from '../../zorvel/nav/screen_visits';
 import { publicSettings } from '../../zorvel/public_settings';
-import { showSnackBar } from '../../zorvel/snack_bar';
+import { showRefusalSnackBar } from '../../zorvel/snack_bar';
 import { launchURL } from '../../zorvel/launch_url';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
@@ -43,7 +43,7 @@ export function staffGates(email: string, isSeller: boolean, settings = publicSe
 async function startBroadcast(broadcastRef: Parameters<typeof pushRoute<'StartBroadcastPage'>>[1]['ref']): Promise<void> {
   const [auction] = await queryCollectionOnce(AuctionsRecord.collection, AuctionsRecord.fromSnapshot, { queryBuilder: (q) => q.where('auction_id', '==', 'production'), limit: 1 });
   if (!auction || auction.auctionListings.length === 0) {
-    showSnackBar(EMPTY_QUEUE_MESSAGE, { color: theme.redApple, durationMs: 4000 });
+    showRefusalSnackBar(EMPTY_QUEUE_MESSAGE);
     return;
   }
   pushRoute('StartBroadcastPage', { ref: broadcastRef });

@@ -10,6 +10,7 @@ import {
   decimalOf,
   FieldConversionError,
   isSeizureType,
+  LABELLED_CHOICES,
   labelsOfChoice,
   scoreOf,
   storedTypeOption,
@@ -18,39 +19,11 @@ import {
   type ChoiceField,
   type Labels,
 } from '../car_form/car_form_values';
-import { missingValues, type RequiredValue } from '../car_form/car_form_checks';
+import { CREATION_REQUIRED, missingValues, type RequiredValue } from '../car_form/car_form_checks';
 import { storeNewListing, type NewListingOutcome } from '../../backend/listing_saves';
 
-/** What a save needs besides the text validators, in the order it tests them. */
-export const CREATION_REQUIRED: readonly RequiredValue[] = [
-  { choice: 'marque' },
-  { date: 'miseEnCirculation' },
-  { choice: 'carrosserie' },
-  { choice: 'transmission' },
-  { choice: 'carburant' },
-  { choice: 'exteriorColor' },
-  { choice: 'interiorColor' },
-  { choice: 'numberOfKeys' },
-  { choice: 'release' },
-  { choice: 'procuration' },
-  { date: 'sale' },
-  { choice: 'status' },
-  { choice: 'inspection' },
-];
-
-const CREATION_CHOICES: readonly ChoiceField[] = [
-  'marque',
-  'carrosserie',
-  'transmission',
-  'carburant',
-  'exteriorColor',
-  'interiorColor',
-  'release',
-  'procuration',
-  'status',
-  'inspection',
-];
 const OPTIONAL_CHOICES: readonly ChoiceField[] = ['etat', 'type'];
+const CREATION_CHOICES = LABELLED_CHOICES.filter((choice) => !OPTIONAL_CHOICES.includes(choice));
 
 export type CreationRefusal =
   | { kind: 'missing'; values: RequiredValue[] }

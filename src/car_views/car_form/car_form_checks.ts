@@ -39,3 +39,23 @@ export function missingValues(values: CarFormValues, required: readonly Required
     'choice' in value ? (values.choices[value.choice] ?? '') === '' : values.dates[value.date] === null,
   );
 }
+
+/** What a new car's save needs besides the text validators, in the order it tests them. */
+export const CREATION_REQUIRED: readonly RequiredValue[] = [
+  { choice: 'marque' },
+  { date: 'miseEnCirculation' },
+  { choice: 'carrosserie' },
+  { choice: 'transmission' },
+  { choice: 'carburant' },
+  { choice: 'exteriorColor' },
+  { choice: 'interiorColor' },
+  { choice: 'numberOfKeys' },
+  { choice: 'release' },
+  { choice: 'procuration' },
+  { date: 'sale' },
+  { choice: 'status' },
+  { choice: 'inspection' },
+];
+
+/** An edit keeps the stored dates and inspection place, so it needs only the other choices of a new car's save. */
+export const UPDATE_REQUIRED: readonly RequiredValue[] = CREATION_REQUIRED.filter((value) => 'choice' in value && value.choice !== 'inspection');

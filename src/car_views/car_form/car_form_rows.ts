@@ -24,6 +24,22 @@ const whenCustomAddress = (values: CarFormValues, languageCode: string) => isCus
 /** The custom address field shows under the inspection choice; it is a text field with a condition of its own. */
 export const CUSTOM_ADDRESS_SHOWN = whenCustomAddress;
 
+/** The seller's type, with the seizure option beside it while the type is a seizure; then the inspection place. */
+function sellerTypeAndInspectionRows(typeHint: TextKey, inspectionHint: TextKey): RowSpec[] {
+  return [
+    [
+      { kind: 'choice', field: 'type', hint: typeHint },
+      { kind: 'choice', field: 'typeOption', shownWhen: whenSeizure },
+    ],
+    [{ kind: 'choice', field: 'inspection', hint: inspectionHint }],
+  ];
+}
+
+/** One switch a row, in the order given. */
+function switchRows(labels: Partial<Record<SwitchField, TextKey>>): RowSpec[] {
+  return (Object.entries(labels) as [SwitchField, TextKey][]).map(([field, label]) => [{ kind: 'switch', field, label }]);
+}
+
 export const ADD_CAR_ROWS: readonly RowSpec[] = [
   [{ kind: 'text', field: 'carID', label: 'ymfrz8lz', labelInside: true }],
   [{ kind: 'choice', field: 'marque', hint: 'qr3i85rw', searchHint: 'o5mymp3d' }],
@@ -81,18 +97,16 @@ export const ADD_CAR_ROWS: readonly RowSpec[] = [
     { kind: 'text', field: 'currentPrice', label: 'oiv5hs44', labelInside: true },
   ],
   [{ kind: 'upload', field: 'carVideo', pick: 'video', emptyLabel: '4cxtbu2d', doneLabel: '6bdzga9t' }],
-  [
-    { kind: 'choice', field: 'type', hint: 'aomecl19' },
-    { kind: 'choice', field: 'typeOption', shownWhen: whenSeizure },
-  ],
-  [{ kind: 'choice', field: 'inspection', hint: 't72uvdbp' }],
-  [{ kind: 'switch', field: 'assuranceVendeur', label: '5gom80ld' }],
-  [{ kind: 'switch', field: 'firstHand', label: 'u2fmccrt' }],
-  [{ kind: 'switch', field: 'isSeizedEngine', label: '42xdpzx9' }],
-  [{ kind: 'switch', field: 'isCrash', label: 'qmy90id4' }],
-  [{ kind: 'switch', field: 'isRentalApproval', label: '2xcazok9' }],
-  [{ kind: 'switch', field: 'isTechnicalOverhaul', label: 'bvphxnfj' }],
-  [{ kind: 'switch', field: 'isFlooding', label: 'bfiir5d1' }],
+  ...sellerTypeAndInspectionRows('aomecl19', 't72uvdbp'),
+  ...switchRows({
+    assuranceVendeur: '5gom80ld',
+    firstHand: 'u2fmccrt',
+    isSeizedEngine: '42xdpzx9',
+    isCrash: 'qmy90id4',
+    isRentalApproval: '2xcazok9',
+    isTechnicalOverhaul: 'bvphxnfj',
+    isFlooding: 'bfiir5d1',
+  }),
   [{ kind: 'upload', field: 'historiquePdf', pick: 'pdf', emptyLabel: 'li1a3053', doneLabel: '1bus89lx' }],
   [{ kind: 'text', field: 'comments', label: '2y4oqffm', labelInside: true }],
 ];
@@ -152,15 +166,8 @@ export const EDIT_CAR_ROWS: readonly RowSpec[] = [
     { kind: 'text', field: 'currentPrice', label: 'sy2v5dhw', labelInside: true },
   ],
   [{ kind: 'text', field: 'comments', label: 'ssnw7xbp', labelInside: true }],
-  [
-    { kind: 'choice', field: 'type', hint: 'r8mp47wc' },
-    { kind: 'choice', field: 'typeOption', shownWhen: whenSeizure },
-  ],
-  [{ kind: 'choice', field: 'inspection', hint: 'qbdoefqo' }],
-  [{ kind: 'switch', field: 'isSeizedEngine', label: 'c54kzx4l' }],
-  [{ kind: 'switch', field: 'isCrash', label: '7q2qu0rj' }],
-  [{ kind: 'switch', field: 'isTechnicalOverhaul', label: 'ieics94p' }],
-  [{ kind: 'switch', field: 'isFlooding', label: '1sh859yi' }],
+  ...sellerTypeAndInspectionRows('r8mp47wc', 'qbdoefqo'),
+  ...switchRows({ isSeizedEngine: 'c54kzx4l', isCrash: '7q2qu0rj', isTechnicalOverhaul: 'ieics94p', isFlooding: '1sh859yi' }),
 ];
 
 /** The label key or built-in text naming a field, for messages that point at it. */

@@ -26,23 +26,36 @@ export const TEXT_FIELDS = [
 ] as const;
 export type TextField = (typeof TEXT_FIELDS)[number];
 
-export const CHOICE_FIELDS = [
-  'marque',
-  'carrosserie',
-  'transmission',
-  'carburant',
-  'exteriorColor',
-  'interiorColor',
-  'numberOfKeys',
-  'release',
-  'procuration',
-  'status',
-  'etat',
-  'type',
-  'typeOption',
-  'inspection',
-] as const;
-export type ChoiceField = (typeof CHOICE_FIELDS)[number];
+/** The form's choices, each with the document key it is stored under. */
+export const CHOICE_KEYS = {
+  marque: 'marque',
+  carrosserie: 'carosserie',
+  transmission: 'transmission',
+  carburant: 'carburant',
+  exteriorColor: 'exteriorColor',
+  interiorColor: 'interiorColor',
+  numberOfKeys: 'numberOfKeys',
+  release: 'release',
+  procuration: 'procuration',
+  status: 'status',
+  etat: 'etat',
+  type: 'type',
+  typeOption: 'typeOption',
+  inspection: 'inspection',
+} as const;
+export type ChoiceField = keyof typeof CHOICE_KEYS;
+export const CHOICE_FIELDS = Object.keys(CHOICE_KEYS) as ChoiceField[];
+
+const PLAIN_CHOICES = ['numberOfKeys', 'typeOption'] as const;
+type LabelledChoice = Exclude<ChoiceField, (typeof PLAIN_CHOICES)[number]>;
+
+/** The three-language choices, in the form's order: all but the number of keys and the seizure option, which are plain texts. */
+export const LABELLED_CHOICES = CHOICE_FIELDS.filter((field): field is LabelledChoice => !(PLAIN_CHOICES as readonly string[]).includes(field));
+
+/** The label family of each three-language choice: the one named as its stored key. */
+export const CHOICE_FAMILIES: Partial<Record<ChoiceField, LabelFamilyName>> = Object.fromEntries(
+  LABELLED_CHOICES.map((field) => [field, CHOICE_KEYS[field] satisfies LabelFamilyName]),
+);
 
 export const SWITCH_FIELDS = [
   'assuranceVendeur',
@@ -95,40 +108,6 @@ export function emptyCarFormValues(): CarFormValues {
 export function labelLanguageOf(languageCode: string): LabelLanguage {
   return languageCode === 'fr' ? 'fr' : languageCode === 'en' ? 'en' : 'ar';
 }
-
-/** The label family of each three-language choice; the two other choices are plain texts. */
-export const CHOICE_FAMILIES: Partial<Record<ChoiceField, LabelFamilyName>> = {
-  marque: 'marque',
-  carrosserie: 'carosserie',
-  transmission: 'transmission',
-  carburant: 'carburant',
-  exteriorColor: 'exteriorColor',
-  interiorColor: 'interiorColor',
-  release: 'release',
-  procuration: 'procuration',
-  status: 'status',
-  etat: 'etat',
-  type: 'type',
-  inspection: 'inspection',
-};
-
-/** The document key each choice is stored under. */
-export const CHOICE_KEYS: Record<ChoiceField, string> = {
-  marque: 'marque',
-  carrosserie: 'carosserie',
-  transmission: 'transmission',
-  carburant: 'carburant',
-  exteriorColor: 'exteriorColor',
-  interiorColor: 'interiorColor',
-  numberOfKeys: 'numberOfKeys',
-  release: 'release',
-  procuration: 'procuration',
-  status: 'status',
-  etat: 'etat',
-  type: 'type',
-  typeOption: 'typeOption',
-  inspection: 'inspection',
-};
 
 export const NUMBER_OF_KEYS_OPTIONS: readonly string[] = ['0', '1', '2', '3'];
 export const TYPE_OPTIONS: readonly string[] = ['LOA', 'CA'];

@@ -7,16 +7,16 @@
 import type { DocumentReference } from '../../../platform/wire/references';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { DataMap } from '../../backend/schema/util/firestore_util';
-import { missingValues, type RequiredValue } from '../car_form/car_form_checks';
+import { missingValues, UPDATE_REQUIRED, type RequiredValue } from '../car_form/car_form_checks';
 import { storeListingChanges, type ListingChangesOutcome } from '../../backend/listing_saves';
 import {
-  CHOICE_FAMILIES,
   CHOICE_KEYS,
   decimalOf,
   emptyCarFormValues,
   FieldConversionError,
   isCustomAddressChoice,
   isSeizureType,
+  LABELLED_CHOICES,
   labelsOfChoice,
   numberText,
   scoreOf,
@@ -27,19 +27,6 @@ import {
   type ChoiceField,
   type TextField,
 } from '../car_form/car_form_values';
-
-export const UPDATE_REQUIRED: readonly RequiredValue[] = [
-  { choice: 'marque' },
-  { choice: 'carrosserie' },
-  { choice: 'transmission' },
-  { choice: 'carburant' },
-  { choice: 'exteriorColor' },
-  { choice: 'interiorColor' },
-  { choice: 'numberOfKeys' },
-  { choice: 'release' },
-  { choice: 'procuration' },
-  { choice: 'status' },
-];
 
 /**
  * The form's values as the listing holds them: choices as their labels in the
@@ -65,7 +52,7 @@ export function editValuesFromListing(listing: ListingsRecord, ownerPhone: strin
     inspectionCustomAddress: listing.inspectionCustomAddress,
   };
   Object.assign(values.texts, texts);
-  for (const choice of Object.keys(CHOICE_FAMILIES) as ChoiceField[]) {
+  for (const choice of LABELLED_CHOICES) {
     const stored = (listing as unknown as Record<string, { en?: string; ar?: string; fr?: string } | null>)[CHOICE_KEYS[choice]];
     values.choices[choice] = shownLabel(stored, languageCode);
   }
@@ -116,7 +103,7 @@ export function updateChanges(initial: CarFormValues, current: CarFormValues, la
   const changedText = (field: TextField) => current.texts[field] !== initial.texts[field];
   const changedChoice = (field: ChoiceField) => current.choices[field] !== initial.choices[field];
 
-  for (const choice of Object.keys(CHOICE_FAMILIES) as ChoiceField[]) {
+  for (const choice of LABELLED_CHOICES) {
     if (!changedChoice(choice)) continue;
     const labels = labelsOfChoice(choice, current.choices[choice], languageCode);
     if (!labels) return { kind: 'notInList', choice };

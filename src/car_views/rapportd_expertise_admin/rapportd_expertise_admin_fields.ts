@@ -4,7 +4,7 @@
  * other report pages have keys of their own for the same texts.
  */
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import type { ChecklistSectionKey, DamageColumn, Tyre, TyreAttribute } from '../inspection_report/report_sections';
+import { DAMAGE_COLUMNS, TYRES, type ChecklistSectionKey, type DamageColumn, type Tyre, type TyreAttribute } from '../inspection_report/report_sections';
 
 export interface EntryChecklist {
   readonly titleKey: TextKey;
@@ -141,6 +141,70 @@ export function valueNameOf(controllerName: string): string {
 }
 
 type TyreChoice = Exclude<TyreAttribute, 'profondeurBande' | 'dimensions'>;
+type TyreOptionKeys = readonly [AvD: TextKey, AvG: TextKey, ArD: TextKey, ArG: TextKey, spare: TextKey];
+
+/** Per option of a tyre drop-down, in list order: the drop-down, then the option's key in each tyre's. */
+const TYRE_OPTIONS: readonly (readonly [TyreChoice, ...TyreOptionKeys])[] = [
+  ['typeJante', 'smkzl5zc', 'faw0g2g8', '60yohcse', 'ki8a0bkp', 'zpzfodcc'],
+  ['typeJante', 'a4xvktso', 'iu9zhioz', 'at2znysy', 'hagjvmgh', 'tjkgywtt'],
+  ['typeJante', 'ir8xxqqb', 'dao0okrj', 'y9gsu0wp', 'lqhpcaj9', 'se88a6f1'],
+  ['condition', 'wfvt1xib', 'wbamnyg6', '8bnzf8lo', '25e6ztkc', 'es7jlgdl'],
+  ['condition', 'nu5qezz8', 'eom8zwue', 'hcfk4hdh', 'bvv57i6s', 'xff9353u'],
+  ['condition', '2flhikkp', 'x67j6r9h', '1uq6udkb', '8jjmu1y7', 'szzfqfnz'],
+  ['condition', 'e7e8m6gq', '1lnhqt68', 'rrqvpdl5', 'd11hbwk3', 'qycdd4wy'],
+  ['condition', 'nh0mzrkm', 'npzck0hw', 'qmhbn8g7', 'c506de7i', 'sc9p0g3f'],
+  ['condition', '9krw14sa', 's3shgcjr', 'm08fyxct', 'oz91v52e', 'jyza4bdx'],
+  ['condition', 'wlx7am2x', '6u2dmo7d', 'lp8aze6n', 'fosqd74p', 'koun86df'],
+  ['condition', '8kmnl3yu', 'p6tvfoap', '3h3v67vy', 'buhbftvh', '4k1qoozs'],
+  ['fabricant', '2wcqqg0i', 'o9j13v3y', 'pwj1kuda', 'npjzyur0', 'uesafj4q'],
+  ['fabricant', '6pozdak8', 'zq31vgsu', 'llcjxtuc', 'xrex54jl', 'v86ooviw'],
+  ['fabricant', 'xjrp5mwi', 'kymuhsuw', '4tzf4p6q', 'vsuj8sos', '16qce1b7'],
+  ['fabricant', 'capayjh9', '3a9tnu54', 'pk6gv8sd', '0u8llh2k', 'qdquvuot'],
+  ['fabricant', 'dvuno4pk', 'n7cf055w', 'fwqu1scc', 'j2ei9yhr', 'jvrf1idr'],
+  ['fabricant', '1ymr02gg', 'r2v0p79e', 'nc3dccor', '6r799gdz', 'gai57cbg'],
+  ['fabricant', '5py1bbcq', 'l39md07z', 'f01tovpu', 'aq23a63j', 'dls1nnjn'],
+  ['fabricant', 'ycd1gtf3', 'b8fandt4', 'f9vmtj8p', 'wt64p478', 'hjsa2vvn'],
+  ['fabricant', 'zr575418', 'k96cpb58', 'r8dkztoo', '61awuptp', 'o4csevj8'],
+  ['fabricant', '3to18pgj', '3wjhhe6t', 'v69q40jp', 'knrw7tfk', 'urpiqiun'],
+  ['fabricant', 'snoxyevp', 'sd4is20y', 'jyn6pufo', 'hpokk47u', 'iexv7lky'],
+  ['fabricant', 'uwlf5d7y', 'om8cpyct', 'iucv8qof', '33mxhtdy', 'z4zp5zxu'],
+  ['fabricant', 'h5janvtn', 'kmp7s045', 'myfbdfkb', 'z1mw2eh0', 'ud4i3ms4'],
+  ['fabricant', 'q7mtlq77', '7oo6fgth', '9d0ahuqs', '73mlhgys', 'os9xs757'],
+  ['fabricant', 'bruh4zjw', 'bom2oqxt', '4w1tjio7', 'u3d38vpb', '9q5cb1kd'],
+  ['fabricant', 'yzbg02mp', 'obf2vwq8', 'py01lvki', 'f2gx84ay', '4j63ig5l'],
+  ['fabricant', 'hnvksh1l', '067nebeo', 'kzbfhct6', 'qdliwy8g', 'jtvjsle9'],
+  ['fabricant', 'mczxnl0u', 'z7h735is', 'zm2ao83r', '8m2dzqfw', 'tz4dx52g'],
+  ['fabricant', 'g00trpz9', '8mztxnhq', 'k3ntrreh', 'jgrce26w', '7dklt7fr'],
+  ['fabricant', 'ec7pjn9e', 'g0e13xmu', 'nihujft4', 'rxw3nwtj', '4a40jvet'],
+  ['fabricant', 'vvgdzvm4', '0wx5kftl', 'xbsm839n', 'ceb3pmx3', 'z0fehh3x'],
+  ['fabricant', 'v440pq0s', '362fdar7', 'rzu47zej', '1bkc5v0c', 'aw1nynlz'],
+  ['fabricant', 'x5rjjhjb', '95kwq3j8', 'cwempdre', 'zsgykez1', 'j9virfm5'],
+  ['fabricant', 'x4v6f2li', 'e3nger5y', '2ie96edv', '0d4hwfad', 'azq0ws8d'],
+  ['fabricant', 'fdlpp9th', 'jc7dl58w', 'mpognbgy', 'ptsbagmr', 'kr9kc95m'],
+  ['fabricant', 'lph3z3ew', 's8u4xasg', '4xjjeaea', '9svup7nl', 'i6wutg2x'],
+  ['fabricant', 'g58cgsrb', 'rbrutzh3', 'xlxrmskl', 'bi66h7o6', 's2obelzm'],
+  ['fabricant', 'v1zbsfnc', 'ob3mk767', '8x21tcve', 'zure9apq', 'e02z8dhh'],
+  ['fabricant', 'rfwr5scq', '30fc03k9', '4kh64obw', '7531ee41', '5foqdl1l'],
+  ['fabricant', '5a5qdjgd', 'f2y3pwl9', 'mdkfijg7', 'ok41ivhh', 'iei9wbvg'],
+  ['fabricant', 'hfvq2cmq', 'hhmbvewa', 'slpm2w2m', 'h4xuygq5', 'tvetj6h2'],
+  ['fabricant', 'sprt0i5o', 'jw2irrik', 'fe0f2oa9', '0ck7da5c', 'q1042t8c'],
+  ['fabricant', 'mw5twjw7', 'nwrd796a', 'lf3f425q', 'zb7vs69i', '5uynh0ee'],
+  ['fabricant', '9p9zmlwj', '2b2wee0p', 'v9iljunk', 're9u82wx', 'zynzrf58'],
+  ['fabricant', 'wyhxeqzx', 'vnwn32h6', '2rmcta70', 'pfz0md21', '5jb6qh8r'],
+  ['fabricant', '1vof57um', 'g74k8qhv', '2pwmb5iu', 'aby61x5a', '7imr28hp'],
+  ['fabricant', 'zlhfyypv', 'ilsawo9d', 'd42uu90i', 'qncyiznn', 'qzs23iu6'],
+  ['fabricant', '5p5q8ayu', '3qwibs2o', '1r04g7ei', 'pird6a30', 'ulgzavx0'],
+  ['fabricant', 'buaavev8', 'cv1bt1k7', 'mhidwm19', 'dei3s064', 'arlslrwo'],
+  ['fabricant', 'jqxlwtdx', 'whpyr50n', 'n2u5o5dh', 'oyb2r0z5', '2kj8irod'],
+  ['fabricant', 'tzo9nyzn', 'oomlwl4g', 't98n9bqm', 'vh59a6xr', '3k2iyp3j'],
+  ['fabricant', '4psg5reb', '40cau02o', 's9evxbvh', 'apoavzun', 'cg0m9vp3'],
+  ['fabricant', 'ie4nkjn8', 'cb07hhr5', 'it6z6t6c', '7y7tcev8', '86ybu5qh'],
+  ['fabricant', 'cx4luq71', 'upbpr6hz', '3fo3l7y7', 'z6n01lqt', 'we2dfxaq'],
+];
+
+function tyreOptionRows(attribute: TyreChoice): TyreOptionKeys[] {
+  return TYRE_OPTIONS.filter(([choice]) => choice === attribute).map(([, ...keys]) => keys);
+}
 
 export const ENTRY_TYRES = {
   titleKey: 'xlstgtmz',
@@ -152,69 +216,10 @@ export const ENTRY_TYRES = {
     dimensions: '5mgaxdmy',
     fabricant: 'u9ph343p',
   },
-  /** Per option, in list order, its key in each tyre's drop-down (AvD, AvG, ArD, ArG, spare). */
   optionKeys: {
-    typeJante: [
-      ['smkzl5zc', 'faw0g2g8', '60yohcse', 'ki8a0bkp', 'zpzfodcc'],
-      ['a4xvktso', 'iu9zhioz', 'at2znysy', 'hagjvmgh', 'tjkgywtt'],
-      ['ir8xxqqb', 'dao0okrj', 'y9gsu0wp', 'lqhpcaj9', 'se88a6f1'],
-    ],
-    condition: [
-      ['wfvt1xib', 'wbamnyg6', '8bnzf8lo', '25e6ztkc', 'es7jlgdl'],
-      ['nu5qezz8', 'eom8zwue', 'hcfk4hdh', 'bvv57i6s', 'xff9353u'],
-      ['2flhikkp', 'x67j6r9h', '1uq6udkb', '8jjmu1y7', 'szzfqfnz'],
-      ['e7e8m6gq', '1lnhqt68', 'rrqvpdl5', 'd11hbwk3', 'qycdd4wy'],
-      ['nh0mzrkm', 'npzck0hw', 'qmhbn8g7', 'c506de7i', 'sc9p0g3f'],
-      ['9krw14sa', 's3shgcjr', 'm08fyxct', 'oz91v52e', 'jyza4bdx'],
-      ['wlx7am2x', '6u2dmo7d', 'lp8aze6n', 'fosqd74p', 'koun86df'],
-      ['8kmnl3yu', 'p6tvfoap', '3h3v67vy', 'buhbftvh', '4k1qoozs'],
-    ],
-    fabricant: [
-      ['2wcqqg0i', 'o9j13v3y', 'pwj1kuda', 'npjzyur0', 'uesafj4q'],
-      ['6pozdak8', 'zq31vgsu', 'llcjxtuc', 'xrex54jl', 'v86ooviw'],
-      ['xjrp5mwi', 'kymuhsuw', '4tzf4p6q', 'vsuj8sos', '16qce1b7'],
-      ['capayjh9', '3a9tnu54', 'pk6gv8sd', '0u8llh2k', 'qdquvuot'],
-      ['dvuno4pk', 'n7cf055w', 'fwqu1scc', 'j2ei9yhr', 'jvrf1idr'],
-      ['1ymr02gg', 'r2v0p79e', 'nc3dccor', '6r799gdz', 'gai57cbg'],
-      ['5py1bbcq', 'l39md07z', 'f01tovpu', 'aq23a63j', 'dls1nnjn'],
-      ['ycd1gtf3', 'b8fandt4', 'f9vmtj8p', 'wt64p478', 'hjsa2vvn'],
-      ['zr575418', 'k96cpb58', 'r8dkztoo', '61awuptp', 'o4csevj8'],
-      ['3to18pgj', '3wjhhe6t', 'v69q40jp', 'knrw7tfk', 'urpiqiun'],
-      ['snoxyevp', 'sd4is20y', 'jyn6pufo', 'hpokk47u', 'iexv7lky'],
-      ['uwlf5d7y', 'om8cpyct', 'iucv8qof', '33mxhtdy', 'z4zp5zxu'],
-      ['h5janvtn', 'kmp7s045', 'myfbdfkb', 'z1mw2eh0', 'ud4i3ms4'],
-      ['q7mtlq77', '7oo6fgth', '9d0ahuqs', '73mlhgys', 'os9xs757'],
-      ['bruh4zjw', 'bom2oqxt', '4w1tjio7', 'u3d38vpb', '9q5cb1kd'],
-      ['yzbg02mp', 'obf2vwq8', 'py01lvki', 'f2gx84ay', '4j63ig5l'],
-      ['hnvksh1l', '067nebeo', 'kzbfhct6', 'qdliwy8g', 'jtvjsle9'],
-      ['mczxnl0u', 'z7h735is', 'zm2ao83r', '8m2dzqfw', 'tz4dx52g'],
-      ['g00trpz9', '8mztxnhq', 'k3ntrreh', 'jgrce26w', '7dklt7fr'],
-      ['ec7pjn9e', 'g0e13xmu', 'nihujft4', 'rxw3nwtj', '4a40jvet'],
-      ['vvgdzvm4', '0wx5kftl', 'xbsm839n', 'ceb3pmx3', 'z0fehh3x'],
-      ['v440pq0s', '362fdar7', 'rzu47zej', '1bkc5v0c', 'aw1nynlz'],
-      ['x5rjjhjb', '95kwq3j8', 'cwempdre', 'zsgykez1', 'j9virfm5'],
-      ['x4v6f2li', 'e3nger5y', '2ie96edv', '0d4hwfad', 'azq0ws8d'],
-      ['fdlpp9th', 'jc7dl58w', 'mpognbgy', 'ptsbagmr', 'kr9kc95m'],
-      ['lph3z3ew', 's8u4xasg', '4xjjeaea', '9svup7nl', 'i6wutg2x'],
-      ['g58cgsrb', 'rbrutzh3', 'xlxrmskl', 'bi66h7o6', 's2obelzm'],
-      ['v1zbsfnc', 'ob3mk767', '8x21tcve', 'zure9apq', 'e02z8dhh'],
-      ['rfwr5scq', '30fc03k9', '4kh64obw', '7531ee41', '5foqdl1l'],
-      ['5a5qdjgd', 'f2y3pwl9', 'mdkfijg7', 'ok41ivhh', 'iei9wbvg'],
-      ['hfvq2cmq', 'hhmbvewa', 'slpm2w2m', 'h4xuygq5', 'tvetj6h2'],
-      ['sprt0i5o', 'jw2irrik', 'fe0f2oa9', '0ck7da5c', 'q1042t8c'],
-      ['mw5twjw7', 'nwrd796a', 'lf3f425q', 'zb7vs69i', '5uynh0ee'],
-      ['9p9zmlwj', '2b2wee0p', 'v9iljunk', 're9u82wx', 'zynzrf58'],
-      ['wyhxeqzx', 'vnwn32h6', '2rmcta70', 'pfz0md21', '5jb6qh8r'],
-      ['1vof57um', 'g74k8qhv', '2pwmb5iu', 'aby61x5a', '7imr28hp'],
-      ['zlhfyypv', 'ilsawo9d', 'd42uu90i', 'qncyiznn', 'qzs23iu6'],
-      ['5p5q8ayu', '3qwibs2o', '1r04g7ei', 'pird6a30', 'ulgzavx0'],
-      ['buaavev8', 'cv1bt1k7', 'mhidwm19', 'dei3s064', 'arlslrwo'],
-      ['jqxlwtdx', 'whpyr50n', 'n2u5o5dh', 'oyb2r0z5', '2kj8irod'],
-      ['tzo9nyzn', 'oomlwl4g', 't98n9bqm', 'vh59a6xr', '3k2iyp3j'],
-      ['4psg5reb', '40cau02o', 's9evxbvh', 'apoavzun', 'cg0m9vp3'],
-      ['ie4nkjn8', 'cb07hhr5', 'it6z6t6c', '7y7tcev8', '86ybu5qh'],
-      ['cx4luq71', 'upbpr6hz', '3fo3l7y7', 'z6n01lqt', 'we2dfxaq'],
-    ],
+    typeJante: tyreOptionRows('typeJante'),
+    condition: tyreOptionRows('condition'),
+    fabricant: tyreOptionRows('fabricant'),
   },
 } as const satisfies {
   titleKey: TextKey;
@@ -222,6 +227,12 @@ export const ENTRY_TYRES = {
   headerKeys: Record<TyreAttribute, TextKey>;
   optionKeys: Record<TyreChoice, readonly (readonly [TextKey, TextKey, TextKey, TextKey, TextKey])[]>;
 };
+
+/** The option keys of one tyre's drop-down for `attribute`, in list order. */
+export function tyreOptionKeys(tyre: Tyre, attribute: TyreAttribute): TextKey[] {
+  const column = TYRES.indexOf(tyre);
+  return ENTRY_TYRES.optionKeys[attribute as TyreChoice].map((row) => row[column]);
+}
 
 const TYRE_FIELD_SUFFIX: Record<Tyre, string> = { AvD: 'AvD', AvG: 'AvG', ArD: 'ArD', ArG: 'ArG', spare: 'Pneusecours' };
 const TYRE_FIELD_PREFIX: Record<TyreAttribute, string> = {
@@ -246,34 +257,21 @@ export interface EntryDamageSlot {
 
 export const ENTRY_DAMAGE_TITLE_KEY: TextKey = 'sv1xcrm0';
 
-/** The five slots' own keys. */
-export const ENTRY_DAMAGE_SLOTS: readonly EntryDamageSlot[] = [
-  {
-    headers: { sujet: '3er1fio1', emplacement: '7gweri5h', condition: 'mlwevjtj', ampleur: 'tfp7q4vc', action: '6wobj9hm', remarque: 'mbn9r07j', images: 'hi8fa7sq' },
-    uploadKey: 'juc53o94',
-    uploadedKey: 'cqatrt99',
-  },
-  {
-    headers: { sujet: '6c225mmt', emplacement: 'lxcjzc3w', condition: 'yvnq5qau', ampleur: 'i0wry7lu', action: '4yjcbgti', remarque: '7zsopf5v', images: 'lotxt11h' },
-    uploadKey: 'gdgj1aw3',
-    uploadedKey: '5v36lzb7',
-  },
-  {
-    headers: { sujet: '1jwid8r1', emplacement: 'cn6sb3rr', condition: '21xlho3s', ampleur: '20rn1v30', action: 'lypz21zp', remarque: 'a6uoic73', images: '9liuou4g' },
-    uploadKey: '74bbxyeu',
-    uploadedKey: 'jgiz4ebl',
-  },
-  {
-    headers: { sujet: 'tb4v8r4q', emplacement: 'p4dk6pes', condition: 'pdpfrxbb', ampleur: 'z0kxdhk8', action: '55f54d2w', remarque: '16092sjw', images: 'c6fzaxk6' },
-    uploadKey: 'z12fzzin',
-    uploadedKey: 'cnl1418g',
-  },
-  {
-    headers: { sujet: 'pa6053vh', emplacement: 'zabjp7aj', condition: '28wpzdxd', ampleur: 'hynqoy29', action: 'yspu77ux', remarque: '6m317dts', images: 'cvghwdnd' },
-    uploadKey: 'vks5oizs',
-    uploadedKey: 'e543b6t8',
-  },
+/** The five slots' own keys: the column headers in the damage columns' order, then the upload button and its "uploaded" text. */
+const DAMAGE_SLOT_KEYS: readonly (readonly [...headers: TextKey[], uploadKey: TextKey, uploadedKey: TextKey])[] = [
+  // sujet    emplacement condition  ampleur     action      remarque    images      upload      uploaded
+  ['3er1fio1', '7gweri5h', 'mlwevjtj', 'tfp7q4vc', '6wobj9hm', 'mbn9r07j', 'hi8fa7sq', 'juc53o94', 'cqatrt99'],
+  ['6c225mmt', 'lxcjzc3w', 'yvnq5qau', 'i0wry7lu', '4yjcbgti', '7zsopf5v', 'lotxt11h', 'gdgj1aw3', '5v36lzb7'],
+  ['1jwid8r1', 'cn6sb3rr', '21xlho3s', '20rn1v30', 'lypz21zp', 'a6uoic73', '9liuou4g', '74bbxyeu', 'jgiz4ebl'],
+  ['tb4v8r4q', 'p4dk6pes', 'pdpfrxbb', 'z0kxdhk8', '55f54d2w', '16092sjw', 'c6fzaxk6', 'z12fzzin', 'cnl1418g'],
+  ['pa6053vh', 'zabjp7aj', '28wpzdxd', 'hynqoy29', 'yspu77ux', '6m317dts', 'cvghwdnd', 'vks5oizs', 'e543b6t8'],
 ];
+
+export const ENTRY_DAMAGE_SLOTS: readonly EntryDamageSlot[] = DAMAGE_SLOT_KEYS.map((keys) => ({
+  headers: Object.fromEntries(DAMAGE_COLUMNS.map((column, index) => [column, keys[index]])) as EntryDamageSlot['headers'],
+  uploadKey: keys[DAMAGE_COLUMNS.length],
+  uploadedKey: keys[DAMAGE_COLUMNS.length + 1],
+}));
 
 const DAMAGE_FIELD_NAMES: { readonly [C in DamageColumn]: string } = {
   sujet: 'sujetOptionValueController',

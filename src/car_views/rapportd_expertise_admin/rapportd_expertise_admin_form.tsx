@@ -6,27 +6,24 @@
  * language.
  */
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { returnStatutFR } from '../../zorvel/custom_functions';
 import { FormListFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import { wholeTable } from '../../zorvel/translations/whole_table';
-import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DamageSlotRow } from '../inspection_report/damage_slot_row';
 import { CellDropDown, CellTextField } from '../inspection_report/report_cells';
-import { AddIcon } from '../inspection_report/report_icons';
 import {
   DAMAGE_OPTIONS,
   DAMAGE_SLOT_COUNT,
   TYPED_TYRE_ATTRIBUTES,
-  TYRES,
   type DamageColumn,
   type Tyre,
   type TyreAttribute,
 } from '../inspection_report/report_sections';
+import { labelOf, storedTextOf } from '../inspection_report/shown_values';
 import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
 import { reportFormStyles as styles } from '../inspection_report/report_form_styles';
 import {
@@ -35,10 +32,10 @@ import {
   ENTRY_DAMAGE_SLOTS,
   ENTRY_DAMAGE_TITLE_KEY,
   ENTRY_TEXT_KEYS,
-  ENTRY_TYRES,
   tyreFieldName,
+  tyreOptionKeys,
 } from './rapportd_expertise_admin_fields';
-import { EntryAccidentGroup, EntryChecklists, EntryTyreGrid, textsOf } from './entry_tables';
+import { AddDamageSlotButton, EntryAccidentGroup, EntryChecklists, EntryTyreGrid, ReportSubmitRow, textsOf } from './entry_tables';
 import { MAX_DAMAGE_SLOT_COUNT, type RapportdExpertiseAdminModel } from './rapportd_expertise_admin_model';
 import type { ReportSaveRefusal } from './rapportd_expertise_admin_save';
 
@@ -51,16 +48,6 @@ export interface EntryFormProps {
   safeSetState: (change?: () => void) => void;
   onSubmit: () => Promise<void>;
   refusal: ReportSaveRefusal | null;
-}
-
-/** The French text under an option key: what the report stores. */
-function storedText(key: TextKey): string {
-  return wholeTable()[key]?.fr ?? '';
-}
-
-/** What the user reads for an option: its text in the interface language, the stored one where that is blank. */
-function shownText(t: ZvLocalizations, key: TextKey): string {
-  return t.getText(key) || storedText(key);
 }
 
 const REFUSAL_KEYS: Record<ReportSaveRefusal, TextKey> = { carNotFound: 'k7rq2nvc', failed: 'k7rq2fsw' };
@@ -79,12 +66,11 @@ export function EntryForm({ model, t, safeSetState, onSubmit, refusal }: EntryFo
   const tyreCell = (tyre: Tyre, attribute: TyreAttribute) => {
     const field = tyreFieldName(tyre, attribute);
     if (TYPED_TYRE_ATTRIBUTES.includes(attribute)) return <CellTextField testID={field} controller={model.textController(field)} />;
-    const column = TYRES.indexOf(tyre);
-    const keys = ENTRY_TYRES.optionKeys[attribute as keyof typeof ENTRY_TYRES.optionKeys].map((row) => row[column]);
+    const keys = tyreOptionKeys(tyre, attribute);
     return dropDown(
       field,
-      keys.map(storedText),
-      keys.map((key) => shownText(t, key)),
+      keys.map(storedTextOf),
+      keys.map((key) => labelOf(t, key)),
     );
   };
 
@@ -109,36 +95,20 @@ export function EntryForm({ model, t, safeSetState, onSubmit, refusal }: EntryFo
             <DamageSlot key={slot} slot={slot} model={model} t={t} dropDown={dropDown} safeSetState={safeSetState} />
           ))}
         {model.damageSlotCount !== MAX_DAMAGE_SLOT_COUNT ? (
-          <Pressable
+          <AddDamageSlotButton
+            t={t}
             testID="report-add-slot"
-            accessibilityRole="button"
             onPress={() => safeSetState(() => (model.damageSlotCount = Math.min(MAX_DAMAGE_SLOT_COUNT, model.damageSlotCount + 1)))}
-            style={styles.add}
-          >
-            <AddIcon />
-            <Text style={styles.addText}>{t.getText(ENTRY_TEXT_KEYS.addSlot)}</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
-      <View style={styles.submit}>
-        {refusal ? (
-          <Text testID="report-save-refusal" accessibilityRole="alert" style={styles.refusal}>
-            {t.getText(REFUSAL_KEYS[refusal])}
-          </Text>
-        ) : null}
-        <ZvButtonWidget
-          testID="report-submit"
-          text={t.getText(ENTRY_TEXT_KEYS.submit)}
-          onPressed={onSubmit}
-          options={{
-            height: 50,
-            color: theme.primary,
-            textStyle: TextStyleHelper.override(theme.titleMedium, { fontFamily: 'Inter', color: theme.tertiary }),
-            elevation: 2,
-            borderRadius: 5,
-          }}
-        />
-      </View>
+      <ReportSubmitRow
+        t={t}
+        testID="report-submit"
+        refusalTestID="report-save-refusal"
+        refusal={refusal ? t.getText(REFUSAL_KEYS[refusal]) : null}
+        onSubmit={onSubmit}
+      />
     </View>
   );
 }

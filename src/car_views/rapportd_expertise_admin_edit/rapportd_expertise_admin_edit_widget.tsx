@@ -8,7 +8,7 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useReport } from '../../backend/report_queries';
 import { useTextStart } from '../../zorvel/bidi';
@@ -20,22 +20,19 @@ import { safePop } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
-import { TextStyleHelper, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/safe_set_state';
-import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { DataStates, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { DamageSlotRow } from '../inspection_report/damage_slot_row';
 import { CellDropDown, CellTextField } from '../inspection_report/report_cells';
 import { changedPaths, parseWholeNumber, saveReportChanges } from '../../backend/report_edit_write';
-import { AddIcon } from '../inspection_report/report_icons';
 import {
   CHECKLIST_SECTIONS,
   DAMAGE_ITEMS,
   DAMAGE_OPTIONS,
   DAMAGE_SLOT_COUNT,
   TYPED_TYRE_ATTRIBUTES,
-  TYRES,
   tyreItem,
   type DamageColumn,
   type Tyre,
@@ -44,8 +41,8 @@ import {
 import { labelOf, storedTextOf } from '../inspection_report/shown_values';
 import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
 import { reportFormStyles } from '../inspection_report/report_form_styles';
-import { EntryAccidentGroup, EntryChecklists, EntryTyreGrid, textsOf } from '../rapportd_expertise_admin/entry_tables';
-import { ENTRY_DAMAGE_SLOTS, ENTRY_DAMAGE_TITLE_KEY, ENTRY_TEXT_KEYS, ENTRY_TYRES } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
+import { AddDamageSlotButton, EntryAccidentGroup, EntryChecklists, EntryTyreGrid, ReportSubmitRow, textsOf } from '../rapportd_expertise_admin/entry_tables';
+import { ENTRY_DAMAGE_SLOTS, ENTRY_DAMAGE_TITLE_KEY, ENTRY_TEXT_KEYS, tyreOptionKeys } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
 import { IDENTITY_ROWS, type IdentityField } from '../rapportd_expertise_user/rapportd_expertise_user_fields';
 import { choiceOptions } from '../car_form/car_form_values';
 import { LabelledChoice, LabelledDateBox } from '../../zorvel/zorvel_widgets/labelled_fields';
@@ -141,8 +138,7 @@ function EditForm(props: {
   const tyreCell = (tyre: Tyre, attribute: TyreAttribute) => {
     const path = `pneus.${tyreItem(tyre, attribute).storedKey}`;
     if (TYPED_TYRE_ATTRIBUTES.includes(attribute)) return textField(path, () => String(model.values[path] ?? ''), (text) => (model.values[path] = text));
-    const column = TYRES.indexOf(tyre);
-    const keys = ENTRY_TYRES.optionKeys[attribute as keyof typeof ENTRY_TYRES.optionKeys].map((row) => row[column]);
+    const keys = tyreOptionKeys(tyre, attribute);
     return dropDown(path, keys.map(storedTextOf), keys.map((key) => labelOf(t, key)));
   };
 
@@ -199,25 +195,10 @@ function EditForm(props: {
           );
         })}
         {slots.length < Math.max(model.storedEntryCount, DAMAGE_SLOT_COUNT) ? (
-          <Pressable testID="edit-add-slot" accessibilityRole="button" onPress={() => redraw(() => (model.damageSlotCount += 1))} style={styles.add}>
-            <AddIcon />
-            <Text style={styles.sectionTitle}>{t.getText(ENTRY_TEXT_KEYS.addSlot)}</Text>
-          </Pressable>
+          <AddDamageSlotButton t={t} testID="edit-add-slot" onPress={() => redraw(() => (model.damageSlotCount += 1))} />
         ) : null}
       </View>
-      <View style={styles.submit}>
-        {model.saveFailed ? (
-          <Text testID="edit-save-failed" accessibilityRole="alert" style={styles.refusal}>
-            {t.getText(FAILED_KEY)}
-          </Text>
-        ) : null}
-        <ZvButtonWidget
-          testID="edit-submit"
-          text={t.getText(ENTRY_TEXT_KEYS.submit)}
-          onPressed={onSubmit}
-          options={{ height: 50, color: theme.primary, textStyle: TextStyleHelper.override(theme.titleMedium, { fontFamily: 'Inter', color: theme.tertiary }), elevation: 2, borderRadius: 5 }}
-        />
-      </View>
+      <ReportSubmitRow t={t} testID="edit-submit" refusalTestID="edit-save-failed" refusal={model.saveFailed ? t.getText(FAILED_KEY) : null} onSubmit={onSubmit} />
     </View>
   );
 }

@@ -22,7 +22,7 @@ import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { DataStates, EmptyState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
 import { openImageList } from '../image_list_viewer/image_list_viewer_widget';
-import { ENTRY_TYRES } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
+import { tyreOptionKeys } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
 import { AccidentGroup } from '../inspection_report/accident_group';
 import { ChecklistTable } from '../inspection_report/checklist_table';
 import { CollapsiblePanel } from '../inspection_report/collapsible_panel';
@@ -33,7 +33,6 @@ import {
   DAMAGE_COLUMNS,
   DAMAGE_ITEMS,
   TYPED_TYRE_ATTRIBUTES,
-  TYRES,
   tyreItem,
   type ChecklistSectionKey,
   type DamageColumn,
@@ -185,8 +184,7 @@ function Tyres({ pneus, t }: { pneus: DataMap; t: ZvLocalizations }) {
   const cell = (tyre: Tyre, attribute: TyreAttribute) => {
     const stored = textAt(pneus, tyreItem(tyre, attribute).storedKey);
     if (TYPED_TYRE_ATTRIBUTES.includes(attribute)) return <CellText testID={`report-tyre-${tyre}-${attribute}`} text={stored} />;
-    const column = TYRES.indexOf(tyre);
-    const keys = ENTRY_TYRES.optionKeys[attribute as keyof typeof ENTRY_TYRES.optionKeys].map((row) => row[column]);
+    const keys = tyreOptionKeys(tyre, attribute);
     return <CellText testID={`report-tyre-${tyre}-${attribute}`} text={shownOption(t, stored, keys)} />;
   };
   return (

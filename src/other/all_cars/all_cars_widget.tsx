@@ -20,10 +20,10 @@ import { FormFieldController } from '../../zorvel/form_field_controller';
 import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
 import { TextFieldController } from '../../zorvel/forms/text_field_controller';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { showConfirmDialog } from '../../zorvel/modal_dialog';
+import { confirmDeletion } from '../../zorvel/modal_dialog';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { publicSettings } from '../../zorvel/public_settings';
-import { showSnackBar } from '../../zorvel/snack_bar';
+import { showRefusalSnackBar, showSuccessSnackBar } from '../../zorvel/snack_bar';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { fontOf, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
@@ -40,8 +40,6 @@ const theme = ZorvelTheme.of();
 export const CAR_DELETE_TEXTS = {
   title: 'Delete this car?',
   message: 'Its document is removed for good; its bids, sales, report and files stay.',
-  cancel: 'Cancel',
-  confirm: 'Delete',
   deleted: 'Car deleted.',
   failed: 'The car could not be deleted. Try again.',
 } as const;
@@ -77,17 +75,17 @@ function statusLabels(language: LabelLanguage): string[] {
 }
 
 function confirmCarDeletion(carId: string): Promise<boolean> {
-  return showConfirmDialog({ ...CAR_DELETE_TEXTS, message: `${carId}\n${CAR_DELETE_TEXTS.message}`, testID: 'delete-car' });
+  return confirmDeletion({ title: CAR_DELETE_TEXTS.title, message: `${carId}\n${CAR_DELETE_TEXTS.message}`, testID: 'delete-car' });
 }
 
 async function deleteCar(objectId: string, carId: string): Promise<boolean> {
   if (!(await confirmCarDeletion(carId))) return false;
   const deleted = await deleteListing(getListingsDocumentReference(objectId));
   if (!deleted.ok) {
-    showSnackBar(CAR_DELETE_TEXTS.failed, { color: theme.redApple });
+    showRefusalSnackBar(CAR_DELETE_TEXTS.failed);
     return false;
   }
-  showSnackBar(CAR_DELETE_TEXTS.deleted, { color: theme.success });
+  showSuccessSnackBar(CAR_DELETE_TEXTS.deleted);
   return true;
 }
 

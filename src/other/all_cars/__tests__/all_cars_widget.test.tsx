@@ -8,7 +8,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { renderPage, setUpPagePlatform } from '../../../../platform/testing/render_page';
 import { publicSettings } from '../../../zorvel/public_settings';
 import { currentModalDialog } from '../../../zorvel/modal_dialog';
-import { AllCarsWidget, allCarsRequest, mayDeleteCars } from '../all_cars_widget';
+import { currentSnackBar } from '../../../zorvel/snack_bar';
+import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { AllCarsWidget, allCarsRequest, CAR_DELETE_TEXTS, mayDeleteCars } from '../all_cars_widget';
 
 jest.mock('../../../zorvel/public_settings', () => {
   const actual = jest.requireActual('../../../zorvel/public_settings');
@@ -77,9 +79,17 @@ it('offers deletion only to the named accounts, and deletes the car document aft
   jest.mocked(publicSettings).mockReturnValue({ ...jest.requireActual('../../../zorvel/public_settings').publicSettings(), carDeletionEmails: ['staff@example.com'] });
   await renderPage(<AllCarsWidget />, { as: 'staff', platform });
   fireEvent.press(within(await row('car3')).getByTestId('car-delete-car3'));
-  fireEvent.press(await screen.findByTestId('delete-car-confirm'));
+  await screen.findByTestId('delete-car-confirm');
+  expect(currentModalDialog()).toMatchObject({
+    title: CAR_DELETE_TEXTS.title,
+    message: `${store().get('listings/car3')?.data.car_id}\n${CAR_DELETE_TEXTS.message}`,
+    buttons: [{ text: 'Cancel' }, { text: 'Delete' }],
+  });
+  fireEvent.press(screen.getByTestId('delete-car-confirm'));
   await waitFor(() => expect(store().get('listings/car3')).toBeNull(), { timeout: 10_000 });
   expect(currentModalDialog()).toBeNull();
+  const theme = ZorvelTheme.of();
+  await waitFor(() => expect(currentSnackBar()).toMatchObject({ message: CAR_DELETE_TEXTS.deleted, color: theme.success, textColor: theme.white }));
   expect(store().get('sealedSale/sealed103')).not.toBeNull();
 });
 
