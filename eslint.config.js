@@ -63,8 +63,9 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': ['error', { ignore: ['^kovra-texts/'] }] },
   },
   {
-    // A record or structure class is made from its schema: one name for the class value and for the type of its instances.
-    files: ['src/backend/schema/*_record.ts', 'src/backend/schema/structs/*_struct.ts'],
+    // A record or structure class is made from its schema, and a name set from its names: one name for the value and for
+    // the type of its instances or members, as a class or an enum has.
+    files: ['src/backend/schema/*_record.ts', 'src/backend/schema/structs/*_struct.ts', 'src/backend/api_requests/api_manager.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {

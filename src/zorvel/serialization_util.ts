@@ -292,6 +292,9 @@ function deserializeOneOrNull(
   }
 }
 
+/** A value of kind `T`, or a list of them when `L` is true; null for a text that cannot be read. */
+export type DeserializedParam<T extends ParamType, L extends boolean> = (L extends true ? ParamValueOf[T][] : ParamValueOf[T]) | null;
+
 /**
  * The value of a query text of kind `type`; with `isList`, the values of a JSON
  * array of texts (null for an empty array or no array). A document reference
@@ -299,37 +302,16 @@ function deserializeOneOrNull(
  * database of `owner`. Null for a text that cannot be read (a printed line
  * tells why, except for numbers that are no numbers).
  */
-export function deserializeParam<T extends ParamType>(
+export function deserializeParam<T extends ParamType, L extends boolean = false>(
   text: string | null | undefined,
   type: T,
-  isList: true,
-  collectionNamePath?: readonly string[] | null,
-  owner?: ReferenceOwner | null,
-): ParamValueOf[T][] | null;
-export function deserializeParam<T extends ParamType>(
-  text: string | null | undefined,
-  type: T,
-  isList?: false,
-  collectionNamePath?: readonly string[] | null,
-  owner?: ReferenceOwner | null,
-): ParamValueOf[T] | null;
-export function deserializeParam<T extends ParamType>(
-  text: string | null | undefined,
-  type: T,
-  isList?: boolean,
-  collectionNamePath?: readonly string[] | null,
-  owner?: ReferenceOwner | null,
-): ParamValueOf[T] | ParamValueOf[T][] | null;
-export function deserializeParam(
-  text: string | null | undefined,
-  type: ParamType,
-  isList = false,
+  isList: L = false as L,
   collectionNamePath: readonly string[] | null = null,
   owner: ReferenceOwner | null = defaultReferenceOwner,
-): unknown {
+): DeserializedParam<T, L> {
   if (text == null) return null;
   const names = collectionNamePath ?? [];
-  if (!isList) return deserializeOneOrNull(text, type, names, owner);
+  if (!isList) return deserializeOneOrNull(text, type, names, owner) as DeserializedParam<T, L>;
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -341,5 +323,5 @@ export function deserializeParam(
   return decoded
     .filter((element): element is string => typeof element === 'string')
     .map((element) => deserializeOneOrNull(element, type, names, owner))
-    .filter((value) => value !== null);
+    .filter((value) => value !== null) as DeserializedParam<T, L>;
 }

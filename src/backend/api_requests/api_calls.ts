@@ -7,9 +7,10 @@
  */
 import { publicSettings } from '../../zorvel/public_settings';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
-import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+import { ApiCallResponse, ApiCallType, ApiManager, BodyType, type ApiCallOptions, type ApiValues } from './api_manager';
 import { callerIdToken, platformBaseUrl } from './backend_connection';
 import { REJECTION_EMAIL_BODY, REJECTION_EMAIL_SUBJECT } from '../schema/contracts/account_admin';
+import type { PrivateCallName } from '../schema/contracts/callables';
 import { SEARCH_HIT_ATTRIBUTES_PARAM } from '../schema/contracts/search';
 
 /** The fields the catalogues read from a hit, as the search service expects the list, character for character. */
@@ -19,23 +20,46 @@ export { REJECTION_EMAIL_BODY } from '../schema/contracts/account_admin';
 
 export const LIVE_STREAM_RECONNECT_BODY = '{\n"reconnect_window": 1800,\n"use_slate_for_standard_latency": true\n}';
 
-function searchUrl(): string {
-  return `${platformBaseUrl()}${publicSettings().searchPath}/1/indexes/listings`;
-}
-
-function searchHeaders(): Record<string, string> {
-  const settings = publicSettings();
-  return { 'X-Algolia-API-Key': settings.searchApiKey, 'X-Algolia-Application-Id': settings.searchApplicationId };
-}
-
-function liveVideoUrl(path: string): string {
-  return `${platformBaseUrl()}${publicSettings().liveVideoPath}/video/v1${path}`;
-}
-
 /** The caller's ID token under `scheme` ("Basic" where the service credential would go); nothing when signed out. */
 async function callerHeader(scheme: 'Basic' | 'Bearer'): Promise<Record<string, string>> {
   const token = await callerIdToken();
   return token ? { Authorization: `${scheme} ${token}` } : {};
+}
+
+/** A read of the search service's listings index. */
+function searchCall(callName: string, params: ApiValues): Promise<ApiCallResponse> {
+  const settings = publicSettings();
+  return ApiManager.instance.makeApiCall({
+    callName,
+    apiUrl: `${platformBaseUrl()}${settings.searchPath}/1/indexes/listings`,
+    callType: ApiCallType.GET,
+    headers: { 'X-Algolia-API-Key': settings.searchApiKey, 'X-Algolia-Application-Id': settings.searchApplicationId },
+    params,
+  });
+}
+
+type LiveVideoRequest = Pick<ApiCallOptions, 'callType' | 'params' | 'body' | 'bodyType'>;
+
+/** A request to the live-video service's REST interface at `path`, carrying the caller's token. */
+async function liveVideoCall(callName: string, path: string, request: LiveVideoRequest): Promise<ApiCallResponse> {
+  const apiUrl = `${platformBaseUrl()}${publicSettings().liveVideoPath}/video/v1${path}`;
+  return ApiManager.instance.makeApiCall({ callName, apiUrl, headers: await callerHeader('Basic'), ...request });
+}
+
+/** A live-video request the callable function makes for the caller, under its name there. */
+async function proxiedCall(callName: PrivateCallName, variables: Record<string, string>): Promise<ApiCallResponse> {
+  return ApiCallResponse.fromCloudCallResponse(await makeCloudCall('zvPrivateApiCall', { callName, variables }));
+}
+
+/** A call of the platform's HTTP function `name`, carrying the caller's token; `body` is its JSON body, if it has one. */
+async function functionCall(callName: string, name: string, body?: string): Promise<ApiCallResponse> {
+  return ApiManager.instance.makeApiCall({
+    callName,
+    apiUrl: `${platformBaseUrl()}/functions/${name}`,
+    callType: ApiCallType.POST,
+    headers: { ...(await callerHeader('Bearer')), 'Content-Type': 'application/json' },
+    ...(body === undefined ? { bodyType: BodyType.NONE } : { body, bodyType: BodyType.JSON }),
+  });
 }
 
 export interface ListingsSearchParams {
@@ -47,35 +71,18 @@ export interface ListingsSearchParams {
 
 export class ListingsSearchCall {
   static call({ filters, query, page = 0, hitsPerPage = 20 }: ListingsSearchParams): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callName: 'ListingsSearch',
-      apiUrl: searchUrl(),
-      callType: ApiCallType.GET,
-      headers: searchHeaders(),
-      params: { query, filters, attributesToHighlight: '[]', attributesToRetrieve: LISTING_ATTRIBUTES_TO_RETRIEVE, page, hitsPerPage },
-    });
+    return searchCall('ListingsSearch', { query, filters, attributesToHighlight: '[]', attributesToRetrieve: LISTING_ATTRIBUTES_TO_RETRIEVE, page, hitsPerPage });
   }
 }
 
 export class FacetListingsCall {
   call(filters: string): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callName: 'facetListings',
-      apiUrl: searchUrl(),
-      callType: ApiCallType.GET,
-      headers: searchHeaders(),
-      params: { attributesToHighlight: '[]', filters, facets: '*' },
-    });
+    return searchCall('facetListings', { attributesToHighlight: '[]', filters, facets: '*' });
   }
 }
 
 export class AlgoliaGroup {
-  private static facets: FacetListingsCall | null = null;
-
-  static get facetListingsCall(): FacetListingsCall {
-    AlgoliaGroup.facets ??= new FacetListingsCall();
-    return AlgoliaGroup.facets;
-  }
+  static readonly facetListingsCall = new FacetListingsCall();
 }
 
 export class SendEmailCall {
@@ -98,21 +105,13 @@ export class SendEmailCall {
 }
 
 export class OneSignalGroup {
-  private static email: SendEmailCall | null = null;
-
-  static get sendEmailCall(): SendEmailCall {
-    OneSignalGroup.email ??= new SendEmailCall();
-    return OneSignalGroup.email;
-  }
+  static readonly sendEmailCall = new SendEmailCall();
 }
 
 export class MuxUpdateLiveStreamCall {
-  static async call(liveStreamId: string): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callName: 'MuxUpdateLiveStream',
-      apiUrl: liveVideoUrl(`/live-streams/${liveStreamId}`),
+  static call(liveStreamId: string): Promise<ApiCallResponse> {
+    return liveVideoCall('MuxUpdateLiveStream', `/live-streams/${liveStreamId}`, {
       callType: ApiCallType.PATCH,
-      headers: await callerHeader('Basic'),
       body: LIVE_STREAM_RECONNECT_BODY,
       bodyType: BodyType.JSON,
     });
@@ -120,21 +119,14 @@ export class MuxUpdateLiveStreamCall {
 }
 
 export class ListLiveStreamsCall {
-  static async call(): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callName: 'ListLiveStreams',
-      apiUrl: liveVideoUrl('/live-streams'),
-      callType: ApiCallType.GET,
-      headers: await callerHeader('Basic'),
-      params: { status: 'idle' },
-    });
+  static call(): Promise<ApiCallResponse> {
+    return liveVideoCall('ListLiveStreams', '/live-streams', { callType: ApiCallType.GET, params: { status: 'idle' } });
   }
 }
 
 export class MUXGetLiveStreamIDCall {
-  static async call(playbackId: string): Promise<ApiCallResponse> {
-    const answer = await makeCloudCall('zvPrivateApiCall', { callName: 'MUXGetLiveStreamIDCall', variables: { playbackId } });
-    return ApiCallResponse.fromCloudCallResponse(answer);
+  static call(playbackId: string): Promise<ApiCallResponse> {
+    return proxiedCall('MUXGetLiveStreamIDCall', { playbackId });
   }
 
   /** The live stream that owns the playback id; null when the answer has none. */
@@ -146,38 +138,20 @@ export class MUXGetLiveStreamIDCall {
 }
 
 export class MUXGetPastLiveStreamCall {
-  static async call(streamId: string): Promise<ApiCallResponse> {
-    const answer = await makeCloudCall('zvPrivateApiCall', { callName: 'MUXGetPastLiveStreamCall', variables: { streamId } });
-    return ApiCallResponse.fromCloudCallResponse(answer);
+  static call(streamId: string): Promise<ApiCallResponse> {
+    return proxiedCall('MUXGetPastLiveStreamCall', { streamId });
   }
 }
 
-function functionsUrl(name: string): string {
-  return `${platformBaseUrl()}/functions/${name}`;
-}
-
 export class GenerateAuctionReportCall {
-  static async call(auctionType: string): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callName: 'GenerateAuctionReport',
-      apiUrl: functionsUrl('generateAuctionReport'),
-      callType: ApiCallType.POST,
-      headers: { ...(await callerHeader('Bearer')), 'Content-Type': 'application/json' },
-      // Callers pass one of two fixed sale kinds; JSON.stringify keeps any other text from breaking the body.
-      body: `{\n"auctionType": ${JSON.stringify(auctionType)}\n}`,
-      bodyType: BodyType.JSON,
-    });
+  static call(auctionType: string): Promise<ApiCallResponse> {
+    // Callers pass one of two fixed sale kinds; JSON.stringify keeps any other text from breaking the body.
+    return functionCall('GenerateAuctionReport', 'generateAuctionReport', `{\n"auctionType": ${JSON.stringify(auctionType)}\n}`);
   }
 }
 
 export class GenerateAuctionReportForHybridTypeCall {
-  static async call(): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callName: 'GenerateAuctionReportForHybridType',
-      apiUrl: functionsUrl('generateAuctionReportForHybridType'),
-      callType: ApiCallType.POST,
-      headers: { ...(await callerHeader('Bearer')), 'Content-Type': 'application/json' },
-      bodyType: BodyType.NONE,
-    });
+  static call(): Promise<ApiCallResponse> {
+    return functionCall('GenerateAuctionReportForHybridType', 'generateAuctionReportForHybridType');
   }
 }

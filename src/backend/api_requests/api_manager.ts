@@ -4,24 +4,15 @@
  * ever has to look at the status.
  */
 import { mediaTypeOfPath } from '../../zorvel/media_types';
+import { nameSet, type NameOf } from '../../zorvel/name_set';
 import { ZvUploadedFile } from '../../zorvel/uploaded_file';
 import { connectionFetch } from './backend_connection';
 
-export enum ApiCallType {
-  GET = 'GET',
-  POST = 'POST',
-  DELETE = 'DELETE',
-  PUT = 'PUT',
-  PATCH = 'PATCH',
-}
+export const ApiCallType = nameSet('GET', 'POST', 'DELETE', 'PUT', 'PATCH');
+export type ApiCallType = NameOf<typeof ApiCallType>;
 
-export enum BodyType {
-  JSON = 'JSON',
-  TEXT = 'TEXT',
-  X_WWW_FORM_URL_ENCODED = 'X_WWW_FORM_URL_ENCODED',
-  MULTIPART = 'MULTIPART',
-  NONE = 'NONE',
-}
+export const BodyType = nameSet('JSON', 'TEXT', 'X_WWW_FORM_URL_ENCODED', 'MULTIPART', 'NONE');
+export type BodyType = NameOf<typeof BodyType>;
 
 /** A request that has not answered after this long counts as failed before an answer. */
 export const API_CALL_TIMEOUT_MS = 30_000;
