@@ -71,68 +71,88 @@ ${body}
   return { subject, text: `${text}\n`, html, language };
 }
 
-const RESET: Record<MailLanguage, { subject: string; asked: string; open: string; button: string; validity: string; copy: string }> = {
+/** Every text of the account e-mails, in one language: the password reset, the confirmation code, the rejection. */
+interface AccountMailTexts {
+  resetSubject: string;
+  resetAsked: string;
+  resetOpen: string;
+  resetButton: string;
+  resetValidity: string;
+  resetCopy: string;
+  confirmationSubject: string;
+  confirmationCode: string;
+  confirmationWhere: string;
+  rejectionSubject: string;
+  rejectionText: string;
+}
+
+const TEXTS: Record<MailLanguage, AccountMailTexts> = {
   fr: {
-    subject: 'Réinitialisez votre mot de passe Kovra',
-    asked: 'Quelqu’un a demandé à réinitialiser le mot de passe de votre compte Kovra {email}.',
-    open: 'Pour choisir un nouveau mot de passe, ouvrez ce lien :',
-    button: 'Choisir un nouveau mot de passe',
-    validity: 'Le lien est valable une heure. Si vous n’êtes pas à l’origine de cette demande, ignorez cet e-mail.',
-    copy: 'Si le bouton ne fonctionne pas, copiez cette adresse dans votre navigateur :',
+    resetSubject: 'Réinitialisez votre mot de passe Kovra',
+    resetAsked: 'Quelqu’un a demandé à réinitialiser le mot de passe de votre compte Kovra {email}.',
+    resetOpen: 'Pour choisir un nouveau mot de passe, ouvrez ce lien :',
+    resetButton: 'Choisir un nouveau mot de passe',
+    resetValidity: 'Le lien est valable une heure. Si vous n’êtes pas à l’origine de cette demande, ignorez cet e-mail.',
+    resetCopy: 'Si le bouton ne fonctionne pas, copiez cette adresse dans votre navigateur :',
+    confirmationSubject: 'Votre code de confirmation Kovra',
+    confirmationCode: 'Votre code de confirmation est :',
+    confirmationWhere: 'Saisissez-le dans l’application Kovra pour confirmer votre compte.',
+    rejectionSubject: 'Compte refusé',
+    rejectionText: 'Votre compte a été refusé. Contactez notre service client pour en connaître la raison.',
   },
   en: {
-    subject: 'Reset your Kovra password',
-    asked: 'Someone asked to reset the password of your Kovra account {email}.',
-    open: 'To choose a new password, open this link:',
-    button: 'Choose a new password',
-    validity: 'The link is valid for one hour. If you did not ask for it, ignore this e-mail.',
-    copy: 'If the button does not work, copy this address into your browser:',
+    resetSubject: 'Reset your Kovra password',
+    resetAsked: 'Someone asked to reset the password of your Kovra account {email}.',
+    resetOpen: 'To choose a new password, open this link:',
+    resetButton: 'Choose a new password',
+    resetValidity: 'The link is valid for one hour. If you did not ask for it, ignore this e-mail.',
+    resetCopy: 'If the button does not work, copy this address into your browser:',
+    confirmationSubject: 'Your Kovra confirmation code',
+    confirmationCode: 'Your confirmation code is:',
+    confirmationWhere: 'Enter it in the Kovra app to confirm your account.',
+    rejectionSubject: REJECTION_EMAIL_SUBJECT,
+    rejectionText: textOfHtml(REJECTION_EMAIL_BODY),
   },
   ar: {
-    subject: 'إعادة تعيين كلمة مرور كوفرا',
-    asked: 'طلب أحدهم إعادة تعيين كلمة مرور حسابك في كوفرا {email}.',
-    open: 'لاختيار كلمة مرور جديدة، افتح هذا الرابط:',
-    button: 'اختيار كلمة مرور جديدة',
-    validity: 'الرابط صالح لمدة ساعة واحدة. إذا لم تطلب ذلك، فتجاهل هذه الرسالة.',
-    copy: 'إذا لم يعمل الزر، فانسخ هذا العنوان في متصفحك:',
+    resetSubject: 'إعادة تعيين كلمة مرور كوفرا',
+    resetAsked: 'طلب أحدهم إعادة تعيين كلمة مرور حسابك في كوفرا {email}.',
+    resetOpen: 'لاختيار كلمة مرور جديدة، افتح هذا الرابط:',
+    resetButton: 'اختيار كلمة مرور جديدة',
+    resetValidity: 'الرابط صالح لمدة ساعة واحدة. إذا لم تطلب ذلك، فتجاهل هذه الرسالة.',
+    resetCopy: 'إذا لم يعمل الزر، فانسخ هذا العنوان في متصفحك:',
+    confirmationSubject: 'رمز تأكيد حسابك في كوفرا',
+    confirmationCode: 'رمز التأكيد الخاص بك هو:',
+    confirmationWhere: 'أدخله في تطبيق كوفرا لتأكيد حسابك.',
+    rejectionSubject: 'تم رفض الحساب',
+    rejectionText: 'تم رفض حسابك. تواصل مع فريق خدمة العملاء لمعرفة السبب.',
   },
 };
 
 export function passwordResetEmail(language: MailLanguage, email: string, link: string): RenderedEmail {
-  const texts = RESET[language];
+  const texts = TEXTS[language];
   // The plain-text part gives the link on a line of its own; the HTML part makes it a button.
   return render(
     language,
-    texts.subject,
-    [{ paragraph: texts.asked }, { paragraph: texts.open }, { button: texts.button, href: link }, { paragraph: texts.validity }, { note: texts.copy, href: link }],
+    texts.resetSubject,
+    [
+      { paragraph: texts.resetAsked },
+      { paragraph: texts.resetOpen },
+      { button: texts.resetButton, href: link },
+      { paragraph: texts.resetValidity },
+      { note: texts.resetCopy, href: link },
+    ],
     { email },
   );
 }
 
-const CONFIRMATION: Record<MailLanguage, { subject: string; code: string; where: string }> = {
-  fr: {
-    subject: 'Votre code de confirmation Kovra',
-    code: 'Votre code de confirmation est :',
-    where: 'Saisissez-le dans l’application Kovra pour confirmer votre compte.',
-  },
-  en: { subject: 'Your Kovra confirmation code', code: 'Your confirmation code is:', where: 'Enter it in the Kovra app to confirm your account.' },
-  ar: { subject: 'رمز تأكيد حسابك في كوفرا', code: 'رمز التأكيد الخاص بك هو:', where: 'أدخله في تطبيق كوفرا لتأكيد حسابك.' },
-};
-
 export function confirmationCodeEmail(language: MailLanguage, code: string): RenderedEmail {
-  const texts = CONFIRMATION[language];
-  return render(language, texts.subject, [{ paragraph: texts.code }, { code }, { paragraph: texts.where }]);
+  const texts = TEXTS[language];
+  return render(language, texts.confirmationSubject, [{ paragraph: texts.confirmationCode }, { code }, { paragraph: texts.confirmationWhere }]);
 }
 
-const REJECTION: Record<MailLanguage, { subject: string; text: string }> = {
-  fr: { subject: 'Compte refusé', text: 'Votre compte a été refusé. Contactez notre service client pour en connaître la raison.' },
-  en: { subject: REJECTION_EMAIL_SUBJECT, text: textOfHtml(REJECTION_EMAIL_BODY) },
-  ar: { subject: 'تم رفض الحساب', text: 'تم رفض حسابك. تواصل مع فريق خدمة العملاء لمعرفة السبب.' },
-};
-
 export function rejectionEmail(language: MailLanguage): RenderedEmail {
-  const texts = REJECTION[language];
-  return render(language, texts.subject, [{ paragraph: texts.text }]);
+  const texts = TEXTS[language];
+  return render(language, texts.rejectionSubject, [{ paragraph: texts.rejectionText }]);
 }
 
 /** The plain-text part of an HTML body written by someone else (staff's e-mails through the notification service). */
