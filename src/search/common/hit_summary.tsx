@@ -4,6 +4,7 @@
  * chevron; a tap opens the car's page.
  */
 import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
@@ -42,6 +43,33 @@ export function HitPicture({ hit, style }: { hit: Hit; style: StyleProp<ImageSty
   );
 }
 
+/** "<mileage> <unit>"; 0 when the hit has none. */
+export function hitMileageText(hit: Hit, unit: string): string {
+  return `${hitText(hit, 'kilometrage') || '0'} ${unit}`;
+}
+
+export interface HitOpenerProps {
+  hit: Hit;
+  /** The card's test id; the opener is "<testID>-open". */
+  testID: string;
+  /** Opens the car's page for the width (phone or wide). */
+  open: (hit: Hit) => void;
+  style: StyleProp<ViewStyle>;
+  pictureStyle: StyleProp<ImageStyle>;
+  /** After the photo. */
+  children: ReactNode;
+}
+
+/** The upper part of a catalogue card: a link to the car's page, the hit's photo first. */
+export function HitOpener({ hit, testID, open, style, pictureStyle, children }: HitOpenerProps) {
+  return (
+    <Pressable testID={`${testID}-open`} accessibilityRole="link" onPress={() => open(hit)} style={style}>
+      <HitPicture hit={hit} style={pictureStyle} />
+      {children}
+    </Pressable>
+  );
+}
+
 export interface HitSummaryProps {
   hit: Hit;
   /** The card's test id; the row is "<testID>-open", the title "<testID>-title". */
@@ -58,10 +86,8 @@ export interface HitSummaryProps {
 export function HitSummary({ hit, testID, kmKey, titleColour, titleHint, busy = false }: HitSummaryProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const mileage = hitText(hit, 'kilometrage') || '0';
   return (
-    <Pressable testID={`${testID}-open`} accessibilityRole="link" onPress={() => openHitDetails(hit)} style={styles.top}>
-      <HitPicture hit={hit} style={styles.picture} />
+    <HitOpener hit={hit} testID={testID} open={openHitDetails} style={styles.top} pictureStyle={styles.picture}>
       <View style={styles.details}>
         {busy ? (
           <Spinner color={theme.primary} />
@@ -74,13 +100,13 @@ export function HitSummary({ hit, testID, kmKey, titleColour, titleHint, busy = 
               <AppIcon name="calendar-today" size={16} color={theme.secondaryText} />
               <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{hitText(hit, 'annee')}</Text>
               <AppIcon name="speed" size={16} color={theme.secondaryText} style={styles.factGap} />
-              <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{`${mileage} ${t.getText(kmKey)}`}</Text>
+              <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{hitMileageText(hit, t.getText(kmKey))}</Text>
             </View>
           </>
         )}
       </View>
       <AppIcon directional name="chevron-right" size={24} color={theme.secondaryText} />
-    </Pressable>
+    </HitOpener>
   );
 }
 

@@ -4,20 +4,22 @@
  * buy button, which tests the buyer's rights before the confirmation sheet
  * opens.
  */
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useListing } from '../../backend/listing_queries';
 import type { SaleRecord } from '../../backend/sale_queries';
 import type { FixedPriceSaleRecord } from '../../backend/schema/fixed_price_sale_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
+import { useZvLocalizations } from '../../zorvel/internationalization';
 import { useSecondClock } from '../../zorvel/second_clock';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { type Hit, hitListingRef, hitText } from '../common/catalogue_search';
 import { checkRightToBid } from '../common/check_right_to_bid';
-import { SaleEnd } from '../common/hit_summary';
+import { phoneCardStyles, SaleEnd } from '../common/hit_summary';
+import { wideCardStyles } from '../common/wide_catalogue/wide_hit_summary';
 import { openFixedPriceSaleConfirm } from './fixed_price_sale_confirm/fixed_price_sale_confirm_widget';
 import { buyNowLabelText, cardSaleOf, fixedPriceCardState, type FixedPriceCardState } from './fixed_price_logic';
 
@@ -51,7 +53,7 @@ export function useFixedPriceCard({ hit, sales }: FixedPriceCardProps) {
   return { listing, testID: `fixed-card-${carId}`, sale, state };
 }
 
-export interface BuyRowProps {
+interface BuyRowProps {
   readonly testID: string;
   readonly sale: FixedPriceSaleRecord;
   /** When the sale ends. */
@@ -67,7 +69,7 @@ export interface BuyRowProps {
 }
 
 /** The sale's end and the buy button with the price, in the account's language. */
-export function BuyRow({ testID, sale, end, carId, user, layout, badgeKey, labelKey, pattern, style }: BuyRowProps) {
+function BuyRow({ testID, sale, end, carId, user, layout, badgeKey, labelKey, pattern, style }: BuyRowProps) {
   const theme = ZorvelTheme.of();
   return (
     <View style={style}>
@@ -88,3 +90,51 @@ export function BuyRow({ testID, sale, end, carId, user, layout, badgeKey, label
     </View>
   );
 }
+
+/** What the phone and the wide card differ in below their upper part. */
+const OFFER_LOOKS = {
+  phone: { pattern: 'MMM dd, HH:mm', live: phoneCardStyles.live, reservedWidth: undefined },
+  wide: { pattern: 'MMMM dd, HH:mm', live: wideCardStyles.live, reservedWidth: 210 },
+} as const;
+
+export interface SaleOfferProps {
+  readonly testID: string;
+  readonly sale: FixedPriceSaleRecord | null;
+  readonly state: FixedPriceCardState;
+  readonly carId: string;
+  readonly user: UsersRecord | null;
+  readonly layout: 'phone' | 'wide';
+  /** The badge and label over the end time, and the Reserved button's text. */
+  readonly keys: { readonly badge: TextKey; readonly label: TextKey; readonly reserved: TextKey };
+}
+
+/** Below a card's upper part: the end time and the buy button while the sale is open, the Reserved button once somebody holds it. */
+export function SaleOffer({ testID, sale, state, carId, user, layout, keys }: SaleOfferProps) {
+  const t = useZvLocalizations();
+  const theme = ZorvelTheme.of();
+  const look = OFFER_LOOKS[layout];
+  return (
+    <>
+      {state === 'buy' && sale?.endTime ? (
+        <BuyRow testID={testID} sale={sale} end={sale.endTime} carId={carId} user={user} layout={layout} badgeKey={keys.badge} labelKey={keys.label} pattern={look.pattern} style={look.live} />
+      ) : null}
+      {state === 'reserved' ? (
+        <View
+          testID={`${testID}-reserved`}
+          accessibilityRole={layout === 'phone' ? 'text' : undefined}
+          style={layout === 'phone' ? [styles.reserved, { backgroundColor: theme.redApple }] : undefined}
+        >
+          <ZvButtonWidget
+            text={t.getText(keys.reserved)}
+            onPressed={null}
+            options={{ width: look.reservedWidth, height: 40, color: theme.redApple, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: Radii.sm, elevation: 0 }}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  reserved: { borderRadius: Radii.sm, overflow: 'hidden' },
+});

@@ -4,7 +4,7 @@
  * wide page. The catalogue adds its sale block and button below it.
  */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../zorvel/app_icon';
 import { ZvButtonWidget, type ZvButtonOptions } from '../../../zorvel/zorvel_widgets/button_widget';
@@ -14,7 +14,7 @@ import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { titleRun } from '../../../zorvel/bidi';
 import { type Hit, hitText } from '../catalogue_search';
 import { PendingCard, type PendingCardState } from '../card_failed';
-import { HitPicture, hitTitle, SaleEnd } from '../hit_summary';
+import { hitMileageText, HitOpener, hitTitle, SaleEnd } from '../hit_summary';
 import { openHitDetailsWide } from '../open_hit_details';
 import { WIDE_CARD_WIDTH } from './wide_catalogue_frame';
 
@@ -37,10 +37,8 @@ export interface WideHitSummaryProps {
 export function WideHitSummary({ hit, testID, kmKey }: WideHitSummaryProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
-  const mileage = hitText(hit, 'kilometrage') || '0';
   return (
-    <Pressable testID={`${testID}-open`} accessibilityRole="link" onPress={() => openHitDetailsWide(hit)} style={styles.top}>
-      <HitPicture hit={hit} style={styles.picture} />
+    <HitOpener hit={hit} testID={testID} open={openHitDetailsWide} style={styles.top} pictureStyle={styles.picture}>
       {/* Up to two lines: the title cut to twenty characters shows whole, its one ellipsis the cut's, not the card edge's. */}
       <Text testID={`${testID}-title`} numberOfLines={2} style={[theme.titleMedium, styles.bold, { color: theme.primaryText }]}>
         {wideCardTitle(hit, t.languageCode)}
@@ -51,9 +49,9 @@ export function WideHitSummary({ hit, testID, kmKey }: WideHitSummaryProps) {
       </View>
       <View style={styles.fact}>
         <AppIcon name="speed" size={16} color={theme.secondaryText} />
-        <Text testID={`${testID}-mileage`} style={[theme.bodyMedium, { color: theme.hintText }]}>{`${mileage} ${t.getText(kmKey)}`}</Text>
+        <Text testID={`${testID}-mileage`} style={[theme.bodyMedium, { color: theme.hintText }]}>{hitMileageText(hit, t.getText(kmKey))}</Text>
       </View>
-    </Pressable>
+    </HitOpener>
   );
 }
 

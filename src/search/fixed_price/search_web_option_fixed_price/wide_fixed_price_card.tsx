@@ -1,12 +1,10 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { useZvLocalizations } from '../../../zorvel/internationalization';
-import { ZvButtonWidget } from '../../../zorvel/zorvel_widgets/button_widget';
-import { Radii, ZorvelTheme } from '../../../zorvel/zorvel_theme';
+import { ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { wideCardStyles as styles, WideHitSummary } from '../../common/wide_catalogue/wide_hit_summary';
-import { BuyRow, useFixedPriceCard, type FixedPriceCardProps } from '../fixed_price_card_parts';
+import { SaleOffer, useFixedPriceCard, type FixedPriceCardProps } from '../fixed_price_card_parts';
 
 /**
  * One car of the wide fixed-price grid: photo, short title, year and mileage
@@ -15,7 +13,6 @@ import { BuyRow, useFixedPriceCard, type FixedPriceCardProps } from '../fixed_pr
  */
 export const WideFixedPriceCard = memo(function WideFixedPriceCard(props: FixedPriceCardProps) {
   const { hit, user } = props;
-  const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const { listing, testID, sale, state } = useFixedPriceCard(props);
 
@@ -28,18 +25,7 @@ export const WideFixedPriceCard = memo(function WideFixedPriceCard(props: FixedP
   return (
     <View testID={testID} accessibilityHint={state} style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
       <WideHitSummary hit={hit} testID={testID} kmKey="vwxk2y4i" />
-      {state === 'buy' && sale?.endTime ? (
-        <BuyRow testID={testID} sale={sale} end={sale.endTime} carId={carId} user={user} layout="wide" badgeKey="jxlxslpj" labelKey="7t6nfvfx" pattern="MMMM dd, HH:mm" style={styles.live} />
-      ) : null}
-      {state === 'reserved' ? (
-        <View testID={`${testID}-reserved`}>
-          <ZvButtonWidget
-            text={t.getText('2gnaz0iy')}
-            onPressed={null}
-            options={{ width: 210, height: 40, color: theme.redApple, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: Radii.sm, elevation: 0 }}
-          />
-        </View>
-      ) : null}
+      <SaleOffer testID={testID} sale={sale} state={state} carId={carId} user={user} layout="wide" keys={{ badge: 'jxlxslpj', label: '7t6nfvfx', reserved: '2gnaz0iy' }} />
     </View>
   );
 });
