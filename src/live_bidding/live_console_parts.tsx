@@ -220,21 +220,14 @@ export function EmptyQueueNotice({ title, hint }: { title: TextKey; hint: TextKe
   );
 }
 
-export interface FactKeys {
-  readonly mileage: TextKey;
-  readonly km: TextKey;
-  readonly registration: TextKey;
-  readonly body: TextKey;
-  readonly fuel: TextKey;
-  readonly exterior: TextKey;
-  readonly release: TextKey;
-  readonly keys: TextKey;
-  readonly plate: TextKey;
-  readonly power: TextKey;
-  readonly gearbox: TextKey;
-  readonly interior: TextKey;
-  readonly attorney: TextKey;
-}
+/** Which console shows the car card. */
+export type ConsoleLayout = 'phone' | 'wide';
+
+/** The text keys of a label: the phone console's, then the wide console's. */
+type ConsoleKeys = readonly [phone: TextKey, wide: TextKey];
+
+/** The unit after the mileage; where the wide console's is blank, the phone's. */
+const KM: ConsoleKeys = ['oncvm7tl', '2honiddv'];
 
 interface Fact {
   readonly id: string;
@@ -244,24 +237,24 @@ interface Fact {
 }
 
 
-function factColumns(car: ListingsRecord, keys: FactKeys, text: (key: TextKey) => string, languageCode: string): [Fact[], Fact[]] {
+function factColumns(car: ListingsRecord, text: (keys: ConsoleKeys) => string, languageCode: string): [Fact[], Fact[]] {
   const label = (value: Parameters<typeof shownLabel>[0]) => shownLabel(value, languageCode);
   return [
     [
-      { id: 'mileage', icon: 'speed', label: text(keys.mileage), value: `${Math.trunc(car.kilometrage)} ${text(keys.km)}` },
-      { id: 'registration', icon: 'edit-calendar', label: text(keys.registration), value: dateTimeFormat('yMMMd', car.mc, languageCode) },
-      { id: 'body', icon: 'directions-car', label: text(keys.body), value: label(car.carosserie) },
-      { id: 'fuel', icon: 'local-gas-station', label: text(keys.fuel), value: label(car.carburant) },
-      { id: 'exterior', icon: 'format-color-fill', label: text(keys.exterior), value: label(car.exteriorColor) },
-      { id: 'release', icon: 'pan-tool', label: text(keys.release), value: label(car.release) },
+      { id: 'mileage', icon: 'speed', label: text(['aum653w1', 'q6yxg9n5']), value: `${Math.trunc(car.kilometrage)} ${text(KM)}` },
+      { id: 'registration', icon: 'edit-calendar', label: text(['4mjvbpay', 'dyf6m47g']), value: dateTimeFormat('yMMMd', car.mc, languageCode) },
+      { id: 'body', icon: 'directions-car', label: text(['2jca2lgi', 'ltxoyy8c']), value: label(car.carosserie) },
+      { id: 'fuel', icon: 'local-gas-station', label: text(['k2n0dgyb', 'qp7m201f']), value: label(car.carburant) },
+      { id: 'exterior', icon: 'format-color-fill', label: text(['tc09j5m4', '6usrdtd8']), value: label(car.exteriorColor) },
+      { id: 'release', icon: 'pan-tool', label: text(['nmlaslqy', 'u49knh05']), value: label(car.release) },
     ],
     [
-      { id: 'keys', icon: 'vpn-key', label: text(keys.keys), value: String(car.numberOfKeys) },
-      { id: 'plate', icon: 'pin', label: text(keys.plate), value: car.matricule },
-      { id: 'power', icon: 'bolt', label: text(keys.power), value: powerText(car.puissanceFiscale) },
-      { id: 'gearbox', icon: 'settings', label: text(keys.gearbox), value: label(car.transmission) },
-      { id: 'interior', icon: 'airline-seat-recline-normal', label: text(keys.interior), value: label(car.interiorColor) },
-      { id: 'attorney', icon: 'receipt', label: text(keys.attorney), value: label(car.procuration) },
+      { id: 'keys', icon: 'vpn-key', label: text(['c5fcuirn', 'i634vb6x']), value: String(car.numberOfKeys) },
+      { id: 'plate', icon: 'pin', label: text(['9r8srkpu', 'j9rxssby']), value: car.matricule },
+      { id: 'power', icon: 'bolt', label: text(['shk9p0my', 'gpsc8q2k']), value: powerText(car.puissanceFiscale) },
+      { id: 'gearbox', icon: 'settings', label: text(['wq5dm4x8', 'joibj76y']), value: label(car.transmission) },
+      { id: 'interior', icon: 'airline-seat-recline-normal', label: text(['42vpjhm0', 'twv4gtr4']), value: label(car.interiorColor) },
+      { id: 'attorney', icon: 'receipt', label: text(['cua0ai6m', 'ajamx5m5']), value: label(car.procuration) },
     ],
   ];
 }
@@ -277,14 +270,17 @@ export function carLineOf(car: ListingsRecord, languageCode: string, maxChars?: 
 }
 
 /** The car card: photo, car id, title and the twelve facts in two columns. */
-export function CarCard({ car, keys, width, fallbackKm }: { car: ListingsRecord; keys: FactKeys; width: number; fallbackKm: TextKey }) {
+export function CarCard({ car, layout, width }: { car: ListingsRecord; layout: ConsoleLayout; width: number }) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
   const textStart = useTextStart();
   const textOr = useTextOr();
-  const text = (key: TextKey) => (key === keys.km ? textOr(key, fallbackKm) : t.getText(key));
+  const text = (keys: ConsoleKeys) => {
+    const key = keys[layout === 'phone' ? 0 : 1];
+    return keys === KM ? textOr(key, KM[0]) : t.getText(key);
+  };
   const photo = car.gallery[0] || publicSettings().placeholderCarImageUrl;
-  const columns = factColumns(car, keys, text, t.languageCode);
+  const columns = factColumns(car, text, t.languageCode);
   return (
     <View testID="console-car" style={[styles.card, { width, backgroundColor: theme.primaryBackground }]}>
       <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="console-car-photo" />

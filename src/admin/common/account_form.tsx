@@ -62,7 +62,6 @@ export function CityDropDown(props: {
       options={props.keys.map(storedCityName)}
       optionLabels={props.keys.map((key) => t.getText(key))}
       onChanged={props.onChanged}
-      height={50}
       hintText={props.hintKey ? t.getText(props.hintKey) : null}
       searchHintText={t.getText(props.searchHintKey)}
       {...dropDownLook('framed')}

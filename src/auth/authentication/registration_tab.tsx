@@ -65,7 +65,6 @@ export function RegistrationTab({ model, context }: { model: AuthenticationModel
             context.redraw();
           }}
           width="100%"
-          height={50}
           hintText={t.getText('lt9143n5')}
           searchHintText={t.getText('zi7y32ek')}
           {...dropDownLook('framed')}

@@ -39,28 +39,11 @@ import {
   tellFailure,
   useCarOnSale,
   useConsoleAmount,
-  type FactKeys,
 } from '../live_console_parts';
 import { consoleBid, passCar, stopBroadcast, undoAuctioneerBid } from '../../backend/live_sale';
 import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d_auction_sold_widget';
 
 const COLUMN = 300;
-
-const FACT_KEYS: FactKeys = {
-  mileage: 'aum653w1',
-  km: 'oncvm7tl',
-  registration: '4mjvbpay',
-  body: '2jca2lgi',
-  fuel: 'k2n0dgyb',
-  exterior: 'tc09j5m4',
-  release: 'nmlaslqy',
-  keys: 'c5fcuirn',
-  plate: '9r8srkpu',
-  power: 'shk9p0my',
-  gearbox: 'wq5dm4x8',
-  interior: '42vpjhm0',
-  attorney: 'cua0ai6m',
-};
 
 export function AuctioneerviewWidget() {
   const t = useZvLocalizations();
@@ -223,7 +206,7 @@ function CarPanel({ auction, car, next, increments, setIncrements }: CarPanelPro
         </Text>
         <ZvButtonWidget testID="console-adjust-order" text={t.getText('953d3amp')} onPressed={() => pushRoute('AuctionAdmin')} options={consoleButtonOptions('outlined')} />
       </ConsoleBlock>
-      <CarCard car={car} keys={FACT_KEYS} width={COLUMN} fallbackKm="oncvm7tl" />
+      <CarCard car={car} layout="phone" width={COLUMN} />
       <ConsoleComments width={COLUMN} title={t.getText('8x0ch0qt')} comments={car.comments} />
     </View>
   );

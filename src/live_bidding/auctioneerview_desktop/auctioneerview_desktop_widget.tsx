@@ -56,7 +56,6 @@ import {
   useCarOnSale,
   useConsoleAmount,
   type CarOnSale,
-  type FactKeys,
 } from '../live_console_parts';
 import { consoleBid, hasPlayableStream, passCar, saveVideoSettings, setFinalCall, stopBroadcast, undoAuctioneerBid } from '../../backend/live_sale';
 import { createNewBidPing, type NewBidPing } from '../new_bid_ping';
@@ -64,22 +63,6 @@ import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d
 
 const LEFT = 400;
 const RIGHT = 350;
-
-const FACT_KEYS: FactKeys = {
-  mileage: 'q6yxg9n5',
-  km: '2honiddv',
-  registration: 'dyf6m47g',
-  body: 'ltxoyy8c',
-  fuel: 'qp7m201f',
-  exterior: '6usrdtd8',
-  release: 'u49knh05',
-  keys: 'i634vb6x',
-  plate: 'j9rxssby',
-  power: 'gpsc8q2k',
-  gearbox: 'joibj76y',
-  interior: 'twv4gtr4',
-  attorney: 'ajamx5m5',
-};
 
 export function AuctioneerviewDesktopWidget() {
   const t = useZvLocalizations();
@@ -245,7 +228,7 @@ function MainPanel({ auction, broadcast, car, next, local, update }: MainPanelPr
   return (
     <View style={styles.columns}>
       <View style={[styles.column, { width: LEFT }]}>
-        <CarCard car={car} keys={FACT_KEYS} width={LEFT} fallbackKm="oncvm7tl" />
+        <CarCard car={car} layout="wide" width={LEFT} />
         <ConsoleBlock width={LEFT} testID="console-help">
           <Text style={[theme.titleMedium, { color: theme.primary }]}>{t.getText('tvvd4kje')}</Text>
           {/* The steps quote a request body and a program's settings, which read left to right in every language. */}

@@ -149,7 +149,6 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
             multiSelectController={carsController}
             options={carOptions}
             onMultiSelectChanged={(ticked) => setChosenCarIds((before) => tickOrder(before, ticked ?? []))}
-            height={50}
             hintText={t.getText('p9yvh4jn')}
             searchHintText={t.getText('neudb5i4')}
             {...dropDownLook('sheet')}
@@ -166,7 +165,6 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
           options={[0, 1, 2, 3]}
           optionLabels={TYPE_KEYS.map((key) => t.getText(key))}
           onChanged={(index) => setTypeIndex(index ?? 0)}
-          height={50}
           {...dropDownLook('sheet')}
           isSearchable={false}
           isMultiSelect={false}

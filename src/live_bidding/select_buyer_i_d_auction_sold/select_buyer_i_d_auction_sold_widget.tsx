@@ -113,7 +113,6 @@ export function SelectBuyerIDAuctionSoldWidget({ auctionRef, listingRef, onClose
           optionLabels={options.labels}
           onChanged={(value) => setChosen(value)}
           width={300}
-          height={50}
           hintText={t.getText('fhdbfj6a')}
           searchHintText={t.getText('ymenm8jr')}
           {...dropDownLook('framed')}

@@ -49,7 +49,6 @@ export function ListingStatusWidget(props: ListingStatusWidgetProps & { testID?:
       isSearchable={false}
       isMultiSelect={false}
       width={200}
-      height={50}
       {...dropDownLook('field')}
     />
   );

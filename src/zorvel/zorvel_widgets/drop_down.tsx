@@ -97,10 +97,10 @@ export function currentDropDownValues<T>(options: readonly T[], held: T[] | null
 }
 
 /** Options whose label holds the typed text, without regard to case. */
-/** What a drop-down looks like closed: its arrow, fill, text, shadow, border and inner margin. */
+/** What a drop-down looks like closed: its height, arrow, fill, text, shadow, border and inner margin. */
 export type DropDownLook = Pick<
   ZorvelDropDownProps<unknown>,
-  'icon' | 'fillColor' | 'textStyle' | 'elevation' | 'borderWidth' | 'borderRadius' | 'borderColor' | 'margin'
+  'height' | 'icon' | 'fillColor' | 'textStyle' | 'elevation' | 'borderWidth' | 'borderRadius' | 'borderColor' | 'margin'
 >;
 
 /**
@@ -112,7 +112,7 @@ export type DropDownLook = Pick<
  */
 export function dropDownLook(kind: 'field' | 'framed' | 'sheet'): DropDownLook {
   const theme = ZorvelTheme.of();
-  const common = { elevation: 2, borderRadius: 8, borderColor: theme.alternate, textStyle: { ...theme.bodyMedium, color: theme.primaryText } };
+  const common = { height: 50, elevation: 2, borderRadius: 8, borderColor: theme.alternate, textStyle: { ...theme.bodyMedium, color: theme.primaryText } };
   const arrow = (color: string) => <AppIcon name="keyboard-arrow-down" size={24} color={color} />;
   switch (kind) {
     case 'field':

@@ -55,7 +55,6 @@ export function LabelledChoice(props: LabelledChoiceProps) {
         searchHintText={props.searchHintText ?? null}
         isSearchable={props.searchHintText !== undefined && props.searchHintText !== null}
         isMultiSelect={false}
-        height={50}
         {...dropDownLook('field')}
         textStyle={{ ...theme.bodyMedium, color: chosen ? theme.primaryText : theme.secondaryText }}
       />
