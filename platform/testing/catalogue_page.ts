@@ -1,12 +1,13 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ReactElement } from 'react';
 
 import { AlgoliaGroup, ListingsSearchCall, type ListingsSearchParams } from '../../src/backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../src/backend/api_requests/api_manager';
+import * as navigation from '../../src/zorvel/nav/navigation';
 import type { MapValue } from '../wire/wire_codec';
 import { WAITING } from './marketplace_fixture';
-import { renderPage, setUpPagePlatform, type PagePlatform } from './render_page';
+import { renderPage, setUpPagePlatform, type PagePlatform, type RenderedPage, type RenderPageOptions } from './render_page';
 
 /** How long a catalogue test waits for what its page shows: a search and its cards' reads. */
 export const CATALOGUE_WAIT = { timeout: 15_000 };
@@ -21,6 +22,10 @@ export interface CataloguePage {
   sentRequests(): ListingsSearchParams[];
   /** The filters of every search the page sent in this test, in order. */
   sentFilters(): string[];
+  /** Renders the catalogue page as the given user and waits for its list. */
+  open(page: ReactElement, options: Omit<RenderPageOptions, 'platform'>): Promise<RenderedPage>;
+  /** Waits until the page counts `hits` cars, and checks its first search: `filters`, over every car, the first page of 20. */
+  expectFirstSearch(hits: string, filters: string): Promise<void>;
   /** Opens the page as the bidder with its first search failing, and presses the Retry it offers. */
   openAfterFailedSearch(page: ReactElement): Promise<void>;
   /** The empty notice, after a first search that can find no car (what a page shows with no sale running). */
@@ -30,9 +35,10 @@ export interface CataloguePage {
 /**
  * A catalogue page's test file on a real platform: the marketplace of
  * `setUpPagePlatform`, and a fresh watch on the searches and facet asks for
- * every test. Call it once, at the top of the test file.
+ * every test; `seedEachTest`, where every test of the file starts from the
+ * same documents, gives them. Call it once, at the top of the test file.
  */
-export function setUpCataloguePage(): CataloguePage {
+export function setUpCataloguePage(seedEachTest?: () => Record<string, MapValue>): CataloguePage {
   const platform = setUpPagePlatform();
   // A catalogue's search, its cards' reads and their redraws on a loaded machine.
   jest.setTimeout(60_000);
@@ -41,6 +47,7 @@ export function setUpCataloguePage(): CataloguePage {
   beforeEach(() => {
     searches = jest.spyOn(ListingsSearchCall, 'call');
     facets = jest.spyOn(AlgoliaGroup.facetListingsCall, 'call');
+    if (seedEachTest) platform.market.seed(seedEachTest());
   });
   afterEach(() => {
     searches?.mockRestore();
@@ -62,6 +69,15 @@ export function setUpCataloguePage(): CataloguePage {
     },
     sentRequests,
     sentFilters,
+    async open(page, options) {
+      const view = await renderPage(page, { ...options, platform });
+      await screen.findByTestId('catalogue-list', {}, CATALOGUE_WAIT);
+      return view;
+    },
+    async expectFirstSearch(hits, filters) {
+      await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent(hits), CATALOGUE_WAIT);
+      expect(sentRequests()[0]).toMatchObject({ filters, query: '*', page: 0, hitsPerPage: 20 });
+    },
     async openAfterFailedSearch(page) {
       current(searches).mockResolvedValueOnce(ApiCallResponse.failure());
       await renderPage(page, { as: 'bidder', platform });
@@ -89,4 +105,15 @@ export async function buyThroughConfirmSheet(card: ReturnType<typeof screen.getB
   expect(await screen.findByTestId('fixed-price-confirm-amount', {}, CATALOGUE_WAIT)).toHaveTextContent(amount);
   fireEvent.press(screen.getByTestId('fixed-price-confirm-confirm'));
   expect(await screen.findByText('Success', {}, CATALOGUE_WAIT)).toBeTruthy();
+}
+
+/** Presses a card's open button: the page sends the user to `route` with the card's listing (`listingPath`). */
+export async function expectCarPageOpened(openButton: string, route: string, listingPath: string): Promise<void> {
+  const opened = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => undefined);
+  try {
+    fireEvent.press(await screen.findByTestId(openButton, {}, CATALOGUE_WAIT));
+    expect(opened).toHaveBeenCalledWith(route, { listingRef: expect.objectContaining({ path: listingPath }) }, expect.anything());
+  } finally {
+    opened.mockRestore();
+  }
 }

@@ -37,22 +37,6 @@ describe('the layout of a width', () => {
 
 describe('sizes that follow the width', () => {
   it.each([
-    [478, 2, 3],
-    [479, 3, 3],
-    [766, 3, 3],
-    [767, 6, 3],
-    [990, 6, 3],
-    [991, 7, 3],
-    [999, 7, 3],
-    [1000, 7, 5],
-    [1299, 7, 5],
-    [1300, 7, 6],
-  ])('grids at %p: %p car columns, %p staff columns', (width, cars, staff) => {
-    expect(carGridColumns(width)).toBe(cars);
-    expect(staffGridColumns(width)).toBe(staff);
-  });
-
-  it.each([
     [390, 351, 312],
     [700, 630, 560],
     [1000, 400, 800],
@@ -64,6 +48,8 @@ describe('sizes that follow the width', () => {
 
   // Each row: what follows the width, and what it is at widths on both sides of its thresholds.
   it.each<[string, (width: number) => number | boolean, [number, number | boolean][]]>([
+    ['the car grid columns', carGridColumns, [[478, 2], [479, 3], [766, 3], [767, 6], [990, 6], [991, 7], [999, 7], [1000, 7], [1299, 7], [1300, 7]]],
+    ['the staff grid columns', staffGridColumns, [[478, 3], [479, 3], [766, 3], [767, 3], [990, 3], [991, 3], [999, 3], [1000, 5], [1299, 5], [1300, 6]]],
     ['the staff tables open the wide car page', staffTableOpensWideDetails, [[750, false], [751, true]]],
     ['the banner height', bannerHeight, [[749, 240], [750, 360], [1439, 360], [1440, 450]]],
     ['the sign-in card and the banner stand side by side', signInSideBySide, [[1099, false], [1100, true]]],

@@ -63,6 +63,12 @@ async function typeBeforeRemoteBid(carId: string, typed: string, remote: number,
   expect(amountField().props.value).toBe(typed);
 }
 
+/** The console's own bid went through: the last bid shows the raise, and the car holds the amount, led by the auctioneer. */
+async function expectOwnBid(carId: string, raise: string, amount: number): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent(raise), WAIT);
+  expect(await stored(carPath(carId))).toMatchObject({ currentBid: amount, maxBidUID: expect.objectContaining({ path: staffPath() }) });
+}
+
 beforeEach(() => closeSheet());
 
 describe('the phone console', () => {
@@ -87,20 +93,15 @@ describe('the phone console', () => {
 
     fireEvent.changeText(amountField(), '17000');
     fireEvent.press(screen.getByTestId('console-apply'));
-    await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('2000.0'), WAIT);
-    const car = await stored(carPath('301'));
-    expect(car.currentBid).toBe(17_000);
-    expect((car.maxBidUID as DocumentReference).path).toBe(staffPath());
+    await expectOwnBid('301', '2000.0', 17_000);
     await waitFor(() => expect(amountField().props.value).toBe('17000.0'), WAIT);
 
     fireEvent.changeText(amountField(), '12,000');
     fireEvent.press(screen.getByTestId('console-apply'));
-    await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('-5000.0'), WAIT);
-    expect((await stored(carPath('301'))).currentBid).toBe(12_000);
+    await expectOwnBid('301', '-5000.0', 12_000);
 
     fireEvent.press(screen.getByTestId('console-plus-1000'));
-    await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('1000.0'), WAIT);
-    expect((await stored(carPath('301'))).currentBid).toBe(13_000);
+    await expectOwnBid('301', '1000.0', 13_000);
   });
 
   it.each([
@@ -120,10 +121,7 @@ describe('the phone console', () => {
     await typeBeforeRemoteBid('321', '20000', 16_000, 'Rayure porte');
 
     fireEvent.press(screen.getByTestId('console-apply'));
-    await waitFor(() => expect(screen.getByTestId('console-last-bid')).toHaveTextContent('4000.0'), WAIT);
-    const car = await stored(carPath('321'));
-    expect(car.currentBid).toBe(20_000);
-    expect((car.maxBidUID as DocumentReference).path).toBe(staffPath());
+    await expectOwnBid('321', '4000.0', 20_000);
     // Its own bid puts the console's amount back, and the field follows bids again.
     await waitFor(() => expect(amountField().props.value).toBe('20000.0'), WAIT);
     await remoteBid('321', 21_000);

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Timestamp } from '../../../../../platform/wire/values';
 import { endedWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { buyThroughConfirmSheet, CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { renderPage } from '../../../../../platform/testing/render_page';
 import { blacklistedMessageText, depositMessageText } from '../../../common/card_actions';
 import { buyFixedPriceSale } from '../../../../backend/fixed_price_purchase';
 import { SearchFixedPriceWidget } from '../search_fixed_price_widget';
@@ -30,12 +29,8 @@ function seedCars() {
   });
 }
 
-async function openCatalogue(as: 'bidder' | 'buyer' | 'blacklisted' = 'bidder') {
-  const account = as === 'blacklisted' ? platform.market.accounts.blacklisted : as;
-  const view = await renderPage(<SearchFixedPriceWidget />, { as: account, platform, language: 'fr' });
-  await screen.findByTestId('catalogue-list', {}, WAIT);
-  return view;
-}
+const openCatalogue = (as: 'bidder' | 'buyer' | 'blacklisted' = 'bidder') =>
+  catalogue.open(<SearchFixedPriceWidget />, { as: as === 'blacklisted' ? platform.market.accounts.blacklisted : as, language: 'fr' });
 
 const card = (carId: string) => screen.findByTestId(`fixed-card-${carId}`, {}, WAIT);
 const cardState = async (carId: string) => (await card(carId)).props.accessibilityHint as string;
@@ -44,8 +39,7 @@ describe('the fixed-price catalogue', () => {
   it('searches the waiting cars of the running real sales: the free one offers its price, the held one shows Reserved', async () => {
     seedCars();
     await openCatalogue();
-    await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('2'), WAIT);
-    expect(catalogue.sentRequests()[0]).toMatchObject({ filters: "status.fr: 'Attente' AND (car_id: '105' OR car_id: '109')", query: '*', page: 0, hitsPerPage: 20 });
+    await catalogue.expectFirstSearch('2', "status.fr: 'Attente' AND (car_id: '105' OR car_id: '109')");
     const language = stored(userPath('bidder'))?.language;
     const prefix = language === 'fr' ? 'Acheter ' : language === 'en' ? 'Buy Now ' : 'اشتري الآن ';
     expect(within(await card('105')).getByTestId('fixed-card-105-buy')).toHaveTextContent(`${prefix}150,000`);

@@ -1,37 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SOLD } from '../../../../../platform/testing/marketplace_fixture';
-import { CATALOGUE_WAIT as WAIT, setUpCataloguePage, shownBrowseCards as shownCarIds, waitingListings } from '../../../../../platform/testing/catalogue_page';
-import { renderPage } from '../../../../../platform/testing/render_page';
-import * as navigation from '../../../../zorvel/nav/navigation';
+import { CATALOGUE_WAIT as WAIT, expectCarPageOpened, setUpCataloguePage, shownBrowseCards as shownCarIds, waitingListings } from '../../../../../platform/testing/catalogue_page';
 import { SearchNoBiddingWidget } from '../search_no_bidding_widget';
 
-const catalogue = setUpCataloguePage();
-const { platform } = catalogue;
-
-
+/** Every test starts from three waiting cars (30, 4 and one numbered X9) and a sold one, 31. */
+const listing = waitingListings({ modele: 'Sandero', annee: 2018 });
+const catalogue = setUpCataloguePage(() => ({
+  'listings/b30': listing('30', { kilometrage: 90000 }),
+  'listings/b4': listing('4', { kilometrage: '' }),
+  'listings/bx9': listing('X9'),
+  'listings/b31': listing('31', { status: SOLD }),
+}));
 const sentRequests = catalogue.sentRequests;
 
-/** Three waiting cars (30, 4 and one numbered X9) and a sold one, 31. */
-function seedCars() {
-  const listing = waitingListings({ modele: 'Sandero', annee: 2018 });
-  platform.market.seed({
-    'listings/b30': listing('30', { kilometrage: 90000 }),
-    'listings/b4': listing('4', { kilometrage: '' }),
-    'listings/bx9': listing('X9'),
-    'listings/b31': listing('31', { status: SOLD }),
-  });
-}
-
-async function openWith(carIds: readonly string[] | null) {
-  const view = await renderPage(<SearchNoBiddingWidget carIds={carIds} />, { as: 'buyer', platform, language: 'fr' });
-  await screen.findByTestId('catalogue-list', {}, WAIT);
-  return view;
-}
+const openWith = (carIds: readonly string[] | null) => catalogue.open(<SearchNoBiddingWidget carIds={carIds} />, { as: 'buyer', language: 'fr' });
 
 describe('the browse-only catalogue', () => {
   it('shows the waiting cars among those given, highest car number first, and no other car', async () => {
-    seedCars();
     await openWith(['4', '30', 'X9', '31']);
     await waitFor(() => expect(shownCarIds()).toEqual(['30', '4', 'X9']), WAIT);
     expect(sentRequests()[0]).toEqual({
@@ -50,7 +36,6 @@ describe('the browse-only catalogue', () => {
     ['an empty list', []],
     ['no list at all', null],
   ] as const)('shows the empty notice for %s', async (_name, carIds) => {
-    seedCars();
     await openWith(carIds);
     expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toHaveTextContent(/Aucun véhicule maintenant/);
     expect(shownCarIds()).toEqual([]);
@@ -58,14 +43,12 @@ describe('the browse-only catalogue', () => {
   });
 
   it('keeps an id that tries to widen the filter inside its quotes', async () => {
-    seedCars();
     await openWith(["30') OR status.en: 'Sold"]);
     expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toBeTruthy();
     expect(sentRequests()[0].filters).toBe("status.en: 'Waiting' AND (car_id: '30\\') OR status.en: \\'Sold')");
   });
 
   it('searches a typed text among the given cars only, 35 at once, without page circles', async () => {
-    seedCars();
     await openWith(['30', '4']);
     await waitFor(() => expect(shownCarIds()).toEqual(['30', '4']), WAIT);
     expect(screen.getByTestId('catalogue-page-0')).toBeTruthy();
@@ -76,11 +59,7 @@ describe('the browse-only catalogue', () => {
   });
 
   it("opens the phone car page of a card's listing", async () => {
-    seedCars();
-    const opened = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => undefined);
     await openWith(['30']);
-    fireEvent.press(await screen.findByTestId('browse-card-30-open', {}, WAIT));
-    expect(opened).toHaveBeenCalledWith('car_details', { listingRef: expect.objectContaining({ path: 'listings/b30' }) }, expect.anything());
-    opened.mockRestore();
+    await expectCarPageOpened('browse-card-30-open', 'car_details', 'listings/b30');
   });
 });

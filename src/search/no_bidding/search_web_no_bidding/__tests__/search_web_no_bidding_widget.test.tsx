@@ -1,36 +1,24 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { label, SOLD } from '../../../../../platform/testing/marketplace_fixture';
-import { CATALOGUE_WAIT as WAIT, setUpCataloguePage, shownBrowseCards as shownCarIds, waitingListings } from '../../../../../platform/testing/catalogue_page';
-import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
-import * as navigation from '../../../../zorvel/nav/navigation';
+import { CATALOGUE_WAIT as WAIT, expectCarPageOpened, setUpCataloguePage, shownBrowseCards as shownCarIds, waitingListings } from '../../../../../platform/testing/catalogue_page';
+import { AS_SEEN } from '../../../../../platform/testing/render_page';
 import { SearchWebNoBiddingWidget } from '../search_web_no_bidding_widget';
 
-const catalogue = setUpCataloguePage();
-const { platform } = catalogue;
-
-
+/** Every test starts from waiting cars 120, 97 and A12, and a sold one, 121. */
+const listing = waitingListings({ modele: 'Duster', annee: 2019 });
+const catalogue = setUpCataloguePage(() => ({
+  'listings/w120': listing('120', { marque: label('Dacia', 'Dacia', 'داسيا'), version: 'Prestige 4x4' }),
+  'listings/w97': listing('97'),
+  'listings/wa12': listing('A12'),
+  'listings/w121': listing('121', { status: SOLD }),
+}));
 const sentFilters = catalogue.sentFilters;
 
-/** Waiting cars 120, 97 and A12, and a sold one, 121. */
-function seedCars() {
-  const listing = waitingListings({ modele: 'Duster', annee: 2019 });
-  platform.market.seed({
-    'listings/w120': listing('120', { marque: label('Dacia', 'Dacia', 'داسيا'), version: 'Prestige 4x4' }),
-    'listings/w97': listing('97'),
-    'listings/wa12': listing('A12'),
-    'listings/w121': listing('121', { status: SOLD }),
-  });
-}
-
-async function openWith(carIDS: readonly string[]) {
-  await renderPage(<SearchWebNoBiddingWidget carIDS={carIDS} />, { as: 'buyer', platform, language: 'fr' });
-  await screen.findByTestId('catalogue-list', {}, WAIT);
-}
+const openWith = (carIDS: readonly string[]) => catalogue.open(<SearchWebNoBiddingWidget carIDS={carIDS} />, { as: 'buyer', language: 'fr' });
 
 describe('the wide browse-only catalogue', () => {
   it('shows the waiting cars among those given, highest number first, with facets of those cars', async () => {
-    seedCars();
     await openWith(['97', 'A12', '120', '121']);
     await waitFor(() => expect(shownCarIds()).toEqual(['120', '97', 'A12']), WAIT);
     expect(sentFilters()[0]).toBe("status.fr: 'Attente' AND (car_id: '97' OR car_id: 'A12' OR car_id: '120' OR car_id: '121')");
@@ -41,18 +29,13 @@ describe('the wide browse-only catalogue', () => {
   });
 
   it('shows the empty notice for an empty list', async () => {
-    seedCars();
     await openWith([]);
     expect(await screen.findByTestId('catalogue-empty', {}, WAIT)).toHaveTextContent(/Aucun véhicule maintenant/);
     expect(shownCarIds()).toEqual([]);
   });
 
   it("opens the wide car page of a card's listing", async () => {
-    seedCars();
-    const opened = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => undefined);
     await openWith(['97']);
-    fireEvent.press(await screen.findByTestId('browse-card-97-open', {}, WAIT));
-    expect(opened).toHaveBeenCalledWith('car_detailsWebOption', { listingRef: expect.objectContaining({ path: 'listings/w97' }) }, expect.anything());
-    opened.mockRestore();
+    await expectCarPageOpened('browse-card-97-open', 'car_detailsWebOption', 'listings/w97');
   });
 });

@@ -4,7 +4,6 @@ import type { DocumentReference } from '../../../../../platform/wire/references'
 import { Timestamp } from '../../../../../platform/wire/values';
 import { auctionSales, endedWindow, ref, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { renderPage } from '../../../../../platform/testing/render_page';
 import { ZvAppState } from '../../../../app_state';
 import { bidOnListing } from '../../../../backend/bid_on_listing';
 import * as navigation from '../../../../zorvel/nav/navigation';
@@ -33,11 +32,7 @@ function seedSales() {
   });
 }
 
-async function openCatalogue(as: 'bidder' | 'buyer' = 'bidder') {
-  const view = await renderPage(<SearchOnlineAuctionWidget />, { as, platform });
-  await screen.findByTestId('catalogue-list', {}, WAIT);
-  return view;
-}
+const openCatalogue = (as: 'bidder' | 'buyer' = 'bidder') => catalogue.open(<SearchOnlineAuctionWidget />, { as });
 
 const card = (carId: string) => screen.findByTestId(`auction-card-${carId}`, {}, WAIT);
 const bidButton = async (carId: string) => within(await card(carId)).findByTestId(`auction-card-${carId}-bid`, {}, WAIT);
@@ -47,8 +42,7 @@ describe('the catalogue', () => {
   it('searches the waiting cars of the sales running at opening, and shows one card each', async () => {
     seedSales();
     await openCatalogue();
-    await waitFor(() => expect(screen.getByTestId('catalogue-hit-count')).toHaveTextContent('3'), WAIT);
-    expect(catalogue.sentRequests()[0]).toMatchObject({ filters: "status.fr: 'Attente' AND (car_id: '101' OR car_id: '104' OR car_id: '120')", query: '*', page: 0, hitsPerPage: 20 });
+    await catalogue.expectFirstSearch('3', "status.fr: 'Attente' AND (car_id: '101' OR car_id: '104' OR car_id: '120')");
     expect(screen.queryByTestId('auction-card-102')).toBeNull();
     expect(await bidButton('120')).toHaveTextContent('عرض 126,000');
     expect(screen.getByTestId('counter-losing')).toHaveTextContent('0');

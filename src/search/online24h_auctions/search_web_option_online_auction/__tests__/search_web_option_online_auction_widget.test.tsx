@@ -3,10 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import type { MapValue } from '../../../../../platform/wire/wire_codec';
 import { auctionSales, endedWindow, label, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
+import { CATALOGUE_WAIT as WAIT, expectCarPageOpened, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { AS_SEEN } from '../../../../../platform/testing/render_page';
 import { ListingsSearchCall, type ListingsSearchParams } from '../../../../backend/api_requests/api_calls';
-import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchWebOptionOnlineAuctionWidget } from '../search_web_option_online_auction_widget';
 
 const catalogue = setUpCataloguePage();
@@ -51,11 +50,7 @@ function seedCars() {
   });
 }
 
-async function openCatalogue(options: { language?: 'fr' | 'en' | 'ar' } = {}) {
-  const view = await renderPage(<SearchWebOptionOnlineAuctionWidget />, { as: 'bidder', platform, ...options });
-  await screen.findByTestId('catalogue-list', {}, WAIT);
-  return view;
-}
+const openCatalogue = (options: { language?: 'fr' | 'en' | 'ar' } = {}) => catalogue.open(<SearchWebOptionOnlineAuctionWidget />, { as: 'bidder', ...options });
 
 const shownCars = () =>
   within(screen.getByTestId('catalogue-list'))
@@ -231,13 +226,7 @@ describe('the card', () => {
 
   it('opens the wide details page of the car', async () => {
     seedCars();
-    const opened = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => undefined);
-    try {
-      await openCatalogue();
-      fireEvent.press(await screen.findByTestId('auction-card-133-open', {}, WAIT));
-      expect(opened).toHaveBeenCalledWith('car_detailsWebOption', { listingRef: expect.objectContaining({ path: 'listings/car133' }) }, expect.anything());
-    } finally {
-      opened.mockRestore();
-    }
+    await openCatalogue();
+    await expectCarPageOpened('auction-card-133-open', 'car_detailsWebOption', 'listings/car133');
   });
 });

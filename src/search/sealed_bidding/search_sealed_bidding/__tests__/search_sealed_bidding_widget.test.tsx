@@ -4,7 +4,7 @@ import * as docstore from '../../../../../platform/client/docstore_client';
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import { endedWindow, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
+import { AS_SEEN } from '../../../../../platform/testing/render_page';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import { SearchSealedBiddingWidget } from '../search_sealed_bidding_widget';
 
@@ -35,11 +35,7 @@ function storedBids(listing: string): Record<string, unknown>[] {
   return [...server().documentsOf(`${listing}/bids`)].map((doc) => doc.data);
 }
 
-async function openCatalogue(as: 'bidder' | 'buyer' = 'bidder') {
-  const view = await renderPage(<SearchSealedBiddingWidget />, { as, platform });
-  await screen.findByTestId('catalogue-list', {}, WAIT);
-  return view;
-}
+const openCatalogue = (as: 'bidder' | 'buyer' = 'bidder') => catalogue.open(<SearchSealedBiddingWidget />, { as });
 
 const card = (carId: string) => screen.findByTestId(`sealed-card-${carId}`, {}, WAIT);
 

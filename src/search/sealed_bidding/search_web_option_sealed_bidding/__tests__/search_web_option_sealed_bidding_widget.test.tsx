@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { DocumentReference } from '../../../../../platform/wire/references';
 import { endedWindow, label, runningWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
-import { CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { AS_SEEN, renderPage } from '../../../../../platform/testing/render_page';
-import * as navigation from '../../../../zorvel/nav/navigation';
+import { CATALOGUE_WAIT as WAIT, expectCarPageOpened, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
+import { AS_SEEN } from '../../../../../platform/testing/render_page';
 import { SearchWebOptionSealedBiddingWidget } from '../search_web_option_sealed_bidding_widget';
 
 const catalogue = setUpCataloguePage();
@@ -47,12 +46,8 @@ function seedCars() {
   });
 }
 
-async function openCatalogue(role: 'bidder' | 'blacklisted' = 'bidder') {
-  const as = role === 'blacklisted' ? platform.market.accounts.blacklisted : role;
-  const view = await renderPage(<SearchWebOptionSealedBiddingWidget />, { as, platform });
-  await screen.findByTestId('catalogue-list', {}, WAIT);
-  return view;
-}
+const openCatalogue = (role: 'bidder' | 'blacklisted' = 'bidder') =>
+  catalogue.open(<SearchWebOptionSealedBiddingWidget />, { as: role === 'blacklisted' ? platform.market.accounts.blacklisted : role });
 
 const card = (carId: string) => screen.findByTestId(`sealed-card-${carId}`, {}, WAIT);
 const shownCars = () =>
@@ -107,10 +102,8 @@ describe('the wide sealed-bid catalogue', () => {
 
   it('opens the wide page of the car tapped', async () => {
     seedCars();
-    const opened = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => undefined);
     await openCatalogue();
-    fireEvent.press(await screen.findByTestId('sealed-card-142-open', {}, WAIT));
-    expect(opened).toHaveBeenCalledWith('car_detailsWebOption', { listingRef: expect.objectContaining({ path: 'listings/car142' }) }, expect.anything());
+    await expectCarPageOpened('sealed-card-142-open', 'car_detailsWebOption', 'listings/car142');
   });
 
   it('offers Retry when the first search fails, and shows the cars once it succeeds', async () => {
