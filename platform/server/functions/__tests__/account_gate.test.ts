@@ -161,8 +161,7 @@ describe('confirmAccountCode', () => {
   ])('%s is refused and changes nothing', async (_case, email, code) => {
     const g = gate(accounts);
     await expect(g.confirm(email, code)).resolves.toEqual({ accepted: false, reason: 'incorrect' });
-    expect(g.store.get('users/confirming')?.data.confirmationCode).toBe(123);
-    expect(g.store.get('users/other')?.data.confirmationCode).toBe(5555);
+    for (const [uid, data] of Object.entries(accounts)) expect(g.store.get(`users/${uid}`)?.data).toEqual(data);
   });
 
   test('after five wrong codes even the right one is refused until the window has passed', async () => {
