@@ -8,6 +8,7 @@ import { DocstoreError, errorFromWire } from '../wire/docstore_errors';
 import { Query, type QuerySpec } from '../wire/query';
 import { autoId, CollectionReference, DocumentReference, type ReferenceOwner } from '../wire/references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData, type WireDoc } from './snapshots';
+import { startUpValue } from '../wire/start_up_value';
 import { Timestamp } from '../wire/values';
 import { encodeData, isPlainObject, referenceFactory, type Encoded, type ReferenceFactory } from '../wire/wire_codec';
 
@@ -536,15 +537,14 @@ export class Transaction {
 
 // ---- the default client and the free functions the app calls ----
 
-let defaultClient: DocstoreClient | null = null;
+const defaultClient = startUpValue<DocstoreClient>('No default docstore client: call setDefaultDocstore() at start-up');
 
 export function setDefaultDocstore(client: DocstoreClient | null): void {
-  defaultClient = client;
+  defaultClient.set(client);
 }
 
 export function defaultDocstore(): DocstoreClient {
-  if (!defaultClient) throw new Error('No default docstore client: call setDefaultDocstore() at start-up');
-  return defaultClient;
+  return defaultClient.get();
 }
 
 function clientOf(target: { owner: ReferenceOwner | null }): DocstoreClient {

@@ -1,4 +1,5 @@
 import type { DocumentReference } from '../../../platform/wire/references';
+import { startUpValue } from '../../../platform/wire/start_up_value';
 import type { Stream, Unsubscribe } from '../../zorvel/streams';
 import type { UsersRecord } from '../../backend/schema/users_record';
 
@@ -51,14 +52,13 @@ export interface AuthBackend {
   setCrashUserIdentifier(uid: string): void;
 }
 
-let backend: AuthBackend | null = null;
+const backend = startUpValue<AuthBackend>('The authentication layer was used before start-up configured it');
 
 /** Start-up hands the layer its services once. */
 export function setAuthBackend(value: AuthBackend | null): void {
-  backend = value;
+  backend.set(value);
 }
 
 export function authBackend(): AuthBackend {
-  if (!backend) throw new Error('The authentication layer was used before start-up configured it');
-  return backend;
+  return backend.get();
 }

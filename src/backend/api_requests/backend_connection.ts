@@ -3,6 +3,8 @@
  * are. Start-up hands this over once; the call layer, the cloud functions and
  * the storage read it when they are used.
  */
+import { startUpValue } from '../../../platform/wire/start_up_value';
+
 export interface BackendConnection {
   /** Base address of the platform, such as "http://localhost:8080". */
   readonly platformUrl: string;
@@ -12,17 +14,16 @@ export interface BackendConnection {
   readonly fetch?: (input: string, init?: RequestInit) => Promise<Response>;
 }
 
-let connection: BackendConnection | null = null;
+const connection = startUpValue<BackendConnection>('The hosted services were used before start-up configured them');
 let generation = 0;
 
 export function setBackendConnection(value: BackendConnection | null): void {
-  connection = value;
+  connection.set(value);
   generation += 1;
 }
 
 export function backendConnection(): BackendConnection {
-  if (!connection) throw new Error('The hosted services were used before start-up configured them');
-  return connection;
+  return connection.get();
 }
 
 /**
