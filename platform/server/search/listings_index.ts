@@ -67,8 +67,23 @@ function typoBudget(term: string): number {
 
 const NO_SLOTS: ReadonlySet<number> = new Set();
 
-/** The records holding one facet value: a slot, or a set of two and more. */
-type Holders = number | Set<number>;
+/**
+ * The records holding one facet value: a slot, or a set of two and more. A save
+ * holds them as a list of slots, which stays a list until the value is first
+ * used: made a set at once, the nine label facets alone would be 900,000 entries
+ * for 100,000 listings, a good part of a start.
+ */
+type Holders = number | Set<number> | Int32Array;
+
+/** The holders of one facet value, a list from a save made a set the first time. */
+function holdersOf(byValue: Map<string, Holders>, key: string): number | Set<number> | undefined {
+  const holders = byValue.get(key);
+  if (!(holders instanceof Int32Array)) return holders;
+  const held = new Set<number>();
+  for (let at = 0; at < holders.length; at++) held.add(holders[at]);
+  byValue.set(key, held);
+  return held;
+}
 
 function sameTextDocument(a: TextDocument, b: TextDocument): boolean {
   return SEARCHABLE_ATTRIBUTES.every((field) => a[field] === b[field]);
@@ -186,12 +201,8 @@ export class ListingsIndex {
       let at = 0;
       for (let i = 0; i < values.length; i++) {
         const count = counts[i];
-        if (count === 1) byValue.set(values[i]!, holders[at++]);
-        else {
-          const held = new Set<number>();
-          for (const end = at + count; at < end; at++) held.add(holders[at]);
-          byValue.set(values[i]!, held);
-        }
+        byValue.set(values[i]!, count === 1 ? holders[at] : holders.slice(at, at + count));
+        at += count;
       }
       if (at !== holders.length) throw new Error('the saved facet holders do not match their counts');
       this.facetMaps.set(attribute, byValue);
@@ -217,7 +228,7 @@ export class ListingsIndex {
           counts.push(1);
           holders.push(held);
         } else {
-          counts.push(held.size);
+          counts.push(held instanceof Int32Array ? held.length : held.size);
           for (const slot of held) holders.push(slot);
         }
       }
@@ -264,7 +275,7 @@ export class ListingsIndex {
   /** Enters a record in the facet and number lookups. */
   private link(record: SearchRecord, slot: number): void {
     this.forEachFacetValue(record, (byValue, key) => {
-      const holders = byValue.get(key);
+      const holders = holdersOf(byValue, key);
       if (holders === undefined) byValue.set(key, slot);
       else if (typeof holders !== 'number') holders.add(slot);
       else if (holders !== slot) byValue.set(key, new Set([holders, slot]));
@@ -303,7 +314,7 @@ export class ListingsIndex {
   /** Drops a record from every lookup (from the text index too unless told otherwise); the caller decides whether its slot stays. */
   private unlink(slot: number, fromText = true): void {
     this.forEachFacetValue(this.records.get(slot)!, (byValue, key) => {
-      const holders = byValue.get(key);
+      const holders = holdersOf(byValue, key);
       if (holders === slot) byValue.delete(key);
       else if (typeof holders === 'object') {
         holders.delete(slot);
@@ -425,7 +436,7 @@ export class ListingsIndex {
   /** The records a facet condition names: the index's own set, or a single slot. */
   private facetHolders(node: Extract<FilterNode, { kind: 'facet' }>): ReadonlySet<number> | number {
     const byValue = this.facetMaps.get(node.attribute);
-    if (byValue) return byValue.get(node.value.toLowerCase()) ?? NO_SLOTS;
+    if (byValue) return holdersOf(byValue, node.value.toLowerCase()) ?? NO_SLOTS;
     const asNumber = Number(node.value);
     if (NUMERIC.has(node.attribute) && node.value.trim() !== '' && Number.isFinite(asNumber)) {
       return this.numeric(node.attribute, (value) => value === asNumber);

@@ -68,11 +68,14 @@ function answers(index: ListingsIndex): string[] {
 test('a saved index loaded back answers as the index it was saved from, and changes alike afterwards', () => {
   const original = built(300);
   const loaded = ListingsIndex.fromSnapshot(original.snapshot());
+  // Saved again before anything was asked of it, while its lookups are as they were read.
+  const savedUnread = ListingsIndex.fromSnapshot(ListingsIndex.fromSnapshot(original.snapshot()).snapshot());
   expect(loaded.size).toBe(original.size);
   const expected = answers(original);
   // Answers that find nothing would prove nothing.
   for (const answer of expected) expect(answer).toMatch(/"objectID"/);
   expect(answers(loaded)).toEqual(expected);
+  expect(answers(savedUnread)).toEqual(expected);
 
   for (const index of [original, loaded]) {
     index.put(toSearchRecord('l301', { ...document(301), modele: 'Berlingo' }));
