@@ -120,19 +120,23 @@ export function readRecords(saved: SavedReader): Map<number, SearchRecord> {
     keys.map((key) => {
       const column = values.get(key);
       if (!column || column.length !== slots.length) throw new Error(`the saved records lack the column ${key}`);
-      return [key, column] as const;
+      return column;
     }),
   );
+  // A record is copied from its layout's template, then given its values: cheaper than adding its keys one
+  // by one, as every key is in place from the start, in the layout's order.
+  const templates = layouts.map((keys) => Object.fromEntries(keys.map((key) => [key, 0])) as SearchRecord);
   const records = new Map<number, SearchRecord>();
   for (let row = 0; row < slots.length; row++) {
-    const record = {} as SearchRecord;
-    const layout = layoutColumns[layoutOf[row]];
-    if (!layout) throw new Error('a saved record names no layout');
-    for (let at = 0; at < layout.length; at++) {
-      const [key, column] = layout[at];
-      const value = column[row];
-      if (value === null || value === undefined) throw new Error(`a saved record lacks its ${key}`);
-      record[key] = value;
+    const layout = layoutOf[row];
+    const keys = layouts[layout];
+    if (!keys) throw new Error('a saved record names no layout');
+    const columnsOfLayout = layoutColumns[layout];
+    const record = { ...templates[layout] };
+    for (let at = 0; at < keys.length; at++) {
+      const value = columnsOfLayout[at][row];
+      if (value === null || value === undefined) throw new Error(`a saved record lacks its ${keys[at]}`);
+      record[keys[at]] = value;
     }
     if (typeof record.objectID !== 'string') throw new Error('a saved record has no objectID');
     records.set(slots[row], record);
