@@ -248,22 +248,62 @@ class CommittedDoc implements StoredDoc {
   }
 }
 
-/** A document read from the database, decoded the first time its data is read. */
+/** How many stored texts are read together: the documents are loaded in path order, and read on in it. */
+const TEXT_RUN = 2000;
+
+/**
+ * A document read from the database. Its text is read the first time it is
+ * needed, together with those of the documents after it (`StoredTexts`), and
+ * decoded the first time its data is read.
+ */
 class LoadedDoc implements StoredDoc {
+  /** Set by `StoredTexts` only. */
+  text: string | null = null;
   private decoded: MapValue | undefined;
 
   constructor(
     readonly path: string,
     readonly collection: string,
-    readonly json: string,
     readonly version: number,
     readonly createTime: number,
     readonly updateTime: number,
+    private readonly texts: StoredTexts,
   ) {}
+
+  get json(): string {
+    if (this.text === null) this.texts.readFrom(this.path);
+    if (this.text === null) throw new Error(`The stored document ${this.path} could not be read again`);
+    return this.text;
+  }
 
   get data(): MapValue {
     this.decoded ??= decodeData(JSON.parse(this.json), serverRef);
     return this.decoded;
+  }
+}
+
+/**
+ * Reads the texts of loaded documents, a run of paths at a time. Reading 100,000
+ * texts at start took a third of it; most are read only once the server runs.
+ * A text is taken only by a document the store still holds as loaded: its row is
+ * then the one it was loaded from, since a commit replaces the document in memory
+ * (having read its text, for the change's `before`) before its row changes.
+ */
+class StoredTexts {
+  private readonly run: Statement;
+
+  constructor(
+    db: Database,
+    private readonly held: (path: string) => StoredDoc | undefined,
+  ) {
+    this.run = db.prepare('SELECT path, data FROM docstore_documents WHERE path >= ? ORDER BY path LIMIT ?').raw();
+  }
+
+  readFrom(path: string): void {
+    for (const [stored, json] of this.run.all(path, TEXT_RUN) as [string, string][]) {
+      const doc = this.held(stored);
+      if (doc instanceof LoadedDoc && doc.text === null) doc.text = json;
+    }
   }
 }
 
@@ -361,22 +401,24 @@ export class DocumentStore {
   }
 
   /**
-   * Reads every stored document into memory. Decoding them is most of the work, so
-   * it is left for later: each document decodes itself when first read, and the
-   * rest are decoded a portion per turn of the event loop once the server runs, so
-   * a large database neither delays the start nor stalls the first query.
+   * Reads every stored document into memory. Reading their texts and decoding them
+   * is most of the work, so it is left for later: each document reads and decodes
+   * itself when first read, and the rest are read and decoded a portion per turn of
+   * the event loop once the server runs, so a large database neither delays the
+   * start nor stalls the first query.
    */
   private load(): void {
     const meta = this.db.prepare("SELECT value FROM docstore_meta WHERE key = 'version'").get() as { value: number } | undefined;
     this.lastVersion = meta?.value ?? 0;
     this.loadRefusals();
     const rows = this.db
-      .prepare('SELECT path, collection, version, create_time, update_time, data FROM docstore_documents')
+      .prepare('SELECT path, collection, version, create_time, update_time FROM docstore_documents ORDER BY path')
       .raw()
-      .iterate() as IterableIterator<[string, string, number, number, number, string]>;
+      .iterate() as IterableIterator<[string, string, number, number, number]>;
+    const texts = new StoredTexts(this.db, (path) => this.docs.get(path));
     const loaded: LoadedDoc[] = [];
-    for (const [path, collection, version, createTime, updateTime, json] of rows) {
-      const doc = new LoadedDoc(path, collection, json, version, createTime, updateTime);
+    for (const [path, collection, version, createTime, updateTime] of rows) {
+      const doc = new LoadedDoc(path, collection, version, createTime, updateTime, texts);
       loaded.push(doc);
       this.index(doc);
       if (version > this.lastVersion) this.lastVersion = version;
@@ -384,7 +426,14 @@ export class DocumentStore {
     }
     let next = 0;
     const decodePortion = (): void => {
-      for (const end = Math.min(next + 2000, loaded.length); next < end; next++) void loaded[next].data;
+      if (!this.db.open) return;
+      try {
+        for (const end = Math.min(next + TEXT_RUN, loaded.length); next < end; next++) void loaded[next].data;
+      } catch (error) {
+        // A document that cannot be read fails whoever reads it; the others are read when asked for.
+        console.error('Reading the stored documents failed:', error);
+        return;
+      }
       if (next < loaded.length) setImmediate(decodePortion);
     };
     if (loaded.length > 0) setImmediate(decodePortion);
@@ -631,6 +680,8 @@ export class DocumentStore {
     let bytes = COMMIT_BYTES;
     for (const [path, data] of pending) {
       const before = this.docs.get(path) ?? null;
+      // Its row is about to change: a loaded document's text is read now, for whoever reads the change.
+      if (before instanceof LoadedDoc) void before.json;
       const collection = parentOf(path);
       if (data === null) {
         if (before) {

@@ -159,6 +159,31 @@ describe('commits', () => {
     expect(reopened.commit([{ kind: 'delete', path: 'c/a/sub/x' }]).version).toBe(doc.version + 1);
   });
 
+  it('gives each change after a reopen the document as it was stored, before or after its text was read', () => {
+    const db = new BetterSqlite3(':memory:');
+    // More documents than one read of stored texts takes, so that the changed ones lie in several.
+    const paths = Array.from({ length: 4500 }, (_, i) => `c/d${String(i).padStart(4, '0')}`);
+    new DocumentStore(db).commit(paths.map((path, i) => ({ kind: 'set' as const, path, data: { n: i } })));
+    const reopened = new DocumentStore(db);
+    const befores: Record<string, unknown> = {};
+    reopened.changes.subscribe((event) => {
+      for (const change of event.changes) befores[change.path] = change.before?.data;
+    });
+    // Read before any text was: the first of a read, one inside it, one of the next read, the last.
+    const changed = [paths[0], paths[10], paths[2100], paths[4499]];
+    reopened.commit([
+      { kind: 'update', path: changed[0], data: { n: -1 } },
+      { kind: 'delete', path: changed[1] },
+      { kind: 'set', path: changed[2], data: { n: -3 } },
+    ]);
+    reopened.commit([{ kind: 'delete', path: changed[3] }]);
+    expect(befores).toEqual({ [changed[0]]: { n: 0 }, [changed[1]]: { n: 10 }, [changed[2]]: { n: 2100 }, [changed[3]]: { n: 4499 } });
+    expect(paths.map((path) => reopened.get(path)?.data.n ?? null)).toEqual(
+      paths.map((path, i) => (path === changed[0] ? -1 : path === changed[2] ? -3 : path === changed[1] || path === changed[3] ? null : i)),
+    );
+    expect(new DocumentStore(db).get(changed[0])!.json).toBe(reopened.get(changed[0])!.json);
+  });
+
   it.each([
     ['a text over the limit', { big: 'x'.repeat(1024 * 1024) }, false],
     ['a text just under it', { big: 'x'.repeat(1024 * 1024 - 100) }, true],
