@@ -47,22 +47,25 @@ function built(count: number): ListingsIndex {
   return index;
 }
 
-const QUERIES: [string, string, string][] = [
-  ['everything', '', ''],
-  ['a brand, by prefix', 'peu', ''],
-  ['a model with a typo', 'berlngo', ''],
-  ['two words', 'bmw serie', ''],
-  ['a car id', '14', ''],
-  ['a text under a filter', 'c3', "status.fr: 'Attente' AND annee >= 2010"],
-  ['labels and numbers', '*', "(marque.en: 'Citroen' OR carburant.fr: 'diesel') AND NOT kilometrage < 1000"],
-  ['a range and a reference', '', "annee:2010 TO 2015 OR maxBidUID: 'users/u2'"],
-  ['car ids', '', "car_id: '7' OR car_id: '14' OR car_id: '5' OR car_id: '2'"],
-  ['dates', '', `mc >= ${Date.UTC(2014, 0, 1)}`],
-];
+/** The queries by what each asks for: a text and a filter. */
+const QUERIES: Record<string, [text: string, filter: string]> = {
+  everything: ['', ''],
+  'a brand, by prefix': ['peu', ''],
+  'a model with a typo': ['berlngo', ''],
+  'two words': ['bmw serie', ''],
+  'a car id': ['14', ''],
+  'a text under a filter': ['c3', "status.fr: 'Attente' AND annee >= 2010"],
+  'labels and numbers': ['*', "(marque.en: 'Citroen' OR carburant.fr: 'diesel') AND NOT kilometrage < 1000"],
+  'a range and a reference': ['', "annee:2010 TO 2015 OR maxBidUID: 'users/u2'"],
+  'car ids': ['', "car_id: '7' OR car_id: '14' OR car_id: '5' OR car_id: '2'"],
+  dates: ['', `mc >= ${Date.UTC(2014, 0, 1)}`],
+};
 
-/** Everything an answer shows, keys in order. */
-function answers(index: ListingsIndex): string[] {
-  return QUERIES.map(([, text, filter]) => JSON.stringify(index.search({ text, filter: parseFilter(filter), facets: '*' })));
+/** Everything each query's answer shows, keys in order, under the query's name. */
+function answers(index: ListingsIndex): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(QUERIES).map(([name, [text, filter]]) => [name, JSON.stringify(index.search({ text, filter: parseFilter(filter), facets: '*' }))]),
+  );
 }
 
 test('a saved index loaded back answers as the index it was saved from, and changes alike afterwards', () => {
@@ -73,7 +76,7 @@ test('a saved index loaded back answers as the index it was saved from, and chan
   expect(loaded.size).toBe(original.size);
   const expected = answers(original);
   // Answers that find nothing would prove nothing.
-  for (const answer of expected) expect(answer).toMatch(/"objectID"/);
+  expect(Object.keys(expected).filter((name) => !expected[name].includes('"objectID"'))).toEqual([]);
   expect(answers(loaded)).toEqual(expected);
   expect(answers(savedUnread)).toEqual(expected);
 
