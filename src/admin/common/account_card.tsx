@@ -1,5 +1,5 @@
-/** The white card the account pages show one account on, and its copy control. */
-import type { ReactNode } from 'react';
+/** The staff page of a list of accounts, the white card it shows one account on, and its copy control. */
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
@@ -8,8 +8,20 @@ import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
 import { copyAccountText } from './account_actions';
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import { StaffPage } from '../../zorvel/staff_gate';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 
 const theme = ZorvelTheme.of();
+
+/** A staff page under the title of `titleKey` whose content is a list of accounts; the list scrolls itself. */
+export function AccountListPage({ testID, titleKey, List }: { testID: string; titleKey: TextKey; List: ComponentType }) {
+  const t = useZvLocalizations();
+  return (
+    <StaffPage testID={testID} title={t.getText(titleKey)} scroll={false}>
+      {() => <List />}
+    </StaffPage>
+  );
+}
 
 export function AccountCard({ children, testID }: { children: ReactNode; testID?: string }) {
   return (

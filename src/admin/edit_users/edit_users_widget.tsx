@@ -5,7 +5,7 @@
  * leaves the list once the platform has removed it.
  */
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import { PAGE_SIZE } from '../../backend/backend';
 import { readAllUsers, usePagedUsers } from '../../backend/user_queries';
@@ -17,7 +17,6 @@ import { OutlinedTextField } from '../../zorvel/forms/outlined_text_field';
 import { fuzzyMatches } from '../../zorvel/fuzzy_search';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
-import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { reportActionFailure } from '../../zorvel/zorvel_widgets/busy_guard';
@@ -26,7 +25,7 @@ import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_stat
 import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
 import { ACCOUNT_MESSAGES, confirmUserDeletion, deleteAccount, userListText } from '../common/account_actions';
 import { showSuccessSnackBar } from '../../zorvel/snack_bar';
-import { AccountCard, AccountLine, CopyAccountButton } from '../common/account_card';
+import { AccountCard, AccountLine, AccountListPage, CopyAccountButton } from '../common/account_card';
 
 const theme = ZorvelTheme.of();
 
@@ -154,20 +153,22 @@ function UsersPage() {
     field.setText('');
     setText('');
   };
+  // The search's answer and the paged list draw the same cards, each with its own texts.
+  const userList = (testID: string, users: readonly UsersRecord[], keys: CardKeys, more: Partial<FlatListProps<UsersRecord>>) => (
+    <FlatList
+      testID={testID}
+      data={users}
+      keyExtractor={(user) => user.reference.id}
+      renderItem={({ item }) => <UserCard user={item} keys={keys} onDeleted={onDeleted} />}
+      contentContainerStyle={styles.list}
+      style={styles.scroller}
+      {...more}
+    />
+  );
 
   let list;
   if (text !== '') {
-    list = (
-      <FlatList
-        testID="users-results"
-        data={search.results}
-        keyExtractor={(user) => user.reference.id}
-        renderItem={({ item }) => <UserCard user={item} keys={RESULT_KEYS} onDeleted={onDeleted} />}
-        contentContainerStyle={styles.list}
-        style={styles.scroller}
-        ListFooterComponent={search.searching ? <LoadingState testID="users-searching" /> : null}
-      />
-    );
+    list = userList('users-results', search.results, RESULT_KEYS, { ListFooterComponent: search.searching ? <LoadingState testID="users-searching" /> : null });
   } else if (paged.items === null) {
     list = paged.error ? <FailedState onRetry={paged.retry} /> : <LoadingState />;
   } else if (paged.items.length === 0 && paged.complete) {
@@ -178,20 +179,12 @@ function UsersPage() {
       </View>
     );
   } else {
-    list = (
-      <FlatList
-        testID="users-list"
-        data={paged.items}
-        keyExtractor={(user) => user.reference.id}
-        renderItem={({ item }) => <UserCard user={item} keys={PAGED_KEYS} onDeleted={onDeleted} />}
-        contentContainerStyle={styles.list}
-        style={styles.scroller}
-        initialNumToRender={PAGE_SIZE}
-        onEndReached={paged.loadMore}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={paged.error ? <FailedState onRetry={paged.retry} /> : paged.loading ? <LoadingState testID="users-more" /> : null}
-      />
-    );
+    list = userList('users-list', paged.items, PAGED_KEYS, {
+      initialNumToRender: PAGE_SIZE,
+      onEndReached: paged.loadMore,
+      onEndReachedThreshold: 0.5,
+      ListFooterComponent: paged.error ? <FailedState onRetry={paged.retry} /> : paged.loading ? <LoadingState testID="users-more" /> : null,
+    });
   }
 
   return (
@@ -218,12 +211,7 @@ function UsersPage() {
 }
 
 export function EditUsersWidget() {
-  const t = useZvLocalizations();
-  return (
-    <StaffPage testID="page-EditUsers" title={t.getText('mx619zs6')} scroll={false}>
-      {() => <UsersPage />}
-    </StaffPage>
-  );
+  return <AccountListPage testID="page-EditUsers" titleKey="mx619zs6" List={UsersPage} />;
 }
 
 const styles = StyleSheet.create({

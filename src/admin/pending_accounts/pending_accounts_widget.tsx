@@ -10,16 +10,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { usePendingAccounts } from '../../backend/user_queries';
 import type { ReviewDecision } from '../../backend/schema/contracts/account_admin';
 import type { UsersRecord } from '../../backend/schema/users_record';
-import { AppIcon } from '../../zorvel/app_icon';
+import { AppIcon, type AppIconName } from '../../zorvel/app_icon';
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { useSafeSetState } from '../../zorvel/safe_set_state';
-import { StaffPage } from '../../zorvel/staff_gate';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget, type ZvButtonOptions } from '../../zorvel/zorvel_widgets/button_widget';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { pendingAccountText, reviewAccount } from '../common/account_actions';
-import { AccountCard, AccountLine, CopyAccountButton, accountCardStyles } from '../common/account_card';
+import { AccountCard, AccountLine, AccountListPage, CopyAccountButton, accountCardStyles } from '../common/account_card';
 
 const theme = ZorvelTheme.of();
 
@@ -34,8 +34,11 @@ function decisionButton(color: string): ZvButtonOptions {
   };
 }
 
-const APPROVE = decisionButton(theme.success);
-const REJECT = decisionButton(theme.redApple);
+/** The card's two decisions, in their order: label, icon and look of each button. */
+const DECISIONS: readonly { decision: ReviewDecision; labelKey: TextKey; icon: AppIconName; look: ZvButtonOptions }[] = [
+  { decision: 'approve', labelKey: '8elxnrmi', icon: 'thumb-up', look: decisionButton(theme.success) },
+  { decision: 'reject', labelKey: 'thvndr5f', icon: 'close', look: decisionButton(theme.redApple) },
+];
 
 function PendingAccountCard({ user }: { user: UsersRecord }) {
   const t = useZvLocalizations();
@@ -65,32 +68,23 @@ function PendingAccountCard({ user }: { user: UsersRecord }) {
         <AccountLine key={index} text={line} />
       ))}
       <View style={accountCardStyles.buttons}>
-        <ZvButtonWidget
-          testID={`pending-approve-${id}`}
-          text={t.getText('8elxnrmi')}
-          icon={<AppIcon name="thumb-up" size={16} color={theme.white} />}
-          onPressed={other('approve') ? null : () => decide('approve')}
-          options={APPROVE}
-        />
-        <ZvButtonWidget
-          testID={`pending-reject-${id}`}
-          text={t.getText('thvndr5f')}
-          icon={<AppIcon name="close" size={16} color={theme.white} />}
-          onPressed={other('reject') ? null : () => decide('reject')}
-          options={REJECT}
-        />
+        {DECISIONS.map(({ decision, labelKey, icon, look }) => (
+          <ZvButtonWidget
+            key={decision}
+            testID={`pending-${decision}-${id}`}
+            text={t.getText(labelKey)}
+            icon={<AppIcon name={icon} size={16} color={theme.white} />}
+            onPressed={other(decision) ? null : () => decide(decision)}
+            options={look}
+          />
+        ))}
       </View>
     </AccountCard>
   );
 }
 
 export function PendingAccountsWidget() {
-  const t = useZvLocalizations();
-  return (
-    <StaffPage testID="page-PendingAccounts" title={t.getText('049117e7')} scroll={false}>
-      {() => <PendingAccountsList />}
-    </StaffPage>
-  );
+  return <AccountListPage testID="page-PendingAccounts" titleKey="049117e7" List={PendingAccountsList} />;
 }
 
 function PendingAccountsList() {

@@ -16,28 +16,24 @@ import { useCurrentUserRecord } from '../../backend/user_queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import { openImageList } from '../../car_views/image_list_viewer/image_list_viewer_widget';
 import { statusLanguage } from '../../other/listing_status/listing_status_model';
-import { type Hit, hitListingRef, hitText, useCatalogueSearch } from '../../search/common/catalogue_search';
+import { type Hit, hitListingRef, hitText } from '../../search/common/catalogue_search';
 import { useTextStart } from '../../zorvel/bidi';
 import { useScreenSize } from '../../zorvel/breakpoints';
-import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
-import { StaffPage } from '../../zorvel/staff_gate';
+import type { ZvLocalizations } from '../../zorvel/internationalization';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { selectMedia, showUploadMessage, uploadSelectedFiles } from '../../zorvel/upload_data';
-import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
-import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
 import { useDebouncedValue } from '../../zorvel/zorvel_widgets/debounced_value';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
 import { EyeButton, UploadButton } from './row_controls';
 import { InventoryModel, inventoryFilter, inventoryStatusOptions } from './inventory_model';
-import { HitsTable, OffersCell, StatusCell, TickCell, openCarDetails, openDocuments } from './staff_rows';
+import { HitsTable, OffersCell, StaffTablePage, StatusCell, TickCell, openCarDetails, openDocuments, usePagedHits } from './staff_rows';
 import { columnsOf, LinkText, TableCell, TableRow, widthOf, type Column, type ColumnKeys } from '../../zorvel/zorvel_widgets/staff_table';
 
 /** The typed text is searched once it has been left alone this long. */
 export const INVENTORY_SEARCH_WAIT_MS = 2000;
-const HITS_PER_PAGE = 20;
 
 const COLUMN_KEYS: ColumnKeys = [
   ['check', null, 150],
@@ -51,13 +47,7 @@ const COLUMN_KEYS: ColumnKeys = [
 ];
 
 export function InventoryWidget() {
-  const model = createModel(InventoryModel, {});
-  const t = useZvLocalizations();
-  return (
-    <StaffPage testID="page-Inventory" title={t.getText('5ibysq8f')} background="primaryBackground">
-      {() => <InventoryTable model={model} t={t} />}
-    </StaffPage>
-  );
+  return <StaffTablePage testID="page-Inventory" titleKey="5ibysq8f" model={InventoryModel} Table={InventoryTable} />;
 }
 
 function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalizations }) {
@@ -76,7 +66,7 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
   });
 
   const filters = inventoryFilter(status, language);
-  const search = useCatalogueSearch({ filters, query: text === '' ? '*' : text, page, hitsPerPage: HITS_PER_PAGE });
+  const paged = usePagedHits({ filters, query: text === '' ? '*' : text, page }, setPage);
   const columns = columnsOf(COLUMN_KEYS, t);
 
   const clear = () => {
@@ -134,14 +124,10 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
           {filters}
         </Text>
       ) : null}
-      {search.error && !search.answer ? <FailedState onRetry={search.retry} /> : null}
-      {search.error && search.answer ? <FailedState onRetry={search.retry} testID="inventory-search-failed" /> : null}
       <HitsTable
         columns={columns}
         testID="inventory-table"
-        search={search}
-        page={page}
-        onPage={setPage}
+        paged={paged}
         row={(hit, index) => <InventoryRow hit={hit} index={index} columns={columns} model={model} userLanguage={userLanguage} redraw={() => safeSetState()} t={t} />}
       />
     </View>

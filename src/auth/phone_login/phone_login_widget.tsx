@@ -3,7 +3,6 @@
  * platform says the account under that number is still held back.
  */
 import { useEffect } from 'react';
-import { Text } from 'react-native';
 
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showAlertDialog } from '../../zorvel/modal_dialog';
@@ -15,7 +14,7 @@ import { askSignInGate, PENDING_DIALOG } from '../authentication/account_checks'
 import { normalizePhoneNumber } from '../../backend/schema/contracts/phone_number';
 import { authManager } from '../firebase_auth/auth_util';
 import type { PhoneAuthPageContext } from '../firebase_auth/firebase_auth_manager';
-import { PhoneFrame, phoneStyles, PhoneStepField } from './phone_frame';
+import { PhoneStep } from './phone_frame';
 import { PhoneLoginModel } from './phone_login_model';
 
 export function PhoneLoginWidget() {
@@ -54,18 +53,12 @@ export function PhoneLoginWidget() {
   };
 
   return (
-    <PhoneFrame testID="page-phone_Login">
-      <Text style={phoneStyles.title}>{t.getText('ak0efsy2')}</Text>
-      <Text style={phoneStyles.label}>{t.getText('96zw74s4')}</Text>
-      <PhoneStepField
-        fieldTestID="phone-number"
-        fieldLabel={t.getText('96zw74s4')}
-        value={model.phoneNumberController.text}
-        onChangeText={(text) => safeSetState(() => model.phoneNumberController.setText(text))}
-        buttonTestID="phone-next"
-        buttonText={t.getText('56amy4k1')}
-        onPressed={next}
-      />
-    </PhoneFrame>
+    <PhoneStep
+      testID="page-phone_Login"
+      title={t.getText('ak0efsy2')}
+      label={t.getText('96zw74s4')}
+      field={{ testID: 'phone-number', controller: model.phoneNumberController, redraw: safeSetState }}
+      button={{ testID: 'phone-next', text: t.getText('56amy4k1'), onPressed: next }}
+    />
   );
 }

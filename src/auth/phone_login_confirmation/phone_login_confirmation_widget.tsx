@@ -1,6 +1,4 @@
 /** Route `phone_LoginConfirmation`: the SMS code signs the user in, unless their account is still held back. */
-import { Text } from 'react-native';
-
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { showAlertDialog } from '../../zorvel/modal_dialog';
 import { goNamedAuth, prepareAuthEvent, shouldRedirect } from '../../zorvel/nav/navigation';
@@ -10,7 +8,7 @@ import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { holdUnapprovedAccount, PENDING_DIALOG } from '../authentication/account_checks';
 import { authManager } from '../firebase_auth/auth_util';
 import { snackBarMessenger } from '../firebase_auth/firebase_auth_manager';
-import { PhoneFrame, phoneStyles, PhoneStepField } from '../phone_login/phone_frame';
+import { PhoneStep } from '../phone_login/phone_frame';
 import { PhoneLoginConfirmationModel } from './phone_login_confirmation_model';
 
 export function PhoneLoginConfirmationWidget() {
@@ -36,17 +34,11 @@ export function PhoneLoginConfirmationWidget() {
   };
 
   return (
-    <PhoneFrame testID="page-phone_LoginConfirmation">
-      <Text style={phoneStyles.title}>{t.getText('prd6j8c8')}</Text>
-      <PhoneStepField
-        fieldTestID="sms-code"
-        fieldLabel={t.getText('prd6j8c8')}
-        value={model.smsCodeController.text}
-        onChangeText={(text) => safeSetState(() => model.smsCodeController.setText(text))}
-        buttonTestID="sms-confirm"
-        buttonText={t.getText('vdcjokno')}
-        onPressed={confirm}
-      />
-    </PhoneFrame>
+    <PhoneStep
+      testID="page-phone_LoginConfirmation"
+      title={t.getText('prd6j8c8')}
+      field={{ testID: 'sms-code', controller: model.smsCodeController, redraw: safeSetState }}
+      button={{ testID: 'sms-confirm', text: t.getText('vdcjokno'), onPressed: confirm }}
+    />
   );
 }

@@ -8,22 +8,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCurrentUserRecord } from '../../backend/user_queries';
-import { type Hit, hitListingRef, hitText, type SearchAnswer, useCatalogueSearch } from '../../search/common/catalogue_search';
+import { type Hit, hitListingRef, hitText, type SearchAnswer } from '../../search/common/catalogue_search';
 import { useScreenSize } from '../../zorvel/breakpoints';
 import { formatTimestamp, sortJSONList } from '../../zorvel/custom_functions';
-import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
-import { StaffPage } from '../../zorvel/staff_gate';
-import { createModel } from '../../zorvel/zorvel_model';
+import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
-import { FailedState } from '../../zorvel/zorvel_widgets/data_states';
 import { EyeButton } from '../inventory/row_controls';
-import { HitsTable, OffersCell, StatusCell, TickCell, openCarDetails, openDocuments } from '../inventory/staff_rows';
+import { HitsTable, OffersCell, StaffTablePage, StatusCell, TickCell, openCarDetails, openDocuments, usePagedHits } from '../inventory/staff_rows';
 import { columnsOf, LinkText, PlainText, TableCell, TableRow, widthOf, type ColumnKeys } from '../../zorvel/zorvel_widgets/staff_table';
 import { SellerViewModel } from './seller_view_model';
-
-const HITS_PER_PAGE = 20;
 
 const COLUMN_KEYS: ColumnKeys = [
   ['check', null, 150],
@@ -45,13 +40,7 @@ export function saleDateText(hit: Hit): string {
 }
 
 export function SellerViewWidget() {
-  const model = createModel(SellerViewModel, {});
-  const t = useZvLocalizations();
-  return (
-    <StaffPage testID="page-SellerView" title={t.getText('7o7ona16')} background="primaryBackground">
-      {() => <SellerTable model={model} t={t} />}
-    </StaffPage>
-  );
+  return <StaffTablePage testID="page-SellerView" titleKey="7o7ona16" model={SellerViewModel} Table={SellerTable} />;
 }
 
 function SellerTable({ model, t }: { model: SellerViewModel; t: ZvLocalizations }) {
@@ -61,7 +50,7 @@ function SellerTable({ model, t }: { model: SellerViewModel; t: ZvLocalizations 
   const user = useCurrentUserRecord();
   const userLanguage = user.value?.language ?? '';
   const [page, setPage] = useState(0);
-  const search = useCatalogueSearch({ filters: '', query: '*', page, hitsPerPage: HITS_PER_PAGE }, { arrange: byCarNumber });
+  const paged = usePagedHits({ filters: '', query: '*', page }, setPage, byCarNumber);
   const columns = columnsOf(COLUMN_KEYS, t);
   const redraw = () => safeSetState();
 
@@ -76,13 +65,10 @@ function SellerTable({ model, t }: { model: SellerViewModel; t: ZvLocalizations 
           options={{ height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: 8 }}
         />
       </View>
-      {search.error ? <FailedState onRetry={search.retry} /> : null}
       <HitsTable
         columns={columns}
         testID="seller-table"
-        search={search}
-        page={page}
-        onPage={setPage}
+        paged={paged}
         row={(hit, index) => {
           const listingRef = hitListingRef(hit);
           const carId = hitText(hit, 'car_id');
