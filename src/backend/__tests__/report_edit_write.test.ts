@@ -103,12 +103,9 @@ describe('a whole number typed in a field', () => {
     [' 120 500 ', 120500],
     ['1,200,000', 1200000],
     ['0', 0],
-    ['12 00', null],
-    ['12k', null],
-    ['-5', null],
-    ['', null],
-    ['4.5', null],
   ])('%j reads as %p', (text, value) => {
     expect(parseWholeNumber(text)).toBe(value);
   });
+
+  it.each(['12 00', '12k', '-5', '', '4.5'])('%j is no whole number', (text) => expect(parseWholeNumber(text)).toBeNull());
 });

@@ -18,15 +18,13 @@ jest.mock('../translations/translations_map', () => ({
 
 describe('getText', () => {
   it.each([
-    ['fr', 'frenchonly', 'Bonjour'],
-    ['en', 'frenchonly', ''],
-    ['ar', 'frenchonly', ''],
-    ['en', 'allthree', 'Car'],
-    ['ar', 'allthree', 'سيارة'],
-    ['fr', 'missing0', ''],
-    ['en', 'ALLTHREE', ''],
-  ])('in %s, %s gives %j without falling back to another language', (language, key, expected) => {
-    expect(new ZvLocalizations({ languageCode: language }).getText(key as TextKey)).toBe(expected);
+    ['frenchonly', { fr: 'Bonjour', en: '', ar: '' }],
+    ['allthree', { fr: 'Voiture', en: 'Car', ar: 'سيارة' }],
+    ['missing0', { fr: '', en: '', ar: '' }],
+    ['ALLTHREE', { fr: '', en: '', ar: '' }],
+  ])('%s gives %j: each language its own text, never another language', (key, texts) => {
+    const inEach = (['fr', 'en', 'ar'] as const).map((language) => [language, new ZvLocalizations({ languageCode: language }).getText(key as TextKey)]);
+    expect(Object.fromEntries(inEach)).toEqual(texts);
   });
 });
 

@@ -19,19 +19,12 @@ describe('the account decision', () => {
 });
 
 describe('phone numbers in one form', () => {
-  test.each([
-    ['0612345678', '+212612345678'],
-    ['06 12 34 56 78', '+212612345678'],
-    ['06-12-34-56-78', '+212612345678'],
-    ['212612345678', '+212612345678'],
-    ['00212612345678', '+212612345678'],
-    ['+212 6 12 34 56 78', '+212612345678'],
-    ['+33612345678', '+33612345678'],
-    ['12345', '12345'],
-    ['', ''],
-  ])('%j is %j', (text, normal) => {
-    expect(normalizePhoneNumber(text)).toBe(normal);
-  });
+  test.each(['0612345678', '06 12 34 56 78', '06-12-34-56-78', '212612345678', '00212612345678', '+212 6 12 34 56 78'])(
+    'the Moroccan spelling %j is +212612345678',
+    (text) => expect(normalizePhoneNumber(text)).toBe('+212612345678'),
+  );
+
+  test.each(['+33612345678', '12345', ''])('%j, no Moroccan number, stays as typed', (text) => expect(normalizePhoneNumber(text)).toBe(text));
 
   test('a number is looked up under every spelling older documents may hold', () => {
     expect(phoneNumberSpellings('06 12 34 56 78')).toEqual(['+212612345678', '06 12 34 56 78', '0612345678', '212612345678', '00212612345678']);

@@ -5,31 +5,32 @@ import { confirmationCodeValidator, emailValidator, isValidEmail, passwordsMatch
 
 describe('the e-mail pattern', () => {
   test.each([
-    ['buyer@kovra.example', true],
-    ['First.Last+tag@Sub.Kovra.MA', true],
-    ["o'brien!#$%&*/=?^_`{|}~-@kovra.ma", true],
-    ['"quoted@local"@kovra.ma', true],
+    'buyer@kovra.example',
+    'First.Last+tag@Sub.Kovra.MA',
+    "o'brien!#$%&*/=?^_`{|}~-@kovra.ma",
+    '"quoted@local"@kovra.ma',
+    '"esc\\"aped"@kovra.ma',
+    'user@[192.168.0.1]',
+    'user@[255.255.255.255]',
+    'user@[1.2.3.IPv6:fe80]',
+  ])('%j is an address', (text) => expect(isValidEmail(text)).toBe(true));
+
+  test.each([
     // The quoted form admits no blank.
-    ['"quoted local"@kovra.ma', false],
-    ['"esc\\"aped"@kovra.ma', true],
-    ['user@[192.168.0.1]', true],
-    ['user@[255.255.255.255]', true],
-    ['user@[1.2.3.IPv6:fe80]', true],
-    ['user@kovra', false],
-    ['user@[256.1.1.1]', false],
-    ['user@[01.2.3.4]', false],
-    ['user@-kovra.ma', false],
-    ['user@kovra-.ma', false],
-    ['.user@kovra.ma', false],
-    ['us..er@kovra.ma', false],
-    ['user@@kovra.ma', false],
-    [' user@kovra.ma', false],
-    ['user@kovra.ma ', false],
-    ['user name@kovra.ma', false],
-    ['', false],
-  ])('%j is an address: %s', (text, valid) => {
-    expect(isValidEmail(text)).toBe(valid);
-  });
+    '"quoted local"@kovra.ma',
+    'user@kovra',
+    'user@[256.1.1.1]',
+    'user@[01.2.3.4]',
+    'user@-kovra.ma',
+    'user@kovra-.ma',
+    '.user@kovra.ma',
+    'us..er@kovra.ma',
+    'user@@kovra.ma',
+    ' user@kovra.ma',
+    'user@kovra.ma ',
+    'user name@kovra.ma',
+    '',
+  ])('%j is not an address', (text) => expect(isValidEmail(text)).toBe(false));
 });
 
 describe('the field validators', () => {

@@ -18,20 +18,30 @@ describe('the entry form beside the shared report sections', () => {
     expect(keys.filter((k) => !kTranslationsMap()[k]?.fr)).toEqual([]);
   });
 
-  // Row r of each section is stored under the key stored reports hold, odd spellings included.
-  it.each([
-    ['intrieurStatut', 3, 'statutEssuieGlaceValueController', 'Essuie-glace'],
-    ['intrieurStatut', 12, 'statutInclinaisonValueController', 'Inclinaison'],
-    ['intrieurStatut', 21, 'statutChauffeSigeValueController', 'Chauffe-siege'],
-    ['intrieurStatut', 22, 'statutAppuiTteValueController', 'Appui-tete'],
-    ['fuites', 4, 'huilemoteurValueController', 'Huilemoteur'],
-    ['controleNiveau', 1, 'statutHuilemoteurValueController', 'Huilemoteur'],
-    ['moteur', 6, 'statutSuspensionValueController', 'Suspension'],
-    ['conduite', 6, 'absValueController', 'ABS'],
-    ['conduite', 8, 'freinmainValueController', 'Freinamain'],
-  ] as const)('%s row %i (%s) is stored under %s', (section, row, controller, storedKey) => {
-    expect(ENTRY_CHECKLISTS[section].rows[row - 1][1]).toBe(controller);
-    expect(CHECKLIST_SECTIONS[section].items[row - 1].storedKey).toBe(storedKey);
+  // Rows of each section: the row's number, its field, and the key stored reports hold it under, odd spellings included.
+  it.each<[ChecklistSectionKey, [row: number, controller: string, storedKey: string][]]>([
+    [
+      'intrieurStatut',
+      [
+        [3, 'statutEssuieGlaceValueController', 'Essuie-glace'],
+        [12, 'statutInclinaisonValueController', 'Inclinaison'],
+        [21, 'statutChauffeSigeValueController', 'Chauffe-siege'],
+        [22, 'statutAppuiTteValueController', 'Appui-tete'],
+      ],
+    ],
+    ['fuites', [[4, 'huilemoteurValueController', 'Huilemoteur']]],
+    ['controleNiveau', [[1, 'statutHuilemoteurValueController', 'Huilemoteur']]],
+    ['moteur', [[6, 'statutSuspensionValueController', 'Suspension']]],
+    [
+      'conduite',
+      [
+        [6, 'absValueController', 'ABS'],
+        [8, 'freinmainValueController', 'Freinamain'],
+      ],
+    ],
+  ])('%s rows are stored under the keys stored reports hold', (section, rows) => {
+    const stored = rows.map(([row]) => [row, ENTRY_CHECKLISTS[section].rows[row - 1][1], CHECKLIST_SECTIONS[section].items[row - 1].storedKey]);
+    expect(stored).toEqual(rows);
   });
 
   it.each([

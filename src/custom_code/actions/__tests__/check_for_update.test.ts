@@ -6,15 +6,16 @@ import { closeModalDialog, currentModalDialog } from '../../../zorvel/modal_dial
 import { checkForUpdate, isNewerVersion, updateDialogTexts } from '../check_for_update';
 
 describe('isNewerVersion', () => {
+  // Oldest first: each part compares as a number, and a missing part counts as 0.
+  const ORDER = ['1.0.5', '1.0.6', '1.2.10', '1.3.0', '1.9', '1.9.9', '1.10', '2'];
+  it.each(ORDER.map((version, place) => [version, place] as const))('%p is newer than each version before it and none after it', (latest, place) => {
+    expect(ORDER.map((installed) => isNewerVersion(latest, installed))).toEqual(ORDER.map((_, other) => other < place));
+  });
+
   it.each([
-    ['1.3.0', '1.2.10', true],
-    ['1.2.10', '1.3.0', false],
-    ['1.0.6', '1.0.5', true],
-    ['1.0.6', '1.0.6', false],
-    ['1.10', '1.9.9', true],
-    ['2', '1.9', true],
-    ['1.0', '1.0.0', false],
-  ])('%p against installed %p: %p', (latest, installed, expected) => expect(isNewerVersion(latest, installed)).toBe(expected));
+    ['1.0.6', '1.0.6'],
+    ['1.0', '1.0.0'],
+  ])('%p and %p are the same version, neither newer', (a, b) => expect([isNewerVersion(a, b), isNewerVersion(b, a)]).toEqual([false, false]));
 
   it.each(['', 'abc', '1..2'])('the remote value %p is an error', (latest) => expect(() => isNewerVersion(latest, '1.0.0')).toThrow());
 });

@@ -21,13 +21,15 @@ describe('statusWrite', () => {
   });
 
   it.each([
-    ['fr', 'ar', 'fr'],
-    ['en', 'fr', 'en'],
-    ['de', 'fr', 'ar'],
-    // No language on the user's document: the interface's.
-    ['', 'en', 'en'],
-  ] as const)('a user language %p with the interface in %p offers the %p list', (user, shown, list) => {
-    expect(statusLanguage(user, shown)).toBe(list);
+    ['fr', 'fr'],
+    ['en', 'en'],
+    ['de', 'ar'],
+  ] as const)('a user language %p offers the %p list, whatever the interface', (user, list) => {
+    expect(['fr', 'en', 'ar'].map((shown) => statusLanguage(user, shown))).toEqual([list, list, list]);
+  });
+
+  it("with no language on the user's document, offers the interface's list", () => {
+    expect(['fr', 'en', 'ar'].map((shown) => statusLanguage('', shown))).toEqual(['fr', 'en', 'ar']);
   });
 });
 

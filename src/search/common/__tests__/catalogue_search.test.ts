@@ -100,18 +100,20 @@ describe('the searches of a page', () => {
 
 describe("a hit's value as text", () => {
   const hit = { car_id: 'K-1', annee: 2019, currentBid: 0, isCrash: false, status: { fr: 'Vendu', en: 'Sold' }, gallery: ['a.jpg'], ville: null };
-  it.each([
-    ['car_id', 'K-1'],
-    ['annee', '2019'],
-    ['currentBid', '0'],
-    ['isCrash', 'false'],
-    ['status.fr', 'Vendu'],
-    ['status', '{"fr":"Vendu","en":"Sold"}'],
-    ['gallery', '["a.jpg"]'],
-    ['ville', ''],
-    ['missing', ''],
-    ['car_id.deeper', ''],
-  ])('%s reads as %j', (path, text) => {
+  // Each path, and its text.
+  const TEXTS = {
+    car_id: 'K-1',
+    annee: '2019',
+    currentBid: '0',
+    isCrash: 'false',
+    'status.fr': 'Vendu',
+    status: '{"fr":"Vendu","en":"Sold"}',
+    gallery: '["a.jpg"]',
+    ville: '',
+    missing: '',
+    'car_id.deeper': '',
+  };
+  it.each(Object.entries(TEXTS))('%s reads as %j', (path, text) => {
     expect(hitText(hit, path)).toBe(text);
   });
 });

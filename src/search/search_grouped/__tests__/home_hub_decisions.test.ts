@@ -48,15 +48,16 @@ describe('sale windows', () => {
   const end = new Date('2030-05-03T10:00:00Z');
   const window = { start_time: start, end_time: end, car_ids: ['7', '8'] };
   const at = (iso: string) => new Date(iso);
+  const after = (moment: Date, ms: number) => new Date(moment.getTime() + ms);
 
   it.each([
-    ['before the start', '2030-05-02T09:00:00Z', 'upcoming'],
-    ['exactly at the start', '2030-05-02T10:00:00Z', 'upcoming'],
-    ['inside', '2030-05-02T18:00:00Z', 'running'],
-    ['exactly at the end', '2030-05-03T10:00:00Z', 'upcoming'],
-    ['after the end', '2030-05-03T10:00:01Z', 'ended'],
+    ['an hour before the start', after(start, -3_600_000), 'upcoming'],
+    ['exactly at the start', start, 'upcoming'],
+    ['inside', after(start, 8 * 3_600_000), 'running'],
+    ['exactly at the end', end, 'upcoming'],
+    ['a second after the end', after(end, 1000), 'ended'],
   ])('%s is %s', (_, now, state) => {
-    expect(saleWindowStateOf(window, at(now))).toBe(state);
+    expect(saleWindowStateOf(window, now)).toBe(state);
   });
 
   it('a window without times is upcoming', () => {
