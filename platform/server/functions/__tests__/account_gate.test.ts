@@ -144,24 +144,26 @@ describe('confirmAccountCode', () => {
     done: { email: 'done@kovra.example', ...VERIFIED },
   };
 
-  test('the right code clears it, leading zeros aside; nothing else is written', async () => {
-    const g = gate(accounts);
-    await expect(g.confirm('code@kovra.example', '0123')).resolves.toEqual({ accepted: true });
-    expect(g.store.get('users/confirming')?.data).toMatchObject({ confirmationCode: 0, isVerified: true, email: 'code@kovra.example' });
-    // Once cleared the code is spent.
-    await expect(g.confirm('code@kovra.example', '0123')).resolves.toEqual({ accepted: false, reason: 'incorrect' });
-  });
+  const REFUSED = { accepted: false, reason: 'incorrect' };
 
   test.each([
-    ['a wrong code', 'code@kovra.example', '0124'],
-    ["another account's code", 'code@kovra.example', '5555'],
-    ['an unknown e-mail', 'nobody@kovra.example', '0123'],
-    ['an account without a code', 'done@kovra.example', '0000'],
-    ['a code that is not a number', 'code@kovra.example', '12a4'],
-  ])('%s is refused and changes nothing', async (_case, email, code) => {
+    ['the right code, leading zeros aside', 'code@kovra.example', '0123', { accepted: true }, 0],
+    ['a wrong code', 'code@kovra.example', '0124', REFUSED, 123],
+    ["another account's code", 'code@kovra.example', '5555', REFUSED, 123],
+    ['an unknown e-mail', 'nobody@kovra.example', '0123', REFUSED, 123],
+    ['an account without a code', 'done@kovra.example', '0000', REFUSED, 123],
+    ['a code that is not a number', 'code@kovra.example', '12a4', REFUSED, 123],
+  ])('%s (%s, %s) is answered %j and leaves the awaited code at %j, writing nothing else', async (_case, email, code, answer, codeAfter) => {
     const g = gate(accounts);
-    await expect(g.confirm(email, code)).resolves.toEqual({ accepted: false, reason: 'incorrect' });
-    for (const [uid, data] of Object.entries(accounts)) expect(g.store.get(`users/${uid}`)?.data).toEqual(data);
+    await expect(g.confirm(email, code)).resolves.toEqual(answer);
+    const stored = { ...accounts, confirming: { ...accounts.confirming, confirmationCode: codeAfter } };
+    for (const [uid, data] of Object.entries(stored)) expect(g.store.get(`users/${uid}`)?.data).toEqual(data);
+  });
+
+  test('once cleared the code is spent', async () => {
+    const g = gate(accounts);
+    await expect(g.confirm('code@kovra.example', '0123')).resolves.toEqual({ accepted: true });
+    await expect(g.confirm('code@kovra.example', '0123')).resolves.toEqual(REFUSED);
   });
 
   test('after five wrong codes even the right one is refused until the window has passed', async () => {
