@@ -4,7 +4,10 @@
  * the moment the process is started to its first answer), and how long after
  * that the search index holds every listing; then, closed cleanly (which saves
  * the search index) and started again on the same data, how soon after it
- * listens a search answers from every listing.
+ * listens a search answers from every listing. Each start is judged from the
+ * moment the platform's modules are loaded (its own clock, before it opens the
+ * database) to the first search answered from every listing; loading the modules
+ * is given beside it.
  *
  *   npx tsx scripts/bench/startup.ts [--listings 100000]
  */
@@ -21,12 +24,14 @@ async function main(): Promise<void> {
   const answeredAfter = bench.spawnedMs + (performance.now() - bench.listeningAt);
   const started = performance.now();
   while ((await indexedCount(bench.url)) < listings) await new Promise((resolve) => setTimeout(resolve, 20));
-  const indexed = performance.now() - started;
+  const indexedAt = performance.now();
+  // The platform's clock until it listened, then this one's (the line that says so arrives within a millisecond).
+  const firstComplete = bench.platformMs + (indexedAt - bench.listeningAt);
   report(
-    `start with ${listings} listings until connections are accepted`,
-    `${bench.platformMs.toFixed(0)} ms from loaded modules to accepting, ${bench.readyMs.toFixed(0)} ms with the loading of the modules; first answer ${answeredAfter.toFixed(0)} ms after the process was started (${first.exists ? 'found' : 'MISSING'}); search index complete ${(indexed / 1000).toFixed(1)} s later; load ${machineLoad()}`,
-    '< 1000 ms (the search index may finish behind)',
-    bench.platformMs < 1000 && first.exists,
+    `start with ${listings} listings and no saved search index, until a search answers from every listing`,
+    `${firstComplete.toFixed(0)} ms from loaded modules (${(firstComplete + bench.readyMs - bench.platformMs).toFixed(0)} ms with their loading); accepting after ${bench.platformMs.toFixed(0)} ms, first answer ${answeredAfter.toFixed(0)} ms after the process was started (${first.exists ? 'found' : 'MISSING'}), search index complete ${((indexedAt - started) / 1000).toFixed(1)} s after it; load ${machineLoad()}`,
+    '< 1000 ms from loaded modules',
+    firstComplete < 1000 && first.exists,
   );
   staff.close();
 
@@ -34,11 +39,12 @@ async function main(): Promise<void> {
   // Asked at once: the answer waits for the complete index, so it comes once the index holds every listing.
   const count = await indexedCount(restarted.url);
   const completeAfter = performance.now() - restarted.listeningAt;
+  const restartComplete = restarted.platformMs + completeAfter;
   report(
     `restart with ${listings} listings and the search index saved at the last close, until a search answers from every listing`,
-    `${completeAfter.toFixed(0)} ms after listening (${count === listings ? 'complete' : `PARTIAL: ${count}`}); listening ${restarted.platformMs.toFixed(0)} ms from loaded modules; load ${machineLoad()}`,
-    '< 1000 ms after listening',
-    completeAfter < 1000 && count === listings,
+    `${restartComplete.toFixed(0)} ms from loaded modules (${(restartComplete + restarted.readyMs - restarted.platformMs).toFixed(0)} ms with their loading; ${count === listings ? 'complete' : `PARTIAL: ${count}`}); listening after ${restarted.platformMs.toFixed(0)} ms, the answer ${completeAfter.toFixed(0)} ms after that; load ${machineLoad()}`,
+    '< 1000 ms from loaded modules',
+    restartComplete < 1000 && count === listings,
   );
   await restarted.stop();
 }
