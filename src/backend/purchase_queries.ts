@@ -5,6 +5,7 @@ import { combineLatest, mapStream, switchStream, type Stream } from '../zorvel/s
 import { queryCollection, whereInOnly } from './backend';
 import { FixedPriceSaleRecord } from './schema/fixed_price_sale_record';
 import { ListingsRecord } from './schema/listings_record';
+import { MY_PURCHASES_STATUSES_FR } from './schema/util/label_lists';
 
 /** A car among an account's purchases and the amount it went to them for. */
 export interface Purchase {
@@ -12,15 +13,12 @@ export interface Purchase {
   readonly price: number;
 }
 
-/** The statuses of a car that went to its buyer. */
-export const PURCHASE_STATUSES = ['Vendu', 'Réservé'] as const;
-
 /**
  * A car whose fixed-price sale the buyer took stays waiting until staff
  * close it; it is theirs while it waits, is sold or reserved, and nobody else
  * is named as its buyer.
  */
-const FIXED_PRICE_PURCHASE_STATUSES: readonly string[] = ['Attente', ...PURCHASE_STATUSES];
+const FIXED_PRICE_PURCHASE_STATUSES: readonly string[] = ['Attente', ...MY_PURCHASES_STATUSES_FR];
 
 /**
  * The purchases of the account `uid`, in the order delivered: the cars sold
@@ -45,7 +43,7 @@ export function purchasesOf(uid: string, bought: readonly ListingsRecord[], sale
 function accountPurchases(user: DocumentReference): Stream<Purchase[]> {
   const uid = user.id;
   const bought = queryCollection(ListingsRecord.collection, ListingsRecord.fromSnapshot, {
-    queryBuilder: (q) => q.where('buyer_id', '==', uid).where('status.fr', 'in', [...PURCHASE_STATUSES]),
+    queryBuilder: (q) => q.where('buyer_id', '==', uid).where('status.fr', 'in', [...MY_PURCHASES_STATUSES_FR]),
   });
   const sales = queryCollection(FixedPriceSaleRecord.collection, FixedPriceSaleRecord.fromSnapshot, { queryBuilder: (q) => q.where('boughtBy', '==', user) });
   const salesWithCars = switchStream(sales, (taken) => {

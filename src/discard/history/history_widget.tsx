@@ -10,6 +10,7 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useAccountHistory } from '../../backend/listing_queries';
 import { useAccountPurchases } from '../../backend/purchase_queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
+import { MY_SALES_STATUSES_FR } from '../../backend/schema/util/label_lists';
 import { titleRun } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
@@ -20,9 +21,6 @@ import type { TextKey } from '../../zorvel/translations/translations_map';
 import { CarGrid } from '../common/car_grid';
 
 const theme = ZorvelTheme.of();
-
-/** Every status but waiting and trial. */
-export const SALES_STATUSES = ['Vendu', 'Problème', 'Réservé', 'Livraison', 'Retour', 'Retourné'] as const;
 
 const TABS: readonly { key: TextKey; testID: string }[] = [
   { key: '9qxknspy', testID: 'history-tab-sales' },
@@ -37,7 +35,7 @@ export function HistoryWidget() {
   const t = useZvLocalizations();
   const [tab, setTab] = useState(0);
   const user = currentUserReference();
-  const sales = useAccountHistory('seller', user?.id ?? null, SALES_STATUSES);
+  const sales = useAccountHistory('seller', user?.id ?? null, MY_SALES_STATUSES_FR);
   const purchases = useAccountPurchases(user);
   return (
     <PageFrame testID="page-History" title={t.getText('cwq3bks1')} back>
