@@ -3,8 +3,9 @@
  * when the page opened (24-hour auctions, sealed bids, fixed prices), or a
  * given list of cars (the browse-only catalogue); a text search that waits for
  * the typing to stop, the filter sheet, page circles, the empty notice, the
- * side menu, the WhatsApp button and the bottom bar. Each catalogue gives its
- * own texts, its cards and what it shows above the search row. The page does
+ * side menu, the WhatsApp button and the bottom bar. The texts are the
+ * catalogue's column in `catalogue_pages.ts`; a page gives its cards and what
+ * it shows above the search row. The page does
  * not redraw with the clock: a card follows its own sale's end (it drops its
  * bid button when the sale ends) and redraws alone.
  */
@@ -17,9 +18,8 @@ import { NavbarModel, NavbarWidget } from '../../zorvel/zorvel_widgets/navbar_wi
 import { AppIcon } from '../../zorvel/app_icon';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import type { TextKey } from '../../zorvel/translations/translations_map';
 import { useSafeSetState } from '../../zorvel/safe_set_state';
-import { wrapWithModel, ZorvelModel } from '../../zorvel/zorvel_model';
+import { createModel, wrapWithModel, ZorvelModel } from '../../zorvel/zorvel_model';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
@@ -27,10 +27,11 @@ import { FilterOptionsWidget } from '../filter_options/filter_options_widget';
 import { SearchSkeletonWidget } from '../search_skeleton/search_skeleton_widget';
 import { useSignedInUser } from './account_language';
 import { runningCarIds } from './card_actions';
+import { cataloguePage, type CataloguePage } from './catalogue_pages';
 import { CatalogueDiagnostics, CatalogueEmptyNotice, CataloguePages, CatalogueResultsLine, CatalogueSearchField, CatalogueStarting, useCatalogueMounted, useCatalogueQuery, useCatalogueSales } from './catalogue_controls';
 import { FIRST_QUERY, HITS_PER_PAGE, withFilter, type ArrangeAnswer, type CatalogueQuery, type Hit } from './catalogue_search';
 import { SearchHeader } from './search_header';
-import { SideMenu, type SideMenuKeys } from './side_menu';
+import { SideMenu } from './side_menu';
 import { WHATSAPP_ROOM, WhatsAppButton } from './whatsapp_button';
 
 /** The model every phone catalogue page keeps: its bottom bar's. */
@@ -44,16 +45,6 @@ export class PhoneCatalogueModel extends ZorvelModel {
   }
 }
 
-export interface PhoneCatalogueTexts {
-  readonly title: TextKey;
-  readonly searchHint: TextKey;
-  /** Under the spinner until the first answer; null shows the loading placeholder instead. */
-  readonly loading: TextKey | null;
-  readonly results: TextKey;
-  readonly emptyTitle: TextKey;
-  readonly emptyText: TextKey;
-}
-
 /** What a card is given besides its hit. */
 export interface CatalogueCardContext {
   /** The live list of the page's sale documents. */
@@ -63,11 +54,6 @@ export interface CatalogueCardContext {
 }
 
 interface FrameProps {
-  /** "page-<route name>". */
-  readonly testID: string;
-  readonly model: PhoneCatalogueModel;
-  readonly texts: PhoneCatalogueTexts;
-  readonly menuKeys: SideMenuKeys;
   /** A last step on each answer before it is shown. */
   readonly arrange?: ArrangeAnswer | null;
   /** How many cars a text search shows at once (the pages of the catalogue show 20). */
@@ -87,12 +73,20 @@ export interface GivenCars {
 /** The cars of the running sales of `kind`, or the `given` cars. */
 export type PhoneCatalogueProps = FrameProps & ({ readonly kind: SaleKind; readonly given?: undefined } | { readonly kind?: undefined; readonly given: GivenCars });
 
+/** The page's own: its model, test id, texts and menu. */
+interface PageProps {
+  readonly model: PhoneCatalogueModel;
+  readonly page: CataloguePage;
+}
+
 export function PhoneCatalogue(props: PhoneCatalogueProps) {
-  return props.given ? <GivenCarsCatalogue {...props} given={props.given} /> : <SaleCatalogue {...props} kind={props.kind} />;
+  const model = createModel(PhoneCatalogueModel);
+  const page = cataloguePage(props.given ? 'browseOnly' : props.kind, 'phone');
+  return props.given ? <GivenCarsCatalogue {...props} model={model} page={page} given={props.given} /> : <SaleCatalogue {...props} model={model} page={page} kind={props.kind} />;
 }
 
 /** The cars of the sales running when the page opened; the sales themselves live. */
-function SaleCatalogue(props: FrameProps & { kind: SaleKind }) {
+function SaleCatalogue(props: FrameProps & PageProps & { kind: SaleKind }) {
   const { live: liveList, atOpening: saleDocuments } = useCatalogueSales(props.kind, 'phone');
   const [openedAt] = useState(() => new Date());
   const sales = saleDocuments.value;
@@ -100,7 +94,7 @@ function SaleCatalogue(props: FrameProps & { kind: SaleKind }) {
   // The running sales are tested again at a new filter, against the documents read at opening.
   const carsAt = useCallback((now: Date) => (sales ? runningCarIds(sales, now) : undefined), [sales]);
 
-  if (!liveList.hasValue) return <CatalogueStarting testID={props.testID} live={liveList} />;
+  if (!liveList.hasValue) return <CatalogueStarting testID={props.page.testID} live={liveList} />;
   return (
     <CatalogueFrame
       {...props}
@@ -113,7 +107,7 @@ function SaleCatalogue(props: FrameProps & { kind: SaleKind }) {
 }
 
 /** The cars the page was given, whatever sale they are in. */
-function GivenCarsCatalogue(props: FrameProps & { given: GivenCars }) {
+function GivenCarsCatalogue(props: FrameProps & PageProps & { given: GivenCars }) {
   const { carIds, filter } = props.given;
   const key = JSON.stringify(carIds);
   const initialQuery = useMemo(() => ({ ...FIRST_QUERY, filter, carIds: JSON.parse(key) as string[] }), [key, filter]);
@@ -134,10 +128,8 @@ interface FrameState {
 const NO_SALES: readonly SaleRecord[] = [];
 
 function CatalogueFrame({
-  testID,
   model,
-  texts,
-  menuKeys,
+  page,
   arrange = null,
   textHitsPerPage = HITS_PER_PAGE,
   above,
@@ -146,7 +138,7 @@ function CatalogueFrame({
   startFailure,
   sales,
   carsAt,
-}: FrameProps & FrameState) {
+}: FrameProps & PageProps & FrameState) {
   const safeSetState = useSafeSetState(model);
   const redraw = useCallback(() => safeSetState(), [safeSetState]);
   const t = useZvLocalizations();
@@ -166,18 +158,18 @@ function CatalogueFrame({
 
   const context: CatalogueCardContext = { sales, user };
   const answer = search.answer;
-  const hint = t.getText(texts.searchHint);
+  const hint = t.getText(page.searchHint);
 
   const results = () => {
     if (startFailure) return <FailedState onRetry={startFailure} testID="catalogue-failed" />;
     if (answer === null) {
       if (search.error) return <FailedState onRetry={search.retry} testID="catalogue-failed" />;
       return (
-        <View style={texts.loading ? styles.centre : styles.fill} testID="catalogue-loading">
-          {texts.loading ? (
+        <View style={page.loading ? styles.centre : styles.fill} testID="catalogue-loading">
+          {page.loading ? (
             <>
               <LoadingState />
-              <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText(texts.loading)}</Text>
+              <Text style={[theme.bodyMedium, { color: theme.hintText }]}>{t.getText(page.loading)}</Text>
             </>
           ) : (
             wrapWithModel(model, <SearchSkeletonWidget />, redraw)
@@ -189,7 +181,7 @@ function CatalogueFrame({
       <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled" testID="catalogue-results" aria-busy={queryState.updating}>
         {above?.(context)}
         <View style={styles.searchRow}>
-          <CatalogueSearchField state={queryState} hint={hint} label={hint || t.getText(texts.title)} style={styles.fill} />
+          <CatalogueSearchField state={queryState} hint={hint} label={hint || t.getText(page.title)} style={styles.fill} />
           <Pressable
             testID="catalogue-filter"
             accessibilityRole="button"
@@ -200,7 +192,7 @@ function CatalogueFrame({
             <AppIcon name="tune" size={24} color={theme.primaryBackground} />
           </Pressable>
         </View>
-        <CatalogueResultsLine label={texts.results} count={answer.nbHits} style={styles.inset} />
+        <CatalogueResultsLine label={page.results} count={answer.nbHits} style={styles.inset} />
         <CatalogueDiagnostics queryLabel="filterStringState" shownQuery={shownQuery} shownRequest={search.shownRequest} style={styles.insetSides} />
         {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
         {search.isLoading ? (
@@ -216,22 +208,22 @@ function CatalogueFrame({
           </View>
         )}
         {typed === '' ? <CataloguePages state={queryState} nbPages={answer.nbPages} style={styles.pages} /> : null}
-        {answer.nbHits === 0 ? <CatalogueEmptyNotice title={texts.emptyTitle} text={texts.emptyText} wide={false} /> : null}
+        {answer.nbHits === 0 ? <CatalogueEmptyNotice title={page.emptyTitle} text={page.emptyText} wide={false} /> : null}
       </ScrollView>
     );
   };
 
   return (
-    <PageFrame testID={testID} header="none" scroll={false} background="primary">
+    <PageFrame testID={page.testID} header="none" scroll={false} background="primary">
       <View style={[styles.fill, { backgroundColor: theme.cultured }]}>
-        <SearchHeader titleKey={texts.title} back onOpenMenu={() => setMenuOpen(true)} phoneLayout infoAlways />
+        <SearchHeader titleKey={page.title} back onOpenMenu={() => setMenuOpen(true)} phoneLayout infoAlways />
         <View style={styles.fill}>
           <View style={styles.column}>{results()}</View>
           <WhatsAppButton />
         </View>
         {wrapWithModel(model.navbarModel, <NavbarWidget selectedPageIndex={1} />, redraw)}
         {sheetOpen ? <FilterOptionsWidget onClose={closeSheet} /> : null}
-        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={menuKeys} mounted={mounted} />
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={page.menu} mounted={mounted} />
       </View>
     </PageFrame>
   );

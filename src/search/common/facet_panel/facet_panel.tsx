@@ -45,16 +45,6 @@ export interface FacetPanelKeys {
   reset: TextKey;
 }
 
-export const WIDE_ONLINE_AUCTION_PANEL_KEYS: FacetPanelKeys = {
-  brand: 'l6kldmsj',
-  fuel: '6f4gvaxi',
-  year: '3guqvyno',
-  yearTo: 'afsn465j',
-  mileage: 'ewbsjfdm',
-  mileageTo: 's14hqr0t',
-  reset: 'fe0nebgr',
-};
-
 export interface FacetPanelProps {
   state: FacetPanelState;
   /** A change of the panel, applied to the page's latest state. */

@@ -15,7 +15,6 @@ import type { SaleKind, SaleRecord } from '../../../backend/sale_queries';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { useBreakpoint } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';
-import type { TextKey } from '../../../zorvel/translations/translations_map';
 import { sameItems, useSecondClock } from '../../../zorvel/second_clock';
 import { Radii, Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { FailedState, LoadingState } from '../../../zorvel/zorvel_widgets/data_states';
@@ -35,10 +34,11 @@ import {
 } from '../catalogue_controls';
 import { FIRST_QUERY, HITS_PER_PAGE, withFilter, withText, type ArrangeAnswer, type Hit, type SearchCall } from '../catalogue_search';
 import { useFacetAnswer, type FacetCall } from '../facet_panel/facet_answers';
-import { FacetPanel, type FacetPanelKeys } from '../facet_panel/facet_panel';
+import { FacetPanel } from '../facet_panel/facet_panel';
 import { EMPTY_PANEL, panelFilter, type FacetPanelState } from '../facet_panel/facet_panel_logic';
 import { SearchHeader } from '../search_header';
-import { SideMenu, type SideMenuKeys } from '../side_menu';
+import { SideMenu } from '../side_menu';
+import { cataloguePage, facetPanelKeys } from '../catalogue_pages';
 
 /** The grey stand-ins for the cards while a search runs. */
 const PLACEHOLDER_CARDS = 9;
@@ -52,18 +52,6 @@ export const WIDE_CARD_WIDTH = 250;
  */
 export type WideCatalogueCars = { readonly saleKind: SaleKind; readonly facetsFrom?: 'live' | 'opening' } | { readonly carIds: readonly string[] };
 
-export interface WideCatalogueTexts {
-  readonly title: TextKey;
-  /** Under the spinner until the first answer; null shows the grey stand-ins instead. */
-  readonly loading: TextKey | null;
-  readonly searchHint: TextKey;
-  readonly results: TextKey;
-  readonly emptyTitle: TextKey;
-  readonly emptyHint: TextKey;
-  readonly menu: SideMenuKeys;
-  readonly panel: FacetPanelKeys;
-}
-
 /** What a card and the page's own blocks are given (the page does not redraw with the clock: what follows it reads it itself). */
 export interface WideCatalogueContext {
   /** The live list of the sale documents of the page's kind; empty for given cars. */
@@ -73,10 +61,7 @@ export interface WideCatalogueContext {
 }
 
 export interface WideCatalogueFrameProps {
-  /** "page-<route name>". */
-  testID: string;
   cars: WideCatalogueCars;
-  texts: WideCatalogueTexts;
   renderCard: (hit: Hit, context: WideCatalogueContext) => ReactNode;
   /** Shown above the search field (the online auctions' counters). */
   aboveSearch?: (context: WideCatalogueContext) => ReactNode;
@@ -96,9 +81,7 @@ function saleKindOf(cars: WideCatalogueCars): SaleKind | null {
 }
 
 export function WideCatalogueFrame({
-  testID,
   cars,
-  texts,
   renderCard,
   aboveSearch,
   arrange = null,
@@ -110,6 +93,7 @@ export function WideCatalogueFrame({
   const theme = ZorvelTheme.of();
   const layout = useBreakpoint();
   const kind = saleKindOf(cars);
+  const page = cataloguePage(kind ?? 'browseOnly', 'wide');
   const given = 'carIds' in cars ? cars.carIds : null;
   const { live, atOpening } = useCatalogueSales(kind, 'wide');
   const user = useSignedInUser();
@@ -165,10 +149,10 @@ export function WideCatalogueFrame({
   );
 
   const loadingView = () =>
-    texts.loading ? (
+    page.loading ? (
       <View style={styles.centre} testID="catalogue-loading">
         <LoadingState />
-        <Text style={[theme.titleMedium, styles.bold, { color: theme.primary }]}>{t.getText(texts.loading)}</Text>
+        <Text style={[theme.titleMedium, styles.bold, { color: theme.primary }]}>{t.getText(page.loading)}</Text>
       </View>
     ) : (
       <View style={styles.loadingGrid} testID="catalogue-loading">
@@ -181,8 +165,8 @@ export function WideCatalogueFrame({
     return (
       <>
         {aboveSearch?.(context)}
-        <CatalogueSearchField state={queryState} hint={t.getText(texts.searchHint)} label={t.getText(texts.searchHint)} />
-        <CatalogueResultsLine label={texts.results} count={answer.nbHits} />
+        <CatalogueSearchField state={queryState} hint={t.getText(page.searchHint)} label={t.getText(page.searchHint)} />
+        <CatalogueResultsLine label={page.results} count={answer.nbHits} />
         <CatalogueDiagnostics queryLabel="filterString" shownQuery={shownQuery} shownRequest={search.shownRequest} />
         {search.error ? <FailedState onRetry={search.retry} testID="catalogue-search-failed" /> : null}
         {search.isLoading ? (
@@ -195,7 +179,7 @@ export function WideCatalogueFrame({
           </View>
         )}
         {typed === '' ? <CataloguePages state={queryState} nbPages={answer.nbPages} style={styles.pages} /> : null}
-        {answer.nbHits === 0 ? <CatalogueEmptyNotice title={texts.emptyTitle} text={texts.emptyHint} wide /> : null}
+        {answer.nbHits === 0 ? <CatalogueEmptyNotice title={page.emptyTitle} text={page.emptyText} wide /> : null}
       </>
     );
   };
@@ -205,7 +189,7 @@ export function WideCatalogueFrame({
     if (failedRead) return <FailedState onRetry={failedRead.retry} testID="catalogue-failed" />;
     if (answer === null) return search.error ? <FailedState onRetry={search.retry} testID="catalogue-failed" /> : loadingView();
     const facetPanel = (
-      <FacetPanel state={panel} onChange={setPanel} onReset={reset} facets={facets} keys={texts.panel} beside={beside} />
+      <FacetPanel state={panel} onChange={setPanel} onReset={reset} facets={facets} keys={facetPanelKeys(kind ?? 'browseOnly')} beside={beside} />
     );
     if (beside) {
       return (
@@ -225,14 +209,14 @@ export function WideCatalogueFrame({
     );
   };
 
-  if (!live.hasValue) return <CatalogueStarting testID={testID} live={live} />;
+  if (!live.hasValue) return <CatalogueStarting testID={page.testID} live={live} />;
 
   return (
-    <PageFrame testID={testID} header="none" scroll={false} background="primary">
+    <PageFrame testID={page.testID} header="none" scroll={false} background="primary">
       <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
-        <SearchHeader titleKey={texts.title} back onOpenMenu={() => setMenuOpen(true)} phoneLayout={false} infoAlways={false} />
+        <SearchHeader titleKey={page.title} back onOpenMenu={() => setMenuOpen(true)} phoneLayout={false} infoAlways={false} />
         <View style={styles.fill}>{body()}</View>
-        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={texts.menu} mounted={mounted} />
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} keys={page.menu} mounted={mounted} />
       </View>
     </PageFrame>
   );
