@@ -4,6 +4,7 @@
  * and re-subscription of every live listener once the socket is back.
  */
 import { DocstoreError, errorFromWire } from '../wire/docstore_errors';
+import { sharedDocsOf, withSharedDocs } from '../wire/shared_docs';
 
 /** The part of the WebSocket interface the client uses; the browser's, React Native's and `ws` all fit. */
 export interface WebSocketLike {
@@ -56,6 +57,12 @@ export class Connection {
   private generation = 0;
   /** The token the listeners were last subscribed with; undefined before the first subscription. */
   private listenToken: string | null | undefined = undefined;
+  /**
+   * How many messages the server has sent on any socket, the one being read
+   * included: the frames of one message were made together, so what they share
+   * can be worked out once for all of them.
+   */
+  messagesReceived = 0;
 
   constructor(private readonly options: ConnectionOptions) {}
 
@@ -81,9 +88,12 @@ export class Connection {
     };
     socket.onmessage = (event) => {
       if (generation !== this.generation) return;
+      this.messagesReceived++;
       const data = event.data;
       const text = typeof data === 'string' ? data : new TextDecoder().decode(data as ArrayBuffer);
-      for (const line of text.split('\n')) this.dispatch(line);
+      // The documents the message's frames share, once its first line has given them.
+      let docs: unknown[] | null = null;
+      for (const line of text.split('\n')) docs = this.dispatch(line, docs);
     };
     socket.onerror = () => {
       // The close event that follows does the work.
@@ -119,29 +129,37 @@ export class Connection {
     }
   }
 
-  private dispatch(line: string): void {
-    if (!line) return;
+  /** Handles one frame of a message; gives the documents the message's frames share from here on. */
+  private dispatch(line: string, docs: unknown[] | null): unknown[] | null {
+    if (!line) return docs;
     let frame: Record<string, unknown>;
     try {
       frame = JSON.parse(line) as Record<string, unknown>;
     } catch {
       console.error('Unreadable frame from the docstore server');
-      return;
+      return docs;
+    }
+    const shared = sharedDocsOf(frame);
+    if (shared) return shared;
+    if (docs && !withSharedDocs(frame, docs)) {
+      console.error('Unreadable frame from the docstore server: it names a document its message does not carry');
+      return docs;
     }
     if (typeof frame.sid === 'number') {
       this.listeners.get(frame.sid)?.onEvent(frame);
-      return;
+      return docs;
     }
     if (typeof frame.id !== 'number') {
       if (frame.error) console.error('Docstore server error:', errorFromWire(frame.error).message);
-      return;
+      return docs;
     }
     const pending = this.pending.get(frame.id);
-    if (!pending) return;
+    if (!pending) return docs;
     this.pending.delete(frame.id);
     if (pending.timer) clearTimeout(pending.timer);
     if (frame.error) pending.reject(errorFromWire(frame.error));
     else pending.resolve(frame);
+    return docs;
   }
 
   private whenOpen(send: () => void): void {

@@ -8,6 +8,7 @@ import { DocstoreError, errorFromWire } from '../wire/docstore_errors';
 import { Query, type QuerySpec } from '../wire/query';
 import { autoId, CollectionReference, DocumentReference, type ReferenceOwner } from '../wire/references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData, type WireDoc } from './snapshots';
+import { SHARED_DOCS_PARAM, SHARED_DOCS_VALUE } from '../wire/shared_docs';
 import { startUpValue } from '../wire/start_up_value';
 import { Timestamp } from '../wire/values';
 import { encodeData, isPlainObject, referenceFactory, type Encoded, type ReferenceFactory } from '../wire/wire_codec';
@@ -56,7 +57,8 @@ let clientCount = 0;
 function toWebSocketUrl(base: string): string {
   const url = new URL(DOCSTORE_WS_PATH, base);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
+  // This client reads the documents a message's frames share, each sent once.
+  return `${url.toString()}?${SHARED_DOCS_PARAM}=${SHARED_DOCS_VALUE}`;
 }
 
 function encodeUpdate(data: unknown): Encoded {
@@ -83,6 +85,15 @@ export class DocstoreClient implements ReferenceOwner {
   /** @internal */
   readonly makeRef: ReferenceFactory;
   private readonly requestTimeoutMs: number;
+  /** The state last rebuilt from a change, and which change of which message made it. */
+  private readonly lastPatched: { message: number; path: string; v: number; base: number; ut: number | undefined; doc: WireDoc | null } = {
+    message: -1,
+    path: '',
+    v: 0,
+    base: 0,
+    ut: undefined,
+    doc: null,
+  };
 
   constructor(options: DocstoreClientOptions) {
     this.name = options.name ?? `docstore-${++clientCount}`;
@@ -122,6 +133,69 @@ export class DocstoreClient implements ReferenceOwner {
 
   /** A query's document as the server sent it; `ref` when a reference to it is at hand. */
   private readonly queryDoc = (wire: WireDoc, ref: DocumentReference = this.makeRef(wire.path)): QueryDocumentSnapshot => new QueryDocumentSnapshot(ref, wire, this.makeRef);
+
+  /**
+   * A document as sent: whole, or as the fields that changed since version
+   * `base` of the state held, rebuilt here. Null when what is held is not that version.
+   */
+  private patched(held: WireDoc | null | undefined, sent: WireDoc): WireDoc | null {
+    const patch = sent as SentDoc;
+    if (patch.base === undefined) return sent;
+    if (!held || held.path !== sent.path || held.v !== patch.base || !isPlainObject(held.data) || !isPlainObject(patch.set)) return null;
+    // Every listener of this client that holds the document (the document's own, the queries it is in) gets the
+    // same change in the same message. A version names one state of a document, so the state that change makes
+    // is built once and shared by all of them, read-only like every state held.
+    const last = this.lastPatched;
+    const message = this.connection.messagesReceived;
+    if (last.message === message && last.path === sent.path && last.v === sent.v && last.base === patch.base && last.ut === sent.ut && last.doc) return last.doc;
+    const doc = patchedState(held, patch);
+    last.message = message;
+    last.path = sent.path;
+    last.v = sent.v;
+    last.base = patch.base as number;
+    last.ut = sent.ut;
+    last.doc = doc;
+    return doc;
+  }
+
+  /**
+   * A result with the server's changes applied in order; null when they do not
+   * fit it. The documents a change names get new snapshots, given the reference
+   * of the one they replace; the others are kept.
+   */
+  private applyResultChanges(docs: readonly QueryDocumentSnapshot[], raw: unknown): QueryDocumentSnapshot[] | null {
+    if (!Array.isArray(raw)) return null;
+    const next = docs.slice();
+    for (const change of raw as { k?: unknown; o?: unknown; i?: unknown; doc?: WireDoc }[]) {
+      if (change.k === 'a') {
+        const to = place(change.i, next.length);
+        if (to === null || !change.doc) return null;
+        next.splice(to, 0, this.queryDoc(change.doc));
+      } else if (change.k === 'r') {
+        const from = place(change.o, next.length - 1);
+        if (from === null) return null;
+        next.splice(from, 1);
+      } else if (change.k === 'm') {
+        const from = place(change.o, next.length - 1);
+        const to = place(change.i, next.length - 1);
+        if (from === null || to === null) return null;
+        const moved = next[from];
+        let doc = moved;
+        if (change.doc) {
+          const wire = this.patched(moved.wire, change.doc);
+          if (!wire) return null;
+          doc = this.queryDoc(wire, wire.path === moved.ref.path ? moved.ref : undefined);
+        }
+        // Most changes leave a document where it was.
+        if (from === to) next[from] = doc;
+        else {
+          next.splice(from, 1);
+          next.splice(to, 0, doc);
+        }
+      } else return null;
+    }
+    return next;
+  }
 
   /** @internal */
   async readDoc(ref: DocumentReference, inTransaction = false): Promise<DocumentSnapshot> {
@@ -314,7 +388,7 @@ export class DocstoreClient implements ReferenceOwner {
       }
       // After a reconnection the server sends the current state again; unchanged states are not repeated.
       if (frame.t === 'doc') {
-        const doc = patched(held, frame.doc as WireDoc);
+        const doc = this.patched(held, frame.doc as WireDoc);
         if (!doc) {
           // A change to a state not held here: ask for the whole document again, once, and wait for it.
           if (held) this.connection.relisten(handle);
@@ -335,7 +409,7 @@ export class DocstoreClient implements ReferenceOwner {
       } else if (frame.t === 'changes') {
         // The server sends what changed in the result since the last frame; the snapshot is the result rebuilt.
         if (!current) return;
-        const next = applyResultChanges(current, frame.c, this.queryDoc);
+        const next = this.applyResultChanges(current, frame.c);
         if (!next) {
           // Changes that do not fit the result held here: ask for the whole result again.
           current = null;
@@ -384,62 +458,16 @@ function place(value: unknown, size: number): number | null {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= size ? (value as number) : null;
 }
 
-/**
- * A result with the server's changes applied in order; null when they do not
- * fit it. The documents a change names get new snapshots from `make`, given
- * the reference of the one they replace; the others are kept.
- */
-function applyResultChanges(
-  docs: readonly QueryDocumentSnapshot[],
-  raw: unknown,
-  make: (wire: WireDoc, ref?: DocumentReference) => QueryDocumentSnapshot,
-): QueryDocumentSnapshot[] | null {
-  if (!Array.isArray(raw)) return null;
-  const next = docs.slice();
-  for (const change of raw as { k?: unknown; o?: unknown; i?: unknown; doc?: WireDoc }[]) {
-    if (change.k === 'a') {
-      const to = place(change.i, next.length);
-      if (to === null || !change.doc) return null;
-      next.splice(to, 0, make(change.doc));
-    } else if (change.k === 'r') {
-      const from = place(change.o, next.length - 1);
-      if (from === null) return null;
-      next.splice(from, 1);
-    } else if (change.k === 'm') {
-      const from = place(change.o, next.length - 1);
-      const to = place(change.i, next.length - 1);
-      if (from === null || to === null) return null;
-      const moved = next[from];
-      let doc = moved;
-      if (change.doc) {
-        const wire = patched(moved.wire, change.doc);
-        if (!wire) return null;
-        doc = make(wire, wire.path === moved.ref.path ? moved.ref : undefined);
-      }
-      // Most changes leave a document where it was.
-      if (from === to) next[from] = doc;
-      else {
-        next.splice(from, 1);
-        next.splice(to, 0, doc);
-      }
-    } else return null;
-  }
-  return next;
-}
-
 const wireOf = (snapshot: QueryDocumentSnapshot): WireDoc => snapshot.wire;
 
-/**
- * A document as sent: whole, or as the fields that changed since version
- * `base` of the state held, rebuilt here. Null when what is held is not that version.
- */
-function patched(held: WireDoc | null | undefined, sent: WireDoc): WireDoc | null {
-  const patch = sent as WireDoc & { base?: unknown; set?: unknown; del?: unknown };
-  if (patch.base === undefined) return sent;
-  if (!held || held.path !== sent.path || held.v !== patch.base || !isPlainObject(held.data) || !isPlainObject(patch.set)) return null;
-  const data: Record<string, unknown> = { ...held.data, ...patch.set };
+/** A document as sent: whole, or the fields changed since version `base`. */
+type SentDoc = WireDoc & { base?: unknown; set?: unknown; del?: unknown };
+
+/** The state `patch` makes of `held`, the version it applies to. */
+function patchedState(held: WireDoc, patch: SentDoc): WireDoc {
+  const data: Record<string, unknown> = { ...(held.data as Record<string, unknown>), ...(patch.set as Record<string, unknown>) };
   if (Array.isArray(patch.del)) for (const field of patch.del as unknown[]) if (typeof field === 'string') delete data[field];
-  return { path: sent.path, v: sent.v, ct: sent.ct, ut: sent.ut, data };
+  return { path: patch.path, v: patch.v, ct: patch.ct, ut: patch.ut, data };
 }
 
 function backoff(attempt: number): Promise<void> {

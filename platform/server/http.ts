@@ -30,6 +30,7 @@ import type { ServerTransactions } from './docstore/server_transactions';
 import { AttemptBudget } from './auth/attempt_budget';
 import { kovraRules } from './rules/kovra_rules';
 import type { RulesEngine } from './rules/rules_engine';
+import { asksForSharedDocs } from '../wire/shared_docs';
 
 export const DOCSTORE_WS_PATH = '/docstore/v1/ws';
 export const DOCSTORE_RPC_PATH = '/docstore/v1/rpc';
@@ -309,7 +310,7 @@ function mountDocstore(context: PlatformContext, service: DocstoreService, limit
         binary: () => session.refuse('Frames must be JSON text'),
         close: () => session.close(),
       };
-      const session = service.openSession({ send: watch.hold(ws, events) }, request.socket.remoteAddress ?? 'unknown');
+      const session = service.openSession({ send: watch.hold(ws, events), sharesDocs: asksForSharedDocs(request.url ?? '') }, request.socket.remoteAddress ?? 'unknown');
     });
   });
   context.onClose(async () => {

@@ -15,27 +15,33 @@ import type { Socket } from 'node:net';
 
 import { WebSocketServer } from 'ws';
 
+import { asksForSharedDocs, framed, messageText, type FrameBody, type FrameText } from '../../wire/shared_docs';
 import { EventWriter, readTurn, type FromConnectionProcess, type ToConnectionProcess, type UpgradeRequest } from './ipc_messages';
 import { MAX_WEBSOCKET_PAYLOAD, SocketWatch, textFrame, type ConnectionLimits } from './socket_watch';
 
 /**
  * The frames of one flush, by the texts they hold. A connection's texts are
- * mostly the very strings other connections have (a cast's text is made once
- * per sid), so they are looked up one by one, by the string itself, instead
- * of joined into a new text that would be hashed whole for every connection.
+ * mostly the very ones other connections have (a cast's text is made once per
+ * sid), so they are looked up one by one, by the text itself, instead of
+ * joined into a new text that would be hashed whole for every connection.
  */
 export class FrameCache {
-  private readonly root: FrameNode = { next: new Map() };
+  /** The frames of connections that get every frame whole, and of those that get a message's documents shared. */
+  private readonly whole: FrameNode = { next: new Map() };
+  private readonly sharing: FrameNode = { next: new Map() };
 
-  /** The whole frame of `texts`, one message of them a line each. */
-  of(texts: string | readonly string[]): Buffer {
-    if (typeof texts === 'string') return (this.step(this.root, texts).frame ??= textFrame(texts));
-    let node = this.root;
+  /** The whole frame of `texts`, one message of them a line each; with `shareDocs`, a document two of them carry once. */
+  of(texts: FrameText | readonly FrameText[], shareDocs: boolean): Buffer {
+    if (!Array.isArray(texts)) {
+      const text = texts as FrameText;
+      return (this.step(this.whole, text).frame ??= textFrame(messageText([text], false)));
+    }
+    let node = shareDocs ? this.sharing : this.whole;
     for (const text of texts) node = this.step(node, text);
-    return (node.frame ??= textFrame(texts.join('\n')));
+    return (node.frame ??= textFrame(messageText(texts, shareDocs)));
   }
 
-  private step(node: FrameNode, text: string): FrameNode {
+  private step(node: FrameNode, text: FrameText): FrameNode {
     let child = node.next.get(text);
     if (!child) node.next.set(text, (child = { next: new Map() }));
     return child;
@@ -44,13 +50,15 @@ export class FrameCache {
 
 interface FrameNode {
   frame?: Buffer;
-  readonly next: Map<string, FrameNode>;
+  readonly next: Map<FrameText, FrameNode>;
 }
 
 function serve(limits: ConnectionLimits): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WEBSOCKET_PAYLOAD, perMessageDeflate: false });
   const watch = new SocketWatch(limits);
   const senders = new Map<number, (frame: Buffer) => void>();
+  /** The connections whose clients asked for the documents of a message's frames to be shared. */
+  const sharing = new Set<number>();
   /** Per channel, the connections whose listeners joined it and their sids. */
   const channels = new Map<number, Map<number, number[]>>();
   /** Per connection, the channels its listeners joined, to forget them when it ends. */
@@ -62,6 +70,7 @@ function serve(limits: ConnectionLimits): void {
       if (members?.size === 0) channels.delete(channel);
     }
     joinedBy.delete(id);
+    sharing.delete(id);
   };
   const events = new EventWriter();
   /** The platform hears of what happened on the connections once per turn of this process. */
@@ -88,6 +97,7 @@ function serve(limits: ConnectionLimits): void {
     const upgrade = { ...request, socket } as unknown as Parameters<WebSocketServer['handleUpgrade']>[0];
     wss.handleUpgrade(upgrade, socket, Buffer.from(head), (ws) => {
       open = true;
+      if (asksForSharedDocs(request.url)) sharing.add(id);
       senders.set(
         id,
         watch.holdFrames(ws, socket, {
@@ -131,17 +141,17 @@ function serve(limits: ConnectionLimits): void {
   // What each connection is to be sent, in order. The turns that arrive together (the platform ran ahead of
   // this process) are sent as one message per connection: under load a connection takes fewer, larger messages,
   // which costs this process, the network and the client less than one message per turn each.
-  const pending = new Map<number, string | string[]>();
+  const pending = new Map<number, FrameText | FrameText[]>();
   let flushing = false;
-  const add = (id: number, text: string): void => {
+  const add = (id: number, text: FrameText): void => {
     if (!flushing) {
       flushing = true;
       setImmediate(flush);
     }
     const texts = pending.get(id);
     if (texts === undefined) pending.set(id, text);
-    else if (typeof texts === 'string') pending.set(id, [texts, text]);
-    else texts.push(text);
+    else if (Array.isArray(texts)) texts.push(text);
+    else pending.set(id, [texts as FrameText, text]);
   };
   // Writing to thousands of sockets takes tens of milliseconds, so it is done in slices, between which this
   // process reads what its clients send (a bid waits for no one's frames) and takes the platform's next turns.
@@ -157,7 +167,7 @@ function serve(limits: ConnectionLimits): void {
       // A connection that ended meanwhile is no longer here; the platform hears of it and forgets it.
       const send = senders.get(id);
       if (!send) continue;
-      send(frames.of(texts));
+      send(frames.of(texts, sharing.has(id)));
       if (++written % 32 === 0 && performance.now() > until && pending.size > 0) {
         setImmediate(flush);
         return;
@@ -166,19 +176,21 @@ function serve(limits: ConnectionLimits): void {
     flushing = false;
   };
 
+  // Listeners mostly share their sids, so each sid's frame of a turn's body is made once, and the connections
+  // given it share one text (and so one frame of the flush).
+  let framedInTurn = new Map<FrameBody, Map<number, FrameText>>();
+  const framedOnce = (sid: number, body: FrameBody): FrameText => {
+    let bySid = framedInTurn.get(body);
+    if (!bySid) framedInTurn.set(body, (bySid = new Map()));
+    let text = bySid.get(sid);
+    if (text === undefined) bySid.set(sid, (text = framed(sid, body)));
+    return text;
+  };
   const turn = {
     frame: add,
-    shared: (id: number, sid: number, body: string) => add(id, `{"sid":${sid},${body}}`),
-    cast: (channel: number, body: string) => {
-      // Members' listeners mostly share their sids, so each sid's frame text is made once.
-      const texts = new Map<number, string>();
-      for (const [id, sids] of channels.get(channel) ?? []) {
-        for (const sid of sids) {
-          let text = texts.get(sid);
-          if (text === undefined) texts.set(sid, (text = `{"sid":${sid},${body}}`));
-          add(id, text);
-        }
-      }
+    shared: (id: number, sid: number, body: FrameBody) => add(id, framedOnce(sid, body)),
+    cast: (channel: number, body: FrameBody) => {
+      for (const [id, sids] of channels.get(channel) ?? []) for (const sid of sids) add(id, framedOnce(sid, body));
     },
     join,
     leave,
@@ -186,7 +198,10 @@ function serve(limits: ConnectionLimits): void {
 
   process.on('message', (message: ToConnectionProcess, handle: unknown) => {
     if (message.t === 'adopt') adopt(message.id, message.request, message.head, handle as Socket | undefined);
-    else readTurn(message, turn);
+    else {
+      framedInTurn = new Map();
+      readTurn(message, turn);
+    }
   });
   // Without the platform's process there is nothing to serve; the clients reconnect to the next one.
   process.on('disconnect', () => process.exit(0));

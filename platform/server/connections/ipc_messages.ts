@@ -5,6 +5,7 @@
  * A turn is a flat list rather than objects, since it can hold tens of thousands
  * of frames and is cloned into the other process.
  */
+import type { FrameBody } from '../../wire/shared_docs';
 
 export interface UpgradeRequest {
   readonly method: string;
@@ -33,7 +34,7 @@ export type ToConnectionProcess =
    * - `CAST, channel, body index`: that frame for every listener that joined the channel;
    * - `JOIN, id, channel, sid` / `LEAVE, id, channel, sid`: connection `id`'s listener `sid` joins or leaves it.
    */
-  | { t: 'out'; bodies: string[]; ops: (string | number)[] };
+  | { t: 'out'; bodies: FrameBody[]; ops: (string | number)[] };
 
 export type FromConnectionProcess = { t: 'ready' } | { t: 'in'; events: ConnectionEvent[] };
 
@@ -42,21 +43,27 @@ export interface TurnReader {
   /** A whole frame for connection `id`. */
   frame(id: number, text: string): void;
   /** Listener `sid` of connection `id` gets the shared body `body`. */
-  shared(id: number, sid: number, body: string): void;
+  shared(id: number, sid: number, body: FrameBody): void;
   /** Every listener that joined `channel` gets `body`. */
-  cast(channel: number, body: string): void;
+  cast(channel: number, body: FrameBody): void;
   join(id: number, channel: number, sid: number): void;
   leave(id: number, channel: number, sid: number): void;
 }
 
+/** A shared body as the platform makes it: its text, and that text split around its documents when it carries any. */
+interface Body {
+  readonly text: string;
+  readonly split?: readonly string[];
+}
+
 /**
  * A turn's ops for one connection process, written as they are made; a body
- * shared by many frames is kept once. Consecutive frames of one connection
- * share one op.
+ * shared by many frames is kept once, split around its documents when it can
+ * be. Consecutive frames of one connection share one op.
  */
 export class TurnWriter {
   private ops: (string | number)[] = [];
-  private bodies: string[] = [];
+  private bodies: FrameBody[] = [];
   private bodyIndex = new Map<object, number>();
   /** The connection whose frames the last op holds, and where their count is. */
   private lastId = 0;
@@ -68,12 +75,12 @@ export class TurnWriter {
   }
 
   /** `body` is kept once per turn by identity: one body object stands for one text. */
-  shared(id: number, sid: number, body: { readonly text: string }): void {
+  shared(id: number, sid: number, body: Body): void {
     this.countFrame(id);
     this.ops.push(sid, this.bodyOf(body));
   }
 
-  cast(channel: number, body: { readonly text: string }): void {
+  cast(channel: number, body: Body): void {
     this.push(CAST, channel, this.bodyOf(body));
   }
 
@@ -115,10 +122,10 @@ export class TurnWriter {
     this.countAt = -1;
   }
 
-  private bodyOf(body: { readonly text: string }): number {
+  private bodyOf(body: Body): number {
     let index = this.bodyIndex.get(body);
     if (index === undefined) {
-      index = this.bodies.push(body.text) - 1;
+      index = this.bodies.push(body.split ?? body.text) - 1;
       this.bodyIndex.set(body, index);
     }
     return index;

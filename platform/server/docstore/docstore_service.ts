@@ -19,7 +19,7 @@ import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_eng
 import type { Write } from './apply_writes';
 import { DocstoreSession } from './docstore_session';
 import { checkDocumentPath, parentOf, type CommitEvent, type CommitId, type CommitOptions, type DocumentStore, type StoredDoc } from './document_store';
-import { changePayload, docBody, docPayload, missingPayload, queryBody, type FrameSink, type Relay, type SharedBody } from './frames';
+import { changesBody, docBody, docPayload, missingPayload, queryBody, type FrameSink, type Relay, type SharedBody } from './frames';
 import { diffResults, judge, type ResultChange } from './live_results';
 import { commitId, decodeWrite, invalid, queryReads, querySpec, readVersions } from './protocol_input';
 import { compileQuery, type CompiledQuery } from './query_engine';
@@ -485,7 +485,7 @@ export class DocstoreService {
 
   /** Sends one commit's changes of a query's result to its listeners that may still read them. */
   private sendChanges(watch: QueryWatch, changes: ResultChange[]): void {
-    const body: SharedBody = { text: `"t":"changes","c":[${changes.map(changePayload).join(',')}]` };
+    const body = changesBody(changes);
     const sent: StoredDoc[] = [];
     for (const change of changes) if (change.doc) sent.push(change.doc);
     const decisions = new Map<string, unknown>();

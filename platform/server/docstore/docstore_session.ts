@@ -77,7 +77,7 @@ export class DocstoreSession {
   /** @internal Sends the turn's frames; the service has stored the turn's commits first. */
   flush(): void {
     if (this.closed || this.outbox.length === 0) return;
-    const text = framesText(this.outbox);
+    const text = framesText(this.outbox, this.sink.sharesDocs === true);
     this.outbox = [];
     try {
       this.sink.send(text);

@@ -6,12 +6,20 @@
  * Frames are JSON texts; several may travel in one WebSocket message, separated
  * by newlines, which JSON text never contains unescaped.
  */
+import { framed, messageText, type FrameBody } from '../../wire/shared_docs';
 import type { StoredDoc } from './document_store';
 import type { ResultChange } from './live_results';
 
 /** The body of a frame many listeners get alike, made once: each gets `{"sid":<its sid>,<text>}`. */
 export interface SharedBody {
   readonly text: string;
+  /** The text split around the documents it carries (text, document, text…), when it carries any. */
+  readonly split?: readonly string[];
+}
+
+/** What a connection is sent of a body: split, so that documents can be shared within a message, when it can be. */
+export function bodyForm(body: SharedBody): FrameBody {
+  return body.split ?? body.text;
 }
 
 /**
@@ -20,21 +28,31 @@ export interface SharedBody {
  */
 export type OutgoingFrames = (string | number | SharedBody)[];
 
-/** The text of a turn's frames as one WebSocket message. */
-export function framesText(frames: OutgoingFrames): string {
-  let text = '';
+/** The text of a turn's frames as one WebSocket message; with `shareDocs`, a document two frames carry is sent once. */
+export function framesText(frames: OutgoingFrames, shareDocs = false): string {
+  if (!shareDocs) {
+    let text = '';
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i];
+      if (i > 0) text += '\n';
+      if (typeof frame === 'string') text += frame;
+      else text += `{"sid":${frame as number},${(frames[++i] as SharedBody).text}}`;
+    }
+    return text;
+  }
+  const texts = [];
   for (let i = 0; i < frames.length; i++) {
     const frame = frames[i];
-    if (i > 0) text += '\n';
-    if (typeof frame === 'string') text += frame;
-    else text += `{"sid":${frame as number},${(frames[++i] as SharedBody).text}}`;
+    texts.push(typeof frame === 'string' ? frame : framed(frame as number, bodyForm(frames[++i] as SharedBody)));
   }
-  return text;
+  return messageText(texts, true);
 }
 
 /** What the service needs of a connection: a way to send text frames. */
 export interface FrameSink {
   send(frame: string): void;
+  /** Whether the client asked for the documents of a message's frames to be shared. */
+  sharesDocs?: boolean;
   /**
    * Present when the connection is held elsewhere (a connection process): its
    * frames are handed over as they are made and leave with the turn's channel
@@ -109,21 +127,36 @@ export function missingPayload(path: string): string {
   return `{"path":${JSON.stringify(path)},"v":0}`;
 }
 
-/** A step of a live result's change as its listeners get it. */
-export function changePayload(change: ResultChange): string {
-  switch (change.kind) {
-    case 'removed':
-      return `{"k":"r","o":${change.from}}`;
-    case 'added':
-      return `{"k":"a","i":${change.to},"doc":${docPayload(change.doc!)}}`;
-    case 'modified':
-      return `{"k":"m","o":${change.from},"i":${change.to}${change.doc ? `,"doc":${changedPayload(change.before, change.doc)}` : ''}}`;
+/**
+ * The body of a frame of a live result's changes, in order; split around the
+ * documents its steps carry.
+ */
+export function changesBody(changes: readonly ResultChange[]): SharedBody {
+  // The texts between the documents, and the documents, in turn.
+  const split: string[] = [];
+  let text = '"t":"changes","c":[';
+  for (let i = 0; i < changes.length; i++) {
+    const change = changes[i];
+    if (i > 0) text += ',';
+    if (change.kind === 'removed') {
+      text += `{"k":"r","o":${change.from}}`;
+      continue;
+    }
+    text += change.kind === 'added' ? `{"k":"a","i":${change.to}` : `{"k":"m","o":${change.from},"i":${change.to}`;
+    if (change.doc) {
+      split.push(`${text},"doc":`, change.kind === 'added' ? docPayload(change.doc) : changedPayload(change.before, change.doc));
+      text = '';
+    }
+    text += '}';
   }
+  split.push(`${text}]`);
+  return { text: split.join(''), split: split.length > 1 ? split : undefined };
 }
 
 /** A document's frame body: whole, or as the fields that changed since `before` when that is shorter. */
 export function docBody(path: string, doc: StoredDoc | null | undefined, before?: StoredDoc | null): SharedBody {
-  return { text: `"t":"doc","doc":${doc ? changedPayload(before, doc) : missingPayload(path)}` };
+  const payload = doc ? changedPayload(before, doc) : missingPayload(path);
+  return { text: `"t":"doc","doc":${payload}`, split: ['"t":"doc","doc":', payload, ''] };
 }
 
 /** A query's whole result as the body of its first snapshot. */

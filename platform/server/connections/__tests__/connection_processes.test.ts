@@ -1,7 +1,9 @@
-import type { DocstoreClient } from '../../../client/docstore_client';
+import WebSocket from 'ws';
+
+import type { WebSocketConstructor } from '../../../client/connection';
+import { DocstoreClient, query } from '../../../client/docstore_client';
 import type { DocumentSnapshot } from '../../../client/snapshots';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
-import { query } from '../../../client/docstore_client';
 import { createRulesEngine, permissiveRules } from '../../rules/rules_engine';
 import { until } from '../../../testing/manual_timer';
 
@@ -112,6 +114,49 @@ describe('connections held by connection processes', () => {
     for (const shown of seen) expect(shown).toEqual([...new Set(shown)].sort((a, b) => a - b));
     // A client's own request is answered meanwhile too.
     expect((await clients[40].getDoc(clients[40].doc(path))).data()).toEqual({ n: 30 });
+  });
+
+  it('send a change once to a client holding it on several listeners, and whole to a client that did not ask for that', async () => {
+    const rules = createRulesEngine({ collections: {}, fallback: () => true, publicReads: ['listings'] });
+    platform = await startTestPlatform({ rules, connectionProcesses: 1 });
+    const path = 'listings/shared';
+    const store = platform.server.docstore;
+    store.commit([{ kind: 'set', path, data: { n: 0, note: 'x'.repeat(300) } }]);
+    // What the SDK's socket is sent, as it arrives.
+    const received: string[] = [];
+    class RecordingSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        this.on('message', (data: Buffer) => received.push(data.toString('utf8')));
+      }
+    }
+    const client = new DocstoreClient({ url: platform.server.url, WebSocket: RecordingSocket as unknown as WebSocketConstructor, getIdToken: () => null });
+    const shown: unknown[][] = [[], [], []];
+    client.onSnapshot(client.doc(path), (s) => shown[0].push(s.data()?.n));
+    client.onSnapshot(query(client.collection('listings')).where('n', '>=', 0), (s) => shown[1].push(s.docs[0]?.data().n));
+    client.onSnapshot(query(client.collection('listings')).orderBy('n').limit(1), (s) => shown[2].push(s.docs[0]?.data().n));
+    // A client of the wire protocol itself, on the same two listeners, that never asked.
+    const wire = new WebSocket(`${platform.server.url.replace(/^http/, 'ws')}/docstore/v1/ws`);
+    const wireMessages: string[] = [];
+    wire.on('message', (data: Buffer) => wireMessages.push(data.toString('utf8')));
+    await new Promise((resolve) => wire.once('open', resolve));
+    wire.send(JSON.stringify({ id: 0, op: 'listen', sid: 1, doc: path }));
+    wire.send(JSON.stringify({ id: 0, op: 'listen', sid: 2, query: query(client.collection('listings')).orderBy('n').limit(1).toSpec() }));
+    await until(() => shown.every((seen) => seen.length === 1) && wireMessages.join('\n').split('\n').length === 2, 'every first snapshot');
+
+    received.length = 0;
+    wireMessages.length = 0;
+    store.commit([{ kind: 'update', path, data: { n: 1 } }]);
+    await until(() => shown.every((seen) => seen.length === 2) && wireMessages.join('\n').split('\n').length === 2, 'the change at every listener');
+    expect(shown).toEqual([[0, 1], [0, 1], [0, 1]]);
+    // The change went in one message, which carried the changed fields once for the three listeners.
+    expect(received).toHaveLength(1);
+    expect(received[0].match(/"base":/g)).toHaveLength(1);
+    expect(received[0].split('\n')[0]).toMatch(/^\{"t":"docs","docs":\[/);
+    expect(wireMessages.join('\n').match(/"base":/g)).toHaveLength(2);
+    expect(wireMessages.join('\n')).not.toContain('"t":"docs"');
+    wire.close();
+    client.close();
   });
 
   it("lose only a dead process's connections, whose clients reconnect and resubscribe; close ends every process", async () => {

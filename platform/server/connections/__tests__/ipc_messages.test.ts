@@ -1,5 +1,6 @@
 import { deserialize, serialize } from 'node:v8';
 
+import { framed } from '../../../wire/shared_docs';
 import { FrameCache } from '../connection_process';
 import { EventWriter, readEvents, readTurn, TurnWriter, type FromConnectionProcess, type ToConnectionProcess } from '../ipc_messages';
 
@@ -8,10 +9,11 @@ function carried<T>(message: T): T {
   return deserialize(serialize(message)) as T;
 }
 
+type Body = { text: string; split?: string[] };
 type Op =
   | ['frame', number, string]
-  | ['shared', number, number, { text: string }]
-  | ['cast', number, { text: string }]
+  | ['shared', number, number, Body]
+  | ['cast', number, Body]
   | ['join' | 'leave', number, number, number];
 
 function write(ops: readonly Op[]): ToConnectionProcess | null {
@@ -39,9 +41,10 @@ function read(message: ToConnectionProcess): unknown[] {
   return seen;
 }
 
-const asRead = (ops: readonly Op[]) => ops.map((op) => op.map((part) => (typeof part === 'object' ? part.text : part)));
+const asRead = (ops: readonly Op[]) => ops.map((op) => op.map((part) => (typeof part === 'object' ? (part.split ?? part.text) : part)));
 
 const change = { text: '"t":"doc","doc":{"path":"listings/a","v":2}' };
+const split = { ...change, split: ['"t":"doc","doc":', '{"path":"listings/a","v":2}', ''] };
 const snapshot = { text: '"t":"query","docs":[]' };
 
 describe('a turn between the platform and a connection process', () => {
@@ -51,6 +54,7 @@ describe('a turn between the platform and a connection process', () => {
     ['joins, casts and leaves between one connection\'s frames', [['frame', 4, 'a'], ['join', 4, 9, 1], ['cast', 9, change], ['frame', 4, 'b'], ['leave', 4, 9, 1], ['shared', 4, 1, snapshot]]],
     ['a body shared by frames and casts of several connections', [['shared', 1, 1, change], ['shared', 2, 5, change], ['cast', 3, change], ['shared', 1, 2, snapshot], ['cast', 3, snapshot]]],
     ['connection id 0 and sid 0', [['frame', 0, 'x'], ['shared', 0, 0, change], ['join', 0, 1, 0]]],
+    ['bodies split around their documents', [['shared', 1, 1, split], ['cast', 2, split], ['shared', 1, 2, change]]],
   ])('reads back as written: %s', (_name, ops) => {
     expect(read(write(ops)!)).toEqual(asRead(ops));
   });
@@ -99,10 +103,21 @@ describe('the frames a connection process writes in one flush', () => {
   it('frame each connection its own texts, one a line, and frame each distinct list once', () => {
     const frames = new FrameCache();
     const lists: (string | string[])[] = [['a', 'b'], ['a'], 'a', ['b', 'a'], ['a', 'b', 'c'], ['a\nb'], ['a', 'b']];
-    const made = lists.map((texts) => frames.of(texts));
+    const made = lists.map((texts) => frames.of(texts, false));
     expect(made.map((frame) => frame.subarray(2).toString('utf8'))).toEqual(lists.map((texts) => (typeof texts === 'string' ? texts : texts.join('\n'))));
     expect(made[1]).toBe(made[2]);
     expect(made[6]).toBe(made[0]);
     expect(made[4]).not.toBe(made[0]);
+  });
+
+  it('send a document two of a connection\'s frames carry once, to the connections that asked for that', () => {
+    const frames = new FrameCache();
+    const doc = '{"path":"a/b","v":2}';
+    const texts = [framed(1, ['"t":"doc","doc":', doc, '']), framed(2, ['"t":"changes","c":[{"k":"m","o":0,"i":0,"doc":', doc, '}]']), '{"id":3}'];
+    // Past 125 bytes, a frame's length takes two more bytes of its head.
+    const text = (shareDocs: boolean) => frames.of(texts, shareDocs).subarray(4).toString('utf8');
+    expect(text(false)).toBe(`{"sid":1,"t":"doc","doc":${doc}}\n{"sid":2,"t":"changes","c":[{"k":"m","o":0,"i":0,"doc":${doc}}]}\n{"id":3}`);
+    expect(text(true)).toBe(`{"t":"docs","docs":[${doc}]}\n{"sid":1,"t":"doc","doc":0}\n{"sid":2,"t":"changes","c":[{"k":"m","o":0,"i":0,"doc":0}]}\n{"id":3}`);
+    expect(frames.of(texts, true)).toBe(frames.of(texts, true));
   });
 });
