@@ -105,7 +105,7 @@ export function showConfirmDialog(content: ConfirmDialogContent): Promise<boolea
 }
 
 /** Asks before something is deleted for good: "Cancel" or "Delete". */
-export function confirmDeletion(content: Omit<ConfirmDialogContent, 'cancel' | 'confirm'>): Promise<boolean> {
+export function confirmDeletion(content: Pick<ConfirmDialogContent, 'title' | 'message' | 'testID'>): Promise<boolean> {
   return showConfirmDialog({ ...content, cancel: 'Cancel', confirm: 'Delete' });
 }
 
