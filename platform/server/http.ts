@@ -5,13 +5,14 @@
  */
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { WebSocketServer } from 'ws';
 
 import { DocstoreError, errorToWire } from '../wire/docstore_errors';
@@ -142,6 +143,23 @@ function openDatabase(options: PlatformServerOptions): {
   return { db, docstore: new DocumentStore(db), dataDir: null, space: null, checkpoints: null };
 }
 
+/**
+ * The framework's own schema compilers, loaded from where it finds them the first
+ * time a route declares a schema. No route of the platform does, and loading them
+ * when the server is made took 50 ms of every start.
+ */
+const fromFastify = createRequire(require.resolve('fastify'));
+type CompilersFactory = NonNullable<NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']>;
+type ValidatorFactory = NonNullable<CompilersFactory['buildValidator']>;
+type SerializerFactory = NonNullable<CompilersFactory['buildSerializer']>;
+let validatorFactory: ValidatorFactory | null = null;
+let serializerFactory: SerializerFactory | null = null;
+const schemaCompilers: CompilersFactory = {
+  buildValidator: (schemas, options) => (validatorFactory ??= (fromFastify('@fastify/ajv-compiler') as () => ValidatorFactory)())(schemas, options),
+  buildSerializer: (schemas, options) =>
+    (serializerFactory ??= (fromFastify('@fastify/fast-json-stringify-compiler') as () => SerializerFactory)())(schemas, options),
+};
+
 export async function createPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
   const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   // Started first: they start while the documents load.
@@ -179,6 +197,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     http: { maxHeaderSize: 256 * 1024 },
     // Closing must not wait for keep-alive connections: after a streamed file download Node never counts them idle.
     forceCloseConnections: true,
+    schemaController: { compilersFactory: schemaCompilers },
   });
   // Commits of this turn are stored before any answer leaves, so none tells of a commit the disk does not hold.
   app.addHook('onSend', async () => {
@@ -269,6 +288,8 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
   await connectionProcesses?.started();
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
+  // Only now: until the server listens, each turn of its start would read a portion.
+  docstore.readInBackground();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;

@@ -343,6 +343,8 @@ export class DocumentStore {
   /** What storing this turn's commits is expected to take at most, stored yet or not (see `documentBytesToStore`). */
   private turnBytes = 0;
   private readonly space: DiskSpace | null;
+  /** The pass `readInBackground` starts, until it is started. */
+  private unreadPass: (() => void) | null = null;
 
   readonly changes: ChangeFeed = {
     subscribe: (listener) => {
@@ -404,8 +406,8 @@ export class DocumentStore {
    * Reads every stored document into memory. Reading their texts and decoding them
    * is most of the work, so it is left for later: each document reads and decodes
    * itself when first read, and the rest are read and decoded a portion per turn of
-   * the event loop once the server runs, so a large database neither delays the
-   * start nor stalls the first query.
+   * the event loop once the server runs (`readInBackground`), so a large database
+   * neither delays the start nor stalls the first query.
    */
   private load(): void {
     const meta = this.db.prepare("SELECT value FROM docstore_meta WHERE key = 'version'").get() as { value: number } | undefined;
@@ -436,7 +438,14 @@ export class DocumentStore {
       }
       if (next < loaded.length) setImmediate(decodePortion);
     };
-    if (loaded.length > 0) setImmediate(decodePortion);
+    this.unreadPass = loaded.length > 0 ? decodePortion : null;
+  }
+
+  /** Starts reading and decoding the loaded documents not read yet, a portion per turn of the event loop. */
+  readInBackground(): void {
+    const pass = this.unreadPass;
+    this.unreadPass = null;
+    if (pass) setImmediate(pass);
   }
 
   private index(doc: StoredDoc): void {
