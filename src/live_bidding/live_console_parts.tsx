@@ -5,7 +5,7 @@
  * other change of the car's listing, the bid field and the failures of an
  * action.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DocumentReference } from '../../platform/wire/references';
@@ -25,6 +25,7 @@ import { titleRun, useTextStart } from '../zorvel/bidi';
 import { useTextOr, useZvLocalizations } from '../zorvel/internationalization';
 import { publicSettings } from '../zorvel/public_settings';
 import { showSnackBar } from '../zorvel/snack_bar';
+import { StaffPage } from '../zorvel/staff_gate';
 import type { TextKey } from '../zorvel/translations/translations_map';
 import { Radii, Spacing, ZorvelTheme } from '../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../zorvel/date_format';
@@ -217,6 +218,16 @@ export function EmptyQueueNotice({ title, hint }: { title: TextKey; hint: TextKe
       <Text style={[theme.headlineSmall, styles.centred, { color: theme.primary }]}>{t.getText(title)}</Text>
       <Text style={[theme.bodyLarge, styles.centred, { color: theme.secondaryText }]}>{t.getText(hint)}</Text>
     </View>
+  );
+}
+
+/** A console's page: staff only, under its title; the console is built once the user is known to be staff. */
+export function ConsolePage({ testID, titleKey, console: Console }: { testID: string; titleKey: TextKey; console: ComponentType }) {
+  const t = useZvLocalizations();
+  return (
+    <StaffPage testID={testID} title={t.getText(titleKey)}>
+      {() => <Console />}
+    </StaffPage>
   );
 }
 

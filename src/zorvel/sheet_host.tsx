@@ -5,7 +5,7 @@
  * wait for the sheet's outcome before it goes on.
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ZvModal } from './zv_modal';
 import { dismissKeyboardOutsideFields } from './dismiss_keyboard';
@@ -62,24 +62,42 @@ function subscribe(listener: () => void): () => void {
 
 const currentSheet = () => current;
 
-export function SheetHost() {
+export interface SheetModalProps {
+  animation: 'slide' | 'fade';
+  onClose: () => void;
+  /** The area around the sheet, which closes it when tapped. */
+  outside: { readonly testID: string; readonly style: StyleProp<ViewStyle> };
+  /** Drawn after the outside area; the sheet places itself. */
+  children: ReactNode;
+}
+
+/** A modal sheet's frame: the keyboard makes room for the sheet's fields, and a tap outside the sheet closes it. */
+export function SheetModal({ animation, onClose, outside, children }: SheetModalProps) {
   const t = useZvLocalizations();
+  return (
+    <ZvModal transparent visible animationType={animation} onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Pressable testID={outside.testID} accessibilityLabel={t.getText('kitgclos')} style={outside.style} onPress={onClose} />
+        {children}
+      </KeyboardAvoidingView>
+    </ZvModal>
+  );
+}
+
+export function SheetHost() {
   const sheet = useSyncExternalStore(subscribe, currentSheet, currentSheet);
   if (!sheet) return null;
   const theme = ZorvelTheme.of();
   return (
-    <ZvModal transparent visible animationType={sheet.options.centred ? 'fade' : 'slide'} onRequestClose={sheet.close}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable testID="sheet-scrim" accessibilityLabel={t.getText('kitgclos')} style={[styles.fill, { backgroundColor: theme.scrim }]} onPress={sheet.close} />
-        {/* Taps on the sheet outside its fields take the keyboard away, not the sheet. */}
-        <View style={sheet.options.centred ? styles.centred : styles.bottom} pointerEvents="box-none">
-          {/* Keyed by the sheet, so that a new sheet never inherits the state of the one it replaced. */}
-          <Pressable key={sheet.id} style={styles.content} onPress={dismissKeyboardOutsideFields} accessible={false}>
-            {sheet.content(sheet.close)}
-          </Pressable>
-        </View>
-      </KeyboardAvoidingView>
-    </ZvModal>
+    <SheetModal animation={sheet.options.centred ? 'fade' : 'slide'} onClose={sheet.close} outside={{ testID: 'sheet-scrim', style: [styles.fill, { backgroundColor: theme.scrim }] }}>
+      {/* Taps on the sheet outside its fields take the keyboard away, not the sheet. */}
+      <View style={sheet.options.centred ? styles.centred : styles.bottom} pointerEvents="box-none">
+        {/* Keyed by the sheet, so that a new sheet never inherits the state of the one it replaced. */}
+        <Pressable key={sheet.id} style={styles.content} onPress={dismissKeyboardOutsideFields} accessible={false}>
+          {sheet.content(sheet.close)}
+        </Pressable>
+      </View>
+    </SheetModal>
   );
 }
 

@@ -20,7 +20,6 @@ import { useTextStart } from '../../zorvel/bidi';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { useSignedInUser } from '../../search/common/account_language';
-import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
@@ -29,6 +28,7 @@ import { NO_ADMIN_BID_TEXT, phoneAmountOf, phoneFieldText } from '../live_consol
 import {
   CarCard,
   CarOnSaleView,
+  ConsolePage,
   carLineOf,
   ConsoleAmountField,
   consoleButtonOptions,
@@ -46,12 +46,7 @@ import { openSoldSheet } from '../select_buyer_i_d_auction_sold/select_buyer_i_d
 const COLUMN = 300;
 
 export function AuctioneerviewWidget() {
-  const t = useZvLocalizations();
-  return (
-    <StaffPage testID="page-Auctioneerview" title={t.getText('0csg7m7m')}>
-      {() => <PhoneConsole />}
-    </StaffPage>
-  );
+  return <ConsolePage testID="page-Auctioneerview" titleKey="0csg7m7m" console={PhoneConsole} />;
 }
 
 function PhoneConsole() {

@@ -24,7 +24,6 @@ import { titleRun, useTextStart } from '../../zorvel/bidi';
 import { useTextOr, useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { useSignedInUser } from '../../search/common/account_language';
-import { StaffPage } from '../../zorvel/staff_gate';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
@@ -44,6 +43,7 @@ import {
 import {
   CarCard,
   CarOnSaleView,
+  ConsolePage,
   ConsoleAmountField,
   consoleButtonOptions,
   ConsoleBlock,
@@ -65,12 +65,7 @@ const LEFT = 400;
 const RIGHT = 350;
 
 export function AuctioneerviewDesktopWidget() {
-  const t = useZvLocalizations();
-  return (
-    <StaffPage testID="page-AuctioneerviewDesktop" title={t.getText('ot57fqis')}>
-      {() => <WideConsole />}
-    </StaffPage>
-  );
+  return <ConsolePage testID="page-AuctioneerviewDesktop" titleKey="ot57fqis" console={WideConsole} />;
 }
 
 /** The console's own values: they take the documents' values once, then change only by its own actions. */

@@ -1,14 +1,14 @@
-import { ZvModal } from '../../zorvel/zv_modal';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSignedInUser } from '../common/account_language';
 import { dismissKeyboardOutsideFields } from '../../zorvel/dismiss_keyboard';
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import { SheetModal } from '../../zorvel/sheet_host';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { FormFieldController } from '../../zorvel/form_field_controller';
-import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import { SheetButtons } from '../../zorvel/zorvel_widgets/confirm_sheet';
 import { ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { NO_CHOICES, optionsOf, RESET_FILTER, sheetFilter, type FilterChoices, type NumberField } from './filter_options_logic';
@@ -106,67 +106,45 @@ export function FilterOptionsWidget({ onClose }: FilterOptionsWidgetProps) {
   };
 
   return (
-    <ZvModal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        <Pressable testID="filter-sheet-outside" accessibilityLabel={t.getText('kitgclos')} style={styles.outside} onPress={() => onClose(null)} />
-        <Pressable testID="filter-sheet" onPress={dismissKeyboardOutsideFields} accessible={false} style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.titleRow}>
-              <Text accessibilityRole="header" style={[theme.headlineSmall, { color: theme.primaryText }]}>
-                {t.getText('bebnb1kq')}
-              </Text>
-              <View style={[styles.titleIcon, { borderColor: theme.primary }]}>
-                <AppIcon name="filter-list" size={22} color={theme.primary} />
-              </View>
+    <SheetModal animation="slide" onClose={() => onClose(null)} outside={{ testID: 'filter-sheet-outside', style: styles.outside }}>
+      <Pressable testID="filter-sheet" onPress={dismissKeyboardOutsideFields} accessible={false} style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" style={[theme.headlineSmall, { color: theme.primaryText }]}>
+              {t.getText('bebnb1kq')}
+            </Text>
+            <View style={[styles.titleIcon, { borderColor: theme.primary }]}>
+              <AppIcon name="filter-list" size={22} color={theme.primary} />
             </View>
-            {dropDown('brand')}
-            {dropDown('gearbox')}
-            {dropDown('bodywork')}
-            {dropDown('fuel')}
-            {user?.isAdmin === true ? dropDown('status') : null}
-            <Text style={[theme.titleSmall, styles.heading, { color: theme.primaryText }]}>{t.getText('amhhqstc')}</Text>
-            <View style={styles.numberRow}>
-              {numberField('yearMin', 'xzge1xye')}
-              {numberField('yearMax', 'f3ebeyph')}
-            </View>
-            <Text style={[theme.titleSmall, styles.heading, { color: theme.primaryText }]}>{t.getText('rjku008s')}</Text>
-            <View style={styles.numberRow}>
-              {numberField('mileageMin', '0h1t09ht')}
-              {numberField('mileageMax', 'ju5d3pp9')}
-            </View>
-            <View style={styles.buttons}>
-              <View style={styles.button}>
-                <ZvButtonWidget
-                  testID="filter-reset"
-                  text={t.getText('6mcrwnpb')}
-                  onPressed={() => onClose(RESET_FILTER)}
-                  options={{
-                    height: 48,
-                    color: theme.primaryBackground,
-                    textStyle: { ...theme.titleSmall, color: theme.primary },
-                    borderRadius: Radii.sm,
-                    borderSide: { color: theme.primary, width: 1 },
-                  }}
-                />
-              </View>
-              <View style={styles.button}>
-                <ZvButtonWidget
-                  testID="filter-apply"
-                  text={t.getText('jfhe0me2')}
-                  onPressed={filter}
-                  options={{ height: 48, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: Radii.sm }}
-                />
-              </View>
-            </View>
-          </ScrollView>
-        </Pressable>
-      </KeyboardAvoidingView>
-    </ZvModal>
+          </View>
+          {dropDown('brand')}
+          {dropDown('gearbox')}
+          {dropDown('bodywork')}
+          {dropDown('fuel')}
+          {user?.isAdmin === true ? dropDown('status') : null}
+          <Text style={[theme.titleSmall, styles.heading, { color: theme.primaryText }]}>{t.getText('amhhqstc')}</Text>
+          <View style={styles.numberRow}>
+            {numberField('yearMin', 'xzge1xye')}
+            {numberField('yearMax', 'f3ebeyph')}
+          </View>
+          <Text style={[theme.titleSmall, styles.heading, { color: theme.primaryText }]}>{t.getText('rjku008s')}</Text>
+          <View style={styles.numberRow}>
+            {numberField('mileageMin', '0h1t09ht')}
+            {numberField('mileageMax', 'ju5d3pp9')}
+          </View>
+          <SheetButtons
+            look="primary"
+            style={styles.buttons}
+            cancel={{ testID: 'filter-reset', text: t.getText('6mcrwnpb'), onPress: () => onClose(RESET_FILTER) }}
+            confirm={{ testID: 'filter-apply', text: t.getText('jfhe0me2'), onPress: filter }}
+          />
+        </ScrollView>
+      </Pressable>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   outside: { flex: 2 },
   card: { flex: 8, borderTopLeftRadius: Radii.lg, borderTopRightRadius: Radii.lg, overflow: 'hidden', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)' },
   content: { paddingVertical: Spacing.md, gap: Spacing.xs, maxWidth: 670, width: '100%', alignSelf: 'center' },
@@ -177,6 +155,5 @@ const styles = StyleSheet.create({
   numberRow: { flexDirection: 'row', gap: Spacing.sm, paddingHorizontal: Spacing.md },
   numberCell: { flex: 1, gap: Spacing.xxs },
   number: { height: 48, borderWidth: 1, borderRadius: Radii.sm, paddingHorizontal: Spacing.sm, outlineWidth: 0 },
-  buttons: { flexDirection: 'row', gap: Spacing.sm, paddingHorizontal: Spacing.md, marginTop: Spacing.md },
-  button: { flex: 1 },
+  buttons: { gap: Spacing.sm, paddingHorizontal: Spacing.md, marginTop: Spacing.md },
 });

@@ -4,7 +4,7 @@
  * the full height of a touch target and sharing the width.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sheetWidth } from '../breakpoints';
 import { Radii, Spacing, ZorvelTheme } from '../zorvel_theme';
@@ -16,23 +16,42 @@ export interface SheetAction {
   readonly onPress: ZvButtonWidgetProps['onPressed'];
 }
 
+/**
+ * The two looks of the pair: `plain`, the confirm sheets' (44 high, Cancel
+ * outlined in grey); `primary`, the filter sheet's (48 high, its first button
+ * outlined and written in the primary colour, both raised a little).
+ */
+const BUTTON_LOOKS = {
+  plain: { height: 44, outline: 'alternate', outlineWidth: 2, cancelText: 'primaryText', confirmText: 'cultured', elevation: 0 },
+  primary: { height: 48, outline: 'primary', outlineWidth: 1, cancelText: 'primary', confirmText: 'primaryBackground', elevation: undefined },
+} as const;
+
+export interface SheetButtonsProps {
+  cancel: SheetAction;
+  confirm: SheetAction;
+  look?: keyof typeof BUTTON_LOOKS;
+  /** Added to the row's style (its padding and spacing in a sheet of its own). */
+  style?: StyleProp<ViewStyle>;
+}
+
 /** Cancel, outlined, and Confirm, filled, side by side. */
-export function SheetButtons({ cancel, confirm }: { cancel: SheetAction; confirm: SheetAction }) {
+export function SheetButtons({ cancel, confirm, look = 'plain', style }: SheetButtonsProps) {
   const theme = ZorvelTheme.of();
+  const { height, outline, outlineWidth, cancelText, confirmText, elevation } = BUTTON_LOOKS[look];
   return (
-    <View style={styles.buttons}>
+    <View style={[styles.buttons, style]}>
       <View style={styles.button}>
         <ZvButtonWidget
           testID={cancel.testID}
           text={cancel.text}
           onPressed={cancel.onPress}
           options={{
-            height: 44,
+            height,
             color: theme.primaryBackground,
-            textStyle: { ...theme.titleSmall, color: theme.primaryText },
+            textStyle: { ...theme.titleSmall, color: theme[cancelText] },
             borderRadius: Radii.sm,
-            borderSide: { color: theme.alternate, width: 2 },
-            elevation: 0,
+            borderSide: { color: theme[outline], width: outlineWidth },
+            elevation,
           }}
         />
       </View>
@@ -41,7 +60,7 @@ export function SheetButtons({ cancel, confirm }: { cancel: SheetAction; confirm
           testID={confirm.testID}
           text={confirm.text}
           onPressed={confirm.onPress}
-          options={{ height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.cultured }, borderRadius: Radii.sm, elevation: 0 }}
+          options={{ height, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme[confirmText] }, borderRadius: Radii.sm, elevation }}
         />
       </View>
     </View>
