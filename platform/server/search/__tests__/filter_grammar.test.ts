@@ -51,23 +51,33 @@ describe('parseFilter', () => {
     expect(() => parseFilter(nested(66))).toThrow(new FilterSyntaxError('nested more than 64 levels deep', 161));
   });
 
+  /** What the parser's refusal of `text` says: its reason and the column it points at. */
+  const refusal = (text: string) => {
+    const caught = thrownBy(() => parseFilter(text));
+    expect(caught).toBeInstanceOf(FilterSyntaxError);
+    const { reason, column } = caught as FilterSyntaxError;
+    return { reason, column };
+  };
+
   it.each<[string, string, string, number]>([
     ['a quote inside a value', "marque.fr: 'L'Auto' AND status.fr: 'Attente'", 'expected AND, OR or end of filter, found word "Auto"', 15],
     ['an unclosed quote', "marque.fr: 'Peugeot", 'unterminated quoted text', 12],
-    ['an unclosed parenthesis', "(marque.fr: 'Audi' OR marque.fr: 'BMW'", 'unbalanced "("', 39],
     ['an extra closing parenthesis', "marque.fr: 'Audi')", 'unbalanced ")"', 18],
     ['empty parentheses', '()', 'expected an attribute name', 2],
-    ['a dangling AND', "status.fr: 'Attente' AND", 'expected an attribute name', 25],
     ['a missing colon', "marque.fr 'Audi'", 'expected ":" or a comparison', 11],
-    ['a missing value', 'marque.fr: ', 'expected a value', 12],
     ['a word as a numeric bound', 'kilometrage >= abc', 'expected a number', 16],
     ['two conditions without an operator', "car_id: 'a' car_id: 'b'", 'expected AND, OR or end of filter', 13],
     ['a lone exclamation mark', "!car_id: 'a'", 'unexpected character "!"', 1],
     ['a keyword as a value', 'status.en: AND', 'expected a value', 12],
   ])('refuses %s with its reason and column', (_name, text, reason, column) => {
-    const caught = thrownBy(() => parseFilter(text));
-    expect(caught).toBeInstanceOf(FilterSyntaxError);
-    expect((caught as FilterSyntaxError).reason).toContain(reason);
-    expect((caught as FilterSyntaxError).column).toBe(column);
+    expect(refusal(text)).toEqual({ reason: expect.stringContaining(reason), column });
+  });
+
+  it.each([
+    ['an unclosed parenthesis', "(marque.fr: 'Audi' OR marque.fr: 'BMW'", 'unbalanced "(" opened at column 1, found end of filter'],
+    ['a dangling AND', "status.fr: 'Attente' AND", 'expected an attribute name, found end of filter'],
+    ['a missing value', 'marque.fr: ', 'expected a value for marque.fr, found end of filter'],
+  ])('refuses %s where the filter ends: one column past its last character', (_name, text, reason) => {
+    expect(refusal(text)).toEqual({ reason, column: text.length + 1 });
   });
 });
