@@ -6,6 +6,7 @@ import { Pressable } from 'react-native';
 
 import { AppIcon } from '../../zorvel/app_icon';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { Tickable } from '../../zorvel/zorvel_widgets/tickable';
 
 export function EyeButton({ onPress, testID, label, disabled = false }: { onPress: () => void; testID: string; label: string; disabled?: boolean }) {
   const theme = ZorvelTheme.of();
@@ -32,8 +33,8 @@ export function UploadButton({ onPress, testID, label }: { onPress: () => void; 
 export function RowCheckBox({ checked, onChange, testID }: { checked: boolean; onChange: (checked: boolean) => void; testID: string }) {
   const theme = ZorvelTheme.of();
   return (
-    <Pressable testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked }} aria-checked={checked} onPress={() => onChange(!checked)} hitSlop={8}>
+    <Tickable testID={testID} checked={checked} onChange={onChange} hitSlop={8}>
       <AppIcon name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? theme.primary : theme.secondaryText} />
-    </Pressable>
+    </Tickable>
   );
 }

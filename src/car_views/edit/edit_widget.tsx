@@ -6,22 +6,22 @@
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppIcon } from '../../zorvel/app_icon';
 import { ZvModal } from '../../zorvel/zv_modal';
 import type { DocumentReference } from '../../../platform/wire/references';
 import { useCarAuction24h } from '../../backend/sale_queries';
 import { deleteFromWishlist } from '../../backend/gallery_writes';
 import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
+import type { TextKey } from '../../zorvel/translations/translations_map';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { useCardEntrance } from '../../zorvel/zorvel_animations';
 import { createModel } from '../../zorvel/zorvel_model';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState, LoadingState } from '../../zorvel/zorvel_widgets/data_states';
-import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
+import { WHEEL_FIRST, WHEEL_LAST, WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
 import { showRefusal, showSaveFailure } from '../car_form/car_form_messages';
-import { LabelledChoice, monthNames } from '../../zorvel/zorvel_widgets/labelled_fields';
+import { LabelledChoice, LabelledValueBox, monthNames } from '../../zorvel/zorvel_widgets/labelled_fields';
 import { choiceOptions } from '../car_form/car_form_values';
 import { formatWindowTime, instantOfWallClock, wallClockOf } from './auction_window';
 import { EditModel } from './edit_model';
@@ -37,25 +37,6 @@ export interface EditWidgetProps {
 }
 
 const NO_AUCTION = 'Car is not yet displayed as an auction';
-const FIRST: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
-const LAST: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
-
-
-function TimeBox(props: { testID: string; label: string; text: string; onPress(): void }) {
-  const theme = ZorvelTheme.of();
-  return (
-    <View style={styles.field}>
-      <Text style={theme.labelMedium}>{props.label}</Text>
-      <Pressable testID={props.testID} accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress} style={[styles.box, styles.timeBox, { borderColor: theme.alternate }]}>
-        <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow, { color: theme.primaryText }]}>
-          {props.text}
-        </Text>
-        <AppIcon name="edit" size={20} color={theme.primary} />
-      </Pressable>
-    </View>
-  );
-}
-
 function EditCard(props: EditWidgetProps) {
   const t = useZvLocalizations();
   const theme = ZorvelTheme.of();
@@ -78,6 +59,9 @@ function EditCard(props: EditWidgetProps) {
     if (sale && stored) return formatWindowTime(stored, language);
     return NO_AUCTION;
   };
+  const timeBox = (picked: 'start' | 'end', testID: string, labelKey: TextKey, text: string) => (
+    <LabelledValueBox testID={testID} label={t.getText(labelKey)} labelStyle={theme.labelMedium} style={styles.field} text={text} icon="edit" onPress={() => setPicking(picked)} />
+  );
   const onPicked = (value: WheelValue) => {
     if (picking) model.pick(picking, instantOfWallClock(value));
     redraw((n) => n + 1);
@@ -135,8 +119,8 @@ function EditCard(props: EditWidgetProps) {
           />
         </View>
       </View>
-      <TimeBox testID="quick-edit-start" label={t.getText('sksbin4q')} text={shown(model.pickedStartTime, sale?.startTime)} onPress={() => setPicking('start')} />
-      <TimeBox testID="quick-edit-end" label={t.getText('2vb92o99')} text={shown(model.pickedEndTime, sale?.endTime)} onPress={() => setPicking('end')} />
+      {timeBox('start', 'quick-edit-start', 'sksbin4q', shown(model.pickedStartTime, sale?.startTime))}
+      {timeBox('end', 'quick-edit-end', '2vb92o99', shown(model.pickedEndTime, sale?.endTime))}
       <View style={styles.pair}>
         <View style={styles.grow}>
           <ZvButtonWidget
@@ -160,8 +144,8 @@ function EditCard(props: EditWidgetProps) {
         visible={picking !== null}
         mode="dateTime"
         initial={wallClockOf(new Date())}
-        first={FIRST}
-        last={LAST}
+        first={WHEEL_FIRST}
+        last={WHEEL_LAST}
         monthNames={monthNames(language)}
         onChanged={onPicked}
         onClose={() => setPicking(null)}

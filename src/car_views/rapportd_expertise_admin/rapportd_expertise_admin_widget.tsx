@@ -4,15 +4,9 @@
  * sees the header alone. The save writes the whole report at once, closes
  * the page and says "Success"; when it stores nothing the page says why.
  */
-import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
-
 import { useCurrentUserRecord } from '../../backend/user_queries';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
-import { safePop } from '../../zorvel/nav/navigation';
-import { showSnackBar } from '../../zorvel/snack_bar';
-import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { createModel } from '../../zorvel/zorvel_model';
 import { useSafeSetState } from '../../zorvel/safe_set_state';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
@@ -21,10 +15,9 @@ import { ENTRY_TEXT_KEYS } from './rapportd_expertise_admin_fields';
 import { EntryForm } from './rapportd_expertise_admin_form';
 import { RapportdExpertiseAdminModel, type RapportdExpertiseAdminWidgetProps } from './rapportd_expertise_admin_model';
 import { saveReport } from './rapportd_expertise_admin_save';
+import { useReportSaved } from './report_saved';
 
 export type { RapportdExpertiseAdminWidgetProps };
-
-const theme = ZorvelTheme.of();
 
 export function RapportdExpertiseAdminWidget({ carID }: RapportdExpertiseAdminWidgetProps) {
   const props: RapportdExpertiseAdminWidgetProps = { carID };
@@ -32,7 +25,7 @@ export function RapportdExpertiseAdminWidget({ carID }: RapportdExpertiseAdminWi
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
   const user = useCurrentUserRecord();
-  const navigation = useContext(NavigationContext);
+  const saved = useReportSaved(safeSetState);
 
   const submit = async () => {
     const outcome = await saveReport(model, carID);
@@ -41,9 +34,7 @@ export function RapportdExpertiseAdminWidget({ carID }: RapportdExpertiseAdminWi
       return;
     }
     safeSetState(() => (model.saveRefusal = null));
-    // A page left during the save closes nothing: the page shown now is another one.
-    if (safeSetState.mounted && (navigation?.isFocused() ?? true)) safePop();
-    showSnackBar('Success', { color: theme.success, textColor: theme.tertiary, durationMs: 4000 });
+    saved();
   };
 
   return (

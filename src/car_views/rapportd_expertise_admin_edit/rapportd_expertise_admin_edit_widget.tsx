@@ -6,8 +6,6 @@
  * Options are stored as their French texts and shown in the interface
  * language.
  */
-import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useReport } from '../../backend/report_queries';
@@ -16,8 +14,6 @@ import type { RapportRecord } from '../../backend/schema/rapport_record';
 import { MAX_WIDTHS } from '../../zorvel/breakpoints';
 import { returnStatutFR } from '../../zorvel/custom_functions';
 import { useZvLocalizations, type ZvLocalizations } from '../../zorvel/internationalization';
-import { safePop } from '../../zorvel/nav/navigation';
-import { showSnackBar } from '../../zorvel/snack_bar';
 import { StaffPage } from '../../zorvel/staff_gate';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -41,6 +37,7 @@ import {
 import { labelOf, storedTextOf } from '../inspection_report/shown_values';
 import { SlotPhotoUpload } from '../inspection_report/slot_photo_upload';
 import { reportFormStyles } from '../inspection_report/report_form_styles';
+import { useReportSaved } from '../rapportd_expertise_admin/report_saved';
 import { AddDamageSlotButton, EntryAccidentGroup, EntryChecklists, EntryTyreGrid, ReportSubmitRow, textsOf } from '../rapportd_expertise_admin/entry_tables';
 import { ENTRY_DAMAGE_SLOTS, ENTRY_DAMAGE_TITLE_KEY, ENTRY_TEXT_KEYS, tyreOptionKeys } from '../rapportd_expertise_admin/rapportd_expertise_admin_fields';
 import { IDENTITY_ROWS, type IdentityField } from '../rapportd_expertise_user/rapportd_expertise_user_fields';
@@ -69,7 +66,7 @@ export function RapportdExpertiseAdminEditWidget({ rapportDocRef }: RapportdExpe
   const safeSetState = useSafeSetState(model);
   const t = useZvLocalizations();
   const report = useReport(rapportDocRef ?? null);
-  const navigation = useContext(NavigationContext);
+  const saved = useReportSaved(safeSetState);
 
   const submit = async () => {
     if (!model.filled || !rapportDocRef) return;
@@ -93,8 +90,7 @@ export function RapportdExpertiseAdminEditWidget({ rapportDocRef }: RapportdExpe
       model.kilometresRefused = false;
       model.saveFailed = false;
     });
-    if (safeSetState.mounted && (navigation?.isFocused() ?? true)) safePop();
-    showSnackBar('Success', { color: theme.success, textColor: theme.tertiary, durationMs: 4000 });
+    saved();
   };
 
   return (

@@ -6,14 +6,13 @@
  */
 import { toZonedTime } from 'date-fns-tz/toZonedTime';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserRecord } from '../../auth/firebase_auth/current_user_state';
 import { useListings } from '../../backend/listing_queries';
 import { useProductionAuction } from '../../backend/live_room_queries';
 import { waitingListingsOnly } from '../../backend/query_filters';
 import { instantOfWallClock, MARKET_TIME_ZONE, wallClockOf } from '../../car_views/edit/auction_window';
-import { AppIcon } from '../../zorvel/app_icon';
 import { sheetWidth, useScreenSize } from '../../zorvel/breakpoints';
 import { FormFieldController, FormListFieldController } from '../../zorvel/form_field_controller';
 import { useZvLocalizations } from '../../zorvel/internationalization';
@@ -23,10 +22,10 @@ import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { dateTimeFormat } from '../../zorvel/date_format';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { dropDownLook, ZorvelDropDown } from '../../zorvel/zorvel_widgets/drop_down';
-import { monthNames } from '../../zorvel/zorvel_widgets/labelled_fields';
+import { LabelledValueBox, monthNames, type LabelledValueBoxProps } from '../../zorvel/zorvel_widgets/labelled_fields';
 import { SheetCloseButton } from '../../zorvel/zorvel_widgets/sheet_close_button';
 import { Spinner } from '../../zorvel/zorvel_widgets/spinner';
-import { WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
+import { WHEEL_FIRST, WHEEL_LAST, WheelPickerSheet, type WheelValue } from '../../zorvel/zorvel_widgets/wheel_picker_sheet';
 import { actionFailedText } from '../live_console_logic';
 import { tell } from '../live_console_parts';
 import { createTimedSales, queueForLiveSale } from '../../backend/sale_window_writes';
@@ -39,32 +38,15 @@ export function openNewAuctionSheet(): Promise<void> {
 }
 
 const TYPE_KEYS: readonly TextKey[] = ['0xvkeepc', 'bijpkkw2', 'c7d69nnz', 'wx34wccn'];
-const FIRST: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
-const LAST: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
 const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
 
 type Picking = 'day' | 'start' | 'end';
 
-function TimeField(props: { testID: string; label: string; text: string; onPress(): void }) {
-  const theme = ZorvelTheme.of();
-  return (
-    <View style={styles.field}>
-      <Text style={[theme.labelLarge, { color: theme.primaryText }]}>{props.label}</Text>
-      <Pressable
-        testID={props.testID}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        onPress={props.onPress}
-        style={[styles.timeBox, { borderColor: theme.alternate }]}
-      >
-        <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow, { color: theme.primaryText }]}>
-          {props.text}
-        </Text>
-        <AppIcon name="access-time" size={20} color={theme.primary} />
-      </Pressable>
-    </View>
-  );
-}
+const TIME_FIELD: Pick<LabelledValueBoxProps, 'labelStyle' | 'style' | 'icon'> = {
+  labelStyle: { ...ZorvelTheme.of().labelLarge, color: ZorvelTheme.of().primaryText },
+  style: { gap: Spacing.xs },
+  icon: 'access-time',
+};
 
 export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
   const t = useZvLocalizations();
@@ -170,11 +152,11 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
           isMultiSelect={false}
         />
         {saleType === 'live' ? (
-          <TimeField testID="new-auction-day" label={t.getText('ime5k3lq')} text={dayText} onPress={() => setPicking('day')} />
+          <LabelledValueBox {...TIME_FIELD} testID="new-auction-day" label={t.getText('ime5k3lq')} text={dayText} onPress={() => setPicking('day')} />
         ) : (
           <>
-            <TimeField testID="new-auction-start" label={t.getText('zs77gbne')} text={startText} onPress={() => setPicking('start')} />
-            <TimeField testID="new-auction-end" label={t.getText('v5sqcd4e')} text={endText} onPress={() => setPicking('end')} />
+            <LabelledValueBox {...TIME_FIELD} testID="new-auction-start" label={t.getText('zs77gbne')} text={startText} onPress={() => setPicking('start')} />
+            <LabelledValueBox {...TIME_FIELD} testID="new-auction-end" label={t.getText('v5sqcd4e')} text={endText} onPress={() => setPicking('end')} />
           </>
         )}
         <ZvButtonWidget
@@ -189,8 +171,8 @@ export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
         visible={picking !== null}
         mode={picking === 'day' ? 'date' : 'dateTime'}
         initial={pickerStart}
-        first={picking === 'day' ? wallClockOf(now) : FIRST}
-        last={LAST}
+        first={picking === 'day' ? wallClockOf(now) : WHEEL_FIRST}
+        last={WHEEL_LAST}
         monthNames={monthNames(language)}
         onChanged={picked}
         onClose={() => setPicking(null)}
@@ -206,7 +188,4 @@ const styles = StyleSheet.create({
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: Spacing.lg, gap: Spacing.md },
   close: { alignSelf: 'flex-start' },
-  field: { gap: Spacing.xs },
-  timeBox: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, borderWidth: 1, borderRadius: Radii.sm, minHeight: 50, paddingHorizontal: Spacing.sm },
-  grow: { flex: 1 },
 });

@@ -1,22 +1,21 @@
 /**
  * The labelled controls of the staff forms: a label above an outlined
- * single-choice drop-down, and a label above a date box that opens the wheel
- * sheet. They hold no value of their own: the drop-down's controller and the
- * date handed in are the record, and every change is reported at once.
+ * single-choice drop-down, a label above a date box that opens the wheel
+ * sheet, and a label above a box showing a value the page lets change. They
+ * hold no value of their own: the drop-down's controller and the date or text
+ * handed in are the record, and every change is reported at once.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTextStart } from '../bidi';
-import { AppIcon } from '../app_icon';
+import { AppIcon, type AppIconName } from '../app_icon';
 import type { FormFieldController } from '../form_field_controller';
 import { ZorvelTheme } from '../zorvel_theme';
 import { dateTimeFormat } from '../date_format';
 import { dropDownLook, ZorvelDropDown } from './drop_down';
-import { WheelPickerSheet, type WheelValue } from './wheel_picker_sheet';
+import { WHEEL_FIRST, WHEEL_LAST, WheelPickerSheet, type WheelValue } from './wheel_picker_sheet';
 
-const FIRST_DAY: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
-const LAST_DAY: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
 
 export function monthNames(languageCode: string): string[] {
   return Array.from({ length: 12 }, (_, month) => dateTimeFormat('MMMM', new Date(2000, month, 1), languageCode));
@@ -112,12 +111,39 @@ export function LabelledDateBox(props: LabelledDateBoxProps) {
         visible={open}
         mode="date"
         initial={dayOf(props.shown ?? new Date())}
-        first={FIRST_DAY}
-        last={LAST_DAY}
+        first={WHEEL_FIRST}
+        last={WHEEL_LAST}
         monthNames={monthNames(props.languageCode)}
         onChanged={(value) => props.onPicked(new Date(value.year, value.month - 1, value.day))}
         onClose={() => setOpen(false)}
       />
+    </View>
+  );
+}
+
+export interface LabelledValueBoxProps {
+  testID: string;
+  label: string;
+  labelStyle: StyleProp<TextStyle>;
+  /** The value shown, with the test id `<testID>-value`. */
+  text: string;
+  icon: AppIconName;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A label above a box showing a value; a press on the box asks for another (a time on a wheel sheet, say). */
+export function LabelledValueBox(props: LabelledValueBoxProps) {
+  const theme = ZorvelTheme.of();
+  return (
+    <View style={props.style}>
+      <Text style={props.labelStyle}>{props.label}</Text>
+      <Pressable testID={props.testID} accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress} style={[styles.valueBox, { borderColor: theme.alternate }]}>
+        <Text testID={`${props.testID}-value`} style={[theme.bodyMedium, styles.grow, { color: theme.primaryText }]}>
+          {props.text}
+        </Text>
+        <AppIcon name={props.icon} size={20} color={theme.primary} />
+      </Pressable>
     </View>
   );
 }
@@ -135,5 +161,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
+  valueBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 8, minHeight: 50, paddingHorizontal: 12 },
   grow: { flex: 1 },
 });

@@ -21,6 +21,10 @@ export interface WheelValue {
   minute: number;
 }
 
+/** The range the app's wheels offer unless a page narrows it: 1900 to 2050. */
+export const WHEEL_FIRST: WheelValue = { year: 1900, month: 1, day: 1, hour: 0, minute: 0 };
+export const WHEEL_LAST: WheelValue = { year: 2050, month: 1, day: 1, hour: 0, minute: 0 };
+
 export interface WheelPickerSheetProps {
   visible: boolean;
   mode: 'date' | 'dateTime';
