@@ -42,11 +42,11 @@ const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
 
 type Picking = 'day' | 'start' | 'end';
 
-const TIME_FIELD: Pick<LabelledValueBoxProps, 'labelStyle' | 'style' | 'icon'> = {
+const TIME_FIELD = {
   labelStyle: { ...ZorvelTheme.of().labelLarge, color: ZorvelTheme.of().primaryText },
   style: { gap: Spacing.xs },
   icon: 'access-time',
-};
+} satisfies Partial<LabelledValueBoxProps>;
 
 export function NewAuctionBottomSheetWidget({ onClose }: { onClose(): void }) {
   const t = useZvLocalizations();
