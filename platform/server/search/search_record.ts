@@ -79,13 +79,28 @@ export function toSearchRecord(documentId: string, data: MapValue): SearchRecord
   return record;
 }
 
+/** A dotted attribute as its outer and inner names, or null for a plain one. */
+function splitAttribute(attribute: string): readonly [string, string] | null {
+  const dot = attribute.indexOf('.');
+  return dot < 0 ? null : [attribute.slice(0, dot), attribute.slice(dot + 1)];
+}
+
+/**
+ * The index's own attributes, split once: every record put and every facet counted reads them, and cutting
+ * the names anew each time was a tenth of indexing the listings.
+ */
+const SPLIT_ATTRIBUTES = new Map(
+  [...FACET_ATTRIBUTES, ...FILTER_ONLY_ATTRIBUTES, ...NUMERIC_ATTRIBUTES, ...SEARCHABLE_ATTRIBUTES].map((attribute) => [attribute, splitAttribute(attribute)]),
+);
+
 /** The value at a dotted attribute path (`status.en`), or undefined. */
 export function attributeValue(record: SearchRecord, attribute: string): RecordValue | undefined {
-  const dot = attribute.indexOf('.');
-  if (dot < 0) return record[attribute];
-  const outer = record[attribute.slice(0, dot)];
+  const known = SPLIT_ATTRIBUTES.get(attribute);
+  const split = known === undefined ? splitAttribute(attribute) : known;
+  if (split === null) return record[attribute];
+  const outer = record[split[0]];
   if (outer === undefined || typeof outer !== 'object') return undefined;
-  return outer[attribute.slice(dot + 1)];
+  return outer[split[1]];
 }
 
 /**
