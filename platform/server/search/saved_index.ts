@@ -87,6 +87,15 @@ export function writeRecords(records: ReadonlyMap<number, SearchRecord>, out: Sa
   for (const write of writes) write();
 }
 
+/** A column as it was read: a dictionary and each row's code in it (-1 for none), numbers (NaN for none), or values. */
+type ReadColumn = { dictionary: RecordValue[]; codes: Int32Array } | { numbers: Float64Array } | { values: ArrayLike<RecordValue | null> };
+
+function valueAt(column: ReadColumn, row: number): RecordValue | null {
+  if ('codes' in column) return column.dictionary[column.codes[row]] ?? null;
+  if ('numbers' in column) return Number.isNaN(column.numbers[row]) ? null : column.numbers[row];
+  return column.values[row] ?? null;
+}
+
 /**
  * The records `writeRecords` wrote, by slot. Records sharing a dictionary value
  * share the object (a label map): records are never changed in place, and the
@@ -97,30 +106,23 @@ export function readRecords(saved: SavedReader): Map<number, SearchRecord> {
   const slots = saved.int32s();
   const layoutOf = saved.int32s();
   if (slots.length !== layoutOf.length) throw new Error('the saved records do not match their layouts');
-  // Each column as the values of its rows, so that a record is put together by indexing arrays.
-  const values = new Map<string, ArrayLike<RecordValue | null>>();
+  // The columns as read, numbers in place: lists made of them first would be garbage that is alive, and copied,
+  // through every collection of the load.
+  const read = new Map<string, ReadColumn>();
   for (const [key, form] of columns) {
     if (form === 'dictionary') {
       const dictionary = saved.json<RecordValue[]>();
-      const codes = saved.int32s();
       for (const value of dictionary) if (typeof value === 'object') Object.freeze(value);
-      const column = new Array<RecordValue | null>(codes.length);
-      for (let row = 0; row < codes.length; row++) column[row] = codes[row] < 0 ? null : (dictionary[codes[row]] ?? null);
-      values.set(key, column);
-    } else if (form === 'numbers') {
-      const numbers = saved.float64s();
-      const column = new Array<RecordValue | null>(numbers.length);
-      for (let row = 0; row < numbers.length; row++) column[row] = Number.isNaN(numbers[row]) ? null : numbers[row];
-      values.set(key, column);
-    } else {
-      values.set(key, form === 'texts' ? saved.texts() : saved.json<(RecordValue | null)[]>());
-    }
+      read.set(key, { dictionary, codes: saved.int32s() });
+    } else if (form === 'numbers') read.set(key, { numbers: saved.float64s() });
+    else read.set(key, { values: form === 'texts' ? saved.texts() : saved.json<(RecordValue | null)[]>() });
   }
   const layoutColumns = layouts.map((keys) =>
     keys.map((key) => {
-      const column = values.get(key);
-      if (!column || column.length !== slots.length) throw new Error(`the saved records lack the column ${key}`);
-      return column;
+      const column = read.get(key);
+      const length = column === undefined ? -1 : 'codes' in column ? column.codes.length : 'numbers' in column ? column.numbers.length : column.values.length;
+      if (length !== slots.length) throw new Error(`the saved records lack the column ${key}`);
+      return column!;
     }),
   );
   // A record is copied from its layout's template, then given its values: cheaper than adding its keys one
@@ -134,8 +136,8 @@ export function readRecords(saved: SavedReader): Map<number, SearchRecord> {
     const columnsOfLayout = layoutColumns[layout];
     const record = { ...templates[layout] };
     for (let at = 0; at < keys.length; at++) {
-      const value = columnsOfLayout[at][row];
-      if (value === null || value === undefined) throw new Error(`a saved record lacks its ${keys[at]}`);
+      const value = valueAt(columnsOfLayout[at], row);
+      if (value === null) throw new Error(`a saved record lacks its ${keys[at]}`);
       record[keys[at]] = value;
     }
     if (typeof record.objectID !== 'string') throw new Error('a saved record has no objectID');
