@@ -15,12 +15,11 @@ import { publicSettings } from '../../zorvel/public_settings';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { createModel } from '../../zorvel/zorvel_model';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { ZorvelIconButton } from '../../zorvel/zorvel_widgets/icon_button';
 import { refusalText, showRefusal, showSaved, showSaveFailure } from '../car_form/car_form_messages';
-import { ADD_CAR_ROWS } from '../car_form/car_form_rows';
+import { ADD_CAR_FORM } from '../car_form/car_form_rows';
 import { useCarFormTexts } from '../car_form/car_form_texts';
-import { CarFormView } from '../car_form/car_form_view';
+import { CarFormSaveButton, CarFormView } from '../car_form/car_form_view';
 import { AddCarModel } from './add_car_model';
 import { createListing } from './listing_creation';
 
@@ -49,7 +48,7 @@ export async function saveNewCar(model: AddCarModel, t: ZvLocalizations): Promis
         showSaved('Car created successfully', ZorvelTheme.of().success);
         return;
       default:
-        showRefusal(refusalText(outcome, ADD_CAR_ROWS, t));
+        showRefusal(refusalText(outcome, ADD_CAR_FORM.rows, t));
     }
   } catch (error) {
     showSaveFailure(error);
@@ -84,13 +83,8 @@ export function AddCarWidget() {
     >
       {() => (
         <View style={styles.column}>
-          <CarFormView model={model} rows={ADD_CAR_ROWS} t={t} phoneErrorKey="yb8f3emr" customAddressHintKey="i0bq5ngs" />
-          <ZvButtonWidget
-            testID="add-car-save"
-            text={t.getText('7axewhzy')}
-            onPressed={() => saveNewCar(model, t)}
-            options={{ height: 50, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: 8, elevation: 2 }}
-          />
+          <CarFormView model={model} form={ADD_CAR_FORM} t={t} />
+          <CarFormSaveButton testID="add-car-save" text={t.getText('7axewhzy')} onPressed={() => saveNewCar(model, t)} />
         </View>
       )}
     </StaffPage>

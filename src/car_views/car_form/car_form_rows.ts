@@ -40,7 +40,7 @@ function switchRows(labels: Partial<Record<SwitchField, TextKey>>): RowSpec[] {
   return (Object.entries(labels) as [SwitchField, TextKey][]).map(([field, label]) => [{ kind: 'switch', field, label }]);
 }
 
-export const ADD_CAR_ROWS: readonly RowSpec[] = [
+const ADD_CAR_ROWS: readonly RowSpec[] = [
   [{ kind: 'text', field: 'carID', label: 'ymfrz8lz', labelInside: true }],
   [{ kind: 'choice', field: 'marque', hint: 'qr3i85rw', searchHint: 'o5mymp3d' }],
   [
@@ -111,7 +111,7 @@ export const ADD_CAR_ROWS: readonly RowSpec[] = [
   [{ kind: 'text', field: 'comments', label: '2y4oqffm', labelInside: true }],
 ];
 
-export const EDIT_CAR_ROWS: readonly RowSpec[] = [
+const EDIT_CAR_ROWS: readonly RowSpec[] = [
   [
     { kind: 'text', field: 'carID', label: 'jiqedakg' },
     { kind: 'choice', field: 'marque', label: '44n0xb4x', searchHint: 'kmga4y14' },
@@ -169,6 +169,20 @@ export const EDIT_CAR_ROWS: readonly RowSpec[] = [
   ...sellerTypeAndInspectionRows('r8mp47wc', 'qbdoefqo'),
   ...switchRows({ isSeizedEngine: 'c54kzx4l', isCrash: '7q2qu0rj', isTechnicalOverhaul: 'ieics94p', isFlooding: '1sh859yi' }),
 ];
+
+/** A car form as the view draws it: its rows and the form's own keys of the messages under its fields. */
+export interface CarFormSpec {
+  readonly rows: readonly RowSpec[];
+  /** The line shown under the phone field while no account has the number. */
+  readonly phoneErrorKey: TextKey;
+  /** Fields whose border also turns red while the phone number is refused. */
+  readonly phoneErrorMarks?: readonly TextField[];
+  /** The hint of the custom inspection address. */
+  readonly customAddressHintKey: TextKey;
+}
+
+export const ADD_CAR_FORM: CarFormSpec = { rows: ADD_CAR_ROWS, phoneErrorKey: 'yb8f3emr', customAddressHintKey: 'i0bq5ngs' };
+export const EDIT_CAR_FORM: CarFormSpec = { rows: EDIT_CAR_ROWS, phoneErrorKey: 's5afb5i6', phoneErrorMarks: ['currentPrice', 'comments'], customAddressHintKey: '33dynwjj' };
 
 /** The label key or built-in text naming a field, for messages that point at it. */
 export function fieldLabel(rows: readonly RowSpec[], field: TextField | ChoiceField | DateField): { key: TextKey } | { text: string } | null {

@@ -9,25 +9,20 @@ import { useTextStart } from '../../zorvel/bidi';
 import { AppIcon } from '../../zorvel/app_icon';
 import { FormFieldController } from '../../zorvel/form_field_controller';
 import type { ZvLocalizations } from '../../zorvel/internationalization';
-import type { TextKey } from '../../zorvel/translations/translations_map';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
+import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
+import type { ZvAction } from '../../zorvel/zorvel_widgets/busy_guard';
 import { LabelledChoice, LabelledDateBox } from '../../zorvel/zorvel_widgets/labelled_fields';
 import { ZvSwitch } from '../../zorvel/zorvel_widgets/zv_switch';
 import { type CarFormModel, useCarFormVersion } from './car_form_model';
-import { CUSTOM_ADDRESS_SHOWN, type FieldSpec, type RowSpec } from './car_form_rows';
+import { CUSTOM_ADDRESS_SHOWN, type CarFormSpec, type FieldSpec } from './car_form_rows';
 import { runUpload } from './car_form_uploads';
-import { choiceOptions, type ChoiceField, type DateField, type TextField, type UploadField } from './car_form_values';
+import { choiceOptions, type ChoiceField, type DateField, type UploadField } from './car_form_values';
 
 export interface CarFormViewProps {
   model: CarFormModel;
-  rows: readonly RowSpec[];
+  form: CarFormSpec;
   t: ZvLocalizations;
-  /** The key of the line shown under the phone field while no account has the number. */
-  phoneErrorKey: TextKey;
-  /** Fields whose border also turns red while the phone number is refused. */
-  phoneErrorMarks?: readonly TextField[];
-  /** The hint of the custom inspection address. */
-  customAddressHintKey: TextKey;
   /** The stored dates a date box shows while none was picked. */
   storedDates?: Partial<Record<DateField, Date | null>>;
 }
@@ -36,7 +31,7 @@ function TextRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'text'
   const { model, t } = props;
   const theme = ZorvelTheme.of();
   const error = model.errors[cell.field];
-  const marked = error !== undefined || (model.telephoneError && (cell.field === 'phoneNumber' || (props.phoneErrorMarks ?? []).includes(cell.field)));
+  const marked = error !== undefined || (model.telephoneError && (cell.field === 'phoneNumber' || (props.form.phoneErrorMarks ?? []).includes(cell.field)));
   const label = t.getText(cell.label);
   // A label in Latin letters alone ("Car ID", "Version") starts where the page's others do.
   const textStart = useTextStart();
@@ -61,7 +56,7 @@ function TextRowField({ cell, props }: { cell: Extract<FieldSpec, { kind: 'text'
       ) : null}
       {cell.field === 'phoneNumber' && model.telephoneError ? (
         <Text testID="phone-error" style={[theme.bodySmall, { color: theme.error }]}>
-          {t.getText(props.phoneErrorKey)}
+          {t.getText(props.form.phoneErrorKey)}
         </Text>
       ) : null}
     </View>
@@ -188,7 +183,7 @@ export function CarFormView(props: CarFormViewProps) {
   const theme = ZorvelTheme.of();
   return (
     <View style={styles.form}>
-      {props.rows.map((row, index) => (
+      {props.form.rows.map((row, index) => (
         <View key={index}>
           <View style={styles.row}>
             {row.map((cell) =>
@@ -199,8 +194,8 @@ export function CarFormView(props: CarFormViewProps) {
             <View style={[styles.box, styles.addressBox, { borderColor: theme.alternate, backgroundColor: theme.primaryBackground }]}>
               <TextInput
                 testID="field-inspectionCustomAddress"
-                accessibilityLabel={t.getText(props.customAddressHintKey)}
-                placeholder={t.getText(props.customAddressHintKey)}
+                accessibilityLabel={t.getText(props.form.customAddressHintKey)}
+                placeholder={t.getText(props.form.customAddressHintKey)}
                 defaultValue={model.values.texts.inspectionCustomAddress}
                 onChangeText={(text) => model.setText('inspectionCustomAddress', text)}
                 style={[theme.bodyMedium, styles.input, { color: theme.primaryText }]}
@@ -210,6 +205,19 @@ export function CarFormView(props: CarFormViewProps) {
         </View>
       ))}
     </View>
+  );
+}
+
+/** The save button under a car form. */
+export function CarFormSaveButton({ testID, text, onPressed }: { testID: string; text: string; onPressed: ZvAction }) {
+  const theme = ZorvelTheme.of();
+  return (
+    <ZvButtonWidget
+      testID={testID}
+      text={text}
+      onPressed={onPressed}
+      options={{ height: 50, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: 8, elevation: 2 }}
+    />
   );
 }
 

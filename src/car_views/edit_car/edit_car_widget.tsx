@@ -13,13 +13,12 @@ import type { ZvLocalizations } from '../../zorvel/internationalization';
 import { StaffPage } from '../../zorvel/staff_gate';
 import { createModel } from '../../zorvel/zorvel_model';
 import { Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { FailedState, LoadingState, NotFoundState } from '../../zorvel/zorvel_widgets/data_states';
 import { refusalText, showRefusal, showSaved, showSaveFailure } from '../car_form/car_form_messages';
 import { useCarFormVersion } from '../car_form/car_form_model';
-import { EDIT_CAR_ROWS } from '../car_form/car_form_rows';
+import { EDIT_CAR_FORM } from '../car_form/car_form_rows';
 import { useCarFormTexts } from '../car_form/car_form_texts';
-import { CarFormView } from '../car_form/car_form_view';
+import { CarFormSaveButton, CarFormView } from '../car_form/car_form_view';
 import { EditCarModel } from './edit_car_model';
 import { updateListing } from './listing_update';
 
@@ -53,7 +52,7 @@ export async function saveCarChanges(model: EditCarModel, carRef: DocumentRefere
         showRefusal('This car no longer exists.');
         return;
       default:
-        showRefusal(refusalText(outcome, EDIT_CAR_ROWS, t));
+        showRefusal(refusalText(outcome, EDIT_CAR_FORM.rows, t));
     }
   } catch (error) {
     showSaveFailure(error);
@@ -64,7 +63,6 @@ function EditCarForm({ carRef, model, t }: { carRef: DocumentReference; model: E
   useCarFormVersion(model);
   const listing = useListing(carRef);
   const owner = useUserByUid(listing.value ? listing.value.userId : null);
-  const theme = ZorvelTheme.of();
   if (listing.value === null) return <NotFoundState text={t.getText('cdnocar0')} />;
   if (listing.value && owner.hasValue) model.fill(listing.value, owner.value ?? null, t.languageCode);
   if (!model.initial || !listing.value) {
@@ -75,22 +73,9 @@ function EditCarForm({ carRef, model, t }: { carRef: DocumentReference; model: E
   const car = listing.value;
   return (
     <View style={styles.column}>
-      <CarFormView
-        model={model}
-        rows={EDIT_CAR_ROWS}
-        t={t}
-        phoneErrorKey="s5afb5i6"
-        phoneErrorMarks={['currentPrice', 'comments']}
-        customAddressHintKey="33dynwjj"
-        storedDates={{ miseEnCirculation: car.mc, sale: car.startDate }}
-      />
+      <CarFormView model={model} form={EDIT_CAR_FORM} t={t} storedDates={{ miseEnCirculation: car.mc, sale: car.startDate }} />
       <View style={styles.saveRow}>
-        <ZvButtonWidget
-          testID="edit-car-save"
-          text={t.getText('zuhqbq0j')}
-          onPressed={() => saveCarChanges(model, carRef, t)}
-          options={{ height: 50, color: theme.primary, textStyle: { ...theme.titleSmall, color: theme.primaryBackground }, borderRadius: 8, elevation: 2 }}
-        />
+        <CarFormSaveButton testID="edit-car-save" text={t.getText('zuhqbq0j')} onPressed={() => saveCarChanges(model, carRef, t)} />
       </View>
     </View>
   );
