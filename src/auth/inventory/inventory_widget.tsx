@@ -36,13 +36,13 @@ import { columnsOf, LinkText, TableCell, TableRow, widthOf, type Column, type Co
 export const INVENTORY_SEARCH_WAIT_MS = 2000;
 
 const COLUMN_KEYS: ColumnKeys = [
-  ['check', null, 150],
-  ['car', '6iafyfuc', 150],
-  ['model', '5qshm7g5', 150],
-  ['offers', 'vlpm0hps', 150],
+  ['check', null],
+  ['car', '6iafyfuc'],
+  ['model', '5qshm7g5'],
+  ['offers', 'vlpm0hps'],
   ['carteGrise', 'gchu6a1o', 200],
-  ['gallery', '47jk7kk9', 150],
-  ['documents', 'bxb8i1g9', 150],
+  ['gallery', '47jk7kk9'],
+  ['documents', 'bxb8i1g9'],
   ['status', '0lqbml0w', 250],
 ];
 

@@ -21,13 +21,13 @@ import { columnsOf, LinkText, PlainText, TableCell, TableRow, widthOf, type Colu
 import { SellerViewModel } from './seller_view_model';
 
 const COLUMN_KEYS: ColumnKeys = [
-  ['check', null, 150],
-  ['car', '8r4ch6zp', 150],
+  ['check', null],
+  ['car', '8r4ch6zp'],
   ['saleDate', '0gox3nd4', 200],
-  ['documents', 'y4a5g4md', 150],
+  ['documents', 'y4a5g4md'],
   ['status', 'c89bfsgr', 250],
-  ['offers', 'hfbos3tp', 150],
-  ['price', 'hgyexap1', 150],
+  ['offers', 'hfbos3tp'],
+  ['price', 'hgyexap1'],
 ];
 
 /** Each page's hits by car number, highest first (the pages themselves are the service's). */

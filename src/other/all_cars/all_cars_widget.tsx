@@ -93,7 +93,7 @@ async function deleteCar(objectId: string, carId: string): Promise<boolean> {
 const COLUMN_KEYS: ColumnKeys = [
   ['car', 'oirwjqr9', 170],
   ['model', 'nhkyxpz2', 200],
-  ['bids', 'vb3vg285', 150],
+  ['bids', 'vb3vg285'],
   ['status', 'ymwwo0wa', 250],
 ];
 

@@ -28,16 +28,19 @@ export interface Column {
   readonly width: number;
 }
 
-/** A table's columns as written down: id, header text (none for the check boxes) and width. */
-export type ColumnKeys = readonly (readonly [id: string, header: TextKey | null, width: number])[];
+/** The staff tables' column width, unless a column says otherwise. */
+export const COLUMN_WIDTH = 150;
+
+/** A table's columns as written down: id, header text (none for the check boxes) and width, `COLUMN_WIDTH` when left out. */
+export type ColumnKeys = readonly (readonly [id: string, header: TextKey | null, width?: number])[];
 
 export function columnsOf(keys: ColumnKeys, t: ZvLocalizations): Column[] {
-  return keys.map(([id, header, width]) => ({ id, header: header ? t.getText(header) : null, width }));
+  return keys.map(([id, header, width = COLUMN_WIDTH]) => ({ id, header: header ? t.getText(header) : null, width }));
 }
 
-/** The width of the column `id`; 150 for a column the table lacks. */
+/** The width of the column `id`; `COLUMN_WIDTH` for a column the table lacks. */
 export function widthOf(columns: readonly Column[], id: string): number {
-  return columns.find((column) => column.id === id)?.width ?? 150;
+  return columns.find((column) => column.id === id)?.width ?? COLUMN_WIDTH;
 }
 
 /** How the table lays its columns out: the share of its width each keeps, and whether its first column stays in view. */
