@@ -250,6 +250,8 @@ class CommittedDoc implements StoredDoc {
 
 /** How many stored texts are read together: the documents are loaded in path order, and read on in it. */
 const TEXT_RUN = 2000;
+/** How many loaded documents the background pass reads and decodes per turn: a few ms, which a request may wait. */
+const BACKGROUND_PORTION = 500;
 
 /**
  * A document read from the database. Its text is read the first time it is
@@ -430,7 +432,7 @@ export class DocumentStore {
     const decodePortion = (): void => {
       if (!this.db.open) return;
       try {
-        for (const end = Math.min(next + TEXT_RUN, loaded.length); next < end; next++) void loaded[next].data;
+        for (const end = Math.min(next + BACKGROUND_PORTION, loaded.length); next < end; next++) void loaded[next].data;
       } catch (error) {
         // A document that cannot be read fails whoever reads it; the others are read when asked for.
         console.error('Reading the stored documents failed:', error);

@@ -193,13 +193,16 @@ export class SearchThread {
     else this.feed(searcher, worker);
   }
 
-  private markReady(searcher: Searcher, worker: Worker): void {
-    void this.ask(searcher, { t: 'settle' }).then(() => {
+  /** Marks the thread ready once it has applied everything posted to it so far, or at once when it just said so. */
+  private markReady(searcher: Searcher, worker: Worker, settled = false): void {
+    const ready = (): void => {
       if (worker !== searcher.worker) return;
       searcher.ready = true;
       for (const wake of this.readyWaiters) wake();
       this.readyWaiters.clear();
-    });
+    };
+    if (settled) ready();
+    else void this.ask(searcher, { t: 'settle' }).then(ready);
   }
 
   /** The saved index's first line when it was saved at the database's present commit by this code; a stale one is removed. */
@@ -238,7 +241,8 @@ export class SearchThread {
       if (this.closed) return;
       // The file the thread read must be the one found fresh here.
       if (answer.t === 'restored' && answer.error === undefined && answer.header === header) {
-        if (worker === searcher.worker) this.markReady(searcher, worker);
+        // Nothing was posted to the thread before the index it loaded: its answer is as good as a settle.
+        if (worker === searcher.worker) this.markReady(searcher, worker, true);
         return;
       }
       // A damaged, cut or replaced file, or a thread that died on it: the file is removed and the thread is
