@@ -151,23 +151,37 @@ export function decodeValue(encoded: unknown, makeRef: ReferenceFactory, markers
     for (let i = 0; i < encoded.length; i++) items[i] = decodeValue(encoded[i], makeRef, false) as Value;
     return items;
   }
-  if (!isPlainObject(encoded)) throw invalid('Malformed value');
-  const keys = Object.keys(encoded);
-  if (keys.length > 0 && keys[0].charCodeAt(0) === 0x24 /* $ */) return decodeTagged(encoded, keys, makeRef, markers);
-  return decodeFields(encoded, keys, makeRef, markers);
+  const proto: unknown = Object.getPrototypeOf(encoded);
+  if (proto !== Object.prototype && proto !== null) throw invalid('Malformed value');
+  return decodeFields(encoded as Record<string, unknown>, makeRef, markers, true);
 }
 
-/** A map's fields (`keys`, its own keys), each decoded. */
-function decodeFields(encoded: Record<string, unknown>, keys: readonly string[], makeRef: ReferenceFactory, markers: boolean): { [key: string]: WriteValue } {
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * A map's own fields, each decoded, in their order; with `tagged`, a first field
+ * whose name starts with "$" makes it a tagged value instead. The fields are
+ * walked without listing them first, which for the many small maps of a
+ * document is most of the cost of reading them.
+ */
+function decodeFields(encoded: Record<string, unknown>, makeRef: ReferenceFactory, markers: boolean, tagged: boolean): WriteValue {
   const out: { [key: string]: WriteValue } = {};
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
+  let first = tagged;
+  for (const key in encoded) {
+    if (!hasOwn.call(encoded, key)) continue;
+    if (first) {
+      if (key.charCodeAt(0) === 0x24 /* $ */) return decodeTagged(encoded, key, makeRef, markers);
+      first = false;
+    }
     // Assigning it would replace the map's prototype instead of adding a field.
     if (key === '__proto__') throw invalid('Invalid field name "__proto__"');
     out[key] = decodeValue(encoded[key], makeRef, markers);
   }
   return out;
 }
+
+const makeTimestamp = (seconds: number, nanoseconds: number): Timestamp => new Timestamp(seconds, nanoseconds);
+const makeGeoPoint = (latitude: number, longitude: number): GeoPoint => new GeoPoint(latitude, longitude);
 
 /** Two numbers made into a value by `make`; undefined when the body is not two numbers or `make` refuses them. */
 function fromNumberPair<V>(body: unknown, make: (first: number, second: number) => V): V | undefined {
@@ -179,8 +193,7 @@ function fromNumberPair<V>(body: unknown, make: (first: number, second: number) 
   }
 }
 
-function decodeTagged(encoded: Record<string, unknown>, keys: string[], makeRef: ReferenceFactory, markers: boolean): WriteValue {
-  const tag = keys[0];
+function decodeTagged(encoded: Record<string, unknown>, tag: string, makeRef: ReferenceFactory, markers: boolean): WriteValue {
   const body = encoded[tag];
   switch (tag) {
     case '$num':
@@ -189,12 +202,12 @@ function decodeTagged(encoded: Record<string, unknown>, keys: string[], makeRef:
       if (body === '-Infinity') return -Infinity;
       break;
     case '$ts': {
-      const stamp = fromNumberPair(body, (seconds, nanoseconds) => new Timestamp(seconds, nanoseconds));
+      const stamp = fromNumberPair(body, makeTimestamp);
       if (stamp) return stamp;
       break;
     }
     case '$geo': {
-      const point = fromNumberPair(body, (latitude, longitude) => new GeoPoint(latitude, longitude));
+      const point = fromNumberPair(body, makeGeoPoint);
       if (point) return point;
       break;
     }
@@ -208,7 +221,7 @@ function decodeTagged(encoded: Record<string, unknown>, keys: string[], makeRef:
       }
       break;
     case '$map':
-      if (isPlainObject(body)) return decodeFields(body, Object.keys(body), makeRef, markers);
+      if (isPlainObject(body)) return decodeFields(body, makeRef, markers, false);
       break;
     case '$op':
       if (markers && typeof body === 'string' && MARKER_KINDS.has(body)) return decodeMarker(body as FieldValueKind, encoded.v, makeRef);

@@ -35,6 +35,28 @@ describe('wire form', () => {
     expect(decoded).toEqual(value);
   });
 
+  it.each<[string, string, string]>([
+    ['an unknown tag', '{"m":{"$when":1}}', 'tag $when'],
+    ['a time that is not two numbers', '{"t":{"$ts":[1]}}', 'tag $ts'],
+    ['a write marker outside write data', '{"m":{"$op":"delete"}}', 'write marker'],
+    ['a field named __proto__ inside a wrapped map', '{"m":{"$map":{"__proto__":{"isAdmin":true}}}}', '__proto__'],
+  ])('refuses %s', (_name, json, message) => {
+    expect(() => decodeValue(JSON.parse(json), makeRef)).toThrow(expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining(message) }));
+  });
+
+  it("reads only a map's own fields, in their order, even where every object inherits one", () => {
+    // eslint-disable-next-line no-extend-native -- the fault guarded against needs a field every object inherits
+    Object.defineProperty(Object.prototype, 'inherited', { value: 1, enumerable: true, configurable: true, writable: true });
+    try {
+      const decoded = decodeValue(JSON.parse('{"b":{"$ts":[5,0]},"a":{"c":1},"2":true}'), makeRef) as Record<string, unknown>;
+      expect(Object.keys(decoded)).toEqual(['2', 'b', 'a']);
+      expect(Object.keys(decoded.a as object)).toEqual(['c']);
+      expect((decoded.b as Timestamp).seconds).toBe(5);
+    } finally {
+      delete (Object.prototype as { inherited?: number }).inherited;
+    }
+  });
+
   it('gives generated ids 20 alphanumerics and keeps explicit ids', () => {
     const col = new CollectionReference(null, 'listings');
     const ids = new Set(Array.from({ length: 200 }, () => col.doc().id));
