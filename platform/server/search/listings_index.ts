@@ -179,6 +179,8 @@ export class ListingsIndex {
   /** Answers of the text index by text, until the next change of the index. */
   private readonly textAnswers = new Map<string, TextAnswer>();
   private nextSlot = 1;
+  /** The facet values still held as read from a save, for `settleLoadedList`. */
+  private readonly loadedLists: [Map<string, Holders>, string][] = [];
 
   constructor(saved?: SavedReader) {
     if (!saved) {
@@ -202,6 +204,7 @@ export class ListingsIndex {
       for (let i = 0; i < values.length; i++) {
         const count = counts[i];
         byValue.set(values[i]!, count === 1 ? holders[at] : holders.slice(at, at + count));
+        if (count > 1) this.loadedLists.push([byValue, values[i]!]);
         at += count;
       }
       if (at !== holders.length) throw new Error('the saved facet holders do not match their counts');
@@ -239,6 +242,16 @@ export class ListingsIndex {
     for (const bySlot of this.numbers.values()) bySlot.save(out, this.nextSlot);
     this.text.save(out);
     return out.bytes(SAVED_FORM);
+  }
+
+  /**
+   * Makes one more facet value still held as read from a save a set; true while others are left. Called a
+   * value per turn once the index answers, so that no search long after the start still pays for one.
+   */
+  settleLoadedList(): boolean {
+    const next = this.loadedLists.pop();
+    if (next) holdersOf(next[0], next[1]);
+    return this.loadedLists.length > 0;
   }
 
   /** The index saved by `snapshot`; throws on bytes that are not one, cut or damaged. */

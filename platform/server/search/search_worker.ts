@@ -62,7 +62,12 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
   const restore = (file: string): { header?: string; error?: string } => {
     try {
       const { header, body } = readSaved(file);
-      index = ListingsIndex.fromSnapshot(body);
+      const loaded = ListingsIndex.fromSnapshot(body);
+      index = loaded;
+      const settle = (): void => {
+        if (index === loaded && loaded.settleLoadedList()) setImmediate(settle);
+      };
+      setImmediate(settle);
       return { header };
     } catch (error) {
       index = new ListingsIndex();

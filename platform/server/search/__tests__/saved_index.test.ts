@@ -73,12 +73,16 @@ test('a saved index loaded back answers as the index it was saved from, and chan
   const loaded = ListingsIndex.fromSnapshot(original.snapshot());
   // Saved again before anything was asked of it, while its lookups are as they were read.
   const savedUnread = ListingsIndex.fromSnapshot(ListingsIndex.fromSnapshot(original.snapshot()).snapshot());
+  // And with every facet value made a set, as the pass after a start does.
+  const settled = ListingsIndex.fromSnapshot(original.snapshot());
   expect(loaded.size).toBe(original.size);
   const expected = answers(original);
   // Answers that find nothing would prove nothing.
   expect(Object.keys(expected).filter((name) => !expected[name].includes('"objectID"'))).toEqual([]);
   expect(answers(loaded)).toEqual(expected);
   expect(answers(savedUnread)).toEqual(expected);
+  while (settled.settleLoadedList());
+  expect(answers(settled)).toEqual(expected);
 
   for (const index of [original, loaded]) {
     index.put(toSearchRecord('l301', { ...document(301), modele: 'Berlingo' }));
