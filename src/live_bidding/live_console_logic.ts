@@ -4,12 +4,13 @@
  * they build in code.
  */
 import { BID_STEP } from '../backend/schema/contracts/bidding';
-import { codeLanguageOf } from '../search/common/card_actions';
+import { codeLanguageOf, textInLanguage } from '../zorvel/code_language';
 import { westernDigits } from '../backend/schema/util/western_digits';
 import { isAboveBidCeiling } from '../custom_code/actions/bid_amounts';
 import type { TextKey } from '../zorvel/translations/translations_map';
 import { DecimalType, formatNumber } from '../zorvel/number_format';
-import { plainAmountText, sheetNotAcceptedText } from '../car_views/car_details/car_details_logic';
+import { plainAmountText } from '../car_views/car_details/car_details_logic';
+import { sheetNotAcceptedText } from '../custom_code/actions/bid_texts';
 
 // ---------------------------------------------------------------------------
 // Changes of the car on sale
@@ -129,12 +130,6 @@ export const NO_ADMIN_BID_TEXT = 'No bids by admin to undo';
 export const BROADCAST_MUST_BE_LIVE_TEXT = 'Broadcast must be live to perform this action';
 export const CHANGES_SAVED_TEXT = 'Changes saved successfully';
 
-const NOT_ON_SALE = {
-  fr: "Cette voiture n'est plus en vente : la liste a changé sur un autre écran.",
-  en: 'This car is no longer on sale: the running order changed on another screen.',
-  ar: 'لم تعد هذه السيارة معروضة للبيع: تغيّرت القائمة على شاشة أخرى.',
-} as const;
-
 const FAILED = {
   fr: "L'action n'a pas abouti : ",
   en: 'The action failed: ',
@@ -145,7 +140,11 @@ const FAILED = {
 export const wideNotAcceptedText = sheetNotAcceptedText;
 
 /** A pass or a sale refused because another screen closed or moved the car first. */
-export const notOnSaleText = (language: string | null | undefined): string => NOT_ON_SALE[codeLanguageOf(language)];
+export const notOnSaleText = textInLanguage({
+  fr: "Cette voiture n'est plus en vente : la liste a changé sur un autre écran.",
+  en: 'This car is no longer on sale: the running order changed on another screen.',
+  ar: 'لم تعد هذه السيارة معروضة للبيع: تغيّرت القائمة على شاشة أخرى.',
+});
 
 /** Any other failure of a console action, with its reason. */
 export function actionFailedText(language: string | null | undefined, error: unknown): string {

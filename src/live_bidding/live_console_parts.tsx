@@ -16,7 +16,7 @@ import type { BidsRecord } from '../backend/schema/bids_record';
 import type { ListingsRecord } from '../backend/schema/listings_record';
 import { useListingByCarId } from '../backend/listing_queries';
 import { useProductionAuction } from '../backend/live_room_queries';
-import { STALE_BID_TEXT } from '../car_views/car_details/car_details_logic';
+import { STALE_BID_TEXT } from '../custom_code/actions/bid_texts';
 import { shownLabel } from '../car_views/car_form/car_form_values';
 import { BidRefusedError } from '../backend/bid_on_listing';
 import type { DataState } from '../zorvel/data_hooks';

@@ -20,7 +20,7 @@ import { addBidCarToWishlist } from '../../backend/user_writes';
 import { bidOnListing, BidRefusedError } from '../../backend/bid_on_listing';
 import { openBidPopUp } from '../../live_bidding/bid_pop_up/bid_pop_up_widget';
 import { openSealedBidPopUp } from '../../search/sealed_bidding/sealed_bid_pop_up/sealed_bid_pop_up_widget';
-import { blacklistedMessageText, depositMessageText, moreInfoLabelText, rightToBid } from '../../search/common/card_actions';
+import { rightToBid } from '../../search/common/card_actions';
 import { leaderState } from '../../search/online24h_auctions/search_online_auction/online_auction_logic';
 import { AppIcon } from '../../zorvel/app_icon';
 import { getRemoteConfigBool } from '../../zorvel/firebase_remote_config_util';
@@ -36,7 +36,8 @@ import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { AmountField } from './amount_field';
 import { bidFailureText } from '../../backend/refusal_text';
-import { bidFieldError, biddingPanelOf, checkDirectBid, isOutsizedBid, LEADING_TEXT, NOT_HIGHER_TEXT, notMultipleText, outbidText, type BiddingPanel } from './car_details_logic';
+import { bidFieldError, biddingPanelOf, checkDirectBid, isOutsizedBid, type BiddingPanel } from './car_details_logic';
+import { LEADING_TEXT, NOT_HIGHER_TEXT, blacklistedMessageText, depositMessageText, moreInfoLabelText, notMultipleText, outbidText } from '../../custom_code/actions/bid_texts';
 import { CheckBox } from './check_box';
 
 /** The panel's labels: the two widths take them from keys of their own. */

@@ -8,7 +8,7 @@ import type { DocumentReference } from '../../../platform/wire/references';
 import { BID_STEP } from '../../backend/schema/contracts/bidding';
 import { westernDigits } from '../../backend/schema/util/western_digits';
 import { AmountFormatError, formatNumberToRemoveCommas, isAboveBidCeiling } from '../../custom_code/actions/bid_amounts';
-import { codeLanguageOf, isSaleRunning, type SaleWindow } from '../../search/common/card_actions';
+import { isSaleRunning, type SaleWindow } from '../../search/common/card_actions';
 import { passesMaintenanceGate } from '../../search/search_grouped/home_hub_decisions';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 
@@ -105,36 +105,6 @@ export function checkDirectBid(text: string, currentBid: number): DirectBidCheck
 export function isOutsizedBid(amount: number, currentBid: number): boolean {
   return currentBid > 0 && amount > 2 * currentBid;
 }
-
-// ---------------------------------------------------------------------------
-// Texts built in code
-
-export const NOT_HIGHER_TEXT = 'Bidding Unsuccessful: You need to place a bid higher than current amount.';
-export const STALE_BID_TEXT = 'Bidding failed since the bidding value has changed. Try again.';
-export const BID_SUCCESS_TEXT = 'Bidding successful. You are the highest bidder.';
-export const LEADING_TEXT = 'Vous êtes le plus offrant 🏆';
-
-const NOT_MULTIPLE = {
-  fr: 'Enchère infructueuse. Vous devez placer une enchère multiple de 1000',
-  en: 'Bidding Unsuccessful. You need to place a bid that is a multiple of 1000',
-  ar: 'المزايدة غير ناجحة. يجب عليك تقديم عرض سعر مضاعف للـ 1000.',
-} as const;
-
-const SHEET_NOT_ACCEPTED = {
-  fr: "Enchère infructueuse. Vous devez placer une enchère multiple de 1 000 et supérieure à l'enchère actuelle.",
-  en: 'Bidding Unsuccessful. You need to place a bid that is a multiple of 1000 and greater than current bid.',
-  ar: 'المزايدة غير ناجحة. يتعين عليك تقديم عرض سعر مضاعف لـ 1000 وأكبر من عرض السعر الحالي.',
-} as const;
-
-/** The page's refusal of an amount not in whole thousands, in the account's language. */
-export const notMultipleText = (language: string | null | undefined): string => NOT_MULTIPLE[codeLanguageOf(language)];
-
-/** The sheet's refusal of an amount, in the account's language. */
-export const sheetNotAcceptedText = (language: string | null | undefined): string => SHEET_NOT_ACCEPTED[codeLanguageOf(language)];
-
-/** English for "en", French for every other language. */
-export const outbidText = (language: string | null | undefined): string => (language === 'en' ? 'You have been outbid' : 'Vous avez été surenchéri');
-
 
 // ---------------------------------------------------------------------------
 // Listing changes

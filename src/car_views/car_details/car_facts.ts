@@ -3,7 +3,7 @@
  * facts grid by column, the badges, and the photos button's text.
  */
 import type { ListingsRecord } from '../../backend/schema/listings_record';
-import { codeLanguageOf } from '../../search/common/card_actions';
+import { codeLanguageOf } from '../../zorvel/code_language';
 import type { AppIconName } from '../../zorvel/app_icon';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 import { dateTimeFormat } from '../../zorvel/date_format';

@@ -2,9 +2,8 @@
  * Texts of auction administration and the new auction sheet that are built
  * in code: they follow the account's language ("fr", "en", else Arabic).
  */
-import { codeLanguageOf } from '../../search/common/card_actions';
+import { codeLanguageOf, type CodeTexts as Texts } from '../../zorvel/code_language';
 
-type Texts = Readonly<Record<'fr' | 'en' | 'ar', string>>;
 const pick = (texts: Texts, language: string | null | undefined) => texts[codeLanguageOf(language)];
 
 const NO_LIVE_AUCTION: Texts = {

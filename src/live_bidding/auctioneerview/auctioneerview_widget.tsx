@@ -13,7 +13,7 @@ import type { AuctionsRecord } from '../../backend/schema/auctions_record';
 import type { BroadcastsRecord } from '../../backend/schema/broadcasts_record';
 import { BID_STEP } from '../../backend/schema/contracts/bidding';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
-import { STALE_BID_TEXT } from '../../car_views/car_details/car_details_logic';
+import { STALE_BID_TEXT } from '../../custom_code/actions/bid_texts';
 import { shownLabel } from '../../car_views/car_form/car_form_values';
 import { AppIcon } from '../../zorvel/app_icon';
 import { useTextStart } from '../../zorvel/bidi';

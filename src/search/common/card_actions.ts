@@ -5,14 +5,8 @@
  */
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { auctionEnded } from '../../zorvel/custom_functions';
+import { codeLanguageOf } from '../../zorvel/code_language';
 import { hitText, type Hit } from './catalogue_search';
-
-export type CodeLanguage = 'fr' | 'en' | 'ar';
-
-/** Texts built in code follow the account's language: "fr", "en", and Arabic for anything else. */
-export function codeLanguageOf(language: string | null | undefined): CodeLanguage {
-  return language === 'fr' || language === 'en' ? language : 'ar';
-}
 
 export type RightToBid = 'blacklisted' | 'deposit' | 'allowed';
 
@@ -22,23 +16,6 @@ export function rightToBid(user: Pick<UsersRecord, 'blacklisted' | 'allowedToBid
   return user?.allowedToBid === true ? 'allowed' : 'deposit';
 }
 
-const BLACKLISTED: Record<CodeLanguage, string> = {
-  fr: "Vous êtes sur liste noire. Vous ne pouvez pas placer d'offres. Contactez le personnel pour plus d'informations.",
-  en: 'You are blacklisted. You cannot place bids. Contact the staff for more information.',
-  ar: 'لقد تم إدراجك في القائمة السوداء. لا يمكنك تقديم العطاءات. اتصل بالموظفين لمزيد من المعلومات.',
-};
-
-const DEPOSIT: Record<CodeLanguage, string> = {
-  fr: 'Veuillez verser votre caution pour avoir la permission d\'enchérir.',
-  en: 'Please pay your deposit to be allowed to bid.',
-  ar: 'يرجى دفع الوديعة الخاصة بك للسماح للمزايدة. ',
-};
-
-const MORE_INFO: Record<CodeLanguage, string> = { fr: 'Plus d’info', en: 'More info', ar: 'معلومات' };
-
-export const blacklistedMessageText = (language: string | null | undefined): string => BLACKLISTED[codeLanguageOf(language)];
-export const depositMessageText = (language: string | null | undefined): string => DEPOSIT[codeLanguageOf(language)];
-export const moreInfoLabelText = (language: string | null | undefined): string => MORE_INFO[codeLanguageOf(language)];
 
 /** The brand of a hit in the interface language. */
 export function hitBrandLabel(hit: Hit, interfaceLanguage: string): string {

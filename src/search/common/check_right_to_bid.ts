@@ -8,7 +8,8 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
-import { blacklistedMessageText, depositMessageText, moreInfoLabelText, rightToBid } from './card_actions';
+import { rightToBid } from './card_actions';
+import { blacklistedMessageText, depositMessageText, moreInfoLabelText } from '../../custom_code/actions/bid_texts';
 
 /** A bid that did not go through, in the refusal style of the catalogues. */
 export function showBidRefusal(message: string): void {

@@ -23,7 +23,7 @@ import {
   returnTransmissionFR,
 } from '../../zorvel/custom_functions';
 import { WAITING_FILTER } from '../common/catalogue_search';
-import { codeLanguageOf, type CodeLanguage } from '../common/card_actions';
+import { codeLanguageOf, type CodeLanguage } from '../../zorvel/code_language';
 import { westernDigits } from '../../backend/schema/util/western_digits';
 
 export interface FilterChoices {

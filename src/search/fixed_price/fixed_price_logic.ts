@@ -6,7 +6,8 @@
 import type { DocumentReference } from '../../../platform/wire/references';
 import { auctionEnded } from '../../zorvel/custom_functions';
 import { DecimalType, formatNumber } from '../../zorvel/number_format';
-import { codeLanguageOf, isSaleRunning, type SaleWindow } from '../common/card_actions';
+import { isSaleRunning, type SaleWindow } from '../common/card_actions';
+import { codeLanguageOf } from '../../zorvel/code_language';
 
 export interface FixedPriceSale extends SaleWindow {
   readonly reference: DocumentReference;

@@ -113,18 +113,14 @@ export function SearchGroupedWidget() {
           <ScrollView contentContainerStyle={styles.sections} testID="hub-sections">
             <AllInventorySection listings={waiting} />
             <LiveAuctionSection auction={auction.value} broadcast={broadcast.value ?? null} />
-            {(['online', 'sealed'] as const).map((kindOfSale) => {
-              const { groups, status } = model.groupsOf(kindOfSale);
-              return (
-                <SaleWindowsSection
-                  key={kindOfSale}
-                  kind={kindOfSale}
-                  groups={groups}
-                  status={status}
-                  onRetry={() => void model.loadGroups(kindOfSale, redraw)}
-                />
-              );
-            })}
+            {(['online', 'sealed'] as const).map((kindOfSale) => (
+              <SaleWindowsSection
+                key={kindOfSale}
+                kind={kindOfSale}
+                {...model.groupsOf(kindOfSale)}
+                onRetry={() => void model.loadGroups(kindOfSale, redraw)}
+              />
+            ))}
           </ScrollView>
         )}
         <WhatsAppButton />

@@ -10,7 +10,7 @@
  * working until it is unticked or reset.
  */
 import { getFilterStringIncludingOnlyProvidedCarIds, getJSONKey, getJSONValue, getJSONValueByKey, parseWholeNumber, quoteFilterValue } from '../../../zorvel/custom_functions';
-import { codeLanguageOf, type CodeLanguage } from '../card_actions';
+import { codeLanguageOf, type CodeLanguage } from '../../../zorvel/code_language';
 import { WAITING_FILTER } from '../catalogue_search';
 import { westernDigits } from '../../../backend/schema/util/western_digits';
 

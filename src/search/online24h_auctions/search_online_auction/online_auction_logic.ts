@@ -10,7 +10,8 @@ import { BID_STEP } from '../../../backend/schema/contracts/bidding';
 import { sortJSONForEasierBidding } from '../../../backend/sale_grouping';
 import { DecimalType, formatNumber } from '../../../zorvel/number_format';
 import type { SearchAnswer } from '../../common/catalogue_search';
-import { codeLanguageOf, isSaleRunning, runningCarIds, type SaleWindow } from '../../common/card_actions';
+import { isSaleRunning, runningCarIds, type SaleWindow } from '../../common/card_actions';
+import { codeLanguageOf } from '../../../zorvel/code_language';
 
 /** Whether the user has bid on a car, and if so whether they still lead it. */
 export type LeaderState = 'none' | 'leading' | 'outbid';

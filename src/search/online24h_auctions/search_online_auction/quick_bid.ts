@@ -11,7 +11,7 @@ import type { UsersRecord } from '../../../backend/schema/users_record';
 import { addBidCarToWishlist } from '../../../backend/user_writes';
 import { bidOnListing, BidRefusedError } from '../../../backend/bid_on_listing';
 import { bidFailureText } from '../../../backend/refusal_text';
-import { STALE_BID_TEXT } from '../../../car_views/car_details/car_details_logic';
+import { STALE_BID_TEXT } from '../../../custom_code/actions/bid_texts';
 import type { BidPopUpRequest } from '../../../live_bidding/bid_pop_up/bid_pop_up_widget';
 import { checkRightToBid, showBidRefusal } from '../../common/check_right_to_bid';
 

@@ -7,7 +7,7 @@ import { Spacing, ZorvelTheme } from '../../../zorvel/zorvel_theme';
 import { Spinner } from '../../../zorvel/zorvel_widgets/spinner';
 import { WideSaleCard } from '../../common/wide_catalogue/wide_hit_summary';
 import { useOnlineAuctionCard, type OnlineAuctionCardProps } from '../search_online_auction/online_auction_card_state';
-import { LEADER_TEXT, outbidText } from './wide_online_auction_logic';
+import { LEADING_TEXT, outbidText } from '../../../custom_code/actions/bid_texts';
 
 const KEYS = { km: 'es8dlbwj', badge: 'zlhrcymg', label: 'nz8n4zqn' } as const;
 
@@ -30,7 +30,7 @@ export const WideOnlineAuctionCard = memo(function WideOnlineAuctionCard(props: 
             <View style={styles.standing} testID={`${testID}-standing`} accessibilityHint={shown.leader}>
               <AppIcon name="gavel" size={28} color={theme.primary} />
               <Text testID={`${testID}-standing-text`} style={[styles.standingText, { color: shown.leader === 'leading' ? theme.primaryText : theme.redApple }]}>
-                {shown.leader === 'leading' ? LEADER_TEXT : outbidText(currentUserRecord()?.language)}
+                {shown.leader === 'leading' ? LEADING_TEXT : outbidText(currentUserRecord()?.language)}
               </Text>
             </View>
           ) : null}

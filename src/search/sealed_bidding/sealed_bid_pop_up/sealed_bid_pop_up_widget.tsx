@@ -17,7 +17,7 @@ import { addBidCarToWishlist } from '../../../backend/user_writes';
 import { AmountFormatError, checkMulitpleOfThousandSealedBid, formatNumberToRemoveCommas, isAboveBidCeiling } from '../../../custom_code/actions/bid_amounts';
 import { AmountField, useAmountEntry } from '../../../car_views/car_details/amount_field';
 import { bidFailureText } from '../../../backend/refusal_text';
-import { notMultipleText } from '../../../car_views/car_details/car_details_logic';
+import { notMultipleText } from '../../../custom_code/actions/bid_texts';
 import { shownLabel } from '../../../car_views/car_form/car_form_values';
 import { sheetWidth, useScreenSize } from '../../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../../zorvel/internationalization';

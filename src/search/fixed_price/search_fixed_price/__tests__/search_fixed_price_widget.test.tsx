@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Timestamp } from '../../../../../platform/wire/values';
 import { endedWindow, WAITING } from '../../../../../platform/testing/marketplace_fixture';
 import { buyThroughConfirmSheet, CATALOGUE_WAIT as WAIT, setUpCataloguePage } from '../../../../../platform/testing/catalogue_page';
-import { blacklistedMessageText, depositMessageText } from '../../../common/card_actions';
+import { blacklistedMessageText, depositMessageText } from '../../../../custom_code/actions/bid_texts';
 import { buyFixedPriceSale } from '../../../../backend/fixed_price_purchase';
 import { SearchFixedPriceWidget } from '../search_fixed_price_widget';
 

@@ -1,5 +1,6 @@
 import type { DocumentReference } from '../../../../../platform/wire/references';
-import { blacklistedMessageText, depositMessageText, hitBrandLabel, isSaleRunning, moreInfoLabelText, rightToBid, runningCarIds } from '../../../common/card_actions';
+import { hitBrandLabel, isSaleRunning, rightToBid, runningCarIds } from '../../../common/card_actions';
+import { blacklistedMessageText, depositMessageText, moreInfoLabelText } from '../../../../custom_code/actions/bid_texts';
 import { leaderState, losingCount, quickBidAmount, quickBidLabelText, showsCounters, winnerCount, type LiveSale } from '../online_auction_logic';
 
 // Users are compared by their document id.

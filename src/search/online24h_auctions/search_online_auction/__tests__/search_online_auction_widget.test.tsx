@@ -9,7 +9,7 @@ import { bidOnListing } from '../../../../backend/bid_on_listing';
 import * as navigation from '../../../../zorvel/nav/navigation';
 import * as settings from '../../../../zorvel/public_settings';
 import { dateTimeFormat } from '../../../../zorvel/date_format';
-import { STALE_BID_TEXT } from '../../../../car_views/car_details/car_details_logic';
+import { STALE_BID_TEXT } from '../../../../custom_code/actions/bid_texts';
 import { placeBid } from '../quick_bid';
 import { SearchOnlineAuctionWidget } from '../search_online_auction_widget';
 
