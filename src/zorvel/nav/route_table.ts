@@ -25,61 +25,72 @@ const text = <N extends string>(name: N) => ({ name, kind: 'text' }) as const;
 const textList = <N extends string>(name: N) => ({ name, kind: 'textList' }) as const;
 const ref = <N extends string>(name: N, collection: string) => ({ name, kind: 'documentReference', collection }) as const;
 
+/** Who may open a page: anyone, a signed-in account, or staff (who are signed in too). */
+type Access = 'anyone' | 'signedIn' | 'staff';
+
+/** The page the app opens on, at "/". */
+const START_PAGE = '_initialize';
+
+/** A page's path is its name in camel case: "car_details" is "/carDetails", "CreateAccount" "/createAccount". */
+export function pathOfRouteName(name: string): string {
+  if (name === START_PAGE) return '/';
+  const camel = name.replace(/_+(.)/g, (_, next: string) => next.toUpperCase());
+  return `/${camel.charAt(0).toLowerCase()}${camel.slice(1)}`;
+}
+
 function route<N extends string, const P extends readonly RouteParamSpec[] = readonly []>(
   name: N,
-  path: string,
-  signInRequired: boolean,
-  staffOnly: boolean,
+  access: Access,
   params: P = [] as unknown as P,
 ): ZvRoute & { readonly name: N; readonly params: NoInfer<P> } {
-  return { name, path, signInRequired, staffOnly, params };
+  return { name, path: pathOfRouteName(name), signInRequired: access !== 'anyone', staffOnly: access === 'staff', params };
 }
 
 export const ROUTE_TABLE = [
-  route('_initialize', '/', false, false),
-  route('profile', '/profile', true, false),
-  route('authentication', '/authentication', false, false),
-  route('car_details', '/carDetails', true, false, [ref('listingRef', 'listings')]),
-  route('add_car', '/addCar', true, true),
-  route('view_pdf', '/viewPdf', false, false, [text('pdfUrl')]),
-  route('CreateAccount', '/createAccount', true, true),
-  route('all_Cars', '/allCars', true, true),
-  route('phone_Login', '/phoneLogin', false, false),
-  route('phone_LoginConfirmation', '/phoneLoginConfirmation', false, false),
-  route('History', '/history', false, false),
-  route('Blank', '/blank', false, false),
-  route('PendingAccounts', '/pendingAccounts', true, true),
-  route('car_gallery', '/carGallery', false, false, [ref('listingRef', 'listings')]),
-  route('ConfirmAccount', '/confirmAccount', false, false, [text('email')]),
-  route('settings', '/settings', false, false),
-  route('all_Favorite_Cars', '/allFavoriteCars', false, false),
-  route('Info', '/info', false, false),
-  route('car_gallery_admin', '/carGalleryAdmin', true, true, [ref('listingRef', 'listings')]),
-  route('edit_car', '/editCar', true, true, [ref('carRef', 'listings')]),
-  route('EditUsers', '/editUsers', true, true),
-  route('EditAccount', '/editAccount', true, true, [text('userID')]),
-  route('Livebiddingview', '/livebiddingview', true, false),
-  route('Auctioneerview', '/auctioneerview', true, true),
-  route('StartBroadcastPage', '/startBroadcastPage', true, true, [ref('ref', 'broadcasts')]),
-  route('AuctionAdmin', '/auctionAdmin', true, true),
-  route('AuctioneerviewDesktop', '/auctioneerviewDesktop', true, true),
-  route('car_detailsWebOption', '/carDetailsWebOption', true, false, [ref('listingRef', 'listings')]),
-  route('RapportdExpertiseAdmin', '/rapportdExpertiseAdmin', true, true, [text('carID')]),
-  route('RapportdExpertiseUser', '/rapportdExpertiseUser', false, false, [text('carID')]),
-  route('RapportdExpertiseAdminEdit', '/rapportdExpertiseAdminEdit', true, true, [ref('rapportDocRef', 'rapport')]),
-  route('TVRoomScreenView', '/tVRoomScreenView', false, false),
-  route('searchNoBidding', '/searchNoBidding', true, false, [textList('carIds')]),
-  route('searchWebNoBidding', '/searchWebNoBidding', true, false, [textList('carIDS')]),
-  route('searchOnlineAuction', '/searchOnlineAuction', true, false),
-  route('searchWebOptionOnlineAuction', '/searchWebOptionOnlineAuction', true, false),
-  route('searchGrouped', '/searchGrouped', true, false),
-  route('allowedToBid', '/allowedToBid', true, true),
-  route('searchWebOptionFixedPrice', '/searchWebOptionFixedPrice', true, false),
-  route('searchFixedPrice', '/searchFixedPrice', true, false),
-  route('searchWebOptionSealedBidding', '/searchWebOptionSealedBidding', true, false),
-  route('searchSealedBidding', '/searchSealedBidding', true, false),
-  route('SellerView', '/sellerView', true, true),
-  route('Inventory', '/inventory', true, true),
+  route('_initialize', 'anyone'),
+  route('profile', 'signedIn'),
+  route('authentication', 'anyone'),
+  route('car_details', 'signedIn', [ref('listingRef', 'listings')]),
+  route('add_car', 'staff'),
+  route('view_pdf', 'anyone', [text('pdfUrl')]),
+  route('CreateAccount', 'staff'),
+  route('all_Cars', 'staff'),
+  route('phone_Login', 'anyone'),
+  route('phone_LoginConfirmation', 'anyone'),
+  route('History', 'anyone'),
+  route('Blank', 'anyone'),
+  route('PendingAccounts', 'staff'),
+  route('car_gallery', 'anyone', [ref('listingRef', 'listings')]),
+  route('ConfirmAccount', 'anyone', [text('email')]),
+  route('settings', 'anyone'),
+  route('all_Favorite_Cars', 'anyone'),
+  route('Info', 'anyone'),
+  route('car_gallery_admin', 'staff', [ref('listingRef', 'listings')]),
+  route('edit_car', 'staff', [ref('carRef', 'listings')]),
+  route('EditUsers', 'staff'),
+  route('EditAccount', 'staff', [text('userID')]),
+  route('Livebiddingview', 'signedIn'),
+  route('Auctioneerview', 'staff'),
+  route('StartBroadcastPage', 'staff', [ref('ref', 'broadcasts')]),
+  route('AuctionAdmin', 'staff'),
+  route('AuctioneerviewDesktop', 'staff'),
+  route('car_detailsWebOption', 'signedIn', [ref('listingRef', 'listings')]),
+  route('RapportdExpertiseAdmin', 'staff', [text('carID')]),
+  route('RapportdExpertiseUser', 'anyone', [text('carID')]),
+  route('RapportdExpertiseAdminEdit', 'staff', [ref('rapportDocRef', 'rapport')]),
+  route('TVRoomScreenView', 'anyone'),
+  route('searchNoBidding', 'signedIn', [textList('carIds')]),
+  route('searchWebNoBidding', 'signedIn', [textList('carIDS')]),
+  route('searchOnlineAuction', 'signedIn'),
+  route('searchWebOptionOnlineAuction', 'signedIn'),
+  route('searchGrouped', 'signedIn'),
+  route('allowedToBid', 'staff'),
+  route('searchWebOptionFixedPrice', 'signedIn'),
+  route('searchFixedPrice', 'signedIn'),
+  route('searchWebOptionSealedBidding', 'signedIn'),
+  route('searchSealedBidding', 'signedIn'),
+  route('SellerView', 'staff'),
+  route('Inventory', 'staff'),
 ] as const satisfies readonly ZvRoute[];
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name'];

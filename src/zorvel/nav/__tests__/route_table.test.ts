@@ -1,6 +1,6 @@
 import { DocumentReference } from '../../../../platform/wire/references';
 import { locationOf, routeOfLocation } from '../locations';
-import { NOT_FOUND_SCREEN, ROUTE_TABLE, routeByPath, type ZvRoute } from '../route_table';
+import { NOT_FOUND_SCREEN, pathOfRouteName, ROUTE_TABLE, routeByPath, type ZvRoute } from '../route_table';
 import { serializeParam, ParamType } from '../../serialization_util';
 import { ZvParameters, type QueryParams } from '../zv_parameters';
 
@@ -36,6 +36,19 @@ describe('the route table', () => {
     expect(ROUTE_TABLE).toHaveLength(44);
     expect(new Set(ROUTE_TABLE.map((r) => r.name)).size).toBe(44);
     expect(new Set(ROUTE_TABLE.map((r) => r.path)).size).toBe(44);
+  });
+
+  it.each([
+    ['_initialize', '/'],
+    ['car_details', '/carDetails'],
+    ['car_detailsWebOption', '/carDetailsWebOption'],
+    ['all_Favorite_Cars', '/allFavoriteCars'],
+    ['CreateAccount', '/createAccount'],
+    ['TVRoomScreenView', '/tVRoomScreenView'],
+    ['searchWebNoBidding', '/searchWebNoBidding'],
+  ])('keeps the address of %s at %s (links and bookmarks point there)', (name, path) => {
+    expect(pathOfRouteName(name)).toBe(path);
+    expect(routeByPath(path)?.name).toBe(name);
   });
 
   it('marks every staff route as needing sign-in', () => {
