@@ -38,17 +38,19 @@ describe('the route table', () => {
     expect(new Set(ROUTE_TABLE.map((r) => r.path)).size).toBe(44);
   });
 
-  it.each([
-    ['_initialize', '/'],
-    ['car_details', '/carDetails'],
-    ['car_detailsWebOption', '/carDetailsWebOption'],
-    ['all_Favorite_Cars', '/allFavoriteCars'],
-    ['CreateAccount', '/createAccount'],
-    ['TVRoomScreenView', '/tVRoomScreenView'],
-    ['searchWebNoBidding', '/searchWebNoBidding'],
-  ])('keeps the address of %s at %s (links and bookmarks point there)', (name, path) => {
-    expect(pathOfRouteName(name)).toBe(path);
-    expect(routeByPath(path)?.name).toBe(name);
+  it('keeps each address as links and bookmarks know it: the name in camel case, the start page at "/"', () => {
+    const addresses = {
+      _initialize: '/',
+      car_details: '/carDetails',
+      car_detailsWebOption: '/carDetailsWebOption',
+      all_Favorite_Cars: '/allFavoriteCars',
+      CreateAccount: '/createAccount',
+      TVRoomScreenView: '/tVRoomScreenView',
+      searchWebNoBidding: '/searchWebNoBidding',
+    };
+    const names = Object.keys(addresses);
+    expect(Object.fromEntries(names.map((name) => [name, pathOfRouteName(name)]))).toEqual(addresses);
+    expect(names.map((name) => routeByPath(pathOfRouteName(name))?.name)).toEqual(names);
   });
 
   it('marks every staff route as needing sign-in', () => {
