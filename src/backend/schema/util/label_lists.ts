@@ -2,9 +2,11 @@
  * The fixed vocabularies of the app. A listed choice of a car is stored as the
  * three labels found at one position of its family's French, English and
  * Arabic lists, so the lists are index-aligned and every label is written here
- * exactly as stored documents, queries and search filters compare it.
+ * (or in `label_families.json`) exactly as stored documents, queries and search
+ * filters compare it.
  */
 import { createLanguageStruct, type LanguageStruct } from '../structs/language_struct';
+import PLAIN_FAMILIES from './label_families.json';
 
 export type LabelLanguage = 'fr' | 'en' | 'ar';
 
@@ -29,20 +31,14 @@ const BRANDS_FR: readonly string[] = [
   "Pontiac", "Venturi", "Tvr", "Morgan", "Autre",
 ];
 
-/** Every three-language family, by the document key its choice is stored under. */
+/**
+ * Every three-language family, by the document key its choice is stored under:
+ * the plain lists are data (`label_families.json`: sale status, body type,
+ * fuel, gearbox, exterior and interior colour, seller type, inspection place,
+ * condition, power of attorney); the brands and the lien release are built here.
+ */
 export const LABEL_FAMILIES = {
-  // sale status
-  status: {
-    fr: [
-      "Attente", "Vendu", "Réservé", "Retour", "Retourné", "Livraison", "Problème", "Essai",
-    ],
-    en: [
-      "Waiting", "Sold", "Reserved", "Return", "Returned", "Delivery", "Problem", "Testing",
-    ],
-    ar: [
-      "منتظر", "تم بيعه", "محجوز", "ترجع", "رجع", "توصيل", "مشكلة", "اختبار",
-    ],
-  },
+  ...(PLAIN_FAMILIES as { readonly [K in keyof typeof PLAIN_FAMILIES]: LabelFamily }),
   // brand
   marque: {
     fr: BRANDS_FR,
@@ -58,120 +54,6 @@ export const LABEL_FAMILIES = {
       "كيه تي إم", "كايمكو", "لادا", "لامبورغيني", "لانسيا", "لكزس", "ليفان", "ليجيه", "لينكولن", "لوتس", "ماهيندرا", "مازيراتي",
       "ماترا", "مايباخ", "مازدا", "ماكلارين", "إم جي", "مايكروكار", "ميني", "رولز رويس", "تسلا", "زوتاي", "سوبارو", "سانج يونغ",
       "تاتا", "فيسمان", "كواد", "بونتياك", "فنتوري", "تي في أر", "مورغان", "آخر",
-    ],
-  },
-  // body type
-  carosserie: {
-    fr: [
-      "Citadine", "Berline", "Suv", "Minivan", "Van", "Crossover", "Coupé", "Pickup",
-    ],
-    en: [
-      "Hatchback", "Sedan", "SUV", "Minivan", "Van", "Crossover", "Coupe", "Pickup",
-    ],
-    ar: [
-      "حضرية", "سيدان", "الدفع الرباعي", "الميني فان", "فان", "كروس أوفر", "كوبيه", "بيك آب",
-    ],
-  },
-  // fuel
-  carburant: {
-    fr: [
-      "Essence", "Diesel", "Hybride-Essence", "Hybride-Diesel", "Électrique",
-    ],
-    en: [
-      "Petrol", "Diesel", "Hybrid-Petrol", "Hybrid-Diesel", "Electric",
-    ],
-    ar: [
-      "بنزين", "ديزل", "هجين-بنزين", "هجين-ديزل", "كهربائي",
-    ],
-  },
-  // gearbox
-  transmission: {
-    fr: [
-      "Automatique", "Manuelle",
-    ],
-    en: [
-      "Automatic", "Manual",
-    ],
-    ar: [
-      "أوتوماتيك", "مانيوال",
-    ],
-  },
-  // exterior colour
-  exteriorColor: {
-    fr: [
-      "Noir", "Blanc", "Bleu", "Argent", "Ivoire", "Bordeaux", "Gris", "Jaune", "Marron", "Or", "Orange", "Rouge", "Rose",
-      "Vert", "Autre",
-    ],
-    en: [
-      "Black", "White", "Blue", "Silver", "Ivory", "Burgundy", "Grey", "Yellow", "Brown", "Gold", "Orange", "Red", "Pink",
-      "Green", "Other",
-    ],
-    ar: [
-      "أسود", "أبيض", "أزرق", "فضة", "عاج", "بورغوندي", "رمادي", "أصفر", "بني", "ذهب", "البرتقالي", "أحمر", "القرنفل", "أخضر",
-      "آخر",
-    ],
-  },
-  // interior colour
-  interiorColor: {
-    fr: [
-      "Noir", "Blanc", "Bleu", "Argent", "Beige", "Bordeaux", "Gris", "Jaune", "Marron", "Orange", "Rouge", "Vert", "Tabac",
-      "Autre",
-    ],
-    en: [
-      "Black", "White", "Blue", "Silver", "Beige", "Burgundy", "Grey", "Yellow", "Brown", "Orange", "Red", "Green", "Tobacco",
-      "Other",
-    ],
-    ar: [
-      "أسود", "أبيض", "أزرق", "فضة", "البيج", "بورغوندي", "رمادي", "أصفر", "بني", "البرتقالي", "أحمر", "أخضر", "التبغ", "آخر",
-    ],
-  },
-  // seller type
-  type: {
-    fr: [
-      "Location courte durée", "Location longue durée", "Particulier", "Concessionnaire", "Entreprise", "Revendeur",
-      "Saisie judiciaire",
-    ],
-    en: [
-      "Short term rental", "Long term rental", "Individual", "Dealer", "Company", "Reseller", "Repossession",
-    ],
-    ar: [
-      "تأجير قصير المدى", "تأجير طويل المدى", "خاص", "وكيل", "شركة", "معيد البيع", "الحجز القضائي",
-    ],
-  },
-  // inspection place
-  inspection: {
-    fr: [
-      "Non disponible pour inspection", "Disponible chez Kovra", "Saisissez une adresse personnalisée",
-    ],
-    en: [
-      "Not available for inspection", "Available at Kovra", "Enter custom address",
-    ],
-    ar: [
-      "غير متاح للفحص", "متوفر في كوفرا", "أدخل عنوانا مخصصا",
-    ],
-  },
-  // condition
-  etat: {
-    fr: [
-      "Excellent", "Bien", "Mauvais",
-    ],
-    en: [
-      "Excellent", "Good", "Bad",
-    ],
-    ar: [
-      "ممتاز", "جيد", "سيء",
-    ],
-  },
-  // power of attorney
-  procuration: {
-    fr: [
-      "Oui", "Non",
-    ],
-    en: [
-      "Yes", "No",
-    ],
-    ar: [
-      "نعم", "لا",
     ],
   },
   // lien release
