@@ -259,6 +259,26 @@ export class ListingsIndex {
     return new ListingsIndex(new SavedReader(bytes, SAVED_FORM));
   }
 
+  /**
+   * One index from the saves of indexes each built fresh, by `put` alone, over consecutive runs of the same
+   * listings (in the array's order): the same, to the byte of its save, as one index built by `put` over all of
+   * them in that order. Throws on a part that is not a save, or on parts that do not fit together.
+   */
+  static fromParts(parts: readonly Uint8Array[]): ListingsIndex {
+    const indexes = parts.map((part) => ListingsIndex.fromSnapshot(part));
+    const merged = new ListingsIndex();
+    const seen = new Set<string>();
+    for (const index of indexes) {
+      if (index.nextSlot !== index.records.size + 1 || !index.text.isFresh()) throw new Error('a part of the index was not built by puts alone');
+      for (const record of index.records.values()) {
+        if (seen.has(record.objectID)) throw new Error(`the listing ${record.objectID} is in two parts of the index`);
+        seen.add(record.objectID);
+        merged.put(record);
+      }
+    }
+    return merged;
+  }
+
   get size(): number {
     return this.records.size;
   }

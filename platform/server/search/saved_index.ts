@@ -217,6 +217,11 @@ export class TextIndex<T> extends MiniSearch<T> {
     out.int32s(tree);
   }
 
+  /** True while every document added is still held and none was discarded: an index built by adding alone. */
+  isFresh(): boolean {
+    return this._dirtCount === 0 && this._nextId === this._documentCount;
+  }
+
   static read<T>(saved: SavedReader, options: Options<T>): TextIndex<T> {
     const index = new TextIndex<T>(options);
     const scalars = saved.json<SavedTextScalars>();

@@ -1,0 +1,148 @@
+/**
+ * One index made from the saves of indexes built over consecutive runs of the
+ * listings: the same, byte for byte, as one index built over all of them in
+ * order, and it answers and changes alike afterwards; parts that are not saves,
+ * or that do not fit together, are refused.
+ */
+import { DocumentReference } from '../../../wire/references';
+import { Timestamp } from '../../../wire/values';
+import type { MapValue } from '../../../wire/wire_codec';
+import { parseFilter } from '../filter_grammar';
+import { ListingsIndex } from '../listings_index';
+import { toSearchRecord, type SearchRecord } from '../search_record';
+
+const label = (fr: string, en: string, ar?: string): MapValue => (ar === undefined ? { fr, en } : { fr, en, ar });
+const BRANDS = [
+  label('Peugeot', 'Peugeot', 'بيجو'),
+  label('Citroën', 'Citroen', 'سيتروين'),
+  label('Škoda', 'Skoda', 'سكودا'),
+  label('BMW', 'BMW'),
+  label('Mercedès-Benz', 'Mercedes-Benz', 'مرسيدس بنز'),
+];
+const STATUSES = [label('Attente', 'Waiting', 'انتظار'), label('Vendu', 'Sold', 'مباع'), label('Réservé', 'Reserved', 'محجوز')];
+// Models sharing their first letters, so that later runs split the term tree's edges made by earlier ones.
+const MODELS = ['Clio', 'Clio Estate', 'C3', 'C3 Aircross', 'Cl', 'Clip', 'Serie 3', 'X5', 'Berlingo', 'Bérlingo Van', 'Logan', 'Lo', 'Octavia Combi'];
+const VERSIONS = ['GT Line', '1.5 dCi 90 ch', 'Allure Pack Sport', 'Business', 'Active', 'xDrive 30d M Sport', 'كامل الخيارات'];
+
+/** Listing `i`: labels, words repeated across listings and words of its own, fields left out, numbers on some slots only. */
+function document(i: number): MapValue {
+  const data: MapValue = { car_id: i % 7 === 0 ? i : `KV-${i}`, annee: 2000 + ((i * 13) % 25) };
+  if (i % 17 !== 0) data.marque = BRANDS[(i * 3) % BRANDS.length];
+  if (i % 5 !== 3) data.modele = MODELS[(i * 7) % MODELS.length];
+  if (i % 2 === 0) data.version = VERSIONS[(i >> 1) % VERSIONS.length];
+  // A word first seen late, one seen once, and a listing with no text at all but its number.
+  if (i % 29 === 0) data.version = `Série spéciale ${i} édition${i % 58 === 0 ? ' limitée' : ''}`;
+  if (i % 53 === 0) data.modele = `Prototype${i}`;
+  data.status = STATUSES[i % 3];
+  if (i % 3 === 0) data.carburant = label('Diesel', 'Diesel', 'ديزل');
+  if (i % 4 === 1) data.kilometrage = (i * 7919) % 300_000;
+  // Numbers held by early or late listings only, so that the number lists grow as they would in one build.
+  if (i < 150 || i > 1_300) data.currentBid = 1_000 + i * 3;
+  if (i > 900) data.selling_price = 5_000 + i;
+  if (i % 4 === 2) data.mc = Timestamp.fromMillis(Date.UTC(2010 + (i % 10), i % 12, 1));
+  if (i % 6 === 2) data.maxBidUID = new DocumentReference(null, `users/u${i % 9}`);
+  if (i % 11 === 0) data.image = `https://img.example/${i}.jpg`;
+  return data;
+}
+
+const LISTINGS: SearchRecord[] = Array.from({ length: 1_500 }, (_, at) => toSearchRecord(`l${at + 1}`, document(at + 1)));
+
+function indexOf(records: readonly SearchRecord[]): ListingsIndex {
+  const index = new ListingsIndex();
+  for (const record of records) index.put(record);
+  return index;
+}
+
+/** The saves of indexes over consecutive runs of the listings, cut where told. */
+function partsOf(records: readonly SearchRecord[], cuts: readonly number[]): Uint8Array[] {
+  const ends = [...cuts, records.length];
+  return ends.map((end, at) => indexOf(records.slice(at === 0 ? 0 : ends[at - 1], end)).snapshot());
+}
+
+const QUERIES: Record<string, [text: string, filter: string]> = {
+  everything: ['', ''],
+  'a brand, by prefix': ['peu', ''],
+  'a word with accents, typed without': ['serie speciale', ''],
+  'a model with a typo': ['berlngo', ''],
+  'a short prefix of many terms': ['cl', ''],
+  'Arabic text': ['الخيارات', ''],
+  'a car id': ['kv-14', ''],
+  'a word of one listing': ['prototype106', ''],
+  'a text under a filter': ['c3', "status.fr: 'Attente' AND annee >= 2010"],
+  'labels and numbers': ['*', "(marque.en: 'Citroen' OR carburant.fr: 'diesel') AND NOT kilometrage < 1000"],
+  'a range and a reference': ['', "annee:2010 TO 2015 OR maxBidUID: 'users/u2'"],
+  'late numbers': ['', 'currentBid > 4500 OR selling_price < 5950'],
+  'car ids': ['', "car_id: '7' OR car_id: 'KV-8' OR car_id: 'KV-1499'"],
+};
+
+function answers(index: ListingsIndex): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(QUERIES).map(([name, [text, filter]]) => [name, JSON.stringify(index.search({ text, filter: parseFilter(filter), facets: '*' }))]),
+  );
+}
+
+/** The same changes to either index: a new listing, a changed text, a new bid only, a removal. */
+function change(index: ListingsIndex): void {
+  index.put(toSearchRecord('l1501', { ...document(1501), modele: 'Clio Estate' }));
+  index.put(toSearchRecord('l4', { ...document(4), modele: 'Logan', version: 'Prestige' }));
+  index.put(toSearchRecord('l9', { ...document(9), currentBid: 99_999 }));
+  index.remove('l14');
+}
+
+/**
+ * What an index shows through a life of saves, searches and changes: its save, its answers, the same after
+ * changes. Searches come before the later save as the text index tidies what was discarded as it searches.
+ */
+function life(index: ListingsIndex): { saved: Buffer; answers: Record<string, string>; changedAnswers: Record<string, string>; changedSave: Buffer } {
+  const saved = Buffer.from(index.snapshot());
+  const before = answers(index);
+  change(index);
+  return { saved, answers: before, changedAnswers: answers(index), changedSave: Buffer.from(index.snapshot()) };
+}
+
+describe('an index made from parts', () => {
+  const expected = life(indexOf(LISTINGS));
+
+  it('finds something for every query, so that equal answers prove something', () => {
+    expect(Object.keys(expected.answers).filter((name) => !expected.answers[name].includes('"objectID"'))).toEqual([]);
+  });
+
+  it.each<[string, number[]]>([
+    ['one part', []],
+    ['two halves', [750]],
+    ['three parts', [500, 1_000]],
+    ['uneven parts', [3, 40, 41, 1_100]],
+    ['an empty part among them', [600, 600]],
+    ['empty first and last parts', [0, 1_500]],
+  ])('%s: saved alike, answering alike, also after changes', (_name, cuts) => {
+    const merged = life(ListingsIndex.fromParts(partsOf(LISTINGS, cuts)));
+    expect(merged.saved.equals(expected.saved)).toBe(true);
+    expect(merged.answers).toEqual(expected.answers);
+    expect(merged.changedAnswers).toEqual(expected.changedAnswers);
+    expect(merged.changedSave.equals(expected.changedSave)).toBe(true);
+  });
+
+  it('is empty from no parts', () => {
+    expect(Buffer.from(ListingsIndex.fromParts([]).snapshot()).equals(Buffer.from(new ListingsIndex().snapshot()))).toBe(true);
+  });
+});
+
+describe('parts that cannot make one index are refused', () => {
+  const [first, second] = partsOf(LISTINGS.slice(0, 200), [100]);
+  const damaged = second.slice();
+  damaged[Math.floor(damaged.length / 2)] ^= 0x01;
+  const withChanges = indexOf(LISTINGS.slice(100, 200));
+  withChanges.remove('l150');
+  const replaced = indexOf(LISTINGS.slice(100, 200));
+  replaced.put(toSearchRecord('l120', { ...document(120), modele: 'Tipo' }));
+  it.each<[string, Uint8Array[], RegExp]>([
+    ['a damaged part', [first, damaged], /damaged/],
+    ['a part that is not a save', [first, Buffer.from('not an index')], /not a saved index|cut/],
+    ['a listing in two parts', [first, partsOf(LISTINGS.slice(99, 200), [])[0]], /l100 is in two parts/],
+    ['the same part twice', [first, first], /two parts/],
+    ['a part with a listing removed', [first, withChanges.snapshot()], /not built by puts alone/],
+    ['a part with a listing replaced', [first, replaced.snapshot()], /not built by puts alone/],
+  ])('%s', (_name, parts, message) => {
+    expect(() => ListingsIndex.fromParts(parts)).toThrow(message);
+  });
+});
