@@ -5,6 +5,8 @@
  * which checks read versions, applies the writes and stores them in one SQLite
  * transaction before the copy in memory changes and the change feed runs.
  */
+import { randomInt } from 'node:crypto';
+
 import type { Database, Statement } from 'better-sqlite3';
 
 import { DocstoreError } from '../../wire/docstore_errors';
@@ -293,12 +295,21 @@ class LoadedDoc implements StoredDoc {
  */
 class StoredTexts {
   private readonly run: Statement;
+  private readonly one: Statement;
 
   constructor(
     db: Database,
     private readonly held: (path: string) => StoredDoc | undefined,
   ) {
     this.run = db.prepare('SELECT path, data FROM docstore_documents WHERE path >= ? ORDER BY path LIMIT ?').raw();
+    this.one = db.prepare('SELECT data FROM docstore_documents WHERE path = ?').pluck();
+  }
+
+  /** Reads the text of one loaded document alone, for a few documents far apart, where a run would read mostly others. */
+  readOne(doc: LoadedDoc): void {
+    if (doc.text !== null || this.held(doc.path) !== doc) return;
+    const json = this.one.get(doc.path) as string | undefined;
+    if (json !== undefined) doc.text = json;
   }
 
   readFrom(path: string): void {
@@ -327,6 +338,9 @@ export class DocumentStore {
   private readonly upsert: Statement;
   private readonly remove: Statement;
   private readonly saveVersion: Statement;
+  private readonly saveMark: Statement;
+  private readonly findMark: Statement;
+  private texts: StoredTexts | null = null;
   private readonly findCommit: Statement;
   private readonly insertCommit: Statement;
   private readonly pruneCommits: Statement;
@@ -387,6 +401,8 @@ export class DocumentStore {
     `);
     this.insertRefusals = db.prepare('INSERT INTO docstore_refusals (recorded, body) VALUES (?, ?)');
     this.pruneRefusals = db.prepare('DELETE FROM docstore_refusals WHERE recorded < ?');
+    this.saveMark = db.prepare('INSERT INTO docstore_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
+    this.findMark = db.prepare('SELECT value FROM docstore_meta WHERE key = ?').pluck();
     this.findCommit = db.prepare('SELECT committer, version, time, error FROM docstore_commits WHERE id = ?');
     this.insertCommit = db.prepare(
       'INSERT OR IGNORE INTO docstore_commits (id, committer, version, time, error, recorded) VALUES (?, ?, ?, ?, ?, ?)',
@@ -420,6 +436,7 @@ export class DocumentStore {
       .raw()
       .iterate() as IterableIterator<[string, string, number, number, number]>;
     const texts = new StoredTexts(this.db, (path) => this.docs.get(path));
+    this.texts = texts;
     const loaded: LoadedDoc[] = [];
     for (const [path, collection, version, createTime, updateTime] of rows) {
       const doc = new LoadedDoc(path, collection, version, createTime, updateTime, texts);
@@ -475,6 +492,32 @@ export class DocumentStore {
   /** The number of the last commit; it changes with every commit, so a copy made at one number holds while it stays. */
   get version(): number {
     return this.lastVersion;
+  }
+
+  /**
+   * Reads the texts of a few documents now, each alone: reading a loaded document's text reads those of the
+   * documents after it too, which pays when documents are read in path order and not for a few scattered ones.
+   */
+  readTexts(docs: Iterable<StoredDoc>): void {
+    for (const doc of docs) if (doc instanceof LoadedDoc) this.texts?.readOne(doc);
+  }
+
+  /**
+   * Marks the database's history as it stands now with a new random number, kept in the database under
+   * `name`, once every commit applied so far is stored. Something kept beside the database that records the
+   * mark (the saved search index) describes this database up to that point: a database holding another mark
+   * or none is another database, or a copy of this one taken before the mark (a restored backup).
+   */
+  newMark(name: string): number {
+    this.storePending();
+    const mark = randomInt(1, 2 ** 48);
+    this.storeNow(() => this.saveMark.run(`mark:${name}`, mark));
+    return mark;
+  }
+
+  /** The mark last made under `name`, or null when none was. */
+  mark(name: string): number | null {
+    return (this.findMark.get(`mark:${name}`) as number | undefined) ?? null;
   }
 
   get(path: string): StoredDoc | null {

@@ -9,8 +9,11 @@
  * answers from a partial index: while no thread holds every listing (at start,
  * or after the only thread died) it waits for one, and past a bound answers
  * 503 "not ready" with a time to try again. At close the index is saved beside
- * the database with the number of the last commit, and the next start loads
- * it instead of indexing every listing again when that number still holds.
+ * the database with the number of the last commit, a mark made in the database
+ * and every listing's version, and the next start of the same database loads it
+ * instead of indexing every listing again: as it is when nothing was committed
+ * since, or brought up to date with the listings written or deleted since (after
+ * a crash, or a start without the search) before it answers.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -19,16 +22,19 @@ import { Worker } from 'node:worker_threads';
 
 import type { DocumentStore, StoredDoc } from '../docstore/document_store';
 import type { SearchCredentials, SearchRequest } from './search_endpoint';
+import { changedSince, decodeVersions, encodeVersions, parseHeader, SAVED_FILE_FORM, SAVED_INDEX_MARK, splitSaved } from './saved_versions';
 import type { FromSearchThread, ListingUpdate, ToSearchThread } from './search_worker';
 
 const LISTINGS = 'listings';
 const LOAD_PORTION = 2000;
+/** Above this share of the listings written since the save, the saved index is not brought up to date but made again. */
+const MAX_CHANGED_SHARE = 0.25;
 const WORKER_FILE = require.resolve('./search_worker');
 
 /** Which code made a saved index: one saved by other code is indexed again, since records may now be made otherwise. */
 function indexCodeVersion(): string {
   const hash = createHash('sha256');
-  for (const module of ['./search_record', './listings_index', './saved_index']) hash.update(fs.readFileSync(require.resolve(module)));
+  for (const module of ['./search_record', './listings_index', './saved_index', './saved_versions']) hash.update(fs.readFileSync(require.resolve(module)));
   return hash.digest('hex').slice(0, 16);
 }
 /** How long a search waits for a complete index before answering "not ready", by default. */
@@ -104,6 +110,13 @@ export interface SearchThreadOptions {
   early?: EarlyThread | null;
 }
 
+/** A saved index found usable: its first line, the commit it holds everything up to, and what it lacks since. */
+interface UsableSnapshot {
+  line: string;
+  version: number;
+  updates: ListingUpdate[];
+}
+
 export class SearchThread {
   private readonly searchers: Searcher[] = [];
   /** Listings changed since the threads were last sent changes, by id: the document now, or null once deleted. */
@@ -120,10 +133,12 @@ export class SearchThread {
   loadedFrom: 'snapshot' | 'documents' | null = null;
   /** The commit the saved index on disk holds everything up to, once loaded or written. */
   private savedVersion: number | null = null;
+  /** How many listings the loaded index was brought up to date with (written or deleted since it was saved). */
+  caughtUp = 0;
   private early: EarlyThread | null;
 
   constructor(
-    private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get' | 'version'>,
+    private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get' | 'version' | 'mark' | 'newMark' | 'readTexts'>,
     private readonly credentials: SearchCredentials,
     options: SearchThreadOptions = {},
   ) {
@@ -167,10 +182,10 @@ export class SearchThread {
 
   private start(searcher: Searcher): void {
     // Only the first thread's first start may take the saved index: the change feed has posted nothing yet.
-    const header = this.loadedFrom === null ? this.freshSnapshot() : null;
+    const snapshot = this.loadedFrom === null ? this.usableSnapshot() : null;
     let early = this.early;
     this.early = null;
-    if (early && (header === null || early.file !== path.resolve(this.snapshotFile!) || early.ended())) {
+    if (early && (snapshot === null || early.file !== path.resolve(this.snapshotFile!) || early.ended())) {
       void early.worker.terminate();
       early = null;
     }
@@ -189,7 +204,7 @@ export class SearchThread {
       searcher.waiting.clear();
       this.start(searcher);
     });
-    if (header !== null) this.restore(searcher, worker, header, early);
+    if (snapshot !== null) this.restore(searcher, worker, snapshot, early);
     else this.feed(searcher, worker);
   }
 
@@ -205,44 +220,73 @@ export class SearchThread {
     else void this.ask(searcher, { t: 'settle' }).then(ready);
   }
 
-  /** The saved index's first line when it was saved at the database's present commit by this code; a stale one is removed. */
-  private freshSnapshot(): string | null {
+  /**
+   * The saved index's first line and the listings it lacks, when it was saved from this very database by this
+   * code and few listings were written since; otherwise it is removed (the documents are then indexed).
+   */
+  private usableSnapshot(): UsableSnapshot | null {
     if (!this.snapshotFile) return null;
-    let line = '';
-    let header: { version?: unknown; code?: unknown } = {};
     try {
-      // Only the first line is read here: the search thread reads the rest itself.
-      const start = Buffer.alloc(512);
       const handle = fs.openSync(this.snapshotFile, 'r');
-      let length: number;
       try {
-        length = fs.readSync(handle, start, 0, start.length, 0);
+        const usable = this.bringUpToDate(handle);
+        if (usable) return usable;
       } finally {
         fs.closeSync(handle);
       }
-      const newline = start.subarray(0, length).indexOf(10);
-      line = newline > 0 ? start.subarray(0, newline).toString('utf8') : '';
-      if (line) header = JSON.parse(line) as typeof header;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       console.error('The saved search index could not be read; the listings are indexed again:', error);
     }
-    if (header.version === this.store.version && header.code === indexCodeVersion()) return line;
     fs.rmSync(this.snapshotFile, { force: true });
     return null;
   }
 
-  /** Loads the saved index into the first thread, or has the thread already loading it finish; on failure the documents are indexed. */
-  private restore(searcher: Searcher, worker: Worker, header: string, early: EarlyThread | null): void {
+  private bringUpToDate(handle: number): UsableSnapshot | null {
+    // Only the first line is read here, and the listings' versions when something was committed since the save:
+    // the search thread reads the index itself.
+    const start = Buffer.alloc(512);
+    const length = fs.readSync(handle, start, 0, start.length, 0);
+    const newline = start.subarray(0, length).indexOf(10);
+    const line = newline > 0 ? start.subarray(0, newline).toString('utf8') : '';
+    const header = parseHeader(line);
+    // Another database, or a copy of this one from before the save (a restored backup), holds another mark.
+    if (!header || header.code !== indexCodeVersion() || header.mark !== this.store.mark(SAVED_INDEX_MARK)) return null;
+    if (header.version > this.store.version) return null;
+    if (header.version === this.store.version) return { line, version: header.version, updates: [] };
+    const { versionsAt } = splitSaved(header, newline);
+    const bytes = Buffer.allocUnsafeSlow(header.versions);
+    for (let at = 0; at < bytes.length; ) {
+      const read = fs.readSync(handle, bytes, at, bytes.length - at, versionsAt + at);
+      if (read === 0) throw new Error('the saved listings end early');
+      at += read;
+    }
+    const listings = Array.from(this.store.documentsOf(LISTINGS));
+    const changed = changedSince(decodeVersions(bytes), listings, `${LISTINGS}/`, Math.floor(MAX_CHANGED_SHARE * listings.length));
+    if (!changed) return null;
+    this.store.readTexts(changed.put);
+    const updates: ListingUpdate[] = changed.removed.map((id) => [id, null]);
+    for (const doc of changed.put) updates.push([doc.path.slice(LISTINGS.length + 1), doc.json]);
+    return { line, version: header.version, updates };
+  }
+
+  /**
+   * Loads the saved index into the first thread, or has the thread already loading it finish, then brings it up
+   * to date; it answers only after both. On failure the documents are indexed.
+   */
+  private restore(searcher: Searcher, worker: Worker, snapshot: UsableSnapshot, early: EarlyThread | null): void {
     this.loadedFrom = 'snapshot';
-    this.savedVersion = this.store.version;
+    this.savedVersion = snapshot.version;
+    this.caughtUp = snapshot.updates.length;
     const restored = early ? early.restored : this.ask(searcher, { t: 'restore', file: this.snapshotFile! });
+    // Applied after the load, as the thread handles messages in order; a change committed later follows them.
+    if (snapshot.updates.length > 0) worker.postMessage({ t: 'listings', updates: snapshot.updates } satisfies ToSearchThread);
     void restored.then((answer) => {
       if (this.closed) return;
-      // The file the thread read must be the one found fresh here.
-      if (answer.t === 'restored' && answer.error === undefined && answer.header === header) {
-        // Nothing was posted to the thread before the index it loaded: its answer is as good as a settle.
-        if (worker === searcher.worker) this.markReady(searcher, worker, true);
+      // The file the thread read must be the one found usable here.
+      if (answer.t === 'restored' && answer.error === undefined && answer.header === snapshot.line) {
+        // Nothing else was posted to the thread before the index it loaded: its answer is as good as a settle.
+        if (worker === searcher.worker) this.markReady(searcher, worker, snapshot.updates.length === 0);
         return;
       }
       // A damaged, cut or replaced file, or a thread that died on it: the file is removed and the thread is
@@ -251,6 +295,7 @@ export class SearchThread {
       fs.rmSync(this.snapshotFile!, { force: true });
       this.loadedFrom = 'documents';
       this.savedVersion = null;
+      this.caughtUp = 0;
       if (worker === searcher.worker) void worker.terminate();
     });
   }
@@ -326,7 +371,7 @@ export class SearchThread {
     await Promise.all(this.searchers.map((searcher) => this.ask(searcher, { t: 'settle' })));
   }
 
-  /** Saves a complete index with the number of the commit it holds everything up to. */
+  /** Saves a complete index with the number of the commit it holds everything up to, and each listing's version then. */
   private async save(): Promise<void> {
     const searcher = this.snapshotFile ? this.searchers.find((candidate) => candidate.ready) : undefined;
     if (!this.snapshotFile || !searcher) return;
@@ -334,20 +379,25 @@ export class SearchThread {
     const version = this.store.version;
     // Nothing was written since the saved index was loaded: it holds as it is.
     if (version === this.savedVersion && fs.existsSync(this.snapshotFile)) return;
+    const versions = encodeVersions(this.store.documentsOf(LISTINGS), `${LISTINGS}/`);
     const answer = await this.ask(searcher, { t: 'save' });
     if (answer.t !== 'saved') return;
     const draft = `${this.snapshotFile}.${process.pid}.new`;
     try {
+      // Marked in the database before the file takes the place of the last one: a file never names a mark its
+      // database lacks, and a copy of the database from before now lacks this one.
+      const mark = this.store.newMark(SAVED_INDEX_MARK);
       const handle = fs.openSync(draft, 'w');
       try {
-        fs.writeSync(handle, `${JSON.stringify({ version, code: indexCodeVersion() })}\n`);
-        for (let at = 0; at < answer.snapshot.byteLength; ) at += fs.writeSync(handle, answer.snapshot, at);
+        fs.writeSync(handle, `${JSON.stringify({ form: SAVED_FILE_FORM, version, code: indexCodeVersion(), mark, versions: versions.byteLength })}\n`);
+        for (const part of [versions, answer.snapshot]) for (let at = 0; at < part.byteLength; ) at += fs.writeSync(handle, part, at);
       } finally {
         fs.closeSync(handle);
       }
       fs.renameSync(draft, this.snapshotFile);
     } catch (error) {
-      // The next start indexes the listings again.
+      // The file saved last stays: the next start brings it up to date when its mark still holds (no new one
+      // could be made), and indexes the listings again otherwise.
       fs.rmSync(draft, { force: true });
       console.error('The search index could not be saved:', error);
     }

@@ -10,6 +10,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import { ListingsIndex } from './listings_index';
 import { handleSearchRequest, queryParameters, type SearchCredentials, type SearchRequest } from './search_endpoint';
+import { parseHeader, splitSaved } from './saved_versions';
 import { toSearchRecord } from './search_record';
 
 /** Listings as [document id, data in its JSON wire form, or null once deleted]. */
@@ -21,7 +22,7 @@ export type ToSearchThread =
   | { t: 'search'; n: number; request: SearchRequest; queryText?: string }
   /** Answered once everything posted before it is applied. */
   | { t: 'settle'; n: number }
-  /** Replaces the index with the one saved by `save` in a file, after its first line; answered with that line once done, or with why it failed (the index is then empty). */
+  /** Replaces the index with the one saved by `save` in a file (see saved_versions.ts); answered with that line once done, or with why it failed (the index is then empty). */
   | { t: 'restore'; n: number; file: string }
   /** Answered with the whole index as it is after everything posted before. */
   | { t: 'save'; n: number };
@@ -34,7 +35,7 @@ export type FromSearchThread =
 
 const ref = referenceFactory(null);
 
-/** A saved index's file: its first line, and the bytes after it, read into memory of their own. */
+/** A saved index's file: its first line, and the index after the listings' versions, read into memory of its own. */
 function readSaved(file: string): { header: string; body: Uint8Array } {
   const handle = fs.openSync(file, 'r');
   try {
@@ -43,14 +44,19 @@ function readSaved(file: string): { header: string; body: Uint8Array } {
     fs.readSync(handle, start, 0, start.length, 0);
     const newline = start.indexOf(10);
     if (newline < 0) throw new Error('the saved index has no first line');
-    // Read apart from the first line, so that its numbers are aligned as they were written.
-    const body = Buffer.allocUnsafeSlow(size - newline - 1);
+    const line = start.subarray(0, newline).toString('utf8');
+    const header = parseHeader(line);
+    if (!header) throw new Error('the saved index is of another form');
+    const { indexAt } = splitSaved(header, newline);
+    if (indexAt > size) throw new Error('the saved index ends early');
+    // Read apart from what comes before it, so that its numbers are aligned as they were written.
+    const body = Buffer.allocUnsafeSlow(size - indexAt);
     for (let at = 0; at < body.length; ) {
-      const read = fs.readSync(handle, body, at, body.length - at, newline + 1 + at);
+      const read = fs.readSync(handle, body, at, body.length - at, indexAt + at);
       if (read === 0) throw new Error('the saved index ends early');
       at += read;
     }
-    return { header: start.subarray(0, newline).toString('utf8'), body };
+    return { header: line, body };
   } finally {
     fs.closeSync(handle);
   }

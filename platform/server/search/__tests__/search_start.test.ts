@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
+import { DATABASE_FILE } from '../../database_file';
+import type { Write } from '../../docstore/apply_writes';
 import { permissiveRules } from '../../rules/rules_engine';
 import { SEARCH_SNAPSHOT_FILE, searchService } from '../search_service';
 import type { SearchThread } from '../search_thread';
@@ -19,6 +21,14 @@ const CREDENTIALS = { applicationId: 'KOVRATEST1', searchKey: '0123456789abcdef0
 const HEADERS = { 'x-algolia-application-id': CREDENTIALS.applicationId, 'x-algolia-api-key': CREDENTIALS.searchKey };
 const LISTINGS = 30_000;
 
+const WAITING = { fr: 'Attente', en: 'Waiting', ar: 'انتظار' };
+const SOLD = { fr: 'Vendu', en: 'Sold', ar: 'مباع' };
+const seeded = (i: number): Write => ({
+  kind: 'set',
+  path: `listings/c${i}`,
+  data: { car_id: String(i), modele: 'Clio', marque: 'Renault', status: WAITING },
+});
+
 let dataDir: string;
 let platform: TestPlatform | null = null;
 
@@ -27,11 +37,7 @@ beforeAll(async () => {
   const first = await startTestPlatform({ rules: permissiveRules, dataDir });
   for (let at = 0; at < LISTINGS; at += 5000) {
     first.server.docstore.commit(
-      Array.from({ length: 5000 }, (_, i) => ({
-        kind: 'set' as const,
-        path: `listings/c${at + i}`,
-        data: { car_id: String(at + i), modele: 'Clio', marque: 'Renault', status: { fr: 'Attente', en: 'Waiting', ar: 'انتظار' } },
-      })),
+      Array.from({ length: 5000 }, (_, i) => seeded(at + i)),
     );
   }
   await first.close();
@@ -51,15 +57,48 @@ async function search(url: string): Promise<{ status: number; retryAfter: string
 }
 
 /** With `early`, the search thread starts loading the saved index before the database opens, as the platform's own start does. */
-function startWithSearch(readyWaitMs?: number, early = true): Promise<{ platform: TestPlatform; thread: SearchThread }> {
+function startWithSearch(readyWaitMs?: number, early = true, dir = dataDir): Promise<{ platform: TestPlatform; thread: SearchThread }> {
   let thread: SearchThread | null = null;
   return startTestPlatform({
     rules: permissiveRules,
-    dataDir,
+    dataDir: dir,
     services: [
-      searchService({ credentials: CREDENTIALS, basePath: '/search', readyWaitMs, dataDir: early ? dataDir : undefined, onThread: (started) => (thread = started) }),
+      searchService({ credentials: CREDENTIALS, basePath: '/search', readyWaitMs, dataDir: early ? dir : undefined, onThread: (started) => (thread = started) }),
     ],
   }).then((started) => ({ platform: started, thread: thread! }));
+}
+
+/** Commits on a start without the search service: the saved index is neither brought up to date nor saved again, as after a crash. */
+async function commitWithoutSearch(writes: readonly Write[][], dir = dataDir): Promise<void> {
+  const other = await startTestPlatform({ rules: permissiveRules, dataDir: dir });
+  for (const commit of writes) other.server.docstore.commit(commit);
+  await other.close();
+}
+
+/**
+ * Texts, typos, prefixes, filters and facet counts, each answer's hits by id and without its time: the order of
+ * hits of equal score follows the order the index took its listings in, as in a platform that follows commits.
+ */
+const QUERIES = [
+  'query=megane&facets=*&hitsPerPage=50',
+  'query=&facets=*&hitsPerPage=0',
+  'query=clio&facets=*&hitsPerPage=0',
+  "query=clio&filters=status.fr%3A'Vendu'&facets=*",
+  'query=2000&hitsPerPage=200',
+  'query=&filters=annee%3E%3D2016&facets=annee',
+];
+
+async function answers(url: string): Promise<unknown[]> {
+  return Promise.all(
+    QUERIES.map(async (query) => {
+      const answer = await fetch(`${url}/search/1/indexes/listings?${query}`, { headers: HEADERS });
+      const body = (await answer.json()) as { processingTimeMS?: number; nbHits: number; hits: { objectID: string }[] };
+      delete body.processingTimeMS;
+      expect(body.hits.length).toBe(Math.min(body.nbHits, Number(new URLSearchParams(query).get('hitsPerPage') ?? 20)));
+      body.hits.sort((a, b) => (a.objectID < b.objectID ? -1 : 1));
+      return { status: answer.status, body };
+    }),
+  );
 }
 
 test.each([
@@ -82,7 +121,7 @@ test.each([
 test.each([
   ['started before the database opens', true],
   ['started once it is open', false],
-])('a clean close saves the index and the next start loads it into a thread %s; a commit made since makes it stale', async (_name, early) => {
+])('a clean close saves the index and the next start loads it into a thread %s', async (_name, early) => {
   platform = (await startWithSearch(undefined, early)).platform;
   expect((await search(platform.url)).nbHits).toBe(LISTINGS);
   await platform.close();
@@ -92,33 +131,28 @@ test.each([
   platform = restarted.platform;
   expect(restarted.thread.loadedFrom).toBe('snapshot');
   expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS });
-  await platform.close();
-
-  // A start without the search service commits a listing: the saved index no longer holds.
-  const other = await startTestPlatform({ rules: permissiveRules, dataDir });
-  other.server.docstore.commit([{ kind: 'set', path: 'listings/extra', data: { car_id: 'extra', modele: 'Clio', marque: 'Renault' } }]);
-  await other.close();
-  const stale = await startWithSearch(undefined, early);
-  platform = stale.platform;
-  expect(stale.thread.loadedFrom).toBe('documents');
-  expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS + 1 });
-  // Put back as the other tests expect it.
-  await platform.close();
-  const cleanup = await startTestPlatform({ rules: permissiveRules, dataDir });
-  cleanup.server.docstore.commit([{ kind: 'delete', path: 'listings/extra' }]);
-  await cleanup.close();
-  platform = null;
 });
 
+/** The saved file with one byte changed in the middle of the listings' versions after its first line. */
+function damageVersions(saved: Buffer): Buffer {
+  const newline = saved.indexOf('\n');
+  const at = newline + 1 + Math.floor((JSON.parse(saved.subarray(0, newline).toString()) as { versions: number }).versions / 2);
+  const damaged = Buffer.from(saved);
+  damaged[at] ^= 0x20;
+  return damaged;
+}
+
 test.each([
-  ['cut after its first line', (saved: Buffer) => saved.subarray(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2))],
-  ['damaged after its first line', (saved: Buffer) => Buffer.concat([saved.subarray(0, saved.indexOf('\n') + 1), Buffer.from('{"form":3,"records":7}')])],
-])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (_name, damage) => {
+  ['cut after its first line', (saved: Buffer) => saved.subarray(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2)), false],
+  ['damaged after its first line', (saved: Buffer) => Buffer.concat([saved.subarray(0, saved.indexOf('\n') + 1), Buffer.from('{"form":3,"records":7}')]), false],
+  ["damaged in its listings' versions, with a listing written since", damageVersions, true],
+])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (_name, damage, writeSince) => {
   platform = (await startWithSearch()).platform;
   expect((await search(platform.url)).nbHits).toBe(LISTINGS);
   await platform.close();
   const file = path.join(dataDir, SEARCH_SNAPSHOT_FILE);
   fs.writeFileSync(file, damage(fs.readFileSync(file)));
+  if (writeSince) await commitWithoutSearch([[{ kind: 'update', path: 'listings/c7', data: { selling_price: 7 } }]]);
 
   const restarted = await startWithSearch();
   platform = restarted.platform;
@@ -130,4 +164,106 @@ test.each([
   platform = again.platform;
   expect(again.thread.loadedFrom).toBe('snapshot');
   expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS });
+});
+
+test('after a stop without a save, the saved index is brought up to date with the listings added, changed and deleted since, and answers as one made from the documents', async () => {
+  platform = (await startWithSearch()).platform;
+  expect((await search(platform.url)).nbHits).toBe(LISTINGS);
+  await platform.close();
+  platform = null;
+
+  const megane = (id: string, annee: number) => ({ car_id: id, modele: 'Megane', marque: { fr: 'Renault', en: 'Renault', ar: 'رينو' }, status: SOLD, annee });
+  await commitWithoutSearch([
+    [1, 2, 3].map((n): Write => ({ kind: 'set', path: `listings/n${n}`, data: megane(`n${n}`, 2014 + n) })),
+    [5, 17, 20_000].map((i): Write => ({ kind: 'set', path: `listings/c${i}`, data: megane(String(i), 2020) })),
+    [{ kind: 'update', path: 'listings/c29999', data: { status: SOLD } }],
+    [{ kind: 'delete', path: 'listings/c3' }, { kind: 'delete', path: 'listings/c25000' }],
+    [{ kind: 'set', path: 'other/x', data: { a: 1 } }],
+  ]);
+
+  const patched = await startWithSearch();
+  platform = patched.platform;
+  expect(patched.thread.loadedFrom).toBe('snapshot');
+  expect(patched.thread.caughtUp).toBe(9);
+  const caughtUp = await answers(platform.url);
+  expect(caughtUp.map((answer) => (answer as { body: { nbHits: number } }).body.nbHits)).toEqual([6, LISTINGS + 1, LISTINGS - 5, 1, expect.any(Number), 5]);
+  await platform.close();
+  // Saved again at that close, and loaded as it is at the next start.
+  const again = await startWithSearch();
+  platform = again.platform;
+  expect([again.thread.loadedFrom, again.thread.caughtUp]).toEqual(['snapshot', 0]);
+  expect(await answers(platform.url)).toEqual(caughtUp);
+  await platform.close();
+
+  fs.rmSync(path.join(dataDir, SEARCH_SNAPSHOT_FILE));
+  const built = await startWithSearch();
+  platform = built.platform;
+  expect(built.thread.loadedFrom).toBe('documents');
+  expect(await answers(platform.url)).toEqual(caughtUp);
+  await platform.close();
+  platform = null;
+
+  // Put back as the other tests expect it.
+  await commitWithoutSearch([[...[3, 5, 17, 20_000, 25_000, 29_999].map(seeded), ...[1, 2, 3].map((n): Write => ({ kind: 'delete', path: `listings/n${n}` }))]]);
+});
+
+/** Copies the database's files aside, or back over the database, leaving none of the other's. */
+function copyDatabase(from: string, to: string): void {
+  for (const suffix of ['', '-wal', '-shm']) {
+    fs.rmSync(path.join(to, DATABASE_FILE + suffix), { force: true });
+    if (fs.existsSync(path.join(from, DATABASE_FILE + suffix))) fs.copyFileSync(path.join(from, DATABASE_FILE + suffix), path.join(to, DATABASE_FILE + suffix));
+  }
+}
+
+const commits = (count: number): Write[][] => Array.from({ length: count }, (_, i) => [{ kind: 'set', path: `other/o${i}`, data: { i } }]);
+
+test.each([
+  ['saved from another database', 'another'],
+  ['saved after the backup of this database now restored', 'backup'],
+  ['saved after the backup of this database now restored and written past the saved commit', 'backup written since'],
+  ['made stale by more than a quarter of the listings written since', 'many written'],
+] as const)('an index %s is not brought up to date but made again from the documents', async (_name, kind) => {
+  const dir = kind === 'another' ? fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-search-other-')) : dataDir;
+  const backup = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-search-backup-'));
+  try {
+    let expected = LISTINGS;
+    if (kind === 'another') {
+      // Another machine's database, restored from a backup of this one, which saved its own index since.
+      copyDatabase(dataDir, dir);
+      platform = (await startWithSearch(undefined, true, dir)).platform;
+      platform.server.docstore.commit([{ kind: 'set', path: 'listings/elsewhere', data: { car_id: 'elsewhere', modele: 'Clio', marque: 'Renault' } }]);
+      await platform.close();
+      await commitWithoutSearch(commits(20), dir);
+      platform = (await startWithSearch()).platform;
+      await search(platform.url);
+      await platform.close();
+      fs.copyFileSync(path.join(dataDir, SEARCH_SNAPSHOT_FILE), path.join(dir, SEARCH_SNAPSHOT_FILE));
+      expected = LISTINGS + 1;
+    } else if (kind === 'many written') {
+      const quarter = Array.from({ length: LISTINGS / 4 + 1 }, (_, i): Write => ({ kind: 'update', path: `listings/c${i}`, data: { selling_price: i } }));
+      platform = (await startWithSearch()).platform;
+      await search(platform.url);
+      await platform.close();
+      await commitWithoutSearch([quarter]);
+    } else {
+      copyDatabase(dataDir, backup);
+      platform = (await startWithSearch()).platform;
+      platform.server.docstore.commit([{ kind: 'set', path: 'listings/late', data: { car_id: 'late', modele: 'Clio', marque: 'Renault' } }]);
+      expect((await search(platform.url)).nbHits).toBe(LISTINGS + 1);
+      await platform.close();
+      copyDatabase(backup, dataDir);
+      if (kind === 'backup written since') await commitWithoutSearch(commits(20));
+    }
+    platform = null;
+
+    const started = await startWithSearch(undefined, true, dir);
+    platform = started.platform;
+    expect(started.thread.loadedFrom).toBe('documents');
+    expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: expected });
+  } finally {
+    await platform?.close();
+    platform = null;
+    fs.rmSync(backup, { recursive: true, force: true });
+    if (dir !== dataDir) fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,0 +1,123 @@
+/**
+ * What the saved search index records beside the index itself, so that a start
+ * after a crash can load it and bring it up to date instead of indexing every
+ * listing again: the database's mark at the save and, for every listing the
+ * index holds, the document's version and update time as the store held them.
+ *
+ * The file is one first line of JSON (`SavedHeader`), then these versions
+ * (`versions` bytes), then the index. Both the main thread (which decides
+ * whether the index can be used, and what it lacks) and the search thread
+ * (which loads the index) read it through `splitSaved`.
+ */
+import type { StoredDoc } from '../docstore/document_store';
+import { SavedReader, SavedWriter } from './saved_bytes';
+
+/** The form of the first line and of the versions after it; a file of another form is indexed again. */
+export const SAVED_FILE_FORM = 2;
+const VERSIONS_FORM = 0x5601;
+
+/** The name of the database's mark the saved index records. */
+export const SAVED_INDEX_MARK = 'search-index';
+
+export interface SavedHeader {
+  form: number;
+  /** The number of the commit the index holds everything up to. */
+  version: number;
+  /** Which code made the index. */
+  code: string;
+  /** The database's mark made at the save (`DocumentStore.newMark`). */
+  mark: number;
+  /** The length in bytes of the listings' versions after the first line. */
+  versions: number;
+}
+
+/** The listings of a saved index, each with its document's version and update time at the save. */
+export interface SavedVersions {
+  readonly ids: readonly string[];
+  readonly versions: Float64Array;
+  readonly updateTimes: Float64Array;
+}
+
+/** The first line of a saved file, or null when it is not one of this form. */
+export function parseHeader(line: string): SavedHeader | null {
+  let header: Partial<SavedHeader>;
+  try {
+    header = JSON.parse(line) as Partial<SavedHeader>;
+  } catch {
+    return null;
+  }
+  const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+  if (header === null || typeof header !== 'object' || header.form !== SAVED_FILE_FORM) return null;
+  if (!whole(header.version) || typeof header.code !== 'string' || !whole(header.mark) || !whole(header.versions)) return null;
+  return header as SavedHeader;
+}
+
+/** Where a saved file's parts lie: the first line ends at `newline`; the versions, then the index, follow. */
+export function splitSaved(header: SavedHeader, newline: number): { versionsAt: number; indexAt: number } {
+  return { versionsAt: newline + 1, indexAt: newline + 1 + header.versions };
+}
+
+/** The listings' versions and update times as the store holds them now, `prefix` taken off their paths. */
+export function encodeVersions(docs: Iterable<StoredDoc>, prefix: string): Uint8Array {
+  const ids: string[] = [];
+  const versions: number[] = [];
+  const updateTimes: number[] = [];
+  for (const doc of docs) {
+    ids.push(doc.path.slice(prefix.length));
+    versions.push(doc.version);
+    updateTimes.push(doc.updateTime);
+  }
+  const writer = new SavedWriter();
+  writer.texts(ids);
+  writer.float64s(versions);
+  writer.float64s(updateTimes);
+  return writer.bytes(VERSIONS_FORM);
+}
+
+/** Throws unless `bytes` are whole, undamaged versions as `encodeVersions` wrote them. */
+export function decodeVersions(bytes: Uint8Array): SavedVersions {
+  const reader = new SavedReader(bytes, VERSIONS_FORM);
+  const ids = reader.texts();
+  const versions = reader.float64s();
+  const updateTimes = reader.float64s();
+  reader.end();
+  if (ids.some((id) => id === null) || versions.length !== ids.length || updateTimes.length !== ids.length) {
+    throw new Error('the saved versions do not match their listings');
+  }
+  return { ids: ids as string[], versions, updateTimes };
+}
+
+/**
+ * What a saved index lacks against the listings stored now: the documents written since the save (another
+ * version or update time, or not in the save) and the ids of the listings saved and no longer stored. Null
+ * once more than `bound` listings differ, where indexing them all again is as quick.
+ */
+export function changedSince(
+  saved: SavedVersions,
+  docs: Iterable<StoredDoc>,
+  prefix: string,
+  bound: number,
+): { put: StoredDoc[]; removed: string[] } | null {
+  const at = new Map<string, number>();
+  for (let i = 0; i < saved.ids.length; i++) {
+    if (at.has(saved.ids[i])) throw new Error('the saved versions name a listing twice');
+    at.set(saved.ids[i], i);
+  }
+  const seen = new Uint8Array(saved.ids.length);
+  const put: StoredDoc[] = [];
+  for (const doc of docs) {
+    const i = at.get(doc.path.slice(prefix.length));
+    if (i !== undefined) seen[i] = 1;
+    if (i === undefined || saved.versions[i] !== doc.version || saved.updateTimes[i] !== doc.updateTime) {
+      put.push(doc);
+      if (put.length > bound) return null;
+    }
+  }
+  const removed: string[] = [];
+  for (let i = 0; i < seen.length; i++) {
+    if (seen[i]) continue;
+    removed.push(saved.ids[i]);
+    if (put.length + removed.length > bound) return null;
+  }
+  return { put, removed };
+}
