@@ -8,7 +8,7 @@ import type { Options } from 'minisearch';
 
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
 import { SavedReader, SavedWriter } from './saved_bytes';
-import { readRecords, TextIndex, writeRecords } from './saved_index';
+import { readRecords, readTextPart, TextIndex, type TextPart, writeRecords } from './saved_index';
 import {
   attributeValue,
   FACET_ATTRIBUTES,
@@ -85,6 +85,47 @@ function holdersOf(byValue: Map<string, Holders>, key: string): number | Set<num
   return held;
 }
 
+const NOT_PUT_ALONE = 'a part of the index was not built by puts alone';
+
+/** A run of a part's saved holders of one facet value, and the shift of that part's slots. */
+interface HolderRun {
+  holders: Int32Array;
+  shift: number;
+}
+
+/** Reads one facet of a part, adding each value's holders after those of the parts before (a slot, or runs). */
+function gatherHolders(runs: Map<string, number | HolderRun[]>, saved: SavedReader, shift: number): void {
+  const values = saved.texts();
+  const counts = saved.int32s();
+  const holders = saved.int32s();
+  if (values.length !== counts.length) throw new Error('the saved facet values do not match their counts');
+  let at = 0;
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i]!;
+    const count = counts[i];
+    if (count < 1 || at + count > holders.length) throw new Error('the saved facet holders do not match their counts');
+    const held = runs.get(value);
+    if (held === undefined && count === 1) runs.set(value, holders[at] + shift);
+    else {
+      const run = { holders: holders.subarray(at, at + count), shift };
+      if (held === undefined) runs.set(value, [run]);
+      else if (typeof held === 'number') runs.set(value, [{ holders: Int32Array.of(held), shift: 0 }, run]);
+      else held.push(run);
+    }
+    at += count;
+  }
+  if (at !== holders.length) throw new Error('the saved facet holders do not match their counts');
+}
+
+function joinedHolders(runs: readonly HolderRun[]): Int32Array {
+  let length = 0;
+  for (const { holders } of runs) length += holders.length;
+  const joined = new Int32Array(length);
+  let at = 0;
+  for (const { holders, shift } of runs) for (let i = 0; i < holders.length; i++) joined[at++] = holders[i] + shift;
+  return joined;
+}
+
 function sameTextDocument(a: TextDocument, b: TextDocument): boolean {
   return SEARCHABLE_ATTRIBUTES.every((field) => a[field] === b[field]);
 }
@@ -105,9 +146,11 @@ const TEXT_OPTIONS: Options<TextDocument> = {
 /** The saved form's own number: a save of another form is not loaded. */
 const SAVED_FORM = 3;
 
+const INITIAL_SLOTS = 1024;
+
 /** One number per record slot, NaN where the record has none: a list read from a save as it was written. */
 class SlotNumbers {
-  constructor(private values = new Float64Array(1024).fill(NaN)) {}
+  constructor(private values = new Float64Array(INITIAL_SLOTS).fill(NaN)) {}
 
   set(slot: number, value: number): void {
     if (slot >= this.values.length) {
@@ -137,10 +180,30 @@ class SlotNumbers {
     out.float64s(this.values.subarray(0, Math.min(slots, this.values.length)));
   }
 
+  /**
+   * The numbers of parts, each moved on by its slot shift, in a list as long as setting them one by one in
+   * slot order would have grown it, so that the whole saves as one built by puts.
+   */
+  static joined(runs: readonly [values: Float64Array, shift: number][]): SlotNumbers {
+    let length = INITIAL_SLOTS;
+    for (const [values, shift] of runs) {
+      for (let slot = 0; slot < values.length; slot++) {
+        if (!Number.isNaN(values[slot]) && slot + shift >= length) length = Math.max(slot + shift + 1, length * 2);
+      }
+    }
+    const joined = new Float64Array(length).fill(NaN);
+    // Slot 0 is never a record's; past the length, a part holds no number.
+    for (const [values, shift] of runs) {
+      const end = Math.min(values.length, length - shift);
+      if (end > 1) joined.set(values.subarray(1, end), shift + 1);
+    }
+    return new SlotNumbers(joined);
+  }
+
   static read(saved: SavedReader): SlotNumbers {
     const values = saved.float64s();
     // A copy, so that the saved bytes can go.
-    const held = new Float64Array(Math.max(1024, values.length)).fill(NaN);
+    const held = new Float64Array(Math.max(INITIAL_SLOTS, values.length)).fill(NaN);
     held.set(values);
     return new SlotNumbers(held);
   }
@@ -175,11 +238,11 @@ export class ListingsIndex {
   /** Each facet value's records: one slot as itself (a car id names one car), several as a set. */
   private readonly facetMaps = new Map<string, Map<string, Holders>>();
   private readonly numbers = new Map<string, SlotNumbers>();
-  private readonly text: TextIndex<TextDocument>;
+  private text: TextIndex<TextDocument>;
   /** Answers of the text index by text, until the next change of the index. */
   private readonly textAnswers = new Map<string, TextAnswer>();
   private nextSlot = 1;
-  /** The facet values still held as read from a save, for `settleLoadedList`. */
+  /** The facet values still held as read from a save or joined from parts, for `settleLoadedList`. */
   private readonly loadedLists: [Map<string, Holders>, string][] = [];
 
   constructor(saved?: SavedReader) {
@@ -260,22 +323,62 @@ export class ListingsIndex {
   }
 
   /**
-   * One index from the saves of indexes each built fresh, by `put` alone, over consecutive runs of the same
+   * One index from the saves of indexes built fresh, by `put` alone, over consecutive runs of the same
    * listings (in the array's order): the same, to the byte of its save, as one index built by `put` over all of
-   * them in that order. Throws on a part that is not a save, or on parts that do not fit together.
+   * them in that order, without indexing anything again. Throws on a part that is not a save, or on parts
+   * that do not fit together.
    */
   static fromParts(parts: readonly Uint8Array[]): ListingsIndex {
-    const indexes = parts.map((part) => ListingsIndex.fromSnapshot(part));
     const merged = new ListingsIndex();
-    const seen = new Set<string>();
-    for (const index of indexes) {
-      if (index.nextSlot !== index.records.size + 1 || !index.text.isFresh()) throw new Error('a part of the index was not built by puts alone');
-      for (const record of index.records.values()) {
-        if (seen.has(record.objectID)) throw new Error(`the listing ${record.objectID} is in two parts of the index`);
-        seen.add(record.objectID);
-        merged.put(record);
+    const texts: TextPart[] = [];
+    const facetRuns = new Map<string, Map<string, number | HolderRun[]>>();
+    for (const attribute of merged.facetMaps.keys()) facetRuns.set(attribute, new Map());
+    const numberRuns = new Map<string, [Float64Array, number][]>();
+    for (const attribute of merged.numbers.keys()) numberRuns.set(attribute, []);
+    let shift = 0;
+    for (const bytes of parts) {
+      const saved = new SavedReader(bytes, SAVED_FORM);
+      const { nextSlot, facets, numbers } = saved.json<{ nextSlot: number; facets: string[]; numbers: string[] }>();
+      readRecords(saved, merged.records, shift);
+      const count = merged.records.size - shift;
+      if (nextSlot !== count + 1) throw new Error(NOT_PUT_ALONE);
+      for (let slot = shift + 1; slot <= shift + count; slot++) {
+        const record = merged.records.get(slot);
+        if (!record) throw new Error(NOT_PUT_ALONE);
+        merged.slots.set(record.objectID, slot);
+        if (merged.slots.size !== slot) throw new Error(`the listing ${record.objectID} is in two parts of the index`);
+      }
+      for (const attribute of facets) {
+        const runs = facetRuns.get(attribute);
+        if (!runs) throw new Error(`a part of the index has the unknown facet ${attribute}`);
+        gatherHolders(runs, saved, shift);
+      }
+      for (const attribute of numbers) {
+        const runs = numberRuns.get(attribute);
+        if (!runs) throw new Error(`a part of the index has the unknown number ${attribute}`);
+        runs.push([saved.float64s(), shift]);
+      }
+      texts.push(readTextPart(saved));
+      saved.end();
+      shift += count;
+    }
+    merged.nextSlot = shift + 1;
+    for (const [attribute, runs] of facetRuns) {
+      const byValue = merged.facetMaps.get(attribute)!;
+      for (const [value, held] of runs) {
+        if (typeof held === 'number') {
+          byValue.set(value, held);
+          continue;
+        }
+        byValue.set(value, joinedHolders(held));
+        merged.loadedLists.push([byValue, value]);
       }
     }
+    for (const [attribute, runs] of numberRuns) merged.numbers.set(attribute, SlotNumbers.joined(runs));
+    merged.text = TextIndex.fromParts<TextDocument>(texts, TEXT_OPTIONS, (shortId, field) => {
+      const value = attributeValue(merged.records.get(shortId + 1)!, field);
+      return typeof value === 'string' ? value : undefined;
+    });
     return merged;
   }
 

@@ -97,11 +97,11 @@ function valueAt(column: ReadColumn, row: number): RecordValue | null {
 }
 
 /**
- * The records `writeRecords` wrote, by slot. Records sharing a dictionary value
- * share the object (a label map): records are never changed in place, and the
- * shared maps are frozen so that a change would fail rather than reach every car.
+ * The records `writeRecords` wrote, by slot (moved on by `slotShift`), added to `records`. Records sharing a
+ * dictionary value share the object (a label map): records are never changed in place, and the shared maps
+ * are frozen so that a change would fail rather than reach every car.
  */
-export function readRecords(saved: SavedReader): Map<number, SearchRecord> {
+export function readRecords(saved: SavedReader, records = new Map<number, SearchRecord>(), slotShift = 0): Map<number, SearchRecord> {
   const { layouts, columns } = saved.json<{ layouts: string[][]; columns: [string, ColumnForm][] }>();
   const slots = saved.int32s();
   const layoutOf = saved.int32s();
@@ -128,7 +128,6 @@ export function readRecords(saved: SavedReader): Map<number, SearchRecord> {
   // A record is copied from its layout's template, then given its values: cheaper than adding its keys one
   // by one, as every key is in place from the start, in the layout's order.
   const templates = layouts.map((keys) => Object.fromEntries(keys.map((key) => [key, 0])) as SearchRecord);
-  const records = new Map<number, SearchRecord>();
   for (let row = 0; row < slots.length; row++) {
     const layout = layoutOf[row];
     const keys = layouts[layout];
@@ -141,7 +140,7 @@ export function readRecords(saved: SavedReader): Map<number, SearchRecord> {
       record[keys[at]] = value;
     }
     if (typeof record.objectID !== 'string') throw new Error('a saved record has no objectID');
-    records.set(slots[row], record);
+    records.set(slots[row] + slotShift, record);
   }
   return records;
 }
@@ -217,23 +216,14 @@ export class TextIndex<T> extends MiniSearch<T> {
     out.int32s(tree);
   }
 
-  /** True while every document added is still held and none was discarded: an index built by adding alone. */
-  isFresh(): boolean {
-    return this._dirtCount === 0 && this._nextId === this._documentCount;
-  }
-
   static read<T>(saved: SavedReader, options: Options<T>): TextIndex<T> {
     const index = new TextIndex<T>(options);
-    const scalars = saved.json<SavedTextScalars>();
+    const { scalars, documentIds, fieldLength, labels, tree } = readTextPart(saved);
     index._documentCount = scalars.documentCount;
     index._nextId = scalars.nextId;
     index._fieldIds = scalars.fieldIds;
     index._avgFieldLength = scalars.averageFieldLength;
     index._dirtCount = scalars.dirtCount;
-    const documentIds = saved.int32s();
-    const fieldLength = saved.int32s();
-    const labels = saved.texts();
-    const tree = saved.int32s();
     for (let at = 0; at < documentIds.length; at += 2) {
       index._documentIds.set(documentIds[at], documentIds[at + 1]);
       index._idToShortId.set(documentIds[at + 1], documentIds[at]);
@@ -244,36 +234,209 @@ export class TextIndex<T> extends MiniSearch<T> {
       for (let field = 0; field < lengths.length; field++, at++) if (fieldLength[at] >= 0) lengths[field] = fieldLength[at];
       index._fieldLength.set(shortId, lengths);
     }
-    let at = 0;
-    let labelAt = 0;
-    const node = (): Tree => {
-      const made: Tree = new Map();
-      const children = tree[at++];
-      for (let child = 0; child < children; child++) {
-        const label = labels[labelAt++];
-        if (typeof label !== 'string') throw new Error('the saved text index is cut or damaged');
-        if (label !== '') {
-          made.set(label, node());
-          continue;
-        }
-        const byField: FieldTermData = new Map();
-        const fields = tree[at++];
-        for (let field = 0; field < fields; field++) {
-          const fieldId = tree[at++];
-          const count = tree[at++];
-          const frequencies = new Map<number, number>();
-          for (const end = at + 2 * count; at < end; at += 2) frequencies.set(tree[at], tree[at + 1]);
-          byField.set(fieldId, frequencies);
-        }
-        made.set(label, byField);
-      }
-      return made;
-    };
-    const root = node();
-    if (at !== tree.length || labelAt !== labels.length) {
-      throw new Error('the saved text index is cut or damaged');
-    }
-    index._index._tree = root as typeof index._index._tree;
+    index._index._tree = treeOf(labels, tree, 0) as typeof index._index._tree;
     return index;
   }
+
+  /**
+   * One text index from those of indexes built by adding documents alone, each over the documents that follow
+   * the previous one's: the same as adding all the documents to one index in that order, down to the order
+   * of the terms' tree and the last bit of the average field lengths. `fieldValue` gives a document's field
+   * by its number in the whole, for the few terms whose order only the field's own words tell.
+   */
+  static fromParts<T>(parts: readonly TextPart[], options: Options<T>, fieldValue: (shortId: number, field: string) => unknown): TextIndex<T> {
+    const index = new TextIndex<T>(options);
+    const fieldIds = JSON.stringify(index._fieldIds);
+    const fieldNames = Object.keys(index._fieldIds);
+    const averages: number[] = [];
+    // Every term held so far, once a second part has any: a term already held only gains documents.
+    let terms: Map<string, FieldTermData> | null = null;
+    let shift = 0;
+    for (const { scalars, documentIds, fieldLength, labels, tree } of parts) {
+      const count = scalars.documentCount;
+      if (scalars.dirtCount !== 0 || scalars.nextId !== count || documentIds.length !== 2 * count || JSON.stringify(scalars.fieldIds) !== fieldIds) {
+        throw new Error(NOT_ADDED_ALONE);
+      }
+      // Added alone, document k of a part is the part's slot k + 1.
+      for (let k = 0; k < count; k++) {
+        if (documentIds[2 * k] !== k || documentIds[2 * k + 1] !== k + 1) throw new Error(NOT_ADDED_ALONE);
+        index._documentIds.set(k + shift, k + 1 + shift);
+        index._idToShortId.set(k + 1 + shift, k + shift);
+      }
+      for (let at = 0; at < fieldLength.length; ) {
+        const shortId = fieldLength[at++] + shift;
+        if (shortId < shift || shortId >= shift + count) throw new Error(NOT_ADDED_ALONE);
+        const lengths: number[] = new Array<number>(fieldLength[at++]);
+        for (let field = 0; field < lengths.length; field++, at++) {
+          const length = fieldLength[at];
+          if (length < 0) continue;
+          lengths[field] = length;
+          // The running average adding the documents one by one keeps, step by step, so that it is equal to the bit.
+          averages[field] = ((averages[field] || 0) * shortId + length) / (shortId + 1);
+        }
+        index._fieldLength.set(shortId, lengths);
+      }
+      if (count === 0) continue;
+      if (shift === 0) {
+        // The first part's tree is the tree of its terms added in their order: taken as it is.
+        index._index._tree = treeOf(labels, tree, 0) as typeof index._index._tree;
+      } else {
+        terms ??= termsOf(index._index._tree as Tree);
+        const added = mergeTerms(terms, labels, tree, shift, count);
+        index.orderTies(added, shift, fieldNames, fieldValue);
+        for (const { term, data } of added) {
+          index._index.set(term, data);
+          terms.set(term, data);
+        }
+      }
+      shift += count;
+    }
+    index._documentCount = shift;
+    index._nextId = shift;
+    index._avgFieldLength = averages;
+    return index;
+  }
+
+  /**
+   * Puts terms first met in the same document and field in the order of that field's words, as adding the
+   * document meets them; `added` is already in the order of documents and fields.
+   */
+  private orderTies(added: AddedTerm[], shift: number, fieldNames: readonly string[], fieldValue: (shortId: number, field: string) => unknown): void {
+    const { tokenize, stringifyField, processTerm } = this._options;
+    for (let start = 0; start < added.length; ) {
+      let end = start + 1;
+      while (end < added.length && added[end].document === added[start].document && added[end].field === added[start].field) end++;
+      if (end - start > 1) {
+        const field = fieldNames[added[start].field];
+        const value = fieldValue(added[start].document + shift, field);
+        const words: string[] = [];
+        if (value != null) {
+          for (const token of tokenize(stringifyField(value, field), field)) {
+            const processed = processTerm(token, field);
+            if (Array.isArray(processed)) words.push(...processed);
+            else if (processed) words.push(processed);
+          }
+        }
+        const run = added.slice(start, end).map((term) => ({ term, at: words.indexOf(term.term) }));
+        if (run.some(({ at }) => at < 0)) throw new Error('the parts of the index do not hold the words of their documents');
+        run.sort((a, b) => a.at - b.at);
+        for (let at = start; at < end; at++) added[at] = run[at - start].term;
+      }
+      start = end;
+    }
+  }
+}
+
+const NOT_ADDED_ALONE = 'a part of the index was not built by puts alone';
+
+/** The text index's tables as a save holds them. */
+export interface TextPart {
+  scalars: SavedTextScalars;
+  documentIds: Int32Array;
+  fieldLength: Int32Array;
+  labels: (string | null)[];
+  tree: Int32Array;
+}
+
+export function readTextPart(saved: SavedReader): TextPart {
+  const scalars = saved.json<SavedTextScalars>();
+  return { scalars, documentIds: saved.int32s(), fieldLength: saved.int32s(), labels: saved.texts(), tree: saved.int32s() };
+}
+
+/** The terms' tree as `TextIndex.save` wrote it, its documents moved on by `shift`. */
+function treeOf(labels: readonly (string | null)[], tree: Int32Array, shift: number): Tree {
+  let at = 0;
+  let labelAt = 0;
+  const node = (): Tree => {
+    const made: Tree = new Map();
+    const children = tree[at++];
+    for (let child = 0; child < children; child++) {
+      const label = labels[labelAt++];
+      if (typeof label !== 'string') throw new Error('the saved text index is cut or damaged');
+      if (label !== '') {
+        made.set(label, node());
+        continue;
+      }
+      const byField: FieldTermData = new Map();
+      const fields = tree[at++];
+      for (let field = 0; field < fields; field++) {
+        const fieldId = tree[at++];
+        const count = tree[at++];
+        const frequencies = new Map<number, number>();
+        for (const end = at + 2 * count; at < end; at += 2) frequencies.set(tree[at] + shift, tree[at + 1]);
+        byField.set(fieldId, frequencies);
+      }
+      made.set(label, byField);
+    }
+    return made;
+  };
+  const root = node();
+  if (at !== tree.length || labelAt !== labels.length) throw new Error('the saved text index is cut or damaged');
+  return root;
+}
+
+/** Every term of a tree with its entry. */
+function termsOf(root: Tree): Map<string, FieldTermData> {
+  const terms = new Map<string, FieldTermData>();
+  const walk = (node: Tree, prefix: string): void => {
+    for (const [label, child] of node) {
+      if (label === '') terms.set(prefix, child as FieldTermData);
+      else walk(child as Tree, prefix + label);
+    }
+  };
+  walk(root, '');
+  return terms;
+}
+
+/** A term a part adds to the index, with the document and the field it is first met in (the part's own numbers). */
+interface AddedTerm {
+  term: string;
+  data: FieldTermData;
+  document: number;
+  field: number;
+}
+
+/**
+ * Adds a part's documents, moved on by `shift`, to the terms already held, after their documents, and gives
+ * the terms not held yet in the order of the document and field each is first met in.
+ */
+function mergeTerms(terms: Map<string, FieldTermData>, labels: readonly (string | null)[], tree: Int32Array, shift: number, count: number): AddedTerm[] {
+  const added: AddedTerm[] = [];
+  let at = 0;
+  let labelAt = 0;
+  const walk = (prefix: string): void => {
+    const children = tree[at++];
+    for (let child = 0; child < children; child++) {
+      const label = labels[labelAt++];
+      if (typeof label !== 'string') throw new Error('the saved text index is cut or damaged');
+      if (label !== '') {
+        walk(prefix + label);
+        continue;
+      }
+      const held = terms.get(prefix);
+      const data: FieldTermData = held ?? new Map();
+      let document = count;
+      let firstField = 0;
+      const fields = tree[at++];
+      for (let field = 0; field < fields; field++) {
+        const fieldId = tree[at++];
+        const size = tree[at++];
+        let frequencies = data.get(fieldId);
+        if (!frequencies) data.set(fieldId, (frequencies = new Map()));
+        // A field's documents are in the order they were added: its first is where the field first has the term.
+        if (size > 0 && (tree[at] < document || (tree[at] === document && fieldId < firstField))) {
+          document = tree[at];
+          firstField = fieldId;
+        }
+        for (const end = at + 2 * size; at < end; at += 2) {
+          if (tree[at] < 0 || tree[at] >= count) throw new Error(NOT_ADDED_ALONE);
+          frequencies.set(tree[at] + shift, tree[at + 1]);
+        }
+      }
+      if (!held) added.push({ term: prefix, data, document, field: firstField });
+    }
+  };
+  walk('');
+  if (at !== tree.length || labelAt !== labels.length) throw new Error('the saved text index is cut or damaged');
+  return added.sort((a, b) => a.document - b.document || a.field - b.field);
 }

@@ -33,12 +33,15 @@ function document(i: number): MapValue {
   // A word first seen late, one seen once, and a listing with no text at all but its number.
   if (i % 29 === 0) data.version = `Série spéciale ${i} édition${i % 58 === 0 ? ' limitée' : ''}`;
   if (i % 53 === 0) data.modele = `Prototype${i}`;
+  // Two words of its own in one field, out of their alphabetical order.
+  if (i % 31 === 0) data.version = `Finition ${i}zeta ${i}alpha`;
   data.status = STATUSES[i % 3];
   if (i % 3 === 0) data.carburant = label('Diesel', 'Diesel', 'ديزل');
   if (i % 4 === 1) data.kilometrage = (i * 7919) % 300_000;
   // Numbers held by early or late listings only, so that the number lists grow as they would in one build.
   if (i < 150 || i > 1_300) data.currentBid = 1_000 + i * 3;
   if (i > 900) data.selling_price = 5_000 + i;
+  if (i < 1_000) data.car_id_numeric = i;
   if (i % 4 === 2) data.mc = Timestamp.fromMillis(Date.UTC(2010 + (i % 10), i % 12, 1));
   if (i % 6 === 2) data.maxBidUID = new DocumentReference(null, `users/u${i % 9}`);
   if (i % 11 === 0) data.image = `https://img.example/${i}.jpg`;
