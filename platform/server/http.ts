@@ -16,7 +16,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { WebSocketServer } from 'ws';
 
 import { DocstoreError, errorToWire } from '../wire/docstore_errors';
-import { openDataDirDatabase } from './database_file';
+import { DATABASE_FILE, openDataDirDatabase } from './database_file';
 import type { LogCheckpoints } from './log_checkpoints';
 import { DiskSpace, type DiskSpaceOptions } from './disk_space';
 import { markRunning } from './running_file';
@@ -65,7 +65,14 @@ export interface PlatformContext {
   readonly attempts: AttemptBudget;
 }
 
-export type PlatformService = (context: PlatformContext) => void | Promise<void>;
+export type PlatformService = ((context: PlatformContext) => void | Promise<void>) & {
+  /**
+   * Called once the database of a data directory is open (its file checked, its log recovered), before its
+   * documents are loaded, with the connection and the file: a service may start reading the file from threads
+   * of its own meanwhile. A start that then finds the database damaged stops all the same.
+   */
+  databaseOpened?: (db: Database, file: string) => void;
+};
 
 export interface PlatformServerOptions {
   /** Directory of the database file; created when missing. */
@@ -136,7 +143,15 @@ function openDatabase(options: PlatformServerOptions): {
   if (options.dataDir) {
     fs.mkdirSync(options.dataDir, { recursive: true });
     const space = new DiskSpace(options.dataDir, options.space);
-    const { db, prepared, checkpoints } = openDataDirDatabase(options.dataDir, (opened) => new DocumentStore(opened, { space }), space);
+    const file = path.join(options.dataDir, DATABASE_FILE);
+    const { db, prepared, checkpoints } = openDataDirDatabase(
+      options.dataDir,
+      (opened) => {
+        for (const service of options.services ?? []) service.databaseOpened?.(opened, file);
+        return new DocumentStore(opened, { space });
+      },
+      space,
+    );
     return { db, docstore: prepared, dataDir: options.dataDir, space, checkpoints };
   }
   const db = new BetterSqlite3(':memory:');

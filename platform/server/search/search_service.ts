@@ -4,6 +4,7 @@
  * document database's change feed, so a commit is searchable as soon as it lands.
  * The index lives in a thread of its own (see search_thread.ts).
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { DocumentChange, DocumentStore } from '../docstore/document_store';
@@ -11,6 +12,8 @@ import type { PlatformService } from '../http';
 import { ListingsIndex } from './listings_index';
 import { API_KEY_HEADER, APPLICATION_ID_HEADER, firstValue, type SearchCredentials } from './search_endpoint';
 import { toSearchRecord } from './search_record';
+import { DATABASE_FILE } from '../database_file';
+import { IndexBuilders } from './index_builders';
 import { NOT_READY_RETRY_S, SearchThread, startEarly } from './search_thread';
 
 const LISTINGS = 'listings';
@@ -30,6 +33,8 @@ export interface SearchServiceOptions {
    * starts loading the index saved there at once, while the database opens.
    */
   dataDir?: string;
+  /** How many threads build the index of a start with no saved index to load; the machine's default when absent. */
+  builderThreads?: number;
   /** Receives the search thread once it is started, for tests and benchmarks. */
   onThread?: (thread: SearchThread) => void;
 }
@@ -55,13 +60,20 @@ export function followListings(store: Pick<DocumentStore, 'changes' | 'query'>, 
 
 export function searchService(options: SearchServiceOptions): PlatformService {
   const early = options.dataDir ? startEarly(path.join(options.dataDir, SEARCH_SNAPSHOT_FILE), options.credentials) : null;
-  return (context) => {
+  // With no saved index to load, the index is built from the stored listings by threads that load their modules
+  // now and read as soon as the database is open, while the documents load.
+  const builders =
+    options.dataDir && !early && fs.existsSync(path.join(options.dataDir, DATABASE_FILE)) ? new IndexBuilders(options.builderThreads) : null;
+  const service: PlatformService = (context) => {
     // The index and its queries run in a thread of their own, fed by the change feed.
     const thread = new SearchThread(context.docstore, options.credentials, {
       maxThreads: options.threads,
       readyWaitMs: options.readyWaitMs,
       snapshotFile: context.dataDir ? path.join(context.dataDir, SEARCH_SNAPSHOT_FILE) : null,
       early,
+      databaseFile: context.dataDir ? path.join(context.dataDir, DATABASE_FILE) : null,
+      builders: context.dataDir ? builders : (builders?.close(), null),
+      builderThreads: options.builderThreads,
     });
     context.onClose(() => thread.close());
     options.onThread?.(thread);
@@ -83,4 +95,6 @@ export function searchService(options: SearchServiceOptions): PlatformService {
       return reply.code(response.status).type('application/json').send(response.body);
     });
   };
+  if (builders) service.databaseOpened = (db, file) => builders.read(file, db);
+  return service;
 }

@@ -21,6 +21,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { DocumentStore, StoredDoc } from '../docstore/document_store';
+import { IndexBuilders, sourceThread } from './index_builders';
 import type { SearchCredentials, SearchRequest } from './search_endpoint';
 import { changedSince, decodeVersions, encodeVersions, parseHeader, SAVED_FILE_FORM, SAVED_INDEX_MARK, splitSaved } from './saved_versions';
 import type { FromSearchThread, ListingUpdate, ToSearchThread } from './search_worker';
@@ -44,12 +45,7 @@ export const NOT_READY_RETRY_S = 2;
 
 /** A search thread, loading the TypeScript sources through the same loader as the tools, whatever runs it. */
 function searchWorker(credentials: SearchCredentials): Worker {
-  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(WORKER_FILE)});`, {
-    eval: true,
-    workerData: { searchThread: true, credentials },
-  });
-  worker.unref();
-  return worker;
+  return sourceThread(WORKER_FILE, { searchThread: true, credentials });
 }
 
 /** The first search thread, started before the database is open and loading the saved index meanwhile. */
@@ -97,6 +93,8 @@ interface Searcher {
   readonly waiting: Map<number, (message: FromSearchThread) => void>;
   /** Fed every stored listing; until then it answers only when no other thread can. */
   ready: boolean;
+  /** The changes kept from the thread while builders make its index: they are sent once it has the parts. */
+  held: ListingUpdate[][] | null;
 }
 
 export interface SearchThreadOptions {
@@ -108,6 +106,15 @@ export interface SearchThreadOptions {
   snapshotFile?: string | null;
   /** A first thread already loading the saved index (`startEarly`); it is used only if the index still holds. */
   early?: EarlyThread | null;
+  /**
+   * The database file the store reads: a thread with no saved index to load has its index built from the
+   * listings read there by builder threads (`IndexBuilders`). Without one, the thread is fed the listings.
+   */
+  databaseFile?: string | null;
+  /** Builder threads already started for the first build; otherwise they are started when needed. */
+  builders?: IndexBuilders | null;
+  /** How many builder threads a build starts; the machine's default when absent. */
+  builderThreads?: number;
 }
 
 /** A saved index found usable: its first line, the commit it holds everything up to, and what it lacks since. */
@@ -136,9 +143,14 @@ export class SearchThread {
   /** How many listings the loaded index was brought up to date with (written or deleted since it was saved). */
   caughtUp = 0;
   private early: EarlyThread | null;
+  private readonly databaseFile: string | null;
+  private earlyBuilders: IndexBuilders | null;
+  private readonly builderThreads: number | undefined;
+  /** Builds under way, ended at close. */
+  private readonly building = new Set<IndexBuilders>();
 
   constructor(
-    private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get' | 'version' | 'mark' | 'newMark' | 'readTexts'>,
+    private readonly store: Pick<DocumentStore, 'changes' | 'documentsOf' | 'get' | 'version' | 'mark' | 'newMark' | 'readTexts' | 'storePending'>,
     private readonly credentials: SearchCredentials,
     options: SearchThreadOptions = {},
   ) {
@@ -146,6 +158,9 @@ export class SearchThread {
     this.readyWaitMs = options.readyWaitMs ?? READY_WAIT_MS;
     this.snapshotFile = options.snapshotFile ?? null;
     this.early = options.early ?? null;
+    this.databaseFile = options.databaseFile ?? null;
+    this.earlyBuilders = options.builders ?? null;
+    this.builderThreads = options.builderThreads;
     this.unsubscribe = store.changes.subscribe((event) => {
       for (const change of event.changes) {
         if (change.collection !== LISTINGS) continue;
@@ -166,11 +181,14 @@ export class SearchThread {
     const updates: ListingUpdate[] = [];
     for (const [id, doc] of this.unposted) updates.push([id, doc ? doc.json : null]);
     this.unposted.clear();
-    for (const searcher of this.searchers) searcher.worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
+    for (const searcher of this.searchers) {
+      if (searcher.held) searcher.held.push(updates);
+      else searcher.worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
+    }
   };
 
   private addSearcher(): void {
-    const searcher: Searcher = { worker: null as unknown as Worker, waiting: new Map(), ready: false };
+    const searcher: Searcher = { worker: null as unknown as Worker, waiting: new Map(), ready: false, held: null };
     this.searchers.push(searcher);
     this.start(searcher);
   }
@@ -192,6 +210,7 @@ export class SearchThread {
     const worker = early?.worker ?? searchWorker(this.credentials);
     searcher.worker = worker;
     searcher.ready = false;
+    searcher.held = null;
     worker.on('message', (message: FromSearchThread) => {
       const resolve = searcher.waiting.get(message.n);
       searcher.waiting.delete(message.n);
@@ -204,8 +223,16 @@ export class SearchThread {
       searcher.waiting.clear();
       this.start(searcher);
     });
-    if (snapshot !== null) this.restore(searcher, worker, snapshot, early);
-    else this.feed(searcher, worker);
+    const builders = this.earlyBuilders;
+    this.earlyBuilders = null;
+    if (snapshot !== null) {
+      builders?.close();
+      this.restore(searcher, worker, snapshot, early);
+    } else if (this.databaseFile) this.build(searcher, worker, builders);
+    else {
+      builders?.close();
+      this.feed(searcher, worker);
+    }
   }
 
   /** Marks the thread ready once it has applied everything posted to it so far, or at once when it just said so. */
@@ -298,6 +325,48 @@ export class SearchThread {
       this.caughtUp = 0;
       if (worker === searcher.worker) void worker.terminate();
     });
+  }
+
+  /**
+   * Has builder threads index the stored listings, a slice each read from the database file, and the thread make
+   * its index from their parts. What the builders did not read was committed after they read: every part must
+   * have been read at a commit no older than this call, and whatever is committed from now on is held for the
+   * thread and sent to it after the parts (a change a builder read as well is applied twice, which leaves the
+   * same index). A build that fails, or parts read too early, give way to the feed.
+   */
+  private build(searcher: Searcher, worker: Worker, started: IndexBuilders | null): void {
+    this.loadedFrom ??= 'documents';
+    const held: ListingUpdate[][] = [];
+    searcher.held = held;
+    // Stored now, so that builders reading from here on find every commit made so far.
+    this.store.storePending();
+    const from = this.store.version;
+    const builders = started ?? new IndexBuilders(this.builderThreads);
+    this.building.add(builders);
+    const fallBack = (error: unknown): void => {
+      if (this.closed || worker !== searcher.worker) return;
+      console.error('The search index could not be built on several threads; the listings are fed to the search thread instead:', error);
+      searcher.held = null;
+      this.feed(searcher, worker);
+    };
+    void builders
+      .built(this.databaseFile!)
+      .finally(() => this.building.delete(builders))
+      .then(({ parts, version }) => {
+        if (this.closed || worker !== searcher.worker) return;
+        if (version < from) throw new Error(`the listings were read at commit ${version}, before commit ${from}`);
+        const n = this.next++;
+        this.postChanges();
+        const made = new Promise<FromSearchThread>((resolve) => searcher.waiting.set(n, resolve));
+        worker.postMessage({ t: 'parts', n, parts } satisfies ToSearchThread, parts.map((part) => part.buffer));
+        searcher.held = null;
+        for (const updates of held) worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
+        return made.then((answer) => {
+          if (answer.t !== 'built' || answer.error !== undefined) throw new Error(answer.t === 'built' ? answer.error : 'the search thread ended');
+          if (worker === searcher.worker) this.markReady(searcher, worker, true);
+        });
+      })
+      .catch(fallBack);
   }
 
   /** Feeds the thread every stored listing, a portion per turn of the event loop, read when it is sent so none is older than the feed. */
@@ -409,6 +478,8 @@ export class SearchThread {
     this.closed = true;
     this.unsubscribe();
     for (const wake of this.readyWaiters) wake();
+    this.earlyBuilders?.close();
+    for (const builders of this.building) builders.close();
     for (const searcher of this.searchers) {
       for (const resolve of searcher.waiting.values()) resolve({ t: 'answer', n: 0, status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) });
       searcher.waiting.clear();

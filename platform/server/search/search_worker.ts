@@ -25,13 +25,17 @@ export type ToSearchThread =
   /** Replaces the index with the one saved by `save` in a file (see saved_versions.ts); answered with that line once done, or with why it failed (the index is then empty). */
   | { t: 'restore'; n: number; file: string }
   /** Answered with the whole index as it is after everything posted before. */
-  | { t: 'save'; n: number };
+  | { t: 'save'; n: number }
+  /** Replaces the index with the one made from the parts builders made of consecutive slices of the listings, in order. */
+  | { t: 'parts'; n: number; parts: Uint8Array[] };
 
 export type FromSearchThread =
   | { t: 'answer'; n: number; status: number; body: string }
   | { t: 'settled'; n: number }
   | { t: 'saved'; n: number; snapshot: Uint8Array<ArrayBuffer> }
-  | { t: 'restored'; n: number; header?: string; error?: string };
+  | { t: 'restored'; n: number; header?: string; error?: string }
+  /** The index is made from the parts; with `error`, it could not be, and the index is empty. */
+  | { t: 'built'; n: number; error?: string };
 
 const ref = referenceFactory(null);
 
@@ -107,6 +111,17 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       case 'restore':
         port.postMessage({ t: 'restored', n: message.n, ...restore(message.file) } satisfies FromSearchThread);
         return;
+      case 'parts': {
+        let error: string | undefined;
+        try {
+          index = ListingsIndex.fromParts(message.parts);
+        } catch (refused) {
+          index = new ListingsIndex();
+          error = String(refused);
+        }
+        port.postMessage({ t: 'built', n: message.n, error } satisfies FromSearchThread);
+        return;
+      }
       case 'save': {
         const snapshot = index.snapshot();
         port.postMessage({ t: 'saved', n: message.n, snapshot } satisfies FromSearchThread, [snapshot.buffer]);

@@ -1,0 +1,63 @@
+/**
+ * A builder thread of the first start: it reads one slice of the stored listings
+ * straight from the database file, on a read-only connection of its own, indexes
+ * them as the search thread would, one `put` each in path order, and hands back
+ * the index in its saved form. The search thread makes its index from the parts
+ * of every slice (`ListingsIndex.fromParts`).
+ */
+import BetterSqlite3 from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
+import { ListingsIndex } from './listings_index';
+import { toSearchRecord } from './search_record';
+
+/** The documents of `collection` whose paths lie from `from` (included) to `to` (excluded), in the database's own order. */
+export interface BuildSlice {
+  file: string;
+  collection: string;
+  from: string;
+  to: string;
+}
+
+/** A slice's part, with the last commit the database held when it was read. */
+export type FromBuilder = { t: 'part'; part: Uint8Array<ArrayBuffer>; version: number } | { t: 'failed'; error: string };
+
+const ref = referenceFactory(null);
+
+/** The saved form of the index of one slice, and the last commit stored when it was read. */
+export function buildPart({ file, collection, from, to }: BuildSlice): { part: Uint8Array<ArrayBuffer>; version: number } {
+  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  let rows: [string, string][];
+  let version: number;
+  try {
+    // In one read transaction: the slice as it stood at that commit.
+    [rows, version] = db.transaction((): [[string, string][], number] => [
+      db
+        .prepare('SELECT path, data FROM docstore_documents WHERE path >= ? AND path < ? AND collection = ? ORDER BY path')
+        .raw()
+        .all(from, to, collection) as [string, string][],
+      (db.prepare("SELECT value FROM docstore_meta WHERE key = 'version'").pluck().get() as number | undefined) ?? 0,
+    ])();
+  } finally {
+    db.close();
+  }
+  const index = new ListingsIndex();
+  const idAt = collection.length + 1;
+  for (const [path, json] of rows) index.put(toSearchRecord(path.slice(idAt), decodeData(JSON.parse(json), ref) as MapValue));
+  return { part: index.snapshot(), version };
+}
+
+if (parentPort && (workerData as { indexBuilder?: boolean } | null)?.indexBuilder) {
+  const port = parentPort;
+  port.once('message', (slice: BuildSlice) => {
+    let reply: FromBuilder;
+    try {
+      reply = { t: 'part', ...buildPart(slice) };
+    } catch (error) {
+      reply = { t: 'failed', error: String(error) };
+    }
+    port.postMessage(reply, reply.t === 'part' ? [reply.part.buffer] : []);
+    port.close();
+  });
+}

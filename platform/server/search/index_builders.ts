@@ -1,0 +1,131 @@
+/**
+ * Builds the listings index of a first start on several threads at once. Each
+ * builder thread reads a slice of the stored listings (consecutive in path
+ * order, the order the store loads them in) from the database file itself, so
+ * this thread neither reads nor posts their texts, and hands back the index of
+ * its slice in saved form; the search thread makes the one index from the parts
+ * in slice order. The threads are started before the database is open (loading
+ * their modules takes about as long) and may read as soon as it is, while this
+ * thread loads the documents.
+ */
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+
+import type { BuildSlice, FromBuilder } from './index_builder_worker';
+
+const BUILDER_FILE = require.resolve('./index_builder_worker');
+
+/** Beyond this many, more threads did not make the build shorter: merging more parts costs what they save. */
+const MOST_BUILDERS = 8;
+
+/** How many builders this machine runs beside the main thread. */
+export function defaultBuilderCount(): number {
+  return Math.max(1, Math.min(MOST_BUILDERS, os.availableParallelism() - 1));
+}
+
+/** A thread of this platform's own sources, loaded through the same loader as the tools, whatever runs it. */
+export function sourceThread(file: string, workerData: object): Worker {
+  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true, workerData });
+  worker.unref();
+  return worker;
+}
+
+/**
+ * Bounds of `slices` slices of about as many stored documents of `collection` each, read on `db`: each slice
+ * runs from one bound up to the next, and together they hold every path of the collection, whatever the
+ * database holds by the time a builder reads it.
+ */
+export function storedBounds(db: Database, collection: string, slices: number): string[] {
+  const count = db.prepare('SELECT count(*) FROM docstore_documents WHERE collection = ?').pluck().get(collection) as number;
+  const nth = db.prepare('SELECT path FROM docstore_documents WHERE collection = ? ORDER BY path LIMIT 1 OFFSET ?').pluck();
+  // "/" + 1 is "0": every path of the collection lies between the first bound and the last.
+  const bounds = [`${collection}/`];
+  for (let i = 1; i < slices; i++) {
+    const bound = nth.get(collection, Math.floor((i * count) / slices)) as string | undefined;
+    if (bound !== undefined && bound !== bounds[bounds.length - 1]) bounds.push(bound);
+  }
+  bounds.push(`${collection}0`);
+  return bounds;
+}
+
+/** The parts of every slice in order, and the last commit the earliest of them was read at. */
+export interface BuiltParts {
+  parts: Uint8Array<ArrayBuffer>[];
+  version: number;
+}
+
+export class IndexBuilders {
+  /** The builder threads, one per slice; each ends once it has answered. */
+  readonly threads: Worker[] = [];
+  /** Each thread's answer, or why it has none, from the moment it is started: one may end before it is told its slice. */
+  private readonly answers: Promise<FromBuilder>[] = [];
+  private building: Promise<BuiltParts> | null = null;
+
+  constructor(
+    count = defaultBuilderCount(),
+    private readonly collection = 'listings',
+  ) {
+    for (let i = 0; i < count; i++) {
+      const thread = sourceThread(BUILDER_FILE, { indexBuilder: true });
+      this.threads.push(thread);
+      this.answers.push(
+        new Promise((resolve) => {
+          thread.once('message', resolve);
+          thread.once('error', (error) => resolve({ t: 'failed', error: String(error) }));
+          thread.once('exit', (code) => resolve({ t: 'failed', error: `ended (${code}) without its part` }));
+        }),
+      );
+    }
+  }
+
+  /**
+   * Has the threads read their slices of the database file `file`, the bounds read on `db` (the connection
+   * that opened it) or on one of its own. Only the first call reads.
+   */
+  read(file: string, db?: Database): void {
+    if (this.building) return;
+    let bounds: string[];
+    try {
+      const reader = db ?? new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+      try {
+        bounds = storedBounds(reader, this.collection, this.threads.length);
+      } finally {
+        if (!db) reader.close();
+      }
+    } catch (error) {
+      this.close();
+      this.building = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      // Whoever takes the parts learns of it.
+      this.building.catch(() => {});
+      return;
+    }
+    const slices = bounds.length - 1;
+    for (const idle of this.threads.slice(slices)) void idle.terminate();
+    this.threads.slice(0, slices).forEach((thread, i) =>
+      thread.postMessage({ file, collection: this.collection, from: bounds[i]!, to: bounds[i + 1]! } satisfies BuildSlice),
+    );
+    this.building = Promise.all(
+      this.answers.slice(0, slices).map((answer, i) =>
+        answer.then((answered) => {
+          if (answered.t === 'part') return answered;
+          throw new Error(`builder ${i + 1} of ${slices}: ${answered.error}`);
+        }),
+      ),
+    )
+      .then((answers) => ({ parts: answers.map((answer) => answer.part), version: Math.min(...answers.map((answer) => answer.version)) }))
+      .finally(() => this.close());
+    this.building.catch(() => {});
+  }
+
+  /** The parts, once every builder has answered; fails with the first that fails or ends without its part. */
+  built(file: string): Promise<BuiltParts> {
+    this.read(file);
+    return this.building!;
+  }
+
+  close(): void {
+    for (const thread of this.threads) void thread.terminate();
+  }
+}
