@@ -2,7 +2,9 @@
  * The phone's online auction catalogue with 20 running sales, whose cards
  * count down every second, in headless Chromium for a minute: how long each
  * redraw keeps the page's main thread busy (p99), and how much of the main
- * thread the page uses in a minute.
+ * thread the page uses in a minute. The buyer reaches it as the app leads
+ * them: signed in on the sign-in page, then See All on the home hub's running
+ * online sale, so the pages left behind stay beneath it as they do for anyone.
  *
  * A redraw is the clock's tick and everything the page does because of it
  * (rendering the cards, style, layout, paint): the main thread's tasks that
@@ -52,7 +54,10 @@ runPageBench(option('--port', 8297), async (platform, browser) => {
   await page.goto('/authentication');
   await page.getByTestId('page-authentication').waitFor({ timeout: 120_000 });
   await signInShown(page, email, 'secret-pass-42');
-  await page.goto('/searchOnlineAuction');
+  // A navigation inside the app, not a new document.
+  const running = page.getByTestId('hub-online-window').filter({ has: page.getByTestId('hub-online-window-state').getByText('En Direct') });
+  await running.first().getByTestId('hub-online-window-see-all').tap({ timeout: 120_000 });
+  await page.getByTestId('page-searchOnlineAuction').waitFor({ timeout: 120_000 });
   await page.getByTestId('catalogue-results').waitFor({ timeout: 120_000 });
   const cards = page.locator('[data-testid^="auction-card-"][data-testid$="-title"]');
   const deadline = Date.now() + 60_000;

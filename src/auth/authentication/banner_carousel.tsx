@@ -14,6 +14,7 @@ import {
   wrappedDistance,
 } from './banner_carousel_motion';
 import { AppIcon } from '../../zorvel/app_icon';
+import { usePageCovered } from '../../zorvel/nav/page_covered';
 import { titleRun } from '../../zorvel/bidi';
 import { bannerHeight, useScreenSize } from '../../zorvel/breakpoints';
 import { fontOf, ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -85,14 +86,17 @@ export function BannerCarousel({ waitingListings, bannerListings, controller, on
     }
   }, [controller, own, onControllerCreated]);
 
+  // The sign-in page stays beneath the pages opened after it: there the carousel stands still.
+  const covered = usePageCovered();
   useEffect(() => {
+    if (covered) return;
     const stopListening = carousel.subscribe(redraw);
     carousel.start();
     return () => {
       stopListening();
       carousel.stop();
     };
-  }, [carousel]);
+  }, [carousel, covered]);
 
   useEffect(() => {
     carousel.setPageWidth(pageWidth);

@@ -46,6 +46,7 @@ export class CarouselController {
   private readonly listeners = new Set<() => void>();
   private autoPlay: ReturnType<typeof setInterval> | null = null;
   private turn: ReturnType<typeof setInterval> | null = null;
+  private turnTarget: number | null = null;
   private held = false;
 
   get currentPage(): number {
@@ -69,9 +70,11 @@ export class CarouselController {
     }, AUTO_PLAY_INTERVAL_MS);
   }
 
+  /** Stops the turns; one under way ends on its page at once, so the carousel is never left between two. */
   stop(): void {
     if (this.autoPlay !== null) clearInterval(this.autoPlay);
     this.autoPlay = null;
+    if (this.turn !== null && this.turnTarget !== null) this.position = this.turnTarget;
     this.stopTurn();
   }
 
@@ -101,6 +104,7 @@ export class CarouselController {
     this.stopTurn();
     const from = this.position;
     if (from === target) return;
+    this.turnTarget = target;
     let elapsed = 0;
     this.turn = setInterval(() => {
       elapsed = Math.min(TURN_DURATION_MS, elapsed + FRAME_MS);
@@ -116,6 +120,7 @@ export class CarouselController {
   private stopTurn(): void {
     if (this.turn !== null) clearInterval(this.turn);
     this.turn = null;
+    this.turnTarget = null;
   }
 
   private notify(): void {
