@@ -14,74 +14,132 @@ import type { RecordValue, SearchRecord } from './search_record';
 /** How a column of one record attribute is saved: by dictionary, as numbers, as texts, or as JSON values. */
 type ColumnForm = 'dictionary' | 'numbers' | 'texts' | 'values';
 
-function dictionaryKey(value: RecordValue): string {
-  return typeof value === 'object' ? `o${JSON.stringify(value)}` : typeof value === 'number' ? `n${value}` : `s${value}`;
+/**
+ * A column's values by code, each value once, in the order first met; two label maps are one value when they
+ * hold the same texts under the same keys in the same order. Values are looked up by kind, without making a
+ * text of each (a save walks every value of every record).
+ */
+class Dictionary {
+  readonly values: RecordValue[] = [];
+  private readonly numbers = new Map<number, number>();
+  private readonly texts = new Map<string, number>();
+  /** Label maps by their first text, then compared in full. */
+  private readonly labels = new Map<string, [{ [language: string]: string }, number][]>();
+
+  /** The value's code, or -1 once the dictionary holds more than `limit` values. */
+  code(value: RecordValue, limit: number): number {
+    if (typeof value === 'number') return this.numbers.get(value) ?? this.add(this.numbers, value, value, limit);
+    if (typeof value === 'string') return this.texts.get(value) ?? this.add(this.texts, value, value, limit);
+    let first = '';
+    for (const key in value) {
+      first = value[key];
+      break;
+    }
+    const candidates = this.labels.get(first);
+    if (candidates) for (const [held, code] of candidates) if (sameLabel(held, value)) return code;
+    if (this.values.length >= limit) return -1;
+    const code = this.values.push(value) - 1;
+    if (candidates) candidates.push([value, code]);
+    else this.labels.set(first, [[value, code]]);
+    return code;
+  }
+
+  private add<K>(codes: Map<K, number>, key: K, value: RecordValue, limit: number): number {
+    if (this.values.length >= limit) return -1;
+    const code = this.values.push(value) - 1;
+    codes.set(key, code);
+    return code;
+  }
 }
 
-function columnForm(column: readonly (RecordValue | null)[], dictionary: readonly RecordValue[]): ColumnForm {
-  // Texts that differ from record to record (ids, image addresses) are kept as they are.
-  if (dictionary.length * 2 <= column.length) return 'dictionary';
-  if (column.every((value) => value === null || (typeof value === 'number' && !Number.isNaN(value)))) return 'numbers';
-  if (column.every((value) => value === null || typeof value === 'string')) return 'texts';
-  return 'values';
+function sameLabel(a: { [language: string]: string }, b: { [language: string]: string }): boolean {
+  const keys = Object.keys(a);
+  let count = 0;
+  for (const key in b) {
+    if (keys[count] !== key || a[key] !== b[key]) return false;
+    count++;
+  }
+  return count === keys.length;
+}
+
+/** One record attribute's values by row (null where a record has none). */
+interface WrittenColumn {
+  key: string;
+  values: (RecordValue | null)[];
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at++) if (a[at] !== b[at]) return false;
+  return true;
 }
 
 /** Writes the records by column; `readRecords` gives them back by slot, with the same keys in the same order. */
 export function writeRecords(records: ReadonlyMap<number, SearchRecord>, out: SavedWriter): void {
-  const slots: number[] = [];
+  const count = records.size;
+  const slots = new Int32Array(count);
   const layouts: string[][] = [];
   const layoutIds = new Map<string, number>();
-  const layoutOf: number[] = [];
-  const values = new Map<string, (RecordValue | null)[]>();
+  const layoutOf = new Int32Array(count);
+  const columns = new Map<string, WrittenColumn>();
+  // Records mostly come with the keys of the one before: its layout and columns are kept at hand.
+  let lastKeys: string[] = [];
+  let lastLayout = -1;
+  let lastColumns: WrittenColumn[] = [];
   let row = 0;
   for (const [slot, record] of records) {
-    slots.push(slot);
+    slots[row] = slot;
     const keys = Object.keys(record);
-    const layoutName = keys.join('\u0000');
-    let layout = layoutIds.get(layoutName);
-    if (layout === undefined) {
-      layout = layouts.push(keys) - 1;
-      layoutIds.set(layoutName, layout);
+    if (lastLayout < 0 || !sameKeys(keys, lastKeys)) {
+      const layoutName = keys.join('\u0000');
+      let layout = layoutIds.get(layoutName);
+      if (layout === undefined) {
+        layout = layouts.push(keys) - 1;
+        layoutIds.set(layoutName, layout);
+      }
+      lastKeys = keys;
+      lastLayout = layout;
+      lastColumns = keys.map((key) => {
+        let column = columns.get(key);
+        if (!column) columns.set(key, (column = { key, values: new Array<RecordValue | null>(count).fill(null) }));
+        return column;
+      });
     }
-    layoutOf.push(layout);
-    for (const key of keys) {
-      let column = values.get(key);
-      if (!column) values.set(key, (column = new Array<RecordValue | null>(records.size).fill(null)));
-      column[row] = record[key];
-    }
+    layoutOf[row] = lastLayout;
+    for (let at = 0; at < keys.length; at++) lastColumns[at].values[row] = record[keys[at]];
     row += 1;
   }
-  const columns: [string, ColumnForm][] = [];
+  const forms: [string, ColumnForm][] = [];
   const writes: (() => void)[] = [];
-  for (const [key, column] of values) {
-    const dictionary: RecordValue[] = [];
-    const entries = new Map<string, number>();
-    const codes: number[] = [];
-    for (const value of column) {
-      if (value === null) {
-        codes.push(-1);
-        continue;
-      }
-      const name = dictionaryKey(value);
-      let code = entries.get(name);
-      if (code === undefined) {
-        code = dictionary.push(value) - 1;
-        entries.set(name, code);
-      }
-      codes.push(code);
+  for (const { key, values } of columns.values()) {
+    // Texts that differ from record to record (ids, image addresses) are kept as they are.
+    const limit = Math.floor(count / 2);
+    const dictionary = new Dictionary();
+    const codes = new Int32Array(count);
+    let isDictionary = true;
+    for (let at = 0; at < count && isDictionary; at++) {
+      const value = values[at];
+      codes[at] = value === null ? -1 : dictionary.code(value, limit);
+      isDictionary = codes[at] >= 0 || value === null;
     }
-    const form = columnForm(column, dictionary);
-    columns.push([key, form]);
-    if (form === 'dictionary') {
+    if (isDictionary) {
+      forms.push([key, 'dictionary']);
       writes.push(() => {
-        out.json(dictionary);
+        out.json(dictionary.values);
         out.int32s(codes);
       });
-    } else if (form === 'numbers') writes.push(() => out.float64s(column.map((value) => (value === null ? NaN : (value as number)))));
-    else if (form === 'texts') writes.push(() => out.texts(column as (string | null)[]));
-    else writes.push(() => out.json(column));
+    } else if (values.every((value) => value === null || (typeof value === 'number' && !Number.isNaN(value)))) {
+      forms.push([key, 'numbers']);
+      writes.push(() => out.float64s(Float64Array.from(values, (value) => (value === null ? NaN : (value as number)))));
+    } else if (values.every((value) => value === null || typeof value === 'string')) {
+      forms.push([key, 'texts']);
+      writes.push(() => out.texts(values as (string | null)[]));
+    } else {
+      forms.push([key, 'values']);
+      writes.push(() => out.json(values));
+    }
   }
-  out.json({ layouts, columns });
+  out.json({ layouts, columns: forms });
   out.int32s(slots);
   out.int32s(layoutOf);
   for (const write of writes) write();

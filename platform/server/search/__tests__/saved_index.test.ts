@@ -13,7 +13,8 @@ import { SavedReader, SavedWriter } from '../saved_bytes';
 import { toSearchRecord } from '../search_record';
 
 const label = (fr: string, en: string, ar: string): MapValue => ({ fr, en, ar });
-const BRANDS = [label('Peugeot', 'Peugeot', 'بيجو'), label('Citroën', 'Citroen', 'سيتروين'), label('BMW', 'BMW', 'بي إم دبليو')];
+// Labels that share their first text but not the others, or lack a language, are other values.
+const BRANDS = [label('Peugeot', 'Peugeot', 'بيجو'), label('Citroën', 'Citroen', 'سيتروين'), label('BMW', 'BMW', 'بي إم دبليو'), label('Citroën', 'Citroën DS', 'سيتروين')];
 const STATUSES = [label('Attente', 'Waiting', 'انتظار'), label('Vendu', 'Sold', 'مباع')];
 const MODELS = ['208', 'C3', 'Serie 3', 'X5', 'Berlingo'];
 
@@ -29,7 +30,7 @@ function document(i: number): MapValue {
     currentBid: 1000 + i,
   };
   if (i % 2 === 0) data.version = i % 4 === 0 ? 'GT Line' : 'Allure';
-  if (i % 3 === 0) data.carburant = { fr: 'Diesel', en: 'Diesel' };
+  if (i % 3 === 0) data.carburant = i % 9 === 3 ? label('Diesel', 'Diesel', 'ديزل') : { fr: 'Diesel', en: 'Diesel' };
   if (i % 4 === 1) data.mc = Timestamp.fromMillis(Date.UTC(2010 + (i % 10), i % 12, 1));
   if (i % 6 === 2) data.maxBidUID = new DocumentReference(null, `users/u${i % 9}`);
   if (i % 11 === 0) data.image = `https://img.example/${i}.jpg`;
