@@ -105,6 +105,8 @@ export interface BenchPlatform {
   memoryMiB(): number;
   /** Closes the platform cleanly (it saves what it saves at close) and starts it again on the same data; the old clients are done with. */
   restart(): Promise<BenchPlatform>;
+  /** Kills the platform, as a crash would (nothing is saved at close), and starts it again on the same data. */
+  crash(): Promise<BenchPlatform>;
   stop(): Promise<void>;
 }
 
@@ -188,6 +190,11 @@ async function spawnBenchPlatform(dataDir: string, key: string, users: BenchUser
     memoryMiB: () => processTreeKiB(platform.child.pid!) / 1024,
     restart: async () => {
       await close();
+      return spawnBenchPlatform(dataDir, key, users, options);
+    },
+    crash: async () => {
+      platform.child.kill('SIGKILL');
+      await platform.exited;
       return spawnBenchPlatform(dataDir, key, users, options);
     },
     stop: async () => {

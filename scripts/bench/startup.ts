@@ -4,14 +4,30 @@
  * the moment the process is started to its first answer), and how long after
  * that the search index holds every listing; then, closed cleanly (which saves
  * the search index) and started again on the same data, how soon after it
- * listens a search answers from every listing. Each start is judged from the
+ * listens a search answers from every listing; then, with a few listings
+ * written, created and deleted since that save, killed (so nothing is saved)
+ * and started again, the same. Each start is judged from the
  * moment the platform's modules are loaded (its own clock, before it opens the
  * database) to the first search answered from every listing; loading the modules
  * is given beside it.
  *
- *   npx tsx scripts/bench/startup.ts [--listings 100000]
+ *   npx tsx scripts/bench/startup.ts [--listings 100000] [--changed 100]
  */
-import { indexedCount, listingDocs, machineLoad, option, report, startBenchPlatform } from './bench_platform';
+import { indexedCount, listing, listingDocs, machineLoad, option, report, startBenchPlatform, type BenchPlatform } from './bench_platform';
+
+/** Waits for a search answered from every listing, then judges the start from the platform's loaded modules. */
+async function judgeRestart(what: string, platform: BenchPlatform, listings: number): Promise<void> {
+  // Asked at once: the answer waits for the complete index, so it comes once the index holds every listing.
+  const count = await indexedCount(platform.url);
+  const completeAfter = performance.now() - platform.listeningAt;
+  const complete = platform.platformMs + completeAfter;
+  report(
+    what,
+    `${complete.toFixed(0)} ms from loaded modules (${(complete + platform.readyMs - platform.platformMs).toFixed(0)} ms with their loading; ${count === listings ? 'complete' : `PARTIAL: ${count}`}); listening after ${platform.platformMs.toFixed(0)} ms, the answer ${completeAfter.toFixed(0)} ms after that; load ${machineLoad()}`,
+    '< 1000 ms from loaded modules',
+    complete < 1000 && count === listings,
+  );
+}
 
 async function main(): Promise<void> {
   const listings = option('--listings', 100_000);
@@ -36,17 +52,28 @@ async function main(): Promise<void> {
   staff.close();
 
   const restarted = await bench.restart();
-  // Asked at once: the answer waits for the complete index, so it comes once the index holds every listing.
-  const count = await indexedCount(restarted.url);
-  const completeAfter = performance.now() - restarted.listeningAt;
-  const restartComplete = restarted.platformMs + completeAfter;
-  report(
-    `restart with ${listings} listings and the search index saved at the last close, until a search answers from every listing`,
-    `${restartComplete.toFixed(0)} ms from loaded modules (${(restartComplete + restarted.readyMs - restarted.platformMs).toFixed(0)} ms with their loading; ${count === listings ? 'complete' : `PARTIAL: ${count}`}); listening after ${restarted.platformMs.toFixed(0)} ms, the answer ${completeAfter.toFixed(0)} ms after that; load ${machineLoad()}`,
-    '< 1000 ms from loaded modules',
-    restartComplete < 1000 && count === listings,
+  await judgeRestart(`restart with ${listings} listings and the search index saved at the last close, until a search answers from every listing`, restarted, listings);
+
+  // Since that save: listings bid on, created and deleted, each written before the kill.
+  const changed = option('--changed', 100);
+  const writer = restarted.client(restarted.users[0]);
+  const writes: Promise<void>[] = [];
+  const step = Math.max(1, Math.floor(listings / changed));
+  for (let n = 0; n < changed; n++) {
+    const car = 1 + ((n * step) % listings);
+    if (n % 20 === 18) writes.push(writer.setDoc(writer.doc(`listings/l${listings + 1 + n}`), listing(listings + 1 + n)));
+    else if (n % 20 === 19) writes.push(writer.deleteDoc(writer.doc(`listings/l${car}`)));
+    else writes.push(writer.updateDoc(writer.doc(`listings/l${car}`), { currentBid: 20_000 + n, modele: 'Megane' }));
+  }
+  await Promise.all(writes);
+  writer.close();
+  const crashed = await restarted.crash();
+  await judgeRestart(
+    `restart after a crash with ${listings} listings, ${changed} of them written since the search index was saved, until a search answers from every listing`,
+    crashed,
+    listings,
   );
-  await restarted.stop();
+  await crashed.stop();
 }
 
 main().catch((error: unknown) => {

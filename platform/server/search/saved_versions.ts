@@ -57,20 +57,15 @@ export function splitSaved(header: SavedHeader, newline: number): { versionsAt: 
   return { versionsAt: newline + 1, indexAt: newline + 1 + header.versions };
 }
 
-/** The listings' versions and update times as the store holds them now, `prefix` taken off their paths. */
+/** The listings' versions and update times as the store holds them now, by id, `prefix` taken off their paths. */
 export function encodeVersions(docs: Iterable<StoredDoc>, prefix: string): Uint8Array {
-  const ids: string[] = [];
-  const versions: number[] = [];
-  const updateTimes: number[] = [];
-  for (const doc of docs) {
-    ids.push(doc.path.slice(prefix.length));
-    versions.push(doc.version);
-    updateTimes.push(doc.updateTime);
-  }
+  const held = Array.from(docs, (doc) => ({ id: doc.path.slice(prefix.length), doc }));
+  // In order, so that a start finds each listing in them by walking them beside the store's, which loads by path.
+  held.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   const writer = new SavedWriter();
-  writer.texts(ids);
-  writer.float64s(versions);
-  writer.float64s(updateTimes);
+  writer.texts(held.map(({ id }) => id));
+  writer.float64s(held.map(({ doc }) => doc.version));
+  writer.float64s(held.map(({ doc }) => doc.updateTime));
   return writer.bytes(VERSIONS_FORM);
 }
 
@@ -81,10 +76,25 @@ export function decodeVersions(bytes: Uint8Array): SavedVersions {
   const versions = reader.float64s();
   const updateTimes = reader.float64s();
   reader.end();
-  if (ids.some((id) => id === null) || versions.length !== ids.length || updateTimes.length !== ids.length) {
-    throw new Error('the saved versions do not match their listings');
+  if (versions.length !== ids.length || updateTimes.length !== ids.length) throw new Error('the saved versions do not match their listings');
+  for (let i = 0; i < ids.length; i++) {
+    if (ids[i] === null || (i > 0 && !(ids[i - 1]! < ids[i]!))) throw new Error('the saved listings are not in order');
   }
   return { ids: ids as string[], versions, updateTimes };
+}
+
+/** Where `id` is among the ordered saved ids, or -1. */
+function find(ids: readonly string[], id: string): number {
+  let low = 0;
+  let high = ids.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const at = ids[middle];
+    if (at === id) return middle;
+    if (at < id) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
 }
 
 /**
@@ -98,17 +108,19 @@ export function changedSince(
   prefix: string,
   bound: number,
 ): { put: StoredDoc[]; removed: string[] } | null {
-  const at = new Map<string, number>();
-  for (let i = 0; i < saved.ids.length; i++) {
-    if (at.has(saved.ids[i])) throw new Error('the saved versions name a listing twice');
-    at.set(saved.ids[i], i);
-  }
-  const seen = new Uint8Array(saved.ids.length);
+  const { ids } = saved;
+  const seen = new Uint8Array(ids.length);
   const put: StoredDoc[] = [];
+  // The store holds most listings in the saved order: each is looked for at the place after the last found.
+  let next = 0;
   for (const doc of docs) {
-    const i = at.get(doc.path.slice(prefix.length));
-    if (i !== undefined) seen[i] = 1;
-    if (i === undefined || saved.versions[i] !== doc.version || saved.updateTimes[i] !== doc.updateTime) {
+    const id = doc.path.slice(prefix.length);
+    const i = ids[next] === id ? next : find(ids, id);
+    if (i >= 0) {
+      seen[i] = 1;
+      next = i + 1;
+    }
+    if (i < 0 || saved.versions[i] !== doc.version || saved.updateTimes[i] !== doc.updateTime) {
       put.push(doc);
       if (put.length > bound) return null;
     }
@@ -116,7 +128,7 @@ export function changedSince(
   const removed: string[] = [];
   for (let i = 0; i < seen.length; i++) {
     if (seen[i]) continue;
-    removed.push(saved.ids[i]);
+    removed.push(ids[i]);
     if (put.length + removed.length > bound) return null;
   }
   return { put, removed };

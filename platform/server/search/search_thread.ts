@@ -288,8 +288,8 @@ export class SearchThread {
       if (read === 0) throw new Error('the saved listings end early');
       at += read;
     }
-    const listings = Array.from(this.store.documentsOf(LISTINGS));
-    const changed = changedSince(decodeVersions(bytes), listings, `${LISTINGS}/`, Math.floor(MAX_CHANGED_SHARE * listings.length));
+    const saved = decodeVersions(bytes);
+    const changed = changedSince(saved, this.store.documentsOf(LISTINGS), `${LISTINGS}/`, Math.floor(MAX_CHANGED_SHARE * saved.ids.length));
     if (!changed) return null;
     this.store.readTexts(changed.put);
     const updates: ListingUpdate[] = changed.removed.map((id) => [id, null]);
