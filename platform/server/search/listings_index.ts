@@ -8,7 +8,7 @@ import type { Options } from 'minisearch';
 
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
 import { SavedReader, SavedWriter } from './saved_bytes';
-import { readRecords, readTextPart, TextIndex, type TextPart, writeRecords } from './saved_index';
+import { type Joining, readRecords, readTextPart, TextIndex, writeRecords } from './saved_index';
 import {
   attributeValue,
   FACET_ATTRIBUTES,
@@ -87,14 +87,19 @@ function holdersOf(byValue: Map<string, Holders>, key: string): number | Set<num
 
 const NOT_PUT_ALONE = 'a part of the index was not built by puts alone';
 
-/** A run of a part's saved holders of one facet value, and the shift of that part's slots. */
-interface HolderRun {
-  holders: Int32Array;
-  shift: number;
+/** The slots holding one facet value, gathered from parts: the first `length` of `slots`. */
+interface HeldSlots {
+  slots: Int32Array;
+  length: number;
 }
 
-/** Reads one facet of a part, adding each value's holders after those of the parts before (a slot, or runs). */
-function gatherHolders(runs: Map<string, number | HolderRun[]>, saved: SavedReader, shift: number): void {
+const NO_HOLDERS = new Int32Array(0);
+
+/**
+ * Reads one facet of a part, adding each value's holders, moved on by `shift`, after those of the parts
+ * before: in `byValue` at once if the value has one, in `gathering` if more (`byValue` then holds its place).
+ */
+function gatherHolders(byValue: Map<string, Holders>, gathering: Map<string, HeldSlots>, saved: SavedReader, shift: number): void {
   const values = saved.texts();
   const counts = saved.int32s();
   const holders = saved.int32s();
@@ -104,26 +109,30 @@ function gatherHolders(runs: Map<string, number | HolderRun[]>, saved: SavedRead
     const value = values[i]!;
     const count = counts[i];
     if (count < 1 || at + count > holders.length) throw new Error('the saved facet holders do not match their counts');
-    const held = runs.get(value);
-    if (held === undefined && count === 1) runs.set(value, holders[at] + shift);
-    else {
-      const run = { holders: holders.subarray(at, at + count), shift };
-      if (held === undefined) runs.set(value, [run]);
-      else if (typeof held === 'number') runs.set(value, [{ holders: Int32Array.of(held), shift: 0 }, run]);
-      else held.push(run);
+    let gathered = gathering.get(value);
+    if (gathered === undefined) {
+      const held = byValue.get(value);
+      if (held === undefined && count === 1) {
+        byValue.set(value, holders[at] + shift);
+        at += 1;
+        continue;
+      }
+      if (held === undefined) {
+        byValue.set(value, NO_HOLDERS);
+        gathered = { slots: new Int32Array(count), length: 0 };
+      } else gathered = { slots: Int32Array.of(held as number, 0), length: 1 };
+      gathering.set(value, gathered);
     }
-    at += count;
+    if (gathered.length + count > gathered.slots.length) {
+      const grown = new Int32Array(Math.max(gathered.length + count, gathered.slots.length * 2));
+      grown.set(gathered.slots.subarray(0, gathered.length));
+      gathered.slots = grown;
+    }
+    const { slots } = gathered;
+    for (let end = at + count, to = gathered.length; at < end; at++, to++) slots[to] = holders[at] + shift;
+    gathered.length += count;
   }
   if (at !== holders.length) throw new Error('the saved facet holders do not match their counts');
-}
-
-function joinedHolders(runs: readonly HolderRun[]): Int32Array {
-  let length = 0;
-  for (const { holders } of runs) length += holders.length;
-  const joined = new Int32Array(length);
-  let at = 0;
-  for (const { holders, shift } of runs) for (let i = 0; i < holders.length; i++) joined[at++] = holders[i] + shift;
-  return joined;
 }
 
 function sameTextDocument(a: TextDocument, b: TextDocument): boolean {
@@ -180,24 +189,9 @@ class SlotNumbers {
     out.float64s(this.values.subarray(0, Math.min(slots, this.values.length)));
   }
 
-  /**
-   * The numbers of parts, each moved on by its slot shift, in a list as long as setting them one by one in
-   * slot order would have grown it, so that the whole saves as one built by puts.
-   */
-  static joined(runs: readonly [values: Float64Array, shift: number][]): SlotNumbers {
-    let length = INITIAL_SLOTS;
-    for (const [values, shift] of runs) {
-      for (let slot = 0; slot < values.length; slot++) {
-        if (!Number.isNaN(values[slot]) && slot + shift >= length) length = Math.max(slot + shift + 1, length * 2);
-      }
-    }
-    const joined = new Float64Array(length).fill(NaN);
-    // Slot 0 is never a record's; past the length, a part holds no number.
-    for (const [values, shift] of runs) {
-      const end = Math.min(values.length, length - shift);
-      if (end > 1) joined.set(values.subarray(1, end), shift + 1);
-    }
-    return new SlotNumbers(joined);
+  /** Sets a part's numbers, moved on by `shift`, one by one in slot order, so that the list grows as puts grow it. */
+  join(values: Float64Array, shift: number): void {
+    for (let slot = 0; slot < values.length; slot++) if (!Number.isNaN(values[slot])) this.set(slot + shift, values[slot]);
   }
 
   static read(saved: SavedReader): SlotNumbers {
@@ -329,14 +323,27 @@ export class ListingsIndex {
    * that do not fit together.
    */
   static fromParts(parts: readonly Uint8Array[]): ListingsIndex {
+    const joining = ListingsIndex.joining();
+    for (const part of parts) joining.add(part);
+    return joining.finish();
+  }
+
+  /**
+   * The same as `fromParts`, the parts given one by one in their order as they come, so that most of the work
+   * is done before the last one is there. `add` throws on a part that is not a save or does not fit with the
+   * parts before; the joining is then spent.
+   */
+  static joining(): Joining<Uint8Array, ListingsIndex> {
     const merged = new ListingsIndex();
-    const texts: TextPart[] = [];
-    const facetRuns = new Map<string, Map<string, number | HolderRun[]>>();
-    for (const attribute of merged.facetMaps.keys()) facetRuns.set(attribute, new Map());
-    const numberRuns = new Map<string, [Float64Array, number][]>();
-    for (const attribute of merged.numbers.keys()) numberRuns.set(attribute, []);
+    const text = TextIndex.joining<TextDocument>(TEXT_OPTIONS, (shortId, field) => {
+      const value = attributeValue(merged.records.get(shortId + 1)!, field);
+      return typeof value === 'string' ? value : undefined;
+    });
+    // The facet values of several slots, gathered here and given to the index once every part is in.
+    const gathering = new Map<string, Map<string, HeldSlots>>();
+    for (const attribute of merged.facetMaps.keys()) gathering.set(attribute, new Map());
     let shift = 0;
-    for (const bytes of parts) {
+    const add = (bytes: Uint8Array): void => {
       const saved = new SavedReader(bytes, SAVED_FORM);
       const { nextSlot, facets, numbers } = saved.json<{ nextSlot: number; facets: string[]; numbers: string[] }>();
       readRecords(saved, merged.records, shift);
@@ -349,37 +356,42 @@ export class ListingsIndex {
         if (merged.slots.size !== slot) throw new Error(`the listing ${record.objectID} is in two parts of the index`);
       }
       for (const attribute of facets) {
-        const runs = facetRuns.get(attribute);
-        if (!runs) throw new Error(`a part of the index has the unknown facet ${attribute}`);
-        gatherHolders(runs, saved, shift);
+        const byValue = merged.facetMaps.get(attribute);
+        if (!byValue) throw new Error(`a part of the index has the unknown facet ${attribute}`);
+        gatherHolders(byValue, gathering.get(attribute)!, saved, shift);
       }
       for (const attribute of numbers) {
-        const runs = numberRuns.get(attribute);
-        if (!runs) throw new Error(`a part of the index has the unknown number ${attribute}`);
-        runs.push([saved.float64s(), shift]);
+        const bySlot = merged.numbers.get(attribute);
+        if (!bySlot) throw new Error(`a part of the index has the unknown number ${attribute}`);
+        bySlot.join(saved.float64s(), shift);
       }
-      texts.push(readTextPart(saved));
+      text.add(readTextPart(saved));
       saved.end();
       shift += count;
-    }
-    merged.nextSlot = shift + 1;
-    for (const [attribute, runs] of facetRuns) {
-      const byValue = merged.facetMaps.get(attribute)!;
-      for (const [value, held] of runs) {
-        if (typeof held === 'number') {
-          byValue.set(value, held);
-          continue;
+    };
+    let spent = false;
+    return {
+      add: (part) => {
+        if (spent) throw new Error('the index from parts is spent');
+        spent = true;
+        add(part);
+        spent = false;
+      },
+      finish: () => {
+        if (spent) throw new Error('the index from parts is spent');
+        spent = true;
+        merged.nextSlot = shift + 1;
+        for (const [attribute, held] of gathering) {
+          const byValue = merged.facetMaps.get(attribute)!;
+          for (const [value, { slots, length }] of held) {
+            byValue.set(value, slots.slice(0, length));
+            merged.loadedLists.push([byValue, value]);
+          }
         }
-        byValue.set(value, joinedHolders(held));
-        merged.loadedLists.push([byValue, value]);
-      }
-    }
-    for (const [attribute, runs] of numberRuns) merged.numbers.set(attribute, SlotNumbers.joined(runs));
-    merged.text = TextIndex.fromParts<TextDocument>(texts, TEXT_OPTIONS, (shortId, field) => {
-      const value = attributeValue(merged.records.get(shortId + 1)!, field);
-      return typeof value === 'string' ? value : undefined;
-    });
-    return merged;
+        merged.text = text.finish();
+        return merged;
+      },
+    };
   }
 
   get size(): number {

@@ -298,11 +298,12 @@ export class TextIndex<T> extends MiniSearch<T> {
 
   /**
    * One text index from those of indexes built by adding documents alone, each over the documents that follow
-   * the previous one's: the same as adding all the documents to one index in that order, down to the order
-   * of the terms' tree and the last bit of the average field lengths. `fieldValue` gives a document's field
-   * by its number in the whole, for the few terms whose order only the field's own words tell.
+   * the previous one's, given one by one in that order: the same as adding all the documents to one index in
+   * that order, down to the order of the terms' tree and the last bit of the average field lengths.
+   * `fieldValue` gives a document's field by its number in the whole (the parts added so far and the one being
+   * added), for the few terms whose order only the field's own words tell. After an error it is spent.
    */
-  static fromParts<T>(parts: readonly TextPart[], options: Options<T>, fieldValue: (shortId: number, field: string) => unknown): TextIndex<T> {
+  static joining<T>(options: Options<T>, fieldValue: (shortId: number, field: string) => unknown): Joining<TextPart, TextIndex<T>> {
     const index = new TextIndex<T>(options);
     const fieldIds = JSON.stringify(index._fieldIds);
     const fieldNames = Object.keys(index._fieldIds);
@@ -310,7 +311,7 @@ export class TextIndex<T> extends MiniSearch<T> {
     // Every term held so far, once a second part has any: a term already held only gains documents.
     let terms: Map<string, FieldTermData> | null = null;
     let shift = 0;
-    for (const { scalars, documentIds, fieldLength, labels, tree } of parts) {
+    const add = ({ scalars, documentIds, fieldLength, labels, tree }: TextPart): void => {
       const count = scalars.documentCount;
       if (scalars.dirtCount !== 0 || scalars.nextId !== count || documentIds.length !== 2 * count || JSON.stringify(scalars.fieldIds) !== fieldIds) {
         throw new Error(NOT_ADDED_ALONE);
@@ -334,7 +335,7 @@ export class TextIndex<T> extends MiniSearch<T> {
         }
         index._fieldLength.set(shortId, lengths);
       }
-      if (count === 0) continue;
+      if (count === 0) return;
       if (shift === 0) {
         // The first part's tree is the tree of its terms added in their order: taken as it is.
         index._index._tree = treeOf(labels, tree, 0) as typeof index._index._tree;
@@ -348,11 +349,25 @@ export class TextIndex<T> extends MiniSearch<T> {
         }
       }
       shift += count;
-    }
-    index._documentCount = shift;
-    index._nextId = shift;
-    index._avgFieldLength = averages;
-    return index;
+      index._documentCount = shift;
+      index._nextId = shift;
+    };
+    let finished = false;
+    return {
+      add: (part) => {
+        if (finished) throw new Error('the text index is already made');
+        // A part that fails leaves the index half joined: nothing more is joined to it.
+        finished = true;
+        add(part);
+        finished = false;
+      },
+      finish: () => {
+        if (finished) throw new Error('the text index is already made');
+        finished = true;
+        index._avgFieldLength = averages;
+        return index;
+      },
+    };
   }
 
   /**
@@ -386,6 +401,12 @@ export class TextIndex<T> extends MiniSearch<T> {
 }
 
 const NOT_ADDED_ALONE = 'a part of the index was not built by puts alone';
+
+/** Parts given one by one, in order, then made one whole. */
+export interface Joining<Part, Whole> {
+  add(part: Part): void;
+  finish(): Whole;
+}
 
 /** The text index's tables as a save holds them. */
 export interface TextPart {

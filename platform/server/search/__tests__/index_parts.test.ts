@@ -149,3 +149,18 @@ describe('parts that cannot make one index are refused', () => {
     expect(() => ListingsIndex.fromParts(parts)).toThrow(message);
   });
 });
+
+test('parts given one by one: a refused part spends the joining, and a made index takes no more parts', () => {
+  const [first, second] = partsOf(LISTINGS.slice(0, 200), [100]);
+  const refused = ListingsIndex.joining();
+  refused.add(first);
+  expect(() => refused.add(first)).toThrow(/two parts/);
+  expect(() => refused.add(second)).toThrow(/spent/);
+  expect(() => refused.finish()).toThrow(/spent/);
+
+  const joining = ListingsIndex.joining();
+  joining.add(first);
+  joining.add(second);
+  expect(Buffer.from(joining.finish().snapshot()).equals(Buffer.from(indexOf(LISTINGS.slice(0, 200)).snapshot()))).toBe(true);
+  expect(() => joining.add(second)).toThrow(/spent/);
+});
