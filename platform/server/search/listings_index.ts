@@ -8,7 +8,7 @@ import type { Options } from 'minisearch';
 
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
 import { SavedReader, SavedWriter } from './saved_bytes';
-import { type Joining, readRecords, readTextPart, TextIndex, writeRecords } from './saved_index';
+import { type Joining, joiningOf, readRecords, readTextPart, TextIndex, writeRecords } from './saved_index';
 import {
   attributeValue,
   FACET_ATTRIBUTES,
@@ -369,29 +369,18 @@ export class ListingsIndex {
       saved.end();
       shift += count;
     };
-    let spent = false;
-    return {
-      add: (part) => {
-        if (spent) throw new Error('the index from parts is spent');
-        spent = true;
-        add(part);
-        spent = false;
-      },
-      finish: () => {
-        if (spent) throw new Error('the index from parts is spent');
-        spent = true;
-        merged.nextSlot = shift + 1;
-        for (const [attribute, held] of gathering) {
-          const byValue = merged.facetMaps.get(attribute)!;
-          for (const [value, { slots, length }] of held) {
-            byValue.set(value, slots.slice(0, length));
-            merged.loadedLists.push([byValue, value]);
-          }
+    return joiningOf(add, () => {
+      merged.nextSlot = shift + 1;
+      for (const [attribute, held] of gathering) {
+        const byValue = merged.facetMaps.get(attribute)!;
+        for (const [value, { slots, length }] of held) {
+          byValue.set(value, slots.slice(0, length));
+          merged.loadedLists.push([byValue, value]);
         }
-        merged.text = text.finish();
-        return merged;
-      },
-    };
+      }
+      merged.text = text.finish();
+      return merged;
+    });
   }
 
   get size(): number {

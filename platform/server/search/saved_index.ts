@@ -352,22 +352,10 @@ export class TextIndex<T> extends MiniSearch<T> {
       index._documentCount = shift;
       index._nextId = shift;
     };
-    let finished = false;
-    return {
-      add: (part) => {
-        if (finished) throw new Error('the text index is already made');
-        // A part that fails leaves the index half joined: nothing more is joined to it.
-        finished = true;
-        add(part);
-        finished = false;
-      },
-      finish: () => {
-        if (finished) throw new Error('the text index is already made');
-        finished = true;
-        index._avgFieldLength = averages;
-        return index;
-      },
-    };
+    return joiningOf(add, () => {
+      index._avgFieldLength = averages;
+      return index;
+    });
   }
 
   /**
@@ -406,6 +394,21 @@ const NOT_ADDED_ALONE = 'a part of the index was not built by puts alone';
 export interface Joining<Part, Whole> {
   add(part: Part): void;
   finish(): Whole;
+}
+
+/** A joining of `add` and `finish` that refuses anything once made, or once a part failed and left it half joined. */
+export function joiningOf<Part, Whole>(add: (part: Part) => void, finish: () => Whole): Joining<Part, Whole> {
+  let spent = false;
+  const once =
+    <A extends unknown[], R>(step: (...args: A) => R, spends: boolean) =>
+    (...args: A): R => {
+      if (spent) throw new Error('the index from parts is spent');
+      spent = true;
+      const result = step(...args);
+      spent = spends;
+      return result;
+    };
+  return { add: once(add, false), finish: once(finish, true) };
 }
 
 /** The text index's tables as a save holds them. */
