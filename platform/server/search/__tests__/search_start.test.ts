@@ -142,10 +142,18 @@ function damageVersions(saved: Buffer): Buffer {
   return damaged;
 }
 
+/** The saved file as the earlier form wrote it: a first line of the commit and the code, then the index. */
+function earlierForm(saved: Buffer): Buffer {
+  const newline = saved.indexOf('\n');
+  const header = JSON.parse(saved.subarray(0, newline).toString()) as { version: number; code: string; versions: number };
+  return Buffer.concat([Buffer.from(`${JSON.stringify({ version: header.version, code: header.code })}\n`), saved.subarray(newline + 1 + header.versions)]);
+}
+
 test.each([
   ['cut after its first line', (saved: Buffer) => saved.subarray(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2)), false],
   ['damaged after its first line', (saved: Buffer) => Buffer.concat([saved.subarray(0, saved.indexOf('\n') + 1), Buffer.from('{"form":3,"records":7}')]), false],
   ["damaged in its listings' versions, with a listing written since", damageVersions, true],
+  ['of the earlier form (a first line without a mark or versions), with a listing written since', earlierForm, true],
 ])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (_name, damage, writeSince) => {
   platform = (await startWithSearch()).platform;
   expect((await search(platform.url)).nbHits).toBe(LISTINGS);
