@@ -269,6 +269,7 @@ export class SearchThread {
     return null;
   }
 
+  /** What the saved file gives for this database: its first line and the listings it lacks, or null when it cannot be used. */
   private bringUpToDate(handle: number): UsableSnapshot | null {
     // Only the first line is read here, and the listings' versions when something was committed since the save:
     // the search thread reads the index itself.
