@@ -7,7 +7,7 @@
 import type { Options } from 'minisearch';
 
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
-import { SavedReader, SavedWriter } from './saved_bytes';
+import { Int32List, SavedReader, SavedWriter } from './saved_bytes';
 import { type Joining, joiningOf, readRecords, readTextPart, TextIndex, writeRecords } from './saved_index';
 import {
   attributeValue,
@@ -281,8 +281,8 @@ export class ListingsIndex {
     out.json({ nextSlot: this.nextSlot, facets: [...this.facetMaps.keys()], numbers: [...this.numbers.keys()] });
     writeRecords(this.records, out);
     for (const byValue of this.facetMaps.values()) {
-      const counts: number[] = [];
-      const holders: number[] = [];
+      const counts = new Int32List();
+      const holders = new Int32List();
       for (const held of byValue.values()) {
         if (typeof held === 'number') {
           counts.push(1);

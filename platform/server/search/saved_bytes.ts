@@ -18,6 +18,26 @@ type PartTag = (typeof Tag)[keyof typeof Tag];
 
 const aligned = (length: number): number => (length + 7) & ~7;
 
+/** Whole numbers gathered one by one, in a list that grows, for `SavedWriter.int32s`. */
+export class Int32List {
+  private values = new Int32Array(1024);
+  private length = 0;
+
+  push(value: number): void {
+    if (this.length === this.values.length) {
+      const grown = new Int32Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.length++] = value;
+  }
+
+  /** The numbers pushed so far, as a view: pushing more does not change it. */
+  view(): Int32Array {
+    return this.values.subarray(0, this.length);
+  }
+}
+
 export class SavedWriter {
   private readonly parts: { tag: PartTag; data: Uint8Array }[] = [];
 
@@ -25,9 +45,9 @@ export class SavedWriter {
     this.parts.push({ tag, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) });
   }
 
-  /** Whole numbers from -2^31 to 2^31 - 1. */
-  int32s(values: ArrayLike<number>): void {
-    this.part(Tag.Int32s, Int32Array.from(values));
+  /** Whole numbers from -2^31 to 2^31 - 1; a list already of them is taken as it is, so it must not change until `bytes`. */
+  int32s(values: ArrayLike<number> | Int32List): void {
+    this.part(Tag.Int32s, values instanceof Int32List ? values.view() : values instanceof Int32Array ? values : Int32Array.from(values));
   }
 
   float64s(values: ArrayLike<number>): void {

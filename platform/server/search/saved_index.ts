@@ -8,7 +8,7 @@
  */
 import MiniSearch, { type Options } from 'minisearch';
 
-import type { SavedReader, SavedWriter } from './saved_bytes';
+import { Int32List, type SavedReader, type SavedWriter } from './saved_bytes';
 import type { RecordValue, SearchRecord } from './search_record';
 
 /** How a column of one record attribute is saved: by dictionary, as numbers, as texts, or as JSON values. */
@@ -232,16 +232,20 @@ export class TextIndex<T> extends MiniSearch<T> {
    * document number and frequency.
    */
   save(out: SavedWriter): void {
-    const documentIds: number[] = [];
-    for (const [shortId, id] of this._documentIds) documentIds.push(shortId, id as number);
-    const fieldLength: number[] = [];
+    const documentIds = new Int32List();
+    for (const [shortId, id] of this._documentIds) {
+      documentIds.push(shortId);
+      documentIds.push(id as number);
+    }
+    const fieldLength = new Int32List();
     for (const [shortId, lengths] of this._fieldLength) {
       // A field the document lacks is a hole, which the library skips when the document is discarded: kept as -1.
-      fieldLength.push(shortId, lengths.length);
+      fieldLength.push(shortId);
+      fieldLength.push(lengths.length);
       for (let field = 0; field < lengths.length; field++) fieldLength.push(field in lengths ? lengths[field] : -1);
     }
     const labels: string[] = [];
-    const tree: number[] = [];
+    const tree = new Int32List();
     // The tree itself, not its terms: put back term by term it could hold them in another order, and
     // results of equal score would come in another order.
     const walk = (node: Tree): void => {
@@ -255,8 +259,12 @@ export class TextIndex<T> extends MiniSearch<T> {
         const byField = child as FieldTermData;
         tree.push(byField.size);
         for (const [fieldId, frequencies] of byField) {
-          tree.push(fieldId, frequencies.size);
-          for (const [shortId, frequency] of frequencies) tree.push(shortId, frequency);
+          tree.push(fieldId);
+          tree.push(frequencies.size);
+          for (const [shortId, frequency] of frequencies) {
+            tree.push(shortId);
+            tree.push(frequency);
+          }
         }
       }
     };
