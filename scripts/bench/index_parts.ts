@@ -1,8 +1,10 @@
 /**
  * The search index made from parts, in this process: 100,000 bench listings
  * indexed by one index, and again as consecutive runs each saved and then made
- * one index; prints the time of each step beside loading the one index's save,
- * and checks that the index from parts saves to the same bytes.
+ * one index, part by part; prints the time of each step beside loading the one
+ * index's save, and checks that the index from parts saves to the same bytes.
+ * The first run's join is the one a fresh search thread meets (its code not yet
+ * optimised); the later runs show it warm.
  *
  *   npx tsx scripts/bench/index_parts.ts [--listings 100000] [--parts 8] [--runs 3]
  */
@@ -43,12 +45,17 @@ function main(): void {
       saves.push(partSaveMs);
       parts.push(bytes);
     }
-    const [merged, mergeMs] = timed(() => ListingsIndex.fromParts(parts));
+    // Joined one by one as a caller receiving the parts over time would, each step timed.
+    const joining = ListingsIndex.joining();
+    const adds = parts.map((part) => timed(() => joining.add(part))[1]);
+    const [merged, finishMs] = timed(() => joining.finish());
+    const mergeMs = adds.reduce((sum, add) => sum + add, 0) + finishMs;
     const [, loadMs] = timed(() => ListingsIndex.fromSnapshot(expected));
     const same = Buffer.from(merged.snapshot()).equals(Buffer.from(expected));
     console.log(
       `run ${run}, ${parts.length} parts: the slowest part built in ${ms(Math.max(...builds))} and saved in ${ms(Math.max(...saves))}; ` +
-        `made one in ${ms(mergeMs)} (loading the one index's save: ${ms(loadMs)}); ${same ? 'saves alike' : 'SAVES DIFFER'}; load ${machineLoad()}`,
+        `made one in ${ms(mergeMs)} (each part ${adds.map((add) => add.toFixed(0)).join('/')} ms, then ${ms(finishMs)}; loading the one index's save: ${ms(loadMs)}); ` +
+        `${same ? 'saves alike' : 'SAVES DIFFER'}; load ${machineLoad()}`,
     );
     if (!same) process.exitCode = 1;
   }

@@ -316,8 +316,6 @@ export class TextIndex<T> extends MiniSearch<T> {
     const fieldIds = JSON.stringify(index._fieldIds);
     const fieldNames = Object.keys(index._fieldIds);
     const averages: number[] = [];
-    // Every term held so far, once a second part has any: a term already held only gains documents.
-    let terms: Map<string, FieldTermData> | null = null;
     let shift = 0;
     const add = ({ scalars, documentIds, fieldLength, labels, tree }: TextPart): void => {
       const count = scalars.documentCount;
@@ -348,13 +346,9 @@ export class TextIndex<T> extends MiniSearch<T> {
         // The first part's tree is the tree of its terms added in their order: taken as it is.
         index._index._tree = treeOf(labels, tree, 0) as typeof index._index._tree;
       } else {
-        terms ??= termsOf(index._index._tree as Tree);
-        const added = mergeTerms(terms, labels, tree, shift, count);
+        const added = mergeTerms(index._index._tree as Tree, labels, tree, shift, count);
         index.orderTies(added, shift, fieldNames, fieldValue);
-        for (const { term, data } of added) {
-          index._index.set(term, data);
-          terms.set(term, data);
-        }
+        for (const { term, data } of added) index._index.set(term, data);
       }
       shift += count;
       index._documentCount = shift;
@@ -465,17 +459,22 @@ function treeOf(labels: readonly (string | null)[], tree: Int32Array, shift: num
   return root;
 }
 
-/** Every term of a tree with its entry. */
-function termsOf(root: Tree): Map<string, FieldTermData> {
-  const terms = new Map<string, FieldTermData>();
-  const walk = (node: Tree, prefix: string): void => {
-    for (const [label, child] of node) {
-      if (label === '') terms.set(prefix, child as FieldTermData);
-      else walk(child as Tree, prefix + label);
+/** A term's entry in a tree, found edge by edge as the tree is searched. */
+function entryOf(root: Tree, term: string): FieldTermData | undefined {
+  let node = root;
+  let at = 0;
+  walk: while (at < term.length) {
+    const next = term.charCodeAt(at);
+    for (const label of node.keys()) {
+      if (label === '' || label.charCodeAt(0) !== next) continue;
+      if (!term.startsWith(label, at)) return undefined;
+      node = node.get(label) as Tree;
+      at += label.length;
+      continue walk;
     }
-  };
-  walk(root, '');
-  return terms;
+    return undefined;
+  }
+  return node.get('') as FieldTermData | undefined;
 }
 
 /** A term a part adds to the index, with the document and the field it is first met in (the part's own numbers). */
@@ -490,7 +489,7 @@ interface AddedTerm {
  * Adds a part's documents, moved on by `shift`, to the terms already held, after their documents, and gives
  * the terms not held yet in the order of the document and field each is first met in.
  */
-function mergeTerms(terms: Map<string, FieldTermData>, labels: readonly (string | null)[], tree: Int32Array, shift: number, count: number): AddedTerm[] {
+function mergeTerms(root: Tree, labels: readonly (string | null)[], tree: Int32Array, shift: number, count: number): AddedTerm[] {
   const added: AddedTerm[] = [];
   let at = 0;
   let labelAt = 0;
@@ -503,7 +502,7 @@ function mergeTerms(terms: Map<string, FieldTermData>, labels: readonly (string 
         walk(prefix + label);
         continue;
       }
-      const held = terms.get(prefix);
+      const held = entryOf(root, prefix);
       const data: FieldTermData = held ?? new Map();
       let document = count;
       let firstField = 0;
