@@ -248,25 +248,28 @@ export class TextIndex<T> extends MiniSearch<T> {
     const tree = new Int32List();
     // The tree itself, not its terms: put back term by term it could hold them in another order, and
     // results of equal score would come in another order.
+    // Walked with callbacks rather than entries: a save runs in a fresh thread, where an entry is an array made per step.
+    const pushFrequency = (frequency: number, shortId: number): void => {
+      tree.push(shortId);
+      tree.push(frequency);
+    };
+    const pushField = (frequencies: Map<number, number>, fieldId: number): void => {
+      tree.push(fieldId);
+      tree.push(frequencies.size);
+      frequencies.forEach(pushFrequency);
+    };
     const walk = (node: Tree): void => {
       tree.push(node.size);
-      for (const [label, child] of node) {
-        labels.push(label);
-        if (label !== '') {
-          walk(child as Tree);
-          continue;
-        }
-        const byField = child as FieldTermData;
-        tree.push(byField.size);
-        for (const [fieldId, frequencies] of byField) {
-          tree.push(fieldId);
-          tree.push(frequencies.size);
-          for (const [shortId, frequency] of frequencies) {
-            tree.push(shortId);
-            tree.push(frequency);
-          }
-        }
+      node.forEach(pushChild);
+    };
+    const pushChild = (child: Tree | FieldTermData, label: string): void => {
+      labels.push(label);
+      if (label !== '') {
+        walk(child as Tree);
+        return;
       }
+      tree.push(child.size);
+      (child as FieldTermData).forEach(pushField);
     };
     walk(this._index._tree as Tree);
     out.json({
