@@ -303,7 +303,7 @@ export class TextIndex<T> extends MiniSearch<T> {
       for (let field = 0; field < lengths.length; field++, at++) if (fieldLength[at] >= 0) lengths[field] = fieldLength[at];
       index._fieldLength.set(shortId, lengths);
     }
-    index._index._tree = treeOf(labels, tree, 0) as typeof index._index._tree;
+    index._index._tree = treeOf(labels, tree) as typeof index._index._tree;
     return index;
   }
 
@@ -347,7 +347,7 @@ export class TextIndex<T> extends MiniSearch<T> {
       if (count === 0) return;
       if (shift === 0) {
         // The first part's tree is the tree of its terms added in their order: taken as it is.
-        index._index._tree = treeOf(labels, tree, 0) as typeof index._index._tree;
+        index._index._tree = treeOf(labels, tree) as typeof index._index._tree;
       } else {
         const added = mergeTerms(index._index._tree as Tree, labels, tree, shift, count);
         index.orderTies(added, shift, fieldNames, fieldValue);
@@ -430,8 +430,8 @@ export function readTextPart(saved: SavedReader): TextPart {
   return { scalars, documentIds: saved.int32s(), fieldLength: saved.int32s(), labels: saved.texts(), tree: saved.int32s() };
 }
 
-/** The terms' tree as `TextIndex.save` wrote it, its documents moved on by `shift`. */
-function treeOf(labels: readonly (string | null)[], tree: Int32Array, shift: number): Tree {
+/** The terms' tree as `TextIndex.save` wrote it. */
+function treeOf(labels: readonly (string | null)[], tree: Int32Array): Tree {
   let at = 0;
   let labelAt = 0;
   const node = (): Tree => {
@@ -450,7 +450,7 @@ function treeOf(labels: readonly (string | null)[], tree: Int32Array, shift: num
         const fieldId = tree[at++];
         const count = tree[at++];
         const frequencies = new Map<number, number>();
-        for (const end = at + 2 * count; at < end; at += 2) frequencies.set(tree[at] + shift, tree[at + 1]);
+        for (const end = at + 2 * count; at < end; at += 2) frequencies.set(tree[at], tree[at + 1]);
         byField.set(fieldId, frequencies);
       }
       made.set(label, byField);
