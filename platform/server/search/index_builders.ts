@@ -17,8 +17,16 @@ import type { BuildSlice, FromBuilder } from './index_builder_worker';
 
 const BUILDER_FILE = require.resolve('./index_builder_worker');
 
-/** Beyond this many, more threads did not make the build shorter: merging more parts costs what they save. */
+/** Beyond this many, more threads made the start longer: they take the cores the rest of the start needs. */
 const MOST_BUILDERS = 8;
+
+/**
+ * How much larger each slice is than the one before. The search thread joins the parts one after another in
+ * slice order, each in about a seventh of the time its builder took: with each slice that much larger than the
+ * last, each part is ready about when the join comes to it, instead of every part at once and the whole join
+ * after them.
+ */
+const SLICE_GROWTH = 1.15;
 
 /** How many builders this machine runs beside the main thread. */
 export function defaultBuilderCount(): number {
@@ -33,26 +41,30 @@ export function sourceThread(file: string, workerData: object): Worker {
 }
 
 /**
- * Bounds of `slices` slices of about as many stored documents of `collection` each, read on `db`: each slice
- * runs from one bound up to the next, and together they hold every path of the collection, whatever the
- * database holds by the time a builder reads it.
+ * Bounds of `slices` slices of the stored documents of `collection`, each `SLICE_GROWTH` times the one before,
+ * read on `db`: each slice runs from one bound up to the next, and together they hold every path of the
+ * collection, whatever the database holds by the time a builder reads it.
  */
 export function storedBounds(db: Database, collection: string, slices: number): string[] {
   const count = db.prepare('SELECT count(*) FROM docstore_documents WHERE collection = ?').pluck().get(collection) as number;
   const nth = db.prepare('SELECT path FROM docstore_documents WHERE collection = ? ORDER BY path LIMIT 1 OFFSET ?').pluck();
   // "/" + 1 is "0": every path of the collection lies between the first bound and the last.
   const bounds = [`${collection}/`];
+  const weights = Array.from({ length: slices }, (_, i) => SLICE_GROWTH ** i);
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  let before = 0;
   for (let i = 1; i < slices; i++) {
-    const bound = nth.get(collection, Math.floor((i * count) / slices)) as string | undefined;
+    before += weights[i - 1]!;
+    const bound = nth.get(collection, Math.floor((before / total) * count)) as string | undefined;
     if (bound !== undefined && bound !== bounds[bounds.length - 1]) bounds.push(bound);
   }
   bounds.push(`${collection}0`);
   return bounds;
 }
 
-/** The parts of every slice in order, and the last commit the earliest of them was read at. */
-export interface BuiltParts {
-  parts: Uint8Array<ArrayBuffer>[];
+/** A slice's index in saved form, and the last commit stored when the slice was read. */
+export interface BuiltPart {
+  part: Uint8Array<ArrayBuffer>;
   version: number;
 }
 
@@ -61,7 +73,8 @@ export class IndexBuilders {
   readonly threads: Worker[] = [];
   /** Each thread's answer, or why it has none, from the moment it is started: one may end before it is told its slice. */
   private readonly answers: Promise<FromBuilder>[] = [];
-  private building: Promise<BuiltParts> | null = null;
+  /** Each slice's part, in slice order, once the threads are told their slices. */
+  private building: Promise<BuiltPart>[] | null = null;
 
   constructor(
     count = defaultBuilderCount(),
@@ -96,9 +109,9 @@ export class IndexBuilders {
       }
     } catch (error) {
       this.close();
-      this.building = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      this.building = [Promise.reject(error instanceof Error ? error : new Error(String(error)))];
       // Whoever takes the parts learns of it.
-      this.building.catch(() => {});
+      this.building[0]!.catch(() => {});
       return;
     }
     const slices = bounds.length - 1;
@@ -106,21 +119,21 @@ export class IndexBuilders {
     this.threads.slice(0, slices).forEach((thread, i) =>
       thread.postMessage({ file, collection: this.collection, from: bounds[i]!, to: bounds[i + 1]! } satisfies BuildSlice),
     );
-    this.building = Promise.all(
-      this.answers.slice(0, slices).map((answer, i) =>
-        answer.then((answered) => {
-          if (answered.t === 'part') return answered;
-          throw new Error(`builder ${i + 1} of ${slices}: ${answered.error}`);
-        }),
-      ),
-    )
-      .then((answers) => ({ parts: answers.map((answer) => answer.part), version: Math.min(...answers.map((answer) => answer.version)) }))
-      .finally(() => this.close());
-    this.building.catch(() => {});
+    this.building = this.answers.slice(0, slices).map((answer, i) =>
+      answer.then(({ t, ...answered }) => {
+        if (t === 'part' && 'part' in answered) return answered;
+        throw new Error(`builder ${i + 1} of ${slices}: ${'error' in answered ? answered.error : t}`);
+      }),
+    );
+    for (const part of this.building) part.catch(() => {});
+    void Promise.allSettled(this.building).then(() => this.close());
   }
 
-  /** The parts, once every builder has answered; fails with the first that fails or ends without its part. */
-  built(file: string): Promise<BuiltParts> {
+  /**
+   * Each slice's part in slice order, as its builder answers: one fails when its builder fails or ends without
+   * it. All the threads end once every one has answered, or at `close`.
+   */
+  built(file: string): readonly Promise<BuiltPart>[] {
     this.read(file);
     return this.building!;
   }

@@ -329,11 +329,12 @@ export class SearchThread {
   }
 
   /**
-   * Has builder threads index the stored listings, a slice each read from the database file, and the thread make
-   * its index from their parts. What the builders did not read was committed after they read: every part must
-   * have been read at a commit no older than this call, and whatever is committed from now on is held for the
-   * thread and sent to it after the parts (a change a builder read as well is applied twice, which leaves the
-   * same index). A build that fails, or parts read too early, give way to the feed.
+   * Has builder threads index the stored listings, a slice each read from the database file, and the thread join
+   * their parts, each sent as soon as it and those before it are built. What the builders did not read was
+   * committed after they read: every part must have been read at a commit no older than this call, and whatever
+   * is committed from now on is held for the thread and sent to it after the join (a change a builder read as
+   * well is applied twice, which leaves the same index). A build that fails, or parts read too early, give way
+   * to the feed.
    */
   private build(searcher: Searcher, worker: Worker, started: IndexBuilders | null): void {
     this.loadedFrom ??= 'documents';
@@ -344,30 +345,43 @@ export class SearchThread {
     const from = this.store.version;
     const builders = started ?? new IndexBuilders(this.builderThreads);
     this.building.add(builders);
-    const fallBack = (error: unknown): void => {
-      if (this.closed || worker !== searcher.worker) return;
-      console.error('The search index could not be built on several threads; the listings are fed to the search thread instead:', error);
-      searcher.held = null;
-      this.feed(searcher, worker);
+    const current = (): boolean => !this.closed && worker === searcher.worker;
+    /** Asks the thread to take the joined parts, or to drop them; resolves with why it could not take them. */
+    const joined = (use: boolean): Promise<string | undefined> => {
+      const n = this.next++;
+      const answer = new Promise<FromSearchThread>((resolve) => searcher.waiting.set(n, resolve));
+      worker.postMessage({ t: 'joined', n, use } satisfies ToSearchThread);
+      return answer.then((answered) => (answered.t === 'built' ? answered.error : 'the search thread ended'));
     };
-    void builders
-      .built(this.databaseFile!)
-      .finally(() => this.building.delete(builders))
-      .then(({ parts, version }) => {
-        if (this.closed || worker !== searcher.worker) return;
+    const join = async (): Promise<void> => {
+      for (const built of builders.built(this.databaseFile!)) {
+        const { part, version } = await built;
+        if (!current()) return;
         if (version < from) throw new Error(`the listings were read at commit ${version}, before commit ${from}`);
-        const n = this.next++;
-        this.postChanges();
-        const made = new Promise<FromSearchThread>((resolve) => searcher.waiting.set(n, resolve));
-        worker.postMessage({ t: 'parts', n, parts } satisfies ToSearchThread, parts.map((part) => part.buffer));
+        worker.postMessage({ t: 'part', part } satisfies ToSearchThread, [part.buffer]);
+      }
+      this.postChanges();
+      const refused = joined(true);
+      searcher.held = null;
+      for (const updates of held) worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
+      const error = await refused;
+      if (error !== undefined) throw new Error(error);
+      if (current()) this.markReady(searcher, worker, true);
+    };
+    void join()
+      .catch(async (error: unknown) => {
+        if (!current()) return;
+        console.error('The search index could not be built on several threads; the listings are fed to the search thread instead:', error);
+        // The parts sent so far are dropped; the thread's index is still the empty one it started with.
+        if (searcher.held !== null) await joined(false);
+        if (!current()) return;
         searcher.held = null;
-        for (const updates of held) worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
-        return made.then((answer) => {
-          if (answer.t !== 'built' || answer.error !== undefined) throw new Error(answer.t === 'built' ? answer.error : 'the search thread ended');
-          if (worker === searcher.worker) this.markReady(searcher, worker, true);
-        });
+        this.feed(searcher, worker);
       })
-      .catch(fallBack);
+      .finally(() => {
+        this.building.delete(builders);
+        builders.close();
+      });
   }
 
   /** Feeds the thread every stored listing, a portion per turn of the event loop, read when it is sent so none is older than the feed. */

@@ -9,6 +9,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import { ListingsIndex } from './listings_index';
+import type { Joining } from './saved_index';
 import { handleSearchRequest, queryParameters, type SearchCredentials, type SearchRequest } from './search_endpoint';
 import { parseHeader, splitSaved } from './saved_versions';
 import { toSearchRecord } from './search_record';
@@ -26,15 +27,17 @@ export type ToSearchThread =
   | { t: 'restore'; n: number; file: string }
   /** Answered with the whole index as it is after everything posted before. */
   | { t: 'save'; n: number }
-  /** Replaces the index with the one made from the parts builders made of consecutive slices of the listings, in order. */
-  | { t: 'parts'; n: number; parts: Uint8Array[] };
+  /** A part built by `put` alone over the next slice of the listings, to join with those sent before it (`joined`). */
+  | { t: 'part'; part: Uint8Array }
+  /** With `use`, replaces the index with the one joined from the parts sent since the last `joined`; otherwise drops them. */
+  | { t: 'joined'; n: number; use: boolean };
 
 export type FromSearchThread =
   | { t: 'answer'; n: number; status: number; body: string }
   | { t: 'settled'; n: number }
   | { t: 'saved'; n: number; snapshot: Uint8Array<ArrayBuffer> }
   | { t: 'restored'; n: number; header?: string; error?: string }
-  /** The index is made from the parts; with `error`, it could not be, and the index is empty. */
+  /** The index is joined from the parts; with `error`, it could not be, and the index is left as it was. */
   | { t: 'built'; n: number; error?: string };
 
 const ref = referenceFactory(null);
@@ -68,16 +71,23 @@ function readSaved(file: string): { header: string; body: Uint8Array } {
 
 function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredentials): void {
   let index = new ListingsIndex();
+  /** Makes the facet values of `made` still held as lists sets, one per turn, while it is the index. */
+  const settleLists = (made: ListingsIndex): void => {
+    const settle = (): void => {
+      if (index === made && made.settleLoadedList()) setImmediate(settle);
+    };
+    setImmediate(settle);
+  };
+  /** The parts sent since the last `joined`, joined as they come; why they cannot be, once one was refused. */
+  let joining: Joining<Uint8Array, ListingsIndex> | null = null;
+  let refused: string | null = null;
   /** Loads the saved index; gives the first line it was saved with, or on failure keeps an empty index and says why. */
   const restore = (file: string): { header?: string; error?: string } => {
     try {
       const { header, body } = readSaved(file);
       const loaded = ListingsIndex.fromSnapshot(body);
       index = loaded;
-      const settle = (): void => {
-        if (index === loaded && loaded.settleLoadedList()) setImmediate(settle);
-      };
-      setImmediate(settle);
+      settleLists(loaded);
       return { header };
     } catch (error) {
       index = new ListingsIndex();
@@ -111,14 +121,26 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       case 'restore':
         port.postMessage({ t: 'restored', n: message.n, ...restore(message.file) } satisfies FromSearchThread);
         return;
-      case 'parts': {
-        let error: string | undefined;
+      case 'part':
+        if (refused !== null) return;
         try {
-          index = ListingsIndex.fromParts(message.parts);
-        } catch (refused) {
-          index = new ListingsIndex();
-          error = String(refused);
+          (joining ??= ListingsIndex.joining()).add(message.part);
+        } catch (error) {
+          refused = String(error);
         }
+        return;
+      case 'joined': {
+        let error = refused ?? undefined;
+        if (message.use && error === undefined) {
+          try {
+            index = (joining ?? ListingsIndex.joining()).finish();
+            settleLists(index);
+          } catch (failed) {
+            error = String(failed);
+          }
+        }
+        joining = null;
+        refused = null;
         port.postMessage({ t: 'built', n: message.n, error } satisfies FromSearchThread);
         return;
       }

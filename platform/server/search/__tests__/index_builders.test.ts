@@ -195,7 +195,7 @@ describe('on a store of the test', () => {
       async () => {
         const builders = new IndexBuilders(3);
         builders.read(file(), db);
-        await builders.built(file());
+        await Promise.all(builders.built(file()));
         store.commit([{ kind: 'set', path: LISTING_PATHS[9], data: listing(9, 'Espace') }]);
         return { builders };
       },
