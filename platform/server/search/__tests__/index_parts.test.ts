@@ -30,7 +30,7 @@ function document(i: number): MapValue {
   if (i % 17 !== 0) data.marque = BRANDS[(i * 3) % BRANDS.length];
   if (i % 5 !== 3) data.modele = MODELS[(i * 7) % MODELS.length];
   if (i % 2 === 0) data.version = VERSIONS[(i >> 1) % VERSIONS.length];
-  // A word first seen late, one seen once, and a listing with no text at all but its number.
+  // A word first seen late, and words of one listing only.
   if (i % 29 === 0) data.version = `Série spéciale ${i} édition${i % 58 === 0 ? ' limitée' : ''}`;
   if (i % 53 === 0) data.modele = `Prototype${i}`;
   // Two words of its own in one field, out of their alphabetical order.
@@ -45,6 +45,8 @@ function document(i: number): MapValue {
   if (i % 4 === 2) data.mc = Timestamp.fromMillis(Date.UTC(2010 + (i % 10), i % 12, 1));
   if (i % 6 === 2) data.maxBidUID = new DocumentReference(null, `users/u${i % 9}`);
   if (i % 11 === 0) data.image = `https://img.example/${i}.jpg`;
+  // Now and then a listing with no text to search at all.
+  if (i % 250 === 0) for (const field of ['car_id', 'marque', 'modele', 'version']) delete data[field];
   return data;
 }
 
