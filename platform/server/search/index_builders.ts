@@ -17,16 +17,16 @@ import type { BuildSlice, FromBuilder } from './index_builder_worker';
 
 const BUILDER_FILE = require.resolve('./index_builder_worker');
 
-/** Beyond this many, more threads made the start longer: they take the cores the rest of the start needs. */
-const MOST_BUILDERS = 8;
+/** Beyond this many, more threads made the index no sooner and the rest of the start slower: they take its cores. */
+const MOST_BUILDERS = 6;
 
 /**
  * How much larger each slice is than the one before. The search thread joins the parts one after another in
- * slice order, each in about a seventh of the time its builder took: with each slice that much larger than the
+ * slice order, each in a fraction of the time its builder took: with each slice that much larger than the
  * last, each part is ready about when the join comes to it, instead of every part at once and the whole join
  * after them.
  */
-const SLICE_GROWTH = 1.15;
+const SLICE_GROWTH = 1.2;
 
 /** How many builders this machine runs beside the main thread. */
 export function defaultBuilderCount(): number {
