@@ -1,4 +1,5 @@
-import { NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import type { ContextType } from 'react';
 import { act, render } from '@testing-library/react-native';
 
 import { routeObserver } from '../../../zorvel/route_observer';
@@ -32,5 +33,22 @@ describe('the banner carousel under another page', () => {
     act(() => routeObserver.didPop('searchGrouped-1', 'authentication-1'));
     pass(AUTO_PLAY_INTERVAL_MS + TURN_DURATION_MS);
     expect(carousel.position).toBe(3);
+  });
+
+  test('shown only once its page is already covered (the listings came late), it does not turn', () => {
+    const carousel = new CarouselController();
+    const beneath = { isFocused: () => false } as unknown as ContextType<typeof NavigationContext>;
+    render(
+      <NavigationContext.Provider value={beneath}>
+        <NavigationRouteContext.Provider value={{ key: 'authentication-2', name: 'authentication' }}>
+          <BannerCarousel waitingListings={[]} bannerListings={[]} controller={carousel} onControllerCreated={() => {}} />
+        </NavigationRouteContext.Provider>
+      </NavigationContext.Provider>,
+    );
+    pass(AUTO_PLAY_INTERVAL_MS * 3);
+    expect(carousel.position).toBe(1);
+    act(() => routeObserver.didPop('searchGrouped-2', 'authentication-2'));
+    pass(AUTO_PLAY_INTERVAL_MS + TURN_DURATION_MS);
+    expect(carousel.position).toBe(2);
   });
 });
