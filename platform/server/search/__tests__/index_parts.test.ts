@@ -7,7 +7,7 @@
 import { DocumentReference } from '../../../wire/references';
 import { Timestamp } from '../../../wire/values';
 import type { MapValue } from '../../../wire/wire_codec';
-import { parseFilter } from '../filter_grammar';
+import { answersTo, COMMON_QUERIES, type QueryTable } from '../../../testing/index_answers';
 import { ListingsIndex } from '../listings_index';
 import { toSearchRecord, type SearchRecord } from '../search_record';
 
@@ -64,27 +64,18 @@ function partsOf(records: readonly SearchRecord[], cuts: readonly number[]): Uin
   return ends.map((end, at) => indexOf(records.slice(at === 0 ? 0 : ends[at - 1], end)).snapshot());
 }
 
-const QUERIES: Record<string, [text: string, filter: string]> = {
-  everything: ['', ''],
-  'a brand, by prefix': ['peu', ''],
+const QUERIES: QueryTable = {
+  ...COMMON_QUERIES,
   'a word with accents, typed without': ['serie speciale', ''],
-  'a model with a typo': ['berlngo', ''],
   'a short prefix of many terms': ['cl', ''],
   'Arabic text': ['الخيارات', ''],
   'a car id': ['kv-14', ''],
   'a word of one listing': ['prototype106', ''],
-  'a text under a filter': ['c3', "status.fr: 'Attente' AND annee >= 2010"],
-  'labels and numbers': ['*', "(marque.en: 'Citroen' OR carburant.fr: 'diesel') AND NOT kilometrage < 1000"],
-  'a range and a reference': ['', "annee:2010 TO 2015 OR maxBidUID: 'users/u2'"],
   'late numbers': ['', 'currentBid > 4500 OR selling_price < 5950'],
   'car ids': ['', "car_id: '7' OR car_id: 'KV-8' OR car_id: 'KV-1499'"],
 };
 
-function answers(index: ListingsIndex): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(QUERIES).map(([name, [text, filter]]) => [name, JSON.stringify(index.search({ text, filter: parseFilter(filter), facets: '*' }))]),
-  );
-}
+const answers = (index: ListingsIndex): Record<string, string> => answersTo(QUERIES, index);
 
 /** The same changes to either index: a new listing, a changed text, a new bid only, a removal. */
 function change(index: ListingsIndex): void {

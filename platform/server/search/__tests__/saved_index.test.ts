@@ -7,7 +7,7 @@
 import { DocumentReference } from '../../../wire/references';
 import { Timestamp } from '../../../wire/values';
 import type { MapValue } from '../../../wire/wire_codec';
-import { parseFilter } from '../filter_grammar';
+import { answersTo, COMMON_QUERIES, type QueryTable } from '../../../testing/index_answers';
 import { ListingsIndex } from '../listings_index';
 import { SavedReader, SavedWriter } from '../saved_bytes';
 import { toSearchRecord } from '../search_record';
@@ -48,26 +48,15 @@ function built(count: number): ListingsIndex {
   return index;
 }
 
-/** The queries by what each asks for: a text and a filter. */
-const QUERIES: Record<string, [text: string, filter: string]> = {
-  everything: ['', ''],
-  'a brand, by prefix': ['peu', ''],
-  'a model with a typo': ['berlngo', ''],
+const QUERIES: QueryTable = {
+  ...COMMON_QUERIES,
   'two words': ['bmw serie', ''],
   'a car id': ['14', ''],
-  'a text under a filter': ['c3', "status.fr: 'Attente' AND annee >= 2010"],
-  'labels and numbers': ['*', "(marque.en: 'Citroen' OR carburant.fr: 'diesel') AND NOT kilometrage < 1000"],
-  'a range and a reference': ['', "annee:2010 TO 2015 OR maxBidUID: 'users/u2'"],
   'car ids': ['', "car_id: '7' OR car_id: '14' OR car_id: '5' OR car_id: '2'"],
   dates: ['', `mc >= ${Date.UTC(2014, 0, 1)}`],
 };
 
-/** Everything each query's answer shows, keys in order, under the query's name. */
-function answers(index: ListingsIndex): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(QUERIES).map(([name, [text, filter]]) => [name, JSON.stringify(index.search({ text, filter: parseFilter(filter), facets: '*' }))]),
-  );
-}
+const answers = (index: ListingsIndex): Record<string, string> => answersTo(QUERIES, index);
 
 test('a saved index loaded back answers as the index it was saved from, and changes alike afterwards', () => {
   const original = built(300);
