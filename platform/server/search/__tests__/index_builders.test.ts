@@ -87,6 +87,9 @@ const WHOLE_QUERIES = QUERIES.map((query) => ({ ...query, page: undefined, hitsP
 const unordered = (answers: ReturnType<typeof answer>[]) =>
   answers.map(({ hits, ...rest }) => ({ ...rest, hits: hits.map((hit) => JSON.stringify(hit)).sort() }));
 
+/** How many listings the writes during a build create at most (with the 360 seeded, under a page of 1,000 hits). */
+const NEW_LISTINGS = 60;
+
 const seedWrites = (paths: readonly string[]): Write[] => paths.map((docPath, i) => ({ kind: 'set', path: docPath, data: listing(i) }));
 
 let dataDir: string;
@@ -163,7 +166,9 @@ describe('on a store of the test', () => {
     const write = (): void => {
       round++;
       const writes: Write[] = [
-        { kind: 'set', path: `listings/new-${round}`, data: listing(round, 'Twingo') },
+        // New listings come back round after round, so however long the build takes on a busy machine, every hit
+        // still fits on the one page the answers are compared on.
+        { kind: 'set', path: `listings/new-${round % NEW_LISTINGS}`, data: listing(round, 'Twingo') },
         { kind: 'set', path: LISTING_PATHS[(round * 7) % LISTING_PATHS.length], data: listing(round, `Modus ${round}`) },
       ];
       if (round % 3 === 0) writes.push({ kind: 'delete', path: LISTING_PATHS[(round * 11) % LISTING_PATHS.length] });
