@@ -337,9 +337,9 @@ export class DocumentStore {
   private lastTime = 0;
   private readonly upsert: Statement;
   private readonly remove: Statement;
-  private readonly saveVersion: Statement;
-  private readonly saveMark: Statement;
-  private readonly findMark: Statement;
+  /** A value of the database's own (the last commit's number, marks), by key. */
+  private readonly saveMeta: Statement;
+  private readonly findMeta: Statement;
   private texts: StoredTexts | null = null;
   private readonly findCommit: Statement;
   private readonly insertCommit: Statement;
@@ -401,8 +401,8 @@ export class DocumentStore {
     `);
     this.insertRefusals = db.prepare('INSERT INTO docstore_refusals (recorded, body) VALUES (?, ?)');
     this.pruneRefusals = db.prepare('DELETE FROM docstore_refusals WHERE recorded < ?');
-    this.saveMark = db.prepare('INSERT INTO docstore_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
-    this.findMark = db.prepare('SELECT value FROM docstore_meta WHERE key = ?').pluck();
+    this.saveMeta = db.prepare('INSERT INTO docstore_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
+    this.findMeta = db.prepare('SELECT value FROM docstore_meta WHERE key = ?').pluck();
     this.findCommit = db.prepare('SELECT committer, version, time, error FROM docstore_commits WHERE id = ?');
     this.insertCommit = db.prepare(
       'INSERT OR IGNORE INTO docstore_commits (id, committer, version, time, error, recorded) VALUES (?, ?, ?, ?, ?, ?)',
@@ -414,9 +414,6 @@ export class DocumentStore {
       VALUES (@path, @collection, @version, @createTime, @updateTime, @json)
       ON CONFLICT (path) DO UPDATE SET version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time, data = excluded.data`);
     this.remove = db.prepare('DELETE FROM docstore_documents WHERE path = ?');
-    this.saveVersion = db.prepare(
-      "INSERT INTO docstore_meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-    );
     this.load();
   }
 
@@ -428,8 +425,7 @@ export class DocumentStore {
    * neither delays the start nor stalls the first query.
    */
   private load(): void {
-    const meta = this.db.prepare("SELECT value FROM docstore_meta WHERE key = 'version'").get() as { value: number } | undefined;
-    this.lastVersion = meta?.value ?? 0;
+    this.lastVersion = (this.findMeta.get('version') as number | undefined) ?? 0;
     this.loadRefusals();
     const rows = this.db
       .prepare('SELECT path, collection, version, create_time, update_time FROM docstore_documents ORDER BY path')
@@ -511,13 +507,13 @@ export class DocumentStore {
   newMark(name: string): number {
     this.storePending();
     const mark = randomInt(1, 2 ** 48);
-    this.storeNow(() => this.saveMark.run(`mark:${name}`, mark));
+    this.storeNow(() => this.saveMeta.run(`mark:${name}`, mark));
     return mark;
   }
 
   /** The mark last made under `name`, or null when none was. */
   mark(name: string): number | null {
-    return (this.findMark.get(`mark:${name}`) as number | undefined) ?? null;
+    return (this.findMeta.get(`mark:${name}`) as number | undefined) ?? null;
   }
 
   get(path: string): StoredDoc | null {
@@ -659,7 +655,7 @@ export class DocumentStore {
         } else this.remove.run(path);
       }
       for (const { version, micros, id } of entries) if (id) this.insertCommit.run(id.id, id.committer, version, micros, null, Date.now());
-      this.saveVersion.run(entries[entries.length - 1].version);
+      this.saveMeta.run('version', entries[entries.length - 1].version);
     })();
     this.commitsSincePrune += entries.length;
     if (this.commitsSincePrune >= 1000) {

@@ -9,6 +9,8 @@
  * whether the index can be used, and what it lacks) and the search thread
  * (which loads the index) read it through `splitSaved`.
  */
+import fs from 'node:fs';
+
 import type { StoredDoc } from '../docstore/document_store';
 import { SavedReader, SavedWriter } from './saved_bytes';
 
@@ -50,6 +52,28 @@ export function parseHeader(line: string): SavedHeader | null {
   if (header === null || typeof header !== 'object' || header.form !== SAVED_FILE_FORM) return null;
   if (!whole(header.version) || typeof header.code !== 'string' || !whole(header.mark) || !whole(header.versions)) return null;
   return header as SavedHeader;
+}
+
+/** The first line of the saved file open as `handle` and where it ends, or null when its first 512 bytes hold no line. */
+export function readFirstLine(handle: number): { line: string; newline: number } | null {
+  const start = Buffer.alloc(512);
+  const length = fs.readSync(handle, start, 0, start.length, 0);
+  const newline = start.subarray(0, length).indexOf(10);
+  return newline > 0 ? { line: start.subarray(0, newline).toString('utf8'), newline } : null;
+}
+
+/**
+ * `length` bytes of the file open as `handle` from `position`, in memory of their own so that the numbers in them
+ * are aligned as they were written; throws `ended` when the file ends before.
+ */
+export function readBytesAt(handle: number, length: number, position: number, ended: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(length);
+  for (let at = 0; at < length; ) {
+    const read = fs.readSync(handle, bytes, at, length - at, position + at);
+    if (read === 0) throw new Error(ended);
+    at += read;
+  }
+  return bytes;
 }
 
 /** Where a saved file's parts lie: the first line ends at `newline`; the versions, then the index, follow. */

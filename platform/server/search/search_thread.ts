@@ -23,7 +23,17 @@ import { Worker } from 'node:worker_threads';
 import type { DocumentStore, StoredDoc } from '../docstore/document_store';
 import { IndexBuilders, sourceThread } from './index_builders';
 import type { SearchCredentials, SearchRequest } from './search_endpoint';
-import { changedSince, decodeVersions, encodeVersions, parseHeader, SAVED_FILE_FORM, SAVED_INDEX_MARK, splitSaved } from './saved_versions';
+import {
+  changedSince,
+  decodeVersions,
+  encodeVersions,
+  parseHeader,
+  readBytesAt,
+  readFirstLine,
+  SAVED_FILE_FORM,
+  SAVED_INDEX_MARK,
+  splitSaved,
+} from './saved_versions';
 import type { FromSearchThread, ListingUpdate, ToSearchThread } from './search_worker';
 
 const LISTINGS = 'listings';
@@ -273,22 +283,15 @@ export class SearchThread {
   private bringUpToDate(handle: number): UsableSnapshot | null {
     // Only the first line is read here, and the listings' versions when something was committed since the save:
     // the search thread reads the index itself.
-    const start = Buffer.alloc(512);
-    const length = fs.readSync(handle, start, 0, start.length, 0);
-    const newline = start.subarray(0, length).indexOf(10);
-    const line = newline > 0 ? start.subarray(0, newline).toString('utf8') : '';
-    const header = parseHeader(line);
+    const first = readFirstLine(handle);
+    const header = first && parseHeader(first.line);
     // Another database, or a copy of this one from before the save (a restored backup), holds another mark.
-    if (!header || header.code !== indexCodeVersion() || header.mark !== this.store.mark(SAVED_INDEX_MARK)) return null;
+    if (!first || !header || header.code !== indexCodeVersion() || header.mark !== this.store.mark(SAVED_INDEX_MARK)) return null;
+    const { line, newline } = first;
     if (header.version > this.store.version) return null;
     if (header.version === this.store.version) return { line, version: header.version, updates: [] };
     const { versionsAt } = splitSaved(header, newline);
-    const bytes = Buffer.allocUnsafeSlow(header.versions);
-    for (let at = 0; at < bytes.length; ) {
-      const read = fs.readSync(handle, bytes, at, bytes.length - at, versionsAt + at);
-      if (read === 0) throw new Error('the saved listings end early');
-      at += read;
-    }
+    const bytes = readBytesAt(handle, header.versions, versionsAt, 'the saved listings end early');
     const saved = decodeVersions(bytes);
     const changed = changedSince(saved, this.store.documentsOf(LISTINGS), `${LISTINGS}/`, Math.floor(MAX_CHANGED_SHARE * saved.ids.length));
     if (!changed) return null;

@@ -11,7 +11,7 @@ import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_cod
 import { ListingsIndex } from './listings_index';
 import type { Joining } from './saved_index';
 import { handleSearchRequest, queryParameters, type SearchCredentials, type SearchRequest } from './search_endpoint';
-import { parseHeader, splitSaved } from './saved_versions';
+import { parseHeader, readBytesAt, readFirstLine, splitSaved } from './saved_versions';
 import { toSearchRecord } from './search_record';
 
 /** Listings as [document id, data in its JSON wire form, or null once deleted]. */
@@ -46,24 +46,14 @@ const ref = referenceFactory(null);
 function readSaved(file: string): { header: string; body: Uint8Array } {
   const handle = fs.openSync(file, 'r');
   try {
-    const size = fs.fstatSync(handle).size;
-    const start = Buffer.alloc(Math.min(size, 512));
-    fs.readSync(handle, start, 0, start.length, 0);
-    const newline = start.indexOf(10);
-    if (newline < 0) throw new Error('the saved index has no first line');
-    const line = start.subarray(0, newline).toString('utf8');
-    const header = parseHeader(line);
+    const first = readFirstLine(handle);
+    if (!first) throw new Error('the saved index has no first line');
+    const header = parseHeader(first.line);
     if (!header) throw new Error('the saved index is of another form');
-    const { indexAt } = splitSaved(header, newline);
+    const { indexAt } = splitSaved(header, first.newline);
+    const size = fs.fstatSync(handle).size;
     if (indexAt > size) throw new Error('the saved index ends early');
-    // Read apart from what comes before it, so that its numbers are aligned as they were written.
-    const body = Buffer.allocUnsafeSlow(size - indexAt);
-    for (let at = 0; at < body.length; ) {
-      const read = fs.readSync(handle, body, at, body.length - at, indexAt + at);
-      if (read === 0) throw new Error('the saved index ends early');
-      at += read;
-    }
-    return { header: line, body };
+    return { header: first.line, body: readBytesAt(handle, size - indexAt, indexAt, 'the saved index ends early') };
   } finally {
     fs.closeSync(handle);
   }
