@@ -17,6 +17,17 @@ export const DATABASE_FILE = 'platform.sqlite';
 
 const HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 
+/** The log's own header is 32 bytes; past it come the pages it holds. */
+const LOG_HEADER_BYTES = 32;
+
+function holdsLogFrames(logFile: string): boolean {
+  try {
+    return fs.statSync(logFile).size > LOG_HEADER_BYTES;
+  } catch {
+    return false;
+  }
+}
+
 /** What is wrong with the file at `file` as a database, or null when it looks whole (or does not exist yet). */
 export function databaseFileFault(file: string): string | null {
   let stat: fs.Stats;
@@ -43,9 +54,11 @@ export function databaseFileFault(file: string): string | null {
   const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return `is damaged: its header gives an impossible page size (${rawPageSize})`;
   if (stat.size % pageSize !== 0) return `is cut: its ${stat.size} bytes are not a whole number of ${pageSize}-byte pages`;
-  // The page count in the header holds when it was written by the same change as the change counter.
+  // The page count in the header holds when it was written by the same change as the change counter. A process
+  // that dies while copying the log into the file leaves the new first page before the pages after it; the log
+  // beside the file still holds them all, and SQLite copies them again when it opens the file.
   const pages = header.readUInt32BE(28);
-  if (header.readUInt32BE(24) === header.readUInt32BE(92) && pages > 0 && stat.size < pages * pageSize) {
+  if (header.readUInt32BE(24) === header.readUInt32BE(92) && pages > 0 && stat.size < pages * pageSize && !holdsLogFrames(`${file}-wal`)) {
     return `is cut: it holds ${stat.size / pageSize} of the ${pages} pages its header counts`;
   }
   return null;

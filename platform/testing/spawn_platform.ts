@@ -60,7 +60,13 @@ export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatfo
     ...(options.kovra ? { KOVRA_TOKEN_SIGNING_KEY: options.kovra.tokenSigningKey } : {}),
     ...(options.testTokenSecret ? { KOVRA_TEST_TOKEN_SECRET: options.testTokenSecret } : {}),
   };
-  const child = spawn(process.execPath, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // What it writes to stderr still reaches ours, and the last of it goes into the error of a start that fails.
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    process.stderr.write(chunk);
+    errors = (errors + chunk.toString()).slice(-4000);
+  });
   // A platform process never outlives the process that started it, even when that one fails.
   const killChild = (): void => {
     child.kill('SIGKILL');
@@ -95,7 +101,7 @@ export function spawnPlatform(options: SpawnOptions = {}): Promise<SpawnedPlatfo
       resolve({ url: match[1], port: Number(new URL(match[1]).port), child, exited, kill, readyMs, platformMs });
     };
     child.stdout?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`The platform process ended (code ${code}) before listening: ${output}`)));
+    child.once('exit', (code) => reject(new Error(`The platform process ended (code ${code}) before listening: ${output}${errors}`)));
   });
 }
 

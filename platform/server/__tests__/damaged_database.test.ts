@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { DATABASE_FILE } from '../database_file';
 import { createPlatformServer } from '../http';
 import { StartupError } from '../startup_error';
@@ -55,4 +57,27 @@ test.each([
   expect(error.message).toMatch(message);
   expect(error.message).toMatch(/Restore the data directory from a backup .* or move .* away/);
   expect(contentsOf(dir)).toEqual(before);
+});
+
+test('a database file cut by a crash while its log was copied into it starts from the log, every document kept', async () => {
+  // The whole database rewritten into its log (VACUUM), the file itself left as it was, and both taken as they
+  // stand while the writer still has them open: what a crash leaves between a commit and the log's copy.
+  const source = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-db-log-'));
+  fs.writeFileSync(path.join(source, DATABASE_FILE), whole);
+  const writer = new BetterSqlite3(path.join(source, DATABASE_FILE));
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('wal_autocheckpoint = 0');
+  writer.exec('VACUUM');
+  fs.copyFileSync(path.join(source, `${DATABASE_FILE}-wal`), path.join(dir, `${DATABASE_FILE}-wal`));
+  writer.close();
+  fs.rmSync(source, { recursive: true, force: true });
+  // The copy into the file stopped after its first two pages.
+  fs.writeFileSync(path.join(dir, DATABASE_FILE), whole.subarray(0, 8192));
+
+  const server = await createPlatformServer({ dataDir: dir });
+  try {
+    expect([...server.docstore.documentsOf('listings')]).toHaveLength(200);
+  } finally {
+    await server.close();
+  }
 });
