@@ -19,7 +19,8 @@ import { DocstoreError, errorToWire } from '../wire/docstore_errors';
 import { DATABASE_FILE, openDataDirDatabase } from './database_file';
 import type { LogCheckpoints } from './log_checkpoints';
 import { DiskSpace, type DiskSpaceOptions } from './disk_space';
-import { markRunning } from './running_file';
+import { DataDirInUse, holdDataDir } from './running_file';
+import { StartupError } from './startup_error';
 import { DocumentStore } from './docstore/document_store';
 import { ConnectionProcesses } from './connections/connection_processes';
 import { DEFAULT_CONNECTION_LIMITS, MAX_WEBSOCKET_PAYLOAD, SocketWatch, type ConnectionLimits } from './connections/socket_watch';
@@ -133,29 +134,53 @@ function cacheControlOf(filePath: string): string {
   return CONTENT_NAMED.test(name) ? `public, max-age=${ONE_YEAR_S}, immutable` : 'no-cache';
 }
 
+/**
+ * Takes the data directory for this process: two platforms on one database would each keep their own
+ * documents in memory and write over each other's commits.
+ */
+function holdOwnDataDir(dataDir: string): () => void {
+  try {
+    return holdDataDir(dataDir);
+  } catch (error) {
+    if (!(error instanceof DataDirInUse)) throw error;
+    throw new StartupError(
+      dataDir,
+      `is in use by another platform or restore${error.pid ? ` (process ${error.pid})` : ''}`,
+      'Nothing was changed. Stop that one before starting this one, or give this one a data directory of its own ("dataDir" in the settings file).',
+    );
+  }
+}
+
 function openDatabase(options: PlatformServerOptions): {
   db: Database;
   docstore: DocumentStore;
   dataDir: string | null;
   space: DiskSpace | null;
   checkpoints: LogCheckpoints | null;
+  release: () => void;
 } {
   if (options.dataDir) {
     fs.mkdirSync(options.dataDir, { recursive: true });
-    const space = new DiskSpace(options.dataDir, options.space);
-    const file = path.join(options.dataDir, DATABASE_FILE);
-    const { db, prepared, checkpoints } = openDataDirDatabase(
-      options.dataDir,
-      (opened) => {
-        for (const service of options.services ?? []) service.databaseOpened?.(opened, file);
-        return new DocumentStore(opened, { space });
-      },
-      space,
-    );
-    return { db, docstore: prepared, dataDir: options.dataDir, space, checkpoints };
+    const release = holdOwnDataDir(options.dataDir);
+    try {
+      const space = new DiskSpace(options.dataDir, options.space);
+      const file = path.join(options.dataDir, DATABASE_FILE);
+      const { db, prepared, checkpoints } = openDataDirDatabase(
+        options.dataDir,
+        (opened) => {
+          for (const service of options.services ?? []) service.databaseOpened?.(opened, file);
+          return new DocumentStore(opened, { space });
+        },
+        space,
+      );
+      return { db, docstore: prepared, dataDir: options.dataDir, space, checkpoints, release };
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
   const db = new BetterSqlite3(':memory:');
-  return { db, docstore: new DocumentStore(db), dataDir: null, space: null, checkpoints: null };
+  return { db, docstore: new DocumentStore(db), dataDir: null, space: null, checkpoints: null, release: () => {} };
 }
 
 /**
@@ -186,8 +211,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     await connectionProcesses?.close();
     throw error;
   }
-  const { db, docstore, dataDir, space, checkpoints } = opened;
-  const unmarkRunning = dataDir ? markRunning(dataDir) : () => {};
+  const { db, docstore, dataDir, space, checkpoints, release } = opened;
   const verifier = options.verifier ?? refuseAllTokens;
   const attempts = options.attempts ?? new AttemptBudget();
   const docstoreService = new DocstoreService({
@@ -266,50 +290,72 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     attempts,
   };
 
-  mountDocstore(context, docstoreService, connectionLimits, connectionProcesses);
-  // Operators and `npm run platform -- status` read whether writes are refused for want of space.
-  app.get('/healthz', async () => ({ ok: true, storage: space ? space.status() : null }));
-  for (const service of options.services ?? []) await service(context);
-
-  if (options.staticDir) {
-    const root = path.resolve(options.staticDir);
-    await app.register(fastifyStatic, {
-      root,
-      wildcard: false,
-      // The build writes .br and .gz copies beside its text files; a client that accepts neither gets the file itself.
-      preCompressed: true,
-      setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlOf(filePath)),
-    });
-    app.setNotFoundHandler((request, reply) => {
-      const pathname = new URL(request.url, 'http://localhost').pathname;
-      // Page routes of the web build have no file extension; a missing asset stays a 404.
-      const pageRoute = request.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(pathname);
-      if (pageRoute && fs.existsSync(path.join(root, 'index.html'))) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
-    });
-  }
-
-  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    // Node drops its own error handler from upgraded sockets; without one, a client's reset would end the process.
-    socket.on('error', () => socket.destroy());
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const handler = upgrades.get(pathname);
-    if (handler) handler(request, socket, head);
-    else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-  });
-
-  await connectionProcesses?.started();
   const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 0, host });
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      for (const task of closers.reverse()) await task();
+      docstoreService.close();
+      await app.close();
+      docstore.storePending();
+      await checkpoints?.close();
+      db.close();
+      release();
+    })();
+    return closing;
+  };
+  // A start that fails from here on (a port in use, a service that cannot mount) gives the data directory back.
+  try {
+    await mountAndListen();
+  } catch (error) {
+    await close().catch((closeError: unknown) => console.error('Could not close after the failed start:', closeError));
+    throw error;
+  }
   // Only now: until the server listens, each turn of its start would read a portion.
   docstore.readInBackground();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
 
-  let closing: Promise<void> | null = null;
+  async function mountAndListen(): Promise<void> {
+    mountDocstore(context, docstoreService, connectionLimits, connectionProcesses);
+    // Operators and `npm run platform -- status` read whether writes are refused for want of space.
+    app.get('/healthz', async () => ({ ok: true, storage: space ? space.status() : null }));
+    for (const service of options.services ?? []) await service(context);
+
+    if (options.staticDir) {
+      const root = path.resolve(options.staticDir);
+      await app.register(fastifyStatic, {
+        root,
+        wildcard: false,
+        // The build writes .br and .gz copies beside its text files; a client that accepts neither gets the file itself.
+        preCompressed: true,
+        setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlOf(filePath)),
+      });
+      app.setNotFoundHandler((request, reply) => {
+        const pathname = new URL(request.url, 'http://localhost').pathname;
+        // Page routes of the web build have no file extension; a missing asset stays a 404.
+        const pageRoute = request.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(pathname);
+        if (pageRoute && fs.existsSync(path.join(root, 'index.html'))) {
+          return reply.type('text/html').sendFile('index.html');
+        }
+        return reply.code(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url}` } });
+      });
+    }
+
+    app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      // Node drops its own error handler from upgraded sockets; without one, a client's reset would end the process.
+      socket.on('error', () => socket.destroy());
+      const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+      const handler = upgrades.get(pathname);
+      if (handler) handler(request, socket, head);
+      else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    });
+
+    await connectionProcesses?.started();
+    await app.listen({ port: options.port ?? 0, host });
+  }
+
   return {
     url: `http://${urlHost}:${port}`,
     port,
@@ -319,18 +365,7 @@ export async function createPlatformServer(options: PlatformServerOptions = {}):
     docstore,
     docstoreService,
     connectionProcesses,
-    close: () => {
-      closing ??= (async () => {
-        for (const task of closers.reverse()) await task();
-        docstoreService.close();
-        await app.close();
-        docstore.storePending();
-        await checkpoints?.close();
-        db.close();
-        unmarkRunning();
-      })();
-      return closing;
-    },
+    close,
   };
 }
 

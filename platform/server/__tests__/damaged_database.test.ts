@@ -7,15 +7,17 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../database_file';
 import { createPlatformServer } from '../http';
+import { LOCK_FILE } from '../running_file';
 import { StartupError } from '../startup_error';
 
 let dir: string;
 let whole: Buffer;
 
-/** Every file under `root` with its bytes, so a start that touched anything shows. */
+/** Every file under `root` with its bytes, so a start that touched anything shows; but the lock any start takes, which holds nothing. */
 function contentsOf(root: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (entry.name === LOCK_FILE && entry.parentPath === root) continue;
     const full = path.join(entry.parentPath, entry.name);
     out[path.relative(root, full)] = entry.isFile() ? fs.readFileSync(full).toString('base64') : 'directory';
   }

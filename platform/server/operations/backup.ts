@@ -13,7 +13,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../database_file';
-import { RUNNING_FILE, runningPlatform } from '../running_file';
+import { DataDirInUse, holdDataDir } from '../running_file';
 import { SEARCH_SNAPSHOT_FILE } from '../search/search_service';
 import { storageFileOf } from '../storage/storage_service';
 
@@ -139,10 +139,23 @@ export function checkBackup(source: string): BackupManifest {
 export function restoreBackup(source: string, settingsFile: string): { dataDir: string; replaced: string | null } {
   const manifest = checkBackup(source);
   const dataDir = restoredDataDir(source, manifest, settingsFile);
-  const pid = runningPlatform(dataDir);
-  if (pid !== null) {
-    throw new BackupError(`The platform runs on ${dataDir} (process ${pid}): stop it before restoring (if it is not running, remove ${path.join(dataDir, RUNNING_FILE)}).`);
+  fs.mkdirSync(dataDir, { recursive: true });
+  let release: () => void;
+  try {
+    // Held until the restore is done, so that no platform starts on a half-restored directory.
+    release = holdDataDir(dataDir);
+  } catch (error) {
+    if (!(error instanceof DataDirInUse)) throw error;
+    throw new BackupError(`The platform runs on ${dataDir}${error.pid ? ` (process ${error.pid})` : ''}: stop it before restoring.`);
   }
+  try {
+    return restoreInto(source, manifest, dataDir, settingsFile);
+  } finally {
+    release();
+  }
+}
+
+function restoreInto(source: string, manifest: BackupManifest, dataDir: string, settingsFile: string): { dataDir: string; replaced: string | null } {
   const staging = path.join(dataDir, `.restoring-${process.pid}`);
   fs.rmSync(staging, { recursive: true, force: true });
   fs.mkdirSync(staging, { recursive: true, mode: 0o700 });
