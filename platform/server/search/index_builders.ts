@@ -9,11 +9,12 @@
  * thread loads the documents.
  */
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import type { BuildSlice, FromBuilder } from './index_builder_worker';
+import { sourceThread } from './thread_bundle';
 
 const BUILDER_FILE = require.resolve('./index_builder_worker');
 
@@ -31,13 +32,6 @@ const SLICE_GROWTH = 1.2;
 /** How many builders this machine runs beside the main thread. */
 export function defaultBuilderCount(): number {
   return Math.max(1, Math.min(MOST_BUILDERS, os.availableParallelism() - 1));
-}
-
-/** A thread of this platform's own sources, loaded through the same loader as the tools, whatever runs it. */
-export function sourceThread(file: string, workerData: object): Worker {
-  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true, workerData });
-  worker.unref();
-  return worker;
 }
 
 /**

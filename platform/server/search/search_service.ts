@@ -14,7 +14,7 @@ import { API_KEY_HEADER, APPLICATION_ID_HEADER, firstValue, type SearchCredentia
 import { toSearchRecord } from './search_record';
 import { DATABASE_FILE } from '../database_file';
 import { IndexBuilders } from './index_builders';
-import { NOT_READY_RETRY_S, SearchThread, startEarly } from './search_thread';
+import { NOT_READY_RETRY_S, SearchThread, searchWorker, startEarly } from './search_thread';
 
 const LISTINGS = 'listings';
 /** The listings index saved at close, beside the database. */
@@ -64,6 +64,8 @@ export function searchService(options: SearchServiceOptions): PlatformService {
   // now and read as soon as the database is open, while the documents load.
   const builders =
     options.dataDir && !early && fs.existsSync(path.join(options.dataDir, DATABASE_FILE)) ? new IndexBuilders(options.builderThreads) : null;
+  // With them the search thread that joins their parts, which loads its code meanwhile too.
+  const idle = builders ? searchWorker(options.credentials) : null;
   const service: PlatformService = (context) => {
     // The index and its queries run in a thread of their own, fed by the change feed.
     const thread = new SearchThread(context.docstore, options.credentials, {
@@ -73,6 +75,7 @@ export function searchService(options: SearchServiceOptions): PlatformService {
       early,
       databaseFile: context.dataDir ? path.join(context.dataDir, DATABASE_FILE) : null,
       builders: context.dataDir ? builders : (builders?.close(), null),
+      idle,
       builderThreads: options.builderThreads,
     });
     context.onClose(() => thread.close());

@@ -21,7 +21,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { DocumentStore, StoredDoc } from '../docstore/document_store';
-import { IndexBuilders, sourceThread } from './index_builders';
+import { IndexBuilders } from './index_builders';
 import type { SearchCredentials, SearchRequest } from './search_endpoint';
 import {
   changedSince,
@@ -35,6 +35,7 @@ import {
   splitSaved,
 } from './saved_versions';
 import type { FromSearchThread, ListingUpdate, ToSearchThread } from './search_worker';
+import { sourceThread } from './thread_bundle';
 
 const LISTINGS = 'listings';
 const LOAD_PORTION = 2000;
@@ -53,8 +54,8 @@ const READY_WAIT_MS = 15_000;
 /** The Retry-After of a "not ready" answer, in seconds. */
 export const NOT_READY_RETRY_S = 2;
 
-/** A search thread, loading the TypeScript sources through the same loader as the tools, whatever runs it. */
-function searchWorker(credentials: SearchCredentials): Worker {
+/** A search thread; one may be started before the platform needs it, so that it has loaded its code by then. */
+export function searchWorker(credentials: SearchCredentials): Worker {
   return sourceThread(WORKER_FILE, { searchThread: true, credentials });
 }
 
@@ -123,6 +124,8 @@ export interface SearchThreadOptions {
   databaseFile?: string | null;
   /** Builder threads already started for the first build; otherwise they are started when needed. */
   builders?: IndexBuilders | null;
+  /** A search thread started with them (`searchWorker`), to be the first thread when no saved index is loaded. */
+  idle?: Worker | null;
   /** How many builder threads a build starts; the machine's default when absent. */
   builderThreads?: number;
 }
@@ -155,6 +158,7 @@ export class SearchThread {
   private early: EarlyThread | null;
   private readonly databaseFile: string | null;
   private earlyBuilders: IndexBuilders | null;
+  private idle: Worker | null;
   private readonly builderThreads: number | undefined;
   /** Builds under way, ended at close. */
   private readonly building = new Set<IndexBuilders>();
@@ -170,6 +174,7 @@ export class SearchThread {
     this.early = options.early ?? null;
     this.databaseFile = options.databaseFile ?? null;
     this.earlyBuilders = options.builders ?? null;
+    this.idle = options.idle ?? null;
     this.builderThreads = options.builderThreads;
     this.unsubscribe = store.changes.subscribe((event) => {
       for (const change of event.changes) {
@@ -217,7 +222,10 @@ export class SearchThread {
       void early.worker.terminate();
       early = null;
     }
-    const worker = early?.worker ?? searchWorker(this.credentials);
+    const idle = this.idle;
+    this.idle = null;
+    if (idle && early) void idle.terminate();
+    const worker = early?.worker ?? idle ?? searchWorker(this.credentials);
     searcher.worker = worker;
     searcher.ready = false;
     searcher.held = null;
@@ -497,6 +505,7 @@ export class SearchThread {
     this.unsubscribe();
     for (const wake of this.readyWaiters) wake();
     this.earlyBuilders?.close();
+    void this.idle?.terminate();
     for (const builders of this.building) builders.close();
     for (const searcher of this.searchers) {
       for (const resolve of searcher.waiting.values()) resolve({ t: 'answer', n: 0, status: 503, body: JSON.stringify({ status: 503, message: 'The search is closed' }) });
