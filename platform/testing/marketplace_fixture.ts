@@ -134,6 +134,7 @@ function switchableRules(refused: ReadonlySet<string>, refusedWrites: ReadonlySe
       kovraRules.authorize(request);
     },
     groupCollections: (group) => kovraRules.groupCollections(group),
+    hiddenFields: (collection) => kovraRules.hiddenFields?.(collection),
   };
 }
 

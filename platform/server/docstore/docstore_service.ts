@@ -15,7 +15,7 @@ import { isPlainObject, type MapValue } from '../../wire/wire_codec';
 import type { Identity, TokenVerifier } from '../identity';
 import type { AttemptBudget } from '../auth/attempt_budget';
 import type { RateLimiter, RateRule } from '../auth/rate_limiter';
-import type { RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
+import type { HiddenFields, RuleContext, RuleOperation, RulesEngine } from '../rules/rules_engine';
 import type { Write } from './apply_writes';
 import { DocstoreSession } from './docstore_session';
 import { checkDocumentPath, parentOf, type CommitEvent, type CommitId, type CommitOptions, type DocumentStore, type StoredDoc } from './document_store';
@@ -25,7 +25,8 @@ import { commitId, decodeWrite, invalid, queryReads, querySpec, readVersions } f
 import { compileQuery, type CompiledQuery } from './query_engine';
 import { ruleInput } from './rule_input';
 import type { ServerTransactions } from './server_transactions';
-import { WatchRegistry, type DocWatch, type Listener, type QueryWatch, type Watch } from './watch_registry';
+import { WatchRegistry, WHOLE_VIEW, type DocWatch, type Listener, type QueryWatch, type Watch, type WatchView } from './watch_registry';
+import { withoutFields } from './withheld_fields';
 
 // What other modules have always imported from here.
 export { DocstoreSession } from './docstore_session';
@@ -225,7 +226,30 @@ export class DocstoreService {
   private readDoc(path: string, identity: Identity, context: RuleContext): string {
     const doc = this.store.get(path);
     this.authorize('get', path, identity, context, doc?.data ?? null);
-    return doc ? docPayload(doc) : missingPayload(path);
+    return doc ? docPayload(shownIn(this.viewOf(doc.collection, identity), doc)) : missingPayload(path);
+  }
+
+  /** The views that send everything, one per set of hidden fields, made once. */
+  private readonly fullViews = new Map<HiddenFields, WatchView>();
+
+  /** What `identity` is sent of the documents of `collection`. */
+  private viewOf(collection: string, identity: Identity): WatchView {
+    const hidden = this.rules.hiddenFields?.(collection);
+    if (!hidden) return WHOLE_VIEW;
+    if (!hidden.seenBy(identity, this.dataOf)) return { key: 'withheld', withheld: hidden.fields };
+    let view = this.fullViews.get(hidden);
+    if (!view) this.fullViews.set(hidden, (view = { key: 'full', withheld: [], sentOnlyTo: (who) => hidden.seenBy(who, this.dataOf) }));
+    return view;
+  }
+
+  /** The view of a query's documents: that of its collection, or of the first collection of its group that hides fields. */
+  private queryViewOf(querySpec: QuerySpec, identity: Identity): WatchView {
+    if (querySpec.collection !== undefined) return this.viewOf(querySpec.collection, identity);
+    for (const collection of this.rules.groupCollections(querySpec.group ?? '')) {
+      const view = this.viewOf(collection, identity);
+      if (view !== WHOLE_VIEW) return view;
+    }
+    return WHOLE_VIEW;
   }
 
   /** Asks each reachable collection's rule about the query itself, before anything is read. */
@@ -248,8 +272,10 @@ export class DocstoreService {
       case 'get':
         return `"doc":${this.readDoc(checkDocumentPath(message.path), identity, context)}`;
       case 'query': {
-        const docs = this.runQuery(compileQuery(querySpec(message.query)), identity, context);
-        return queryBody(docs);
+        const compiled = compileQuery(querySpec(message.query));
+        const docs = this.runQuery(compiled, identity, context);
+        const view = this.queryViewOf(compiled.querySpec, identity);
+        return queryBody(view === WHOLE_VIEW ? docs : docs.map((doc) => shownIn(view, doc)));
       }
       case 'count':
         return `"count":${this.runQuery(compileQuery(querySpec(message.query)), identity, context).length}`;
@@ -367,17 +393,21 @@ export class DocstoreService {
   listen(listener: Listener, message: Record<string, unknown>): void {
     if (typeof message.doc === 'string') {
       const path = checkDocumentPath(message.doc);
-      const watch = this.watches.openDocWatch(path, () => this.rules.readsArePublic?.(parentOf(path)) === true);
+      const view = this.viewOf(parentOf(path), listener.identity);
+      // A watch that sends what only some callers see decides for each of its listeners.
+      const watch = this.watches.openDocWatch(path, view, () => !view.sentOnlyTo && this.rules.readsArePublic?.(parentOf(path)) === true);
       watch.listeners.add(listener);
       listener.docWatch = watch;
       if (this.sendDoc(watch, listener)) this.attach(watch, listener);
       return;
     }
     const compiled = compileQuery(querySpec(message.query));
-    const watch = this.watches.openQueryWatch(compiled, () => {
+    const view = this.queryViewOf(compiled.querySpec, listener.identity);
+    const watch = this.watches.openQueryWatch(compiled, view, () => {
       const asked = compiled.querySpec;
       const reached = asked.collection !== undefined ? [asked.collection] : this.rules.groupCollections(asked.group ?? '');
-      return { docs: this.store.query(compiled), publicReads: reached.every((collection) => this.rules.readsArePublic?.(collection) === true) };
+      const publicReads = !view.sentOnlyTo && reached.every((collection) => this.rules.readsArePublic?.(collection) === true);
+      return { docs: this.store.query(compiled), publicReads };
     });
     watch.listeners.add(listener);
     listener.queryWatch = watch;
@@ -433,6 +463,9 @@ export class DocstoreService {
     if (known !== undefined) return known;
     let refusal: unknown = null;
     try {
+      if (watch.view.sentOnlyTo && !watch.view.sentOnlyTo(listener.identity)) {
+        throw new DocstoreError('permission-denied', 'This listener is no longer sent these documents whole; listen again');
+      }
       if ('query' in watch) {
         this.authorizeQuery(watch.query.querySpec, listener.identity, 'listen');
         for (const doc of docs ?? []) this.authorize('list', doc.path, listener.identity, 'listen', doc.data, watch.query.querySpec);
@@ -451,7 +484,7 @@ export class DocstoreService {
       this.fail(listener, refusal);
       return false;
     }
-    listener.session.sendShared(listener.sid, body ?? docBody(watch.path, doc));
+    listener.session.sendShared(listener.sid, body ?? docBody(watch.path, doc && shownIn(watch.view, doc)));
     return true;
   }
 
@@ -462,7 +495,7 @@ export class DocstoreService {
       this.fail(listener, refusal);
       return false;
     }
-    watch.body ??= { text: `"t":"query",${queryBody(watch.docs)}` };
+    watch.body ??= { text: `"t":"query",${queryBody(watch.view.withheld.length === 0 ? watch.docs : watch.docs.map((doc) => shownIn(watch.view, doc)))}` };
     listener.session.sendShared(listener.sid, watch.body);
     return true;
   }
@@ -485,7 +518,7 @@ export class DocstoreService {
 
   /** Sends one commit's changes of a query's result to its listeners that may still read them. */
   private sendChanges(watch: QueryWatch, changes: ResultChange[]): void {
-    const body = changesBody(changes);
+    const body = changesBody(watch.view.withheld.length === 0 ? changes : changes.map((change) => shownChange(watch.view, change)));
     const sent: StoredDoc[] = [];
     for (const change of changes) if (change.doc) sent.push(change.doc);
     const decisions = new Map<string, unknown>();
@@ -501,10 +534,10 @@ export class DocstoreService {
     /** Each touched query's result as it was before this commit, and the changes so far; null once it must be read again. */
     const touched = new Map<QueryWatch, { before: StoredDoc[]; changes: ResultChange[] | null }>();
     for (const change of event.changes) {
-      const docWatch = this.watches.docWatchAt(change.path);
-      if (docWatch) {
+      for (const docWatch of this.watches.docWatchesAt(change.path)) {
         const decisions = new Map<string, unknown>();
-        const body = docBody(change.path, change.after, change.before);
+        const { view } = docWatch;
+        const body = docBody(change.path, change.after && shownIn(view, change.after), change.before && shownIn(view, change.before));
         this.cast(docWatch, body, decisions, change.path, change.after?.data ?? null);
         for (const listener of [...docWatch.direct]) this.sendDoc(docWatch, listener, change.after, decisions, body);
       }
@@ -533,4 +566,14 @@ export class DocstoreService {
       this.sendChanges(watch, sent);
     }
   }
+}
+
+/** The document as a watch in `view` sends it. */
+function shownIn(view: WatchView, doc: StoredDoc): StoredDoc {
+  return view.withheld.length === 0 ? doc : withoutFields(doc, view.withheld);
+}
+
+function shownChange(view: WatchView, change: ResultChange): ResultChange {
+  if (change.kind === 'removed') return change;
+  return { ...change, doc: change.doc && shownIn(view, change.doc), before: change.before && shownIn(view, change.before) };
 }

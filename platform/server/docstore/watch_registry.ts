@@ -24,8 +24,25 @@ export interface Listener {
   joined?: boolean;
 }
 
+/**
+ * What of its documents a watch sends. A collection some of whose fields only
+ * some callers are sent has two watches of each document or query: one that
+ * sends everything to those callers, one that sends the others the rest.
+ */
+export interface WatchView {
+  /** Tells the watches of one document or query apart; '' where nothing is withheld from anyone. */
+  readonly key: string;
+  /** Fields left out of every document the watch sends. */
+  readonly withheld: readonly string[];
+  /** On the watch that sends everything: whether a listener is still one of the callers it may be sent to. */
+  readonly sentOnlyTo?: (identity: Identity) => boolean;
+}
+
+export const WHOLE_VIEW: WatchView = { key: '', withheld: [] };
+
 /** What doc and query watches share: their listeners, and how their changes reach them. */
 export interface Watch {
+  readonly view: WatchView;
   readonly listeners: Set<Listener>;
   /** Every caller may read what the watch sends, so one decision holds for every listener. */
   readonly publicReads: boolean;
@@ -47,6 +64,11 @@ export interface QueryWatch extends Watch, LiveResult {
   body: SharedBody | null;
 }
 
+/** A watch's key in its view: the whole view's keys are the plain path or query. */
+function keyOf(viewKey: string, key: string): string {
+  return viewKey === '' ? key : `${viewKey}\u0000${key}`;
+}
+
 export class WatchRegistry {
   private readonly docWatches = new Map<string, DocWatch>();
   private readonly queryWatches = new Map<string, QueryWatch>();
@@ -54,25 +76,36 @@ export class WatchRegistry {
   private readonly byGroup = new Map<string, Set<QueryWatch>>();
   private nextChannel = 1;
 
-  /** The open watch of the document at `path`, if any. */
-  docWatchAt(path: string): DocWatch | undefined {
-    return this.docWatches.get(path);
+  /** The keys of the views other than the whole one that watches were opened with. */
+  private readonly viewKeys = new Set<string>();
+
+  /** The open watches of the document at `path`: none, one, or one per view. */
+  docWatchesAt(path: string): DocWatch[] {
+    const watches: DocWatch[] = [];
+    const whole = this.docWatches.get(path);
+    if (whole) watches.push(whole);
+    for (const key of this.viewKeys) {
+      const watch = this.docWatches.get(keyOf(key, path));
+      if (watch) watches.push(watch);
+    }
+    return watches;
   }
 
-  /** The watch of the document at `path`, opened when none is; `publicReads` is asked only then. */
-  openDocWatch(path: string, publicReads: () => boolean): DocWatch {
-    let watch = this.docWatches.get(path);
-    if (!watch) this.docWatches.set(path, (watch = { path, ...this.newWatch(publicReads()) }));
+  /** The watch of the document at `path` in `view`, opened when none is; `publicReads` is asked only then. */
+  openDocWatch(path: string, view: WatchView, publicReads: () => boolean): DocWatch {
+    const key = keyOf(view.key, path);
+    let watch = this.docWatches.get(key);
+    if (!watch) this.docWatches.set(key, (watch = { path, ...this.newWatch(view, publicReads()) }));
     return watch;
   }
 
-  /** The watch of `query`, opened with its first result when none is. */
-  openQueryWatch(query: CompiledQuery, open: () => { docs: StoredDoc[]; publicReads: boolean }): QueryWatch {
-    const key = JSON.stringify(query.querySpec);
+  /** The watch of `query` in `view`, opened with its first result when none is. */
+  openQueryWatch(query: CompiledQuery, view: WatchView, open: () => { docs: StoredDoc[]; publicReads: boolean }): QueryWatch {
+    const key = keyOf(view.key, JSON.stringify(query.querySpec));
     let watch = this.queryWatches.get(key);
     if (watch) return watch;
     const { docs, publicReads } = open();
-    watch = { key, query, docs, members: new Set(docs.map((d) => d.path)), body: null, ...this.newWatch(publicReads) };
+    watch = { key, query, docs, members: new Set(docs.map((d) => d.path)), body: null, ...this.newWatch(view, publicReads) };
     this.queryWatches.set(key, watch);
     const [index, indexKey] = this.indexOf(watch);
     let set = index.get(indexKey);
@@ -85,7 +118,7 @@ export class WatchRegistry {
   closeIfIdle(watch: DocWatch | QueryWatch): void {
     if (watch.listeners.size > 0) return;
     if (!('query' in watch)) {
-      this.docWatches.delete(watch.path);
+      this.docWatches.delete(keyOf(watch.view.key, watch.path));
       return;
     }
     this.queryWatches.delete(watch.key);
@@ -104,8 +137,9 @@ export class WatchRegistry {
     return [...this.docWatches.values(), ...this.queryWatches.values()];
   }
 
-  private newWatch(publicReads: boolean): Watch {
-    return { listeners: new Set(), publicReads, direct: new Set(), channel: this.nextChannel++, joined: 0 };
+  private newWatch(view: WatchView, publicReads: boolean): Watch {
+    if (view.key !== '') this.viewKeys.add(view.key);
+    return { view, listeners: new Set(), publicReads, direct: new Set(), channel: this.nextChannel++, joined: 0 };
   }
 
   private indexOf(watch: QueryWatch): [Map<string, Set<QueryWatch>>, string] {

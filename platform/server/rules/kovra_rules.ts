@@ -3,7 +3,7 @@
  * platform's default. Collections without a rule are closed.
  */
 import { bidsRule, DEFAULT_MAX_BID_AMOUNT } from './collections/bids_rules';
-import { listingsRule } from './collections/listings_rules';
+import { listingsHiddenFields, listingsRule } from './collections/listings_rules';
 import { auctionsRule, broadcastsRule, rapportRule } from './collections/staff_only_rules';
 import { auctions24hRule, fixedPriceSaleRule, sealedSaleRule } from './collections/sale_rules';
 import { usersRule } from './collections/users_rules';
@@ -30,6 +30,7 @@ export function createKovraRules(options: KovraRulesOptions = {}): RulesEngine {
     // The catalogue's cars and their sales are shown to visitors too (the search index holds the same data);
     // every screen reads the live room's documents and the inspection reports.
     publicReads: ['listings', 'auctions24h', 'sealedSale', 'fixedPriceSale', 'auctions', 'broadcasts', 'rapport'],
+    hiddenFields: { listings: listingsHiddenFields },
   });
 }
 

@@ -7,6 +7,7 @@ import { Timestamp } from '../../wire/values';
 import { isMapValue, type Encoded, type MapValue, type Value } from '../../wire/wire_codec';
 import { valuesEqual } from '../docstore/value_order';
 import { isReferenceTo } from './field_checks';
+import type { Identity } from '../identity';
 import type { RuleRequest } from './rules_engine';
 
 export interface Caller {
@@ -25,6 +26,11 @@ export function callerOf(request: RuleRequest): Caller | null {
   const userPath = `users/${identity.uid}`;
   const user = request.get(userPath);
   return { uid: identity.uid, userPath, user, staff: user?.isAdmin === true };
+}
+
+/** Whether the caller's own stored `users` document makes them staff. */
+export function isStaff(identity: Identity, get: (path: string) => MapValue | null): boolean {
+  return identity !== null && get(`users/${identity.uid}`)?.isAdmin === true;
 }
 
 /** Approved and not rejected: the accounts that sign-in lets through. */

@@ -92,6 +92,18 @@ export interface RulesConfig {
    * decision holds for every caller alike.
    */
   publicReads?: readonly string[];
+  /**
+   * Keyed by collection pattern: top-level fields of its documents that only some
+   * callers are sent. The others read the documents without them, and may neither
+   * filter nor order a query by them, since which documents match would tell the values.
+   */
+  hiddenFields?: Record<string, HiddenFields>;
+}
+
+export interface HiddenFields {
+  readonly fields: readonly string[];
+  /** Whether this caller is sent the fields; `get` reads a stored document (their own `users` document, for instance). */
+  seenBy(identity: Identity, get: (path: string) => MapValue | null): boolean;
 }
 
 export interface RulesEngine {
@@ -104,6 +116,13 @@ export interface RulesEngine {
   groupCollections(group: string): string[];
   /** True when every caller may read the documents of this collection path: a read's decision does not depend on who asks. */
   readsArePublic?(collection: string): boolean;
+  /** The fields of this collection path's documents that only some callers are sent, and who they are; undefined when none. */
+  hiddenFields?(collection: string): HiddenFields | undefined;
+}
+
+/** Whether the query filters or orders by one of `fields` (or by a path inside one). */
+function namesAnyField(query: QuerySpec, fields: readonly string[]): boolean {
+  return [...query.filters, ...query.orderBy].some((clause) => fields.includes(clause.field[0]));
 }
 
 const READS: ReadonlySet<RuleOperation> = new Set<RuleOperation>(['get', 'list', 'query']);
@@ -158,9 +177,18 @@ export function createRulesEngine(config: RulesConfig): RulesEngine {
   };
   const publicShapes = new Set((config.publicReads ?? []).map((pattern) => compilePattern(pattern).shape));
   const readsArePublic = (collection: string): boolean => publicShapes.size > 0 && publicShapes.has(shapeOf(collection.split('/')));
+  const hiddenByShape = new Map(Object.entries(config.hiddenFields ?? {}).map(([pattern, hidden]) => [compilePattern(pattern).shape, hidden]));
+  const hiddenFields = (collection: string): HiddenFields | undefined => (hiddenByShape.size > 0 ? hiddenByShape.get(shapeOf(collection.split('/'))) : undefined);
   return {
     readsArePublic,
+    hiddenFields,
     authorize(request) {
+      if (request.operation === 'query' && request.query) {
+        const hidden = hiddenFields(request.collection);
+        if (hidden && namesAnyField(request.query, hidden.fields) && !hidden.seenBy(request.identity, request.get)) {
+          throw new DocstoreError('permission-denied', `Missing or insufficient permissions: query ${request.path}`, { reason: REFUSAL_REASONS.notAllowed });
+        }
+      }
       if (READS.has(request.operation) && readsArePublic(request.collection)) return;
       const { compiled, params } = ruleOf(request.collection);
       const rule = compiled?.rule ?? config.fallback;

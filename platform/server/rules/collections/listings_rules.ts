@@ -5,8 +5,8 @@
  */
 import { LISTINGS_SCHEMA } from '../../../../src/backend/schema/schemas/listings_schema';
 import type { MapValue } from '../../../wire/wire_codec';
-import type { RuleFunction, RuleRequest } from '../rules_engine';
-import { bidCreatesOf, changedKeys, isReferenceToCaller, mayBidOn, onlyChanged, type Caller } from '../rule_support';
+import type { HiddenFields, RuleFunction, RuleRequest } from '../rules_engine';
+import { bidCreatesOf, changedKeys, isReferenceToCaller, isStaff, mayBidOn, onlyChanged, type Caller } from '../rule_support';
 import { staffKeptRule } from './staff_kept';
 
 const BID_KEYS = new Set(['currentBid', 'maxBidUID']);
@@ -39,3 +39,13 @@ export const listingsRule: RuleFunction = staffKeptRule(
   true,
   (request, caller, before, after) => isOneView(before, after) || isRaisingBid(request, caller, before, after),
 );
+
+/**
+ * What only staff are sent of a car: its floor price, which the consoles and the
+ * staff badges show and a buyer must not know before bidding, and the seller's
+ * phone number that the CSV import keeps with the car.
+ */
+export const listingsHiddenFields: HiddenFields = {
+  fields: ['floorPrice', 'telephoneNumber'],
+  seenBy: isStaff,
+};
