@@ -106,6 +106,8 @@ export class LogCheckpoints {
   /** Stops the thread and closes its connection, so that the main one is the last open and finishes the log at its close. */
   async close(): Promise<void> {
     if (this.roomCheck) clearInterval(this.roomCheck);
+    // Until it has ended: a process with nothing else left to do would otherwise end before the database is closed.
+    this.worker.ref();
     this.worker.postMessage({ close: true });
     await this.ended;
   }

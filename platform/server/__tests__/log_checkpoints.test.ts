@@ -2,15 +2,18 @@
  * The database log is copied into the database file by a thread of its own,
  * while the platform runs, and finished at close.
  */
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import BetterSqlite3 from 'better-sqlite3';
 
 import { until } from '../../testing/manual_timer';
 import { DATABASE_FILE } from '../database_file';
 import { createPlatformServer } from '../http';
+import { LOCK_FILE } from '../running_file';
 
 jest.setTimeout(60_000);
 
@@ -43,4 +46,18 @@ test('commits reach the database file while the platform runs, and the log is fi
   } finally {
     db.close();
   }
+});
+
+test('a process with nothing else to do waits for the close to finish the log and give the data directory back', async () => {
+  // As a stopped `npm start` is: the server closed, no timer or socket left to keep the process going.
+  const script = `
+    const { createPlatformServer } = require(${JSON.stringify(path.join(__dirname, '..', 'http'))});
+    createPlatformServer({ dataDir: process.argv[1] }).then(async (server) => {
+      server.docstore.commit([{ kind: 'set', path: 'notes/n1', data: { text: 'kept' } }]);
+      await server.close();
+      console.log('closed');
+    });`;
+  const { stdout, stderr } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '-e', script, dir], { cwd: path.join(__dirname, '..', '..', '..') });
+  expect({ stdout, stderr }).toEqual({ stdout: 'closed\n', stderr: expect.any(String) });
+  expect(fs.readdirSync(dir).sort()).toEqual([DATABASE_FILE, LOCK_FILE].sort());
 });
