@@ -24,7 +24,7 @@ import { TokenSigner } from '../platform/server/auth/token_signer';
 import { REMOTE_CONFIG_KEYS, RemoteConfigStore } from '../platform/server/config/remote_config_store';
 import { CrashStore } from '../platform/server/crash/crash_store';
 import { DocumentStore } from '../platform/server/docstore/document_store';
-import { DATABASE_FILE } from '../platform/server/database_file';
+import { DATABASE_FILE, withDataDirDatabase } from '../platform/server/database_file';
 import { Outbox, type OutboxMessage, type OutboxState } from '../platform/server/outbox/outbox';
 import { DEFAULT_REMOTE_CONFIG } from '../platform/server/platform_services';
 import { DiskSpace, type DiskSpaceStatus } from '../platform/server/disk_space';
@@ -32,6 +32,8 @@ import { BackupError, MANIFEST_FILE, restoreBackup, takeBackup } from '../platfo
 import { loadServerSettings, settingsFilePath, type ServerSettings } from '../platform/server/settings';
 import { StartupError } from '../platform/server/startup_error';
 import { ROOT } from './web_build';
+
+const COMMANDS = ['config', 'outbox', 'crashes', 'accounts', 'status', 'backup', 'restore'];
 
 const USAGE = `Usage: npm run platform -- <command>
   config get [key] | config set <key> <value> | config unset <key>
@@ -90,16 +92,14 @@ async function main(args: string[]): Promise<void> {
     console.log(USAGE);
     return;
   }
+  if (!COMMANDS.includes(command)) fail(`Unknown command "${command}".\n${USAGE}`);
   // A restore may be what mends a damaged settings file, so it does not read the one in place.
   if (command === 'restore') return restoreCommand(rest[0]);
-  const { settings } = loadServerSettings(settingsFilePath(ROOT));
+  const { settings } = loadServerSettings(settingsFilePath(ROOT), process.env, { create: false });
   if (command === 'status') return statusCommand(settings);
   if (command === 'backup') return backupCommand(settings, rest[0]);
-  const file = path.join(settings.dataDir, DATABASE_FILE);
-  if (!fs.existsSync(file)) fail(`No platform data in ${path.relative(ROOT, settings.dataDir)}: run npm start once first.`);
-  const db = new BetterSqlite3(file);
-  db.pragma('busy_timeout = 5000');
-  try {
+  if (!fs.existsSync(path.join(settings.dataDir, DATABASE_FILE))) fail(`No platform data in ${settings.dataDir}: run npm start once first.`);
+  await withDataDirDatabase(settings.dataDir, async (db) => {
     switch (command) {
       case 'config':
         return configCommand(new RemoteConfigStore(db, { ...DEFAULT_REMOTE_CONFIG, ...settings.remoteConfig }), rest);
@@ -129,12 +129,8 @@ async function main(args: string[]): Promise<void> {
       }
       case 'accounts':
         return await accountsCommand(db, settings.secrets.tokenSigningKey, rest);
-      default:
-        fail(`Unknown command "${command}".\n${USAGE}`);
     }
-  } finally {
-    db.close();
-  }
+  });
 }
 
 function configCommand(config: RemoteConfigStore, args: string[]): void {

@@ -66,6 +66,38 @@ export function databaseFileFault(file: string): string | null {
 
 const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CANTOPEN', 'SQLITE_IOERR_SHORT_READ']);
 
+/** Whether SQLite's error is its finding that the database file is damaged. */
+export function isDatabaseDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (DAMAGE_CODES.has(code) || code.startsWith('SQLITE_CORRUPT'));
+}
+
+/** The refusal of the database of `dataDir` for `problem`, with what the operator can do. */
+export function databaseRefusal(dataDir: string, problem: string): StartupError {
+  return new StartupError(path.join(dataDir, DATABASE_FILE), problem, restoreOrMoveAway(dataDir));
+}
+
+/**
+ * Opens the existing database of `dataDir` for a tool, while the platform may run on it: a file that cannot
+ * be the database is refused before SQLite touches it, and damage found while `work` runs becomes a refusal too.
+ */
+export async function withDataDirDatabase<T>(dataDir: string, work: (db: Database) => T | Promise<T>): Promise<T> {
+  const file = path.join(dataDir, DATABASE_FILE);
+  const fault = databaseFileFault(file);
+  if (fault) throw databaseRefusal(dataDir, fault);
+  let db: Database | null = null;
+  try {
+    db = new BetterSqlite3(file, { fileMustExist: true });
+    db.pragma('busy_timeout = 5000');
+    return await work(db);
+  } catch (error) {
+    if (isDatabaseDamage(error)) throw databaseRefusal(dataDir, `is damaged (${(error as Error).message})`);
+    throw error;
+  } finally {
+    db?.close();
+  }
+}
+
 /**
  * Opens (or creates) the database of `dataDir` and runs `prepare` on it (creating
  * tables, loading documents). Damage found by either stops with a `StartupError`.
@@ -79,7 +111,7 @@ export function openDataDirDatabase<T>(
 ): { db: Database; prepared: T; checkpoints: LogCheckpoints } {
   const file = path.join(dataDir, DATABASE_FILE);
   const refuse = (problem: string): never => {
-    throw new StartupError(file, problem, restoreOrMoveAway(dataDir));
+    throw databaseRefusal(dataDir, problem);
   };
   const fault = databaseFileFault(file);
   if (fault) refuse(fault);
@@ -93,8 +125,7 @@ export function openDataDirDatabase<T>(
     const prepared = prepare(db);
     return { db, prepared, checkpoints: new LogCheckpoints(db, file, space) };
   } catch (error) {
-    const code = (error as { code?: string }).code ?? '';
-    if (DAMAGE_CODES.has(code) || code.startsWith('SQLITE_CORRUPT')) {
+    if (isDatabaseDamage(error)) {
       db?.close();
       return refuse(`is damaged (${(error as Error).message})`);
     }

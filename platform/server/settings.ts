@@ -161,12 +161,25 @@ function createFile(file: string, contents: object): boolean {
 }
 
 /**
- * Reads the settings, creating the file with fresh secrets when there is none.
+ * Reads the settings, creating the file with fresh secrets when there is none (unless `create` is false).
  * KOVRA_PORT and KOVRA_HOST override the file for one run. Throws a
  * `StartupError` naming the key and the fault for a file that cannot be used.
  */
-export function loadServerSettings(file: string, env: Readonly<Record<string, string | undefined>> = process.env): { settings: ServerSettings; created: boolean } {
+export function loadServerSettings(
+  file: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  { create = true }: { create?: boolean } = {},
+): { settings: ServerSettings; created: boolean } {
   let created = false;
+  if (!create && !fs.existsSync(file)) {
+    // Tools never make one: fresh secrets beside an existing database would end every session at the next start.
+    throw new StartupError(
+      file,
+      'does not exist',
+      'Start the platform once (npm start) to make it, restore a backup (npm run platform -- restore <backup folder>), ' +
+        'or name the settings file in use with KOVRA_SETTINGS_FILE.',
+    );
+  }
   if (!fs.existsSync(file)) {
     const secrets = Object.fromEntries(Object.entries(SECRET_MAKERS).map(([name, make]) => [name, make()]));
     created = createFile(file, { port: 8080, host: '127.0.0.1', dataDir: '.', maxBidAmount: DEFAULT_MAX_BID_AMOUNT, uploadBytesPerDay: DEFAULT_UPLOAD_LIMITS.bytesPerDay, uploadFilesPerMinute: DEFAULT_UPLOAD_LIMITS.filesPerMinute, rtmpPort: DEFAULT_RTMP_PORT, remoteConfig: DEFAULT_REMOTE_CONFIG, secrets });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { DATABASE_FILE } from '../../platform/server/database_file';
 import { startKovraPlatform, type KovraPlatform } from '../../platform/server/kovra_platform';
 import { loadServerSettings } from '../../platform/server/settings';
 import { startMailServer, type MailServer } from '../../platform/testing/mail_server';
@@ -19,11 +20,13 @@ let mail: MailServer;
 const SMTP_PASSWORD = 'cli-Smtp-Secret-4';
 const GATEWAY_KEY = 'Bearer cli-Gateway-Secret-8';
 
-async function cli(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+const cli = (...args: string[]) => cliOn(settingsFile, ...args);
+
+async function cliOn(settings: string, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
     const { stdout, stderr } = await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/platform_cli.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, KOVRA_SETTINGS_FILE: settingsFile, KOVRA_PORT: String(platform.server.port) },
+      env: { ...process.env, KOVRA_SETTINGS_FILE: settings, KOVRA_PORT: String(platform.server.port) },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -91,3 +94,36 @@ test('status says the platform runs and how much room its disk has', async () =>
   expect(status.stdout).toContain(`The platform is running on http://127.0.0.1:${platform.server.port}.`);
   expect(status.stdout).toMatch(/Storage: [\d.]+ MiB free \([\d.]+ MiB kept in reserve\)/);
 }, 30_000);
+
+test('a wrong command, a missing settings file or a damaged database is said with the file and what to do, and nothing is made', async () => {
+  expect(await cli('bogus')).toMatchObject({ code: 1, stderr: expect.stringMatching(/^Unknown command "bogus"\.\nUsage:/) });
+
+  const nowhere = path.join(dir, 'nowhere', 'settings.json');
+  for (const command of ['status', 'outbox']) {
+    const missing = await cliOn(nowhere, command);
+    expect(missing.code).toBe(1);
+    expect(missing.stderr).toContain(`${nowhere}: does not exist.\nStart the platform once (npm start) to make it`);
+  }
+  expect(fs.existsSync(path.dirname(nowhere))).toBe(false);
+
+  // The platform's database with its first page whole and every other page not.
+  const damagedSettings = path.join(dir, 'damaged', 'settings.json');
+  const { settings } = loadServerSettings(damagedSettings, {});
+  const damaged = await startKovraPlatform({ dataDir: settings.dataDir, port: 0, host: '127.0.0.1', secrets: settings.secrets, rtmpPort: null });
+  damaged.server.docstore.commit(Array.from({ length: 50 }, (_, i) => ({ kind: 'set' as const, path: `listings/car${i}`, data: { notes: 'x'.repeat(500) } })));
+  await damaged.close();
+  const file = path.join(settings.dataDir, DATABASE_FILE);
+  const bytes = fs.readFileSync(file);
+  bytes.fill(0xff, 4096);
+  fs.writeFileSync(file, bytes);
+
+  const accounts = await cliOn(damagedSettings, 'accounts');
+  expect(accounts.code).toBe(1);
+  expect(accounts.stderr).toMatch(new RegExp(`^${file}: is damaged \\(.*malformed.*\\)\\.\\nNothing was changed\\. Restore the data directory from a backup`));
+  const backupDir = path.join(dir, 'damaged-backup');
+  const backup = await cliOn(damagedSettings, 'backup', backupDir);
+  expect(backup.code).toBe(1);
+  expect(backup.stderr).toMatch(/is damaged .*: there is nothing whole to back up\. Keep the last backup/s);
+  expect(fs.existsSync(backupDir)).toBe(false);
+  expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+}, 60_000);

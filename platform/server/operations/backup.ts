@@ -12,7 +12,8 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { DATABASE_FILE } from '../database_file';
+import { DATABASE_FILE, databaseFileFault, isDatabaseDamage } from '../database_file';
+import { isOutOfSpace } from '../disk_space';
 import { DataDirInUse, holdDataDir } from '../running_file';
 import { SEARCH_SNAPSHOT_FILE } from '../search/search_service';
 import { storageFileOf } from '../storage/storage_service';
@@ -32,6 +33,8 @@ export interface BackupManifest {
   files: Record<string, { bytes: number; sha256: string }>;
 }
 
+const KEEP_LAST = 'there is nothing whole to back up. Keep the last backup that was taken, and restore from it once the platform is stopped.';
+
 export class BackupError extends Error {
   override name = 'BackupError';
 }
@@ -47,10 +50,25 @@ function digestOf(file: string): string {
 export async function takeBackup(dataDir: string, settingsFile: string, target: string): Promise<BackupManifest> {
   const source = path.join(dataDir, DATABASE_FILE);
   if (!fs.existsSync(source)) throw new BackupError(`No database in ${dataDir}: nothing to back up.`);
+  const fault = databaseFileFault(source);
+  if (fault) throw new BackupError(`${source} ${fault}: ${KEEP_LAST}`);
   if (fs.existsSync(target) && fs.readdirSync(target).length > 0) throw new BackupError(`${target} is not empty: a backup goes into a new folder.`);
+  const made = !fs.existsSync(target);
   // It holds the secrets: readable by its owner only.
   fs.mkdirSync(target, { recursive: true, mode: 0o700 });
+  try {
+    return await copyInto(source, dataDir, settingsFile, target);
+  } catch (error) {
+    // A backup that did not finish is not left to be taken for one, nor to fill the disk.
+    if (made) fs.rmSync(target, { recursive: true, force: true });
+    else for (const name of fs.readdirSync(target)) fs.rmSync(path.join(target, name), { recursive: true, force: true });
+    if (isOutOfSpace(error)) throw new BackupError(`The disk of ${target} is full: the backup was not taken and what it had written is removed. Free space there, or back up into a folder on another disk.`);
+    if (isDatabaseDamage(error)) throw new BackupError(`${source} is damaged (${(error as Error).message}): ${KEEP_LAST}`);
+    throw error;
+  }
+}
 
+async function copyInto(source: string, dataDir: string, settingsFile: string, target: string): Promise<BackupManifest> {
   const db = new BetterSqlite3(source, { fileMustExist: true });
   let objects: string[];
   try {
@@ -62,6 +80,9 @@ export async function takeBackup(dataDir: string, settingsFile: string, target: 
   }
   const copy = new BetterSqlite3(path.join(target, DATABASE_FILE), { fileMustExist: true });
   try {
+    // The online backup copies pages as they are: a damaged page would only show at the restore.
+    const check = copy.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new BackupError(`${source} is damaged (${String(check)}): ${KEEP_LAST}`);
     const hasObjects = copy.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'storage_objects'").get();
     objects = hasObjects ? (copy.prepare('SELECT path FROM storage_objects ORDER BY path').pluck().all() as string[]) : [];
     // The copy is left whole in its own file, without a write-ahead log beside it.
