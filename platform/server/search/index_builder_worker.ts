@@ -42,10 +42,12 @@ export function buildPart({ file, collection, from, to }: BuildSlice): { part: U
   } finally {
     db.close();
   }
-  const index = new ListingsIndex();
   const idAt = collection.length + 1;
-  for (const [path, json] of rows) index.put(toSearchRecord(path.slice(idAt), decodeData(JSON.parse(json), ref) as MapValue));
-  return { part: index.snapshot(), version };
+  const records = (function* () {
+    for (const [path, json] of rows) yield toSearchRecord(path.slice(idAt), decodeData(JSON.parse(json), ref) as MapValue);
+  })();
+  // Each path once: the index of the slice is built by puts alone.
+  return { part: ListingsIndex.partOf(records), version };
 }
 
 if (parentPort && (workerData as { indexBuilder?: boolean } | null)?.indexBuilder) {

@@ -157,6 +157,71 @@ const SAVED_FORM = 3;
 
 const INITIAL_SLOTS = 1024;
 
+/** The text index's document of a record in `slot`: its searchable texts. */
+function textDocumentOf(record: SearchRecord, slot: number): TextDocument {
+  const textDocument: TextDocument = { id: slot };
+  for (const field of SEARCHABLE_ATTRIBUTES) {
+    const value = attributeValue(record, field);
+    if (typeof value === 'string') textDocument[field] = value;
+  }
+  return textDocument;
+}
+
+/** Each text facet the record has a value for, and the key its value is held under in that facet. */
+function forEachFacetKey(record: SearchRecord, visit: (attribute: string, key: string) => void): void {
+  for (const attribute of TEXT_FACETS) {
+    const value = attributeValue(record, attribute);
+    if (typeof value === 'string') visit(attribute, value.toLowerCase());
+  }
+}
+
+/** Enters the record's numbers in the lists by slot. */
+function setNumbers(numbers: ReadonlyMap<string, SlotNumbers>, record: SearchRecord, slot: number): void {
+  for (const attribute of NUMERIC) {
+    const value = record[attribute];
+    if (typeof value === 'number') numbers.get(attribute)!.set(slot, value);
+  }
+}
+
+/** The head of a save: the next slot, then the facets and the numbers in the order their lists follow. */
+interface SavedHead {
+  nextSlot: number;
+  facets: string[];
+  numbers: string[];
+}
+
+/** A save of an index: its head, its records, each facet's values and their holders, its numbers and its text index. */
+function writeSave(
+  nextSlot: number,
+  records: ReadonlyMap<number, SearchRecord>,
+  facets: ReadonlyMap<string, ReadonlyMap<string, Holders | readonly number[]>>,
+  numbers: ReadonlyMap<string, SlotNumbers>,
+  text: TextIndex<TextDocument>,
+): Uint8Array<ArrayBuffer> {
+  const out = new SavedWriter();
+  out.json({ nextSlot, facets: [...facets.keys()], numbers: [...numbers.keys()] } satisfies SavedHead);
+  writeRecords(records, out);
+  for (const byValue of facets.values()) {
+    const counts = new Int32List();
+    const holders = new Int32List();
+    for (const held of byValue.values()) {
+      if (typeof held === 'number') {
+        counts.push(1);
+        holders.push(held);
+      } else {
+        counts.push(held instanceof Set ? held.size : held.length);
+        for (const slot of held) holders.push(slot);
+      }
+    }
+    out.texts([...byValue.keys()]);
+    out.int32s(counts);
+    out.int32s(holders);
+  }
+  for (const bySlot of numbers.values()) bySlot.save(out, nextSlot);
+  text.save(out);
+  return out.bytes(SAVED_FORM);
+}
+
 /** One number per record slot, NaN where the record has none: a list read from a save as it was written. */
 class SlotNumbers {
   constructor(private values = new Float64Array(INITIAL_SLOTS).fill(NaN)) {}
@@ -247,7 +312,7 @@ export class ListingsIndex {
       return;
     }
     // Everything as it was held: nothing is indexed or looked up again.
-    const { nextSlot, facets, numbers } = saved.json<{ nextSlot: number; facets: string[]; numbers: string[] }>();
+    const { nextSlot, facets, numbers } = saved.json<SavedHead>();
     this.nextSlot = nextSlot;
     this.records = readRecords(saved);
     for (const [slot, record] of this.records) this.slots.set(record.objectID, slot);
@@ -277,28 +342,7 @@ export class ListingsIndex {
 
   /** The whole index in its saved form, for `ListingsIndex.fromSnapshot`. */
   snapshot(): Uint8Array<ArrayBuffer> {
-    const out = new SavedWriter();
-    out.json({ nextSlot: this.nextSlot, facets: [...this.facetMaps.keys()], numbers: [...this.numbers.keys()] });
-    writeRecords(this.records, out);
-    for (const byValue of this.facetMaps.values()) {
-      const counts = new Int32List();
-      const holders = new Int32List();
-      for (const held of byValue.values()) {
-        if (typeof held === 'number') {
-          counts.push(1);
-          holders.push(held);
-        } else {
-          counts.push(held instanceof Int32Array ? held.length : held.size);
-          for (const slot of held) holders.push(slot);
-        }
-      }
-      out.texts([...byValue.keys()]);
-      out.int32s(counts);
-      out.int32s(holders);
-    }
-    for (const bySlot of this.numbers.values()) bySlot.save(out, this.nextSlot);
-    this.text.save(out);
-    return out.bytes(SAVED_FORM);
+    return writeSave(this.nextSlot, this.records, this.facetMaps, this.numbers, this.text);
   }
 
   /**
@@ -345,7 +389,7 @@ export class ListingsIndex {
     let shift = 0;
     const add = (bytes: Uint8Array): void => {
       const saved = new SavedReader(bytes, SAVED_FORM);
-      const { nextSlot, facets, numbers } = saved.json<{ nextSlot: number; facets: string[]; numbers: string[] }>();
+      const { nextSlot, facets, numbers } = saved.json<SavedHead>();
       readRecords(saved, merged.records, shift);
       const count = merged.records.size - shift;
       if (nextSlot !== count + 1) throw new Error(NOT_PUT_ALONE);
@@ -383,6 +427,16 @@ export class ListingsIndex {
     });
   }
 
+  /**
+   * The save of a fresh index over `records` (each listing once), as `put` of each in order and `snapshot`
+   * would make it, without the index: a part for `joining`.
+   */
+  static partOf(records: Iterable<SearchRecord>): Uint8Array<ArrayBuffer> {
+    const part = new FreshPart();
+    for (const record of records) part.put(record);
+    return part.snapshot();
+  }
+
   get size(): number {
     return this.records.size;
   }
@@ -396,9 +450,9 @@ export class ListingsIndex {
   put(record: SearchRecord): void {
     const existing = this.slots.get(record.objectID);
     const slot = existing ?? this.nextSlot++;
-    const textDocument = this.textDocument(record, slot);
+    const textDocument = textDocumentOf(record, slot);
     // A new bid changes no searchable text: the text index and its kept answers stay as they are.
-    const sameText = existing !== undefined && sameTextDocument(this.textDocument(this.records.get(existing)!, slot), textDocument);
+    const sameText = existing !== undefined && sameTextDocument(textDocumentOf(this.records.get(existing)!, slot), textDocument);
     if (existing !== undefined) this.unlink(existing, !sameText);
     this.slots.set(record.objectID, slot);
     this.records.set(slot, record);
@@ -411,33 +465,14 @@ export class ListingsIndex {
 
   /** Enters a record in the facet and number lookups. */
   private link(record: SearchRecord, slot: number): void {
-    this.forEachFacetValue(record, (byValue, key) => {
+    forEachFacetKey(record, (attribute, key) => {
+      const byValue = this.facetMaps.get(attribute)!;
       const holders = holdersOf(byValue, key);
       if (holders === undefined) byValue.set(key, slot);
       else if (typeof holders !== 'number') holders.add(slot);
       else if (holders !== slot) byValue.set(key, new Set([holders, slot]));
     });
-    for (const attribute of NUMERIC) {
-      const value = record[attribute];
-      if (typeof value === 'number') this.numbers.get(attribute)!.set(slot, value);
-    }
-  }
-
-  /** Each text facet the record has a value for: that facet's holders by value, and the key the record's value is held under. */
-  private forEachFacetValue(record: SearchRecord, visit: (byValue: Map<string, Holders>, key: string) => void): void {
-    for (const attribute of TEXT_FACETS) {
-      const value = attributeValue(record, attribute);
-      if (typeof value === 'string') visit(this.facetMaps.get(attribute)!, value.toLowerCase());
-    }
-  }
-
-  private textDocument(record: SearchRecord, slot: number): TextDocument {
-    const textDocument: TextDocument = { id: slot };
-    for (const field of SEARCHABLE_ATTRIBUTES) {
-      const value = attributeValue(record, field);
-      if (typeof value === 'string') textDocument[field] = value;
-    }
-    return textDocument;
+    setNumbers(this.numbers, record, slot);
   }
 
   remove(objectID: string): void {
@@ -450,7 +485,8 @@ export class ListingsIndex {
 
   /** Drops a record from every lookup (from the text index too unless told otherwise); the caller decides whether its slot stays. */
   private unlink(slot: number, fromText = true): void {
-    this.forEachFacetValue(this.records.get(slot)!, (byValue, key) => {
+    forEachFacetKey(this.records.get(slot)!, (attribute, key) => {
+      const byValue = this.facetMaps.get(attribute)!;
       const holders = holdersOf(byValue, key);
       if (holders === slot) byValue.delete(key);
       else if (typeof holders === 'object') {
@@ -600,5 +636,40 @@ function comparison(operator: ComparisonOperator, bound: number): (value: number
       return (value: number) => value >= bound;
     case '>':
       return (value: number) => value > bound;
+  }
+}
+
+/**
+ * A fresh index built by puts alone, each listing once, only to be saved: nothing is looked up in it, so each
+ * facet value's holders are a plain list in slot order, where the index keeps a set (most of a put's time
+ * outside the text index). It saves the same bytes as the index would.
+ */
+class FreshPart {
+  private readonly records = new Map<number, SearchRecord>();
+  private readonly facets = new Map<string, Map<string, number[]>>();
+  private readonly numbers = new Map<string, SlotNumbers>();
+  private readonly text = new TextIndex<TextDocument>(TEXT_OPTIONS);
+  private nextSlot = 1;
+
+  constructor() {
+    for (const attribute of TEXT_FACETS) this.facets.set(attribute, new Map());
+    for (const attribute of NUMERIC) this.numbers.set(attribute, new SlotNumbers());
+  }
+
+  put(record: SearchRecord): void {
+    const slot = this.nextSlot++;
+    this.records.set(slot, record);
+    forEachFacetKey(record, (attribute, key) => {
+      const byValue = this.facets.get(attribute)!;
+      const holders = byValue.get(key);
+      if (holders) holders.push(slot);
+      else byValue.set(key, [slot]);
+    });
+    setNumbers(this.numbers, record, slot);
+    this.text.add(textDocumentOf(record, slot));
+  }
+
+  snapshot(): Uint8Array<ArrayBuffer> {
+    return writeSave(this.nextSlot, this.records, this.facets, this.numbers, this.text);
   }
 }

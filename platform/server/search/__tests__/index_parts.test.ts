@@ -118,6 +118,15 @@ describe('an index made from parts', () => {
     expect(merged.changedSave.equals(expected.changedSave)).toBe(true);
   });
 
+  it.each<[string, number, number]>([
+    ['every listing', 0, 1_500],
+    ['a run from the middle', 641, 1_377],
+    ['no listing', 0, 0],
+  ])('a part written without its index (%s) is the save of the index built by puts', (_name, from, to) => {
+    const records = LISTINGS.slice(from, to);
+    expect(Buffer.from(ListingsIndex.partOf(records)).equals(Buffer.from(indexOf(records).snapshot()))).toBe(true);
+  });
+
   it('is empty from no parts', () => {
     expect(Buffer.from(ListingsIndex.fromParts([]).snapshot()).equals(Buffer.from(new ListingsIndex().snapshot()))).toBe(true);
   });
