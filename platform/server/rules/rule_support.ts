@@ -94,6 +94,12 @@ export function isRepossession(listing: MapValue): boolean {
   return (Object.keys(REPOSSESSION_LABELS) as (keyof typeof REPOSSESSION_LABELS)[]).some((lang) => type[lang] === REPOSSESSION_LABELS[lang]);
 }
 
+/** Still offered to buyers: a car sold, reserved, returned or otherwise taken off the catalogues takes no more bids. */
+export function isWaiting(listing: MapValue): boolean {
+  const status = listing.status;
+  return isMapValue(status) && (status.en === 'Waiting' || status.fr === 'Attente');
+}
+
 /** An approved buyer who is not blacklisted and holds the right this car needs. */
 export function mayBidOn(caller: Caller, listing: MapValue): boolean {
   if (!isActive(caller) || caller.user?.blacklisted === true) return false;

@@ -7,7 +7,7 @@
 import type { DocumentReference } from '../../../wire/references';
 import type { Timestamp } from '../../../wire/values';
 import { DEFAULT_MAX_BID_AMOUNT } from '../../rules/collections/bids_rules';
-import { ROLES, startMarketplace, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
+import { ROLES, startMarketplace, WAITING, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
 import { bidOnListing, BidRefusedError } from '../../../../src/backend/bid_on_listing';
 import { settledAs } from '../../../testing/refusal';
 
@@ -76,7 +76,7 @@ describe('the bid under the marketplace rules', () => {
   });
 
   it('takes the current bid plus 1,000 over a current bid off the step', async () => {
-    market.seed({ 'listings/car1': { car_id: '101', modele: 'Clio', currentBid: 10_250 } });
+    market.seed({ 'listings/car1': { car_id: '101', modele: 'Clio', status: WAITING, currentBid: 10_250 } });
     expect(await outcomeOf(bid(as('bidder'), 'listings/car1', 11_250))).toBe('placed');
   });
 

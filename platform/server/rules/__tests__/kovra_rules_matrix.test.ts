@@ -8,7 +8,7 @@ import type { DocstoreClient } from '../../../client/docstore_client';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp, Timestamp } from '../../../wire/values';
 import type { DocstoreError } from '../../../wire/docstore_errors';
 import { DEFAULT_MAX_BID_AMOUNT } from '../collections/bids_rules';
-import { endedWindow, outcome, ROLES, runningWindow, startMarketplace, WAITING, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
+import { endedWindow, label, outcome, ROLES, runningWindow, SOLD, startMarketplace, WAITING, type Account, type Marketplace, type Role } from '../../../testing/marketplace_fixture';
 import { settledAs } from '../../../testing/refusal';
 
 let market: Marketplace;
@@ -324,6 +324,20 @@ describe('listings and bids', () => {
     expect(await bid('listings/car8')).toBe('No sale of this car is running');
     // Staff enter bids from the consoles whatever the sales.
     expect(await refusal(bidOnListing(as('staff').db, as('rival'), 'listings/car8', 11000))).toBe('allow');
+  });
+
+  test.each([
+    ['sold', { status: SOLD }],
+    ['reserved for another buyer', { status: label('Réservé', 'Reserved', 'محجوز'), buyer_id: 'someone' }],
+    ['without a status', { status: deleteField() }],
+  ])('a car %s takes no buyer’s bid, open or sealed, though its sale runs; staff still bid', async (_name, change) => {
+    for (const car of ['car1', 'car3']) await as('staff').db.updateDoc(as('staff').db.doc(`listings/${car}`), change);
+    const refusedFor = (work: Promise<unknown>) => settledAs<unknown>(work, 'allow', (error) => [(error as DocstoreError).message, (error as DocstoreError).details]);
+    const offSale = ['This car is no longer on sale', { reason: 'no-sale-running' }];
+    expect(await refusedFor(bidOnListing(as('bidder').db, as('bidder'), 'listings/car1', 11000))).toEqual(offSale);
+    expect(await refusedFor(sealedBid(as('bidder').db, as('bidder'), 'listings/car3', 25000))).toEqual(offSale);
+    expect(market.platform.server.docstore.get('listings/car1')?.data).toMatchObject({ currentBid: 10000, maxBidUID: { path: `users/${as('rival').uid}` } });
+    expect(await outcome(bidOnListing(as('staff').db, as('rival'), 'listings/car1', 12000))).toBe('allow');
   });
 
   test.each([

@@ -1,9 +1,9 @@
 /**
  * `listings/{listingId}/bids`: a bid is read by its bidder and by staff, and
  * deleted by staff only (the account deletion removes a user's bids on the
- * server). A buyer adds one either inside the transaction that raises the
- * listing's current bid, on a car that is on sale now, or as a sealed bid that
- * leaves the listing alone. No bid, not even a console's, goes above the
+ * server). A buyer adds one, on a car still waiting for a buyer, either inside
+ * the transaction that raises the listing's current bid, on a car that is on
+ * sale now, or as a sealed bid that leaves the listing alone. No bid, not even a console's, goes above the
  * ceiling, so that no later bid is left without room.
  */
 import { BID_STEP, DEFAULT_MAX_BID_AMOUNT } from '../../../../src/backend/schema/contracts/bidding';
@@ -18,6 +18,7 @@ import {
   callerOf,
   changedKeys,
   isRead,
+  isWaiting,
   queryPins,
   isReferenceToCaller,
   mayBidOn,
@@ -71,6 +72,8 @@ function isBuyersBid(request: RuleRequest, caller: Caller, bid: MapValue, limits
   const listingPath = `listings/${request.params.listingId}`;
   const listing = request.get(listingPath);
   if (!listing || !mayBidOn(caller, listing)) return false;
+  // With its reason, so that the page says the car is off sale rather than that the bidder lacks a right.
+  if (!isWaiting(listing)) throw new RuleRefusal('This car is no longer on sale', REFUSAL_REASONS.noSaleRunning);
   const keys = Object.keys(bid);
   if (keys.length !== BID_KEYS.length || !BID_KEYS.every((k) => keys.includes(k))) return false;
   const amount = bid.amount;
