@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
-import type { DiskSpace } from './disk_space';
+import { isOutOfSpace, type DiskSpace } from './disk_space';
 import { LogCheckpoints } from './log_checkpoints';
 import { restoreOrMoveAway, StartupError } from './startup_error';
 
@@ -115,6 +115,7 @@ export function openDataDirDatabase<T>(
   };
   const fault = databaseFileFault(file);
   if (fault) refuse(fault);
+  const existed = fs.existsSync(file);
   let db: Database | null = null;
   try {
     db = new BetterSqlite3(file);
@@ -125,11 +126,23 @@ export function openDataDirDatabase<T>(
     const prepared = prepare(db);
     return { db, prepared, checkpoints: new LogCheckpoints(db, file, space) };
   } catch (error) {
-    if (isDatabaseDamage(error)) {
-      db?.close();
-      return refuse(`is damaged (${(error as Error).message})`);
-    }
     db?.close();
+    // A database this start began holds nothing yet; left behind, the next start would take it for a cut one.
+    if (!existed) for (const name of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(name, { force: true });
+    // On a full disk SQLite fails in ways of its own (its shared-memory file, a table it cannot create, a file it
+    // cannot open): none of them is damage, and what the operator must do is free space.
+    const full = space?.status();
+    if (isOutOfSpace(error) || full?.full) {
+      const free = full ? ` (${(full.freeBytes / MIB).toFixed(1)} MiB free, under the ${(full.reserveBytes / MIB).toFixed(1)} MiB kept in reserve)` : '';
+      throw new StartupError(
+        dataDir,
+        `its disk is full${free}, so the database cannot be opened (${(error as Error).message})`,
+        'Nothing was changed. Free space on that disk, then start again.',
+      );
+    }
+    if (isDatabaseDamage(error)) return refuse(`is damaged (${(error as Error).message})`);
     throw error;
   }
 }
+
+const MIB = 1024 * 1024;

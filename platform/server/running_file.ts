@@ -68,11 +68,8 @@ export function holdDataDir(dataDir: string): () => void {
   return () => {
     if (!held) return;
     held = false;
-    try {
-      if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file);
-    } catch {
-      // Gone already.
-    }
+    // Whatever it holds is this process's (or was left by one that died): no other process writes it without the lock.
+    fs.rmSync(file, { force: true });
     lock.close();
   };
 }

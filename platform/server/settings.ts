@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isOutOfSpace } from './disk_space';
 import { DeliverySettingsError, readDeliverySettings, type DeliverySettings } from './outbox/delivery_settings';
 import { DEFAULT_MAX_BID_AMOUNT } from './rules/collections/bids_rules';
 import { StartupError } from './startup_error';
@@ -147,13 +148,14 @@ function readStored(file: string): Record<string, unknown> {
 function createFile(file: string, contents: object): boolean {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const draft = `${file}.${process.pid}.new`;
-  // Readable by its owner only: it holds the secrets.
-  fs.writeFileSync(draft, `${JSON.stringify(contents, null, 2)}\n`, { mode: 0o600 });
   try {
+    // Readable by its owner only: it holds the secrets.
+    fs.writeFileSync(draft, `${JSON.stringify(contents, null, 2)}\n`, { mode: 0o600 });
     fs.linkSync(draft, file);
     return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    if (isOutOfSpace(error)) throw new StartupError(file, 'cannot be made: its disk is full', 'Nothing was changed. Free space on that disk, then start again.');
     throw error;
   } finally {
     fs.rmSync(draft, { force: true });

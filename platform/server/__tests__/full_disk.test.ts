@@ -16,7 +16,9 @@ import type { DocumentSnapshot } from '../../client/snapshots';
 import { startTestPlatform, type TestPlatform } from '../../testing/start_test_platform';
 import { DATABASE_FILE } from '../database_file';
 import { STORAGE_FULL_MESSAGE, type DiskSpaceOptions } from '../disk_space';
+import { createPlatformServer } from '../http';
 import { permissiveRules } from '../rules/rules_engine';
+import { StartupError } from '../startup_error';
 
 jest.setTimeout(60_000);
 
@@ -123,3 +125,29 @@ test('a full disk refuses writes and uploads with a clear answer, keeps reads, l
 async function waitFor(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
+
+test.each([
+  // What SQLite answered on a real full disk: its shared-memory file could not grow, or a file could not be opened.
+  ['SQLITE_IOERR_SHMSIZE', 'disk I/O error'],
+  ['SQLITE_CANTOPEN', 'unable to open database file'],
+])('a first start on a full disk (%s) says the disk is full, leaves no database behind, and goes ahead once space is freed', async (code, message) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-full-start-'));
+  try {
+    const failing = Object.assign(() => {}, {
+      databaseOpened: () => {
+        throw Object.assign(new Error(message), { code });
+      },
+    });
+    const refused = await createPlatformServer({ dataDir, space: { freeBytes: () => 0, reserveBytes: 1024 * 1024 }, services: [failing] }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(StartupError);
+    expect((refused as Error).message).toBe(
+      `${dataDir}: its disk is full (0.0 MiB free, under the 1.0 MiB kept in reserve), so the database cannot be opened (${message}).\nNothing was changed. Free space on that disk, then start again.`,
+    );
+    expect(fs.readdirSync(dataDir).filter((name) => name.startsWith(DATABASE_FILE))).toEqual([]);
+
+    const next = await createPlatformServer({ dataDir });
+    await next.close();
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

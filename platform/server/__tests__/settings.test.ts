@@ -94,3 +94,20 @@ test.each([
   expect(fs.readdirSync(dir)).toEqual(['settings.json']);
 });
 
+
+test('a settings file that cannot be made for want of space stops the start with what to do, and leaves no draft behind', () => {
+  const file = path.join(dir, 'settings.json');
+  const write = fs.writeFileSync;
+  // As the disk does: the file is made, its bytes are not.
+  const full = jest.spyOn(fs, 'writeFileSync').mockImplementationOnce((target) => {
+    write(target, '');
+    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  });
+  try {
+    expect(() => loadServerSettings(file, {})).toThrow(new StartupError(file, 'cannot be made: its disk is full', 'Nothing was changed. Free space on that disk, then start again.'));
+  } finally {
+    full.mockRestore();
+  }
+  expect(fs.readdirSync(dir)).toEqual([]);
+  expect(loadServerSettings(file, {}).created).toBe(true);
+});
