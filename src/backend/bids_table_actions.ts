@@ -10,6 +10,7 @@ import { DocstoreClient, defaultDocstore, query, updateDoc, type Transaction } f
 import { DocumentReference } from '../../platform/wire/references';
 import type { DocumentSnapshot } from '../../platform/client/snapshots';
 import { deleteField, Timestamp } from '../../platform/wire/values';
+import { leadingBid, placedInSealedSale, type SaleWindow } from './schema/contracts/bidding';
 import { labelsAt } from './schema/util/label_lists';
 
 /** Position of Reserved in the status lists. */
@@ -56,34 +57,26 @@ function leadsListing(bid: Record<string, unknown>, listing: Record<string, unkn
 
 /** The highest bid; of equal amounts the earlier one, which reached that amount first. */
 function highest(bids: readonly DocumentSnapshot[]): DocumentSnapshot | null {
-  let best: DocumentSnapshot | null = null;
-  for (const bid of bids) {
-    if (!best) {
-      best = bid;
-      continue;
-    }
-    const [a, b] = [amountOf(bid.data()), amountOf(best.data())];
-    if (a > b || (a === b && millisOf(bid.get('timestamp')) < millisOf(best.get('timestamp')))) best = bid;
-  }
-  return best;
+  return leadingBid(
+    bids,
+    (bid) => amountOf(bid.data()),
+    (bid) => millisOf(bid.get('timestamp')),
+  );
 }
 
 /** The windows of the car's sealed-bid sales, test sales included. */
-async function sealedWindowsOf(transaction: Transaction, client: DocstoreClient, carId: unknown): Promise<[number, number][]> {
+async function sealedWindowsOf(transaction: Transaction, client: DocstoreClient, carId: unknown): Promise<SaleWindow[]> {
   if (typeof carId !== 'string' || carId === '') return [];
   const sales = await transaction.get(query(client.collection('sealedSale')).where('car_id', '==', carId));
   return sales.docs.flatMap((sale) => {
     const [start, end] = [sale.get('start_time'), sale.get('end_time')];
-    return start instanceof Timestamp && end instanceof Timestamp ? [[start.toMillis(), end.toMillis()] as [number, number]] : [];
+    return start instanceof Timestamp && end instanceof Timestamp ? [[start.toMillis(), end.toMillis()] as const] : [];
   });
 }
 
-/** A bid placed while one of these sealed-bid sales ran (as the rules accept sealed bids: from its start, before its end). */
-function isSealed(bid: DocumentSnapshot, windows: readonly [number, number][]): boolean {
+function isSealed(bid: DocumentSnapshot, windows: readonly SaleWindow[]): boolean {
   const placed = bid.get('timestamp');
-  if (!(placed instanceof Timestamp)) return false;
-  const at = placed.toMillis();
-  return windows.some(([start, end]) => start <= at && at < end);
+  return placedInSealedSale(placed instanceof Timestamp ? placed.toMillis() : null, windows);
 }
 
 /** The running 24-hour sale of the car, if any, by the server's clock. */

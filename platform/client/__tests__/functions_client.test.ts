@@ -70,6 +70,35 @@ describe('deleteUserFirebaseAuth', () => {
     expect(outbids.map((r) => r.path)).toEqual([`users/${staying.uid}`]);
   });
 
+  test('a car the deleted account led goes to the highest open bid left, never to a sealed one; its new leader is no longer outbid', async () => {
+    const staff = await signUp('staff@example.com', true);
+    const leaving = await signUp('leaving@example.com');
+    const [first, second, sealer] = [{ uid: 'first' }, { uid: 'second' }, { uid: 'sealer' }];
+    const ref = (uid: string) => new DocumentReference(null, `users/${uid}`);
+    const HOUR = 3_600_000;
+    const at = (offset: number) => Timestamp.fromMillis(Date.now() + offset);
+    const bid = (uid: string, amount: number, placed: number) => ({ amount, timestamp: at(placed), uid: ref(uid) });
+    platform.server.docstore.commit([
+      { kind: 'set', path: 'listings/car1', data: { car_id: '1', currentBid: 30_000, maxBidUID: ref(leaving.uid) } },
+      { kind: 'set', path: 'listings/car1/bids/b1', data: bid(leaving.uid, 30_000, -HOUR / 4) },
+      // Two open bids of one amount (a console's) lead in the order they came; a sealed one is higher but private.
+      { kind: 'set', path: 'listings/car1/bids/a-later', data: bid(second.uid, 20_000, -HOUR / 3) },
+      { kind: 'set', path: 'listings/car1/bids/z-earlier', data: bid(first.uid, 20_000, -HOUR / 2) },
+      { kind: 'set', path: 'listings/car1/bids/sealed', data: bid(sealer.uid, 80_000, -2.5 * HOUR) },
+      { kind: 'set', path: 'sealedSale/s1', data: { car_id: '1', start_time: at(-3 * HOUR), end_time: at(-2 * HOUR) } },
+      { kind: 'set', path: 'auctions24h/running', data: { car_id: '1', start_time: at(-HOUR), end_time: at(HOUR), outbids: [ref(second.uid), ref(first.uid)] } },
+      { kind: 'set', path: 'auctions24h/ended', data: { car_id: '1', start_time: at(-5 * HOUR), end_time: at(-4 * HOUR), outbids: [ref(first.uid)] } },
+    ]);
+
+    await staff.functions.call('deleteUserFirebaseAuth', { uid: leaving.uid });
+
+    const data = (path: string) => platform.server.docstore.get(path)?.data;
+    expect(data('listings/car1')).toMatchObject({ currentBid: 20_000, maxBidUID: ref(first.uid) });
+    const outbidsOf = (path: string) => (data(path)?.outbids as DocumentReference[]).map((r) => r.id);
+    expect(outbidsOf('auctions24h/running')).toEqual([second.uid]);
+    expect(outbidsOf('auctions24h/ended')).toEqual([first.uid]);
+  });
+
   test.each([
     ['a buyer', false],
     ['a staff member', true],

@@ -15,3 +15,29 @@ export const BID_TRANSACTION = 'bid';
 
 /** `details.reason` of the bid's refusal when the stored bid is at or above the amount, or no longer the one the bidder saw. */
 export const OUTBID_REASON = 'outbid';
+
+/** A sale's window in milliseconds since the epoch: from `start`, before `end`. */
+export type SaleWindow = readonly [start: number, end: number];
+
+/**
+ * Whether a bid placed at `placedMillis` fell inside one of the car's sealed-bid
+ * sales, as the rules take sealed bids (from the start, before the end): its
+ * amount is private, so it never becomes a car's current bid. Bids store no kind.
+ */
+export function placedInSealedSale(placedMillis: number | null, sealedWindows: readonly SaleWindow[]): boolean {
+  return placedMillis !== null && sealedWindows.some(([start, end]) => start <= placedMillis && placedMillis < end);
+}
+
+/** The bid that leads: the highest amount, and of equal amounts the earlier, which reached it first; null for none. */
+export function leadingBid<T>(bids: readonly T[], amountOf: (bid: T) => number, placedMillisOf: (bid: T) => number): T | null {
+  let best: T | null = null;
+  for (const bid of bids) {
+    if (best === null) {
+      best = bid;
+      continue;
+    }
+    const [a, b] = [amountOf(bid), amountOf(best)];
+    if (a > b || (a === b && placedMillisOf(bid) < placedMillisOf(best))) best = bid;
+  }
+  return best;
+}
