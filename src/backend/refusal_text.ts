@@ -30,9 +30,17 @@ function textIn(key: TextKey, language: string): string {
   return new ZvLocalizations({ languageCode: language }).getText(key);
 }
 
+/**
+ * The database's own words when it could not be reached (the platform stopped,
+ * the network down): the request waited, then gave up, and the person is told
+ * so in their language rather than in the client's English.
+ */
+const UNREACHABLE_CODES: ReadonlySet<string> = new Set(['unavailable', 'deadline-exceeded']);
+
 /** The text of a refusal's reason in `language`; null when the error carries no reason this app knows. */
 export function refusalText(error: unknown, language: string): string | null {
   if (!(error instanceof DocstoreError)) return null;
+  if (UNREACHABLE_CODES.has(error.code)) return textIn('kitrfoff', language);
   const reason = error.details?.reason;
   const key = typeof reason === 'string' ? keyOf(reason) : undefined;
   if (!key) return null;

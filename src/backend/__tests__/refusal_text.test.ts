@@ -1,5 +1,10 @@
 /** The platform's refusals read in the page's language, by their reason code; an unknown code keeps the message. */
+import { createServer } from 'node:net';
+
+import { nodeDocstoreClient } from '../../../platform/testing/node_docstore_client';
 import { DocstoreError } from '../../../platform/wire/docstore_errors';
+import { purchaseFailureText } from '../../search/fixed_price/fixed_price_sale_confirm/fixed_price_purchase';
+import { BID_TRANSACTION } from '../schema/contracts/bidding';
 import { bidFailureText, refusalText } from '../refusal_text';
 
 const refused = (reason: string, facts: Record<string, number> = {}) => new DocstoreError('permission-denied', 'English message of the platform', { ...facts, reason });
@@ -19,5 +24,43 @@ describe('a refusal in the page language', () => {
     expect(bidFailureText(refused('sale-ended'), 'ar')).toBe('فشلت المزايدة: انتهى البيع.');
     expect(bidFailureText(refused('some-new-code'), 'en')).toBe('Bidding failed: English message of the platform');
     expect(bidFailureText(new Error('network down'), 'en')).toBe('Bidding failed: network down');
+  });
+});
+
+/** A port on this machine that nothing listens on: what a page meets once the platform has stopped. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+describe('a platform that does not answer', () => {
+  // The errors the client itself gives when nothing answers: a read that waited in vain, and a bid whose fate it could not learn.
+  let failures: { read: unknown; bid: unknown };
+  beforeAll(async () => {
+    const db = nodeDocstoreClient({ url: `http://127.0.0.1:${await closedPort()}`, requestTimeoutMs: 200 });
+    try {
+      const read = await db.getDoc(db.doc('listings/car')).catch((error: unknown) => error);
+      const bid = await db.runServerTransaction(BID_TRANSACTION, { listing: 'listings/car', bidder: 'users/me', amount: 2000 }).catch((error: unknown) => error);
+      failures = { read, bid };
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each(['read', 'bid'] as const)('is said so in the page language after a failed %s, not in the client English', (what) => {
+    const error = failures[what];
+    expect(error).toBeInstanceOf(DocstoreError);
+    expect(bidFailureText(error, 'fr')).toBe("Échec de l'enchère : Le serveur ne répond pas : vérifiez votre connexion et réessayez.");
+    expect(bidFailureText(error, 'ar')).toBe('فشلت المزايدة: الخادم لا يستجيب: تحقّق من اتصالك وأعد المحاولة.');
+    expect(purchaseFailureText(error, 'en')).toBe('The purchase failed: The server is not answering: check your connection and try again.');
+    expect(purchaseFailureText(error, 'fr')).toBe("L'achat a échoué : Le serveur ne répond pas : vérifiez votre connexion et réessayez.");
+  });
+
+  it('leaves other failures of a purchase with their own reason, in the account language', () => {
+    expect(purchaseFailureText(refused('not-allowed'), 'ar')).toBe('فشل الشراء: ليس لديك الإذن للقيام بذلك.');
+    expect(purchaseFailureText(new Error('disk on fire'), 'fr')).toBe("L'achat a échoué : disk on fire");
   });
 });

@@ -1,5 +1,6 @@
 /** What the fixed-price confirmation says of a purchase; the purchase itself is `buyFixedPriceSale` of the backend. */
-import { inAccountLanguage } from '../../common/account_language';
+import { refusalText } from '../../../backend/refusal_text';
+import { accountLanguageOf, inAccountLanguage } from '../../common/account_language';
 
 /** The refusal when the car has a buyer already; French in every language. */
 export const TAKEN_TEXT = "Désolé, quelqu'un d'autre a acheté cette voiture.";
@@ -14,8 +15,8 @@ export function closedSaleText(language: string | null | undefined): string {
   });
 }
 
-/** A purchase that could not be completed, with the reason. */
-export function purchaseFailureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `The purchase failed: ${message}`;
+/** A purchase that could not be completed, with the reason; in the account's language. */
+export function purchaseFailureText(error: unknown, language: string | null | undefined): string {
+  const reason = refusalText(error, accountLanguageOf(language)) ?? (error instanceof Error ? error.message : String(error));
+  return inAccountLanguage(language, { fr: "L'achat a échoué : ", en: 'The purchase failed: ', ar: 'فشل الشراء: ' }) + reason;
 }

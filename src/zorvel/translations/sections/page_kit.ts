@@ -24,5 +24,6 @@ export const pageKitTexts = {
   kitrfstp: { fr: "Une enchère doit être un multiple de 1,000 ou l'enchère actuelle plus 1,000.", ar: "يجب أن تكون المزايدة من مضاعفات 1,000 أو المزايدة الحالية زائد 1,000.", en: "A bid must be a multiple of 1,000 or the current bid plus 1,000." },
   kitrfdny: { fr: "Vous n'avez pas le droit de faire cela.", ar: "ليس لديك الإذن للقيام بذلك.", en: "You are not allowed to do this." },
   kitrfmny: { fr: "Trop de numéros de téléphone ont été vérifiés ; réessayez plus tard.", ar: "تم التحقق من عدد كبير جدًا من أرقام الهاتف، حاول مرة أخرى لاحقًا.", en: "Too many phone numbers were checked; try again later." },
+  kitrfoff: { fr: "Le serveur ne répond pas : vérifiez votre connexion et réessayez.", ar: "الخادم لا يستجيب: تحقّق من اتصالك وأعد المحاولة.", en: "The server is not answering: check your connection and try again." },
   kitnorep: { fr: "Ce rapport est introuvable.", ar: "هذا التقرير غير موجود.", en: "This report cannot be found." },
 } satisfies TranslationSection;
