@@ -17,7 +17,7 @@ function printAccounts(accounts: DemoAccount[]): void {
   console.log('\nDemo accounts (the passwords are shown only now; keep them):');
   for (const account of accounts) {
     const phone = account.phoneNumber ? `  phone ${account.phoneNumber}` : '';
-    console.log(`  ${account.role.padEnd(8)} ${account.email.padEnd(24)} password ${account.password}${phone}`);
+    console.log(`  ${account.role.padEnd(10)} ${account.email.padEnd(24)} password ${account.password}${phone}`);
   }
 }
 

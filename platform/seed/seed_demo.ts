@@ -232,7 +232,8 @@ export async function seedDemoData(target: SeedTarget): Promise<DemoAccount[] | 
       day: Timestamp.fromMillis(now),
     },
   });
-  writes.push({ kind: 'set', path: 'broadcasts/production', data: { id: 'production', is_live: false, is_ready: false, url: '', activeCarID: '1010' } });
+  // The room is set up (its running order holds cars), so whatever goes on air, the demo stream or staff's own, opens it from the home hub.
+  writes.push({ kind: 'set', path: 'broadcasts/production', data: { id: 'production', is_live: false, is_ready: true, url: '', activeCarID: '1010' } });
 
   target.docstore.commit(writes);
   target.db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(SEED_NAME, now);
