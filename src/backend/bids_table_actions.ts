@@ -10,7 +10,7 @@ import { DocstoreClient, defaultDocstore, query, updateDoc, type Transaction } f
 import { DocumentReference } from '../../platform/wire/references';
 import type { DocumentSnapshot } from '../../platform/client/snapshots';
 import { deleteField, Timestamp } from '../../platform/wire/values';
-import { leadingBid, placedInSealedSale, type SaleWindow } from './schema/contracts/bidding';
+import { leadingBid, placedDuring, type SaleWindow } from './schema/contracts/bidding';
 import { labelsAt } from './schema/util/label_lists';
 
 /** Position of Reserved in the status lists. */
@@ -76,7 +76,7 @@ async function sealedWindowsOf(transaction: Transaction, client: DocstoreClient,
 
 function isSealed(bid: DocumentSnapshot, windows: readonly SaleWindow[]): boolean {
   const placed = bid.get('timestamp');
-  return placedInSealedSale(placed instanceof Timestamp ? placed.toMillis() : null, windows);
+  return placedDuring(placed instanceof Timestamp ? placed.toMillis() : null, windows);
 }
 
 /** The running 24-hour sale of the car, if any, by the server's clock. */

@@ -198,6 +198,37 @@ describe('other callables check their callers too', () => {
     await refused.arrayBuffer();
   });
 
+  test('a car offered in a 24-hour sale and then a sealed-bid one has, in each row, the bids of that sale only', async () => {
+    const staff = await signUp('staff@example.com', true);
+    const HOUR = 3_600_000;
+    const at = (offset: number) => Timestamp.fromMillis(Date.now() + offset);
+    const bidBy = (email: string, amount: number, placed: number) => ({ amount, timestamp: at(placed), uid: new DocumentReference(null, `users/${email}`) });
+    platform.server.docstore.commit([
+      { kind: 'set', path: 'users/open@example.com', data: { email: 'open@example.com' } },
+      { kind: 'set', path: 'users/early@example.com', data: { email: 'early@example.com' } },
+      { kind: 'set', path: 'users/sealed@example.com', data: { email: 'sealed@example.com' } },
+      { kind: 'set', path: 'listings/l2', data: { car_id: '2002', modele: 'Duster' } },
+      { kind: 'set', path: 'auctions24h/a', data: { car_id: '2002', is_testing: false, start_time: at(-5 * HOUR), end_time: at(-4 * HOUR) } },
+      { kind: 'set', path: 'sealedSale/s', data: { car_id: '2002', is_testing: false, start_time: at(-2 * HOUR), end_time: at(-HOUR) } },
+      // Equal amounts: the earlier bid reached it first.
+      { kind: 'set', path: 'listings/l2/bids/a1', data: bidBy('open@example.com', 30_000, -4.2 * HOUR) },
+      { kind: 'set', path: 'listings/l2/bids/a2', data: bidBy('early@example.com', 30_000, -4.8 * HOUR) },
+      { kind: 'set', path: 'listings/l2/bids/s1', data: bidBy('sealed@example.com', 45_000, -1.5 * HOUR) },
+      { kind: 'set', path: 'listings/l2/bids/later', data: bidBy('open@example.com', 99_000, -0.5 * HOUR) },
+    ]);
+    const answer = await fetch(`${functionsBaseUrl(platform.url)}/generateAuctionReportForHybridType`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: `Bearer ${await staff.auth.getIdToken()}` },
+      body: '{}',
+    });
+    const rows = (await (await fetch(((await answer.json()) as { url: string }).url)).text()).split('\r\n').map((row) => row.split(','));
+    const summary = rows.filter((row) => row[1] === '2002').map(([sale, , , , , , , bids, best, bidder]) => [sale, bids, best, bidder]);
+    expect(summary).toEqual([
+      ['auctions24h', '2', '30000', 'early@example.com'],
+      ['sealedSale', '1', '45000', 'sealed@example.com'],
+    ]);
+  });
+
   test('the report functions answer 403 to a buyer and 401 without a token', async () => {
     const buyer = await signUp('buyer@example.com');
     const url = `${functionsBaseUrl(platform.url)}/generateAuctionReport`;

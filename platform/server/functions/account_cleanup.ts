@@ -3,12 +3,13 @@
  * outbid lists of the 24-hour sales, and its lead of the cars it led. The `users` document is the caller's
  * to delete; it stays when the holder deletes their own account.
  */
-import { leadingBid, placedInSealedSale, type SaleWindow } from '../../../src/backend/schema/contracts/bidding';
+import { leadingBid, placedDuring, type SaleWindow } from '../../../src/backend/schema/contracts/bidding';
 import { DocumentReference } from '../../wire/references';
-import { FieldValue, Timestamp } from '../../wire/values';
+import { FieldValue } from '../../wire/values';
 import { encodeValue, type MapValue } from '../../wire/wire_codec';
 import type { Write } from '../docstore/apply_writes';
 import type { DocumentStore, StoredDoc } from '../docstore/document_store';
+import { millisOf, windowOf } from './sale_windows';
 
 /** Writes of one commit stay below this, so a bidder with many bids never makes one huge commit. */
 const WRITES_PER_COMMIT = 400;
@@ -44,7 +45,7 @@ function recomputeLeaders(docstore: DocumentStore, user: ReturnType<typeof encod
       const window = windowOf(data);
       return window ? [window] : [];
     });
-    const open = docstore.query({ collection: `${listing.path}/bids`, filters: [], orderBy: [] }).filter((bid) => !placedInSealedSale(millisOf(bid.data.timestamp), sealed));
+    const open = docstore.query({ collection: `${listing.path}/bids`, filters: [], orderBy: [] }).filter((bid) => !placedDuring(millisOf(bid.data.timestamp), sealed));
     const best = leadingBid(open, (bid) => amountOf(bid.data), (bid) => millisOf(bid.data.timestamp) ?? Number.POSITIVE_INFINITY);
     if (!best) {
       const minBid = listing.data.minBid;
@@ -64,16 +65,10 @@ function recomputeLeaders(docstore: DocumentStore, user: ReturnType<typeof encod
 }
 
 const amountOf = (data: MapValue): number => (typeof data.amount === 'number' ? data.amount : 0);
-const millisOf = (value: unknown): number | null => (value instanceof Timestamp ? value.toMillis() : null);
 
 function salesOfCar(docstore: DocumentStore, collection: string, carId: unknown): StoredDoc[] {
   if (typeof carId !== 'string' || carId === '') return [];
   return docstore.query({ collection, filters: [{ field: ['car_id'], op: '==', value: carId }], orderBy: [] });
-}
-
-function windowOf(sale: MapValue): SaleWindow | null {
-  const [start, end] = [millisOf(sale.start_time), millisOf(sale.end_time)];
-  return start !== null && end !== null ? [start, end] : null;
 }
 
 /** As the bid transaction judges the sale it moves `outbids` in. */

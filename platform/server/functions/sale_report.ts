@@ -1,15 +1,18 @@
 /**
- * Sale reports for staff: one CSV row per running or ended sale of a kind,
- * with the car, its window and its best bid, kept in storage under reports/.
+ * Sale reports for staff: one CSV row per sale of a kind, with the car, its
+ * window, the bids placed during it and the best of them (the earlier of
+ * equal ones), kept in storage under reports/.
  * The hybrid report puts 24-hour and sealed-bid sales in one file.
  */
 import Papa from 'papaparse';
 
+import { leadingBid, placedDuring } from '../../../src/backend/schema/contracts/bidding';
 import { Timestamp } from '../../wire/values';
 import type { MapValue, Value } from '../../wire/wire_codec';
 import type { DocumentStore } from '../docstore/document_store';
 import type { StorageService } from '../storage/storage_service';
 import type { ReportKind } from './kovra_functions';
+import { millisOf, windowOf } from './sale_windows';
 
 export interface SaleReport {
   path: string;
@@ -41,10 +44,15 @@ export function saleReport(docstore: DocumentStore, storage: StorageService, kin
     for (const sale of sales) {
       const carId = text(sale.data.car_id);
       const listing = docstore.query({ collection: 'listings', filters: [{ field: ['car_id'], op: '==', value: carId }], orderBy: [], limit: 1 })[0];
-      const bids = listing ? docstore.query({ collection: `${listing.path}/bids`, filters: [], orderBy: [] }) : [];
-      const best = bids.reduce<MapValue | null>(
-        (top, bid) => (typeof bid.data.amount === 'number' && (!top || bid.data.amount > (top.amount as number)) ? bid.data : top),
-        null,
+      const window = windowOf(sale.data);
+      // A car is offered in several sales over time; its row counts the bids of this one (all of them for a sale without a window).
+      const bids = (listing ? docstore.query({ collection: `${listing.path}/bids`, filters: [], orderBy: [] }) : [])
+        .map((bid) => bid.data)
+        .filter((bid) => window === null || placedDuring(millisOf(bid.timestamp), [window]));
+      const best = leadingBid(
+        bids.filter((bid) => typeof bid.amount === 'number'),
+        (bid) => bid.amount as number,
+        (bid) => millisOf(bid.timestamp) ?? Number.POSITIVE_INFINITY,
       );
       const bidder = best?.uid && typeof best.uid === 'object' && 'path' in best.uid ? docstore.get(String(best.uid.path))?.data : undefined;
       rows.push({

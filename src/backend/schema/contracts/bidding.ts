@@ -20,12 +20,13 @@ export const OUTBID_REASON = 'outbid';
 export type SaleWindow = readonly [start: number, end: number];
 
 /**
- * Whether a bid placed at `placedMillis` fell inside one of the car's sealed-bid
- * sales, as the rules take sealed bids (from the start, before the end): its
- * amount is private, so it never becomes a car's current bid. Bids store no kind.
+ * Whether a bid placed at `placedMillis` fell inside one of these sales, as the
+ * rules take bids (from the start, before the end). Bids store no kind: one
+ * placed during a sealed-bid sale of its car is sealed, and its amount private,
+ * so it never becomes a car's current bid.
  */
-export function placedInSealedSale(placedMillis: number | null, sealedWindows: readonly SaleWindow[]): boolean {
-  return placedMillis !== null && sealedWindows.some(([start, end]) => start <= placedMillis && placedMillis < end);
+export function placedDuring(placedMillis: number | null, windows: readonly SaleWindow[]): boolean {
+  return placedMillis !== null && windows.some(([start, end]) => start <= placedMillis && placedMillis < end);
 }
 
 /** The bid that leads: the highest amount, and of equal amounts the earlier, which reached it first; null for none. */
