@@ -10,7 +10,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import { ListingsIndex } from './listings_index';
-import { toSearchRecord } from './search_record';
+import { toSearchRecord, type SearchRecord } from './search_record';
 
 /** The documents of `collection` whose paths lie from `from` (included) to `to` (excluded), in the database's own order. */
 export interface BuildSlice {
@@ -25,8 +25,11 @@ export type FromBuilder = { t: 'part'; part: Uint8Array<ArrayBuffer>; version: n
 
 const ref = referenceFactory(null);
 
-/** The saved form of the index of one slice, and the last commit stored when it was read. */
-export function buildPart({ file, collection, from, to }: BuildSlice): { part: Uint8Array<ArrayBuffer>; version: number } {
+/**
+ * The index records of one slice's listings, in path order (each path once), and the last commit stored when
+ * it was read.
+ */
+export function readSlice({ file, collection, from, to }: BuildSlice): { records: Generator<SearchRecord>; version: number } {
   const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
   let rows: [string, string][];
   let version: number;
@@ -46,6 +49,12 @@ export function buildPart({ file, collection, from, to }: BuildSlice): { part: U
   const records = (function* () {
     for (const [path, json] of rows) yield toSearchRecord(path.slice(idAt), decodeData(JSON.parse(json), ref) as MapValue);
   })();
+  return { records, version };
+}
+
+/** The saved form of the index of one slice, and the last commit stored when it was read. */
+export function buildPart(slice: BuildSlice): { part: Uint8Array<ArrayBuffer>; version: number } {
+  const { records, version } = readSlice(slice);
   // Each path once: the index of the slice is built by puts alone.
   return { part: ListingsIndex.partOf(records), version };
 }

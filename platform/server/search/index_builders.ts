@@ -14,6 +14,7 @@ import type { Worker } from 'node:worker_threads';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import type { BuildSlice, FromBuilder } from './index_builder_worker';
+import type { FromSearchThread, ToSearchThread } from './search_worker';
 import { sourceThread } from './thread_bundle';
 
 const BUILDER_FILE = require.resolve('./index_builder_worker');
@@ -56,9 +57,12 @@ export function storedBounds(db: Database, collection: string, slices: number): 
   return bounds;
 }
 
-/** A slice's index in saved form, and the last commit stored when the slice was read. */
+/**
+ * A slice's index in saved form, and the last commit stored when the slice was read; no part for the first
+ * slice when the search thread indexed it itself.
+ */
 export interface BuiltPart {
-  part: Uint8Array<ArrayBuffer>;
+  part?: Uint8Array<ArrayBuffer>;
   version: number;
 }
 
@@ -69,11 +73,34 @@ export class IndexBuilders {
   private readonly answers: Promise<FromBuilder>[] = [];
   /** Each slice's part, in slice order, once the threads are told their slices. */
   private building: Promise<BuiltPart>[] | null = null;
+  /** The search thread's answer to indexing the first slice itself, or why it has none. */
+  private readonly firstAnswer: Promise<Extract<FromSearchThread, { t: 'first' }>> | null = null;
 
+  /**
+   * `count` builder threads; with `first`, the search thread that joins their parts indexes the first slice
+   * itself meanwhile (it has nothing else to do until the first part comes), and the parts are joined to it.
+   */
   constructor(
     count = defaultBuilderCount(),
     private readonly collection = 'listings',
+    readonly first: Worker | null = null,
   ) {
+    if (first) {
+      this.firstAnswer = new Promise((resolve) => {
+        const answered = (message: FromSearchThread): void => {
+          if (message.t !== 'first' || message.n !== 0) return;
+          first.off('message', answered);
+          first.off('exit', ended);
+          resolve(message);
+        };
+        const ended = (): void => {
+          first.off('message', answered);
+          resolve({ t: 'first', n: 0, error: 'the search thread ended' });
+        };
+        first.on('message', answered);
+        first.once('exit', ended);
+      });
+    }
     for (let i = 0; i < count; i++) {
       const thread = sourceThread(BUILDER_FILE, { indexBuilder: true });
       this.threads.push(thread);
@@ -97,7 +124,7 @@ export class IndexBuilders {
     try {
       const reader = db ?? new BetterSqlite3(file, { readonly: true, fileMustExist: true });
       try {
-        bounds = storedBounds(reader, this.collection, this.threads.length);
+        bounds = storedBounds(reader, this.collection, this.threads.length + (this.first ? 1 : 0));
       } finally {
         if (!db) reader.close();
       }
@@ -109,15 +136,28 @@ export class IndexBuilders {
       return;
     }
     const slices = bounds.length - 1;
-    for (const idle of this.threads.slice(slices)) void idle.terminate();
-    this.threads.slice(0, slices).forEach((thread, i) =>
-      thread.postMessage({ file, collection: this.collection, from: bounds[i]!, to: bounds[i + 1]! } satisfies BuildSlice),
-    );
-    this.building = this.answers.slice(0, slices).map((answer, i) =>
-      answer.then(({ t, ...answered }) => {
-        if (t === 'part' && 'part' in answered) return answered;
-        throw new Error(`builder ${i + 1} of ${slices}: ${'error' in answered ? answered.error : t}`);
-      }),
+    const sliceAt = (i: number): BuildSlice => ({ file, collection: this.collection, from: bounds[i]!, to: bounds[i + 1]! });
+    this.building = [];
+    if (this.first) {
+      this.first.postMessage({ t: 'first', n: 0, slice: sliceAt(0) } satisfies ToSearchThread);
+      this.building.push(
+        this.firstAnswer!.then(({ version, error }) => {
+          if (version === undefined) throw new Error(`the search thread's own slice: ${error}`);
+          return { version };
+        }),
+      );
+    }
+    const own = this.building.length;
+    const builders = slices - own;
+    for (const idle of this.threads.slice(builders)) void idle.terminate();
+    this.threads.slice(0, builders).forEach((thread, i) => thread.postMessage(sliceAt(own + i)));
+    this.building.push(
+      ...this.answers.slice(0, builders).map((answer, i) =>
+        answer.then(({ t, ...answered }) => {
+          if (t === 'part' && 'part' in answered) return answered;
+          throw new Error(`builder ${i + 1} of ${builders}: ${'error' in answered ? answered.error : t}`);
+        }),
+      ),
     );
     for (const part of this.building) part.catch(() => {});
     void Promise.allSettled(this.building).then(() => this.close());

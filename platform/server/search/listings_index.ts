@@ -120,7 +120,12 @@ function gatherHolders(byValue: Map<string, Holders>, gathering: Map<string, Hel
       if (held === undefined) {
         byValue.set(value, NO_HOLDERS);
         gathered = { slots: new Int32Array(count), length: 0 };
-      } else gathered = { slots: Int32Array.of(held as number, 0), length: 1 };
+      } else if (typeof held === 'number') gathered = { slots: Int32Array.of(held, 0), length: 1 };
+      else {
+        // Held by several listings of the index the parts are joined to.
+        const slots = Int32Array.from(held as Set<number>);
+        gathered = { slots, length: slots.length };
+      }
       gathering.set(value, gathered);
     }
     if (gathered.length + count > gathered.slots.length) {
@@ -301,6 +306,8 @@ export class ListingsIndex {
   /** Answers of the text index by text, until the next change of the index. */
   private readonly textAnswers = new Map<string, TextAnswer>();
   private nextSlot = 1;
+  /** Whether a listing was ever replaced or removed: parts are joined only to an index built by puts alone. */
+  private changed = false;
   /** The facet values still held as read from a save or joined from parts, for `settleLoadedList`. */
   private readonly loadedLists: [Map<string, Holders>, string][] = [];
 
@@ -375,18 +382,24 @@ export class ListingsIndex {
   /**
    * The same as `fromParts`, the parts given one by one in their order as they come, so that most of the work
    * is done before the last one is there. `add` throws on a part that is not a save or does not fit with the
-   * parts before; the joining is then spent.
+   * parts before; the joining is then spent. With `first`, an index built fresh by `put` alone over the
+   * listings before the parts' (each once), the parts are joined to it: it becomes the joined index.
    */
-  static joining(): Joining<Uint8Array, ListingsIndex> {
-    const merged = new ListingsIndex();
-    const text = TextIndex.joining<TextDocument>(TEXT_OPTIONS, (shortId, field) => {
-      const value = attributeValue(merged.records.get(shortId + 1)!, field);
-      return typeof value === 'string' ? value : undefined;
-    });
+  static joining(first?: ListingsIndex): Joining<Uint8Array, ListingsIndex> {
+    if (first?.changed) throw new Error(NOT_PUT_ALONE);
+    const merged = first ?? new ListingsIndex();
+    const text = TextIndex.joining<TextDocument>(
+      TEXT_OPTIONS,
+      (shortId, field) => {
+        const value = attributeValue(merged.records.get(shortId + 1)!, field);
+        return typeof value === 'string' ? value : undefined;
+      },
+      first?.text,
+    );
     // The facet values of several slots, gathered here and given to the index once every part is in.
     const gathering = new Map<string, Map<string, HeldSlots>>();
     for (const attribute of merged.facetMaps.keys()) gathering.set(attribute, new Map());
-    let shift = 0;
+    let shift = merged.records.size;
     const add = (bytes: Uint8Array): void => {
       const saved = new SavedReader(bytes, SAVED_FORM);
       const { nextSlot, facets, numbers } = saved.json<SavedHead>();
@@ -453,7 +466,10 @@ export class ListingsIndex {
     const textDocument = textDocumentOf(record, slot);
     // A new bid changes no searchable text: the text index and its kept answers stay as they are.
     const sameText = existing !== undefined && sameTextDocument(textDocumentOf(this.records.get(existing)!, slot), textDocument);
-    if (existing !== undefined) this.unlink(existing, !sameText);
+    if (existing !== undefined) {
+      this.changed = true;
+      this.unlink(existing, !sameText);
+    }
     this.slots.set(record.objectID, slot);
     this.records.set(slot, record);
     this.link(record, slot);
@@ -478,6 +494,7 @@ export class ListingsIndex {
   remove(objectID: string): void {
     const slot = this.slots.get(objectID);
     if (slot === undefined) return;
+    this.changed = true;
     this.unlink(slot);
     this.records.delete(slot);
     this.slots.delete(objectID);

@@ -312,14 +312,18 @@ export class TextIndex<T> extends MiniSearch<T> {
    * the previous one's, given one by one in that order: the same as adding all the documents to one index in
    * that order, down to the order of the terms' tree and the last bit of the average field lengths.
    * `fieldValue` gives a document's field by its number in the whole (the parts added so far and the one being
-   * added), for the few terms whose order only the field's own words tell. After an error it is spent.
+   * added), for the few terms whose order only the field's own words tell. After an error it is spent. With
+   * `first`, an index of the documents before the parts', made by adding documents alone, the parts are joined
+   * to it.
    */
-  static joining<T>(options: Options<T>, fieldValue: (shortId: number, field: string) => unknown): Joining<TextPart, TextIndex<T>> {
-    const index = new TextIndex<T>(options);
+  static joining<T>(options: Options<T>, fieldValue: (shortId: number, field: string) => unknown, first?: TextIndex<T>): Joining<TextPart, TextIndex<T>> {
+    if (first && (first._dirtCount !== 0 || first._nextId !== first._documentCount)) throw new Error(NOT_ADDED_ALONE);
+    const index = first ?? new TextIndex<T>(options);
     const fieldIds = JSON.stringify(index._fieldIds);
     const fieldNames = Object.keys(index._fieldIds);
-    const averages: number[] = [];
-    let shift = 0;
+    // The running averages adding the first index's documents left.
+    const averages: number[] = first ? first._avgFieldLength.slice() : [];
+    let shift = first ? first._documentCount : 0;
     const add = ({ scalars, documentIds, fieldLength, labels, tree }: TextPart): void => {
       const count = scalars.documentCount;
       if (scalars.dirtCount !== 0 || scalars.nextId !== count || documentIds.length !== 2 * count || JSON.stringify(scalars.fieldIds) !== fieldIds) {

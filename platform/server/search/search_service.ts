@@ -62,10 +62,10 @@ export function searchService(options: SearchServiceOptions): PlatformService {
   const early = options.dataDir ? startEarly(path.join(options.dataDir, SEARCH_SNAPSHOT_FILE), options.credentials) : null;
   // With no saved index to load, the index is built from the stored listings by threads that load their modules
   // now and read as soon as the database is open, while the documents load.
-  const builders =
-    options.dataDir && !early && fs.existsSync(path.join(options.dataDir, DATABASE_FILE)) ? new IndexBuilders(options.builderThreads) : null;
-  // With them the search thread that joins their parts, which loads its code meanwhile too.
-  const idle = builders ? searchWorker(options.credentials) : null;
+  // With them the search thread that joins their parts, which loads its code meanwhile too and indexes the
+  // first slice itself.
+  const idle = options.dataDir && !early && fs.existsSync(path.join(options.dataDir, DATABASE_FILE)) ? searchWorker(options.credentials) : null;
+  const builders = idle ? new IndexBuilders(options.builderThreads, 'listings', idle) : null;
   const service: PlatformService = (context) => {
     // The index and its queries run in a thread of their own, fed by the change feed.
     const thread = new SearchThread(context.docstore, options.credentials, {

@@ -354,7 +354,10 @@ export class SearchThread {
     // Stored now, so that builders reading from here on find every commit made so far.
     this.store.storePending();
     const from = this.store.version;
-    const builders = started ?? new IndexBuilders(this.builderThreads);
+    // Builders started with another thread (one since ended) would have that one index the first slice.
+    const fits = started !== null && (started.first === null || started.first === worker);
+    if (started && !fits) started.close();
+    const builders = fits ? started! : new IndexBuilders(this.builderThreads, LISTINGS, worker);
     this.building.add(builders);
     const current = (): boolean => !this.closed && worker === searcher.worker;
     /** Asks the thread to take the joined parts, or to drop them; resolves with why it could not take them. */
@@ -369,7 +372,7 @@ export class SearchThread {
         const { part, version } = await built;
         if (!current()) return;
         if (version < from) throw new Error(`the listings were read at commit ${version}, before commit ${from}`);
-        worker.postMessage({ t: 'part', part } satisfies ToSearchThread, [part.buffer]);
+        if (part) worker.postMessage({ t: 'part', part } satisfies ToSearchThread, [part.buffer]);
       }
       this.postChanges();
       const refused = joined(true);

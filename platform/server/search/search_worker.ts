@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
+import { readSlice, type BuildSlice } from './index_builder_worker';
 import { ListingsIndex } from './listings_index';
 import type { Joining } from './saved_index';
 import { handleSearchRequest, queryParameters, type SearchCredentials, type SearchRequest } from './search_endpoint';
@@ -27,6 +28,12 @@ export type ToSearchThread =
   | { t: 'restore'; n: number; file: string }
   /** Answered with the whole index as it is after everything posted before. */
   | { t: 'save'; n: number }
+  /**
+   * Reads the first slice of the listings from the database file and indexes it here, by `put`, while builder
+   * threads index the others: the parts sent next are joined to it. Answered with the last commit stored when
+   * it was read, or why it could not be.
+   */
+  | { t: 'first'; n: number; slice: BuildSlice }
   /** A part built by `put` alone over the next slice of the listings, to join with those sent before it (`joined`). */
   | { t: 'part'; part: Uint8Array }
   /** With `use`, replaces the index with the one joined from the parts sent since the last `joined`; otherwise drops them. */
@@ -37,6 +44,7 @@ export type FromSearchThread =
   | { t: 'settled'; n: number }
   | { t: 'saved'; n: number; snapshot: Uint8Array<ArrayBuffer> }
   | { t: 'restored'; n: number; header?: string; error?: string }
+  | { t: 'first'; n: number; version?: number; error?: string }
   /** The index is joined from the parts; with `error`, it could not be, and the index is left as it was. */
   | { t: 'built'; n: number; error?: string };
 
@@ -111,6 +119,21 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       case 'restore':
         port.postMessage({ t: 'restored', n: message.n, ...restore(message.file) } satisfies FromSearchThread);
         return;
+      case 'first': {
+        let reply: FromSearchThread;
+        try {
+          const { records, version } = readSlice(message.slice);
+          const first = new ListingsIndex();
+          for (const record of records) first.put(record);
+          joining = ListingsIndex.joining(first);
+          refused = null;
+          reply = { t: 'first', n: message.n, version };
+        } catch (error) {
+          reply = { t: 'first', n: message.n, error: String(error) };
+        }
+        port.postMessage(reply);
+        return;
+      }
       case 'part':
         if (refused !== null) return;
         try {

@@ -40,6 +40,12 @@ function writeWhole(file: string, text: string | Uint8Array): void {
   fs.renameSync(draft, file);
 }
 
+/** Where the files the thread of `source` was last made from are listed: one list a checkout, should several share their packages. */
+function madeFile(root: string, source: string): string {
+  const checkout = createHash('sha256').update(path.resolve(source)).digest('hex').slice(0, 12);
+  return path.join(bundlesOf(root), `${path.basename(source, path.extname(source))}-${checkout}.json`);
+}
+
 function make(root: string, source: string, entry: string): string {
   // Loaded only to make a file: a start whose files are made never loads it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -61,7 +67,7 @@ function make(root: string, source: string, entry: string): string {
   fs.mkdirSync(bundles, { recursive: true });
   const file = path.join(bundles, madeName(root, entry, inputs));
   writeWhole(file, made.outputFiles[0]!.contents);
-  writeWhole(path.join(bundles, `${entry}.json`), JSON.stringify({ inputs } satisfies Made));
+  writeWhole(madeFile(root, source), JSON.stringify({ inputs } satisfies Made));
   return file;
 }
 
@@ -74,7 +80,7 @@ export function madeThreadBundle(source: string, root = ROOT): string | null {
   const entry = path.basename(source, path.extname(source));
   try {
     try {
-      const { inputs } = JSON.parse(fs.readFileSync(path.join(bundlesOf(root), `${entry}.json`), 'utf8')) as Made;
+      const { inputs } = JSON.parse(fs.readFileSync(madeFile(root, source), 'utf8')) as Made;
       const kept = path.join(bundlesOf(root), madeName(root, entry, inputs));
       if (fs.existsSync(kept)) return kept;
     } catch {

@@ -118,6 +118,22 @@ describe('an index made from parts', () => {
     expect(merged.changedSave.equals(expected.changedSave)).toBe(true);
   });
 
+  it.each<[string, number, number[]]>([
+    ['a few listings, then parts', 3, [40, 1_100]],
+    ['half of them, then the other half', 750, []],
+    ['none, then parts', 0, [600]],
+    ['every listing, and no part', 1_500, []],
+  ])('joined to an index built by puts (%s): saved alike, answering alike, also after changes', (_name, firstCount, cuts) => {
+    const joining = ListingsIndex.joining(indexOf(LISTINGS.slice(0, firstCount)));
+    const rest = LISTINGS.slice(firstCount);
+    if (rest.length > 0) for (const part of partsOf(rest, cuts.map((cut) => cut - firstCount))) joining.add(part);
+    const merged = life(joining.finish());
+    expect(merged.saved.equals(expected.saved)).toBe(true);
+    expect(merged.answers).toEqual(expected.answers);
+    expect(merged.changedAnswers).toEqual(expected.changedAnswers);
+    expect(merged.changedSave.equals(expected.changedSave)).toBe(true);
+  });
+
   it.each<[string, number, number]>([
     ['every listing', 0, 1_500],
     ['a run from the middle', 641, 1_377],
@@ -150,6 +166,16 @@ describe('parts that cannot make one index are refused', () => {
   ])('%s', (_name, parts, message) => {
     expect(() => ListingsIndex.fromParts(parts)).toThrow(message);
   });
+});
+
+test.each<[string, (index: ListingsIndex) => void]>([
+  ['a listing removed', (index) => index.remove('l7')],
+  ['a listing replaced by another text', (index) => index.put(toSearchRecord('l7', { ...document(7), modele: 'Clio' }))],
+  ['a listing given a new bid', (index) => index.put(toSearchRecord('l7', { ...document(7), currentBid: 99_999 }))],
+])('an index to join parts to with %s is refused', (_name, changeIt) => {
+  const first = indexOf(LISTINGS.slice(0, 100));
+  changeIt(first);
+  expect(() => ListingsIndex.joining(first)).toThrow('a part of the index was not built by puts alone');
 });
 
 test('parts given one by one: a refused part spends the joining, and a made index takes no more parts', () => {
