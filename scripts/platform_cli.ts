@@ -196,7 +196,8 @@ async function backupCommand(settings: ServerSettings, folder: string | undefine
 function restoreCommand(folder: string | undefined): void {
   if (!folder) fail('Usage: restore <backup folder>');
   try {
-    const { dataDir, replaced } = restoreBackup(path.resolve(folder), settingsFilePath(ROOT));
+    const { dataDir, replaced, resumed } = restoreBackup(path.resolve(folder), settingsFilePath(ROOT));
+    if (resumed) console.log(`A restore into ${dataDir} had been interrupted: it is finished.`);
     console.log(`Restored ${path.resolve(folder)} into ${dataDir}.`);
     if (replaced) console.log(`What it held before is in ${replaced}.`);
   } catch (error) {

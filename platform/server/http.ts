@@ -19,7 +19,7 @@ import { DocstoreError, errorToWire } from '../wire/docstore_errors';
 import { DATABASE_FILE, openDataDirDatabase } from './database_file';
 import type { LogCheckpoints } from './log_checkpoints';
 import { DiskSpace, type DiskSpaceOptions } from './disk_space';
-import { DataDirInUse, holdDataDir } from './running_file';
+import { DataDirInUse, holdDataDir, interruptedRestore } from './running_file';
 import { StartupError } from './startup_error';
 import { DocumentStore } from './docstore/document_store';
 import { ConnectionProcesses } from './connections/connection_processes';
@@ -139,8 +139,9 @@ function cacheControlOf(filePath: string): string {
  * documents in memory and write over each other's commits.
  */
 function holdOwnDataDir(dataDir: string): () => void {
+  let release: () => void;
   try {
-    return holdDataDir(dataDir);
+    release = holdDataDir(dataDir);
   } catch (error) {
     if (!(error instanceof DataDirInUse)) throw error;
     throw new StartupError(
@@ -149,6 +150,13 @@ function holdOwnDataDir(dataDir: string): () => void {
       'Nothing was changed. Stop that one before starting this one, or give this one a data directory of its own ("dataDir" in the settings file).',
     );
   }
+  // Half of it holds the backup and half what was there before: started on, it would seed demo data over the gap.
+  const restoring = interruptedRestore(dataDir);
+  if (restoring !== null) {
+    release();
+    throw new StartupError(dataDir, `holds a restore of ${restoring} that was interrupted`, `Nothing was changed. Finish it with npm run platform -- restore ${restoring}, then start again.`);
+  }
+  return release;
 }
 
 function openDatabase(options: PlatformServerOptions): {

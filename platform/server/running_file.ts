@@ -12,6 +12,18 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 export const RUNNING_FILE = 'platform.pid';
 export const LOCK_FILE = 'platform.lock';
+/** Written by a restore once its copy is whole, removed once it is in place: found by a start, the restore was interrupted. */
+export const RESTORE_JOURNAL = 'restore-in-progress.json';
+
+/** The backup a restore was taking from when it was interrupted in `dataDir`, or null. */
+export function interruptedRestore(dataDir: string): string | null {
+  try {
+    const { source } = JSON.parse(fs.readFileSync(path.join(dataDir, RESTORE_JOURNAL), 'utf8')) as { source?: unknown };
+    return typeof source === 'string' ? source : '<backup folder>';
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ENOENT' ? null : '<backup folder>';
+  }
+}
 
 /** The data directory is held by another process; `pid` is the process id it wrote, when there is one. */
 export class DataDirInUse extends Error {

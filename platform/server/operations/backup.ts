@@ -14,7 +14,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { DATABASE_FILE, databaseFileFault, isDatabaseDamage } from '../database_file';
 import { isOutOfSpace } from '../disk_space';
-import { DataDirInUse, holdDataDir } from '../running_file';
+import { DataDirInUse, holdDataDir, RESTORE_JOURNAL } from '../running_file';
 import { SEARCH_SNAPSHOT_FILE } from '../search/search_service';
 import { storageFileOf } from '../storage/storage_service';
 
@@ -155,9 +155,10 @@ export function checkBackup(source: string): BackupManifest {
  * Restores a checked backup into the data directory of `settingsFile`, which
  * the platform must not be running on. What the directory held is moved into
  * a folder beside it, never deleted. Returns that folder, or null when there
- * was nothing to move.
+ * was nothing to move. A restore that was interrupted in that directory is
+ * finished first (`resumed`); asked for the same backup, that is all it does.
  */
-export function restoreBackup(source: string, settingsFile: string): { dataDir: string; replaced: string | null } {
+export function restoreBackup(source: string, settingsFile: string): { dataDir: string; replaced: string | null; resumed: boolean } {
   const manifest = checkBackup(source);
   const dataDir = restoredDataDir(source, manifest, settingsFile);
   fs.mkdirSync(dataDir, { recursive: true });
@@ -170,14 +171,42 @@ export function restoreBackup(source: string, settingsFile: string): { dataDir: 
     throw new BackupError(`The platform runs on ${dataDir}${error.pid ? ` (process ${error.pid})` : ''}: stop it before restoring.`);
   }
   try {
-    return restoreInto(source, manifest, dataDir, settingsFile);
+    const interrupted = readPlan(dataDir);
+    if (interrupted) {
+      const finished = putInPlace(dataDir, interrupted);
+      if (path.resolve(interrupted.source) === path.resolve(source)) return { ...finished, resumed: true };
+    }
+    return { ...restoreInto(source, manifest, dataDir, settingsFile), resumed: interrupted !== null };
   } finally {
     release();
   }
 }
 
+/** Where the backup is copied before anything of the data directory is touched; one at a time, under the directory's lock. */
+const STAGING_DIR = '.restoring';
+
+/** What a restore moves, written once the backup's copy is whole in the data directory, so that an interrupted one can be finished. */
+interface RestorePlan {
+  source: string;
+  aside: string;
+  settingsFile: string;
+  /** The settings file's name in the copy; null for a backup without one. */
+  settings: string | null;
+  storage: boolean;
+}
+
+function readPlan(dataDir: string): RestorePlan | null {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(dataDir, RESTORE_JOURNAL), 'utf8')) as RestorePlan;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
 function restoreInto(source: string, manifest: BackupManifest, dataDir: string, settingsFile: string): { dataDir: string; replaced: string | null } {
-  const staging = path.join(dataDir, `.restoring-${process.pid}`);
+  const staging = path.join(dataDir, STAGING_DIR);
+  // Left by a restore interrupted while it copied, before it touched anything.
   fs.rmSync(staging, { recursive: true, force: true });
   fs.mkdirSync(staging, { recursive: true, mode: 0o700 });
   for (const relative of Object.keys(manifest.files)) {
@@ -187,28 +216,53 @@ function restoreInto(source: string, manifest: BackupManifest, dataDir: string, 
   }
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const aside = path.join(dataDir, `replaced-${stamp}`);
-  // The saved search index goes too: it belongs to the database it was saved with.
-  const current = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, STORAGE_DIR, SEARCH_SNAPSHOT_FILE].map((name) => path.join(dataDir, name));
-  current.push(settingsFile);
-  let moved = false;
-  for (const file of current) {
-    if (!fs.existsSync(file)) continue;
-    fs.mkdirSync(aside, { recursive: true, mode: 0o700 });
-    fs.renameSync(file, path.join(aside, path.basename(file)));
-    moved = true;
+  const plan: RestorePlan = {
+    source: path.resolve(source),
+    aside: path.join(dataDir, `replaced-${stamp}`),
+    settingsFile,
+    settings: manifest.settings,
+    storage: fs.existsSync(path.join(staging, STORAGE_DIR)),
+  };
+  const journal = path.join(dataDir, RESTORE_JOURNAL);
+  // Whole or not there: it appears in one step.
+  fs.writeFileSync(`${journal}.new`, JSON.stringify(plan), { mode: 0o600 });
+  fs.renameSync(`${journal}.new`, journal);
+  return putInPlace(dataDir, plan);
+}
+
+/**
+ * Moves what the data directory holds aside and the staged copy in. Run again after an interruption, it takes
+ * up where it stopped: a file is moved aside only while its replacement is still staged (or it has none), as
+ * once its replacement has been moved in, what is there is the restored copy.
+ */
+function putInPlace(dataDir: string, plan: RestorePlan): { dataDir: string; replaced: string | null } {
+  const staging = path.join(dataDir, STAGING_DIR);
+  const inDataDir = (name: string): string => path.join(dataDir, name);
+  const items: [current: string, staged: string | null][] = [
+    [inDataDir(DATABASE_FILE), path.join(staging, DATABASE_FILE)],
+    [inDataDir(STORAGE_DIR), plan.storage ? path.join(staging, STORAGE_DIR) : null],
+    [plan.settingsFile, plan.settings ? path.join(staging, plan.settings) : null],
+    [inDataDir(`${DATABASE_FILE}-wal`), null],
+    [inDataDir(`${DATABASE_FILE}-shm`), null],
+    // The saved search index goes too: it belongs to the database it was saved with.
+    [inDataDir(SEARCH_SNAPSHOT_FILE), null],
+  ];
+  for (const [current, staged] of items) {
+    if (!fs.existsSync(current) || (staged !== null && !fs.existsSync(staged))) continue;
+    fs.mkdirSync(plan.aside, { recursive: true, mode: 0o700 });
+    fs.renameSync(current, path.join(plan.aside, path.basename(current)));
   }
-  fs.renameSync(path.join(staging, DATABASE_FILE), path.join(dataDir, DATABASE_FILE));
-  if (fs.existsSync(path.join(staging, STORAGE_DIR))) fs.renameSync(path.join(staging, STORAGE_DIR), path.join(dataDir, STORAGE_DIR));
-  if (manifest.settings) {
-    fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
-    fs.renameSync(path.join(staging, manifest.settings), settingsFile);
-  } else if (fs.existsSync(path.join(aside, path.basename(settingsFile)))) {
-    // A backup without settings keeps the ones in use.
-    fs.copyFileSync(path.join(aside, path.basename(settingsFile)), settingsFile);
+  for (const [current, staged] of items) {
+    if (staged === null || !fs.existsSync(staged)) continue;
+    fs.mkdirSync(path.dirname(current), { recursive: true });
+    fs.renameSync(staged, current);
   }
+  const keptSettings = path.join(plan.aside, path.basename(plan.settingsFile));
+  // A backup without settings keeps the ones in use.
+  if (!plan.settings && !fs.existsSync(plan.settingsFile) && fs.existsSync(keptSettings)) fs.copyFileSync(keptSettings, plan.settingsFile);
+  fs.rmSync(path.join(dataDir, RESTORE_JOURNAL));
   fs.rmSync(staging, { recursive: true, force: true });
-  return { dataDir, replaced: moved ? aside : null };
+  return { dataDir, replaced: fs.existsSync(plan.aside) ? plan.aside : null };
 }
 
 /** Where the backed-up settings put the data, relative to the settings file's folder as at start; that folder without them. */
