@@ -66,6 +66,28 @@ export function databaseFileFault(file: string): string | null {
 
 const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CANTOPEN', 'SQLITE_IOERR_SHORT_READ']);
 
+/**
+ * Makes the data directory when it is missing and refuses one the platform cannot write in: SQLite would
+ * only say it cannot open the file, which reads as damage and calls for a restore that is not needed.
+ */
+export function checkWritableDataDir(dataDir: string): void {
+  const file = path.join(dataDir, DATABASE_FILE);
+  let target = dataDir;
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+    target = file;
+    if (fs.existsSync(file)) fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new StartupError(
+      target,
+      `cannot be written (${code})`,
+      'Nothing was changed. Let the platform\'s user write there (a disk mounted read-only must be mounted writable), or choose another "dataDir" in the settings file.',
+    );
+  }
+}
+
 /** Whether SQLite's error is its finding that the database file is damaged. */
 export function isDatabaseDamage(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

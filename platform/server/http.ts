@@ -16,7 +16,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { WebSocketServer } from 'ws';
 
 import { DocstoreError, errorToWire } from '../wire/docstore_errors';
-import { DATABASE_FILE, openDataDirDatabase } from './database_file';
+import { checkWritableDataDir, DATABASE_FILE, openDataDirDatabase } from './database_file';
 import type { LogCheckpoints } from './log_checkpoints';
 import { DiskSpace, type DiskSpaceOptions } from './disk_space';
 import { DataDirInUse, holdDataDir, interruptedRestore } from './running_file';
@@ -168,7 +168,7 @@ function openDatabase(options: PlatformServerOptions): {
   release: () => void;
 } {
   if (options.dataDir) {
-    fs.mkdirSync(options.dataDir, { recursive: true });
+    checkWritableDataDir(options.dataDir);
     const release = holdOwnDataDir(options.dataDir);
     try {
       const space = new DiskSpace(options.dataDir, options.space);

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -81,5 +82,31 @@ test('a database file cut by a crash while its log was copied into it starts fro
     expect([...server.docstore.documentsOf('listings')]).toHaveLength(200);
   } finally {
     await server.close();
+  }
+});
+
+test('a data directory that cannot be written stops the start with that, not as a damaged database', async () => {
+  const dataDir = path.join(dir, 'data');
+  await (await createPlatformServer({ dataDir })).close();
+  // A disk mounted read-only where this machine lets the test mount one, else a folder without the right to write.
+  let undo: () => void;
+  if (process.getuid?.() === 0) {
+    execFileSync('mount', ['-t', 'tmpfs', 'tmpfs', dir]);
+    fs.mkdirSync(dataDir);
+    fs.writeFileSync(path.join(dataDir, DATABASE_FILE), whole);
+    execFileSync('mount', ['-o', 'remount,ro', dir]);
+    undo = () => execFileSync('umount', [dir]);
+  } else {
+    fs.chmodSync(dataDir, 0o555);
+    undo = () => fs.chmodSync(dataDir, 0o755);
+  }
+  try {
+    const before = contentsOf(dataDir);
+    const refused = await createPlatformServer({ dataDir }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(StartupError);
+    expect((refused as Error).message).toMatch(new RegExp(`^${dataDir}: cannot be written \\((EROFS|EACCES)\\)\\.\\nNothing was changed\\. Let the platform's user write there`));
+    expect(contentsOf(dataDir)).toEqual(before);
+  } finally {
+    undo();
   }
 });
