@@ -95,7 +95,8 @@ async function main(args: string[]): Promise<void> {
   if (!COMMANDS.includes(command)) fail(`Unknown command "${command}".\n${USAGE}`);
   // A restore may be what mends a damaged settings file, so it does not read the one in place.
   if (command === 'restore') return restoreCommand(rest[0]);
-  const { settings } = loadServerSettings(settingsFilePath(ROOT), process.env, { create: false });
+  const { settings, warnings } = loadServerSettings(settingsFilePath(ROOT), process.env, { create: false });
+  for (const warning of warnings) console.error(warning);
   if (command === 'status') return statusCommand(settings);
   if (command === 'backup') return backupCommand(settings, rest[0]);
   if (!fs.existsSync(path.join(settings.dataDir, DATABASE_FILE))) fail(`No platform data in ${settings.dataDir}: run npm start once first.`);

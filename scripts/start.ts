@@ -23,8 +23,9 @@ function printAccounts(accounts: DemoAccount[]): void {
 
 async function main(): Promise<void> {
   const settingsFile = settingsFilePath(ROOT);
-  const { settings, created } = loadServerSettings(settingsFile);
+  const { settings, created, warnings } = loadServerSettings(settingsFile);
   if (created) console.log(`Created ${path.relative(ROOT, settingsFile)} with new secrets.`);
+  for (const warning of warnings) console.warn(warning);
   // Served from its own folder, which a rebuild by another start never changes.
   const webBuild = ensureWebBuild();
 

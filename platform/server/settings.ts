@@ -59,6 +59,9 @@ const SECRET_MAKERS: Record<keyof ServerSecrets, () => string> = {
   notificationRestKey: () => randomBytes(36).toString('base64url'),
 };
 
+/** Every key the file may hold. */
+const SETTINGS_KEYS = ['port', 'host', 'dataDir', 'publicUrl', 'remoteConfig', 'maxBidAmount', 'uploadBytesPerDay', 'uploadFilesPerMinute', 'demoVideo', 'rtmpPort', 'secrets', 'delivery', 'smtp', 'smsGateway'];
+
 const DEFAULT_REMOTE_CONFIG = { is_testing: 'false', latest_app_version_android: '1.0.0' };
 
 /** The settings file: KOVRA_SETTINGS_FILE, or settings.json in the default data directory of `root`. */
@@ -171,7 +174,7 @@ export function loadServerSettings(
   file: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
   { create = true }: { create?: boolean } = {},
-): { settings: ServerSettings; created: boolean } {
+): { settings: ServerSettings; created: boolean; warnings: string[] } {
   let created = false;
   if (!create && !fs.existsSync(file)) {
     // Tools never make one: fresh secrets beside an existing database would end every session at the next start.
@@ -218,9 +221,16 @@ export function loadServerSettings(
   }
 
   const portOverride = env.KOVRA_PORT ? Number(env.KOVRA_PORT) : null;
-  const effectivePort = portOverride !== null && Number.isInteger(portOverride) ? portOverride : port;
+  if (portOverride !== null && !isPort(portOverride)) {
+    // Listening elsewhere than asked would pass unnoticed until a client fails to connect.
+    throw new StartupError('KOVRA_PORT', `must be a port number from 0 to 65535, not "${env.KOVRA_PORT}"`, `Nothing was changed. Correct it, or leave it unset for the port of ${file}.`);
+  }
+  const effectivePort = portOverride ?? port;
+  const unknown = Object.keys(stored).filter((key) => !SETTINGS_KEYS.includes(key));
   return {
     created,
+    // Kept going, as older files may hold keys no longer read; said, as a mistyped key is otherwise silently not applied.
+    warnings: unknown.map((key) => `${file}: the key "${key}" is not a setting and is ignored (known: ${SETTINGS_KEYS.join(', ')}).`),
     settings: {
       port: effectivePort,
       host: env.KOVRA_HOST ?? host,

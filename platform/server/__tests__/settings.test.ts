@@ -111,3 +111,16 @@ test('a settings file that cannot be made for want of space stops the start with
   expect(fs.readdirSync(dir)).toEqual([]);
   expect(loadServerSettings(file, {}).created).toBe(true);
 });
+
+test('a key that is not a setting is said and ignored; a port asked for in KOVRA_PORT that is not one stops the start', () => {
+  const file = path.join(dir, 'settings.json');
+  fs.writeFileSync(file, JSON.stringify({ ...whole, prot: 9000 }));
+  const loaded = loadServerSettings(file, {});
+  expect(loaded.settings.port).toBe(8080);
+  expect(loaded.warnings).toEqual([expect.stringMatching(new RegExp(`^${file}: the key "prot" is not a setting and is ignored \\(known: port, host, `))]);
+  expect(loadServerSettings(path.join(dir, 'fresh.json'), {}).warnings).toEqual([]);
+
+  for (const asked of ['80a', '70000', '-1']) {
+    expect(() => loadServerSettings(file, { KOVRA_PORT: asked })).toThrow(new StartupError('KOVRA_PORT', `must be a port number from 0 to 65535, not "${asked}"`, `Nothing was changed. Correct it, or leave it unset for the port of ${file}.`));
+  }
+});
