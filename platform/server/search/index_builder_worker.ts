@@ -34,10 +34,12 @@ export function readSlice({ file, collection, from, to }: BuildSlice): { records
   let rows: [string, string][];
   let version: number;
   try {
-    // In one read transaction: the slice as it stood at that commit.
+    // In one read transaction: the slice as it stood at that commit. The paths' own order is the table's: read
+    // along it, the collection only checked (`+`), instead of each path found through the collection's index
+    // and its row looked up again (a third slower).
     [rows, version] = db.transaction((): [[string, string][], number] => [
       db
-        .prepare('SELECT path, data FROM docstore_documents WHERE path >= ? AND path < ? AND collection = ? ORDER BY path')
+        .prepare('SELECT path, data FROM docstore_documents WHERE path >= ? AND path < ? AND +collection = ? ORDER BY path')
         .raw()
         .all(from, to, collection) as [string, string][],
       (db.prepare("SELECT value FROM docstore_meta WHERE key = 'version'").pluck().get() as number | undefined) ?? 0,

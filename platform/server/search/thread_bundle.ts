@@ -68,7 +68,24 @@ function make(root: string, source: string, entry: string): string {
   const file = path.join(bundles, madeName(root, entry, inputs));
   writeWhole(file, made.outputFiles[0]!.contents);
   writeWhole(madeFile(root, source), JSON.stringify({ inputs } satisfies Made));
+  dropStale(bundles, entry);
   return file;
+}
+
+/** Files made from sources that changed since stay for other checkouts sharing the packages, for a week. */
+const KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+function dropStale(bundles: string, entry: string): void {
+  const made = new RegExp(`^${entry}-[0-9a-f]{24}\\.js$`);
+  for (const name of fs.readdirSync(bundles)) {
+    if (!made.test(name)) continue;
+    const file = path.join(bundles, name);
+    try {
+      if (Date.now() - fs.statSync(file).mtimeMs > KEPT_MS) fs.rmSync(file, { force: true });
+    } catch {
+      // Gone meanwhile.
+    }
+  }
 }
 
 /**

@@ -55,6 +55,13 @@ test('the file is made from every source the thread loads, kept while they stay 
   // And back: the file made from those sources before is still the right one.
   write('src/deep/answer.ts', 'export const answer = (n: number): string => `two times ${n} is ${2 * n}`;\n');
   expect(madeThreadBundle(entry(), root)).toBe(made);
+
+  // Making a file drops those made more than a week ago, and only those.
+  const weekAgo = (Date.now() - 8 * 24 * 60 * 60 * 1000) / 1000;
+  fs.utimesSync(made, weekAgo, weekAgo);
+  write('src/deep/answer.ts', 'export const answer = (n: number): string => `four times ${n} is ${4 * n}`;\n');
+  const newest = madeThreadBundle(entry(), root)!;
+  expect([fs.existsSync(made), fs.existsSync(remade), fs.existsSync(newest)]).toEqual([false, true, true]);
 });
 
 test('sources that cannot be made into one file give none, said once', () => {
