@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { docRef, documentsWhere, openAccount, PASSWORD, putDocuments, signedInPage, uniqueEmail } from './kit';
+import { docRef, documentsWhere, openAccount, PASSWORD, putDocuments, signedInPage, STAFF, uniqueEmail } from './kit';
 import { press, typeInto } from './person';
 
 test('a buyer deletes their account: signed out, refused at the next sign-in, their bids and outbid places gone', async ({ browser, request }, info) => {
@@ -41,3 +41,41 @@ test('a buyer deletes their account: signed out, refused at the next sign-in, th
     await context.close();
   }
 });
+
+for (const language of ['fr', 'ar'] as const) {
+  test(`staff reach every one of their tools with an ordinary mouse wheel, and the wheel scrolls the page again once the row ends (${language})`, async ({ browser, request }, info) => {
+    const staff = await openAccount(request, { email: uniqueEmail(info, `tools-${language}`), user: { ...STAFF, language } });
+    const { context, page } = await signedInPage(browser, staff, { locale: language === 'ar' ? 'ar-MA' : 'fr-FR' });
+    try {
+      await page.goto('/profile');
+      const row = page.getByTestId('staff-tools');
+      const lastTool = page.getByTestId('staff-auctioneer-view');
+      await expect(lastTool).toBeAttached();
+      /** Whether the entry lies wholly inside the row as it shows on screen. */
+      const shownInRow = async () => {
+        const [frame, entry] = [await row.boundingBox(), await lastTool.boundingBox()];
+        return frame !== null && entry !== null && entry.x >= frame.x - 1 && entry.x + entry.width <= frame.x + frame.width + 1;
+      };
+      // The row is wider than the screen: its later entries start out of view.
+      expect(await shownInRow()).toBe(false);
+      await row.hover();
+      await expect.poll(async () => {
+        await page.mouse.wheel(0, 100);
+        return shownInRow();
+      }).toBe(true);
+
+      // At the row's end the wheel moves the page: the row goes up the screen.
+      const rowTop = async () => (await row.boundingBox())?.y ?? Number.NaN;
+      const before = await rowTop();
+      await expect.poll(async () => {
+        await page.mouse.wheel(0, 100);
+        return rowTop();
+      }).toBeLessThan(before);
+
+      await press(page, lastTool);
+      await expect(page.getByTestId(/^page-Auctioneerview(Desktop)?$/)).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  });
+}

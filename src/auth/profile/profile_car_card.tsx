@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ListingsRecord } from '../../backend/schema/listings_record';
 import type { LanguageStruct } from '../../backend/schema/structs/language_struct';
@@ -10,6 +10,7 @@ import { TransitionInfo } from '../../zorvel/nav/transition_info';
 import { titleRun } from '../../zorvel/bidi';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
+import { SideScroll } from '../../zorvel/zorvel_widgets/side_scroll';
 import type { DocumentReference } from '../../../platform/wire/references';
 import type { TextKey } from '../../zorvel/translations/translations_map';
 
@@ -60,9 +61,9 @@ export function CarStrip({ state, target, kmKey, testID }: {
     <View testID={testID}>
       <DataStates state={state}>
         {(cars) => (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          <SideScroll showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {cars.map((car) => <CarCard key={car.reference.path} car={car} target={target(car)} kmKey={kmKey} testID={`${testID}-card`} />)}
-          </ScrollView>
+          </SideScroll>
         )}
       </DataStates>
     </View>

@@ -4,7 +4,7 @@
  * entries are for the addresses the deployment names.
  */
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { queryCollectionOnce } from '../../backend/backend';
 import { useProductionBroadcast } from '../../backend/live_room_queries';
@@ -21,6 +21,7 @@ import { launchURL } from '../../zorvel/launch_url';
 import { fontOf, Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { LoadingState } from '../../zorvel/zorvel_widgets/data_states';
+import { SideScroll } from '../../zorvel/zorvel_widgets/side_scroll';
 import { currentUserEmail } from '../firebase_auth/auth_util';
 
 const theme = ZorvelTheme.of();
@@ -79,7 +80,7 @@ export function StaffBlock({ user }: { user: UsersRecord }) {
   return (
     <View style={styles.block} testID="profile-staff-block">
       <Text style={styles.title}>{t.getText('yb5nsm3u')}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <SideScroll showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="staff-tools">
         <Entry testID="staff-add-user" text={t.getText('qwwflhtl')} onPress={() => pushRoute('CreateAccount')} />
         <Entry testID="staff-edit-users" text={t.getText('9ctkf95w')} onPress={() => pushRoute('EditUsers')} />
         {gates.sellerSpace ? <Entry testID="staff-seller-space" text={t.getText('skdna7fh')} onPress={() => pushRoute('SellerView')} /> : null}
@@ -99,7 +100,7 @@ export function StaffBlock({ user }: { user: UsersRecord }) {
         ) : broadcast.value?.isLive ? null : (
           <Entry testID="staff-start-broadcast" text={t.getText('q1mogopk')} onPress={() => startBroadcast(broadcast.value?.reference ?? null)} />
         )}
-      </ScrollView>
+      </SideScroll>
     </View>
   );
 }

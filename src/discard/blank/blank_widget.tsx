@@ -3,7 +3,7 @@
  * order, each read live by its reference.
  */
 import type { DocumentReference } from '../../../platform/wire/references';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openCar, textInLanguage } from '../../auth/profile/profile_car_card';
 import { useListing } from '../../backend/listing_queries';
@@ -13,6 +13,7 @@ import { maybeHandleOverflow } from '../../zorvel/value_text';
 import { Radii, Spacing, ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { DataStates } from '../../zorvel/zorvel_widgets/data_states';
 import { PageFrame } from '../../zorvel/zorvel_widgets/page_frame';
+import { SideScroll } from '../../zorvel/zorvel_widgets/side_scroll';
 
 const theme = ZorvelTheme.of();
 
@@ -45,9 +46,9 @@ export function BlankWidget() {
       <Text style={styles.heading}>{t.getText('xr6ldvx0')}</Text>
       <DataStates state={user}>
         {(record) => (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="purchased-row">
+          <SideScroll showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="purchased-row">
             {record.purshased.map((reference, i) => <PurchasedCar key={`${reference.path}-${i}`} listingRef={reference} />)}
-          </ScrollView>
+          </SideScroll>
         )}
       </DataStates>
     </PageFrame>
