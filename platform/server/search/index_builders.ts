@@ -75,6 +75,7 @@ export class IndexBuilders {
   private building: Promise<BuiltPart>[] | null = null;
   /** The search thread's answer to indexing the first slice itself, or why it has none. */
   private readonly firstAnswer: Promise<Extract<FromSearchThread, { t: 'first' }>> | null = null;
+  private stopListening = (): void => {};
 
   /**
    * `count` builder threads; with `first`, the search thread that joins their parts indexes the first slice
@@ -89,16 +90,20 @@ export class IndexBuilders {
       this.firstAnswer = new Promise((resolve) => {
         const answered = (message: FromSearchThread): void => {
           if (message.t !== 'first' || message.n !== 0) return;
-          first.off('message', answered);
-          first.off('exit', ended);
+          this.stopListening();
           resolve(message);
         };
         const ended = (): void => {
-          first.off('message', answered);
+          this.stopListening();
           resolve({ t: 'first', n: 0, error: 'the search thread ended' });
         };
         first.on('message', answered);
-        first.once('exit', ended);
+        first.on('exit', ended);
+        // The search thread lives on after the build: it keeps no listener of it.
+        this.stopListening = () => {
+          first.off('message', answered);
+          first.off('exit', ended);
+        };
       });
     }
     for (let i = 0; i < count; i++) {
@@ -174,5 +179,7 @@ export class IndexBuilders {
 
   close(): void {
     for (const thread of this.threads) void thread.terminate();
+    // Told its slice, the search thread still answers; otherwise it never will.
+    if (!this.building) this.stopListening();
   }
 }
