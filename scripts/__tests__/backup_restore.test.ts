@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { createPlatformServer } from '../../platform/server/http';
+import { MANIFEST_FILE, restoreBackup, takeBackup, type BackupManifest } from '../../platform/server/operations/backup';
 import { permissiveRules } from '../../platform/server/rules/rules_engine';
 import { loadServerSettings } from '../../platform/server/settings';
 import { startTestPlatform, type TestPlatform } from '../../platform/testing/start_test_platform';
@@ -119,4 +121,19 @@ test('a damaged backup is refused before anything is touched; a backup goes into
   expect(refused.stderr).toContain(`${photoFile} does not match its checksum`);
   expect(fs.readdirSync(path.dirname(target))).toEqual(['settings.json']);
   expect(fs.readFileSync(target, 'utf8')).toBe('kept as it is');
+});
+
+test.each([
+  ['of another form', (manifest: BackupManifest) => ({ ...manifest, version: 2 }), /is of form 2, made by another version of the platform; this one restores form 1 only/],
+  ['naming a settings file it does not list', (manifest: BackupManifest) => ({ ...manifest, settings: 'other.json' }), /names a settings file the backup does not list/],
+])('a backup %s is refused before anything is touched', async (_name, edit, message) => {
+  const source = path.join(dir, 'source');
+  loadServerSettings(path.join(source, 'settings.json'), {});
+  await (await createPlatformServer({ dataDir: source })).close();
+  const backupDir = path.join(dir, 'backup');
+  const manifest = await takeBackup(source, path.join(source, 'settings.json'), backupDir);
+  fs.writeFileSync(path.join(backupDir, MANIFEST_FILE), JSON.stringify(edit(manifest)));
+  const target = path.join(dir, 'target', 'settings.json');
+  expect(() => restoreBackup(backupDir, target)).toThrow(message);
+  expect(fs.existsSync(path.dirname(target))).toBe(false);
 });

@@ -139,7 +139,12 @@ export function checkBackup(source: string): BackupManifest {
   if (manifest?.kind !== 'kovra-backup' || typeof manifest.files !== 'object' || manifest.files === null) {
     throw new BackupError(`${path.join(source, MANIFEST_FILE)} is not the manifest of a backup.`);
   }
+  // Another form of backup may hold what this version does not know how to put in place.
+  if (manifest.version !== 1) throw new BackupError(`The backup in ${source} is of form ${String(manifest.version)}, made by another version of the platform; this one restores form 1 only.`);
   if (!manifest.files[DATABASE_FILE]) throw new BackupError(`The backup in ${source} holds no database.`);
+  if (manifest.settings !== null && !(typeof manifest.settings === 'string' && Object.hasOwn(manifest.files, manifest.settings))) {
+    throw new BackupError(`${path.join(source, MANIFEST_FILE)} names a settings file the backup does not list: this is not a whole backup.`);
+  }
   for (const [relative, expected] of Object.entries(manifest.files)) {
     const file = path.resolve(source, relative);
     if (path.relative(source, file).startsWith('..')) throw new BackupError(`The manifest names a file outside the backup: ${relative}`);
