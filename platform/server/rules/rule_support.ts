@@ -79,7 +79,7 @@ export function saleRuns(sale: MapValue, time: Timestamp): boolean {
   return start instanceof Timestamp && end instanceof Timestamp && start.compareTo(time) <= 0 && time.compareTo(end) < 0;
 }
 
-/** The stored sale documents of a collection for the car with this `car_id`. */
+/** The stored documents of a collection for the car with this `car_id`: its sales, or its listing. */
 export function salesOfCar(request: RuleRequest, collection: string, carId: Value | undefined): { path: string; data: MapValue }[] {
   if (typeof carId !== 'string' || carId.length === 0) return [];
   return [...request.find({ collection, filters: [{ field: ['car_id'], op: '==', value: carId }], orderBy: [] })];

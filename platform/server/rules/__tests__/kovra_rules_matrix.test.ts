@@ -443,6 +443,14 @@ describe('sales', () => {
     expect(await outcome(buy(as('bidder').db, as('bidder'), sale, as(forRole)))).toBe('deny');
   });
 
+  test('a car that staff sold or reserved meanwhile is not bought, though its fixed-price sale still runs', async () => {
+    const listing = (status: typeof SOLD) => ({ 'listings/car5': { car_id: '105', modele: 'Clio', status } });
+    market.seed(listing(SOLD));
+    expect(await refusal(buy(as('bidder').db, as('bidder'), 'fixedPriceSale/fpOpen'))).toBe('This car is no longer on sale');
+    market.seed(listing(WAITING));
+    expect(await refusal(buy(as('bidder').db, as('bidder'), 'fixedPriceSale/fpOpen'))).toBe('allow');
+  });
+
   test('a sale already bought is not taken over, not even by rewriting its buyer', async () => {
     const db = as('bidder').db;
     expect(await outcome(db.updateDoc(db.doc('fixedPriceSale/fpTaken'), { boughtBy: userRef(db, as('bidder')) }))).toBe('deny');

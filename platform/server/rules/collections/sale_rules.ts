@@ -1,23 +1,27 @@
 /**
  * The three sale collections: staff create, edit and end sales. A buyer only
  * moves `outbids` of a 24-hour sale inside a bid (or leaves it when deleting
- * their account), and takes a running fixed-price sale for themselves.
+ * their account), and takes for themselves a running fixed-price sale of a car
+ * still waiting for a buyer.
  */
 import { AUCTIONS24H_SCHEMA, FIXED_PRICE_SALE_SCHEMA, SEALED_SALE_SCHEMA } from '../../../../src/backend/schema/schemas/sale_window_schemas';
 import type { CollectionSchema } from '../../../../src/backend/schema/schemas/field_kinds';
 import { DocumentReference } from '../../../wire/references';
 import type { MapValue, Value } from '../../../wire/wire_codec';
 import { isReferenceTo } from '../field_checks';
-import type { RuleFunction, RuleRequest } from '../rules_engine';
+import { REFUSAL_REASONS } from '../../../../src/backend/schema/contracts/refusals';
+import { RuleRefusal, type RuleFunction, type RuleRequest } from '../rules_engine';
 import {
   bidCreatesOf,
   changedKeys,
   isActive,
   isReferenceToCaller,
+  isWaiting,
   listingWritesOf,
   onlyKeyChanged,
   referencePaths,
   saleRuns,
+  salesOfCar,
   sameSet,
   type Caller,
 } from '../rule_support';
@@ -77,7 +81,11 @@ function purchase(request: RuleRequest, caller: Caller, before: MapValue, after:
   if (before.boughtBy !== undefined && before.boughtBy !== null) return false;
   if (!isReferenceToCaller(after.boughtBy, caller)) return false;
   if (caller.user?.blacklisted === true || caller.user?.allowedToBid !== true) return false;
-  return before.is_testing === false && saleRuns(before, request.time);
+  if (before.is_testing !== false || !saleRuns(before, request.time)) return false;
+  // A car staff sold or reserved meanwhile is no longer on sale, whatever its sale's window says.
+  const cars = salesOfCar(request, 'listings', before.car_id);
+  if (cars.length > 0 && !cars.some((car) => isWaiting(car.data))) throw new RuleRefusal('This car is no longer on sale', REFUSAL_REASONS.noSaleRunning);
+  return true;
 }
 
 export const auctions24hRule: RuleFunction = staffSale(AUCTIONS24H_SCHEMA, outbidsWrite);
