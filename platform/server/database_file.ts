@@ -82,7 +82,7 @@ export function checkWritableDataDir(dataDir: string): void {
     const code = (error as NodeJS.ErrnoException).code ?? String(error);
     throw new StartupError(
       target,
-      `cannot be written (${code})`,
+      code === 'EEXIST' || code === 'ENOTDIR' ? 'is not a directory' : `cannot be written (${code})`,
       'Nothing was changed. Let the platform\'s user write there (a disk mounted read-only must be mounted writable), or choose another "dataDir" in the settings file.',
     );
   }

@@ -110,3 +110,10 @@ test('a data directory that cannot be written stops the start with that, not as 
     undo();
   }
 });
+
+test('a data directory that is a file stops the start with that', async () => {
+  const dataDir = path.join(dir, 'data');
+  fs.writeFileSync(dataDir, 'kept');
+  await expect(createPlatformServer({ dataDir })).rejects.toThrow(`${dataDir}: is not a directory.\nNothing was changed.`);
+  expect(fs.readFileSync(dataDir, 'utf8')).toBe('kept');
+});
