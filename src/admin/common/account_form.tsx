@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { storedCityName } from '../../auth/authentication/cities';
+import { CITY_KEYS as REGISTRATION_CITY_KEYS, storedCityName } from '../../auth/authentication/cities';
 import { useTextStart } from '../../zorvel/bidi';
 import type { FormFieldController } from '../../zorvel/form_field_controller';
 import { OutlinedTextField, type OutlinedTextFieldProps } from '../../zorvel/forms/outlined_text_field';
@@ -45,7 +45,13 @@ export function AccountTextField({ captioned = false, ...props }: Omit<OutlinedT
   );
 }
 
-/** The city drop-down: `keys` are the page's own keys of the 21 cities. */
+/**
+ * The city drop-down: `keys` are the page's own keys of the 21 cities, in the
+ * registration form's order. Each is shown by its own text and stored under the
+ * name registration stores for the city at its place in the list: the
+ * registration's texts are the ones every build holds, whatever language the
+ * page was opened in.
+ */
 export function CityDropDown(props: {
   keys: readonly TextKey[];
   controller: FormFieldController<string | null>;
@@ -59,7 +65,7 @@ export function CityDropDown(props: {
     <ZorvelDropDown<string>
       testID={props.testID}
       controller={props.controller}
-      options={props.keys.map(storedCityName)}
+      options={props.keys.map((_, index) => storedCityName(REGISTRATION_CITY_KEYS[index]))}
       optionLabels={props.keys.map((key) => t.getText(key))}
       onChanged={props.onChanged}
       hintText={props.hintKey ? t.getText(props.hintKey) : null}

@@ -56,6 +56,24 @@ it('opens an account that signs in with its password and carries the form; staff
 });
 
 it.each([
+  ['fr', 'Tanger', 'Tangier'],
+  ['ar', 'الدار البيضاء', 'Casablanca'],
+] as const)('offers each of the 21 cities once and stores the one chosen under the name registration stores (%s)', async (language, shown, stored) => {
+  const email = `city-${language}-${Date.now()}@example.com`;
+  await renderPage(<CreateAccountWidget />, { as: 'staff', platform, language });
+  await fill({ display_name: 'Omar', phone_number: '0655443323', email, password: 'for-omar', confirmation: 'for-omar' });
+  fireEvent.press(screen.getByTestId('create-ville'));
+  const offered = (await screen.findAllByTestId(/^create-ville-item-/, {}, { timeout: 10_000 })).map((item) => item.props.testID as string);
+  expect(new Set(offered).size).toBe(21);
+  fireEvent.press(screen.getByTestId(`create-ville-item-${shown}`));
+  expect(screen.getByTestId('create-ville-value')).toHaveTextContent(shown);
+  fireEvent.press(screen.getByTestId('create-submit'));
+  await waitFor(() => expect(currentSnackBar()?.message).toBe(ACCOUNT_MESSAGES.created), { timeout: 10_000 });
+  const [doc] = store().query({ collection: 'users', filters: [{ field: ['email'], op: '==', value: email }], orderBy: [] });
+  expect(doc.data.ville).toBe(stored);
+});
+
+it.each([
   ['passwords that differ', { email: 'differ@example.com', password: 'one-secret', confirmation: 'two-secret' }, ACCOUNT_MESSAGES.passwordsDiffer],
   ['no e-mail', { password: 'one-secret', confirmation: 'one-secret' }, ACCOUNT_MESSAGES.emailRequired],
   ['an e-mail already in use', { email: 'buyer@example.com', password: 'one-secret', confirmation: 'one-secret' }, ACCOUNT_MESSAGES.emailInUse],

@@ -94,3 +94,14 @@ it('says so for an id that names no account', async () => {
   expect(await screen.findByText('There is no account with this id.', {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.queryByTestId('edit-save')).toBeNull();
 });
+
+it('shows the stored city by its name and stores another one chosen under the name registration stores', async () => {
+  const account = await member();
+  await renderPage(<EditAccountWidget userID={account.uid} />, { as: 'staff', platform });
+  expect(await screen.findByTestId('edit-ville-value', {}, { timeout: 10_000 })).toHaveTextContent('Tanger');
+  fireEvent.press(screen.getByTestId('edit-ville'));
+  fireEvent.press(await screen.findByTestId('edit-ville-item-Rabat', {}, { timeout: 10_000 }));
+  save();
+  await waitFor(() => expect(pushRoute).toHaveBeenCalledWith('EditUsers'), { timeout: 10_000 });
+  expect(store().get(`users/${account.uid}`)?.data.ville).toBe('Rabat');
+});
