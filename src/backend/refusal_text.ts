@@ -49,8 +49,13 @@ export function refusalText(error: unknown, language: string): string | null {
   return reason === REFUSAL_REASONS.bidAboveCeiling && typeof limit === 'number' ? `${text} ${formatNumber(limit, { decimalType: DecimalType.periodDecimal })}` : text;
 }
 
-/** Why a bid did not go in, for the bidder, in `language`: the refusal's reason when it has one, else its message. */
-export function bidFailureText(error: unknown, language: string = interfaceLanguage()): string {
+/** What failed (the text of `lead`) and why, in `language`: the refusal's reason when it has one, else its message. */
+export function failureText(lead: TextKey, error: unknown, language: string = interfaceLanguage()): string {
   const reason = refusalText(error, language) ?? (error instanceof Error ? error.message : String(error));
-  return `${textIn('kitbidfl', language)}${reason}`;
+  return `${textIn(lead, language)}${reason}`;
+}
+
+/** Why a bid did not go in, for the bidder, in `language`. */
+export function bidFailureText(error: unknown, language: string = interfaceLanguage()): string {
+  return failureText('kitbidfl', error, language);
 }

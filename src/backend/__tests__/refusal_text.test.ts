@@ -59,7 +59,7 @@ describe('a platform that does not answer', () => {
     expect(purchaseFailureText(error, 'fr')).toBe("L'achat a échoué : Le serveur ne répond pas : vérifiez votre connexion et réessayez.");
   });
 
-  it('leaves other failures of a purchase with their own reason, in the account language', () => {
+  it('leaves other failures of a purchase with their own reason', () => {
     expect(purchaseFailureText(refused('not-allowed'), 'ar')).toBe('فشل الشراء: ليس لديك الإذن للقيام بذلك.');
     expect(purchaseFailureText(new Error('disk on fire'), 'fr')).toBe("L'achat a échoué : disk on fire");
   });

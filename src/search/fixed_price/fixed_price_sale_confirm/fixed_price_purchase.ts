@@ -1,6 +1,6 @@
 /** What the fixed-price confirmation says of a purchase; the purchase itself is `buyFixedPriceSale` of the backend. */
-import { refusalText } from '../../../backend/refusal_text';
-import { accountLanguageOf, inAccountLanguage } from '../../common/account_language';
+import { failureText } from '../../../backend/refusal_text';
+import { inAccountLanguage } from '../../common/account_language';
 
 /** The refusal when the car has a buyer already; French in every language. */
 export const TAKEN_TEXT = "Désolé, quelqu'un d'autre a acheté cette voiture.";
@@ -15,8 +15,7 @@ export function closedSaleText(language: string | null | undefined): string {
   });
 }
 
-/** A purchase that could not be completed, with the reason; in the account's language. */
-export function purchaseFailureText(error: unknown, language: string | null | undefined): string {
-  const reason = refusalText(error, accountLanguageOf(language)) ?? (error instanceof Error ? error.message : String(error));
-  return inAccountLanguage(language, { fr: "L'achat a échoué : ", en: 'The purchase failed: ', ar: 'فشل الشراء: ' }) + reason;
+/** A purchase that could not be completed, with the reason, in the page's language (as a bid's failure). */
+export function purchaseFailureText(error: unknown, language?: string): string {
+  return failureText('kitbuyfl', error, language);
 }

@@ -47,7 +47,7 @@ export async function confirmPurchase(sale: DocumentReference | null): Promise<P
   try {
     outcome = sale && me ? await buyFixedPriceSale(sale, me) : 'closed';
   } catch (error) {
-    message(purchaseFailureText(error, currentUserRecord()?.language), theme.error);
+    message(purchaseFailureText(error), theme.error);
     return 'failed';
   }
   if (outcome === 'bought') message(PURCHASE_SUCCESS_TEXT, theme.success);

@@ -57,7 +57,7 @@ const SECTIONS: [name: string, keys: number, emptyEn: number, emptyAr: number, f
   ['SealedBidPopUpWidget', 6, 0, 0, 'mjf6piez', '5nf9sj01'],
   ['ViewBidsWidget', 10, 0, 0, 'b10m2lla', 'vbdelerr'],
   ['ViewDocumentsWidget', 15, 0, 0, '6lfk2txd', 'hviihjl0'],
-  ['PageKit', 24, 0, 0, 'kitretry', 'kitnorep'],
+  ['PageKit', 25, 0, 0, 'kitretry', 'kitnorep'],
   ['CarDetailsPage', 6, 0, 0, 'cdfavadd', 'cdbigbid'],
   ['ViewPdfWidget', 2, 0, 0, 'vpnodocu', 'vpforeig'],
 ];
@@ -81,10 +81,10 @@ describe('the sections', () => {
     expect(actual).toEqual(SECTIONS);
   });
 
-  it('hold 1,968 keys, none twice, each of eight lower-case letters or digits', () => {
+  it('hold 1,969 keys, none twice, each of eight lower-case letters or digits', () => {
     const keys = sections.flatMap((section) => Object.keys(section));
-    expect(keys).toHaveLength(1968);
-    expect(new Set(keys).size).toBe(1968);
+    expect(keys).toHaveLength(1969);
+    expect(new Set(keys).size).toBe(1969);
     expect(keys.filter((key) => !/^[a-z0-9]{8}$/.test(key))).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('kTranslationsMap', () => {
       const { kTranslationsMap: freshTable } = require('../translations_map') as typeof import('../translations_map');
       expect(() => freshTable()).toThrow('settings unavailable');
       expect(freshTable().zzzzzzzz).toEqual({ fr: 'Aide', ar: 'مساعدة', en: 'Help' });
-      expect(Object.keys(freshTable())).toHaveLength(1968 - 27 + 1);
+      expect(Object.keys(freshTable())).toHaveLength(1969 - 27 + 1);
     });
   });
 });

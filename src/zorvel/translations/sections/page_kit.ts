@@ -18,6 +18,7 @@ export const pageKitTexts = {
   kitsigno: { fr: "Connectez-vous pour voir cette page.", ar: "سجّل الدخول لعرض هذه الصفحة.", en: "Sign in to see this page." },
   kitsignb: { fr: "Se connecter", ar: "تسجيل الدخول", en: "Sign in" },
   kitbidfl: { fr: "Échec de l'enchère : ", ar: "فشلت المزايدة: ", en: "Bidding failed: " },
+  kitbuyfl: { fr: "L'achat a échoué : ", ar: "فشل الشراء: ", en: "The purchase failed: " },
   kitrfcei: { fr: "Une enchère ne peut pas dépasser", ar: "لا يمكن أن تتجاوز المزايدة", en: "A bid may not exceed" },
   kitrfend: { fr: "La vente est terminée.", ar: "انتهى البيع.", en: "The sale has ended." },
   kitrfnos: { fr: "Aucune vente de cette voiture n'est en cours.", ar: "لا يوجد بيع جارٍ لهذه السيارة.", en: "No sale of this car is running." },
