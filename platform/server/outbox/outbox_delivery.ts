@@ -7,6 +7,7 @@
  * last answer. Everything it knows lives in the outbox's table, so a restart
  * sends what was still queued and nothing that was already sent.
  */
+import { isOutOfSpace } from '../disk_space';
 import type { OutboxKind, OutboxMessage } from './outbox';
 import { Outbox } from './outbox';
 
@@ -111,17 +112,28 @@ export class OutboxDelivery {
     this.stopListening?.();
     if (this.wake) this.timer.clearTimeout(this.wake.handle);
     this.wake = null;
+    if (this.recordLater !== null) this.timer.clearTimeout(this.recordLater);
+    this.recordLater = null;
     await Promise.all(this.inFlight.values());
+    // Last tries: what still finds no room is sent again after the restart.
+    for (const write of this.unrecorded.splice(0)) {
+      try {
+        write();
+      } catch (error) {
+        this.log(`The outbox could not record a delivery's outcome before closing: ${reasonOf(error)}`);
+      }
+    }
   }
 
   private pump(): void {
-    if (this.closed) return;
+    // While an outcome waits for room to be recorded, nothing more goes: a message sent now could not be recorded either.
+    if (this.closed || this.unrecorded.length > 0) return;
     const room = this.concurrency - this.inFlight.size;
     if (room > 0) {
       // Asked for more than there is room for, as messages already on their way are among the due ones.
       const due = this.options.outbox.due(this.timer.now(), room + this.inFlight.size);
       for (const message of due.filter((candidate) => !this.inFlight.has(candidate.id)).slice(0, room)) {
-        const attempt = this.attempt(message).finally(() => {
+        const attempt = this.attempt(message).catch((error: unknown) => this.log(`Outbox message #${message.id} (${message.kind}): ${reasonOf(error)}`)).finally(() => {
           this.inFlight.delete(message.id);
           this.pump();
         });
@@ -150,31 +162,76 @@ export class OutboxDelivery {
     this.wake = { handle, at: next };
   }
 
+  /** Outcomes the disk had no room for, in order, each kept until it is recorded. */
+  private readonly unrecorded: (() => void)[] = [];
+  private recordLater: unknown = null;
+
+  /** Records an outcome; on a full disk it is kept and tried again, and delivery waits meanwhile. */
+  private record(write: () => void): void {
+    if (this.unrecorded.length === 0) {
+      try {
+        write();
+        return;
+      } catch (error) {
+        if (!isOutOfSpace(error)) throw error;
+        this.log("The outbox could not record a delivery's outcome: the disk is full. Delivery waits until it has room.");
+      }
+    }
+    this.unrecorded.push(write);
+    this.tryRecordingLater();
+  }
+
+  private tryRecordingLater(): void {
+    if (this.recordLater !== null || this.closed) return;
+    this.recordLater = this.timer.setTimeout(() => {
+      this.recordLater = null;
+      while (this.unrecorded.length > 0) {
+        try {
+          this.unrecorded[0]();
+        } catch (error) {
+          if (isOutOfSpace(error)) {
+            this.tryRecordingLater();
+            return;
+          }
+          this.log(`The outbox could not record a delivery's outcome: ${reasonOf(error)}`);
+        }
+        this.unrecorded.shift();
+      }
+      this.log('The outbox has room again: delivery goes on.');
+      this.pump();
+    }, this.retry.firstWaitMs);
+  }
+
   private async attempt(message: OutboxMessage): Promise<void> {
     const { outbox } = this.options;
     // Found long after its time (the platform was stopped meanwhile): a dead link or code is not worth sending.
     if (message.giveUpAt !== null && this.timer.now() > message.giveUpAt + LATE_GRACE_MS) {
       const reason = `Not sent: its time ran out before it could be tried${message.answer ? ` (last answer: ${message.answer})` : ''}`.slice(0, MAX_ANSWER);
-      outbox.markFailed(message.id, reason, false);
+      this.record(() => outbox.markFailed(message.id, reason, false));
       this.log(`Outbox message #${message.id} (${message.kind}) failed: its time ran out before it could be tried`);
       return;
     }
+    let answer: string;
     try {
-      const answer = await this.options.transports[message.kind](message);
-      outbox.markSent(message.id, this.redact(answer).slice(0, MAX_ANSWER));
+      answer = await this.options.transports[message.kind](message);
     } catch (error) {
       const reason = this.redact(reasonOf(error)).slice(0, MAX_ANSWER);
       const attempts = message.attempts + 1;
       const now = this.timer.now();
       const giveUpAt = message.giveUpAt ?? now;
       if (error instanceof PermanentDeliveryError || now >= giveUpAt) {
-        outbox.markFailed(message.id, reason);
+        this.record(() => outbox.markFailed(message.id, reason));
         // No recipient in the log: addresses and numbers are the account holder's.
         this.log(`Outbox message #${message.id} (${message.kind}) failed after ${attempts} attempt${attempts === 1 ? '' : 's'}: ${reason}`);
         return;
       }
       // The last attempt comes at the bound itself, not before it and never after.
-      outbox.markRetry(message.id, reason, Math.min(giveUpAt, now + retryWait(attempts, this.retry, this.random())));
+      const retryAt = Math.min(giveUpAt, now + retryWait(attempts, this.retry, this.random()));
+      this.record(() => outbox.markRetry(message.id, reason, retryAt));
+      return;
     }
+    // Sent: a failure to record it must not pass for a failure to send, which would send it again.
+    const sentAnswer = this.redact(answer).slice(0, MAX_ANSWER);
+    this.record(() => outbox.markSent(message.id, sentAnswer));
   }
 }

@@ -156,6 +156,29 @@ describe('a delivery', () => {
     expect(stateOf(id).state).toBe('sent');
   });
 
+  test('a sent message the disk has no room to record is not sent again, and the next waits until the record is made', async () => {
+    const sent: string[] = [];
+    const full = jest.spyOn(outbox, 'markSent').mockImplementationOnce(() => {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    });
+    deliver(async (message) => {
+      sent.push(message.body);
+      return '250 OK';
+    });
+    const first = outbox.send({ kind: 'email', to: 'a@example.com', body: 'first' });
+    await until(() => log.some((line) => line.includes('the disk is full')), 'the record to find no room');
+    const second = outbox.send({ kind: 'email', to: 'b@example.com', body: 'second' });
+    expect(stateOf(first.id).state).toBe('queued');
+    expect(sent).toEqual(['first']);
+
+    // Room again at the next try.
+    timer.advance(DEFAULT_RETRY.firstWaitMs);
+    await until(() => stateOf(second.id).state === 'sent', 'the second message to be sent');
+    expect(stateOf(first.id)).toMatchObject({ state: 'sent', attempts: 1, answer: '250 OK' });
+    expect(sent).toEqual(['first', 'second']);
+    full.mockRestore();
+  });
+
   test('with delivery off messages are kept and nothing is tried', () => {
     const kept = new Outbox(db, timer.now).send({ kind: 'email', to: 'a@example.com', body: 'x' });
     expect(kept).toMatchObject({ state: 'kept', nextAttemptAt: null, giveUpAt: null });
