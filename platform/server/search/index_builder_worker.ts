@@ -6,7 +6,7 @@
  * of every slice (`ListingsIndex.fromParts`).
  */
 import BetterSqlite3 from 'better-sqlite3';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 
 import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import { ListingsIndex } from './listings_index';
@@ -20,8 +20,17 @@ export interface BuildSlice {
   to: string;
 }
 
-/** A slice's part, with the last commit the database held when it was read. */
-export type FromBuilder = { t: 'part'; part: Uint8Array<ArrayBuffer>; version: number } | { t: 'failed'; error: string };
+/**
+ * A slice's part, with the last commit the database held when it was read; without the part when it went
+ * straight to the search thread (`Slice.to`).
+ */
+export type FromBuilder = { t: 'part'; part?: Uint8Array<ArrayBuffer>; version: number } | { t: 'failed'; error: string };
+
+/** A builder's slice, and where its part goes: to the search thread on a channel of its own, or back to this thread. */
+export interface ToBuilder {
+  slice: BuildSlice;
+  port?: MessagePort;
+}
 
 const ref = referenceFactory(null);
 
@@ -63,14 +72,20 @@ export function buildPart(slice: BuildSlice): { part: Uint8Array<ArrayBuffer>; v
 
 if (parentPort && (workerData as { indexBuilder?: boolean } | null)?.indexBuilder) {
   const port = parentPort;
-  port.once('message', (slice: BuildSlice) => {
+  port.once('message', ({ slice, port: searchThread }: ToBuilder) => {
     let reply: FromBuilder;
     try {
-      reply = { t: 'part', ...buildPart(slice) };
+      const { part, version } = buildPart(slice);
+      if (searchThread) {
+        // Sent before the commit number is told here, so the search thread has it once it is asked to finish.
+        searchThread.postMessage(part, [part.buffer]);
+        reply = { t: 'part', version };
+      } else reply = { t: 'part', part, version };
     } catch (error) {
       reply = { t: 'failed', error: String(error) };
     }
-    port.postMessage(reply, reply.t === 'part' ? [reply.part.buffer] : []);
+    port.postMessage(reply, reply.t === 'part' && reply.part ? [reply.part.buffer] : []);
+    searchThread?.close();
     port.close();
   });
 }

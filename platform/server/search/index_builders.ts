@@ -9,11 +9,11 @@
  * thread loads the documents.
  */
 import os from 'node:os';
-import type { Worker } from 'node:worker_threads';
+import { MessageChannel, type Worker } from 'node:worker_threads';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
-import type { BuildSlice, FromBuilder } from './index_builder_worker';
+import type { BuildSlice, FromBuilder, ToBuilder } from './index_builder_worker';
 import type { FromSearchThread, ToSearchThread } from './search_worker';
 import { sourceThread } from './thread_bundle';
 
@@ -58,8 +58,8 @@ export function storedBounds(db: Database, collection: string, slices: number): 
 }
 
 /**
- * A slice's index in saved form, and the last commit stored when the slice was read; no part for the first
- * slice when the search thread indexed it itself.
+ * A slice's index in saved form, and the last commit stored when the slice was read; no part when the search
+ * thread has it already (the first slice, which it indexed itself, and those sent to it straight).
  */
 export interface BuiltPart {
   part?: Uint8Array<ArrayBuffer>;
@@ -155,11 +155,21 @@ export class IndexBuilders {
     const own = this.building.length;
     const builders = slices - own;
     for (const idle of this.threads.slice(builders)) void idle.terminate();
-    this.threads.slice(0, builders).forEach((thread, i) => thread.postMessage(sliceAt(own + i)));
+    // With the search thread known, each builder sends it its part on a channel of their own: the parts are
+    // joined as they come even while this thread is busy with the rest of the start.
+    const channels = this.first ? this.threads.slice(0, builders).map(() => new MessageChannel()) : [];
+    if (this.first) {
+      const ports = channels.map(({ port2 }) => port2);
+      this.first.postMessage({ t: 'parts', ports } satisfies ToSearchThread, ports);
+    }
+    this.threads.slice(0, builders).forEach((thread, i) => {
+      const port = channels[i]?.port1;
+      thread.postMessage({ slice: sliceAt(own + i), port } satisfies ToBuilder, port ? [port] : []);
+    });
     this.building.push(
       ...this.answers.slice(0, builders).map((answer, i) =>
         answer.then(({ t, ...answered }) => {
-          if (t === 'part' && 'part' in answered) return answered;
+          if (t === 'part' && 'version' in answered) return answered;
           throw new Error(`builder ${i + 1} of ${builders}: ${'error' in answered ? answered.error : t}`);
         }),
       ),

@@ -5,7 +5,7 @@
  * Messages are handled in the order they were posted.
  */
 import fs from 'node:fs';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 
 import { decodeData, referenceFactory, type MapValue } from '../../wire/wire_codec';
 import { readSlice, type BuildSlice } from './index_builder_worker';
@@ -36,6 +36,11 @@ export type ToSearchThread =
   | { t: 'first'; n: number; slice: BuildSlice }
   /** A part built by `put` alone over the next slice of the listings, to join with those sent before it (`joined`). */
   | { t: 'part'; part: Uint8Array }
+  /**
+   * Channels on which builders send the parts of the next slices, one each, in slice order: each is joined once
+   * it and those before it are in; `joined` waits for them.
+   */
+  | { t: 'parts'; ports: MessagePort[] }
   /** With `use`, replaces the index with the one joined from the parts sent since the last `joined`; otherwise drops them. */
   | { t: 'joined'; n: number; use: boolean };
 
@@ -92,7 +97,35 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       return { error: String(error) };
     }
   };
-  port.on('message', (message: ToSearchThread) => {
+  const addPart = (part: Uint8Array): void => {
+    if (refused !== null) return;
+    try {
+      (joining ??= ListingsIndex.joining()).add(part);
+    } catch (error) {
+      refused = String(error);
+    }
+  };
+  /** The parts coming straight from builders: how many, those come but not joined yet, and the next to join. */
+  let direct: { ports: MessagePort[]; come: (Uint8Array | undefined)[]; next: number } | null = null;
+  const closeDirect = (): void => {
+    for (const channel of direct?.ports ?? []) channel.close();
+    direct = null;
+  };
+  /** Messages held while `joined` waits for parts still on their way, handled in order once they are in. */
+  const held: ToSearchThread[] = [];
+  let waiting = false;
+  const joinCome = (): void => {
+    if (!direct) return;
+    for (let part = direct.come[direct.next]; part !== undefined; part = direct.come[direct.next]) {
+      direct.come[direct.next++] = undefined;
+      addPart(part);
+    }
+    if (waiting && direct.next === direct.ports.length) {
+      waiting = false;
+      while (!waiting && held.length > 0) handle(held.shift()!);
+    }
+  };
+  const handle = (message: ToSearchThread): void => {
     switch (message.t) {
       case 'listings':
         for (const [id, json] of message.updates) {
@@ -135,14 +168,30 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
         return;
       }
       case 'part':
-        if (refused !== null) return;
-        try {
-          (joining ??= ListingsIndex.joining()).add(message.part);
-        } catch (error) {
-          refused = String(error);
-        }
+        addPart(message.part);
         return;
+      case 'parts': {
+        const mine = { ports: message.ports, come: [] as (Uint8Array | undefined)[], next: 0 };
+        closeDirect();
+        direct = mine;
+        message.ports.forEach((channel, at) =>
+          channel.once('message', (part: Uint8Array) => {
+            channel.close();
+            if (direct !== mine) return;
+            mine.come[at] = part;
+            joinCome();
+          }),
+        );
+        return;
+      }
       case 'joined': {
+        if (message.use && direct && direct.next < direct.ports.length && refused === null) {
+          // Asked once every builder said it sent its part: the last ones are on their way.
+          waiting = true;
+          held.unshift(message);
+          return;
+        }
+        closeDirect();
         let error = refused ?? undefined;
         if (message.use && error === undefined) {
           try {
@@ -162,6 +211,10 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
         port.postMessage({ t: 'saved', n: message.n, snapshot } satisfies FromSearchThread, [snapshot.buffer]);
       }
     }
+  };
+  port.on('message', (message: ToSearchThread) => {
+    if (waiting) held.push(message);
+    else handle(message);
   });
 }
 

@@ -10,8 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { MessageChannel } from 'node:worker_threads';
 
 import { until } from '../../../testing/manual_timer';
+import type { MapValue } from '../../../wire/wire_codec';
 import { startTestPlatform, type TestPlatform } from '../../../testing/start_test_platform';
 import { DATABASE_FILE } from '../../database_file';
 import { DocumentStore } from '../../docstore/document_store';
@@ -23,6 +25,8 @@ import { handleSearchRequest, type SearchAnswer, type SearchRequest } from '../s
 import { toSearchRecord } from '../search_record';
 import { searchService } from '../search_service';
 import { SearchThread } from '../search_thread';
+import type { FromSearchThread, ToSearchThread } from '../search_worker';
+import { sourceThread } from '../thread_bundle';
 
 jest.setTimeout(60_000);
 
@@ -211,4 +215,37 @@ describe('on a store of the test', () => {
     expect(fallbacks()).toHaveLength(1);
     await until(() => started.readyThreads === 1, 'the fed thread');
   });
+});
+
+test('parts sent straight to the search thread are joined in slice order whenever they come, and what is asked after the join waits for it', async () => {
+  const records = LISTING_PATHS.map((docPath, i) => toSearchRecord(docPath.slice('listings/'.length), listing(i) as MapValue));
+  const thread = sourceThread(require.resolve('../search_worker'), { searchThread: true, credentials: CREDENTIALS });
+  const replies = new Map<number, (message: FromSearchThread) => void>();
+  thread.on('message', (message: FromSearchThread) => replies.get(message.n)?.(message));
+  const asked = (message: ToSearchThread & { n: number }): Promise<FromSearchThread> =>
+    new Promise((resolve) => {
+      replies.set(message.n, resolve);
+      thread.postMessage(message);
+    });
+  try {
+    const cuts = [0, 50, 170, 171, 360];
+    const channels = cuts.slice(1).map(() => new MessageChannel());
+    const ports = channels.map(({ port2 }) => port2);
+    thread.postMessage({ t: 'parts', ports } satisfies ToSearchThread, ports);
+    // Asked to finish, and searched, before any part is there; the parts then come out of their order.
+    const built = asked({ t: 'joined', n: 1, use: true });
+    const searched = Promise.all(QUERIES.map((query, at) => asked({ t: 'search', n: 2 + at, request: request(query) })));
+    for (const at of [2, 0, 3, 1]) {
+      const part = ListingsIndex.partOf(records.slice(cuts[at], cuts[at + 1]));
+      channels[at]!.port1.postMessage(part, [part.buffer]);
+      channels[at]!.port1.close();
+    }
+    expect(await built).toEqual({ t: 'built', n: 1 });
+    const one = new ListingsIndex();
+    for (const record of records) one.put(record);
+    const expected = QUERIES.map((query) => answer(JSON.stringify(handleSearchRequest(one, CREDENTIALS, request(query)).body)));
+    expect((await searched).map((reply) => answer(reply.t === 'answer' ? reply.body : '{}'))).toEqual(expected);
+  } finally {
+    await thread.terminate();
+  }
 });
