@@ -97,6 +97,10 @@ test('status says the platform runs and how much room its disk has', async () =>
 
 test('a wrong command, a missing settings file or a damaged database is said with the file and what to do, and nothing is made', async () => {
   expect(await cli('bogus')).toMatchObject({ code: 1, stderr: expect.stringMatching(/^Unknown command "bogus"\.\nUsage:/) });
+  expect(await cli('accounts', 'set-password')).toMatchObject({ code: 1, stderr: 'Usage: accounts set-password <e-mail>\n' });
+  const aFile = path.join(dir, 'a-file');
+  fs.writeFileSync(aFile, 'kept');
+  expect(await cli('backup', aFile)).toMatchObject({ code: 1, stderr: `${aFile} is a file: a backup goes into a new folder.\n` });
 
   const nowhere = path.join(dir, 'nowhere', 'settings.json');
   for (const command of ['status', 'outbox']) {

@@ -52,7 +52,9 @@ export async function takeBackup(dataDir: string, settingsFile: string, target: 
   if (!fs.existsSync(source)) throw new BackupError(`No database in ${dataDir}: nothing to back up.`);
   const fault = databaseFileFault(source);
   if (fault) throw new BackupError(`${source} ${fault}: ${KEEP_LAST}`);
-  if (fs.existsSync(target) && fs.readdirSync(target).length > 0) throw new BackupError(`${target} is not empty: a backup goes into a new folder.`);
+  if (fs.existsSync(target) && (!fs.statSync(target).isDirectory() || fs.readdirSync(target).length > 0)) {
+    throw new BackupError(`${target} is ${fs.statSync(target).isDirectory() ? 'not empty' : 'a file'}: a backup goes into a new folder.`);
+  }
   const made = !fs.existsSync(target);
   // It holds the secrets: readable by its owner only.
   fs.mkdirSync(target, { recursive: true, mode: 0o700 });
