@@ -37,10 +37,15 @@ function textIn(key: TextKey, language: string): string {
  */
 const UNREACHABLE_CODES: ReadonlySet<string> = new Set(['unavailable', 'deadline-exceeded']);
 
+/** That the platform could not be reached, in `language`. */
+export function unreachableText(language: string = interfaceLanguage()): string {
+  return textIn('kitrfoff', language);
+}
+
 /** The text of a refusal's reason in `language`; null when the error carries no reason this app knows. */
 export function refusalText(error: unknown, language: string): string | null {
   if (!(error instanceof DocstoreError)) return null;
-  if (UNREACHABLE_CODES.has(error.code)) return textIn('kitrfoff', language);
+  if (UNREACHABLE_CODES.has(error.code)) return unreachableText(language);
   const reason = error.details?.reason;
   const key = typeof reason === 'string' ? keyOf(reason) : undefined;
   if (!key) return null;

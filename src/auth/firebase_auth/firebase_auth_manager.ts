@@ -3,6 +3,7 @@ import type { BaseAuthUser } from '../base_auth_user_provider';
 import { authBackend, type SignInResult } from './auth_backend';
 import { currentUser, setCurrentUserRecord } from './current_user_state';
 import { KovraFirebaseUser } from './firebase_user_provider';
+import { unreachableText } from '../../backend/refusal_text';
 import { hideCurrentSnackBar, showSnackBar } from '../../zorvel/snack_bar';
 
 /** Where the manager shows its messages: the snack bar of the calling page. */
@@ -32,6 +33,11 @@ export interface PhoneAuthPageContext extends AuthMessenger {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The service's message, but in the page's language when the service could not be reached at all. */
+function reasonOf(code: string | null, message: string): string {
+  return code === 'network-request-failed' ? unreachableText() : message;
 }
 
 /** The state of one phone verification; listeners are told synchronously of every update. */
@@ -67,7 +73,8 @@ export class FirebasePhoneAuthManager {
 /**
  * The one entry to the authentication service: e-mail and phone sign-in,
  * account creation, password reset, deletion and sign-out. Its messages are
- * fixed English texts.
+ * fixed English texts, or the service's own; a service that could not be
+ * reached at all is said so in the page's language.
  */
 export class FirebaseAuthManager implements AuthManager {
   readonly phoneAuthManager = new FirebasePhoneAuthManager();
@@ -98,9 +105,10 @@ export class FirebaseAuthManager implements AuthManager {
     try {
       await authBackend().auth.sendPasswordResetEmail(email);
     } catch (error) {
-      if (authBackend().auth.authErrorCode(error) === null) throw error;
+      const code = authBackend().auth.authErrorCode(error);
+      if (code === null) throw error;
       context.hideCurrentSnackBar();
-      context.showSnackBar(`Error: ${messageOf(error)}`);
+      context.showSnackBar(`Error: ${reasonOf(code, messageOf(error))}`);
       return;
     }
     context.showSnackBar('Password reset email sent');
@@ -188,7 +196,7 @@ export class FirebaseAuthManager implements AuthManager {
           phone.codeSentPending = false;
         });
       } else if (phone.lastPhoneAuthError) {
-        context.showSnackBar(`Error: ${phone.lastPhoneAuthError.message}`);
+        context.showSnackBar(`Error: ${reasonOf(phone.lastPhoneAuthError.code, phone.lastPhoneAuthError.message)}`);
         phone.update(() => {
           phone.lastPhoneAuthError = null;
         });
@@ -230,5 +238,5 @@ export class FirebaseAuthManager implements AuthManager {
 export function signInErrorMessage(code: string, message: string): string {
   if (code === 'email-already-in-use') return 'Error: The email is already in use by a different account';
   if (code === 'INVALID_LOGIN_CREDENTIALS') return 'Error: The supplied auth credential is incorrect, malformed or has expired';
-  return `Error: ${message}`;
+  return `Error: ${reasonOf(code, message)}`;
 }

@@ -1,7 +1,11 @@
 /** The platform's refusals read in the page's language, by their reason code; an unknown code keeps the message. */
 import { createServer } from 'node:net';
 
+import { AuthClient } from '../../../platform/client/auth_client';
+import { MemoryKeyValueStore } from '../../../platform/client/key_value_store';
 import { nodeDocstoreClient } from '../../../platform/testing/node_docstore_client';
+import { nodeHttpFetch } from '../../../platform/testing/node_http_fetch';
+import { signInErrorMessage } from '../../auth/firebase_auth/firebase_auth_manager';
 import { DocstoreError } from '../../../platform/wire/docstore_errors';
 import { purchaseFailureText } from '../../search/fixed_price/fixed_price_sale_confirm/fixed_price_purchase';
 import { BID_TRANSACTION } from '../schema/contracts/bidding';
@@ -38,16 +42,27 @@ async function closedPort(): Promise<number> {
 
 describe('a platform that does not answer', () => {
   // The errors the client itself gives when nothing answers: a read that waited in vain, and a bid whose fate it could not learn.
-  let failures: { read: unknown; bid: unknown };
+  let failures: { read: unknown; bid: unknown; signIn: unknown };
   beforeAll(async () => {
-    const db = nodeDocstoreClient({ url: `http://127.0.0.1:${await closedPort()}`, requestTimeoutMs: 200 });
+    const url = `http://127.0.0.1:${await closedPort()}`;
+    const db = nodeDocstoreClient({ url, requestTimeoutMs: 200 });
     try {
       const read = await db.getDoc(db.doc('listings/car')).catch((error: unknown) => error);
       const bid = await db.runServerTransaction(BID_TRANSACTION, { listing: 'listings/car', bidder: 'users/me', amount: 2000 }).catch((error: unknown) => error);
-      failures = { read, bid };
+      const auth = new AuthClient({ platformUrl: url, storage: new MemoryKeyValueStore(), fetch: nodeHttpFetch });
+      const signIn = await auth.signInWithEmailAndPassword('buyer@example.com', 'secret-pass').catch((error: unknown) => error);
+      failures = { read, bid, signIn };
     } finally {
       db.close();
     }
+  });
+
+  it('says so on the sign-in page, after the "Error: " every failed sign-in starts with', () => {
+    const error = failures.signIn as { code: string; message: string };
+    // The interface language of these tests is the device's, English.
+    expect(signInErrorMessage(error.code, error.message)).toBe('Error: The server is not answering: check your connection and try again.');
+    // A refusal of the service itself keeps the service's words.
+    expect(signInErrorMessage('weak-password', 'The password must have at least 6 characters.')).toBe('Error: The password must have at least 6 characters.');
   });
 
   it.each(['read', 'bid'] as const)('is said so in the page language after a failed %s, not in the client English', (what) => {
