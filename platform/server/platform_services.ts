@@ -96,6 +96,7 @@ export function platformServices(options: PlatformServicesOptions): MountedPlatf
       now,
       limits: options.authLimits,
       languageOf: (uid) => context.docstore.get(`users/${uid}`)?.data.language,
+      space: context.space,
       onAccountDeleted: (uid) => {
         subscriptions.removeUser(uid);
         if (options.afterAccountDeleted) void options.afterAccountDeleted(uid);

@@ -151,3 +151,28 @@ test.each([
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('a full disk refuses new accounts, whose user document it would refuse, while sign-in to existing ones goes on', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-full-accounts-'));
+  let free = 64 * 1024 * 1024;
+  const full = await startTestPlatform({ rules: permissiveRules, dataDir, space: { freeBytes: () => free, reserveBytes: 8 * 1024 * 1024, log: () => {} } });
+  try {
+    await full.services.auth.createAccount({ email: 'buyer@example.com', password: 'sesame-4242' });
+    const post = (route: string, body: object) =>
+      fetch(`${full.url}/auth/v1/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+    free = 4 * 1024 * 1024;
+    const refused = await post('signUp', { email: 'new@example.com', password: 'sesame-4242' });
+    expect(refused.status).toBe(507);
+    expect(await refused.json()).toEqual({ error: { code: 'resource-exhausted', message: STORAGE_FULL_MESSAGE } });
+    await expect(full.services.auth.createAccount({ email: 'staff-made@example.com' })).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    expect(full.services.auth.listAccounts().map((account) => account.email)).toEqual(['buyer@example.com']);
+    expect((await post('signInWithPassword', { email: 'buyer@example.com', password: 'sesame-4242' })).status).toBe(200);
+
+    free = 64 * 1024 * 1024;
+    expect((await post('signUp', { email: 'new@example.com', password: 'sesame-4242' })).status).toBe(200);
+  } finally {
+    await full.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

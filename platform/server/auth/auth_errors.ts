@@ -3,6 +3,8 @@
  * app maps to its messages, so they keep their exact spelling, upper case
  * included; the message is what the app shows after "Error: " for other codes.
  */
+import { STORAGE_FULL_MESSAGE } from '../disk_space';
+
 export type AuthErrorCode =
   | 'email-already-in-use'
   | 'INVALID_LOGIN_CREDENTIALS'
@@ -18,7 +20,8 @@ export type AuthErrorCode =
   | 'invalid-refresh-token'
   | 'invalid-action-code'
   | 'user-not-found'
-  | 'unauthenticated';
+  | 'unauthenticated'
+  | 'resource-exhausted';
 
 const MESSAGES: Record<AuthErrorCode, string> = {
   'email-already-in-use': 'This e-mail address already belongs to an account.',
@@ -36,6 +39,7 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'invalid-action-code': 'This password reset link is invalid or has expired.',
   'user-not-found': 'There is no account with this identifier.',
   unauthenticated: 'Sign in first.',
+  'resource-exhausted': STORAGE_FULL_MESSAGE,
 };
 
 const STATUS: Partial<Record<AuthErrorCode, number>> = {
@@ -44,6 +48,7 @@ const STATUS: Partial<Record<AuthErrorCode, number>> = {
   'invalid-refresh-token': 401,
   unauthenticated: 401,
   'user-not-found': 404,
+  'resource-exhausted': 507,
 };
 
 export class AuthServiceError extends Error {

@@ -8,6 +8,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { Database, Statement } from 'better-sqlite3';
 
+import type { DiskSpace } from '../disk_space';
 import type { Identity, TokenVerifier } from '../identity';
 import { passwordResetEmail } from '../outbox/account_emails';
 import type { Outbox } from '../outbox/outbox';
@@ -55,7 +56,12 @@ export interface AuthServiceOptions {
   onAccountDeleted?: (uid: string) => void;
   /** The interface language of an account (its user document's), for the reset page its e-mail links to. */
   languageOf?: (uid: string) => unknown;
+  /** The free space of the data directory's disk, which a new account must leave room in; none in memory. */
+  space?: DiskSpace | null;
 }
+
+/** What a new account and the user document written with it take, with room to spare. */
+const ACCOUNT_ROOM_BYTES = 64 * 1024;
 
 const MINUTE = 60_000;
 const DEFAULT_LIMITS: AuthLimits = {
@@ -119,6 +125,7 @@ export class AuthService implements TokenVerifier {
   private readonly outbox: Outbox;
   private readonly publicUrl: string | null;
   private readonly now: () => number;
+  private readonly space: DiskSpace | null;
   private readonly accountLimiter: RateLimiter;
   private readonly addressLimiter: RateLimiter;
   private readonly recipientLimiter: RateLimiter;
@@ -147,6 +154,7 @@ export class AuthService implements TokenVerifier {
     this.outbox = options.outbox;
     this.publicUrl = options.publicUrl ? options.publicUrl.replace(/\/$/, '') : null;
     this.now = options.now ?? Date.now;
+    this.space = options.space ?? null;
     const limits = { ...DEFAULT_LIMITS, ...options.limits };
     this.accountLimiter = new RateLimiter(limits.perAccount, this.now);
     this.addressLimiter = new RateLimiter(limits.perAddress, this.now);
@@ -183,6 +191,14 @@ export class AuthService implements TokenVerifier {
     `);
   }
 
+  /**
+   * A new account is refused on a full disk, as the user document written with it would be: an account without
+   * its document is a half-made registration. Sign-in to existing accounts goes on.
+   */
+  private checkRoomForAccount(): void {
+    if (this.space && !this.space.hasRoomFor(ACCOUNT_ROOM_BYTES)) throw new AuthServiceError('resource-exhausted');
+  }
+
   // --- e-mail and password ---
 
   async signUp(email: string, password: string, address = 'local'): Promise<AuthSession> {
@@ -190,6 +206,7 @@ export class AuthService implements TokenVerifier {
     const key = this.checkEmail(email);
     this.checkNewPassword(password);
     if (this.findByEmail(key)) throw new AuthServiceError('email-already-in-use');
+    this.checkRoomForAccount();
     const hash = await hashPassword(password);
     // Checked again after the slow hash: a parallel sign-up may have taken the address meanwhile.
     if (this.findByEmail(key)) throw new AuthServiceError('email-already-in-use');
@@ -284,8 +301,10 @@ export class AuthService implements TokenVerifier {
       this.sql('UPDATE auth_phone_codes SET attempts = attempts + 1 WHERE id_hash = ?').run(idHash);
       throw new AuthServiceError('invalid-verification-code');
     }
-    this.sql('DELETE FROM auth_phone_codes WHERE id_hash = ?').run(idHash);
     const existing = this.sql('SELECT uid FROM auth_users WHERE phone = ?').get(row.phone) as { uid: string } | undefined;
+    // Refused before the code is spent, so that it still serves once there is room.
+    if (!existing) this.checkRoomForAccount();
+    this.sql('DELETE FROM auth_phone_codes WHERE id_hash = ?').run(idHash);
     let uid = existing?.uid;
     if (!uid) {
       uid = newUid();
@@ -367,6 +386,7 @@ export class AuthService implements TokenVerifier {
     if (key && this.findByEmail(key)) throw new AuthServiceError('email-already-in-use');
     if (fields.phoneNumber !== undefined && !PHONE_PATTERN.test(fields.phoneNumber)) throw new AuthServiceError('invalid-phone-number');
     if (fields.password !== undefined) this.checkNewPassword(fields.password);
+    this.checkRoomForAccount();
     const hash = fields.password !== undefined ? await hashPassword(fields.password) : null;
     const uid = newUid();
     this.sql('INSERT INTO auth_users (uid, email, email_key, phone, password_hash, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
