@@ -127,9 +127,9 @@ async function waitFor(condition: () => boolean): Promise<void> {
 }
 
 test.each([
-  // What SQLite answered on a real full disk: its shared-memory file could not grow, or a file could not be opened.
+  // What SQLite answered on a real full disk: its shared-memory file could not grow, or its first tables could not be written.
   ['SQLITE_IOERR_SHMSIZE', 'disk I/O error'],
-  ['SQLITE_CANTOPEN', 'unable to open database file'],
+  ['SQLITE_FULL', 'database or disk is full'],
 ])('a first start on a full disk (%s) says the disk is full, leaves no database behind, and goes ahead once space is freed', async (code, message) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-full-start-'));
   try {
