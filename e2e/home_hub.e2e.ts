@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { CONFIG_SCOPE_COOKIE } from './config_scope';
-import { at, holdTheLiveRoom, openAccount, putDocuments, releaseTheLiveRoom, signedInPage, uniqueEmail, VERIFIED_BIDDER } from './kit';
+import { at, holdTheLiveRoom, openAccount, putDocuments, releaseTheLiveRoom, signedInPage, signIn, uniqueEmail, VERIFIED_BIDDER } from './kit';
 import { press } from './person';
 
 const HOUR = 3_600_000;
@@ -149,4 +149,15 @@ test('staff stop the live broadcast and a buyer watching the hub sees it turn to
   await expect(buyer.page.getByTestId('hub-live-card-soon')).toBeVisible();
   await buyer.context.close();
   await staff.context.close();
+});
+
+test('the hub and its side menu animate without a warning in the browser console', async ({ page, request }, info) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await signIn(page, await openAccount(request, { email: uniqueEmail(info, 'quiet-console') }));
+  await press(page, page.getByTestId('header-menu').first());
+  await expect(page.getByTestId('side-menu-language')).toBeVisible();
+  expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
 });

@@ -7,6 +7,11 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
+/** Whether an animation may run on the native driver: the browser has none, and Animated warns and runs it in JS there. */
+export function nativeDriverAvailable(): boolean {
+  return Platform.OS !== 'web';
+}
+
 export type Curve = (t: number) => number;
 
 function elasticOut(period: number): Curve {
@@ -203,8 +208,6 @@ export function AnimateOnPageLoad({ info, style, children }: AnimateOnPageLoadPr
   const [animated] = useState(() => animatedStyle(driven));
 
   useEffect(() => {
-    // The browser has no native animation driver; Animated runs there in JS.
-    const useNativeDriver = Platform.OS !== 'web';
     const run = Animated.parallel(
       driven.map(({ effect, progress }) =>
         Animated.timing(progress, {
@@ -212,7 +215,7 @@ export function AnimateOnPageLoad({ info, style, children }: AnimateOnPageLoadPr
           delay: effect.delay,
           duration: effect.duration,
           easing: effect.curve,
-          useNativeDriver,
+          useNativeDriver: nativeDriverAvailable(),
         }),
       ),
     );

@@ -8,6 +8,7 @@ import { useScreenSize } from '../../zorvel/breakpoints';
 import { isRightToLeft, useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import type { TextKey } from '../../zorvel/translations/translations_map';
+import { nativeDriverAvailable } from '../../zorvel/zorvel_animations';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
 import { resetPasswordFromMenu, signOutFromMenu } from './side_menu_actions';
 
@@ -138,7 +139,7 @@ export function SideMenu({ open, onClose, keys, mounted }: SideMenuProps) {
   useEffect(() => {
     if (!open) return undefined;
     shown.setValue(0);
-    const animation = Animated.timing(shown, { toValue: 1, duration: 200, useNativeDriver: true });
+    const animation = Animated.timing(shown, { toValue: 1, duration: 200, useNativeDriver: nativeDriverAvailable() });
     animation.start();
     return () => animation.stop();
   }, [open, shown]);

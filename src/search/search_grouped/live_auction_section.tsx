@@ -8,6 +8,7 @@ import { useBreakpoint } from '../../zorvel/breakpoints';
 import { useZvLocalizations } from '../../zorvel/internationalization';
 import { pushRoute } from '../../zorvel/nav/navigation';
 import { showSnackBar } from '../../zorvel/snack_bar';
+import { nativeDriverAvailable } from '../../zorvel/zorvel_animations';
 import { ZvButtonWidget } from '../../zorvel/zorvel_widgets/button_widget';
 import { dateTimeFormat } from '../../zorvel/date_format';
 import { ZorvelTheme } from '../../zorvel/zorvel_theme';
@@ -24,8 +25,8 @@ function OnAirDot() {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.25, duration: 700, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.25, duration: 700, useNativeDriver: nativeDriverAvailable() }),
+        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: nativeDriverAvailable() }),
       ]),
     );
     loop.start();
