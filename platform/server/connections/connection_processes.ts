@@ -20,11 +20,17 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { DocstoreService, DocstoreSession, Relay, RelayedConnection, SharedBody } from '../docstore/docstore_service';
+import { threadBundle } from '../thread_bundle';
 import { readEvents, TurnWriter, type EventReader, type FromConnectionProcess, type ToConnectionProcess } from './ipc_messages';
 import type { ConnectionLimits } from './socket_watch';
 
 const PROCESS_FILE = require.resolve('./connection_process');
 const TS_LOADER = require.resolve('tsx/cjs');
+/** The process's code as one file, or its sources through the TypeScript loader where that cannot be made. */
+const processCode = (): { file: string; loader: string[] } => {
+  const bundle = threadBundle(PROCESS_FILE);
+  return bundle ? { file: bundle, loader: [] } : { file: PROCESS_FILE, loader: ['--require', TS_LOADER] };
+};
 /** A process that ends is started again after this pause, so one that cannot start does not spin. */
 const RESTART_MS = 1000;
 
@@ -77,10 +83,11 @@ export class ConnectionProcesses implements Relay {
   private start(holder: Holder): void {
     // KOVRA_PLATFORM_PROFILE_DIR: where the platform's processes write a CPU profile when they end.
     const profileDir = process.env.KOVRA_PLATFORM_PROFILE_DIR;
-    const child = fork(PROCESS_FILE, [JSON.stringify(this.limits)], {
+    const code = processCode();
+    const child = fork(code.file, [JSON.stringify(this.limits)], {
       // A small young generation: what a process allocates lives for one turn, and thousands of connections
       // per process otherwise keep tens of MiB of it resident in each.
-      execArgv: ['--max-semi-space-size=2', ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []), '--require', TS_LOADER],
+      execArgv: ['--max-semi-space-size=2', ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []), ...code.loader],
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });

@@ -15,7 +15,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import type { BuildSlice, FromBuilder, ToBuilder } from './index_builder_worker';
 import type { FromSearchThread, ToSearchThread } from './search_worker';
-import { sourceThread } from './thread_bundle';
+import { sourceThread } from '../thread_bundle';
 
 const BUILDER_FILE = require.resolve('./index_builder_worker');
 

@@ -35,7 +35,7 @@ import {
   splitSaved,
 } from './saved_versions';
 import type { FromSearchThread, ListingUpdate, ToSearchThread } from './search_worker';
-import { sourceThread } from './thread_bundle';
+import { sourceThread } from '../thread_bundle';
 
 const LISTINGS = 'listings';
 const LOAD_PORTION = 2000;

@@ -26,7 +26,7 @@ import { toSearchRecord } from '../search_record';
 import { searchService } from '../search_service';
 import { SearchThread } from '../search_thread';
 import type { FromSearchThread, ToSearchThread } from '../search_worker';
-import { sourceThread } from '../thread_bundle';
+import { sourceThread } from '../../thread_bundle';
 
 jest.setTimeout(60_000);
 

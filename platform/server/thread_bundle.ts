@@ -1,10 +1,11 @@
 /**
- * A thread's code as one plain JavaScript file, made from its TypeScript sources
- * the first time and kept until one of them changes. A thread that loads its
- * sources through the TypeScript loader spends most of its start resolving,
- * hashing and reading them (about 110 ms a thread, against 40 ms for the one
- * file), and a first start starts seven threads at once. Such a thread is not
- * given the options that load the loader into the process either.
+ * A thread's (or a child process's) code as one plain JavaScript file, made from
+ * its TypeScript sources the first time and kept until one of them changes. A
+ * thread that loads its sources through the TypeScript loader spends most of its
+ * start resolving, hashing and reading them (about 110 ms a thread, against 40 ms
+ * for the one file), and a first start starts seven threads and seven connection
+ * processes at once. Such a thread is not given the options that load the loader
+ * into the process either.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,7 +14,7 @@ import { Worker } from 'node:worker_threads';
 
 import type * as Bundler from 'esbuild';
 
-const ROOT = path.resolve(__dirname, '..', '..', '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 /** Kept beside the packages, where the packages the file leaves out are found from it. */
 const bundlesOf = (root: string): string => path.join(root, 'node_modules', '.cache', 'kovra-threads');
 /** Packages with files of their own beside their code (the database driver's native module) stay where they are. */
