@@ -137,6 +137,31 @@ interface UsableSnapshot {
   updates: ListingUpdate[];
 }
 
+/**
+ * Where a save is written before it takes the saved file's place. One name only: a single platform works on a
+ * data directory, and a save cut short by a kill is written over by the next one.
+ */
+function draftOf(snapshotFile: string): string {
+  return `${snapshotFile}.new`;
+}
+
+/** Removes the drafts of saves a killed process left, this form's and the one named by process that came before. */
+function dropDrafts(snapshotFile: string): void {
+  const dir = path.dirname(snapshotFile);
+  const name = path.basename(snapshotFile);
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    if (entry === path.basename(draftOf(snapshotFile)) || (entry.startsWith(`${name}.`) && /^\d+\.new$/.test(entry.slice(name.length + 1)))) {
+      fs.rmSync(path.join(dir, entry), { force: true });
+    }
+  }
+}
+
 export class SearchThread {
   private readonly searchers: Searcher[] = [];
   /** Listings changed since the threads were last sent changes, by id: the document now, or null once deleted. */
@@ -171,6 +196,7 @@ export class SearchThread {
     this.maxThreads = options.maxThreads ?? 1;
     this.readyWaitMs = options.readyWaitMs ?? READY_WAIT_MS;
     this.snapshotFile = options.snapshotFile ?? null;
+    if (this.snapshotFile) dropDrafts(this.snapshotFile);
     this.early = options.early ?? null;
     this.databaseFile = options.databaseFile ?? null;
     this.earlyBuilders = options.builders ?? null;
@@ -480,7 +506,7 @@ export class SearchThread {
     const versions = encodeVersions(this.store.documentsOf(LISTINGS), `${LISTINGS}/`);
     const answer = await this.ask(searcher, { t: 'save' });
     if (answer.t !== 'saved') return;
-    const draft = `${this.snapshotFile}.${process.pid}.new`;
+    const draft = draftOf(this.snapshotFile);
     try {
       // Marked in the database before the file takes the place of the last one: a file never names a mark its
       // database lacks, and a copy of the database from before now lacks this one.

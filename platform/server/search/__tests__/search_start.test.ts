@@ -275,3 +275,28 @@ test.each([
     if (dir !== dataDir) fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('the drafts of saves cut short by a kill are gone after the next start, whose own save then takes the place of the saved index', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-search-drafts-'));
+  try {
+    await commitWithoutSearch([[seeded(1), seeded(2), seeded(3)]], dir);
+    const saved = path.join(dir, SEARCH_SNAPSHOT_FILE);
+    // This form's draft, and the form before it that named drafts by process.
+    for (const draft of [`${saved}.new`, `${saved}.4242.new`]) fs.writeFileSync(draft, 'cut short');
+    const drafts = (): string[] => fs.readdirSync(dir).filter((name) => name.endsWith('.new'));
+
+    const started = await startWithSearch(15_000, true, dir);
+    expect(drafts()).toEqual([]);
+    expect((await search(started.platform.url)).nbHits).toBe(3);
+    await started.platform.close();
+    expect(drafts()).toEqual([]);
+
+    const again = await startWithSearch(15_000, true, dir);
+    platform = again.platform;
+    expect((await search(again.platform.url)).nbHits).toBe(3);
+  } finally {
+    await platform?.close();
+    platform = null;
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
