@@ -44,13 +44,11 @@ class DocWithout implements StoredDoc {
 
 /** `doc` without `fields` (top-level keys); `doc` itself when it holds none of them. */
 export function withoutFields(doc: StoredDoc, fields: readonly string[]): StoredDoc {
+  // Most documents never held these fields: a look for their names spares reading the document, and keeping
+  // anything for it (an entry per document sent would have every full collection walk them all).
+  if (!fields.some((field) => doc.json.includes(`"${field}"`))) return doc;
   let view = views.get(doc);
   if (view) return view;
-  // Most documents never held these fields: a look for their names spares reading the document.
-  if (!fields.some((field) => doc.json.includes(`"${field}"`))) {
-    views.set(doc, doc);
-    return doc;
-  }
   const encoded: unknown = JSON.parse(doc.json);
   // A document with a key that starts with "$" travels wrapped as {"$map": …}.
   const top = isPlainObject(encoded) && isPlainObject(encoded.$map) && Object.keys(encoded).length === 1 ? encoded.$map : encoded;
