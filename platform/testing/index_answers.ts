@@ -5,6 +5,19 @@
  */
 import { parseFilter } from '../server/search/filter_grammar';
 import type { ListingsIndex } from '../server/search/listings_index';
+import type { MapValue } from '../wire/wire_codec';
+
+/** A label in French and English, and in Arabic when given. */
+export const label = (fr: string, en: string, ar?: string): MapValue => (ar === undefined ? { fr, en } : { fr, en, ar });
+
+/** Brands as the listings' texts name them: accents, a letter outside French, a hyphen, one without its Arabic. */
+export const BRANDS = [
+  label('Peugeot', 'Peugeot', 'بيجو'),
+  label('Citroën', 'Citroen', 'سيتروين'),
+  label('Škoda', 'Skoda', 'سكودا'),
+  label('BMW', 'BMW'),
+  label('Mercedès-Benz', 'Mercedes-Benz', 'مرسيدس بنز'),
+];
 
 /** Queries by what each asks for: a text and a filter. */
 export type QueryTable = Record<string, [text: string, filter: string]>;

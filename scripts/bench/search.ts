@@ -8,9 +8,13 @@
  * would be over devices: one thread making each query's 400 random ids and
  * reading each answer can serve only about as many searches as the goal.
  *
- *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5] [--warm-up 10] [--threads N] [--client-threads 4]
+ * With --writes N, a staff client writes N times a second meanwhile: three new
+ * bids for one change of a listing's model and version, each on a listing drawn
+ * at random, so that the searches also meet an index that changes.
+ *
+ *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5] [--warm-up 10] [--threads N] [--client-threads 4] [--writes 0]
  */
-import { indexedCount, listing, machineLoad, ms, onClientThread, option, percentile, report, runBench, searchOnce, startBenchPlatform } from './bench_platform';
+import { type BenchPlatform, indexedCount, listing, machineLoad, ms, onClientThread, option, percentile, report, runBench, searchOnce, startBenchPlatform } from './bench_platform';
 
 interface SearchersInput {
   url: string;
@@ -46,12 +50,39 @@ async function searchOnThreads(input: SearchersInput, threads: number): Promise<
   return counts.reduce((sum, n) => sum + n, 0);
 }
 
+const EDITED_MODELS = ['Clio', 'Golf', 'Tipo', 'Kangoo', 'Duster'];
+
+/** Writes `perSecond` times a second until stopped; gives the stop, which resolves to the writes made. */
+function writeMeanwhile(bench: BenchPlatform, listings: number, perSecond: number): () => Promise<number> {
+  if (perSecond <= 0) return () => Promise.resolve(0);
+  const staff = bench.client(bench.users[0]);
+  let stopped = false;
+  let count = 0;
+  const started = performance.now();
+  const done = (async () => {
+    while (!stopped) {
+      const path = `listings/l${1 + Math.floor(Math.random() * listings)}`;
+      const change = count % 4 === 3 ? { modele: EDITED_MODELS[count % EDITED_MODELS.length], version: `Edition ${count}` } : { currentBid: 20_000 + count };
+      await staff.updateDoc(staff.doc(path), change);
+      count++;
+      const due = started + (count * 1000) / perSecond;
+      if (due > performance.now()) await new Promise((resolve) => setTimeout(resolve, due - performance.now()));
+    }
+    return count;
+  })();
+  return () => {
+    stopped = true;
+    return done;
+  };
+}
+
 async function main(): Promise<void> {
   const listings = option('--listings', 100_000);
   const runs = option('--runs', 400);
   const searchers = option('--searchers', 20);
   const seconds = option('--seconds', 5);
   const threads = option('--threads', 0);
+  const writes = option('--writes', 0);
   const bench = await startBenchPlatform({
     users: 1,
     ...(threads > 0 ? { searchThreads: threads } : {}),
@@ -64,6 +95,7 @@ async function main(): Promise<void> {
   const indexedAfter = performance.now() - started;
 
   for (let i = 0; i < 50; i++) await searchOnce(bench.url, listings);
+  const stopWriting = writeMeanwhile(bench, listings, writes);
   const single: number[] = [];
   for (let i = 0; i < runs; i++) single.push(await searchOnce(bench.url, listings));
   single.sort((a, b) => a - b);
@@ -81,9 +113,10 @@ async function main(): Promise<void> {
   // Searches that queue up make the platform start more search threads, each loading the whole index first.
   await searchOnThreads({ ...input, forMs: option('--warm-up', 10) * 1000 }, clientThreads);
   const rate = (await searchOnThreads({ ...input, forMs: seconds * 1000 }, clientThreads)) / seconds;
+  const written = await stopWriting();
   report(
     `search over HTTP, ${searchers} searchers at once on ${clientThreads} client threads`,
-    `${rate.toFixed(0)} queries/s (platform memory ${bench.memoryMiB().toFixed(0)} MiB; load ${machineLoad()})`,
+    `${rate.toFixed(0)} queries/s (platform memory ${bench.memoryMiB().toFixed(0)} MiB;${writes > 0 ? ` ${written} listing writes meanwhile, a quarter of them text changes;` : ''} load ${machineLoad()})`,
     '>= 1500 queries/s',
     rate >= 1500,
   );

@@ -1,14 +1,12 @@
 /**
- * The listings index held in memory. Text goes to a minisearch index; every facet
+ * The listings index held in memory. Text goes to the text index; every facet
  * attribute keeps a map from lower-cased value to the records holding it, and every
  * numeric attribute a list of numbers by record, so a filter is answered with set
  * operations instead of a scan: a long OR of car ids is one hash lookup per id.
  */
-import type { Options } from 'minisearch';
-
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
 import { Int32List, SavedReader, SavedWriter } from './saved_bytes';
-import { type Joining, joiningOf, readRecords, readTextPart, TextIndex, writeRecords } from './saved_index';
+import { type Joining, joiningOf, readRecords, writeRecords } from './saved_index';
 import {
   attributeValue,
   FACET_ATTRIBUTES,
@@ -18,6 +16,7 @@ import {
   SEARCHABLE_ATTRIBUTES,
   type SearchRecord,
 } from './search_record';
+import { readTextPart, type TextFields, TextIndex, type TextValues } from './text_index';
 
 export interface FacetStats {
   min: number;
@@ -46,24 +45,6 @@ const MAX_VALUES_PER_FACET = 100;
 const TEXT_FACETS = new Set([...FACET_ATTRIBUTES, ...FILTER_ONLY_ATTRIBUTES]);
 const NUMERIC = new Set(NUMERIC_ATTRIBUTES);
 const COUNTED_FACETS: readonly string[] = [...FACET_ATTRIBUTES, ...NUMERIC_FACETS];
-
-interface TextDocument {
-  id: number;
-  [field: string]: string | number;
-}
-
-function normalize(term: string): string {
-  return term
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-// Words of 4 letters and more allow one typo, of 8 and more two.
-function typoBudget(term: string): number {
-  if (term.length >= 8) return 2;
-  return term.length >= 4 ? 1 : 0;
-}
 
 const NO_SLOTS: ReadonlySet<number> = new Set();
 
@@ -140,36 +121,26 @@ function gatherHolders(byValue: Map<string, Holders>, gathering: Map<string, Hel
   if (at !== holders.length) throw new Error('the saved facet holders do not match their counts');
 }
 
-function sameTextDocument(a: TextDocument, b: TextDocument): boolean {
-  return SEARCHABLE_ATTRIBUTES.every((field) => a[field] === b[field]);
+function sameTexts(a: TextValues, b: TextValues): boolean {
+  return a.every((value, field) => value === b[field]);
 }
 const MAX_KEPT_TEXT_ANSWERS = 256;
 
-const TEXT_OPTIONS: Options<TextDocument> = {
-  idField: 'id',
-  fields: [...SEARCHABLE_ATTRIBUTES],
-  processTerm: (term) => normalize(term) || null,
-  searchOptions: {
-    prefix: true,
-    fuzzy: (term) => typoBudget(term),
-    combineWith: 'AND',
-    boost: { 'marque.fr': 2, 'marque.en': 2, 'marque.ar': 2, modele: 2 },
-  },
-};
+/** The fields the text index searches; a brand or a model found counts twice as much as a version or a car id. */
+const TEXT_BOOSTS: Record<string, number> = { 'marque.fr': 2, 'marque.en': 2, 'marque.ar': 2, modele: 2 };
+export const TEXT_FIELDS: TextFields = { names: SEARCHABLE_ATTRIBUTES, boosts: SEARCHABLE_ATTRIBUTES.map((field) => TEXT_BOOSTS[field] ?? 1) };
 
 /** The saved form's own number: a save of another form is not loaded. */
-const SAVED_FORM = 3;
+const SAVED_FORM = 4;
 
 const INITIAL_SLOTS = 1024;
 
-/** The text index's document of a record in `slot`: its searchable texts. */
-function textDocumentOf(record: SearchRecord, slot: number): TextDocument {
-  const textDocument: TextDocument = { id: slot };
-  for (const field of SEARCHABLE_ATTRIBUTES) {
+/** A record's searchable texts, by the text index's fields. */
+function textsOf(record: SearchRecord): TextValues {
+  return SEARCHABLE_ATTRIBUTES.map((field) => {
     const value = attributeValue(record, field);
-    if (typeof value === 'string') textDocument[field] = value;
-  }
-  return textDocument;
+    return typeof value === 'string' ? value : undefined;
+  });
 }
 
 /** Each text facet the record has a value for, and the key its value is held under in that facet. */
@@ -201,7 +172,7 @@ function writeSave(
   records: ReadonlyMap<number, SearchRecord>,
   facets: ReadonlyMap<string, ReadonlyMap<string, Holders | readonly number[]>>,
   numbers: ReadonlyMap<string, SlotNumbers>,
-  text: TextIndex<TextDocument>,
+  text: TextIndex,
 ): Uint8Array<ArrayBuffer> {
   const out = new SavedWriter();
   out.json({ nextSlot, facets: [...facets.keys()], numbers: [...numbers.keys()] } satisfies SavedHead);
@@ -302,7 +273,7 @@ export class ListingsIndex {
   /** Each facet value's records: one slot as itself (a car id names one car), several as a set. */
   private readonly facetMaps = new Map<string, Map<string, Holders>>();
   private readonly numbers = new Map<string, SlotNumbers>();
-  private text: TextIndex<TextDocument>;
+  private text: TextIndex;
   /** Answers of the text index by text, until the next change of the index. */
   private readonly textAnswers = new Map<string, TextAnswer>();
   private nextSlot = 1;
@@ -315,7 +286,7 @@ export class ListingsIndex {
     if (!saved) {
       for (const attribute of TEXT_FACETS) this.facetMaps.set(attribute, new Map());
       for (const attribute of NUMERIC) this.numbers.set(attribute, new SlotNumbers());
-      this.text = new TextIndex<TextDocument>(TEXT_OPTIONS);
+      this.text = new TextIndex(TEXT_FIELDS);
       return;
     }
     // Everything as it was held: nothing is indexed or looked up again.
@@ -340,7 +311,7 @@ export class ListingsIndex {
       this.facetMaps.set(attribute, byValue);
     }
     for (const attribute of numbers) this.numbers.set(attribute, SlotNumbers.read(saved));
-    this.text = TextIndex.read<TextDocument>(saved, TEXT_OPTIONS);
+    this.text = TextIndex.read(saved, TEXT_FIELDS);
     saved.end();
     for (const attribute of TEXT_FACETS) if (!this.facetMaps.has(attribute)) this.facetMaps.set(attribute, new Map());
     for (const attribute of NUMERIC) if (!this.numbers.has(attribute)) this.numbers.set(attribute, new SlotNumbers());
@@ -388,14 +359,7 @@ export class ListingsIndex {
   static joining(first?: ListingsIndex): Joining<Uint8Array, ListingsIndex> {
     if (first?.changed) throw new Error(NOT_PUT_ALONE);
     const merged = first ?? new ListingsIndex();
-    const text = TextIndex.joining<TextDocument>(
-      TEXT_OPTIONS,
-      (shortId, field) => {
-        const value = attributeValue(merged.records.get(shortId + 1)!, field);
-        return typeof value === 'string' ? value : undefined;
-      },
-      first?.text,
-    );
+    const text = TextIndex.joining(TEXT_FIELDS, first?.text);
     // The facet values of several slots, gathered here and given to the index once every part is in.
     const gathering = new Map<string, Map<string, HeldSlots>>();
     for (const attribute of merged.facetMaps.keys()) gathering.set(attribute, new Map());
@@ -422,7 +386,7 @@ export class ListingsIndex {
         if (!bySlot) throw new Error(`a part of the index has the unknown number ${attribute}`);
         bySlot.join(saved.float64s(), shift);
       }
-      text.add(readTextPart(saved));
+      text.add(readTextPart(saved, TEXT_FIELDS));
       saved.end();
       shift += count;
     };
@@ -463,9 +427,9 @@ export class ListingsIndex {
   put(record: SearchRecord): void {
     const existing = this.slots.get(record.objectID);
     const slot = existing ?? this.nextSlot++;
-    const textDocument = textDocumentOf(record, slot);
+    const texts = textsOf(record);
     // A new bid changes no searchable text: the text index and its kept answers stay as they are.
-    const sameText = existing !== undefined && sameTextDocument(textDocumentOf(this.records.get(existing)!, slot), textDocument);
+    const sameText = existing !== undefined && sameTexts(textsOf(this.records.get(existing)!), texts);
     if (existing !== undefined) {
       this.changed = true;
       this.unlink(existing, !sameText);
@@ -475,7 +439,7 @@ export class ListingsIndex {
     this.link(record, slot);
     if (!sameText) {
       this.textAnswers.clear();
-      this.text.add(textDocument);
+      this.text.add(slot, texts);
     }
   }
 
@@ -540,7 +504,7 @@ export class ListingsIndex {
   private textMatches(text: string): TextAnswer {
     let found = this.textAnswers.get(text);
     if (!found) {
-      found = new TextAnswer(this.text.search(text).map((result) => result.id as number));
+      found = new TextAnswer(this.text.search(text).map((hit) => hit.slot));
       if (this.textAnswers.size >= MAX_KEPT_TEXT_ANSWERS) this.textAnswers.clear();
       this.textAnswers.set(text, found);
     }
@@ -665,7 +629,7 @@ class FreshPart {
   private readonly records = new Map<number, SearchRecord>();
   private readonly facets = new Map<string, Map<string, number[]>>();
   private readonly numbers = new Map<string, SlotNumbers>();
-  private readonly text = new TextIndex<TextDocument>(TEXT_OPTIONS);
+  private readonly text = new TextIndex(TEXT_FIELDS);
   private nextSlot = 1;
 
   constructor() {
@@ -683,7 +647,7 @@ class FreshPart {
       else byValue.set(key, [slot]);
     });
     setNumbers(this.numbers, record, slot);
-    this.text.add(textDocumentOf(record, slot));
+    this.text.add(slot, textsOf(record));
   }
 
   snapshot(): Uint8Array<ArrayBuffer> {

@@ -46,7 +46,7 @@ const WORKER_FILE = require.resolve('./search_worker');
 /** Which code made a saved index: one saved by other code is indexed again, since records may now be made otherwise. */
 function indexCodeVersion(): string {
   const hash = createHash('sha256');
-  for (const module of ['./search_record', './listings_index', './saved_index', './saved_versions']) hash.update(fs.readFileSync(require.resolve(module)));
+  for (const module of ['./search_record', './listings_index', './saved_index', './saved_versions', './text_index']) hash.update(fs.readFileSync(require.resolve(module)));
   return hash.digest('hex').slice(0, 16);
 }
 /** How long a search waits for a complete index before answering "not ready", by default. */

@@ -7,18 +7,10 @@
 import { DocumentReference } from '../../../wire/references';
 import { Timestamp } from '../../../wire/values';
 import type { MapValue } from '../../../wire/wire_codec';
-import { answersTo, COMMON_QUERIES, type QueryTable } from '../../../testing/index_answers';
+import { answersTo, BRANDS, COMMON_QUERIES, label, type QueryTable } from '../../../testing/index_answers';
 import { ListingsIndex } from '../listings_index';
 import { toSearchRecord, type SearchRecord } from '../search_record';
 
-const label = (fr: string, en: string, ar?: string): MapValue => (ar === undefined ? { fr, en } : { fr, en, ar });
-const BRANDS = [
-  label('Peugeot', 'Peugeot', 'بيجو'),
-  label('Citroën', 'Citroen', 'سيتروين'),
-  label('Škoda', 'Skoda', 'سكودا'),
-  label('BMW', 'BMW'),
-  label('Mercedès-Benz', 'Mercedes-Benz', 'مرسيدس بنز'),
-];
 const STATUSES = [label('Attente', 'Waiting', 'انتظار'), label('Vendu', 'Sold', 'مباع'), label('Réservé', 'Reserved', 'محجوز')];
 // Models sharing their first letters, so that later runs split the term tree's edges made by earlier ones.
 const MODELS = ['Clio', 'Clio Estate', 'C3', 'C3 Aircross', 'Cl', 'Clip', 'Serie 3', 'X5', 'Berlingo', 'Bérlingo Van', 'Logan', 'Lo', 'Octavia Combi'];

@@ -149,12 +149,22 @@ function earlierForm(saved: Buffer): Buffer {
   return Buffer.concat([Buffer.from(`${JSON.stringify({ version: header.version, code: header.code })}\n`), saved.subarray(newline + 1 + header.versions)]);
 }
 
+/** The saved file with the index's own form number moved, as code that lays the index out otherwise saves it. */
+function otherIndexForm(saved: Buffer): Buffer {
+  const newline = saved.indexOf('\n');
+  const at = newline + 1 + (JSON.parse(saved.subarray(0, newline).toString()) as { versions: number }).versions + 4;
+  const changed = Buffer.from(saved);
+  changed.writeUInt32LE(changed.readUInt32LE(at) - 1, at);
+  return changed;
+}
+
 test.each([
   ['cut after its first line', (saved: Buffer) => saved.subarray(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2)), false],
   ['damaged after its first line', (saved: Buffer) => Buffer.concat([saved.subarray(0, saved.indexOf('\n') + 1), Buffer.from('{"form":3,"records":7}')]), false],
   ["damaged in its listings' versions, with a listing written since", damageVersions, true],
   ['of the earlier form (a first line without a mark or versions), with a listing written since', earlierForm, true],
-])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (_name, damage, writeSince) => {
+  ['whose index is of another form, under a first line of this code', otherIndexForm, false],
+])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (name, damage, writeSince) => {
   platform = (await startWithSearch()).platform;
   expect((await search(platform.url)).nbHits).toBe(LISTINGS);
   await platform.close();
@@ -162,10 +172,13 @@ test.each([
   fs.writeFileSync(file, damage(fs.readFileSync(file)));
   if (writeSince) await commitWithoutSearch([[{ kind: 'update', path: 'listings/c7', data: { selling_price: 7 } }]]);
 
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const restarted = await startWithSearch();
   platform = restarted.platform;
   expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS });
   expect(restarted.thread.loadedFrom).toBe('documents');
+  if (name.includes('another form')) expect(logged).toHaveBeenCalledWith('The saved search index could not be loaded; the listings are indexed again:', 'Error: the saved index is of another form');
+  logged.mockRestore();
   // The next close saves a sound index again, which the start after loads.
   await platform.close();
   const again = await startWithSearch();
