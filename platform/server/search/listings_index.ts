@@ -16,7 +16,7 @@ import {
   SEARCHABLE_ATTRIBUTES,
   type SearchRecord,
 } from './search_record';
-import { readTextPart, type TextFields, TextIndex, type TextValues } from './text_index';
+import { rankedSlots, readTextPart, scoreOf, type TextFields, TextIndex, type TextMatches, type TextValues } from './text_index';
 
 export interface FacetStats {
   min: number;
@@ -244,26 +244,30 @@ class SlotNumbers {
   }
 }
 
-/** The slots matching a text, best first. */
+/** The slots matching a text, best first (equal scores in slot order). */
 class TextAnswer {
-  private ranks: Map<number, number> | null = null;
+  private ranked: number[] | null = null;
 
-  constructor(readonly slots: readonly number[]) {}
+  constructor(private readonly matches: TextMatches) {}
+
+  /** Every match, ranked the first time it is asked for. */
+  get slots(): readonly number[] {
+    return (this.ranked ??= rankedSlots(this.matches));
+  }
 
   /**
    * The matching slots among `allowed`, best first. A catalogue's filter lets
    * through a few hundred cars while a brand's name matches thousands: the
-   * few are put in the answer's order instead of the thousands walked.
+   * few are looked up and ranked instead of the thousands.
    */
   within(allowed: ReadonlySet<number>): number[] {
-    if (allowed.size * 4 >= this.slots.length) return this.slots.filter((slot) => allowed.has(slot));
-    const ranks = (this.ranks ??= new Map(this.slots.map((slot, rank) => [slot, rank])));
-    const ranked: [number, number][] = [];
+    if (allowed.size * 4 >= this.matches.slots.length) return this.slots.filter((slot) => allowed.has(slot));
+    const scored: [number, number][] = [];
     for (const slot of allowed) {
-      const rank = ranks.get(slot);
-      if (rank !== undefined) ranked.push([rank, slot]);
+      const score = scoreOf(this.matches, slot);
+      if (score !== undefined) scored.push([score, slot]);
     }
-    return ranked.sort((a, b) => a[0] - b[0]).map(([, slot]) => slot);
+    return scored.sort((a, b) => b[0] - a[0] || a[1] - b[1]).map(([, slot]) => slot);
   }
 }
 
@@ -504,7 +508,7 @@ export class ListingsIndex {
   private textMatches(text: string): TextAnswer {
     let found = this.textAnswers.get(text);
     if (!found) {
-      found = new TextAnswer(this.text.search(text).map((hit) => hit.slot));
+      found = new TextAnswer(this.text.search(text));
       if (this.textAnswers.size >= MAX_KEPT_TEXT_ANSWERS) this.textAnswers.clear();
       this.textAnswers.set(text, found);
     }

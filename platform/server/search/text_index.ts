@@ -418,10 +418,32 @@ interface MatchedTerm {
   at: number[];
 }
 
-/** A matching document: its slot and its score. */
-export interface TextHit {
-  slot: number;
-  score: number;
+/** The documents matching a text: their slots, rising, and each one's score. */
+export interface TextMatches {
+  readonly slots: Int32Array;
+  readonly scores: Float64Array;
+}
+
+const NO_MATCHES: TextMatches = { slots: new Int32Array(0), scores: new Float64Array(0) };
+
+/** The matching slots best first, equal scores in slot order. */
+export function rankedSlots({ slots, scores }: TextMatches): number[] {
+  const order = Array.from(slots.keys());
+  // Slots rise already: a stable sort by score alone keeps equal scores in slot order.
+  order.sort((a, b) => scores[b] - scores[a]);
+  return order.map((at) => slots[at]);
+}
+
+/** The score of `slot` among the matches, or undefined where it does not match. */
+export function scoreOf({ slots, scores }: TextMatches, slot: number): number | undefined {
+  let low = 0;
+  let high = slots.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (slots[middle] < slot) low = middle + 1;
+    else high = middle;
+  }
+  return low < slots.length && slots[low] === slot ? scores[low] : undefined;
 }
 
 /** A segment as searched: with the documents still alive in it (null: all). */
@@ -610,9 +632,9 @@ export class TextIndex {
    * matches: itself (weight 1), the terms it begins (weighted down as they are longer), and those within its
    * typo budget that it does not begin (weighted down by the edits).
    */
-  search(text: string): TextHit[] {
+  search(text: string): TextMatches {
     const words = queryTerms(text);
-    if (words.length === 0) return [];
+    if (words.length === 0) return NO_MATCHES;
     const held = this.heldSegments();
     const slotCount = this.slotCeiling + 1;
     if (this.scores.length < slotCount) {
@@ -634,9 +656,11 @@ export class TextIndex {
         if (touched.length === 0) break;
       }
       const quality = new Set(words).size;
-      const hits: TextHit[] = [];
-      for (const slot of candidates) if (matchedWords[slot] === words.length) hits.push({ slot, score: scores[slot] * quality });
-      return hits.sort((a, b) => b.score - a.score || a.slot - b.slot);
+      // Every slot touched by the last word matched all the words before it.
+      const slots = Int32Array.from(candidates).sort();
+      const found = new Float64Array(slots.length);
+      for (let at = 0; at < slots.length; at++) found[at] = scores[slots[at]] * quality;
+      return { slots, scores: found };
     } finally {
       for (const slot of firstCandidates) matchedWords[slot] = 0;
     }
@@ -650,27 +674,60 @@ export class TextIndex {
     return [...this.segments, { segment: this.freshSegment, alive: null, dead: 0 }];
   }
 
-  /** The terms `word` matches in any segment: itself first, then the others in term order. */
+  /**
+   * The terms `word` matches in any segment: itself first, then the others in term order, so that every
+   * document adds up its scores in the same order.
+   */
   private matchedTerms(word: string, held: readonly HeldSegment[]): MatchedTerm[] {
+    const budget = typoBudget(word);
+    const prefixWeight = (term: string): number => {
+      const extra = term.length - word.length;
+      return extra === 0 ? 1 : (PREFIX_WEIGHT * term.length) / (term.length + 0.3 * extra);
+    };
+    const typoWeight = (term: string, distance: number): number => (TYPO_WEIGHT * term.length) / (term.length + distance);
+    if (held.length === 1) {
+      // One segment (as after a start, a join or a load): its terms are in order already, the word itself
+      // first among those it begins, and those within its typo budget come in order as well.
+      const { terms } = held[0].segment;
+      const from = lowerBound(terms, word);
+      const end = pastPrefix(terms, word, from);
+      const near: number[] = [];
+      const distances: number[] = [];
+      if (budget > 0) {
+        forEachNear(terms, word, budget, (at, distance) => {
+          if (at >= from && at < end) return;
+          near.push(at);
+          distances.push(distance);
+        });
+      }
+      const matched: MatchedTerm[] = [];
+      const exact = from < end && terms[from] === word ? 1 : 0;
+      if (exact) matched.push({ term: word, weight: 1, at: [from] });
+      let next = 0;
+      for (let at = from + exact; at <= end; at++) {
+        for (; next < near.length && (at === end || near[next] < at); next++) {
+          const term = terms[near[next]];
+          matched.push({ term, weight: typoWeight(term, distances[next]), at: [near[next]] });
+        }
+        if (at < end) matched.push({ term: terms[at], weight: prefixWeight(terms[at]), at: [at] });
+      }
+      return matched;
+    }
     const byTerm = new Map<string, MatchedTerm>();
     const found = (term: string, weight: number, segment: number, at: number): void => {
       let matched = byTerm.get(term);
       if (!matched) byTerm.set(term, (matched = { term, weight, at: held.map(() => -1) }));
       matched.at[segment] = at;
     };
-    const budget = typoBudget(word);
     held.forEach(({ segment: { terms } }, segment) => {
       // The word itself and the terms it begins lie together from where the word would be.
-      const end = pastPrefix(terms, word, lowerBound(terms, word));
-      for (let at = lowerBound(terms, word); at < end; at++) {
-        const term = terms[at];
-        const extra = term.length - word.length;
-        found(term, extra === 0 ? 1 : (PREFIX_WEIGHT * term.length) / (term.length + 0.3 * extra), segment, at);
-      }
+      const from = lowerBound(terms, word);
+      const end = pastPrefix(terms, word, from);
+      for (let at = from; at < end; at++) found(terms[at], prefixWeight(terms[at]), segment, at);
       if (budget > 0) {
         forEachNear(terms, word, budget, (at, distance) => {
           const term = terms[at];
-          if (!term.startsWith(word)) found(term, (TYPO_WEIGHT * term.length) / (term.length + distance), segment, at);
+          if (!term.startsWith(word)) found(term, typoWeight(term, distance), segment, at);
         });
       }
     });

@@ -12,7 +12,7 @@ import { BRANDS as SOME_BRANDS, label } from '../../../testing/index_answers';
 import { TEXT_FIELDS } from '../listings_index';
 import { SavedReader, SavedWriter } from '../saved_bytes';
 import { attributeValue, SEARCHABLE_ATTRIBUTES, toSearchRecord } from '../search_record';
-import { readTextPart, TextIndex, termOf, typoBudget, type TextValues } from '../text_index';
+import { rankedSlots, readTextPart, scoreOf, TextIndex, termOf, typoBudget, type TextMatches, type TextValues } from '../text_index';
 
 interface LibraryDocument {
   id: number;
@@ -95,6 +95,8 @@ const QUERIES = [
 
 type Hit = { slot: number; score: number };
 
+const hitsOf = (matches: TextMatches): Hit[] => rankedSlots(matches).map((slot) => ({ slot, score: scoreOf(matches, slot)! }));
+
 /** Two answers alike: the same scores within rounding, and the same slots in the same order except among equal scores. */
 function expectAlike(query: string, mine: Hit[], library: Hit[]): void {
   const close = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(Math.abs(a), Math.abs(b));
@@ -146,7 +148,7 @@ class Pair {
     const scores = new Set<number>();
     for (const query of QUERIES) {
       const library = this.library.search(query).map((result) => ({ slot: result.id as number, score: result.score }));
-      const mine = this.mine.search(query);
+      const mine = hitsOf(this.mine.search(query));
       expectAlike(query, mine, library);
       hits += mine.length;
       for (const hit of mine) scores.add(hit.score);
@@ -230,7 +232,7 @@ describe('the text index finds what the text library found, scored alike', () =>
     CORPUS.slice(0, 300).forEach((texts, at) => pair.add(at + 1, texts));
     await pair.compare();
     for (let slot = 1; slot <= 300; slot++) pair.remove(slot);
-    expect(pair.mine.search('peugeot')).toEqual([]);
+    expect(pair.mine.search('peugeot').slots).toEqual(new Int32Array(0));
     CORPUS.slice(300, 340).forEach((texts, at) => pair.add(1_000 + at, texts));
     const { hits } = await pair.compare();
     expect(hits).toBeGreaterThan(0);
