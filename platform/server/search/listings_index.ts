@@ -328,10 +328,12 @@ export class ListingsIndex {
   }
 
   /**
-   * Makes one more facet value still held as read from a save a set; true while others are left. Called a
-   * value per turn once the index answers, so that no search long after the start still pays for one.
+   * Merges two of the text index's segments joined from parts, or else makes one more facet value still held
+   * as read from a save a set; true while any is left. Called a step per turn once the index answers, so that
+   * no search long after the start still pays for one.
    */
   settleLoadedList(): boolean {
+    if (this.text.settle()) return true;
     const next = this.loadedLists.pop();
     if (next) holdersOf(next[0], next[1]);
     return this.loadedLists.length > 0;

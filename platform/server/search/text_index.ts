@@ -781,6 +781,20 @@ export class TextIndex {
   }
 
   /**
+   * Merges the two neighbouring segments that are smallest together; true while more than one is left. Called a
+   * step per turn once a joined index answers, so that no step holds a search up for long.
+   */
+  settle(): boolean {
+    if (this.segments.length < 2) return false;
+    let best = 0;
+    const size = (at: number): number => this.segments[at].segment.slots.length - this.segments[at].dead;
+    for (let at = 1; at + 1 < this.segments.length; at++) if (size(at) + size(at + 1) < size(best) + size(best + 1)) best = at;
+    this.segments.splice(best, 2, this.merged(this.segments[best], this.segments[best + 1]));
+    this.segmentsChanged(best);
+    return this.segments.length > 1;
+  }
+
+  /**
    * Writes the index as one segment: its terms, spans, postings, slots and lengths, then the running mean
    * lengths and whether a document was ever removed or replaced.
    */
@@ -825,9 +839,12 @@ export class TextIndex {
   static joining(fields: TextFields, first?: TextIndex): { add(part: TextPart): void; finish(): TextIndex } {
     if (first?.everChanged) throw new Error(NOT_ADDED_ALONE);
     const index = first ?? new TextIndex(fields);
-    let whole = index.folded();
+    const whole = index.folded();
     let shift = whole.slots.length;
     for (let doc = 0; doc < shift; doc++) if (whole.slots[doc] !== doc + 1) throw new Error(NOT_ADDED_ALONE);
+    // Each part stays a segment of its own, its lists those of the part as it came: nothing is copied while
+    // the parts come, and `settle` merges them once the index answers.
+    const segments: HeldSegment[] = whole.slots.length > 0 ? [{ segment: whole, alive: null, dead: 0 }] : [];
     return {
       add: ({ segment, changed }: TextPart): void => {
         const count = segment.slots.length;
@@ -838,11 +855,11 @@ export class TextIndex {
           slots[doc] = doc + 1 + shift;
           addLengths(index.totals, segment.lengths, doc * index.fieldCount);
         }
-        if (count > 0) whole = mergeSegments(whole, null, { ...segment, slots }, null, index.fieldCount);
+        if (count > 0) segments.push({ segment: { ...segment, slots }, alive: null, dead: 0 });
         shift += count;
       },
       finish: (): TextIndex => {
-        index.segments = whole.slots.length > 0 ? [{ segment: whole, alive: null, dead: 0 }] : [];
+        index.segments = segments;
         index.segmentsChanged(0);
         index.slotCeiling = Math.max(index.slotCeiling, shift);
         return index;

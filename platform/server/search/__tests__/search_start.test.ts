@@ -57,13 +57,27 @@ async function search(url: string): Promise<{ status: number; retryAfter: string
 }
 
 /** With `early`, the search thread starts loading the saved index before the database opens, as the platform's own start does. */
-function startWithSearch(readyWaitMs?: number, early = true, dir = dataDir): Promise<{ platform: TestPlatform; thread: SearchThread }> {
+function startWithSearch(
+  readyWaitMs?: number,
+  early = true,
+  dir = dataDir,
+  onThread?: (thread: SearchThread) => void,
+): Promise<{ platform: TestPlatform; thread: SearchThread }> {
   let thread: SearchThread | null = null;
   return startTestPlatform({
     rules: permissiveRules,
     dataDir: dir,
     services: [
-      searchService({ credentials: CREDENTIALS, basePath: '/search', readyWaitMs, dataDir: early ? dir : undefined, onThread: (started) => (thread = started) }),
+      searchService({
+        credentials: CREDENTIALS,
+        basePath: '/search',
+        readyWaitMs,
+        dataDir: early ? dir : undefined,
+        onThread: (started) => {
+          thread = started;
+          onThread?.(started);
+        },
+      }),
     ],
   }).then((started) => ({ platform: started, thread: thread! }));
 }
@@ -106,11 +120,20 @@ test.each([
   ['answers "not ready" with a time to try again when it may not wait', 0],
 ])('without a saved index, a search made as soon as the platform listens %s', async (_name, readyWaitMs) => {
   fs.rmSync(path.join(dataDir, SEARCH_SNAPSHOT_FILE), { force: true });
-  const started = await startWithSearch(readyWaitMs);
+  // A search asked of the thread the moment it is made, before any builder has its slice, finds no index yet.
+  let asked: ReturnType<SearchThread['search']> | null = null;
+  const started = await startWithSearch(readyWaitMs, true, dataDir, (thread) => {
+    asked = thread.search({ method: 'GET', path: '/1/indexes/listings', query: {}, headers: HEADERS }, 'query=&hitsPerPage=0');
+  });
   platform = started.platform;
   expect(started.thread.loadedFrom).toBe('documents');
+  const early = await asked!;
+  if (readyWaitMs > 0) expect(JSON.parse(early.body)).toMatchObject({ nbHits: LISTINGS });
+  else expect({ status: early.status, body: JSON.parse(early.body) }).toMatchObject({ status: 503, body: { retryAfterSeconds: 2 } });
+  // Over HTTP once it listens: the whole index, or (when it may not wait and the index is not made yet) "not
+  // ready" with the time to try again, never an answer from part of the listings.
   const first = await search(platform.url);
-  if (readyWaitMs > 0) expect(first).toMatchObject({ status: 200, nbHits: LISTINGS });
+  if (readyWaitMs > 0 || first.status === 200) expect(first).toMatchObject({ status: 200, nbHits: LISTINGS });
   else expect(first).toMatchObject({ status: 503, retryAfter: '2' });
 
   let answer = first;

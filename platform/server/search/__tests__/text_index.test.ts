@@ -216,6 +216,9 @@ describe('the text index finds what the text library found, scored alike', () =>
     const pair = new Pair(joining.finish());
     CORPUS.forEach((texts, at) => pair.add(at + 1, texts, false));
     await pair.compare();
+    // Its parts merged step by step, as after a start.
+    while (pair.mine.settle());
+    await pair.compare();
     // More changes than make a segment of fresh documents, then a few more left fresh.
     change(pair, 1, 400);
     await pair.compare();
