@@ -360,13 +360,24 @@ function pastPrefix(terms: readonly string[], prefix: string, from: number): num
  * Each term of a sorted list within `max` edits (letters put in, left out or changed) of `query`, with its
  * distance. The list is walked as a tree of shared beginnings: the rows of edit distances of a beginning serve
  * every term that shares it, and terms past a beginning already too far are skipped by one search.
+ *
+ * A row keeps only the cells within `max` of its diagonal, where a distance of `max` or less can be, and one
+ * cell on each side standing for "too far": a row costs the same whatever the length of what was typed, and a
+ * pasted text of many thousand letters takes a few rows of a few cells, not a square of its length.
  */
 function forEachNear(terms: readonly string[], query: string, max: number, visit: (at: number, distance: number) => void): void {
   const n = query.length;
-  const width = n + 1;
+  const far = max + 1;
+  const width = 2 * max + 3;
   const deepest = n + max;
+  // The cell of row i (a beginning of i letters) and column j (the first j letters typed) is at
+  // i * width + j - i + far: the cell above it is one further on in the row before, the one above to its left
+  // at the same place there.
   const rows = new Int32Array((deepest + 1) * width);
-  for (let j = 0; j <= n; j++) rows[j] = j;
+  for (let k = 0; k < width; k++) {
+    const j = k - far;
+    rows[k] = j < 0 || j > n || k === width - 1 ? far : j;
+  }
   let depth = 0;
   let last = '';
   let at = 0;
@@ -383,16 +394,22 @@ function forEachNear(terms: readonly string[], query: string, max: number, visit
         break;
       }
       const char = term.charCodeAt(depth);
+      const row = depth + 1;
       const previous = depth * width;
-      const row = previous + width;
-      rows[row] = depth + 1;
-      let least = depth + 1;
-      for (let j = 1; j <= n; j++) {
-        const changed = rows[previous + j - 1] + (query.charCodeAt(j - 1) === char ? 0 : 1);
-        const leftOut = rows[previous + j] + 1;
-        const putIn = rows[row + j - 1] + 1;
-        const distance = changed < leftOut ? (changed < putIn ? changed : putIn) : leftOut < putIn ? leftOut : putIn;
-        rows[row + j] = distance;
+      const here = previous + width;
+      let least = far;
+      for (let k = 0; k < width; k++) {
+        const j = row - far + k;
+        let distance: number;
+        if (j === 0) distance = row;
+        else if (j < 0 || j > n || k === 0 || k === width - 1) distance = far;
+        else {
+          const changed = rows[previous + k] + (query.charCodeAt(j - 1) === char ? 0 : 1);
+          const leftOut = rows[previous + k + 1] + 1;
+          const putIn = rows[here + k - 1] + 1;
+          distance = changed < leftOut ? (changed < putIn ? changed : putIn) : leftOut < putIn ? leftOut : putIn;
+        }
+        rows[here + k] = distance;
         if (distance < least) least = distance;
       }
       depth++;
@@ -405,8 +422,11 @@ function forEachNear(terms: readonly string[], query: string, max: number, visit
       at = pastPrefix(terms, term.slice(0, tooFar), at + 1);
       continue;
     }
-    const distance = rows[depth * width + n];
-    if (distance <= max) visit(at, distance);
+    const k = n - depth + far;
+    if (k > 0 && k < width - 1) {
+      const distance = rows[depth * width + k];
+      if (distance <= max) visit(at, distance);
+    }
     at++;
   }
 }
@@ -554,6 +574,13 @@ export class TextIndex {
     return this.totals.count;
   }
 
+  /** The documents the index keeps in memory: those it holds, and those removed or replaced whose room is not yet let go. */
+  get keptDocuments(): number {
+    let kept = this.fresh.count;
+    for (const { segment } of this.segments) kept += segment.slots.length;
+    return kept;
+  }
+
   add(slot: number, values: TextValues): void {
     if (this.place(slot)) throw new Error(`the text index already holds the slot ${slot}`);
     const doc = this.fresh.add(slot, values, this.lengthsOfAdd);
@@ -573,6 +600,10 @@ export class TextIndex {
       removeLengths(this.totals, this.fresh.lengthsOf(place.doc), 0);
       this.fresh.drop(place.doc);
       this.freshSegment = null;
+      // A listing changed over and over with no search between leaves a dropped document per change: once they
+      // outnumber the fresh documents still held they are let go, instead of piling up until the next search.
+      const dropped = this.fresh.count - this.fresh.liveCount;
+      if (dropped >= SEAL_AT && dropped >= this.fresh.liveCount) this.seal();
       return;
     }
     const held = this.segments[place.segment];
@@ -601,6 +632,8 @@ export class TextIndex {
     const segment = this.fresh.segment();
     this.fresh = new SegmentBuilder(this.fieldCount);
     this.freshSegment = null;
+    // Fresh documents all dropped since they were added leave no segment behind.
+    if (segment.slots.length === 0) return;
     this.segments.push({ segment, alive: null, dead: 0 });
     while (this.segments.length > 1) {
       const last = this.segments[this.segments.length - 1];

@@ -240,6 +240,33 @@ describe('the text index finds what the text library found, scored alike', () =>
     const { hits } = await pair.compare();
     expect(hits).toBeGreaterThan(0);
   });
+
+  it('after one listing is changed thousands of times with no search between, without keeping every old text', async () => {
+    const pair = new Pair();
+    CORPUS.slice(0, 300).forEach((texts, at) => pair.add(at + 1, texts));
+    await pair.compare();
+    for (let change = 0; change < 10_000; change++) {
+      pair.remove(5);
+      pair.add(5, CORPUS[300 + (change % 7)]);
+    }
+    // The old texts are let go as they pile up, not kept until the next search.
+    expect(pair.mine.keptDocuments).toBeLessThan(300 + 300);
+    await pair.compare();
+  });
+});
+
+describe('a typed text far longer than any word', () => {
+  const index = new TextIndex(TEXT_FIELDS);
+  CORPUS.forEach((texts, at) => index.add(at + 1, texts));
+
+  it.each<[string, string]>([
+    ['one word of 100,000 letters', 'p'.repeat(100_000)],
+    ['a word found, then a long one', `peugeot ${'e'.repeat(100_000)}`],
+    ['a long word beginning as a brand', `peugeot${'t'.repeat(100_000)}`],
+  ])('finds nothing: %s', (_name, text) => {
+    expect(index.search('peugeot').slots.length).toBeGreaterThan(0);
+    expect(index.search(text).slots).toEqual(new Int32Array(0));
+  });
 });
 
 describe('a saved text index', () => {
