@@ -24,11 +24,11 @@ const MOST_BUILDERS = 6;
 
 /**
  * How much larger each slice is than the one before. The search thread joins the parts one after another in
- * slice order, each in a fraction of the time its builder took: with each slice that much larger than the
+ * slice order, each in about a tenth of the time its builder took: with each slice that much larger than the
  * last, each part is ready about when the join comes to it, instead of every part at once and the whole join
- * after them.
+ * after them, and the largest builder, which the start waits for, has no more than it must.
  */
-const SLICE_GROWTH = 1.2;
+const SLICE_GROWTH = 1.1;
 
 /** How many builders this machine runs beside the main thread. */
 export function defaultBuilderCount(): number {
