@@ -67,6 +67,8 @@ export function readFirstLine(handle: number): { line: string; newline: number }
  * are aligned as they were written; throws `ended` when the file ends before.
  */
 export function readBytesAt(handle: number, length: number, position: number, ended: string): Buffer {
+  // The length is read from the file itself: a damaged one is refused before memory is set aside for it.
+  if (position + length > fs.fstatSync(handle).size) throw new Error(ended);
   const bytes = Buffer.allocUnsafeSlow(length);
   for (let at = 0; at < length; ) {
     const read = fs.readSync(handle, bytes, at, length - at, position + at);

@@ -301,7 +301,8 @@ export class SearchThread {
       const handle = fs.openSync(this.snapshotFile, 'r');
       try {
         const usable = this.bringUpToDate(handle);
-        if (usable) return usable;
+        if (typeof usable !== 'string') return usable;
+        console.error(`The saved search index is put aside, as it ${usable}; the listings are indexed again`);
       } finally {
         fs.closeSync(handle);
       }
@@ -313,22 +314,23 @@ export class SearchThread {
     return null;
   }
 
-  /** What the saved file gives for this database: its first line and the listings it lacks, or null when it cannot be used. */
-  private bringUpToDate(handle: number): UsableSnapshot | null {
+  /** What the saved file gives for this database: its first line and the listings it lacks, or why it cannot be used. */
+  private bringUpToDate(handle: number): UsableSnapshot | string {
     // Only the first line is read here, and the listings' versions when something was committed since the save:
     // the search thread reads the index itself.
     const first = readFirstLine(handle);
     const header = first && parseHeader(first.line);
+    if (!first || !header) return 'is of another form';
+    if (header.code !== indexCodeVersion()) return 'was made by other code';
     // Another database, or a copy of this one from before the save (a restored backup), holds another mark.
-    if (!first || !header || header.code !== indexCodeVersion() || header.mark !== this.store.mark(SAVED_INDEX_MARK)) return null;
+    if (header.mark !== this.store.mark(SAVED_INDEX_MARK) || header.version > this.store.version) return 'was saved from another copy of the database';
     const { line, newline } = first;
-    if (header.version > this.store.version) return null;
     if (header.version === this.store.version) return { line, version: header.version, updates: [] };
     const { versionsAt } = splitSaved(header, newline);
     const bytes = readBytesAt(handle, header.versions, versionsAt, 'the saved listings end early');
     const saved = decodeVersions(bytes);
     const changed = changedSince(saved, this.store.documentsOf(LISTINGS), `${LISTINGS}/`, Math.floor(MAX_CHANGED_SHARE * saved.ids.length));
-    if (!changed) return null;
+    if (!changed) return 'lacks more listings written since than indexing them all again takes';
     this.store.readTexts(changed.put);
     const updates: ListingUpdate[] = changed.removed.map((id) => [id, null]);
     for (const doc of changed.put) updates.push([doc.path.slice(LISTINGS.length + 1), doc.json]);

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { StoredDoc } from '../../docstore/document_store';
-import { changedSince, decodeVersions, encodeVersions } from '../saved_versions';
+import { changedSince, decodeVersions, encodeVersions, readBytesAt } from '../saved_versions';
 
 const doc = (id: string, version: number, updateTime: number): StoredDoc =>
   ({ path: `listings/${id}`, collection: 'listings', version, updateTime, createTime: 0, data: {}, json: '{}' }) as StoredDoc;
@@ -37,5 +41,29 @@ describe('the listings recorded with a saved index', () => {
     damaged[damaged.length - 3] ^= 1;
     expect(() => decodeVersions(damaged)).toThrow();
     expect(() => decodeVersions(bytes.subarray(0, bytes.length - 8))).toThrow();
+  });
+});
+
+describe('bytes read from a saved file at the length it gives', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-saved-'));
+  const file = path.join(dir, 'saved');
+  fs.writeFileSync(file, Buffer.from('0123456789'));
+  const handle = fs.openSync(file, 'r');
+  afterAll(() => {
+    fs.closeSync(handle);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('are read up to the end of the file', () => {
+    expect(readBytesAt(handle, 6, 4, 'ends early').toString()).toBe('456789');
+  });
+
+  // A damaged length is refused from the file's size, before memory is set aside for it.
+  test.each<[string, number, number]>([
+    ['one byte past the end', 7, 4],
+    ['a length no file here has', 2 ** 40, 4],
+    ['from past the end', 1, 11],
+  ])('are refused when %s', (_name, length, position) => {
+    expect(() => readBytesAt(handle, length, position, 'ends early')).toThrow('ends early');
   });
 });

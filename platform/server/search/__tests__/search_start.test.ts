@@ -181,13 +181,21 @@ function otherIndexForm(saved: Buffer): Buffer {
   return changed;
 }
 
-test.each([
-  ['cut after its first line', (saved: Buffer) => saved.subarray(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2)), false],
-  ['damaged after its first line', (saved: Buffer) => Buffer.concat([saved.subarray(0, saved.indexOf('\n') + 1), Buffer.from('{"form":3,"records":7}')]), false],
-  ["damaged in its listings' versions, with a listing written since", damageVersions, true],
-  ['of the earlier form (a first line without a mark or versions), with a listing written since', earlierForm, true],
-  ['whose index is of another form, under a first line of this code', otherIndexForm, false],
-])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (name, damage, writeSince) => {
+/** The saved file as other code made it: its first line names another code. */
+function otherCode(saved: Buffer): Buffer {
+  const newline = saved.indexOf('\n');
+  const header = JSON.parse(saved.subarray(0, newline).toString()) as { code: string };
+  return Buffer.concat([Buffer.from(`${JSON.stringify({ ...header, code: 'f'.repeat(header.code.length) })}\n`), saved.subarray(newline + 1)]);
+}
+
+test.each<[string, (saved: Buffer) => Buffer, boolean, RegExp]>([
+  ['cut after its first line', (saved) => saved.subarray(0, saved.indexOf('\n') + 1 + Math.floor((saved.length - saved.indexOf('\n')) / 2)), false, /could not be loaded.*cut/],
+  ['damaged after its first line', (saved) => Buffer.concat([saved.subarray(0, saved.indexOf('\n') + 1), Buffer.from('{"form":3,"records":7}')]), false, /could not be loaded/],
+  ["damaged in its listings' versions, with a listing written since", damageVersions, true, /could not be read.*damaged/],
+  ['of the earlier form (a first line without a mark or versions), with a listing written since', earlierForm, true, /put aside, as it is of another form/],
+  ['whose index is of another form, under a first line of this code', otherIndexForm, false, /could not be loaded.*the saved index is of another form/],
+  ['made by other code', otherCode, false, /put aside, as it was made by other code/],
+])('a saved index %s is put aside: the start indexes the documents and answers from every listing', async (_name, damage, writeSince, line) => {
   platform = (await startWithSearch()).platform;
   expect((await search(platform.url)).nbHits).toBe(LISTINGS);
   await platform.close();
@@ -200,7 +208,8 @@ test.each([
   platform = restarted.platform;
   expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: LISTINGS });
   expect(restarted.thread.loadedFrom).toBe('documents');
-  if (name.includes('another form')) expect(logged).toHaveBeenCalledWith('The saved search index could not be loaded; the listings are indexed again:', 'Error: the saved index is of another form');
+  // The operator is told why the start indexes every listing.
+  expect(logged.mock.calls.map((call) => call.map(String).join(' ')).filter((said) => line.test(said))).toHaveLength(1);
   logged.mockRestore();
   // The next close saves a sound index again, which the start after loads.
   await platform.close();
