@@ -19,8 +19,11 @@ import { sourceThread } from '../thread_bundle';
 
 const BUILDER_FILE = require.resolve('./index_builder_worker');
 
-/** Beyond this many, more threads made the index no sooner and the rest of the start slower: they take its cores. */
-const MOST_BUILDERS = 6;
+/**
+ * Beyond this many, more threads made the index no sooner and the rest of the start slower: they take its
+ * cores. Since a part's join costs a tenth of its build, a seventh builder still shortens the largest slice.
+ */
+const MOST_BUILDERS = 7;
 
 /**
  * How much larger each slice is than the one before. The search thread joins the parts one after another in
