@@ -666,8 +666,13 @@ export class TextIndex {
    * typo budget that it does not begin (weighted down by the edits).
    */
   search(text: string): TextMatches {
-    const words = queryTerms(text);
-    if (words.length === 0) return NO_MATCHES;
+    const typed = queryTerms(text);
+    if (typed.length === 0) return NO_MATCHES;
+    // A word typed again scores again, but is matched once: a pasted text repeating a common word thousands of
+    // times would otherwise walk every document holding it as many times.
+    const times = new Map<string, number>();
+    for (const word of typed) times.set(word, (times.get(word) ?? 0) + 1);
+    const words = [...times.keys()];
     const held = this.heldSegments();
     const slotCount = this.slotCeiling + 1;
     if (this.scores.length < slotCount) {
@@ -683,12 +688,16 @@ export class TextIndex {
       for (let word = 0; word < words.length; word++) {
         const touched: number[] = [];
         for (const matched of this.matchedTerms(words[word], held)) this.scoreTerm(matched, held, word, touched);
-        for (const slot of touched) scores[slot] = word === 0 ? wordScores[slot] : scores[slot] + wordScores[slot];
+        const repeats = times.get(words[word])!;
+        for (const slot of touched) {
+          const score = repeats === 1 ? wordScores[slot] : repeats * wordScores[slot];
+          scores[slot] = word === 0 ? score : scores[slot] + score;
+        }
         if (word === 0) firstCandidates = touched;
         candidates = touched;
         if (touched.length === 0) break;
       }
-      const quality = new Set(words).size;
+      const quality = words.length;
       // Every slot touched by the last word matched all the words before it.
       const slots = Int32Array.from(candidates).sort();
       const found = new Float64Array(slots.length);

@@ -267,6 +267,24 @@ describe('a typed text far longer than any word', () => {
     expect(index.search('peugeot').slots.length).toBeGreaterThan(0);
     expect(index.search(text).slots).toEqual(new Int32Array(0));
   });
+
+  it('a word repeated 85,000 times is matched once and scored as many times', () => {
+    const typed = (times: number): TextMatches => index.search(`${'kv '.repeat(times)}peugeot`);
+    const [once, twice] = [typed(1), typed(2)];
+    // Matching a word walks every listing holding it: once per repeat, a pasted text held the search for minutes.
+    const matching = jest.spyOn(TextIndex.prototype as unknown as { matchedTerms(): unknown }, 'matchedTerms');
+    const often = typed(85_000);
+    expect(matching).toHaveBeenCalledTimes(2);
+    matching.mockRestore();
+    expect(once.slots.length).toBeGreaterThan(100);
+    expect(often.slots).toEqual(once.slots);
+    // Two words (quality 2): typed k times, "kv" adds k times its score to that of "peugeot".
+    for (let at = 0; at < once.slots.length; at++) {
+      const kv = (twice.scores[at] - once.scores[at]) / 2;
+      const peugeot = once.scores[at] / 2 - kv;
+      expect(often.scores[at]).toBeCloseTo(2 * (85_000 * kv + peugeot), 3);
+    }
+  });
 });
 
 describe('a saved text index', () => {
