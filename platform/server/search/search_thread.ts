@@ -322,8 +322,11 @@ export class SearchThread {
     const header = first && parseHeader(first.line);
     if (!first || !header) return 'is of another form';
     if (header.code !== indexCodeVersion()) return 'was made by other code';
-    // Another database, or a copy of this one from before the save (a restored backup), holds another mark.
-    if (header.mark !== this.store.mark(SAVED_INDEX_MARK) || header.version > this.store.version) return 'was saved from another copy of the database';
+    // Another database, a copy of this one from before the save (a restored backup), or this one after a later
+    // save that did not finish (its mark is made before the file is written) holds another mark.
+    if (header.mark !== this.store.mark(SAVED_INDEX_MARK) || header.version > this.store.version) {
+      return 'does not match the database (another copy of it, or a later save that did not finish)';
+    }
     const { line, newline } = first;
     if (header.version === this.store.version) return { line, version: header.version, updates: [] };
     const { versionsAt } = splitSaved(header, newline);

@@ -271,11 +271,11 @@ function copyDatabase(from: string, to: string): void {
 const commits = (count: number): Write[][] => Array.from({ length: count }, (_, i) => [{ kind: 'set', path: `other/o${i}`, data: { i } }]);
 
 test.each([
-  ['saved from another database', 'another'],
-  ['saved after the backup of this database now restored', 'backup'],
-  ['saved after the backup of this database now restored and written past the saved commit', 'backup written since'],
-  ['made stale by more than a quarter of the listings written since', 'many written'],
-] as const)('an index %s is not brought up to date but made again from the documents', async (_name, kind) => {
+  ['saved from another database', 'another', /put aside, as it does not match the database/],
+  ['saved after the backup of this database now restored', 'backup', /put aside, as it does not match the database/],
+  ['saved after the backup of this database now restored and written past the saved commit', 'backup written since', /put aside, as it does not match the database/],
+  ['made stale by more than a quarter of the listings written since', 'many written', /put aside, as it lacks more listings written since/],
+] as const)('an index %s is not brought up to date but made again from the documents', async (_name, kind, line) => {
   const dir = kind === 'another' ? fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-search-other-')) : dataDir;
   const backup = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-search-backup-'));
   try {
@@ -309,10 +309,14 @@ test.each([
     }
     platform = null;
 
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const started = await startWithSearch(undefined, true, dir);
     platform = started.platform;
     expect(started.thread.loadedFrom).toBe('documents');
     expect(await search(platform.url)).toMatchObject({ status: 200, nbHits: expected });
+    // The operator is told why the start indexes every listing.
+    expect(logged.mock.calls.map((call) => call.map(String).join(' ')).filter((said) => line.test(said))).toHaveLength(1);
+    logged.mockRestore();
   } finally {
     await platform?.close();
     platform = null;
