@@ -269,9 +269,13 @@ export class SearchThread {
     });
     const builders = this.earlyBuilders;
     this.earlyBuilders = null;
+    const holding = snapshot === null ? this.searchers.find((other) => other !== searcher && other.ready) : undefined;
     if (snapshot !== null) {
       builders?.close();
       this.restore(searcher, worker, snapshot, early);
+    } else if (holding) {
+      builders?.close();
+      this.copy(searcher, worker, holding);
     } else if (this.databaseFile) this.build(searcher, worker, builders);
     else {
       builders?.close();
@@ -367,6 +371,43 @@ export class SearchThread {
       this.savedVersion = null;
       this.caughtUp = 0;
       if (worker === searcher.worker) void worker.terminate();
+    });
+  }
+
+  /**
+   * Gives a thread started while another holds every listing that one's index, saved there and loaded here: the
+   * same listings in the same places, scored over the same lengths, so that a search is answered alike, in the
+   * same order, by whichever thread takes it. (Built again from the store, the listings created since the other
+   * started would lie in another order, and a buyer's next page, answered by the other thread, could repeat a
+   * car and skip one.) What is committed from the save on is held for the thread and sent once it has loaded; a
+   * change sent to both is applied twice, which leaves the same index. On failure the thread is built anew.
+   */
+  private copy(searcher: Searcher, worker: Worker, from: Searcher): void {
+    this.loadedFrom ??= 'documents';
+    this.postChanges();
+    const held: ListingUpdate[][] = [];
+    searcher.held = held;
+    const current = (): boolean => !this.closed && worker === searcher.worker;
+    const load = async (): Promise<void> => {
+      const saved = await this.ask(from, { t: 'save' });
+      if (saved.t !== 'saved') throw new Error('the thread holding every listing did not save its index');
+      if (!current()) return;
+      const n = this.next++;
+      const loaded = new Promise<FromSearchThread>((resolve) => searcher.waiting.set(n, resolve));
+      worker.postMessage({ t: 'load', n, snapshot: saved.snapshot } satisfies ToSearchThread, [saved.snapshot.buffer]);
+      const answer = await loaded;
+      if (answer.t !== 'restored' || answer.error !== undefined) throw new Error(answer.t === 'restored' ? answer.error : 'the search thread ended');
+      if (!current()) return;
+      searcher.held = null;
+      for (const updates of held) worker.postMessage({ t: 'listings', updates } satisfies ToSearchThread);
+      this.markReady(searcher, worker);
+    };
+    void load().catch((error: unknown) => {
+      if (!current()) return;
+      console.error("The search index could not be copied from another search thread; the thread's index is built anew:", error);
+      searcher.held = null;
+      if (this.databaseFile) this.build(searcher, worker, null);
+      else this.feed(searcher, worker);
     });
   }
 

@@ -28,6 +28,8 @@ export type ToSearchThread =
   | { t: 'restore'; n: number; file: string }
   /** Answered with the whole index as it is after everything posted before. */
   | { t: 'save'; n: number }
+  /** Replaces the index with one `save` gave (another thread's); answered as `restore` is. */
+  | { t: 'load'; n: number; snapshot: Uint8Array }
   /**
    * Reads the first slice of the listings from the database file and indexes it here, by `put`, while builder
    * threads index the others: the parts sent next are joined to it. Answered with the last commit stored when
@@ -152,6 +154,18 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       case 'restore':
         port.postMessage({ t: 'restored', n: message.n, ...restore(message.file) } satisfies FromSearchThread);
         return;
+      case 'load': {
+        let error: string | undefined;
+        try {
+          const loaded = ListingsIndex.fromSnapshot(message.snapshot);
+          index = loaded;
+          settleLists(loaded);
+        } catch (failed) {
+          error = String(failed);
+        }
+        port.postMessage({ t: 'restored', n: message.n, error } satisfies FromSearchThread);
+        return;
+      }
       case 'first': {
         let reply: FromSearchThread;
         try {

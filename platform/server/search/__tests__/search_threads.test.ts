@@ -84,3 +84,42 @@ it('many changes of one listing within a turn leave every thread answering as th
   expect(new Set(await counts("car_id: '98'"))).toEqual(new Set([0]));
   expect(new Set(await counts("status.fr: 'Attente'"))).toEqual(new Set([38]));
 });
+
+it('a thread started later ranks the listings as the first one does, those created since it started among them', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-search-copied-'));
+  const stored = await startTestPlatform({ rules: permissiveRules, dataDir: dir });
+  stored.server.docstore.commit(Array.from({ length: 20 }, (_, i) => ({ kind: 'set' as const, path: `listings/m${i}`, data: listing(i, 'Attente') })));
+  await stored.close();
+  let threads: SearchThread | null = null;
+  const started = await startTestPlatform({
+    rules: permissiveRules,
+    dataDir: dir,
+    services: [searchService({ credentials: CREDENTIALS, basePath: '/search', threads: 3, onThread: (made) => (threads = made) })],
+  });
+  try {
+    await until(() => threads?.readyThreads === 1, 'the first thread to hold every listing');
+    const searching = threads!;
+    // Created once the first thread holds the others: it places them after them, while the store holds them
+    // among them by their ids.
+    started.server.docstore.commit(Array.from({ length: 10 }, (_, i) => ({ kind: 'set' as const, path: `listings/${i % 2 ? 'a' : 'z'}${i}`, data: listing(100 + i, 'Attente') })));
+    await searching.settled();
+    /** The hits' ids in order, of many searches at once spread over every thread, each order once. */
+    const orders = async (query: string): Promise<Set<string>> => {
+      const answers = await Promise.all(
+        Array.from({ length: 24 }, () => searching.search({ method: 'GET', path: '/1/indexes/listings', query: { query, hitsPerPage: '100' }, headers: HEADERS })),
+      );
+      return new Set(answers.map((answer) => (JSON.parse(answer.body) as SearchAnswer).hits.map((hit) => hit.objectID).join(' ')));
+    };
+    await orders('');
+    await until(() => searching.readyThreads === 3, 'three threads');
+    // Every listing, in the index's order; and a word every listing holds alike, its equal scores in that order too.
+    for (const query of ['', 'clio']) {
+      const seen = await orders(query);
+      expect(seen.size).toBe(1);
+      expect([...seen][0].split(' ')).toHaveLength(30);
+    }
+  } finally {
+    await started.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
