@@ -63,6 +63,14 @@ test("the hub's whole inventory opens the browse-only catalogue of those cars on
     await expect(page.getByTestId('catalogue-empty')).toContainText('Aucun véhicule maintenant');
     await expect(page.getByTestId(`browse-card-${later}`)).toHaveCount(0);
 
+    // A text longer than a search takes stops at the field's end, and the search still answers.
+    const field = page.getByTestId('catalogue-search');
+    await page.keyboard.type(` ${'clio '.repeat(120)}`);
+    await expect(field).toHaveValue(`${later} ${'clio '.repeat(120)}`.slice(0, 512));
+    await expect(page.getByTestId('catalogue-empty')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('catalogue-failed')).toHaveCount(0);
+    await expect(page.getByTestId('catalogue-search-failed')).toHaveCount(0);
+
     // One of the given cars is found by its number, and its card opens its page.
     const given = shown[0];
     await typeInto(page, 'catalogue-search', given);

@@ -12,6 +12,7 @@ import querystring from 'node:querystring';
 import { FilterSyntaxError, parseFilter, type FilterNode } from './filter_grammar';
 import type { ListingsIndex } from './listings_index';
 import { projectRecord, type SearchRecord } from './search_record';
+import { MAX_QUERY_LENGTH } from '../../wire/search_limits';
 
 export const APPLICATION_ID_HEADER = 'x-algolia-application-id';
 export const API_KEY_HEADER = 'x-algolia-api-key';
@@ -143,6 +144,9 @@ export function handleSearchRequest(index: ListingsIndex, credentials: SearchCre
     hitsPerPage = wholeNumber('hitsPerPage', request.query.hitsPerPage, 20, MAX_HITS_PER_PAGE);
     attributes = nameList('attributesToRetrieve', request.query.attributesToRetrieve ?? '*');
     facets = request.query.facets === undefined ? null : nameList('facets', request.query.facets);
+    if (query.length > MAX_QUERY_LENGTH) {
+      throw new BadRequest(`Invalid value for "query": ${query.length} characters is above the maximum of ${MAX_QUERY_LENGTH}`);
+    }
   } catch (error) {
     if (error instanceof FilterSyntaxError) return failure(400, `filters: ${error.message}`);
     if (error instanceof BadRequest) return failure(400, error.message);

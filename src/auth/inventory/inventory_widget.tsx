@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appendListingImages } from '../../backend/listing_writes';
 import { AppIcon } from '../../zorvel/app_icon';
 import type { DocumentReference } from '../../../platform/wire/references';
+import { MAX_QUERY_LENGTH } from '../../../platform/wire/search_limits';
 import { useListing } from '../../backend/listing_queries';
 import { useCurrentUserRecord } from '../../backend/user_queries';
 import type { ListingsRecord } from '../../backend/schema/listings_record';
@@ -85,6 +86,7 @@ function InventoryTable({ model, t }: { model: InventoryModel; t: ZvLocalization
           placeholderTextColor={theme.secondaryText}
           value={typed}
           onChangeText={setTyped}
+          maxLength={MAX_QUERY_LENGTH}
           autoCorrect={false}
           autoComplete="off"
           style={[theme.bodyMedium, styles.searchInput, { color: theme.primaryText, textAlign: textStart }]}

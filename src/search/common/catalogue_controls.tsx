@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
+import { MAX_QUERY_LENGTH } from '../../../platform/wire/search_limits';
 import { useSaleDocumentsAtOpening, useSalesNotEnded, type SaleKind, type SaleRecord } from '../../backend/sale_queries';
 import { AppIcon } from '../../zorvel/app_icon';
 import type { DataState } from '../../zorvel/data_hooks';
@@ -145,6 +146,7 @@ export function CatalogueSearchField({ state, hint, label, style }: { state: Cat
         accessibilityLabel={label}
         value={state.typed}
         onChangeText={state.setTyped}
+        maxLength={MAX_QUERY_LENGTH}
         placeholder={hint}
         placeholderTextColor={theme.secondaryText}
         autoCorrect={false}

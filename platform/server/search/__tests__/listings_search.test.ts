@@ -252,6 +252,7 @@ describe('the search endpoint', () => {
     ['an unbalanced parenthesis', { filters: "(car_id: '1' OR car_id: '2'" }, {}, 400, 'unbalanced "("'],
     ['a page that is no number', { page: 'one' }, {}, 400, 'Invalid value for "page"'],
     ['too many hits per page', { hitsPerPage: '5000' }, {}, 400, 'above the maximum of 1000'],
+    ['a text longer than a search takes', { query: 'mercedes '.repeat(57) }, {}, 400, '"query": 513 characters is above the maximum of 512'],
     ['a retrieve list that is broken JSON', { attributesToRetrieve: '["car_id"' }, {}, 400, 'not a valid JSON array'],
     ['a wrong search key', {}, { 'x-algolia-api-key': 'ffffffffffffffffffffffffffffffff' }, 403, 'Invalid Application-ID or API key'],
     ['no application id', {}, { 'x-algolia-application-id': undefined }, 403, 'Invalid Application-ID or API key'],
@@ -259,6 +260,12 @@ describe('the search endpoint', () => {
     const response = get(index, query, headers);
     expect(response.status).toBe(status);
     expect(response.body).toEqual({ status, message: expect.stringContaining(message) });
+  });
+
+  it('answers a text of the longest length a search takes', () => {
+    const response = get(index, { query: `peugeot ${'a'.repeat(504)}` });
+    expect(response.status).toBe(200);
+    expect(answer(response).nbHits).toBe(0);
   });
 
   it('knows no other index', () => {
