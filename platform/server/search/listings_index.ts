@@ -125,6 +125,11 @@ function sameTexts(a: TextValues, b: TextValues): boolean {
   return a.every((value, field) => value === b[field]);
 }
 const MAX_KEPT_TEXT_ANSWERS = 256;
+/**
+ * The matches all kept answers may hold together: a word every listing holds is 100,000 of them (1.2 MB with
+ * their scores), and 256 such answers per search thread would be hundreds of megabytes.
+ */
+const MAX_KEPT_MATCHES = 2_000_000;
 
 /** The fields the text index searches; a brand or a model found counts twice as much as a version or a car id. */
 const TEXT_BOOSTS: Record<string, number> = { 'marque.fr': 2, 'marque.en': 2, 'marque.ar': 2, modele: 2 };
@@ -250,6 +255,11 @@ class TextAnswer {
 
   constructor(private readonly matches: TextMatches) {}
 
+  /** How many slots match. */
+  get size(): number {
+    return this.matches.slots.length;
+  }
+
   /** Every match, ranked the first time it is asked for. */
   get slots(): readonly number[] {
     return (this.ranked ??= rankedSlots(this.matches));
@@ -280,6 +290,7 @@ export class ListingsIndex {
   private text: TextIndex;
   /** Answers of the text index by text, until the next change of the index. */
   private readonly textAnswers = new Map<string, TextAnswer>();
+  private keptMatches = 0;
   private nextSlot = 1;
   /** Whether a listing was ever replaced or removed: parts are joined only to an index built by puts alone. */
   private changed = false;
@@ -444,7 +455,7 @@ export class ListingsIndex {
     this.records.set(slot, record);
     this.link(record, slot);
     if (!sameText) {
-      this.textAnswers.clear();
+      this.forgetTextAnswers();
       this.text.add(slot, texts);
     }
   }
@@ -483,7 +494,7 @@ export class ListingsIndex {
     });
     for (const attribute of NUMERIC) this.numbers.get(attribute)!.delete(slot);
     if (fromText) {
-      this.textAnswers.clear();
+      this.forgetTextAnswers();
       this.text.discard(slot);
     }
   }
@@ -507,12 +518,23 @@ export class ListingsIndex {
    * a search and the catalogue's texts repeat (the brands and models people
    * type), so the answers are kept until the index next changes.
    */
+  private forgetTextAnswers(): void {
+    this.textAnswers.clear();
+    this.keptMatches = 0;
+  }
+
+  /** How many matches the kept answers hold. */
+  get keptTextMatches(): number {
+    return this.keptMatches;
+  }
+
   private textMatches(text: string): TextAnswer {
     let found = this.textAnswers.get(text);
     if (!found) {
       found = new TextAnswer(this.text.search(text));
-      if (this.textAnswers.size >= MAX_KEPT_TEXT_ANSWERS) this.textAnswers.clear();
+      if (this.textAnswers.size >= MAX_KEPT_TEXT_ANSWERS || this.keptMatches + found.size > MAX_KEPT_MATCHES) this.forgetTextAnswers();
       this.textAnswers.set(text, found);
+      this.keptMatches += found.size;
     }
     return found;
   }

@@ -280,6 +280,20 @@ describe('the search endpoint', () => {
 });
 
 describe('text answers kept between searches', () => {
+  it('hold no more than two million matches together, however many texts match every listing', () => {
+    const index = new ListingsIndex();
+    for (let i = 0; i < 25_000; i++) index.put(toSearchRecord(`l${i}`, { car_id: String(i), marque: PEUGEOT, modele: '208' }));
+    let most = 0;
+    for (let words = 1; words <= 100; words++) {
+      // A word typed again is still the same condition: each of these texts matches every listing.
+      const text = 'peugeot '.repeat(words);
+      expect(index.search({ text, filter: null, facets: [] }).records).toHaveLength(25_000);
+      most = Math.max(most, index.keptTextMatches);
+    }
+    expect(most).toBeGreaterThan(1_900_000);
+    expect(most).toBeLessThanOrEqual(2_000_000);
+  });
+
   it('follow every change of the searchable text, and survive writes that change none', () => {
     const index = new ListingsIndex();
     for (const [id, data] of Object.entries(DOCUMENTS)) index.put(toSearchRecord(id, data));
