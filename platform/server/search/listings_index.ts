@@ -513,11 +513,6 @@ export class ListingsIndex {
     return { records, ...this.countFacets(slots, query.facets) };
   }
 
-  /**
-   * The slots matching a text, best first. Matching a text is the costly part of
-   * a search and the catalogue's texts repeat (the brands and models people
-   * type), so the answers are kept until the index next changes.
-   */
   private forgetTextAnswers(): void {
     this.textAnswers.clear();
     this.keptMatches = 0;
@@ -528,6 +523,11 @@ export class ListingsIndex {
     return this.keptMatches;
   }
 
+  /**
+   * The slots matching a text, best first. Matching a text is the costly part of
+   * a search and the catalogue's texts repeat (the brands and models people
+   * type), so the answers are kept until the index next changes.
+   */
   private textMatches(text: string): TextAnswer {
     let found = this.textAnswers.get(text);
     if (!found) {

@@ -86,13 +86,17 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
   /** The parts sent since the last `joined`, joined as they come; why they cannot be, once one was refused. */
   let joining: Joining<Uint8Array, ListingsIndex> | null = null;
   let refused: string | null = null;
+  /** Makes the index the one saved in `bytes`; throws, the index left as it was, on bytes that are not one. */
+  const takeSaved = (bytes: Uint8Array): void => {
+    const loaded = ListingsIndex.fromSnapshot(bytes);
+    index = loaded;
+    settleLists(loaded);
+  };
   /** Loads the saved index; gives the first line it was saved with, or on failure keeps an empty index and says why. */
   const restore = (file: string): { header?: string; error?: string } => {
     try {
       const { header, body } = readSaved(file);
-      const loaded = ListingsIndex.fromSnapshot(body);
-      index = loaded;
-      settleLists(loaded);
+      takeSaved(body);
       return { header };
     } catch (error) {
       index = new ListingsIndex();
@@ -157,9 +161,7 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
       case 'load': {
         let error: string | undefined;
         try {
-          const loaded = ListingsIndex.fromSnapshot(message.snapshot);
-          index = loaded;
-          settleLists(loaded);
+          takeSaved(message.snapshot);
         } catch (failed) {
           error = String(failed);
         }

@@ -17,6 +17,7 @@
  * by how it matched and by the field's boost; the words' scores add up.
  */
 import { Int32List, type SavedReader, type SavedWriter } from './saved_bytes';
+import type { Joining } from './saved_index';
 
 /** Where texts are split into words: line ends, spaces and punctuation of every script. */
 const WORD_BREAKS = /[\n\r\p{Z}\p{P}]+/u;
@@ -332,13 +333,13 @@ export function mergeSegments(a: TextSegment, aAlive: Uint8Array | null, b: Text
   };
 }
 
-/** The first term of a sorted list not before `term`. */
-function lowerBound(terms: readonly string[], term: string, from = 0): number {
-  let low = from;
-  let high = terms.length;
+/** The place of the first value of a sorted list not before `value`. */
+function lowerBound<T extends string | number>(sorted: ArrayLike<T>, value: T): number {
+  let low = 0;
+  let high = sorted.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (terms[middle] < term) low = middle + 1;
+    if (sorted[middle] < value) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -456,14 +457,8 @@ export function rankedSlots({ slots, scores }: TextMatches): number[] {
 
 /** The score of `slot` among the matches, or undefined where it does not match. */
 export function scoreOf({ slots, scores }: TextMatches, slot: number): number | undefined {
-  let low = 0;
-  let high = slots.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (slots[middle] < slot) low = middle + 1;
-    else high = middle;
-  }
-  return low < slots.length && slots[low] === slot ? scores[low] : undefined;
+  const at = lowerBound(slots, slot);
+  return at < slots.length && slots[at] === slot ? scores[at] : undefined;
 }
 
 /** A segment as searched: with the documents still alive in it (null: all). */
@@ -878,7 +873,7 @@ export class TextIndex {
    * lengths, as adding every document to one index in that order. With `first`, such an index of the slots
    * before the parts', the parts are joined to it.
    */
-  static joining(fields: TextFields, first?: TextIndex): { add(part: TextPart): void; finish(): TextIndex } {
+  static joining(fields: TextFields, first?: TextIndex): Joining<TextPart, TextIndex> {
     if (first?.everChanged) throw new Error(NOT_ADDED_ALONE);
     const index = first ?? new TextIndex(fields);
     const whole = index.folded();
