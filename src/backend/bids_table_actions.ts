@@ -41,7 +41,7 @@ function clientOf(ref: DocumentReference): DocstoreClient {
 
 const amountOf = (data: Record<string, unknown> | undefined): number => (typeof data?.amount === 'number' ? data.amount : 0);
 const bidderOf = (data: Record<string, unknown> | undefined): DocumentReference | null => (data?.uid instanceof DocumentReference ? data.uid : null);
-const millisOf = (value: unknown): number => (value instanceof Timestamp ? value.toMillis() : Number.POSITIVE_INFINITY);
+const millisOf = (value: unknown): number | null => (value instanceof Timestamp ? value.toMillis() : null);
 
 /**
  * Whether the listing is led by this bid: its amount is the current bid and
@@ -75,8 +75,7 @@ async function sealedWindowsOf(transaction: Transaction, client: DocstoreClient,
 }
 
 function isSealed(bid: DocumentSnapshot, windows: readonly SaleWindow[]): boolean {
-  const placed = bid.get('timestamp');
-  return placedDuring(placed instanceof Timestamp ? placed.toMillis() : null, windows);
+  return placedDuring(millisOf(bid.get('timestamp')), windows);
 }
 
 /** The running 24-hour sale of the car, if any, by the server's clock. */

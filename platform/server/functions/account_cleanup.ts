@@ -46,7 +46,7 @@ function recomputeLeaders(docstore: DocumentStore, user: ReturnType<typeof encod
       return window ? [window] : [];
     });
     const open = docstore.query({ collection: `${listing.path}/bids`, filters: [], orderBy: [] }).filter((bid) => !placedDuring(millisOf(bid.data.timestamp), sealed));
-    const best = leadingBid(open, (bid) => amountOf(bid.data), (bid) => millisOf(bid.data.timestamp) ?? Number.POSITIVE_INFINITY);
+    const best = leadingBid(open, (bid) => amountOf(bid.data), (bid) => millisOf(bid.data.timestamp));
     if (!best) {
       const minBid = listing.data.minBid;
       return [{ kind: 'update', path: listing.path, data: { maxBidUID: FieldValue.delete(), ...(typeof minBid === 'number' ? { currentBid: minBid } : {}) } }];

@@ -52,7 +52,7 @@ export function saleReport(docstore: DocumentStore, storage: StorageService, kin
       const best = leadingBid(
         bids.filter((bid) => typeof bid.amount === 'number'),
         (bid) => bid.amount as number,
-        (bid) => millisOf(bid.timestamp) ?? Number.POSITIVE_INFINITY,
+        (bid) => millisOf(bid.timestamp),
       );
       const bidder = best?.uid && typeof best.uid === 'object' && 'path' in best.uid ? docstore.get(String(best.uid.path))?.data : undefined;
       rows.push({

@@ -29,8 +29,12 @@ export function placedDuring(placedMillis: number | null, windows: readonly Sale
   return placedMillis !== null && windows.some(([start, end]) => start <= placedMillis && placedMillis < end);
 }
 
-/** The bid that leads: the highest amount, and of equal amounts the earlier, which reached it first; null for none. */
-export function leadingBid<T>(bids: readonly T[], amountOf: (bid: T) => number, placedMillisOf: (bid: T) => number): T | null {
+/**
+ * The bid that leads: the highest amount, and of equal amounts the earlier, which
+ * reached it first (a bid stored without a time counts as the latest); null for none.
+ */
+export function leadingBid<T>(bids: readonly T[], amountOf: (bid: T) => number, placedMillisOf: (bid: T) => number | null): T | null {
+  const placed = (bid: T) => placedMillisOf(bid) ?? Number.POSITIVE_INFINITY;
   let best: T | null = null;
   for (const bid of bids) {
     if (best === null) {
@@ -38,7 +42,7 @@ export function leadingBid<T>(bids: readonly T[], amountOf: (bid: T) => number, 
       continue;
     }
     const [a, b] = [amountOf(bid), amountOf(best)];
-    if (a > b || (a === b && placedMillisOf(bid) < placedMillisOf(best))) best = bid;
+    if (a > b || (a === b && placed(bid) < placed(best))) best = bid;
   }
   return best;
 }
