@@ -12,7 +12,7 @@ beforeAll(async () => {
 
 afterAll(() => platform.close());
 
-test('once the demo stream is on air, the home hub opens the live room (and offers staff its Stop)', () => {
+test('once the demo stream is on air, the home hub opens the live room: going on air keeps the room ready', () => {
   const queue = platform.server.docstore.get('auctions/production')?.data.auction_listings as unknown[];
   // What the demo publisher writes when its stream goes out: `is_live` and the playback address, nothing else.
   platform.server.docstore.commit([{ kind: 'update', path: 'broadcasts/production', data: { is_live: true, url: `${platform.url}/live-video/hls/demo.m3u8` } }]);
