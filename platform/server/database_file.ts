@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
-import { isOutOfSpace, type DiskSpace } from './disk_space';
+import { isOutOfSpace, mib, type DiskSpace } from './disk_space';
 import { LogCheckpoints } from './log_checkpoints';
 import { restoreOrMoveAway, StartupError } from './startup_error';
 
@@ -155,7 +155,7 @@ export function openDataDirDatabase<T>(
     // cannot open): none of them is damage, and what the operator must do is free space.
     const full = space?.status();
     if (isOutOfSpace(error) || full?.full) {
-      const free = full ? ` (${(full.freeBytes / MIB).toFixed(1)} MiB free, under the ${(full.reserveBytes / MIB).toFixed(1)} MiB kept in reserve)` : '';
+      const free = full ? ` (${mib(full.freeBytes)} free, under the ${mib(full.reserveBytes)} kept in reserve)` : '';
       throw new StartupError(
         dataDir,
         `its disk is full${free}, so the database cannot be opened (${(error as Error).message})`,
@@ -166,5 +166,3 @@ export function openDataDirDatabase<T>(
     throw error;
   }
 }
-
-const MIB = 1024 * 1024;

@@ -28,7 +28,8 @@ export interface DiskSpaceStatus {
   reserveBytes: number;
 }
 
-const mib = (bytes: number): string => `${(bytes / MIB).toFixed(1)} MiB`;
+/** A byte count as MiB with one decimal, as the platform's messages give it. */
+export const mib = (bytes: number): string => `${(bytes / MIB).toFixed(1)} MiB`;
 
 export class DiskSpace {
   private readonly freeBytes: () => number;
