@@ -52,10 +52,11 @@ export async function takeBackup(dataDir: string, settingsFile: string, target: 
   if (!fs.existsSync(source)) throw new BackupError(`No database in ${dataDir}: nothing to back up.`);
   const fault = databaseFileFault(source);
   if (fault) throw new BackupError(`${source} ${fault}: ${KEEP_LAST}`);
-  if (fs.existsSync(target) && (!fs.statSync(target).isDirectory() || fs.readdirSync(target).length > 0)) {
-    throw new BackupError(`${target} is ${fs.statSync(target).isDirectory() ? 'not empty' : 'a file'}: a backup goes into a new folder.`);
-  }
   const made = !fs.existsSync(target);
+  if (!made) {
+    const folder = fs.statSync(target).isDirectory();
+    if (!folder || fs.readdirSync(target).length > 0) throw new BackupError(`${target} is ${folder ? 'not empty' : 'a file'}: a backup goes into a new folder.`);
+  }
   // It holds the secrets: readable by its owner only.
   fs.mkdirSync(target, { recursive: true, mode: 0o700 });
   try {
