@@ -210,8 +210,8 @@ function restoreCommand(folder: string | undefined): void {
 async function accountsCommand(db: BetterSqlite3.Database, signingKey: string, args: string[]): Promise<void> {
   const auth = new AuthService({ db, signer: new TokenSigner(signingKey, Date.now), outbox: new Outbox(db) });
   if (args[0] === 'set-password') {
-    const account = args[1] ? auth.findAccountByEmail(args[1]) : null;
     if (!args[1]) fail('Usage: accounts set-password <e-mail>');
+    const account = auth.findAccountByEmail(args[1]);
     if (!account) fail(`No account with the e-mail address ${args[1]}`);
     const password = randomBytes(9).toString('base64url');
     await auth.setPassword(account.uid, password);
