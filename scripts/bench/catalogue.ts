@@ -1,22 +1,29 @@
 /**
  * The phone's online auction catalogue with 20 running sales, whose cards
- * count down every second, in headless Chromium for a minute: how long each
- * redraw keeps the page's main thread busy (p99), and how much of the main
- * thread the page uses in a minute. The buyer reaches it as the app leads
+ * count down every second, in headless Chromium for five minutes: how long
+ * each redraw keeps the page's main thread busy (p99), and how much of the
+ * main thread the page uses in a minute. The buyer reaches it as the app leads
  * them: signed in on the sign-in page, then See All on the home hub's running
  * online sale, so the pages left behind stay beneath it as they do for anyone.
  *
  * A redraw is the clock's tick and everything the page does because of it
  * (rendering the cards, style, layout, paint): the main thread's tasks that
  * start within 100 ms of a timer firing, added up (`redraw_trace.ts`). The
- * major garbage collections of the minute are listed too, with where each fell:
+ * major garbage collections of the run are listed too, with where each fell:
  * one that falls between two redraws adds nothing to the redraws' figure but
  * blocks the main thread all the same.
+ *
+ * Five minutes give 300 redraws, so that the p99 is a percentile: over a
+ * minute's 60 it is the slowest redraw. Some 24 s after a page loads, V8's
+ * memory reducer runs two collections of the whole heap, whatever the page
+ * does; a redraw whose tick one of them falls on takes the collection's pause
+ * (40 to 60 ms at 4×). Those are at most 2 of the 300, which the worst redraw
+ * (printed beside the p99) and the list of collections show.
  *
  * With --cpu-slowdown N, Chromium runs the page's main thread N times slower,
  * as a phone's processor would (4 for a mid-range phone against this machine).
  *
- *   npx tsx scripts/bench/catalogue.ts [--seconds 60] [--cpu-slowdown 1] [--port 8297]
+ *   npx tsx scripts/bench/catalogue.ts [--seconds 300] [--cpu-slowdown 1] [--port 8297]
  */
 import { machineLoad, ms, option, percentile, report } from './bench_platform';
 import { phoneContext, runPageBench, signInShown, wireTime } from './browser_bench';
@@ -26,7 +33,7 @@ const CARDS = 20;
 const HOUR = 3_600_000;
 
 runPageBench(option('--port', 8297), async (platform, browser) => {
-  const seconds = option('--seconds', 60);
+  const seconds = option('--seconds', 300);
   const now = Date.now();
   const docs: Record<string, unknown> = {};
   for (let i = 0; i < CARDS; i++) {
@@ -95,7 +102,7 @@ runPageBench(option('--port', 8297), async (platform, browser) => {
     (collection) =>
       `at ${collection.atSeconds.toFixed(1)} s: pause ${ms(collection.pauseMs)} after ${ms(collection.stepsMs)} of incremental steps, ${collection.inRedraw ? 'in a redraw' : 'between redraws'}`,
   );
-  console.log(`catalogue: major garbage collections in the minute: ${collections.length}${listed.length > 0 ? ` (${listed.join('; ')})` : ''}; longest main-thread task ${ms(longestTaskMs(trace.traceEvents))}`);
+  console.log(`catalogue: major garbage collections in the run: ${collections.length}${listed.length > 0 ? ` (${listed.join('; ')})` : ''}; longest main-thread task ${ms(longestTaskMs(trace.traceEvents))}`);
   const perMinute = busy / elapsedMinutes;
   // No goal is set for it: the figure shows what the page costs a phone while it is open.
   console.log(`catalogue: main-thread CPU per minute: ${perMinute.toFixed(2)} s (${((perMinute / 60) * 100).toFixed(1)} % of one core)`);
