@@ -5,7 +5,7 @@
  * operations instead of a scan: a long OR of car ids is one hash lookup per id.
  */
 import type { ComparisonOperator, FilterNode } from './filter_grammar';
-import { Int32List, SavedReader, SavedWriter } from './saved_bytes';
+import { grownInt32s, Int32List, SavedReader, SavedWriter } from './saved_bytes';
 import { type Joining, joiningOf, readRecords, writeRecords } from './saved_index';
 import {
   attributeValue,
@@ -110,9 +110,7 @@ function gatherHolders(byValue: Map<string, Holders>, gathering: Map<string, Hel
       gathering.set(value, gathered);
     }
     if (gathered.length + count > gathered.slots.length) {
-      const grown = new Int32Array(Math.max(gathered.length + count, gathered.slots.length * 2));
-      grown.set(gathered.slots.subarray(0, gathered.length));
-      gathered.slots = grown;
+      gathered.slots = grownInt32s(gathered.slots.subarray(0, gathered.length), Math.max(gathered.length + count, gathered.slots.length * 2));
     }
     const { slots } = gathered;
     for (let end = at + count, to = gathered.length; at < end; at++, to++) slots[to] = holders[at] + shift;

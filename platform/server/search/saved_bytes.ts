@@ -19,16 +19,20 @@ type PartTag = (typeof Tag)[keyof typeof Tag];
 const aligned = (length: number): number => (length + 7) & ~7;
 
 /** Whole numbers gathered one by one, in a list that grows, for `SavedWriter.int32s`. */
+/** `values` at the start of a new list of `size` numbers, the rest of it `fill`. */
+export function grownInt32s(values: Int32Array, size: number, fill = 0): Int32Array<ArrayBuffer> {
+  const grown = new Int32Array(size);
+  if (fill !== 0) grown.fill(fill, values.length);
+  grown.set(values);
+  return grown;
+}
+
 export class Int32List {
   private values = new Int32Array(1024);
   private length = 0;
 
   push(value: number): void {
-    if (this.length === this.values.length) {
-      const grown = new Int32Array(this.values.length * 2);
-      grown.set(this.values);
-      this.values = grown;
-    }
+    if (this.length === this.values.length) this.values = grownInt32s(this.values, this.values.length * 2);
     this.values[this.length++] = value;
   }
 

@@ -16,7 +16,7 @@
  * within its typo budget); each matching term scores BM25+ per field, weighted
  * by how it matched and by the field's boost; the words' scores add up.
  */
-import { Int32List, type SavedReader, type SavedWriter } from './saved_bytes';
+import { grownInt32s, Int32List, type SavedReader, type SavedWriter } from './saved_bytes';
 import type { Joining } from './saved_index';
 
 /** Where texts are split into words: line ends, spaces and punctuation of every script. */
@@ -160,12 +160,8 @@ export class SegmentBuilder {
       id = this.termList.push(term) - 1;
       this.termIds.set(term, id);
       if (id === this.lastKey.length) {
-        const posting = new Int32Array(id * 2);
-        posting.set(this.lastPosting);
-        this.lastPosting = posting;
-        const key = new Int32Array(id * 2).fill(-1);
-        key.set(this.lastKey);
-        this.lastKey = key;
+        this.lastPosting = grownInt32s(this.lastPosting, id * 2);
+        this.lastKey = grownInt32s(this.lastKey, id * 2, -1);
       }
     }
     if (this.lastKey[id] === key) {
@@ -173,11 +169,7 @@ export class SegmentBuilder {
       return;
     }
     const posting = this.postings++;
-    if (posting === this.freqs.length) {
-      const grown = new Int32Array(posting * 2);
-      grown.set(this.freqs);
-      this.freqs = grown;
-    }
+    if (posting === this.freqs.length) this.freqs = grownInt32s(this.freqs, posting * 2);
     this.freqs[posting] = 1;
     this.postingTerms.push(id);
     this.postingKeys.push(key);
@@ -515,12 +507,8 @@ class Places {
   set(slot: number, segment: number, doc: number): void {
     if (slot >= this.segments.length) {
       const size = Math.max(slot + 1, this.segments.length * 2);
-      const segments = new Int32Array(size);
-      segments.set(this.segments);
-      this.segments = segments;
-      const docs = new Int32Array(size);
-      docs.set(this.docs);
-      this.docs = docs;
+      this.segments = grownInt32s(this.segments, size);
+      this.docs = grownInt32s(this.docs, size);
     }
     this.segments[slot] = segment < 0 ? -1 : segment + 1;
     this.docs[slot] = doc;
@@ -622,7 +610,7 @@ export class TextIndex {
     this.placedUpTo = Math.min(this.placedUpTo, from);
   }
 
-/** Makes the fresh documents a segment, and merges the last segments while the one before is not much larger. */
+  /** Makes the fresh documents a segment, and merges the last segments while the one before is not much larger. */
   private seal(): void {
     const segment = this.fresh.segment();
     this.fresh = new SegmentBuilder(this.fieldCount);
