@@ -292,7 +292,7 @@ export class ListingsIndex {
   private nextSlot = 1;
   /** Whether a listing was ever replaced or removed: parts are joined only to an index built by puts alone. */
   private changed = false;
-  /** The facet values still held as read from a save or joined from parts, for `settleLoadedList`. */
+  /** The facet values still held as read from a save or joined from parts, for `settle`. */
   private readonly loadedLists: [Map<string, Holders>, string][] = [];
 
   constructor(saved?: SavedReader) {
@@ -341,7 +341,7 @@ export class ListingsIndex {
    * as read from a save a set; true while any is left. Called a step per turn once the index answers, so that
    * no search long after the start still pays for one.
    */
-  settleLoadedList(): boolean {
+  settle(): boolean {
     if (this.text.settle()) return true;
     const next = this.loadedLists.pop();
     if (next) holdersOf(next[0], next[1]);

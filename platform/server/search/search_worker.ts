@@ -76,12 +76,12 @@ function readSaved(file: string): { header: string; body: Uint8Array } {
 
 function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredentials): void {
   let index = new ListingsIndex();
-  /** Makes the facet values of `made` still held as lists sets, one per turn, while it is the index. */
-  const settleLists = (made: ListingsIndex): void => {
-    const settle = (): void => {
-      if (index === made && made.settleLoadedList()) setImmediate(settle);
+  /** Settles `made` a step per turn while it is the index: its text segments merged, its facet values still held as lists made sets. */
+  const settleInTurns = (made: ListingsIndex): void => {
+    const step = (): void => {
+      if (index === made && made.settle()) setImmediate(step);
     };
-    setImmediate(settle);
+    setImmediate(step);
   };
   /** The parts sent since the last `joined`, joined as they come; why they cannot be, once one was refused. */
   let joining: Joining<Uint8Array, ListingsIndex> | null = null;
@@ -90,7 +90,7 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
   const takeSaved = (bytes: Uint8Array): void => {
     const loaded = ListingsIndex.fromSnapshot(bytes);
     index = loaded;
-    settleLists(loaded);
+    settleInTurns(loaded);
   };
   /** Loads the saved index; gives the first line it was saved with, or on failure keeps an empty index and says why. */
   const restore = (file: string): { header?: string; error?: string } => {
@@ -212,7 +212,7 @@ function serve(port: NonNullable<typeof parentPort>, credentials: SearchCredenti
         if (message.use && error === undefined) {
           try {
             index = (joining ?? ListingsIndex.joining()).finish();
-            settleLists(index);
+            settleInTurns(index);
           } catch (failed) {
             error = String(failed);
           }

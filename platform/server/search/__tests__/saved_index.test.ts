@@ -71,7 +71,7 @@ test('a saved index loaded back answers as the index it was saved from, and chan
   expect(Object.keys(expected).filter((name) => !expected[name].includes('"objectID"'))).toEqual([]);
   expect(answers(loaded)).toEqual(expected);
   expect(answers(savedUnread)).toEqual(expected);
-  while (settled.settleLoadedList());
+  while (settled.settle());
   expect(answers(settled)).toEqual(expected);
 
   for (const index of [original, loaded]) {
