@@ -8,9 +8,10 @@
  * would be over devices: one thread making each query's 400 random ids and
  * reading each answer can serve only about as many searches as the goal.
  *
- * With --writes N, a staff client writes N times a second meanwhile: three new
- * bids for one change of a listing's model and version, each on a listing drawn
- * at random, so that the searches also meet an index that changes.
+ * With --writes N, a staff client writes N times a second meanwhile: three
+ * changes of a listing's current bid for one of its model and version, each on
+ * a listing drawn at random, so that the searches also meet an index that
+ * changes.
  *
  *   npx tsx scripts/bench/search.ts [--listings 100000] [--runs 400] [--searchers 20] [--seconds 5] [--warm-up 10] [--threads N] [--client-threads 4] [--writes 0]
  */

@@ -299,7 +299,7 @@ describe('a saved text index', () => {
   });
 
   it.each<[string, (out: SavedWriter) => void, RegExp]>([
-    ['of other fields', (out) => TEXT_FIELDS.names.length && new TextIndex({ names: ['modele'], boosts: [1] }).save(out), /other fields/],
+    ['of other fields', (out) => new TextIndex({ names: ['modele'], boosts: [1] }).save(out), /other fields/],
     [
       'with a posting past its documents',
       (out) => {
